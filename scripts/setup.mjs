@@ -1,0 +1,101 @@
+#!/usr/bin/env node
+// Sets up what is missing (system packages, node_modules, the window bundle), then starts the
+// program (--start) or runs every test (--test). Uses only Node's built-ins.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync, readdirSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = new Set(process.argv.slice(2));
+const quiet = args.has('--quiet');
+
+// Debian packages the program and its tests need, by the command that proves each is there.
+const SYSTEM_PACKAGES = [];
+
+function log(text) {
+  if (!quiet) console.log(`[setup] ${text}`);
+}
+
+function run(cmd, cmdArgs, options = {}) {
+  const result = spawnSync(cmd, cmdArgs, { cwd: root, stdio: 'inherit', ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+function mustRun(cmd, cmdArgs, options) {
+  const status = run(cmd, cmdArgs, options);
+  if (status !== 0) {
+    console.error(`[setup] ${cmd} ${cmdArgs.join(' ')} failed with status ${status}`);
+    process.exit(status);
+  }
+}
+
+function hasCommand(name) {
+  const result = spawnSync('sh', ['-c', 'command -v "$1"', 'sh', name], { stdio: 'ignore' });
+  return result.status === 0;
+}
+
+function installSystemPackages() {
+  const missing = SYSTEM_PACKAGES.filter((p) => !p.commands.some(hasCommand));
+  if (missing.length === 0) return;
+  const names = missing.map((p) => p.apt);
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (!isRoot || !hasCommand('apt-get')) {
+    console.warn(`[setup] missing system packages: ${names.join(', ')} (install them with apt-get)`);
+    return;
+  }
+  log(`installing ${names.join(', ')}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  mustRun('apt-get', ['update', '-qq'], { env });
+  mustRun('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...names], { env });
+}
+
+function installNodeModules() {
+  const lock = join(root, 'package-lock.json');
+  const stamp = join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(stamp) && statSync(stamp).mtimeMs >= statSync(lock).mtimeMs) return;
+  log('installing node modules (npm ci)');
+  mustRun('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    const time = entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs;
+    if (time > newest) newest = time;
+  }
+  return newest;
+}
+
+function buildWindow() {
+  const out = join(root, 'dist', 'renderer', 'index.html');
+  const sources = [join(root, 'src', 'renderer'), join(root, 'src', 'shared')];
+  if (existsSync(out)) {
+    const built = statSync(out).mtimeMs;
+    if (sources.every((dir) => !existsSync(dir) || newestMtime(dir) <= built)) return;
+  }
+  log('building the window bundle');
+  mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
+}
+
+installSystemPackages();
+installNodeModules();
+
+if (args.has('--start')) {
+  buildWindow();
+  const host = join(root, 'src', 'main', 'index.ts');
+  if (!existsSync(host)) {
+    console.log('[setup] the window bundle is built in dist/renderer; the host process is not built yet');
+    process.exit(0);
+  }
+  process.exit(run('npx', ['tsx', host, ...process.argv.slice(3)]));
+}
+
+if (args.has('--test')) {
+  log('type check');
+  mustRun('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+  log('unit and integration tests');
+  mustRun('npx', ['vitest', 'run']);
+}

@@ -1,0 +1,2 @@
+// Window entry point.
+document.documentElement.dir = 'rtl';
