@@ -149,6 +149,9 @@ export interface BaseNode {
   layerMask?: LayerMask | null;
 }
 
+/** The fields of every node except `type`, as `baseNode` makes them. */
+export type BaseNodeFields = Omit<BaseNode, 'type'>;
+
 export type Dash = 'solid' | 'dashed' | 'dotted';
 
 export interface ShapeStyle {
@@ -236,11 +239,15 @@ export type VerticalAlign = 'top' | 'middle' | 'bottom';
 export type ListStyle = 'none' | 'bullet' | 'number';
 export type TextDirection = 'auto' | 'rtl' | 'ltr';
 
+export type TextPathAlign = 'start' | 'center' | 'end';
+export type TextPathSide = 'above' | 'center' | 'below';
+
 export interface TextOnPath {
   pathId: string;
+  /** Anchor position along the path, 0 to 100 percent of its length. */
   offset: number;
-  align: 'start' | 'center' | 'end';
-  side: 'above' | 'center' | 'below';
+  align: TextPathAlign;
+  side: TextPathSide;
   reversed: boolean;
   baselineShift: number;
 }
@@ -274,6 +281,9 @@ export interface TextNode extends BaseNode {
   onPath?: TextOnPath | null;
 }
 
+export type ImageMaskKind = 'rect' | 'ellipse' | 'path';
+
+/** Frame shape of an image; a path mask lies on a 0..100 box scaled to the node box. */
 export type ImageMask =
   | { kind: 'rect' }
   | { kind: 'ellipse' }
@@ -411,8 +421,11 @@ export interface CodeNode extends BaseNode {
 }
 
 export type InfographicKind = 'timeline' | 'progress' | 'comparison' | 'process' | 'stat';
+export type Orientation = 'horizontal' | 'vertical';
+export type ProgressStyle = 'bar' | 'ring';
 
-interface InfographicCommon extends BaseNode {
+/** Fields shared by every infographic kind. */
+export interface InfographicCommon extends BaseNode {
   type: 'infographic';
   fontFamily: string;
   fontSize: number;
@@ -431,7 +444,7 @@ export interface TimelineItem {
 
 export interface TimelineInfographic extends InfographicCommon {
   kind: 'timeline';
-  orientation: 'horizontal' | 'vertical';
+  orientation: Orientation;
   items: TimelineItem[];
   lineColor: Color;
   lineWidth: number;
@@ -445,7 +458,7 @@ export interface ProgressItem {
 
 export interface ProgressInfographic extends InfographicCommon {
   kind: 'progress';
-  style: 'bar' | 'ring';
+  style: ProgressStyle;
   max: number;
   items: ProgressItem[];
   trackColor: Color;
@@ -486,13 +499,14 @@ export interface ProcessStep {
 
 export interface ProcessInfographic extends InfographicCommon {
   kind: 'process';
-  orientation: 'horizontal' | 'vertical';
+  orientation: Orientation;
   steps: ProcessStep[];
   showNumbers: boolean;
   arrowColor: Color;
 }
 
 export type StatTrend = 'none' | 'up' | 'down' | 'flat';
+export type StatAlign = 'start' | 'center';
 
 export interface StatInfographic extends InfographicCommon {
   kind: 'stat';
@@ -506,7 +520,7 @@ export interface StatInfographic extends InfographicCommon {
   valueSize: number;
   valueWeight: number;
   labelWeight: number;
-  align: 'start' | 'center';
+  align: StatAlign;
 }
 
 export type InfographicNode =
