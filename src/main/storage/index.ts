@@ -1,0 +1,7 @@
+// Every file the host stores goes through these operations.
+export { atomicWrite, exists, readJson, writeJson, type AtomicWriteOptions } from './atomicWrite';
+export { renameWithRetry } from './renameWithRetry';
+export { atomicWriteMany, commitStaged, discardStaged, stageFile, type StagedFile } from './stagedFiles';
+export { removeStaleTemps, tmpName } from './tempFiles';
+export { platformConfigDir, setUserDataDir, userDataDir, userPaths, type UserPathName } from './userPaths';
+export { errno, setWriteFault, takeFault, type FileSystemError, type WriteFaultKind } from './writeFaults';
