@@ -1,0 +1,65 @@
+// The outline of rect, ellipse, polygon, star and path nodes traced on a 2-D canvas.
+import { fitPath } from '../document/pathFit';
+import type { Point, ShapeNode } from '../document/types';
+import { lodSegs } from './pathLod';
+import { cachedPath2D, tracePath, type PathSink } from './pathTrace';
+import { clampRadius, polygonPoints, starPoints } from './shapeGeometry';
+
+/** What shape outlines need of a 2-D context. */
+export type ShapeContext = PathSink &
+  Pick<CanvasRenderingContext2D, 'beginPath' | 'roundRect' | 'ellipse' | 'getTransform'>;
+
+/** The largest axis scale of the context's current transform. */
+export function deviceScale(ctx: Pick<CanvasRenderingContext2D, 'getTransform'>): number {
+  const m = ctx.getTransform();
+  return Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+}
+
+/** Begins a new path and traces a closed polygon through the points. */
+export function polyPath(ctx: PathSink & Pick<CanvasRenderingContext2D, 'beginPath'>, points: readonly Point[]): void {
+  ctx.beginPath();
+  if (points.length === 0) return;
+  ctx.moveTo(points[0].x, points[0].y);
+  for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
+  ctx.closePath();
+}
+
+/**
+ * Traces the node outline as the context's current path. A path node drawn with level of detail
+ * (the interactive editor only) traces nothing and returns the cached path object to fill and
+ * stroke instead. Malformed path data leaves the path empty.
+ */
+export function shapePath(ctx: ShapeContext, node: ShapeNode, lod = false): Path2D | undefined {
+  const w = node.width;
+  const h = node.height;
+  switch (node.type) {
+    case 'rect':
+      ctx.beginPath();
+      ctx.roundRect(0, 0, w, h, clampRadius(node.cornerRadius, w, h));
+      return undefined;
+    case 'ellipse':
+      ctx.beginPath();
+      ctx.ellipse(w / 2, h / 2, Math.abs(w / 2), Math.abs(h / 2), 0, 0, Math.PI * 2);
+      return undefined;
+    case 'polygon':
+      polyPath(ctx, polygonPoints(node.sides, w, h));
+      return undefined;
+    case 'star':
+      polyPath(ctx, starPoints(node.points, node.innerRatio, w, h));
+      return undefined;
+    case 'path': {
+      ctx.beginPath();
+      let segs;
+      try {
+        segs = fitPath(node.d, node.viewBox, w, h);
+      } catch {
+        return undefined;
+      }
+      if (lod) return cachedPath2D(lodSegs(segs, deviceScale(ctx)));
+      tracePath(ctx, segs);
+      return undefined;
+    }
+    default:
+      return undefined;
+  }
+}
