@@ -1,0 +1,17 @@
+// The error of project loading: damaged data, a file of another program, or a newer format.
+
+export type ProjectFormatErrorCode = 'corrupt' | 'newer-version' | 'not-zelvora';
+
+export class ProjectFormatError extends Error {
+  readonly code: ProjectFormatErrorCode;
+
+  constructor(message: string, code: ProjectFormatErrorCode) {
+    super(message);
+    this.name = 'ProjectFormatError';
+    this.code = code;
+  }
+}
+
+export function isProjectFormatError(err: unknown): err is ProjectFormatError {
+  return err instanceof ProjectFormatError;
+}
