@@ -25,13 +25,20 @@ export function lodTolerance(scale: number): number {
 export function cubicPieces(
   x0: number, y0: number, x1: number, y1: number, x2: number, y2: number, x3: number, y3: number, tol: number,
 ): number {
-  const m = Math.max(Math.hypot(x0 - 2 * x1 + x2, y0 - 2 * y1 + y2), Math.hypot(x1 - 2 * x2 + x3, y1 - 2 * y2 + y3));
+  // Math.hypot is several times slower than the plain root on hot paths.
+  const ax = x0 - 2 * x1 + x2;
+  const ay = y0 - 2 * y1 + y2;
+  const bx = x1 - 2 * x2 + x3;
+  const by = y1 - 2 * y2 + y3;
+  const m = Math.sqrt(Math.max(ax * ax + ay * ay, bx * bx + by * by));
   return Math.max(1, Math.ceil(Math.sqrt((0.75 * m) / tol)));
 }
 
 /** Line pieces that draw a quadratic within the tolerance. */
 export function quadPieces(x0: number, y0: number, x1: number, y1: number, x2: number, y2: number, tol: number): number {
-  const m = Math.hypot(x0 - 2 * x1 + x2, y0 - 2 * y1 + y2);
+  const ax = x0 - 2 * x1 + x2;
+  const ay = y0 - 2 * y1 + y2;
+  const m = Math.sqrt(ax * ax + ay * ay);
   return Math.max(1, Math.ceil(Math.sqrt((0.25 * m) / tol)));
 }
 
