@@ -5,7 +5,7 @@ const MIB = 1_048_576;
 
 async function fresh() {
   vi.resetModules();
-  const budgets = await import('./memoryBudgets');
+  const budgets = await import('./memoryBudget');
   const paths = await import('../core/document/pathData');
   const caches = await import('../core/document/pathCache');
   return { ...budgets, ...paths, ...caches };
