@@ -1,5 +1,6 @@
 // Cache and history budgets by the machine's memory tier, applied once at window start.
 import { setPathCacheBudget } from '../core/document/pathCache';
+import { setBitmapCacheBudget } from '../core/render/bitmapCache';
 
 export type MemoryTier = 'low' | 'standard' | 'high';
 
@@ -113,6 +114,7 @@ export function applyMemoryBudgets(info?: MachineMemory | null): MemoryBudgets {
   const budgets = memoryBudgets(readMemory(info));
   current = budgets;
   hand((b) => setPathCacheBudget(b.pathCacheFactor), budgets);
+  hand((b) => setBitmapCacheBudget(b.vectorBitmapPixels), budgets);
   for (const receiver of receivers) hand(receiver, budgets);
   return budgets;
 }

@@ -1,0 +1,313 @@
+// Bitmaps of drawings that are expensive to rasterise, copied pixel for pixel while panning and
+// scaled while zooming, under one pixel budget that all caches share.
+import type { Rect } from '../document/types';
+import { invert, multiply, type Matrix, type ReadonlyMatrix } from '../document/matrix';
+
+/** A change of scale or rotation within this time counts as continuous zooming. */
+export const SETTLE_MS = 160;
+/** Margin kept around the viewport when a bitmap holds only part of a drawing. */
+export const MARGIN = 384;
+/** A bitmap is never copied scaled by this factor or more, nor by its inverse or less. */
+export const MAX_STRETCH = 2.5;
+/** Time from the last scaled copy to the exact redraw request. */
+export const EXACT_REDRAW_MS = 180;
+/** Regions wider or taller than this are never cached. */
+export const MAX_BITMAP_SIDE = 16384;
+const DEFAULT_BUDGET = 16_000_000;
+
+export interface DeviceRect {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** An offscreen canvas that holds a bitmap. */
+export interface BitmapSurface {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): CanvasRenderingContext2D | null;
+  addEventListener?(type: 'contextlost', listener: () => void): void;
+}
+
+export interface BitmapCachePlatform {
+  createCanvas(width: number, height: number): BitmapSurface;
+  /** Whether the canvas is one of the page's canvas elements (only those are cached for). */
+  isPageCanvas(canvas: unknown): boolean;
+  now(): number;
+}
+
+export type BitmapRender = (ctx: CanvasRenderingContext2D, box: Rect) => void;
+
+interface BitmapRegion {
+  key: unknown;
+  canvas: BitmapSurface;
+  m: Matrix;
+  rx: number;
+  ry: number;
+  rw: number;
+  rh: number;
+  whole: boolean;
+}
+
+const browserPlatform: BitmapCachePlatform = {
+  createCanvas(width, height) {
+    if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height) as unknown as BitmapSurface;
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    return canvas as unknown as BitmapSurface;
+  },
+  isPageCanvas: (canvas) => typeof HTMLCanvasElement !== 'undefined' && canvas instanceof HTMLCanvasElement,
+  now: () => performance.now(),
+};
+
+let platform = browserPlatform;
+let budget = DEFAULT_BUDGET;
+let used = 0;
+const holders = new Set<BitmapCache>();
+
+export const bitmapCacheStats = { renders: 0, exact: 0, scaled: 0, direct: 0 };
+
+/** Replaces the canvas factory, the page-canvas test and the clock (Node tests). */
+export function setBitmapCachePlatform(p: Partial<BitmapCachePlatform> | null): void {
+  platform = p ? { ...browserPlatform, ...p } : browserPlatform;
+}
+
+export function same(p: number, q: number): boolean {
+  return Math.abs(p - q) <= 1e-9 * Math.max(1, Math.abs(p), Math.abs(q));
+}
+
+export function fracSame(p: number, q: number): boolean {
+  const d = Math.abs(p - Math.floor(p) - (q - Math.floor(q)));
+  return d < 0.001 || d > 0.999;
+}
+
+export function deviceBox(m: ReadonlyMatrix, box: Rect): DeviceRect {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [x, y] of [
+    [box.x, box.y],
+    [box.x + box.width, box.y],
+    [box.x, box.y + box.height],
+    [box.x + box.width, box.y + box.height],
+  ]) {
+    xs.push(m[0] * x + m[2] * y + m[4]);
+    ys.push(m[1] * x + m[3] * y + m[5]);
+  }
+  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+}
+
+/** The user-space box of a device rectangle mapped back through the inverse matrix. */
+export function localBox(inverse: ReadonlyMatrix, r: DeviceRect): Rect {
+  const d = deviceBox(inverse, { x: r.x0, y: r.y0, width: r.x1 - r.x0, height: r.y1 - r.y0 });
+  return { x: d.x0, y: d.y0, width: d.x1 - d.x0, height: d.y1 - d.y0 };
+}
+
+export function snap(r: DeviceRect): DeviceRect {
+  return { x0: Math.floor(r.x0) - 1, y0: Math.floor(r.y0) - 1, x1: Math.ceil(r.x1) + 1, y1: Math.ceil(r.y1) + 1 };
+}
+
+export function area(r: DeviceRect): number {
+  return Math.max(0, r.x1 - r.x0) * Math.max(0, r.y1 - r.y0);
+}
+
+export function intersect(a: DeviceRect, b: DeviceRect): DeviceRect | null {
+  const r = { x0: Math.max(a.x0, b.x0), y0: Math.max(a.y0, b.y0), x1: Math.min(a.x1, b.x1), y1: Math.min(a.y1, b.y1) };
+  return r.x1 <= r.x0 || r.y1 <= r.y0 ? null : r;
+}
+
+export function contains(outer: DeviceRect, inner: DeviceRect): boolean {
+  return (
+    outer.x0 <= inner.x0 + 0.5 && outer.y0 <= inner.y0 + 0.5 && outer.x1 >= inner.x1 - 0.5 && outer.y1 >= inner.y1 - 0.5
+  );
+}
+
+function grow(r: DeviceRect, by: number): DeviceRect {
+  return { x0: r.x0 - by, y0: r.y0 - by, x1: r.x1 + by, y1: r.y1 + by };
+}
+
+function blit(ctx: CanvasRenderingContext2D, canvas: BitmapSurface, t: ReadonlyMatrix, x: number, y: number): void {
+  ctx.save();
+  ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
+  ctx.imageSmoothingEnabled = true;
+  ctx.drawImage(canvas as unknown as CanvasImageSource, x, y);
+  ctx.restore();
+}
+
+const IDENTITY: ReadonlyMatrix = [1, 0, 0, 1, 0, 0];
+
+export class BitmapCache {
+  private region: BitmapRegion | null = null;
+  private spare: BitmapSurface | null = null;
+  private lastScaleChange = -Infinity;
+  private linear: [number, number, number, number] | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Time of last use, for eviction. */
+  lastUse = 0;
+
+  constructor(private readonly requestRedraw: () => void) {}
+
+  /**
+   * Draws `render`'s content for `key` from the cached bitmap where it can. `box` bounds what
+   * render paints, in the context's current user space. False: nothing drawn, draw directly.
+   */
+  draw(ctx: CanvasRenderingContext2D, key: unknown, box: Rect, render: BitmapRender): boolean {
+    if (ctx.globalAlpha !== 1 || ctx.globalCompositeOperation !== 'source-over' || !platform.isPageCanvas(ctx.canvas)) {
+      bitmapCacheStats.direct++;
+      return false;
+    }
+    const t = ctx.getTransform();
+    const m: Matrix = [t.a, t.b, t.c, t.d, t.e, t.f];
+    const now = platform.now();
+    const lin = this.linear;
+    if (lin && !(same(m[0], lin[0]) && same(m[1], lin[1]) && same(m[2], lin[2]) && same(m[3], lin[3]))) {
+      this.lastScaleChange = now;
+    }
+    this.linear = [m[0], m[1], m[2], m[3]];
+
+    const dev = deviceBox(m, box);
+    const vis = intersect(dev, { x0: 0, y0: 0, x1: ctx.canvas.width, y1: ctx.canvas.height });
+    if (!vis) return true;
+    this.lastUse = now;
+
+    const r = this.region;
+    if (r && r.key === key) {
+      const sameLinear = same(m[0], r.m[0]) && same(m[1], r.m[1]) && same(m[2], r.m[2]) && same(m[3], r.m[3]);
+      if (sameLinear && fracSame(m[4], r.m[4]) && fracSame(m[5], r.m[5])) {
+        const x = r.rx + Math.round(m[4] - r.m[4]);
+        const y = r.ry + Math.round(m[5] - r.m[5]);
+        if (r.whole || contains({ x0: x, y0: y, x1: x + r.rw, y1: y + r.rh }, vis)) {
+          blit(ctx, r.canvas, IDENTITY, x, y);
+          bitmapCacheStats.exact++;
+          return true;
+        }
+      } else if (now - this.lastScaleChange < SETTLE_MS && this.scaledCopy(ctx, r, m, vis)) {
+        bitmapCacheStats.scaled++;
+        this.armRedraw();
+        return true;
+      }
+    }
+    return this.renderAnew(ctx, key, m, dev, vis, render);
+  }
+
+  private scaledCopy(ctx: CanvasRenderingContext2D, r: BitmapRegion, m: Matrix, vis: DeviceRect): boolean {
+    const t = multiply(m, invert(r.m));
+    const stretch = Math.max(Math.hypot(t[0], t[1]), Math.hypot(t[2], t[3]));
+    if (!(stretch > 1 / MAX_STRETCH && stretch < MAX_STRETCH)) return false;
+    if (!contains(deviceBox(t, { x: r.rx, y: r.ry, width: r.rw, height: r.rh }), vis)) return false;
+    blit(ctx, r.canvas, t, r.rx, r.ry);
+    return true;
+  }
+
+  private armRedraw(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.lastScaleChange = -Infinity;
+      this.requestRedraw();
+    }, EXACT_REDRAW_MS);
+  }
+
+  private renderAnew(
+    ctx: CanvasRenderingContext2D,
+    key: unknown,
+    m: Matrix,
+    dev: DeviceRect,
+    vis: DeviceRect,
+    render: BitmapRender,
+  ): boolean {
+    const page = ctx.canvas;
+    let reg = snap(dev);
+    let whole = true;
+    if (area(reg) > budget / 2) {
+      whole = false;
+      const margin = Math.min(MARGIN, Math.max(page.width, page.height) / 2);
+      const near = intersect(dev, grow({ x0: 0, y0: 0, x1: page.width, y1: page.height }, margin));
+      reg = snap(near ?? vis);
+      if (area(reg) > budget / 2) reg = snap(vis);
+    }
+    const rw = reg.x1 - reg.x0;
+    const rh = reg.y1 - reg.y0;
+    if (area(reg) <= 0 || area(reg) > budget || rw > MAX_BITMAP_SIDE || rh > MAX_BITMAP_SIDE) {
+      this.clear();
+      bitmapCacheStats.direct++;
+      return false;
+    }
+
+    if (this.region) {
+      used -= this.region.rw * this.region.rh;
+      this.spare = this.region.canvas;
+      this.region = null;
+    }
+    const need = rw * rh;
+    if (used + need > budget) {
+      const others = [...holders].filter((h) => h !== this).sort((a, b) => a.lastUse - b.lastUse);
+      for (const other of others) {
+        if (used + need <= budget) break;
+        other.clear();
+      }
+    }
+    if (used + need > budget) {
+      holders.delete(this);
+      bitmapCacheStats.direct++;
+      return false;
+    }
+
+    let canvas = this.spare;
+    if (!canvas || canvas.width !== rw || canvas.height !== rh) {
+      const fresh = platform.createCanvas(rw, rh);
+      fresh.addEventListener?.('contextlost', () => {
+        if (this.region?.canvas === fresh) this.clear();
+      });
+      canvas = fresh;
+    }
+    this.spare = null;
+    const bctx = canvas.getContext('2d');
+    if (!bctx) {
+      holders.delete(this);
+      return false;
+    }
+    bctx.setTransform(1, 0, 0, 1, 0, 0);
+    bctx.clearRect(0, 0, rw, rh);
+    bctx.setTransform(m[0], m[1], m[2], m[3], m[4] - reg.x0, m[5] - reg.y0);
+    render(bctx, localBox(invert(m), reg));
+
+    this.region = { key, canvas, m, rx: reg.x0, ry: reg.y0, rw, rh, whole: whole && contains(reg, dev) };
+    used += need;
+    holders.add(this);
+    bitmapCacheStats.renders++;
+    blit(ctx, canvas, IDENTITY, reg.x0, reg.y0);
+    return true;
+  }
+
+  /** Drops the bitmap (its content is gone, or the document closed). */
+  clear(): void {
+    if (this.region) used -= this.region.rw * this.region.rh;
+    this.region = null;
+    this.spare = null;
+    holders.delete(this);
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/** Sets the shared pixel budget; clears caches used longest ago until what is held fits. */
+export function setBitmapCacheBudget(pixels: number): void {
+  budget = Math.max(0, pixels);
+  const byAge = [...holders].sort((a, b) => a.lastUse - b.lastUse);
+  for (const cache of byAge) {
+    if (used <= budget) break;
+    cache.clear();
+  }
+}
+
+export function bitmapCachePixels(): { used: number; budget: number; caches: number } {
+  return { used, budget, caches: holders.size };
+}
+
+/** Clears every cache (the graphics context was lost, so their canvases are empty). */
+export function clearBitmapCaches(): void {
+  for (const cache of [...holders]) cache.clear();
+}
+

@@ -1,0 +1,369 @@
+// The image assets of the open document: encoded bytes by asset id, decoded images and display previews.
+import { newId } from '../core/document/ids';
+import type { AssetMeta } from '../core/document/types';
+import { readImageHeader } from '../core/io/imageHeader';
+import { RASTER_TYPES, SVG, sniffMime } from '../core/io/imageTypes';
+import { browserImageDecoder, ImageDecodeError, type DecodedImage, type ImageDecoder, type ResizedBitmap } from './imageDecode';
+import { onMemoryBudgets, type MemoryBudgets } from './memoryBudget';
+
+export { extensionForMime, sniffMime } from '../core/io/imageTypes';
+
+/** Longest side of a display preview, in pixels. */
+export const PREVIEW_SIDE = 2560;
+/** Only images with more pixels than this get a display preview. */
+export const PREVIEW_THRESHOLD = 6_000_000;
+/** Entries younger than this are never dropped by `retain`. */
+export const RETAIN_MIN_AGE_MS = 60_000;
+/** Size given to images that report none (an SVG without width and height). */
+export const SIZELESS_IMAGE_PX = 512;
+
+const MIB = 1_048_576;
+/** Never decode more than 2^28 pixels (1 GiB of RGBA) at once. */
+const MAX_DECODE_PIXELS = 268_435_456;
+
+/**
+ * The most pixels one image may declare on this machine: its decoded RGBA may take an eighth of
+ * the installed memory, and never more than 1 GiB.
+ */
+export function decodePixelCap(budgets: Pick<MemoryBudgets, 'totalMB'>): number {
+  return Math.min(MAX_DECODE_PIXELS, Math.floor((budgets.totalMB * MIB) / 32));
+}
+
+interface AssetEntry {
+  bytes: Uint8Array;
+  mime: string;
+  url: string;
+  addedAt: number;
+  image: DecodedImage | null;
+  width: number;
+  height: number;
+  preview: ResizedBitmap | null;
+  ready: Promise<DecodedImage>;
+  /** Settles `ready` as failed when the entry is dropped before decoding ends. */
+  abandon: (err: Error) => void;
+}
+
+export interface StoredAsset {
+  bytes: Uint8Array;
+  mime: string;
+  url: string;
+}
+
+export interface AssetStoreStats {
+  entries: number;
+  bytesMB: number;
+  decoded: number;
+  decodedMP: number;
+  previews: number;
+}
+
+export interface AssetStoreOptions {
+  decoder?: ImageDecoder;
+  /** Most pixels an image may declare before it is refused undecoded. */
+  maxImagePixels?: number;
+  now?: () => number;
+}
+
+type LoadListener = (id: string) => void;
+
+function objectUrl(bytes: Uint8Array, mime: string): string {
+  if (typeof URL.createObjectURL !== 'function') return '';
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
+}
+
+function revokeUrl(url: string): void {
+  if (url !== '' && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url);
+}
+
+/** Millions with one decimal, halves upward. */
+function millions(n: number): number {
+  return Math.round(n / 100_000) / 10;
+}
+
+export class AssetStore {
+  private readonly entries = new Map<string, AssetEntry>();
+  private readonly listeners = new Set<LoadListener>();
+  private decoder: ImageDecoder;
+  private maxPixels: number;
+  private readonly now: () => number;
+
+  constructor(options: AssetStoreOptions = {}) {
+    this.decoder = options.decoder ?? browserImageDecoder;
+    this.maxPixels = options.maxImagePixels ?? MAX_DECODE_PIXELS;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Replaces the platform decoder (Node tests and host-side rendering). */
+  useDecoder(decoder: ImageDecoder): void {
+    this.decoder = decoder;
+  }
+
+  setMaxImagePixels(pixels: number): void {
+    this.maxPixels = Math.max(0, pixels);
+  }
+
+  add(id: string, bytes: Uint8Array, mime: string): void {
+    if (this.entries.has(id)) return;
+    let settle!: { resolve: (img: DecodedImage) => void; reject: (err: Error) => void };
+    const ready = new Promise<DecodedImage>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    ready.catch(() => undefined); // a failure is read through `ready`, never reported unhandled
+    let settled = false;
+    const entry: AssetEntry = {
+      bytes,
+      mime,
+      url: objectUrl(bytes, mime),
+      addedAt: this.now(),
+      image: null,
+      width: 0,
+      height: 0,
+      preview: null,
+      ready,
+      abandon: (err) => {
+        if (settled) return;
+        settled = true;
+        settle.reject(err);
+      },
+    };
+    this.entries.set(id, entry);
+    void this.load(id, entry).then(
+      (result) => {
+        if (settled) {
+          result?.preview?.close();
+          return;
+        }
+        settled = true;
+        if (!result) {
+          settle.reject(new ImageDecodeError(`Could not decode image ${id}`, 'undecodable'));
+          return;
+        }
+        entry.preview = result.preview;
+        entry.width = result.width;
+        entry.height = result.height;
+        entry.image = result.image;
+        settle.resolve(result.image);
+        for (const listener of [...this.listeners]) listener(id);
+      },
+      (err: Error) => {
+        if (settled) return;
+        settled = true;
+        settle.reject(err);
+      },
+    );
+  }
+
+  // Decodes and makes the preview; null when the bytes are no image. Refuses oversize images unread.
+  private async load(
+    id: string,
+    entry: AssetEntry,
+  ): Promise<{ image: DecodedImage; width: number; height: number; preview: ResizedBitmap | null } | null> {
+    const type = this.decodeType(id, entry);
+    if (!type) return null;
+    const decoder = this.decoder;
+    let decoded;
+    try {
+      decoded = await decoder.decode(entry.bytes, type);
+    } catch {
+      return null;
+    }
+    if (this.entries.get(id) !== entry) return { ...decoded, preview: null };
+    const preview = await this.makePreview(decoder, entry.bytes, type, decoded.width, decoded.height);
+    return { ...decoded, preview };
+  }
+
+  // The type to decode the bytes as: their signature decides over the given type.
+  private decodeType(id: string, entry: AssetEntry): string | null {
+    const sniffed = sniffMime(entry.bytes, '');
+    if (sniffed === SVG || (sniffed === '' && entry.mime === SVG)) return SVG;
+    const header = readImageHeader(entry.bytes);
+    if (!header) return null; // no raster image can be decoded without a readable header
+    const pixels = header.width * header.height;
+    if (pixels > this.maxPixels) {
+      throw new ImageDecodeError(
+        `Image ${id} is too large to open: ${header.width} × ${header.height} pixels (at most ${this.maxPixels})`,
+        'too-large',
+      );
+    }
+    return RASTER_TYPES.includes(header.mime) ? header.mime : null;
+  }
+
+  private async makePreview(
+    decoder: ImageDecoder,
+    bytes: Uint8Array,
+    mime: string,
+    w: number,
+    h: number,
+  ): Promise<ResizedBitmap | null> {
+    if (w * h <= PREVIEW_THRESHOLD || !decoder.canResize || mime === SVG) return null;
+    const k = PREVIEW_SIDE / Math.max(w, h);
+    try {
+      return await decoder.decodeResized(bytes, mime, Math.max(1, Math.round(w * k)), Math.max(1, Math.round(h * k)));
+    } catch {
+      return null;
+    }
+  }
+
+  has(id: string): boolean {
+    return this.entries.has(id);
+  }
+
+  get(id: string): StoredAsset | undefined {
+    const e = this.entries.get(id);
+    return e ? { bytes: e.bytes, mime: e.mime, url: e.url } : undefined;
+  }
+
+  ids(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  /** Completes with the decoded image, or fails; undefined for an id not held. */
+  ready(id: string): Promise<DecodedImage> | undefined {
+    return this.entries.get(id)?.ready;
+  }
+
+  /** Natural size of the decoded image (0 × 0 for a sizeless SVG); undefined until decoded. */
+  naturalSize(id: string): { width: number; height: number } | undefined {
+    const e = this.entries.get(id);
+    return e?.image ? { width: e.width, height: e.height } : undefined;
+  }
+
+  image(id: string): DecodedImage | undefined {
+    return this.entries.get(id)?.image ?? undefined;
+  }
+
+  /** What to draw at that many device pixels wide: the preview when it has enough pixels, else the image. */
+  displayImage(id: string, deviceWidth: number): DecodedImage | undefined {
+    const e = this.entries.get(id);
+    if (!e?.image) return undefined;
+    if (e.preview && deviceWidth <= e.preview.width) return e.preview.bitmap;
+    return e.image;
+  }
+
+  previewSize(id: string): { width: number; height: number } | undefined {
+    const p = this.entries.get(id)?.preview;
+    return p ? { width: p.width, height: p.height } : undefined;
+  }
+
+  /** Completes when every listed entry held now has finished decoding, successfully or not. */
+  async whenReady(ids: Iterable<string>): Promise<void> {
+    const pending: Promise<unknown>[] = [];
+    for (const id of ids) {
+      const e = this.entries.get(id);
+      if (e) pending.push(e.ready);
+    }
+    await Promise.allSettled(pending);
+  }
+
+  onLoad(listener: LoadListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Bytes the asset holds: its encoding plus the RGBA of the decoded image and of the preview. */
+  cost(id: string): number {
+    const e = this.entries.get(id);
+    if (!e) return 0;
+    let bytes = e.bytes.byteLength;
+    if (e.image) bytes += 4 * e.width * e.height;
+    if (e.preview) bytes += 4 * e.preview.width * e.preview.height;
+    return bytes;
+  }
+
+  /** Drops every entry outside `keep` added at least `minAgeMs` ago; tells what it released. */
+  retain(keep: Iterable<string>, minAgeMs = RETAIN_MIN_AGE_MS, now = this.now()): { entries: number; bytes: number } {
+    const kept = new Set(keep);
+    let entries = 0;
+    let bytes = 0;
+    for (const [id, e] of [...this.entries]) {
+      if (kept.has(id) || now - e.addedAt < minAgeMs) continue;
+      entries++;
+      bytes += e.bytes.byteLength;
+      this.entries.delete(id);
+      this.release(id, e);
+    }
+    return { entries, bytes };
+  }
+
+  remove(ids: Iterable<string>): void {
+    for (const id of ids) {
+      const e = this.entries.get(id);
+      if (!e) continue;
+      this.entries.delete(id);
+      this.release(id, e);
+    }
+  }
+
+  clear(): void {
+    const all = [...this.entries];
+    this.entries.clear();
+    for (const [id, e] of all) this.release(id, e);
+  }
+
+  stats(): AssetStoreStats {
+    let bytes = 0;
+    let decoded = 0;
+    let pixels = 0;
+    let previews = 0;
+    for (const e of this.entries.values()) {
+      bytes += e.bytes.byteLength;
+      if (e.image) {
+        decoded++;
+        pixels += e.width * e.height;
+      }
+      if (e.preview) previews++;
+    }
+    return { entries: this.entries.size, bytesMB: millions(bytes), decoded, decodedMP: millions(pixels), previews };
+  }
+
+  // After the entry has left the map: frees its address and preview; waiters of an unfinished
+  // decoding are released with a failure instead of waiting forever.
+  private release(id: string, e: AssetEntry): void {
+    revokeUrl(e.url);
+    e.preview?.close();
+    e.preview = null;
+    e.abandon(new ImageDecodeError(`Image ${id} was dropped before it was decoded`, 'released'));
+  }
+}
+
+/** The window's one asset store. */
+export const assetStore = new AssetStore();
+
+onMemoryBudgets((budgets) => assetStore.setMaxImagePixels(decodePixelCap(budgets)));
+
+/** Stores image bytes under a new id and answers the asset record once the image has decoded. */
+export async function importImageBytes(
+  bytes: Uint8Array,
+  mime: string,
+  name: string,
+  store: AssetStore = assetStore,
+): Promise<AssetMeta> {
+  const type = sniffMime(bytes, mime);
+  const id = newId();
+  store.add(id, bytes, type);
+  let image: DecodedImage | undefined;
+  try {
+    image = await store.ready(id);
+  } catch (err) {
+    if (err instanceof ImageDecodeError && err.code === 'too-large') {
+      throw new ImageDecodeError(`Image is too large to open: ${name}`, 'too-large');
+    }
+  }
+  if (!image) throw new ImageDecodeError(`Unsupported or corrupt image: ${name}`, 'undecodable');
+  const size = store.naturalSize(id);
+  const sizeless = !size || size.width === 0 || size.height === 0;
+  return {
+    id,
+    name,
+    mime: type,
+    width: sizeless ? SIZELESS_IMAGE_PX : size.width,
+    height: sizeless ? SIZELESS_IMAGE_PX : size.height,
+    byteSize: bytes.byteLength,
+  };
+}
