@@ -1,0 +1,75 @@
+// Records of the installed-font scan. The list and its faces go to the window; face refs stay here.
+import type { ParsedFace } from './parseFontFile';
+
+/** One folder to scan. */
+export interface FontDir {
+  /** Absolute path. */
+  path: string;
+  /** The per-user font folder or a test folder. */
+  user: boolean;
+  /** Also scan its sub-folders (font roots on Linux hold one folder per package). */
+  recursive?: boolean;
+}
+
+export interface SystemFontFace {
+  /** "f" and a number from 1, valid within one scan. */
+  id: string;
+  style: string;
+  weight: number;
+  italic: boolean;
+  width: number;
+  fsType: number;
+  variable: boolean;
+  hasOutlines: boolean;
+  /** Size of the face's file (the whole file for a collection). */
+  bytes: number;
+}
+
+export interface SystemFontFamily {
+  family: string;
+  arabic: boolean;
+  latin: boolean;
+  symbol: boolean;
+  user: boolean;
+  faces: SystemFontFace[];
+}
+
+export interface SystemFontList {
+  families: SystemFontFamily[];
+  files: number;
+  faces: number;
+  errors: number;
+  ms: number;
+  cached: number;
+}
+
+/** What the host keeps per face id and never sends. */
+export interface SystemFaceRef {
+  path: string;
+  index: number;
+  size: number;
+  fsType: number;
+  variable: boolean;
+  hasOutlines: boolean;
+}
+
+export interface CachedFontFile {
+  size: number;
+  mtimeMs: number;
+  faces: ParsedFace[] | null;
+}
+
+export interface SystemFontCache {
+  version: 1;
+  files: Record<string, CachedFontFile>;
+}
+
+export interface ScanOptions {
+  dirs: FontDir[];
+  cachePath?: string | null;
+}
+
+export interface ScanResult {
+  list: SystemFontList;
+  faces: Map<string, SystemFaceRef>;
+}

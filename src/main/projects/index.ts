@@ -1,0 +1,19 @@
+// Project storage in the host: project files with backups, the recent list, autosaves and trash.
+export { assertId, dataFile, discardAutosave, listAutosaves, metaFile, readAutosave, writeAutosave } from './autosave';
+export { duplicateProject, renameProject, sanitizeBaseName, trashProject, uniquePath } from './projectActions';
+export { isCompleteZip, readBackup, readProject, writeProject } from './projectFiles';
+export { assertProjectPath, MAX_PROJECT_BYTES, PROJECT_EXTENSION, samePath } from './projectPath';
+export {
+  listRecents,
+  loadRecents,
+  MAX_RECENTS,
+  moveRecentEntry,
+  removeRecent,
+  saveRecents,
+  saveThumbnail,
+  setFavorite,
+  thumbFile,
+  touchRecent,
+} from './recentList';
+export { homeTrashDir, moveToFreedesktopTrash, moveToTrash, trashInfoDate, trashInfoPath, type TrashOptions } from './trash';
+export type { AutosaveEntry, ListedRecentProject, ProjectMeta, RecentProject, WriteProjectOptions } from './types';

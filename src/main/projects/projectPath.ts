@@ -1,0 +1,29 @@
+// Project paths: the checks every operation makes before it touches a file, and path equality.
+import path from 'node:path';
+import { isDeviceNamespacePath } from '../securityPolicy';
+
+/** The extension of project files, without the dot. */
+export const PROJECT_EXTENSION = 'zelvora';
+/** The largest project file that is read (2^31 − 1 bytes). */
+export const MAX_PROJECT_BYTES = 2_147_483_647;
+const MAX_PATH_CHARS = 32767;
+
+/** Fails unless `value` is an absolute, plain path of a ".zelvora" file (any letter case). */
+export function assertProjectPath(value: unknown): asserts value is string {
+  if (
+    typeof value !== 'string' ||
+    value.length === 0 ||
+    value.length > MAX_PATH_CHARS ||
+    value.includes('\0') ||
+    !path.isAbsolute(value) ||
+    isDeviceNamespacePath(value)
+  ) {
+    throw new Error('Invalid project path');
+  }
+  if (path.extname(value).toLowerCase() !== `.${PROJECT_EXTENSION}`) throw new Error('Not a .zelvora file');
+}
+
+/** Paths are the same when their lower-case forms are equal; separators are not normalised. */
+export function samePath(a: unknown, b: unknown): boolean {
+  return typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
+}
