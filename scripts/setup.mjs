@@ -11,7 +11,12 @@ const args = new Set(process.argv.slice(2));
 const quiet = args.has('--quiet');
 
 // Debian packages the program and its tests need, by the command that proves each is there.
-const SYSTEM_PACKAGES = [];
+const SYSTEM_PACKAGES = [
+  // The browser that shows the program's windows (driven through playwright-core).
+  { apt: 'chromium', commands: ['chromium', 'chromium-browser'] },
+  // Real installed faces for the font scan's tests.
+  { apt: 'fonts-dejavu-core', files: ['/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'] },
+];
 
 function log(text) {
   if (!quiet) console.log(`[setup] ${text}`);
@@ -37,7 +42,9 @@ function hasCommand(name) {
 }
 
 function installSystemPackages() {
-  const missing = SYSTEM_PACKAGES.filter((p) => !p.commands.some(hasCommand));
+  const missing = SYSTEM_PACKAGES.filter(
+    (p) => !(p.commands ?? []).some(hasCommand) && !(p.files ?? []).some((f) => existsSync(f)),
+  );
   if (missing.length === 0) return;
   const names = missing.map((p) => p.apt);
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -69,6 +76,13 @@ function newestMtime(dir) {
   return newest;
 }
 
+// The application's font files are copied from their packages, not kept in git.
+function generateAssets() {
+  if (existsSync(join(root, 'src', 'renderer', 'public', 'fonts'))) return;
+  log('copying the application fonts');
+  mustRun('node', ['scripts/generateFontFaces.mjs']);
+}
+
 function buildWindow() {
   const out = join(root, 'dist', 'renderer', 'index.html');
   const sources = [join(root, 'src', 'renderer'), join(root, 'src', 'shared')];
@@ -82,6 +96,7 @@ function buildWindow() {
 
 installSystemPackages();
 installNodeModules();
+generateAssets();
 
 if (args.has('--start')) {
   buildWindow();
@@ -96,6 +111,8 @@ if (args.has('--start')) {
 if (args.has('--test')) {
   log('type check');
   mustRun('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-  log('unit and integration tests');
+  // The end-to-end tests under test/e2e start the host, which serves the built window.
+  buildWindow();
+  log('unit, integration and end-to-end tests');
   mustRun('npx', ['vitest', 'run']);
 }

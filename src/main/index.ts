@@ -1,0 +1,137 @@
+// The host process: load-time steps, the single-instance lock, then the ready steps once the shell runs.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { BRIDGE_EVENTS, BRIDGE_METHODS } from '../preload/channels';
+import { aiHooks } from './ai/hooks';
+import { isTestMode, testHooksEnabled } from './appInfo';
+import { installCrashGuards, record, recordChildProcessGone } from './crashGuard';
+import { dispatchCall } from './ipc';
+import { registerIpcHandlers } from './ipcHandlers';
+import { onBeforeQuit, quit } from './lifecycle';
+import { removeStalePdfWorkDirs } from './pdf/staleWorkDirs';
+import { BridgeTransport } from './platform/bridgeTransport';
+import { findChromium } from './platform/findProgram';
+import { localSocketPath } from './platform/localSocket';
+import { openExternal } from './platform/openExternal';
+import { warmPreload } from './platform/preloadScript';
+import { Shell } from './platform/shell';
+import { requestSingleInstanceLock } from './platform/singleInstance';
+import { findProjectArg } from './projectArg';
+import { installSecurityPolicy, isAllowedExternalUrl, normalizeExternalUrl } from './securityPolicy';
+import { getSettingsSync } from './settings';
+import { markStartup } from './startup';
+import { setUserDataDir, userDataDir } from './storage';
+import { installHostTestHooks } from './testHooks';
+import { createMainWindow, createSplash, firstPaint, forceClose, hostWindows, onSecondStart, showMain, SHOW_FALLBACK_MS, takePendingOpenFile, windowArguments } from './windows';
+
+const HOST_CODE_DIR = path.dirname(fileURLToPath(import.meta.url));
+
+/** Test runs may ask for the single-instance lock, to test the hand-over. */
+const LOCK_IN_TEST_ENV = 'ZELVORA_E2E_LOCK';
+
+function hasDisplay(): boolean {
+  return process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+// ---- load-time steps ----
+
+markStartup('modulesLoaded');
+if (process.env.ZELVORA_USER_DATA) setUserDataDir(process.env.ZELVORA_USER_DATA);
+installCrashGuards();
+const bootSettings = getSettingsSync();
+// A value that reads as false switches acceleration off for this run.
+const hardwareAcceleration = Boolean(bootSettings.hardwareAcceleration);
+hostWindows.mainWindow = null;
+hostWindows.pendingOpenFile = findProjectArg(process.argv.slice(1));
+
+const wantsLock = !isTestMode() || (testHooksEnabled() && process.env[LOCK_IN_TEST_ENV] === '1');
+if (wantsLock) {
+  const lock = await requestSingleInstanceLock(
+    localSocketPath(userDataDir(), 'instance'),
+    { argv: process.argv.slice(1), cwd: process.cwd() },
+    (start) => void onSecondStart(start).catch((error) => record('exception', error)),
+  );
+  if (!lock.acquired) process.exit(0);
+  onBeforeQuit(lock.release);
+}
+
+onBeforeQuit(() => {
+  aiHooks.shutdownAi?.();
+});
+process.on('SIGINT', () => quit());
+process.on('SIGTERM', () => quit());
+
+let chromiumPath: string;
+try {
+  chromiumPath = findChromium();
+} catch (error) {
+  console.error(`[main] ${(error as Error).message}`);
+  process.exit(1);
+}
+
+const headless = isTestMode() || !hasDisplay();
+if (headless && !isTestMode()) console.warn('[main] no display was found: the editor runs without a visible window');
+
+warmPreload();
+const launching = Shell.launch({
+  executablePath: chromiumPath,
+  profileDir: path.join(userDataDir(), 'browser-profile'),
+  headless,
+  hardwareAcceleration,
+  remoteDebugging: testHooksEnabled(),
+  startHidden: true,
+});
+if (testHooksEnabled()) {
+  const control = await installHostTestHooks(launching);
+  onBeforeQuit(() => control.close());
+}
+
+let shell: Shell;
+try {
+  shell = await launching;
+} catch (error) {
+  console.error('[main] the browser could not be started:', error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+onBeforeQuit(() => {
+  hostWindows.splash?.destroy();
+  return shell.close();
+});
+await start(shell);
+
+// ---- ready steps ----
+
+async function start(shell: Shell): Promise<void> {
+  markStartup('ready');
+  // App-mode windows have no application menu to remove.
+  const origin = installSecurityPolicy(HOST_CODE_DIR);
+  await shell.installPolicy({
+    origin,
+    onNewWindow: (url) => {
+      if (isAllowedExternalUrl(url)) openExternal(normalizeExternalUrl(url));
+    },
+  });
+  // The AI family is not available yet, so there are no AI test hooks to install.
+  void removeStalePdfWorkDirs().catch(() => undefined);
+  registerIpcHandlers({ takePendingOpenFile, forceClose, firstPaint });
+  await shell.installBridge(new BridgeTransport(dispatchCall), {
+    argv: windowArguments(),
+    platform: process.platform,
+    methods: BRIDGE_METHODS,
+    events: BRIDGE_EVENTS,
+  });
+  shell.onGone(() => {
+    recordChildProcessGone({ type: 'Browser', reason: 'crashed', exitCode: -1 });
+    quit(1);
+  });
+
+  hostWindows.splash = createSplash(shell, chromiumPath, hardwareAcceleration);
+  const window = await createMainWindow(shell, origin);
+  markStartup('windowCreated');
+  window.onReadyToShow(() => {
+    if (!hostWindows.splash) void showMain();
+    else setTimeout(() => void showMain(), SHOW_FALLBACK_MS);
+  });
+  // The editor is the program's only window: when it has closed, the program quits.
+  window.onClosed(() => quit());
+}

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BRIDGE_METHODS, REQUEST_CHANNELS } from '../preload/channels';
+import { clearHandlers, dispatchCall, handle, isTrustedSender, registeredChannels, type SenderFrame } from './ipc';
+import { confirmOptions, registerIpcHandlers } from './ipcHandlers';
+import type { AppWindow } from './platform/appWindow';
+import { APP_ORIGIN, installSecurityPolicy } from './securityPolicy';
+
+const origin = { rendererIndexUrl: `${APP_ORIGIN}/index.html`, rendererDir: '/x', devOrigin: null };
+const window = {} as AppWindow;
+const top: SenderFrame = { window, isTopFrame: true, url: `${APP_ORIGIN}/index.html#/editor` };
+
+afterEach(() => clearHandlers());
+
+describe('sender check', () => {
+  it.each([
+    ['the top frame of the program page', top, origin, true],
+    ['before the policy is installed', top, null, false],
+    ['no frame', null, origin, false],
+    ['an embedded frame of the page', { ...top, isTopFrame: false }, origin, false],
+    ['a page the host did not open', { ...top, window: null }, origin, false],
+    ['another address of the origin', { ...top, url: `${APP_ORIGIN}/other.html` }, origin, false],
+    ['another origin', { ...top, url: 'https://evil.example/index.html' }, origin, false],
+    ['a blank page', { ...top, url: 'about:blank' }, origin, false],
+  ] as const)('%s', (_name, frame, pageOrigin, expected) => {
+    expect(isTrustedSender(frame as SenderFrame | null, pageOrigin)).toBe(expected);
+  });
+
+  it('refuses an untrusted call before the handler or even the channel is looked at', async () => {
+    installSecurityPolicy('/repo/src/main');
+    const handler = vi.fn(() => 'answer');
+    handle('settings:get', handler);
+    await expect(dispatchCall({ ...top, isTopFrame: false }, 'settings:get', [])).rejects.toThrow('IPC call refused: untrusted sender');
+    await expect(dispatchCall({ ...top, isTopFrame: false }, 'no:such', [])).rejects.toThrow('IPC call refused: untrusted sender');
+    expect(handler).not.toHaveBeenCalled();
+    await expect(dispatchCall(top, 'settings:get', [1, 2])).resolves.toBe('answer');
+    expect(handler).toHaveBeenCalledWith({ sender: window }, 1, 2);
+    await expect(dispatchCall(top, 'no:such', [])).rejects.toThrow('No handler is registered for no:such');
+    expect(() => handle('settings:get', handler)).toThrow('already registered');
+  });
+});
+
+describe('handler registration', () => {
+  it('registers every request channel once, and those not built yet fail with ZV_UNAVAILABLE', async () => {
+    installSecurityPolicy('/repo/src/main');
+    registerIpcHandlers({ takePendingOpenFile: () => null, forceClose: () => undefined, firstPaint: () => undefined });
+    expect(registeredChannels().sort()).toEqual([...REQUEST_CHANNELS].sort());
+    await expect(dispatchCall(top, BRIDGE_METHODS.project.read, ['/a.zelvora'])).rejects.toThrow(
+      'ZV_UNAVAILABLE: project:read is not available yet',
+    );
+    await expect(dispatchCall(top, BRIDGE_METHODS.ai.run, [{}])).rejects.toThrow('ZV_UNAVAILABLE: ai:run is not available yet');
+  });
+
+  it('hands the window hooks the calling window', async () => {
+    installSecurityPolicy('/repo/src/main');
+    const hooks = { takePendingOpenFile: vi.fn(() => '/p.zelvora'), forceClose: vi.fn(), firstPaint: vi.fn() };
+    registerIpcHandlers(hooks);
+    expect(await dispatchCall(top, 'app:take-pending-open-file', [])).toBe('/p.zelvora');
+    await dispatchCall(top, 'app:force-close', []);
+    await dispatchCall(top, 'app:first-paint', []);
+    expect(hooks.forceClose).toHaveBeenCalledWith(window);
+    expect(hooks.firstPaint).toHaveBeenCalledWith(window);
+  });
+});
+
+describe('confirm options', () => {
+  it('defaults the type, the default button and the cancel button (the last one)', () => {
+    expect(confirmOptions({ title: 'T', message: 'M', buttons: ['Save', "Don't save", 'Cancel'] })).toEqual({
+      type: 'question',
+      title: 'T',
+      message: 'M',
+      detail: '',
+      buttons: ['Save', "Don't save", 'Cancel'],
+      defaultId: 0,
+      cancelId: 2,
+    });
+  });
+
+  it('repairs whatever else the window sends', () => {
+    expect(confirmOptions({ type: 'shout', buttons: [1, null], defaultId: 5, cancelId: 0.5, detail: 7 })).toMatchObject({
+      type: 'question',
+      buttons: ['1', ''],
+      defaultId: 0,
+      cancelId: 1,
+      detail: '7',
+    });
+    expect(confirmOptions('nonsense')).toMatchObject({ buttons: ['OK'], defaultId: 0, cancelId: 0, message: '' });
+    expect(confirmOptions({ type: 'warning', buttons: ['a', 'b'], defaultId: 1, cancelId: 0 })).toMatchObject({ type: 'warning', defaultId: 1, cancelId: 0 });
+  });
+});

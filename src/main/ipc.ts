@@ -1,0 +1,63 @@
+// The host side of the bridge: one handler per channel, each behind the sender check.
+import type { AppWindow } from './platform/appWindow';
+import { isAppUrl, pageOrigin, type PageOrigin } from './securityPolicy';
+
+export const UNTRUSTED_SENDER_MESSAGE = 'IPC call refused: untrusted sender';
+
+export class UntrustedSenderError extends Error {
+  constructor() {
+    super(UNTRUSTED_SENDER_MESSAGE);
+    this.name = 'UntrustedSenderError';
+  }
+}
+
+/** The frame that sent a call, as the shell reports it. */
+export interface SenderFrame {
+  /** The host window whose page holds the frame; null for any page the host did not open. */
+  window: AppWindow | null;
+  /** The frame is the top frame of its page. */
+  isTopFrame: boolean;
+  /** The frame's current address. */
+  url: string;
+}
+
+export interface IpcEvent {
+  /** The window that made the call. */
+  sender: AppWindow;
+}
+
+export type IpcHandler = (event: IpcEvent, ...args: unknown[]) => unknown;
+
+/** Accepts exactly the top frame of the program's own page, once the security policy is installed. */
+export function isTrustedSender(frame: SenderFrame | null, origin: PageOrigin | null = pageOrigin()): boolean {
+  if (!origin || !frame || !frame.isTopFrame || !frame.window) return false;
+  return isAppUrl(frame.url, origin);
+}
+
+const handlers = new Map<string, IpcHandler>();
+
+/** Registers the handler of one channel; the only way a handler is registered. */
+export function handle(channel: string, handler: IpcHandler): void {
+  if (handlers.has(channel)) throw new Error(`A handler for ${channel} is already registered`);
+  handlers.set(channel, handler);
+}
+
+export function registeredChannels(): string[] {
+  return [...handlers.keys()];
+}
+
+/**
+ * Answers one call. An untrusted sender is refused before the channel or the arguments are looked at;
+ * a channel without a handler fails.
+ */
+export async function dispatchCall(frame: SenderFrame | null, channel: string, args: unknown[]): Promise<unknown> {
+  if (!isTrustedSender(frame)) throw new UntrustedSenderError();
+  const handler = handlers.get(channel);
+  if (!handler) throw new Error(`No handler is registered for ${channel}`);
+  return handler({ sender: frame!.window! }, ...args);
+}
+
+/** Forgets every handler (tests only). */
+export function clearHandlers(): void {
+  handlers.clear();
+}

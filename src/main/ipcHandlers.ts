@@ -1,0 +1,108 @@
+// Registers every handler of the bridge. Families whose host side is not built yet answer each call
+// with a "ZV_UNAVAILABLE" error, never with a pretended success.
+import { BRIDGE_METHODS, IPC, REQUEST_CHANNELS } from '../preload/channels';
+import { aiHooks } from './ai/hooks';
+import { FolderGrants } from './folderGrants';
+import { handle, registeredChannels, type IpcEvent } from './ipc';
+import type { AppWindow } from './platform/appWindow';
+import { showMessageBox, type MessageBoxOptions, type MessageBoxType } from './platform/dialogs';
+import { openExternal } from './platform/openExternal';
+import { isAllowedExternalUrl, normalizeExternalUrl } from './securityPolicy';
+import { getSettings, updateSettings } from './settings';
+import { isPlainObject } from '../shared/isPlainObject';
+
+export interface WindowHooks {
+  takePendingOpenFile(): string | null;
+  forceClose(window: AppWindow): void;
+  firstPaint(window: AppWindow): void;
+}
+
+/** Objects the handlers share for the whole run. */
+export interface HandlerContext {
+  /** Folders the user picked; written into by the files family and the export job registry. */
+  folderGrants: FolderGrants;
+}
+
+export function unavailableError(channel: string): Error {
+  return new Error(`ZV_UNAVAILABLE: ${channel} is not available yet`);
+}
+
+function registerUnavailable(channels: Iterable<string>): void {
+  const done = new Set(registeredChannels());
+  for (const channel of channels) {
+    if (done.has(channel)) continue;
+    handle(channel, () => {
+      throw unavailableError(channel);
+    });
+    done.add(channel);
+  }
+}
+
+const MESSAGE_TYPES: readonly MessageBoxType[] = ['none', 'info', 'error', 'question', 'warning'];
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+/** The message box of `app:confirm`, from whatever the window sent. */
+export function confirmOptions(raw: unknown): MessageBoxOptions {
+  const options = isPlainObject(raw) ? raw : {};
+  const buttons = Array.isArray(options.buttons) ? options.buttons.map(asText) : [];
+  if (buttons.length === 0) buttons.push('OK');
+  const index = (value: unknown, fallback: number): number =>
+    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < buttons.length ? value : fallback;
+  return {
+    type: MESSAGE_TYPES.includes(options.type as MessageBoxType) ? (options.type as MessageBoxType) : 'question',
+    title: asText(options.title),
+    message: asText(options.message),
+    detail: asText(options.detail),
+    buttons,
+    defaultId: index(options.defaultId, 0),
+    cancelId: index(options.cancelId, buttons.length - 1),
+  };
+}
+
+function registerSettings(): void {
+  handle(IPC.settingsGet, () => getSettings());
+  handle(IPC.settingsSet, async ({ sender }: IpcEvent, patch: unknown) => {
+    const before = await getSettings();
+    const after = await updateSettings(patch);
+    if (after.uiZoom !== before.uiZoom) {
+      void sender.setZoomFactor(after.uiZoom).catch(() => undefined);
+    }
+    aiHooks.onAiSettingsChanged?.(before.ai, after.ai);
+    if (before.aiEnabled === true && after.aiEnabled === false) aiHooks.onAiDisabled?.();
+    return after;
+  });
+}
+
+function registerApp(hooks: WindowHooks): void {
+  handle(IPC.appTakePendingOpenFile, () => hooks.takePendingOpenFile());
+  handle(IPC.appForceClose, ({ sender }: IpcEvent) => {
+    hooks.forceClose(sender);
+  });
+  handle(IPC.appConfirm, async (_event: IpcEvent, options: unknown) => (await showMessageBox(confirmOptions(options))).response);
+  handle(IPC.appSetTitle, ({ sender }: IpcEvent, title: unknown) => sender.setTitle(asText(title)));
+  handle(IPC.appFirstPaint, ({ sender }: IpcEvent) => {
+    hooks.firstPaint(sender);
+  });
+  handle(IPC.appToggleFullScreen, ({ sender }: IpcEvent) => sender.toggleFullScreen());
+  handle(IPC.appOpenExternal, (_event: IpcEvent, address: unknown) => {
+    if (!isAllowedExternalUrl(address)) return false;
+    return openExternal(normalizeExternalUrl(address as string));
+  });
+}
+
+/** Registers every handler through the sender check, in the families' order. */
+export function registerIpcHandlers(hooks: WindowHooks): HandlerContext {
+  const context: HandlerContext = { folderGrants: new FolderGrants() };
+  registerSettings();
+  // The AI family, then projects, recents, autosaves, files, export jobs, colour management, presets,
+  // colours, brands, library, templates and fonts have no host side yet.
+  registerUnavailable(Object.values(BRIDGE_METHODS.ai));
+  for (const family of ['project', 'recent', 'autosave', 'files', 'exportJobs', 'colorManagement', 'print', 'exportPresets', 'colors', 'brands', 'library', 'templates'] as const) {
+    registerUnavailable(Object.values(BRIDGE_METHODS[family]));
+  }
+  registerApp(hooks);
+  registerUnavailable(Object.values(BRIDGE_METHODS.fonts));
+  registerUnavailable(REQUEST_CHANNELS);
+  return context;
+}

@@ -1,0 +1,273 @@
+// The desktop shell of the host: Debian's Chromium driven by playwright-core. One persistent context in
+// app mode, its profile in the user data; the window page served from a virtual https origin by request
+// routing; every other request, navigation and new window refused by the security policy.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Frame, type Page, type Route, type Worker } from 'playwright-core';
+import type { BridgeConfig } from '../../preload/index';
+import type { SenderFrame } from '../ipc';
+import { APP_ORIGIN, isAppUrl, isBlockedRequestUrl, type PageOrigin } from '../securityPolicy';
+import { atomicWrite } from '../storage';
+import { serveAppFile } from './appFiles';
+import type { AppWindow, WindowHost } from './appWindow';
+import { BINDING_NAME, BLOB_PATH, BridgeTransport, HOST_EVENT_NAME } from './bridgeTransport';
+import { preloadScript } from './preloadScript';
+
+export const WINDOW_SIZE = { width: 1440, height: 900 };
+
+export interface ShellLaunchOptions {
+  executablePath: string;
+  profileDir: string;
+  headless: boolean;
+  hardwareAcceleration: boolean;
+  /** Opens the browser's debugging port on the loopback address (test mode: the harness drives the window). */
+  remoteDebugging: boolean;
+  /** Starts the first window off screen, to be shown later. */
+  startHidden: boolean;
+}
+
+export interface ShellPolicy {
+  origin: PageOrigin;
+  /** A denied new window asked for this address. */
+  onNewWindow(url: string): void;
+}
+
+const ZOOM_EXTENSION_DIR = fileURLToPath(new URL('./zoomExtension', import.meta.url));
+
+/** Chromium switches that keep the browser off the network and quiet. */
+export function chromiumArgs(options: ShellLaunchOptions): string[] {
+  const args = [
+    '--app=about:blank',
+    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--deny-permission-prompts',
+    `--disable-extensions-except=${ZOOM_EXTENSION_DIR}`,
+    `--load-extension=${ZOOM_EXTENSION_DIR}`,
+  ];
+  if (!options.hardwareAcceleration) args.push('--disable-gpu');
+  if (options.remoteDebugging) args.push('--remote-debugging-port=0');
+  if (!options.headless && options.startHidden) args.push('--window-position=-32000,-32000');
+  return args;
+}
+
+/** Spell checking off, so the browser neither checks nor downloads dictionaries. */
+async function prepareProfile(profileDir: string): Promise<void> {
+  const file = path.join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    prefs = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') return;
+  }
+  const section = (key: string) => (prefs[key] !== null && typeof prefs[key] === 'object' ? (prefs[key] as Record<string, unknown>) : {});
+  prefs.browser = { ...section('browser'), enable_spellchecking: false };
+  prefs.spellcheck = { ...section('spellcheck'), dictionaries: [], use_spelling_service: false };
+  await atomicWrite(file, JSON.stringify(prefs));
+}
+
+export class Shell implements WindowHost {
+  private readonly windows = new Map<Page, AppWindow>();
+  private readonly hostPages = new Set<Page>();
+  private expectedPages = 0;
+  private policy: ShellPolicy | null = null;
+  private transport: BridgeTransport | null = null;
+  private zoomWorker: Promise<Worker | null>;
+  private closing = false;
+  private readonly goneListeners: Array<() => void> = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly headless: boolean,
+    private readonly profileDir: string,
+  ) {
+    const existing = context.serviceWorkers().find((w) => w.url().startsWith('chrome-extension://'));
+    this.zoomWorker = existing
+      ? Promise.resolve(existing)
+      : context.waitForEvent('serviceworker', { timeout: 15000 }).catch(() => null);
+    this.hostPages.add(context.pages()[0]);
+    context.on('page', (page) => this.onPage(page));
+    context.on('close', () => {
+      if (!this.closing) for (const listener of this.goneListeners) listener();
+    });
+  }
+
+  static async launch(options: ShellLaunchOptions): Promise<Shell> {
+    await prepareProfile(options.profileDir);
+    const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+    const context = await chromium.launchPersistentContext(options.profileDir, {
+      executablePath: options.executablePath,
+      headless: options.headless,
+      args: chromiumArgs(options),
+      ignoreDefaultArgs: ['--disable-extensions'],
+      // The window's own size, never an emulated one: other clients of the browser cannot undo it.
+      viewport: null,
+      colorScheme: null,
+      serviceWorkers: 'block',
+      // Chromium's sandbox cannot run as root; as any other user the page processes are sandboxed.
+      chromiumSandbox: !isRoot,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      timeout: 60000,
+    });
+    return new Shell(context, options.headless, options.profileDir);
+  }
+
+  /** The browser went away without being closed by the host. */
+  onGone(listener: () => void): void {
+    this.goneListeners.push(listener);
+  }
+
+  /** The first window of the browser, open on a blank page. */
+  initialPage(): Page {
+    return this.context.pages()[0];
+  }
+
+  async openPage(): Promise<Page> {
+    this.expectedPages++;
+    try {
+      const page = await this.context.newPage();
+      this.hostPages.add(page);
+      return page;
+    } finally {
+      this.expectedPages = Math.max(0, this.expectedPages - 1);
+    }
+  }
+
+  adopt(window: AppWindow, page: Page): void {
+    this.hostPages.add(page);
+    this.windows.set(page, window);
+  }
+
+  release(page: Page): void {
+    this.windows.delete(page);
+    this.hostPages.delete(page);
+  }
+
+  windowForPage(page: Page | null | undefined): AppWindow | null {
+    return page ? (this.windows.get(page) ?? null) : null;
+  }
+
+  isOwnPage(url: string): boolean {
+    return this.policy !== null && isAppUrl(url, this.policy.origin);
+  }
+
+  encodeEvent(payload: unknown): string {
+    if (!this.transport) throw new Error('The bridge is not installed');
+    return this.transport.encodeEvent(payload);
+  }
+
+  /** How a calling frame looks to the sender check. */
+  senderFrame(page: Page | null | undefined, frame: Frame | null | undefined): SenderFrame | null {
+    if (!page || !frame) return null;
+    return {
+      window: this.windowForPage(page),
+      isTopFrame: frame === page.mainFrame() && frame.parentFrame() === null,
+      url: frame.url(),
+    };
+  }
+
+  /** Installs the request filter, the navigation and new-window rules. Before any page loads. */
+  async installPolicy(policy: ShellPolicy): Promise<void> {
+    this.policy = policy;
+    await this.context.route('**/*', (route) => this.route(route));
+    await this.context.routeWebSocket(/.*/, (socket) => {
+      if (isBlockedRequestUrl(socket.url(), policy.origin.devOrigin)) void socket.close({ code: 1008, reason: 'blocked' });
+      else socket.connectToServer();
+    });
+  }
+
+  /** Exposes the binding and installs the bridge script. Before any page loads. */
+  async installBridge(transport: BridgeTransport, config: Pick<BridgeConfig, 'argv' | 'platform' | 'methods' | 'events'>): Promise<void> {
+    this.transport = transport;
+    await this.context.exposeBinding(BINDING_NAME, (source, text: unknown) =>
+      transport.handleCall(this.senderFrame(source.page, source.frame), source.page ?? null, text),
+    );
+    const script = await preloadScript({ ...config, binding: BINDING_NAME, hostEvent: HOST_EVENT_NAME, blobPath: BLOB_PATH });
+    await this.context.addInitScript({ content: script });
+  }
+
+  /** Sets the page zoom factor of a page, as the browser's own zoom does. */
+  async setZoom(page: Page, factor: number): Promise<void> {
+    const worker = await this.zoomWorker;
+    if (!worker) {
+      console.warn('[main] page zoom is not available');
+      return;
+    }
+    await worker.evaluate(([url, value]) => (self as unknown as { zelvoraSetZoom(u: string, f: number): Promise<number> }).zelvoraSetZoom(url, value), [
+      page.url(),
+      factor,
+    ] as const);
+  }
+
+  /** The browser's debugging endpoint when it was opened. */
+  async debuggingEndpoint(): Promise<string | null> {
+    try {
+      const port = (await readFile(path.join(this.profileDir, 'DevToolsActivePort'), 'utf8')).split('\n')[0].trim();
+      return port ? `http://127.0.0.1:${port}` : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    await this.context.close().catch(() => undefined);
+  }
+
+  private onPage(page: Page): void {
+    if (this.expectedPages > 0 || this.hostPages.has(page)) return;
+    // A page the host did not open is a new window: always refused.
+    void page.close({ runBeforeUnload: false }).catch(() => undefined);
+  }
+
+  private async route(route: Route): Promise<void> {
+    const request = route.request();
+    const url = request.url();
+    const policy = this.policy;
+    let frame: Frame | null = null;
+    try {
+      frame = request.frame();
+    } catch {
+      frame = null;
+    }
+    const page = frame ? frame.page() : null;
+    if (!policy) return route.abort('blockedbyclient');
+    if (request.isNavigationRequest() && (!frame || frame === page?.mainFrame())) {
+      if (!page || !this.hostPages.has(page)) {
+        policy.onNewWindow(url);
+        return route.abort('blockedbyclient');
+      }
+      const window = this.windowForPage(page);
+      if (!window || !window.allowsNavigation(url)) return route.abort('blockedbyclient');
+    }
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return route.abort('blockedbyclient');
+    }
+    if (parsed.origin === APP_ORIGIN) {
+      if (parsed.pathname.startsWith(BLOB_PATH)) {
+        const ticket = decodeURIComponent(parsed.pathname.slice(BLOB_PATH.length));
+        const trusted = page !== null && frame !== null && this.windowForPage(page) !== null;
+        const bytes = trusted ? this.transport?.takeBlob(ticket, page) : null;
+        if (!bytes) return route.fulfill({ status: 404, body: '' });
+        return route.fulfill({
+          status: 200,
+          headers: { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' },
+          body: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+        });
+      }
+      const response = await serveAppFile(policy.origin.rendererDir, request.method(), parsed.pathname);
+      return route.fulfill({ status: response.status, headers: response.headers, body: response.body });
+    }
+    if (isBlockedRequestUrl(url, policy.origin.devOrigin)) return route.abort('blockedbyclient');
+    return route.continue();
+  }
+}

@@ -1,0 +1,57 @@
+// The splash: a small app-mode window of its own Chromium process that shows one static page with
+// scripts switched off, until the editor window is shown.
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export const SPLASH_SIZE = { width: 420, height: 280 };
+
+export function splashArgs(profileDir: string, html: string, hardwareAcceleration: boolean): string[] {
+  const args = [
+    `--app=data:text/html;charset=utf-8,${encodeURIComponent(html)}`,
+    `--user-data-dir=${profileDir}`,
+    `--window-size=${SPLASH_SIZE.width},${SPLASH_SIZE.height}`,
+    '--blink-settings=scriptEnabled=false',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-extensions',
+    '--disable-default-apps',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--deny-permission-prompts',
+    '--password-store=basic',
+  ];
+  if (!hardwareAcceleration) args.push('--disable-gpu');
+  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export class SplashWindow {
+  private destroyed = false;
+
+  private constructor(private readonly child: ChildProcess) {
+    child.on('exit', () => {
+      this.destroyed = true;
+    });
+  }
+
+  static open(executable: string, profileDir: string, html: string, hardwareAcceleration: boolean): SplashWindow | null {
+    try {
+      const child = spawn(executable, splashArgs(profileDir, html, hardwareAcceleration), { stdio: 'ignore' });
+      child.on('error', () => undefined);
+      return new SplashWindow(child);
+    } catch {
+      return null;
+    }
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.child.kill('SIGTERM');
+  }
+}

@@ -1,0 +1,66 @@
+// The host's test hooks (test mode of an unpackaged build): the harness reaches the host's globals,
+// answers dialogs and reads what the host did through a control socket in the user data.
+import { createFaultTestHooks, type FaultTestHooks } from './crashGuard';
+import { quit } from './lifecycle';
+import { setDialogResponder, type DialogRequest } from './platform/dialogs';
+import { localSocketPath } from './platform/localSocket';
+import { setExternalOpenRecorder } from './platform/openExternal';
+import type { Shell } from './platform/shell';
+import { startTestControl, type TestControl, type TestOperation } from './platform/testControl';
+import { rendererGoneLog } from './rendererLoss';
+import { startup } from './startup';
+import { userDataDir } from './storage';
+import { hostWindows } from './windows';
+
+export const TEST_CONTROL_SOCKET = 'e2e-control';
+
+export function testControlSocketPath(userData: string): string {
+  return localSocketPath(userData, TEST_CONTROL_SOCKET);
+}
+
+export async function installHostTestHooks(shell: Promise<Shell>): Promise<TestControl> {
+  const answers = new Map<DialogRequest['kind'], unknown[]>();
+  const shown: DialogRequest[] = [];
+  const opened: string[] = [];
+  setDialogResponder((request) => {
+    shown.push(JSON.parse(JSON.stringify(request)) as DialogRequest);
+    const queue = answers.get(request.kind);
+    return queue && queue.length > 0 ? (queue.shift() as string[] | string | number | null) : null;
+  });
+  setExternalOpenRecorder((url) => opened.push(url));
+
+  const faultTest = (): FaultTestHooks => {
+    const hooks = (globalThis as { __zelvoraFaultTest?: FaultTestHooks }).__zelvoraFaultTest;
+    return hooks ?? createFaultTestHooks();
+  };
+
+  const operations = new Map<string, TestOperation>([
+    ['startup', () => ({ ...startup })],
+    ['dialogs.answer', (kind, value) => {
+      const key = kind as DialogRequest['kind'];
+      answers.set(key, [...(answers.get(key) ?? []), value]);
+    }],
+    ['dialogs.shown', () => shown],
+    ['external.opened', () => opened],
+    ['faultTest', (method, ...args) => {
+      const hooks = faultTest() as unknown as Record<string, (...a: unknown[]) => unknown>;
+      if (typeof method !== 'string' || typeof hooks[method] !== 'function') throw new Error(`no fault hook ${String(method)}`);
+      return hooks[method](...args);
+    }],
+    ['rendererGone', () => rendererGoneLog],
+    ['debuggingEndpoint', async () => (await shell).debuggingEndpoint()],
+    ['waitShown', async (timeout) => {
+      const end = Date.now() + (typeof timeout === 'number' ? timeout : 30000);
+      while (!hostWindows.shown && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
+      return hostWindows.shown;
+    }],
+    ['mainWindow', async () => {
+      const window = hostWindows.mainWindow;
+      return { exists: window !== null && !window.isDestroyed(), shown: hostWindows.shown, title: window ? await window.getTitle() : null };
+    }],
+    ['quit', () => {
+      setTimeout(() => quit(), 0);
+    }],
+  ]);
+  return startTestControl(testControlSocketPath(userDataDir()), operations);
+}

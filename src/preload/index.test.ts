@@ -1,0 +1,117 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { BRIDGE_EVENTS, BRIDGE_METHODS, IPC, REQUEST_CHANNELS } from './channels';
+import { blobTickets, fromWire, parseWindowArguments, toWire } from './index';
+
+const encode = (bytes: Uint8Array) => ({ $zvBytes: Buffer.from(bytes).toString('base64') });
+const decoders = { bytes: (text: string) => new Uint8Array(Buffer.from(text, 'base64')) };
+const roundTrip = (value: unknown) => fromWire(JSON.parse(JSON.stringify(toWire(value, encode))), decoders);
+
+describe('window arguments', () => {
+  it.each([
+    [[], { version: '0.0.0', testHooks: false, memory: { totalMB: 8192, simulated: false } }],
+    [
+      ['--zelvora-version=0.5.1', '--zelvora-ram-mb=16384', '--zelvora-ram-simulated', '--zelvora-test-hooks'],
+      { version: '0.5.1', testHooks: true, memory: { totalMB: 16384, simulated: true } },
+    ],
+    [['--zelvora-version=1.2.3=extra', '--zelvora-ram-mb=0'], { version: '1.2.3', testHooks: false, memory: { totalMB: 8192, simulated: false } }],
+    [['--zelvora-ram-mb=lots', '--zelvora-test-hooks=1'], { version: '0.0.0', testHooks: false, memory: { totalMB: 8192, simulated: false } }],
+  ])('%j', (argv, expected) => {
+    expect(parseWindowArguments(argv)).toEqual(expected);
+  });
+});
+
+describe('values on the wire', () => {
+  it('brings back bytes of every byte array kind as Uint8Array, records as fresh plain objects', () => {
+    const value = {
+      bytes: new Uint8Array([0, 255, 7]),
+      clamped: new Uint8ClampedArray([1, 2]),
+      buffer: new Uint8Array([3]).buffer,
+      view: new Uint8Array([9, 8, 7, 6]).subarray(1, 3),
+      list: [undefined, NaN, Infinity, null, 'x'],
+      skip: undefined,
+    };
+    const back = roundTrip(value) as Record<string, unknown>;
+    expect(back.bytes).toEqual(new Uint8Array([0, 255, 7]));
+    expect(back.clamped).toEqual(new Uint8Array([1, 2]));
+    expect(back.buffer).toEqual(new Uint8Array([3]));
+    expect(back.view).toEqual(new Uint8Array([8, 7]));
+    expect(back.list).toEqual([undefined, NaN, Infinity, null, 'x']);
+    expect('skip' in back).toBe(false);
+  });
+
+  it('keeps records whose keys look like tags, and a "__proto__" key as an own key', () => {
+    const hostile = JSON.parse('{"__proto__": {"polluted": true}, "$zvBytes": "AA==", "$zvBlob": 1}');
+    const back = roundTrip(hostile) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+    expect(Object.keys(back)).toEqual(['__proto__', '$zvBytes', '$zvBlob']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(back.$zvBytes).toBe('AA==');
+  });
+
+  it('refuses functions, class instances, other typed arrays and cycles', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    for (const [value, message] of [
+      [() => 1, 'A function cannot cross the bridge'],
+      [new Map(), 'Map cannot cross the bridge'],
+      [new Int16Array(2), 'Int16Array cannot cross the bridge'],
+      [10n, 'A bigint cannot cross the bridge'],
+      [cyclic, 'A value with a cycle cannot cross the bridge'],
+    ] as const) {
+      expect(() => toWire(value, encode)).toThrow(message);
+    }
+    expect(toWire([{ a: 1 }, { a: 1 }].map((x) => x), encode)).toEqual([{ a: 1 }, { a: 1 }]);
+  });
+
+  it('finds blob tickets and fails a result whose blob is missing or whose tag is unknown', () => {
+    const wire = { a: [{ $zvBlob: 't1', size: 3 }], b: { $zvBlob: 't2', size: 9 } };
+    expect(blobTickets(wire)).toEqual(['t1', 't2']);
+    expect(fromWire(wire, { ...decoders, blob: (t) => new Uint8Array([t.length]) })).toEqual({
+      a: [new Uint8Array([2])],
+      b: new Uint8Array([2]),
+    });
+    expect(() => fromWire(wire, decoders)).toThrow('A byte transfer of the bridge is missing');
+    expect(() => fromWire({ $zvWhat: 1 }, decoders)).toThrow('Malformed value on the bridge');
+  });
+
+  it('round-trips any value made of JSON values and byte arrays', () => {
+    const leaf = fc.oneof(fc.string(), fc.double(), fc.boolean(), fc.constant(null), fc.uint8Array({ maxLength: 40 }));
+    const value = fc.letrec((tie) => ({
+      node: fc.oneof({ depthSize: 'small' }, leaf, fc.array(tie('node'), { maxLength: 5 }), fc.dictionary(fc.string(), tie('node'), { maxKeys: 5 })),
+    })).node;
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(roundTrip(v)).toEqual(v);
+      }),
+      { seed: 42, numRuns: 200 },
+    );
+  });
+
+  it('decodes any JSON the page may send without throwing anything but an Error', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        try {
+          fromWire(JSON.parse(text), decoders);
+        } catch (error) {
+          expect(error).toBeInstanceOf(Error);
+        }
+      }),
+      { seed: 42, numRuns: 200 },
+    );
+  });
+});
+
+describe('channel table', () => {
+  it('has 104 request channels in 16 families and 4 events, all distinct, named family:action', () => {
+    expect(Object.keys(BRIDGE_METHODS)).toHaveLength(16);
+    expect(REQUEST_CHANNELS).toHaveLength(104);
+    const all = [...REQUEST_CHANNELS, ...Object.keys(BRIDGE_EVENTS)];
+    expect(new Set(all).size).toBe(108);
+    expect(new Set(Object.values(IPC)).size).toBe(108);
+    for (const channel of all) expect(channel).toMatch(/^[a-z]+(-[a-z]+)*:[a-z]+(-[a-z]+)*$/);
+    for (const [key, channel] of Object.entries(IPC)) {
+      expect(channel.replace(/[:-]([a-z])/g, (_, c: string) => c.toUpperCase())).toBe(key);
+    }
+  });
+});

@@ -1,0 +1,353 @@
+// The bridge script. The host runs it in every frame of its windows before the page's own code, where it
+// defines the frozen `zelvora` object over the one exposed binding, and receives the host's events.
+// This file is turned into a standalone script: it has no runtime imports, only type imports.
+
+/** What the host hands the script: the transport names, the window arguments and the channel table. */
+export interface BridgeConfig {
+  /** Name of the exposed binding; the script takes it and removes the global. */
+  binding: string;
+  /** Name of the function through which the host dispatches its events into the page. */
+  hostEvent: string;
+  /** Path on the app's origin from which large byte results are fetched, followed by a ticket. */
+  blobPath: string;
+  /** The window arguments ("--zelvora-version=…" and the others). */
+  argv: string[];
+  platform: string;
+  methods: Record<string, Record<string, string>>;
+  events: Record<string, { family: string; method: string }>;
+}
+
+export interface MachineMemory {
+  totalMB: number;
+  simulated: boolean;
+}
+
+export interface WindowArguments {
+  version: string;
+  testHooks: boolean;
+  memory: MachineMemory;
+}
+
+const VERSION_ARG = '--zelvora-version=';
+const RAM_ARG = '--zelvora-ram-mb=';
+const RAM_SIMULATED_ARG = '--zelvora-ram-simulated';
+const TEST_HOOKS_ARG = '--zelvora-test-hooks';
+const DEFAULT_TOTAL_MB = 8192;
+
+/** Reads the fields of `zelvora` from the window arguments. */
+export function parseWindowArguments(argv: readonly string[]): WindowArguments {
+  const valueOf = (prefix: string): string | null => {
+    const arg = argv.find((a) => typeof a === 'string' && a.startsWith(prefix));
+    return arg === undefined ? null : arg.slice(prefix.length);
+  };
+  const version = valueOf(VERSION_ARG);
+  const ram = valueOf(RAM_ARG);
+  const totalMB = ram === null ? NaN : Number(ram);
+  return {
+    version: version === null ? '0.0.0' : version.split('=')[0],
+    testHooks: argv.includes(TEST_HOOKS_ARG),
+    memory: {
+      totalMB: Number.isFinite(totalMB) && totalMB > 0 ? totalMB : DEFAULT_TOTAL_MB,
+      simulated: argv.includes(RAM_SIMULATED_ARG),
+    },
+  };
+}
+
+// ---- Values on the wire -------------------------------------------------------------------------
+// Calls, results and events travel as JSON text. Byte arrays become {"$zvBytes": base64}, large byte
+// results from the host {"$zvBlob": ticket, "size": n}; records that hold a key beginning "$zv" are
+// wrapped in {"$zvObject": …} so that no record is mistaken for a tag.
+
+const TAG_PREFIX = '$zv';
+
+const tagOf = (value: unknown): string => Object.prototype.toString.call(value);
+
+function isPlainRecord(value: object): boolean {
+  if (tagOf(value) !== '[object Object]') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === null || Object.getPrototypeOf(proto) === null;
+}
+
+/** The bytes of a byte array (`Uint8Array`, `Uint8ClampedArray`, `ArrayBuffer`, from any realm), or null. */
+export function asBytes(value: unknown): Uint8Array | null {
+  const tag = tagOf(value);
+  if (tag === '[object Uint8Array]' || tag === '[object Uint8ClampedArray]') {
+    const view = value as ArrayBufferView;
+    return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+  }
+  if (tag === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
+  return null;
+}
+
+/** Turns a value into its JSON-safe wire form; bytes are handed to `encodeBytes`. */
+export function toWire(value: unknown, encodeBytes: (bytes: Uint8Array) => unknown): unknown {
+  const seen: object[] = [];
+  const walk = (v: unknown): unknown => {
+    switch (typeof v) {
+      case 'string':
+      case 'boolean':
+        return v;
+      case 'number':
+        return Number.isFinite(v) ? v : { $zvNumber: String(v) };
+      case 'undefined':
+        return { $zvUndefined: true };
+      case 'object':
+        break;
+      default:
+        throw new TypeError(`A ${typeof v} cannot cross the bridge`);
+    }
+    if (v === null) return null;
+    const bytes = asBytes(v);
+    if (bytes) return encodeBytes(bytes);
+    if (ArrayBuffer.isView(v)) throw new TypeError(`${tagOf(v).slice(8, -1)} cannot cross the bridge`);
+    if (seen.includes(v)) throw new TypeError('A value with a cycle cannot cross the bridge');
+    seen.push(v);
+    let out: unknown;
+    if (Array.isArray(v)) {
+      out = v.map(walk);
+    } else if (isPlainRecord(v)) {
+      const record: Record<string, unknown> = {};
+      let tagged = false;
+      for (const key of Object.keys(v)) {
+        const item = (v as Record<string, unknown>)[key];
+        if (item === undefined) continue;
+        if (key.startsWith(TAG_PREFIX)) tagged = true;
+        Object.defineProperty(record, key, { value: walk(item), enumerable: true, writable: true, configurable: true });
+      }
+      out = tagged ? { $zvObject: record } : record;
+    } else {
+      throw new TypeError(`${tagOf(v).slice(8, -1)} cannot cross the bridge`);
+    }
+    seen.pop();
+    return out;
+  };
+  return walk(value);
+}
+
+export interface WireDecoders {
+  bytes: (base64: string) => Uint8Array;
+  /** Bytes already fetched for a blob ticket; absent where blobs are not expected. */
+  blob?: (ticket: string) => Uint8Array | undefined;
+}
+
+/** Turns a wire form back into its value. Records come back as fresh plain objects. */
+export function fromWire(node: unknown, decoders: WireDecoders): unknown {
+  const walk = (n: unknown): unknown => {
+    if (n === null || typeof n !== 'object') return n;
+    if (Array.isArray(n)) return n.map(walk);
+    const record = n as Record<string, unknown>;
+    const keys = Object.keys(record);
+    if (keys.length >= 1 && keys[0].startsWith(TAG_PREFIX)) {
+      if (typeof record.$zvBytes === 'string') return decoders.bytes(record.$zvBytes);
+      if (typeof record.$zvBlob === 'string') {
+        const bytes = decoders.blob?.(record.$zvBlob);
+        if (!bytes) throw new Error('A byte transfer of the bridge is missing');
+        return bytes;
+      }
+      if (record.$zvUndefined === true) return undefined;
+      if (typeof record.$zvNumber === 'string') return Number(record.$zvNumber);
+      if (record.$zvObject !== null && typeof record.$zvObject === 'object') return walkRecord(record.$zvObject as Record<string, unknown>);
+      throw new Error('Malformed value on the bridge');
+    }
+    return walkRecord(record);
+  };
+  const walkRecord = (record: Record<string, unknown>): Record<string, unknown> => {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(record)) {
+      Object.defineProperty(out, key, { value: walk(record[key]), enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  };
+  return walk(node);
+}
+
+/** The blob tickets inside a wire form. */
+export function blobTickets(node: unknown, found: string[] = []): string[] {
+  if (node === null || typeof node !== 'object') return found;
+  if (Array.isArray(node)) {
+    for (const item of node) blobTickets(item, found);
+    return found;
+  }
+  const record = node as Record<string, unknown>;
+  if (typeof record.$zvBlob === 'string') found.push(record.$zvBlob);
+  else for (const key of Object.keys(record)) blobTickets(record[key], found);
+  return found;
+}
+
+/** A call as sent to the host. */
+export interface WireCall {
+  c: string;
+  a: unknown[];
+}
+
+/** The host's answer: a value, or a failure with its message and error code. */
+export type WireReply = { ok: true; v: unknown } | { ok: false; m: string; code?: string };
+
+// ---- The bridge object ---------------------------------------------------------------------------
+
+interface Uint8ArrayBase64 {
+  toBase64?: () => string;
+}
+interface Uint8ArrayFromBase64 {
+  fromBase64?: (text: string) => Uint8Array;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  const fast = (bytes as Uint8ArrayBase64).toBase64;
+  if (typeof fast === 'function') return fast.call(bytes);
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
+  }
+  return btoa(text);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const fast = (Uint8Array as Uint8ArrayFromBase64).fromBase64;
+  if (typeof fast === 'function') return fast(text);
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+type Listener = (payload?: unknown) => void;
+
+/** Defines `zelvora` in this frame. Runs once per document, before the page's own scripts. */
+export function installBridge(config: BridgeConfig): void {
+  const scope = globalThis as unknown as Record<string, unknown> & Window;
+  const raw = scope[config.binding];
+  try {
+    delete scope[config.binding];
+  } catch {
+    // A binding that cannot be removed still only reaches the host's sender check.
+  }
+  if (typeof raw !== 'function' || Object.prototype.hasOwnProperty.call(scope, 'zelvora')) return;
+  const send = raw as (text: string) => Promise<string>;
+  const nativeFetch = scope.fetch.bind(scope);
+  const args = parseWindowArguments(config.argv);
+
+  const fetchBlobs = async (tickets: string[]): Promise<Map<string, Uint8Array>> => {
+    const found = new Map<string, Uint8Array>();
+    await Promise.all(
+      tickets.map(async (ticket) => {
+        const response = await nativeFetch(config.blobPath + encodeURIComponent(ticket), { cache: 'no-store' });
+        if (!response.ok) throw new Error('A byte transfer of the bridge failed');
+        found.set(ticket, new Uint8Array(await response.arrayBuffer()));
+      }),
+    );
+    return found;
+  };
+
+  const invoke = async (channel: string, callArgs: unknown[]): Promise<unknown> => {
+    const call: WireCall = { c: channel, a: toWire(callArgs, (bytes) => ({ $zvBytes: bytesToBase64(bytes) })) as unknown[] };
+    const reply = JSON.parse(await send(JSON.stringify(call))) as WireReply;
+    if (!reply.ok) {
+      const error = new Error(reply.m) as Error & { code?: string };
+      if (reply.code) error.code = reply.code;
+      throw error;
+    }
+    const tickets = blobTickets(reply.v);
+    const blobs = tickets.length > 0 ? await fetchBlobs(tickets) : null;
+    return fromWire(reply.v, { bytes: base64ToBytes, blob: (ticket) => blobs?.get(ticket) });
+  };
+
+  const listeners = new Map<string, Set<Listener>>();
+  const families: Record<string, Record<string, unknown>> = {};
+  for (const family of Object.keys(config.methods)) {
+    const methods: Record<string, unknown> = {};
+    for (const method of Object.keys(config.methods[family])) {
+      const channel = config.methods[family][method];
+      methods[method] = (...callArgs: unknown[]) => invoke(channel, callArgs);
+    }
+    families[family] = methods;
+  }
+  for (const channel of Object.keys(config.events)) {
+    const { family, method } = config.events[channel];
+    const set = new Set<Listener>();
+    listeners.set(channel, set);
+    (families[family] ??= {})[method] = (callback: unknown) => {
+      if (typeof callback !== 'function') throw new TypeError(`${method} needs a function`);
+      const listener = callback as Listener;
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+      };
+    };
+  }
+  const bridge: Record<string, unknown> = {
+    platform: config.platform,
+    version: args.version,
+    testHooks: args.testHooks,
+    memory: Object.freeze({ ...args.memory }),
+  };
+  for (const family of Object.keys(families)) bridge[family] = Object.freeze(families[family]);
+  Object.defineProperty(scope, 'zelvora', { value: Object.freeze(bridge), enumerable: true, configurable: false, writable: false });
+
+  const withPayload = (channel: string) => channel !== 'app:close-requested';
+  Object.defineProperty(scope, config.hostEvent, {
+    value: (channel: string, text: string) => {
+      const set = listeners.get(channel);
+      if (!set || set.size === 0) return;
+      const payload = fromWire(JSON.parse(text), { bytes: base64ToBytes });
+      for (const listener of [...set]) {
+        try {
+          if (withPayload(channel)) listener(payload);
+          else listener();
+        } catch (error) {
+          console.error('[bridge] event listener failed', error);
+        }
+      }
+    },
+    enumerable: false,
+    configurable: false,
+    writable: false,
+  });
+
+  if (scope.top === scope) installWindowGuards(scope);
+}
+
+/**
+ * The editor window has no browser menu: the browser's own reload, history, open, save, print and
+ * zoom shortcuts, a file dropped outside a drop zone and the page's unload are all held back, the
+ * last so that the host can turn a close of the window into a close request.
+ */
+function installWindowGuards(scope: Window): void {
+  scope.addEventListener('beforeunload', (event) => {
+    event.preventDefault();
+    event.returnValue = '';
+  });
+  const browserKey = (event: KeyboardEvent): boolean => {
+    const key = event.key;
+    const mod = event.ctrlKey || event.metaKey;
+    if (key === 'F5' || key === 'BrowserRefresh' || key === 'BrowserBack' || key === 'BrowserForward') return true;
+    if (event.altKey && !mod && (key === 'ArrowLeft' || key === 'ArrowRight')) return true;
+    if (!mod || event.altKey) return false;
+    const lower = key.length === 1 ? key.toLowerCase() : key;
+    return ['r', 'o', 's', 'p', '[', ']', '+', '=', '-', '_', '0'].includes(lower);
+  };
+  lastResort(scope, 'keydown', (event) => browserKey(event as KeyboardEvent));
+  lastResort(scope, 'wheel', (event) => (event as WheelEvent).ctrlKey || (event as WheelEvent).metaKey);
+  lastResort(scope, 'dragover', () => true);
+  lastResort(scope, 'drop', () => true);
+}
+
+/**
+ * Cancels the browser's default action for matching events that the page left alone. The check is
+ * added while the event is being captured, so it runs after every listener of the page, even those
+ * registered on the window later than this one.
+ */
+function lastResort(scope: Window, type: string, matches: (event: Event) => boolean): void {
+  scope.addEventListener(
+    type,
+    (event) => {
+      if (!matches(event)) return;
+      const check = (late: Event) => {
+        if (late === event && !late.defaultPrevented) late.preventDefault();
+      };
+      scope.addEventListener(type, check, { passive: false });
+      setTimeout(() => scope.removeEventListener(type, check), 0);
+    },
+    { capture: true, passive: false },
+  );
+}

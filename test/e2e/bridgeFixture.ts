@@ -1,0 +1,49 @@
+// The shell and the bridge in this process, over the real Chromium and the built window page, with a
+// dispatcher chosen by the test. Used by the transport tests and the bridge benchmark.
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { BRIDGE_EVENTS, BRIDGE_METHODS } from '../../src/preload/channels';
+import { AppWindow } from '../../src/main/platform/appWindow';
+import { BridgeTransport, type CallDispatcher } from '../../src/main/platform/bridgeTransport';
+import { findChromium } from '../../src/main/platform/findProgram';
+import { Shell } from '../../src/main/platform/shell';
+import { installSecurityPolicy } from '../../src/main/securityPolicy';
+import { ensureWindowBuilt, ROOT, tempDir } from './harness';
+
+export interface BridgeFixture {
+  shell: Shell;
+  transport: BridgeTransport;
+  window: AppWindow;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export async function launchBridgeFixture(dispatch: CallDispatcher, argv: string[] = ['--zelvora-version=9.9.9']): Promise<BridgeFixture> {
+  ensureWindowBuilt();
+  const profileDir = await tempDir('zv-bridge-');
+  const origin = installSecurityPolicy(path.join(ROOT, 'src', 'main'));
+  const shell = await Shell.launch({
+    executablePath: findChromium(),
+    profileDir,
+    headless: true,
+    hardwareAcceleration: true,
+    remoteDebugging: false,
+    startHidden: false,
+  });
+  await shell.installPolicy({ origin, onNewWindow: () => undefined });
+  const transport = new BridgeTransport(dispatch);
+  await shell.installBridge(transport, { argv, platform: process.platform, methods: BRIDGE_METHODS, events: BRIDGE_EVENTS });
+  const window = await AppWindow.create(shell, shell.initialPage());
+  await window.loadURL(origin.rendererIndexUrl);
+  return {
+    shell,
+    transport,
+    window,
+    page: window.currentPage(),
+    close: async () => {
+      await shell.close();
+      await rm(profileDir, { recursive: true, force: true });
+    },
+  };
+}

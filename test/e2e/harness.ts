@@ -1,0 +1,159 @@
+// Starts the real host in test mode and drives its window through playwright-core, over the browser's
+// debugging endpoint; the host's own test hooks answer through its control socket.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { testControlSocketPath } from '../../src/main/testHooks';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const APP_URL_PREFIX = 'https://app.zelvora.invalid/';
+const TSX_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+/** Builds the window bundle when it is missing, as the start and test commands do. */
+export function ensureWindowBuilt(): void {
+  if (existsSync(path.join(ROOT, 'dist', 'renderer', 'index.html'))) return;
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('the window bundle could not be built');
+}
+
+export async function tempDir(prefix: string): Promise<string> {
+  return mkdtemp(path.join(os.tmpdir(), prefix));
+}
+
+export interface HostProcess {
+  child: ChildProcess;
+  exited: Promise<number | null>;
+  output(): string;
+}
+
+/** Spawns the host the way the start command does, in test mode with its own user data. */
+export function spawnHost(userData: string, args: string[] = [], env: Record<string, string> = {}, cwd: string = ROOT): HostProcess {
+  let output = '';
+  const child = spawn(process.execPath, ['--import', TSX_LOADER, path.join(ROOT, 'src', 'main', 'index.ts'), ...args], {
+    cwd,
+    env: { ...process.env, ZELVORA_E2E: '1', ZELVORA_USER_DATA: userData, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, exited, output: () => output };
+}
+
+class ControlClient {
+  private buffered = '';
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+
+  constructor(private readonly socket: net.Socket) {
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      this.buffered += chunk;
+      let end: number;
+      while ((end = this.buffered.indexOf('\n')) >= 0) {
+        const reply = JSON.parse(this.buffered.slice(0, end)) as { id: number; ok: boolean; value?: unknown; error?: string };
+        this.buffered = this.buffered.slice(end + 1);
+        const waiting = this.pending.get(reply.id);
+        this.pending.delete(reply.id);
+        if (reply.ok) waiting?.resolve(reply.value);
+        else waiting?.reject(new Error(reply.error));
+      }
+    });
+    socket.on('close', () => {
+      for (const waiting of this.pending.values()) waiting.reject(new Error('the host closed its control socket'));
+      this.pending.clear();
+    });
+  }
+
+  call<T>(op: string, ...args: unknown[]): Promise<T> {
+    const id = this.nextId++;
+    if (this.socket.destroyed) return Promise.reject(new Error('the host closed its control socket'));
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.socket.write(`${JSON.stringify({ id, op, args })}\n`);
+    });
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+}
+
+async function connectControl(socketPath: string, host: HostProcess): Promise<ControlClient> {
+  const deadline = Date.now() + 60000;
+  let exited = false;
+  void host.exited.then(() => (exited = true));
+  for (;;) {
+    if (exited) throw new Error(`the host ended before it answered:\n${host.output()}`);
+    const socket = await new Promise<net.Socket | null>((resolve) => {
+      const s = net.connect(socketPath);
+      s.once('connect', () => resolve(s));
+      s.once('error', () => resolve(null));
+    });
+    if (socket) return new ControlClient(socket);
+    if (Date.now() > deadline) throw new Error(`the host did not open its control socket:\n${host.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export interface RunningHost {
+  userData: string;
+  host: HostProcess;
+  browser: Browser;
+  control<T = unknown>(op: string, ...args: unknown[]): Promise<T>;
+  /** The editor window's page; `replaced` is skipped, to find the page the host opened in its place. */
+  page(replaced?: Page): Promise<Page>;
+  /** Quits the host and removes its user data. */
+  stop(): Promise<void>;
+}
+
+/** Starts the host, waits until its editor window is shown and connects to the window. */
+export async function startHost(options: { args?: string[]; env?: Record<string, string>; userData?: string } = {}): Promise<RunningHost> {
+  ensureWindowBuilt();
+  const userData = options.userData ?? (await tempDir('zv-e2e-'));
+  const host = spawnHost(userData, options.args, options.env);
+  const control = await connectControl(testControlSocketPath(userData), host);
+  if (!(await control.call<boolean>('waitShown', 60000))) throw new Error(`the editor window was not shown:\n${host.output()}`);
+  const endpoint = await control.call<string>('debuggingEndpoint');
+  const browser = await chromium.connectOverCDP(endpoint);
+  const watched = new WeakSet<Page>();
+  const page = async (replaced?: Page): Promise<Page> => {
+    const deadline = Date.now() + 30000;
+    for (;;) {
+      const found = browser.contexts()[0]?.pages().find((p) => p !== replaced && !p.isClosed() && p.url().startsWith(APP_URL_PREFIX));
+      if (found) {
+        // The host answers the page's dialogs; without a listener this client would answer them too.
+        if (!watched.has(found)) {
+          watched.add(found);
+          found.on('dialog', () => undefined);
+        }
+        await found.waitForLoadState('load');
+        return found;
+      }
+      if (Date.now() > deadline) throw new Error('the editor page was not found');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  await page();
+  return {
+    userData,
+    host,
+    browser,
+    control: (op, ...args) => control.call(op, ...args),
+    page,
+    stop: async () => {
+      await control.call('quit').catch(() => undefined);
+      const ended = await Promise.race([host.exited, new Promise((resolve) => setTimeout(() => resolve('timeout'), 10000))]);
+      if (ended === 'timeout') host.child.kill('SIGKILL');
+      control.close();
+      await Promise.race([browser.close().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 5000))]);
+      await rm(userData, { recursive: true, force: true });
+    },
+  };
+}
