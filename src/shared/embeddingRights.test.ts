@@ -1,34 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { fontEmbedding, fsTypeHex, skiaEmbedsFont } from './embeddingRights';
 
-describe('fontEmbedding', () => {
+describe('embedding rights from fsType', () => {
   it.each([
-    [0x0000, 'installable', null],
-    [0x0002, 'restricted', 'restricted'],
-    [0x0006, 'preview', null],
-    [0x000a, 'editable', null],
-    [0x0108, 'editable', 'noSubsetting'],
-    [0x0200, 'installable', 'bitmapOnly'],
-    [0x0302, 'restricted', 'restricted'],
-    [0x10004, 'preview', null],
-  ])('fsType %i is %s, blocked by %s', (fsType, level, block) => {
+    // fsType, level, block, PDF writer embeds the program
+    [0x0000, 'installable', null, true],
+    [0x0002, 'restricted', 'restricted', false],
+    [0x0004, 'preview', null, true],
+    [0x0006, 'preview', null, false],
+    [0x0008, 'editable', null, true],
+    [0x000c, 'editable', null, true],
+    [0x0108, 'editable', 'noSubsetting', true],
+    [0x0200, 'installable', 'bitmapOnly', false],
+    [0x0302, 'restricted', 'restricted', false],
+    [0x0304, 'preview', 'bitmapOnly', false],
+  ] as const)('fsType %i reads %s', (fsType, level, block, embeds) => {
     const rights = fontEmbedding(fsType);
-    expect(rights).toMatchObject({ level, block, outlinesAllowed: block === null, fsType: fsType & 0xffff });
-  });
-
-  it('reads the subsetting and bitmap bits', () => {
-    expect(fontEmbedding(0x0300)).toMatchObject({ noSubsetting: true, bitmapOnly: true, block: 'bitmapOnly' });
-  });
-});
-
-describe('skiaEmbedsFont and fsTypeHex', () => {
-  it.each([
-    [0x0000, true, '0x0000'],
-    [0x0006, false, '0x0006'],
-    [0x0008, true, '0x0008'],
-    [0x020c, false, '0x020C'],
-  ])('fsType %i', (fsType, embeds, hex) => {
+    expect(rights).toMatchObject({ fsType, level, block, outlinesAllowed: block === null });
+    expect(rights.noSubsetting).toBe((fsType & 0x0100) !== 0);
+    expect(rights.bitmapOnly).toBe((fsType & 0x0200) !== 0);
     expect(skiaEmbedsFont(fsType)).toBe(embeds);
-    expect(fsTypeHex(fsType)).toBe(hex);
+  });
+
+  it('reads the low 16 bits only', () => {
+    expect(fontEmbedding(0x10002)).toMatchObject({ fsType: 2, level: 'restricted' });
+    expect(fontEmbedding(0x10000)).toMatchObject({ fsType: 0, level: 'installable', outlinesAllowed: true });
+  });
+
+  it('writes fsType as four upper-case hexadecimal digits', () => {
+    expect(fsTypeHex(0x0008)).toBe('0x0008');
+    expect(fsTypeHex(0x020c)).toBe('0x020C');
+    expect(fsTypeHex(0x1ffff)).toBe('0xFFFF');
   });
 });

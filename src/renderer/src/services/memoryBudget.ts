@@ -1,6 +1,7 @@
 // Cache and history budgets by the machine's memory tier, applied once at window start.
 import { setPathCacheBudget } from '../core/document/pathCache';
 import { setBitmapCacheBudget } from '../core/render/bitmapCache';
+import { setSystemFontCacheBytes } from '../core/text/fontFileApp';
 
 export type MemoryTier = 'low' | 'standard' | 'high';
 
@@ -115,6 +116,7 @@ export function applyMemoryBudgets(info?: MachineMemory | null): MemoryBudgets {
   current = budgets;
   hand((b) => setPathCacheBudget(b.pathCacheFactor), budgets);
   hand((b) => setBitmapCacheBudget(b.vectorBitmapPixels), budgets);
+  hand((b) => setSystemFontCacheBytes(b.systemFontBytes), budgets);
   for (const receiver of receivers) hand(receiver, budgets);
   return budgets;
 }
