@@ -43,7 +43,10 @@ async function runOne(bench: Benchmark): Promise<{ medianMs: number; heapMB: num
   return { medianMs: median(times), heapMB: peakHeap / 1048576 };
 }
 
-const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
+const allFiles = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
+const byName = allFiles.filter((f) => filters.includes(f.replace(/\.bench\.ts$/, '')));
+// Names of files load only those files; names of single benchmarks have to look in every file.
+const files = filters.length > 0 && byName.length === filters.length ? byName : allFiles;
 const rows: Row[] = [];
 for (const file of files) {
   const mod = (await import(pathToFileURL(join(here, file)).href)) as { benchmarks: Benchmark[] };
