@@ -1,0 +1,9 @@
+// The translation runtime and the two dictionaries.
+export { ar, dictionaries, dictionaryOf, en, LANGUAGES, type Dictionary, type Lang } from './dictionaries';
+export type { DictionaryShape } from './en';
+export { DICTIONARY_KEYS, type DictionaryKey } from './keys';
+export { flatDictionary, lookup } from './lookup';
+export { applyDocumentDirection, getLanguage, isRtl, setLanguage, subscribe } from './i18nStore';
+export { fillPlaceholders, t, tIn, type PlaceholderValues } from './t';
+export { formatDate } from './formatDate';
+export { useI18n, type I18n } from './useI18n';
