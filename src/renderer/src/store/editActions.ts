@@ -2,16 +2,19 @@
 import { createImage } from '../core/document/factories';
 import { removeNodes } from '../core/document/tree';
 import type { AssetMeta, Node, Point } from '../core/document/types';
-import { editor } from './activeEditor';
+import { editor, hasEditor } from './activeEditor';
 import { activePage, commit } from './editorStore';
+import { commitPageEdit } from './pageEdit';
 
 /** Sets the selection to exactly these ids and ends inline text editing; no undo step. */
 export function select(ids: readonly string[]): void {
+  if (!hasEditor()) return;
   editor().setState({ selection: [...ids], editingTextId: null });
 }
 
 /** Stores the asset records and puts the nodes on top of the active page, selected, in one step. */
 export function addNodes(nodes: readonly Node[], label = 'Add', assets: readonly AssetMeta[] = []): void {
+  if (!hasEditor()) return;
   commit(label, (doc, page) => {
     for (const asset of assets) doc.assets[asset.id] = asset;
     page.nodes.push(...nodes);
@@ -45,9 +48,10 @@ export function placeImage(asset: AssetMeta, centre?: Point): string {
 
 /** Removes the selected nodes (groups left empty go too) in one step; the selection empties. */
 export function deleteSelection(): void {
+  if (!hasEditor()) return;
   const ids = editor().getState().selection;
   if (ids.length === 0) return;
-  commit('Delete', (_doc, page) => {
+  commitPageEdit('Delete', ids, (page) => {
     removeNodes(page, ids);
     return [];
   });

@@ -1,8 +1,10 @@
 // Small documents and mounted editor stores for the store tests and benchmarks.
-import { baseNode, createDocument, createPage, createRect } from '../core/document/factories';
-import type { GroupNode, Node, RectNode, ZDocument } from '../core/document/types';
-import { setActiveEditor } from './activeEditor';
-import { createEditorStore, initialEditorState, type EditorStore } from './editorStore';
+import { baseNode, createDocument, createPage, createPath, createRect, createText } from '../core/document/factories';
+import { apply, type Point } from '../core/document/matrix';
+import { findNode, worldMatrix } from '../core/document/tree';
+import type { GroupNode, Node, PathNode, RectNode, TextNode, ZDocument } from '../core/document/types';
+import { editor, setActiveEditor } from './activeEditor';
+import { activePage, createEditorStore, initialEditorState, type EditorStore } from './editorStore';
 
 export function rect(id: string, x = 0, y = 0, w = 10, h = 10): RectNode {
   return { ...createRect(x, y, w, h), id };
@@ -24,4 +26,49 @@ export function mount(doc: ZDocument, saved = false, filePath: string | null = n
   const store = createEditorStore(initialEditorState(doc, filePath, saved));
   setActiveEditor(store);
   return store;
+}
+
+/** The state of the active editor store. */
+export const editorState = () => editor().getState();
+
+/** The node with the id on the active page, at any depth. */
+export function nodeOf(id: string): Node {
+  const node = findNode(activePage(editorState()), id);
+  if (!node) throw new Error(`missing ${id}`);
+  return node;
+}
+
+/** The undo labels, oldest first. */
+export const undoLabels = () => editorState().history.past.map((e) => e.label);
+
+/** The ids of the active page's top level, bottom first. */
+export const topIds = () => activePage(editorState()).nodes.map((n) => n.id);
+
+/** A text on the path with the given id. */
+export function textOnPath(id: string, pathId: string, x = 0, y = 0): TextNode {
+  const text = { ...createText(x, y, 100, { text: 'On a path' }), id };
+  return {
+    ...text,
+    onPath: { pathId, offset: 0, align: 'start', side: 'above', reversed: false, baselineShift: 0 },
+  };
+}
+
+/** A path node with the id. */
+export function pathNode(id: string, x = 0, y = 0, w = 100, h = 50): PathNode {
+  return { ...createPath(x, y, w, h, { d: 'M0 0 L100 50', viewBox: { x: 0, y: 0, width: 100, height: 50 } }), id };
+}
+
+/** The corners of the node's box on the active page. */
+export function cornersOf(id: string): Point[] {
+  const page = activePage(editorState());
+  const m = worldMatrix(page, id);
+  const node = nodeOf(id);
+  if (!m) throw new Error(`missing ${id}`);
+  return [apply(m, 0, 0), apply(m, node.width, 0), apply(m, node.width, node.height), apply(m, 0, node.height)];
+}
+
+/** The largest distance along x or y between matching corners of two corner lists. */
+export function cornerGap(a: readonly Point[], b: readonly Point[]): number {
+  if (a.length !== b.length) return Infinity;
+  return Math.max(0, ...a.map((p, i) => Math.max(Math.abs(p.x - b[i].x), Math.abs(p.y - b[i].y))));
 }
