@@ -1,0 +1,208 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readJson, setUserDataDir, setWriteFault, userPaths } from '../storage';
+import {
+  deleteCustomTemplate,
+  duplicateCustomTemplate,
+  listCustomTemplates,
+  MAX_TEMPLATE_BYTES,
+  readCustomTemplate,
+  renameCustomTemplate,
+  sanitizeMeta,
+  saveCustomTemplate,
+} from './customTemplates';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zv-templates-'));
+  setUserDataDir(dir);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  setWriteFault(null);
+  setUserDataDir(null);
+  await fs.rm(dir, { recursive: true, force: true });
+});
+
+const index = () => path.join(userPaths.templates(), 'index.json');
+const files = async () => (await fs.readdir(userPaths.templates()).catch(() => [] as string[])).sort();
+const archive = new Uint8Array([0x50, 0x4b, 3, 4, 9, 9]);
+const meta = { name: 'Poster', category: 'print', tags: ['sale'], width: 1240, height: 1754, pageCount: 2, thumbnail: null };
+const PNG = 'data:image/png;base64,';
+
+describe('sanitizeMeta', () => {
+  const defaults = { name: 'Template', category: 'custom', tags: [], width: 1080, height: 1080, pageCount: 1, thumbnail: null };
+  it.each([
+    ['nothing', undefined, defaults],
+    ['a list', [1], defaults],
+    ['a full record', meta, meta],
+    ['long texts', { name: 'n'.repeat(130), category: 'c'.repeat(70) }, { name: 'n'.repeat(120), category: 'c'.repeat(60) }],
+    ['an empty name and category', { name: '', category: '' }, { name: 'Template', category: '' }],
+    ['null name and category', { name: null, category: null }, { name: 'Template', category: 'custom' }],
+    ['many long tags', { tags: Array.from({ length: 35 }, () => 't'.repeat(50)) }, { tags: Array(30).fill('t'.repeat(40)) }],
+    ['tags that are not a list', { tags: 'a,b' }, { tags: [] }],
+    ['zero and non-number sizes', { width: 0, height: '500' }, { width: 1080, height: 1080 }],
+    ['NaN and infinite sizes', { width: NaN, height: Infinity }, { width: 1080, height: 1080 }],
+    ['a page count below 1', { pageCount: -3 }, { pageCount: 1 }],
+    ['a page count of zero', { pageCount: 0 }, { pageCount: 1 }],
+    ['a PNG thumbnail', { thumbnail: `${PNG}AAAA` }, { thumbnail: `${PNG}AAAA` }],
+    ['a JPEG thumbnail', { thumbnail: 'data:image/jpeg;base64,AAAA' }, { thumbnail: null }],
+    ['a thumbnail of 3,999,999 characters', { thumbnail: PNG.padEnd(3999999, 'A') }, { thumbnail: PNG.padEnd(3999999, 'A') }],
+    ['a thumbnail of exactly 4,000,000 characters', { thumbnail: PNG.padEnd(4000000, 'A') }, { thumbnail: null }],
+  ])('builds the fields from %s', (_name, given, expected) => {
+    const result = sanitizeMeta(given);
+    expect(Object.keys(result)).toEqual(Object.keys(defaults));
+    expect(result).toEqual({ ...defaults, ...expected });
+  });
+
+  it('always gives fields of the right kinds and sizes', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.anything(), fc.record({ name: fc.anything(), tags: fc.array(fc.anything()), width: fc.double() })), (value) => {
+        const m = sanitizeMeta(value);
+        expect(m.name.length).toBeGreaterThan(0);
+        expect(m.name.length).toBeLessThanOrEqual(120);
+        expect(m.category.length).toBeLessThanOrEqual(60);
+        expect(m.tags.length).toBeLessThanOrEqual(30);
+        expect(m.tags.every((tag) => typeof tag === 'string' && tag.length <= 40)).toBe(true);
+        for (const n of [m.width, m.height]) expect(Number.isFinite(n) && n !== 0).toBe(true);
+        expect(m.pageCount).toBeGreaterThanOrEqual(1);
+        expect(JSON.parse(JSON.stringify(m))).toEqual(m);
+      }),
+      { seed: 42, numRuns: 200 },
+    );
+  });
+});
+
+describe('saving, listing, reading and deleting', () => {
+  it('stores the archive under a new id and lists the newest first', async () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['Date'] });
+    const first = await saveCustomTemplate(meta, archive);
+    vi.setSystemTime(2000);
+    const second = await saveCustomTemplate({ name: 'Card' }, new Uint8Array([7]));
+    expect(Object.keys(first)).toEqual([...Object.keys(meta), 'id', 'createdAt', 'updatedAt']);
+    expect(first).toMatchObject({ ...meta, createdAt: 1000, updatedAt: 1000 });
+    expect(await listCustomTemplates()).toEqual([second, first]);
+    expect(await files()).toEqual([`${first.id}.zelvora`, `${second.id}.zelvora`, 'index.json'].sort());
+    expect([...(await readCustomTemplate(first.id))]).toEqual([...archive]);
+
+    await deleteCustomTemplate(first.id);
+    expect(await listCustomTemplates()).toEqual([second]);
+    expect(await files()).toEqual([`${second.id}.zelvora`, 'index.json'].sort());
+    await expect(readCustomTemplate(first.id)).rejects.toMatchObject({ code: 'ENOENT', message: expect.stringMatching(/^ENOENT/) });
+  });
+
+  it.each([
+    ['no bytes', 'abc'],
+    ['an empty archive', new Uint8Array(0)],
+    ['an archive one byte over 300 MiB', new Uint8Array(MAX_TEMPLATE_BYTES + 1)],
+  ])('refuses %s with "Invalid template data"', async (_name, bytes) => {
+    await expect(saveCustomTemplate(meta, bytes)).rejects.toThrow('Invalid template data');
+    expect(await files()).toEqual([]);
+  });
+
+  it('reads an archive by its id without the index, and deletes an unlisted one', async () => {
+    await fs.mkdir(userPaths.templates(), { recursive: true });
+    await fs.writeFile(path.join(userPaths.templates(), 'loose.zelvora'), 'zip');
+    expect((await readCustomTemplate('loose')).toString()).toBe('zip');
+    await deleteCustomTemplate('loose');
+    expect(await files()).toEqual([]);
+  });
+
+  it('leaves the index as it is when deleting an id it does not hold', async () => {
+    const kept = await saveCustomTemplate(meta, archive);
+    const before = await fs.stat(index());
+    await deleteCustomTemplate('absent');
+    expect((await fs.stat(index())).mtimeMs).toBe(before.mtimeMs);
+    expect(await listCustomTemplates()).toEqual([kept]);
+  });
+});
+
+describe('renaming and duplicating', () => {
+  it('renames a template, trimmed and cut to 120 characters, and updates its time', async () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['Date'] });
+    const saved = await saveCustomTemplate(meta, archive);
+    vi.setSystemTime(5000);
+    await renameCustomTemplate(saved.id, `  ${'ن'.repeat(130)}  `);
+    expect(await listCustomTemplates()).toEqual([{ ...saved, name: 'ن'.repeat(120), updatedAt: 5000 }]);
+    vi.setSystemTime(6000);
+    await renameCustomTemplate(saved.id, '   ');
+    expect(await listCustomTemplates()).toEqual([{ ...saved, name: 'ن'.repeat(120), updatedAt: 6000 }]);
+  });
+
+  it('duplicates a template with new id, times and bytes first in the index', async () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['Date'] });
+    const saved = await saveCustomTemplate({ ...meta, thumbnail: `${PNG}AAAA` }, archive);
+    vi.setSystemTime(3000);
+    const copy = await duplicateCustomTemplate(saved.id, ' Poster (copy) ');
+    expect(copy).toEqual({ ...saved, name: ' Poster (copy) ', id: copy.id, createdAt: 3000, updatedAt: 3000 });
+    expect(copy.id).not.toBe(saved.id);
+    expect(await listCustomTemplates()).toEqual([copy, saved]);
+    expect([...(await readCustomTemplate(copy.id))]).toEqual([...archive]);
+    expect((await duplicateCustomTemplate(saved.id, '')).name).toBe('Poster');
+  });
+
+  it('fails with "Template not found" for an id the index does not hold', async () => {
+    await expect(renameCustomTemplate('absent', 'x')).rejects.toThrow('Template not found');
+    await expect(duplicateCustomTemplate('absent', 'x')).rejects.toThrow('Template not found');
+  });
+});
+
+describe('ids and the index file', () => {
+  it.each([['../x'], ['a/b'], ['a\\b'], ['x.zelvora'], [''], ['a'.repeat(81)], ['a\n'], [null]])(
+    'refuses the id %j on every operation that takes one',
+    async (id) => {
+      await expect(readCustomTemplate(id)).rejects.toThrow('Invalid id');
+      await expect(renameCustomTemplate(id, 'x')).rejects.toThrow('Invalid id');
+      await expect(duplicateCustomTemplate(id, 'x')).rejects.toThrow('Invalid id');
+      await expect(deleteCustomTemplate(id)).rejects.toThrow('Invalid id');
+    },
+  );
+
+  it('never lists an entry whose id fails the test, and answers the others as stored', async () => {
+    const stored = { id: 'a_b-80', name: 42, extra: true };
+    await fs.mkdir(userPaths.templates(), { recursive: true });
+    await fs.writeFile(index(), JSON.stringify([{ id: '../../settings' }, { id: 'a.b' }, 'x', null, stored]));
+    expect(await listCustomTemplates()).toEqual([stored]);
+  });
+
+  it.each([
+    ['corrupt', '[{"id":'],
+    ['not a list', '{}'],
+  ])('a %s index lists nothing, and the next save writes a fresh one', async (_name, content) => {
+    await fs.mkdir(userPaths.templates(), { recursive: true });
+    await fs.writeFile(index(), content);
+    expect(await listCustomTemplates()).toEqual([]);
+    const saved = await saveCustomTemplate(meta, archive);
+    expect(await readJson(index(), null)).toEqual([saved]);
+  });
+});
+
+describe('failures and overlapping changes', () => {
+  it('leaves the index unchanged when the archive or the index cannot be written', async () => {
+    const kept = await saveCustomTemplate(meta, archive);
+    setWriteFault('ENOSPC', '.zelvora', 1);
+    await expect(saveCustomTemplate(meta, archive)).rejects.toMatchObject({ code: 'ENOSPC' });
+    setWriteFault('EACCES', 'index.json', 1);
+    await expect(saveCustomTemplate(meta, archive)).rejects.toMatchObject({ code: 'EACCES' });
+    expect(await listCustomTemplates()).toEqual([kept]);
+    expect(await files()).toEqual([`${kept.id}.zelvora`, 'index.json'].sort());
+  });
+
+  it('keeps every change of overlapping saves, renames, duplicates and deletions', async () => {
+    const base = await Promise.all(Array.from({ length: 6 }, (_, i) => saveCustomTemplate({ name: `t${i}` }, archive)));
+    const [saved, copies] = await Promise.all([
+      Promise.all(Array.from({ length: 10 }, (_, i) => saveCustomTemplate({ name: `n${i}` }, archive))),
+      Promise.all(base.slice(0, 2).map((t) => duplicateCustomTemplate(t.id, `${t.name} copy`))),
+      ...base.slice(2, 4).map((t) => renameCustomTemplate(t.id, `${t.name} renamed`)),
+      ...base.slice(4).map((t) => deleteCustomTemplate(t.id)),
+    ]);
+    const listed = await listCustomTemplates();
+    expect(listed.map((t) => t.name).sort()).toEqual(
+      [...base.slice(0, 2).map((t) => t.name), 't2 renamed', 't3 renamed', ...saved.map((t) => t.name), ...copies.map((t) => t.name)].sort(),
+    );
+    expect(await files()).toHaveLength(listed.length + 1);
+  });
+});
