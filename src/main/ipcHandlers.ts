@@ -1,8 +1,11 @@
-// Registers every handler of the bridge. Families whose host side is not built yet answer each call
+// Registers every handler of the bridge. Channels whose host side is not built yet answer each call
 // with a "ZV_UNAVAILABLE" error, never with a pretended success.
 import { BRIDGE_METHODS, IPC, REQUEST_CHANNELS } from '../preload/channels';
 import { aiHooks } from './ai/hooks';
 import { FolderGrants } from './folderGrants';
+import { systemFontService, type SystemFontService } from './fonts';
+import { registerFileHandlers } from './handlers/fileHandlers';
+import { registerProjectHandlers } from './handlers/projectHandlers';
 import { handle, registeredChannels, type IpcEvent } from './ipc';
 import type { AppWindow } from './platform/appWindow';
 import { showMessageBox, type MessageBoxOptions, type MessageBoxType } from './platform/dialogs';
@@ -21,6 +24,8 @@ export interface WindowHooks {
 export interface HandlerContext {
   /** Folders the user picked; written into by the files family and the export job registry. */
   folderGrants: FolderGrants;
+  /** The installed-font service over the system's font folders and the cache in the user data. */
+  fonts: SystemFontService;
 }
 
 export function unavailableError(channel: string): Error {
@@ -91,18 +96,35 @@ function registerApp(hooks: WindowHooks): void {
   });
 }
 
+function registerFonts(fonts: SystemFontService): void {
+  handle(IPC.fontsListSystem, (_event: IpcEvent, refresh: unknown) => fonts.list(refresh === true));
+  handle(IPC.fontsReadFace, (_event: IpcEvent, id: unknown) => fonts.readFace(id));
+}
+
 /** Registers every handler through the sender check, in the families' order. */
 export function registerIpcHandlers(hooks: WindowHooks): HandlerContext {
-  const context: HandlerContext = { folderGrants: new FolderGrants() };
+  const context: HandlerContext = { folderGrants: new FolderGrants(), fonts: systemFontService };
   registerSettings();
-  // The AI family, then projects, recents, autosaves, files, export jobs, colour management, presets,
-  // colours, brands, library, templates and fonts have no host side yet.
+  // The AI family has no host side yet.
   registerUnavailable(Object.values(BRIDGE_METHODS.ai));
-  for (const family of ['project', 'recent', 'autosave', 'files', 'exportJobs', 'colorManagement', 'print', 'exportPresets', 'colors', 'brands', 'library', 'templates'] as const) {
+  registerProjectHandlers();
+  registerFileHandlers(context.folderGrants);
+  // PDF production, export jobs, colour management, the clipboard, presets, colours, brands, the
+  // library and templates have no host side yet.
+  registerUnavailable([IPC.filesExportPdf]);
+  for (const family of ['exportJobs', 'colorManagement'] as const) registerUnavailable(Object.values(BRIDGE_METHODS[family]));
+  registerUnavailable([
+    IPC.filesClipboardReadImage,
+    IPC.filesClipboardReadText,
+    IPC.filesClipboardWriteText,
+    IPC.filesClipboardReadRich,
+    IPC.filesClipboardWriteRich,
+  ]);
+  for (const family of ['print', 'exportPresets', 'colors', 'brands', 'library', 'templates'] as const) {
     registerUnavailable(Object.values(BRIDGE_METHODS[family]));
   }
   registerApp(hooks);
-  registerUnavailable(Object.values(BRIDGE_METHODS.fonts));
+  registerFonts(context.fonts);
   registerUnavailable(REQUEST_CHANNELS);
   return context;
 }

@@ -1,0 +1,458 @@
+// The document service over the real host handlers and project stores, called in this process
+// through the real dispatch and sender check; dialogs are answered by the host's test hook.
+import { existsSync, promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStore } from 'zustand/vanilla';
+import { BRIDGE_METHODS } from '../../../preload/channels';
+import type { ZelvoraBridge } from '../../../preload/bridgeTypes';
+import { clearHandlers, dispatchCall, type SenderFrame } from '../../../main/ipc';
+import { registerIpcHandlers } from '../../../main/ipcHandlers';
+import type { AppWindow } from '../../../main/platform/appWindow';
+import { setDialogResponder, type DialogRequest } from '../../../main/platform/dialogs';
+import { APP_ORIGIN, installSecurityPolicy } from '../../../main/securityPolicy';
+import { setUserDataDir, setWriteFault } from '../../../main/storage';
+import { createDocument, createImage, createRect } from '../core/document/factories';
+import type { ZDocument } from '../core/document/types';
+import { serializeProject } from '../core/io/projectArchive';
+import { createFaceLoader } from '../core/text/uiFonts';
+import { setLanguage, t } from '../i18n';
+import { editor, hasEditor, setActiveEditor } from '../store/activeEditor';
+import { commit, isDirty } from '../store/editorStore';
+import { AssetStore } from './assetStore';
+import { DocumentService, samePath, type DocumentBridge, type DocumentServiceOptions, type ProjectMeta } from './documentService';
+import { nodeImageDecoder } from './imageDecodeNode';
+
+// The window's bridge object has the shape the service is written against.
+const fromWindow = (bridge: ZelvoraBridge): DocumentBridge => bridge;
+void fromWindow;
+
+const titles: string[] = [];
+const sender = { setTitle: async (title: string) => void titles.push(title) } as unknown as AppWindow;
+const top: SenderFrame = { window: sender, isTopFrame: true, url: `${APP_ORIGIN}/index.html` };
+
+type Family = 'project' | 'autosave' | 'app';
+let calls: string[];
+
+/** The bridge's families as the window sees them, answered by the host's handlers. */
+function family(name: Family): Record<string, (...args: unknown[]) => Promise<unknown>> {
+  const methods = BRIDGE_METHODS[name] as Record<string, string>;
+  return Object.fromEntries(
+    Object.entries(methods).map(([method, channel]) => [
+      method,
+      (...args: unknown[]) => {
+        calls.push(channel);
+        return dispatchCall(top, channel, args);
+      },
+    ]),
+  );
+}
+
+const bridge = { version: '0.5.1', project: family('project'), autosave: family('autosave'), app: family('app') } as unknown as DocumentBridge;
+
+let dir: string;
+let answers: Array<string[] | string | number | null>;
+let shown: DialogRequest[];
+let toasts: Array<{ kind: string; message: string; detail?: string }>;
+let busy: Array<string | null>;
+let assets: AssetStore;
+let app: ReturnType<typeof appStore>;
+let service: DocumentService;
+
+function appStore() {
+  return createStore<{ route: 'dashboard' | 'editor'; dialog: string | null; documentEpoch: number }>()(() => ({
+    route: 'dashboard',
+    dialog: 'newDesign',
+    documentEpoch: 0,
+  }));
+}
+
+function makeService(extra: Partial<DocumentServiceOptions> = {}): DocumentService {
+  return new DocumentService({
+    bridge,
+    app,
+    setBusy: (text) => busy.push(text),
+    toast: (kind, message, detail) => toasts.push({ kind, message, detail }),
+    fonts: { bundledFontsLoaded: () => true, bundledFontsReady: async () => undefined },
+    assets,
+    log: () => undefined,
+    ...extra,
+  });
+}
+
+beforeAll(() => {
+  setLanguage('en');
+  installSecurityPolicy('/repo/src/main');
+  registerIpcHandlers({ takePendingOpenFile: () => null, forceClose: () => undefined, firstPaint: () => undefined });
+});
+afterAll(() => {
+  clearHandlers();
+  setLanguage('ar');
+});
+
+beforeEach(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zv-docs-'));
+  setUserDataDir(path.join(dir, 'user'));
+  answers = [];
+  shown = [];
+  toasts = [];
+  busy = [];
+  calls = [];
+  titles.length = 0;
+  setDialogResponder((request) => {
+    shown.push(request);
+    return answers.length > 0 ? (answers.shift() as string[] | string | number | null) : null;
+  });
+  assets = new AssetStore({ decoder: nodeImageDecoder });
+  app = appStore();
+  service = makeService();
+  setActiveEditor(null);
+});
+afterEach(async () => {
+  setWriteFault(null);
+  setDialogResponder(null);
+  setActiveEditor(null);
+  setUserDataDir(null);
+  await fs.rm(dir, { recursive: true, force: true });
+});
+
+function png(w: number, h: number, color = '#e33'): Uint8Array {
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, w, h);
+  return new Uint8Array(canvas.encodeSync('png'));
+}
+
+const PHOTO = png(6, 4);
+
+function posterDoc(name = 'Poster'): ZDocument {
+  const doc = createDocument({ name, width: 800, height: 600 });
+  doc.pages[0].nodes = [createImage(10, 20, 60, 40, 'photo1', 'Photo'), createRect(0, 0, 30, 30)];
+  doc.assets = { photo1: { id: 'photo1', name: 'Photo', mime: 'image/png', width: 6, height: 4, byteSize: PHOTO.byteLength } };
+  return doc;
+}
+
+async function archiveOf(doc: ZDocument): Promise<Uint8Array> {
+  return serializeProject(doc, (id) => (id === 'photo1' ? { bytes: PHOTO, mime: 'image/png' } : undefined), { appVersion: '0.5.1', thumbnailPng: null });
+}
+
+/** The archive with its document changed after the manifest was made: its digest no longer matches. */
+function damaged(bytes: Uint8Array): Uint8Array {
+  const files = unzipSync(bytes);
+  files['document.json'] = strToU8(new TextDecoder().decode(files['document.json']).replace('"Poster"', '"Tampered"'));
+  return zipSync(files);
+}
+
+/** One edit: moves the second element, or adds one to a page with fewer. */
+const move = () =>
+  commit('Move', (_doc, page) => {
+    if (page.nodes.length > 1) page.nodes[1].x += 5;
+    else page.nodes.push(createRect(0, 0, 5, 5));
+  });
+const read = (p: string) => fs.readFile(p);
+const same = (a: Uint8Array, b: Uint8Array) => Buffer.compare(Buffer.from(a), Buffer.from(b)) === 0;
+const messages = () => shown.filter((r) => r.kind === 'message').map((r) => r.options as { message: string; buttons: string[]; title?: string });
+
+describe('save and open', () => {
+  it('round-trips an edited document with its images through save, close and open', async () => {
+    service.mountImportedDocument(posterDoc(), [{ id: 'photo1', bytes: PHOTO, mime: 'image/png' }]);
+    expect(app.getState()).toMatchObject({ route: 'editor', dialog: null, documentEpoch: 1 });
+
+    answers.push(path.join(dir, 'Poster'));
+    expect(await service.save()).toBe(true);
+    const file = path.join(dir, 'Poster.zelvora');
+    expect(editor().getState().filePath).toBe(file);
+    expect(isDirty(editor().getState())).toBe(false);
+    expect(shown[0].options).toMatchObject({ defaultPath: 'Poster.zelvora' });
+    const saved = (await dispatchCall(top, BRIDGE_METHODS.recent.list, [])) as Array<Record<string, unknown>>;
+    // No thumbnail renderer yet: the meta carries none.
+    expect(saved[0]).toMatchObject({ path: file, name: 'Poster', width: 800, height: 600, pageCount: 1, thumbnail: null });
+    expect(unzipSync(await read(file))['thumbnail.png']).toBeUndefined();
+
+    move();
+    expect(isDirty(editor().getState())).toBe(true);
+    expect(await service.save()).toBe(true);
+    expect(shown.filter((r) => r.kind === 'save')).toHaveLength(1);
+    expect(existsSync(`${file}.bak`)).toBe(true);
+    const edited = editor().getState().doc;
+
+    expect(await service.closeDocument()).toBe(true);
+    expect(hasEditor()).toBe(false);
+    expect(assets.ids()).toEqual([]);
+    expect(app.getState().route).toBe('dashboard');
+
+    expect(await service.openProjectPath(file)).toBe(true);
+    const state = editor().getState();
+    expect(state.doc.pages[0].nodes.map((n) => [n.type, n.x])).toEqual(edited.pages[0].nodes.map((n) => [n.type, n.x]));
+    expect(state.doc.id).toBe(edited.id);
+    expect(state.savedDoc).toBe(state.doc);
+    expect(state.filePath).toBe(file);
+    expect(same(assets.get('photo1')!.bytes, PHOTO)).toBe(true);
+    expect(app.getState().documentEpoch).toBe(2);
+    expect(busy).toEqual([t('status.saving'), null, t('status.saving'), null, t('common.loading'), null]);
+    expect(titles).toEqual(['Poster — Zelvora', 'Poster — Zelvora', 'Poster — Zelvora', 'Zelvora', 'Poster — Zelvora']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps the document unsaved and the file on disk intact when the write fails', async () => {
+    const file = path.join(dir, 'Poster.zelvora');
+    await fs.writeFile(file, await archiveOf(posterDoc()));
+    expect(await service.openProjectPath(file)).toBe(true);
+    const before = await read(file);
+    move();
+    setWriteFault('ENOSPC', 'Poster.zelvora', 1);
+    expect(await service.save()).toBe(false);
+    expect(toasts).toEqual([{ kind: 'error', message: 'Could not save the project', detail: 'The disk is full. The file on disk was not changed.' }]);
+    expect(isDirty(editor().getState())).toBe(true);
+    expect(same(await read(file), before)).toBe(true);
+    expect(existsSync(`${file}.bak`)).toBe(false);
+    expect(await fs.readdir(dir)).toEqual(['Poster.zelvora']);
+  });
+
+  it('fails a save whose image data is missing instead of writing an archive without it', async () => {
+    service.mountNewDocument(posterDoc());
+    answers.push(path.join(dir, 'Lost.zelvora'));
+    expect(await service.save()).toBe(false);
+    expect(toasts[0].detail).toBe('Error: Missing image data for asset photo1 The file on disk was not changed.');
+    expect(existsSync(path.join(dir, 'Lost.zelvora'))).toBe(false);
+    expect(editor().getState().filePath).toBeNull();
+  });
+
+  it('answers false when the save dialog is left, and runs one save at a time', async () => {
+    service.newDocument({ name: 'Card', width: 100, height: 100 });
+    expect(await service.save()).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(editor().getState().filePath).toBeNull();
+
+    answers.push(path.join(dir, 'Card.zelvora'));
+    const first = service.save();
+    expect(await service.save()).toBe(false);
+    // An autosave does not start while a save runs.
+    move();
+    await service.autosaveNow();
+    expect(await first).toBe(true);
+    expect(calls.filter((c) => c === 'project:write')).toHaveLength(1);
+    expect(calls).not.toContain('autosave:write');
+  });
+
+  it.each<[string, (file: string) => Promise<unknown>, string]>([
+    ['a missing file', async () => undefined, 'The file or folder no longer exists (was a drive removed?).'],
+    ['another program\'s ZIP', (file) => fs.writeFile(file, zipSync({ 'a.txt': strToU8('x') })), 'This file is not a Zelvora project.'],
+    ['a newer format', async (file) => {
+      const files = unzipSync(await archiveOf(posterDoc()));
+      const doc = JSON.parse(new TextDecoder().decode(files['document.json']));
+      files['document.json'] = strToU8(JSON.stringify({ ...doc, version: 99 }));
+      const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json']));
+      const { createHash } = await import('node:crypto');
+      manifest.documentSha256 = createHash('sha256').update(files['document.json']).digest('hex');
+      files['manifest.json'] = strToU8(JSON.stringify(manifest));
+      await fs.writeFile(file, zipSync(files));
+    }, 'This project was created with a newer version of Zelvora. Please update Zelvora to open it.'],
+  ])('leaves the open document in place for %s', async (_name, make, detail) => {
+    service.newDocument({ name: 'Open one', width: 10, height: 10 });
+    const open = editor();
+    const file = path.join(dir, 'Other.zelvora');
+    await make(file);
+    // The open design is unsaved: the user lets it go first.
+    answers.push(1);
+    expect(await service.openProjectPath(file)).toBe(false);
+    expect(editor()).toBe(open);
+    expect(toasts).toEqual([{ kind: 'error', message: 'Could not open the project', detail }]);
+  });
+
+  it('stops opening when the user cancels the question about unsaved changes', async () => {
+    service.newDocument({ name: 'Draft', width: 10, height: 10 });
+    const file = path.join(dir, 'A.zelvora');
+    await fs.writeFile(file, await archiveOf(posterDoc()));
+    answers.push(2);
+    expect(await service.openProjectPath(file)).toBe(false);
+    expect(editor().getState().doc.name).toBe('Draft');
+    expect(messages()[0]).toMatchObject({ title: 'Unsaved changes', message: 'Save changes to "Draft" before closing?', buttons: ['Save', "Don't save", 'Cancel'] });
+    expect(calls).not.toContain('project:read');
+  });
+});
+
+describe('recovery of a damaged project', () => {
+  async function damagedWithBackup(): Promise<string> {
+    const file = path.join(dir, 'Poster.zelvora');
+    const good = await archiveOf(posterDoc());
+    await fs.writeFile(file, damaged(good));
+    await fs.writeFile(`${file}.bak`, good);
+    return file;
+  }
+
+  it('offers the backup alone, opens it unsaved with the damaged path, and keeps the good backup on the first save', async () => {
+    const file = await damagedWithBackup();
+    const backup = await read(`${file}.bak`);
+    answers.push(0);
+    expect(await service.openProjectPath(file)).toBe(true);
+    expect(messages()[0]).toMatchObject({
+      message: 'The file is damaged. A backup copy exists — open the backup instead?',
+      buttons: ['Open backup', 'Cancel'],
+      title: 'Could not open the project',
+    });
+    expect(editor().getState()).toMatchObject({ filePath: file, savedDoc: null });
+    expect(editor().getState().doc.name).toBe('Poster');
+
+    expect(await service.save()).toBe(true);
+    expect(same(await read(`${file}.bak`), backup)).toBe(true);
+    const firstSave = await read(file);
+    move();
+    expect(await service.save()).toBe(true);
+    expect(same(await read(`${file}.bak`), firstSave)).toBe(true);
+  });
+
+  it('offers backup and autosave, and opens the autosaved copy when chosen', async () => {
+    const file = await damagedWithBackup();
+    const snapshot = posterDoc('From autosave');
+    const meta: ProjectMeta = { name: 'From autosave', thumbnail: null, width: 800, height: 600, pageCount: 1, originalPath: file };
+    await bridge.autosave.write(snapshot.id, await archiveOf(snapshot), meta);
+    answers.push(1);
+    expect(await service.openProjectPath(file)).toBe(true);
+    const asked = messages()[0];
+    expect(asked.message).toBe('The file is damaged and cannot be opened. Zelvora can open a saved copy instead — the damaged file is not changed.');
+    expect(asked.buttons[0]).toBe('Open backup');
+    expect(asked.buttons[1]).toMatch(/^Open autosaved copy \(.+\)$/);
+    expect(asked.buttons[2]).toBe('Cancel');
+    expect(editor().getState().doc.name).toBe('From autosave');
+    expect(editor().getState().filePath).toBe(file);
+  });
+
+  it('tells the user when there is no copy, when the copy fails too, and stops on cancel', async () => {
+    const file = path.join(dir, 'Poster.zelvora');
+    await fs.writeFile(file, damaged(await archiveOf(posterDoc())));
+    expect(await service.openProjectPath(file)).toBe(false);
+    expect(toasts.pop()).toEqual({ kind: 'error', message: 'Could not open the project', detail: 'The file is damaged and cannot be opened. It was not changed.' });
+
+    await fs.writeFile(`${file}.bak`, 'not a zip');
+    answers.push(0);
+    expect(await service.openProjectPath(file)).toBe(false);
+    expect(toasts.pop()).toEqual({ kind: 'error', message: 'The saved copy could not be opened either', detail: 'The file is damaged and cannot be opened. It was not changed.' });
+
+    answers.push(null);
+    expect(await service.openProjectPath(file)).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(hasEditor()).toBe(false);
+  });
+
+  it('marks the store the delayed mount makes when the design fonts were still loading', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const fonts = createFaceLoader(() => gate);
+    service = makeService({ fonts });
+    const file = await damagedWithBackup();
+    const backup = await read(`${file}.bak`);
+    answers.push(0);
+    expect(await service.openProjectPath(file)).toBe(true);
+    expect(hasEditor()).toBe(false);
+    release();
+    await fonts.bundledFontsReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(editor().getState().filePath).toBe(file);
+    expect(await service.save()).toBe(true);
+    expect(same(await read(`${file}.bak`), backup)).toBe(true);
+  });
+});
+
+describe('autosave', () => {
+  const snapshots = async () => (await bridge.autosave.list()) as Array<{ id: string; originalPath: string | null; savedAt: number }>;
+
+  it('writes one snapshot per change, joins ticks that come while one runs, and restores it unsaved', async () => {
+    service.newDocument({ name: 'Flyer', width: 100, height: 100 });
+    const id = editor().getState().doc.id;
+    const a = service.autosaveNow();
+    const b = service.autosaveNow();
+    expect(b).toBe(a);
+    await a;
+    await service.autosaveNow();
+    expect(calls.filter((c) => c === 'autosave:write')).toHaveLength(1);
+    expect(await snapshots()).toMatchObject([{ id, originalPath: null }]);
+    move();
+    await service.autosaveNow();
+    expect(calls.filter((c) => c === 'autosave:write')).toHaveLength(2);
+
+    setActiveEditor(null);
+    expect(await service.restoreAutosave(id, null)).toBe(true);
+    expect(editor().getState()).toMatchObject({ filePath: null, savedDoc: null });
+    expect(editor().getState().doc.pages[0].nodes).toHaveLength(1);
+  });
+
+  it('does nothing for a clean document and discards the snapshot after a save', async () => {
+    const file = path.join(dir, 'Poster.zelvora');
+    await fs.writeFile(file, await archiveOf(posterDoc()));
+    await service.openProjectPath(file);
+    await service.autosaveNow();
+    expect(calls).not.toContain('autosave:write');
+    move();
+    await service.autosaveNow();
+    expect(await snapshots()).toMatchObject([{ originalPath: file }]);
+    expect(await service.save()).toBe(true);
+    await service.autosaveNow();
+    await expect.poll(() => editor().getState().autosavedDoc).toBeNull();
+    expect(await snapshots()).toEqual([]);
+  });
+
+  it('shows a failing autosave once per store until a snapshot succeeds again', async () => {
+    service.newDocument({ name: 'Flyer', width: 100, height: 100 });
+    setWriteFault('ENOSPC', 'autosave', 2);
+    await service.autosaveNow();
+    await service.autosaveNow();
+    expect(toasts).toEqual([
+      {
+        kind: 'error',
+        message: 'Automatic saving failed',
+        detail: 'The disk is full. Your design is still open. Save it yourself, or free up space; Zelvora keeps trying.',
+      },
+    ]);
+    await service.autosaveNow();
+    expect(await snapshots()).toHaveLength(1);
+    move();
+    setWriteFault('EACCES', 'autosave', 1);
+    await service.autosaveNow();
+    expect(toasts).toHaveLength(2);
+    expect(toasts[1].detail).toMatch(/^Access was denied/);
+  });
+
+  it("removes the snapshot when the user chooses not to save, and saves when asked to", async () => {
+    service.newDocument({ name: 'Flyer', width: 100, height: 100 });
+    await service.autosaveNow();
+    answers.push(1);
+    expect(await service.closeDocument()).toBe(true);
+    await expect.poll(async () => (await snapshots()).length).toBe(0);
+
+    service.newDocument({ name: 'Menu', width: 100, height: 100 });
+    answers.push(0, path.join(dir, 'Menu.zelvora'));
+    expect(await service.confirmDiscardIfDirty()).toBe(true);
+    expect(existsSync(path.join(dir, 'Menu.zelvora'))).toBe(true);
+    move();
+    answers.push(0);
+    expect(await service.confirmDiscardIfDirty()).toBe(true);
+    expect(isDirty(editor().getState())).toBe(false);
+    move();
+    answers.push(2);
+    expect(await service.closeDocument()).toBe(false);
+    expect(hasEditor()).toBe(true);
+  });
+
+  it('tells when a snapshot cannot be restored and keeps the state', async () => {
+    expect(await service.restoreAutosave('nope', null)).toBe(false);
+    expect(toasts[0]).toMatchObject({ message: 'Could not open the project', detail: 'The file or folder no longer exists (was a drive removed?).' });
+    expect(await service.restoreAutosave('../x', null)).toBe(false);
+    expect(toasts[1].detail).toBe('Error: Invalid autosave id');
+    expect(hasEditor()).toBe(false);
+  });
+});
+
+describe('samePath', () => {
+  it.each<[string, string, boolean]>([
+    ['C:\\Designs\\A.zelvora', 'c:/designs/a.ZELVORA', true],
+    ['/home/a.zelvora', '\\home\\a.zelvora', true],
+    ['/home/a.zelvora', '/home/b.zelvora', false],
+  ])('%s and %s: %s', (a, b, expected) => {
+    expect(samePath(a, b)).toBe(expected);
+  });
+});

@@ -1,0 +1,536 @@
+// The window's one road to start, open, save, autosave, restore and close its document: editor
+// stores, the asset store and the host's project storage over the bridge, every failure a toast.
+import { referencedAssets } from '../core/document/assetRefs';
+import { createDocument, type CreateDocumentOptions } from '../core/document/factories';
+import { releaseBigPaths } from '../core/document/pathCache';
+import { isProjectFormatError } from '../core/document/projectFormatError';
+import type { Page, ZDocument } from '../core/document/types';
+import { parseProject, serializeProject } from '../core/io/projectArchive';
+import { sharedMeasurer, type TextMeasurer } from '../core/text/measurer';
+import { bundledFontsLoaded, bundledFontsReady } from '../core/text/uiFonts';
+import { formatDate as formatDateIn, t as translate } from '../i18n';
+import { setActiveEditor, editor, hasEditor } from '../store/activeEditor';
+import { createEditorStore, initialEditorState, isDirty, type EditorStore } from '../store/editorStore';
+import { assetStore as windowAssets, type AssetStore } from './assetStore';
+import { fileErrorText, type Translate } from './fileErrors';
+
+export const PRODUCT_TITLE = 'Zelvora';
+/** Longest side of the page-1 thumbnail sent with every save. */
+export const THUMBNAIL_MAX_SIDE = 360;
+const PNG_DATA_URL = 'data:image/png;base64,';
+
+/** What the service calls of the bridge (`window.zelvora` in the window). */
+export interface DocumentBridge {
+  readonly version: string;
+  readonly project: {
+    showOpenDialog(): Promise<unknown>;
+    showSaveDialog(name: string): Promise<unknown>;
+    read(path: string): Promise<unknown>;
+    write(path: string, bytes: Uint8Array, meta: ProjectMeta, options: { keepBackup: boolean }): Promise<unknown>;
+    readBackup(path: string): Promise<unknown>;
+  };
+  readonly autosave: {
+    write(id: string, bytes: Uint8Array, meta: ProjectMeta): Promise<unknown>;
+    list(): Promise<unknown>;
+    read(id: string): Promise<unknown>;
+    discard(id: string): Promise<unknown>;
+  };
+  readonly app: {
+    confirm(options: ConfirmOptions): Promise<unknown>;
+    setTitle(title: string): Promise<unknown>;
+  };
+}
+
+export interface ConfirmOptions {
+  type: 'warning';
+  title: string;
+  message: string;
+  detail: string;
+  buttons: string[];
+  defaultId: number;
+  cancelId: number;
+}
+
+/** Sent with every save; an autosave adds `originalPath`. */
+export interface ProjectMeta {
+  name: string;
+  thumbnail: string | null;
+  width: number;
+  height: number;
+  pageCount: number;
+  originalPath?: string | null;
+}
+
+export interface AutosaveEntry {
+  id: string;
+  name: string;
+  originalPath: string | null;
+  savedAt: number;
+  thumbnail: string | null;
+}
+
+/** The app store's fields this service reads and sets. */
+export interface DocumentServiceApp {
+  getState(): { documentEpoch: number };
+  setState(patch: { route?: 'dashboard' | 'editor'; dialog?: null; documentEpoch?: number }): void;
+}
+
+export type ToastKind = 'info' | 'success' | 'error';
+export type ShowToast = (kind: ToastKind, message: string, detail?: string) => void;
+
+/** Renders page 1 as a PNG data URL of at most `maxSize` pixels on its longer side. */
+export type PageThumbnailRenderer = (
+  page: Page,
+  options: { measurer: TextMeasurer; assets: AssetStore },
+  maxSize: number,
+) => string | Promise<string>;
+
+/** The raster layer versions of subsystem 11, as far as saving and clearing need them. */
+export interface RasterStores {
+  /** Puts every listed raster layer version into the asset store as PNG bytes. */
+  flush(ids: ReadonlySet<string>): Promise<void>;
+  /** Empties the raster store and the raster renderer. */
+  clear(): void;
+}
+
+export interface FontReadiness {
+  bundledFontsLoaded(): boolean;
+  bundledFontsReady(): Promise<void>;
+}
+
+export interface DocumentServiceOptions {
+  bridge: DocumentBridge;
+  app: DocumentServiceApp;
+  setBusy(text: string | null): void;
+  toast: ShowToast;
+  t?: Translate;
+  formatDate?: (ms: number) => string;
+  fonts?: FontReadiness;
+  assets?: AssetStore;
+  /** Absent until the raster stores exist: then no raster version can be referenced unsaved. */
+  raster?: RasterStores | null;
+  /** Absent until the page thumbnail renderer exists: saves then send no thumbnail. */
+  thumbnail?: PageThumbnailRenderer | null;
+  releaseBigPaths?: () => void;
+  /** Developer-facing failures. */
+  log?: (message: string, error: unknown) => void;
+}
+
+export interface ImportedAsset {
+  id: string;
+  bytes: Uint8Array;
+  mime: string;
+}
+
+/** Paths are the same when equal after "/" becomes "\" and both are lower-cased. */
+export function samePath(a: string, b: string): boolean {
+  const norm = (p: string) => p.replace(/\//g, '\\').toLowerCase();
+  return norm(a) === norm(b);
+}
+
+export function windowTitle(name: string | null): string {
+  return name === null ? PRODUCT_TITLE : `${name} \u2014 ${PRODUCT_TITLE}`;
+}
+
+function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** Project bytes from the host; anything else is a failure, never an empty document. */
+function hostBytes(value: unknown): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  throw new Error('The host answered without project data');
+}
+
+function autosaveEntries(value: unknown): AutosaveEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (e): e is AutosaveEntry =>
+      e !== null && typeof e === 'object' && typeof e.id === 'string' && (typeof e.originalPath === 'string' || e.originalPath === null),
+  );
+}
+
+interface RecoveryCopy {
+  label: string;
+  load(): Promise<Uint8Array>;
+}
+
+export class DocumentService {
+  private readonly bridge: DocumentBridge;
+  private readonly app: DocumentServiceApp;
+  private readonly t: Translate;
+  private readonly formatDate: (ms: number) => string;
+  private readonly fonts: FontReadiness;
+  private readonly assets: AssetStore;
+  private readonly raster: RasterStores | null;
+  private readonly thumbnail: PageThumbnailRenderer | null;
+  private readonly releasePaths: () => void;
+  private readonly log: (message: string, error: unknown) => void;
+
+  /** A save runs, from its dialog to its end. */
+  private saving = false;
+  private autosaving: Promise<void> | null = null;
+  /** The last snapshot removal; snapshots written later wait for it. */
+  private discarding: Promise<void> = Promise.resolve();
+  private readonly autosaveWarned = new WeakSet<EditorStore>();
+  /** Stores holding a recovery copy of a damaged file, with that file's path. */
+  private readonly damagedFile = new WeakMap<EditorStore, string>();
+
+  constructor(private readonly options: DocumentServiceOptions) {
+    this.bridge = options.bridge;
+    this.app = options.app;
+    this.t = options.t ?? translate;
+    this.formatDate = options.formatDate ?? formatDateIn;
+    this.fonts = options.fonts ?? { bundledFontsLoaded, bundledFontsReady };
+    this.assets = options.assets ?? windowAssets;
+    this.raster = options.raster ?? null;
+    this.thumbnail = options.thumbnail ?? null;
+    this.releasePaths = options.releaseBigPaths ?? releaseBigPaths;
+    this.log = options.log ?? ((message, error) => console.error(message, error));
+  }
+
+  get isSaving(): boolean {
+    return this.saving;
+  }
+
+  // ---- mounting ----
+
+  /**
+   * Shows the document in a new active editor store. Until the design fonts have loaded the
+   * mount waits for them and the call returns at once; `mounted` receives the store made.
+   */
+  mountDocument(doc: ZDocument, filePath: string | null, saved: boolean, warnings: readonly string[] = [], mounted?: (store: EditorStore) => void): void {
+    if (!this.fonts.bundledFontsLoaded()) {
+      void this.fonts.bundledFontsReady().then(() => this.mountDocument(doc, filePath, saved, warnings, mounted));
+      return;
+    }
+    const store = createEditorStore({ ...initialEditorState(doc, filePath, saved), warnings: [...warnings] });
+    setActiveEditor(store);
+    this.app.setState({ route: 'editor', documentEpoch: this.app.getState().documentEpoch + 1, dialog: null });
+    this.setTitle(windowTitle(store.getState().doc.name));
+    mounted?.(store);
+  }
+
+  private clearStores(): void {
+    this.assets.clear();
+    this.raster?.clear();
+    this.releasePaths();
+  }
+
+  private setTitle(title: string): void {
+    void Promise.resolve()
+      .then(() => this.bridge.app.setTitle(title))
+      .catch(() => undefined);
+  }
+
+  private toastError(message: string, detail?: string): void {
+    this.options.toast('error', message, detail);
+  }
+
+  newDocument(options: CreateDocumentOptions): void {
+    this.clearStores();
+    this.mountDocument(createDocument(options), null, false);
+  }
+
+  /** A ready-made document (a template) whose images the caller put in the asset store. */
+  mountNewDocument(doc: ZDocument): void {
+    this.mountDocument(doc, null, false);
+  }
+
+  /** A document built from imported content, with its images. */
+  mountImportedDocument(doc: ZDocument, assets: readonly ImportedAsset[]): void {
+    this.clearStores();
+    for (const asset of assets) this.assets.add(asset.id, asset.bytes, asset.mime);
+    this.mountDocument(doc, null, false);
+  }
+
+  // ---- archives ----
+
+  async buildMeta(doc: ZDocument): Promise<{ meta: ProjectMeta; thumbnailPng: Uint8Array | null }> {
+    const first = doc.pages[0];
+    let thumbnail: string | null = null;
+    let thumbnailPng: Uint8Array | null = null;
+    if (this.thumbnail && first) {
+      try {
+        const url = await this.thumbnail(first, { measurer: sharedMeasurer(), assets: this.assets }, THUMBNAIL_MAX_SIDE);
+        if (typeof url === 'string' && url.startsWith(PNG_DATA_URL)) {
+          thumbnailPng = base64Bytes(url.slice(url.indexOf(',') + 1));
+          thumbnail = url;
+        }
+      } catch {
+        thumbnail = null;
+        thumbnailPng = null;
+      }
+    }
+    const meta: ProjectMeta = {
+      name: doc.name,
+      thumbnail,
+      width: first?.width ?? 0,
+      height: first?.height ?? 0,
+      pageCount: doc.pages.length,
+    };
+    return { meta, thumbnailPng };
+  }
+
+  async serialize(doc: ZDocument, thumbnailPng: Uint8Array | null): Promise<Uint8Array> {
+    if (this.raster) await this.raster.flush(referencedAssets(doc));
+    return serializeProject(doc, (id) => this.assets.get(id), { appVersion: this.bridge.version, thumbnailPng });
+  }
+
+  /** Parses, then clears the stores and mounts; a parse failure leaves everything as it was. */
+  async loadProjectBytes(bytes: Uint8Array, filePath: string | null, saved: boolean, mounted?: (store: EditorStore) => void): Promise<void> {
+    const parsed = await parseProject(bytes);
+    this.clearStores();
+    for (const asset of parsed.assets) this.assets.add(asset.id, asset.bytes, asset.mime);
+    this.mountDocument(parsed.doc, filePath, saved, parsed.warnings, mounted);
+    if (parsed.warnings.length > 0) this.toastError(this.t('dialogs.loadWarnings'), parsed.warnings.join('\n'));
+  }
+
+  // ---- opening ----
+
+  async openProjectDialog(): Promise<boolean> {
+    let chosen: unknown;
+    try {
+      chosen = await this.bridge.project.showOpenDialog();
+    } catch (error) {
+      this.toastError(this.t('dialogs.openFailed'), fileErrorText(error, this.t));
+      return false;
+    }
+    return typeof chosen === 'string' && chosen !== '' ? this.openProjectPath(chosen) : false;
+  }
+
+  async openProjectPath(path: string): Promise<boolean> {
+    if (!(await this.confirmDiscardIfDirty())) return false;
+    this.options.setBusy(this.t('common.loading'));
+    try {
+      const bytes = hostBytes(await this.bridge.project.read(path));
+      await this.loadProjectBytes(bytes, path, true);
+      return true;
+    } catch (error) {
+      return await this.handleOpenError(error, path);
+    } finally {
+      this.options.setBusy(null);
+    }
+  }
+
+  /** Tells why a project did not open and offers its backup or autosave when it is damaged. */
+  async handleOpenError(error: unknown, path: string): Promise<boolean> {
+    const t = this.t;
+    if (!isProjectFormatError(error)) {
+      this.toastError(t('dialogs.openFailed'), fileErrorText(error, t));
+      return false;
+    }
+    if (error.code === 'newer-version') {
+      this.toastError(t('dialogs.openFailed'), t('dialogs.newerVersion'));
+      return false;
+    }
+    if (error.code === 'not-zelvora') {
+      this.toastError(t('dialogs.openFailed'), t('dialogs.notZelvora'));
+      return false;
+    }
+
+    const copies: RecoveryCopy[] = [];
+    const backup = await this.bridge.project.readBackup(path).catch(() => null);
+    if (backup instanceof Uint8Array) copies.push({ label: t('dialogs.openBackup'), load: async () => backup });
+    const entries = autosaveEntries(await this.bridge.autosave.list().catch(() => []));
+    const snapshot = entries.find((e) => e.originalPath !== null && e.originalPath !== '' && samePath(e.originalPath, path));
+    if (snapshot) {
+      copies.push({
+        label: t('dialogs.openAutosave', { time: this.formatDate(snapshot.savedAt) }),
+        load: async () => hostBytes(await this.bridge.autosave.read(snapshot.id)),
+      });
+    }
+    if (copies.length === 0) {
+      this.toastError(t('dialogs.openFailed'), t('dialogs.openFailedDamaged'));
+      return false;
+    }
+
+    const onlyBackup = copies.length === 1 && backup instanceof Uint8Array;
+    let answer: unknown;
+    try {
+      answer = await this.bridge.app.confirm({
+        type: 'warning',
+        title: t('dialogs.openFailed'),
+        message: t(onlyBackup ? 'dialogs.openFailedCorrupt' : 'dialogs.openFailedRecover'),
+        detail: '',
+        buttons: [...copies.map((c) => c.label), t('common.cancel')],
+        defaultId: 0,
+        cancelId: copies.length,
+      });
+    } catch {
+      return false;
+    }
+    if (typeof answer !== 'number' || !Number.isInteger(answer) || answer < 0 || answer >= copies.length) return false;
+
+    try {
+      const bytes = await copies[answer].load();
+      await this.loadProjectBytes(bytes, path, false, (store) => this.damagedFile.set(store, path));
+      return true;
+    } catch (copyError) {
+      const detail = isProjectFormatError(copyError) ? t('dialogs.openFailedDamaged') : fileErrorText(copyError, t);
+      this.toastError(t('dialogs.recoveryCopyFailed'), detail);
+      return false;
+    }
+  }
+
+  // ---- saving ----
+
+  /** Saves the document, to a newly chosen path with `forceDialog`; true when it was written. */
+  async save(forceDialog = false): Promise<boolean> {
+    if (!hasEditor() || this.saving) return false;
+    const store = editor();
+    // The dialog belongs to the save: a second request meanwhile answers false.
+    this.saving = true;
+    let busy = false;
+    try {
+      let target = store.getState().filePath;
+      if (!target || forceDialog) {
+        let chosen: unknown;
+        try {
+          chosen = await this.bridge.project.showSaveDialog(store.getState().doc.name);
+        } catch (error) {
+          this.toastError(this.t('dialogs.saveFailed'), `${fileErrorText(error, this.t)} ${this.t('dialogs.saveFailedDetail')}`);
+          return false;
+        }
+        if (typeof chosen !== 'string' || chosen === '') return false;
+        target = chosen;
+      }
+      this.options.setBusy(this.t('status.saving'));
+      busy = true;
+      const doc = store.getState().doc;
+      try {
+        const { meta, thumbnailPng } = await this.buildMeta(doc);
+        const bytes = await this.serialize(doc, thumbnailPng);
+        const mark = this.damagedFile.get(store);
+        const keepBackup = mark !== undefined && samePath(mark, target);
+        await this.bridge.project.write(target, bytes, meta, { keepBackup });
+        if (keepBackup) this.damagedFile.delete(store);
+      } catch (error) {
+        this.toastError(this.t('dialogs.saveFailed'), `${fileErrorText(error, this.t)} ${this.t('dialogs.saveFailedDetail')}`);
+        return false;
+      }
+      store.setState({ filePath: target, savedDoc: doc });
+      this.discardSnapshot(doc.id, store);
+      this.setTitle(windowTitle(store.getState().doc.name));
+      return true;
+    } finally {
+      this.saving = false;
+      if (busy) this.options.setBusy(null);
+    }
+  }
+
+  /**
+   * Removes the document's snapshot after any autosave that runs now, so the two never
+   * interleave at the host; the store's next tick then writes a fresh one when needed.
+   */
+  private discardSnapshot(id: string, store: EditorStore | null): void {
+    const running = this.autosaving ?? Promise.resolve();
+    this.discarding = running
+      .then(() => this.bridge.autosave.discard(id))
+      .then(
+        () => {
+          if (store && store.getState().autosavedDoc !== null) store.setState({ autosavedDoc: null });
+        },
+        () => undefined,
+      );
+  }
+
+  // ---- autosave ----
+
+  /** Completes when the running or a new autosave has ended; ticks during one join it. */
+  autosaveNow(): Promise<void> {
+    if (this.autosaving) return this.autosaving;
+    const run = this.autosaveOnce().finally(() => {
+      if (this.autosaving === run) this.autosaving = null;
+    });
+    this.autosaving = run;
+    return run;
+  }
+
+  async autosaveOnce(): Promise<void> {
+    if (!hasEditor() || this.saving) return;
+    const store = editor();
+    const state = store.getState();
+    if (!isDirty(state) || state.autosavedDoc === state.doc) return;
+    const doc = state.doc;
+    const removal = this.discarding;
+    try {
+      const { meta, thumbnailPng } = await this.buildMeta(doc);
+      const bytes = await this.serialize(doc, thumbnailPng);
+      await removal;
+      await this.bridge.autosave.write(doc.id, bytes, { ...meta, originalPath: store.getState().filePath ?? null });
+      store.setState({ autosavedDoc: doc });
+      this.autosaveWarned.delete(store);
+    } catch (error) {
+      this.log('Autosave failed', error);
+      if (this.autosaveWarned.has(store)) return;
+      this.autosaveWarned.add(store);
+      this.toastError(this.t('dialogs.autosaveFailed'), `${fileErrorText(error, this.t)} ${this.t('dialogs.autosaveFailedDetail')}`);
+    }
+  }
+
+  /** Opens a snapshot from the recovery panel, unsaved, with the path it was taken from. */
+  async restoreAutosave(id: string, originalPath: string | null): Promise<boolean> {
+    if (!(await this.confirmDiscardIfDirty())) return false;
+    const path = typeof originalPath === 'string' && originalPath !== '' ? originalPath : null;
+    try {
+      const bytes = hostBytes(await this.bridge.autosave.read(id));
+      await this.loadProjectBytes(bytes, path, false);
+      return true;
+    } catch (error) {
+      const detail = isProjectFormatError(error) ? this.t('dialogs.openFailedDamaged') : fileErrorText(error, this.t);
+      this.toastError(this.t('dialogs.openFailed'), detail);
+      return false;
+    }
+  }
+
+  // ---- leaving ----
+
+  /** False when the user cancelled or a requested save did not happen: the caller must stop. */
+  async confirmDiscardIfDirty(): Promise<boolean> {
+    if (!hasEditor()) return true;
+    const store = editor();
+    const state = store.getState();
+    if (!isDirty(state)) return true;
+    const t = this.t;
+    let answer: unknown;
+    try {
+      answer = await this.bridge.app.confirm({
+        type: 'warning',
+        title: t('dialogs.unsavedTitle'),
+        message: t('dialogs.unsavedMessage', { name: state.doc.name }),
+        detail: t('dialogs.unsavedDetail'),
+        buttons: [t('common.save'), t('common.dontSave'), t('common.cancel')],
+        defaultId: 0,
+        cancelId: 2,
+      });
+    } catch (error) {
+      // No answer is no permission to drop the changes.
+      this.log('[projects] the unsaved-changes question failed', error);
+      return false;
+    }
+    if (answer === 0) return this.save();
+    if (answer === 1) {
+      this.discardSnapshot(store.getState().doc.id, null);
+      return true;
+    }
+    return false;
+  }
+
+  /** Closes the document and returns to the dashboard; false when the user kept it open. */
+  async closeDocument(): Promise<boolean> {
+    if (!(await this.confirmDiscardIfDirty())) return false;
+    setActiveEditor(null);
+    this.clearStores();
+    this.app.setState({ route: 'dashboard', dialog: null });
+    this.setTitle(windowTitle(null));
+    return true;
+  }
+}
+
+export function createDocumentService(options: DocumentServiceOptions): DocumentService {
+  return new DocumentService(options);
+}

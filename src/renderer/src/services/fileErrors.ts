@@ -1,0 +1,111 @@
+// Which text the user sees for a failed file, bridge or export operation, told by the error code
+// names the host puts at the start of its messages.
+import { t as translate } from '../i18n';
+
+export type FileErrorKind = 'diskFull' | 'tooLarge' | 'accessDenied' | 'busy' | 'missing' | 'io' | 'other';
+
+export type Translate = (key: string, values?: Readonly<Record<string, unknown>>) => string;
+
+interface ErrorPattern {
+  kind: Exclude<FileErrorKind, 'other'>;
+  /** Code names that count only as whole words. */
+  codes: readonly string[];
+  /** Texts that count wherever they occur. */
+  anywhere?: readonly string[];
+}
+
+/** The kinds in the order they are tested; the first that matches wins. */
+export const PATTERNS: readonly ErrorPattern[] = Object.freeze([
+  { kind: 'diskFull', codes: ['ENOSPC', 'EDQUOT'] },
+  { kind: 'tooLarge', codes: ['EFBIG'], anywhere: ['ERR_FS_FILE_TOO_LARGE'] },
+  { kind: 'accessDenied', codes: ['EACCES', 'EPERM', 'EROFS'] },
+  { kind: 'busy', codes: ['EBUSY', 'ETXTBSY'] },
+  { kind: 'missing', codes: ['ENOENT', 'ENOTDIR', 'ENODEV', 'ENXIO'] },
+  { kind: 'io', codes: ['EIO'] },
+]);
+
+/** The codes of colour-conversion failures that follow "ZV_CMYK_" in a message. */
+export const CMYK_ERROR_CODES = Object.freeze([
+  'unsupported-shading',
+  'unsupported-function',
+  'unsupported-image',
+  'unsupported-colorspace',
+  'inline-image',
+  'unparsable-content',
+  'profile-missing',
+  'profile-invalid',
+] as const);
+
+export type CmykErrorCode = (typeof CMYK_ERROR_CODES)[number];
+
+const WORD = /[A-Za-z0-9_]/;
+const CMYK_CODE = /ZV_CMYK_([a-z]+(?:-[a-z]+)*)/g;
+const BRIDGE_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;
+
+/** The error's message, or the error itself as text. */
+export function errorMessage(error: unknown): string {
+  if (error !== null && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+function hasWord(text: string, word: string): boolean {
+  for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
+    const before = at > 0 ? text[at - 1] : '';
+    const after = text[at + word.length] ?? '';
+    if (!WORD.test(before) && !WORD.test(after)) return true;
+  }
+  return false;
+}
+
+export function fileErrorKind(error: unknown): FileErrorKind {
+  const message = errorMessage(error);
+  for (const pattern of PATTERNS) {
+    if (pattern.codes.some((code) => hasWord(message, code))) return pattern.kind;
+    if (pattern.anywhere?.some((text) => message.includes(text))) return pattern.kind;
+  }
+  return 'other';
+}
+
+interface CmykMatch {
+  code: CmykErrorCode;
+  /** Where the text after the code starts. */
+  end: number;
+}
+
+function lastCmykMatch(message: string): CmykMatch | null {
+  let found: CmykMatch | null = null;
+  for (const match of message.matchAll(CMYK_CODE)) {
+    const code = match[1] as CmykErrorCode;
+    if (CMYK_ERROR_CODES.includes(code)) found = { code, end: (match.index ?? 0) + match[0].length };
+  }
+  return found;
+}
+
+/** The colour-conversion code of a message ("ZV_CMYK_" and a known code), or null. */
+export function cmykErrorCode(message: string): CmykErrorCode | null {
+  return lastCmykMatch(message)?.code ?? null;
+}
+
+/** The host's message without the prefix a failed bridge call may put before it. */
+export function withoutBridgePrefix(message: string): string {
+  return message.replace(BRIDGE_PREFIX, '');
+}
+
+/** The translated message of a failed file, bridge or export operation, for a toast. */
+export function fileErrorText(error: unknown, t: Translate = translate): string {
+  const message = errorMessage(error);
+  const cmyk = lastCmykMatch(message);
+  if (cmyk) {
+    const detail = message[cmyk.end] === ':' ? message.slice(cmyk.end + 1).replace(/^\s+/, '') : message;
+    if (cmyk.code === 'profile-missing') return t('colorManagement.errors.profileMissing');
+    if (cmyk.code === 'profile-invalid') return t('colorManagement.errors.profileInvalid', { detail });
+    return t('colorManagement.errors.unsupported', { detail });
+  }
+  if (message.includes('ZV_EXPORT_path-too-long')) return t('fileErrors.pathTooLong');
+  if (message.includes('ZV_EXPORT_zip-too-large')) return t('fileErrors.zipTooLarge');
+  const kind = fileErrorKind(message);
+  if (kind !== 'other') return t(`fileErrors.${kind}`);
+  return t('fileErrors.other', { detail: withoutBridgePrefix(message) });
+}

@@ -1,0 +1,73 @@
+// Project files through the real window bridge and host: bytes written with `project:write` come
+// back unchanged from `project:read`, the last complete file becomes the backup, and bad paths fail.
+import { existsSync } from 'node:fs';
+import { readFile, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { strToU8, zipSync } from 'fflate';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHost, tempDir, type RunningHost } from './harness';
+
+let host: RunningHost;
+let page: Page;
+let projects: string;
+
+beforeAll(async () => {
+  projects = await tempDir('zv-project-channels-');
+  host = await startHost();
+  page = await host.page();
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await rm(projects, { recursive: true, force: true });
+});
+
+/** A complete ZIP of `size` bytes of content, so the file may become a backup. */
+function archive(size: number, seed: number): number[] {
+  const content = new Uint8Array(size);
+  for (let i = 0; i < size; i++) content[i] = (i * 131 + seed) & 255;
+  return Array.from(zipSync({ mimetype: [strToU8('application/x-zelvora'), { level: 0 }], 'assets/a.png': [content, { level: 0 }] }));
+}
+
+describe('project channels', () => {
+  it('round-trips project bytes, keeps the previous file as the backup and lists the project', async () => {
+    const file = path.join(projects, 'Poster.zelvora');
+    // Large enough to take the bridge's byte path, small enough to stay quick.
+    const first = archive(700_000, 1);
+    const second = archive(300_000, 2);
+    const result = await page.evaluate(
+      async ({ file, first, second }) => {
+        const meta = { name: 'Poster', thumbnail: null, width: 1080, height: 1350, pageCount: 1 };
+        await window.zelvora.project.write(file, new Uint8Array(first), meta, { keepBackup: false });
+        await window.zelvora.project.write(file, new Uint8Array(second), meta, { keepBackup: false });
+        const read = (await window.zelvora.project.read(file)) as Uint8Array;
+        const backup = (await window.zelvora.project.readBackup(file)) as Uint8Array | null;
+        const same = (a: Uint8Array | null, b: number[]) => a !== null && a.length === b.length && a.every((v, i) => v === b[i]);
+        const recent = (await window.zelvora.recent.list()) as Array<{ path: string; name: string; exists: boolean }>;
+        return { isBytes: read instanceof Uint8Array, read: same(read, second), backup: same(backup, first), recent: recent[0] };
+      },
+      { file, first, second },
+    );
+    expect(result).toEqual({ isBytes: true, read: true, backup: true, recent: expect.objectContaining({ path: file, name: 'Poster', exists: true }) });
+    expect(Buffer.compare(await readFile(file), Buffer.from(second))).toBe(0);
+  });
+
+  it('refuses bad paths and bytes that are not bytes, writing nothing', async () => {
+    const target = path.join(projects, 'Bad.zelvora');
+    const answers = await page.evaluate(async (target) => {
+      const fail = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => e.message);
+      return [
+        await fail(window.zelvora.project.write('Relative.zelvora', new Uint8Array([1]), {}, {})),
+        await fail(window.zelvora.project.write(target.replace(/\.zelvora$/, '.zip'), new Uint8Array([1]), {}, {})),
+        await fail(window.zelvora.project.write(target, 'PK', {}, {})),
+        await fail(window.zelvora.project.read(target)),
+      ];
+    }, target);
+    expect(answers[0]).toBe('Invalid project path');
+    expect(answers[1]).toBe('Not a .zelvora file');
+    expect(answers[2]).toBe('Invalid project data');
+    expect(answers[3]).toMatch(/^ENOENT/);
+    expect(existsSync(target)).toBe(false);
+  });
+});
