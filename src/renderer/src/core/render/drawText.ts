@@ -8,18 +8,10 @@ import { canvasFont } from './canvasFont';
 import { applyShadow, clearShadow } from './canvasShadow';
 import { canvasGradient } from './gradients';
 import { clampRadius } from './shapeGeometry';
+import { decorationThickness, STRIKE_ASCENT, STRIKE_SIZE, UNDERLINE_DESCENT } from '../text/decorations';
 
-/** Underline top below the baseline, as a fraction of the descent. */
-export const UNDERLINE_DESCENT = 0.35;
-/** Strike-through top above the baseline in uniform lines, as a fraction of the layout ascent. */
-export const STRIKE_ASCENT = 0.32;
-/** Strike-through top above the baseline in rich lines and on paths, as a fraction of the font size. */
-export const STRIKE_SIZE = 0.28;
+export { decorationThickness, STRIKE_ASCENT, STRIKE_SIZE, UNDERLINE_DESCENT };
 
-/** Thickness of underline and strike-through at a font size. */
-export function decorationThickness(fontSize: number): number {
-  return Math.max(1, fontSize / 16);
-}
 
 /** The paint of a run: the node gradient for runs in the node colour, else the run's own colour. */
 export function textFill(
