@@ -9,6 +9,7 @@ export interface Benchmark {
   unitName?: string;
   /** Runs before each timed run; its result is passed to `run`. */
   setup?: () => unknown;
+  /** The work; a result with a number `elapsedMs` replaces the runner's own timing of it. */
   run: (input: unknown) => unknown;
   /** How many timed runs (default 7). */
   runs?: number;

@@ -35,9 +35,11 @@ async function runOne(bench: Benchmark): Promise<{ medianMs: number; heapMB: num
     (globalThis as { gc?: () => void }).gc?.();
     const before = process.memoryUsage().heapUsed;
     const start = performance.now();
-    const out = bench.run(input);
-    if (out instanceof Promise) await out;
-    times.push(performance.now() - start);
+    let out = bench.run(input);
+    if (out instanceof Promise) out = await out;
+    // A run that times itself elsewhere (in a browser page) reports its own figure.
+    const own = (out as { elapsedMs?: unknown } | null | undefined)?.elapsedMs;
+    times.push(typeof own === 'number' ? own : performance.now() - start);
     peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed - before);
   }
   return { medianMs: median(times), heapMB: peakHeap / 1048576 };

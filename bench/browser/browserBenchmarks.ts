@@ -246,6 +246,7 @@ export async function browserBenchmarks(spec: BrowserBenchFile): Promise<Benchma
         // Closed after the runner has taken this run's time, not within it.
         if (remaining === 0) setTimeout(() => void session.close(), 0);
         else session.touch();
+        return { elapsedMs: inPage[inPage.length - 1] };
       },
     };
   });
