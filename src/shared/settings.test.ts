@@ -37,6 +37,9 @@ function expectValid(s: AppSettings): void {
   expect(typeof s.aiEnabled).toBe('boolean');
   expect(Number.isInteger(s.onboardingSeen) && s.onboardingSeen >= 0 && s.onboardingSeen <= 1000).toBe(true);
   expect(UI_ZOOM_LEVELS).toContain(s.uiZoom);
+  expect(s.defaultCanvasBackground).toMatch(/^#[0-9a-f]{6}$/);
+  for (const key of ['showRulers', 'hardwareAcceleration', 'snapping', 'snapToGrid'] as const) expect(typeof s[key]).toBe('boolean');
+  expect(s.defaultProjectFolder === null || typeof s.defaultProjectFolder === 'string').toBe(true);
   expect(Object.getPrototypeOf(s)).toBe(Object.prototype);
 }
 
@@ -77,7 +80,21 @@ describe('sanitizeSettings', () => {
     ['zoom as text', { uiZoom: '1.25' }, { uiZoom: 1 }],
     ['zoom on the list', { uiZoom: 1.75 }, { uiZoom: 1.75 }],
     ['onboarding', { onboardingSeen: 1000 }, { onboardingSeen: 1000 }],
-    ['not repaired', { showRulers: 'yes', defaultProjectFolder: 5 }, { showRulers: 'yes' as never, defaultProjectFolder: null }],
+    ['project folder not text', { defaultProjectFolder: 5 }, { defaultProjectFolder: null }],
+    ['background canonical', { defaultCanvasBackground: '#ABC' }, { defaultCanvasBackground: '#aabbcc' }],
+    ['background as a function', { defaultCanvasBackground: 'rgb(255, 0, 0)' }, { defaultCanvasBackground: '#ff0000' }],
+    ['background not a colour', { defaultCanvasBackground: 'url(x)' }, { defaultCanvasBackground: '#ffffff' }],
+    ['background translucent', { defaultCanvasBackground: '#ff000080' }, { defaultCanvasBackground: '#ffffff' }],
+    ['background transparent', { defaultCanvasBackground: 'transparent' }, { defaultCanvasBackground: '#ffffff' }],
+    ['background not text', { defaultCanvasBackground: 0xffffff }, { defaultCanvasBackground: '#ffffff' }],
+    ['rulers as text', { showRulers: 'yes' }, { showRulers: true }],
+    ['rulers off', { showRulers: false }, { showRulers: false }],
+    ['snapping as a number', { snapping: 0 }, { snapping: true }],
+    ['grid snapping off', { snapToGrid: false }, { snapToGrid: false }],
+    ['grid snapping null', { snapToGrid: null }, { snapToGrid: true }],
+    ['acceleration off', { hardwareAcceleration: false }, { hardwareAcceleration: false }],
+    ['acceleration 0 reads as off', { hardwareAcceleration: 0 }, { hardwareAcceleration: false }],
+    ['acceleration text reads as on', { hardwareAcceleration: 'no' }, { hardwareAcceleration: true }],
   ])('%s', (_name, raw, expected) => {
     expect(sanitizeSettings(raw)).toMatchObject(expected);
   });

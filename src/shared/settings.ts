@@ -1,6 +1,7 @@
 // The settings record, its defaults and its repair. Host and window share this module.
 import { DEFAULT_AI_SETTINGS, sanitizeAiSettings, type AiSettings } from './ai/aiSettings';
 import type { ShortcutOverrides } from './bindingRules';
+import { parseColor, toHex } from './color';
 import { sanitizeDisabledExtensions } from './extensionIds';
 import { isPlainObject } from './isPlainObject';
 import { sanitizeRecentCommands } from './recentCommands';
@@ -119,6 +120,14 @@ export function isAbsoluteFolder(value: unknown): value is string {
   return value.startsWith('/') || /^[A-Za-z]:[\\/]/.test(value) || /^\\\\[^\\]/.test(value);
 }
 
+/** An opaque colour in canonical "#rrggbb" form; anything else (translucent colours too) gives the default. */
+export function sanitizeCanvasBackground(value: unknown): string {
+  const color = parseColor(value);
+  return color && color.a === 1 ? toHex(color, false) : DEFAULT_SETTINGS.defaultCanvasBackground;
+}
+
+const flag = (value: unknown, fallback: boolean): boolean => (typeof value === 'boolean' ? value : fallback);
+
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
@@ -157,6 +166,13 @@ export function sanitizeSettings(raw: unknown): AppSettings {
   out.defaultExportQuality = Number.isNaN(quality) || quality === 0 ? DEFAULT_EXPORT_QUALITY : clamp(quality, 0.1, 1);
   out.defaultProjectFolder = isAbsoluteFolder(out.defaultProjectFolder) ? out.defaultProjectFolder : null;
   out.svgTextMode = oneOf(SVG_TEXT_MODES, out.svgTextMode, 'hybrid');
+  out.defaultCanvasBackground = sanitizeCanvasBackground(out.defaultCanvasBackground);
+  out.showRulers = flag(out.showRulers, true);
+  // The host has always read a stored value that is not a boolean by its truth, so a hand-written 0
+  // keeps acceleration off.
+  out.hardwareAcceleration = flag(out.hardwareAcceleration, Boolean(out.hardwareAcceleration));
+  out.snapping = flag(out.snapping, true);
+  out.snapToGrid = flag(out.snapToGrid, true);
   out.panels = sanitizePanelSizes(out.panels);
   out.shortcuts = sanitizeShortcutOverrides(out.shortcuts);
   out.disabledExtensions = sanitizeDisabledExtensions(out.disabledExtensions);

@@ -1,0 +1,65 @@
+// The window's own start-up steps over the real modules.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { makeTextFitNormalizer } from '../core/text/textFit';
+import { appFontFiles } from '../core/text/fontFileApp';
+import { sharedMeasurer } from '../core/text/measurer';
+import { pathTextEngine } from '../core/text/pathText';
+import { bundledFontsReady, onBundledFontsLoaded, preloadUiFonts } from '../core/text/uiFonts';
+import { applyDocumentDirection } from '../i18n';
+import { applyMemoryBudgets, type MachineMemory } from '../services/memoryBudget';
+import { applyHostSettings } from '../store/appStore';
+import { setDocumentNormalizer } from '../store/editorStore';
+import { App } from './App';
+import { runStartup, type StartupSteps } from './bootstrap';
+import { installCloseGuard } from './closeGuard';
+import { scheduleDeferredWork } from './deferredWork';
+import { initExtensions } from './extensionsHook';
+import { showFailure } from './failureView';
+
+function rootElement(): HTMLElement {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no element "root"');
+  return element;
+}
+
+export function windowSteps(): StartupSteps {
+  return {
+    bridge: window.zelvora,
+    mark: (name) => void performance.mark(name),
+    applyDocumentDirection,
+    applySettings: applyHostSettings,
+    applyMemoryBudgets: (memory) => void applyMemoryBudgets(memory as MachineMemory),
+    preloadUiFonts,
+    onBundledFontsLoaded,
+    bundledFontsReady,
+    invalidateMeasurer: () => sharedMeasurer().invalidate(),
+    setPathTextFonts: () => pathTextEngine.setFonts(appFontFiles),
+    installNormalizer: () => setDocumentNormalizer(makeTextFitNormalizer(sharedMeasurer())),
+    initExtensions: (disabled) => initExtensions(disabled),
+    render: () => {
+      const element = rootElement();
+      createRoot(element, {
+        // The root view is gone after such an error (the close guard answers close requests again);
+        // the message is put in once the framework has removed the view.
+        onUncaughtError: (error) => {
+          console.error('[app] the root view was lost to an error', error);
+          setTimeout(() => showFailure(element, error), 0);
+        },
+      }).render(createElement(App));
+    },
+    requestFrame: (callback) => void requestAnimationFrame(() => callback()),
+    setTimeout: (callback, ms) => void setTimeout(callback, ms),
+    scheduleDeferredWork,
+    onFailure: (error) => {
+      console.error('[startup] the window could not start', error);
+      installCloseGuard();
+      showFailure(document.getElementById('root') ?? document.body, error);
+    },
+  };
+}
+
+/** Window start-up; runs once, as the entry module's last statement. */
+export function bootstrap(): Promise<void> {
+  return runStartup(windowSteps());
+}
