@@ -16,6 +16,7 @@ import { installCloseGuard } from './closeGuard';
 import { scheduleDeferredWork } from './deferredWork';
 import { initExtensions } from './extensionsHook';
 import { showFailure } from './failureView';
+import { refitOpenDocument, remeasureAfterFontsLoad } from './refitText';
 
 function rootElement(): HTMLElement {
   const element = document.getElementById('root');
@@ -33,8 +34,11 @@ export function windowSteps(): StartupSteps {
     preloadUiFonts,
     onBundledFontsLoaded,
     bundledFontsReady,
-    invalidateMeasurer: () => sharedMeasurer().invalidate(),
-    setPathTextFonts: () => pathTextEngine.setFonts(appFontFiles),
+    invalidateMeasurer: remeasureAfterFontsLoad,
+    setPathTextFonts: () => {
+      pathTextEngine.setFonts(appFontFiles);
+      pathTextEngine.onChange(refitOpenDocument);
+    },
     installNormalizer: () => setDocumentNormalizer(makeTextFitNormalizer(sharedMeasurer())),
     initExtensions: (disabled) => initExtensions(disabled),
     render: () => {
