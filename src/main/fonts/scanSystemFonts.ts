@@ -174,12 +174,13 @@ export async function scanSystemFonts(options: ScanOptions): Promise<ScanResult>
 
   const refs = new Map<string, SystemFaceRef>();
   let counter = 0;
+  const nextNumber = options.nextFaceNumber ?? (() => ++counter);
   const families: SystemFontFamily[] = [];
   for (const group of groups.values()) {
     const kept: SystemFontFace[] = [];
     for (const { face, path: file, size } of nearestNormalWidth(group.faces.map((g) => ({ ...g, width: g.face.width })))) {
       if (kept.some((k) => k.weight === face.weight && k.italic === face.italic)) continue;
-      const id = `f${++counter}`;
+      const id = `f${nextNumber()}`;
       refs.set(id, { path: file, index: face.index, size, fsType: face.fsType, variable: face.variable, hasOutlines: face.hasOutlines });
       kept.push({
         id,

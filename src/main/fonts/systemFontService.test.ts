@@ -66,8 +66,27 @@ describe('SystemFontService', () => {
     expect(faces).toMatchObject([{ index: 0, family: 'Pair', weight: 700 }]);
   });
 
+  it('never hands out an id of an earlier scan again, so a stale id answers nothing', async () => {
+    await put('a.ttf', fontFile({ family: 'A' }));
+    const service = new SystemFontService(options);
+    const first = await service.list();
+    const stale = idOf(first, 'A');
+    expect(await service.readFace(stale)).not.toBeNull();
+    // A rescan that numbered from 1 again would give the old id to B.
+    await fs.rm(path.join(dir, 'fonts', 'a.ttf'));
+    await put('b.ttf', fontFile({ family: 'B' }));
+    const second = await service.list(true);
+    expect(idOf(second, 'B')).not.toBe(stale);
+    expect(await service.readFace(stale)).toBeNull();
+    // Another service of the same process does not reuse them either.
+    const other = await new SystemFontService(options).list();
+    expect([stale, idOf(second, 'B')]).not.toContain(idOf(other, 'B'));
+    expect(idOf(other, 'B')).toMatch(/^f[1-9][0-9]*$/);
+  });
+
   it.each<[string, unknown]>([
-    ['an id of seven digits', 'f1234567'],
+    ['an id of sixteen digits', 'f1234567890123456'],
+    ['an id with a leading zero', 'f01'],
     ['a number', 12],
     ['an unknown id', 'f99'],
     ['a malformed id', 'F1'],

@@ -5,7 +5,13 @@ import { scanSystemFonts } from './scanSystemFonts';
 import { systemFontDirs } from './systemFontDirs';
 import type { ScanOptions, ScanResult, SystemFontList } from './types';
 
-const FACE_ID = /^f[0-9]{1,6}$/;
+/** "f" and a face number: from 1, below 10^15. */
+const FACE_ID = /^f[1-9][0-9]{0,14}$/;
+
+// Face numbers of the whole process: a rescan never gives out an id that an earlier scan gave,
+// so an id held from an older list answers nothing rather than another face's bytes.
+let lastFaceNumber = 0;
+const nextProcessFaceNumber = () => ++lastFaceNumber;
 
 export class SystemFontService {
   private current: Promise<ScanResult> | null = null;
@@ -16,7 +22,7 @@ export class SystemFontService {
   private startScan(): Promise<ScanResult> {
     let scan: Promise<ScanResult>;
     try {
-      scan = scanSystemFonts(this.options());
+      scan = scanSystemFonts({ ...this.options(), nextFaceNumber: nextProcessFaceNumber });
     } catch (error) {
       scan = Promise.reject(error);
     }

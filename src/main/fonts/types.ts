@@ -12,7 +12,7 @@ export interface FontDir {
 }
 
 export interface SystemFontFace {
-  /** "f" and a number from 1, valid within one scan. */
+  /** "f" and a number from 1, valid within the scan that gave it; never reused by a later scan of the host. */
   id: string;
   style: string;
   weight: number;
@@ -67,6 +67,11 @@ export interface SystemFontCache {
 export interface ScanOptions {
   dirs: FontDir[];
   cachePath?: string | null;
+  /**
+   * Gives the number of each face id ("f" and the number). Without it a scan numbers its faces
+   * from 1; the host's service hands out numbers that no other scan of the process has used.
+   */
+  nextFaceNumber?: () => number;
 }
 
 export interface ScanResult {

@@ -2,7 +2,7 @@ import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUserDataDir, userPaths } from '../storage';
+import { setUserDataDir, setWriteFault, userPaths } from '../storage';
 import { dataFile, discardAutosave, listAutosaves, metaFile, readAutosave, writeAutosave } from './autosave';
 
 let dir: string;
@@ -11,6 +11,7 @@ beforeEach(async () => {
   setUserDataDir(path.join(dir, 'user'));
 });
 afterEach(async () => {
+  setWriteFault(null);
   vi.useRealTimers();
   setUserDataDir(null);
   await fs.rm(dir, { recursive: true, force: true });
@@ -56,6 +57,25 @@ describe('autosave snapshots', () => {
     await fs.writeFile(path.join(userPaths.autosave(), 'broken.json'), '{');
     await fs.writeFile(path.join(userPaths.autosave(), 'noid.json'), JSON.stringify({ id: '' }));
     expect((await listAutosaves()).map((e) => e.id)).toEqual(['kept']);
+  });
+
+  it.each(['ENOSPC', 'EIO', 'EACCES'] as const)('keeps the earlier snapshot listed under its own time when the data write fails with %s', async (kind) => {
+    vi.useFakeTimers({ now: 1_000, toFake: ['Date'] });
+    await writeAutosave('doc', bytes('old'), meta('Old name'));
+    vi.setSystemTime(2_000);
+    setWriteFault(kind, 'doc.zelvora');
+    await expect(writeAutosave('doc', bytes('new'), meta('New name'))).rejects.toThrow(kind);
+    expect(await listAutosaves()).toEqual([expect.objectContaining({ id: 'doc', name: 'Old name', savedAt: 1_000 })]);
+    expect((await readAutosave('doc')).toString()).toBe('old');
+    setWriteFault(null);
+    await writeAutosave('doc', bytes('new'), meta('New name'));
+    expect(await listAutosaves()).toEqual([expect.objectContaining({ name: 'New name', savedAt: 2_000 })]);
+  });
+
+  it('lists nothing for a first snapshot whose data could not be written', async () => {
+    setWriteFault('ENOSPC', 'first.zelvora');
+    await expect(writeAutosave('first', bytes('x'), meta('First'))).rejects.toThrow('ENOSPC');
+    expect(await listAutosaves()).toEqual([]);
   });
 
   it('lists an empty or missing folder as nothing', async () => {

@@ -2,7 +2,12 @@ import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUserDataDir } from '../storage';
+import { unzipSync, zipSync } from 'fflate';
+import { createDocument, createImage } from '../../renderer/src/core/document/factories';
+import { parseProject, serializeProject } from '../../renderer/src/core/io/projectArchive';
+import { setUserDataDir, setWriteFault } from '../storage';
+import { withDocumentId } from './archiveCopy';
+import { listAutosaves, writeAutosave } from './autosave';
 import { duplicateProject, renameProject, sanitizeBaseName, trashProject } from './projectActions';
 import { loadRecents, thumbFile, touchRecent } from './recentList';
 
@@ -13,6 +18,7 @@ beforeEach(async () => {
   vi.stubEnv('XDG_DATA_HOME', path.join(dir, 'data'));
 });
 afterEach(async () => {
+  setWriteFault(null);
   vi.unstubAllEnvs();
   setUserDataDir(null);
   await fs.rm(dir, { recursive: true, force: true });
@@ -52,6 +58,32 @@ describe('renameProject', () => {
     expect(existsSync(thumbFile(file))).toBe(false);
   });
 
+  it('takes the ".bak" along, and points the autosaves of the project at the new name', async () => {
+    const file = await saved('Poster');
+    await fs.writeFile(`${file}.bak`, 'backup of Poster');
+    const meta = { name: 'Poster', thumbnail: null, width: 1, height: 1, pageCount: 1 };
+    await writeAutosave('poster-doc', new Uint8Array([1]), { ...meta, originalPath: file.toUpperCase() });
+    await writeAutosave('other-doc', new Uint8Array([2]), { ...meta, originalPath: path.join(dir, 'work', 'Other.zelvora') });
+    const target = await renameProject(file, 'Final');
+    expect((await fs.readdir(path.dirname(file))).sort()).toEqual(['Final.zelvora', 'Final.zelvora.bak']);
+    expect(await fs.readFile(`${target}.bak`, 'utf8')).toBe('backup of Poster');
+    const byId = Object.fromEntries((await listAutosaves()).map((e) => [e.id, e.originalPath]));
+    expect(byId).toEqual({ 'poster-doc': target, 'other-doc': path.join(dir, 'work', 'Other.zelvora') });
+  });
+
+  it('renames a project without a backup, and undoes the rename when its backup cannot follow', async () => {
+    const file = await saved('Poster');
+    const target = await renameProject(file, 'Alone');
+    expect(await fs.readdir(path.dirname(file))).toEqual(['Alone.zelvora']);
+    // A folder in the way of the backup's new name.
+    await fs.writeFile(`${target}.bak`, 'backup');
+    await fs.mkdir(path.join(dir, 'work', 'Blocked.zelvora.bak', 'inside'), { recursive: true });
+    await expect(renameProject(target, 'Blocked')).rejects.toThrow();
+    expect(await fs.readFile(target, 'utf8')).toBe('bytes of Poster');
+    expect(await fs.readFile(`${target}.bak`, 'utf8')).toBe('backup');
+    expect((await loadRecents())[0].path).toBe(target);
+  });
+
   it('changes nothing for the same name in other letter case', async () => {
     const file = await saved('Poster');
     expect(await renameProject(file, 'poster')).toBe(file);
@@ -77,6 +109,56 @@ describe('duplicateProject', () => {
     expect(await fs.readFile(two, 'utf8')).toBe('bytes of Card');
     expect((await loadRecents()).map((e) => e.name)).toEqual(['Card - copy (2)', 'Card - copy', 'Card']);
     expect(existsSync(thumbFile(two)) && existsSync(thumbFile(file))).toBe(true);
+  });
+
+  async function project(name: string): Promise<{ file: string; id: string }> {
+    const doc = createDocument({ name, width: 100, height: 100 });
+    doc.pages[0].nodes = [createImage(0, 0, 10, 10, 'pic'), createImage(0, 0, 10, 10, 'vector')];
+    const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
+    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const bytes = await serializeProject(doc, (id) => (id === 'pic' ? { bytes: png, mime: 'image/png' } : { bytes: svg, mime: 'image/svg+xml' }), {
+      appVersion: '1',
+      thumbnailPng: png,
+    });
+    const file = path.join(dir, 'work', `${name}.zelvora`);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, bytes);
+    return { file, id: doc.id };
+  }
+
+  it('gives the copy a new document id, with its digests intact and every other entry as it was', async () => {
+    const { file, id } = await project('Card');
+    const copy = await duplicateProject(file);
+    const [before, after] = [await parseProject(await fs.readFile(file)), await parseProject(await fs.readFile(copy))];
+    expect(after.warnings).toEqual([]);
+    expect(after.doc.id).not.toBe(id);
+    expect(after.doc.id).toMatch(/^[0-9a-z]{10}$/);
+    expect(before.doc.id).toBe(id);
+    expect({ ...after.doc, id }).toEqual(before.doc);
+    expect(after.assets).toEqual(before.assets);
+    const [a, b] = [unzipSync(await fs.readFile(file)), unzipSync(await fs.readFile(copy))];
+    expect(Object.keys(b)).toEqual(Object.keys(a));
+    for (const name of Object.keys(a).filter((n) => n !== 'document.json' && n !== 'manifest.json')) expect(b[name], name).toEqual(a[name]);
+  });
+
+  it('copies an archive whose document fails its digest as it is, still damaged', async () => {
+    const { file } = await project('Card');
+    const bytes = await fs.readFile(file);
+    // One byte of the document changed: the digest no longer matches, and the copy must not mend it.
+    const files = unzipSync(bytes);
+    const text = new TextDecoder().decode(files['document.json']).replace('"Card"', '"Cord"');
+    const damaged = zipSync({ ...files, 'document.json': new TextEncoder().encode(text) });
+    expect(withDocumentId(damaged, 'abcdefghij')).toBeNull();
+    await fs.writeFile(file, damaged);
+    const copy = await duplicateProject(file);
+    expect(Buffer.compare(await fs.readFile(copy), damaged)).toBe(0);
+  });
+
+  it('leaves no copy, and no temporary file, when writing it fails', async () => {
+    const { file } = await project('Card');
+    setWriteFault('ENOSPC', 'Card - copy');
+    await expect(duplicateProject(file)).rejects.toThrow('ENOSPC');
+    expect(await fs.readdir(path.dirname(file))).toEqual(['Card.zelvora']);
   });
 
   it('drops the thumbnail of the copy when it cannot be copied', async () => {

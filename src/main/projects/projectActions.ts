@@ -1,11 +1,16 @@
 // Dashboard actions on project files: rename, duplicate and move to the trash, each keeping
 // the recent list in step.
-import { constants, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { exists } from '../storage';
+import { atomicWrite, exists } from '../storage';
+import { newDocumentId, withDocumentId } from './archiveCopy';
+import { retargetAutosaves } from './autosave';
+import { readProject } from './projectFiles';
 import { assertProjectPath, PROJECT_EXTENSION, samePath } from './projectPath';
 import { moveRecentEntry, removeRecent } from './recentList';
 import { moveToTrash } from './trash';
+
+const isCode = (error: unknown, code: string) => (error as NodeJS.ErrnoException | null)?.code === code;
 
 /** A file name without the characters file systems refuse; fails when nothing is left. */
 export function sanitizeBaseName(name: unknown): string {
@@ -28,23 +33,43 @@ export async function uniquePath(folder: string, base: string): Promise<string> 
   return candidate;
 }
 
-/** Renames the project within its folder and answers the new path. */
+/**
+ * Renames the project within its folder, its ".bak" with it, and answers the new path. The
+ * recent entry and the autosave snapshots taken of the project follow it to the new name.
+ */
 export async function renameProject(filePath: unknown, newBaseName: unknown): Promise<string> {
   assertProjectPath(filePath);
   const target = path.join(path.dirname(filePath), `${sanitizeBaseName(newBaseName)}.${PROJECT_EXTENSION}`);
   if (samePath(target, filePath)) return filePath;
   if (await exists(target)) throw new Error('A file with that name already exists');
   await fs.rename(filePath, target);
+  try {
+    await fs.rename(`${filePath}.bak`, `${target}.bak`);
+  } catch (error) {
+    if (!isCode(error, 'ENOENT')) {
+      // The project and its backup keep one name: undo the first rename.
+      await fs.rename(target, filePath).catch(() => undefined);
+      throw error;
+    }
+  }
   await moveRecentEntry(filePath, target, false);
+  await retargetAutosaves(filePath, target).catch((error: unknown) => {
+    console.error('[projects] autosaves not moved to the new name:', error);
+  });
   return target;
 }
 
-/** Copies the project to "name - copy.zelvora" (numbered when taken) and lists the copy first. */
+/**
+ * Copies the project to "name - copy.zelvora" (numbered when taken) under a new document id, so
+ * that the copy and the original keep autosave snapshots of their own, and lists it first. The
+ * copy appears whole or not at all. An archive whose document cannot be read is copied as it is.
+ */
 export async function duplicateProject(filePath: unknown): Promise<string> {
   assertProjectPath(filePath);
+  const bytes = await readProject(filePath);
   const base = path.basename(filePath, path.extname(filePath));
   const target = await uniquePath(path.dirname(filePath), `${base} - copy`);
-  await fs.copyFile(filePath, target, constants.COPYFILE_EXCL);
+  await atomicWrite(target, withDocumentId(bytes, newDocumentId()) ?? bytes);
   await moveRecentEntry(filePath, target, true);
   return target;
 }

@@ -38,6 +38,13 @@ describe('assertProjectPath', () => {
     [`/${'a'.repeat(32757)}.zelvora`, null],
     [42, 'Invalid project path'],
     ['', 'Invalid project path'],
+    // The backup, copy and rename names are built from the file name: it must name a file.
+    ['/home/u/..zelvora', 'Invalid project path'],
+    ['/home/u/...zelvora', 'Invalid project path'],
+    ['/home/u/....zelvora', null],
+    ['/home/u/design.zelvora/', 'Not a .zelvora file'],
+    ['/home/u/design.zelvora\\', 'Not a .zelvora file'],
+    ['/home/u/design.zelvora/.', 'Not a .zelvora file'],
   ])('%j', (value, message) => {
     if (message === null) expect(() => assertProjectPath(value)).not.toThrow();
     else expect(() => assertProjectPath(value)).toThrow(message);

@@ -8,7 +8,17 @@ export const PROJECT_EXTENSION = 'zelvora';
 export const MAX_PROJECT_BYTES = 2_147_483_647;
 const MAX_PATH_CHARS = 32767;
 
-/** Fails unless `value` is an absolute, plain path of a ".zelvora" file (any letter case). */
+/** The last element of a path, "/" and "\\" both counting as separators. */
+function lastElement(value: string): string {
+  return value.slice(Math.max(value.lastIndexOf('/'), value.lastIndexOf('\\')) + 1);
+}
+
+/**
+ * Fails unless `value` is an absolute, plain path of a ".zelvora" file (any letter case). The
+ * file name is the path's last element: a path ending in a separator names no file, and a name
+ * of nothing, "." or ".." before the extension is refused, as the backup, copy and rename
+ * names are built from it.
+ */
 export function assertProjectPath(value: unknown): asserts value is string {
   if (
     typeof value !== 'string' ||
@@ -20,7 +30,10 @@ export function assertProjectPath(value: unknown): asserts value is string {
   ) {
     throw new Error('Invalid project path');
   }
-  if (path.extname(value).toLowerCase() !== `.${PROJECT_EXTENSION}`) throw new Error('Not a .zelvora file');
+  const name = lastElement(value);
+  if (path.extname(name).toLowerCase() !== `.${PROJECT_EXTENSION}`) throw new Error('Not a .zelvora file');
+  const base = name.slice(0, -(PROJECT_EXTENSION.length + 1));
+  if (base === '' || base === '.' || base === '..') throw new Error('Invalid project path');
 }
 
 /** Paths are the same when their lower-case forms are equal; separators are not normalised. */

@@ -159,7 +159,7 @@ const messages = () => shown.filter((r) => r.kind === 'message').map((r) => r.op
 
 describe('save and open', () => {
   it('round-trips an edited document with its images through save, close and open', async () => {
-    service.mountImportedDocument(posterDoc(), [{ id: 'photo1', bytes: PHOTO, mime: 'image/png' }]);
+    await service.mountImportedDocument(posterDoc(), [{ id: 'photo1', bytes: PHOTO, mime: 'image/png' }]);
     expect(app.getState()).toMatchObject({ route: 'editor', dialog: null, documentEpoch: 1 });
 
     answers.push(path.join(dir, 'Poster'));
@@ -214,7 +214,7 @@ describe('save and open', () => {
   });
 
   it('fails a save whose image data is missing instead of writing an archive without it', async () => {
-    service.mountNewDocument(posterDoc());
+    await service.mountNewDocument(posterDoc());
     answers.push(path.join(dir, 'Lost.zelvora'));
     expect(await service.save()).toBe(false);
     expect(toasts[0].detail).toBe('Error: Missing image data for asset photo1 The file on disk was not changed.');
@@ -223,7 +223,7 @@ describe('save and open', () => {
   });
 
   it('answers false when the save dialog is left, and runs one save at a time', async () => {
-    service.newDocument({ name: 'Card', width: 100, height: 100 });
+    await service.newDocument({ name: 'Card', width: 100, height: 100 });
     expect(await service.save()).toBe(false);
     expect(toasts).toEqual([]);
     expect(editor().getState().filePath).toBeNull();
@@ -253,7 +253,7 @@ describe('save and open', () => {
       await fs.writeFile(file, zipSync(files));
     }, 'This project was created with a newer version of Zelvora. Please update Zelvora to open it.'],
   ])('leaves the open document in place for %s', async (_name, make, detail) => {
-    service.newDocument({ name: 'Open one', width: 10, height: 10 });
+    await service.newDocument({ name: 'Open one', width: 10, height: 10 });
     const open = editor();
     const file = path.join(dir, 'Other.zelvora');
     await make(file);
@@ -265,7 +265,7 @@ describe('save and open', () => {
   });
 
   it('stops opening when the user cancels the question about unsaved changes', async () => {
-    service.newDocument({ name: 'Draft', width: 10, height: 10 });
+    await service.newDocument({ name: 'Draft', width: 10, height: 10 });
     const file = path.join(dir, 'A.zelvora');
     await fs.writeFile(file, await archiveOf(posterDoc()));
     answers.push(2);
@@ -273,6 +273,38 @@ describe('save and open', () => {
     expect(editor().getState().doc.name).toBe('Draft');
     expect(messages()[0]).toMatchObject({ title: 'Unsaved changes', message: 'Save changes to "Draft" before closing?', buttons: ['Save', "Don't save", 'Cancel'] });
     expect(calls).not.toContain('project:read');
+  });
+});
+
+describe('a new design over unsaved changes', () => {
+  type Start = (s: DocumentService) => Promise<boolean>;
+  const starts: [string, Start][] = [
+    ['newDocument', (s) => s.newDocument({ name: 'Blank', width: 50, height: 50 })],
+    ['mountNewDocument', (s) => s.mountNewDocument(createDocument({ name: 'Blank', width: 50, height: 50 }))],
+    ['mountImportedDocument', (s) => s.mountImportedDocument(createDocument({ name: 'Blank', width: 50, height: 50 }), [])],
+  ];
+
+  it.each(starts)('%s asks first, and keeps the open design and its images when the user cancels', async (_name, start) => {
+    await service.mountImportedDocument(posterDoc(), [{ id: 'photo1', bytes: PHOTO, mime: 'image/png' }]);
+    const open = editor();
+    answers.push(2);
+    expect(await start(service)).toBe(false);
+    expect(editor()).toBe(open);
+    expect(assets.get('photo1')).toBeDefined();
+    expect(messages()).toEqual([expect.objectContaining({ title: 'Unsaved changes', message: 'Save changes to "Poster" before closing?' })]);
+  });
+
+  it.each(starts)('%s replaces the design once the user lets it go, or at once when nothing is unsaved', async (_name, start) => {
+    await service.newDocument({ name: 'Draft', width: 10, height: 10 });
+    answers.push(1);
+    expect(await start(service)).toBe(true);
+    expect(editor().getState().doc.name).toBe('Blank');
+    expect(messages()).toHaveLength(1);
+    // Saved, then replaced without a question.
+    answers.push(path.join(dir, 'Blank.zelvora'));
+    expect(await service.save()).toBe(true);
+    expect(await start(service)).toBe(true);
+    expect(messages()).toHaveLength(1);
   });
 });
 
@@ -362,7 +394,7 @@ describe('autosave', () => {
   const snapshots = async () => (await bridge.autosave.list()) as Array<{ id: string; originalPath: string | null; savedAt: number }>;
 
   it('writes one snapshot per change, joins ticks that come while one runs, and restores it unsaved', async () => {
-    service.newDocument({ name: 'Flyer', width: 100, height: 100 });
+    await service.newDocument({ name: 'Flyer', width: 100, height: 100 });
     const id = editor().getState().doc.id;
     const a = service.autosaveNow();
     const b = service.autosaveNow();
@@ -397,7 +429,7 @@ describe('autosave', () => {
   });
 
   it('shows a failing autosave once per store until a snapshot succeeds again', async () => {
-    service.newDocument({ name: 'Flyer', width: 100, height: 100 });
+    await service.newDocument({ name: 'Flyer', width: 100, height: 100 });
     setWriteFault('ENOSPC', 'autosave', 2);
     await service.autosaveNow();
     await service.autosaveNow();
@@ -418,13 +450,13 @@ describe('autosave', () => {
   });
 
   it("removes the snapshot when the user chooses not to save, and saves when asked to", async () => {
-    service.newDocument({ name: 'Flyer', width: 100, height: 100 });
+    await service.newDocument({ name: 'Flyer', width: 100, height: 100 });
     await service.autosaveNow();
     answers.push(1);
     expect(await service.closeDocument()).toBe(true);
     await expect.poll(async () => (await snapshots()).length).toBe(0);
 
-    service.newDocument({ name: 'Menu', width: 100, height: 100 });
+    await service.newDocument({ name: 'Menu', width: 100, height: 100 });
     answers.push(0, path.join(dir, 'Menu.zelvora'));
     expect(await service.confirmDiscardIfDirty()).toBe(true);
     expect(existsSync(path.join(dir, 'Menu.zelvora'))).toBe(true);

@@ -230,21 +230,34 @@ export class DocumentService {
     this.options.toast('error', message, detail);
   }
 
-  newDocument(options: CreateDocumentOptions): void {
+  // A new design replaces the open one: like opening a project, it first asks about unsaved
+  // changes, and answers false (changing nothing) when the user keeps them.
+
+  /** A new blank design; false when the user kept the open document. */
+  async newDocument(options: CreateDocumentOptions): Promise<boolean> {
+    if (!(await this.confirmDiscardIfDirty())) return false;
     this.clearStores();
     this.mountDocument(createDocument(options), null, false);
+    return true;
   }
 
-  /** A ready-made document (a template) whose images the caller put in the asset store. */
-  mountNewDocument(doc: ZDocument): void {
+  /**
+   * A ready-made document (a template) whose images the caller put in the asset store; false
+   * when the user kept the open document.
+   */
+  async mountNewDocument(doc: ZDocument): Promise<boolean> {
+    if (!(await this.confirmDiscardIfDirty())) return false;
     this.mountDocument(doc, null, false);
+    return true;
   }
 
-  /** A document built from imported content, with its images. */
-  mountImportedDocument(doc: ZDocument, assets: readonly ImportedAsset[]): void {
+  /** A document built from imported content, with its images; false when the user kept the open document. */
+  async mountImportedDocument(doc: ZDocument, assets: readonly ImportedAsset[]): Promise<boolean> {
+    if (!(await this.confirmDiscardIfDirty())) return false;
     this.clearStores();
     for (const asset of assets) this.assets.add(asset.id, asset.bytes, asset.mime);
     this.mountDocument(doc, null, false);
+    return true;
   }
 
   // ---- archives ----

@@ -48,3 +48,21 @@ export function sniffMime(bytes: Uint8Array, fallback = 'application/octet-strea
 export function extensionForMime(mime: string): string {
   return Object.hasOwn(EXTENSIONS, mime) ? EXTENSIONS[mime] : 'bin';
 }
+
+/** Every image type an asset may have. */
+export const IMAGE_TYPES: readonly string[] = [...RASTER_TYPES, SVG];
+
+const SVG_SCAN_BYTES = 1_048_576;
+
+/**
+ * The image type of an asset's bytes read back from a file, whatever the file says: the bytes'
+ * signature decides. Text whose head is not a bare svg element (a comment or a doctype first)
+ * counts as SVG only when it was stored as SVG and holds an svg element. Null for bytes of no
+ * supported image type.
+ */
+export function assetMimeOf(bytes: Uint8Array, claimed: unknown): string | null {
+  const sniffed = sniffMime(bytes, '');
+  if (IMAGE_TYPES.includes(sniffed)) return sniffed;
+  if (claimed !== SVG) return null;
+  return /<svg[\s>/]/.test(new TextDecoder().decode(bytes.subarray(0, SVG_SCAN_BYTES))) ? SVG : null;
+}

@@ -246,6 +246,38 @@ describe('parseProject', () => {
     expect([err.message, err.code]).toEqual(['The file is damaged or is not a Zelvora project', 'corrupt']);
   });
 
+  /** The archive with the manifest's record of the first image (photo1) changed and its bytes replaced. */
+  async function withPhoto(bytes: Uint8Array, mime: unknown): Promise<Uint8Array> {
+    const { zip } = await archive();
+    return repack(zip, (f) => {
+      f['assets/photo1.png'] = bytes;
+      const manifest = JSON.parse(utf8(f['manifest.json']));
+      manifest.assets[0] = { ...manifest.assets[0], mime, sha256: sha(bytes) };
+      f['manifest.json'] = strToU8(JSON.stringify(manifest));
+    });
+  }
+
+  const svgWithComment = strToU8(`<!-- ${'licence text '.repeat(40)} -->\n<svg xmlns="http://www.w3.org/2000/svg"/>`);
+  it.each<[string, Uint8Array, unknown, string | null]>([
+    ['PNG bytes recorded as HTML', PHOTO, 'text/html', 'image/png'],
+    ['PNG bytes recorded as JPEG', PHOTO, 'image/jpeg', 'image/png'],
+    ['SVG text recorded as PNG', LOGO, 'image/png', 'image/svg+xml'],
+    ['SVG text behind a long comment, recorded as SVG', svgWithComment, 'image/svg+xml', 'image/svg+xml'],
+    ['a script recorded as SVG', strToU8('<script>alert(1)</script>'), 'image/svg+xml', null],
+    ['HTML recorded as PNG', strToU8('<html><body>hi</body></html>'), 'image/png', null],
+    ['bytes with no record of their type', PHOTO, undefined, 'image/png'],
+  ])('takes the type of %s from its bytes', async (_label, bytes, recorded, mime) => {
+    const parsed = await parseProject(await withPhoto(bytes, recorded));
+    const photo = parsed.assets.find((a) => a.id === 'photo1');
+    if (mime === null) {
+      expect(photo).toBeUndefined();
+      expect(parsed.warnings).toEqual(['Image "Photo" is missing or damaged']);
+    } else {
+      expect(photo).toEqual({ id: 'photo1', mime, bytes });
+      expect(parsed.warnings).toEqual([]);
+    }
+  });
+
   it('keeps a manifest whose asset list is no list, and skips records that are no records', async () => {
     const { zip } = await archive();
     for (const assets of ['"none"', '[null, 3, {"id": 5}]']) {
@@ -260,6 +292,7 @@ describe('parseProject', () => {
 
 describe('declared sizes', () => {
   const TOO_LARGE = ['The project file declares more data than Zelvora can open', 'corrupt'];
+  const DAMAGED = ['The file is damaged or is not a Zelvora project', 'corrupt'];
   const { jsonBytes, entryBytes } = PROJECT_UNZIP_LIMITS;
 
   /** A valid archive whose entries are all stored, so declared sizes can be rewritten freely. */
@@ -272,10 +305,12 @@ describe('declared sizes', () => {
     ['document.json', jsonBytes],
     ['manifest.json', jsonBytes],
     ['assets/photo1.png', entryBytes],
-  ])('opens %s declared at its limit (%i bytes) and refuses it one byte larger, inflating nothing', async (name, limit) => {
+  ])('passes %s declared at its limit (%i bytes) and refuses it one byte larger, inflating nothing', async (name, limit) => {
     const zip = await stored();
     expect(() => checkDeclaredSizes(declare(zip, name, limit))).not.toThrow();
-    await expect(parseProject(declare(zip, name, limit))).resolves.toBeDefined();
+    // The sizes pass; the entry's data then does not match what it declares.
+    const mismatch = await failure(declare(zip, name, limit));
+    expect([mismatch.message, mismatch.code]).toEqual(DAMAGED);
     const err = await failure(declare(zip, name, limit + 1));
     expect([err.message, err.code]).toEqual(TOO_LARGE);
   });
@@ -299,6 +334,16 @@ describe('declared sizes', () => {
   it('refuses entries that together declare more than 3 GiB', async () => {
     const zip = declare(declare(await stored(), 'assets/photo1.png', entryBytes), 'assets/mask1.png', entryBytes);
     expect(() => checkDeclaredSizes(zip)).toThrow(TOO_LARGE[0]);
+  });
+
+  it('refuses an image whose data inflates past its declared size, even when the declared part is intact', async () => {
+    // The first bytes of the stream are the image the manifest's digest names; more follows.
+    const { zip } = await archive();
+    const longer = new Uint8Array([...LOGO, ...strToU8(`<!--${' '.repeat(200_000)}-->`)]);
+    const padded = declare(repack(zip, (f) => (f['assets/logo.svg'] = longer)), 'assets/logo.svg', LOGO.length);
+    expect(unzipSync(padded)['assets/logo.svg']).toEqual(LOGO); // fflate cuts it silently
+    const err = await failure(padded);
+    expect([err.message, err.code]).toEqual(DAMAGED);
   });
 
   it('refuses 100001 entries and opens 100000', () => {

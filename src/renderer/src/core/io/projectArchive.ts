@@ -1,13 +1,16 @@
 // Project archives (".zelvora"): a ZIP of the document, its images, an optional preview and a
-// manifest of SHA-256 digests. Reading bounds every declared size before anything is inflated.
-import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+// manifest of SHA-256 digests. Reading bounds every declared size before anything is inflated,
+// and no entry is unpacked past the size it declares.
+import { strToU8 } from 'fflate';
 import { referencedAssets } from '../document/assetRefs';
 import { normalizeDocument } from '../document/normalizeDocument';
 import { ASSET_REF } from '../document/normalizeFields';
 import { ProjectFormatError } from '../document/projectFormatError';
 import type { AssetMeta, ZDocument } from '../document/types';
-import { BMP, SVG, extensionForMime } from './imageTypes';
+import { BMP, SVG, assetMimeOf, extensionForMime } from './imageTypes';
 import { FORMAT_ID, buildManifest, sha256Hex, type ProjectAssetEntry, type ProjectManifest } from './manifest';
+import { listZipEntries, readZipEntry, type ZipEntry } from './zipReader';
+import { ZipWriter, type ZipEntryInput } from './zipWriter';
 
 export { FORMAT_ID, sha256Hex, type ProjectAssetEntry, type ProjectManifest } from './manifest';
 
@@ -84,6 +87,26 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Bytes added to the archive between two pauses of its writing. */
+const YIELD_BYTES = 16 * 1_048_576;
+
+/** Digests running at once: they run off the window's thread, each on a copy of its bytes. */
+const DIGESTS_IN_FLIGHT = 8;
+
+async function digestEach(list: readonly (Uint8Array | undefined)[]): Promise<(string | null)[]> {
+  const unique = [...new Set(list.filter((b): b is Uint8Array => b !== undefined))];
+  const hex = new Map<Uint8Array, string>();
+  let next = 0;
+  const worker = async () => {
+    while (next < unique.length) {
+      const bytes = unique[next++];
+      hex.set(bytes, await sha256Hex(bytes));
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(DIGESTS_IN_FLIGHT, unique.length) }, worker));
+  return list.map((bytes) => (bytes ? (hex.get(bytes) ?? null) : null));
+}
+
 /** The archive bytes of the document with the images it references. */
 export async function serializeProject(doc: ZDocument, getAsset: GetAsset, options: SerializeOptions): Promise<Uint8Array> {
   const ids = [...referencedAssets(doc)];
@@ -95,26 +118,61 @@ export async function serializeProject(doc: ZDocument, getAsset: GetAsset, optio
   const stored: ZDocument = { ...doc, version: 3, assets: Object.fromEntries(metas) };
   const docBytes = strToU8(JSON.stringify(stored));
 
-  const assetFiles: [string, Uint8Array, Level][] = [];
-  const entries: ProjectAssetEntry[] = [];
+  const assetFiles: ZipEntryInput[] = [];
+  const mimes: string[] = [];
   for (const id of ids) {
     const asset = getAsset(id);
     if (!asset) throw new Error(`Missing image data for asset ${id}`);
-    const path = `assets/${id}.${extensionForMime(asset.mime)}`;
-    assetFiles.push([path, asset.bytes, assetLevel(asset.mime)]);
-    entries.push({ id, path, mime: asset.mime, sha256: await sha256Hex(asset.bytes) });
+    assetFiles.push({ name: `assets/${id}.${extensionForMime(asset.mime)}`, data: asset.bytes, level: assetLevel(asset.mime) });
+    mimes.push(asset.mime);
   }
+  // The digests run beside the CRCs and the deflating of the archive writer.
+  const digests = digestEach([docBytes, ...assetFiles.map((f) => f.data)]);
   const savedAt = Date.now();
-  const manifest = buildManifest(options.appVersion, savedAt, await sha256Hex(docBytes), entries);
+  const head: ZipEntryInput[] = [
+    { name: MIMETYPE_ENTRY, data: strToU8(PROJECT_MIME), level: STORED },
+    { name: DOCUMENT_ENTRY, data: docBytes, level: DEFLATE },
+    ...assetFiles,
+  ];
+  if (options.thumbnailPng) head.push({ name: THUMBNAIL_ENTRY, data: options.thumbnailPng, level: STORED });
+  // The entries are added while the digests run; the manifest, which holds them, comes last.
+  // Pausing between stretches of data lets finished digests hand over to the next ones and
+  // keeps the event loop turning.
+  const zip = new ZipWriter(entryTime(savedAt));
+  let sinceYield = 0;
+  for (const entry of head) {
+    zip.add(entry);
+    sinceYield += entry.data.length;
+    if (sinceYield >= YIELD_BYTES) {
+      sinceYield = 0;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+  const [docSha, ...assetShas] = (await digests) as string[];
+  const entries: ProjectAssetEntry[] = ids.map((id, i) => ({ id, path: assetFiles[i].name, mime: mimes[i], sha256: assetShas[i] }));
+  const manifest = buildManifest(options.appVersion, savedAt, docSha, entries);
+  zip.add({ name: MANIFEST_ENTRY, data: strToU8(JSON.stringify(manifest, null, 2)), level: DEFLATE });
+  return zip.finish();
+}
 
-  // Entries are written in the order their names were added.
-  const files: Zippable = {};
-  files[MIMETYPE_ENTRY] = [strToU8(PROJECT_MIME), { level: STORED }];
-  files[DOCUMENT_ENTRY] = [docBytes, { level: DEFLATE }];
-  for (const [path, bytes, level] of assetFiles) files[path] = [bytes, { level }];
-  if (options.thumbnailPng) files[THUMBNAIL_ENTRY] = [options.thumbnailPng, { level: STORED }];
-  files[MANIFEST_ENTRY] = [strToU8(JSON.stringify(manifest, null, 2)), { level: DEFLATE }];
-  return zipSync(files, { level: DEFLATE, mtime: entryTime(savedAt) });
+function listEntries(bytes: Uint8Array): ZipEntry[] {
+  try {
+    return listZipEntries(bytes, PROJECT_UNZIP_LIMITS.entries);
+  } catch {
+    throw new ProjectFormatError(DAMAGED, 'corrupt');
+  }
+}
+
+function checkEntries(entries: readonly ZipEntry[]): void {
+  const limits = PROJECT_UNZIP_LIMITS;
+  let total = 0;
+  let tooLarge = entries.length > limits.entries;
+  for (const file of entries) {
+    total += file.size;
+    const isJson = file.name === DOCUMENT_ENTRY || file.name === MANIFEST_ENTRY;
+    if (file.size > (isJson ? limits.jsonBytes : limits.entryBytes)) tooLarge = true;
+  }
+  if (tooLarge || total > limits.totalBytes) throw new ProjectFormatError(TOO_LARGE, 'corrupt');
 }
 
 /**
@@ -122,38 +180,25 @@ export async function serializeProject(doc: ZDocument, getAsset: GetAsset, optio
  * `PROJECT_UNZIP_LIMITS`, or that is no ZIP at all. Inflates nothing.
  */
 export function checkDeclaredSizes(bytes: Uint8Array): void {
-  const limits = PROJECT_UNZIP_LIMITS;
-  let count = 0;
-  let total = 0;
-  let tooLarge = false;
+  checkEntries(listEntries(bytes));
+}
+
+/**
+ * Every entry by name (a later entry of the same name wins). Each is unpacked to exactly its
+ * declared size or refused, so the whole stays within the total that the sizes passed.
+ */
+function unpack(bytes: Uint8Array, entries: readonly ZipEntry[]): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>();
   try {
-    unzipSync(bytes, {
-      filter(file) {
-        count++;
-        total += file.originalSize;
-        const isJson = file.name === DOCUMENT_ENTRY || file.name === MANIFEST_ENTRY;
-        if (file.originalSize > (isJson ? limits.jsonBytes : limits.entryBytes)) tooLarge = true;
-        return false;
-      },
-    });
+    for (const file of entries) files.set(file.name, readZipEntry(bytes, file));
   } catch {
     throw new ProjectFormatError(DAMAGED, 'corrupt');
   }
-  if (tooLarge || count > limits.entries || total > limits.totalBytes) {
-    throw new ProjectFormatError(TOO_LARGE, 'corrupt');
-  }
+  return files;
 }
 
-function unpack(bytes: Uint8Array): Record<string, Uint8Array> {
-  try {
-    return unzipSync(bytes);
-  } catch {
-    throw new ProjectFormatError(DAMAGED, 'corrupt');
-  }
-}
-
-function entry(files: Record<string, Uint8Array>, name: string): Uint8Array | undefined {
-  return Object.hasOwn(files, name) ? files[name] : undefined;
+function entry(files: Map<string, Uint8Array>, name: string): Uint8Array | undefined {
+  return files.get(name);
 }
 
 function readJson(bytes: Uint8Array): unknown {
@@ -174,37 +219,40 @@ function repair(raw: unknown): { doc: ZDocument; warnings: string[] } {
 }
 
 async function readAssets(
-  files: Record<string, Uint8Array>,
+  files: Map<string, Uint8Array>,
   records: unknown,
   doc: ZDocument,
   warnings: string[],
 ): Promise<ParsedAsset[]> {
+  if (!Array.isArray(records)) return [];
+  const listed = records.filter((r): r is Record<string, unknown> => isRecord(r) && typeof r.id === 'string');
+  const found = listed.map((record) =>
+    typeof record.path === 'string' && ASSET_REF.test(record.id as string) ? entry(files, record.path) : undefined,
+  );
+  // Each entry is digested once, however many records name it.
+  const digests = await digestEach(found);
   const assets: ParsedAsset[] = [];
-  if (!Array.isArray(records)) return assets;
-  for (const record of records) {
-    if (!isRecord(record) || typeof record.id !== 'string') continue;
-    const id = record.id;
-    const bytes = typeof record.path === 'string' ? entry(files, record.path) : undefined;
-    const intact =
-      bytes !== undefined &&
-      ASSET_REF.test(id) &&
-      typeof record.mime === 'string' &&
-      typeof record.sha256 === 'string' &&
-      (await sha256Hex(bytes)) === record.sha256;
-    if (!intact) {
+  listed.forEach((record, i) => {
+    const id = record.id as string;
+    const bytes = found[i];
+    // The type comes from the bytes; the manifest's text only tells SVG text apart.
+    const mime = bytes ? assetMimeOf(bytes, record.mime) : null;
+    const intact = bytes !== undefined && typeof record.sha256 === 'string' && digests[i] === record.sha256;
+    if (!intact || mime === null) {
       const name = Object.hasOwn(doc.assets, id) ? doc.assets[id].name : id;
       warnings.push(`Image "${name}" is missing or damaged`);
-      continue;
+      return;
     }
-    assets.push({ id, mime: record.mime as string, bytes });
-  }
+    assets.push({ id, mime, bytes });
+  });
   return assets;
 }
 
 /** Reads archive bytes into the repaired document, its images and warnings; fails with a ProjectFormatError. */
 export async function parseProject(bytes: Uint8Array): Promise<ParsedProject> {
-  checkDeclaredSizes(bytes);
-  const files = unpack(bytes);
+  const listing = listEntries(bytes);
+  checkEntries(listing);
+  const files = unpack(bytes, listing);
 
   const mimetype = entry(files, MIMETYPE_ENTRY);
   if (!mimetype || new TextDecoder().decode(mimetype) !== PROJECT_MIME) throw new ProjectFormatError(NOT_ZELVORA, 'not-zelvora');

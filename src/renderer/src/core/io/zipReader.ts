@@ -1,0 +1,169 @@
+// Reads a ZIP held in memory: the central directory lists every entry with its declared sizes
+// without inflating anything, and one entry is unpacked at a time, never past its declared size.
+import { Inflate, strFromU8 } from 'fflate';
+
+export interface ZipEntry {
+  name: string;
+  /** 0 stored, 8 deflate; any other method cannot be unpacked. */
+  compression: number;
+  compressedSize: number;
+  /** The uncompressed size the central directory declares. */
+  size: number;
+  /** Offset of the entry's local header. */
+  headerOffset: number;
+}
+
+/** The archive is not a ZIP, or an entry's data does not match what the directory declares. */
+export class ZipFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ZipFormatError';
+  }
+}
+
+const EOCD = 0x06054b50;
+const EOCD64_LOCATOR = 0x07064b50;
+const EOCD64 = 0x06064b50;
+const CENTRAL = 0x02014b50;
+const LOCAL = 0x04034b50;
+const MAX_COMMENT = 65535;
+/** Deflate cannot expand data by more than 1032 to 1. */
+const MAX_DEFLATE_RATIO = 1032;
+/** Compressed input fed to the inflater per step: bounds what one step can produce (about 64 MiB). */
+const INFLATE_STEP = 65536;
+
+function fail(message: string): never {
+  throw new ZipFormatError(message);
+}
+
+function view(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+function u64(v: DataView, at: number): number {
+  if (at + 8 > v.byteLength) fail('record outside the file');
+  const value = v.getUint32(at, true) + v.getUint32(at + 4, true) * 2 ** 32;
+  if (!Number.isSafeInteger(value)) fail('size too large');
+  return value;
+}
+
+function endRecord(v: DataView): { count: number; offset: number } {
+  const n = v.byteLength;
+  for (let at = n - 22; at >= 0 && n - at <= 22 + MAX_COMMENT; at--) {
+    if (v.getUint32(at, true) !== EOCD) continue;
+    let count = v.getUint16(at + 10, true);
+    let offset = v.getUint32(at + 16, true);
+    if (at >= 20 && v.getUint32(at - 20, true) === EOCD64_LOCATOR) {
+      const z = u64(v, at - 12);
+      if (z + 56 <= n && v.getUint32(z, true) === EOCD64) {
+        count = u64(v, z + 32);
+        offset = u64(v, z + 48);
+      }
+    }
+    return { count, offset };
+  }
+  return fail('no end of central directory');
+}
+
+/** Sizes and offset that are saturated in the directory record come from its ZIP64 extra field. */
+function zip64Fields(v: DataView, at: number, length: number, fields: [number, number, number]): [number, number, number] {
+  const MAX = 0xffffffff;
+  const wanted = fields.map((f) => f === MAX);
+  if (!wanted.some(Boolean)) return fields;
+  for (let p = at; p + 4 <= at + length; p += 4 + v.getUint16(p + 2, true)) {
+    if (v.getUint16(p, true) !== 1) continue;
+    const out: [number, number, number] = [...fields];
+    let q = p + 4;
+    // Order in the field: uncompressed size, compressed size, header offset.
+    for (const index of [1, 0, 2]) {
+      if (!wanted[index]) continue;
+      out[index] = u64(v, q);
+      q += 8;
+    }
+    return out;
+  }
+  return fields;
+}
+
+/**
+ * The entries the central directory lists, in its order; inflates nothing. The listing stops
+ * after `limit` + 1 entries, which is enough to tell that an archive has too many.
+ */
+export function listZipEntries(bytes: Uint8Array, limit = Infinity): ZipEntry[] {
+  const v = view(bytes);
+  const { count, offset } = endRecord(v);
+  const entries: ZipEntry[] = [];
+  let at = offset;
+  for (let i = 0; i < count && i <= limit; i++) {
+    if (at + 46 > bytes.length || v.getUint32(at, true) !== CENTRAL) fail('bad central directory');
+    const flags = v.getUint16(at + 8, true);
+    const nameLength = v.getUint16(at + 28, true);
+    const extraLength = v.getUint16(at + 30, true);
+    const commentLength = v.getUint16(at + 32, true);
+    const next = at + 46 + nameLength + extraLength + commentLength;
+    if (next > bytes.length) fail('bad central directory');
+    const rawName = bytes.subarray(at + 46, at + 46 + nameLength);
+    const [compressedSize, size, headerOffset] = zip64Fields(v, at + 46 + nameLength, extraLength, [
+      v.getUint32(at + 20, true),
+      v.getUint32(at + 24, true),
+      v.getUint32(at + 42, true),
+    ]);
+    entries.push({
+      // Bit 11 marks UTF-8 names; others are read one byte per character, as fflate reads them.
+      name: strFromU8(rawName, (flags & 0x800) === 0),
+      compression: v.getUint16(at + 10, true),
+      compressedSize,
+      size,
+      headerOffset,
+    });
+    at = next;
+  }
+  return entries;
+}
+
+function entryData(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
+  const v = view(bytes);
+  const at = entry.headerOffset;
+  if (at + 30 > bytes.length || v.getUint32(at, true) !== LOCAL) fail('bad local header');
+  const start = at + 30 + v.getUint16(at + 26, true) + v.getUint16(at + 28, true);
+  if (start + entry.compressedSize > bytes.length) fail('entry outside the file');
+  return bytes.subarray(start, start + entry.compressedSize);
+}
+
+function inflateBounded(data: Uint8Array, size: number): Uint8Array {
+  if (size > data.length * MAX_DEFLATE_RATIO) fail('declared size beyond what deflate can produce');
+  const out = new Uint8Array(size);
+  let filled = 0;
+  const inflater = new Inflate((chunk) => {
+    if (filled + chunk.length > size) fail('entry inflates past its declared size');
+    out.set(chunk, filled);
+    filled += chunk.length;
+  });
+  try {
+    for (let at = 0; at < data.length; at += INFLATE_STEP) {
+      inflater.push(data.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= data.length);
+    }
+    if (data.length === 0) inflater.push(data, true);
+  } catch (error) {
+    if (error instanceof ZipFormatError) throw error;
+    fail('bad deflate data');
+  }
+  // The last push is final: a stream cut short has failed above.
+  if (filled !== size) fail('entry is shorter than its declared size');
+  return out;
+}
+
+/**
+ * The bytes of one entry, a copy of its own. Fails with a ZipFormatError when the data lies
+ * outside the file, uses another method than stored or deflate, or is not exactly its declared
+ * size; deflate stops as soon as it would pass that size.
+ */
+export function readZipEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
+  const data = entryData(bytes, entry);
+  if (entry.compression === 0) {
+    if (entry.compressedSize !== entry.size) fail('stored entry of another size than declared');
+    return data.slice();
+  }
+  if (entry.compression === 8) return inflateBounded(data, entry.size);
+  return fail(`unknown compression method ${entry.compression}`);
+}
