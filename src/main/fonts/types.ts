@@ -1,5 +1,8 @@
 // Records of the installed-font scan. The list and its faces go to the window; face refs stay here.
 import type { ParsedFace } from './parseFontFile';
+import type { SystemFontFace, SystemFontFamily, SystemFontList } from '../../shared/systemFonts';
+
+export type { SystemFontFace, SystemFontFamily, SystemFontList };
 
 /** One folder to scan. */
 export interface FontDir {
@@ -9,38 +12,6 @@ export interface FontDir {
   user: boolean;
   /** Also scan its sub-folders (font roots on Linux hold one folder per package). */
   recursive?: boolean;
-}
-
-export interface SystemFontFace {
-  /** "f" and a number from 1, valid within the scan that gave it; never reused by a later scan of the host. */
-  id: string;
-  style: string;
-  weight: number;
-  italic: boolean;
-  width: number;
-  fsType: number;
-  variable: boolean;
-  hasOutlines: boolean;
-  /** Size of the face's file (the whole file for a collection). */
-  bytes: number;
-}
-
-export interface SystemFontFamily {
-  family: string;
-  arabic: boolean;
-  latin: boolean;
-  symbol: boolean;
-  user: boolean;
-  faces: SystemFontFace[];
-}
-
-export interface SystemFontList {
-  families: SystemFontFamily[];
-  files: number;
-  faces: number;
-  errors: number;
-  ms: number;
-  cached: number;
 }
 
 /** What the host keeps per face id and never sends. */

@@ -1,37 +1,9 @@
 // The installed fonts offered to the window: the host's list, fetched once per run, kept to the
 // families the platform's text engine really finds by name, then installed in the font catalogue.
 import { setSystemFonts } from '../core/text/fontCatalogue';
+import type { SystemFontFace, SystemFontFamily, SystemFontList } from '../../../shared/systemFonts';
 
-export interface SystemFontFace {
-  /** "f" and a number, valid within the host scan that made the list. */
-  id: string;
-  style: string;
-  weight: number;
-  italic: boolean;
-  width: number;
-  fsType: number;
-  variable: boolean;
-  hasOutlines: boolean;
-  bytes: number;
-}
-
-export interface SystemFontFamily {
-  family: string;
-  arabic: boolean;
-  latin: boolean;
-  symbol: boolean;
-  user: boolean;
-  faces: SystemFontFace[];
-}
-
-export interface SystemFontList {
-  families: SystemFontFamily[];
-  files: number;
-  faces: number;
-  errors: number;
-  ms: number;
-  cached: number;
-}
+export type { SystemFontFace, SystemFontFamily, SystemFontList };
 
 export interface SystemFontStats {
   files: number;

@@ -8,20 +8,14 @@ import {
   systemFamily,
 } from './fontCatalogue';
 import { fontEmbedding, fsTypeHex, BLOCK_TEXT } from '../../../../shared/embeddingRights';
+import type { SystemFontFace as SharedSystemFontFace } from '../../../../shared/systemFonts';
 import { bundledFontFiles, NO_FONT_FILE, type FontFileSource } from './fontFiles';
 
 /** What this source reads of an installed face of the catalogue's installed-font list. */
-export interface SystemFontFace {
-  /** Opaque id, valid within the scan that made the list. */
-  id: string;
-  weight: number;
-  italic: boolean;
-  fsType: number;
-  variable: boolean;
-  hasOutlines: boolean;
-  /** Size of the face's file in bytes. */
-  bytes: number;
-}
+export type SystemFontFace = Pick<
+  SharedSystemFontFace,
+  'id' | 'weight' | 'italic' | 'fsType' | 'variable' | 'hasOutlines' | 'bytes'
+>;
 
 /** The largest installed face file that may be outlined. */
 export const MAX_SYSTEM_FACE_BYTES = 64 * 1024 * 1024;
