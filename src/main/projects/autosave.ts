@@ -5,7 +5,7 @@ import { isPlainObject } from '../../shared/isPlainObject';
 import { atomicWrite, exists, readJson, userPaths, writeJson } from '../storage';
 import { asBytes } from './bytesInput';
 import { samePath } from './projectPath';
-import type { AutosaveEntry } from './types';
+import type { AutosaveEntry } from '../../shared/projects';
 
 const AUTOSAVE_ID = /^[A-Za-z0-9-]{1,64}$/;
 

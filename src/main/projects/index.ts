@@ -16,4 +16,4 @@ export {
   touchRecent,
 } from './recentList';
 export { homeTrashDir, moveToFreedesktopTrash, moveToTrash, trashInfoDate, trashInfoPath, type TrashOptions } from './trash';
-export type { AutosaveEntry, ListedRecentProject, ProjectMeta, RecentProject, WriteProjectOptions } from './types';
+export type { AutosaveEntry, ListedRecentProject, ProjectMeta, RecentProject, WriteProjectOptions } from '../../shared/projects';

@@ -5,7 +5,7 @@ import { atomicWrite } from '../storage';
 import { asBytes } from './bytesInput';
 import { assertProjectPath, MAX_PROJECT_BYTES } from './projectPath';
 import { touchRecent } from './recentList';
-import type { WriteProjectOptions } from './types';
+import type { WriteProjectOptions } from '../../shared/projects';
 
 const EOCD_SIZE = 22;
 const MAX_EOCD_TAIL = EOCD_SIZE + 65535;

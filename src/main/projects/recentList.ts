@@ -5,7 +5,7 @@ import path from 'node:path';
 import { isPlainObject } from '../../shared/isPlainObject';
 import { atomicWrite, exists, readJson, userPaths, writeJson } from '../storage';
 import { PROJECT_EXTENSION, samePath } from './projectPath';
-import type { ListedRecentProject, RecentProject } from './types';
+import type { ListedRecentProject, RecentProject } from '../../shared/projects';
 
 export const MAX_RECENTS = 50;
 const PNG_DATA_URL = 'data:image/png;base64,';

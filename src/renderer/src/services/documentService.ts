@@ -1,5 +1,8 @@
 // The window's one road to start, open, save, autosave, restore and close its document: editor
 // stores, the asset store and the host's project storage over the bridge, every failure a toast.
+import type { AutosaveEntry, ProjectMeta } from '../../../shared/projects';
+
+export type { AutosaveEntry, ProjectMeta };
 import { referencedAssets } from '../core/document/assetRefs';
 import { createDocument, type CreateDocumentOptions } from '../core/document/factories';
 import { releaseBigPaths } from '../core/document/pathCache';
@@ -49,24 +52,6 @@ export interface ConfirmOptions {
   buttons: string[];
   defaultId: number;
   cancelId: number;
-}
-
-/** Sent with every save; an autosave adds `originalPath`. */
-export interface ProjectMeta {
-  name: string;
-  thumbnail: string | null;
-  width: number;
-  height: number;
-  pageCount: number;
-  originalPath?: string | null;
-}
-
-export interface AutosaveEntry {
-  id: string;
-  name: string;
-  originalPath: string | null;
-  savedAt: number;
-  thumbnail: string | null;
 }
 
 /** The app store's fields this service reads and sets. */

@@ -1,4 +1,4 @@
-// Records of project storage shared with the window.
+// Records of project storage that the host and the window share.
 
 /** Sent by the window with every save; an autosave adds `originalPath`. Stored as it comes. */
 export interface ProjectMeta {
