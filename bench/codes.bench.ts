@@ -4,7 +4,8 @@ import qrcode from 'qrcode-generator';
 import { defineBenchmarks } from './harness';
 import { codePrims } from '../src/renderer/src/core/codes/codePrims';
 import { code128Widths } from '../src/renderer/src/core/codes/code128';
-import { qrMatrix } from '../src/renderer/src/core/codes/qr';
+import { generatorProbe, qrMatrix } from '../src/renderer/src/core/codes/qr';
+import { finishSymbol } from '../src/renderer/src/core/codes/qrMasks';
 import { createCode } from '../src/renderer/src/core/document/dataNodes';
 
 const QR_BYTES = 2953;
@@ -46,6 +47,18 @@ export const benchmarks = defineBenchmarks([
     run: (value) => {
       if (qrMatrix(value as string, 'L').size !== 177) throw new Error('expected version 40');
     },
+  },
+  {
+    name: 'qr generator, one placement and no mask scoring, 2953 bytes L',
+    runs: 15,
+    setup: () => freshText(QR_BYTES),
+    run: (value) => generatorProbe(value as string, 40, 'L'),
+  },
+  {
+    name: 'qr mask choice alone, version 40',
+    runs: 15,
+    setup: () => generatorProbe(freshText(QR_BYTES), 40, 'L').cells,
+    run: (cells) => finishSymbol(cells as Uint8Array, 40, 'L'),
   },
   {
     name: 'qrMatrix 2953 bytes L, same value again',
