@@ -1,0 +1,249 @@
+// Image and SVG files onto the active page: chosen in the host's open dialog, dropped or pasted.
+// Raster images become image nodes, SVG files editable vectors when they can (else images), and
+// the first PDF goes to the PDF import. Everything one call adds is selected; every file that
+// failed is named in one message.
+import type { Point } from '../core/document/types';
+import { SVG } from '../core/io/imageTypes';
+import { isUnsupportedSvgError, parseSvgVector, vectorToNodes } from '../core/svg';
+import type { TextMeasurer } from '../core/text/measurer';
+import { t as translate } from '../i18n';
+import { editor } from '../store/activeEditor';
+import { toast as showToast } from '../store/appStore';
+import { addNodes, placeImage, select } from '../store/editActions';
+import { activePage } from '../store/editorStore';
+import { assetStore as windowAssets, importImageBytes, sniffMime, type AssetStore } from './assetStore';
+import type { Translate } from './fileErrors';
+import { showPdfImportError, startPdfImport as startWindowPdfImport, type PdfFile } from './importServicePdf';
+
+/** One file to import; `mime` is the declared type, which may be empty or wrong. */
+export interface ImportFile {
+  name: string;
+  mime: string;
+  bytes: Uint8Array;
+}
+
+/** The image types the service accepts. */
+export const SUPPORTED: readonly string[] = Object.freeze([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/svg+xml',
+  'image/bmp',
+]);
+
+/** Page units by which each further item of one drop moves right and down. */
+export const DROP_STEP = 24;
+/** An SVG is scaled down, never up, to fit this share of the page width and height. */
+export const SVG_PAGE_SHARE = 0.8;
+export const IMPORT_SVG_LABEL = 'Import SVG';
+/** Largest file the open dialog hands over (200 MiB). */
+export const MAX_DIALOG_FILE_BYTES = 209_715_200;
+
+/** What the service calls of the bridge (`window.zelvora` in the window). */
+export interface ImportBridge {
+  readonly files: {
+    openImages(): Promise<unknown>;
+  };
+}
+
+export type ImportToast = (kind: 'info' | 'error', message: string, detail?: string) => void;
+
+export interface ImportServiceOptions {
+  bridge?: () => ImportBridge;
+  toast?: ImportToast;
+  t?: Translate;
+  assets?: AssetStore;
+  startPdfImport?: (file: PdfFile) => Promise<void> | void;
+  /** For the widths of imported texts; the shared measurer by default. */
+  measurer?: TextMeasurer;
+}
+
+function windowBridge(): ImportBridge {
+  if (typeof window === 'undefined' || !window.zelvora) throw new Error('The bridge is not available');
+  return window.zelvora as unknown as ImportBridge;
+}
+
+function isPdf(file: ImportFile): boolean {
+  return file.mime === 'application/pdf' || file.name.toLowerCase().endsWith('.pdf');
+}
+
+/** The file name without its last extension ("logo.final.svg" gives "logo.final"), or "Image". */
+export function nameWithoutExtension(name: string): string {
+  const base = name.replace(/\.[^.]*$/, '');
+  return base.trim() ? base : 'Image';
+}
+
+/** The files of the host's answer that are well formed and within the size limit, in order. */
+export function dialogFiles(answer: unknown): ImportFile[] {
+  if (!Array.isArray(answer)) return [];
+  const out: ImportFile[] = [];
+  for (const f of answer) {
+    if (f === null || typeof f !== 'object') continue;
+    const { name, mime, bytes } = f as Record<string, unknown>;
+    if (typeof name !== 'string' || !(bytes instanceof Uint8Array)) continue;
+    if (bytes.byteLength > MAX_DIALOG_FILE_BYTES) continue;
+    out.push({ name, mime: typeof mime === 'string' ? mime : '', bytes });
+  }
+  return out;
+}
+
+export class ImportService {
+  private readonly bridge: () => ImportBridge;
+  private readonly toast: ImportToast;
+  private readonly t: Translate;
+  private readonly assets: AssetStore;
+  private readonly startPdf: (file: PdfFile) => Promise<void> | void;
+  private readonly measurer: TextMeasurer | undefined;
+
+  constructor(options: ImportServiceOptions = {}) {
+    this.bridge = options.bridge ?? windowBridge;
+    this.toast = options.toast ?? showToast;
+    this.t = options.t ?? translate;
+    this.assets = options.assets ?? windowAssets;
+    this.startPdf = options.startPdfImport ?? startWindowPdfImport;
+    this.measurer = options.measurer;
+  }
+
+  /**
+   * Imports the files one after another, centred on the drop point (each further one 24 units
+   * right and down) or on the page centre; answers the ids of the nodes made.
+   */
+  async importImages(files: readonly ImportFile[], drop?: Point): Promise<string[]> {
+    const created: string[] = [];
+    const failed: string[] = [];
+    let offset = 0;
+    let pdf: ImportFile | null = null;
+    for (const file of files) {
+      if (isPdf(file)) {
+        pdf ??= file;
+        continue;
+      }
+      const type = sniffMime(file.bytes, file.mime);
+      if (!SUPPORTED.includes(type)) {
+        failed.push(file.name);
+        continue;
+      }
+      const centre = drop ? { x: drop.x + offset, y: drop.y + offset } : undefined;
+      try {
+        let id = type === SVG ? this.importSvgAsVector(file, centre) : null;
+        if (id === null) {
+          const asset = await importImageBytes(file.bytes, type, file.name, this.assets);
+          id = placeImage(asset, centre);
+        }
+        created.push(id);
+        offset += DROP_STEP;
+      } catch {
+        failed.push(file.name);
+      }
+    }
+    if (created.length > 0) select(created);
+    if (failed.length > 0) this.toast('error', this.t('dialogs.importFailed'), failed.join(', '));
+    if (pdf) {
+      try {
+        await this.startPdf({ name: pdf.name, bytes: pdf.bytes });
+      } catch (err) {
+        showPdfImportError(err, this.toast, this.t);
+      }
+    }
+    return created;
+  }
+
+  /**
+   * Adds the SVG as editable vectors, scaled down to fit 80 % of the page, centred on the point or
+   * the page centre, in one "Import SVG" step. Null when it cannot be imported as vectors.
+   */
+  importSvgAsVector(file: ImportFile, centre?: Point): string | null {
+    const text = new TextDecoder('utf-8').decode(file.bytes);
+    let parsed;
+    try {
+      parsed = parseSvgVector(text);
+    } catch (err) {
+      if (isUnsupportedSvgError(err)) return null;
+      throw err;
+    }
+    const page = activePage(editor().getState());
+    const w0 = parsed.width || parsed.viewBox.width;
+    const h0 = parsed.height || parsed.viewBox.height;
+    const k = Math.min(1, (SVG_PAGE_SHARE * page.width) / w0, (SVG_PAGE_SHARE * page.height) / h0);
+    const w = w0 * k;
+    const h = h0 * k;
+    const c = centre ?? { x: page.width / 2, y: page.height / 2 };
+    let node;
+    try {
+      node = vectorToNodes(parsed, c.x - w / 2, c.y - h / 2, w, h, nameWithoutExtension(file.name), { measurer: this.measurer });
+    } catch (err) {
+      if (isUnsupportedSvgError(err)) return null;
+      throw err;
+    }
+    addNodes([node], IMPORT_SVG_LABEL);
+    if (parsed.warnings.length > 0) {
+      const detail = parsed.warnings.map((code) => this.t(`svgImport.warnings.${code}`)).join(' ');
+      this.toast('info', this.t('svgImport.title', { name: file.name }), detail);
+    }
+    return node.id;
+  }
+
+  /** Asks the host for image files and imports the chosen ones at the page centre. */
+  async importImagesFromDialog(): Promise<string[]> {
+    let answer: unknown;
+    try {
+      answer = await this.bridge().files.openImages();
+    } catch {
+      // A chosen file vanished before it was read: nothing is imported, and the host said nothing.
+      return [];
+    }
+    const files = dialogFiles(answer);
+    return files.length === 0 ? [] : this.importImages(files);
+  }
+}
+
+/** A dropped file as the platform gives it. */
+export interface DroppedFile {
+  readonly name: string;
+  readonly type: string;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** What a drop carries, as far as files go (a DataTransfer in the window). */
+export interface DroppedData {
+  readonly files: ArrayLike<DroppedFile> | null;
+}
+
+/** The dropped files in drop order with all their bytes; an unreadable one comes with none, so it is reported. */
+export async function filesFromDataTransfer(data: DroppedData | null | undefined): Promise<ImportFile[]> {
+  const list = data?.files;
+  if (!list) return [];
+  const out: ImportFile[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const f = list[i];
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await f.arrayBuffer());
+    } catch {
+      bytes = new Uint8Array(0);
+    }
+    out.push({ name: f.name, mime: f.type, bytes });
+  }
+  return out;
+}
+
+let shared: ImportService | null = null;
+
+/** The window's import service, made on first use. */
+export function importService(): ImportService {
+  shared ??= new ImportService();
+  return shared;
+}
+
+export function importImages(files: readonly ImportFile[], drop?: Point): Promise<string[]> {
+  return importService().importImages(files, drop);
+}
+
+export function importSvgAsVector(file: ImportFile, centre?: Point): string | null {
+  return importService().importSvgAsVector(file, centre);
+}
+
+export function importImagesFromDialog(): Promise<string[]> {
+  return importService().importImagesFromDialog();
+}
