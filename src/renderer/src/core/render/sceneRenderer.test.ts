@@ -488,3 +488,125 @@ describe('invalidateAll', () => {
     expect(s.renderer.entries.get('t')!.node).toBe(text);
   });
 });
+
+// ---- The editor's composites -------------------------------------------------------------------
+
+describe('redrawing only what changed in the editor', () => {
+  const W = 160;
+  const H = 120;
+  const bg = { ...createPage(W, H), background: '#fafafa', nodes: [] };
+  /** Overlapping shapes and a text, so a change reaches under and over its neighbours. */
+  const base = (): Node[] => [
+    rect('a', 10, 10, { width: 80, height: 60, fill: '#ff0000' }),
+    rect('b', 50, 30, { width: 60, height: 60, fill: '#00ff00', rotation: 15 }),
+    { ...createText(20, 70, 120, { text: 'Hello مرحبا', fontSize: 18, fontFamily: 'Cairo' }), id: 't' } as Node,
+    rect('c', 90, 5, { width: 40, height: 100, fill: '#0000ff', opacity: 0.5 }),
+  ];
+  /** The pixels of the layer canvas. */
+  const pixels = (s: Scene): Uint8ClampedArray => {
+    const canvas = s.draw();
+    return ctxOf(canvas).getImageData(0, 0, canvas.width, canvas.height).data;
+  };
+  /** The same page drawn whole by a fresh renderer, for reference. */
+  const fresh = (page: Page, zoom = 1): Uint8ClampedArray => {
+    const s = scene(W, H, { interactive: true }, zoom, bg);
+    s.renderer.render(page);
+    const out = pixels(s);
+    s.renderer.destroy();
+    return out;
+  };
+  /** Channel values that differ by more than antialiasing under a clip does (a stale pixel differs by far more). */
+  const differing = (a: Uint8ClampedArray, b: Uint8ClampedArray): number => {
+    let n = 0;
+    for (let i = 0; i < a.length; i++) if (Math.abs(a[i] - b[i]) > 24) n++;
+    return n;
+  };
+
+  it.each([
+    ['moved under its neighbours', (n: Node[]) => [{ ...n[0], x: 30, y: 20 }, n[1], n[2], n[3]]],
+    ['recoloured in the middle of the stack', (n: Node[]) => [n[0], { ...n[1], fill: '#ff00ff' }, n[2], n[3]]],
+    ['deleted', (n: Node[]) => [n[0], n[2], n[3]]],
+    ['added on top', (n: Node[]) => [...n, rect('d', 0, 0, { width: 30, height: 30, fill: '#000000' })]],
+    ['brought to the front', (n: Node[]) => [n[1], n[2], n[3], n[0]]],
+    ['hidden', (n: Node[]) => [n[0], { ...n[1], visible: false }, n[2], n[3]]],
+    ['a text edited', (n: Node[]) => [n[0], n[1], { ...n[2], text: 'Bye' } as Node, n[3]]],
+  ])('draws the same pixels as a whole redraw after a node is %s', (_, change) => {
+    const s = scene(W, H, { interactive: true }, 1, bg);
+    const nodes = base();
+    s.renderer.render(pageWith(nodes, W, H));
+    pixels(s);
+    const next = pageWith(change(nodes), W, H);
+    s.renderer.render(next);
+    expect(differing(pixels(s), fresh(next))).toBe(0);
+    s.renderer.destroy();
+  });
+
+  it('paints again only the nodes that meet the damaged boxes', () => {
+    const s = scene(400, 100, { interactive: true });
+    const nodes = [rect('a', 0, 0), rect('b', 30, 0), rect('c', 200, 0), rect('d', 300, 0)];
+    s.renderer.render(pageWith(nodes, 400, 100));
+    s.draw();
+    const drawn = vi.spyOn(s.renderer as unknown as { drawNode: (e: { node: Node }) => void }, 'drawNode');
+    s.renderer.render(pageWith([nodes[0], rect('b', 30, 0, { fill: '#00ff00' }), nodes[2], nodes[3]], 400, 100));
+    const ctx = ctxOf(s.draw());
+    expect(drawn.mock.calls.map(([e]) => e.node.id).sort()).toEqual(['a', 'b']);
+    expect(pixel(ctx, 60, 20)).toEqual([0, 255, 0, 255]);
+    expect(pixel(ctx, 220, 20)).toEqual([255, 0, 0, 255]);
+    s.renderer.destroy();
+  });
+
+  it('sees a group moved or faded directly, as a transformer does, and a zoom of the content', () => {
+    const s = scene(W, H, { interactive: true }, 1, bg);
+    const nodes = base();
+    s.renderer.render(pageWith(nodes, W, H));
+    pixels(s);
+    s.renderer.group('a')!.setAttrs({ x: 40, y: 40 });
+    s.renderer.group('c')!.opacity(1);
+    const moved = [{ ...nodes[0], x: 40, y: 40 }, nodes[1], nodes[2], { ...nodes[3], opacity: 1 }];
+    expect(differing(pixels(s), fresh(pageWith(moved, W, H)))).toBe(0);
+    s.layer.scale({ x: 0.5, y: 0.5 });
+    expect(differing(pixels(s), fresh(pageWith(moved, W, H), 0.5))).toBe(0);
+    s.renderer.destroy();
+  });
+
+  it('keeps the hit regions up to date with the same partial redraws', () => {
+    const s = scene(200, 100, { interactive: true });
+    const nodes = [rect('a', 0, 0), rect('b', 100, 0)];
+    s.renderer.render(pageWith(nodes, 200, 100));
+    s.draw();
+    expect(s.stage.getIntersection({ x: 20, y: 20 })?.getAttr(NODE_ATTR)).toBe('a');
+    s.renderer.render(pageWith([{ ...nodes[0], x: 50 }, { ...nodes[1], locked: true }], 200, 100));
+    s.draw();
+    expect(s.stage.getIntersection({ x: 20, y: 20 })).toBeNull();
+    expect(s.stage.getIntersection({ x: 70, y: 20 })?.getAttr(NODE_ATTR)).toBe('a');
+    expect(s.stage.getIntersection({ x: 120, y: 20 })).toBeNull();
+    s.renderer.destroy();
+  });
+
+  it('draws straight onto the layer while a node blends with what lies under the nodes', () => {
+    const coloured = { ...bg, background: '#ffcc00' };
+    const nodes = [rect('m', 20, 20, { width: 80, height: 60, fill: '#00ffff', blendMode: 'multiply' })];
+    const editor = scene(W, H, { interactive: true }, 1, coloured);
+    editor.renderer.render(pageWith(nodes, W, H));
+    const exported = scene(W, H, {}, 1, coloured);
+    exported.renderer.render(pageWith(nodes, W, H));
+    // multiplied with the page colour, not with a transparent composite
+    expect(pixel(ctxOf(editor.draw()), 50, 50)).toEqual([0, 204, 0, 255]);
+    expect(pixel(ctxOf(exported.draw()), 50, 50)).toEqual([0, 204, 0, 255]);
+    // back to normal blending: the composite again, drawn whole
+    editor.renderer.render(pageWith([{ ...nodes[0], blendMode: 'normal' }], W, H));
+    expect(pixel(ctxOf(editor.draw()), 50, 50)).toEqual([0, 255, 255, 255]);
+    editor.renderer.destroy();
+  });
+
+  it('destroys thousands of node groups and keeps the other children of the container', () => {
+    const s = scene(200, 200, { interactive: true });
+    const guide = new Konva.Rect({ width: 5, height: 5 });
+    s.content.add(guide);
+    s.renderer.render(pageWith(Array.from({ length: 3000 }, (_, i) => rect(`r${i}`, i % 190, (i * 7) % 190))));
+    s.draw();
+    s.renderer.destroy();
+    expect(s.content.getChildren()).toEqual([guide]);
+    expect(s.renderer.entries.size).toBe(0);
+  });
+});

@@ -1,0 +1,22 @@
+// The scene renderer benchmarks of sceneRender.bench.ts in headless Chromium, the window's browser:
+// its canvas, image decoder, text engine and the application's faces.
+import { fileURLToPath } from 'node:url';
+import { ensureFontFiles, PUBLIC_DIR } from '../src/renderer/src/core/text/fontFileTestSource';
+import { browserBenchmarks } from './browser/browserBenchmarks';
+import { defineBenchmarks } from './harness';
+import { NODE_COUNT } from './sceneSamples';
+
+ensureFontFiles();
+
+export const benchmarks = defineBenchmarks(
+  await browserBenchmarks({
+    file: import.meta.url,
+    entry: fileURLToPath(new URL('./sceneRenderPage.ts', import.meta.url)),
+    publicDir: PUBLIC_DIR,
+    benchmarks: [
+      { name: 'first', units: NODE_COUNT, unitName: 'nodes', runs: 5 },
+      { name: 'commit', runs: 15 },
+      { name: 'drag', units: 1, unitName: 'frames', runs: 15 },
+    ],
+  }),
+);
