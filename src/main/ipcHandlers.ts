@@ -4,6 +4,8 @@ import { BRIDGE_METHODS, IPC, REQUEST_CHANNELS } from '../preload/channels';
 import { aiHooks } from './ai/hooks';
 import { FolderGrants } from './folderGrants';
 import { systemFontService, type SystemFontService } from './fonts';
+import { registerBrandHandlers } from './handlers/brandHandlers';
+import { registerColorHandlers } from './handlers/colorHandlers';
 import { registerFileHandlers } from './handlers/fileHandlers';
 import { registerProjectHandlers } from './handlers/projectHandlers';
 import { handle, registeredChannels, type IpcEvent } from './ipc';
@@ -120,7 +122,9 @@ export function registerIpcHandlers(hooks: WindowHooks): HandlerContext {
     IPC.filesClipboardReadRich,
     IPC.filesClipboardWriteRich,
   ]);
-  for (const family of ['print', 'exportPresets', 'colors', 'brands', 'library', 'templates'] as const) {
+  registerColorHandlers();
+  registerBrandHandlers();
+  for (const family of ['print', 'exportPresets', 'library', 'templates'] as const) {
     registerUnavailable(Object.values(BRIDGE_METHODS[family]));
   }
   registerApp(hooks);

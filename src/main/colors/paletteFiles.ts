@@ -1,0 +1,34 @@
+// Palette files chosen in the open dialog, read as data: at most 20 files of at most 1 MiB each.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { MAX_PALETTE_FILE_SIZE, parsePaletteFile, type PaletteImportResult } from '../../shared/colorLibraryFiles';
+
+/** The most files one import reads; further paths are ignored. */
+export const MAX_PALETTE_FILES = 20;
+
+async function readOne(filePath: string): Promise<PaletteImportResult | null> {
+  const file = path.basename(filePath);
+  try {
+    const stat = await fs.stat(filePath);
+    if (!stat.isFile()) return null;
+    if (stat.size > MAX_PALETTE_FILE_SIZE) return { file, palettes: [], error: 'too-large' };
+    const bytes = await fs.readFile(filePath);
+    // The file may have grown since it was inspected.
+    if (bytes.length > MAX_PALETTE_FILE_SIZE) return { file, palettes: [], error: 'too-large' };
+    return { file, ...parsePaletteFile(bytes.toString('utf8'), file) };
+  } catch {
+    return { file, palettes: [], error: 'invalid' };
+  }
+}
+
+/** One result per regular file among the first 20 paths, in their order. */
+export async function readPaletteFiles(paths: unknown): Promise<PaletteImportResult[]> {
+  if (!Array.isArray(paths)) return [];
+  const results: PaletteImportResult[] = [];
+  for (const filePath of paths.slice(0, MAX_PALETTE_FILES)) {
+    if (typeof filePath !== 'string' || filePath === '') continue;
+    const result = await readOne(filePath);
+    if (result) results.push(result);
+  }
+  return results;
+}
