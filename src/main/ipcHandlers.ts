@@ -2,11 +2,17 @@
 // with a "ZV_UNAVAILABLE" error, never with a pretended success.
 import { BRIDGE_METHODS, IPC, REQUEST_CHANNELS } from '../preload/channels';
 import { aiHooks } from './ai/hooks';
+import { ColorProfileStore } from './color';
+import { ExportJobs } from './export';
 import { FolderGrants } from './folderGrants';
 import { systemFontService, type SystemFontService } from './fonts';
 import { registerBrandHandlers } from './handlers/brandHandlers';
 import { registerColorHandlers } from './handlers/colorHandlers';
+import { registerColorManagementHandlers } from './handlers/colorManagementHandlers';
+import { registerExportHandlers, registerExportPresetHandlers } from './handlers/exportHandlers';
 import { registerFileHandlers } from './handlers/fileHandlers';
+import { registerLibraryHandlers, registerTemplateHandlers } from './handlers/libraryHandlers';
+import { registerPrintHandlers } from './handlers/printHandlers';
 import { registerProjectHandlers } from './handlers/projectHandlers';
 import { handle, registeredChannels, type IpcEvent } from './ipc';
 import type { AppWindow } from './platform/appWindow';
@@ -14,6 +20,7 @@ import { showMessageBox, type MessageBoxOptions, type MessageBoxType } from './p
 import { openExternal } from './platform/openExternal';
 import { isAllowedExternalUrl, normalizeExternalUrl } from './securityPolicy';
 import { getSettings, updateSettings } from './settings';
+import { userPaths } from './storage';
 import { isPlainObject } from '../shared/isPlainObject';
 
 export interface WindowHooks {
@@ -28,6 +35,10 @@ export interface HandlerContext {
   folderGrants: FolderGrants;
   /** The installed-font service over the system's font folders and the cache in the user data. */
   fonts: SystemFontService;
+  /** The output profiles in "color-profiles" of the user data. */
+  colorProfiles: ColorProfileStore;
+  /** The export job registry, with the folder grants and "export-locations.json". */
+  exportJobs: ExportJobs;
 }
 
 export function unavailableError(channel: string): Error {
@@ -105,16 +116,22 @@ function registerFonts(fonts: SystemFontService): void {
 
 /** Registers every handler through the sender check, in the families' order. */
 export function registerIpcHandlers(hooks: WindowHooks): HandlerContext {
-  const context: HandlerContext = { folderGrants: new FolderGrants(), fonts: systemFontService };
+  const folderGrants = new FolderGrants();
+  const context: HandlerContext = {
+    folderGrants,
+    fonts: systemFontService,
+    colorProfiles: new ColorProfileStore(),
+    exportJobs: new ExportJobs(folderGrants, userPaths.exportLocations),
+  };
   registerSettings();
   // The AI family has no host side yet.
   registerUnavailable(Object.values(BRIDGE_METHODS.ai));
   registerProjectHandlers();
   registerFileHandlers(context.folderGrants);
-  // PDF production, export jobs, colour management, the clipboard, presets, colours, brands, the
-  // library and templates have no host side yet.
+  // PDF production and the clipboard have no host side yet.
   registerUnavailable([IPC.filesExportPdf]);
-  for (const family of ['exportJobs', 'colorManagement'] as const) registerUnavailable(Object.values(BRIDGE_METHODS[family]));
+  registerExportHandlers(context.exportJobs, context.colorProfiles);
+  registerColorManagementHandlers(context.colorProfiles);
   registerUnavailable([
     IPC.filesClipboardReadImage,
     IPC.filesClipboardReadText,
@@ -122,11 +139,12 @@ export function registerIpcHandlers(hooks: WindowHooks): HandlerContext {
     IPC.filesClipboardReadRich,
     IPC.filesClipboardWriteRich,
   ]);
+  registerPrintHandlers();
+  registerExportPresetHandlers();
   registerColorHandlers();
   registerBrandHandlers();
-  for (const family of ['print', 'exportPresets', 'library', 'templates'] as const) {
-    registerUnavailable(Object.values(BRIDGE_METHODS[family]));
-  }
+  registerLibraryHandlers();
+  registerTemplateHandlers();
   registerApp(hooks);
   registerFonts(context.fonts);
   registerUnavailable(REQUEST_CHANNELS);

@@ -99,7 +99,22 @@ describe('the bridge', () => {
 
   it('answers every channel whose host side is not built yet with a clear error', async () => {
     // Families whose host side is built; of `files`, export to PDF and the clipboard are not yet.
-    const built = new Set(['settings', 'app', 'project', 'recent', 'autosave', 'fonts', 'colors', 'brands']);
+    const built = new Set([
+      'settings',
+      'app',
+      'project',
+      'recent',
+      'autosave',
+      'fonts',
+      'colors',
+      'brands',
+      'exportJobs',
+      'exportPresets',
+      'print',
+      'colorManagement',
+      'library',
+      'templates',
+    ]);
     const builtFiles = new Set(['openImages', 'openPdf', 'saveAs', 'pickFolder', 'writeInFolder']);
     const families = Object.keys(BRIDGE_METHODS).filter((f) => !built.has(f));
     const answers = await page.evaluate(async ({ names, skip }) => {

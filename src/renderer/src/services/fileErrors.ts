@@ -1,6 +1,9 @@
 // Which text the user sees for a failed file, bridge or export operation, told by the error code
 // names the host puts at the start of its messages.
+import { cmykErrorMatch } from '../../../shared/colorManagement';
 import { t as translate } from '../i18n';
+
+export { CMYK_ERROR_CODES, cmykErrorCode, type CmykErrorCode } from '../../../shared/colorManagement';
 
 export type FileErrorKind = 'diskFull' | 'tooLarge' | 'accessDenied' | 'busy' | 'missing' | 'io' | 'other';
 
@@ -24,22 +27,7 @@ export const PATTERNS: readonly ErrorPattern[] = Object.freeze([
   { kind: 'io', codes: ['EIO'] },
 ]);
 
-/** The codes of colour-conversion failures that follow "ZV_CMYK_" in a message. */
-export const CMYK_ERROR_CODES = Object.freeze([
-  'unsupported-shading',
-  'unsupported-function',
-  'unsupported-image',
-  'unsupported-colorspace',
-  'inline-image',
-  'unparsable-content',
-  'profile-missing',
-  'profile-invalid',
-] as const);
-
-export type CmykErrorCode = (typeof CMYK_ERROR_CODES)[number];
-
 const WORD = /[A-Za-z0-9_]/;
-const CMYK_CODE = /ZV_CMYK_([a-z]+(?:-[a-z]+)*)/g;
 const BRIDGE_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;
 
 /** The error's message, or the error itself as text. */
@@ -68,26 +56,6 @@ export function fileErrorKind(error: unknown): FileErrorKind {
   return 'other';
 }
 
-interface CmykMatch {
-  code: CmykErrorCode;
-  /** Where the text after the code starts. */
-  end: number;
-}
-
-function lastCmykMatch(message: string): CmykMatch | null {
-  let found: CmykMatch | null = null;
-  for (const match of message.matchAll(CMYK_CODE)) {
-    const code = match[1] as CmykErrorCode;
-    if (CMYK_ERROR_CODES.includes(code)) found = { code, end: (match.index ?? 0) + match[0].length };
-  }
-  return found;
-}
-
-/** The colour-conversion code of a message ("ZV_CMYK_" and a known code), or null. */
-export function cmykErrorCode(message: string): CmykErrorCode | null {
-  return lastCmykMatch(message)?.code ?? null;
-}
-
 /** The host's message without the prefix a failed bridge call may put before it. */
 export function withoutBridgePrefix(message: string): string {
   return message.replace(BRIDGE_PREFIX, '');
@@ -96,7 +64,7 @@ export function withoutBridgePrefix(message: string): string {
 /** The translated message of a failed file, bridge or export operation, for a toast. */
 export function fileErrorText(error: unknown, t: Translate = translate): string {
   const message = errorMessage(error);
-  const cmyk = lastCmykMatch(message);
+  const cmyk = cmykErrorMatch(message);
   if (cmyk) {
     const detail = message[cmyk.end] === ':' ? message.slice(cmyk.end + 1).replace(/^\s+/, '') : message;
     if (cmyk.code === 'profile-missing') return t('colorManagement.errors.profileMissing');

@@ -1,0 +1,144 @@
+// The profile store over a real temporary folder, with hand-built ICC profiles.
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BUILTIN_OUTPUT_PROFILE } from '../../shared/colorManagement';
+import { setUserDataDir } from '../storage';
+import { ColorProfileStore, MAX_PROFILE_BYTES, MAX_USER_PROFILES } from './colorProfileStore';
+import { readIccHeader } from './iccHeader';
+import { PROFILE_INVALID_MESSAGE, PROFILE_MISSING_MESSAGE, checkPdfColor } from './pdfColorSetup';
+import { buildIcc } from './testIcc';
+
+let dir: string;
+let store: ColorProfileStore;
+
+beforeEach(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zv-profiles-'));
+  setUserDataDir(path.join(dir, 'user'));
+  store = new ColorProfileStore();
+});
+afterEach(async () => {
+  setUserDataDir(null);
+  await fs.rm(dir, { recursive: true, force: true });
+});
+
+async function file(name: string, bytes: Uint8Array): Promise<string> {
+  const target = path.join(dir, name);
+  await fs.writeFile(target, bytes);
+  return target;
+}
+
+const idOf = (bytes: Uint8Array) => `user-${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}`;
+
+describe('ICC header', () => {
+  it.each([
+    ['a version 2 text description', 'desc'],
+    ['a version 4 multi-language description', 'mluc'],
+  ] as const)('reads class, colour space and %s', (_name, descriptionType) => {
+    expect(readIccHeader(buildIcc({ description: 'ISO Coated v2', descriptionType }))).toMatchObject({
+      deviceClass: 'prtr',
+      colorSpace: 'CMYK',
+      description: 'ISO Coated v2',
+    });
+  });
+
+  it('never fails on random or damaged bytes', () => {
+    const valid = buildIcc();
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 600 }), fc.nat(valid.length - 1), fc.nat(255), (random, at, value) => {
+        readIccHeader(random);
+        const damaged = valid.slice();
+        damaged[at] = value;
+        const header = readIccHeader(damaged);
+        if (header) expect(header.size).toBeLessThanOrEqual(damaged.length);
+      }),
+      { seed: 42, numRuns: 300 },
+    );
+  });
+});
+
+describe('ColorProfileStore', () => {
+  it('lists the built-in profile first and reads a valid CMYK output profile back by its digest id', async () => {
+    const bytes = buildIcc({ description: 'Press A' });
+    const result = await store.add(await file('press.icm', bytes));
+    expect(result).toEqual({ ok: true, profile: { id: idOf(bytes), name: 'Press A', builtIn: false } });
+    const list = await store.list();
+    expect(list.map((p) => p.id)).toEqual([BUILTIN_OUTPUT_PROFILE, idOf(bytes)]);
+    expect(list[0].builtIn).toBe(true);
+    const read = await store.read(idOf(bytes));
+    expect(Buffer.compare(Buffer.from(read!.bytes), Buffer.from(bytes))).toBe(0);
+    expect(read!.info.name).toBe('Press A');
+    // The same file again adds nothing.
+    expect((await store.add(await file('again.icc', bytes))).ok).toBe(true);
+    expect(await fs.readdir(path.join(dir, 'user', 'color-profiles'))).toEqual([`${idOf(bytes)}.icc`]);
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['an RGB profile', () => file('rgb.icc', buildIcc({ colorSpace: 'RGB ', deviceClass: 'mntr' })), 'not-cmyk'],
+    ['an input-class CMYK profile', () => file('scan.icc', buildIcc({ deviceClass: 'scnr' })), 'not-output'],
+    ['a truncated profile', () => file('cut.icc', buildIcc().slice(0, 200)), 'invalid'],
+    ['bytes without the signature', () => file('sig.icc', buildIcc({ signature: 'abcd' })), 'invalid'],
+    ['a declared size beyond the file', () => file('size.icc', buildIcc({ declaredSize: 100000 })), 'invalid'],
+    ['a missing file', async () => path.join(dir, 'gone.icc'), 'read'],
+    ['a folder', async () => dir, 'read'],
+    [
+      'a file over 32 MiB',
+      async () => {
+        const big = await file('big.icc', buildIcc());
+        await fs.truncate(big, MAX_PROFILE_BYTES + 1);
+        return big;
+      },
+      'too-large',
+    ],
+  ])('refuses %s', async (_name, make, error) => {
+    expect(await store.add(await make())).toEqual({ ok: false, error });
+    expect(await store.list()).toHaveLength(1);
+  });
+
+  it('holds at most 32 user profiles, sorted by file name, and removes only user profiles', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < MAX_USER_PROFILES; i++) {
+      const bytes = buildIcc({ description: `Press ${i}` });
+      ids.push(idOf(bytes));
+      expect((await store.add(await file(`p${i}.icc`, bytes))).ok).toBe(true);
+    }
+    expect(await store.add(await file('one-more.icc', buildIcc({ description: 'Press 99' })))).toEqual({ ok: false, error: 'too-many' });
+    expect((await store.list()).slice(1).map((p) => p.id)).toEqual([...ids].sort());
+
+    await store.remove(BUILTIN_OUTPUT_PROFILE);
+    await store.remove('../settings');
+    await store.remove(ids[0]);
+    const after = await store.list();
+    expect(after).toHaveLength(MAX_USER_PROFILES);
+    expect(after[0].id).toBe(BUILTIN_OUTPUT_PROFILE);
+    expect(after.map((p) => p.id)).not.toContain(ids[0]);
+  });
+
+  it('answers null for unknown ids and that the built-in bytes are not available yet', async () => {
+    expect(await store.read('user-0123456789abcdef')).toBeNull();
+    expect(await store.read('../../etc/passwd')).toBeNull();
+    await expect(store.read(BUILTIN_OUTPUT_PROFILE)).rejects.toThrow(/^ZV_UNAVAILABLE/);
+  });
+});
+
+describe('checkPdfColor', () => {
+  const cmyk = { mode: 'cmyk', profile: BUILTIN_OUTPUT_PROFILE, intent: 'relative', blackPointCompensation: true, pureBlack: true };
+
+  it('takes null or nothing as RGB and keeps valid options of an installed profile', async () => {
+    expect(await checkPdfColor(null, store)).toBeNull();
+    expect(await checkPdfColor(undefined, store)).toBeNull();
+    expect(await checkPdfColor(cmyk, store)).toEqual(cmyk);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an RGB mode', { ...cmyk, mode: 'rgb' }, PROFILE_INVALID_MESSAGE],
+    ['a malformed profile id', { ...cmyk, profile: 'user-XYZ' }, PROFILE_INVALID_MESSAGE],
+    ['a text instead of options', 'cmyk', PROFILE_INVALID_MESSAGE],
+    ['a profile not installed', { ...cmyk, profile: 'user-0123456789abcdef' }, PROFILE_MISSING_MESSAGE],
+  ])('fails for %s', async (_name, raw, message) => {
+    await expect(checkPdfColor(raw, store)).rejects.toThrow(message);
+  });
+});

@@ -1,0 +1,10 @@
+// Print settings kept by the host.
+export {
+  deletePrintPreset,
+  listPrintPresets,
+  MAX_PRINT_PRESETS,
+  sanitizePrintPresetFields,
+  savePrintPreset,
+  type PrintPreset,
+  type PrintUnit,
+} from './printPresets';
