@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { BrandArchiveError, readBrandArchive, writeBrandArchive, type BrandFileData } from './brandArchive';
-import { listZipEntries } from './zipEntries';
+import { listZipEntries } from '../../shared/zipReader';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 9]);

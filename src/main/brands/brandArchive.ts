@@ -18,7 +18,7 @@ import {
   type BrandMime,
 } from '../../shared/brand';
 import { isPlainObject } from '../../shared/isPlainObject';
-import { listZipEntries, readZipEntry, type ZipEntryInfo } from './zipEntries';
+import { listZipEntries, readZipEntry, type ZipEntry } from '../../shared/zipReader';
 
 export const BRAND_MIMETYPE = 'application/x-zvbrand';
 export const BRAND_ARCHIVE_FORMAT = 'zelvora-brand';
@@ -146,11 +146,11 @@ function parseJson(bytes: Uint8Array): unknown {
 }
 
 /** Steps 1 to 7: everything that can be refused from the directory alone. */
-function checkedListing(data: unknown): { bytes: Uint8Array; entries: ZipEntryInfo[] } {
+function checkedListing(data: unknown): { bytes: Uint8Array; entries: ZipEntry[] } {
   const L = BRAND_ARCHIVE_LIMITS;
   if (!(data instanceof Uint8Array) || data.length < L.minBytes) throw new BrandArchiveError('not-zip');
   if (data.length > L.maxBytes) throw new BrandArchiveError('too-large');
-  let entries: ZipEntryInfo[];
+  let entries: ZipEntry[];
   try {
     entries = listZipEntries(data, L.maxEntries);
   } catch {

@@ -3,10 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { isPlainObject } from '../../shared/isPlainObject';
-import { atomicWrite, readJson, userPaths, writeJson } from '../storage';
+import { userPaths } from '../storage';
 import { checkId, isLibraryId } from './libraryIds';
-import { readForChange } from './readForChange';
-import { serialQueue } from './serialQueue';
+import { recordIndex } from './recordIndex';
 import { asText } from './text';
 import type { UserAsset, UserAssetMime } from './types';
 
@@ -41,21 +40,12 @@ function assetsFrom(data: unknown): UserAsset[] {
   );
 }
 
+// Two overlapping imports both stay.
+const index = recordIndex(indexFile, assetsFrom);
+
 /** The stored records whose id and type are sound; a missing or unreadable index is empty. */
-export async function listUserAssets(): Promise<UserAsset[]> {
-  return assetsFrom(await readJson(indexFile(), []));
-}
-
-// Changes of the index read it, change it and write it back whole, one at a time, so two
-// overlapping imports both stay.
-const enqueue = serialQueue();
-
-function changeIndex<T>(change: (list: UserAsset[]) => { list: UserAsset[] | null; result: T }): Promise<T> {
-  return enqueue(async () => {
-    const { list, result } = change(assetsFrom(await readForChange(indexFile(), [])));
-    if (list) await writeJson(indexFile(), list);
-    return result;
-  });
+export function listUserAssets(): Promise<UserAsset[]> {
+  return index.list();
 }
 
 /** Stores the bytes, then puts the new record first in the index. */
@@ -71,15 +61,7 @@ export async function addUserAsset(name: unknown, mime: unknown, bytes: unknown)
     byteSize: bytes.byteLength,
     addedAt: Date.now(),
   };
-  const file = assetFile(record.id, mime);
-  await atomicWrite(file, bytes);
-  try {
-    await changeIndex((list) => ({ list: [record, ...list], result: undefined }));
-  } catch (error) {
-    // Not in the index: the file would never be reached again.
-    await fs.rm(file, { force: true }).catch(() => undefined);
-    throw error;
-  }
+  await index.addWithFile(assetFile(record.id, mime), bytes, record);
   return record;
 }
 
@@ -94,7 +76,7 @@ export async function readUserAsset(id: unknown): Promise<Buffer> {
 /** Drops the asset from the index, then deletes its file; an unknown id changes nothing. */
 export async function removeUserAsset(id: unknown): Promise<void> {
   checkId(id);
-  const removed = await changeIndex((list) => {
+  const removed = await index.change((list) => {
     const gone = list.filter((entry) => entry.id === id);
     return gone.length === 0 ? { list: null, result: gone } : { list: list.filter((entry) => entry.id !== id), result: gone };
   });

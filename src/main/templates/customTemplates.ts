@@ -4,10 +4,9 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { isPlainObject } from '../../shared/isPlainObject';
 import { checkId, isLibraryId } from '../library/libraryIds';
-import { readForChange } from '../library/readForChange';
-import { serialQueue } from '../library/serialQueue';
+import { recordIndex } from '../library/recordIndex';
 import { asText } from '../library/text';
-import { atomicWrite, readJson, userPaths, writeJson } from '../storage';
+import { userPaths } from '../storage';
 import { DATA_URL_LIMIT, isPngDataUrl } from './pngDataUrl';
 import type { CustomTemplateFields, CustomTemplateMeta } from './types';
 
@@ -47,21 +46,12 @@ function templatesFrom(data: unknown): CustomTemplateMeta[] {
   return data.filter((entry): entry is CustomTemplateMeta => isPlainObject(entry) && isLibraryId(entry.id));
 }
 
+// Overlapping saves, renames and deletions all stay.
+const index = recordIndex(indexFile, templatesFrom);
+
 /** The stored records whose id is sound, as stored; a missing or unreadable index is empty. */
-export async function listCustomTemplates(): Promise<CustomTemplateMeta[]> {
-  return templatesFrom(await readJson(indexFile(), []));
-}
-
-// Changes of the index read it, change it and write it back whole, one at a time, so that
-// overlapping saves, renames and deletions all stay.
-const enqueue = serialQueue();
-
-function changeIndex<T>(change: (list: CustomTemplateMeta[]) => { list: CustomTemplateMeta[] | null; result: T }): Promise<T> {
-  return enqueue(async () => {
-    const { list, result } = change(templatesFrom(await readForChange(indexFile(), [])));
-    if (list) await writeJson(indexFile(), list);
-    return result;
-  });
+export function listCustomTemplates(): Promise<CustomTemplateMeta[]> {
+  return index.list();
 }
 
 /** Stores the archive, then puts the new record first in the index. */
@@ -71,15 +61,7 @@ export async function saveCustomTemplate(meta: unknown, bytes: unknown): Promise
   }
   const now = Date.now();
   const record: CustomTemplateMeta = { ...sanitizeMeta(meta), id: randomUUID(), createdAt: now, updatedAt: now };
-  const file = templateFile(record.id);
-  await atomicWrite(file, bytes);
-  try {
-    await changeIndex((list) => ({ list: [record, ...list], result: undefined }));
-  } catch (error) {
-    // Not in the index: the archive would never be listed.
-    await fs.rm(file, { force: true }).catch(() => undefined);
-    throw error;
-  }
+  await index.addWithFile(templateFile(record.id), bytes, record);
   return record;
 }
 
@@ -93,7 +75,7 @@ export async function readCustomTemplate(id: unknown): Promise<Buffer> {
 export async function renameCustomTemplate(id: unknown, name: unknown): Promise<void> {
   checkId(id);
   const wanted = asText(name).trim().slice(0, NAME_LENGTH);
-  await changeIndex((list) => {
+  await index.change((list) => {
     const at = list.findIndex((entry) => entry.id === id);
     if (at < 0) throw new Error('Template not found');
     const next = list.slice();
@@ -114,7 +96,7 @@ export async function duplicateCustomTemplate(id: unknown, copyName: unknown): P
 /** Drops the template from the index, then deletes its archive (a missing one is no error). */
 export async function deleteCustomTemplate(id: unknown): Promise<void> {
   checkId(id);
-  await changeIndex((list) => ({
+  await index.change((list) => ({
     list: list.some((entry) => entry.id === id) ? list.filter((entry) => entry.id !== id) : null,
     result: undefined,
   }));

@@ -3,14 +3,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TextNode } from '../core/document/types';
-import { openBundlePage, type BundlePage } from '../core/text/richClipTestPage';
+import { openChromiumPage, type ChromiumPage } from '../testing/chromiumPage';
 import type * as Entry from './clipboardServiceTestEntry';
 
 const here = dirname(fileURLToPath(import.meta.url));
-let browser: BundlePage;
+let browser: ChromiumPage;
 
 beforeAll(async () => {
-  browser = await openBundlePage(join(here, 'clipboardServiceTestEntry.ts'));
+  browser = await openChromiumPage({ entry: join(here, 'clipboardServiceTestEntry.ts') });
 }, 120_000);
 
 afterAll(async () => {

@@ -1,51 +1,23 @@
 // The window's decoder in a real page: headless Chromium.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import ts from 'typescript';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openChromiumPage, type ChromiumPage } from '../testing/chromiumPage';
 
-const ORIGIN = 'https://zelvora.test';
-const srcRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const here = dirname(fileURLToPath(import.meta.url));
 
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
-  const path = found.stdout.trim();
-  if (!path) throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
-  return path;
-}
-
-let browser: Browser;
+let browser: ChromiumPage;
 let page: Page;
 
-// Window modules served from their TypeScript sources, imports resolved by the page itself.
-function moduleSource(path: string): string | null {
-  const file = join(srcRoot, `${path.slice('/src/'.length)}.ts`);
-  if (!file.startsWith(srcRoot) || !existsSync(file)) return null;
-  const options = { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } };
-  return ts.transpileModule(readFileSync(file, 'utf8'), options).outputText;
-}
-
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const context = await browser.newContext();
-  await context.route(`${ORIGIN}/**`, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path.startsWith('/src/')) {
-      const js = moduleSource(path);
-      return js === null ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ contentType: 'text/javascript', body: js });
-    }
-    const boot = "import { browserImageDecoder } from '/src/services/imageDecode'; window.zvDecoder = browserImageDecoder;";
-    return route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><body><script type="module">${boot}</script></body></html>` });
+  browser = await openChromiumPage({ entry: join(here, 'imageDecode.ts') });
+  page = browser.page;
+  await page.evaluate(() => {
+    const w = window as unknown as { zv: { browserImageDecoder: unknown }; zvDecoder: unknown };
+    w.zvDecoder = w.zv.browserImageDecoder;
   });
-  page = await context.newPage();
-  await page.goto(`${ORIGIN}/index.html`);
-  await page.waitForFunction(() => 'zvDecoder' in window);
 }, 60_000);
 
 afterAll(async () => {

@@ -2,6 +2,7 @@
 // (arcs become cubics), and the writer of compact path data.
 import type { PathSegment } from './types';
 import { lookupParsed, storeParsed, type SegmentList } from './pathCache';
+import { isWhiteSpaceCode } from '../text/wrap';
 
 /** Arguments per command letter. */
 export const ARGS: Readonly<Record<string, number>> = {
@@ -22,20 +23,6 @@ for (const ch of 'MmLlHhVvCcSsQqTtAaZz') IS_COMMAND[ch.charCodeAt(0)] = 1;
 // is correctly rounded.
 const POW10: number[] = [];
 for (let i = 0, p = 1; i <= 22; i++, p *= 10) POW10.push(p);
-
-function isWideSpace(c: number): boolean {
-  return (
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
 
 function badData(s: string, at: number): Error {
   return new Error(`Invalid path data near "${s.slice(at, at + 12)}"`);
@@ -61,7 +48,7 @@ class Scanner {
         return END;
       }
       c = s.charCodeAt(i);
-      if (c === 32 || c === 44 || (c >= 9 && c <= 13) || (c >= 0xa0 && isWideSpace(c))) i++;
+      if (c === 44 || isWhiteSpaceCode(c)) i++;
       else break;
     }
     if (c < 128 && IS_COMMAND[c] === 1) {

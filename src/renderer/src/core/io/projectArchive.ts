@@ -9,7 +9,7 @@ import { ProjectFormatError } from '../document/projectFormatError';
 import type { AssetMeta, ZDocument } from '../document/types';
 import { BMP, SVG, assetMimeOf, extensionForMime } from './imageTypes';
 import { FORMAT_ID, buildManifest, sha256Hex, type ProjectAssetEntry, type ProjectManifest } from './manifest';
-import { listZipEntries, readZipEntry, type ZipEntry } from './zipReader';
+import { listZipEntries, readZipEntry, type ZipEntry } from '../../../../shared/zipReader';
 import { ZipWriter, type ZipEntryInput } from './zipWriter';
 
 export { FORMAT_ID, sha256Hex, type ProjectAssetEntry, type ProjectManifest } from './manifest';

@@ -1,7 +1,7 @@
 import { crc32 as zlibCrc32, deflateRawSync } from 'node:zlib';
 import { strToU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { listZipEntries, readZipEntry, ZipFormatError, type ZipEntry } from './zipReader';
+import { listZipEntries, readZipEntry, ZipReadError as ZipFormatError, type ZipEntry } from '../../../../shared/zipReader';
 import { writeZip } from './zipWriter';
 
 interface HandEntry {
@@ -156,6 +156,12 @@ describe('reading entries', () => {
     const entry: ZipEntry = listZipEntries(zip)[0];
     expect(entry).toMatchObject({ compressedSize: 10_000, size: 0 });
     expect(failure(() => readZipEntry(zip, entry))).toBe('stored entry of another size than declared');
+  });
+
+  it('refuses an encrypted entry rather than hand back its ciphertext', () => {
+    const zip = handZip([{ name: 'a', method: 0, payload: strToU8('abc'), size: 3 }]);
+    const entry = listZipEntries(zip)[0];
+    expect(failure(() => readZipEntry(zip, { ...entry, flags: entry.flags | 1 }))).toBe('encrypted entry');
   });
 
   it.each([

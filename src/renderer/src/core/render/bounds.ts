@@ -2,18 +2,31 @@
 import { parsePath } from '../document/pathData';
 import type { PathSegment, Rect } from '../document/types';
 
-/** The box around every end point and control point of the segments, or null without points. */
-export function segmentBounds(segs: readonly PathSegment[]): Rect | null {
+/** Grows a box point by point; `box` is null until a point was added. */
+export interface BoxBuilder {
+  add(x: number, y: number): void;
+  box(): Rect | null;
+}
+
+export function boxBuilder(): BoxBuilder {
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
   let maxY = -Infinity;
-  const add = (x: number, y: number): void => {
-    if (x < minX) minX = x;
-    if (x > maxX) maxX = x;
-    if (y < minY) minY = y;
-    if (y > maxY) maxY = y;
+  return {
+    add(x, y) {
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    },
+    box: () => (minX <= maxX && minY <= maxY ? { x: minX, y: minY, width: maxX - minX, height: maxY - minY } : null),
   };
+}
+
+/** The box around every end point and control point of the segments, or null without points. */
+export function segmentBounds(segs: readonly PathSegment[]): Rect | null {
+  const { add, box } = boxBuilder();
   for (const s of segs) {
     switch (s.c) {
       case 'C':
@@ -33,8 +46,7 @@ export function segmentBounds(segs: readonly PathSegment[]): Rect | null {
         break;
     }
   }
-  if (minX > maxX) return null;
-  return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
+  return box();
 }
 
 /** The box may be larger than the curve, never smaller. Throws on malformed data. */

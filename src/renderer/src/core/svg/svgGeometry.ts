@@ -1,5 +1,6 @@
 // Outlines of the SVG basic shapes as absolute segments, and the tight bounds of segment lists.
 import type { PathSegment, Rect } from '../document/types';
+import { boxBuilder } from '../render/bounds';
 
 /** Control distance of a cubic quarter circle. */
 const KAPPA = 0.5522847498307936;
@@ -79,16 +80,7 @@ function cubicAt(p0: number, p1: number, p2: number, p3: number, t: number): num
 
 /** The tight box of the drawn curve (curve extrema included, control points only where reached); null without points. */
 export function tightBounds(segs: readonly PathSegment[]): Rect | null {
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  const add = (x: number, y: number): void => {
-    if (x < minX) minX = x;
-    if (x > maxX) maxX = x;
-    if (y < minY) minY = y;
-    if (y > maxY) maxY = y;
-  };
+  const { add, box } = boxBuilder();
   let cx = 0;
   let cy = 0;
   let sx = 0;
@@ -130,6 +122,5 @@ export function tightBounds(segs: readonly PathSegment[]): Rect | null {
         break;
     }
   }
-  if (!(minX <= maxX && minY <= maxY)) return null;
-  return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
+  return box();
 }

@@ -44,6 +44,30 @@ export function canonicalRanges(ranges: readonly StyleRange[]): StyleRange[] {
   return out;
 }
 
+/** [start, end) clamped to a text of `length` code units: 0 <= a <= b <= length. */
+export function clampStretch(length: number, start: number, end: number): [number, number] {
+  const a = Math.min(Math.max(start, 0), length);
+  return [a, Math.min(Math.max(end, a), length)];
+}
+
+/**
+ * The ranges with their parts inside [a, b) cut out: ranges before the stretch stay, ranges after
+ * it move by `delta`, and a range across an edge keeps its parts outside the stretch (the part
+ * after it moved too). The records are copies.
+ */
+export function cutStretch(styles: readonly StyleRange[], a: number, b: number, delta = 0): StyleRange[] {
+  const out: StyleRange[] = [];
+  for (const r of styles) {
+    if (r.end <= a) out.push({ ...r });
+    else if (r.start >= b) out.push({ ...r, start: r.start + delta, end: r.end + delta });
+    else {
+      if (r.start < a) out.push({ ...r, end: a });
+      if (r.end > b) out.push({ ...r, start: b + delta, end: r.end + delta });
+    }
+  }
+  return out;
+}
+
 /**
  * Puts `replacement` in place of the code units [start, end), clamped to the text. An empty
  * stretch returns the input unchanged: this never inserts. Ranges before the stretch stay, ranges
@@ -58,27 +82,12 @@ export function replaceRange(
   end: number,
   replacement: string,
 ): StyledString {
-  const a = Math.min(Math.max(start, 0), text.length);
-  const b = Math.min(Math.max(end, a), text.length);
+  const [a, b] = clampStretch(text.length, start, end);
   if (!(b > a)) return { text, styles: styles as StyleRange[] };
   const inserted = replacement.length;
-  const delta = inserted - (b - a);
-  const out: StyleRange[] = [];
+  const out = cutStretch(styles, a, b, inserted - (b - a));
   let cover: StyleRange | null = null;
-  for (const r of styles) {
-    if (r.end <= a) {
-      out.push({ ...r });
-      continue;
-    }
-    if (r.start >= b) {
-      out.push({ ...r, start: r.start + delta, end: r.end + delta });
-      continue;
-    }
-    // The range meets the stretch: keep what lies outside it.
-    if (r.start <= a) cover = r;
-    if (r.start < a) out.push({ ...r, end: a });
-    if (r.end > b) out.push({ ...r, start: a + inserted, end: r.end + delta });
-  }
+  for (const r of styles) if (r.start <= a && r.end > a) cover = r;
   if (cover && inserted > 0) out.push({ ...cover, start: a, end: a + inserted });
   return { text: text.slice(0, a) + replacement + text.slice(b), styles: canonicalRanges(out) };
 }

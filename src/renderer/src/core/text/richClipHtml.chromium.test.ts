@@ -4,13 +4,13 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { richToHtml, type RichClip } from './richClip';
 import type * as RichClipHtml from './richClipHtml';
-import { openBundlePage, type BundlePage } from './richClipTestPage';
+import { openChromiumPage, type ChromiumPage } from '../../testing/chromiumPage';
 
 const here = dirname(fileURLToPath(import.meta.url));
-let browser: BundlePage;
+let browser: ChromiumPage;
 
 beforeAll(async () => {
-  browser = await openBundlePage(join(here, 'richClipHtml.ts'));
+  browser = await openChromiumPage({ entry: join(here, 'richClipHtml.ts') });
 }, 120_000);
 
 afterAll(async () => {

@@ -4,7 +4,7 @@
 import { RUN_STYLE_KEYS } from '../document/constants';
 import type { RunStyle, StyleRange, TextAlign, TextDirection, TextNode } from '../document/types';
 import { fontEntry } from './fontCatalogue';
-import { canonicalRanges, replaceRange, type StyledString } from './replaceRange';
+import { canonicalRanges, clampStretch, cutStretch, replaceRange, type StyledString } from './replaceRange';
 
 /** The family given to new or converted Arabic text when the source font has no Arabic. */
 export const ASSIST_ARABIC_FONT = 'Cairo';
@@ -67,8 +67,7 @@ export function replaceKeepingStyle(
   end: number,
   replacement: string,
 ): StyledString {
-  const a = Math.min(Math.max(start, 0), text.length);
-  const b = Math.min(Math.max(end, a), text.length);
+  const [a, b] = clampStretch(text.length, start, end);
   const n = replacement.length;
   if (a === b) {
     const grown = styles.map((r) => {
@@ -80,15 +79,7 @@ export function replaceKeepingStyle(
   }
   const dominant = dominantOverrides(styles, a, b);
   const replaced = replaceRange(text, styles, a, b, replacement);
-  const kept: StyleRange[] = [];
-  for (const r of replaced.styles) {
-    if (r.end <= a || r.start >= a + n) {
-      kept.push(r);
-      continue;
-    }
-    if (r.start < a) kept.push({ ...r, end: a });
-    if (r.end > a + n) kept.push({ ...r, start: a + n });
-  }
+  const kept = cutStretch(replaced.styles, a, a + n);
   if (dominant && Object.keys(dominant).length > 0 && n > 0) kept.push({ start: a, end: a + n, ...dominant });
   return { text: replaced.text, styles: canonicalRanges(kept) };
 }

@@ -2,28 +2,18 @@
 // the page's face table, fetches the WOFF files and HarfBuzz's .wasm from the app's origin, and gives
 // the same glyph outlines as in Node.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { contentType, openChromiumPage, type ChromiumPage } from '../../testing/chromiumPage';
 import { createAppFontFiles } from './fontFileApp';
 import { ensureFontFiles, nodeBundledFontFiles, PUBLIC_DIR } from './fontFileTestSource';
 import { shapePathText, type ShapedPathText } from './pathText';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const ORIGIN = 'https://zelvora.test';
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
-  const path = found.stdout.trim();
-  if (!path) throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
-  return path;
-}
 
 const ENTRY = `
 import { installFontFaceSheet } from ${JSON.stringify(join(here, 'fontFaces.ts'))};
@@ -33,7 +23,7 @@ installFontFaceSheet(document);
 window.shape = (node) => shapePathText(node, appFontFiles);
 `;
 
-let browser: Browser;
+let browser: ChromiumPage;
 let page: Page;
 let work: string;
 const served: string[] = [];
@@ -50,27 +40,16 @@ beforeAll(async () => {
     logLevel: 'silent',
     build: { outDir: join(work, 'dist'), emptyOutDir: true, target: 'es2022' },
   });
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const context = await browser.newContext();
-  await context.route(`${ORIGIN}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(1);
-    const file = path.startsWith('fonts/') ? join(PUBLIC_DIR, path) : join(work, 'dist', path);
-    if (!existsSync(file)) {
-      await route.fulfill({ status: 404, body: '' });
-      return;
-    }
-    served.push(path);
-    const type = path.endsWith('.wasm')
-      ? 'application/wasm'
-      : path.endsWith('.js')
-        ? 'text/javascript'
-        : path.endsWith('.woff')
-          ? 'font/woff'
-          : 'text/html';
-    await route.fulfill({ contentType: type, body: readFileSync(file) });
+  browser = await openChromiumPage({
+    html: readFileSync(join(work, 'dist', 'index.html'), 'utf8'),
+    serve: (path) => {
+      const file = path.startsWith('fonts/') ? join(PUBLIC_DIR, path) : join(work, 'dist', path);
+      if (!existsSync(file)) return null;
+      served.push(path);
+      return { type: contentType(path), body: readFileSync(file) };
+    },
   });
-  page = await context.newPage();
-  await page.goto(`${ORIGIN}/index.html`);
+  page = browser.page;
   await page.waitForFunction(() => 'shape' in window);
 }, 120_000);
 

@@ -1,49 +1,29 @@
 // The interface faces loaded by a real text engine: headless Chromium with the face table.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { contentType, openChromiumPage, type ChromiumPage } from '../../testing/chromiumPage';
 import { FACE_DECLARATIONS, fontFaceCss } from './fontFaces';
 import { createFaceLoader, fontRequest, SAMPLE, UI_FACES, type FontLoadRequest } from './uiFonts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', '..');
 const publicDir = join(root, 'src', 'renderer', 'public');
-const ORIGIN = 'https://zelvora.test';
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
-  const path = found.stdout.trim();
-  if (!path) throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH');
-  return path;
-}
-
-let browser: Browser;
+let browser: ChromiumPage;
 let page: Page;
 const fetched: string[] = [];
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-  const context = await browser.newContext();
-  await context.route(`${ORIGIN}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(1);
-    if (path === 'index.html') {
-      await route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head></head><body></body></html>' });
-      return;
-    }
-    const file = join(publicDir, path);
-    if (!path.startsWith('fonts/') || !existsSync(file)) {
-      await route.fulfill({ status: 404, body: '' });
-      return;
-    }
-    fetched.push(path);
-    await route.fulfill({ contentType: path.endsWith('.woff2') ? 'font/woff2' : 'font/woff', body: readFileSync(file) });
+  browser = await openChromiumPage({
+    serve: (path) => {
+      const file = join(publicDir, path);
+      if (!path.startsWith('fonts/') || !existsSync(file)) return null;
+      fetched.push(path);
+      return { type: contentType(path), body: readFileSync(file) };
+    },
   });
-  page = await context.newPage();
-  await page.goto(`${ORIGIN}/index.html`);
+  page = browser.page;
   await page.evaluate((css) => {
     const style = document.createElement('style');
     style.textContent = css;

@@ -1,5 +1,6 @@
-// Reads a ZIP held in memory: the central directory lists every entry with its declared sizes
-// without inflating anything, and one entry is unpacked at a time, never past its declared size.
+// A ZIP held in memory, read without trusting it: the central directory lists every entry with
+// its declared sizes before anything is inflated, and an entry is never inflated past its declared
+// size, so the caller's limits on those sizes hold for the real bytes too. Used by host and window.
 import { Inflate, strFromU8 } from 'fflate';
 
 export interface ZipEntry {
@@ -11,13 +12,15 @@ export interface ZipEntry {
   size: number;
   /** Offset of the entry's local header. */
   headerOffset: number;
+  /** General-purpose flags: bit 0 encrypted, bit 11 UTF-8 name. */
+  flags: number;
 }
 
 /** The archive is not a ZIP, or an entry's data does not match what the directory declares. */
-export class ZipFormatError extends Error {
+export class ZipReadError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'ZipFormatError';
+    this.name = 'ZipReadError';
   }
 }
 
@@ -29,11 +32,11 @@ const LOCAL = 0x04034b50;
 const MAX_COMMENT = 65535;
 /** Deflate cannot expand data by more than 1032 to 1. */
 const MAX_DEFLATE_RATIO = 1032;
-/** Compressed input fed to the inflater per step: bounds what one step can produce (about 64 MiB). */
-const INFLATE_STEP = 65536;
+/** Compressed input fed to the inflater per step: bounds what one step can produce (about 16 MiB). */
+const INFLATE_STEP = 16_384;
 
 function fail(message: string): never {
-  throw new ZipFormatError(message);
+  throw new ZipReadError(message);
 }
 
 function view(bytes: Uint8Array): DataView {
@@ -115,6 +118,7 @@ export function listZipEntries(bytes: Uint8Array, limit = Infinity): ZipEntry[] 
       compressedSize,
       size,
       headerOffset,
+      flags,
     });
     at = next;
   }
@@ -145,7 +149,7 @@ function inflateBounded(data: Uint8Array, size: number): Uint8Array {
     }
     if (data.length === 0) inflater.push(data, true);
   } catch (error) {
-    if (error instanceof ZipFormatError) throw error;
+    if (error instanceof ZipReadError) throw error;
     fail('bad deflate data');
   }
   // The last push is final: a stream cut short has failed above.
@@ -154,11 +158,12 @@ function inflateBounded(data: Uint8Array, size: number): Uint8Array {
 }
 
 /**
- * The bytes of one entry, a copy of its own. Fails with a ZipFormatError when the data lies
- * outside the file, uses another method than stored or deflate, or is not exactly its declared
- * size; deflate stops as soon as it would pass that size.
+ * The bytes of one entry, a copy of its own. Fails with a ZipReadError when the entry is
+ * encrypted, its data lies outside the file, uses another method than stored or deflate, or is
+ * not exactly its declared size; deflate stops as soon as it would pass that size.
  */
 export function readZipEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
+  if (entry.flags & 1) fail('encrypted entry');
   const data = entryData(bytes, entry);
   if (entry.compression === 0) {
     if (entry.compressedSize !== entry.size) fail('stored entry of another size than declared');
