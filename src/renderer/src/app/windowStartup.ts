@@ -17,6 +17,7 @@ import { scheduleDeferredWork } from './deferredWork';
 import { initExtensions } from './extensionsHook';
 import { showFailure } from './failureView';
 import { refitOpenDocument, remeasureAfterFontsLoad } from './refitText';
+import { installTestHooks } from './testHooks';
 
 function rootElement(): HTMLElement {
   const element = document.getElementById('root');
@@ -40,6 +41,7 @@ export function windowSteps(): StartupSteps {
       pathTextEngine.onChange(refitOpenDocument);
     },
     installNormalizer: () => setDocumentNormalizer(makeTextFitNormalizer(sharedMeasurer())),
+    installTestHooks: () => installTestHooks(),
     initExtensions: (disabled) => initExtensions(disabled),
     render: () => {
       const element = rootElement();

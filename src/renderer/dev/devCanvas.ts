@@ -1,0 +1,133 @@
+// Development page of the design canvas, served by the host in test mode only: it starts the
+// window's engine (settings, fonts, text fit, diagnostics hooks) and mounts the canvas controller
+// over an editor store for documents handed in by the driving program, which then uses real
+// pointer and key events on it.
+import { installTestHooks } from '../src/app/testHooks';
+import { refitOpenDocument, remeasureAfterFontsLoad } from '../src/app/refitText';
+import { normalizeDocument } from '../src/core/document/normalizeDocument';
+import { appFontFiles } from '../src/core/text/fontFileApp';
+import { sharedMeasurer } from '../src/core/text/measurer';
+import { pathTextEngine } from '../src/core/text/pathText';
+import { makeTextFitNormalizer } from '../src/core/text/textFit';
+import { bundledFontsReady, onBundledFontsLoaded, preloadUiFonts } from '../src/core/text/uiFonts';
+import { CanvasController, type CanvasCallbacks } from '../src/features/editor/canvas/canvasController';
+import { canvas, setCanvas } from '../src/features/editor/canvas/canvasRegistry';
+import { installTextEditing } from '../src/features/editor/canvas/textEdit';
+import { applyDocumentDirection, setLanguage, type Lang } from '../src/i18n';
+import { applyMemoryBudgets, type MachineMemory } from '../src/services/memoryBudget';
+import { filesFromDataTransfer, importImages } from '../src/services/importService';
+import { applyHostSettings, useApp } from '../src/store/appStore';
+import { updateNodes } from '../src/store/nodeActions';
+import { editor, hasEditor, setActiveEditor } from '../src/store/activeEditor';
+import {
+  createEditorStore,
+  initialEditorState,
+  setDocumentNormalizer,
+  undo,
+  type EditorState,
+} from '../src/store/editorStore';
+
+/** What the canvas reported to its callbacks, for the driving program to read. */
+interface Reports {
+  contextMenu: { x: number; y: number }[];
+  drops: { kind: 'files' | 'asset'; page: { x: number; y: number }; frameId: string | null; detail: string }[];
+  emptyFrames: string[];
+  viewports: number;
+}
+
+const reports: Reports = { contextMenu: [], drops: [], emptyFrames: [], viewports: 0 };
+
+const callbacks: CanvasCallbacks = {
+  onContextMenu: (x, y) => void reports.contextMenu.push({ x, y }),
+  onDropFiles: (data, page, frameId) => {
+    reports.drops.push({ kind: 'files', page, frameId, detail: String(data.files.length) });
+    void filesFromDataTransfer(data).then((files) => importImages(files, page));
+  },
+  onDropAsset: (json, page, frameId) => void reports.drops.push({ kind: 'asset', page, frameId, detail: json }),
+  onViewport: () => void reports.viewports++,
+  onEmptyFrame: (id) => void reports.emptyFrames.push(id),
+};
+
+function host(): HTMLElement {
+  const element = document.getElementById('canvas-host');
+  if (!element) throw new Error('The page has no canvas host');
+  return element;
+}
+
+function close(): void {
+  const mounted = canvas();
+  setCanvas(null);
+  mounted?.destroy();
+  setActiveEditor(null);
+}
+
+/** A plain, serialisable reading of the editor state. */
+function reading(s: EditorState) {
+  return {
+    selection: s.selection,
+    scopeId: s.scopeId,
+    tool: s.tool,
+    zoom: s.zoom,
+    pageId: s.pageId,
+    editingTextId: s.editingTextId,
+    labels: s.history.past.map((e) => e.label),
+    future: s.history.future.length,
+  };
+}
+
+const devCanvas = {
+  /** Mounts a document (any record; it is repaired as a loaded file is) and gives its warnings. */
+  open(raw: unknown): string[] {
+    close();
+    const { doc, warnings } = normalizeDocument(raw);
+    const store = createEditorStore(initialEditorState(doc, null, true));
+    setActiveEditor(store);
+    const controller = new CanvasController(host(), store, callbacks);
+    setCanvas(controller);
+    if (window.zelvora.testHooks === true) (window as unknown as { __zelvoraCanvas: unknown }).__zelvoraCanvas = controller;
+    return warnings;
+  },
+  close,
+  state: () => (hasEditor() ? reading(editor().getState()) : null),
+  set: (patch: Partial<EditorState>) => editor().setState(patch),
+  undo: () => undo(),
+  /** An edit committed from elsewhere (a panel, a command), as one step. */
+  update: (ids: string[], patch: Record<string, unknown>, label: string) => updateNodes(ids, patch, label),
+  setLanguage: (lang: Lang) => {
+    setLanguage(lang);
+    applyDocumentDirection();
+  },
+  setSettings: (patch: Partial<ReturnType<typeof useApp.getState>['settings']>) =>
+    useApp.setState((s) => ({ settings: { ...s.settings, ...patch } })),
+  reports,
+};
+
+declare global {
+  interface Window {
+    __zelvoraDevCanvas?: typeof devCanvas;
+  }
+}
+
+async function start(): Promise<void> {
+  performance.mark('zv:bootstrap');
+  applyDocumentDirection();
+  applyHostSettings(await window.zelvora.settings.get());
+  applyMemoryBudgets(window.zelvora.memory as MachineMemory);
+  await preloadUiFonts();
+  onBundledFontsLoaded(() => {
+    remeasureAfterFontsLoad();
+    canvas()?.invalidateText();
+  });
+  pathTextEngine.setFonts(appFontFiles);
+  pathTextEngine.onChange(refitOpenDocument);
+  setDocumentNormalizer(makeTextFitNormalizer(sharedMeasurer()));
+  if (window.zelvora.testHooks === true) installTestHooks();
+  installTextEditing();
+  // Documents are laid out with the application's own faces only.
+  await bundledFontsReady();
+  window.__zelvoraDevCanvas = devCanvas;
+  performance.mark('zv:render');
+  requestAnimationFrame(() => requestAnimationFrame(() => void window.zelvora.app.firstPaint().catch(() => undefined)));
+}
+
+void start();
