@@ -48,7 +48,9 @@ afterEach(async () => {
   await fs.rm(dir, { recursive: true, force: true });
 });
 
-const archive = (text: string) => zipSync({ mimetype: strToU8('application/x-zelvora'), 'document.json': strToU8(text) });
+// A fixed time, so the same text always gives the same bytes.
+const archive = (text: string) =>
+  zipSync({ mimetype: strToU8('application/x-zelvora'), 'document.json': strToU8(text) }, { mtime: new Date(2020, 0, 1) });
 const meta = { name: 'Poster', thumbnail: null, width: 1080, height: 1350, pageCount: 2 };
 
 describe('project files', () => {

@@ -20,7 +20,8 @@ afterEach(async () => {
   await fs.rm(dir, { recursive: true, force: true });
 });
 
-const zip = (text: string) => zipSync({ 'document.json': strToU8(text) });
+// A fixed time, so the same text always gives the same bytes.
+const zip = (text: string) => zipSync({ 'document.json': [strToU8(text), { mtime: new Date(2020, 0, 1) }] });
 const meta = { name: 'Poster', thumbnail: null, width: 1080, height: 1350, pageCount: 1 };
 const read = (p: string) => fs.readFile(p);
 
