@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_METHODS, REQUEST_CHANNELS } from '../preload/channels';
-import { clearHandlers, dispatchCall, handle, isTrustedSender, registeredChannels, type SenderFrame } from './ipc';
+import { clearHandlers, dispatchCall, firstCall, handle, isTrustedSender, registeredChannels, type SenderFrame } from './ipc';
 import { confirmOptions, registerIpcHandlers } from './ipcHandlers';
 import type { AppWindow } from './platform/appWindow';
 import { APP_ORIGIN, installSecurityPolicy } from './securityPolicy';
@@ -36,6 +36,21 @@ describe('sender check', () => {
     expect(handler).toHaveBeenCalledWith({ sender: window }, 1, 2);
     await expect(dispatchCall(top, 'no:such', [])).rejects.toThrow('No handler is registered for no:such');
     expect(() => handle('settings:get', handler)).toThrow('already registered');
+  });
+});
+
+describe('first calls', () => {
+  it('notes when the first trusted call of a channel arrived, for those who wait and those who ask later', async () => {
+    installSecurityPolicy('/repo/src/main');
+    handle('app:first-paint', () => undefined);
+    const waiting = firstCall('app:first-paint');
+    await expect(dispatchCall({ ...top, isTopFrame: false }, 'app:first-paint', [])).rejects.toThrow('untrusted sender');
+    const before = performance.timeOrigin + performance.now();
+    await dispatchCall(top, 'app:first-paint', []);
+    const at = await waiting;
+    expect(at).toBeGreaterThanOrEqual(before);
+    await dispatchCall(top, 'app:first-paint', []);
+    expect(await firstCall('app:first-paint')).toBe(at);
   });
 });
 

@@ -35,6 +35,28 @@ export function isTrustedSender(frame: SenderFrame | null, origin: PageOrigin | 
 }
 
 const handlers = new Map<string, IpcHandler>();
+/** When each channel's first trusted call arrived, in epoch milliseconds (start-up measurements). */
+const firstCalls = new Map<string, number>();
+const firstCallWaiters = new Map<string, Array<(at: number) => void>>();
+
+function noteFirstCall(channel: string): void {
+  if (firstCalls.has(channel)) return;
+  const at = performance.timeOrigin + performance.now();
+  firstCalls.set(channel, at);
+  for (const resolve of firstCallWaiters.get(channel) ?? []) resolve(at);
+  firstCallWaiters.delete(channel);
+}
+
+/** Resolves with the time (epoch milliseconds) at which the first trusted call of a channel arrived. */
+export function firstCall(channel: string): Promise<number> {
+  const at = firstCalls.get(channel);
+  if (at !== undefined) return Promise.resolve(at);
+  return new Promise((resolve) => {
+    const waiting = firstCallWaiters.get(channel) ?? [];
+    waiting.push(resolve);
+    firstCallWaiters.set(channel, waiting);
+  });
+}
 
 /** Registers the handler of one channel; the only way a handler is registered. */
 export function handle(channel: string, handler: IpcHandler): void {
@@ -54,6 +76,7 @@ export async function dispatchCall(frame: SenderFrame | null, channel: string, a
   if (!isTrustedSender(frame)) throw new UntrustedSenderError();
   const handler = handlers.get(channel);
   if (!handler) throw new Error(`No handler is registered for ${channel}`);
+  noteFirstCall(channel);
   return handler({ sender: frame!.window! }, ...args);
 }
 

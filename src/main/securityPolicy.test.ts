@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FolderGrants } from './folderGrants';
 import {
   APP_ORIGIN,
+  bridgeWorkerCsp,
   computeOrigin,
   isAllowedExternalUrl,
   isAppUrl,
@@ -124,6 +125,15 @@ describe('permissions and origin', () => {
       'http://localhost:5173',
     );
     expect(computeOrigin('/repo/src/main', { ZELVORA_DEV_SERVER_URL: 'file:///x' }).devOrigin).toBeNull();
+  });
+});
+
+describe('bridge worker', () => {
+  it('may connect to the bridge socket on the loopback interface and load nothing', () => {
+    expect(bridgeWorkerCsp('ws://127.0.0.1:40123')).toBe("default-src 'none'; connect-src ws://127.0.0.1:40123");
+    for (const bad of ['ws://127.0.0.1', 'ws://localhost:1', 'wss://127.0.0.1:1', 'ws://127.0.0.1:1; script-src *', 'ws://127.0.0.1:0', 'ws://10.0.0.1:80']) {
+      expect(() => bridgeWorkerCsp(bad)).toThrow('Invalid bridge socket origin');
+    }
   });
 });
 

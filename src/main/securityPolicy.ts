@@ -19,6 +19,19 @@ export const ALLOWED_HOSTS: ReadonlySet<string> = new Set(['zelvora.app', 'www.z
 export const WINDOW_PAGE_CSP =
   "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self' data: blob:; object-src 'none'; base-uri 'none'; form-action 'none'";
 
+/** The origin of the host's bridge socket: the loopback interface, a port, nothing else. */
+const BRIDGE_SOCKET_ORIGIN = /^ws:\/\/127\.0\.0\.1:[1-9][0-9]{0,4}$/;
+
+/**
+ * Content security rule of the bridge worker, sent with its script: it may connect to the bridge
+ * socket's origin, the one address outside the app's origin that the program's pages reach, and it may
+ * load nothing.
+ */
+export function bridgeWorkerCsp(bridgeSocketOrigin: string): string {
+  if (!BRIDGE_SOCKET_ORIGIN.test(bridgeSocketOrigin)) throw new Error('Invalid bridge socket origin');
+  return `default-src 'none'; connect-src ${bridgeSocketOrigin}`;
+}
+
 /** Content security rule of every page sheet that PDF production loads. */
 export const PDF_PAGE_CSP =
   "default-src 'none'; script-src 'none'; style-src 'unsafe-inline'; img-src data: blob:; font-src data:; object-src 'none'; frame-src 'none'; base-uri 'none'; form-action 'none'";

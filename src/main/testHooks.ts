@@ -1,6 +1,7 @@
 // The host's test hooks (test mode of an unpackaged build): the harness reaches the host's globals,
 // answers dialogs and reads what the host did through a control socket in the user data.
 import { createFaultTestHooks, type FaultTestHooks } from './crashGuard';
+import { firstCall } from './ipc';
 import { quit } from './lifecycle';
 import { setDialogResponder, type DialogRequest } from './platform/dialogs';
 import { localSocketPath } from './platform/localSocket';
@@ -54,6 +55,12 @@ export async function installHostTestHooks(shell: Promise<Shell>): Promise<TestC
       while (!hostWindows.shown && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
       return hostWindows.shown;
     }],
+    // Start-up measurements: when the first trusted call of a channel (such as the first paint) arrived.
+    ['waitFirstCall', (channel, timeout) =>
+      Promise.race([
+        firstCall(String(channel)),
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), typeof timeout === 'number' ? timeout : 30000).unref()),
+      ])],
     ['mainWindow', async () => {
       const window = hostWindows.mainWindow;
       return { exists: window !== null && !window.isDestroyed(), shown: hostWindows.shown, title: window ? await window.getTitle() : null };

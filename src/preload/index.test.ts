@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BRIDGE_EVENTS, BRIDGE_METHODS, IPC, REQUEST_CHANNELS } from './channels';
-import { blobTickets, fromWire, parseWindowArguments, toWire } from './index';
+import { blobTickets, fromWire, MAX_SOCKET_MESSAGE_BYTES, parseSocketHeader, parseWindowArguments, socketHeader, toWire } from './index';
 
 const encode = (bytes: Uint8Array) => ({ $zvBytes: Buffer.from(bytes).toString('base64') });
 const decoders = { bytes: (text: string) => new Uint8Array(Buffer.from(text, 'base64')) };
@@ -75,6 +75,16 @@ describe('values on the wire', () => {
     expect(() => fromWire({ $zvWhat: 1 }, decoders)).toThrow('Malformed value on the bridge');
   });
 
+  it('puts the byte parts of a socket message in place of their tags, and fails a missing or unnamed part', () => {
+    const parts = [new Uint8Array([1]), new Uint8Array([2, 3])];
+    const partsOf = { ...decoders, part: (index: number) => parts[index] };
+    expect(fromWire({ a: { $zvPart: 1 }, b: [{ $zvPart: 0 }] }, partsOf)).toEqual({ a: parts[1], b: [parts[0]] });
+    for (const bad of [{ $zvPart: 2 }, { $zvPart: 0.5 }, { $zvPart: -1 }]) {
+      expect(() => fromWire(bad, partsOf)).toThrow('A byte transfer of the bridge is missing');
+    }
+    expect(() => fromWire({ $zvPart: 0 }, decoders)).toThrow('A byte transfer of the bridge is missing');
+  });
+
   it('round-trips any value made of JSON values and byte arrays', () => {
     const leaf = fc.oneof(fc.string(), fc.double(), fc.boolean(), fc.constant(null), fc.uint8Array({ maxLength: 40 }));
     const value = fc.letrec((tie) => ({
@@ -100,6 +110,22 @@ describe('values on the wire', () => {
       { seed: 42, numRuns: 200 },
     );
   });
+});
+
+describe('socket headers', () => {
+  it('carry the part sizes before the JSON, which may hold line breaks of its own', () => {
+    const text = socketHeader('{"m":"a\nb"}', [3, 0, 70000]);
+    expect(text).toBe('3,0,70000\n{"m":"a\nb"}');
+    expect(parseSocketHeader(text)).toEqual({ sizes: [3, 0, 70000], json: '{"m":"a\nb"}' });
+    expect(parseSocketHeader(socketHeader('{}', []))).toEqual({ sizes: [], json: '{}' });
+  });
+
+  it.each(['{}', '1,\n{}', ',1\n{}', '-1\n{}', '1.5\n{}', ' 1\n{}', '1;2\n{}', `${MAX_SOCKET_MESSAGE_BYTES + 1}\n{}`, '12345678901\n{}'])(
+    'refuses %j',
+    (text) => {
+      expect(parseSocketHeader(text)).toBeNull();
+    },
+  );
 });
 
 describe('channel table', () => {

@@ -10,6 +10,8 @@ export interface BridgeConfig {
   hostEvent: string;
   /** Path on the app's origin from which large byte results are fetched, followed by a ticket. */
   blobPath: string;
+  /** Address of the bridge worker's script on the app's origin; null when every call uses the binding. */
+  socketWorker: string | null;
   /** The window arguments ("--zelvora-version=…" and the others). */
   argv: string[];
   platform: string;
@@ -55,7 +57,8 @@ export function parseWindowArguments(argv: readonly string[]): WindowArguments {
 
 // ---- Values on the wire -------------------------------------------------------------------------
 // Calls, results and events travel as JSON text. Byte arrays become {"$zvBytes": base64}, large byte
-// results from the host {"$zvBlob": ticket, "size": n}; records that hold a key beginning "$zv" are
+// results from the host {"$zvBlob": ticket, "size": n}, and on the bridge socket {"$zvPart": index}, the
+// bytes themselves following the JSON as binary messages; records that hold a key beginning "$zv" are
 // wrapped in {"$zvObject": …} so that no record is mistaken for a tag.
 
 const TAG_PREFIX = '$zv';
@@ -128,6 +131,8 @@ export interface WireDecoders {
   bytes: (base64: string) => Uint8Array;
   /** Bytes already fetched for a blob ticket; absent where blobs are not expected. */
   blob?: (ticket: string) => Uint8Array | undefined;
+  /** The byte parts of a binary socket message; absent where parts are not expected. */
+  part?: (index: number) => Uint8Array | undefined;
 }
 
 /** Turns a wire form back into its value. Records come back as fresh plain objects. */
@@ -141,6 +146,11 @@ export function fromWire(node: unknown, decoders: WireDecoders): unknown {
       if (typeof record.$zvBytes === 'string') return decoders.bytes(record.$zvBytes);
       if (typeof record.$zvBlob === 'string') {
         const bytes = decoders.blob?.(record.$zvBlob);
+        if (!bytes) throw new Error('A byte transfer of the bridge is missing');
+        return bytes;
+      }
+      if (typeof record.$zvPart === 'number') {
+        const bytes = Number.isInteger(record.$zvPart) ? decoders.part?.(record.$zvPart) : undefined;
         if (!bytes) throw new Error('A byte transfer of the bridge is missing');
         return bytes;
       }
@@ -182,6 +192,243 @@ export interface WireCall {
 
 /** The host's answer: a value, or a failure with its message and error code. */
 export type WireReply = { ok: true; v: unknown } | { ok: false; m: string; code?: string };
+
+// ---- The bridge socket ---------------------------------------------------------------------------
+// A WebSocket to the host on the loopback interface carries the calls of the top frame once it is open.
+// The frame asks for a one-time token through the binding (so the host's sender check decides who gets
+// one) and keeps it in this closure. The socket itself lives in a shared worker of the app's origin that
+// the frame talks to through its own message port: the browser's debugging protocol, through which the
+// host drives the window, copies every message of a page's WebSockets in base64, and it does not watch
+// shared workers. On the socket a call is the text "sizes\nJSON" (the sizes of the byte parts, comma
+// separated, then {"i": number, "c", "a"}), followed by the parts, each as one or more binary messages
+// in a row whose sizes add up to the part's (an empty part as none); an answer has the same form with
+// {"i", …WireReply}. The page hands the worker large parts in pieces, so that the worker sends the
+// first while the page hands over the rest.
+
+/** The binding call by which a frame asks for its socket token. */
+export const SOCKET_TOKEN_CHANNEL = '$zv:socket-token';
+/** The host event that tells the top frame its socket ended: its pending calls fail, the binding takes over. */
+export const SOCKET_LOST_EVENT = '$zv:socket-lost';
+/** The subprotocol that carries the token: this prefix followed by the token. */
+export const SOCKET_PROTOCOL_PREFIX = 'zelvora.';
+/** The largest message either end accepts on the socket, and the largest byte part. */
+export const MAX_SOCKET_MESSAGE_BYTES = 1024 * 1024 * 1024;
+/** The most bytes one call or answer carries. */
+export const MAX_SOCKET_CALL_BYTES = 2 * MAX_SOCKET_MESSAGE_BYTES;
+/** The size of the pieces in which the page hands large parts to the worker. */
+export const SOCKET_PIECE_BYTES = 1024 * 1024;
+/** Close code of the worker for an answer it cannot read. */
+const UNREADABLE_ANSWER = 4000;
+
+export interface SocketCall extends WireCall {
+  i: number;
+}
+export type SocketReply = WireReply & { i: number };
+
+/** The text message that opens a call or an answer on the socket. */
+export function socketHeader(json: string, sizes: readonly number[]): string {
+  return `${sizes.join(',')}\n${json}`;
+}
+
+/** Reads the text message that opens a call or an answer; null when it is not one. */
+export function parseSocketHeader(text: string): { sizes: number[]; json: string } | null {
+  const newline = text.indexOf('\n');
+  if (newline < 0) return null;
+  const list = text.slice(0, newline);
+  if (list !== '' && !/^\d{1,10}(,\d{1,10})*$/.test(list)) return null;
+  const sizes = list === '' ? [] : list.split(',').map(Number);
+  if (sizes.some((size) => size > MAX_SOCKET_MESSAGE_BYTES)) return null;
+  return { sizes, json: text.slice(newline + 1) };
+}
+
+/** The value of an answer, or the host's failure as an Error with its code. */
+function replyValue(reply: WireReply, decoders: WireDecoders): unknown {
+  if (!reply.ok) {
+    const error = new Error(reply.m) as Error & { code?: string };
+    if (reply.code) error.code = reply.code;
+    throw error;
+  }
+  return fromWire(reply.v, decoders);
+}
+
+interface BridgeSocket {
+  /** Sends a call when the socket is open; null when it is not, and the call must take the binding. */
+  send(channel: string, callArgs: unknown[]): Promise<unknown> | null;
+  /** The host saw the socket end. */
+  lost(): void;
+}
+
+/** Asks for a token through the binding and opens the socket in the bridge worker; calls use it once open. */
+function openBridgeSocket(workerUrl: string, binding: (text: string) => Promise<string>, scope: Window): BridgeSocket {
+  const NativeWorker = (scope as unknown as { SharedWorker?: typeof SharedWorker }).SharedWorker;
+  let port: MessagePort | null = null;
+  let open = false;
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
+
+  const closed = (reason: string) => {
+    open = false;
+    port = null;
+    for (const waiting of pending.values()) waiting.reject(new Error(reason));
+    pending.clear();
+  };
+
+  const onMessage = (data: { open?: unknown; closed?: unknown; h?: unknown; p?: unknown } | null) => {
+    if (data === null || typeof data !== 'object') return;
+    if (data.open === true) {
+      open = port !== null;
+      return;
+    }
+    if (typeof data.closed === 'string') {
+      closed(data.closed);
+      return;
+    }
+    if (typeof data.h !== 'string' || !Array.isArray(data.p)) return;
+    const parts = data.p as unknown[];
+    let reply: SocketReply;
+    try {
+      reply = JSON.parse(data.h) as SocketReply;
+    } catch {
+      return;
+    }
+    const waiting = pending.get(reply?.i);
+    if (!waiting) return;
+    pending.delete(reply.i);
+    try {
+      const part = (index: number) => (parts[index] instanceof ArrayBuffer ? new Uint8Array(parts[index] as ArrayBuffer) : undefined);
+      waiting.resolve(replyValue(reply, { bytes: base64ToBytes, part }));
+    } catch (error) {
+      waiting.reject(error);
+    }
+  };
+
+  if (typeof NativeWorker === 'function') {
+    void binding(JSON.stringify({ c: SOCKET_TOKEN_CHANNEL, a: [] }))
+      .then((text) => {
+        const reply = JSON.parse(text) as WireReply;
+        const token = reply.ok ? (reply.v as { token?: unknown } | null)?.token : null;
+        if (typeof token !== 'string') return;
+        const worker = new NativeWorker(workerUrl, { name: 'zelvora-bridge' });
+        const workerPort = worker.port;
+        workerPort.onmessage = (event) => onMessage(event.data);
+        worker.onerror = () => closed('The bridge worker could not start');
+        workerPort.postMessage({ t: token });
+        port = workerPort;
+      })
+      .catch(() => undefined);
+  }
+
+  return {
+    lost: () => closed('The bridge connection closed before the host answered'),
+    send(channel, callArgs) {
+      const target = port;
+      if (!open || !target) return null;
+      const parts: Uint8Array[] = [];
+      let size = 0;
+      const a = toWire(callArgs, (bytes) => {
+        size += bytes.byteLength;
+        parts.push(bytes);
+        return { $zvPart: parts.length - 1 };
+      }) as unknown[];
+      if (parts.some((part) => part.byteLength > MAX_SOCKET_MESSAGE_BYTES) || size > MAX_SOCKET_CALL_BYTES) {
+        throw new Error('The value is too large to cross the bridge');
+      }
+      const call: SocketCall = { i: nextId++, c: channel, a };
+      const h = JSON.stringify(call);
+      return new Promise((resolve, reject) => {
+        pending.set(call.i, { resolve, reject });
+        target.postMessage({ h, s: parts.map((part) => part.byteLength) });
+        // Each piece is a copy of the caller's bytes, handed over without a further copy.
+        for (const part of parts) {
+          for (let offset = 0; offset < part.byteLength; offset += SOCKET_PIECE_BYTES) {
+            const piece = part.slice(offset, offset + SOCKET_PIECE_BYTES);
+            target.postMessage({ b: piece }, [piece.buffer]);
+          }
+        }
+      });
+    },
+  };
+}
+
+/**
+ * The bridge worker: a shared worker of the app's origin that holds one socket to `url` for each frame
+ * connected to it, opened with the token that frame sends. A port without a token has no socket.
+ */
+export function runBridgeWorker(scope: unknown, url: string): void {
+  const worker = scope as { onconnect: ((event: MessageEvent) => void) | null; WebSocket: typeof WebSocket };
+  const NativeSocket = worker.WebSocket;
+  worker.onconnect = (event) => {
+    const port = event.ports[0];
+    let socket: WebSocket | null = null;
+    // The answer being read: its JSON, its parts' sizes, the parts done and the pieces of the next.
+    let answer: { json: string; sizes: number[]; parts: ArrayBuffer[]; pieces: ArrayBuffer[]; filled: number } | null = null;
+
+    const unreadable = (open: WebSocket) => open.close(UNREADABLE_ANSWER, 'Unreadable answer');
+    /** Takes in the empty parts that come next; sends the answer to the page once every part is in. */
+    const advance = () => {
+      const reading = answer!;
+      while (reading.parts.length < reading.sizes.length && reading.sizes[reading.parts.length] === 0) reading.parts.push(new ArrayBuffer(0));
+      if (reading.parts.length < reading.sizes.length) return;
+      answer = null;
+      port.postMessage({ h: reading.json, p: reading.parts }, reading.parts);
+    };
+    const onSocketMessage = (open: WebSocket, data: unknown) => {
+      if (typeof data === 'string') {
+        const header = answer ? null : parseSocketHeader(data);
+        if (!header) return unreadable(open);
+        answer = { json: header.json, sizes: header.sizes, parts: [], pieces: [], filled: 0 };
+        return advance();
+      }
+      const reading = answer;
+      const size = reading ? reading.sizes[reading.parts.length] : 0;
+      if (!reading || !(data instanceof ArrayBuffer) || data.byteLength === 0 || reading.filled + data.byteLength > size) return unreadable(open);
+      reading.pieces.push(data);
+      reading.filled += data.byteLength;
+      if (reading.filled < size) return;
+      let part = reading.pieces[0];
+      if (reading.pieces.length > 1) {
+        const joined = new Uint8Array(size);
+        let offset = 0;
+        for (const piece of reading.pieces) {
+          joined.set(new Uint8Array(piece), offset);
+          offset += piece.byteLength;
+        }
+        part = joined.buffer;
+      }
+      reading.parts.push(part);
+      reading.pieces = [];
+      reading.filled = 0;
+      advance();
+    };
+
+    port.onmessage = (message: MessageEvent) => {
+      const data = message.data as { t?: unknown; h?: unknown; s?: unknown; b?: unknown } | null;
+      if (data === null || typeof data !== 'object') return;
+      if (typeof data.t === 'string') {
+        if (socket) return;
+        const opening = new NativeSocket(url, [SOCKET_PROTOCOL_PREFIX + data.t]);
+        opening.binaryType = 'arraybuffer';
+        socket = opening;
+        opening.onopen = () => port.postMessage({ open: true });
+        opening.onmessage = (event: MessageEvent) => onSocketMessage(opening, event.data);
+        opening.onclose = (event: CloseEvent) => {
+          socket = null;
+          answer = null;
+          port.postMessage({ closed: event.reason || 'The bridge connection closed before the host answered' });
+        };
+        return;
+      }
+      // Calls go on as they come: the host checks that they add up.
+      const open = socket;
+      if (!open || open.readyState !== 1) return;
+      if (typeof data.h === 'string' && Array.isArray(data.s) && data.s.every((size) => Number.isSafeInteger(size) && size >= 0)) {
+        open.send(socketHeader(data.h, data.s as number[]));
+      } else if (data.b instanceof Uint8Array && data.b.byteLength > 0) {
+        open.send(data.b);
+      }
+    };
+  };
+}
 
 // ---- The bridge object ---------------------------------------------------------------------------
 
@@ -239,17 +486,19 @@ export function installBridge(config: BridgeConfig): void {
     return found;
   };
 
-  const invoke = async (channel: string, callArgs: unknown[]): Promise<unknown> => {
+  const invokeByBinding = async (channel: string, callArgs: unknown[]): Promise<unknown> => {
     const call: WireCall = { c: channel, a: toWire(callArgs, (bytes) => ({ $zvBytes: bytesToBase64(bytes) })) as unknown[] };
     const reply = JSON.parse(await send(JSON.stringify(call))) as WireReply;
-    if (!reply.ok) {
-      const error = new Error(reply.m) as Error & { code?: string };
-      if (reply.code) error.code = reply.code;
-      throw error;
-    }
-    const tickets = blobTickets(reply.v);
+    const tickets = reply.ok ? blobTickets(reply.v) : [];
     const blobs = tickets.length > 0 ? await fetchBlobs(tickets) : null;
-    return fromWire(reply.v, { bytes: base64ToBytes, blob: (ticket) => blobs?.get(ticket) });
+    return replyValue(reply, { bytes: base64ToBytes, blob: (ticket) => blobs?.get(ticket) });
+  };
+
+  // Only the top frame asks for a socket: the host would refuse any other.
+  const socket = config.socketWorker && scope.top === scope ? openBridgeSocket(config.socketWorker, send, scope) : null;
+  const invoke = async (channel: string, callArgs: unknown[]): Promise<unknown> => {
+    const sent = socket?.send(channel, callArgs);
+    return sent ?? invokeByBinding(channel, callArgs);
   };
 
   const listeners = new Map<string, Set<Listener>>();
@@ -287,6 +536,10 @@ export function installBridge(config: BridgeConfig): void {
   const withPayload = (channel: string) => channel !== 'app:close-requested';
   Object.defineProperty(scope, config.hostEvent, {
     value: (channel: string, text: string) => {
+      if (channel === SOCKET_LOST_EVENT) {
+        socket?.lost();
+        return;
+      }
       const set = listeners.get(channel);
       if (!set || set.size === 0) return;
       const payload = fromWire(JSON.parse(text), { bytes: base64ToBytes });

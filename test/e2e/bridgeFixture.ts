@@ -16,10 +16,19 @@ export interface BridgeFixture {
   transport: BridgeTransport;
   window: AppWindow;
   page: Page;
+  /** Resolves once the page's bridge socket is open (at once without a socket). */
+  socketReady(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function launchBridgeFixture(dispatch: CallDispatcher, argv: string[] = ['--zelvora-version=9.9.9']): Promise<BridgeFixture> {
+export interface BridgeFixtureOptions {
+  argv?: string[];
+  /** Runs the bridge socket (the default); false keeps every call on the binding. */
+  bridgeSocket?: boolean;
+}
+
+export async function launchBridgeFixture(dispatch: CallDispatcher, options: BridgeFixtureOptions = {}): Promise<BridgeFixture> {
+  const argv = options.argv ?? ['--zelvora-version=9.9.9'];
   ensureWindowBuilt();
   const profileDir = await tempDir('zv-bridge-');
   const origin = installSecurityPolicy(path.join(ROOT, 'src', 'main'));
@@ -31,7 +40,7 @@ export async function launchBridgeFixture(dispatch: CallDispatcher, argv: string
     remoteDebugging: false,
     startHidden: false,
   });
-  await shell.installPolicy({ origin, onNewWindow: () => undefined });
+  await shell.installPolicy({ origin, onNewWindow: () => undefined, bridgeSocket: options.bridgeSocket });
   const transport = new BridgeTransport(dispatch);
   await shell.installBridge(transport, { argv, platform: process.platform, methods: BRIDGE_METHODS, events: BRIDGE_EVENTS });
   const window = await AppWindow.create(shell, shell.initialPage());
@@ -41,6 +50,13 @@ export async function launchBridgeFixture(dispatch: CallDispatcher, argv: string
     transport,
     window,
     page: window.currentPage(),
+    socketReady: async () => {
+      const deadline = Date.now() + 10000;
+      while (shell.bridgeSocketUrl() !== null && !shell.hasBridgeSocket(window.currentPage())) {
+        if (Date.now() > deadline) throw new Error('the bridge socket did not open');
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
     close: async () => {
       await shell.close();
       await rm(profileDir, { recursive: true, force: true });

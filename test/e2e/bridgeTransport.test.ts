@@ -1,30 +1,67 @@
-// The bridge over real Chromium: values and bytes both ways, failures, events, and the page's limits.
+// The bridge over real Chromium: values and bytes both ways, failures, events, and the page's limits,
+// over the bridge socket and over the binding alone (the road when the socket cannot start); the
+// socket's tokens and the frames that may not have one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SenderFrame } from '../../src/main/ipc';
-import { BLOB_THRESHOLD } from '../../src/main/platform/bridgeTransport';
+import { BLOB_THRESHOLD, BRIDGE_WORKER_PATH } from '../../src/main/platform/bridgeTransport';
 import { SPLASH_SIZE } from '../../src/main/platform/splashWindow';
+import { openRawSocket } from '../../src/main/platform/webSocketTestClient';
 import { splashHtml } from '../../src/main/windows';
+import { SOCKET_LOST_EVENT } from '../../src/preload/index';
 import { launchBridgeFixture, type BridgeFixture } from './bridgeFixture';
 
+type Road = 'socket' | 'binding';
+const fixtures = {} as Record<Road, BridgeFixture>;
+const receivedBy: Record<Road, Array<{ channel: string; args: unknown[]; frame: SenderFrame | null }>> = { socket: [], binding: [] };
 let fixture: BridgeFixture;
-const received: Array<{ channel: string; args: unknown[]; frame: SenderFrame | null }> = [];
+
+const launch = (road: Road) =>
+  launchBridgeFixture(
+    async (frame, channel, args) => {
+      receivedBy[road].push({ channel, args, frame });
+      if (channel === 'settings:get') throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      if (channel === 'app:set-title') await new Promise((resolve) => setTimeout(resolve, Number(args[0])));
+      if (channel === 'fonts:read-face') return () => 1;
+      return args;
+    },
+    { bridgeSocket: road === 'socket' },
+  );
 
 beforeAll(async () => {
-  fixture = await launchBridgeFixture(async (frame, channel, args) => {
-    received.push({ channel, args, frame });
-    if (channel === 'settings:get') throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
-    if (channel === 'app:set-title') await new Promise((resolve) => setTimeout(resolve, Number(args[0])));
-    if (channel === 'fonts:read-face') return () => 1;
-    return args;
-  });
+  [fixtures.socket, fixtures.binding] = await Promise.all([launch('socket'), launch('binding')]);
+  await fixtures.socket.socketReady();
+  fixture = fixtures.socket;
 });
 
 afterAll(async () => {
-  await fixture?.close();
+  await Promise.all(Object.values(fixtures).map((f) => f?.close()));
 });
 
-describe('values across the bridge', () => {
-  it('carries byte arrays intact both ways, small ones inline and large ones by ticket', async () => {
+/** Counts the calls that reach the host through the binding while `run` runs. */
+async function bindingCalls(f: BridgeFixture, run: () => Promise<unknown>): Promise<string[]> {
+  const seen: string[] = [];
+  const original = f.transport.handleCall;
+  f.transport.handleCall = (sender, page, text) => {
+    seen.push(JSON.parse(String(text)).c);
+    return original.call(f.transport, sender, page, text);
+  };
+  try {
+    await run();
+  } finally {
+    f.transport.handleCall = original;
+  }
+  return seen;
+}
+
+describe.each(['socket', 'binding'] as const)('values across the bridge, over the %s', (road) => {
+  let fixture: BridgeFixture;
+  let received: (typeof receivedBy)[Road];
+  beforeAll(() => {
+    fixture = fixtures[road];
+    received = receivedBy[road];
+  });
+
+  it('carries byte arrays intact both ways, small ones and large ones', async () => {
     received.length = 0;
     const result = await fixture.page.evaluate(async (threshold) => {
       const small = new Uint8Array([0, 1, 127, 128, 254, 255]);
@@ -57,7 +94,7 @@ describe('values across the bridge', () => {
         [true, [5, 6]],
       ],
     });
-    const [, hostBytes, hostMeta] = received[0].args as [string, Uint8Array, { thumbnail: Uint8Array }];
+    const [, hostBytes, hostMeta] = received.find((r) => r.channel === 'project:write')!.args as [string, Uint8Array, { thumbnail: Uint8Array }];
     expect(hostBytes).toBeInstanceOf(Uint8Array);
     expect(hostBytes.length).toBe(BLOB_THRESHOLD * 8 + 3);
     expect(hostBytes[12345]).toBe((12345 * 31 + 7) & 255);
@@ -116,6 +153,90 @@ describe('values across the bridge', () => {
       return done;
     });
     expect(order).toEqual(['fast', 'slow']);
+  });
+});
+
+describe('the bridge socket', () => {
+  it('carries every call of the top frame once it is open, bytes included', async () => {
+    const used = await bindingCalls(fixture, () =>
+      fixture.page.evaluate(async () => {
+        const bytes = new Uint8Array(3 * 1024 * 1024 + 5).map((_, i) => i & 255);
+        const [, back] = (await window.zelvora.project.write('/a.zelvora', bytes, {}, {})) as [string, Uint8Array];
+        if (back.length !== bytes.length || back[777] !== bytes[777]) throw new Error('bytes changed on the way');
+        await window.zelvora.recent.remove('/a.zelvora');
+      }),
+    );
+    expect(used).toEqual([]);
+  });
+
+  it('gives an embedded frame no token, and refuses its calls', async () => {
+    let answer: unknown;
+    const used = await bindingCalls(fixture, async () => {
+      answer = await fixture.page.evaluate(async () => {
+        const frame = document.createElement('iframe');
+        frame.src = '/index.html';
+        document.body.append(frame);
+        await new Promise((resolve) => (frame.onload = resolve));
+        const answer = await (frame.contentWindow as Window).zelvora.recent.list().then(
+          () => 'accepted',
+          (e: Error) => e.message,
+        );
+        frame.remove();
+        return answer;
+      });
+    });
+    expect(answer).toBe('IPC call refused: untrusted sender');
+    expect(used).toContain('recent:list');
+    expect(used).not.toContain('$zv:socket-token');
+    expect(await fixture.page.evaluate(() => window.zelvora.recent.list())).toEqual([]);
+  });
+
+  it('refuses a connection without the right token, and the page may not open one itself', async () => {
+    const url = fixture.shell.bridgeSocketUrl()!;
+    const port = Number(new URL(url).port);
+    for (const protocol of [null, 'zelvora.wrong']) expect((await openRawSocket(port, { protocol })).status).toBe(403);
+    const outcome = await fixture.page.evaluate(
+      async ([socketUrl, workerPath]) => {
+        const worker = new SharedWorker(workerPath, { name: 'zelvora-bridge' });
+        const guessed = await new Promise((resolve) => {
+          worker.port.onmessage = (event) => resolve(event.data);
+          worker.port.postMessage({ t: 'A'.repeat(43) });
+        });
+        const direct = await new Promise((resolve) => {
+          try {
+            const socket = new WebSocket(socketUrl);
+            socket.onopen = () => resolve('opened');
+            socket.onerror = () => resolve('refused');
+            socket.onclose = () => resolve('refused');
+          } catch {
+            resolve('refused');
+          }
+        });
+        const script = await fetch(workerPath);
+        return { guessed, direct, rule: script.headers.get('content-security-policy') };
+      },
+      [url, BRIDGE_WORKER_PATH] as const,
+    );
+    expect(outcome).toEqual({
+      guessed: { closed: 'The bridge connection closed before the host answered' },
+      direct: 'refused',
+      rule: `default-src 'none'; connect-src ${new URL(url).origin}`,
+    });
+  });
+
+  it('fails the calls in flight when the host reports the socket lost, and goes on through the binding', async () => {
+    const outcome = fixture.page.evaluate(() => window.zelvora.app.setTitle(400).then(() => 'answered', (e: Error) => e.message));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    fixture.window.send(SOCKET_LOST_EVENT);
+    expect(await outcome).toBe('The bridge connection closed before the host answered');
+    expect(await bindingCalls(fixture, () => fixture.page.evaluate(() => window.zelvora.recent.list()))).toEqual(['recent:list']);
+  });
+
+  it('opens a socket again, with a new token, when the page loads again', async () => {
+    await fixture.window.reload();
+    const throughBinding = async () => (await bindingCalls(fixture, () => fixture.page.evaluate(() => window.zelvora.recent.list()))).length;
+    await expect.poll(throughBinding).toBe(0);
+    expect(fixture.shell.hasBridgeSocket(fixture.page)).toBe(true);
   });
 });
 

@@ -46,7 +46,8 @@ export function spawnHost(userData: string, args: string[] = [], env: Record<str
   return { child, exited, output: () => output };
 }
 
-class ControlClient {
+/** The harness's end of the host's control socket: one JSON request and answer per line. */
+export class ControlClient {
   private buffered = '';
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
@@ -85,7 +86,8 @@ class ControlClient {
   }
 }
 
-async function connectControl(socketPath: string, host: HostProcess): Promise<ControlClient> {
+/** Connects to the control socket of a host that is starting, retrying until it opens. */
+export async function connectControl(socketPath: string, host: HostProcess): Promise<ControlClient> {
   const deadline = Date.now() + 60000;
   let exited = false;
   void host.exited.then(() => (exited = true));
@@ -98,7 +100,7 @@ async function connectControl(socketPath: string, host: HostProcess): Promise<Co
     });
     if (socket) return new ControlClient(socket);
     if (Date.now() > deadline) throw new Error(`the host did not open its control socket:\n${host.output()}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
 

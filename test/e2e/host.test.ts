@@ -4,6 +4,8 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BRIDGE_WORKER_PATH } from '../../src/main/platform/bridgeTransport';
+import { openRawSocket } from '../../src/main/platform/webSocketTestClient';
 import { BRIDGE_METHODS } from '../../src/preload/channels';
 import { startHost, tempDir, type RunningHost } from './harness';
 
@@ -71,6 +73,17 @@ describe('settings', () => {
 });
 
 describe('the bridge', () => {
+  it('carries the editor page through its bridge socket, which refuses connections without the token', async () => {
+    const session = await host.browser.newBrowserCDPSession();
+    const { targetInfos } = (await session.send('Target.getTargets')) as { targetInfos: Array<{ type: string; url: string }> };
+    await session.detach();
+    expect(targetInfos.filter((t) => t.type === 'shared_worker').map((t) => new URL(t.url).pathname)).toContain(BRIDGE_WORKER_PATH);
+    const rule = await page.evaluate((path) => fetch(path).then((r) => r.headers.get('content-security-policy')), BRIDGE_WORKER_PATH);
+    const origin = /^default-src 'none'; connect-src (ws:\/\/127\.0\.0\.1:\d+)$/.exec(rule ?? '')?.[1];
+    expect(origin).toBeDefined();
+    for (const protocol of [null, 'zelvora.wrong']) expect((await openRawSocket(Number(new URL(origin!).port), { protocol })).status).toBe(403);
+  });
+
   it('refuses every call from a frame inside the page, even one showing the page itself', async () => {
     const answers = await page.evaluate(async () => {
       const frame = async (set: (f: HTMLIFrameElement) => void) => {
@@ -230,6 +243,7 @@ describe('closing the window', () => {
     // With nothing unsaved the root view answers the request by force-closing.
     await page.close({ runBeforeUnload: true });
     expect(await host.host.exited).toBe(0);
-    expect(page.isClosed()).toBe(true);
+    // The harness hears of the closed page over its own connection to the browser, a moment later.
+    await expect.poll(() => page.isClosed()).toBe(true);
   });
 });

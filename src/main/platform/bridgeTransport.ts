@@ -1,15 +1,20 @@
-// The host end of the bridge's transport: calls arrive through one exposed binding that names the
-// calling frame; results go back as the binding's answer. Large byte results are fetched by the page
-// from the app's origin with a one-time ticket instead, which is several times faster.
+// The host end of the bridge's transport. Calls arrive through one exposed binding that names the
+// calling frame, and results go back as the binding's answer; large byte results are fetched by the page
+// from the app's origin with a one-time ticket instead, which is several times faster. Once the top frame
+// has opened the bridge socket (its token came through the binding), its calls arrive there instead,
+// with their bytes raw, and are answered on the same connection.
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { fromWire, toWire, type WireCall, type WireReply } from '../../preload/index';
+import { fromWire, SOCKET_TOKEN_CHANNEL, toWire, type SocketCall, type WireCall, type WireReply } from '../../preload/index';
 import { isTrustedSender, UntrustedSenderError, type SenderFrame } from '../ipc';
 import { HOST_PATH_PREFIX } from '../securityPolicy';
+import type { BridgeSocketCall } from './bridgeSocket';
 
 export const BINDING_NAME = '__zelvoraIpc';
 export const HOST_EVENT_NAME = '__zelvoraHostEvent';
 export const BLOB_PATH = `${HOST_PATH_PREFIX}blob/`;
+/** Where the page loads the bridge worker's script from. */
+export const BRIDGE_WORKER_PATH = `${HOST_PATH_PREFIX}bridge-worker.js`;
 
 /** Byte results from this size on travel by ticket. */
 export const BLOB_THRESHOLD = 256 * 1024;
@@ -42,10 +47,29 @@ function parseCall(text: unknown): WireCall {
   return call as WireCall;
 }
 
+/** The JSON of a socket call, read as a call. */
+export function parseSocketCall(json: string): SocketCall {
+  const call = JSON.parse(json) as Partial<SocketCall> | null;
+  if (!call || typeof call !== 'object' || !Number.isSafeInteger(call.i) || typeof call.c !== 'string' || !Array.isArray(call.a)) {
+    throw new Error('Invalid bridge call');
+  }
+  return call as SocketCall;
+}
+
+/** What goes back on the bridge socket for one call. */
+export type SocketAnswer =
+  | { kind: 'answer'; json: string; parts: Uint8Array[] }
+  /** The sender check failed: the connection is closed and its token ended. */
+  | { kind: 'refused' }
+  /** Not a call: the connection is closed as broken. */
+  | { kind: 'malformed' };
+
 export class BridgeTransport {
   private readonly blobs = new Map<string, Blob>();
   /** Byte results from this size on travel by ticket (the benchmark compares both roads). */
   blobThreshold = BLOB_THRESHOLD;
+  /** Hands a page its socket token; null while no bridge socket runs. */
+  socketTokens: ((page: Page) => string | null) | null = null;
 
   constructor(private readonly dispatch: CallDispatcher) {}
 
@@ -57,14 +81,49 @@ export class BridgeTransport {
     } else {
       try {
         const call = parseCall(text);
-        const args = fromWire(call.a, { bytes: base64ToBytes }) as unknown[];
-        const value = await this.dispatch(sender, call.c, args);
-        reply = { ok: true, v: toWire(value, (bytes) => this.encodeResultBytes(bytes, page)) };
+        if (call.c === SOCKET_TOKEN_CHANNEL) {
+          const token = page && this.socketTokens ? this.socketTokens(page) : null;
+          reply = { ok: true, v: token === null ? null : { token } };
+        } else {
+          const args = fromWire(call.a, { bytes: base64ToBytes }) as unknown[];
+          const value = await this.dispatch(sender, call.c, args);
+          reply = { ok: true, v: toWire(value, (bytes) => this.encodeResultBytes(bytes, page)) };
+        }
       } catch (error) {
         reply = failure(error);
       }
     }
     return JSON.stringify(reply);
+  }
+
+  /**
+   * Answers one call of a page's bridge socket. The sender is the page's top frame, the only frame a
+   * token is given to; it is checked again, before the call is read.
+   */
+  async handleSocketCall(sender: SenderFrame | null, message: BridgeSocketCall): Promise<SocketAnswer> {
+    if (!isTrustedSender(sender)) return { kind: 'refused' };
+    const parts = message.parts;
+    let call: SocketCall;
+    try {
+      call = parseSocketCall(message.json);
+    } catch {
+      return { kind: 'malformed' };
+    }
+    const resultParts: Uint8Array[] = [];
+    let reply: WireReply;
+    try {
+      const args = fromWire(call.a, { bytes: base64ToBytes, part: (index) => parts[index] }) as unknown[];
+      const value = await this.dispatch(sender, call.c, args);
+      const v = toWire(value, (bytes) => {
+        resultParts.push(bytes);
+        return { $zvPart: resultParts.length - 1 };
+      });
+      reply = { ok: true, v };
+    } catch (error) {
+      resultParts.length = 0;
+      reply = failure(error);
+    }
+    return { kind: 'answer', json: JSON.stringify({ i: call.i, ...reply }), parts: resultParts };
   }
 
   /** Bytes left for the page to fetch by ticket, once, and only by the page they were made for. */

@@ -1,18 +1,23 @@
 // The desktop shell of the host: Debian's Chromium driven by playwright-core. One persistent context in
 // app mode, its profile in the user data; the window page served from a virtual https origin by request
-// routing; every other request, navigation and new window refused by the security policy.
+// routing; every other request, navigation and new window refused by the security policy. The one
+// connection outside the app's origin is the bridge socket on the loopback interface, opened by the
+// bridge worker (its own content security rule allows that address and nothing else).
 import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Frame, type Page, type Route, type Worker } from 'playwright-core';
-import type { BridgeConfig } from '../../preload/index';
-import type { SenderFrame } from '../ipc';
-import { APP_ORIGIN, isAppUrl, isBlockedRequestUrl, type PageOrigin } from '../securityPolicy';
+import type { BrowserContext, Frame, Page, Route, Worker } from 'playwright-core';
+import { SOCKET_LOST_EVENT, type BridgeConfig } from '../../preload/index';
+import { UNTRUSTED_SENDER_MESSAGE, type SenderFrame } from '../ipc';
+import { APP_ORIGIN, bridgeWorkerCsp, isAppUrl, isBlockedRequestUrl, type PageOrigin } from '../securityPolicy';
 import { atomicWrite } from '../storage';
 import { serveAppFile } from './appFiles';
 import type { AppWindow, WindowHost } from './appWindow';
-import { BINDING_NAME, BLOB_PATH, BridgeTransport, HOST_EVENT_NAME } from './bridgeTransport';
-import { preloadScript } from './preloadScript';
+import { BridgeSocketServer, type BridgeSocketCall, type BridgeSocketPeer } from './bridgeSocket';
+import { BINDING_NAME, BLOB_PATH, BRIDGE_WORKER_PATH, BridgeTransport, HOST_EVENT_NAME } from './bridgeTransport';
+import { bridgeWorkerScript, preloadScript } from './preloadScript';
+import { CLOSE_CODE } from './webSocket';
 
 export const WINDOW_SIZE = { width: 1440, height: 900 };
 
@@ -31,9 +36,18 @@ export interface ShellPolicy {
   origin: PageOrigin;
   /** A denied new window asked for this address. */
   onNewWindow(url: string): void;
+  /**
+   * Runs the bridge socket (the default); false keeps every call on the binding, as does a page from
+   * a development server, which cannot load the bridge worker from the app's origin.
+   */
+  bridgeSocket?: boolean;
 }
 
 const ZOOM_EXTENSION_DIR = fileURLToPath(new URL('./zoomExtension', import.meta.url));
+
+// Loaded as the CommonJS package it is: through the ES module wrapper, Node first scans its few
+// megabytes of code for their export names, which adds a tenth of a second to every start.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
 /** Chromium switches that keep the browser off the network and quiet. */
 export function chromiumArgs(options: ShellLaunchOptions): string[] {
@@ -76,6 +90,8 @@ export class Shell implements WindowHost {
   private expectedPages = 0;
   private policy: ShellPolicy | null = null;
   private transport: BridgeTransport | null = null;
+  private bridgeSocket: BridgeSocketServer<Page> | null = null;
+  private bridgeWorker: string | null = null;
   private zoomWorker: Promise<Worker | null>;
   private closing = false;
   private readonly goneListeners: Array<() => void> = [];
@@ -147,6 +163,22 @@ export class Shell implements WindowHost {
   release(page: Page): void {
     this.windows.delete(page);
     this.hostPages.delete(page);
+    this.bridgeSocket?.revoke(page);
+    // The socket serves the windows: it closes with the last of them.
+    if (this.windows.size === 0 && this.bridgeSocket) {
+      void this.bridgeSocket.close();
+      this.bridgeSocket = null;
+    }
+  }
+
+  /** The address of the bridge socket while it runs. */
+  bridgeSocketUrl(): string | null {
+    return this.bridgeSocket?.url ?? null;
+  }
+
+  /** Whether a page's top frame has its bridge socket open. */
+  hasBridgeSocket(page: Page): boolean {
+    return this.bridgeSocket?.isConnected(page) ?? false;
   }
 
   windowForPage(page: Page | null | undefined): AppWindow | null {
@@ -172,24 +204,44 @@ export class Shell implements WindowHost {
     };
   }
 
-  /** Installs the request filter, the navigation and new-window rules. Before any page loads. */
+  /**
+   * Starts the bridge socket and installs the request filter, the navigation and new-window rules.
+   * Before any page loads. A socket that cannot start leaves every call on the binding.
+   */
   async installPolicy(policy: ShellPolicy): Promise<void> {
     this.policy = policy;
-    await this.context.route('**/*', (route) => this.route(route));
-    await this.context.routeWebSocket(/.*/, (socket) => {
-      if (isBlockedRequestUrl(socket.url(), policy.origin.devOrigin)) void socket.close({ code: 1008, reason: 'blocked' });
-      else socket.connectToServer();
-    });
+    await Promise.all([
+      policy.bridgeSocket === false || policy.origin.devOrigin ? null : this.startBridgeSocket().then((socket) => (this.bridgeSocket = socket)),
+      this.context.route('**/*', (route) => this.route(route)),
+      this.context.routeWebSocket(/.*/, (socket) => {
+        if (isBlockedRequestUrl(socket.url(), policy.origin.devOrigin)) void socket.close({ code: 1008, reason: 'blocked' });
+        else socket.connectToServer();
+      }),
+    ]);
   }
 
   /** Exposes the binding and installs the bridge script. Before any page loads. */
   async installBridge(transport: BridgeTransport, config: Pick<BridgeConfig, 'argv' | 'platform' | 'methods' | 'events'>): Promise<void> {
     this.transport = transport;
-    await this.context.exposeBinding(BINDING_NAME, (source, text: unknown) =>
-      transport.handleCall(this.senderFrame(source.page, source.frame), source.page ?? null, text),
-    );
-    const script = await preloadScript({ ...config, binding: BINDING_NAME, hostEvent: HOST_EVENT_NAME, blobPath: BLOB_PATH });
-    await this.context.addInitScript({ content: script });
+    transport.socketTokens = (page) => (this.bridgeSocket && this.windowForPage(page) ? this.bridgeSocket.issue(page) : null);
+    const socket = this.bridgeSocket;
+    const installScript = async () => {
+      this.bridgeWorker = socket ? await bridgeWorkerScript(socket.url) : null;
+      const script = await preloadScript({
+        ...config,
+        binding: BINDING_NAME,
+        hostEvent: HOST_EVENT_NAME,
+        blobPath: BLOB_PATH,
+        socketWorker: socket ? BRIDGE_WORKER_PATH : null,
+      });
+      await this.context.addInitScript({ content: script });
+    };
+    await Promise.all([
+      this.context.exposeBinding(BINDING_NAME, (source, text: unknown) =>
+        transport.handleCall(this.senderFrame(source.page, source.frame), source.page ?? null, text),
+      ),
+      installScript(),
+    ]);
   }
 
   /** Sets the page zoom factor of a page, as the browser's own zoom does. */
@@ -217,7 +269,39 @@ export class Shell implements WindowHost {
 
   async close(): Promise<void> {
     this.closing = true;
+    const socket = this.bridgeSocket;
+    this.bridgeSocket = null;
+    await socket?.close();
     await this.context.close().catch(() => undefined);
+  }
+
+  private async startBridgeSocket(): Promise<BridgeSocketServer<Page> | null> {
+    let server: BridgeSocketServer<Page>;
+    try {
+      server = await BridgeSocketServer.start<Page>({
+        origins: [APP_ORIGIN],
+        onCall: (page, call, peer) => this.onSocketCall(page, call, peer),
+        onLost: (page) => this.windowForPage(page)?.send(SOCKET_LOST_EVENT),
+      });
+    } catch (error) {
+      console.warn('[main] the bridge socket could not start; calls go through the binding:', error instanceof Error ? error.message : error);
+      return null;
+    }
+    // Chromium asks before a page or worker reaches the loopback interface; the app's origin may.
+    await this.context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch(() => undefined);
+    return server;
+  }
+
+  /** A call of a page's bridge socket: it comes from the page's top frame, the one frame given a token. */
+  private onSocketCall(page: Page, call: BridgeSocketCall, peer: BridgeSocketPeer): void {
+    const transport = this.transport;
+    if (!transport) return;
+    const sender = page.isClosed() ? null : this.senderFrame(page, page.mainFrame());
+    void transport.handleSocketCall(sender, call).then((answer) => {
+      if (answer.kind === 'answer') peer.answer(answer.json, answer.parts);
+      else if (answer.kind === 'refused') this.bridgeSocket?.revoke(page, CLOSE_CODE.policy, UNTRUSTED_SENDER_MESSAGE);
+      else peer.close(CLOSE_CODE.invalidData, 'Invalid bridge call');
+    });
   }
 
   private onPage(page: Page): void {
@@ -253,6 +337,20 @@ export class Shell implements WindowHost {
       return route.abort('blockedbyclient');
     }
     if (parsed.origin === APP_ORIGIN) {
+      if (parsed.pathname === BRIDGE_WORKER_PATH) {
+        const socket = this.bridgeSocket;
+        if (!this.bridgeWorker || !socket || request.method() !== 'GET') return route.fulfill({ status: 404, body: '' });
+        return route.fulfill({
+          status: 200,
+          headers: {
+            'content-type': 'text/javascript; charset=utf-8',
+            'cache-control': 'no-store',
+            'x-content-type-options': 'nosniff',
+            'content-security-policy': bridgeWorkerCsp(socket.origin),
+          },
+          body: this.bridgeWorker,
+        });
+      }
       if (parsed.pathname.startsWith(BLOB_PATH)) {
         const ticket = decodeURIComponent(parsed.pathname.slice(BLOB_PATH.length));
         const trusted = page !== null && frame !== null && this.windowForPage(page) !== null;
