@@ -125,8 +125,8 @@ describe('CanvasTextMeasurer', () => {
 
 describe('measuring with the application faces', () => {
   const m = createTestMeasurer();
-  const width = (text: string, spec: Partial<FontSpec>, dir: 'ltr' | 'rtl' = 'ltr') =>
-    m.measure(text, { ...CAIRO, weight: 400, size: 32, ...spec }, dir);
+  const width = (text: string, font: Partial<FontSpec>, dir: 'ltr' | 'rtl' = 'ltr') =>
+    m.measure(text, { ...CAIRO, weight: 400, size: 32, ...font }, dir);
 
   it('reaches every weight of a family and its italic face', () => {
     const inter = [300, 400, 700, 800].map((weight) => width('Hello World', { family: 'Inter', weight }));
