@@ -113,6 +113,9 @@ if (args.has('--test')) {
   mustRun('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
   // The end-to-end tests under test/e2e start the host, which serves the built window.
   buildWindow();
-  log('unit, integration and end-to-end tests');
-  mustRun('npx', ['vitest', 'run']);
+  log('unit and integration tests');
+  mustRun('npx', ['vitest', 'run', '--exclude', 'test/e2e/**']);
+  // Each end-to-end file starts the real program; one at a time keeps their timing honest.
+  log('end-to-end tests');
+  mustRun('npx', ['vitest', 'run', 'test/e2e', '--no-file-parallelism']);
 }
