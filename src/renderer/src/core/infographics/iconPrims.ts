@@ -3,7 +3,7 @@
 import { ICON_LIST } from '../../library/coreIcons';
 import type { IconElement } from '../../library/iconSvg';
 import { parsePath, segsToString } from '../document/pathData';
-import type { PathSegment } from '../document/types';
+import { transformSegs } from '../vector/nodeOutline';
 import type { DrawPrim } from '../render/drawPrim';
 import { ellipsePathD, polyPathD, rectPathD } from '../render/shapeGeometry';
 
@@ -102,22 +102,7 @@ export function iconGeom(id: string): IconGeometry | null {
 /** Design-space path data scaled by size / 24 and moved to (x, y). */
 export function place(d: string, x: number, y: number, size: number): string {
   const s = size / 24;
-  const px = (v: number) => x + v * s;
-  const py = (v: number) => y + v * s;
-  const segs = parsePath(d).map((g): PathSegment => {
-    switch (g.c) {
-      case 'M':
-      case 'L':
-        return { c: g.c, x: px(g.x), y: py(g.y) };
-      case 'Q':
-        return { c: 'Q', x1: px(g.x1), y1: py(g.y1), x: px(g.x), y: py(g.y) };
-      case 'C':
-        return { c: 'C', x1: px(g.x1), y1: py(g.y1), x2: px(g.x2), y2: py(g.y2), x: px(g.x), y: py(g.y) };
-      default:
-        return g;
-    }
-  });
-  return segsToString(segs);
+  return segsToString(transformSegs(parsePath(d), [s, 0, 0, s, x, y]));
 }
 
 /** An icon centred at (cx, cy) in a square of side `size`: its filled parts, then its stroke. */

@@ -8,6 +8,7 @@ import { refitGroup } from '../document/refit';
 import { roundTo } from '../document/rounding';
 import type { Gradient, GroupNode, PathNode, PathSegment, Rect, TextNode } from '../document/types';
 import { segmentBounds } from '../render/bounds';
+import { transformSegs } from '../vector/nodeOutline';
 import type { OutlinePath, OutlineResult } from './shaping';
 
 type Point = { x: number; y: number };
@@ -57,21 +58,7 @@ function reverseSubpaths(segs: readonly PathSegment[]): PathSegment[] {
 /** Path data mirrored inside a w × h box, its winding kept. */
 export function mirrorPathData(d: string, w: number, h: number, flipX: boolean, flipY: boolean): string {
   if (!flipX && !flipY) return d;
-  const fx = (x: number): number => (flipX ? w - x : x);
-  const fy = (y: number): number => (flipY ? h - y : y);
-  const mirrored = parsePath(d).map((s): PathSegment => {
-    switch (s.c) {
-      case 'M':
-      case 'L':
-        return { c: s.c, x: fx(s.x), y: fy(s.y) };
-      case 'Q':
-        return { c: 'Q', x1: fx(s.x1), y1: fy(s.y1), x: fx(s.x), y: fy(s.y) };
-      case 'C':
-        return { c: 'C', x1: fx(s.x1), y1: fy(s.y1), x2: fx(s.x2), y2: fy(s.y2), x: fx(s.x), y: fy(s.y) };
-      default:
-        return s;
-    }
-  });
+  const mirrored = transformSegs(parsePath(d), [flipX ? -1 : 1, 0, 0, flipY ? -1 : 1, flipX ? w : 0, flipY ? h : 0]);
   // One mirror turns every contour the other way; two mirrors are a half turn.
   return segsToString(flipX !== flipY ? reverseSubpaths(mirrored) : mirrored);
 }
