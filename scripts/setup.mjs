@@ -94,18 +94,26 @@ function buildWindow() {
   mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
 }
 
+// The host runs as one built module; its sources are type-checked, not run.
+function buildHost() {
+  const out = join(root, 'dist', 'main', 'index.mjs');
+  const sources = ['main', 'preload', 'shared'].map((dir) => join(root, 'src', dir));
+  if (existsSync(out)) {
+    const built = statSync(out).mtimeMs;
+    if (sources.every((dir) => !existsSync(dir) || newestMtime(dir) <= built)) return;
+  }
+  log('building the host');
+  mustRun('node', ['scripts/buildHost.mjs']);
+}
+
 installSystemPackages();
 installNodeModules();
 generateAssets();
 
 if (args.has('--start')) {
   buildWindow();
-  const host = join(root, 'src', 'main', 'index.ts');
-  if (!existsSync(host)) {
-    console.log('[setup] the window bundle is built in dist/renderer; the host process is not built yet');
-    process.exit(0);
-  }
-  process.exit(run('npx', ['tsx', host, ...process.argv.slice(3)]));
+  buildHost();
+  process.exit(run('node', [join(root, 'dist', 'main', 'index.mjs'), ...process.argv.slice(3)]));
 }
 
 if (args.has('--test')) {
@@ -113,6 +121,7 @@ if (args.has('--test')) {
   mustRun('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
   // The end-to-end tests under test/e2e start the host, which serves the built window.
   buildWindow();
+  buildHost();
   log('unit and integration tests');
   mustRun('npx', ['vitest', 'run', '--exclude', 'test/e2e/**']);
   // Each end-to-end file starts the real program; one at a time keeps their timing honest.

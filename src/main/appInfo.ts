@@ -1,14 +1,17 @@
 // The program's name, version and run mode.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const PRODUCT_NAME = 'Zelvora';
 export const APP_VERSION = '0.5.1';
 
-const hostFile = fileURLToPath(import.meta.url);
+// The source tree's src/main and the built host in dist/main both sit two folders below the project.
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** A packaged build runs compiled JavaScript; the source tree runs this file as TypeScript. */
-export function isPackaged(): boolean {
-  return !hostFile.endsWith('.ts');
+/** An installed build: the host runs without the source tree beside it (a development build has it). */
+export function isPackaged(root: string = projectRoot): boolean {
+  return !existsSync(path.join(root, 'src', 'main', 'appInfo.ts'));
 }
 
 /** `ZELVORA_E2E` set to any non-empty value: no splash and no single-instance lock. */

@@ -6,9 +6,7 @@ import { aiHooks } from './ai/hooks';
 import { isTestMode, testHooksEnabled } from './appInfo';
 import { installCrashGuards, record, recordChildProcessGone } from './crashGuard';
 import { dispatchCall } from './ipc';
-import { registerIpcHandlers } from './ipcHandlers';
 import { onBeforeQuit, quit } from './lifecycle';
-import { removeStalePdfWorkDirs } from './pdf/staleWorkDirs';
 import { BridgeTransport } from './platform/bridgeTransport';
 import { findChromium } from './platform/findProgram';
 import { localSocketPath } from './platform/localSocket';
@@ -81,6 +79,8 @@ const launching = Shell.launch({
   remoteDebugging: testHooksEnabled(),
   startHidden: true,
 });
+// The handlers load while the browser starts.
+const handlersLoading = import('./ipcHandlers');
 if (testHooksEnabled()) {
   const control = await installHostTestHooks(launching);
   onBeforeQuit(() => control.close());
@@ -112,7 +112,8 @@ async function start(shell: Shell): Promise<void> {
     },
   });
   // The AI family is not available yet, so there are no AI test hooks to install.
-  void removeStalePdfWorkDirs().catch(() => undefined);
+  void import('./pdf/staleWorkDirs').then(({ removeStalePdfWorkDirs }) => removeStalePdfWorkDirs()).catch(() => undefined);
+  const { registerIpcHandlers } = await handlersLoading;
   registerIpcHandlers({ takePendingOpenFile, forceClose, firstPaint });
   await shell.installBridge(new BridgeTransport(dispatchCall), {
     argv: windowArguments(),

@@ -1,25 +1,43 @@
 // Starts the real host in test mode and drives its window through playwright-core, over the browser's
 // debugging endpoint; the host's own test hooks answer through its control socket.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { testControlSocketPath } from '../../src/main/testHooks';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const APP_URL_PREFIX = 'https://app.zelvora.invalid/';
-const TSX_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+export const HOST_ENTRY = path.join(ROOT, 'dist', 'main', 'index.mjs');
+const HOST_SOURCES = ['src/main', 'src/preload', 'src/shared'].map((dir) => path.join(ROOT, dir));
 
-/** Builds the window bundle when it is missing, as the start and test commands do. */
+function newestMtime(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(file) : statSync(file).mtimeMs);
+  }
+  return newest;
+}
+
+/**
+ * Builds the window bundle when it is missing, and the host when it is missing or older than its
+ * sources, as the start and test commands do.
+ */
 export function ensureWindowBuilt(): void {
-  if (existsSync(path.join(ROOT, 'dist', 'renderer', 'index.html'))) return;
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('the window bundle could not be built');
+  if (!existsSync(path.join(ROOT, 'dist', 'renderer', 'index.html'))) {
+    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+    if (result.status !== 0) throw new Error('the window bundle could not be built');
+  }
+  const built = existsSync(HOST_ENTRY) ? statSync(HOST_ENTRY).mtimeMs : 0;
+  if (HOST_SOURCES.some((dir) => newestMtime(dir) > built)) {
+    const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'buildHost.mjs')], { cwd: ROOT, stdio: 'inherit' });
+    if (result.status !== 0) throw new Error('the host could not be built');
+  }
 }
 
 export async function tempDir(prefix: string): Promise<string> {
@@ -34,8 +52,9 @@ export interface HostProcess {
 
 /** Spawns the host the way the start command does, in test mode with its own user data. */
 export function spawnHost(userData: string, args: string[] = [], env: Record<string, string> = {}, cwd: string = ROOT): HostProcess {
+  ensureWindowBuilt();
   let output = '';
-  const child = spawn(process.execPath, ['--import', TSX_LOADER, path.join(ROOT, 'src', 'main', 'index.ts'), ...args], {
+  const child = spawn(process.execPath, [HOST_ENTRY, ...args], {
     cwd,
     env: { ...process.env, ZELVORA_E2E: '1', ZELVORA_USER_DATA: userData, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -2,6 +2,7 @@
 // standalone script that calls `installBridge` with the host's configuration; and the bridge worker's
 // script, the same module calling `runBridgeWorker`. Loading the compiler costs about a second, so the
 // compiled text is kept in node_modules/.cache, under a digest of the source and the compiler's version.
+// A built host has the compiled script beside it and reads that.
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -11,6 +12,7 @@ import type { BridgeConfig } from '../../preload/index';
 
 const PRELOAD_SOURCE = fileURLToPath(new URL('../../preload/index.ts', import.meta.url));
 const CACHE_DIR = fileURLToPath(new URL('../../../node_modules/.cache/zelvora/', import.meta.url));
+const BUILT_PRELOAD = fileURLToPath(new URL('./preload.js', import.meta.url));
 
 let compiled: Promise<string> | null = null;
 
@@ -48,6 +50,8 @@ async function store(file: string, text: string): Promise<void> {
 /** The preload module as a script body that leaves its exports in `exports`. */
 function compiledPreload(): Promise<string> {
   compiled ??= (async () => {
+    const built = await readFile(BUILT_PRELOAD, 'utf8').catch(() => null);
+    if (built !== null) return built;
     const source = await readFile(PRELOAD_SOURCE, 'utf8');
     const digest = createHash('sha256').update(compilerVersion()).update('\0').update(source).digest('hex').slice(0, 32);
     const file = path.join(CACHE_DIR, `preload-${digest}.js`);

@@ -1,0 +1,51 @@
+#!/usr/bin/env node
+// Builds the host process into dist/main: one ES module bundle (packages stay external, loaded from
+// node_modules), the bridge script compiled beside it, and the files the shell loads from disk.
+// Chunks sit beside the entry, so paths relative to a module hold in any of them. Written to a
+// temporary folder and swapped in whole, so a running host or test never sees half a build.
+import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { builtinModules } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { build } from 'vite';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'dist', 'main');
+const staging = `${out}.${process.pid}.tmp`;
+
+const isExternal = (id) => builtinModules.includes(id.replace(/^node:/, '')) || id.startsWith('node:') || /^[@a-z]/i.test(id);
+
+rmSync(staging, { recursive: true, force: true });
+await build({
+  configFile: false,
+  logLevel: 'warn',
+  root,
+  build: {
+    ssr: join(root, 'src', 'main', 'index.ts'),
+    outDir: staging,
+    emptyOutDir: true,
+    target: 'node20',
+    minify: false,
+    sourcemap: true,
+    rollupOptions: {
+      external: isExternal,
+      output: { format: 'es', entryFileNames: 'index.mjs', chunkFileNames: '[name]-[hash].mjs' },
+    },
+  },
+});
+
+// The same compilation the host does at run time from the source tree.
+const preloadSource = join(root, 'src', 'preload', 'index.ts');
+const preload = ts.transpileModule(readFileSync(preloadSource, 'utf8'), {
+  compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.CommonJS, removeComments: true },
+  fileName: preloadSource,
+});
+writeFileSync(join(staging, 'preload.js'), preload.outputText);
+cpSync(join(root, 'src', 'main', 'platform', 'zoomExtension'), join(staging, 'zoomExtension'), { recursive: true });
+
+mkdirSync(dirname(out), { recursive: true });
+const previous = `${out}.${process.pid}.old`;
+if (existsSync(out)) renameSync(out, previous);
+renameSync(staging, out);
+rmSync(previous, { recursive: true, force: true });
