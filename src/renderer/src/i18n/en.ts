@@ -860,6 +860,7 @@ export const en = {
     unlock: 'Unlock guides',
     clear: 'Clear all guides',
     hint: 'Drag from a ruler to add a guide. Drag a guide back onto the ruler to delete it.',
+    limit: 'A page can hold at most {max} guides.',
   },
   view: {
     rulers: 'Rulers',

@@ -762,6 +762,7 @@ export const DICTIONARY_KEYS = Object.freeze([
   'guides.unlock',
   'guides.clear',
   'guides.hint',
+  'guides.limit',
   'view.rulers',
   'view.grid',
   'view.guides',
