@@ -78,6 +78,7 @@ const launching = Shell.launch({
   hardwareAcceleration,
   remoteDebugging: testHooksEnabled(),
   startHidden: true,
+  codeCacheDir: path.join(userDataDir(), 'code-cache'),
 });
 // The handlers load while the browser starts.
 const handlersLoading = import('./ipcHandlers');

@@ -4,7 +4,6 @@
 // connection outside the app's origin is the bridge socket on the loopback interface, opened by the
 // bridge worker (its own content security rule allows that address and nothing else).
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame, Page, Route, Worker } from 'playwright-core';
@@ -16,6 +15,7 @@ import { serveAppFile } from './appFiles';
 import type { AppWindow, WindowHost } from './appWindow';
 import { BridgeSocketServer, type BridgeSocketCall, type BridgeSocketPeer } from './bridgeSocket';
 import { BINDING_NAME, BLOB_PATH, BRIDGE_WORKER_PATH, BridgeTransport, HOST_EVENT_NAME } from './bridgeTransport';
+import { playwright } from './playwright';
 import { bridgeWorkerScript, preloadScript } from './preloadScript';
 import { CLOSE_CODE } from './webSocket';
 
@@ -30,6 +30,8 @@ export interface ShellLaunchOptions {
   remoteDebugging: boolean;
   /** Starts the first window off screen, to be shown later. */
   startHidden: boolean;
+  /** Where the host keeps V8's compiled code of the browser driver between starts. */
+  codeCacheDir?: string;
 }
 
 export interface ShellPolicy {
@@ -45,9 +47,6 @@ export interface ShellPolicy {
 
 const ZOOM_EXTENSION_DIR = fileURLToPath(new URL('./zoomExtension', import.meta.url));
 
-// Loaded as the CommonJS package it is: through the ES module wrapper, Node first scans its few
-// megabytes of code for their export names, which adds a tenth of a second to every start.
-const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
 /** Chromium switches that keep the browser off the network and quiet. */
 export function chromiumArgs(options: ShellLaunchOptions): string[] {
@@ -115,6 +114,7 @@ export class Shell implements WindowHost {
   static async launch(options: ShellLaunchOptions): Promise<Shell> {
     await prepareProfile(options.profileDir);
     const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+    const { chromium } = playwright(options.codeCacheDir);
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.executablePath,
       headless: options.headless,
