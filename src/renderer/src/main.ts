@@ -4,6 +4,7 @@ import './components/ui/layers';
 import './styles/theme.css';
 import './styles/base.css';
 import './styles/kit.css';
+import './styles/forms.css';
 import './styles/app.css';
 import { bootstrap } from './app/windowStartup';
 

@@ -1,5 +1,6 @@
 // The interface kit shared by every screen.
 export { Button, IconButton, type ButtonProps, type ButtonVariant, type IconButtonProps } from './Button';
+export * from './fields';
 export { FloatingMenu, type FloatingMenuProps, type MenuEntry, type MenuItem } from './FloatingMenu';
 export { FOCUSABLE, focusCandidates, isShown, restoreFromDialog, restoreFromMenu, tabTarget } from './focusRules';
 export { claimPress, fromRecorder, handleEscape, isTopLayer, layerCount, pressClaimed, pushLayer, takeLayerOrder, type Layer } from './layers';

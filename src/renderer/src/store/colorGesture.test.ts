@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setActiveEditor } from './activeEditor';
+import { beginColorDrag, endColorDrag } from './colorGesture';
+import { commit } from './editorStore';
+import { docOf, mount, rect, undoLabels } from './testDocs';
+
+afterEach(() => setActiveEditor(null));
+
+const setFill = (fill: string, label = 'Fill colour') =>
+  commit(label, (_doc, page) => {
+    (page.nodes[0] as { fill: string }).fill = fill;
+  });
+
+describe('a colour drag', () => {
+  it('leaves one undo step named like its first step, however many commits it made', () => {
+    mount(docOf([rect('a')]));
+    setFill('#111111', 'Before');
+    const mark = beginColorDrag();
+    for (let i = 0; i < 20; i++) setFill(`#0000${(i + 16).toString(16)}`, i === 0 ? 'Fill colour' : 'Other');
+    endColorDrag(mark);
+    expect(undoLabels()).toEqual(['Before', 'Fill colour']);
+  });
+
+  it('folds nothing without a document, or when the editor changed during the drag', () => {
+    expect(beginColorDrag()).toBeNull();
+    endColorDrag(null);
+    mount(docOf([rect('a')]));
+    const mark = beginColorDrag();
+    setFill('#222222');
+    mount(docOf([rect('b')]));
+    setFill('#333333');
+    setFill('#444444');
+    endColorDrag(mark);
+    expect(undoLabels()).toEqual(['Fill colour', 'Fill colour']);
+  });
+});

@@ -1,0 +1,17 @@
+// A colour drag is one undo step, however often its owner commits while it runs.
+import { editor, hasEditor, markSession, squashSince, type SessionMark } from './editorStore';
+import { markIndex } from './history';
+
+/** Taken at the first live change of a drag; none without an open document. */
+export function beginColorDrag(): SessionMark | null {
+  return hasEditor() ? markSession() : null;
+}
+
+/** Folds the drag's steps into its first, under that step's label; nothing when the editor is gone. */
+export function endColorDrag(mark: SessionMark | null): void {
+  if (!mark || !hasEditor()) return;
+  const history = editor().getState().history;
+  const start = markIndex(history, mark);
+  if (start < 0) return;
+  squashSince(mark, history.past[start].label);
+}
