@@ -79,7 +79,9 @@ describe('parsePath', () => {
     ['m10 10 20 20', [M(10, 10), L(30, 30)]],
     ['M0 0h10v10H0z', [M(0, 0), L(10, 0), L(10, 10), L(0, 10), Z]],
     ['M1 2L3 4l1 1 1 1V0v-2', [M(1, 2), L(3, 4), L(4, 5), L(5, 6), L(5, 0), L(5, -2)]],
-    ['M1 1L5 5zl1 1', [M(1, 1), L(5, 5), Z, L(2, 2)]],
+    // A drawing command after Z starts a new sub-path at the closed one's start, as in SVG.
+    ['M1 1L5 5zl1 1', [M(1, 1), L(5, 5), Z, M(1, 1), L(2, 2)]],
+    ['M2 2L6 2ZL2 6zZc1 1 1 1 2 2', [M(2, 2), L(6, 2), Z, M(2, 2), L(2, 6), Z, Z, M(2, 2), C(3, 3, 3, 3, 4, 4)]],
     ['M1 1L5 5zm1 1l1 0', [M(1, 1), L(5, 5), Z, M(2, 2), L(3, 2)]],
     ['M0 0C1 2 3 4 5 6S9 8 10 10', [M(0, 0), C(1, 2, 3, 4, 5, 6), C(7, 8, 9, 8, 10, 10)]],
     ['M0 0c1 2 3 4 5 6s4 2 5 4', [M(0, 0), C(1, 2, 3, 4, 5, 6), C(7, 8, 9, 8, 10, 10)]],
@@ -323,6 +325,21 @@ function relativeText(segs: PathSegment[], seps: string[]): string {
   return out;
 }
 
+/** The list as the parser reads it: a drawing segment right after Z is preceded by a move to the sub-path's start. */
+function reopenAfterClose(segs: PathSegment[]): PathSegment[] {
+  const out: PathSegment[] = [];
+  let start: { x: number; y: number } | null = null;
+  let closed = false;
+  for (const s of segs) {
+    if (s.c === 'M') start = s;
+    else if (s.c !== 'Z' && closed && start) out.push(M(start.x, start.y));
+    if (s.c !== 'Z') closed = false;
+    else closed = true;
+    out.push(s);
+  }
+  return out;
+}
+
 describe('round trip', () => {
   it('reads back what it writes, rounded to 3 decimals, and writes it again unchanged', () => {
     const value = fc.double({ min: -1e7, max: 1e7, noNaN: true });
@@ -332,7 +349,9 @@ describe('round trip', () => {
       fc.tuple(value, value, value, value).map(([a, b, x, y]) => Q(a, b, x, y)),
       fc.constant(Z),
     );
-    const list = fc.tuple(value, value, fc.array(seg, { maxLength: 20 })).map(([x, y, r]) => [M(x, y), ...r]);
+    const list = fc
+      .tuple(value, value, fc.array(seg, { maxLength: 20 }))
+      .map(([x, y, r]) => reopenAfterClose([M(x, y), ...r]));
     fc.assert(
       fc.property(list, (segs) => {
         const text = segsToString(segs);

@@ -260,6 +260,8 @@ export function parsePathUncached(d: string): PathSegment[] {
   let pqx = 0; // previous quadratic control, when hasQ
   let pqy = 0;
   let hasQ = false;
+  // After Z: a drawing command without a new M starts a new sub-path at the closed one's start.
+  let afterClose = false;
   // Sum of every coordinate times 0: NaN as soon as one is not finite (relative offsets may overflow).
   let check = 0;
   let tok = sc.next();
@@ -273,10 +275,15 @@ export function parsePathUncached(d: string): PathSegment[] {
         cx = sx;
         cy = sy;
         hasC = hasQ = false;
+        afterClose = true;
         tok = sc.next();
         continue;
       }
       expectNumber(sc);
+    }
+    if (afterClose) {
+      if ((cmd | 32) !== 109) out.push({ c: 'M', x: sx, y: sy });
+      afterClose = false;
     }
     const rel = cmd >= 97;
     const bx = rel ? cx : 0;
