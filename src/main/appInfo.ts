@@ -1,17 +1,42 @@
 // The program's name, version and run mode.
-import { existsSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const PRODUCT_NAME = 'Zelvora';
 export const APP_VERSION = '0.5.1';
+/** The name in the project's package.json. */
+export const PACKAGE_NAME = 'zelvora';
 
-// The source tree's src/main and the built host in dist/main both sit two folders below the project.
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const HOST_FILE = fileURLToPath(import.meta.url);
 
-/** An installed build: the host runs without the source tree beside it (a development build has it). */
-export function isPackaged(root: string = projectRoot): boolean {
-  return !existsSync(path.join(root, 'src', 'main', 'appInfo.ts'));
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function packageName(root: string): unknown {
+  try {
+    return (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { name?: unknown }).name;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An installed build: anything but a development build, which runs from the project's own tree,
+ * this code in its src/main (the sources) or its dist/main (the built host), with the sources and
+ * the project's package.json beside it.
+ */
+export function isPackaged(hostFile: string = HOST_FILE): boolean {
+  const dir = path.dirname(path.resolve(hostFile));
+  const layer = path.basename(path.dirname(dir));
+  if (path.basename(dir) !== 'main' || (layer !== 'src' && layer !== 'dist')) return true;
+  const root = path.dirname(path.dirname(dir));
+  return !(isFile(path.join(root, 'src', 'main', 'appInfo.ts')) && packageName(root) === PACKAGE_NAME);
 }
 
 /** `ZELVORA_E2E` set to any non-empty value: no splash and no single-instance lock. */

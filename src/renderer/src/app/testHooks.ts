@@ -1,19 +1,21 @@
-// The diagnostics hooks: an inspection object, `__zelvoraTest`, that a program driving the window
-// from outside reads the editor through (state, fonts and text, coordinates, cache figures). It
-// exists only when the host created the window with diagnostics enabled, and adds no screen,
-// command or key.
-import { apply } from '../core/document/matrix';
+// The diagnostics hooks: an inspection object, `__zelvoraTest`, through which a program driving the
+// window from outside reads the editor (state, fonts and text, coordinates, pixels, memory and
+// cache figures) and starts a few actions (an autosave, a memory check, a timed undo). It exists
+// only when the host created the window with diagnostics enabled, and adds no screen, command or key.
+import { apply, multiply } from '../core/document/matrix';
 import { pathCacheStats } from '../core/document/pathCache';
-import { findNode, walk, worldMatrix } from '../core/document/tree';
+import { findNode, locate, parentWorldMatrix, walk, worldMatrix } from '../core/document/tree';
 import type { Node } from '../core/document/types';
 import { bitmapCachePixels, bitmapCacheStats, setBitmapCacheBudget } from '../core/render/bitmapCache';
 import { nodePrims, type DataNode } from '../core/render/nodePrims';
 import { fontAvailability, type FontAvailability } from '../core/text/fontCatalogue';
 import { FONT_FALLBACK, fontFamilyStack } from '../core/text/fontSpec';
 import { layoutText } from '../core/text/layoutText';
+import { pathTextEngine, placeInParent } from '../core/text/pathText';
 import { verticalOffset } from '../core/text/layoutParagraphs';
 import { sharedMeasurer } from '../core/text/measurer';
 import { bundledFontsLoaded } from '../core/text/uiFonts';
+import { pathAnchorsWorld } from '../core/vector/pathPlacement';
 import { canvas } from '../features/editor/canvas/canvasRegistry';
 import { textEditStore } from '../features/editor/canvas/inlineTextStore';
 import { assetStore } from '../services/assetStore';
@@ -21,6 +23,11 @@ import { currentMemoryBudgets, type MemoryBudgets } from '../services/memoryBudg
 import { loadSystemFonts, systemFontStats, type SystemFontStats } from '../services/systemFonts';
 import { editor, hasEditor } from '../store/activeEditor';
 import { activePage, isDirty, type EditorState } from '../store/editorStore';
+import { checkDocumentMemory, type MemoryCheckResult } from '../store/memoryWatcher';
+import { textPathHandle } from '../store/textPathActions';
+import { windowDocuments } from './documents';
+import { rasterHooks } from './testHooksRaster';
+import { renderHooks } from './testHooksRender';
 
 /** A family name that exists nowhere, to measure the fallback stack alone. */
 const NO_SUCH_FONT = 'Zelvora No Such Font 7f3a';
@@ -163,66 +170,137 @@ function familiesRender(families: readonly string[]): Record<string, boolean> {
   return out;
 }
 
-export interface TestHooks {
-  snapshot: typeof snapshot;
-  docStats: typeof docStats;
-  textEditSelection: typeof textEditSelection;
-  systemFontStats(): SystemFontStats | null;
-  loadSystemFonts(refresh?: boolean): Promise<SystemFontStats | null>;
-  fontAvailability(families: readonly string[]): Record<string, FontAvailability>;
-  fontStack(family: string): string;
-  familiesRender(families: readonly string[]): Record<string, boolean>;
-  measureFont(family: string, weight: number, italic: boolean, text: string): number;
-  fontsLoaded(): boolean;
-  textLayout: typeof textLayout;
-  pageToClient: typeof pageToClient;
-  nodeToPage: typeof nodeToPage;
-  dataPrims: typeof dataPrims;
-  canvasStats(): { contextRestores: number; bitmap: ReturnType<typeof bitmapCachePixels>; counts: Record<string, number> };
-  assetPreview(id: string): { width: number; height: number } | null;
-  assetStats(): ReturnType<typeof assetStore.stats>;
-  memoryBudgets(): MemoryBudgets;
-  pathCacheStats: typeof pathCacheStats;
-  setVectorBitmapBudget(pixels: unknown): number;
+/** A text on a path of the active page, once shaped: its offset handle, width, clusters in page coordinates and the path's length. */
+async function textPath(id: string) {
+  const s = state();
+  if (!s) return null;
+  const page = activePage(s);
+  const loc = locate(page.nodes, id);
+  if (loc?.node.type !== 'text' || !loc.node.onPath) return null;
+  const text = loc.node;
+  const shaped = await pathTextEngine.load(text);
+  const placement = placeInParent(page, text, shaped);
+  const parent = parentWorldMatrix(loc);
+  const clusters = (placement?.placed?.clusters ?? []).map((pc) => {
+    const m = multiply(parent, pc.m);
+    const mid = apply(m, pc.cluster.advance / 2, 0);
+    return {
+      start: pc.cluster.start,
+      end: pc.cluster.end,
+      x: mid.x,
+      y: mid.y,
+      angle: (Math.atan2(m[1], m[0]) * 180) / Math.PI,
+      hasGlyph: pc.cluster.d !== '',
+    };
+  });
+  return { handle: textPathHandle(page, id), width: shaped?.width ?? 0, clusters, length: placement?.measure.length ?? 0 };
 }
 
-export function createTestHooks(): TestHooks {
+/** A minimum asset age for a memory check: absent, or a number of milliseconds of 0 or more. */
+function checkMinAge(minAgeMs: unknown): number | undefined {
+  if (minAgeMs === undefined) return undefined;
+  if (typeof minAgeMs !== 'number' || Number.isNaN(minAgeMs) || minAgeMs < 0) {
+    throw new RangeError(`The minimum age must be a number of milliseconds of 0 or more, not ${String(minAgeMs)}`);
+  }
+  return minAgeMs;
+}
+
+function unavailable(what: string): () => Promise<never> {
+  return () => Promise.reject(new Error(`${what} is not available in this window`));
+}
+
+// The AI tools, the assistants, the find bar, the extension system and the quality control of
+// built-in templates and assets do not exist in this window yet: their members answer as for a
+// missing object (no run yet, no find bar, no registry) or fail, naming what is missing.
+const noRunYet = async (): Promise<null> => null;
+
+export function createTestHooks() {
   return {
     snapshot,
     docStats,
+    find: (): null => null,
+    extensions: (): null => null,
     textEditSelection,
-    systemFontStats: () => systemFontStats(),
-    loadSystemFonts: async (refresh = false) => {
-      await loadSystemFonts(refresh);
+    listenerCounts: () => ({ assets: assetStore.listenerCount, rasterStore: 0, rasterRenderer: 0, canvas: canvas() !== null }),
+
+    systemFontStats: (): SystemFontStats | null => systemFontStats(),
+    loadSystemFonts: async (refresh = false): Promise<SystemFontStats | null> => {
+      await loadSystemFonts(refresh === true);
       return systemFontStats();
     },
-    fontAvailability: (families) => Object.fromEntries(families.map((f) => [f, fontAvailability(f)])),
-    fontStack: (family) => fontFamilyStack(family),
+    fontAvailability: (families: readonly string[]): Record<string, FontAvailability> =>
+      Object.fromEntries(families.map((f) => [f, fontAvailability(f)])),
+    fontStack: (family: string): string => fontFamilyStack(family),
     familiesRender,
-    measureFont: (family, weight, italic, text) => measure(`${italic ? 'italic ' : ''}${weight} 40px "${family}"`, text),
-    fontsLoaded: () => bundledFontsLoaded(),
+    measureFont: (family: string, weight: number, italic: boolean, text: string): number =>
+      measure(`${italic ? 'italic ' : ''}${weight} 40px "${family}"`, text),
+    fontsLoaded: (): boolean => bundledFontsLoaded(),
     textLayout,
+    textPath,
+
     pageToClient,
     nodeToPage,
+    pathAnchors: (id: string): { x: number; y: number }[][] => {
+      const s = state();
+      return s ? pathAnchorsWorld(activePage(s), id) : [];
+    },
     dataPrims,
+    nodeEditInfo: () => {
+      const c = canvas();
+      return c ? { previewing: c.nodeEditor.previewing, overlayRebuilt: c.nodeEditor.overlayRebuilt } : { previewing: false, overlayRebuilt: 0 };
+    },
     canvasStats: () => ({
       contextRestores: canvas()?.contextRestores ?? 0,
       bitmap: bitmapCachePixels(),
-      counts: { ...bitmapCacheStats },
+      counts: { ...bitmapCacheStats } as Record<string, number>,
     }),
-    assetPreview: (id) => assetStore.previewSize(id) ?? null,
+
+    ...renderHooks,
+    ...rasterHooks,
+
+    assetPreview: (id: string): { width: number; height: number } | null => assetStore.previewSize(id) ?? null,
     assetStats: () => assetStore.stats(),
-    memoryBudgets: () => currentMemoryBudgets(),
+    memoryCheck: (minAgeMs?: unknown): MemoryCheckResult | null => {
+      const age = checkMinAge(minAgeMs);
+      return hasEditor() ? checkDocumentMemory(editor(), true, age) : null;
+    },
+    memoryBudgets: (): MemoryBudgets => currentMemoryBudgets(),
     pathCacheStats: () => pathCacheStats(),
-    setVectorBitmapBudget: (pixels) => {
+    setVectorBitmapBudget: (pixels: unknown): number => {
       const before = bitmapCachePixels().budget;
       const n = typeof pixels === 'number' && Number.isFinite(pixels) && pixels > 0 ? pixels : 0;
       setBitmapCacheBudget(n);
       canvas()?.redrawAll();
       return before;
     },
+
+    aiLastPoint: noRunYet,
+    aiLastEnhance: noRunYet,
+    aiLastUpscale: noRunYet,
+    aiLastGenerate: noRunYet,
+    aiLastTextAssist: noRunYet,
+    aiLastDesignAssist: noRunYet,
+
+    templateQc: {
+      ids: unavailable('Template quality control'),
+      run: unavailable('Template quality control'),
+      exportAs: unavailable('Template quality control'),
+      png: unavailable('Template quality control'),
+      forget: async (): Promise<void> => undefined,
+    },
+    assetQc: {
+      list: unavailable('Asset quality control'),
+      render: unavailable('Asset quality control'),
+      sheet: unavailable('Asset quality control'),
+      exportAs: unavailable('Asset quality control'),
+      forget: async (): Promise<void> => undefined,
+    },
+
+    autosaveNow: (): Promise<void> => windowDocuments().autosaveNow(),
   };
 }
+
+export type TestHooks = ReturnType<typeof createTestHooks>;
 
 declare global {
   interface Window {

@@ -8,7 +8,9 @@ async function fresh() {
   const budgets = await import('./memoryBudget');
   const paths = await import('../core/document/pathData');
   const caches = await import('../core/document/pathCache');
-  return { ...budgets, ...paths, ...caches };
+  const bitmaps = await import('../core/render/bitmapCache');
+  const fonts = await import('../core/text/fontFileApp');
+  return { ...budgets, ...paths, ...caches, ...bitmaps, ...fonts };
 }
 
 describe('memoryTier', () => {
@@ -74,6 +76,20 @@ describe('applyMemoryBudgets', () => {
     m.applyMemoryBudgets({ totalMB, simulated: false });
     m.parsePath(`M0 0${'L1 1'.repeat(149_999)}`);
     expect(m.pathCacheStats()).toMatchObject({ parsedSegs: cachedSegs, bigSegs: 150_000 - cachedSegs });
+  });
+
+  it.each([
+    [undefined, 6_000_000, 48],
+    [9216, 6_000_000, 48],
+    [9217, 12_000_000, 96],
+    [17408, 12_000_000, 96],
+    [17409, 16_000_000, 128],
+  ])('sizes the vector bitmap and installed-font caches by the tier of %s MiB', async (totalMB, bitmapPixels, fontMB) => {
+    const m = await fresh();
+    // Until start-up applies the machine's budgets, the caches hold the high tier's.
+    expect([m.bitmapCachePixels().budget, m.systemFontCacheBudget()]).toEqual([16_000_000, 128 * MIB]);
+    m.applyMemoryBudgets(totalMB === undefined ? undefined : { totalMB, simulated: false });
+    expect([m.bitmapCachePixels().budget, m.systemFontCacheBudget()]).toEqual([bitmapPixels, fontMB * MIB]);
   });
 
   it('hands registered caches the budgets in force, and keeps going when one fails', async () => {

@@ -2,7 +2,7 @@
 import { Immer, freeze } from 'immer';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Node, Page, ZDocument } from '../core/document/types';
-import { editor } from './activeEditor';
+import { editor, hasEditor } from './activeEditor';
 import {
   emptyHistory,
   pushHistory,
@@ -221,15 +221,46 @@ export function redo(): void {
   applyPresent(stepForward(s.history, present(s)));
 }
 
+// Marks of interactions still running, per store. The memory watcher trims no step while one is
+// held. Weak references: a mark its interaction dropped without ending stops counting once collected.
+const heldMarks = new WeakMap<EditorStore, Set<WeakRef<SessionMark>>>();
+
+/** The marks still held on the store's history. */
+export function heldSessions(store: EditorStore): SessionMark[] {
+  const refs = heldMarks.get(store);
+  if (!refs) return [];
+  const marks: SessionMark[] = [];
+  for (const ref of [...refs]) {
+    const mark = ref.deref();
+    if (mark) marks.push(mark);
+    else refs.delete(ref);
+  }
+  return marks;
+}
+
+/** Ends a mark's interaction without squashing or rolling back; `squashSince` and `rollbackTo` end it too. */
+export function releaseSession(mark: SessionMark): void {
+  if (!hasEditor()) return;
+  const refs = heldMarks.get(editor());
+  if (!refs) return;
+  for (const ref of refs) if (ref.deref() === mark) refs.delete(ref);
+}
+
 /** Taken when an interaction starts, for `squashSince` or `rollbackTo` at its end. */
 export function markSession(): SessionMark {
-  const s = editor().getState();
-  return { doc: s.doc, pastLength: s.history.past.length };
+  const store = editor();
+  const s = store.getState();
+  const mark = { doc: s.doc, pastLength: s.history.past.length };
+  let refs = heldMarks.get(store);
+  if (!refs) heldMarks.set(store, (refs = new Set()));
+  refs.add(new WeakRef(mark));
+  return mark;
 }
 
 /** Folds every step since the mark into one step under `label`; one step keeps its own label. */
 export function squashSince(mark: SessionMark, label: string): void {
   const store = editor();
+  releaseSession(mark);
   const history = squashHistory(store.getState().history, mark, label);
   if (history) store.setState({ history });
 }
@@ -237,6 +268,7 @@ export function squashSince(mark: SessionMark, label: string): void {
 /** Cancels an interaction: the mark's document returns and its steps leave the history. */
 export function rollbackTo(mark: SessionMark): void {
   const store = editor();
+  releaseSession(mark);
   const s = store.getState();
   if (s.doc === mark.doc) return;
   store.setState({ doc: mark.doc, history: rollbackHistory(s.history, mark) });
