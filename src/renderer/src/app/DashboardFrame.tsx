@@ -1,37 +1,36 @@
-// The home screen's frame: the navigation column with the product mark and the welcome area.
-import { Sparkles } from 'lucide-react';
-import { Logo } from '../components/ui';
-import { useI18n } from '../i18n';
+// The home screen of this window: the dashboard over the window's document service and bridge.
+import { Dashboard } from '../features/dashboard/Dashboard';
+import type { DashboardBridge, DashboardServices } from '../features/dashboard/dashboardServices';
+import { windowDocuments } from './documents';
+import { ROOT_DIALOGS } from './rootViews';
+
+// The bridge is reached at call time, never while the screen renders.
+const bridge: DashboardBridge = {
+  recent: {
+    list: () => window.zelvora.recent.list(),
+    rename: (path, name) => window.zelvora.recent.rename(path, name),
+    duplicate: (path) => window.zelvora.recent.duplicate(path),
+    setFavorite: (path, favorite) => window.zelvora.recent.setFavorite(path, favorite),
+    reveal: (path) => window.zelvora.recent.reveal(path),
+    remove: (path) => window.zelvora.recent.remove(path),
+    trash: (path) => window.zelvora.recent.trash(path),
+  },
+  autosave: {
+    list: () => window.zelvora.autosave.list(),
+    discard: (id) => window.zelvora.autosave.discard(id),
+  },
+  app: { confirm: (options) => window.zelvora.app.confirm(options) },
+};
+
+const services: DashboardServices = {
+  bridge,
+  newDocument: (options) => windowDocuments().newDocument(options),
+  openProjectPath: (path) => windowDocuments().openProjectPath(path),
+  openProjectDialog: () => windowDocuments().openProjectDialog(),
+  restoreAutosave: (id, originalPath) => windowDocuments().restoreAutosave(id, originalPath),
+  hasDialog: (id) => Object.hasOwn(ROOT_DIALOGS, id) && ROOT_DIALOGS[id] !== undefined,
+};
 
 export function DashboardFrame() {
-  const { t } = useI18n();
-  return (
-    <div className="zv-dashboard" data-testid="dashboard">
-      <nav className="zv-dash-nav" aria-label={t('app.name')}>
-        <div className="zv-brand">
-          <Logo size={32} />
-          <div className="zv-brand-text">
-            <div className="zv-brand-name">{t('app.name')}</div>
-            <div className="zv-brand-tagline">{t('app.tagline')}</div>
-          </div>
-        </div>
-      </nav>
-      <main className="zv-dash-main">
-        <header className="zv-dash-header">
-          <h1 className="zv-dash-greeting">{t('dashboard.greeting')}</h1>
-        </header>
-        <section className="zv-welcome" aria-labelledby="zv-welcome-heading">
-          <span className="zv-welcome-icon" aria-hidden="true">
-            <Sparkles size={22} />
-          </span>
-          <div>
-            <h2 id="zv-welcome-heading" className="zv-welcome-heading">
-              {t('onboarding.welcome.heading')}
-            </h2>
-            <p className="zv-welcome-text">{t('onboarding.welcome.text')}</p>
-          </div>
-        </section>
-      </main>
-    </div>
-  );
+  return <Dashboard services={services} />;
 }

@@ -1,17 +1,32 @@
 // The views the root view shows, by route and dialog id. Each screen and dialog is added here when
 // it exists; an id without a view shows nothing.
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+import { AboutDialog } from '../features/about/AboutDialog';
+import { CustomSizeDialog } from '../features/dashboard/CustomSizeDialog';
+import { SettingsDialog } from '../features/settings/SettingsDialog';
+import { ShortcutsDialog } from '../features/shortcuts/ShortcutsDialog';
 import type { RootDialogId } from '../store/appStore';
+import { windowDocuments } from './documents';
+import { lazyWithPreload } from './lazyWithPreload';
 
 export interface DialogViewProps {
   onClose: () => void;
 }
 
+/** The welcome tour's code loads on demand, or ahead of use in idle time. */
+const Onboarding = lazyWithPreload(() => import('../features/onboarding/Onboarding').then((m) => m.Onboarding));
+
 /**
  * Application dialogs shown on either route. Dialogs whose code loads on demand are declared with
  * `lazyWithPreload`; the root view renders every dialog inside one suspense boundary.
  */
-export const ROOT_DIALOGS: Partial<Record<RootDialogId, ComponentType<DialogViewProps>>> = {};
+export const ROOT_DIALOGS: Partial<Record<RootDialogId, ComponentType<DialogViewProps>>> = {
+  settings: SettingsDialog,
+  shortcuts: ShortcutsDialog,
+  about: AboutDialog,
+  customSize: ({ onClose }) => createElement(CustomSizeDialog, { onClose, newDocument: (options) => windowDocuments().newDocument(options) }),
+  onboarding: ({ onClose }) => createElement(Onboarding, { onClose, openProject: () => windowDocuments().openProjectDialog() }),
+};
 
 /** The editor screen, keyed by the document epoch; null until the editor exists. */
 export const EDITOR_SCREEN: ComponentType | null = null;

@@ -45,13 +45,13 @@ describe('views as markup', () => {
     expect(svg).toContain('<circle cx="94" cy="94" r="8" fill="#fff" opacity="0.9"></circle>');
   });
 
-  it('shows the home frame in the interface language, with no controls that do nothing', () => {
+  it('shows the home screen in the interface language', () => {
     setLanguage('en');
     const en = renderToStaticMarkup(createElement(DashboardFrame));
     expect(en).toContain('aria-label="Zelvora"');
     expect(en).toContain('Free desktop design studio');
     expect(en).toContain('What will you design today?');
-    expect(en).not.toContain('<button');
+    expect(en).toContain('data-testid="create-design"');
     setLanguage('ar');
     expect(renderToStaticMarkup(createElement(DashboardFrame))).not.toContain('What will you design today?');
   });
