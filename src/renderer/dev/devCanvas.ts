@@ -15,6 +15,7 @@ import { canvas, setCanvas } from '../src/features/editor/canvas/canvasRegistry'
 import { installTextEditing } from '../src/features/editor/canvas/textEdit';
 import { applyDocumentDirection, setLanguage, type Lang } from '../src/i18n';
 import { applyMemoryBudgets, type MachineMemory } from '../src/services/memoryBudget';
+import { assetStore } from '../src/services/assetStore';
 import { filesFromDataTransfer, importImages } from '../src/services/importService';
 import { applyHostSettings, useApp } from '../src/store/appStore';
 import { updateNodes } from '../src/store/nodeActions';
@@ -99,6 +100,26 @@ const devCanvas = {
   },
   setSettings: (patch: Partial<ReturnType<typeof useApp.getState>['settings']>) =>
     useApp.setState((s) => ({ settings: { ...s.settings, ...patch } })),
+  /** Puts picture bytes (base64) into the asset store and waits until they are decoded. */
+  addAsset: async (id: string, base64: string, mime: string) => {
+    assetStore.add(id, Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0)), mime);
+    await assetStore.ready(id);
+  },
+  /** Two ruler strips along the canvas's top and left edges; a left press on one pulls a new guide. */
+  mountRulers: (size: number) => {
+    for (const [edge, axis] of [['top', 'y'], ['left', 'x']] as const) {
+      if (document.querySelector(`[data-ruler="${edge}"]`)) continue;
+      const strip = document.createElement('div');
+      strip.dataset.ruler = edge;
+      strip.style.cssText = `position:fixed;top:0;left:0;background:rgba(40,36,60,0.12);z-index:2;${
+        edge === 'top' ? `right:0;height:${size}px` : `bottom:0;width:${size}px`
+      }`;
+      strip.addEventListener('pointerdown', (e) => {
+        if (e.button === 0) canvas()?.beginGuideDrag(axis, null);
+      });
+      document.body.append(strip);
+    }
+  },
   reports,
 };
 

@@ -27,10 +27,19 @@ import {
 import { isTyping } from './canvasGeometry';
 import { canvasTextWork, type CanvasTextSession } from './canvasTextWork';
 import { checkerPattern } from './checker';
+import { cropKey, destroyCropUi, enterCrop, exitCrop, updateCropUi, type CropSession } from './cropMode';
+import { beginGuideDrag, createGuidePreview, renderGuides } from './guides';
+import type { GuideAxis } from './guideRules';
+import { drawLayoutGrid } from './layoutGrid';
+import { drawPrintOverlay } from './printOverlay';
 import { drawGapMarkLines, drawHoverOutline, drawSmartGuideLines } from './overlays';
 import { extraSnapLines, pointSnapper, type GapMark, type SnapLines } from './snapping';
 import { onDoubleClick, onDown, onMove, onUp, placeMoving, resolveTarget, type CanvasDrag } from './pointerFlow';
 import { isRealDoubleClick, transformerSetup, type Release } from './pointerRules';
+import { followEditorState, NodeEditor } from './nodeEditor';
+import { PenTool } from './penTool';
+import { toolCommandFor } from './toolKeys';
+import type { VectorHost } from './vectorHost';
 import { bindTransformer } from './transformerFlow';
 import {
   clampZoom,
@@ -108,6 +117,16 @@ export class CanvasController {
   readonly cellShape: Konva.Shape;
   readonly pathHandleShape: Konva.Shape;
   readonly findShape: Konva.Shape;
+  readonly pen: PenTool;
+  readonly nodeEditor: NodeEditor;
+  readonly gridShape: Konva.Shape;
+  readonly printShape: Konva.Shape;
+  /** The guide being dragged. */
+  readonly guidePreview: Konva.Line;
+  /** Key of the guide set last drawn. */
+  lastGuidesKey = '';
+  /** Crop mode, or null outside it. */
+  crop: CropSession | null = null;
   /** Spacing marks of the running move. */
   gapMarks: GapMark[] = [];
   /** Lines of the smart guides of the running move. */
@@ -176,6 +195,17 @@ export class CanvasController {
     });
     this.bgLayer.add(this.pageShadow, this.checker, this.pageBg);
     this.contentLayer.add(this.content);
+    this.gridShape = new Konva.Shape({
+      listening: false,
+      sceneFunc: (ctx) => drawLayoutGrid(ctx._context as CanvasRenderingContext2D, this.lastPage, this.zoom(), this.viewRect()),
+    });
+    this.printShape = new Konva.Shape({
+      listening: false,
+      sceneFunc: (ctx) =>
+        drawPrintOverlay(ctx._context as CanvasRenderingContext2D, this.lastPage, this.store.getState().doc.print, this.zoom()),
+    });
+    this.gridLayer.add(this.gridShape, this.printShape);
+    this.guidePreview = createGuidePreview();
 
     this.renderer = new SceneRenderer(this.content, {
       measurer: sharedMeasurer(),
@@ -251,13 +281,26 @@ export class CanvasController {
       strokeScaleEnabled: false,
       dash: [4, 4],
     });
+    const vectorHost: VectorHost = {
+      store,
+      uiLayer: this.uiLayer,
+      zoom: () => this.zoom(),
+      snapper: (excludeId) => this.pointSnapper(excludeId),
+      viewRect: () => this.viewRect(),
+      setPreviewHidden: (id) => this.setPreviewHidden(id),
+    };
+    this.pen = new PenTool(vectorHost);
+    this.nodeEditor = new NodeEditor(vectorHost);
     this.uiLayer.add(
+      this.pen.shape,
+      this.nodeEditor.shape,
       this.findShape,
       this.hover,
       this.cellShape,
       this.pathHandleShape,
       this.smartGuides,
       this.gapShape,
+      this.guidePreview,
       this.transformer,
       this.marquee,
       this.preview,
@@ -286,6 +329,7 @@ export class CanvasController {
   destroy(): void {
     if (this.destroyed) return;
     this.finishTextEditing();
+    exitCrop(this, true);
     this.destroyed = true;
     for (const off of this.unsubs.splice(0)) off();
     this.resizeObserver?.disconnect();
@@ -374,14 +418,57 @@ export class CanvasController {
     return node?.type === 'image' && !node.locked ? id : null;
   }
 
+  /**
+   * Node editing of an unlocked path of the active page; ends inline text editing and drops the
+   * pen's drawing first. Other vector elements are left alone until they can be turned into paths.
+   */
+  editNodes(id: string): void {
+    const node = indexNodes(activePage(this.store.getState()).nodes).get(id)?.node;
+    if (!node || node.locked || node.type !== 'path') return;
+    this.finishTextEditing();
+    this.pen.cancel();
+    this.nodeEditor.enter(id);
+  }
+
   /** Starts inline editing of a text element through the installed text work. */
   editText(id: string, isNew = false): void {
+    exitCrop(this, true);
     canvasTextWork()?.editText(this, id, isNew);
   }
 
   /** Edits one cell of a table in place, through the installed text work. */
   editTableCell(id: string, r: number, c: number): void {
     canvasTextWork()?.editTableCell?.(this, id, r, c);
+  }
+
+  /** Crop mode on an unlocked image of the active page with a picture. */
+  enterCrop(id: string): void {
+    enterCrop(this, id);
+  }
+
+  /** Leaves crop mode, applying its steps as one "Crop" step or taking back the crop's changes. */
+  exitCrop(apply: boolean): void {
+    exitCrop(this, apply);
+  }
+
+  /** Crop mode is on. */
+  isCropping(): boolean {
+    return this.crop !== null;
+  }
+
+  /** Crop mode ended elsewhere: the crop UI goes, the document stays. */
+  destroyCropUi(): void {
+    destroyCropUi(this);
+  }
+
+  /** Drags a new guide pulled from a ruler (id null; the top ruler gives "y", the left "x") or an existing one. */
+  beginGuideDrag(axis: GuideAxis, id: string | null): void {
+    beginGuideDrag(this, axis, id);
+  }
+
+  /** Redraws the guides when their set, flags, page or zoom changed. */
+  renderGuides(): void {
+    renderGuides(this);
   }
 
   /** Brings an element into view when it lies near or beyond an edge of the canvas. */
@@ -448,7 +535,9 @@ export class CanvasController {
     // The shadow keeps its size on screen.
     this.pageShadow.setAttrs({ shadowBlur: 24 * z, shadowOffsetY: 6 * z });
     this.transformer.forceUpdate();
+    this.crop?.transformer.forceUpdate();
     this.drawSmartGuides([], []);
+    renderGuides(this);
     this.updateHover();
     this.stage.batchDraw();
     this.finishTextEditing();
@@ -486,6 +575,7 @@ export class CanvasController {
         this.fitted = true;
         this.fit();
       }
+      if (idChanged && this.crop) exitCrop(this, true);
     } else if (prev && s.doc.print !== prev.doc.print) {
       this.renderPage(page);
       if (this.autoFit) this.fit();
@@ -506,6 +596,8 @@ export class CanvasController {
       this.renderer.refreshHidden();
       this.syncTransformer();
     }
+    if (prev && s.tool !== prev.tool && prev.tool === 'pen' && this.pen.drawing) this.pen.finish(false);
+    followEditorState(this.nodeEditor, s, prev);
     if (prev && s.nodeEditId !== prev.nodeEditId) this.syncTransformer();
     if (prev && s.tool !== prev.tool && (isRasterTool(s.tool) || isRasterTool(prev.tool))) this.syncTransformer();
     if (
@@ -516,6 +608,12 @@ export class CanvasController {
       s.editingTextId !== prev.editingTextId
     ) {
       this.uiLayer.batchDraw();
+    }
+    if (first || s.doc !== prev.doc) renderGuides(this);
+    // Crop mode ended elsewhere (undo, redo) leaves only its UI to remove.
+    if (this.crop) {
+      if (s.croppingId !== this.crop.id) destroyCropUi(this);
+      else updateCropUi(this);
     }
   }
 
@@ -531,6 +629,7 @@ export class CanvasController {
     if (this.drag.kind === 'move' && this.drag.moved) placeMoving(this);
     this.bgLayer.batchDraw();
     this.gridLayer.batchDraw();
+    renderGuides(this);
     this.updateHover();
   }
 
@@ -712,17 +811,24 @@ export class CanvasController {
 
     // A gesture keeps following the pointer, and ends, outside the stage too.
     this.listen(window, 'pointermove', ((e: PointerEvent) => {
-      if (this.drag.kind === 'none' || this.insideStage(e.target)) return;
+      if ((this.drag.kind === 'none' && !this.vectorDragging()) || this.insideStage(e.target)) return;
       onMove(this, e, null);
     }) as EventListener);
     this.listen(window, 'pointerup', ((e: PointerEvent) => {
       const seen = this.stageSawRelease;
       this.stageSawRelease = false;
-      if (seen || this.drag.kind === 'none') return;
+      if (seen || (this.drag.kind === 'none' && !this.vectorDragging())) return;
       onUp(this, e);
     }) as EventListener);
 
+    // Before the editor's shortcuts: the keys of the pen and of node editing.
     this.listen(window, 'keydown', ((e: KeyboardEvent) => {
+      if (isTyping(e) || !this.vectorKey(e)) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    }) as EventListener, true);
+    this.listen(window, 'keydown', ((e: KeyboardEvent) => {
+      if (cropKey(this, e)) return;
       if (e.code !== 'Space' || isTyping(e)) return;
       e.preventDefault();
       if (!this.spaceDown) {
@@ -735,6 +841,33 @@ export class CanvasController {
       this.spaceDown = false;
       this.updateCursor();
     }) as EventListener);
+  }
+
+  /** A handle drag of the pen or a drag of the node editor is running. */
+  private vectorDragging(): boolean {
+    return this.pen.dragging || this.nodeEditor.drag !== null;
+  }
+
+  /** The pen's keys while it draws, else the node editor's while editing; true when handled. */
+  private vectorKey(e: KeyboardEvent): boolean {
+    const s = this.store.getState();
+    if (s.tool === 'eyedropper' || isRasterTool(s.tool)) return false;
+    if (this.pen.drawing) {
+      switch (toolCommandFor('pen', e)) {
+        case 'pen.finish':
+          this.pen.finish(false);
+          return true;
+        case 'pen.close':
+          this.pen.finish(true);
+          return true;
+        case 'pen.removeLast':
+          this.pen.removeLast();
+          return true;
+        default:
+          return false;
+      }
+    }
+    return s.nodeEditId !== null && this.nodeEditor.key(e);
   }
 
   private insideStage(target: EventTarget | null): boolean {

@@ -11,6 +11,8 @@ import { updateNodes } from '../../../store/nodeActions';
 import type { CanvasController } from './canvasController';
 import { normRect } from './canvasGeometry';
 import { canvasTextWork } from './canvasTextWork';
+import { exitCrop, isCropPress } from './cropMode';
+import { hoverGuide, pressGuide } from './guides';
 import { moveSnapper, type MoveSnapper } from './moveSnapping';
 import {
   constrainMove,
@@ -34,6 +36,8 @@ export type CanvasDrag =
   | { kind: 'pan'; startX: number; startY: number; panX: number; panY: number }
   | { kind: 'marquee'; origin: Point; additive: boolean; base: string[] }
   | { kind: 'create'; tool: ShapeTool; origin: Point }
+  /** A guide drag, which follows the window's pointer and ends at its own release. */
+  | { kind: 'guide' }
   | {
       kind: 'move';
       start: Point;
@@ -99,9 +103,23 @@ export function onDown(c: CanvasController, e: Konva.KonvaEventObject<MouseEvent
     return;
   }
   if (ev.button !== 0) return;
-  // The raster editor and the pen take their presses themselves once they are hosted here.
-  if (c.rasterTool() || s.tool === 'pen') return;
+  // In crop mode the handles and the picture are the mode's; any other press applies the crop first.
+  if (c.crop) {
+    if (isCropPress(c, e.target)) return;
+    exitCrop(c, true);
+  }
+  // The raster editor takes its presses itself once it is hosted here.
+  if (c.rasterTool()) return;
+  if (s.nodeEditId !== null) {
+    if (c.nodeEditor.down(c.eventPage(ev), ev)) return;
+    c.nodeEditor.exit();
+  }
+  if (s.tool === 'pen') {
+    c.pen.down(c.eventPage(ev), ev);
+    return;
+  }
 
+  if (s.tool === 'select' && pressGuide(c, e.target)) return;
   const p = c.eventPage(ev);
   if (s.tool === 'text') {
     canvasTextWork()?.createTextAt(c, p);
@@ -151,9 +169,11 @@ export function beginMove(c: CanvasController, selection: readonly string[], pag
 
 export function onMove(c: CanvasController, ev: MouseEvent, target: Konva.Node | null): void {
   const d = c.drag;
+  if (d.kind === 'none' && vectorToolMove(c, ev)) return;
   switch (d.kind) {
     case 'none': {
       if (!target) return;
+      if (hoverGuide(c, target)) return;
       const id = resolveTarget(c, target);
       if (id !== c.hoverId) {
         c.hoverId = id;
@@ -178,6 +198,20 @@ export function onMove(c: CanvasController, ev: MouseEvent, target: Konva.Node |
       moveTo(c, d, c.eventPage(ev), ev);
       return;
   }
+}
+
+/** The pen takes every move while no gesture runs; the node editor those with the left button held. */
+function vectorToolMove(c: CanvasController, ev: MouseEvent): boolean {
+  const s = c.store.getState();
+  if (s.tool === 'pen') {
+    c.pen.move(c.eventPage(ev), ev);
+    return true;
+  }
+  if (s.nodeEditId !== null && (ev.buttons & 1) === 1) {
+    c.nodeEditor.move(c.eventPage(ev), ev);
+    return true;
+  }
+  return false;
 }
 
 function showRect(c: CanvasController, shape: Konva.Rect, r: Rect): void {
@@ -243,6 +277,10 @@ export function placeMoving(c: CanvasController): void {
 
 export function onUp(c: CanvasController, ev: MouseEvent): void {
   const d = c.drag;
+  c.pen.up();
+  if (c.store.getState().nodeEditId !== null) c.nodeEditor.up();
+  // A guide drag ends at its own release handler.
+  if (d.kind === 'guide') return;
   c.drag = { kind: 'none' };
   c.updateCursor();
   switch (d.kind) {
@@ -304,10 +342,18 @@ export function createShape(c: CanvasController, tool: ShapeTool, a: Point, b: P
 // ---- Double click ---------------------------------------------------------------------------------------
 
 export function onDoubleClick(c: CanvasController, e: { target: Konva.Node; evt: MouseEvent }): void {
-  if (c.rasterTool() || c.store.getState().tool === 'pen') return;
+  if (c.store.getState().tool === 'pen') {
+    if (c.pen.endsWithDoubleClick()) c.pen.finish(false);
+    return;
+  }
+  if (c.rasterTool()) return;
   if (!c.isRealDoubleClick()) return;
   const s = c.store.getState();
-  if (s.tool !== 'select' || s.croppingId !== null || s.nodeEditId !== null) return;
+  if (s.nodeEditId !== null) {
+    c.nodeEditor.doubleClick(c.eventPage(e.evt));
+    return;
+  }
+  if (s.tool !== 'select' || s.croppingId !== null) return;
   const id = resolveTarget(c, e.target);
   if (id === null) return;
   const node = indexNodes(activePage(c.store.getState()).nodes).get(id)?.node;
@@ -331,6 +377,10 @@ export function onDoubleClick(c: CanvasController, e: { target: Konva.Node; evt:
     }
     case 'image':
       if (node.assetId === null) c.cb.onEmptyFrame?.(id);
+      else c.enterCrop(id);
+      return;
+    case 'path':
+      c.editNodes(id);
       return;
     default:
       return;

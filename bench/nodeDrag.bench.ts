@@ -1,0 +1,177 @@
+// Dragging one anchor of a 50,000-anchor path in the node editor, in the real program: the host is
+// started in test mode showing the canvas page, the path is mounted and node-edited, one anchor is
+// pressed and each run moves it 60 times, one frame apart. Timed in the page: the pointer-move
+// handling (the move rule, snapping, the in-place preview and the overlay invalidation) and,
+// separately, the frame that draws the result.
+import type { Page } from 'playwright-core';
+import { createDocument, createPath } from '../src/renderer/src/core/document/factories';
+import type { ZDocument } from '../src/renderer/src/core/document/types';
+import { startCanvasHost, type CanvasHost } from '../test/e2e/canvasPage';
+import { defineBenchmarks } from './harness';
+
+const ANCHORS = 50_000;
+const ROWS = 100;
+const MOVES = 60;
+
+/** A 1920 × 1080 page holding one open path that snakes over 100 rows of 500 anchors. */
+function nodeDocument(): { doc: ZDocument; id: string } {
+  const doc = createDocument({ name: 'Nodes', width: 1920, height: 1080 });
+  const perRow = ANCHORS / ROWS;
+  const parts: string[] = [];
+  for (let i = 0; i < ANCHORS; i++) {
+    const row = Math.floor(i / perRow);
+    const k = i % perRow;
+    const x = (row % 2 === 0 ? k : perRow - 1 - k) * 3.5;
+    const y = row * 10 + (k % 2) * 4;
+    parts.push(`${i === 0 ? 'M' : 'L'}${x} ${y}`);
+  }
+  const w = (perRow - 1) * 3.5;
+  const h = (ROWS - 1) * 10 + 4;
+  const path = createPath(40, 40, w, h, { d: parts.join(''), viewBox: { x: 0, y: 0, width: w, height: h }, fill: null, stroke: '#1c1830', strokeWidth: 1 });
+  doc.pages[0].nodes.push(path);
+  return { doc, id: path.id };
+}
+
+interface Session {
+  canvas: CanvasHost;
+  page: Page;
+  id: string;
+}
+
+let session: Promise<Session> | null = null;
+let idle: NodeJS.Timeout | null = null;
+
+async function open(): Promise<Session> {
+  if (idle) clearTimeout(idle);
+  session ??= (async () => {
+    const canvas = await startCanvasHost();
+    const { doc, id } = nodeDocument();
+    await canvas.page.evaluate((d) => void window.__zelvoraDevCanvas!.open(JSON.parse(d)), JSON.stringify(doc));
+    await canvas.page.evaluate((nid) => (window as unknown as { __zelvoraCanvas: { editNodes(id: string): void } }).__zelvoraCanvas.editNodes(nid), id);
+    await canvas.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    return { canvas, page: canvas.page, id };
+  })();
+  return session;
+}
+
+function release(): void {
+  if (idle) clearTimeout(idle);
+  idle = setTimeout(() => {
+    const closing = session;
+    session = null;
+    void closing?.then((s) => s.canvas.host.stop());
+  }, 3000);
+}
+
+interface DragTimes {
+  handler: number[];
+  frame: number[];
+  previewing: boolean;
+  oneStep: boolean;
+  rebuilt: number;
+}
+
+// In-page script, kept as text: the bench runner's compiler adds helpers that the page lacks.
+const DRAG_SCRIPT = `async ([index, moves]) => {
+  const c = window.__zelvoraCanvas;
+  const ed = c.nodeEditor;
+  let at = index;
+  let a = null;
+  for (const sub of ed.editablePath) {
+    if (at < sub.anchors.length) { a = sub.anchors[at]; break; }
+    at -= sub.anchors.length;
+  }
+  const hooks = window.__zelvoraTest;
+  const start = hooks.pageToClient(a.x, a.y);
+  const target = c.stage.content;
+  function fire(type, x, y, buttons) {
+    target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons, pointerId: 1, pointerType: 'mouse', isPrimary: true }));
+  }
+  function frame() {
+    return new Promise((resolve) => requestAnimationFrame((t) => resolve(performance.now() - t)));
+  }
+  await frame();
+  fire('pointerdown', start.x, start.y, 1);
+  await frame();
+  const handler = [];
+  const drawn = [];
+  let rebuilt = 0;
+  for (let i = 1; i <= moves; i++) {
+    const t0 = performance.now();
+    fire('pointermove', start.x + i * 1.7, start.y + i * 1.1, 1);
+    handler.push(performance.now() - t0);
+    drawn.push(await frame());
+    rebuilt = Math.max(rebuilt, ed.overlayRebuilt);
+  }
+  const previewing = ed.previewing;
+  const before = window.__zelvoraDevCanvas.state().labels.length;
+  fire('pointerup', start.x + moves * 1.7, start.y + moves * 1.1, 0);
+  const oneStep = window.__zelvoraDevCanvas.state().labels.length === before + 1;
+  window.__zelvoraDevCanvas.undo();
+  await frame();
+  await frame();
+  return { handler, frame: drawn, previewing, oneStep, rebuilt };
+}`;
+
+async function dragOnce(s: Session): Promise<DragTimes> {
+  const args = JSON.stringify([ANCHORS / 2 + 7, MOVES]);
+  return (await s.page.evaluate(`(${DRAG_SCRIPT})(${args})`)) as DragTimes;
+}
+
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(p * values.length))];
+
+const figures = { handler: [] as number[], frame: [] as number[], rebuilt: 0 };
+
+function report(): void {
+  if (figures.handler.length === 0) return;
+  console.error(
+    `  nodeDrag › per pointer move over ${figures.handler.length} moves: handling mean ${mean(figures.handler).toFixed(2)} ms, ` +
+      `p95 ${percentile(figures.handler, 0.95).toFixed(2)} ms; frame drawn mean ${mean(figures.frame).toFixed(2)} ms, ` +
+      `p95 ${percentile(figures.frame, 0.95).toFixed(2)} ms; at most ${figures.rebuilt} overlay chunks rebuilt per frame`,
+  );
+  figures.handler.length = 0;
+  figures.frame.length = 0;
+  figures.rebuilt = 0;
+}
+
+async function measured(pick: (t: DragTimes) => number[]): Promise<{ elapsedMs: number }> {
+  const s = await open();
+  try {
+    const times = await dragOnce(s);
+    if (!times.previewing) throw new Error('the drag was not shown as a preview');
+    if (!times.oneStep) throw new Error('the release did not make exactly one step');
+    figures.handler.push(...times.handler);
+    figures.frame.push(...times.frame);
+    figures.rebuilt = Math.max(figures.rebuilt, times.rebuilt);
+    return { elapsedMs: mean(pick(times)) };
+  } finally {
+    release();
+  }
+}
+
+export const benchmarks = defineBenchmarks([
+  {
+    name: 'warm-up (program start, 50,000-anchor path in node editing)',
+    runs: 1,
+    run: async () => {
+      await measured(() => [0]);
+      figures.handler.length = 0;
+      figures.frame.length = 0;
+      figures.rebuilt = 0;
+      return { elapsedMs: 0 };
+    },
+  },
+  { name: 'drag 1 anchor of 50,000: pointer-move handling, per move', units: 1, unitName: 'moves', runs: 7, run: () => measured((t) => t.handler) },
+  {
+    name: 'drag 1 anchor of 50,000: handling + the frame drawn, per move',
+    units: 1,
+    unitName: 'moves',
+    runs: 7,
+    run: async () => {
+      const r = await measured((t) => t.handler.map((h, i) => h + t.frame[i]));
+      report();
+      return r;
+    },
+  },
+]);
