@@ -7,6 +7,7 @@ import { ExportJobs } from './export';
 import { FolderGrants } from './folderGrants';
 import { systemFontService, type SystemFontService } from './fonts';
 import { registerBrandHandlers } from './handlers/brandHandlers';
+import { registerClipboardHandlers } from './handlers/clipboardHandlers';
 import { registerColorHandlers } from './handlers/colorHandlers';
 import { registerColorManagementHandlers } from './handlers/colorManagementHandlers';
 import { registerExportHandlers, registerExportPresetHandlers } from './handlers/exportHandlers';
@@ -128,17 +129,11 @@ export function registerIpcHandlers(hooks: WindowHooks): HandlerContext {
   registerUnavailable(Object.values(BRIDGE_METHODS.ai));
   registerProjectHandlers();
   registerFileHandlers(context.folderGrants);
-  // PDF production and the clipboard have no host side yet.
+  // PDF production has no host side yet.
   registerUnavailable([IPC.filesExportPdf]);
   registerExportHandlers(context.exportJobs, context.colorProfiles);
   registerColorManagementHandlers(context.colorProfiles);
-  registerUnavailable([
-    IPC.filesClipboardReadImage,
-    IPC.filesClipboardReadText,
-    IPC.filesClipboardWriteText,
-    IPC.filesClipboardReadRich,
-    IPC.filesClipboardWriteRich,
-  ]);
+  registerClipboardHandlers();
   registerPrintHandlers();
   registerExportPresetHandlers();
   registerColorHandlers();

@@ -217,6 +217,8 @@ export class Shell implements WindowHost {
         if (isBlockedRequestUrl(socket.url(), policy.origin.devOrigin)) void socket.close({ code: 1008, reason: 'blocked' });
         else socket.connectToServer();
       }),
+      // The host's clipboard operations run in the app's own page (platform/clipboard.ts).
+      this.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN }).catch(() => undefined),
     ]);
   }
 
