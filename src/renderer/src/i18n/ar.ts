@@ -1758,6 +1758,7 @@ export const ar: DictionaryShape = {
     replaceAllStep: 'استبدال الكل',
     replacedCount: 'عدد مرات الاستبدال: {n}',
     skippedLocked: 'لم يُستبدل ما في العناصر المقفلة ({n})',
+    skippedTooLong: 'لم يُستبدل ما كان سيجعل النص أطول من المسموح به ({n})',
     lockedCurrent: 'هذه النتيجة في عنصر مقفل؛ افتح قفله لاستبدالها.',
     lockedBadge: 'مقفل',
     where: {

@@ -1756,6 +1756,7 @@ export const en = {
     replaceAllStep: 'Replace all',
     replacedCount: 'Replaced {n} occurrence(s)',
     skippedLocked: '{n} in locked elements were not replaced',
+    skippedTooLong: '{n} were not replaced: the text would be longer than allowed there',
     lockedCurrent: 'This match is in a locked element; unlock it to replace.',
     lockedBadge: 'Locked',
     where: {

@@ -1556,6 +1556,7 @@ export const DICTIONARY_KEYS = Object.freeze([
   'find.replaceAllStep',
   'find.replacedCount',
   'find.skippedLocked',
+  'find.skippedTooLong',
   'find.lockedCurrent',
   'find.lockedBadge',
   'find.where.text',

@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from '../document/fixtures/objectGraph';
 import type { StyleRange } from '../document/types';
-import { canonicalRanges, replaceRange } from './replaceRange';
+import { canonicalRanges, replaceOneByOne, replaceRange, replaceRanges } from './replaceRange';
 
 const BOLD = { fontWeight: 700 };
 const ITALIC = { italic: true };
@@ -53,6 +54,26 @@ describe('replaceRange', () => {
         { start: 5, end: 7, ...ITALIC },
       ],
     ],
+    [
+      // The covering range keeps its parts on both sides, also when the list is not canonical.
+      'last covering range wins, cut ranges keep their outer parts',
+      '0123456789',
+      [
+        { start: 0, end: 10, ...BOLD },
+        { start: 2, end: 6, ...ITALIC },
+      ],
+      3,
+      5,
+      'xyz',
+      '012xyz56789',
+      [
+        { start: 0, end: 3, ...BOLD },
+        // The italic range's head and the copy over the replacement merge again.
+        { start: 2, end: 6, ...ITALIC },
+        { start: 6, end: 11, ...BOLD },
+        { start: 6, end: 7, ...ITALIC },
+      ],
+    ],
     ['clamped end past the text', 'abcdef', [{ start: 4, end: 6, ...BOLD }], 5, 99, 'ZZ', 'abcdeZZ', [{ start: 4, end: 7, ...BOLD }]],
   ])('%s', (_label, text, styles, start, end, replacement, outText, outStyles) => {
     const input = deepFreeze(styles.map((s) => ({ ...s })));
@@ -70,6 +91,63 @@ describe('replaceRange', () => {
     const result = replaceRange('abcdef', styles, start, end, 'X');
     expect(result.text).toBe('abcdef');
     expect(result.styles).toBe(styles);
+  });
+});
+
+describe('replaceRanges', () => {
+  it.each([
+    ['in order', [{ start: 1, end: 2 }, { start: 3, end: 4 }]],
+    ['in reverse', [{ start: 3, end: 4 }, { start: 1, end: 2 }]],
+  ])('replaces every range from the last to the first, given %s', (_label, ranges) => {
+    expect(replaceRanges('a-b-c', [], ranges, '--')).toEqual({ text: 'a--b--c', styles: [] });
+  });
+
+  it('gives each replacement the style of its own first character and keeps an enclosing range whole', () => {
+    const styles: StyleRange[] = deepFreeze([
+      { start: 1, end: 2, ...BOLD },
+      { start: 3, end: 4, ...ITALIC },
+    ]);
+    const ranges = [
+      { start: 1, end: 2 },
+      { start: 3, end: 4 },
+    ];
+    expect(replaceRanges('AxBxC', styles, ranges, 'yy')).toEqual({
+      text: 'AyyByyC',
+      styles: [
+        { start: 1, end: 3, ...BOLD },
+        { start: 4, end: 6, ...ITALIC },
+      ],
+    });
+    expect(replaceRanges('AxBxC', [{ start: 0, end: 5, ...BOLD }], ranges, 'xx')).toEqual({
+      text: 'AxxBxxC',
+      styles: [{ start: 0, end: 7, ...BOLD }],
+    });
+  });
+  it('gives what replacing one by one from the last gives, for any disjoint styles and stretches', () => {
+    const STYLES = [BOLD, ITALIC, { fill: '#f00' }, {}];
+    // Cut points over a text, paired into disjoint stretches; odd pairs become style ranges.
+    const sample = fc.record({
+      length: fc.integer({ min: 0, max: 40 }),
+      styleCuts: fc.uniqueArray(fc.integer({ min: 0, max: 44 }), { maxLength: 12 }),
+      styleKinds: fc.array(fc.integer({ min: 0, max: STYLES.length - 1 }), { minLength: 6, maxLength: 6 }),
+      cuts: fc.uniqueArray(fc.integer({ min: 0, max: 44 }), { maxLength: 12 }),
+      replacement: fc.constantFrom('', 'x', 'yyy'),
+    });
+    const pairs = (cuts: number[]) => {
+      const sorted = [...cuts].sort((a, b) => a - b);
+      const out: { start: number; end: number }[] = [];
+      for (let i = 0; i + 1 < sorted.length; i += 2) out.push({ start: sorted[i], end: sorted[i + 1] });
+      return out;
+    };
+    fc.assert(
+      fc.property(sample, ({ length, styleCuts, styleKinds, cuts, replacement }) => {
+        const text = 'abcdefghijklmnopqrstuvwxyz0123456789ABCDEFGH'.slice(0, length);
+        const styles = pairs(styleCuts).map((r, i) => ({ ...r, ...STYLES[styleKinds[i]] }));
+        const ranges = pairs(cuts).reverse();
+        expect(replaceRanges(text, styles, ranges, replacement)).toEqual(replaceOneByOne(text, styles, ranges, replacement));
+      }),
+      { seed: 42, numRuns: 500 },
+    );
   });
 });
 

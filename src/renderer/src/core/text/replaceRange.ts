@@ -1,4 +1,4 @@
-// Replacing one stretch of a styled text, and the canonical form of its style ranges. Both are pure:
+// Replacing stretches of a styled text, and the canonical form of its style ranges. All are pure:
 // the input list and its records are never changed.
 
 import type { StyleRange } from '../document/types';
@@ -90,4 +90,87 @@ export function replaceRange(
   for (const r of styles) if (r.start <= a && r.end > a) cover = r;
   if (cover && inserted > 0) out.push({ ...cover, start: a, end: a + inserted });
   return { text: text.slice(0, a) + replacement + text.slice(b), styles: canonicalRanges(out) };
+}
+
+type Stretch = { start: number; end: number };
+
+/** Sorted by start and pairwise disjoint. */
+function sortedDisjoint(list: readonly Stretch[]): boolean {
+  for (let i = 1; i < list.length; i++) if (list[i].start < list[i - 1].end) return false;
+  return true;
+}
+
+/**
+ * Puts the same replacement in place of several non-overlapping stretches, given in any order.
+ * The result is that of applying `replaceRange` from the last stretch to the first, so each
+ * replacement takes the style that covered its own first character; the replacement text is
+ * never searched again.
+ */
+export function replaceRanges(
+  text: string,
+  styles: readonly StyleRange[],
+  ranges: readonly Stretch[],
+  replacement: string,
+): StyledString {
+  const spans = ranges
+    .map((r) => clampStretch(text.length, r.start, r.end))
+    .filter(([a, b]) => b > a)
+    .map(([a, b]) => ({ start: a, end: b }))
+    .sort((x, y) => x.start - y.start);
+  if (spans.length === 0) return { text, styles: styles as StyleRange[] };
+  if (!sortedDisjoint(spans) || !sortedDisjoint(styles)) return replaceOneByOne(text, styles, ranges, replacement);
+
+  // One pass: with disjoint ranges, every kept character keeps its style and each replacement
+  // takes the style of its first replaced character, which is what one-by-one replacing gives.
+  const n = replacement.length;
+  const parts: string[] = [];
+  // shift[k]: how far text after the k-th stretch's predecessors moved.
+  const shift = new Array<number>(spans.length + 1);
+  shift[0] = 0;
+  let pos = 0;
+  for (let k = 0; k < spans.length; k++) {
+    const { start, end } = spans[k];
+    parts.push(text.slice(pos, start), replacement);
+    pos = end;
+    shift[k + 1] = shift[k] + n - (end - start);
+  }
+  parts.push(text.slice(pos));
+
+  const out: StyleRange[] = [];
+  let j = 0;
+  let cover = 0;
+  for (const r of styles) {
+    if (!(r.end > r.start)) continue;
+    while (j < spans.length && spans[j].end <= r.start) j++;
+    let cursor = r.start;
+    let k = j;
+    for (; k < spans.length && spans[k].start < r.end; k++) {
+      const span = spans[k];
+      if (cursor < span.start) out.push({ ...r, start: cursor + shift[k], end: span.start + shift[k] });
+      cursor = Math.max(cursor, span.end);
+    }
+    if (cursor < r.end) out.push({ ...r, start: cursor + shift[k], end: r.end + shift[k] });
+    // The replacements whose first replaced character this range covers take its style.
+    if (n > 0) {
+      while (cover < spans.length && spans[cover].start < r.start) cover++;
+      for (; cover < spans.length && spans[cover].start < r.end; cover++) {
+        const at = spans[cover].start + shift[cover];
+        out.push({ ...r, start: at, end: at + n });
+      }
+    }
+  }
+  return { text: parts.join(''), styles: canonicalRanges(out) };
+}
+
+/** The plain form, for style lists that overlap: each stretch in turn, from the last to the first. */
+export function replaceOneByOne(
+  text: string,
+  styles: readonly StyleRange[],
+  ranges: readonly Stretch[],
+  replacement: string,
+): StyledString {
+  const order = [...ranges].sort((a, b) => b.start - a.start);
+  let out: StyledString = { text, styles: styles as StyleRange[] };
+  for (const r of order) out = replaceRange(out.text, out.styles, r.start, r.end, replacement);
+  return out;
 }
