@@ -1,0 +1,97 @@
+// Saving and opening a project of 500 MB (200 incompressible images of 2.5 MB) in the running
+// program: the host is started in test mode showing a page that mounts the document in the
+// window's document service; each run is timed in the page, archive and bridge included.
+import path from 'node:path';
+import { rm } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { ROOT, startHost, tempDir, type RunningHost } from '../test/e2e/harness';
+import { defineBenchmarks } from './harness';
+
+const IMAGES = 200;
+const IMAGE_BYTES = 2.5 * 1024 * 1024;
+const MB = (IMAGES * IMAGE_BYTES) / 1_048_576;
+const PAGE_DIR = path.join(ROOT, 'bench', 'projectSave');
+
+interface Running {
+  host: RunningHost;
+  page: Page;
+  file: string;
+  folders: string[];
+}
+
+let running: Promise<Running> | null = null;
+let idle: NodeJS.Timeout | null = null;
+
+async function start(): Promise<Running> {
+  const outDir = await tempDir('zv-save-page-');
+  await build({
+    configFile: false,
+    root: PAGE_DIR,
+    base: './',
+    logLevel: 'error',
+    publicDir: false,
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: path.join(PAGE_DIR, 'projectSave.html') } },
+  });
+  const projects = await tempDir('zv-save-projects-');
+  const host = await startHost({ env: { ZELVORA_DEV_PAGE: path.join(outDir, 'projectSave.html') } });
+  const page = await host.page();
+  await page.waitForFunction(() => window.__zvSaveBench !== undefined, undefined, { timeout: 60000 });
+  const file = path.join(projects, 'Photo book.zelvora');
+  await page.evaluate(([n, size, target]) => window.__zvSaveBench!.prepare(n, size, target), [IMAGES, IMAGE_BYTES, file] as const);
+  return { host, page, file, folders: [outDir, projects] };
+}
+
+function session(): Promise<Running> {
+  if (idle) clearTimeout(idle);
+  running ??= start();
+  return running;
+}
+
+function release(): void {
+  if (idle) clearTimeout(idle);
+  idle = setTimeout(() => {
+    const closing = running;
+    running = null;
+    void closing?.then(async (r) => {
+      await r.host.stop();
+      await Promise.all(r.folders.map((dir) => rm(dir, { recursive: true, force: true })));
+    });
+  }, 1500);
+}
+
+export const benchmarks = defineBenchmarks([
+  {
+    name: 'phases',
+    runs: 2,
+    run: async () => {
+      const { page, file } = await session();
+      console.error(JSON.stringify(await page.evaluate((target) => window.__zvSaveBench!.phases(target), file)));
+      release();
+    },
+  },
+  {
+    name: 'save 500 MB (200 images) in the running program',
+    units: MB,
+    unitName: 'MB',
+    runs: 5,
+    run: async () => {
+      const { page } = await session();
+      const elapsedMs = await page.evaluate(() => window.__zvSaveBench!.save());
+      release();
+      return { elapsedMs };
+    },
+  },
+  {
+    name: 'open 500 MB with the digest checks in the running program',
+    units: MB,
+    unitName: 'MB',
+    runs: 5,
+    run: async () => {
+      const { page, file } = await session();
+      const elapsedMs = await page.evaluate((target) => window.__zvSaveBench!.open(target), file);
+      release();
+      return { elapsedMs };
+    },
+  },
+]);
