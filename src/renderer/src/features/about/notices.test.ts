@@ -9,7 +9,7 @@ const root = path.resolve(here, '..', '..', '..', '..', '..');
 const json = (file: string) => JSON.parse(readFileSync(path.join(root, file), 'utf8'));
 const dependencies = Object.keys(json('package.json').dependencies as Record<string, string>);
 const notices = [...SOFTWARE_NOTICES, ...FONT_NOTICES];
-const markdown = readFileSync(path.join(here, 'THIRD_PARTY_NOTICES.md'), 'utf8');
+const markdown = readFileSync(path.join(root, 'THIRD_PARTY_NOTICES.md'), 'utf8');
 
 describe('third-party notices', () => {
   it('name every package the program ships, at its installed version and licence', () => {

@@ -1,5 +1,5 @@
 // The open-source software and fonts the program contains, with their licences and copyright lines.
-// THIRD_PARTY_NOTICES.md beside this file holds the same entries and the full licence texts.
+// THIRD_PARTY_NOTICES.md at the top of the project holds the same entries and the full licence texts.
 
 export interface Notice {
   name: string;
