@@ -1,6 +1,7 @@
 // The host's security policy: which addresses are the program's own page, which requests are refused,
 // which addresses may open in the system browser, and the content security rules of its pages.
 import path from 'node:path';
+import { developerHosts } from '../shared/developer';
 import { isPackaged } from './appInfo';
 
 /** The fixed virtual origin from which the window page is served; no port is opened for it. */
@@ -13,7 +14,7 @@ export const HOST_PATH_PREFIX = '/__zelvora/';
 export const DEV_SERVER_ENV = 'ZELVORA_DEV_SERVER_URL';
 
 /** Host names whose https addresses may open in the system browser: the maker's web site. */
-export const ALLOWED_HOSTS: ReadonlySet<string> = new Set(['zelvora.app', 'www.zelvora.app']);
+export const ALLOWED_HOSTS: ReadonlySet<string> = new Set(developerHosts());
 
 /** Content security rule of the window page, sent with the page. */
 export const WINDOW_PAGE_CSP =
