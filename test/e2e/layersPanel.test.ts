@@ -1,0 +1,403 @@
+// The layers panel in headless Chromium over an open document: the tree of rows, search, selection
+// with Shift and Ctrl, renaming, lock and visibility, keyboard focus and reordering by drag and drop.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { findChromium } from '../../src/main/platform/findProgram';
+import { serveFixture, type ServedFixture } from './fieldsFixture/serveFixture';
+import { ROOT } from './harness';
+
+interface FixtureState {
+  selection: string[];
+  labels: string[];
+  tree: unknown[];
+  nodes: Record<string, { name: string; locked: boolean; visible: boolean }>;
+  pageId: string;
+}
+
+interface Fixture {
+  open(): void;
+  state(): FixtureState;
+  bounds(id: string): { x: number; y: number; width: number; height: number } | null;
+  select(ids: string[]): void;
+  setPage(id: string): void;
+  undo(): void;
+  keys(): string[];
+}
+
+const SHOTS = path.join(ROOT, 'test-results', 'layersPanel');
+
+let fixture: ServedFixture;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  fixture = await serveFixture('layersPanelFixture');
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  page = await browser.newPage({ viewport: { width: 360, height: 440 }, deviceScaleFactor: 1 });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await fixture?.close();
+});
+
+async function open(lang: 'en' | 'ar' = 'en'): Promise<void> {
+  await page.goto(`${fixture.url}?lang=${lang}`);
+  await page.locator('[data-testid="layers-panel"]').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const fx = <T>(fn: (f: Fixture) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.fx)`) as Promise<T>;
+const state = () => fx((f) => f.state());
+const keys = () => fx((f) => f.keys());
+const tid = (id: string) => page.locator(`[data-testid="${id}"]`);
+const row = (id: string) => tid(`layer-row-${id}`);
+const name = (id: string) => tid(`layer-name-${id}`);
+
+/** The listed rows as "id:depth", top first. */
+const rows = () =>
+  page.$$eval('[data-testid="layers-list"] [data-node-id]', (els) =>
+    els.map((el) => `${(el as HTMLElement).dataset.nodeId}:${el.querySelectorAll('.zv-layer-indent').length}`),
+  );
+const pressed = () =>
+  page.$$eval('[data-layer-name][aria-pressed="true"]', (els) => els.map((el) => (el as HTMLElement).dataset.layerName));
+
+const TREE = ['logo:0', 'hiddenBox:0', 'card:0', 'title:1', 'badge:1', 'label:2', 'dot:2', 'shape:1', 'bg:0'];
+
+beforeEach(async () => {
+  await open('en');
+});
+
+describe('rows', () => {
+  it('lists the tree top of the stacking order first, groups before their children, one level deeper each', async () => {
+    expect(await rows()).toEqual(TREE);
+    expect(await name('title').textContent()).toBe('Main title of the promotional card');
+    expect(await tid('layers-list').getAttribute('aria-label')).toBe('Layers');
+    expect(await tid('layers-list').getAttribute('data-enter-activates')).not.toBeNull();
+    expect(await name('logo').getAttribute('aria-label')).toBe('Logo, Rectangle, locked');
+    expect(await name('hiddenBox').getAttribute('aria-label')).toBe('Hidden box, Rectangle, hidden');
+    expect(await name('bg').getAttribute('title')).toBe('Image');
+    expect(await name('badge').getAttribute('title')).toBe('Group');
+    expect(await row('label').locator('.zv-layer-icon').getAttribute('title')).toBe('Text');
+    // A hidden row is drawn at half opacity; a long name is cut with an ellipsis.
+    expect(await row('hiddenBox').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+    expect(await name('title').evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis')).toBe(true);
+    expect(await tid('layer-chevron-card').getAttribute('aria-expanded')).toBe('true');
+    expect(await tid('layer-chevron-card').getAttribute('aria-label')).toBe('Collapse all groups');
+  });
+
+  it('collapses and expands a group by its chevron without selecting it, and all groups at once', async () => {
+    await tid('layer-chevron-badge').click();
+    expect(await rows()).toEqual(['logo:0', 'hiddenBox:0', 'card:0', 'title:1', 'badge:1', 'shape:1', 'bg:0']);
+    expect(await tid('layer-chevron-badge').getAttribute('aria-expanded')).toBe('false');
+    expect(await tid('layer-chevron-badge').getAttribute('aria-label')).toBe('Expand all groups');
+    expect((await state()).selection).toEqual([]);
+    expect(await tid('layers-collapse-all').getAttribute('title')).toBe('Expand all groups');
+    await tid('layers-collapse-all').click();
+    expect(await rows()).toEqual(TREE);
+    expect(await tid('layers-collapse-all').getAttribute('title')).toBe('Collapse all groups');
+    await tid('layers-collapse-all').click();
+    expect(await rows()).toEqual(['logo:0', 'hiddenBox:0', 'card:0', 'bg:0']);
+  });
+
+  it('never shows a group collapsed while it holds a selected element', async () => {
+    await fx((f) => f.select(['dot']));
+    await tid('layer-chevron-badge').click();
+    expect(await rows()).toEqual(TREE);
+    await tid('layers-collapse-all').click();
+    expect(await rows()).toEqual(TREE);
+    // Selecting inside a collapsed group from elsewhere (the canvas) opens it.
+    await fx((f) => f.select([]));
+    await tid('layer-chevron-card').click();
+    expect(await rows()).toEqual(['logo:0', 'hiddenBox:0', 'card:0', 'bg:0']);
+    await fx((f) => f.select(['label']));
+    expect(await rows()).toEqual(TREE);
+    expect(await pressed()).toEqual(['label']);
+  });
+
+  it('hides the collapse-all button on a page without groups and shows the empty states', async () => {
+    await fx((f) => f.setPage('p2'));
+    await expect.poll(() => tid('layers-empty').textContent()).toContain('This page is empty');
+    expect(await tid('layers-collapse-all').count()).toBe(0);
+    expect(await tid('layers-empty').textContent()).toContain('Add text, shapes or images from the sidebar or the tool bar.');
+    await tid('layers-search').fill('card');
+    expect(await tid('layers-empty').textContent()).toContain('This page is empty');
+  });
+});
+
+describe('search', () => {
+  it('filters flat at every keystroke, in any letter case, through collapsed groups', async () => {
+    await tid('layers-collapse-all').click();
+    await tid('layers-search').click();
+    await page.keyboard.type('BADGE');
+    expect(await rows()).toEqual(['badge:0', 'label:0']);
+    // A matching group and its matching children are listed one after the other.
+    await tid('layers-search').fill('card');
+    expect(await rows()).toEqual(['card:0', 'title:0', 'shape:0']);
+    await tid('layers-search').fill('zzz');
+    expect(await tid('layers-empty').textContent()).toBe('No layers match your search');
+    expect(await tid('layers-search').getAttribute('placeholder')).toBe('Search layers');
+    expect(await tid('layers-search').getAttribute('aria-label')).toBe('Search layers');
+    // Key presses in the field go no further.
+    expect(await keys()).toEqual([]);
+  });
+
+  it('selects a range in the order shown while searching', async () => {
+    await tid('layers-search').fill('card');
+    await row('card').click();
+    await row('shape').click({ modifiers: ['Shift'] });
+    expect((await state()).selection).toEqual(['card', 'title', 'shape']);
+  });
+});
+
+describe('selection', () => {
+  it('selects alone, by range with Shift and toggles with Ctrl, as the canvas sees it', async () => {
+    await row('logo').click();
+    expect((await state()).selection).toEqual(['logo']);
+    await row('card').click({ modifiers: ['Shift'] });
+    expect((await state()).selection).toEqual(['logo', 'hiddenBox', 'card']);
+    await row('hiddenBox').click({ modifiers: ['Control'] });
+    expect((await state()).selection).toEqual(['logo', 'card']);
+    await row('hiddenBox').click({ modifiers: ['Control'] });
+    expect((await state()).selection).toEqual(['logo', 'card', 'hiddenBox']);
+    // The anchor is the last id: a range from hiddenBox down to the badge takes every row between.
+    await row('badge').click({ modifiers: ['Shift'] });
+    expect((await state()).selection).toEqual(['hiddenBox', 'card', 'title', 'badge']);
+    expect(await pressed()).toEqual(['hiddenBox', 'card', 'title', 'badge']);
+    await row('dot').click();
+    expect((await state()).selection).toEqual(['dot']);
+    // A change made elsewhere shows here.
+    await fx((f) => f.select(['bg', 'logo']));
+    expect(await pressed()).toEqual(['logo', 'bg']);
+    expect((await state()).labels).toEqual([]);
+  });
+
+  it('scrolls the anchor’s row into view', async () => {
+    await page.setViewportSize({ width: 360, height: 200 });
+    await page.evaluate(() => {
+      (document.querySelector('[data-testid="panel-body"]') as HTMLElement).style.height = '150px';
+    });
+    await fx((f) => f.select(['bg']));
+    await expect.poll(() => row('bg').evaluate((el) => {
+      const body = document.querySelector('[data-testid="panel-body"]')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return r.top >= body.top - 1 && r.bottom <= body.bottom + 1;
+    })).toBe(true);
+    await page.setViewportSize({ width: 360, height: 440 });
+  });
+});
+
+describe('renaming', () => {
+  it('renames on double click and Enter in one step; keys stay in the field', async () => {
+    await row('shape').dblclick();
+    const field = tid('layer-rename-shape');
+    expect(await field.evaluate((el: HTMLInputElement) => [document.activeElement === el, el.selectionStart, el.selectionEnd, el.value])).toEqual([
+      true, 0, 'Card shape'.length, 'Card shape',
+    ]);
+    await keys();
+    await page.keyboard.type('  Panel ');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    expect(await keys()).toEqual([]);
+    expect(await field.count()).toBe(0);
+    const s = await state();
+    expect(s.nodes.shape.name).toBe('Panel');
+    expect(s.labels).toEqual(['Rename']);
+    expect(await name('shape').textContent()).toBe('Panel');
+    // The focus comes back to the row's name.
+    await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.layerName)).toBe('shape');
+  });
+
+  it('keeps the name on Escape and adds no step for an unchanged name; blank becomes "Layer"', async () => {
+    await row('dot').dblclick();
+    await page.keyboard.type('Gone');
+    await page.keyboard.press('Escape');
+    expect((await state()).nodes.dot.name).toBe('Dot');
+    await row('dot').dblclick();
+    await page.keyboard.press('Enter');
+    expect((await state()).labels).toEqual([]);
+    await name('dot').focus();
+    await page.keyboard.press('F2');
+    await page.keyboard.type('   ');
+    // Leaving the field by a click elsewhere ends renaming too.
+    await row('logo').click();
+    const s = await state();
+    expect(s.nodes.dot.name).toBe('Layer');
+    expect(s.labels).toEqual(['Rename']);
+    await fx((f) => f.undo());
+    expect((await state()).nodes.dot.name).toBe('Dot');
+  });
+
+  it('does not let the row being renamed be dragged', async () => {
+    await row('dot').dblclick();
+    expect(await row('dot').getAttribute('draggable')).toBe('false');
+    expect(await row('label').getAttribute('draggable')).toBe('true');
+  });
+});
+
+describe('lock and visibility', () => {
+  it('locks and hides from the row buttons, one step each, without selecting the row', async () => {
+    // Shown only while the row is hovered, or always when on.
+    const opacity = (id: string) => tid(id).evaluate((el) => getComputedStyle(el).opacity);
+    expect(await opacity('layer-lock-dot')).toBe('0');
+    expect(await opacity('layer-lock-logo')).toBe('1');
+    expect(await opacity('layer-eye-hiddenBox')).toBe('1');
+    await row('dot').hover();
+    expect(await opacity('layer-lock-dot')).toBe('1');
+    expect(await tid('layer-lock-dot').getAttribute('aria-label')).toBe('Lock: Dot');
+    expect(await tid('layer-eye-dot').getAttribute('title')).toBe('Hide');
+
+    await fx((f) => f.select(['title']));
+    await tid('layer-eye-dot').click();
+    let s = await state();
+    expect(s.nodes.dot.visible).toBe(false);
+    expect(s.selection).toEqual(['title']);
+    await tid('layer-lock-dot').click();
+    s = await state();
+    expect(s.nodes.dot.locked).toBe(true);
+    // Locking clears the selection.
+    expect(s.selection).toEqual([]);
+    expect(await tid('layer-lock-dot').getAttribute('title')).toBe('Unlock');
+    expect(await name('dot').getAttribute('aria-label')).toBe('Dot, Ellipse, hidden, locked');
+    await tid('layer-lock-dot').click();
+    await tid('layer-eye-dot').click();
+    s = await state();
+    expect(s.labels).toEqual(['Hide', 'Lock', 'Unlock', 'Show']);
+    expect(s.nodes.dot).toMatchObject({ locked: false, visible: true });
+    expect(s.selection).toEqual([]);
+  });
+
+  it('selects locked and hidden elements from the panel', async () => {
+    await row('logo').click();
+    await row('hiddenBox').click({ modifiers: ['Control'] });
+    expect((await state()).selection).toEqual(['logo', 'hiddenBox']);
+  });
+});
+
+describe('keyboard', () => {
+  it('moves the focus between names with the arrows, Home and End, without touching the selection', async () => {
+    await fx((f) => f.select(['title']));
+    await name('hiddenBox').focus();
+    await keys();
+    const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.layerName);
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('card');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe('logo');
+    await page.keyboard.press('End');
+    expect(await focused()).toBe('bg');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('bg');
+    await page.keyboard.press('Home');
+    expect(await focused()).toBe('logo');
+    expect(await keys()).toEqual([]);
+    expect((await state()).selection).toEqual(['title']);
+    // Enter acts as a plain click on the focused name.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect((await state()).selection).toEqual(['hiddenBox']);
+  });
+});
+
+/** Drags one row onto another with the real pointer, releasing at a height within the target row. */
+async function dragRow(from: string, to: string, fraction: number): Promise<void> {
+  const a = (await row(from).boundingBox())!;
+  const b = (await row(to).boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + 6, { steps: 3 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height * fraction, { steps: 6 });
+  await page.mouse.up();
+}
+
+describe('reordering by drag and drop', () => {
+  it('drops on a group’s middle band onto the top of its children, one undoable step keeping the place on the page', async () => {
+    const before = await fx((f) => f.bounds('logo'));
+    await dragRow('logo', 'badge', 0.5);
+    const s = await state();
+    expect(s.tree).toEqual(['bg', { card: ['shape', { badge: ['dot', 'label', 'logo'] }, 'title'] }, 'hiddenBox']);
+    expect(s.labels).toEqual(['Move layer']);
+    expect(await fx((f) => f.bounds('logo'))).toEqual(before);
+    expect(await rows()).toEqual(['hiddenBox:0', 'card:0', 'title:1', 'badge:1', 'logo:2', 'label:2', 'dot:2', 'shape:1', 'bg:0']);
+    await fx((f) => f.undo());
+    expect((await state()).tree).toEqual(['bg', { card: ['shape', { badge: ['dot', 'label'] }, 'title'] }, 'hiddenBox', 'logo']);
+  });
+
+  it('drops on the upper half of a row directly above it and on the lower half directly below, in its parent', async () => {
+    await dragRow('bg', 'title', 0.2);
+    expect((await state()).tree).toEqual([{ card: ['shape', { badge: ['dot', 'label'] }, 'title', 'bg'] }, 'hiddenBox', 'logo']);
+    await dragRow('title', 'logo', 0.8);
+    expect((await state()).tree).toEqual([{ card: ['shape', { badge: ['dot', 'label'] }, 'bg'] }, 'hiddenBox', 'title', 'logo']);
+    expect((await state()).labels).toEqual(['Move layer', 'Move layer']);
+  });
+
+  it('removes a group its last child is dragged out of, and the child keeps its place', async () => {
+    await dragRow('dot', 'hiddenBox', 0.2);
+    const before = await fx((f) => f.bounds('label'));
+    await dragRow('label', 'hiddenBox', 0.8);
+    const s = await state();
+    expect(s.tree).toEqual(['bg', { card: ['shape', 'title'] }, 'label', 'hiddenBox', 'dot', 'logo']);
+    expect(await fx((f) => f.bounds('label'))).toEqual(before);
+  });
+
+  it('changes nothing for a group dropped on its own children, a row dropped on itself or a release outside the rows', async () => {
+    const before = (await state()).tree;
+    await dragRow('card', 'label', 0.2);
+    await dragRow('card', 'badge', 0.5);
+    await dragRow('dot', 'dot', 0.2);
+    const a = (await row('logo').boundingBox())!;
+    await page.mouse.move(a.x + 20, a.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(a.x + 20, a.y + 60, { steps: 4 });
+    await page.mouse.move(a.x + 20, 430, { steps: 4 });
+    await page.mouse.up();
+    const s = await state();
+    expect(s.tree).toEqual(before);
+    expect(s.labels).toEqual([]);
+    expect(await page.locator('.is-drop-above, .is-drop-below, .is-drop-inside').count()).toBe(0);
+  });
+
+  it('shows where the element will go while dragging', async () => {
+    const a = (await row('logo').boundingBox())!;
+    const b = (await row('badge').boundingBox())!;
+    await page.mouse.move(a.x + 40, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(a.x + 40, a.y + 20, { steps: 3 });
+    const at = async (fraction: number) => {
+      await page.mouse.move(b.x + 40, b.y + b.height * fraction, { steps: 2 });
+      return row('badge').getAttribute('class');
+    };
+    expect(await at(0.5)).toContain('is-drop-inside');
+    expect(await at(0.15)).toContain('is-drop-above');
+    expect(await at(0.85)).toContain('is-drop-below');
+    // Over the dragged row itself no indicator shows.
+    await page.mouse.move(a.x + 40, a.y + a.height / 2, { steps: 3 });
+    expect(await page.locator('.is-drop-above, .is-drop-below, .is-drop-inside').count()).toBe(0);
+    await page.mouse.up();
+  });
+});
+
+describe('screenshots', () => {
+  it('mirrors in Arabic', async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    for (const lang of ['en', 'ar'] as const) {
+      await open(lang);
+      await fx((f) => f.select(['title', 'shape']));
+      await tid('layer-chevron-badge').click();
+      await row('shape').hover();
+      const list = await tid('layers-list').boundingBox();
+      const chevron = await tid('layer-chevron-card').boundingBox();
+      // The chevron sits on the reading start: left in English, right in Arabic.
+      if (lang === 'en') expect(chevron!.x - list!.x).toBeLessThan(30);
+      else expect(list!.x + list!.width - (chevron!.x + chevron!.width)).toBeLessThan(30);
+      // A collapsed group's chevron points to the end of the reading direction.
+      expect(await tid('layer-chevron-badge').locator('svg').getAttribute('class')).toContain(lang === 'en' ? 'chevron-right' : 'chevron-left');
+      await page.screenshot({ path: path.join(SHOTS, `layers-${lang}.png`) });
+    }
+  });
+});
