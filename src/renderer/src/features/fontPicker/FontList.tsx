@@ -1,0 +1,238 @@
+// The searchable font list: the application's families and the installed ones, with Arabic and
+// English samples drawn in each family, a filter for Arabic-capable families and arrow-key picking.
+import { Lock, RefreshCw, Search, TriangleAlert, User, Waves } from 'lucide-react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { fontAvailability, substituteFor } from '../../core/text/fontCatalogue';
+import { fontFamilyStack } from '../../core/text/fontSpec';
+import { useI18n } from '../../i18n';
+import { loadSystemFonts } from '../../services/systemFonts';
+import { useSystemFonts } from '../../services/systemFontsHooks';
+import { fontGroups, installedOptions, moveActive, type FontOption } from './fontOptions';
+
+export type PreviewLang = 'ar' | 'en';
+
+export interface FontListProps {
+  /** The current family; undefined when mixed. */
+  value: string | undefined;
+  onPick: (family: string) => void;
+  initialPreview: PreviewLang;
+}
+
+/** The substitutes of a missing family as the warning texts show them. */
+export function substituteText(family: string): string {
+  const sub = substituteFor(family);
+  return `${sub.latin} / ${sub.arabic}`;
+}
+
+export function FontList({ value, onPick, initialPreview }: FontListProps) {
+  const { t } = useI18n();
+  const families = useSystemFonts();
+  const [query, setQuery] = useState('');
+  const [arabicOnly, setArabicOnly] = useState(false);
+  const [preview, setPreview] = useState<PreviewLang>(initialPreview);
+  const [loading, setLoading] = useState(() => families === null);
+  const [active, setActive] = useState(0);
+  const search = useRef<HTMLInputElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  // Only the latest load ends the loading state.
+  const loads = useRef(0);
+
+  const load = (refresh: boolean) => {
+    const run = ++loads.current;
+    setLoading(true);
+    void loadSystemFonts(refresh).finally(() => {
+      if (loads.current === run) setLoading(false);
+    });
+  };
+
+  // Read once when the list opens; a rescan is asked for with the button.
+  useEffect(() => {
+    if (families === null) load(false);
+  }, []);
+
+  useEffect(() => {
+    search.current?.focus({ preventScroll: true });
+  }, [families]);
+
+  const installed = useMemo(() => (families ? installedOptions(families) : null), [families]);
+  const groups = useMemo(() => fontGroups(installed, query, arabicOnly), [installed, query, arabicOnly]);
+  const count = groups.flat.length;
+  const shownActive = Math.min(active, Math.max(0, count - 1));
+
+  useEffect(() => setActive(0), [query, arabicOnly]);
+
+  useLayoutEffect(() => {
+    const row = list.current?.querySelector<HTMLElement>(`[data-index="${shownActive}"]`);
+    row?.scrollIntoView?.({ block: 'nearest' });
+  }, [shownActive, groups]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    event.stopPropagation();
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      setActive(moveActive(shownActive, event.key, count));
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const option = groups.flat[shownActive];
+      if (option) onPick(option.family);
+    }
+  };
+
+  const missing = value !== undefined && value !== '' && fontAvailability(value) === 'missing';
+  const optionId = (index: number) => `zv-font-option-${index}`;
+
+  const row = (option: FontOption, index: number) => {
+    const arabicSample = preview === 'ar' && option.arabic;
+    const selected = value !== undefined && option.family === value;
+    return (
+      <div
+        key={`${option.group}:${option.family}`}
+        id={optionId(index)}
+        role="option"
+        aria-selected={selected}
+        data-index={index}
+        data-family={option.family}
+        data-testid="font-option"
+        className={['zv-font-option', selected && 'is-selected', index === shownActive && 'is-active'].filter(Boolean).join(' ')}
+        onMouseMove={() => {
+          if (index !== shownActive) setActive(index);
+        }}
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => onPick(option.family)}
+      >
+        <div className="zv-font-option-head">
+          <span className="zv-font-option-name" dir="auto">
+            {option.family}
+          </span>
+          {option.arabic ? (
+            <span className="zv-font-badge" title={t('fonts.arabicCapable')} aria-label={t('fonts.arabicCapable')} lang="ar">
+              ع
+            </span>
+          ) : null}
+          {option.user ? (
+            <span className="zv-font-badge" title={t('fonts.userInstalled')} aria-label={t('fonts.userInstalled')}>
+              <User size={12} aria-hidden="true" />
+            </span>
+          ) : null}
+          {option.variable ? (
+            <span className="zv-font-badge" title={t('fonts.variable')} aria-label={t('fonts.variable')}>
+              <Waves size={12} aria-hidden="true" />
+            </span>
+          ) : null}
+          {option.restricted ? (
+            <span className="zv-font-badge" title={t('fonts.restricted')} aria-label={t('fonts.restricted')}>
+              <Lock size={12} aria-hidden="true" />
+            </span>
+          ) : null}
+        </div>
+        <div
+          className="zv-font-sample"
+          dir={arabicSample ? 'rtl' : 'ltr'}
+          lang={arabicSample ? 'ar' : 'en'}
+          style={{ fontFamily: fontFamilyStack(option.family) }}
+        >
+          {arabicSample ? t('fonts.sampleAr') : t('fonts.sampleEn')}
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <div className="zv-font-list">
+      <div className="zv-font-list-top">
+        <div className="zv-font-search">
+          <Search size={14} aria-hidden="true" />
+          <input
+            ref={search}
+            type="text"
+            value={query}
+            placeholder={t('fonts.search')}
+            aria-label={t('fonts.search')}
+            role="combobox"
+            aria-expanded="true"
+            aria-controls="zv-font-listbox"
+            aria-activedescendant={count > 0 ? optionId(shownActive) : undefined}
+            spellCheck={false}
+            autoComplete="off"
+            data-testid="font-search"
+            onChange={(event) => setQuery(event.target.value)}
+            onKeyDown={onKeyDown}
+          />
+        </div>
+        <div className="zv-font-controls">
+          <div className="zv-font-seg" role="group">
+            <button type="button" aria-pressed={!arabicOnly} data-testid="font-filter-all" onClick={() => setArabicOnly(false)}>
+              {t('fonts.all')}
+            </button>
+            <button type="button" aria-pressed={arabicOnly} data-testid="font-filter-arabic" onClick={() => setArabicOnly(true)}>
+              {t('fonts.arabic')}
+            </button>
+          </div>
+          <div className="zv-font-seg" role="group">
+            <button
+              type="button"
+              lang="ar"
+              title={t('fonts.previewAr')}
+              aria-label={t('fonts.previewAr')}
+              aria-pressed={preview === 'ar'}
+              data-testid="font-preview-ar"
+              onClick={() => setPreview('ar')}
+            >
+              ع
+            </button>
+            <button
+              type="button"
+              lang="en"
+              title={t('fonts.previewEn')}
+              aria-label={t('fonts.previewEn')}
+              aria-pressed={preview === 'en'}
+              data-testid="font-preview-en"
+              onClick={() => setPreview('en')}
+            >
+              Aa
+            </button>
+          </div>
+          <button
+            type="button"
+            className={['zv-font-rescan', loading && 'is-loading'].filter(Boolean).join(' ')}
+            title={t('fonts.refresh')}
+            aria-label={t('fonts.refresh')}
+            aria-busy={loading}
+            data-testid="font-rescan"
+            onClick={() => load(true)}
+          >
+            <RefreshCw size={14} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+      <div ref={list} id="zv-font-listbox" className="zv-font-scroll" role="listbox" aria-label={t('fonts.search')}>
+        {missing ? (
+          <div className="zv-font-missing" role="note" data-testid="font-missing">
+            <TriangleAlert size={14} aria-hidden="true" />
+            <span>
+              {value} — {t('fonts.missingAs', { sub: substituteText(value) })}
+            </span>
+          </div>
+        ) : null}
+        <div role="group" aria-labelledby="zv-font-group-bundled">
+          <div className="zv-font-group" id="zv-font-group-bundled" data-testid="font-group-bundled">
+            {t('fonts.bundled')}
+          </div>
+          {groups.bundled.map((option, i) => row(option, i))}
+        </div>
+        <div role="group" aria-labelledby="zv-font-group-system">
+          <div className="zv-font-group" id="zv-font-group-system" data-testid="font-group-system">
+            <span>{t('fonts.installed', { n: groups.systemCount })}</span>
+            {loading ? <span className="zv-font-loading">{t('fonts.loading')}</span> : null}
+          </div>
+          {groups.system.map((option, i) => row(option, groups.bundled.length + i))}
+        </div>
+        {count === 0 ? (
+          <div className="zv-font-empty" data-testid="font-no-match">
+            {t('fonts.noMatch')}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
