@@ -1,7 +1,8 @@
 // Crop mode in the real program, driven with real pointer and key events: entering by a double
 // click, dragging the picture and the frame, zooming and turning the picture, applying as one
 // "Crop" step, cancelling (which keeps edits made meanwhile by anything else), and leaving the mode
-// by a press outside, an undo or a page switch.
+// by a press outside, an undo or a page switch; however it ends, the mode gives its session mark
+// back, so the memory watcher, which waits while one is held, checks the history again.
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -150,6 +151,7 @@ describe('entering and applying', () => {
     await nextFrames(page);
     expect(await cropping()).toBeNull();
     expect(await labels()).toEqual(['Crop']);
+    expect((await editorState(page)).held).toBe(0);
     // The crop UI is gone from the canvas.
     expect(await page.evaluate(() => (window as unknown as { __zelvoraCanvas: { uiLayer: { find(s: string): unknown[] } } }).__zelvoraCanvas.uiLayer.find('.zv-crop-content').length)).toBe(0);
     await page.evaluate(() => window.__zelvoraDevCanvas!.undo());
@@ -214,6 +216,7 @@ describe('cancelling', () => {
     expect(await cropping()).toBeNull();
     expect(state.labels).toEqual([]);
     expect(state.future).toBe(0);
+    expect(state.held).toBe(0);
     expect(await image()).toMatchObject({ x: 200, y: 150, width: 300, height: 200, crop: null });
     expect((await snapshot(page)).dirty).toBe(false);
   });
@@ -236,6 +239,7 @@ describe('cancelling', () => {
     const state = await editorState(page);
     expect(state.labels).toEqual(['Hide', 'Lock', 'Remove background']);
     expect(state.future).toBe(0);
+    expect(state.held).toBe(0);
   });
 
   it('leaves an image that already had a crop untouched, history included', async () => {
@@ -246,6 +250,7 @@ describe('cancelling', () => {
     await nextFrames(page);
     expect(await labels()).toEqual([]);
     expect((await image()).crop).toEqual(crop);
+    expect((await editorState(page)).held).toBe(0);
   });
 });
 
@@ -274,6 +279,7 @@ describe('leaving the mode', () => {
     await nextFrames(page);
     expect(await cropping()).toBeNull();
     expect(await labels()).toEqual(['Crop']);
+    expect((await editorState(page)).held).toBe(0);
     expectCrop((await image()).crop, { x: 20 });
     expect(await page.evaluate(() => (window as unknown as { __zelvoraCanvas: { isCropping(): boolean } }).__zelvoraCanvas.isCropping())).toBe(false);
   });
@@ -294,6 +300,37 @@ describe('leaving the mode', () => {
   });
 });
 
+describe('the memory watcher of the open document', () => {
+  const checks = () => page.evaluate(() => window.__zelvoraDevCanvas!.reports.memoryChecks);
+  const quiet = () => page.waitForTimeout(1800);
+
+  it('checks once the history is quiet, waits while crop mode runs, checks again once it is cancelled, and stops with the document', async () => {
+    await open(fixture());
+    await quiet();
+    const base = await checks();
+    await page.evaluate(({ other }) => window.__zelvoraDevCanvas!.update([other], { visible: false }, 'Hide'), f);
+    await page.evaluate(({ other }) => window.__zelvoraDevCanvas!.update([other], { visible: true }, 'Show'), f);
+    await quiet();
+    expect(await checks()).toBe(base + 1);
+
+    await enterByDoubleClick();
+    await dragImagePoint(150, 100, 30, 0);
+    await quiet();
+    expect(await checks()).toBe(base + 1);
+    await page.keyboard.press('Escape');
+    await nextFrames(page);
+    expect((await editorState(page)).held).toBe(0);
+    await quiet();
+    expect(await checks()).toBe(base + 2);
+
+    // A change just before the document closes is never checked.
+    await page.evaluate(({ other }) => window.__zelvoraDevCanvas!.update([other], { visible: false }, 'Hide'), f);
+    await page.evaluate(() => window.__zelvoraDevCanvas!.close());
+    await quiet();
+    expect(await checks()).toBe(base + 2);
+  });
+});
+
 describe('the look of the mode', () => {
   it.each(['en', 'ar'] as const)('shows the picture dimmed outside its frame with both handle sets (%s)', async (lang) => {
     await page.evaluate((l) => window.__zelvoraDevCanvas!.setLanguage(l), lang);
@@ -308,7 +345,7 @@ describe('the look of the mode', () => {
     const probe = await clientOfNode(page, f.img, -20, 100);
     const rgba = await page.evaluate(
       ([x, y]) => {
-        const layers = [...document.querySelectorAll('#canvas-host canvas')] as HTMLCanvasElement[];
+        const layers = [...document.querySelectorAll('#canvas-host .konvajs-content canvas')] as HTMLCanvasElement[];
         const ui = layers[layers.length - 1];
         const r = ui.getBoundingClientRect();
         const ratio = ui.width / r.width;

@@ -207,7 +207,7 @@ describe('the drawn aids', () => {
     const probe = async (x: number, y: number) => {
       const c = await clientOf(page, x, y);
       return page.evaluate(([cx, cy]) => {
-        const layer = document.querySelectorAll('#canvas-host canvas')[2] as HTMLCanvasElement;
+        const layer = document.querySelectorAll('#canvas-host .konvajs-content canvas')[2] as HTMLCanvasElement;
         const r = layer.getBoundingClientRect();
         const ratio = layer.width / r.width;
         return [...layer.getContext('2d')!.getImageData(Math.floor((cx - r.left) * ratio), Math.floor((cy - r.top) * ratio), 1, 1).data];

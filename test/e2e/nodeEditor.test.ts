@@ -1,11 +1,11 @@
 // The node editor in the real program, driven with real pointer and key events on the canvas page:
 // entering by double-click, an anchor drag that snaps and makes one undo step, the preview drag of a
-// 2,000-anchor path committed once on release, inserting and deleting anchors, and leaving.
+// 2,000-anchor path committed once on release, inserting and deleting anchors, and leaving; a shape
+// that is not a path yet is converted as its own undo step before its anchors are edited.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDocument, createPath, createRect } from '../../src/renderer/src/core/document/factories';
+import { createDocument, createPath, createRect, createText } from '../../src/renderer/src/core/document/factories';
 import type { ZDocument } from '../../src/renderer/src/core/document/types';
-import { pathAnchorsWorld } from '../../src/renderer/src/core/vector/pathPlacement';
 import { clientOf, editorState, nextFrames, openDocument, snapshot, startCanvasHost, type CanvasHost } from './canvasPage';
 
 const SHOTS = { ar: '/tmp/zelvora-nodes-ar.png', en: '/tmp/zelvora-nodes-en.png' };
@@ -51,10 +51,7 @@ async function open(doc: ZDocument): Promise<void> {
   await nextFrames(page);
 }
 
-async function anchors(id: string) {
-  const snap = await snapshot(page);
-  return pathAnchorsWorld(snap.pages[0], id);
-}
+const anchors = (id: string) => page.evaluate((nid) => window.__zelvoraTest!.pathAnchors(nid), id);
 
 async function enterByDoubleClick(x: number, y: number): Promise<void> {
   const p = await clientOf(page, x, y);
@@ -63,12 +60,18 @@ async function enterByDoubleClick(x: number, y: number): Promise<void> {
   await pause();
 }
 
-type EditorView = { nodeEditor: { previewing: boolean; overlayRebuilt: number; selection: unknown[] } };
+type EditorView = { nodeEditor: { selection: unknown[] }; editNodes(id: string): void };
+
+/** The node editor as the diagnostics hooks show it, with the number of selected anchors. */
 const nodeEditorView = () =>
   page.evaluate(() => {
-    const ed = (window as unknown as { __zelvoraCanvas: EditorView }).__zelvoraCanvas.nodeEditor;
-    return { previewing: ed.previewing, rebuilt: ed.overlayRebuilt, selected: ed.selection.length };
+    const info = window.__zelvoraTest!.nodeEditInfo();
+    const selected = (window as unknown as { __zelvoraCanvas: EditorView }).__zelvoraCanvas.nodeEditor.selection.length;
+    return { previewing: info.previewing, rebuilt: info.overlayRebuilt, selected };
   });
+
+/** Node editing as the properties panel's "Edit nodes" enters it. */
+const editNodes = (id: string) => page.evaluate((nid) => (window as unknown as { __zelvoraCanvas: EditorView }).__zelvoraCanvas.editNodes(nid), id);
 
 describe('node editor', () => {
   it('enters on a double-click, drags an anchor onto a snap line as one step, and leaves on Escape', async () => {
@@ -145,6 +148,59 @@ describe('node editor', () => {
     const moved = after.map((p, i) => Math.hypot(p.x - before[i].x, p.y - before[i].y)).filter((d) => d > 0.01);
     expect(moved).toHaveLength(1);
     expect(moved[0]).toBeCloseTo(Math.hypot(31, 43), 0);
+  });
+
+  it('converts a shape to a path in one "Convert to path" step, then edits its anchors; undo goes back step by step', async () => {
+    const doc = createDocument({ name: 'Shape', width: 800, height: 600 });
+    const rect = { ...createRect(150, 150, 200, 120), rotation: 30, fill: '#ff5c8a' };
+    const locked = { ...createRect(520, 420, 100, 80), locked: true };
+    const text = createText(450, 60, 240, { text: 'Not a shape' });
+    doc.pages[0].nodes.push(rect, locked, text);
+    await open(doc);
+    // A locked shape and a text are left alone.
+    await editNodes(locked.id);
+    await editNodes(text.id);
+    expect((await snapshot(page)).nodeEditId).toBeNull();
+    expect((await editorState(page)).labels).toEqual([]);
+
+    const corners = await page.evaluate(
+      (id) => [[0, 0], [200, 0], [200, 120], [0, 120]].map(([x, y]) => window.__zelvoraTest!.nodeToPage(id, x, y)!),
+      rect.id,
+    );
+    await editNodes(rect.id);
+    await nextFrames(page);
+    const snap = await snapshot(page);
+    expect(snap.nodeEditId).toBe(rect.id);
+    expect(snap.selection).toEqual([rect.id]);
+    expect(snap.pages[0].nodes[0]).toMatchObject({ id: rect.id, type: 'path', x: 150, y: 150, rotation: 30, fill: '#ff5c8a' });
+    expect((await editorState(page)).labels).toEqual(['Convert to path']);
+    // The path's anchors stand on the rectangle's corners, where it was on the page.
+    const pts = (await anchors(rect.id))[0];
+    for (const c of corners) expect(Math.min(...pts.map((p) => Math.hypot(p.x - c.x, p.y - c.y)))).toBeLessThan(0.01);
+
+    // Shift keeps the dominant axis and skips snapping.
+    const from = await clientOf(page, corners[1].x, corners[1].y);
+    await page.mouse.move(from.x, from.y);
+    await page.keyboard.down('Shift');
+    await page.mouse.down();
+    await page.mouse.move(from.x + 20, from.y + 2, { steps: 3 });
+    await page.mouse.move(from.x + 40, from.y + 5, { steps: 3 });
+    await page.mouse.up();
+    await page.keyboard.up('Shift');
+    await nextFrames(page);
+    expect((await editorState(page)).labels).toEqual(['Convert to path', 'Move nodes']);
+    const moved = (await anchors(rect.id))[0].find((p) => Math.hypot(p.x - corners[1].x - 40, p.y - corners[1].y) < 0.01);
+    expect(moved).toBeDefined();
+
+    await page.evaluate(() => window.__zelvoraDevCanvas!.undo());
+    await nextFrames(page);
+    expect((await editorState(page)).labels).toEqual(['Convert to path']);
+    expect((await snapshot(page)).nodeEditId).toBe(rect.id);
+    await page.evaluate(() => window.__zelvoraDevCanvas!.undo());
+    await nextFrames(page);
+    const back = await snapshot(page);
+    expect(back.pages[0].nodes[0]).toMatchObject({ id: rect.id, type: 'rect' });
+    expect(back.nodeEditId).toBeNull();
   });
 
   it('shows the anchors, handles and selection in both directions', async () => {

@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDocument, createRect } from '../../src/renderer/src/core/document/factories';
 import type { PathNode } from '../../src/renderer/src/core/document/types';
-import { pathAnchorsWorld } from '../../src/renderer/src/core/vector/pathPlacement';
 import { clientOf, editorState, nextFrames, openDocument, snapshot, startCanvasHost, type CanvasHost } from './canvasPage';
 
 let h: CanvasHost;
@@ -43,7 +42,9 @@ async function clickAt(x: number, y: number): Promise<void> {
 async function paths(): Promise<{ node: PathNode; anchors: { x: number; y: number }[][] }[]> {
   const snap = await snapshot(page);
   const p = snap.pages[0];
-  return p.nodes.filter((n): n is PathNode => n.type === 'path').map((node) => ({ node, anchors: pathAnchorsWorld(p, node.id) }));
+  const made = p.nodes.filter((n): n is PathNode => n.type === 'path');
+  const anchors = await page.evaluate((ids) => ids.map((id) => window.__zelvoraTest!.pathAnchors(id)), made.map((n) => n.id));
+  return made.map((node, i) => ({ node, anchors: anchors[i] }));
 }
 
 describe('pen tool', () => {

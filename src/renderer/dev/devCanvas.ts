@@ -1,7 +1,9 @@
 // Development page of the design canvas, served by the host in test mode only: it starts the
 // window's engine (settings, fonts, text fit, diagnostics hooks) and mounts the canvas controller
 // over an editor store for documents handed in by the driving program, which then uses real
-// pointer and key events on it.
+// pointer and key events on it. Like the editor screen, it watches the open document's memory.
+// The canvas's own overlays (the eyedropper's loupe) are styled by the window's form styles.
+import '../src/styles/forms.css';
 import { installTestHooks } from '../src/app/testHooks';
 import { refitOpenDocument, remeasureAfterFontsLoad } from '../src/app/refitText';
 import { normalizeDocument } from '../src/core/document/normalizeDocument';
@@ -10,6 +12,7 @@ import { sharedMeasurer } from '../src/core/text/measurer';
 import { pathTextEngine } from '../src/core/text/pathText';
 import { makeTextFitNormalizer } from '../src/core/text/textFit';
 import { bundledFontsReady, onBundledFontsLoaded, preloadUiFonts } from '../src/core/text/uiFonts';
+import { startEyedropper } from '../src/features/color/eyedropperStore';
 import { CanvasController, type CanvasCallbacks } from '../src/features/editor/canvas/canvasController';
 import { canvas, setCanvas } from '../src/features/editor/canvas/canvasRegistry';
 import { installTextEditing } from '../src/features/editor/canvas/textEdit';
@@ -22,11 +25,13 @@ import { updateNodes } from '../src/store/nodeActions';
 import { editor, hasEditor, setActiveEditor } from '../src/store/activeEditor';
 import {
   createEditorStore,
+  heldSessions,
   initialEditorState,
   setDocumentNormalizer,
   undo,
   type EditorState,
 } from '../src/store/editorStore';
+import { watchDocumentMemory, windowMemoryServices, type MemoryWatchServices } from '../src/store/memoryWatcher';
 
 /** What the canvas reported to its callbacks, for the driving program to read. */
 interface Reports {
@@ -34,9 +39,31 @@ interface Reports {
   drops: { kind: 'files' | 'asset'; page: { x: number; y: number }; frameId: string | null; detail: string }[];
   emptyFrames: string[];
   viewports: number;
+  /** Checks the memory watcher ran on the open document. */
+  memoryChecks: number;
+  /** Colours handed to a waiting field by the eyedropper. */
+  picked: string[];
 }
 
-const reports: Reports = { contextMenu: [], drops: [], emptyFrames: [], viewports: 0 };
+const reports: Reports = { contextMenu: [], drops: [], emptyFrames: [], viewports: 0, memoryChecks: 0, picked: [] };
+
+/** The window's own memory services, read afresh at each check, with the checks counted. */
+const memoryServices: MemoryWatchServices = {
+  get assets() {
+    return windowMemoryServices().assets;
+  },
+  clipboardAssetIds: () => windowMemoryServices().clipboardAssetIds(),
+  budgets: () => {
+    reports.memoryChecks++;
+    return windowMemoryServices().budgets();
+  },
+  get raster() {
+    return windowMemoryServices().raster;
+  },
+  notify: (message, detail) => windowMemoryServices().notify(message, detail),
+};
+
+let stopWatching: (() => void) | null = null;
 
 const callbacks: CanvasCallbacks = {
   onContextMenu: (x, y) => void reports.contextMenu.push({ x, y }),
@@ -56,6 +83,8 @@ function host(): HTMLElement {
 }
 
 function close(): void {
+  stopWatching?.();
+  stopWatching = null;
   const mounted = canvas();
   setCanvas(null);
   mounted?.destroy();
@@ -73,6 +102,8 @@ function reading(s: EditorState) {
     editingTextId: s.editingTextId,
     labels: s.history.past.map((e) => e.label),
     future: s.history.future.length,
+    /** Session marks of interactions still running. */
+    held: heldSessions(editor()).length,
   };
 }
 
@@ -83,6 +114,7 @@ const devCanvas = {
     const { doc, warnings } = normalizeDocument(raw);
     const store = createEditorStore(initialEditorState(doc, null, true));
     setActiveEditor(store);
+    stopWatching = watchDocumentMemory(store, memoryServices);
     const controller = new CanvasController(host(), store, callbacks);
     setCanvas(controller);
     if (window.zelvora.testHooks === true) (window as unknown as { __zelvoraCanvas: unknown }).__zelvoraCanvas = controller;
@@ -92,6 +124,9 @@ const devCanvas = {
   state: () => (hasEditor() ? reading(editor().getState()) : null),
   set: (patch: Partial<EditorState>) => editor().setState(patch),
   undo: () => undo(),
+  /** The eyedropper as the tool bar starts it, or, with `field`, as a colour field waiting for a colour. */
+  startEyedropper: (options: { field?: boolean; alpha?: boolean } = {}) =>
+    startEyedropper({ alpha: options.alpha, onPick: options.field ? (color) => void reports.picked.push(color) : undefined }),
   /** An edit committed from elsewhere (a panel, a command), as one step. */
   update: (ids: string[], patch: Record<string, unknown>, label: string) => updateNodes(ids, patch, label),
   setLanguage: (lang: Lang) => {

@@ -17,7 +17,7 @@ import { sharedMeasurer } from '../core/text/measurer';
 import { bundledFontsLoaded } from '../core/text/uiFonts';
 import { pathAnchorsWorld } from '../core/vector/pathPlacement';
 import { canvas } from '../features/editor/canvas/canvasRegistry';
-import { textEditStore } from '../features/editor/canvas/inlineTextStore';
+import { textEditStore } from '../store/inlineTextStore';
 import { assetStore } from '../services/assetStore';
 import { currentMemoryBudgets, type MemoryBudgets } from '../services/memoryBudget';
 import { loadSystemFonts, systemFontStats, type SystemFontStats } from '../services/systemFonts';

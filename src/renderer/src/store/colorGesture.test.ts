@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setActiveEditor } from './activeEditor';
 import { beginColorDrag, endColorDrag } from './colorGesture';
-import { commit } from './editorStore';
+import { commit, heldSessions } from './editorStore';
 import { docOf, mount, rect, undoLabels } from './testDocs';
 
 afterEach(() => setActiveEditor(null));
@@ -19,6 +19,20 @@ describe('a colour drag', () => {
     for (let i = 0; i < 20; i++) setFill(`#0000${(i + 16).toString(16)}`, i === 0 ? 'Fill colour' : 'Other');
     endColorDrag(mark);
     expect(undoLabels()).toEqual(['Before', 'Fill colour']);
+  });
+
+  it('gives its mark back whether it folded steps or committed nothing at all', () => {
+    const store = mount(docOf([rect('a')]));
+    const folded = beginColorDrag();
+    setFill('#101010');
+    setFill('#202020');
+    const idle = beginColorDrag();
+    expect(heldSessions(store)).toHaveLength(2);
+    endColorDrag(idle);
+    expect(heldSessions(store)).toEqual([folded]);
+    endColorDrag(folded);
+    expect(heldSessions(store)).toEqual([]);
+    expect(undoLabels()).toEqual(['Fill colour']);
   });
 
   it('folds nothing without a document, or when the editor changed during the drag', () => {

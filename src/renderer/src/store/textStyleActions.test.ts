@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createText } from '../core/document/factories';
 import type { Gradient, RunStyle, StyleRange, TextNode } from '../core/document/types';
-import { setActiveTextSession, type TextEditSession } from '../features/editor/canvas/inlineTextStore';
+import { setActiveTextSession, type TextEditSession } from './inlineTextStore';
 import { setActiveEditor } from './activeEditor';
 import { undo } from './editorStore';
 import { docOf, editorState, group, mount, nodeOf, rect, undoLabels } from './testDocs';

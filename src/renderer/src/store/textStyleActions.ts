@@ -3,7 +3,7 @@
 import { RUN_STYLE_KEYS } from '../core/document/constants';
 import type { Color, ListStyle, RunStyle, RunStyleKey, TextNode } from '../core/document/types';
 import { stripProperty } from '../core/text/styleRanges';
-import { activeTextSession } from '../features/editor/canvas/inlineTextStore';
+import { activeTextSession } from './inlineTextStore';
 import { editor, hasEditor } from './activeEditor';
 import { activePage } from './editorStore';
 import { updateNodes } from './nodeActions';

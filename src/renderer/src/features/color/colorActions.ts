@@ -5,7 +5,7 @@ import type { Node } from '../../core/document/types';
 import { stripProperty } from '../../core/text/styleRanges';
 import { t } from '../../i18n';
 import { commit, editor, hasEditor } from '../../store/editorStore';
-import { activeTextSession } from '../editor/canvas/inlineTextStore';
+import { activeTextSession } from '../../store/inlineTextStore';
 
 export type PaintTarget = 'fill' | 'stroke';
 

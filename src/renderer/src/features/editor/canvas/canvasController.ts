@@ -3,16 +3,21 @@
 // keyboard and drop input. It subscribes to the stores directly, so dragging and zooming re-render
 // no views. The pointer flow and the transformer's drags live in their own modules.
 import Konva from 'konva';
-import { indexNodes, topLevelIds } from '../../../core/document/tree';
+import { indexNodes, locate, topLevelIds } from '../../../core/document/tree';
 import type { Node, Page, Point, Rect } from '../../../core/document/types';
 import { clearBitmapCaches } from '../../../core/render/bitmapCache';
 import { drawPageBackground } from '../../../core/render/drawPage';
 import { nodeIdOf, SceneRenderer } from '../../../core/render/sceneRenderer';
 import { sharedMeasurer } from '../../../core/text/measurer';
+import { isVectorNode } from '../../../core/vector/nodeOutline';
+import { shapeToPath } from '../../../core/vector/shapeToPath';
+import { t } from '../../../i18n';
 import { assetStore } from '../../../services/assetStore';
 import { useApp } from '../../../store/appStore';
 import { select } from '../../../store/editActions';
 import { activePage, type EditorState, type EditorStore, type EditorTool } from '../../../store/editorStore';
+import { commitPageEdit } from '../../../store/pageEdit';
+import { stopEyedropper } from '../../color/eyedropperStore';
 import {
   ACCENT,
   ASSET_MIME,
@@ -28,6 +33,8 @@ import { isTyping } from './canvasGeometry';
 import { canvasTextWork, type CanvasTextSession } from './canvasTextWork';
 import { checkerPattern } from './checker';
 import { cropKey, destroyCropUi, enterCrop, exitCrop, updateCropUi, type CropSession } from './cropMode';
+import { EyedropperFlow } from './eyedropperFlow';
+import { pageCanvasRenderer } from './eyedropperRender';
 import { beginGuideDrag, createGuidePreview, renderGuides } from './guides';
 import type { GuideAxis } from './guideRules';
 import { drawLayoutGrid } from './layoutGrid';
@@ -119,6 +126,8 @@ export class CanvasController {
   readonly findShape: Konva.Shape;
   readonly pen: PenTool;
   readonly nodeEditor: NodeEditor;
+  /** The eyedropper's page render, loupe and last pointer position. */
+  readonly eyedropper: EyedropperFlow;
   readonly gridShape: Konva.Shape;
   readonly printShape: Konva.Shape;
   /** The guide being dragged. */
@@ -291,6 +300,14 @@ export class CanvasController {
     };
     this.pen = new PenTool(vectorHost);
     this.nodeEditor = new NodeEditor(vectorHost);
+    this.eyedropper = new EyedropperFlow({
+      host,
+      render: pageCanvasRenderer({ measurer: sharedMeasurer(), assets: assetStore }),
+      view: () => {
+        const s = this.store.getState();
+        return { tool: s.tool, page: activePage(s), zoom: s.zoom };
+      },
+    });
     this.uiLayer.add(
       this.pen.shape,
       this.nodeEditor.shape,
@@ -337,6 +354,7 @@ export class CanvasController {
     this.renderer.destroy();
     for (const [target, type, fn, options] of this.listeners.splice(0)) target.removeEventListener(type, fn, options);
     this.stage.destroy();
+    this.eyedropper.destroy();
   }
 
   /** Drops every cached bitmap and draws every layer now. */
@@ -419,15 +437,39 @@ export class CanvasController {
   }
 
   /**
-   * Node editing of an unlocked path of the active page; ends inline text editing and drops the
-   * pen's drawing first. Other vector elements are left alone until they can be turned into paths.
+   * Node editing of an unlocked vector element of the active page; ends inline text editing and
+   * drops the pen's drawing first. A shape that is not a path yet becomes one in its place, as one
+   * "Convert to path" step, before its anchors are edited.
    */
   editNodes(id: string): void {
-    const node = indexNodes(activePage(this.store.getState()).nodes).get(id)?.node;
-    if (!node || node.locked || node.type !== 'path') return;
+    const node = locate(activePage(this.store.getState()).nodes, id)?.node;
+    if (!isVectorNode(node) || node.locked) return;
     this.finishTextEditing();
     this.pen.cancel();
+    if (node.type !== 'path') {
+      commitPageEdit(t('vector.convertToPath'), [id], (page) => {
+        const loc = locate(page.nodes, id);
+        if (loc && isVectorNode(loc.node) && loc.node.type !== 'path') loc.siblings[loc.index] = shapeToPath(loc.node);
+      });
+    }
+    if (locate(activePage(this.store.getState()).nodes, id)?.node.type !== 'path') return;
     this.nodeEditor.enter(id);
+  }
+
+  /**
+   * A left press of the eyedropper: picks the colour under it; nothing else happens for that press.
+   * Its default is prevented, so the focus stays where it is and inline text editing goes on.
+   */
+  pickColor(ev: MouseEvent): void {
+    ev.preventDefault();
+    const screen = this.clientToScreen(ev.clientX, ev.clientY);
+    void this.eyedropper.eyedropperClick(screen, this.screenToPage(screen), ev.altKey);
+  }
+
+  /** The pointer moved over the stage with the eyedropper and no drag: the loupe follows. */
+  eyedropperMove(ev: MouseEvent): void {
+    const screen = this.clientToScreen(ev.clientX, ev.clientY);
+    this.eyedropper.pointerMove(screen, this.screenToPage(screen));
   }
 
   /** Starts inline editing of a text element through the installed text work. */
@@ -541,6 +583,7 @@ export class CanvasController {
     this.updateHover();
     this.stage.batchDraw();
     this.finishTextEditing();
+    if (this.store.getState().tool === 'eyedropper') this.refreshEyedropper();
     this.cb.onViewport?.(this.viewport);
   }
 
@@ -615,6 +658,19 @@ export class CanvasController {
       if (s.croppingId !== this.crop.id) destroyCropUi(this);
       else updateCropUi(this);
     }
+    const eyeOn = s.tool === 'eyedropper';
+    if (first ? eyeOn : s.tool !== prev.tool && (eyeOn || prev.tool === 'eyedropper')) this.eyedropper.onEyedropperToggle(eyeOn);
+    else if (prev && eyeOn && (s.doc !== prev.doc || s.pageId !== prev.pageId || s.zoom !== prev.zoom)) this.refreshEyedropper();
+  }
+
+  /**
+   * Redraws the loupe at the last pointer position, with the page point under it taken again (a
+   * zoom or pan moves the page under a still pointer).
+   */
+  private refreshEyedropper(): void {
+    const at = this.eyedropper.eyePointer;
+    if (!at) return;
+    this.eyedropper.pointerMove(at.screen, screenToPage(at.screen, this.pan, this.store.getState().zoom));
   }
 
   /** Draws the page box, background and checker, reconciles the nodes and keeps a running move in place. */
@@ -755,6 +811,7 @@ export class CanvasController {
       onUp(this, e.evt);
     });
     this.stage.on('mouseleave', () => {
+      this.eyedropper.pointerLeave();
       this.hoverId = null;
       this.updateHover();
     });
@@ -821,9 +878,9 @@ export class CanvasController {
       onUp(this, e);
     }) as EventListener);
 
-    // Before the editor's shortcuts: the keys of the pen and of node editing.
+    // Before the editor's shortcuts: the eyedropper's Escape, the keys of the pen and of node editing.
     this.listen(window, 'keydown', ((e: KeyboardEvent) => {
-      if (isTyping(e) || !this.vectorKey(e)) return;
+      if (isTyping(e) || !(this.eyedropperKey(e) || this.vectorKey(e))) return;
       e.preventDefault();
       e.stopImmediatePropagation();
     }) as EventListener, true);
@@ -841,6 +898,18 @@ export class CanvasController {
       this.spaceDown = false;
       this.updateCursor();
     }) as EventListener);
+  }
+
+  /** A press that the eyedropper takes: the left button without Space while it is the tool. */
+  picksColor(ev: MouseEvent): boolean {
+    return ev.button === 0 && !this.spaceDown && this.store.getState().tool === 'eyedropper';
+  }
+
+  /** Escape ends the eyedropper; every other key passes on. */
+  private eyedropperKey(e: KeyboardEvent): boolean {
+    if (this.store.getState().tool !== 'eyedropper' || e.key !== 'Escape') return false;
+    stopEyedropper();
+    return true;
   }
 
   /** A handle drag of the pen or a drag of the node editor is running. */

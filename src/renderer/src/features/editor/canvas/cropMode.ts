@@ -7,7 +7,7 @@ import { multiply, nodeMatrix } from '../../../core/document/matrix';
 import { locate, parentWorldMatrix } from '../../../core/document/tree';
 import type { ImageCrop, ImageNode, Matrix } from '../../../core/document/types';
 import { assetStore } from '../../../services/assetStore';
-import { activePage, markSession, squashSince, type SessionMark } from '../../../store/editorStore';
+import { activePage, markSession, releaseSession, squashSince, type SessionMark } from '../../../store/editorStore';
 import { setCrop } from '../../../store/frameActions';
 import type { CanvasController } from './canvasController';
 import { ACCENT } from './canvasConstants';
@@ -68,7 +68,10 @@ export function enterCrop(c: CanvasController, id: string): void {
   if (c.crop) exitCrop(c, true);
   const mark = markSession();
   const node = storeImage(c, id)?.node;
-  if (!node) return;
+  if (!node) {
+    releaseSession(mark);
+    return;
+  }
   if (node.crop === null) setCrop(id, { x: 0, y: 0, width: node.width, height: node.height, rotation: 0 }, CROP_LABEL);
 
   const group = new Konva.Group();
@@ -123,6 +126,8 @@ export function destroyCropUi(c: CanvasController): void {
   const s = c.crop;
   if (!s) return;
   c.crop = null;
+  // The steps made so far stay separate: nothing will fold them any more.
+  releaseSession(s.mark);
   disposeCropUi(c, s);
   if (s.preview) c.renderer.render(activePage(c.store.getState()));
   c.syncTransformer();
@@ -142,6 +147,7 @@ export function exitCrop(c: CanvasController, apply: boolean): void {
     squashSince(s.mark, CROP_LABEL);
   } else {
     const st = c.store.getState();
+    releaseSession(s.mark);
     const result = cancelCrop(st.history, st.doc, s.mark, s.id);
     if (result) c.store.setState({ doc: result.doc, history: result.history });
   }

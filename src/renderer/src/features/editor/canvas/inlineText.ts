@@ -58,9 +58,9 @@ import {
   setActiveTextSession,
   textEditStore,
   type TextEditSession,
-} from './inlineTextStore';
+} from '../../../store/inlineTextStore';
 
-export { activeTextSession, textEditStore, useTextEdit, type TextEditMirror, type TextEditSession } from './inlineTextStore';
+export { activeTextSession, textEditStore, useTextEdit, type TextEditMirror, type TextEditSession } from '../../../store/inlineTextStore';
 export { readDom, spanCss } from './inlineTextDom';
 
 /** Focus or a press inside an element carrying this attribute keeps the session running. */

@@ -6,7 +6,7 @@ import { FACE_DECLARATIONS, installFontFaceSheet } from '../../../core/text/font
 import { mixedText, richStyles } from '../../../../../../bench/textSamples';
 import { servePageBenchmarks } from '../../../../../../bench/browser/pageBench';
 import { startTextEditing } from './inlineText';
-import type { TextEditSession } from './inlineTextStore';
+import type { TextEditSession } from '../../../store/inlineTextStore';
 
 export const KEYSTROKE_CHARS = 5000;
 

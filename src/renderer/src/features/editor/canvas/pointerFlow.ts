@@ -91,7 +91,10 @@ function isTransformerPart(c: CanvasController, target: Konva.Node): boolean {
 export function onDown(c: CanvasController, e: Konva.KonvaEventObject<MouseEvent>): void {
   const ev = e.evt;
   const s = c.store.getState();
-  if (s.tool === 'eyedropper') return;
+  if (c.picksColor(ev)) {
+    c.pickColor(ev);
+    return;
+  }
   c.lastPointerClient = { x: ev.clientX, y: ev.clientY };
   c.finishTextEditing();
 
@@ -169,6 +172,10 @@ export function beginMove(c: CanvasController, selection: readonly string[], pag
 
 export function onMove(c: CanvasController, ev: MouseEvent, target: Konva.Node | null): void {
   const d = c.drag;
+  if (d.kind === 'none' && c.store.getState().tool === 'eyedropper') {
+    if (target) c.eyedropperMove(ev);
+    return;
+  }
   if (d.kind === 'none' && vectorToolMove(c, ev)) return;
   switch (d.kind) {
     case 'none': {

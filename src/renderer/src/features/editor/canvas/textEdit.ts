@@ -16,7 +16,7 @@ import { drawTableCell, editTableCell, tableCellAt, updateTableCell } from './ce
 import { startTextEditing } from './inlineText';
 import { sameContent } from './inlineTextMerge';
 import { isBlankText } from './inlineTextModel';
-import type { TextEditSession } from './inlineTextStore';
+import type { TextEditSession } from '../../../store/inlineTextStore';
 import { armPopoverGuard, disarmPopoverGuard, pathTextPopover } from './pathTextPopover';
 import { drawFindHighlightsFor } from './textEditFind';
 

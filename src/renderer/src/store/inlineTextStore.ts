@@ -2,7 +2,7 @@
 // text panels, the context toolbar and the text assistant read.
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import type { RunStyle, StyleRange, TextNode } from '../../../core/document/types';
+import type { RunStyle, StyleRange, TextNode } from '../core/document/types';
 
 /** One running inline edit of a text node or of a table cell. */
 export interface TextEditSession {
