@@ -3,8 +3,6 @@ import { createChart, createTable } from '../core/document/dataNodes';
 import { createText } from '../core/document/factories';
 import { locate } from '../core/document/tree';
 import type { ChartNode, Node, TableNode, TextNode, ZDocument } from '../core/document/types';
-import type { CanvasController } from '../features/editor/canvas/canvasController';
-import { setCanvas } from '../features/editor/canvas/canvasRegistry';
 import { setLanguage } from '../i18n';
 import { setActiveEditor } from './activeEditor';
 import { useApp } from './appStore';
@@ -21,6 +19,7 @@ import {
   replaceCurrent,
   setQuery,
   setReplacement,
+  setFindCanvas,
   setScope,
   toggleReplaceMode,
   useFind,
@@ -75,7 +74,7 @@ function fakeCanvas() {
     });
   };
   const controller = { revealNode: (id: string) => revealed.push(id), finishTextEditing: finish };
-  setCanvas(controller as unknown as CanvasController);
+  setFindCanvas(() => controller);
   return {
     revealed,
     /** Starts editing a text and types into it without committing. */
@@ -99,7 +98,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setCanvas(null);
+  setFindCanvas(() => null);
 });
 
 describe('searching as the query is typed', () => {

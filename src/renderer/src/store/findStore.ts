@@ -12,12 +12,24 @@ import {
 import { DEFAULT_SEARCH_OPTIONS, type SearchOptions } from '../core/search/textSearch';
 import { locate } from '../core/document/tree';
 import type { ZDocument } from '../core/document/types';
-import { canvas } from '../features/editor/canvas/canvasRegistry';
 import { t } from '../i18n';
 import { editor, hasEditor } from './activeEditor';
 import { toast } from './appStore';
 import { activePage, commit } from './editorStore';
 import { setPage } from './pageActions';
+
+/** What find needs of the mounted canvas. */
+export interface FindCanvas {
+  finishTextEditing(): void;
+  revealNode(id: string): void;
+}
+
+let findCanvas: () => FindCanvas | null = () => null;
+
+/** The window hands find its canvas slot at start. */
+export function setFindCanvas(get: () => FindCanvas | null): void {
+  findCanvas = get;
+}
 
 export interface FindState {
   /** The bar shows and the matches follow the document. */
@@ -96,7 +108,7 @@ export function initialIndex(matches: readonly SearchMatch[]): number {
 function settleTextEditing(): void {
   if (!hasEditor()) return;
   const before: ZDocument = editor().getState().doc;
-  canvas()?.finishTextEditing();
+  findCanvas()?.finishTextEditing();
   if (hasEditor() && editor().getState().doc !== before && useFind.getState().open) refreshMatches(false);
 }
 
@@ -153,13 +165,13 @@ export function goTo(index: number): void {
     tableCell: cell,
     editingTextId: null,
   });
-  canvas()?.revealNode(field.nodeId);
+  findCanvas()?.revealNode(field.nodeId);
 }
 
 /** Opens the bar (replace shows the replace row); the remembered query's matches come back without moving. */
 export function openFind(replace: boolean): void {
   if (!hasEditor()) return;
-  canvas()?.finishTextEditing();
+  findCanvas()?.finishTextEditing();
   const s = useFind.getState();
   useFind.setState({
     open: true,

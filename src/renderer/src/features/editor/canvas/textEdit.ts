@@ -18,7 +18,7 @@ import { sameContent } from './inlineTextMerge';
 import { isBlankText } from './inlineTextModel';
 import type { TextEditSession } from '../../../store/inlineTextStore';
 import { armPopoverGuard, disarmPopoverGuard, pathTextPopover } from './pathTextPopover';
-import { drawFindHighlightsFor } from './textEditFind';
+import { drawFindHighlightsFor, findHighlightRects, revealNode } from './textEditFind';
 
 /** The font size and width of a text box made by a click with the text tool on a page of that size. */
 export function newTextBoxSize(pageWidth: number, pageHeight: number): { fontSize: number; width: number } {
@@ -170,6 +170,8 @@ export const TEXT_WORK: CanvasTextWork = {
   updateTableCell,
   drawTableCell,
   drawFindHighlights: (c, ctx) => drawFindHighlightsFor(c, ctx),
+  findHighlightRects,
+  revealNode,
   detach: (c) => {
     c.finishTextEditing();
     disarmPopoverGuard(c);
