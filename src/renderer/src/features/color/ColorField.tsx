@@ -28,7 +28,8 @@ export function commitColorText(
   const trimmed = text.trim();
   const color = normalizeColor(trimmed, alpha);
   if (color) return { kind: 'color', color, changed: color !== value };
-  if (trimmed === '' && allowNone) return { kind: 'none' };
+  // An empty box that already showed none changes nothing.
+  if (trimmed === '' && allowNone) return value === null ? { kind: 'restore' } : { kind: 'none' };
   return { kind: 'restore' };
 }
 

@@ -57,6 +57,8 @@ describe('the colour field code box', () => {
     ['rgba(0, 0, 255, 0.5)', null, true, false, { kind: 'color', color: '#0000ff80', changed: true }],
     ['#ffffff', '#ffffff', false, false, { kind: 'color', color: '#ffffff', changed: false }],
     ['', '#ffffff', false, true, { kind: 'none' }],
+    // Already none: leaving the empty box reports nothing.
+    ['', null, false, true, { kind: 'restore' }],
     ['', '#ffffff', false, false, { kind: 'restore' }],
     ['#12345', '#ffffff', false, true, { kind: 'restore' }],
   ] as const)('commits %j', (text, value, alpha, allowNone, expected) => {

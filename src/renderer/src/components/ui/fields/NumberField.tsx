@@ -71,6 +71,8 @@ export function NumberField({
       event.currentTarget.blur();
     } else if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
       event.preventDefault();
+      // Mixed values have no number to step from.
+      if (!Number.isFinite(value)) return;
       const next = stepNumber(value, step, event.key === 'ArrowUp' ? 1 : -1, event.shiftKey, min, max);
       onChange(next);
       setText(formatNumber(next, digits));

@@ -49,6 +49,12 @@ describe('number text', () => {
     expect(commitNumberText('1,5,3', 2.25, 2)).toEqual({ report: null, text: '2.25' });
   });
 
+  it('leaves a field of mixed values alone until a number is typed', () => {
+    expect(commitNumberText('', Number.NaN, 0, 1, 10)).toEqual({ report: null, text: '' });
+    expect(commitNumberText('  ', Number.NaN, 0, 1, 10)).toEqual({ report: null, text: '' });
+    expect(commitNumberText('4', Number.NaN, 0, 1, 10)).toEqual({ report: 4, text: '4' });
+  });
+
   it('steps from the value, ten at a time with Shift, inside the bounds', () => {
     expect(stepNumber(10, 1, 1, false, 0, 10)).toBe(10);
     expect(stepNumber(50, 1, -1, true)).toBe(40);

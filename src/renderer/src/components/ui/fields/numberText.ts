@@ -40,6 +40,8 @@ export interface NumberCommit {
 
 /** Leaving the field or pressing Enter: the clamped number when it differs from the value. */
 export function commitNumberText(text: string, value: number, digits: number, min?: number, max?: number): NumberCommit {
+  // A field showing mixed values (no number) stays mixed until a number is typed.
+  if (!Number.isFinite(value) && text.trim() === '') return { report: null, text: '' };
   const n = parseNumberText(text);
   if (n === null) return { report: null, text: formatNumber(value, digits) };
   const clamped = clampNumber(n, min, max);
