@@ -1,0 +1,61 @@
+// Which sections of the properties panel fit the selection on the active page, in their order.
+import { locate } from '../../core/document/tree';
+import type { Node, NodeType, Page } from '../../core/document/types';
+import { isVectorNode } from '../../core/vector/nodeOutline';
+import { attachCandidates } from '../../store/textPathActions';
+
+export type SectionId =
+  | 'arrange'
+  | 'transform'
+  | 'textPath'
+  | 'attachTextPath'
+  | 'boolean'
+  | 'path'
+  | 'text'
+  | 'shape'
+  | 'line'
+  | 'image'
+  | 'appearance'
+  | 'shadow';
+
+/** Kinds the shape section edits (the line has a section of its own). */
+export const SHAPE_SECTION_TYPES: ReadonlySet<NodeType> = new Set<NodeType>(['rect', 'ellipse', 'polygon', 'star', 'path']);
+
+/** The selected nodes found anywhere in the page's tree, in selection order; missing ids are dropped. */
+export function selectedNodes(page: Page, selection: readonly string[]): Node[] {
+  const out: Node[] = [];
+  const seen = new Set<string>();
+  for (const id of selection) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const node = locate(page.nodes, id)?.node;
+    if (node) out.push(node);
+  }
+  return out;
+}
+
+export function isOnPathText(node: Node): boolean {
+  return node.type === 'text' && !!node.onPath;
+}
+
+/** The sections for these selected nodes, in panel order; empty when nothing is selected (page properties). */
+export function chooseSections(page: Page, nodes: readonly Node[]): SectionId[] {
+  if (nodes.length === 0) return [];
+  const first = nodes[0];
+  const one = nodes.length === 1;
+  const sameType = nodes.every((n) => n.type === first.type);
+  const pathText = one && isOnPathText(first);
+  const out: SectionId[] = ['arrange'];
+  if (one && !pathText) out.push('transform');
+  if (pathText) out.push('textPath');
+  if (attachCandidates(page, nodes.map((n) => n.id))) out.push('attachTextPath');
+  if (nodes.length >= 2 && nodes.every(isVectorNode)) out.push('boolean');
+  if (one && isVectorNode(first)) out.push('path');
+  if (sameType && first.type === 'text') out.push('text');
+  if (sameType && SHAPE_SECTION_TYPES.has(first.type)) out.push('shape');
+  if (sameType && first.type === 'line') out.push('line');
+  if (sameType && first.type === 'image') out.push('image');
+  out.push('appearance');
+  if (first.type !== 'group') out.push('shadow');
+  return out;
+}
