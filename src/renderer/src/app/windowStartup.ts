@@ -7,6 +7,7 @@ import { sharedMeasurer } from '../core/text/measurer';
 import { pathTextEngine } from '../core/text/pathText';
 import { bundledFontsReady, onBundledFontsLoaded, preloadUiFonts } from '../core/text/uiFonts';
 import { applyDocumentDirection } from '../i18n';
+import { startWindowKeys } from '../keys/windowKeys';
 import { applyMemoryBudgets, type MachineMemory } from '../services/memoryBudget';
 import { applyHostSettings } from '../store/appStore';
 import { setDocumentNormalizer } from '../store/editorStore';
@@ -45,6 +46,8 @@ export function windowSteps(): StartupSteps {
     initExtensions: (disabled) => initExtensions(disabled),
     render: () => {
       const element = rootElement();
+      // Before any view installs its key listeners: the chord listener must come first.
+      startWindowKeys();
       createRoot(element, {
         // The root view is gone after such an error (the close guard answers close requests again);
         // the message is put in once the framework has removed the view.

@@ -9,7 +9,7 @@ import { assignShortcut, clearShortcut, resetShortcut, type AssignResolution } f
 import { Button, IconButton, Modal } from '../../components/ui';
 import { tIn, useI18n } from '../../i18n';
 import { updateSettings, useApp } from '../../store/appStore';
-import { currentBindings } from './keyRecording';
+import { currentBindings } from '../../keys/keyMap';
 import {
   canRecordChord,
   comboOutcome,

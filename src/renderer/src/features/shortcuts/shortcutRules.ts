@@ -11,13 +11,13 @@ import {
 } from '../../../../shared/bindingRules';
 import { TOOL_COMMAND_IDS, defaultBindings, isToolKeyId, scopeOf, type ShortcutId, type ToolScope } from '../../../../shared/commandIds';
 import { displayCombo } from '../../../../shared/keyCombos';
-import { COMMAND_GROUPS, COMMAND_LABELS, type CommandGroup } from './commandLabels';
-import { recordedCombo, type KeyLike } from './keyRecording';
+import { COMMAND_GROUPS, COMMANDS, type CommandGroup } from '../../commands/commandTable';
+import { recordedCombo, type KeyLike } from '../../keys/keyMap';
 import { matchesQuery } from './searchText';
 
 type Translate = (key: string, vars?: Readonly<Record<string, unknown>>) => string;
 
-const COMMAND_LABEL_KEYS = new Map<string, string>(COMMAND_LABELS.map((c) => [c.id, c.label]));
+const COMMAND_LABEL_KEYS = new Map<string, string>(COMMANDS.map((c) => [c.id, c.label]));
 
 /** The translation key of a shortcut id's name. */
 export function labelKeyOf(id: ShortcutId): string {
@@ -64,7 +64,7 @@ export function shortcutMatches(
 export function shortcutSections(matches: (id: ShortcutId) => boolean): ShortcutSection[] {
   const sections: ShortcutSection[] = [];
   for (const group of COMMAND_GROUPS) {
-    const ids = COMMAND_LABELS.filter((c) => c.group === group && matches(c.id)).map((c) => c.id);
+    const ids = COMMANDS.filter((c) => c.group === group && matches(c.id)).map((c) => c.id);
     if (ids.length > 0) sections.push({ title: `shortcuts.groups.${group}`, ids });
   }
   for (const scope of TOOL_SCOPE_ORDER) {
@@ -75,7 +75,7 @@ export function shortcutSections(matches: (id: ShortcutId) => boolean): Shortcut
 }
 
 export function commandGroupOf(id: ShortcutId): CommandGroup | null {
-  return COMMAND_LABELS.find((c) => c.id === id)?.group ?? null;
+  return COMMANDS.find((c) => c.id === id)?.group ?? null;
 }
 
 export interface Recorder {

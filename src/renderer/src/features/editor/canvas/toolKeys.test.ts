@@ -27,6 +27,11 @@ describe('toolCommandFor', () => {
     ['node', press('ش', 'KeyA', { ctrlKey: true }), 'node.selectAll'],
     ['node', press('a', 'KeyA'), null],
     ['pen', press('Shift', 'ShiftLeft', { shiftKey: true }), null],
+    // Brackets by physical key: the Arabic layout puts letters on them.
+    ['raster', press('ج', 'BracketLeft'), 'raster.brushSmaller'],
+    ['raster', press('د', 'BracketRight'), 'raster.brushLarger'],
+    ['raster', press('ش', 'KeyA', { ctrlKey: true }), 'raster.selectAll'],
+    ['pen', press('ج', 'BracketLeft'), null],
   ] as const)('%s scope: %o gives %s', (scope, e, id) => {
     expect(toolCommandFor(scope, e)).toBe(id);
   });

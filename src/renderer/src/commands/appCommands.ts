@@ -1,0 +1,18 @@
+// Palette, settings and language commands.
+import { updateSettings, useApp } from '../store/appStore';
+import type { CommandRow } from './commandTypes';
+import { dialogRow } from './fileCommands';
+import { startAsync } from './sharedActions';
+
+/** Switches the interface language between Arabic and English. */
+export function toggleLanguage(): void {
+  const language = useApp.getState().settings.language === 'ar' ? 'en' : 'ar';
+  startAsync('settings write', () => updateSettings({ language }));
+}
+
+export const APP_COMMANDS: readonly CommandRow[] = [
+  // The command palette is not part of this build yet.
+  dialogRow('commandPalette', 'cmd.commandPalette', 'view', 'commandPalette', true),
+  dialogRow('settings', 'cmd.settings', 'file', 'settings', false),
+  { id: 'toggleLanguage', label: 'cmd.toggleLanguage', group: 'view', run: toggleLanguage },
+];

@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { ROOT_DIALOGS } from '../app/rootViews';
+import { ROOT_DIALOG_IDS } from '../store/appStore';
+import { BUILT_TARGETS } from './availability';
+
+describe('targets of commands', () => {
+  it('count an application dialog as built exactly when the root view registers its view', () => {
+    const registered = ROOT_DIALOG_IDS.filter((id) => ROOT_DIALOGS[id] !== undefined);
+    const built = ROOT_DIALOG_IDS.filter((id) => BUILT_TARGETS.has(id));
+    // "aiModels" and "batchExport" are opened by no command of the table.
+    expect(built).toEqual(registered.filter((id) => id !== 'aiModels' && id !== 'batchExport'));
+  });
+});
