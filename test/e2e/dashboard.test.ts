@@ -132,6 +132,17 @@ describe('the dashboard in English', () => {
     await page.screenshot({ path: SHOTS.en });
   });
 
+  it('moves the focus between its regions with F6 and Shift+F6', async () => {
+    const region = () => page.evaluate(() => document.activeElement?.closest('[data-region]')?.getAttribute('data-region') ?? null);
+    await page.locator('h1').click();
+    await page.keyboard.press('F6');
+    const first = await region();
+    await page.keyboard.press('F6');
+    const second = await region();
+    await page.keyboard.press('Shift+F6');
+    expect([first, second, await region()]).toEqual(['nav', 'presets', 'nav']);
+  });
+
   it('marks a missing file, never opens it, and offers only the favourite change and removal for it', async () => {
     expect(await cardNames(page)).toEqual(['Menu', 'Gone', 'Card', 'Spring poster']);
     const gone = card(page, 'Gone');

@@ -89,8 +89,8 @@ export function Dashboard({ services }: DashboardProps) {
     hasDialog(id) ? <NavItem icon={icon} label={label} testId={`nav-${id}`} onClick={() => openDialog(id)} /> : null;
 
   return (
-    <div className="zv-dashboard" data-testid="dashboard">
-      <nav className="zv-dash-nav" aria-label={t('app.name')}>
+    <div className="zv-dashboard" data-testid="dashboard" data-region-root="">
+      <nav className="zv-dash-nav" data-region="nav" aria-label={t('app.name')}>
         <div className="zv-brand">
           <Logo size={32} />
           <div className="zv-brand-text">
@@ -133,7 +133,7 @@ export function Dashboard({ services }: DashboardProps) {
           </div>
         ) : (
           <>
-            <header className="zv-dash-header">
+            <header className="zv-dash-header" data-region="presets">
               <div className="zv-dash-heading">
                 <h1 className="zv-dash-greeting">{t('dashboard.greeting')}</h1>
                 <div className="zv-dash-actions">

@@ -304,7 +304,7 @@ export function RecentProjects({ projects, total, onChanged, bridge, openProject
   };
 
   return (
-    <section className="zv-recent" aria-labelledby="zv-recent-title" data-testid="recent-projects">
+    <section className="zv-recent" data-region="recent" aria-labelledby="zv-recent-title" data-testid="recent-projects">
       <header className="zv-recent-header">
         <h2 id="zv-recent-title" className="zv-dash-section-title">
           {t('dashboard.recent')}

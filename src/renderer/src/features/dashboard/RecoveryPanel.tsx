@@ -46,7 +46,7 @@ export function RecoveryPanel({ entries, onChanged, bridge, restoreAutosave }: R
   };
 
   return (
-    <section className="zv-recovery" aria-labelledby="zv-recovery-title" data-testid="recovery-panel">
+    <section className="zv-recovery" data-region="recovery" aria-labelledby="zv-recovery-title" data-testid="recovery-panel">
       <h2 id="zv-recovery-title" className="zv-recovery-title">
         <LifeBuoy size={18} aria-hidden="true" />
         {t('dashboard.recovery')}
