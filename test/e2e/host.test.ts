@@ -111,7 +111,7 @@ describe('the bridge', () => {
   });
 
   it('answers every channel whose host side is not built yet with a clear error', async () => {
-    // Families whose host side is built; of `files`, export to PDF and the clipboard are not yet.
+    // Families whose host side is built; of `files`, export to PDF is not yet.
     const built = new Set([
       'settings',
       'app',
@@ -128,7 +128,18 @@ describe('the bridge', () => {
       'library',
       'templates',
     ]);
-    const builtFiles = new Set(['openImages', 'openPdf', 'saveAs', 'pickFolder', 'writeInFolder']);
+    const builtFiles = new Set([
+      'openImages',
+      'openPdf',
+      'saveAs',
+      'pickFolder',
+      'writeInFolder',
+      'readClipboardImage',
+      'readClipboardText',
+      'writeClipboardText',
+      'readClipboardRich',
+      'writeClipboardRich',
+    ]);
     const families = Object.keys(BRIDGE_METHODS).filter((f) => !built.has(f));
     const answers = await page.evaluate(async ({ names, skip }) => {
       const out: Record<string, string> = {};
