@@ -1,0 +1,89 @@
+// The canvas area: the context toolbar above the stage, and on the stage the canvas controller's
+// host with the rulers, the eyedropper's bar, the empty-page hint and the tool bar over it.
+import { useEffect, useId, useRef, useState } from 'react';
+import { FloatingMenu } from '../../components/ui/FloatingMenu';
+import { useI18n } from '../../i18n';
+import { useApp } from '../../store/appStore';
+import { activePage, editor } from '../../store/editorStore';
+import { useEditor } from '../../store/useEditor';
+import { ContextToolbar } from '../contextToolbar';
+import { CanvasController } from '../editor/canvas/canvasController';
+import { setCanvas } from '../editor/canvas/canvasRegistry';
+import type { CanvasViewport } from '../editor/canvas/viewport';
+import { chooseImageFor } from '../properties/imageActions';
+import { Rulers } from '../rulers';
+import { ToolBar } from '../toolBar';
+import { useAiSwitch } from '../toolBar/useAiSwitch';
+import { onDropAsset, onDropFiles } from './canvasDrops';
+import { contextMenuItems } from './contextMenu';
+import { EyedropperBar } from './EyedropperBar';
+import './canvasView.css';
+
+/** Thickness of the rulers. */
+const RULER = 22;
+
+type TestWindow = Window & { __zelvoraCanvas?: CanvasController };
+
+const report = (what: string) => (error: unknown) => console.error(`[canvas] ${what} failed`, error);
+
+export function CanvasView() {
+  const { t } = useI18n();
+  const host = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<CanvasViewport | null>(null);
+  const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
+  const showRulers = useApp((s) => s.settings.showRulers);
+  // The menu's AI entries follow the switch.
+  useAiSwitch();
+  const empty = useEditor((s) => activePage(s).nodes.length === 0);
+  const described = useId();
+
+  useEffect(() => {
+    const controller = new CanvasController(host.current!, editor(), {
+      onContextMenu: (x, y) => setMenu({ x, y }),
+      onDropFiles: (data, point, frameId) => void onDropFiles(data, point, frameId).catch(report('drop')),
+      onDropAsset: (raw, point, frameId) => onDropAsset(raw, point, frameId),
+      onViewport: (next) => setViewport(next),
+      onEmptyFrame: (id) => void chooseImageFor(id).catch(report('image choice')),
+    });
+    setCanvas(controller);
+    setViewport(controller.viewport);
+    const w = window as TestWindow;
+    if (w.zelvora?.testHooks === true) w.__zelvoraCanvas = controller;
+    return () => {
+      setCanvas(null);
+      controller.destroy();
+      if (w.__zelvoraCanvas === controller) delete w.__zelvoraCanvas;
+    };
+  }, []);
+
+  const top = showRulers ? RULER : 0;
+  return (
+    <div className="zv-canvas-view" data-testid="canvas-view">
+      <ContextToolbar />
+      <div className="zv-stage-area" data-testid="stage-area">
+        <div
+          ref={host}
+          className="zv-canvas-host"
+          data-testid="canvas-host"
+          data-region="canvas"
+          tabIndex={-1}
+          role="application"
+          aria-label={t('workspace.canvas')}
+          aria-describedby={described}
+        />
+        <span id={described} className="zv-visually-hidden">
+          {t('a11y.canvasDescription')}
+        </span>
+        {showRulers && <Rulers viewport={viewport} />}
+        <EyedropperBar top={top} />
+        {empty && (
+          <div className="zv-empty-hint" data-testid="empty-hint">
+            {t('hints.emptyPage')}
+          </div>
+        )}
+        <ToolBar offset={showRulers ? RULER / 2 : 0} />
+      </div>
+      {menu && <FloatingMenu x={menu.x} y={menu.y} items={contextMenuItems(t)} onClose={() => setMenu(null)} testId="context-menu" />}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+// What a drop on the canvas does: files go into the image frame under the pointer or onto the page;
+// an image of the open document dragged from its list fills a frame or becomes a new image.
+import type { Point } from '../../core/document/types';
+import { importImageBytes } from '../../services/assetStore';
+import { filesFromDataTransfer, importImages, type DroppedData } from '../../services/importService';
+import { editor, hasEditor } from '../../store/activeEditor';
+import { placeImage } from '../../store/editActions';
+import { setFrameImage } from '../../store/frameActions';
+
+/** The drag type of assets dragged from the panels. */
+export const ASSET_DRAG_TYPE = 'application/x-zelvora-asset';
+
+/** The text carried under the asset drag type. */
+export interface AssetDragPayload {
+  /** "library" (the built-in catalogue), "user" (the user's library), "doc" (the open document). */
+  kind: string;
+  id: string;
+  name?: string;
+}
+
+/** The payload of a drag text, or null for anything that is not one. */
+export function parseAssetPayload(raw: string): AssetDragPayload | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { kind, id, name } = value as Record<string, unknown>;
+  if (typeof kind !== 'string') return null;
+  if (typeof id !== 'string' || id === '') return null;
+  const payload: AssetDragPayload = { kind, id };
+  if (typeof name === 'string') payload.name = name;
+  return payload;
+}
+
+/**
+ * One file dropped on a frame fills the frame (one step "Place image"); when it does not decode,
+ * or for any other drop, the files are imported at the drop point, which reports failures.
+ */
+export async function onDropFiles(data: DroppedData, point: Point, frameId: string | null): Promise<void> {
+  const files = await filesFromDataTransfer(data);
+  if (files.length === 0 || !hasEditor()) return;
+  if (frameId !== null && files.length === 1) {
+    const [file] = files;
+    try {
+      const asset = await importImageBytes(file.bytes, file.mime, file.name);
+      setFrameImage(frameId, asset);
+      return;
+    } catch {
+      // Not a picture: the ordinary import handles it and names it in its message.
+    }
+  }
+  await importImages(files, point);
+}
+
+/** An image of the open document fills the frame, or is placed centred at the point. */
+export function onDropAsset(raw: string, point: Point, frameId: string | null): void {
+  const payload = parseAssetPayload(raw);
+  if (!payload || !hasEditor()) return;
+  // The asset library's items need the library, which this window does not hold yet.
+  if (payload.kind === 'library' || payload.kind === 'user') return;
+  const assets = editor().getState().doc.assets;
+  if (!Object.hasOwn(assets, payload.id)) return;
+  const asset = assets[payload.id];
+  if (frameId !== null) setFrameImage(frameId, asset);
+  else placeImage(asset, point);
+}

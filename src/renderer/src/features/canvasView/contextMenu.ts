@@ -1,0 +1,38 @@
+// The canvas's context menu: fixed commands of the table, read afresh each time the menu draws.
+import { commandById, commandEnabled, runCommand, shortcutLabel } from '../../commands/commandTable';
+import type { MenuEntry } from '../../components/ui/FloatingMenu';
+
+/** Command ids of the menu in order; "-" stands for a separator. */
+export const CONTEXT_ITEMS: readonly string[] = Object.freeze([
+  'cut', 'copy', 'paste', 'duplicate', 'delete', '-',
+  'crop', 'attachTextToPath', 'detachTextFromPath', '-',
+  'group', 'ungroup', '-',
+  'front', 'forward', 'backward', 'back', '-',
+  'flipH', 'flipV', 'lock',
+]);
+
+/** Listed only while their command is enabled. */
+const ONLY_WHEN_ENABLED: ReadonlySet<string> = new Set(['attachTextToPath', 'detachTextFromPath']);
+
+/** The menu's entries now: each command with its label, shortcut and enabled state, run through the table. */
+export function contextMenuItems(t: (key: string) => string): MenuEntry[] {
+  const entries: MenuEntry[] = [];
+  for (const id of CONTEXT_ITEMS) {
+    if (id === '-') {
+      entries.push('separator');
+      continue;
+    }
+    const command = commandById.get(id);
+    if (!command) continue;
+    const enabled = commandEnabled(id);
+    if (ONLY_WHEN_ENABLED.has(id) && !enabled) continue;
+    entries.push({
+      id,
+      label: t(command.label),
+      shortcut: shortcutLabel(id) ?? undefined,
+      disabled: !enabled,
+      onSelect: () => runCommand(id),
+    });
+  }
+  return entries;
+}

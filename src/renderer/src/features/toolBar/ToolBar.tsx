@@ -1,0 +1,42 @@
+// The tool bar floating over the bottom of the canvas: every canvas tool in labelled groups.
+import { Fragment } from 'react';
+import { useI18n } from '../../i18n';
+import { useEditor } from '../../store/useEditor';
+import { ToolSet } from './ToolSet';
+import { shownSet, TOOL_GROUPS } from './toolGroups';
+import { useAiSwitch } from './useAiSwitch';
+import './toolBar.css';
+
+export interface ToolBarProps {
+  /** Margin on the bar's inline-start side, in px: half the ruler width while the rulers show. */
+  offset: number;
+}
+
+export function ToolBar({ offset }: ToolBarProps) {
+  const { t } = useI18n();
+  const tool = useEditor((s) => s.tool);
+  const aiOn = useAiSwitch();
+  return (
+    <div className="zv-toolbar-dock">
+      <div
+        role="toolbar"
+        aria-label={t('toolbar.label')}
+        className="zv-toolbar"
+        data-testid="toolbar"
+        data-region="toolbar"
+        style={{ insetInlineStart: offset }}
+      >
+        {TOOL_GROUPS.map((group, i) => (
+          <Fragment key={group.id}>
+            {i > 0 && <span className="zv-toolbar-sep" aria-hidden="true" />}
+            <div role="group" aria-label={t(group.label)} className="zv-toolbar-group" data-testid={`toolbar-group-${group.id}`}>
+              {group.sets.map((set) => (
+                <ToolSet key={set.id} set={shownSet(set, aiOn)} tool={tool} />
+              ))}
+            </div>
+          </Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}
