@@ -6,17 +6,9 @@ import { defineBenchmarks } from './harness';
 import { parsePath, segsToString } from '../src/renderer/src/core/document/pathData';
 import { releaseBigPaths } from '../src/renderer/src/core/document/pathCache';
 import type { PathSegment } from '../src/renderer/src/core/document/types';
+import { mulberry32 } from '../src/renderer/src/testing/seededRandom';
 
 const CHARS = 32_000_000;
-
-function mulberry32(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Icon-like data: every command, absolute and relative, numbers of up to 3 decimals. */
 function makePath(chars: number): string {

@@ -3,19 +3,11 @@
 import { defineBenchmarks } from './harness';
 import type { EditablePath, PathAnchor } from '../src/renderer/src/core/vector/editablePath';
 import { PathHitIndex } from '../src/renderer/src/core/vector/pathHitIndex';
+import { mulberry32 } from '../src/renderer/src/testing/seededRandom';
 
 const ANCHORS = 50_000;
 const QUERIES = 1_000;
 const RADIUS = 7;
-
-function mulberry32(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A wandering path over 4000 × 4000 in sub-paths of up to 2000 anchors, half of them curved. */
 function makePath(): EditablePath {

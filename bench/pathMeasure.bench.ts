@@ -3,18 +3,10 @@
 import { defineBenchmarks } from './harness';
 import { parsePath } from '../src/renderer/src/core/document/pathData';
 import { PathMeasure } from '../src/renderer/src/core/vector/pathMeasure';
+import { mulberry32 } from '../src/renderer/src/testing/seededRandom';
 
 const CURVES = 10_000;
 const QUERIES = 1_000;
-
-function mulberry32(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A wandering outline of cubics and quadratics, 5 to 60 units each, over a 2000 × 2000 area. */
 function makePath(): string {

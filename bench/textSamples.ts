@@ -2,21 +2,13 @@
 // mixed Arabic and Latin from a seeded vocabulary, optionally with style runs.
 import { createText } from '../src/renderer/src/core/document/factories';
 import type { StyleRange, TextNode } from '../src/renderer/src/core/document/types';
+import { mulberry32 } from '../src/renderer/src/testing/seededRandom';
 
 export const CHARS = 100_000;
 /** Width of the text box, in px. */
 export const BOX_WIDTH = 600;
 const ARABIC = 'ابتثجحخدذرزسشصضطظعغفقكلمنهوية';
 const LATIN = 'abcdefghijklmnopqrstuvwxyz';
-
-function mulberry32(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Paragraphs of 200 to 900 characters, mostly Arabic with Latin words, from a fresh vocabulary. */
 export function mixedText(seed: number): string {

@@ -2,15 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Point } from '../document/types';
 import { forEachSegment, nearestOnSegment, type AnchorRef, type EditablePath, type PathAnchor } from './editablePath';
 import { PathHitIndex, type SegmentHit } from './pathHitIndex';
-
-function mulberry32(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from '../../testing/seededRandom';
 
 /**
  * About n anchors in sub-paths of random length (some closed, some empty): wandering curves,
