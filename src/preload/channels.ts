@@ -12,6 +12,10 @@ export const IPC = {
   projectRead: 'project:read',
   projectWrite: 'project:write',
   projectReadBackup: 'project:read-backup',
+  projectWriteBegin: 'project:write-begin',
+  projectWritePart: 'project:write-part',
+  projectWriteCommit: 'project:write-commit',
+  projectWriteAbort: 'project:write-abort',
 
   recentList: 'recent:list',
   recentRemove: 'recent:remove',
@@ -140,6 +144,10 @@ export const BRIDGE_METHODS = {
     read: IPC.projectRead,
     write: IPC.projectWrite,
     readBackup: IPC.projectReadBackup,
+    writeBegin: IPC.projectWriteBegin,
+    writePart: IPC.projectWritePart,
+    writeCommit: IPC.projectWriteCommit,
+    writeAbort: IPC.projectWriteAbort,
   },
   recent: {
     list: IPC.recentList,

@@ -217,6 +217,8 @@ export const MAX_SOCKET_MESSAGE_BYTES = 1024 * 1024 * 1024;
 export const MAX_SOCKET_CALL_BYTES = 2 * MAX_SOCKET_MESSAGE_BYTES;
 /** The size of the pieces in which the page hands large parts to the worker. */
 export const SOCKET_PIECE_BYTES = 1024 * 1024;
+/** Sent pieces kept for the next calls (at most this many). */
+const SPARE_PIECES = 32;
 /** Close code of the worker for an answer it cannot read. */
 const UNREADABLE_ANSWER = 4000;
 
@@ -265,6 +267,15 @@ function openBridgeSocket(workerUrl: string, binding: (text: string) => Promise<
   let open = false;
   let nextId = 1;
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
+  // Pieces come back from the worker once sent and are filled again: copying into memory already
+  // in use is several times faster than into fresh memory.
+  const spare: ArrayBuffer[] = [];
+  const piece = (bytes: Uint8Array): Uint8Array => {
+    const buffer = spare.pop() ?? new ArrayBuffer(SOCKET_PIECE_BYTES);
+    const out = new Uint8Array(buffer, 0, bytes.byteLength);
+    out.set(bytes);
+    return out;
+  };
 
   const closed = (reason: string) => {
     open = false;
@@ -273,8 +284,12 @@ function openBridgeSocket(workerUrl: string, binding: (text: string) => Promise<
     pending.clear();
   };
 
-  const onMessage = (data: { open?: unknown; closed?: unknown; h?: unknown; p?: unknown } | null) => {
+  const onMessage = (data: { open?: unknown; closed?: unknown; h?: unknown; p?: unknown; r?: unknown } | null) => {
     if (data === null || typeof data !== 'object') return;
+    if (data.r instanceof ArrayBuffer) {
+      if (data.r.byteLength === SOCKET_PIECE_BYTES && spare.length < SPARE_PIECES) spare.push(data.r);
+      return;
+    }
     if (data.open === true) {
       open = port !== null;
       return;
@@ -341,8 +356,8 @@ function openBridgeSocket(workerUrl: string, binding: (text: string) => Promise<
         // Each piece is a copy of the caller's bytes, handed over without a further copy.
         for (const part of parts) {
           for (let offset = 0; offset < part.byteLength; offset += SOCKET_PIECE_BYTES) {
-            const piece = part.slice(offset, offset + SOCKET_PIECE_BYTES);
-            target.postMessage({ b: piece }, [piece.buffer]);
+            const copy = piece(part.subarray(offset, offset + SOCKET_PIECE_BYTES));
+            target.postMessage({ b: copy }, [copy.buffer]);
           }
         }
       });
@@ -424,7 +439,9 @@ export function runBridgeWorker(scope: unknown, url: string): void {
       if (typeof data.h === 'string' && Array.isArray(data.s) && data.s.every((size) => Number.isSafeInteger(size) && size >= 0)) {
         open.send(socketHeader(data.h, data.s as number[]));
       } else if (data.b instanceof Uint8Array && data.b.byteLength > 0) {
+        // The socket keeps its own copy: the piece goes back to be filled again.
         open.send(data.b);
+        port.postMessage({ r: data.b.buffer }, [data.b.buffer]);
       }
     };
   };

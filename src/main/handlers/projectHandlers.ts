@@ -5,6 +5,10 @@ import { IPC } from '../../preload/channels';
 import { handle, type IpcEvent } from '../ipc';
 import { showOpenDialog, showSaveDialog, type FileFilter } from '../platform/dialogs';
 import {
+  abortProjectWrite,
+  appendProjectWrite,
+  beginProjectWrite,
+  commitProjectWrite,
   discardAutosave,
   duplicateProject,
   listAutosaves,
@@ -77,6 +81,14 @@ export function registerProjectHandlers(): void {
     await writeProject(filePath, bytes, sanitizeProjectMeta(meta), { keepBackup });
   });
   handle(IPC.projectReadBackup, (_event: IpcEvent, filePath: unknown) => readBackup(filePath));
+  // The same write in pieces, sent while the window builds the archive.
+  handle(IPC.projectWriteBegin, (_event: IpcEvent, filePath: unknown) => beginProjectWrite(filePath));
+  handle(IPC.projectWritePart, (_event: IpcEvent, id: unknown, pieces: unknown) => appendProjectWrite(id, pieces));
+  handle(IPC.projectWriteCommit, async (_event: IpcEvent, id: unknown, meta: unknown, options: unknown) => {
+    const keepBackup = isPlainObject(options) && options.keepBackup === true;
+    await commitProjectWrite(id, sanitizeProjectMeta(meta), { keepBackup });
+  });
+  handle(IPC.projectWriteAbort, (_event: IpcEvent, id: unknown) => abortProjectWrite(id));
 
   handle(IPC.recentList, () => listRecents());
   handle(IPC.recentRemove, (_event: IpcEvent, filePath: unknown) => removeRecent(filePath));

@@ -107,6 +107,37 @@ describe('reading client frames', () => {
     expect((longer[0] as { data: Buffer }).data.equals(data.subarray(0, 40))).toBe(true);
   });
 
+  it('unmasks a message into its buffer however the stream is cut, around pings, and checks text there', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 9000 }), fc.integer({ min: 1, max: 5 }), fc.array(fc.nat(20000), { maxLength: 10 }), fc.boolean(), (size, fragments, cuts, text) => {
+        const data = text ? Buffer.from('ب'.repeat(size >> 1) + 'y'.repeat(size & 1)) : Buffer.alloc(size).map((_, i) => (i * 7) & 255);
+        const step = Math.max(1, Math.ceil(data.length / fragments));
+        const frames: Buffer[] = [];
+        let offset = 0;
+        do {
+          const piece = data.subarray(offset, offset + step);
+          const first = offset === 0;
+          offset += piece.length;
+          frames.push(clientFrame(first ? (text ? OPCODE.text : OPCODE.binary) : OPCODE.continuation, piece, { fin: offset >= data.length, mask: [9, 250, 3, 77] }));
+          if (first) frames.push(clientFrame(OPCODE.ping, Buffer.from('p')));
+        } while (offset < data.length);
+        const order = frames.length > 2 ? ['ping', 'message'] : ['message', 'ping'];
+        const reader = new FrameReader(1 << 20);
+        const target = Buffer.alloc(data.length + 3);
+        reader.gatherInto(target.subarray(3));
+        const events = readAll(reader, splitAt(Buffer.concat(frames), cuts));
+        expect(events.map((e) => e.kind)).toEqual(order);
+        const got = (events[order.indexOf('message')] as { data: Buffer }).data;
+        expect(got.equals(data)).toBe(true);
+        expect(got.buffer).toBe(target.buffer);
+      }),
+      { seed: 42, numRuns: 150 },
+    );
+    const reader = new FrameReader(1 << 20);
+    reader.gatherInto(Buffer.alloc(4));
+    expect(() => readAll(reader, [clientFrame(OPCODE.text, Buffer.from([0xff, 0xfe]))])).toThrow(WebSocketProtocolError);
+  });
+
   it('reads close frames with and without a code', () => {
     const reason = Buffer.from([0x03, 0xe8, ...Buffer.from('bye')]);
     expect(readAll(new FrameReader(100), [clientFrame(OPCODE.close, reason), clientFrame(OPCODE.close, Buffer.alloc(0))])).toEqual([

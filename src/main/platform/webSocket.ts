@@ -82,6 +82,8 @@ export class FrameReader {
   private header: FrameHeader | null = null;
   private message: PendingMessage | null = null;
   private target: Buffer | null = null;
+  /** A data frame whose payload is unmasked straight into its message's buffer as the chunks come. */
+  private direct: { header: FrameHeader; into: Buffer; filled: number } | null = null;
 
   constructor(private readonly maxMessageBytes: number) {}
 
@@ -104,15 +106,84 @@ export class FrameReader {
       this.buffered += chunk.length;
     }
     for (;;) {
+      if (this.direct) {
+        const event = this.fillDirect();
+        if (event === undefined) return;
+        if (event) onEvent(event);
+        continue;
+      }
       this.header ??= this.readHeader();
       const header = this.header;
-      if (!header || this.buffered < header.length) return;
+      if (!header) return;
+      if (this.startDirect(header)) {
+        this.header = null;
+        continue;
+      }
+      if (this.buffered < header.length) return;
       this.header = null;
       const payload = this.take(header.length);
       unmask(payload, header.mask);
       const event = this.onFrame(header, payload);
       if (event) onEvent(event);
     }
+  }
+
+  /**
+   * Begins reading a data frame straight into the buffer of its message when it fits there, so
+   * that its bytes are copied once, as they arrive, instead of being gathered and copied again.
+   */
+  private startDirect(header: FrameHeader): boolean {
+    const opcode = header.opcode;
+    if (opcode >= OPCODE.close) return false;
+    let into: Buffer | null;
+    let offset: number;
+    if (opcode === OPCODE.continuation) {
+      if (!this.message?.gathered) return false;
+      into = this.message.gathered;
+      offset = this.message.size;
+    } else {
+      if (this.message || !this.target) return false;
+      into = this.target;
+      offset = 0;
+    }
+    if (offset + header.length > into.length || offset + header.length > this.maxMessageBytes) return false;
+    if (opcode !== OPCODE.continuation) {
+      this.message = { binary: opcode === OPCODE.binary, parts: [], size: 0, gathered: into };
+      this.target = null;
+    }
+    this.message!.size += header.length;
+    this.direct = { header, into: into.subarray(offset, offset + header.length), filled: 0 };
+    return true;
+  }
+
+  /**
+   * Moves buffered bytes into the direct frame and unmasks them there. Undefined while the frame
+   * still waits for bytes; then the message event when the frame ended it, else null.
+   */
+  private fillDirect(): FrameEvent | null | undefined {
+    const direct = this.direct!;
+    const { header, into } = direct;
+    while (direct.filled < into.length && this.chunks.length > 0) {
+      const chunk = this.chunks[0];
+      const count = Math.min(chunk.length, into.length - direct.filled);
+      const region = into.subarray(direct.filled, direct.filled + count);
+      chunk.copy(region, 0, 0, count);
+      const phase = direct.filled & 3;
+      const mask = header.mask;
+      unmask(region, phase === 0 ? mask : Uint8Array.of(mask[phase], mask[(phase + 1) & 3], mask[(phase + 2) & 3], mask[(phase + 3) & 3]));
+      direct.filled += count;
+      this.buffered -= count;
+      if (count === chunk.length) this.chunks.shift();
+      else this.chunks[0] = chunk.subarray(count);
+    }
+    if (direct.filled < into.length) return undefined;
+    this.direct = null;
+    if (!header.fin) return null;
+    const message = this.message!;
+    this.message = null;
+    const data = message.gathered!.subarray(0, message.size);
+    if (!message.binary && !isUtf8(data)) throw new WebSocketProtocolError('Text is not UTF-8', CLOSE_CODE.invalidData);
+    return { kind: 'message', binary: message.binary, data };
   }
 
   private readHeader(): FrameHeader | null {

@@ -17,3 +17,4 @@ export {
 } from './recentList';
 export { homeTrashDir, moveToFreedesktopTrash, moveToTrash, trashInfoDate, trashInfoPath, type TrashOptions } from './trash';
 export type { AutosaveEntry, ListedRecentProject, ProjectMeta, RecentProject, WriteProjectOptions } from '../../shared/projects';
+export { abortProjectWrite, appendProjectWrite, beginProjectWrite, commitProjectWrite, MAX_OPEN_WRITES, WRITE_IDLE_MS } from './projectStreams';

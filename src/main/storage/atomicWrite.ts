@@ -48,21 +48,76 @@ async function addOwnerWrite(p: string): Promise<void> {
   }
 }
 
-/** Copies the current destination to its ".bak" through a temporary file of its own. */
+/**
+ * Gives the current destination a second name when it is already writable for its owner, so it
+ * needs no copy: the destination is replaced by a rename, never written in place, so the old file
+ * lives on unchanged under the second name. False where links cannot be made (some file systems).
+ */
+async function linkInstead(filePath: string, tmp: string): Promise<boolean> {
+  try {
+    const { mode } = await fs.stat(filePath);
+    if ((mode & 0o200) === 0) return false;
+    await fs.link(filePath, tmp);
+    return true;
+  } catch {
+    await removeQuietly(tmp);
+    return false;
+  }
+}
+
+/**
+ * A second name for the backup about to be replaced, so that the rename does not wait while the
+ * file system frees a large old file; the name is deleted afterwards, out of the write's way. It
+ * is a temporary name of the ".bak", so a crash leaves it to the next write's cleanup.
+ */
+async function keepForLater(bak: string): Promise<string | null> {
+  const later = tmpName(bak);
+  trackTemp(later);
+  try {
+    await fs.link(bak, later);
+    return later;
+  } catch {
+    untrackTemp(later);
+    return null;
+  }
+}
+
+async function dropLater(later: string): Promise<void> {
+  await removeQuietly(later);
+  untrackTemp(later);
+}
+
+/** Puts the current destination in place as its ".bak" through a temporary file of its own. */
 async function writeBackup(filePath: string): Promise<void> {
   const bak = `${filePath}.bak`;
   const tmp = tmpName(bak);
   trackTemp(tmp);
   try {
-    await fs.copyFile(filePath, tmp);
+    if (!(await linkInstead(filePath, tmp))) await fs.copyFile(filePath, tmp);
     // Writable for the owner so the next backup can replace it; never opened to others.
     await addOwnerWrite(tmp);
     await addOwnerWrite(bak);
-    await renameWithRetry(tmp, bak);
+    const old = await keepForLater(bak);
+    try {
+      await renameWithRetry(tmp, bak);
+    } finally {
+      if (old) void dropLater(old);
+    }
   } finally {
     untrackTemp(tmp);
     await removeQuietly(tmp);
   }
+}
+
+/**
+ * The last steps of an atomic write, once the temporary file is written and flushed: the backup
+ * when asked for, then the rename over the destination. `busy` (test mode) fails the rename.
+ */
+export async function moveIntoPlace(tmp: string, filePath: string, options: AtomicWriteOptions, busy = false): Promise<void> {
+  if (options.backup && !options.keepBackup && (await worthKeeping(filePath, options.isValid))) {
+    await writeBackup(filePath);
+  }
+  await renameWithRetry(tmp, filePath, busy);
 }
 
 /**
@@ -81,10 +136,7 @@ export async function atomicWrite(
   trackTemp(tmp);
   try {
     await writeTempFile(tmp, toBuffer(data), fault === 'slow' ? null : fault);
-    if (options.backup && !options.keepBackup && (await worthKeeping(filePath, options.isValid))) {
-      await writeBackup(filePath);
-    }
-    await renameWithRetry(tmp, filePath, fault === 'EBUSY');
+    await moveIntoPlace(tmp, filePath, options, fault === 'EBUSY');
   } catch (error) {
     await removeQuietly(tmp);
     throw error;

@@ -1,5 +1,6 @@
 // Every file the host stores goes through these operations.
 export { atomicWrite, exists, readJson, writeJson, type AtomicWriteOptions } from './atomicWrite';
+export { beginAtomicWrite, type StreamedWrite } from './streamedWrite';
 export { renameWithRetry } from './renameWithRetry';
 export { atomicWriteMany, commitStaged, discardStaged, stageFile, type StagedFile } from './stagedFiles';
 export { removeStaleTemps, tmpName } from './tempFiles';

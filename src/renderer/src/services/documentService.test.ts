@@ -235,7 +235,8 @@ describe('save and open', () => {
     move();
     await service.autosaveNow();
     expect(await first).toBe(true);
-    expect(calls.filter((c) => c === 'project:write')).toHaveLength(1);
+    // The save writes in pieces where the bridge offers it: one write, committed once.
+    expect(calls.filter((c) => c === 'project:write' || c === 'project:write-commit')).toHaveLength(1);
     expect(calls).not.toContain('autosave:write');
   });
 

@@ -8,7 +8,7 @@ import { createDocument, type CreateDocumentOptions } from '../core/document/fac
 import { releaseBigPaths } from '../core/document/pathCache';
 import { isProjectFormatError } from '../core/document/projectFormatError';
 import type { Page, ZDocument } from '../core/document/types';
-import { parseProject, serializeProject } from '../core/io/projectArchive';
+import { parseProject, serializeProject, writeProjectArchive } from '../core/io/projectArchive';
 import { sharedMeasurer, type TextMeasurer } from '../core/text/measurer';
 import { bundledFontsLoaded, bundledFontsReady } from '../core/text/uiFonts';
 import { formatDate as formatDateIn, t as translate } from '../i18n';
@@ -21,6 +21,8 @@ export const PRODUCT_TITLE = 'Zelvora';
 /** Longest side of the page-1 thumbnail sent with every save. */
 export const THUMBNAIL_MAX_SIDE = 360;
 const PNG_DATA_URL = 'data:image/png;base64,';
+/** Pieces of a project write on their way to the host at once; each holds a few megabytes. */
+const PARTS_IN_FLIGHT = 4;
 
 /** What the service calls of the bridge (`window.zelvora` in the window). */
 export interface DocumentBridge {
@@ -31,6 +33,11 @@ export interface DocumentBridge {
     read(path: string): Promise<unknown>;
     write(path: string, bytes: Uint8Array, meta: ProjectMeta, options: { keepBackup: boolean }): Promise<unknown>;
     readBackup(path: string): Promise<unknown>;
+    /** The same write in pieces, sent while the archive is built (absent on bridges without it). */
+    writeBegin?(path: string): Promise<unknown>;
+    writePart?(id: string, pieces: Uint8Array[]): Promise<unknown>;
+    writeCommit?(id: string, meta: ProjectMeta, options: { keepBackup: boolean }): Promise<unknown>;
+    writeAbort?(id: string): Promise<unknown>;
   };
   readonly autosave: {
     write(id: string, bytes: Uint8Array, meta: ProjectMeta): Promise<unknown>;
@@ -278,6 +285,41 @@ export class DocumentService {
     return serializeProject(doc, (id) => this.assets.get(id), { appVersion: this.bridge.version, thumbnailPng });
   }
 
+  /**
+   * Serialises the document and writes it to the project file. Where the bridge takes a write in
+   * pieces, each piece goes to the host as soon as it is built, so building, sending and writing
+   * the file overlap; a failure drops the unfinished file and leaves the project as it was.
+   * `keepBackup` is asked for at the end, when the host is to move the file into place.
+   */
+  private async writeProject(path: string, doc: ZDocument, meta: ProjectMeta, thumbnailPng: Uint8Array | null, keepBackup: () => boolean): Promise<void> {
+    const project = this.bridge.project;
+    const { writeBegin, writePart, writeCommit, writeAbort } = project;
+    if (!writeBegin || !writePart || !writeCommit || !writeAbort) {
+      const bytes = await this.serialize(doc, thumbnailPng);
+      await project.write(path, bytes, meta, { keepBackup: keepBackup() });
+      return;
+    }
+    if (this.raster) await this.raster.flush(referencedAssets(doc));
+    const id = await writeBegin.call(project, path);
+    if (typeof id !== 'string') throw new Error('The host did not start the project write');
+    const sending: Promise<unknown>[] = [];
+    try {
+      await writeProjectArchive(doc, (assetId) => this.assets.get(assetId), { appVersion: this.bridge.version, thumbnailPng }, async (pieces) => {
+        const sent = writePart.call(project, id, pieces);
+        sent.catch(() => undefined);
+        sending.push(sent);
+        if (sending.length >= PARTS_IN_FLIGHT) await sending.shift();
+      });
+      await Promise.all(sending);
+      await writeCommit.call(project, id, meta, { keepBackup: keepBackup() });
+    } catch (error) {
+      void Promise.resolve()
+        .then(() => writeAbort.call(project, id))
+        .catch(() => undefined);
+      throw error;
+    }
+  }
+
   /** Parses, then clears the stores and mounts; a parse failure leaves everything as it was. */
   async loadProjectBytes(bytes: Uint8Array, filePath: string | null, saved: boolean, mounted?: (store: EditorStore) => void): Promise<void> {
     const parsed = await parseProject(bytes);
@@ -401,10 +443,13 @@ export class DocumentService {
       const doc = store.getState().doc;
       try {
         const { meta, thumbnailPng } = await this.buildMeta(doc);
-        const bytes = await this.serialize(doc, thumbnailPng);
-        const mark = this.damagedFile.get(store);
-        const keepBackup = mark !== undefined && samePath(mark, target);
-        await this.bridge.project.write(target, bytes, meta, { keepBackup });
+        const path = target;
+        let keepBackup = false;
+        await this.writeProject(path, doc, meta, thumbnailPng, () => {
+          const mark = this.damagedFile.get(store);
+          keepBackup = mark !== undefined && samePath(mark, path);
+          return keepBackup;
+        });
         if (keepBackup) this.damagedFile.delete(store);
       } catch (error) {
         this.toastError(this.t('dialogs.saveFailed'), `${fileErrorText(error, this.t)} ${this.t('dialogs.saveFailedDetail')}`);

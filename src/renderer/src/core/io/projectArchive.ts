@@ -8,9 +8,10 @@ import { ASSET_REF } from '../document/normalizeFields';
 import { ProjectFormatError } from '../document/projectFormatError';
 import type { AssetMeta, ZDocument } from '../document/types';
 import { BMP, SVG, assetMimeOf, extensionForMime } from './imageTypes';
-import { FORMAT_ID, buildManifest, sha256Hex, type ProjectAssetEntry, type ProjectManifest } from './manifest';
-import { listZipEntries, readZipEntry, type ZipEntry } from '../../../../shared/zipReader';
-import { ZipWriter, type ZipEntryInput } from './zipWriter';
+import { digestBytes } from './digests';
+import { FORMAT_ID, buildManifest, type ProjectAssetEntry, type ProjectManifest } from './manifest';
+import { listZipEntries, readZipEntry, ZipReadError, type ZipEntry } from '../../../../shared/zipReader';
+import { joinChunks, ZipStream, type ZipEntryInput } from './zipWriter';
 
 export { FORMAT_ID, sha256Hex, type ProjectAssetEntry, type ProjectManifest } from './manifest';
 
@@ -87,28 +88,21 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Bytes added to the archive between two pauses of its writing. */
-const YIELD_BYTES = 16 * 1_048_576;
+/** Archive bytes gathered before they are handed to the sink together. */
+const SINK_BYTES = 8 * 1_048_576;
 
-/** Digests running at once: they run off the window's thread, each on a copy of its bytes. */
-const DIGESTS_IN_FLIGHT = 8;
+/**
+ * Takes the archive's bytes in order, a few megabytes at a time; the writing waits for each call,
+ * so a slow sink holds the writing back. The pieces may be the caller's own bytes: read, never change.
+ */
+export type ArchiveSink = (pieces: Uint8Array[]) => void | Promise<void>;
 
-async function digestEach(list: readonly (Uint8Array | undefined)[]): Promise<(string | null)[]> {
-  const unique = [...new Set(list.filter((b): b is Uint8Array => b !== undefined))];
-  const hex = new Map<Uint8Array, string>();
-  let next = 0;
-  const worker = async () => {
-    while (next < unique.length) {
-      const bytes = unique[next++];
-      hex.set(bytes, await sha256Hex(bytes));
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(DIGESTS_IN_FLIGHT, unique.length) }, worker));
-  return list.map((bytes) => (bytes ? (hex.get(bytes) ?? null) : null));
-}
-
-/** The archive bytes of the document with the images it references. */
-export async function serializeProject(doc: ZDocument, getAsset: GetAsset, options: SerializeOptions): Promise<Uint8Array> {
+/**
+ * Writes the archive of the document with the images it references to `sink`, in order. The
+ * digests of the images run beside the writing, several at once; each entry's data goes to the
+ * sink before its CRC is known, and the manifest, which holds the digests, comes last.
+ */
+export async function writeProjectArchive(doc: ZDocument, getAsset: GetAsset, options: SerializeOptions, sink: ArchiveSink): Promise<void> {
   const ids = [...referencedAssets(doc)];
   const metas: [string, AssetMeta][] = [];
   for (const id of ids) {
@@ -126,8 +120,6 @@ export async function serializeProject(doc: ZDocument, getAsset: GetAsset, optio
     assetFiles.push({ name: `assets/${id}.${extensionForMime(asset.mime)}`, data: asset.bytes, level: assetLevel(asset.mime) });
     mimes.push(asset.mime);
   }
-  // The digests run beside the CRCs and the deflating of the archive writer.
-  const digests = digestEach([docBytes, ...assetFiles.map((f) => f.data)]);
   const savedAt = Date.now();
   const head: ZipEntryInput[] = [
     { name: MIMETYPE_ENTRY, data: strToU8(PROJECT_MIME), level: STORED },
@@ -135,24 +127,47 @@ export async function serializeProject(doc: ZDocument, getAsset: GetAsset, optio
     ...assetFiles,
   ];
   if (options.thumbnailPng) head.push({ name: THUMBNAIL_ENTRY, data: options.thumbnailPng, level: STORED });
-  // The entries are added while the digests run; the manifest, which holds them, comes last.
-  // Pausing between stretches of data lets finished digests hand over to the next ones and
-  // keeps the event loop turning.
-  const zip = new ZipWriter(entryTime(savedAt));
-  let sinceYield = 0;
-  for (const entry of head) {
-    zip.add(entry);
-    sinceYield += entry.data.length;
-    if (sinceYield >= YIELD_BYTES) {
-      sinceYield = 0;
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
+  // Every digest is asked for at once; the pool works through them in entry order.
+  const digests = head.map((entry) => digestBytes(entry.data));
+  for (const pending of digests) pending.catch(() => undefined);
+
+  let pieces: Uint8Array[] = [];
+  let gathered = 0;
+  const zip = new ZipStream(entryTime(savedAt), (chunk) => {
+    pieces.push(chunk);
+    gathered += chunk.length;
+  });
+  const flush = async (all: boolean) => {
+    if (gathered === 0 || (!all && gathered < SINK_BYTES)) return;
+    const out = pieces;
+    pieces = [];
+    gathered = 0;
+    await sink(out);
+  };
+  const shas: string[] = [];
+  for (let i = 0; i < head.length; i++) {
+    const open = zip.begin(head[i]);
+    await flush(false);
+    const { crc, sha256 } = await digests[i];
+    open.end(crc!);
+    shas.push(sha256);
   }
-  const [docSha, ...assetShas] = (await digests) as string[];
+  const [, docSha, ...assetShas] = shas;
   const entries: ProjectAssetEntry[] = ids.map((id, i) => ({ id, path: assetFiles[i].name, mime: mimes[i], sha256: assetShas[i] }));
   const manifest = buildManifest(options.appVersion, savedAt, docSha, entries);
-  zip.add({ name: MANIFEST_ENTRY, data: strToU8(JSON.stringify(manifest, null, 2)), level: DEFLATE });
-  return zip.finish();
+  const manifestEntry: ZipEntryInput = { name: MANIFEST_ENTRY, data: strToU8(JSON.stringify(manifest, null, 2)), level: DEFLATE };
+  zip.begin(manifestEntry).end((await digestBytes(manifestEntry.data)).crc!);
+  zip.finish();
+  await flush(true);
+}
+
+/** The archive bytes of the document with the images it references. */
+export async function serializeProject(doc: ZDocument, getAsset: GetAsset, options: SerializeOptions): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  await writeProjectArchive(doc, getAsset, options, (pieces) => {
+    chunks.push(...pieces);
+  });
+  return joinChunks(chunks);
 }
 
 function listEntries(bytes: Uint8Array): ZipEntry[] {
@@ -190,11 +205,25 @@ export function checkDeclaredSizes(bytes: Uint8Array): void {
 function unpack(bytes: Uint8Array, entries: readonly ZipEntry[]): Map<string, Uint8Array> {
   const files = new Map<string, Uint8Array>();
   try {
-    for (const file of entries) files.set(file.name, readZipEntry(bytes, file));
+    for (const file of entries) files.set(file.name, storedView(bytes, file) ?? readZipEntry(bytes, file));
   } catch {
     throw new ProjectFormatError(DAMAGED, 'corrupt');
   }
   return files;
+}
+
+/**
+ * The data of a stored, unencrypted entry as a view of the archive bytes, without a copy: images
+ * are most of a project. Null for any other entry, which `readZipEntry` unpacks and checks.
+ */
+function storedView(bytes: Uint8Array, entry: ZipEntry): Uint8Array | null {
+  if (entry.compression !== 0 || (entry.flags & 1) !== 0) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const at = entry.headerOffset;
+  if (at + 30 > bytes.length || view.getUint32(at, true) !== 0x04034b50) throw new ZipReadError('bad local header');
+  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+  if (entry.compressedSize !== entry.size || start + entry.size > bytes.length) throw new ZipReadError('bad stored entry');
+  return bytes.subarray(start, start + entry.size);
 }
 
 function entry(files: Map<string, Uint8Array>, name: string): Uint8Array | undefined {
@@ -229,8 +258,12 @@ async function readAssets(
   const found = listed.map((record) =>
     typeof record.path === 'string' && ASSET_REF.test(record.id as string) ? entry(files, record.path) : undefined,
   );
-  // Each entry is digested once, however many records name it.
-  const digests = await digestEach(found);
+  // Each entry is digested once, however many records name it; several at once.
+  const digestOf = new Map<Uint8Array, Promise<string>>();
+  for (const bytes of found) {
+    if (bytes && !digestOf.has(bytes)) digestOf.set(bytes, digestBytes(bytes, false).then((d) => d.sha256));
+  }
+  const digests = await Promise.all(found.map((bytes) => (bytes ? digestOf.get(bytes)! : null)));
   const assets: ParsedAsset[] = [];
   listed.forEach((record, i) => {
     const id = record.id as string;
@@ -264,7 +297,7 @@ export async function parseProject(bytes: Uint8Array): Promise<ParsedProject> {
   const manifest = readJson(manifestBytes);
   const rawDoc = readJson(docBytes);
   if (!isRecord(manifest) || manifest.format !== FORMAT_ID) throw new ProjectFormatError(NOT_ZELVORA, 'not-zelvora');
-  if ((await sha256Hex(docBytes)) !== manifest.documentSha256) throw new ProjectFormatError(INTEGRITY, 'corrupt');
+  if ((await digestBytes(docBytes, false)).sha256 !== manifest.documentSha256) throw new ProjectFormatError(INTEGRITY, 'corrupt');
 
   const { doc, warnings } = repair(rawDoc);
   const assets = await readAssets(files, manifest.assets, doc, warnings);

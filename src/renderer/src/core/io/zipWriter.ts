@@ -1,5 +1,7 @@
-// Writes a ZIP with a compression level per entry, in the given entry order. fflate's container
-// writer is given each entry's CRC-32 ready-made, so stored data is read once by the fast CRC.
+// Writes a ZIP with a compression level per entry, in the given entry order, through fflate's
+// container writer. Each entry's header and data are written as soon as the entry is begun and its
+// CRC-32 (in the data descriptor that follows the data) when it is ended, so the bytes of a large
+// entry can go on their way while its CRC is still being computed.
 import { deflateSync, Zip, type AsyncFlateStreamHandler, type ZipInputFile } from 'fflate';
 import { crc32 } from './crc32';
 
@@ -10,73 +12,101 @@ export interface ZipEntryInput {
   level: number;
 }
 
-/** One entry whose size, CRC and (deflated) bytes are known before it is added. */
-class ReadyEntry implements ZipInputFile {
+/** One entry whose size and (deflated) bytes are known when it is added; its CRC comes at its end. */
+class StreamedEntry implements ZipInputFile {
   readonly filename: string;
   readonly size: number;
-  readonly crc: number;
+  crc = 0;
   readonly compression: number;
   readonly mtime: Date;
   ondata?: AsyncFlateStreamHandler;
-  private readonly payload: Uint8Array;
+  readonly payload: Uint8Array;
 
   constructor(input: ZipEntryInput, mtime: Date) {
     this.filename = input.name;
     this.size = input.data.length;
-    this.crc = crc32(input.data);
     this.compression = input.level > 0 ? 8 : 0;
     this.payload = input.level > 0 ? deflateSync(input.data, { level: input.level as 1 }) : input.data;
     this.mtime = mtime;
   }
+}
 
-  send(): void {
-    this.ondata?.(null, this.payload as Uint8Array<ArrayBuffer>, true);
-  }
+/** An entry that has been begun: `end` records its CRC-32 and lets the next entry begin. */
+export interface OpenEntry {
+  end(crc: number): void;
 }
 
 /**
- * A ZIP built entry by entry in the order of `add`; `finish` ends it and answers its bytes.
- * Entries may be added across awaits: nothing is written until `finish`.
+ * A ZIP written entry by entry to `onChunk`, in order: the chunks, joined, are the archive.
+ * Stored data is handed on as the caller's own bytes, uncopied.
  */
-export class ZipWriter {
-  private readonly chunks: Uint8Array[] = [];
-  private total = 0;
+export class ZipStream {
   private failure: Error | null = null;
-  private readonly zip = new Zip((error, chunk) => {
-    if (error) this.failure ??= error;
-    else if (chunk) {
-      this.chunks.push(chunk);
-      this.total += chunk.length;
-    }
-  });
+  private open = false;
+  private readonly zip: Zip;
 
   /** `mtime` is the modification time of every entry. */
-  constructor(private readonly mtime: Date) {}
-
-  add(input: ZipEntryInput): void {
-    const entry = new ReadyEntry(input, this.mtime);
-    this.zip.add(entry);
-    entry.send();
-    if (this.failure) throw this.failure;
+  constructor(
+    private readonly mtime: Date,
+    onChunk: (chunk: Uint8Array) => void,
+  ) {
+    this.zip = new Zip((error, chunk) => {
+      if (error) this.failure ??= error;
+      else if (chunk && chunk.length > 0) onChunk(chunk);
+    });
   }
 
-  finish(): Uint8Array {
+  begin(input: ZipEntryInput): OpenEntry {
+    if (this.open) throw new Error('The previous ZIP entry has not ended');
+    const entry = new StreamedEntry(input, this.mtime);
+    this.zip.add(entry);
+    this.check();
+    entry.ondata?.(null, entry.payload as Uint8Array<ArrayBuffer>, false);
+    this.check();
+    this.open = true;
+    let ended = false;
+    return {
+      end: (crc) => {
+        if (ended) return;
+        ended = true;
+        entry.crc = crc >>> 0;
+        entry.ondata?.(null, new Uint8Array(0), true);
+        this.open = false;
+        this.check();
+      },
+    };
+  }
+
+  /** Writes the central directory; nothing may be added afterwards. */
+  finish(): void {
+    if (this.open) throw new Error('The last ZIP entry has not ended');
     this.zip.end();
+    this.check();
+  }
+
+  private check(): void {
     if (this.failure) throw this.failure;
-    const out = new Uint8Array(this.total);
-    let at = 0;
-    for (const chunk of this.chunks) {
-      out.set(chunk, at);
-      at += chunk.length;
-    }
-    this.chunks.length = 0;
-    return out;
   }
 }
 
 /** The archive bytes of the entries, each with its own level, all with the modification time. */
 export function writeZip(entries: readonly ZipEntryInput[], mtime: Date): Uint8Array {
-  const writer = new ZipWriter(mtime);
-  for (const entry of entries) writer.add(entry);
-  return writer.finish();
+  const chunks: Uint8Array[] = [];
+  const zip = new ZipStream(mtime, (chunk) => chunks.push(chunk));
+  for (const entry of entries) zip.begin(entry).end(crc32(entry.data));
+  zip.finish();
+  return joinChunks(chunks);
+}
+
+/** The chunks joined into one byte array. */
+export function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  let total = 0;
+  for (const chunk of chunks) total += chunk.length;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }
