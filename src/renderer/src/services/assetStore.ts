@@ -32,6 +32,7 @@ export function decodePixelCap(budgets: Pick<MemoryBudgets, 'totalMB'>): number 
 interface AssetEntry {
   bytes: Uint8Array;
   mime: string;
+  /** The object address, made the first time it is asked for ("" until then). */
   url: string;
   addedAt: number;
   image: DecodedImage | null;
@@ -41,6 +42,8 @@ interface AssetEntry {
   ready: Promise<DecodedImage>;
   /** Settles `ready` as failed when the entry is dropped before decoding ends. */
   abandon: (err: Error) => void;
+  /** Dropped from the store: no address is made for it any more. */
+  released?: boolean;
 }
 
 export interface StoredAsset {
@@ -113,7 +116,7 @@ export class AssetStore {
     const entry: AssetEntry = {
       bytes,
       mime,
-      url: objectUrl(bytes, mime),
+      url: '',
       addedAt: this.now(),
       image: null,
       width: 0,
@@ -210,7 +213,16 @@ export class AssetStore {
 
   get(id: string): StoredAsset | undefined {
     const e = this.entries.get(id);
-    return e ? { bytes: e.bytes, mime: e.mime, url: e.url } : undefined;
+    if (!e) return undefined;
+    // Making a blob and its address for every image of a large project is slow: only on request.
+    return {
+      bytes: e.bytes,
+      mime: e.mime,
+      get url() {
+        if (e.url === '' && !e.released) e.url = objectUrl(e.bytes, e.mime);
+        return e.url;
+      },
+    };
   }
 
   ids(): string[] {
@@ -325,7 +337,9 @@ export class AssetStore {
   // After the entry has left the map: frees its address and preview; waiters of an unfinished
   // decoding are released with a failure instead of waiting forever.
   private release(id: string, e: AssetEntry): void {
+    e.released = true;
     revokeUrl(e.url);
+    e.url = '';
     e.preview?.close();
     e.preview = null;
     e.abandon(new ImageDecodeError(`Image ${id} was dropped before it was decoded`, 'released'));
