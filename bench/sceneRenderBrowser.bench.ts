@@ -1,6 +1,8 @@
 // The scene renderer benchmarks of sceneRender.bench.ts in headless Chromium, the window's browser:
-// its canvas, image decoder, text engine and the application's faces.
+// its canvas, image decoder, text engine and the application's faces, started with the switches
+// the window's drawing needs (a glyph cache large enough for a page of many fonts).
 import { fileURLToPath } from 'node:url';
+import { RENDER_CHROMIUM_ARGS } from '../src/shared/chromiumSwitches';
 import { ensureFontFiles, PUBLIC_DIR } from '../src/renderer/src/core/text/fontFileTestSource';
 import { browserBenchmarks } from './browser/browserBenchmarks';
 import { defineBenchmarks } from './harness';
@@ -13,6 +15,7 @@ export const benchmarks = defineBenchmarks(
     file: import.meta.url,
     entry: fileURLToPath(new URL('./sceneRenderPage.ts', import.meta.url)),
     publicDir: PUBLIC_DIR,
+    launchArgs: RENDER_CHROMIUM_ARGS,
     benchmarks: [
       { name: 'first', units: NODE_COUNT, unitName: 'nodes', runs: 5 },
       { name: 'commit', runs: 15 },

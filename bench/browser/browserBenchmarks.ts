@@ -31,6 +31,8 @@ export interface BrowserBenchFile {
   entry: string;
   /** Folder served at the origin's root for what the bundle does not hold (fonts…). */
   publicDir?: string;
+  /** Further Chromium command-line switches, such as the window is started with. */
+  launchArgs?: readonly string[];
   benchmarks: BrowserBenchmark[];
 }
 
@@ -92,7 +94,7 @@ async function bundle(entry: string, work: string): Promise<string> {
   return out;
 }
 
-async function launch(): Promise<Browser> {
+async function launch(extra: readonly string[] = []): Promise<Browser> {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const args = [
     '--headless',
@@ -106,6 +108,7 @@ async function launch(): Promise<Browser> {
     '--js-flags=--expose-gc',
   ];
   if (isRoot) args.push('--no-sandbox');
+  args.push(...extra);
   return chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox: !isRoot, timeout: 60_000 });
 }
 
@@ -151,7 +154,7 @@ async function open(spec: BrowserBenchFile): Promise<BrowserSession> {
   let browser: Browser | null = null;
   try {
     const dist = await bundle(spec.entry, work);
-    browser = await launch();
+    browser = await launch(spec.launchArgs);
     const context = await browser.newContext();
     const roots = [dist, ...(spec.publicDir ? [spec.publicDir] : [])];
     // Only the bench origin is served; every other request is refused, so nothing reaches the network.

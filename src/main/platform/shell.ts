@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame, Page, Route, Worker } from 'playwright-core';
 import { SOCKET_LOST_EVENT, type BridgeConfig } from '../../preload/index';
+import { RENDER_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
 import { UNTRUSTED_SENDER_MESSAGE, type SenderFrame } from '../ipc';
 import { APP_ORIGIN, bridgeWorkerCsp, isAppUrl, isBlockedRequestUrl, type PageOrigin } from '../securityPolicy';
 import { atomicWrite } from '../storage';
@@ -61,6 +62,7 @@ export function chromiumArgs(options: ShellLaunchOptions): string[] {
     '--deny-permission-prompts',
     `--disable-extensions-except=${ZOOM_EXTENSION_DIR}`,
     `--load-extension=${ZOOM_EXTENSION_DIR}`,
+    ...RENDER_CHROMIUM_ARGS,
   ];
   if (!options.hardwareAcceleration) args.push('--disable-gpu');
   if (options.remoteDebugging) args.push('--remote-debugging-port=0');

@@ -24,6 +24,8 @@ export interface ChromiumPageOptions {
   /** Further files by path (no leading slash); null answers 404. */
   serve?: (path: string) => ServedFile | null;
   contextOptions?: BrowserContextOptions;
+  /** Further Chromium command-line switches for the browser. */
+  launchArgs?: readonly string[];
 }
 
 export interface ChromiumPage {
@@ -71,7 +73,7 @@ export async function openChromiumPage(options: ChromiumPageOptions = {}): Promi
   const pagePath = options.pagePath ?? 'index.html';
   const boot = main ? `<script type="module">import * as zv from '/${main}'; window.zv = zv;</script>` : '';
   const html = options.html ?? `<!doctype html><html><head></head><body>${boot}</body></html>`;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...(options.launchArgs ?? [])] });
   const requests: string[] = [];
   let loaded = false;
   try {

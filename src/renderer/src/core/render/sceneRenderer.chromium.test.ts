@@ -1,6 +1,7 @@
 // The scene renderer in the window's own platform: headless Chromium draws the every-kind pages
 // with its canvas, decoder and text engine, compared with the goldens drawn in Node. Text is
-// rasterised differently by the two, so more pixels may differ than between two Node runs.
+// rasterised differently by the two, so more pixels may differ than between two Node runs. The
+// browser runs with the window's drawing switches, which must leave every pixel as it is.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +14,7 @@ import { walk } from '../document/tree';
 import { createAppFontFiles } from '../text/fontFileApp';
 import { nodeBundledFontFiles, PUBLIC_DIR } from '../text/fontFileTestSource';
 import { PathTextEngine, type ShapedPathText } from '../text/pathText';
+import { RENDER_CHROMIUM_ARGS } from '../../../../shared/chromiumSwitches';
 import { compareGolden, photoBytes, useNodeDrawing } from './testCanvas';
 import { EVERY_KIND_GOLDENS, spreadPages } from './testEveryKind';
 
@@ -26,6 +28,7 @@ beforeAll(async () => {
     entry: join(here, 'testSceneEntry.ts'),
     root: here,
     contextOptions: { deviceScaleFactor: 1 },
+    launchArgs: RENDER_CHROMIUM_ARGS,
     serve: (path) => {
       if (!path.startsWith('fonts/')) return null;
       const font = join(PUBLIC_DIR, path);

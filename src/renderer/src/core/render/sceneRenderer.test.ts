@@ -154,6 +154,26 @@ describe('reconciling a page', () => {
     s.renderer.destroy();
   });
 
+  it('lays a text out again only when a field its layout reads changed', () => {
+    const counting = countingMeasurer();
+    const s = scene(300, 200, { measurer: counting, interactive: true });
+    const text = { ...createText(0, 20, 150, { text: 'Hello مرحبا' }), id: 't' } as TextNode;
+    s.renderer.render(pageWith([text], 300, 200));
+    s.draw();
+    const calls = counting.calls;
+    const moved = { ...text, x: 40, y: 60, rotation: 10, opacity: 0.5 };
+    s.renderer.render(pageWith([moved], 300, 200));
+    s.draw();
+    expect(counting.calls).toBe(calls);
+    expect(s.renderer.layout(moved)).toBe(s.renderer.layout(text));
+    const wider = { ...moved, width: 60 };
+    s.renderer.render(pageWith([wider], 300, 200));
+    s.draw();
+    expect(counting.calls).toBeGreaterThan(calls);
+    expect(s.renderer.layout(wider).lines.length).toBeGreaterThan(s.renderer.layout(text).lines.length);
+    s.renderer.destroy();
+  });
+
   it('carries the node id on every outer group and shape, so hits name the node', () => {
     const s = scene(200, 200, { interactive: true });
     s.renderer.render(pageWith([rect('a', 0, 0), groupOf('g', [rect('c', 100, 100)])]));
@@ -491,6 +511,9 @@ describe('invalidateAll', () => {
 
 // ---- The editor's composites -------------------------------------------------------------------
 
+/** The node id the stage's hit test finds at a point. */
+const nodeIdAt = (s: Scene, x: number, y: number): string | undefined => s.stage.getIntersection({ x, y })?.getAttr(NODE_ATTR);
+
 describe('redrawing only what changed in the editor', () => {
   const W = 160;
   const H = 120;
@@ -597,6 +620,75 @@ describe('redrawing only what changed in the editor', () => {
     editor.renderer.render(pageWith([{ ...nodes[0], blendMode: 'normal' }], W, H));
     expect(pixel(ctxOf(editor.draw()), 50, 50)).toEqual([0, 255, 255, 255]);
     editor.renderer.destroy();
+  });
+
+  it('paints a layer of only node groups in place, and through a composite while it holds anything else', () => {
+    const plain = (page: Page): Uint8ClampedArray => {
+      const f = scene(W, H, { interactive: true });
+      f.renderer.render(page);
+      const out = pixels(f);
+      f.renderer.destroy();
+      return out;
+    };
+    const s = scene(W, H, { interactive: true });
+    const nodes = base();
+    s.renderer.render(pageWith(nodes, W, H));
+    pixels(s);
+    // the renderer clears what changed itself
+    expect(s.layer.clearBeforeDraw()).toBe(false);
+    const recoloured = [nodes[0], { ...nodes[1], fill: '#ff00ff' } as Node, nodes[2], nodes[3]];
+    s.renderer.render(pageWith(recoloured, W, H));
+    expect(differing(pixels(s), plain(pageWith(recoloured, W, H)))).toBe(0);
+    // another child of the layer: the layer is cleared and the nodes pasted under it
+    const badge = new Konva.Rect({ x: 0, y: 0, width: 8, height: 8, fill: '#000000' });
+    s.layer.add(badge);
+    let canvas = s.draw();
+    expect(s.layer.clearBeforeDraw()).toBe(true);
+    expect(pixel(ctxOf(canvas), 4, 4)).toEqual([0, 0, 0, 255]);
+    expect(pixel(ctxOf(canvas), 60, 20)).toEqual([255, 0, 0, 255]);
+    badge.destroy();
+    canvas = s.draw();
+    expect(s.layer.clearBeforeDraw()).toBe(false);
+    expect(pixel(ctxOf(canvas), 4, 4)).toEqual([0, 0, 0, 0]);
+    expect(differing(pixels(s), plain(pageWith(recoloured, W, H)))).toBe(0);
+    s.renderer.destroy();
+    // the layer is left as it was found
+    expect(s.layer.clearBeforeDraw()).toBe(true);
+    expect(Object.prototype.hasOwnProperty.call(s.layer, 'getIntersection')).toBe(false);
+  });
+
+  it('paints the layer whole again after a resize cleared its canvas', () => {
+    const s = scene(W, H, { interactive: true });
+    s.renderer.render(pageWith(base(), W, H));
+    s.draw();
+    s.stage.size({ width: W, height: H + 10 });
+    const ctx = ctxOf(s.draw());
+    expect(pixel(ctx, 30, 30)).toEqual([255, 0, 0, 255]);
+    expect(pixel(ctx, 110, 50)[2]).toBeGreaterThan(100);
+    s.renderer.destroy();
+  });
+
+  it('paints the hit regions of a layer in place only when a hit test comes, then only what changed', () => {
+    const s = scene(400, 100, { interactive: true });
+    const hits = vi.spyOn(s.renderer as unknown as { hit: (e: { node: Node }) => void }, 'hit');
+    const nodes = [rect('a', 0, 0), rect('b', 30, 0), rect('c', 200, 0), rect('d', 300, 0)];
+    s.renderer.render(pageWith(nodes, 400, 100));
+    s.draw();
+    expect(hits).not.toHaveBeenCalled();
+    expect(nodeIdAt(s, 10, 10)).toBe('a');
+    expect(hits).toHaveBeenCalledTimes(4);
+    expect(nodeIdAt(s, 310, 10)).toBe('d');
+    expect(hits).toHaveBeenCalledTimes(4);
+    hits.mockClear();
+    // d moves over c: both are hit regions of the damage, a and b are left alone
+    s.renderer.render(pageWith([nodes[0], nodes[1], nodes[2], { ...nodes[3], x: 220 }], 400, 100));
+    s.draw();
+    expect(hits).not.toHaveBeenCalled();
+    expect(nodeIdAt(s, 310, 10)).toBeUndefined();
+    expect(nodeIdAt(s, 230, 10)).toBe('d');
+    expect(nodeIdAt(s, 210, 10)).toBe('c');
+    expect(hits.mock.calls.map(([e]) => e.node.id).sort()).toEqual(['c', 'd']);
+    s.renderer.destroy();
   });
 
   it('destroys thousands of node groups and keeps the other children of the container', () => {

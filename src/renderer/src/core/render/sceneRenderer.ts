@@ -8,7 +8,7 @@ import { fitPath } from '../document/pathFit';
 import type { ImageNode, Matrix, Node, Page, PathNode, TextNode } from '../document/types';
 import { layoutText } from '../text/layoutText';
 import { lineLeft, lineVisualWidth, verticalOffset } from '../text/layoutParagraphs';
-import type { TextLayout } from '../text/layoutTypes';
+import type { TextBox, TextLayout } from '../text/layoutTypes';
 import type { TextMeasurer } from '../text/measurer';
 import {
   measureFor,
@@ -23,6 +23,7 @@ import { maxFontSize } from '../text/styleRanges';
 import { walk } from '../document/tree';
 import { isVectorNode } from '../vector/nodeOutline';
 import { BitmapCache, bitmapCachePixels } from './bitmapCache';
+import { clipRects, meetsDamage, prepareDamage, unionRect, type Damage, type DeviceRect } from './damage';
 import { drawImage, imageContentRect } from './drawImage';
 import { drawMasked, type MaskScratch } from './drawMasked';
 import { drawPathText } from './drawPathText';
@@ -90,14 +91,6 @@ export interface SceneEntry {
   rects: [DeviceRect | null, DeviceRect | null];
 }
 
-/** A box of whole device pixels of the layer canvas, from (x0, y0) to (x1, y1). */
-interface DeviceRect {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
-
 /** Runs the function in one update batch of the scene library, so attached transformers measure once. */
 export function sceneUpdateBatch(fn: () => void): void {
   const begin = (Konva as { beginUpdateBatch?: () => () => void }).beginUpdateBatch;
@@ -163,11 +156,6 @@ function paintChanged(this: NodeGroup | NodeShape): void {
 NodeGroup.prototype.on(PAINT_EVENTS, paintChanged);
 NodeShape.prototype.on(PAINT_EVENTS, paintChanged);
 
-/** Above this many damaged boxes they are merged into cells of this many device pixels. */
-const DAMAGE_LIST_MAX = 16;
-const DAMAGE_CELL = 32;
-/** Past this share of the canvas, the whole composite is drawn again. */
-const DAMAGE_FULL_SHARE = 0.6;
 /** Damage gathered without a draw past this many boxes is dropped for a whole redraw. */
 const DAMAGE_KEEP_MAX = 4096;
 
@@ -182,6 +170,55 @@ export function nodeIdOf(object: Konva.Node): string | undefined {
 
 const NO_HIDDEN: ReadonlySet<string> = new Set();
 
+/** Every field of a text node that its layout reads. */
+const TEXT_BOX_FIELDS = [
+  'text', 'width', 'fontFamily', 'fontSize', 'fontWeight', 'italic', 'underline', 'strike', 'fill',
+  'letterSpacing', 'lineHeight', 'align', 'direction', 'styles', 'highlight', 'paragraphSpacing',
+  'listStyle', 'listIndent', 'verticalAlign',
+] as const satisfies ReadonlyArray<keyof TextBox>;
+
+/** Two text records that lay out the same: the same values (or the same objects) in every field layout reads. */
+function sameTextBox(a: TextNode, b: TextNode): boolean {
+  for (const key of TEXT_BOX_FIELDS) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+/**
+ * Gives a scene object that was just made, before it joins the scene, its attributes in one step:
+ * the same attributes the setters would store, without the change events and cache clearing each
+ * setter does (nothing listens to a new object and it has nothing cached yet).
+ */
+function withAttrs<T extends Konva.Node>(object: T, attrs: Record<string, unknown>): T {
+  Object.assign(object.attrs as Record<string, unknown>, attrs);
+  return object;
+}
+
+/**
+ * Puts scene objects that were just made (never in a scene, nothing cached, nothing listening) at
+ * the end of a parent's children; `add` would clear their caches and fire events one by one.
+ */
+function appendNew(parent: Konva.Container, children: readonly Konva.Node[]): void {
+  const list = parent.children as Konva.Node[];
+  for (const child of children) {
+    child.index = list.length;
+    child.parent = parent;
+    list.push(child);
+  }
+}
+
+/** The flip group: mirrors the node about its box centre. */
+function flipAttrs(node: Node): Konva.ContainerConfig {
+  const { width, height } = node;
+  return {
+    x: width / 2,
+    y: height / 2,
+    offsetX: width / 2,
+    offsetY: height / 2,
+    scaleX: node.flipX ? -1 : 1,
+    scaleY: node.flipY ? -1 : 1,
+  };
+}
+
 function shadowExtent(node: Node): number {
   const s = node.shadow;
   return s ? 2 * s.blur + Math.abs(s.offsetX) + Math.abs(s.offsetY) : 0;
@@ -195,27 +232,54 @@ function strokeExtent(node: Node): number {
 
 /** One of the editor's composites: of the scene, or of the hit regions pointers are tested on. */
 class Composite {
+  /** The own canvas pasted onto the layer's; none while the layer's canvas itself is painted. */
   canvas: SceneCanvas | HitCanvas | null = null;
   mode: 'full' | 'partial' | null = null;
   /** Must be painted whole on the next draw. */
   full = true;
-  /** Container transform and canvas size it was painted for. */
+  /** Container transform, opacity and canvas size it was painted for. */
   viewKey = '';
+  /** Pixel ratio of the canvas it was last painted on. */
+  ratio = 1;
   readonly dirty = new Set<SceneEntry>();
   damage: DeviceRect[] = [];
-  cells: { cols: number; rows: number; cells: Uint8Array } | null = null;
+  /** The damage of the partial redraw under way. */
+  painting: Damage | null = null;
+  /** A layer draw asked for the hit regions; they are painted at the next hit test. */
+  pending = false;
 
   /** `index`: where entries keep their rectangles on this composite. */
   constructor(readonly index: 0 | 1) {}
 }
 
+/** Replaces an object's method by one that runs `before` and `after` around it; gives what puts it back. */
+function wrapMethod<T extends object>(target: T, key: keyof T & string, before: (() => void) | null, after: (() => void) | null): () => void {
+  const own = Object.prototype.hasOwnProperty.call(target, key);
+  const previous = target[key] as unknown as (...args: unknown[]) => unknown;
+  const wrapped = function (this: unknown, ...args: unknown[]): unknown {
+    before?.();
+    const out = previous.apply(this, args);
+    after?.();
+    return out;
+  };
+  (target as Record<string, unknown>)[key] = wrapped;
+  return () => {
+    if (own) (target as Record<string, unknown>)[key] = previous;
+    else delete (target as Record<string, unknown>)[key];
+  };
+}
+
+let rendererCount = 0;
+
 /**
- * Draws a page's nodes. In the editor (interactive) the nodes are painted into a composite the size
- * of the layer canvas, which each layer draw copies in one step where the first node group stands;
- * after a change only the damaged boxes of the composite are painted again, with the nodes that
- * reach into them. The hit regions are kept the same way. Blend modes other than normal mix with
- * what lies under the node groups, so a scene holding one draws its nodes straight onto the layer,
- * as exports always do.
+ * Draws a page's nodes. In the editor (interactive) the renderer paints the container's node groups
+ * itself, and after a change only the damaged boxes are painted again, with the nodes that reach
+ * into them. When the layer holds nothing but the node groups, its canvases are painted in place
+ * and never cleared whole; otherwise the nodes are painted into a composite the size of the layer
+ * canvas, which each layer draw copies in one step. The hit regions are kept the same way, and in
+ * place they are painted only when a hit test comes. Blend modes other than normal mix with what
+ * lies under the node groups, so a scene holding one draws its nodes straight onto the layer, as
+ * exports always do.
  */
 export class SceneRenderer implements DrawHook {
   readonly entries = new Map<string, SceneEntry>();
@@ -223,12 +287,15 @@ export class SceneRenderer implements DrawHook {
   private scratch: MaskScratch | null = null;
   private contextPage: Page | null = null;
   private layouts = new WeakMap<TextNode, TextLayout>();
-  private readonly textBoxes = new WeakMap<TextLayout, Rect>();
+  /** Per node id, the last text laid out: a new record that lays out the same (a moved text) shares its layout. */
+  private lastLayouts = new Map<string, { box: TextNode; layout: TextLayout }>();
+  private readonly textBoxes = new WeakMap<TextNode, Rect>();
   private readonly pathText: ScenePathText;
   /** Per parent group: the node list of its last reconcile, its groups, entries inside and child count. */
   private lists = new WeakMap<Konva.Group, { nodes: readonly Node[]; groups: NodeGroup[]; count: number; children: number }>();
-  /** The top-level node groups in stacking order. */
+  /** The top-level node groups in stacking order, and their entries. */
   private top: NodeGroup[] = [];
+  private topEntries: SceneEntry[] = [];
   /** Entries whose blend mode is not normal. */
   private blended = 0;
   private readonly composites = [new Composite(0), new Composite(1)] as const;
@@ -236,6 +303,16 @@ export class SceneRenderer implements DrawHook {
   private composing: Composite | null = null;
   /** A partial redraw found a node painting past the boxes it cleared. */
   private regrown = false;
+  /** The layer the renderer has attached to, and what puts that layer back as it was. */
+  private layer: Konva.Layer | null = null;
+  private detachLayer: (() => void) | null = null;
+  /** The layer holds nothing but the node groups: its own canvases are painted in place. */
+  private owned = false;
+  /** A hit test is under way: hit regions a layer draw asks for are painted at once. */
+  private hitTesting = false;
+  private readonly name = `zvScene${++rendererCount}`;
+  /** Outer groups made by the render under way. */
+  private readonly created = new Set<NodeGroup>();
 
   constructor(
     readonly container: Konva.Group,
@@ -246,14 +323,23 @@ export class SceneRenderer implements DrawHook {
     this.unsubscribe.push(options.assets.onLoad(redraw));
     if (options.raster) this.unsubscribe.push(options.raster.onChange(redraw));
     if (this.pathText.onChange) this.unsubscribe.push(this.pathText.onChange(redraw));
+    if (options.interactive) this.hookContainer();
   }
 
   /** Reconciles the page's nodes into the container; the context page resolves texts on paths. */
   render(page: Page, contextPage: Page = page): void {
     this.contextPage = contextPage;
+    if (this.options.interactive) this.attach();
     sceneUpdateBatch(() => {
-      const { groups, count } = this.reconcileList(this.container, page.nodes);
+      let list;
+      try {
+        list = this.reconcileList(this.container, page.nodes);
+      } finally {
+        this.created.clear();
+      }
+      const { groups, count } = list;
       this.top = groups;
+      this.topEntries = groups.map((g) => g.zvEntry as SceneEntry);
       if (count === this.entries.size) return;
       // some entries were not met: their nodes left the page
       const met = new Set<string>();
@@ -289,6 +375,7 @@ export class SceneRenderer implements DrawHook {
     for (const entry of this.entries.values()) entry.node = { ...entry.node } as Node;
     this.lists = new WeakMap();
     this.layouts = new WeakMap();
+    this.lastLayouts.clear();
     invalidateNodePrims();
     clearPrimLayouts();
     this.requestRedraw(true);
@@ -296,6 +383,10 @@ export class SceneRenderer implements DrawHook {
 
   destroy(): void {
     for (const off of this.unsubscribe.splice(0)) off();
+    this.detachLayer?.();
+    this.detachLayer = null;
+    this.layer = null;
+    this.owned = false;
     // Detached in one step: removing thousands of groups one by one re-indexes the container each time.
     const groups = new Set<Konva.Node>(this.top);
     const kept = this.container.getChildren().filter((child) => !groups.has(child));
@@ -310,8 +401,10 @@ export class SceneRenderer implements DrawHook {
     this.container.removeChildren();
     for (const child of kept) this.container.add(child);
     this.entries.clear();
+    this.lastLayouts.clear();
     this.lists = new WeakMap();
     this.top = [];
+    this.topEntries = [];
     for (const c of this.composites) {
       if (c.canvas) Konva.Util.releaseCanvas(c.canvas._canvas);
       c.canvas = null;
@@ -324,10 +417,11 @@ export class SceneRenderer implements DrawHook {
   /** The text's layout with the renderer's measurer, per node object. */
   layout(node: TextNode): TextLayout {
     let layout = this.layouts.get(node);
-    if (!layout) {
-      layout = layoutText(node, this.options.measurer);
-      this.layouts.set(node, layout);
-    }
+    if (layout) return layout;
+    const last = this.lastLayouts.get(node.id);
+    layout = last && sameTextBox(last.box, node) ? last.layout : layoutText(node, this.options.measurer);
+    this.layouts.set(node, layout);
+    if (this.entries.has(node.id)) this.lastLayouts.set(node.id, { box: node, layout });
     return layout;
   }
 
@@ -377,12 +471,17 @@ export class SceneRenderer implements DrawHook {
     if (!unchanged && !this.inOrder(parent, groups)) {
       for (const g of groups) {
         if (g.zvEntry) this.touch(g.zvEntry);
-        g.remove();
+        if (g.parent) g.remove();
       }
       for (const child of [...parent.getChildren()]) {
         if (nodeIdOf(child) !== undefined) child.remove();
       }
-      for (const g of groups) parent.add(g);
+      for (const g of groups) {
+        if (this.created.has(g)) appendNew(parent, [g]);
+        else parent.add(g);
+      }
+      parent._notifySubtreeChange();
+      parent._requestDraw();
     }
     this.lists.set(parent, { nodes, groups, count, children: parent.getChildren().length });
     return { groups, count };
@@ -403,33 +502,38 @@ export class SceneRenderer implements DrawHook {
     return true;
   }
 
+  /** A new entry, its scene objects made with their attributes (cheaper than setting them after). */
   private createEntry(node: Node): SceneEntry {
-    const outer = new NodeGroup();
-    outer.setAttr(NODE_ATTR, node.id);
-    const flip = new NodeGroup();
-    outer.add(flip);
+    const outer = withAttrs(new NodeGroup(), { ...this.outerAttrs(node), [NODE_ATTR]: node.id });
+    const flip = withAttrs(new NodeGroup(), flipAttrs(node));
+    appendNew(outer, [flip]);
     const entry: SceneEntry = { node, outer, flip, shape: null, bitmap: null, placedBounds: null, rects: [null, null] };
     const changed = (): void => this.touch(entry);
+    this.created.add(outer);
     outer.zvEntry = entry;
     outer.zvHook = this;
     outer.zvChanged = changed;
     flip.zvChanged = changed;
     if (node.type !== 'group') {
-      const shape = new NodeShape({
+      const sceneFunc = (ctx: Konva.Context): void => this.draw(entry, ctx._context as CanvasRenderingContext2D);
+      const hitFunc = (ctx: Konva.Context, s: Konva.Shape): void => this.hit(entry, ctx, s);
+      const shape = withAttrs(new NodeShape(), {
         perfectDrawEnabled: false,
         shadowForStrokeEnabled: false,
-        sceneFunc: (ctx) => this.draw(entry, ctx._context as CanvasRenderingContext2D),
-        hitFunc: (ctx, s) => this.hit(entry, ctx, s as Konva.Shape),
+        ...this.shapeAttrs(node),
+        [NODE_ATTR]: node.id,
+        sceneFunc,
+        hitFunc,
       });
-      shape.setAttr(NODE_ATTR, node.id);
       shape.paintBounds = () => this.paintBounds(entry);
       shape.zvChanged = changed;
-      flip.add(shape);
+      appendNew(flip, [shape]);
       entry.shape = shape;
     }
     return entry;
   }
 
+  /** Applies the node to its entry; a new entry (no previous node) was made with the node's attributes. */
   private apply(entry: SceneEntry, node: Node, previous: Node | null): void {
     // a group paints nothing of its own: what moves or fades it reaches its groups' attributes
     if (node.type !== 'group') this.touch(entry);
@@ -437,33 +541,34 @@ export class SceneRenderer implements DrawHook {
     const isBlended = node.blendMode !== 'normal';
     if (wasBlended !== isBlended) this.countBlended(isBlended ? 1 : -1);
     entry.node = node;
-    const hidden = this.hidden().has(node.id);
-    const { width, height } = node;
-    entry.outer.setAttrs({
+    if (!previous) return;
+    entry.outer.setAttrs(this.outerAttrs(node));
+    entry.flip.setAttrs(flipAttrs(node));
+    entry.shape?.setAttrs(this.shapeAttrs(node));
+  }
+
+  /** The outer group: the node's position, rotation, size, opacity, visibility, blend mode and pointer listening. */
+  private outerAttrs(node: Node): Konva.ContainerConfig {
+    return {
       id: node.id,
       x: node.x,
       y: node.y,
       rotation: node.rotation,
       scaleX: 1,
       scaleY: 1,
-      width,
-      height,
+      width: node.width,
+      height: node.height,
       opacity: node.opacity,
       visible: node.visible,
       globalCompositeOperation: node.blendMode === 'normal' ? 'source-over' : node.blendMode,
       listening: this.options.interactive && !node.locked,
       // a group node's content is composited as a whole under its opacity and blend mode
       isolated: node.type === 'group' && (node.opacity < 1 || node.blendMode !== 'normal'),
-    });
-    entry.flip.setAttrs({
-      x: width / 2,
-      y: height / 2,
-      offsetX: width / 2,
-      offsetY: height / 2,
-      scaleX: node.flipX ? -1 : 1,
-      scaleY: node.flipY ? -1 : 1,
-    });
-    entry.shape?.setAttrs({ width, height, visible: !hidden, listening: this.options.interactive });
+    };
+  }
+
+  private shapeAttrs(node: Node): Konva.ShapeConfig {
+    return { width: node.width, height: node.height, visible: !this.hidden().has(node.id), listening: this.options.interactive };
   }
 
   /** The entry leaves the scene: what it painted is damage. */
@@ -475,6 +580,7 @@ export class SceneRenderer implements DrawHook {
       c.dirty.delete(entry);
     }
     entry.bitmap?.clear();
+    this.lastLayouts.delete(entry.node.id);
     entry.outer.zvHook = null;
     entry.outer.zvChanged = null;
     entry.flip.zvChanged = null;
@@ -532,30 +638,147 @@ export class SceneRenderer implements DrawHook {
     }
   }
 
-  interceptDraw(group: NodeGroup, canvas: SceneCanvas | HitCanvas | undefined, top: Konva.Node | undefined, hit: boolean): boolean {
+  /** Inside a partial redraw, a node group inside a group node is left out unless it meets the damage. */
+  interceptDraw(group: NodeGroup, _canvas: SceneCanvas | HitCanvas | undefined, _top: Konva.Node | undefined, hit: boolean): boolean {
+    const c = this.composing;
+    if (!c || c.mode !== 'partial' || c !== this.composites[hit ? 1 : 0] || !c.painting) return false;
+    const entry = group.zvEntry;
+    if (!entry || entry.node.type === 'group') return false;
+    const r = entry.rects[c.index];
+    return !(r && meetsDamage(c.painting, r));
+  }
+
+  /** The container's children are drawn by the renderer on the layer's canvases (Konva's loop over them is replaced). */
+  private hookContainer(): void {
+    const container = this.container;
+    type DrawChildren = (method: 'drawScene' | 'drawHit', canvas: SceneCanvas | HitCanvas | undefined, top?: Konva.Node) => void;
+    const base = (Object.getPrototypeOf(container) as { _drawChildNodes: DrawChildren })._drawChildNodes;
+    const own: DrawChildren = (method, canvas, top) => {
+      if (!this.drawContainer(method, canvas, top)) base.call(container, method, canvas, top);
+    };
+    (container as unknown as { _drawChildNodes: DrawChildren })._drawChildNodes = own;
+    this.unsubscribe.push(() => {
+      delete (container as Partial<Konva.Group>)._drawChildNodes;
+    });
+  }
+
+  /** Draws the container's children on its layer's scene or hit canvas; false leaves them to the scene library. */
+  private drawContainer(method: 'drawScene' | 'drawHit', canvas: SceneCanvas | HitCanvas | undefined, top: Konva.Node | undefined): boolean {
+    if (this.composing || top || !canvas || !this.usesComposite()) return false;
+    const layer = this.attach();
+    const hit = method === 'drawHit';
+    if (!layer || canvas !== (hit ? layer.getHitCanvas() : layer.getCanvas())) return false;
     const c = this.composites[hit ? 1 : 0];
-    if (this.composing) {
-      if (this.composing !== c || c.mode === 'full') return false;
-      const entry = group.zvEntry;
-      if (!entry || entry.node.type === 'group') return false;
-      const r = entry.rects[c.index];
-      return !(r && this.damaged(c, r));
+    if (this.owned) {
+      // the hit regions wait for a hit test, unless one is asking for them now
+      if (hit && !this.hitTesting) c.pending = true;
+      else this.paint(c, canvas);
+      return true;
     }
-    if (!this.usesComposite() || top || !canvas || group.parent !== this.container) return false;
-    const layer = this.container.getLayer();
-    if (!layer || canvas !== (hit ? layer.hitCanvas : layer.getCanvas())) return false;
-    if (group === this.top[0]) {
-      this.paintComposite(c, canvas);
-      const ctx = canvas.getContext()._context;
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(c.canvas!._canvas, 0, 0);
-      ctx.restore();
+    // children that are not node groups stay under them
+    const children = this.container.getChildren();
+    for (let i = 0; i < children.length - this.top.length; i++) {
+      const child = children[i];
+      if (hit) child.drawHit(canvas as HitCanvas);
+      else child.drawScene(canvas as SceneCanvas);
     }
+    this.paintComposite(c, canvas);
     return true;
   }
 
-  /** Brings a composite up to date: whole, or the damaged boxes only. */
+  /**
+   * Attaches to the container's layer: before each layer draw the renderer decides whether it owns
+   * the layer (then the layer is not cleared before it draws), a resized canvas is painted whole, and
+   * hit tests first bring the hit regions up to date.
+   */
+  private attach(): Konva.Layer | null {
+    const layer = this.container.getLayer() as Konva.Layer | null;
+    if (layer === this.layer) return layer;
+    this.detachLayer?.();
+    this.detachLayer = null;
+    this.layer = layer;
+    this.owned = false;
+    this.paintWhole();
+    if (!layer) return null;
+    const [scene, hit] = this.composites;
+    const undo = [
+      wrapMethod(layer.getCanvas(), 'setSize', null, () => {
+        scene.full = true;
+      }),
+      wrapMethod(layer.getHitCanvas(), 'setSize', null, () => {
+        hit.full = true;
+      }),
+      wrapMethod(
+        layer,
+        'getIntersection',
+        () => {
+          this.hitTesting = true;
+          this.settleHit();
+        },
+        () => {
+          this.hitTesting = false;
+        },
+      ),
+    ];
+    layer.on(`beforeDraw.${this.name}`, () => this.beforeLayerDraw());
+    undo.push(() => layer.off(`beforeDraw.${this.name}`));
+    const element = layer.getCanvas()._canvas as Partial<HTMLCanvasElement>;
+    if (typeof element.addEventListener === 'function') {
+      // a lost canvas comes back empty
+      const restored = (): void => this.requestRedraw(true);
+      element.addEventListener('contextrestored', restored);
+      undo.push(() => element.removeEventListener?.('contextrestored', restored));
+    }
+    this.detachLayer = () => {
+      for (const off of undo) off();
+      if (this.owned && !layer.clearBeforeDraw()) layer.clearBeforeDraw(true);
+    };
+    return layer;
+  }
+
+  /** Whether the layer holds nothing but the container, and the container nothing but the node groups. */
+  private ownsLayer(layer: Konva.Layer): boolean {
+    const children = layer.getChildren();
+    return (
+      this.usesComposite() &&
+      children.length === 1 &&
+      children[0] === this.container &&
+      this.container.getChildren().length === this.top.length &&
+      this.container.isVisible()
+    );
+  }
+
+  private beforeLayerDraw(): void {
+    const layer = this.layer;
+    if (!layer) return;
+    const owned = this.ownsLayer(layer);
+    if (owned !== this.owned) {
+      this.owned = owned;
+      this.paintWhole();
+      for (const c of this.composites) {
+        c.pending = false;
+        if (owned && c.canvas) {
+          Konva.Util.releaseCanvas(c.canvas._canvas);
+          c.canvas = null;
+        }
+      }
+    }
+    // an owned layer is cleared by the renderer, only where something changed
+    if (layer.clearBeforeDraw() === owned) layer.clearBeforeDraw(!owned);
+  }
+
+  /** Paints the hit regions a layer draw asked for, before a hit test reads them. */
+  private settleHit(): void {
+    const c = this.composites[1];
+    const layer = this.layer;
+    if (!c.pending || !layer || !this.owned || !layer.isListening() || !layer.isVisible()) return;
+    const canvas = layer.getHitCanvas();
+    if (!canvas.width || !canvas.height) return;
+    c.pending = false;
+    this.paint(c, canvas);
+  }
+
+  /** Brings the own composite up to date and copies it onto the layer's canvas. */
   private paintComposite(c: Composite, target: SceneCanvas | HitCanvas): void {
     const ratio = target.getPixelRatio();
     const w = target.width;
@@ -570,58 +793,128 @@ export class SceneRenderer implements DrawHook {
       canvas.setSize(w / ratio, h / ratio);
       c.full = true;
     }
-    const key = `${this.container.getAbsoluteTransform().getMatrix().join(',')}|${w}|${h}|${ratio}`;
+    this.paint(c, canvas);
+    if (canvas instanceof SceneCanvas) canvas._trimIsolationCanvas();
+    const ctx = target.getContext()._context;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(canvas._canvas, 0, 0);
+    ctx.restore();
+  }
+
+  /** Brings the pixels of a composite on a canvas up to date: whole, or the damaged boxes only. */
+  private paint(c: Composite, canvas: SceneCanvas | HitCanvas): void {
+    const ratio = canvas.getPixelRatio();
+    const w = canvas.width;
+    const h = canvas.height;
+    c.ratio = ratio;
+    const view = this.container.getAbsoluteTransform().getMatrix().join(',');
+    const key = `${view}|${this.container.getAbsoluteOpacity()}|${w}|${h}|${ratio}`;
     if (key !== c.viewKey) c.full = true;
     c.viewKey = key;
 
-    let full = c.full;
-    if (!full) {
+    let damage: Damage | null = null;
+    if (!c.full) {
       for (const entry of c.dirty) {
         const r = this.deviceRect(entry, c);
         entry.rects[c.index] = r;
         if (r) c.damage.push(r);
       }
-      full = this.prepareDamage(c, w, h);
+      if (c.damage.length === 0) {
+        c.dirty.clear();
+        return;
+      }
+      damage = prepareDamage(c.damage, w, h);
     }
     const ctx = canvas.getContext()._context;
     this.composing = c;
+    ctx.save();
     try {
-      if (full) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      if (!damage) {
         for (const entry of this.entries.values()) entry.rects[c.index] = null;
-        ctx.save();
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, w, h);
-        ctx.restore();
         c.mode = 'full';
-        for (const g of this.top) (c.index === 1 ? g.drawHit(canvas as HitCanvas) : g.drawScene(canvas as SceneCanvas));
-      } else if (c.damage.length > 0) {
-        ctx.save();
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
+      } else {
         ctx.beginPath();
-        for (const r of this.clipRects(c, w, h)) ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+        for (const r of clipRects(damage, w, h)) ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
         ctx.clip();
         ctx.clearRect(0, 0, w, h);
-        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
         c.mode = 'partial';
-        try {
-          for (const g of this.top) (c.index === 1 ? g.drawHit(canvas as HitCanvas) : g.drawScene(canvas as SceneCanvas));
-        } finally {
-          ctx.restore();
-        }
+        c.painting = damage;
       }
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      this.paintNodes(c, canvas);
     } finally {
+      ctx.restore();
       this.composing = null;
       c.mode = null;
       c.full = false;
       c.dirty.clear();
       c.damage = [];
-      c.cells = null;
-      if (canvas instanceof SceneCanvas) canvas._trimIsolationCanvas();
+      c.painting = null;
     }
     if (this.regrown) {
       this.regrown = false;
       this.requestRedraw(true);
     }
+  }
+
+  /**
+   * Paints the top-level nodes in stacking order; in a partial redraw only those whose last painted
+   * box meets the damage (dirty entries were given their new box before). A node's own shape is
+   * drawn directly, without the groups above it: in a composite they only place and fade it.
+   */
+  private paintNodes(c: Composite, canvas: SceneCanvas | HitCanvas): void {
+    const hit = c.index === 1;
+    const index = c.index;
+    const damage = c.painting;
+    const ctx = canvas.getContext()._context;
+    const entries = this.topEntries;
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      const shape = entry.shape;
+      if (damage) {
+        const r = shape ? entry.rects[index] : this.subtreeRect(entry, index);
+        if (r === null || !meetsDamage(damage, r)) continue;
+      }
+      if (!shape) {
+        if (hit) entry.outer.drawHit(canvas as HitCanvas);
+        else entry.outer.drawScene(canvas as SceneCanvas);
+      } else if (hit) {
+        shape.drawHit(canvas as HitCanvas);
+      } else {
+        this.paintShape(entry, shape, ctx);
+      }
+    }
+  }
+
+  /**
+   * What the scene library's shape draw does for a node shape (no cache, no buffer, no shadow or
+   * compositing of its own): its absolute transform and opacity, then the draw callback.
+   */
+  private paintShape(entry: SceneEntry, shape: NodeShape, ctx: CanvasRenderingContext2D): void {
+    if (!shape.isVisible()) return;
+    const [a, b, c, d, e, f] = shape.getAbsoluteTransform().getMatrix();
+    const alpha = shape.getAbsoluteOpacity();
+    ctx.save();
+    try {
+      ctx.transform(a, b, c, d, e, f);
+      if (alpha !== 1) ctx.globalAlpha = alpha;
+      this.draw(entry, ctx);
+    } finally {
+      ctx.restore();
+    }
+  }
+
+  /** The box of everything the nodes inside a group node last painted. */
+  private subtreeRect(entry: SceneEntry, index: 0 | 1): DeviceRect | null {
+    let r: DeviceRect | null = null;
+    for (const child of entry.flip.getChildren()) {
+      const inner = (child as NodeGroup).zvEntry;
+      if (inner) r = unionRect(r, inner.shape ? inner.rects[index] : this.subtreeRect(inner, index));
+    }
+    return r;
   }
 
   /** Records where an entry painted while a composite is painted; a hit region never reaches past its paint. */
@@ -636,86 +929,13 @@ export class SceneRenderer implements DrawHook {
     if (c.mode === 'partial' && grew && entry.node.type === 'text' && entry.node.onPath) this.regrown = true;
   }
 
-  /** Clips the damage to the canvas and decides between boxes, cells and a whole redraw (true). */
-  private prepareDamage(c: Composite, w: number, h: number): boolean {
-    const list: DeviceRect[] = [];
-    let area = 0;
-    for (const r of c.damage) {
-      const x0 = Math.max(0, r.x0);
-      const y0 = Math.max(0, r.y0);
-      const x1 = Math.min(w, r.x1);
-      const y1 = Math.min(h, r.y1);
-      if (x1 <= x0 || y1 <= y0) continue;
-      list.push({ x0, y0, x1, y1 });
-      area += (x1 - x0) * (y1 - y0);
-    }
-    c.damage = list;
-    if (area > DAMAGE_FULL_SHARE * w * h) return true;
-    if (list.length > DAMAGE_LIST_MAX) {
-      const cols = Math.ceil(w / DAMAGE_CELL);
-      const rows = Math.ceil(h / DAMAGE_CELL);
-      const cells = new Uint8Array(cols * rows);
-      let marked = 0;
-      for (const r of list) {
-        for (let y = Math.floor(r.y0 / DAMAGE_CELL); y * DAMAGE_CELL < r.y1; y++) {
-          for (let x = Math.floor(r.x0 / DAMAGE_CELL); x * DAMAGE_CELL < r.x1; x++) {
-            if (!cells[y * cols + x]) marked++;
-            cells[y * cols + x] = 1;
-          }
-        }
-      }
-      if (marked > DAMAGE_FULL_SHARE * cols * rows) return true;
-      c.cells = { cols, rows, cells };
-    }
-    return false;
-  }
-
-  /** The clip of a partial redraw: the damaged boxes, or runs of damaged cells row by row. */
-  private clipRects(c: Composite, w: number, h: number): DeviceRect[] {
-    const grid = c.cells;
-    if (!grid) return c.damage;
-    const out: DeviceRect[] = [];
-    for (let y = 0; y < grid.rows; y++) {
-      let x = 0;
-      while (x < grid.cols) {
-        if (!grid.cells[y * grid.cols + x]) {
-          x++;
-          continue;
-        }
-        const start = x;
-        while (x < grid.cols && grid.cells[y * grid.cols + x]) x++;
-        out.push({ x0: start * DAMAGE_CELL, y0: y * DAMAGE_CELL, x1: Math.min(w, x * DAMAGE_CELL), y1: Math.min(h, (y + 1) * DAMAGE_CELL) });
-      }
-    }
-    return out;
-  }
-
-  /** Whether the box meets the damage of the partial redraw under way. */
-  private damaged(c: Composite, r: DeviceRect): boolean {
-    const grid = c.cells;
-    if (grid) {
-      const x0 = Math.max(0, Math.floor(r.x0 / DAMAGE_CELL));
-      const y0 = Math.max(0, Math.floor(r.y0 / DAMAGE_CELL));
-      const x1 = Math.min(grid.cols - 1, Math.floor((r.x1 - 1) / DAMAGE_CELL));
-      const y1 = Math.min(grid.rows - 1, Math.floor((r.y1 - 1) / DAMAGE_CELL));
-      for (let y = y0; y <= y1; y++) {
-        for (let x = x0; x <= x1; x++) if (grid.cells[y * grid.cols + x]) return true;
-      }
-      return false;
-    }
-    for (const d of c.damage) {
-      if (r.x0 < d.x1 && d.x0 < r.x1 && r.y0 < d.y1 && d.y0 < r.y1) return true;
-    }
-    return false;
-  }
-
   /** The device pixels of a composite the entry's shape may paint, or null when it paints nothing there. */
   private deviceRect(entry: SceneEntry, target: Composite): DeviceRect | null {
     const shape = entry.shape;
     if (!shape || !shape.isVisible() || (target.index === 1 && !shape.isListening())) return null;
     const [a, b, c, d, e, f] = shape.getAbsoluteTransform().getMatrix();
     const box = this.paintBounds(entry);
-    const ratio = target.canvas?.getPixelRatio() ?? 1;
+    const ratio = target.ratio;
     let x0 = Infinity;
     let y0 = Infinity;
     let x1 = -Infinity;
@@ -843,7 +1063,7 @@ export class SceneRenderer implements DrawHook {
   /**
    * Texts in the editor go through a bitmap while the caches have room, so redrawing what lies
    * around them copies pixels instead of laying out glyphs (the platform's canvas keeps only a
-   * few dozen fonts resolved, and a page holds many more). False: draw directly.
+   * hundred or so fonts resolved, and a page holds many more). False: draw directly.
    */
   private drawCachedText(ctx: CanvasRenderingContext2D, entry: SceneEntry, node: TextNode): boolean {
     const box = this.paintBounds(entry);
@@ -941,7 +1161,7 @@ export class SceneRenderer implements DrawHook {
   /** The node box together with every line, piece and marker of its layout. */
   private textBox(node: TextNode): Rect {
     const layout = this.layout(node);
-    let box = this.textBoxes.get(layout);
+    let box = this.textBoxes.get(node);
     if (box) return box;
     const dy = verticalOffset(node, node.height, layout);
     let x0 = 0;
@@ -974,7 +1194,7 @@ export class SceneRenderer implements DrawHook {
     }
     y1 = Math.max(y1, dy + layout.height);
     box = { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
-    this.textBoxes.set(layout, box);
+    this.textBoxes.set(node, box);
     return box;
   }
 }

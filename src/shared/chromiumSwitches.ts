@@ -1,0 +1,4 @@
+// Chromium switches the window's drawing is timed with. Skia's glyph cache holds rasterised glyphs
+// across frames; at its default size a page of many fonts and sizes evicts them within one draw,
+// so every redraw rasterises its glyphs again. The switch changes no pixel, only what is kept.
+export const RENDER_CHROMIUM_ARGS: readonly string[] = ['--skia-font-cache-limit-mb=64'];
