@@ -3,7 +3,7 @@
 // set when its view or service is added to the program.
 import type { DialogId } from '../store/appStore';
 
-export type CommandTarget = DialogId | 'findBar' | 'pdfImport' | 'rasterTools';
+export type CommandTarget = DialogId | 'findBar' | 'pdfImport' | 'rasterTools' | 'templatesTab' | 'colorsTab' | 'brandTab' | 'extensionsTab';
 
 /** The dialogs registered with the root view and the other targets that exist. */
 export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>([
@@ -12,6 +12,7 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'onboarding',
   'about',
   'settings',
+  'findBar',
 ]);
 
 export function isBuilt(target: CommandTarget): boolean {

@@ -75,7 +75,8 @@ describe('the table', () => {
     expect(commandById.get('cut')?.reason).toBe('palette.reason.selection');
     expect(commandById.get('page.delete')?.reason).toBe('palette.reason.onlyPage');
     expect(commandById.get('save')?.reason).toBe('palette.reason.unavailable');
-    expect(commandById.get('panel.colors')?.enabled).toBeUndefined();
+    expect(commandById.get('panel.text')?.enabled).toBeUndefined();
+    expect(commandById.get('panel.colors')?.reason).toBe('palette.reason.unavailable');
   });
 
   it('fills the search words: 47 rows, 179 words, and the AI tools their own', () => {
@@ -142,8 +143,8 @@ describe('enabled tests and their reasons', () => {
     expect(reasonText('tool.aiSelect')).toBe('AI features are switched off in Settings.');
     expect(reasonText('tool.removeBrush')).toBe('AI features are switched off in Settings.');
     useApp.setState({ settings: { ...stored, aiEnabled: true } });
-    // The pixel editor, the document dialogs, the find bar, the palette and PDF import are not built yet.
-    for (const id of ['tool.aiSelect', 'tool.brush', 'export', 'printPreview', 'find', 'findNext', 'commandPalette', 'importPdf']) {
+    // The pixel editor, the document dialogs, the palette and PDF import are not built yet.
+    for (const id of ['tool.aiSelect', 'tool.brush', 'export', 'printPreview', 'commandPalette', 'importPdf']) {
       expect(commandEnabled(id), id).toBe(false);
       expect(reasonText(id), id).toBe('Not available right now');
     }
@@ -159,7 +160,7 @@ describe('on the dashboard', () => {
     expect(enabled).toEqual([
       'new', 'open', 'fullScreen', 'theme', 'shortcuts', 'welcomeTour', 'about', 'toggleRulers', 'toggleSnap',
       'settings', 'toggleLanguage',
-      'panel.templates', 'panel.elements', 'panel.text', 'panel.colors', 'panel.brand', 'panel.uploads', 'panel.extensions',
+      'panel.elements', 'panel.text', 'panel.uploads',
     ]);
     for (const c of COMMANDS) if (!enabled.includes(c.id)) expect(reasonText(c.id), c.id).toBe('Not available right now');
     expect(reasonText('cut')).toBe('Not available right now');
@@ -174,9 +175,9 @@ describe('on the dashboard', () => {
     expect(canvas()).toBeNull();
     expect(() => runCommand('zoomIn')).not.toThrow();
     const before = useSidebarRequest.getState().seq;
-    runCommand('panel.colors');
-    runCommand('panel.colors');
-    expect(useSidebarRequest.getState()).toEqual({ tab: 'colors', seq: before + 2 });
+    runCommand('panel.uploads');
+    runCommand('panel.uploads');
+    expect(useSidebarRequest.getState()).toEqual({ tab: 'uploads', seq: before + 2 });
     expect(hasEditor()).toBe(false);
   });
 });

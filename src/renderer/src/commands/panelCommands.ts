@@ -2,14 +2,24 @@
 // editor is open, so these work on the dashboard too.
 import type { CommandId } from '../../../shared/commandIds';
 import { requestSidebarTab, type SidebarTab } from '../components/ui/sidebarRequest';
+import type { CommandTarget } from './availability';
 import type { CommandRow } from './commandTypes';
+import { built } from './conditions';
 
-const panel = (tab: SidebarTab, label: string): CommandRow => ({
-  id: `panel.${tab}` as CommandId,
-  label,
-  group: 'panels',
-  run: () => requestSidebarTab(tab),
-});
+// Tabs that come with later parts of the program: until they exist the command is not available.
+const TAB_TARGETS: Partial<Record<SidebarTab, CommandTarget>> = {
+  templates: 'templatesTab',
+  colors: 'colorsTab',
+  brand: 'brandTab',
+  extensions: 'extensionsTab',
+};
+
+const panel = (tab: SidebarTab, label: string): CommandRow => {
+  const target = TAB_TARGETS[tab];
+  const row: CommandRow = { id: `panel.${tab}` as CommandId, label, group: 'panels', run: () => requestSidebarTab(tab) };
+  if (target) row.requires = [built(target)];
+  return row;
+};
 
 export const PANEL_COMMANDS: readonly CommandRow[] = [
   panel('templates', 'cmd.panelTemplates'),
