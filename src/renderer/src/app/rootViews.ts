@@ -3,6 +3,7 @@
 import { createElement, type ComponentType } from 'react';
 import { AboutDialog } from '../features/about/AboutDialog';
 import { CustomSizeDialog } from '../features/dashboard/CustomSizeDialog';
+import { Editor } from '../features/editorScreen';
 import { SettingsDialog } from '../features/settings/SettingsDialog';
 import { ShortcutsDialog } from '../features/shortcuts/ShortcutsDialog';
 import type { RootDialogId } from '../store/appStore';
@@ -29,4 +30,4 @@ export const ROOT_DIALOGS: Partial<Record<RootDialogId, ComponentType<DialogView
 };
 
 /** The editor screen, keyed by the document epoch; null until the editor exists. */
-export const EDITOR_SCREEN: ComponentType | null = null;
+export const EDITOR_SCREEN: ComponentType | null = Editor;

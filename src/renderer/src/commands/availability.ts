@@ -13,6 +13,7 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'about',
   'settings',
   'findBar',
+  'documentFonts',
 ]);
 
 export function isBuilt(target: CommandTarget): boolean {

@@ -1,0 +1,33 @@
+// What the editor screen's code sets up once per window when it first loads, and the document
+// dialogs the screen shows.
+import type { ComponentType } from 'react';
+import type { DialogViewProps } from '../../app/rootViews';
+import { installChordListener } from '../../keys/chords';
+import type { DialogId, EditorDialogId } from '../../store/appStore';
+import { DocumentFontsDialog } from '../documentFonts';
+import { installTextEditing } from '../editor/canvas/textEdit';
+
+let installed = false;
+
+/** Once per window: the chord listener ahead of every later key listener, and the canvas's text work. */
+export function installEditorScreenOnce(): void {
+  if (installed) return;
+  installed = true;
+  if (typeof window !== 'undefined') installChordListener(window);
+  installTextEditing();
+}
+
+/**
+ * The dialogs of an open document that exist in this program, by id. The others ("export",
+ * "printPreview", "commandPalette", "saveTemplate", "colorSettings", "softProof") join as their
+ * views are added.
+ */
+export const EDITOR_DIALOGS: Partial<Record<EditorDialogId, ComponentType<DialogViewProps>>> = {
+  documentFonts: DocumentFontsDialog,
+};
+
+/** The view of the open dialog when it is one of the editor's. */
+export function editorDialog(dialog: DialogId | null): ComponentType<DialogViewProps> | null {
+  if (dialog === null || !Object.hasOwn(EDITOR_DIALOGS, dialog)) return null;
+  return EDITOR_DIALOGS[dialog as EditorDialogId] ?? null;
+}
