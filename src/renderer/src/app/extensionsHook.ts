@@ -1,9 +1,12 @@
-// Where start-up activates the built-in extensions. Until the extension system registers its
-// activation here, nothing is activated and start-up goes on at once.
+// Where start-up activates the built-in extensions: by default the extension system's own start-up,
+// loaded on first use; with no activation installed, start-up goes on at once.
 
 export type ExtensionsActivation = (disabled: readonly string[]) => Promise<unknown> | unknown;
 
-let activation: ExtensionsActivation | null = null;
+const builtinActivation: ExtensionsActivation = async (disabled) =>
+  (await import('../extensions/startup')).initExtensions(disabled);
+
+let activation: ExtensionsActivation | null = builtinActivation;
 
 /** Installs the routine that activates the built-in extensions, minus the disabled ids. */
 export function setExtensionsActivation(fn: ExtensionsActivation | null): void {

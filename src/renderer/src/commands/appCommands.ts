@@ -11,7 +11,6 @@ export function toggleLanguage(): void {
 }
 
 export const APP_COMMANDS: readonly CommandRow[] = [
-  // The command palette is not part of this build yet.
   dialogRow('commandPalette', 'cmd.commandPalette', 'view', 'commandPalette', true),
   dialogRow('settings', 'cmd.settings', 'file', 'settings', false),
   { id: 'toggleLanguage', label: 'cmd.toggleLanguage', group: 'view', run: toggleLanguage },

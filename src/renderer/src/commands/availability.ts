@@ -14,6 +14,8 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'settings',
   'findBar',
   'documentFonts',
+  'extensionsTab',
+  'commandPalette',
 ]);
 
 export function isBuilt(target: CommandTarget): boolean {

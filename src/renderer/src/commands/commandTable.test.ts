@@ -143,8 +143,8 @@ describe('enabled tests and their reasons', () => {
     expect(reasonText('tool.aiSelect')).toBe('AI features are switched off in Settings.');
     expect(reasonText('tool.removeBrush')).toBe('AI features are switched off in Settings.');
     useApp.setState({ settings: { ...stored, aiEnabled: true } });
-    // The pixel editor, the document dialogs, the palette and PDF import are not built yet.
-    for (const id of ['tool.aiSelect', 'tool.brush', 'export', 'printPreview', 'commandPalette', 'importPdf']) {
+    // The pixel editor, the export and print dialogs and PDF import are not built yet.
+    for (const id of ['tool.aiSelect', 'tool.brush', 'export', 'printPreview', 'importPdf']) {
       expect(commandEnabled(id), id).toBe(false);
       expect(reasonText(id), id).toBe('Not available right now');
     }
@@ -160,7 +160,7 @@ describe('on the dashboard', () => {
     expect(enabled).toEqual([
       'new', 'open', 'fullScreen', 'theme', 'shortcuts', 'welcomeTour', 'about', 'toggleRulers', 'toggleSnap',
       'settings', 'toggleLanguage',
-      'panel.elements', 'panel.text', 'panel.uploads',
+      'panel.elements', 'panel.text', 'panel.uploads', 'panel.extensions',
     ]);
     for (const c of COMMANDS) if (!enabled.includes(c.id)) expect(reasonText(c.id), c.id).toBe('Not available right now');
     expect(reasonText('cut')).toBe('Not available right now');

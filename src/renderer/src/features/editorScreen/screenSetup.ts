@@ -5,25 +5,30 @@ import type { DialogViewProps } from '../../app/rootViews';
 import { installChordListener } from '../../keys/chords';
 import type { DialogId, EditorDialogId } from '../../store/appStore';
 import { DocumentFontsDialog } from '../documentFonts';
+import { CommandPalette, installPaletteSources } from '../palette';
 import { installTextEditing } from '../editor/canvas/textEdit';
 
 let installed = false;
 
-/** Once per window: the chord listener ahead of every later key listener, and the canvas's text work. */
+/**
+ * Once per window: the chord listener ahead of every later key listener, the canvas's text work and
+ * the palette's sources.
+ */
 export function installEditorScreenOnce(): void {
   if (installed) return;
   installed = true;
   if (typeof window !== 'undefined') installChordListener(window);
   installTextEditing();
+  installPaletteSources();
 }
 
 /**
  * The dialogs of an open document that exist in this program, by id. The others ("export",
- * "printPreview", "commandPalette", "saveTemplate", "colorSettings", "softProof") join as their
- * views are added.
+ * "printPreview", "saveTemplate", "colorSettings", "softProof") join as their views are added.
  */
 export const EDITOR_DIALOGS: Partial<Record<EditorDialogId, ComponentType<DialogViewProps>>> = {
   documentFonts: DocumentFontsDialog,
+  commandPalette: CommandPalette,
 };
 
 /** The view of the open dialog when it is one of the editor's. */

@@ -6,6 +6,7 @@ import { useSidebarRequest, type SidebarTab } from '../../components/ui/sidebarR
 import { DEVELOPER } from '../../../../shared/developer';
 import { useI18n } from '../../i18n';
 import { openDialog, useApp } from '../../store/appStore';
+import { ExtensionsPanel } from '../extensions';
 import { ElementsTab } from './ElementsTab';
 import { FIRST_TAB, markFollowed, railPress, railTabs, requestedTab, unfollowedRequest } from './tabs';
 import { TextTab } from './TextTab';
@@ -40,6 +41,8 @@ function TabContent({ tab }: { tab: SidebarTab }) {
       return <UploadsTab />;
     case 'text':
       return <TextTab />;
+    case 'extensions':
+      return <ExtensionsPanel />;
     default:
       return null;
   }

@@ -1,6 +1,7 @@
 // Sections that other parts of the window place in the settings dialog: the local AI settings and
 // the extensions list. Each is set by its own module when it is built; a section not set is not shown.
 import type { ComponentType } from 'react';
+import { ExtensionsSettings } from '../extensions/ExtensionsSettings';
 
 export interface SettingsSections {
   /** The "Local AI" section: the AI switch and the AI runtime preferences. */
@@ -9,4 +10,4 @@ export interface SettingsSections {
   extensions: ComponentType | null;
 }
 
-export const SETTINGS_SECTIONS: SettingsSections = { ai: null, extensions: null };
+export const SETTINGS_SECTIONS: SettingsSections = { ai: null, extensions: ExtensionsSettings };

@@ -1,0 +1,2 @@
+export { AssetProviderSection, ExtensionsPanel, ImporterButton } from './ExtensionsPanel';
+export { ExtensionsSettings, STATUS_CLASS } from './ExtensionsSettings';

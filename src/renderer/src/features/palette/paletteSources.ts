@@ -1,0 +1,79 @@
+// The palette's dynamic sources that depend on the open document: one entry per page and one per
+// typography preset. Each entry carries its title in both languages and runs an existing action.
+import { registerCommandSource, type PaletteCommand } from '../../commands/commandTable';
+import type { TextPair } from '../../commands/commandTypes';
+import { fillPlaceholders, t, tIn } from '../../i18n';
+import { activePage, editor, hasEditor } from '../../store/editorStore';
+import { insertPreset } from '../../store/insertActions';
+import { setPage } from '../../store/pageActions';
+import { TYPOGRAPHY_PRESETS } from '../../store/typographyPresets';
+import { extensionCommands } from './extensionSource';
+
+export const MAX_PAGE_ENTRIES = 200;
+
+const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+
+/** The decimal digits of n in Arabic-Indic form. */
+export function arDigits(n: number): string {
+  return String(n).replace(/[0-9]/g, (d) => ARABIC_DIGITS[Number(d)]);
+}
+
+/** The English and Arabic texts of a key, each "{name}" filled from values or left empty. */
+export function both(key: string, values: Readonly<Record<string, unknown>> = {}): TextPair {
+  const fill = (text: string) => fillPlaceholders(text, values).replace(/\{[A-Za-z0-9_]+\}/g, '');
+  return { en: fill(tIn('en', key)), ar: fill(tIn('ar', key)) };
+}
+
+/** One entry per page, the first 200, going to that position of the document when run. */
+export function pageCommands(): PaletteCommand[] {
+  if (!hasEditor()) return [];
+  const pages = editor().getState().doc.pages.slice(0, MAX_PAGE_ENTRIES);
+  return pages.map((page, index) => {
+    const n = index + 1;
+    const western = both('palette.goToPage', { n });
+    const digits = String(n);
+    const ar = western.ar.replace(digits, arDigits(n));
+    const name = page.name?.trim() ? ` — ${page.name}` : '';
+    const isActive = () => hasEditor() && activePage(editor().getState()).id === editor().getState().doc.pages[index]?.id;
+    return {
+      id: `page:${n}`,
+      title: { en: western.en + name, ar: ar + name },
+      category: 'pages',
+      keywords: [digits, arDigits(n), western.ar + name],
+      run: () => {
+        if (!hasEditor()) return;
+        const target = editor().getState().doc.pages[index];
+        if (target) setPage(target.id);
+      },
+      enabled: () => !isActive(),
+      reason: () => t('palette.reason.currentPage'),
+    };
+  });
+}
+
+/** One entry per typography preset, inserting its sample text. */
+export function textPresetCommands(): PaletteCommand[] {
+  if (!hasEditor()) return [];
+  const lead = both('palette.insertTextPreset');
+  return TYPOGRAPHY_PRESETS.map((preset) => {
+    const name = both(`typePresets.${preset.id}`);
+    return {
+      id: `textPreset:${preset.id}`,
+      title: { en: `${lead.en}: ${name.en}`, ar: `${lead.ar}: ${name.ar}` },
+      category: 'insert',
+      keywords: ['text', 'typography', 'نص', 'خط'],
+      run: () => insertPreset(preset),
+    };
+  });
+}
+
+let installed = false;
+
+/** Registers the built-in sources once, in their order; later calls do nothing. */
+export function installPaletteSources(): void {
+  if (installed) return;
+  installed = true;
+  registerCommandSource({ id: 'pages', commands: pageCommands });
+  registerCommandSource({ id: 'textPresets', commands: textPresetCommands });
+  registerCommandSource({ id: 'extensions', commands: extensionCommands });
+}
