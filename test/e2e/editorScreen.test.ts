@@ -81,7 +81,7 @@ describe('the editor screen, from a new design to reopening it', () => {
 
     // Only the tabs this program holds, the text tab first shown, in the region order of F6.
     const tabs = await page.locator('.zv-rail [role="tab"]').allTextContents();
-    expect(tabs).toEqual([ar.sidebar.elements, ar.sidebar.text, ar.sidebar.uploads]);
+    expect(tabs).toEqual([ar.sidebar.elements, ar.sidebar.text, ar.sidebar.uploads, ar.sidebar.extensions]);
     expect(await page.locator('[data-testid="sidebar-tab-text"]').getAttribute('aria-selected')).toBe('true');
     const regions = await page.evaluate(() => [...document.querySelectorAll('[data-region]')].map((el) => el.getAttribute('data-region')));
     expect(regions).toEqual(['topbar', 'sidebar', 'sidebar-panel', 'canvas', 'toolbar', 'right-panel', 'pages']);
@@ -190,12 +190,23 @@ describe('the editor screen, from a new design to reopening it', () => {
     await expect.poll(async () => (await settingsFile(host)).panels?.left, { timeout: 5000 }).toBe(300);
   });
 
+  it('opens the command palette with Ctrl+K and finds the save command in Arabic', async () => {
+    await page.locator('[data-testid="canvas-host"]').focus();
+    await page.keyboard.press('Control+k');
+    const palette = page.locator('[data-testid="command-palette"]');
+    await palette.waitFor();
+    await page.keyboard.type('حفظ');
+    await expect.poll(() => page.locator('[data-testid="palette-list"] [role="option"]').first().textContent()).toContain('حفظ');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => palette.count()).toBe(0);
+  });
+
   it('mirrors the layout in English', async () => {
     await page.locator('[data-testid="canvas-host"]').focus();
     await page.keyboard.press('Control+Shift+k');
     await page.keyboard.press('l');
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
-    await expect.poll(() => page.locator('.zv-rail [role="tab"]').allTextContents()).toEqual([en.sidebar.elements, en.sidebar.text, en.sidebar.uploads]);
+    await expect.poll(() => page.locator('.zv-rail [role="tab"]').allTextContents()).toEqual([en.sidebar.elements, en.sidebar.text, en.sidebar.uploads, en.sidebar.extensions]);
     const rail = await box(page, '.zv-rail');
     const canvasArea = await box(page, '[data-testid="canvas-area"]');
     const right = await box(page, '[data-testid="right-panel"]');
