@@ -71,10 +71,11 @@ window.__zvSaveBench = {
     await window.zelvora.project.write(path, bytes, { name: 'x' }, { keepBackup: false });
     times.write = performance.now() - t;
     t = performance.now();
-    const read = (await window.zelvora.project.read(path)) as Uint8Array;
+    // Read as the document service reads: in pieces, the images digested as they come.
+    const read = await service.readProjectFile(path);
     times.read = performance.now() - t;
     t = performance.now();
-    await parseProject(read);
+    await parseProject(read.bytes, { early: read.early });
     times.parse = performance.now() - t;
     return times;
   },

@@ -16,6 +16,9 @@ export const IPC = {
   projectWritePart: 'project:write-part',
   projectWriteCommit: 'project:write-commit',
   projectWriteAbort: 'project:write-abort',
+  projectReadBegin: 'project:read-begin',
+  projectReadPart: 'project:read-part',
+  projectReadEnd: 'project:read-end',
 
   recentList: 'recent:list',
   recentRemove: 'recent:remove',
@@ -148,6 +151,9 @@ export const BRIDGE_METHODS = {
     writePart: IPC.projectWritePart,
     writeCommit: IPC.projectWriteCommit,
     writeAbort: IPC.projectWriteAbort,
+    readBegin: IPC.projectReadBegin,
+    readPart: IPC.projectReadPart,
+    readEnd: IPC.projectReadEnd,
   },
   recent: {
     list: IPC.recentList,

@@ -7,16 +7,19 @@ import { showOpenDialog, showSaveDialog, type FileFilter } from '../platform/dia
 import {
   abortProjectWrite,
   appendProjectWrite,
+  beginProjectRead,
   beginProjectWrite,
   commitProjectWrite,
   discardAutosave,
   duplicateProject,
+  endProjectRead,
   listAutosaves,
   listRecents,
   PROJECT_EXTENSION,
   readAutosave,
   readBackup,
   readProject,
+  readProjectPiece,
   removeRecent,
   renameProject,
   setFavorite,
@@ -89,6 +92,10 @@ export function registerProjectHandlers(): void {
     await commitProjectWrite(id, sanitizeProjectMeta(meta), { keepBackup });
   });
   handle(IPC.projectWriteAbort, (_event: IpcEvent, id: unknown) => abortProjectWrite(id));
+  // The read in pieces, received while the host reads the next ones.
+  handle(IPC.projectReadBegin, (_event: IpcEvent, filePath: unknown) => beginProjectRead(filePath));
+  handle(IPC.projectReadPart, (_event: IpcEvent, id: unknown, index: unknown) => readProjectPiece(id, index));
+  handle(IPC.projectReadEnd, (_event: IpcEvent, id: unknown) => endProjectRead(id));
 
   handle(IPC.recentList, () => listRecents());
   handle(IPC.recentRemove, (_event: IpcEvent, filePath: unknown) => removeRecent(filePath));

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { AssetStore, decodePixelCap, extensionForMime, importImageBytes, sniffMime } from './assetStore';
+import { AssetStore, DECODES_AT_ONCE, decodePixelCap, extensionForMime, importImageBytes, sniffMime } from './assetStore';
 import { ImageDecodeError, type ImageDecoder } from './imageDecode';
 import { nodeImageDecoder } from './imageDecodeNode';
 
@@ -117,6 +117,37 @@ describe('AssetStore: decoding and previews', () => {
 });
 
 describe('AssetStore: entries', () => {
+  it('decodes a few images at a time, and none that are held back while a project is read', async () => {
+    let running = 0;
+    let most = 0;
+    const decoder: ImageDecoder & { decodes: number } = {
+      ...counting(),
+      decodes: 0,
+      async decode(bytes: Uint8Array, mime: string) {
+        decoder.decodes++;
+        most = Math.max(most, ++running);
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        running--;
+        return nodeImageDecoder.decode(bytes, mime);
+      },
+    };
+    const s = new AssetStore({ decoder });
+    const ids = Array.from({ length: 12 }, (_, i) => `p${i}`);
+    const resume = s.holdDecodes();
+    for (const id of ids) s.add(id, encoded(4, 3), 'image/png');
+    s.remove(['p0']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(decoder.decodes).toBe(0);
+    expect(s.has('p1')).toBe(true);
+    resume();
+    resume();
+    await s.whenReady(ids);
+    expect(most).toBe(DECODES_AT_ONCE);
+    expect(decoder.decodes).toBe(11);
+    expect(ids.slice(1).every((id) => s.image(id) !== undefined)).toBe(true);
+    await expect(s.ready('p0') ?? Promise.reject(new Error('dropped'))).rejects.toThrow();
+  });
+
   it('keeps the first bytes of an id added twice and decodes them once', async () => {
     const decoder = counting();
     const s = new AssetStore({ decoder });

@@ -18,6 +18,11 @@ export const RETAIN_MIN_AGE_MS = 60_000;
 export const SIZELESS_IMAGE_PX = 512;
 
 const MIB = 1_048_576;
+/**
+ * Images decoding at once. Each decoding copies its bytes on the window's thread first, so the
+ * images of a large project are decoded a few at a time instead of all as they are added.
+ */
+export const DECODES_AT_ONCE = 4;
 /** Never decode more than 2^28 pixels (1 GiB of RGBA) at once. */
 const MAX_DECODE_PIXELS = 268_435_456;
 
@@ -89,6 +94,9 @@ export class AssetStore {
   private decoder: ImageDecoder;
   private maxPixels: number;
   private readonly now: () => number;
+  private decoding = 0;
+  private readonly waiting: Array<() => void> = [];
+  private holds = 0;
 
   constructor(options: AssetStoreOptions = {}) {
     this.decoder = options.decoder ?? browserImageDecoder;
@@ -130,7 +138,7 @@ export class AssetStore {
       },
     };
     this.entries.set(id, entry);
-    void this.load(id, entry).then(
+    void this.inTurn(() => (this.entries.get(id) === entry ? this.load(id, entry) : Promise.resolve(null))).then(
       (result) => {
         if (settled) {
           result?.preview?.close();
@@ -154,6 +162,41 @@ export class AssetStore {
         settle.reject(err);
       },
     );
+  }
+
+  /**
+   * Holds back decodings not yet started until the returned function is called (a project is
+   * being read, whose bytes would otherwise compete with them); decodings under way go on.
+   */
+  holdDecodes(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      this.startWaiting();
+    };
+  }
+
+  // Runs a decoding when fewer than DECODES_AT_ONCE run and none are held, else in its turn; a
+  // waiter is handed its slot when it is woken.
+  private async inTurn<T>(run: () => Promise<T>): Promise<T> {
+    if (this.decoding < DECODES_AT_ONCE && this.holds === 0) this.decoding++;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await run();
+    } finally {
+      this.decoding--;
+      this.startWaiting();
+    }
+  }
+
+  private startWaiting(): void {
+    while (this.holds === 0 && this.decoding < DECODES_AT_ONCE && this.waiting.length > 0) {
+      this.decoding++;
+      this.waiting.shift()!();
+    }
   }
 
   // Decodes and makes the preview; null when the bytes are no image. Refuses oversize images unread.

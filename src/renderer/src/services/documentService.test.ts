@@ -1,5 +1,6 @@
 // The document service over the real host handlers and project stores, called in this process
 // through the real dispatch and sender check; dialogs are answered by the host's test hook.
+import { randomBytes } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { BRIDGE_METHODS } from '../../../preload/channels';
 import type { ZelvoraBridge } from '../../../preload/bridgeTypes';
 import { clearHandlers, dispatchCall, type SenderFrame } from '../../../main/ipc';
 import { registerIpcHandlers } from '../../../main/ipcHandlers';
+import { READ_PIECE_BYTES } from '../../../main/projects';
 import type { AppWindow } from '../../../main/platform/appWindow';
 import { setDialogResponder, type DialogRequest } from '../../../main/platform/dialogs';
 import { APP_ORIGIN, installSecurityPolicy } from '../../../main/securityPolicy';
@@ -238,6 +240,23 @@ describe('save and open', () => {
     // The save writes in pieces where the bridge offers it: one write, committed once.
     expect(calls.filter((c) => c === 'project:write' || c === 'project:write-commit')).toHaveLength(1);
     expect(calls).not.toContain('autosave:write');
+  });
+
+  it('opens a project of several read pieces, asked for at once, with its images checked', async () => {
+    // Incompressible bytes behind a PNG signature, larger than two pieces of the host's reads.
+    const big = new Uint8Array(2 * READ_PIECE_BYTES + 4321);
+    for (let i = 0; i < big.length; i += 65536) big.set(randomBytes(Math.min(65536, big.length - i)), i);
+    big.set(PHOTO.subarray(0, 24));
+    const doc = posterDoc('Album');
+    doc.assets.photo1 = { ...doc.assets.photo1, byteSize: big.byteLength };
+    const file = path.join(dir, 'Album.zelvora');
+    await fs.writeFile(file, await serializeProject(doc, () => ({ bytes: big, mime: 'image/png' }), { appVersion: '0.5.1', thumbnailPng: null }));
+    expect(await service.openProjectPath(file)).toBe(true);
+    expect(calls.filter((c) => c === 'project:read-part')).toHaveLength(3);
+    expect(calls).not.toContain('project:read');
+    expect(same(assets.get('photo1')!.bytes, big)).toBe(true);
+    expect(editor().getState().doc.name).toBe('Album');
+    expect(toasts).toEqual([]);
   });
 
   it.each<[string, (file: string) => Promise<unknown>, string]>([

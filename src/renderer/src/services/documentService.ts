@@ -9,6 +9,7 @@ import { releaseBigPaths } from '../core/document/pathCache';
 import { isProjectFormatError } from '../core/document/projectFormatError';
 import type { Page, ZDocument } from '../core/document/types';
 import { parseProject, serializeProject, writeProjectArchive } from '../core/io/projectArchive';
+import { ProjectReceiver, type EarlyDigests } from '../core/io/projectReceiver';
 import { sharedMeasurer, type TextMeasurer } from '../core/text/measurer';
 import { bundledFontsLoaded, bundledFontsReady } from '../core/text/uiFonts';
 import { formatDate as formatDateIn, t as translate } from '../i18n';
@@ -23,6 +24,8 @@ export const THUMBNAIL_MAX_SIDE = 360;
 const PNG_DATA_URL = 'data:image/png;base64,';
 /** Pieces of a project write on their way to the host at once; each holds a few megabytes. */
 const PARTS_IN_FLIGHT = 4;
+/** Pieces of a project read asked of the host at once. */
+const READS_IN_FLIGHT = 4;
 
 /** What the service calls of the bridge (`window.zelvora` in the window). */
 export interface DocumentBridge {
@@ -38,6 +41,10 @@ export interface DocumentBridge {
     writePart?(id: string, pieces: Uint8Array[]): Promise<unknown>;
     writeCommit?(id: string, meta: ProjectMeta, options: { keepBackup: boolean }): Promise<unknown>;
     writeAbort?(id: string): Promise<unknown>;
+    /** The same read in pieces, received while the host reads on (absent on bridges without it). */
+    readBegin?(path: string): Promise<unknown>;
+    readPart?(id: string, index: number): Promise<unknown>;
+    readEnd?(id: string): Promise<unknown>;
   };
   readonly autosave: {
     write(id: string, bytes: Uint8Array, meta: ProjectMeta): Promise<unknown>;
@@ -135,6 +142,25 @@ function base64Bytes(text: string): Uint8Array {
 function hostBytes(value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return value;
   throw new Error('The host answered without project data');
+}
+
+interface PiecedRead {
+  id: string;
+  size: number;
+  pieceBytes: number;
+  pieces: number;
+}
+
+function piecedRead(value: unknown): PiecedRead {
+  const info = value as Partial<PiecedRead> | null;
+  const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+  if (!info || typeof info.id !== 'string' || !whole(info.size) || !whole(info.pieceBytes) || !whole(info.pieces)) {
+    throw new Error('The host answered without project data');
+  }
+  if (info.pieceBytes === 0 ? info.size !== 0 : info.pieces !== Math.ceil(info.size / info.pieceBytes)) {
+    throw new Error('The host answered without project data');
+  }
+  return info as PiecedRead;
 }
 
 function autosaveEntries(value: unknown): AutosaveEntry[] {
@@ -320,9 +346,46 @@ export class DocumentService {
     }
   }
 
+  /**
+   * The bytes of a project file. Where the bridge reads in pieces, several pieces are asked for at
+   * once, the central directory first, and each is put in place as it comes while the host reads
+   * the next; the images that are in are digested meanwhile (`early`, for `parseProject`).
+   */
+  async readProjectFile(path: string): Promise<{ bytes: Uint8Array; early?: EarlyDigests }> {
+    const project = this.bridge.project;
+    const { readBegin, readPart, readEnd } = project;
+    if (!readBegin || !readPart || !readEnd) return { bytes: hostBytes(await project.read(path)) };
+    const info = piecedRead(await readBegin.call(project, path));
+    const receiver = new ProjectReceiver(info.size, info.pieceBytes);
+    const order = receiver.order();
+    let next = 0;
+    const fetchPieces = async (): Promise<void> => {
+      while (next < order.length) {
+        const index = order[next++];
+        receiver.put(index, hostBytes(await readPart.call(project, info.id, index)));
+      }
+    };
+    try {
+      await Promise.all(Array.from({ length: Math.min(READS_IN_FLIGHT, order.length) }, fetchPieces));
+    } catch (error) {
+      next = order.length;
+      void Promise.resolve()
+        .then(() => readEnd.call(project, info.id))
+        .catch(() => undefined);
+      throw error;
+    }
+    return { bytes: receiver.bytes, early: receiver.early };
+  }
+
   /** Parses, then clears the stores and mounts; a parse failure leaves everything as it was. */
-  async loadProjectBytes(bytes: Uint8Array, filePath: string | null, saved: boolean, mounted?: (store: EditorStore) => void): Promise<void> {
-    const parsed = await parseProject(bytes);
+  async loadProjectBytes(
+    bytes: Uint8Array,
+    filePath: string | null,
+    saved: boolean,
+    mounted?: (store: EditorStore) => void,
+    early?: EarlyDigests,
+  ): Promise<void> {
+    const parsed = await parseProject(bytes, { early });
     this.clearStores();
     for (const asset of parsed.assets) this.assets.add(asset.id, asset.bytes, asset.mime);
     this.mountDocument(parsed.doc, filePath, saved, parsed.warnings, mounted);
@@ -345,13 +408,17 @@ export class DocumentService {
   async openProjectPath(path: string): Promise<boolean> {
     if (!(await this.confirmDiscardIfDirty())) return false;
     this.options.setBusy(this.t('common.loading'));
+    // The open document's images wait with their decoding while the file comes in.
+    const resumeDecodes = this.assets.holdDecodes();
     try {
-      const bytes = hostBytes(await this.bridge.project.read(path));
-      await this.loadProjectBytes(bytes, path, true);
+      const { bytes, early } = await this.readProjectFile(path);
+      await this.loadProjectBytes(bytes, path, true, undefined, early);
       return true;
     } catch (error) {
+      resumeDecodes();
       return await this.handleOpenError(error, path);
     } finally {
+      resumeDecodes();
       this.options.setBusy(null);
     }
   }

@@ -9,6 +9,7 @@ import { ProjectFormatError } from '../document/projectFormatError';
 import type { AssetMeta, ZDocument } from '../document/types';
 import { BMP, SVG, assetMimeOf, extensionForMime } from './imageTypes';
 import { digestBytes } from './digests';
+import type { EarlyDigests } from './projectReceiver';
 import { FORMAT_ID, buildManifest, type ProjectAssetEntry, type ProjectManifest } from './manifest';
 import { listZipEntries, readZipEntry, ZipReadError, type ZipEntry } from '../../../../shared/zipReader';
 import { joinChunks, ZipStream, type ZipEntryInput } from './zipWriter';
@@ -252,6 +253,7 @@ async function readAssets(
   records: unknown,
   doc: ZDocument,
   warnings: string[],
+  early?: EarlyDigests,
 ): Promise<ParsedAsset[]> {
   if (!Array.isArray(records)) return [];
   const listed = records.filter((r): r is Record<string, unknown> => isRecord(r) && typeof r.id === 'string');
@@ -261,7 +263,7 @@ async function readAssets(
   // Each entry is digested once, however many records name it; several at once.
   const digestOf = new Map<Uint8Array, Promise<string>>();
   for (const bytes of found) {
-    if (bytes && !digestOf.has(bytes)) digestOf.set(bytes, digestBytes(bytes, false).then((d) => d.sha256));
+    if (bytes && !digestOf.has(bytes)) digestOf.set(bytes, early?.(bytes) ?? digestBytes(bytes, false).then((d) => d.sha256));
   }
   const digests = await Promise.all(found.map((bytes) => (bytes ? digestOf.get(bytes)! : null)));
   const assets: ParsedAsset[] = [];
@@ -282,7 +284,7 @@ async function readAssets(
 }
 
 /** Reads archive bytes into the repaired document, its images and warnings; fails with a ProjectFormatError. */
-export async function parseProject(bytes: Uint8Array): Promise<ParsedProject> {
+export async function parseProject(bytes: Uint8Array, options: { early?: EarlyDigests } = {}): Promise<ParsedProject> {
   const listing = listEntries(bytes);
   checkEntries(listing);
   const files = unpack(bytes, listing);
@@ -300,6 +302,6 @@ export async function parseProject(bytes: Uint8Array): Promise<ParsedProject> {
   if ((await digestBytes(docBytes, false)).sha256 !== manifest.documentSha256) throw new ProjectFormatError(INTEGRITY, 'corrupt');
 
   const { doc, warnings } = repair(rawDoc);
-  const assets = await readAssets(files, manifest.assets, doc, warnings);
+  const assets = await readAssets(files, manifest.assets, doc, warnings, options.early);
   return { doc, assets, warnings, manifest: manifest as ParsedManifest };
 }

@@ -1,0 +1,100 @@
+// Project files read in pieces while the window receives them: a read opens the file once, answers
+// its size, hands out the pieces it is asked for by index and is closed by its end call, after its
+// last piece, or when it is left without a call for a minute. The open file is read as it was when
+// the read began, even when a save replaces it meanwhile.
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import { assertProjectPath, MAX_PROJECT_BYTES } from './projectPath';
+
+/** Bytes of one piece; the last piece holds the rest. */
+export const READ_PIECE_BYTES = 8 * 1_048_576;
+/** Reads open at once; a window opens one project at a time. */
+export const MAX_OPEN_READS = 4;
+export const READ_IDLE_MS = 60_000;
+
+export interface ProjectReadInfo {
+  id: string;
+  size: number;
+  pieceBytes: number;
+  pieces: number;
+}
+
+interface OpenRead {
+  handle: fs.FileHandle;
+  size: number;
+  pieces: number;
+  /** Pieces not yet handed out. */
+  left: Set<number>;
+  timer: NodeJS.Timeout;
+}
+
+const reads = new Map<string, OpenRead>();
+
+function idleEnd(id: string): NodeJS.Timeout {
+  const timer = setTimeout(() => void endProjectRead(id), READ_IDLE_MS);
+  timer.unref();
+  return timer;
+}
+
+function tooLarge(size: number): NodeJS.ErrnoException {
+  const error = new Error(`EFBIG: project file too large (${size} bytes)`) as NodeJS.ErrnoException;
+  error.code = 'EFBIG';
+  return error;
+}
+
+/** Opens a project file for a pieced read; files over 2^31 − 1 bytes fail with "EFBIG". */
+export async function beginProjectRead(filePath: unknown): Promise<ProjectReadInfo> {
+  assertProjectPath(filePath);
+  if (reads.size >= MAX_OPEN_READS) throw new Error('Too many project reads at once');
+  const handle = await fs.open(filePath, 'r');
+  try {
+    const { size } = await handle.stat();
+    if (size > MAX_PROJECT_BYTES) throw tooLarge(size);
+    const pieces = Math.ceil(size / READ_PIECE_BYTES);
+    const id = randomBytes(16).toString('hex');
+    reads.set(id, { handle, size, pieces, left: new Set(Array.from({ length: pieces }, (_, i) => i)), timer: idleEnd(id) });
+    return { id, size, pieceBytes: READ_PIECE_BYTES, pieces };
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The bytes of one piece of a read, each piece once; the read ends after its last piece. */
+export async function readProjectPiece(id: unknown, index: unknown): Promise<Uint8Array> {
+  const open = typeof id === 'string' ? reads.get(id) : undefined;
+  if (!open) throw new Error('Unknown project read');
+  if (typeof index !== 'number' || !open.left.has(index)) throw new Error('Invalid project read piece');
+  open.left.delete(index);
+  clearTimeout(open.timer);
+  open.timer = idleEnd(id as string);
+  const offset = index * READ_PIECE_BYTES;
+  const length = Math.min(READ_PIECE_BYTES, open.size - offset);
+  const piece = Buffer.allocUnsafeSlow(length);
+  try {
+    let filled = 0;
+    while (filled < length) {
+      const { bytesRead } = await open.handle.read(piece, filled, length - filled, offset + filled);
+      if (bytesRead === 0) {
+        const error = new Error('EIO: the project file ended before its size') as NodeJS.ErrnoException;
+        error.code = 'EIO';
+        throw error;
+      }
+      filled += bytesRead;
+    }
+  } catch (error) {
+    await endProjectRead(id);
+    throw error;
+  }
+  if (open.left.size === 0) await endProjectRead(id);
+  return piece;
+}
+
+/** Closes a read; an unknown or ended id is no error. */
+export async function endProjectRead(id: unknown): Promise<void> {
+  const open = typeof id === 'string' ? reads.get(id) : undefined;
+  if (!open) return;
+  clearTimeout(open.timer);
+  reads.delete(id as string);
+  await open.handle.close().catch(() => undefined);
+}
