@@ -1,0 +1,36 @@
+// Page thumbnails from the export renderer: opaque, preview quality, PNG data addresses.
+import type { Page } from '../document/types';
+import type { TextMeasurer } from '../text/measurer';
+import { dataUrl } from './base64';
+import { encodeCanvas } from './rasterEncode';
+import { renderPageCanvas, type RenderAssets } from './renderPage';
+
+export interface ThumbnailOptions {
+  measurer: TextMeasurer;
+  assets: RenderAssets;
+}
+
+/**
+ * The page drawn opaque (white under its background) in preview quality at a pixel ratio of
+ * min(1, maxSize / the longer page side), as a PNG data address. Rejects when drawing fails.
+ */
+export async function pageThumbnailDataUrl(page: Page, options: ThumbnailOptions, maxSize = 360): Promise<string> {
+  const longer = Math.max(1, page.width, page.height);
+  const size = Number.isFinite(maxSize) && maxSize > 0 ? maxSize : 360;
+  const canvas = await renderPageCanvas(page, {
+    pixelRatio: Math.min(1, size / longer),
+    transparent: false,
+    measurer: options.measurer,
+    assets: options.assets,
+    preview: true,
+  });
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2-D context for the thumbnail');
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-over';
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.restore();
+  const png = await encodeCanvas(canvas as unknown as Parameters<typeof encodeCanvas>[0], 'png');
+  return dataUrl('image/png', png);
+}

@@ -1,0 +1,71 @@
+// Test support (Node): the every-kind pages, their assets and the canvas drawing exports are held to.
+import Konva from 'konva';
+import type { Canvas } from '@napi-rs/canvas';
+import pixelmatch from 'pixelmatch';
+import { AssetStore } from '../../services/assetStore';
+import { nodeImageDecoder } from '../../services/imageDecodeNode';
+import type { Page } from '../document/types';
+import { drawPageBackground } from '../render/drawPage';
+import { SceneRenderer } from '../render/sceneRenderer';
+import { photoBytes, useNodeDrawing } from '../render/testCanvas';
+import { spreadPages } from '../render/testEveryKind';
+import { createAppFontFiles } from '../text/fontFileApp';
+import { nodeBundledFontFiles } from '../text/fontFileTestSource';
+import type { TextMeasurer } from '../text/measurer';
+import { PathTextEngine } from '../text/pathText';
+import { createTestMeasurer } from '../text/testFonts';
+
+export const testFonts = createAppFontFiles(nodeBundledFontFiles(), () => null);
+
+export interface ExportFixture {
+  pages: Page[];
+  assets: AssetStore;
+  measurer: TextMeasurer;
+  pathText: PathTextEngine;
+}
+
+/** The every-kind pages with their photo decoded, on the Node canvas. */
+export async function exportFixture(): Promise<ExportFixture> {
+  useNodeDrawing();
+  const pathText = new PathTextEngine();
+  pathText.setFonts(testFonts);
+  const assets = new AssetStore({ decoder: nodeImageDecoder });
+  assets.add('img0000001', photoBytes(), 'image/png');
+  await assets.whenReady(['img0000001']);
+  return { pages: spreadPages(), assets, measurer: createTestMeasurer(), pathText };
+}
+
+/** The page drawn on an editor-like stage layer at the zoom: the reference for exports. */
+export async function stageDrawing(fx: ExportFixture, page: Page, zoom: number): Promise<Canvas> {
+  await fx.pathText.prepare(page.nodes);
+  const stage = new Konva.Stage({ width: Math.round(page.width * zoom), height: Math.round(page.height * zoom) });
+  const layer = new Konva.Layer();
+  stage.add(layer);
+  layer.add(
+    new Konva.Shape({
+      scaleX: zoom,
+      scaleY: zoom,
+      listening: false,
+      sceneFunc: (ctx) => drawPageBackground(ctx._context as CanvasRenderingContext2D, page),
+    }),
+  );
+  const content = new Konva.Group({ scaleX: zoom, scaleY: zoom });
+  layer.add(content);
+  const renderer = new SceneRenderer(content, {
+    assets: fx.assets,
+    measurer: fx.measurer,
+    interactive: false,
+    preview: false,
+    pathText: fx.pathText,
+  });
+  renderer.render(page);
+  layer.draw();
+  const canvas = layer.getCanvas()._canvas as unknown as Canvas;
+  renderer.destroy();
+  return canvas;
+}
+
+/** Share of pixels of two same-sized RGBA buffers that differ beyond pixelmatch's threshold. */
+export function mismatchShare(a: Uint8ClampedArray | Uint8Array, b: Uint8ClampedArray | Uint8Array, w: number, h: number, threshold = 0.1): number {
+  return pixelmatch(a, b, null, w, h, { threshold }) / (w * h);
+}
