@@ -1,13 +1,14 @@
 // Path actions: shapes converted to paths, Boolean combinations of the selected vector elements, and
 // texts (also on paths) turned into glyph outlines, each as one undo step.
-import { baseNode, createPath } from '../core/document/factories';
+import { createPath } from '../core/document/factories';
 import { apply, IDENTITY, type ReadonlyMatrix } from '../core/document/matrix';
-import { refitAncestors, refitAncestorsOrPrune, refitGroup } from '../core/document/refit';
+import { refitAncestors, refitAncestorsOrPrune } from '../core/document/refit';
 import { locate, parentWorldMatrix, removeNodes, walk, worldMatrix } from '../core/document/tree';
-import type { Gradient, GroupNode, Node, Page, PathNode, TextNode } from '../core/document/types';
+import type { Gradient, Node, Page, PathNode, TextNode } from '../core/document/types';
 import type { FontFileSource } from '../core/text/fontFiles';
 import type { TextMeasurer } from '../core/text/measurer';
 import type { OutlinePath, OutlineResult } from '../core/text/shaping';
+import { outlineGroup } from '../core/text/textOutlinesNodes';
 import { booleanPaths, type BooleanInput, type BooleanOp } from '../core/vector/booleanPaths';
 import { parseEditable, transformPath } from '../core/vector/editablePath';
 import { isVectorNode, nodeOutlineD, type VectorNode } from '../core/vector/nodeOutline';
@@ -263,20 +264,7 @@ function outlineReplacement(page: Page, text: TextNode, result: OutlineResult): 
     const placed = placeOutline(path.d, IDENTITY, IDENTITY, 0);
     if (placed) children.push(outlinePathNode(text, path, placed, `${text.name} ${i + 1}`));
   });
-  if (children.length === 0) return null;
-  const group: GroupNode = {
-    ...baseNode(text.name, text.x, text.y, text.width, text.height),
-    type: 'group',
-    rotation: text.rotation,
-    flipX: text.flipX,
-    flipY: text.flipY,
-    opacity: text.opacity,
-    blendMode: text.blendMode,
-    shadow,
-    children,
-  };
-  refitGroup(group);
-  return group;
+  return outlineGroup(text, children);
 }
 
 function failed(msg: string): null {

@@ -123,6 +123,11 @@ export function outlineNode(text: TextNode, result: OutlineResult): PathNode | G
     const box = boundsOf(path.d);
     if (box) children.push(outlinePath(text, path, path.d, box, `${text.name} ${i + 1}`));
   });
+  return outlineGroup(text, children);
+}
+
+/** The group that stands in the text's box for its outline paths, fitted to them; null for none. */
+export function outlineGroup(text: TextNode, children: PathNode[]): GroupNode | null {
   if (children.length === 0) return null;
   const group: GroupNode = {
     ...baseNode(text.name, text.x, text.y, text.width, text.height),
@@ -132,7 +137,7 @@ export function outlineNode(text: TextNode, result: OutlineResult): PathNode | G
     flipY: text.flipY,
     opacity: text.opacity,
     blendMode: text.blendMode,
-    shadow,
+    shadow: text.shadow ? { ...text.shadow } : null,
     children,
   };
   refitGroup(group);
