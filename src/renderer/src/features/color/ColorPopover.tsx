@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { claimPress } from '../../components/ui/layers';
+import { useKeepPlaced } from '../../components/ui/useKeepPlaced';
 import { useLayer } from '../../components/ui/useLayer';
 import { useI18n } from '../../i18n';
 import { editor, hasEditor } from '../../store/editorStore';
@@ -31,10 +32,9 @@ export function ColorPopover({ anchor, onClose, ...panel }: ColorPopoverProps) {
     void loadColors();
   }, []);
 
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const place = () => {
+  useKeepPlaced(
+    ref,
+    (el) => {
       if (!anchor.isConnected) return;
       const rtl = document.documentElement.dir === 'rtl';
       const next = placePopover(
@@ -44,18 +44,9 @@ export function ColorPopover({ anchor, onClose, ...panel }: ColorPopoverProps) {
         rtl,
       );
       setPos((p) => (p && p.left === next.left && p.top === next.top ? p : next));
-    };
-    place();
-    const observer = new ResizeObserver(place);
-    observer.observe(el);
-    window.addEventListener('resize', place);
-    window.addEventListener('scroll', place, true);
-    return () => {
-      observer.disconnect();
-      window.removeEventListener('resize', place);
-      window.removeEventListener('scroll', place, true);
-    };
-  }, [anchor]);
+    },
+    [anchor],
+  );
 
   // Escape goes to the eyedropper while it runs.
   useLayer(() => {

@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { claimPress } from '../../components/ui/layers';
 import { useLayer } from '../../components/ui/useLayer';
 import { placeFontPopover, POPOVER_WIDTH, UNPLACED_MAX_HEIGHT, type PopoverPlace } from './popoverPlacement';
+import { useKeepPlaced } from '../../components/ui/useKeepPlaced';
 
 export interface PopoverProps {
   anchor: HTMLElement;
@@ -41,26 +42,16 @@ export function Popover({ anchor, onClose, children, label, testId }: PopoverPro
     return true;
   });
 
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const update = () => {
+  useKeepPlaced(
+    ref,
+    () => {
       if (!anchor.isConnected) return;
       const rtl = document.documentElement.dir === 'rtl';
       const next = placeFontPopover(anchor.getBoundingClientRect(), { width: window.innerWidth, height: window.innerHeight }, rtl);
       setPlace((p) => (samePlace(p, next) ? p : next));
-    };
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(el);
-    window.addEventListener('resize', update);
-    window.addEventListener('scroll', update, true);
-    return () => {
-      observer.disconnect();
-      window.removeEventListener('resize', update);
-      window.removeEventListener('scroll', update, true);
-    };
-  }, [anchor]);
+    },
+    [anchor],
+  );
 
   useEffect(() => {
     const onPress = (event: MouseEvent) => {
