@@ -8,6 +8,7 @@ import { createDocument, createEllipse, createLine, createPolygon, createRect, c
 import type { Node, ZDocument } from '../src/renderer/src/core/document/types';
 import { startCanvasHost, type CanvasHost } from '../test/e2e/canvasPage';
 import { defineBenchmarks } from './harness';
+import { keptSession } from './keptSession';
 
 const TOTAL = 2000;
 const DRAGGED = 200;
@@ -55,30 +56,19 @@ interface Session {
   dragged: string[];
 }
 
-let session: Promise<Session> | null = null;
-let idle: NodeJS.Timeout | null = null;
-
-async function open(): Promise<Session> {
-  if (idle) clearTimeout(idle);
-  session ??= (async () => {
+const kept = keptSession<Session>(
+  async () => {
     const canvas = await startCanvasHost();
     const { doc, dragged } = dragDocument();
     await canvas.page.evaluate((d) => void window.__zelvoraDevCanvas!.open(JSON.parse(d)), JSON.stringify(doc));
     await canvas.page.evaluate((ids) => window.__zelvoraDevCanvas!.set({ selection: ids }), dragged);
     await canvas.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
     return { canvas, page: canvas.page, dragged };
-  })();
-  return session;
-}
-
-function release(): void {
-  if (idle) clearTimeout(idle);
-  idle = setTimeout(() => {
-    const closing = session;
-    session = null;
-    void closing?.then((s) => s.canvas.host.stop());
-  }, 3000);
-}
+  },
+  (s) => s.canvas.host.stop(),
+);
+const open = kept.get;
+const release = kept.release;
 
 interface DragTimes {
   handler: number[];

@@ -8,6 +8,7 @@ import { createDocument, createPath } from '../src/renderer/src/core/document/fa
 import type { ZDocument } from '../src/renderer/src/core/document/types';
 import { startCanvasHost, type CanvasHost } from '../test/e2e/canvasPage';
 import { defineBenchmarks } from './harness';
+import { keptSession } from './keptSession';
 
 const ANCHORS = 50_000;
 const ROWS = 100;
@@ -38,30 +39,19 @@ interface Session {
   id: string;
 }
 
-let session: Promise<Session> | null = null;
-let idle: NodeJS.Timeout | null = null;
-
-async function open(): Promise<Session> {
-  if (idle) clearTimeout(idle);
-  session ??= (async () => {
+const kept = keptSession<Session>(
+  async () => {
     const canvas = await startCanvasHost();
     const { doc, id } = nodeDocument();
     await canvas.page.evaluate((d) => void window.__zelvoraDevCanvas!.open(JSON.parse(d)), JSON.stringify(doc));
     await canvas.page.evaluate((nid) => (window as unknown as { __zelvoraCanvas: { editNodes(id: string): void } }).__zelvoraCanvas.editNodes(nid), id);
     await canvas.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
     return { canvas, page: canvas.page, id };
-  })();
-  return session;
-}
-
-function release(): void {
-  if (idle) clearTimeout(idle);
-  idle = setTimeout(() => {
-    const closing = session;
-    session = null;
-    void closing?.then((s) => s.canvas.host.stop());
-  }, 3000);
-}
+  },
+  (s) => s.canvas.host.stop(),
+);
+const open = kept.get;
+const release = kept.release;
 
 interface DragTimes {
   handler: number[];
