@@ -194,10 +194,20 @@ describe('drops', () => {
     }
   });
 
-  it('ignore drag text that is malformed or names a missing asset', async () => {
+  it('ignore drag text that is malformed, of an unknown kind or names a missing asset', async () => {
     await d.open(sampleDoc());
     const p = await client(900, 950);
-    for (const raw of ['{oops', JSON.stringify({ kind: 'doc', id: 'missing' }), JSON.stringify({ kind: 'doc', id: 'toString' }), '42']) {
+    const ignored = [
+      '{oops',
+      JSON.stringify({ kind: 'doc', id: 'missing' }),
+      JSON.stringify({ kind: 'doc', id: 'toString' }),
+      '42',
+      // The document's own image, but under a kind no panel sends, or with a name that is not text.
+      JSON.stringify({ kind: 'anything', id: 'a1' }),
+      JSON.stringify({ kind: 'doc', id: 'a1', name: { length: 1 } }),
+      JSON.stringify({ kind: 'doc', id: ['a1'] }),
+    ];
+    for (const raw of ignored) {
       await d.call('drop', p.x, p.y, [], raw);
     }
     expect((await state()).labels).toEqual([]);

@@ -133,10 +133,10 @@ describe('search', () => {
     await tid('layers-collapse-all').click();
     await tid('layers-search').click();
     await page.keyboard.type('BADGE');
-    expect(await rows()).toEqual(['badge:0', 'label:0']);
+    await expect.poll(rows).toEqual(['badge:0', 'label:0']);
     // A matching group and its matching children are listed one after the other.
     await tid('layers-search').fill('card');
-    expect(await rows()).toEqual(['card:0', 'title:0', 'shape:0']);
+    await expect.poll(rows).toEqual(['card:0', 'title:0', 'shape:0']);
     await tid('layers-search').fill('zzz');
     expect(await tid('layers-empty').textContent()).toBe('No layers match your search');
     expect(await tid('layers-search').getAttribute('placeholder')).toBe('Search layers');
@@ -229,6 +229,19 @@ describe('renaming', () => {
     expect(s.labels).toEqual(['Rename']);
     await fx((f) => f.undo());
     expect((await state()).nodes.dot.name).toBe('Dot');
+  });
+
+  it('ends renaming on Escape so that the blur that follows renames nothing', async () => {
+    await row('title').dblclick();
+    await page.keyboard.type('Changed');
+    await page.keyboard.press('Escape');
+    expect(await tid('layer-rename-title').count()).toBe(0);
+    // The focus leaves for the search field and a row is pressed: still no rename.
+    await tid('layers-search').click();
+    await row('logo').click();
+    const s = await state();
+    expect(s.nodes.title.name).toBe('Main title of the promotional card');
+    expect(s.labels).toEqual([]);
   });
 
   it('does not let the row being renamed be dragged', async () => {
@@ -401,3 +414,4 @@ describe('screenshots', () => {
     }
   });
 });
+

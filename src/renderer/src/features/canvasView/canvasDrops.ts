@@ -10,15 +10,23 @@ import { setFrameImage } from '../../store/frameActions';
 /** The drag type of assets dragged from the panels. */
 export const ASSET_DRAG_TYPE = 'application/x-zelvora-asset';
 
+/** Where a dragged asset comes from: the built-in catalogue, the user's library or the open document. */
+export type AssetKind = 'library' | 'user' | 'doc';
+
+const ASSET_KINDS: ReadonlySet<string> = new Set<AssetKind>(['library', 'user', 'doc']);
+
 /** The text carried under the asset drag type. */
 export interface AssetDragPayload {
-  /** "library" (the built-in catalogue), "user" (the user's library), "doc" (the open document). */
-  kind: string;
+  kind: AssetKind;
   id: string;
+  /** Required for the user's library items, which are inserted under it. */
   name?: string;
 }
 
-/** The payload of a drag text, or null for anything that is not one. */
+/**
+ * The payload of a drag text, or null for anything that is not one: the kind must be one of the
+ * known kinds, the id a non-empty string, and the name, when given (always for "user"), a string.
+ */
 export function parseAssetPayload(raw: string): AssetDragPayload | null {
   let value: unknown;
   try {
@@ -28,9 +36,11 @@ export function parseAssetPayload(raw: string): AssetDragPayload | null {
   }
   if (typeof value !== 'object' || value === null) return null;
   const { kind, id, name } = value as Record<string, unknown>;
-  if (typeof kind !== 'string') return null;
+  if (typeof kind !== 'string' || !ASSET_KINDS.has(kind)) return null;
   if (typeof id !== 'string' || id === '') return null;
-  const payload: AssetDragPayload = { kind, id };
+  if (name !== undefined && typeof name !== 'string') return null;
+  if (kind === 'user' && typeof name !== 'string') return null;
+  const payload: AssetDragPayload = { kind: kind as AssetKind, id };
   if (typeof name === 'string') payload.name = name;
   return payload;
 }
@@ -60,7 +70,7 @@ export function onDropAsset(raw: string, point: Point, frameId: string | null): 
   const payload = parseAssetPayload(raw);
   if (!payload || !hasEditor()) return;
   // The asset library's items need the library, which this window does not hold yet.
-  if (payload.kind === 'library' || payload.kind === 'user') return;
+  if (payload.kind !== 'doc') return;
   const assets = editor().getState().doc.assets;
   if (!Object.hasOwn(assets, payload.id)) return;
   const asset = assets[payload.id];

@@ -8,8 +8,16 @@ describe('asset drag text', () => {
   it.each([
     ['{"kind":"doc","id":"a1"}', { kind: 'doc', id: 'a1' }],
     ['{"kind":"user","id":"u1","name":"Logo"}', { kind: 'user', id: 'u1', name: 'Logo' }],
+    ['{"kind":"library","id":"shape-star"}', { kind: 'library', id: 'shape-star' }],
     ['{"kind":"doc","id":""}', null],
     ['{"kind":1,"id":"a"}', null],
+    // Only the known kinds are taken; a name, when there is one, is text, and a user item needs one.
+    ['{"kind":"evil","id":"a1"}', null],
+    ['{"kind":"__proto__","id":"a1"}', null],
+    ['{"kind":"doc","id":"a1","name":{"toString":1}}', null],
+    ['{"kind":"doc","id":"a1","name":7}', null],
+    ['{"kind":"user","id":"u1"}', null],
+    ['{"kind":"doc","id":["a1"]}', null],
     ['[1,2]', null],
     ['null', null],
     ['not json', null],
@@ -17,9 +25,20 @@ describe('asset drag text', () => {
 
   it('never throws and gives a payload with a kind and an id, or null', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((v) => JSON.stringify({ kind: 'doc', id: v }))), (raw) => {
+      fc.property(fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.jsonValue().map((v) => JSON.stringify({ kind: 'doc', id: v })),
+          fc.record({ kind: fc.constantFrom('library', 'user', 'doc', 'other'), id: fc.jsonValue(), name: fc.jsonValue() }, { requiredKeys: ['kind'] }).map((v) => JSON.stringify(v)),
+        ), (raw) => {
         const payload = parseAssetPayload(raw);
-        return payload === null || (typeof payload.kind === 'string' && typeof payload.id === 'string' && payload.id !== '');
+        return (
+          payload === null ||
+          (['library', 'user', 'doc'].includes(payload.kind) &&
+            typeof payload.id === 'string' &&
+            payload.id !== '' &&
+            (payload.name === undefined ? payload.kind !== 'user' : typeof payload.name === 'string'))
+        );
       }),
       { seed: 42, numRuns: 300 },
     );

@@ -11,6 +11,23 @@ import { fontGroups, installedOptions, moveActive, type FontOption } from './fon
 
 export type PreviewLang = 'ar' | 'en';
 
+/** Height of one option, as the style sheet sets it. */
+export const OPTION_HEIGHT = 56;
+/** Installed options drawn beyond each edge of the view. */
+const OPTION_MARGIN = 6;
+/** Installed lists up to this long are drawn whole. */
+const WHOLE_LIST = 30;
+
+/**
+ * The installed options to draw, [start, end): those in the list's view and a margin. `offset` is
+ * the view's top edge measured from the first installed option.
+ */
+export function optionWindow(offset: number, viewHeight: number, count: number): { start: number; end: number } {
+  const start = Math.max(0, Math.min(count, Math.floor(offset / OPTION_HEIGHT) - OPTION_MARGIN));
+  const end = Math.max(start, Math.min(count, Math.ceil((offset + viewHeight) / OPTION_HEIGHT) + OPTION_MARGIN));
+  return { start, end };
+}
+
 export interface FontListProps {
   /** The current family; undefined when mixed. */
   value: string | undefined;
@@ -34,6 +51,9 @@ export function FontList({ value, onPick, initialPreview }: FontListProps) {
   const [active, setActive] = useState(0);
   const search = useRef<HTMLInputElement>(null);
   const list = useRef<HTMLDivElement>(null);
+  const systemRows = useRef<HTMLDivElement>(null);
+  // The installed group can hold thousands of families: only those in view are drawn.
+  const [view, setView] = useState<{ start: number; end: number }>({ start: 0, end: 16 });
   // Only the latest load ends the loading state.
   const loads = useRef(0);
 
@@ -61,9 +81,30 @@ export function FontList({ value, onPick, initialPreview }: FontListProps) {
 
   useEffect(() => setActive(0), [query, arabicOnly]);
 
+  const measureView = () => {
+    const scroller = list.current;
+    const rows = systemRows.current;
+    if (!scroller || !rows) return;
+    const offset = scroller.scrollTop - (rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    const count = groups.system.length;
+    // Short lists are drawn whole; long ones only around the view.
+    const next = count <= WHOLE_LIST ? { start: 0, end: count } : optionWindow(offset, scroller.clientHeight, count);
+    setView((prev) => (prev.start === next.start && prev.end === next.end ? prev : next));
+  };
+  useLayoutEffect(measureView, [groups]);
+
   useLayoutEffect(() => {
-    const row = list.current?.querySelector<HTMLElement>(`[data-index="${shownActive}"]`);
-    row?.scrollIntoView?.({ block: 'nearest' });
+    const scroller = list.current;
+    const row = scroller?.querySelector<HTMLElement>(`[data-index="${shownActive}"]`);
+    if (row) {
+      row.scrollIntoView?.({ block: 'nearest' });
+      return;
+    }
+    // An installed option outside the drawn ones: scroll to it; the scroll draws it.
+    const rows = systemRows.current;
+    if (!scroller || !rows) return;
+    const top = rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop + (shownActive - groups.bundled.length) * OPTION_HEIGHT;
+    scroller.scrollTop = top < scroller.scrollTop ? top - 32 : top + OPTION_HEIGHT - scroller.clientHeight;
   }, [shownActive, groups]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -205,7 +246,7 @@ export function FontList({ value, onPick, initialPreview }: FontListProps) {
           </button>
         </div>
       </div>
-      <div ref={list} id="zv-font-listbox" className="zv-font-scroll" role="listbox" aria-label={t('fonts.search')}>
+      <div ref={list} id="zv-font-listbox" className="zv-font-scroll" role="listbox" aria-label={t('fonts.search')} onScroll={measureView}>
         {missing ? (
           <div className="zv-font-missing" role="note" data-testid="font-missing">
             <TriangleAlert size={14} aria-hidden="true" />
@@ -225,7 +266,9 @@ export function FontList({ value, onPick, initialPreview }: FontListProps) {
             <span>{t('fonts.installed', { n: groups.systemCount })}</span>
             {loading ? <span className="zv-font-loading">{t('fonts.loading')}</span> : null}
           </div>
-          {groups.system.map((option, i) => row(option, groups.bundled.length + i))}
+          <div ref={systemRows} style={{ paddingBlockStart: view.start * OPTION_HEIGHT, paddingBlockEnd: Math.max(0, groups.system.length - view.end) * OPTION_HEIGHT }}>
+            {groups.system.slice(view.start, view.end).map((option, i) => row(option, groups.bundled.length + view.start + i))}
+          </div>
         </div>
         {count === 0 ? (
           <div className="zv-font-empty" data-testid="font-no-match">
