@@ -374,6 +374,8 @@ describe('the dashboard in Arabic', () => {
     await page.locator('[data-testid="custom-size-transparent"]').click();
     expect(await page.locator('[data-testid="custom-size-background"]').count()).toBe(0);
     await page.locator('[data-testid="custom-size-unit"]').selectOption('mm');
+    // The fields show the size in millimetres before new values are typed.
+    await expect.poll(() => dialogValue(page, 'custom-size-width')).toBe('285.75');
     await typeInto(page, 'custom-size-width', '210');
     await typeInto(page, 'custom-size-height', '297');
     expect(await page.locator('[data-testid="custom-size-line"]').textContent()).toBe('794 × 1123 px');
