@@ -73,7 +73,7 @@ beforeEach(async () => {
 
 describe('rows', () => {
   it('lists the tree top of the stacking order first, groups before their children, one level deeper each', async () => {
-    expect(await rows()).toEqual(TREE);
+    await expect.poll(rows).toEqual(TREE);
     expect(await name('title').textContent()).toBe('Main title of the promotional card');
     expect(await tid('layers-list').getAttribute('aria-label')).toBe('Layers');
     expect(await tid('layers-list').getAttribute('data-enter-activates')).not.toBeNull();
@@ -91,31 +91,31 @@ describe('rows', () => {
 
   it('collapses and expands a group by its chevron without selecting it, and all groups at once', async () => {
     await tid('layer-chevron-badge').click();
-    expect(await rows()).toEqual(['logo:0', 'hiddenBox:0', 'card:0', 'title:1', 'badge:1', 'shape:1', 'bg:0']);
+    await expect.poll(rows).toEqual(['logo:0', 'hiddenBox:0', 'card:0', 'title:1', 'badge:1', 'shape:1', 'bg:0']);
     expect(await tid('layer-chevron-badge').getAttribute('aria-expanded')).toBe('false');
     expect(await tid('layer-chevron-badge').getAttribute('aria-label')).toBe('Expand all groups');
     expect((await state()).selection).toEqual([]);
     expect(await tid('layers-collapse-all').getAttribute('title')).toBe('Expand all groups');
     await tid('layers-collapse-all').click();
-    expect(await rows()).toEqual(TREE);
+    await expect.poll(rows).toEqual(TREE);
     expect(await tid('layers-collapse-all').getAttribute('title')).toBe('Collapse all groups');
     await tid('layers-collapse-all').click();
-    expect(await rows()).toEqual(['logo:0', 'hiddenBox:0', 'card:0', 'bg:0']);
+    await expect.poll(rows).toEqual(['logo:0', 'hiddenBox:0', 'card:0', 'bg:0']);
   });
 
   it('never shows a group collapsed while it holds a selected element', async () => {
     await fx((f) => f.select(['dot']));
     await tid('layer-chevron-badge').click();
-    expect(await rows()).toEqual(TREE);
+    await expect.poll(rows).toEqual(TREE);
     await tid('layers-collapse-all').click();
-    expect(await rows()).toEqual(TREE);
+    await expect.poll(rows).toEqual(TREE);
     // Selecting inside a collapsed group from elsewhere (the canvas) opens it.
     await fx((f) => f.select([]));
     await tid('layer-chevron-card').click();
-    expect(await rows()).toEqual(['logo:0', 'hiddenBox:0', 'card:0', 'bg:0']);
+    await expect.poll(rows).toEqual(['logo:0', 'hiddenBox:0', 'card:0', 'bg:0']);
     await fx((f) => f.select(['label']));
-    expect(await rows()).toEqual(TREE);
-    expect(await pressed()).toEqual(['label']);
+    await expect.poll(rows).toEqual(TREE);
+    await expect.poll(pressed).toEqual(['label']);
   });
 
   it('hides the collapse-all button on a page without groups and shows the empty states', async () => {
@@ -166,12 +166,12 @@ describe('selection', () => {
     // The anchor is the last id: a range from hiddenBox down to the badge takes every row between.
     await row('badge').click({ modifiers: ['Shift'] });
     expect((await state()).selection).toEqual(['hiddenBox', 'card', 'title', 'badge']);
-    expect(await pressed()).toEqual(['hiddenBox', 'card', 'title', 'badge']);
+    await expect.poll(pressed).toEqual(['hiddenBox', 'card', 'title', 'badge']);
     await row('dot').click();
     expect((await state()).selection).toEqual(['dot']);
     // A change made elsewhere shows here.
     await fx((f) => f.select(['bg', 'logo']));
-    expect(await pressed()).toEqual(['logo', 'bg']);
+    await expect.poll(pressed).toEqual(['logo', 'bg']);
     expect((await state()).labels).toEqual([]);
   });
 
@@ -336,7 +336,7 @@ describe('reordering by drag and drop', () => {
     expect(s.tree).toEqual(['bg', { card: ['shape', { badge: ['dot', 'label', 'logo'] }, 'title'] }, 'hiddenBox']);
     expect(s.labels).toEqual(['Move layer']);
     expect(await fx((f) => f.bounds('logo'))).toEqual(before);
-    expect(await rows()).toEqual(['hiddenBox:0', 'card:0', 'title:1', 'badge:1', 'logo:2', 'label:2', 'dot:2', 'shape:1', 'bg:0']);
+    await expect.poll(rows).toEqual(['hiddenBox:0', 'card:0', 'title:1', 'badge:1', 'logo:2', 'label:2', 'dot:2', 'shape:1', 'bg:0']);
     await fx((f) => f.undo());
     expect((await state()).tree).toEqual(['bg', { card: ['shape', { badge: ['dot', 'label'] }, 'title'] }, 'hiddenBox', 'logo']);
   });
