@@ -16,6 +16,8 @@ const SYSTEM_PACKAGES = [
   { apt: 'chromium', commands: ['chromium', 'chromium-browser'] },
   // Real installed faces for the font scan's tests.
   { apt: 'fonts-dejavu-core', files: ['/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'] },
+  // pdftotext, which the tests use to read the text of exported PDFs.
+  { apt: 'poppler-utils', commands: ['pdftotext'] },
 ];
 
 function log(text) {

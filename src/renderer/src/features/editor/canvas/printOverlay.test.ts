@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { paintedPixels, pixel, testCanvas, useNodeDrawing } from '../../../core/render/testCanvas';
 import { drawPrintOverlay } from './printOverlay';
-import { CROP_MARK_LENGTH, SAFE_INSET } from './printGeometry';
+import { CROP_MARK_LENGTH, SAFE_INSET } from '../../../../../shared/printGeometry';
 
 beforeAll(useNodeDrawing);
 

@@ -1,7 +1,7 @@
 // The print overlay of the design canvas, drawn in page units under the stage's zoom: the bleed zone,
 // the bleed, safe and trim lines and the crop marks. Shown in the editor only, never exported.
 import type { PrintSettings } from '../../../core/document/types';
-import { cropMarkLines, printGeometry } from './printGeometry';
+import { cropMarkLines, printGeometry } from '../../../../../shared/printGeometry';
 
 export const BLEED_ZONE_FILL = 'rgba(255,59,48,0.12)';
 export const BLEED_LINE = '#ff3b30';

@@ -1,6 +1,12 @@
 // Print geometry of a page: the bleed, the trim and safe boxes and the crop marks of print output,
 // in media coordinates (the origin lies `margin` above and to the left of the trim).
-import type { Rect } from '../../../core/document/types';
+/** A box in media coordinates. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /** CSS pixels per millimetre. */
 export const PX_PER_MM = 96 / 25.4;
