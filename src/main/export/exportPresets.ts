@@ -1,23 +1,11 @@
 // The user's export presets in "export-presets.json": a name and the export settings to apply.
 import { randomUUID } from 'node:crypto';
-import { sanitizePdfColorOptions, type PdfColorOptions } from '../../shared/colorManagement';
+import { BUILTIN_EXPORT_PRESET_IDS, sanitizeExportSettings, type ExportSettings } from '../../shared/exportSettings';
 import { isPlainObject } from '../../shared/isPlainObject';
 import { readForChange, serialQueue } from '../library';
 import { readJson, userPaths, writeJson } from '../storage';
 
-export type ExportFormat = 'png' | 'jpg' | 'webp' | 'svg' | 'pdf' | 'pdfPrint';
-export type SvgTextMode = 'hybrid' | 'outlines' | 'editable';
-
-export interface ExportSettings {
-  format: ExportFormat;
-  pixelRatio: number;
-  /** JPEG and WebP quality, 0 to 1. */
-  quality: number;
-  transparent: boolean;
-  svgText: SvgTextMode;
-  /** CMYK conversion of PDF output; null for RGB. */
-  pdfColor: PdfColorOptions | null;
-}
+export { BUILTIN_EXPORT_PRESET_IDS, sanitizeExportSettings, type ExportFormat, type ExportSettings, type SvgTextMode } from '../../shared/exportSettings';
 
 export interface ExportPreset {
   id: string;
@@ -25,28 +13,9 @@ export interface ExportPreset {
   settings: ExportSettings;
 }
 
-/** Ids of the presets that ship with the program; a user preset never takes one of them. */
-export const BUILTIN_EXPORT_PRESET_IDS: readonly string[] = Object.freeze([
-  'builtin-web-png',
-  'builtin-hq-jpg',
-  'builtin-transparent-png',
-  'builtin-social-png',
-  'builtin-social-jpg',
-  'builtin-print-pdf',
-  'builtin-print-pdf-cmyk',
-  'builtin-svg',
-  'builtin-svg-outlines',
-  'builtin-svg-editable',
-]);
-
 export const MAX_EXPORT_PRESETS = 100;
-const FORMATS: readonly ExportFormat[] = ['png', 'jpg', 'webp', 'svg', 'pdf', 'pdfPrint'];
-const SVG_TEXT: readonly SvgTextMode[] = ['hybrid', 'outlines', 'editable'];
 const PRESET_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const NAME_LENGTH = 80;
-const MIN_RATIO = 0.1;
-const MAX_RATIO = 16;
-const DEFAULT_QUALITY = 0.92;
 
 /** An id a user preset may have: 1 to 64 letters, digits, "_" and "-", never a built-in id. */
 export function isUserPresetId(id: unknown): id is string {
@@ -58,24 +27,6 @@ function presetName(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const name = value.trim().slice(0, NAME_LENGTH).trim();
   return name === '' ? null : name;
-}
-
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-/**
- * Export settings rebuilt field by field: the format must be known; the other fields take their
- * defaults when missing or invalid and are held within their bounds.
- */
-export function sanitizeExportSettings(raw: unknown): ExportSettings | null {
-  if (!isPlainObject(raw) || !FORMATS.includes(raw.format as ExportFormat)) return null;
-  return {
-    format: raw.format as ExportFormat,
-    pixelRatio: finite(raw.pixelRatio) && raw.pixelRatio > 0 ? Math.min(MAX_RATIO, Math.max(MIN_RATIO, raw.pixelRatio)) : 1,
-    quality: finite(raw.quality) ? Math.min(1, Math.max(0, raw.quality)) : DEFAULT_QUALITY,
-    transparent: raw.transparent === true,
-    svgText: SVG_TEXT.includes(raw.svgText as SvgTextMode) ? (raw.svgText as SvgTextMode) : 'hybrid',
-    pdfColor: sanitizePdfColorOptions(raw.pdfColor),
-  };
 }
 
 function presetsFrom(data: unknown): ExportPreset[] {

@@ -37,10 +37,10 @@ import { decorationThickness, STRIKE_ASCENT, STRIKE_SIZE, textRunOutlines, textT
 import { isVectorNode } from '../vector/nodeOutline';
 import { dataUrl } from './base64';
 import { FontEmbedder } from './svgFonts';
+import { SVG_TEXT_MODES, type SvgTextMode } from '../../../../shared/settings';
 
 /** The ways text is written into an SVG file, the default first. */
-export const SVG_TEXT_MODES = ['hybrid', 'outlines', 'editable'] as const;
-export type SvgTextMode = (typeof SVG_TEXT_MODES)[number];
+export { SVG_TEXT_MODES, type SvgTextMode };
 
 /** What the writer reads of the image asset store. */
 export interface SvgAssets {

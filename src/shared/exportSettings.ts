@@ -1,0 +1,56 @@
+// Export settings shared by the window's exporter and the host's preset store.
+import { sanitizePdfColorOptions, type PdfColorOptions } from './colorManagement';
+import { isPlainObject } from './isPlainObject';
+import { SVG_TEXT_MODES, type SvgTextMode } from './settings';
+
+export { SVG_TEXT_MODES, type SvgTextMode } from './settings';
+
+export type ExportFormat = 'png' | 'jpg' | 'webp' | 'svg' | 'pdf' | 'pdfPrint';
+
+export interface ExportSettings {
+  format: ExportFormat;
+  pixelRatio: number;
+  /** JPEG and WebP quality, 0 to 1. */
+  quality: number;
+  transparent: boolean;
+  svgText: SvgTextMode;
+  /** CMYK conversion of PDF output; null for RGB. */
+  pdfColor: PdfColorOptions | null;
+}
+
+/** Ids of the presets that ship with the program; a user preset never takes one of them. */
+export const BUILTIN_EXPORT_PRESET_IDS: readonly string[] = Object.freeze([
+  'builtin-web-png',
+  'builtin-hq-jpg',
+  'builtin-transparent-png',
+  'builtin-social-png',
+  'builtin-social-jpg',
+  'builtin-print-pdf',
+  'builtin-print-pdf-cmyk',
+  'builtin-svg',
+  'builtin-svg-outlines',
+  'builtin-svg-editable',
+]);
+
+export const EXPORT_FORMATS: readonly ExportFormat[] = ['png', 'jpg', 'webp', 'svg', 'pdf', 'pdfPrint'];
+const MIN_RATIO = 0.1;
+const MAX_RATIO = 16;
+const DEFAULT_QUALITY = 0.92;
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Export settings rebuilt field by field: the format must be known; the other fields take their
+ * defaults when missing or invalid and are held within their bounds.
+ */
+export function sanitizeExportSettings(raw: unknown): ExportSettings | null {
+  if (!isPlainObject(raw) || !EXPORT_FORMATS.includes(raw.format as ExportFormat)) return null;
+  return {
+    format: raw.format as ExportFormat,
+    pixelRatio: finite(raw.pixelRatio) && raw.pixelRatio > 0 ? Math.min(MAX_RATIO, Math.max(MIN_RATIO, raw.pixelRatio)) : 1,
+    quality: finite(raw.quality) ? Math.min(1, Math.max(0, raw.quality)) : DEFAULT_QUALITY,
+    transparent: raw.transparent === true,
+    svgText: SVG_TEXT_MODES.includes(raw.svgText as SvgTextMode) ? (raw.svgText as SvgTextMode) : 'hybrid',
+    pdfColor: sanitizePdfColorOptions(raw.pdfColor),
+  };
+}
