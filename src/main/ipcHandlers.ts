@@ -16,6 +16,7 @@ import { registerLibraryHandlers, registerTemplateHandlers } from './handlers/li
 import { registerPrintHandlers } from './handlers/printHandlers';
 import { registerProjectHandlers } from './handlers/projectHandlers';
 import { handle, registeredChannels, type IpcEvent } from './ipc';
+import { renderPdf } from './pdf';
 import type { AppWindow } from './platform/appWindow';
 import { showMessageBox, type MessageBoxOptions, type MessageBoxType } from './platform/dialogs';
 import { openExternal } from './platform/openExternal';
@@ -129,9 +130,7 @@ export function registerIpcHandlers(hooks: WindowHooks): HandlerContext {
   registerUnavailable(Object.values(BRIDGE_METHODS.ai));
   registerProjectHandlers();
   registerFileHandlers(context.folderGrants);
-  // PDF production has no host side yet.
-  registerUnavailable([IPC.filesExportPdf]);
-  registerExportHandlers(context.exportJobs, context.colorProfiles);
+  registerExportHandlers(context.exportJobs, context.colorProfiles, { renderPdf });
   registerColorManagementHandlers(context.colorProfiles);
   registerClipboardHandlers();
   registerPrintHandlers();

@@ -260,15 +260,33 @@ describe('presets, library and templates', () => {
   });
 });
 
+describe('files.exportPdf', () => {
+  it('checks colour and pages before the dialog, writes the chosen file, and answers null when cancelled', async () => {
+    expect(await failure(IPC.filesExportPdf, 'doc.pdf', sheets(1), { mode: 'rgb' })).toMatch(/^ZV_CMYK_profile-invalid/);
+    expect(await failure(IPC.filesExportPdf, 'doc.pdf', [], null)).toBe('Invalid PDF pages');
+    expect(shown).toEqual([]);
+    expect(await call(IPC.filesExportPdf, 'doc.pdf', sheets(2), null)).toBeNull();
+    expect(rendered).toBe(0);
+    const target = path.join(out, 'chosen.pdf');
+    answers.push(target);
+    expect(await call(IPC.filesExportPdf, 'doc.pdf', sheets(2), null)).toBe(target);
+    expect(await fs.readFile(target, 'utf8')).toBe('%PDF-1.7 2 pages');
+    expect(shown.at(-1)).toMatchObject({ kind: 'save', options: { defaultPath: 'doc.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] } });
+  });
+});
+
 describe('registration', () => {
-  it('registers these families in the program, with PDF production not available yet', async () => {
+  it('registers these families in the program, with real PDF production', async () => {
     clearHandlers();
     const context = registerIpcHandlers({ takePendingOpenFile: () => null, forceClose: () => undefined, firstPaint: () => undefined });
     context.folderGrants.grant(out);
     const jobId = await begin();
-    expect(await failure(IPC.exportPutPdf, jobId, 0, sheets(1), null)).toBe(`ZV_UNAVAILABLE: ${IPC.exportPutPdf} is not available yet`);
+    expect(await call(IPC.exportPutPdf, jobId, 0, sheets(1), null)).toBeUndefined();
+    expect(await call(IPC.exportCommit, jobId)).toEqual([path.join(out, 'doc.pdf')]);
+    expect((await fs.readFile(path.join(out, 'doc.pdf'))).subarray(0, 5).toString()).toBe('%PDF-');
     expect(context.exportJobs.openJobs).toBe(0);
-    for (const channel of [IPC.printListPresets, IPC.exportPresetsList, IPC.templatesList, IPC.libraryListAssets, IPC.exportRecentFolders]) {
+    expect(await call(IPC.exportRecentFolders)).toEqual([out]);
+    for (const channel of [IPC.printListPresets, IPC.exportPresetsList, IPC.templatesList, IPC.libraryListAssets]) {
       expect(await call(channel)).toEqual([]);
     }
     expect(((await call(IPC.colorManagementListProfiles)) as unknown[]).length).toBe(1);

@@ -9,6 +9,8 @@ import { listExportPresets, removeExportPreset, renameExportPreset, saveExportPr
 import { handle, type IpcEvent } from '../ipc';
 import { unavailableError } from '../ipcHandlers';
 import type { AppWindow } from '../platform/appWindow';
+import { showSaveDialog } from '../platform/dialogs';
+import { atomicWrite } from '../storage';
 import { sanitizeFilters } from './fileHandlers';
 
 /** One page of a PDF export as the window sends it: an SVG sheet with its print geometry. */
@@ -93,6 +95,19 @@ export function registerExportHandlers(jobs: ExportJobs, profiles: ColorProfileS
     }
   };
 
+  // One PDF straight to a file the user chooses; colour and pages are checked before the dialog.
+  handle(IPC.filesExportPdf, async (_event: IpcEvent, defaultName: unknown, pages: unknown, color: unknown) => {
+    const setup = await checkPdfColor(color, profiles);
+    const sheets = pdfSheets(pages);
+    const result = await showSaveDialog({
+      defaultPath: typeof defaultName === 'string' ? defaultName : '',
+      filters: [{ name: 'PDF', extensions: ['pdf'] }],
+    });
+    if (result.canceled || !result.filePath) return null;
+    const bytes = await renderPdf(sheets, setup, new AbortController().signal, () => undefined);
+    await atomicWrite(result.filePath, bytes);
+    return result.filePath;
+  });
   handle(IPC.exportChooseFile, ({ sender }: IpcEvent, name: unknown, filters: unknown) => jobs.chooseFile(sender, name, sanitizeFilters(filters)));
   handle(IPC.exportRecentFolders, () => jobs.recentFolders());
   handle(IPC.exportCheck, (_event: IpcEvent, folder: unknown, names: unknown) => jobs.check(folder, names));

@@ -1,0 +1,18 @@
+// PDF production. The producer and its PDF library load on the first PDF, not with the host.
+import type { PdfPageSheet } from '../handlers/exportHandlers';
+import type { PdfColorOptions } from '../../shared/colorManagement';
+import type { RenderPdfOptions } from './renderPdf';
+
+export { removeStalePdfWorkDirs } from './staleWorkDirs';
+export type { RenderPdfOptions } from './renderPdf';
+
+export async function renderPdf(
+  sheets: PdfPageSheet[],
+  setup: PdfColorOptions | null,
+  signal: AbortSignal,
+  onPage: (done: number) => void,
+  options?: RenderPdfOptions,
+): Promise<Uint8Array> {
+  const producer = await import('./renderPdf');
+  return producer.renderPdf(sheets, setup, signal, onPage, options);
+}

@@ -1,0 +1,92 @@
+// PDF production: page sheets printed one after the other by a headless Chromium page and gathered
+// into one document. Everything it starts or writes lives in its own work folder, removed at the end.
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { PdfColorOptions } from '../../shared/colorManagement';
+import { CANCELLED_MESSAGE } from '../export/zipStage';
+import type { PdfPageSheet } from '../handlers/exportHandlers';
+import { PdfAssembler, sheetPlacement } from './pdfAssembler';
+import { PdfBrowser } from './pdfBrowser';
+
+export const NO_PAGES_MESSAGE = 'No pages to export';
+export const CMYK_UNAVAILABLE_MESSAGE = 'ZV_UNAVAILABLE: CMYK conversion is not available yet';
+export const PDF_WORK_DIR_PREFIX = 'zelvora-pdf-';
+
+export interface RenderPdfOptions {
+  /** Where the work folder is made; the system's temporary folder unless given. */
+  tempRoot?: string;
+  /** The Chromium to run; found as the shell finds it unless given. */
+  executablePath?: string;
+}
+
+/** Makes a new work folder "zelvora-pdf-" and 12 lower-case hexadecimal digits. */
+async function makeWorkDir(root: string): Promise<string> {
+  for (;;) {
+    const dir = path.join(root, PDF_WORK_DIR_PREFIX + randomBytes(6).toString('hex'));
+    try {
+      await mkdir(dir);
+      return dir;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+}
+
+const cancelled = (): Error => new Error(CANCELLED_MESSAGE);
+
+/** Settles with the cancel failure once the signal fires. */
+function whenAborted(signal: AbortSignal): { promise: Promise<never>; dispose(): void } {
+  let onAbort = (): void => undefined;
+  const promise = new Promise<never>((_resolve, reject) => {
+    onAbort = () => reject(cancelled());
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+  promise.catch(() => undefined);
+  return { promise, dispose: () => signal.removeEventListener('abort', onAbort) };
+}
+
+/**
+ * The PDF of the sheets, one page each, in RGB. `onPage` gets the count of finished pages as each
+ * page after the first starts, and the full count once all are printed, before the document is saved.
+ * A fired signal fails with the cancellation text at the latest when the next page would start.
+ */
+export async function renderPdf(
+  sheets: PdfPageSheet[],
+  setup: PdfColorOptions | null,
+  signal: AbortSignal,
+  onPage: (done: number) => void,
+  options: RenderPdfOptions = {},
+): Promise<Uint8Array> {
+  if (sheets.length === 0) throw new Error(NO_PAGES_MESSAGE);
+  // A CMYK document is never written as RGB.
+  if (setup !== null) throw new Error(CMYK_UNAVAILABLE_MESSAGE);
+  if (signal.aborted) throw cancelled();
+
+  const workDir = await makeWorkDir(options.tempRoot ?? os.tmpdir());
+  const abort = whenAborted(signal);
+  let launching: Promise<PdfBrowser> | null = null;
+  try {
+    launching = PdfBrowser.launch({ profileDir: path.join(workDir, 'profile'), executablePath: options.executablePath });
+    const browser = await Promise.race([launching, abort.promise]);
+    const assembler = await PdfAssembler.create();
+    for (let index = 0; index < sheets.length; index++) {
+      if (index > 0) onPage(index);
+      if (signal.aborted) throw cancelled();
+      const sheet = sheets[index];
+      const place = sheetPlacement(sheet);
+      const printed = await Promise.race([browser.print(sheet.svg, place.sheetWidthPx, place.sheetHeightPx), abort.promise]);
+      await assembler.addSheet(sheet, printed);
+    }
+    onPage(sheets.length);
+    if (signal.aborted) throw cancelled();
+    return await assembler.save();
+  } finally {
+    abort.dispose();
+    // A launch still running after a cancel is waited for, so the browser it starts is closed too.
+    const browser = await launching?.catch(() => null);
+    await browser?.close();
+    await rm(workDir, { recursive: true, force: true, maxRetries: 3 }).catch(() => undefined);
+  }
+}
