@@ -75,7 +75,7 @@ const MEMBERS = [
   'assetPreview', 'assetStats', 'memoryCheck', 'memoryBudgets', 'pathCacheStats', 'setVectorBitmapBudget',
   'aiLastPoint', 'aiLastEnhance', 'aiLastUpscale', 'aiLastGenerate', 'aiLastTextAssist', 'aiLastDesignAssist',
   'templateQc', 'assetQc',
-  'autosaveNow',
+  'autosaveNow', 'exportAs',
 ];
 
 describe('the members', () => {
@@ -116,7 +116,6 @@ describe('the members', () => {
   it('refuse page indexes, sizes and ages out of range', async () => {
     mount(docOf([rect('a')]));
     for (const index of [1, -1, 0.5, Number.NaN, '0']) await expect(hooks.pagePng(index)).rejects.toThrow(RangeError);
-    await expect(hooks.pagePng(0)).rejects.toThrow('export renderer');
     for (const [w, h] of [[0, 10], [10, Number.NaN], [16385, 1], [2.5, 2]]) await expect(hooks.encodePng(w, h)).rejects.toThrow(RangeError);
     await expect(hooks.renderPdfPage('JVBERi0=', 0, 100)).rejects.toThrow(RangeError);
     await expect(hooks.renderSvgPng('<svg/>', -3, 10)).rejects.toThrow(RangeError);

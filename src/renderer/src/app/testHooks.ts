@@ -27,7 +27,7 @@ import { checkDocumentMemory, type MemoryCheckResult } from '../store/memoryWatc
 import { textPathHandle } from '../store/textPathActions';
 import { windowDocuments } from './documents';
 import { rasterHooks } from './testHooksRaster';
-import { renderHooks } from './testHooksRender';
+import { exportAs, renderHooks } from './testHooksRender';
 
 /** A family name that exists nowhere, to measure the fallback stack alone. */
 const NO_SUCH_FONT = 'Zelvora No Such Font 7f3a';
@@ -256,6 +256,7 @@ export function createTestHooks() {
     }),
 
     ...renderHooks,
+    exportAs,
     ...rasterHooks,
 
     assetPreview: (id: string): { width: number; height: number } | null => assetStore.previewSize(id) ?? null,

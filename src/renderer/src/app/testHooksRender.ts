@@ -1,8 +1,16 @@
-// Diagnostics members that draw to pixels. Images come back as PNG files in Base64 text without a
-// data-URL prefix. Page drawing needs the export renderer, PDF pages the PDF runtime and the PNG
-// timing the raster worker's encoder; none exists in this window yet, so those members check
-// their arguments and then fail, naming what is missing.
+// Diagnostics members that draw to pixels, and the export of the open document for end-to-end
+// tests. Images come back as PNG files in Base64 text without a data-URL prefix. Pages are drawn by
+// the export renderer; PDF pages need the PDF runtime and the PNG timing the raster worker's
+// encoder, which do not exist in this window yet, so those members check their arguments and then
+// fail, naming what is missing.
+import { sanitizeExportSettings } from '../../../shared/exportSettings';
+import type { Page } from '../core/document/types';
+import { emptyExportReport, type ExistingFilesChoice, type ExportReport, type ExportRequest } from '../core/export/exportTypes';
+import { renderPageCanvas } from '../core/export/renderPage';
+import { runExport } from '../core/export/runExport';
+import { windowExportOptions } from '../core/export/windowExport';
 import { editor, hasEditor } from '../store/activeEditor';
+import { activePage } from '../store/editorStore';
 
 /** The largest side of a canvas this page makes. */
 export const MAX_SIDE = 16384;
@@ -34,16 +42,91 @@ export function checkPageIndex(index: unknown, pageCount: number): number | null
   return index;
 }
 
+/** The page drawn by the export renderer at 1 pixel per page pixel, on white where it shows through. */
+async function opaquePage(page: Page): Promise<HTMLCanvasElement> {
+  const { measurer, assets, pathText } = windowExportOptions();
+  const canvas = await renderPageCanvas(page, { pixelRatio: 1, measurer, assets, pathText });
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2-D drawing context');
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-over';
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.restore();
+  return canvas;
+}
+
+function release(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
 export async function pagePixels(points: unknown): Promise<number[][]> {
   needDocument();
   if (!Array.isArray(points)) throw new TypeError('Points must be a list of [x, y] pairs');
-  throw missing('The export renderer');
+  const list = points.map((point) => {
+    if (!Array.isArray(point) || point.length !== 2 || !point.every((v) => typeof v === 'number' && Number.isFinite(v))) {
+      throw new TypeError('Points must be a list of [x, y] pairs');
+    }
+    return [Math.floor(point[0]), Math.floor(point[1])];
+  });
+  const canvas = await opaquePage(activePage(editor().getState()));
+  try {
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    return list.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data]);
+  } finally {
+    release(canvas);
+  }
 }
 
 export async function pagePng(index?: unknown): Promise<string> {
   needDocument();
-  checkPageIndex(index, editor().getState().doc.pages.length);
-  throw missing('The export renderer');
+  const state = editor().getState();
+  const at = checkPageIndex(index, state.doc.pages.length);
+  const canvas = await opaquePage(at === null ? activePage(state) : state.doc.pages[at]);
+  try {
+    return canvasPng(canvas);
+  } finally {
+    release(canvas);
+  }
+}
+
+const CHOICES: readonly ExistingFilesChoice[] = ['replace', 'keep-both', 'stop'];
+
+/**
+ * Exports the open document as the request asks (export settings, and optionally `pageIds`,
+ * `onlyIds`, `namePattern`, `output`, `destination`), the dialogs answered by the host's test
+ * control. `existing` answers the question about existing files; `stopAfter` presses Stop once that
+ * many outputs are done. Fails as the export fails ("ZV_CANCELLED: export cancelled" on Stop).
+ */
+export async function exportAs(request: unknown): Promise<{ paths: string[]; report: ExportReport }> {
+  needDocument();
+  const raw = (request ?? {}) as Record<string, unknown>;
+  const settings = sanitizeExportSettings(raw);
+  if (!settings) throw new TypeError('The export request needs a known format');
+  const doc = editor().getState().doc;
+  const strings = (value: unknown): string[] | null => (Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : null);
+  const full: ExportRequest = {
+    ...settings,
+    pageIds: strings(raw.pageIds) ?? doc.pages.map((p) => p.id),
+    onlyIds: strings(raw.onlyIds),
+    ...(typeof raw.namePattern === 'string' ? { namePattern: raw.namePattern } : {}),
+    ...(raw.output === 'zip' || raw.output === 'folder' ? { output: raw.output } : {}),
+    ...(raw.destination && typeof raw.destination === 'object' ? { destination: raw.destination as ExportRequest['destination'] } : {}),
+  };
+  const existing = CHOICES.includes(raw.existing as ExistingFilesChoice) ? (raw.existing as ExistingFilesChoice) : 'replace';
+  const stopAfter = typeof raw.stopAfter === 'number' && raw.stopAfter >= 0 ? raw.stopAfter : null;
+  const stop = new AbortController();
+  const report = emptyExportReport();
+  const paths = await runExport(doc, full, report, {
+    ...windowExportOptions(),
+    signal: stop.signal,
+    onExisting: async () => existing,
+    onProgress: (done) => {
+      if (stopAfter !== null && done >= stopAfter) stop.abort();
+    },
+  });
+  return { paths, report };
 }
 
 export async function renderPdfPage(pdfBase64: unknown, pageNumber: unknown, width: unknown): Promise<string> {

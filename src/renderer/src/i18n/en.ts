@@ -585,7 +585,7 @@ export const en = {
       editable: 'Text stays editable with the fonts embedded; other programs may show it differently.',
     },
     svgTextWarnings: '{n} text(s) could not be kept exactly as text and were converted to outlines.',
-    fontNotes: '{n} font(s) could not be embedded; their text was drawn as outlines.',
+    fontNotes: '{n} font(s) could not be embedded; other computers may show their text in another font.',
   },
   settings: {
     title: 'Settings',

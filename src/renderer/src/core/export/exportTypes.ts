@@ -5,6 +5,7 @@ import type { TextMeasurer } from '../text/measurer';
 import type { SceneRaster } from '../render/sceneRenderer';
 import type { RenderAssets } from './renderPage';
 import type { SvgAssets } from './svgBuilder';
+import type { PathTextEngine } from '../text/pathText';
 
 export type { ExportFormat, ExportSettings };
 
@@ -45,6 +46,10 @@ export interface ExportOptions {
   assets: RenderAssets & SvgAssets;
   fonts: FontFileSource;
   raster?: SceneRaster | null;
+  /** Shaped texts on paths; default the application-wide engine. */
+  pathText?: Pick<PathTextEngine, 'get' | 'prepare'>;
+  /** The host's export jobs and folder picker; the window's bridge when absent. */
+  bridge?: ExportBridge;
   /** Fired by the user's Stop; the export ends with "ZV_CANCELLED: export cancelled". */
   signal?: AbortSignal;
   /** Outputs finished of all outputs (pages of a PDF count one by one). */
@@ -53,6 +58,21 @@ export interface ExportOptions {
   onExisting?(names: string[]): Promise<ExistingFilesChoice>;
   /** The time stamped into {date} and {time}; now when absent. */
   now?: Date;
+}
+
+/** What an export uses of the window's bridge. */
+export interface ExportBridge {
+  exportJobs: {
+    chooseFile(name: string, filters: Array<{ name: string; extensions: string[] }>): Promise<unknown>;
+    check(folder: string, names: string[]): Promise<unknown>;
+    begin(target: ExportDestination, names: string[], options: { avoidExisting: boolean }): Promise<unknown>;
+    put(jobId: string, index: number, bytes: Uint8Array): Promise<unknown>;
+    putPdf(jobId: string, index: number, sheets: unknown[], color: null): Promise<unknown>;
+    commit(jobId: string): Promise<unknown>;
+    cancel(jobId: string): Promise<unknown>;
+    onProgress(callback: (event: { jobId: string; done: number; total: number }) => void): () => void;
+  };
+  files: { pickFolder(): Promise<unknown> };
 }
 
 export function emptyExportReport(): ExportReport {

@@ -607,17 +607,20 @@ export class SvgBuilder {
   }
 
   /**
-   * The page as a complete SVG document of its own size; the background is left out when
-   * `transparent`, and `onlyIds` keeps only those top-level nodes.
+   * The page as a complete SVG document of its own size, or of its bleed box when `bleed` is
+   * given (content beyond the page edge shows in the bleed, the background fills all of it); the
+   * background is left out when `transparent`, and `onlyIds` keeps only those top-level nodes.
    */
-  async pageSvg(page: Page, options: { transparent?: boolean; onlyIds?: readonly string[] | null } = {}): Promise<string> {
+  async pageSvg(page: Page, options: { transparent?: boolean; onlyIds?: readonly string[] | null; bleed?: number } = {}): Promise<string> {
     this.page = page;
+    const bleed = options.bleed !== undefined && Number.isFinite(options.bleed) && options.bleed > 0 ? options.bleed : 0;
     const w = Math.max(1, page.width);
     const h = Math.max(1, page.height);
     const only = options.onlyIds ? new Set(options.onlyIds) : null;
     const body: string[] = [];
     if (!options.transparent && (page.background || page.backgroundGradient?.stops.length)) {
-      body.push(`<rect${attr('width', w)}${attr('height', h)}${this.paint('fill', page.background, page.backgroundGradient, page.width, page.height)}/>`);
+      const at = bleed ? `${attr('x', -bleed)}${attr('y', -bleed)}` : '';
+      body.push(`<rect${at}${attr('width', w + 2 * bleed)}${attr('height', h + 2 * bleed)}${this.paint('fill', page.background, page.backgroundGradient, page.width, page.height)}/>`);
     }
     for (const node of page.nodes) {
       if (only && !only.has(node.id)) continue;
@@ -628,7 +631,8 @@ export class SvgBuilder {
     const defs = style || this.defs.length ? `<defs>${style}${this.defs.join('')}</defs>` : '';
     return (
       `<?xml version="1.0" encoding="UTF-8"?>\n` +
-      `<svg xmlns="http://www.w3.org/2000/svg" version="1.1"${attr('width', w)}${attr('height', h)}${attr('viewBox', `0 0 ${num(w)} ${num(h)}`)}>` +
+      `<svg xmlns="http://www.w3.org/2000/svg" version="1.1"${attr('width', w + 2 * bleed)}${attr('height', h + 2 * bleed)}` +
+      `${attr('viewBox', `${num(-bleed)} ${num(-bleed)} ${num(w + 2 * bleed)} ${num(h + 2 * bleed)}`)}>` +
       `${defs}${body.join('')}</svg>\n`
     );
   }
@@ -642,10 +646,10 @@ export class SvgBuilder {
 /** The page as an SVG file, with the texts that could not be outlined and the faces not embedded. */
 export async function pageSvg(
   page: Page,
-  options: SvgBuildOptions & { transparent?: boolean; onlyIds?: readonly string[] | null },
-): Promise<{ svg: string; warnings: string[] }> {
+  options: SvgBuildOptions & { transparent?: boolean; onlyIds?: readonly string[] | null; bleed?: number },
+): Promise<{ svg: string; warnings: string[]; fontWarnings: string[] }> {
   await (options.pathText ?? pathTextEngine).prepare?.(page.nodes);
   const builder = new SvgBuilder(options);
   const svg = await builder.pageSvg(page, options);
-  return { svg, warnings: [...builder.warnings, ...builder.fontWarnings] };
+  return { svg, warnings: [...builder.warnings, ...builder.fontWarnings], fontWarnings: [...builder.fontWarnings] };
 }
