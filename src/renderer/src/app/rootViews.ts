@@ -16,6 +16,8 @@ export interface DialogViewProps {
 
 /** The welcome tour's code loads on demand, or ahead of use in idle time. */
 const Onboarding = lazyWithPreload(() => import('../features/onboarding/Onboarding').then((m) => m.Onboarding));
+/** The batch export dialog's code, likewise. */
+const BatchExportDialog = lazyWithPreload(() => import('../features/batchExport/BatchExportDialog').then((m) => m.BatchExportDialog));
 
 /**
  * Application dialogs shown on either route. Dialogs whose code loads on demand are declared with
@@ -27,6 +29,7 @@ export const ROOT_DIALOGS: Partial<Record<RootDialogId, ComponentType<DialogView
   about: AboutDialog,
   customSize: ({ onClose }) => createElement(CustomSizeDialog, { onClose, newDocument: (options) => windowDocuments().newDocument(options) }),
   onboarding: ({ onClose }) => createElement(Onboarding, { onClose, openProject: () => windowDocuments().openProjectDialog() }),
+  batchExport: BatchExportDialog,
 };
 
 /** The editor screen, keyed by the document epoch; null until the editor exists. */
