@@ -203,14 +203,13 @@ describe('home and export', () => {
     await tid('dashboard').waitFor();
   });
 
-  it('shows export as not available while this build has no export dialog', async () => {
+  it('opens the export dialog from the Export button', async () => {
     await s.open('en', 'basic');
     const button = tid('export-button');
     expect((await button.textContent())?.trim()).toBe('Export');
-    expect(await button.isDisabled()).toBe(true);
-    expect(await button.getAttribute('title')).toBe('Not available right now');
-    await button.click({ force: true });
-    expect((await state()).dialog).toBe(null);
+    expect(await button.isDisabled()).toBe(false);
+    await button.click();
+    await expect.poll(async () => (await state()).dialog).toBe('export');
   });
 
   it('looks right in Arabic', async () => {

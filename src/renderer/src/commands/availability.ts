@@ -16,6 +16,7 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'documentFonts',
   'extensionsTab',
   'commandPalette',
+  'export',
 ]);
 
 export function isBuilt(target: CommandTarget): boolean {

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { DialogViewProps } from '../../app/rootViews';
 import { installChordListener } from '../../keys/chords';
 import type { DialogId, EditorDialogId } from '../../store/appStore';
+import { lazyWithPreload } from '../../app/lazyWithPreload';
 import { DocumentFontsDialog } from '../documentFonts';
 import { CommandPalette, installPaletteSources } from '../palette';
 import { installTextEditing } from '../editor/canvas/textEdit';
@@ -22,11 +23,15 @@ export function installEditorScreenOnce(): void {
   installPaletteSources();
 }
 
+/** The export dialog's code loads on demand, or ahead of use in idle time. */
+const ExportDialog = lazyWithPreload(() => import('../exportDialog/ExportDialog').then((m) => m.ExportDialog));
+
 /**
- * The dialogs of an open document that exist in this program, by id. The others ("export",
- * "printPreview", "saveTemplate", "colorSettings", "softProof") join as their views are added.
+ * The dialogs of an open document that exist in this program, by id. The others ("printPreview",
+ * "saveTemplate", "colorSettings", "softProof") join as their views are added.
  */
 export const EDITOR_DIALOGS: Partial<Record<EditorDialogId, ComponentType<DialogViewProps>>> = {
+  export: ExportDialog,
   documentFonts: DocumentFontsDialog,
   commandPalette: CommandPalette,
 };

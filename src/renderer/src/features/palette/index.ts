@@ -3,4 +3,5 @@ export { collectPaletteItems, isAiCommandId, preparePaletteSources } from './pal
 export { fuzzyScore, HIDDEN, norm, rankCommands, scoreCandidate, scoreText, words, type PaletteItem, type RankedPaletteItem } from './paletteSearch';
 export { arDigits, both, installPaletteSources, MAX_PAGE_ENTRIES, pageCommands, textPresetCommands } from './paletteSources';
 export { extensionCommands, pickFile } from './extensionSource';
+export { exportPresetCommands, prepareExportPresets } from './exportPresetSource';
 export { runPaletteItem } from './runPaletteItem';

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defaultSettings, type AppSettings } from '../../../../shared/settings';
 import { registerCommandSource } from '../../commands/commandTable';
 import { createImage } from '../../core/document/factories';
+import { setExportPresetsBridge, takeExportPresetRequest, useExportPresets } from '../../core/export/exportPresets';
 import { initExtensions, resetExtensionsForTests } from '../../extensions/startup';
 import { setLanguage } from '../../i18n';
 import { setActiveEditor } from '../../store/activeEditor';
@@ -167,6 +168,55 @@ describe('text preset entries', () => {
     const s = editorState();
     expect(s.history.past).toHaveLength(1);
     expect(s.doc.pages[0].nodes.at(-1)?.type).toBe('text');
+  });
+});
+
+describe('export preset entries', () => {
+  const stored = [{ id: 'user-1', name: 'Shop banner', settings: { format: 'jpg', pixelRatio: 2, quality: 0.8, transparent: false, svgText: 'hybrid', pdfColor: null } }];
+  let answer: () => Promise<unknown>;
+
+  beforeEach(() => {
+    answer = async () => stored;
+    useExportPresets.setState({ presets: [], loaded: false });
+    setExportPresetsBridge({ list: () => answer(), save: async () => null, rename: async () => [], remove: async () => [] });
+  });
+
+  afterEach(() => {
+    setExportPresetsBridge(null);
+    takeExportPresetRequest();
+  });
+
+  it('lists the ten built-in presets in order, then the saved ones once read, and keeps them when a read fails', async () => {
+    const builtin = ids(collectPaletteItems(), 'exportPreset:');
+    expect(builtin).toHaveLength(10);
+    expect(builtin[0]).toBe('exportPreset:builtin-web-png');
+    expect(builtin[9]).toBe('exportPreset:builtin-svg-editable');
+
+    await preparePaletteSources();
+    expect(ids(collectPaletteItems(), 'exportPreset:')).toEqual([...builtin, 'exportPreset:user-1']);
+    answer = () => Promise.reject(new Error('offline'));
+    await preparePaletteSources();
+    const user = byId(collectPaletteItems(), 'exportPreset:user-1');
+    expect(user).toMatchObject({ titles: ['Export with preset: Shop banner', 'التصدير بإعداد جاهز: Shop banner'], category: 'export', enabled: true });
+  });
+
+  it('names the built-ins in both languages and offers the CMYK one as not available yet', () => {
+    const items = collectPaletteItems();
+    expect(byId(items, 'exportPreset:builtin-web-png')?.titles).toEqual(['Export with preset: Web (PNG)', expect.stringMatching(/: .+/)]);
+    expect(byId(items, 'exportPreset:builtin-web-png')?.keywords).toEqual(expect.arrayContaining(['export', 'preset', 'تصدير', 'إعداد']));
+    expect(byId(items, 'exportPreset:builtin-print-pdf-cmyk')).toMatchObject({ enabled: false, reason: 'Not available right now' });
+  });
+
+  it('hands the preset to the export dialog and opens it', () => {
+    byId(collectPaletteItems(), 'exportPreset:builtin-hq-jpg')!.run();
+    expect(useApp.getState().dialog).toBe('export');
+    expect(takeExportPresetRequest()).toBe('builtin-hq-jpg');
+    expect(takeExportPresetRequest()).toBeNull();
+  });
+
+  it('lists none while no document is open', () => {
+    setActiveEditor(null);
+    expect(ids(collectPaletteItems(), 'exportPreset:')).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
-// The palette's dynamic sources that depend on the open document: one entry per page and one per
-// typography preset. Each entry carries its title in both languages and runs an existing action.
+// The palette's dynamic sources that depend on the open document: one entry per page, one per
+// typography preset and one per export preset. Each entry carries its title in both languages and
+// runs an existing action.
 import { registerCommandSource, type PaletteCommand } from '../../commands/commandTable';
 import type { TextPair } from '../../commands/commandTypes';
 import { fillPlaceholders, t, tIn } from '../../i18n';
@@ -8,6 +9,7 @@ import { insertPreset } from '../../store/insertActions';
 import { setPage } from '../../store/pageActions';
 import { TYPOGRAPHY_PRESETS } from '../../store/typographyPresets';
 import { extensionCommands } from './extensionSource';
+import { exportPresetCommands, prepareExportPresets } from './exportPresetSource';
 
 export const MAX_PAGE_ENTRIES = 200;
 
@@ -75,5 +77,6 @@ export function installPaletteSources(): void {
   installed = true;
   registerCommandSource({ id: 'pages', commands: pageCommands });
   registerCommandSource({ id: 'textPresets', commands: textPresetCommands });
+  registerCommandSource({ id: 'exportPresets', commands: exportPresetCommands, prepare: prepareExportPresets });
   registerCommandSource({ id: 'extensions', commands: extensionCommands });
 }
