@@ -1,4 +1,18 @@
-// Chromium switches the window's drawing is timed with. Skia's glyph cache holds rasterised glyphs
-// across frames; at its default size a page of many fonts and sizes evicts them within one draw,
-// so every redraw rasterises its glyphs again. The switch changes no pixel, only what is kept.
+// Chromium switches shared by the browsers the program starts.
+
+/**
+ * The switches the window's drawing is timed with. Skia's glyph cache holds rasterised glyphs across
+ * frames; at its default size a page of many fonts and sizes evicts them within one draw, so every
+ * redraw rasterises its glyphs again. The switch changes no pixel, only what is kept.
+ */
 export const RENDER_CHROMIUM_ARGS: readonly string[] = ['--skia-font-cache-limit-mb=64'];
+
+/** Switches that keep every browser the program starts off the network and quiet. */
+export const QUIET_CHROMIUM_ARGS: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--deny-permission-prompts',
+];

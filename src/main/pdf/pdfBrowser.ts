@@ -2,7 +2,7 @@
 // needs headless mode), off the network, scripts switched off, one hidden page whose every request is
 // refused. Its profile lives in the work folder of the PDF being made.
 import type { BrowserContext, Page } from 'playwright-core';
-import { RENDER_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
+import { QUIET_CHROMIUM_ARGS, RENDER_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
 import { findChromium } from '../platform/findProgram';
 import { playwright } from '../platform/playwright';
 import { sheetDocument } from './sheetDocument';
@@ -12,12 +12,7 @@ export const LAUNCH_FAILED_MESSAGE = 'PDF production failed: the browser could n
 
 /** Chromium switches of the PDF browser: the shell's network and quiet switches, no GPU, no extensions. */
 export const PDF_CHROMIUM_ARGS: readonly string[] = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--deny-permission-prompts',
+  ...QUIET_CHROMIUM_ARGS,
   '--disable-extensions',
   '--disable-gpu',
   ...RENDER_CHROMIUM_ARGS,

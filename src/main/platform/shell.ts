@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame, Page, Route, Worker } from 'playwright-core';
 import { SOCKET_LOST_EVENT, type BridgeConfig } from '../../preload/index';
-import { RENDER_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
+import { QUIET_CHROMIUM_ARGS, RENDER_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
 import { UNTRUSTED_SENDER_MESSAGE, type SenderFrame } from '../ipc';
 import { APP_ORIGIN, bridgeWorkerCsp, isAppUrl, isBlockedRequestUrl, type PageOrigin } from '../securityPolicy';
 import { atomicWrite } from '../storage';
@@ -54,12 +54,7 @@ export function chromiumArgs(options: ShellLaunchOptions): string[] {
   const args = [
     '--app=about:blank',
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--deny-permission-prompts',
+    ...QUIET_CHROMIUM_ARGS,
     `--disable-extensions-except=${ZOOM_EXTENSION_DIR}`,
     `--load-extension=${ZOOM_EXTENSION_DIR}`,
     ...RENDER_CHROMIUM_ARGS,

@@ -6,7 +6,7 @@
 import { sanitizeExportSettings } from '../../../shared/exportSettings';
 import type { Page } from '../core/document/types';
 import { emptyExportReport, type ExistingFilesChoice, type ExportReport, type ExportRequest } from '../core/export/exportTypes';
-import { renderPageCanvas } from '../core/export/renderPage';
+import { flattenOnWhite, renderPageCanvas } from '../core/export/renderPage';
 import { runExport } from '../core/export/runExport';
 import { windowExportOptions } from '../core/export/windowExport';
 import { editor, hasEditor } from '../store/activeEditor';
@@ -46,13 +46,7 @@ export function checkPageIndex(index: unknown, pageCount: number): number | null
 async function opaquePage(page: Page): Promise<HTMLCanvasElement> {
   const { measurer, assets, pathText } = windowExportOptions();
   const canvas = await renderPageCanvas(page, { pixelRatio: 1, measurer, assets, pathText });
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('No 2-D drawing context');
-  ctx.save();
-  ctx.globalCompositeOperation = 'destination-over';
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.restore();
+  flattenOnWhite(canvas);
   return canvas;
 }
 

@@ -3,7 +3,7 @@ import type { Page } from '../document/types';
 import type { TextMeasurer } from '../text/measurer';
 import { dataUrl } from './base64';
 import { encodeCanvas } from './rasterEncode';
-import { renderPageCanvas, type RenderAssets } from './renderPage';
+import { flattenOnWhite, renderPageCanvas, type RenderAssets } from './renderPage';
 
 export interface ThumbnailOptions {
   measurer: TextMeasurer;
@@ -24,13 +24,7 @@ export async function pageThumbnailDataUrl(page: Page, options: ThumbnailOptions
     assets: options.assets,
     preview: true,
   });
-  const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('No 2-D context for the thumbnail');
-  ctx.save();
-  ctx.globalCompositeOperation = 'destination-over';
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.restore();
+  flattenOnWhite(canvas);
   const png = await encodeCanvas(canvas as unknown as Parameters<typeof encodeCanvas>[0], 'png');
   return dataUrl('image/png', png);
 }

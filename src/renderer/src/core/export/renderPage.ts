@@ -115,3 +115,14 @@ export async function renderPageCanvas(page: Page, options: RenderPageOptions): 
   }
   return element;
 }
+
+/** Fills white under the canvas's pixels, where the page shows through. */
+export function flattenOnWhite(canvas: HTMLCanvasElement): void {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2-D drawing context');
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-over';
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  ctx.restore();
+}

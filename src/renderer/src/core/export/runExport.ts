@@ -6,7 +6,7 @@ import type { ExportBridge, ExportOptions, ExportReport, ExportRequest, ExportDe
 import { exportPages, formatExtension, outputFileNames, safeFileStem, uniqueFileNames } from './fileNaming';
 import { pageSheet, type PdfPageSheet } from './pdfSheets';
 import { encodeCanvas, type EncodableCanvas, type RasterFormat } from './rasterEncode';
-import { renderPageCanvas } from './renderPage';
+import { flattenOnWhite, renderPageCanvas } from './renderPage';
 import { pageSvg } from './svgBuilder';
 
 export type { ExportBridge };
@@ -62,17 +62,6 @@ async function chooseDestination(bridge: ExportBridge, doc: ZDocument, request: 
   }
   const folder = await bridge.files.pickFolder();
   return typeof folder === 'string' && folder !== '' ? { kind: 'folder', folder } : null;
-}
-
-/** Fills under the drawing with white: JPEG has no transparency and would show it black. */
-function flattenOnWhite(canvas: HTMLCanvasElement): void {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.save();
-  ctx.globalCompositeOperation = 'destination-over';
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-  ctx.restore();
 }
 
 const addAll = (list: string[], items: readonly string[]): void => {
@@ -192,6 +181,7 @@ async function renderOutput(page: ZDocument['pages'][number], request: ExportReq
     pathText: options.pathText,
   });
   try {
+    // JPEG has no transparency and would show it black.
     if (format === 'jpg') flattenOnWhite(canvas);
     return await encodeCanvas(canvas as unknown as EncodableCanvas, format, request.quality);
   } finally {
