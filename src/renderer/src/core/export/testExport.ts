@@ -1,12 +1,9 @@
 // Test support (Node): the every-kind pages, their assets and the canvas drawing exports are held to.
-import Konva from 'konva';
-import type { Canvas } from '@napi-rs/canvas';
+import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import pixelmatch from 'pixelmatch';
 import { AssetStore } from '../../services/assetStore';
 import { nodeImageDecoder } from '../../services/imageDecodeNode';
 import type { Page } from '../document/types';
-import { drawPageBackground } from '../render/drawPage';
-import { SceneRenderer } from '../render/sceneRenderer';
 import { photoBytes, useNodeDrawing } from '../render/testCanvas';
 import { spreadPages } from '../render/testEveryKind';
 import { createAppFontFiles } from '../text/fontFileApp';
@@ -14,6 +11,7 @@ import { nodeBundledFontFiles } from '../text/fontFileTestSource';
 import type { TextMeasurer } from '../text/measurer';
 import { PathTextEngine } from '../text/pathText';
 import { createTestMeasurer } from '../text/testFonts';
+import { withStageDrawing } from './testStage';
 
 export const testFonts = createAppFontFiles(nodeBundledFontFiles(), () => null);
 
@@ -36,33 +34,12 @@ export async function exportFixture(): Promise<ExportFixture> {
 }
 
 /** The page drawn on an editor-like stage layer at the zoom: the reference for exports. */
-export async function stageDrawing(fx: ExportFixture, page: Page, zoom: number): Promise<Canvas> {
-  await fx.pathText.prepare(page.nodes);
-  const stage = new Konva.Stage({ width: Math.round(page.width * zoom), height: Math.round(page.height * zoom) });
-  const layer = new Konva.Layer();
-  stage.add(layer);
-  layer.add(
-    new Konva.Shape({
-      scaleX: zoom,
-      scaleY: zoom,
-      listening: false,
-      sceneFunc: (ctx) => drawPageBackground(ctx._context as CanvasRenderingContext2D, page),
-    }),
-  );
-  const content = new Konva.Group({ scaleX: zoom, scaleY: zoom });
-  layer.add(content);
-  const renderer = new SceneRenderer(content, {
-    assets: fx.assets,
-    measurer: fx.measurer,
-    interactive: false,
-    preview: false,
-    pathText: fx.pathText,
+export function stageDrawing(fx: ExportFixture, page: Page, zoom: number): Promise<Canvas> {
+  return withStageDrawing(page, zoom, fx, (layerCanvas) => {
+    const copy = createCanvas(layerCanvas.width, layerCanvas.height);
+    copy.getContext('2d').drawImage(layerCanvas as unknown as Canvas, 0, 0);
+    return copy;
   });
-  renderer.render(page);
-  layer.draw();
-  const canvas = layer.getCanvas()._canvas as unknown as Canvas;
-  renderer.destroy();
-  return canvas;
 }
 
 /** Share of pixels of two same-sized RGBA buffers that differ beyond pixelmatch's threshold. */

@@ -1,10 +1,7 @@
 // Window entry of the export round-trip tests: the every-kind pages exported by `runExport` with
 // the window's own canvas, faces and encoders (the host's job registry stood in for by a record of
 // the files it was handed), next to the same page drawn on an editor-like stage layer.
-import Konva from 'konva';
 import { AssetStore } from '../../services/assetStore';
-import { drawPageBackground } from '../render/drawPage';
-import { SceneRenderer } from '../render/sceneRenderer';
 import { spreadPages } from '../render/testEveryKind';
 import { createDocument } from '../document/factories';
 import { appFontFiles } from '../text/fontFileApp';
@@ -16,6 +13,7 @@ import { base64 } from './base64';
 import type { ExportBridge, ExportOptions } from './exportTypes';
 import { emptyExportReport } from './exportTypes';
 import { runExport } from './runExport';
+import { withStageDrawing } from './testStage';
 import type { SvgTextMode } from './svgBuilder';
 
 const assets = new AssetStore();
@@ -89,29 +87,12 @@ export async function exportPage(index: number, ratio: number, modes: SvgTextMod
 
 /** The page drawn on an editor-like stage layer at the zoom, as PNG Base64. */
 export async function stagePng(index: number, zoom: number): Promise<string> {
-  const page = spreadPages()[index];
-  await pathTextEngine.prepare(page.nodes);
   const container = document.createElement('div');
   document.body.appendChild(container);
-  const stage = new Konva.Stage({ container, width: Math.round(page.width * zoom), height: Math.round(page.height * zoom) });
-  const layer = new Konva.Layer();
-  stage.add(layer);
-  layer.add(
-    new Konva.Shape({
-      scaleX: zoom,
-      scaleY: zoom,
-      listening: false,
-      sceneFunc: (ctx) => drawPageBackground(ctx._context as CanvasRenderingContext2D, page),
-    }),
-  );
-  const content = new Konva.Group({ scaleX: zoom, scaleY: zoom });
-  layer.add(content);
-  const renderer = new SceneRenderer(content, { assets, measurer, interactive: false, preview: false, pathText: pathTextEngine });
-  renderer.render(page);
-  layer.draw();
-  const url = layer.getCanvas()._canvas.toDataURL('image/png');
-  renderer.destroy();
-  stage.destroy();
-  container.remove();
-  return url.slice(url.indexOf(',') + 1);
+  try {
+    const url = await withStageDrawing(spreadPages()[index], zoom, { assets, measurer, pathText: pathTextEngine }, (c) => c.toDataURL('image/png'), container);
+    return url.slice(url.indexOf(',') + 1);
+  } finally {
+    container.remove();
+  }
 }
