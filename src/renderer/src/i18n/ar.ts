@@ -571,7 +571,7 @@ export const ar: DictionaryShape = {
     outputDimensions: 'أبعاد الإخراج',
     pdfPrintLabel: 'PDF للطباعة',
     pdfPrintDesc: 'مع هامش التجاوز وعلامات القص للمطبعة.',
-    printSummary: 'مقاس القص {w} × {h} · هامش التجاوز {bleed} · علامات القص {marks}',
+    printSummary: 'مقاس القص {w} × {h} · هامش التجاوز {bleed} · علامات القص: {marks}',
     printNoBleed: 'لا يوجد في هذا التصميم هامش تجاوز. أضِفه من إعدادات الطباعة إن احتاجت إليه المطبعة.',
     printPreview: 'معاينة الطباعة…',
     choosePages: 'اختيار الصفحات',
