@@ -1,5 +1,6 @@
 // The layers panel in headless Chromium over an open document: the tree of rows, search, selection
-// with Shift and Ctrl, renaming, lock and visibility, keyboard focus and reordering by drag and drop.
+// with Shift and Ctrl, renaming, lock and visibility, keyboard focus and reordering by drag and drop,
+// and the same over a long list of which only the rows in view are drawn.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -18,6 +19,7 @@ interface FixtureState {
 
 interface Fixture {
   open(): void;
+  openLarge(): void;
   state(): FixtureState;
   bounds(id: string): { x: number; y: number; width: number; height: number } | null;
   select(ids: string[]): void;
@@ -60,8 +62,18 @@ const name = (id: string) => tid(`layer-name-${id}`);
 /** The listed rows as "id:depth", top first. */
 const rows = () =>
   page.$$eval('[data-testid="layers-list"] [data-node-id]', (els) =>
-    els.map((el) => `${(el as HTMLElement).dataset.nodeId}:${el.querySelectorAll('.zv-layer-indent').length}`),
+    els.map((el) => `${(el as HTMLElement).dataset.nodeId}:${(el as HTMLElement).dataset.depth}`),
   );
+/** Whether the row is drawn and shows whole in the list's view; false when it is not drawn. */
+const inView = (id: string) =>
+  page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="layer-row-${id}"]`);
+    const list = document.querySelector('[data-testid="layers-list"]');
+    if (!el || !list) return false;
+    const view = list.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    return r.top >= view.top - 0.5 && r.bottom <= view.bottom + 0.5;
+  }, id);
 const pressed = () =>
   page.$$eval('[data-layer-name][aria-pressed="true"]', (els) => els.map((el) => (el as HTMLElement).dataset.layerName));
 
@@ -87,6 +99,9 @@ describe('rows', () => {
     expect(await name('title').evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis')).toBe(true);
     expect(await tid('layer-chevron-card').getAttribute('aria-expanded')).toBe('true');
     expect(await tid('layer-chevron-card').getAttribute('aria-label')).toBe('Collapse all groups');
+    // 14 px of indentation per level, names lined up whether or not the row has a chevron.
+    const left = async (id: string) => (await row(id).locator('.zv-layer-icon').boundingBox())!.x;
+    expect([(await left('label')) - (await left('logo')), (await left('title')) - (await left('badge'))]).toEqual([28, 0]);
   });
 
   it('collapses and expands a group by its chevron without selecting it, and all groups at once', async () => {
@@ -177,15 +192,14 @@ describe('selection', () => {
 
   it('scrolls the anchor’s row into view', async () => {
     await page.setViewportSize({ width: 360, height: 200 });
-    await page.evaluate(() => {
-      (document.querySelector('[data-testid="panel-body"]') as HTMLElement).style.height = '150px';
+    // The panel shrinks in the same task as the selection comes, before the list is measured again.
+    await fx((f) => {
+      (document.querySelector('[data-testid="panel-frame"]') as HTMLElement).style.height = '150px';
+      f.select(['bg']);
     });
-    await fx((f) => f.select(['bg']));
-    await expect.poll(() => row('bg').evaluate((el) => {
-      const body = document.querySelector('[data-testid="panel-body"]')!.getBoundingClientRect();
-      const r = el.getBoundingClientRect();
-      return r.top >= body.top - 1 && r.bottom <= body.bottom + 1;
-    })).toBe(true);
+    await expect.poll(() => inView('bg')).toBe(true);
+    await fx((f) => f.select(['logo']));
+    await expect.poll(() => inView('logo')).toBe(true);
     await page.setViewportSize({ width: 360, height: 440 });
   });
 });
@@ -411,7 +425,151 @@ describe('screenshots', () => {
       // A collapsed group's chevron points to the end of the reading direction.
       expect(await tid('layer-chevron-badge').locator('svg').getAttribute('class')).toContain(lang === 'en' ? 'chevron-right' : 'chevron-left');
       await page.screenshot({ path: path.join(SHOTS, `layers-${lang}.png`) });
+      // A long list scrolled to a selection far down, the group above it collapsed.
+      await fx((f) => f.openLarge());
+      await tid('layer-chevron-g59').click();
+      await fx((f) => f.select(['r30-5', 'r30-4']));
+      await expect.poll(() => inView('r30-4')).toBe(true);
+      await row('r30-6').hover();
+      await page.screenshot({ path: path.join(SHOTS, `layers-long-${lang}.png`) });
     }
   });
 });
 
+
+describe('long lists', () => {
+  // 60 groups of 10 rectangles: 660 rows, "g59" on top and its children "r59-9" to "r59-0" under it.
+  const ROWS = 660;
+  const drawn = () => page.$$eval('[data-testid="layers-list"] [data-node-id]', (els) => els.map((el) => (el as HTMLElement).dataset.nodeId!));
+  /** The ids of the rows that show whole in the list's view, top first; read in one go, so never waits on a row. */
+  const shown = () =>
+    page.evaluate(() => {
+      const view = document.querySelector('[data-testid="layers-list"]')!.getBoundingClientRect();
+      return [...document.querySelectorAll<HTMLElement>('[data-testid="layers-list"] [data-node-id]')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top >= view.top - 0.5 && r.bottom <= view.bottom + 0.5;
+        })
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((el) => el.dataset.nodeId!);
+    });
+  const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.layerName);
+  const scrollList = (top: number) => tid('layers-list').evaluate((el, top) => el.scrollTo(0, top), top);
+  const scrollListBy = (dy: number) => tid('layers-list').evaluate((el, dy) => el.scrollBy(0, dy), dy);
+  const indicators = () => page.$$eval('.is-drop-above, .is-drop-below, .is-drop-inside', (els) => els.map((el) => `${(el as HTMLElement).dataset.nodeId}:${el.className.match(/is-drop-(\w+)/)![1]}`));
+  const children = (tree: unknown[], id: string) => (tree.find((n) => typeof n === 'object' && n !== null && id in n) as Record<string, unknown[]>)[id];
+
+  beforeEach(async () => {
+    await fx((f) => f.openLarge());
+    await row('g59').waitFor();
+  });
+
+  it('draws only the rows in view over a list as tall as all of them, and the rows it is scrolled to', async () => {
+    const first = await drawn();
+    expect(first.slice(0, 3)).toEqual(['g59', 'r59-9', 'r59-8']);
+    expect(first.length).toBeGreaterThan(8);
+    expect(first.length).toBeLessThan(30);
+    expect(await page.locator('.zv-layers-rows').evaluate((el) => el.getBoundingClientRect().height)).toBe(ROWS * 30 + 8);
+    // The list scrolls under the header; the body around the panel does not.
+    expect(await tid('panel-body').evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
+    await scrollList(1e6);
+    await expect.poll(shown).toContain('r0-0');
+    expect(await row('r0-0').getAttribute('aria-posinset')).toBe(String(ROWS));
+    expect(await row('r0-0').getAttribute('aria-setsize')).toBe(String(ROWS));
+    expect((await drawn()).length).toBeLessThan(30);
+    // Collapsing every group shortens the list under the view: the rows at its new end show.
+    await tid('layers-collapse-all').click();
+    await expect.poll(shown).toContain('g0');
+    expect((await shown()).every((id) => id.startsWith('g'))).toBe(true);
+  });
+
+  it('shows a far selection, moves the focus to rows not drawn and selects ranges over them', async () => {
+    await fx((f) => f.select(['r3-4']));
+    await expect.poll(() => inView('r3-4')).toBe(true);
+    expect(await pressed()).toEqual(['r3-4']);
+    await name('r3-4').focus();
+    await keys();
+    await page.keyboard.press('Home');
+    expect(await focused()).toBe('g59');
+    expect(await inView('g59')).toBe(true);
+    await page.keyboard.press('End');
+    expect(await focused()).toBe('r0-0');
+    expect(await inView('r0-0')).toBe(true);
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe('r0-1');
+    // The focused row stays in the page while the list is scrolled away from it.
+    await scrollList(0);
+    await expect.poll(shown).toContain('g59');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe('r0-2');
+    expect(await inView('r0-2')).toBe(true);
+    expect(await keys()).toEqual([]);
+    expect((await state()).selection).toEqual(['r3-4']);
+    // A range from the last row to the first takes every listed row between, in list order.
+    await row('r0-0').click();
+    await page.keyboard.press('Home');
+    await row('g59').click({ modifiers: ['Shift'] });
+    const selection = (await state()).selection;
+    expect([selection.length, selection[0], selection[1], selection.at(-1)]).toEqual([ROWS, 'g59', 'r59-9', 'r0-0']);
+  });
+
+  it('keeps a rename going while its row is scrolled away, and renames a far row by F2', async () => {
+    await row('r59-8').dblclick();
+    await page.keyboard.type('Kept');
+    await scrollList(1e6);
+    await expect.poll(shown).toContain('r0-0');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid)).toBe('layer-rename-r59-8');
+    await page.keyboard.press('Enter');
+    expect((await state()).nodes['r59-8'].name).toBe('Kept');
+    expect((await state()).labels).toEqual(['Rename']);
+    // The focus comes back to the row's name, scrolled into view.
+    await expect.poll(focused).toBe('r59-8');
+    expect(await inView('r59-8')).toBe(true);
+    await scrollList(1e6);
+    await expect.poll(shown).toContain('r0-0');
+    await name('r0-0').focus();
+    await page.keyboard.press('F2');
+    await page.keyboard.type('Last');
+    await page.keyboard.press('Enter');
+    expect((await state()).nodes['r0-0'].name).toBe('Last');
+  });
+
+  it('reorders by drag and drop after scrolling, one step keeping the place on the page', async () => {
+    // Row 300 of the list is the first to show whole at this scroll: the rows there are drawn.
+    await scrollList(300 * 30);
+    await expect.poll(async () => (await shown())[0]).toBe('r32-7');
+    const before = await fx((f) => f.bounds('r32-6'));
+    await dragRow('r32-6', 'g31', 0.5);
+    const s = await state();
+    expect(children(s.tree, 'g31').at(-1)).toBe('r32-6');
+    expect(children(s.tree, 'g32')).not.toContain('r32-6');
+    expect(s.labels).toEqual(['Move layer']);
+    expect(await fx((f) => f.bounds('r32-6'))).toEqual(before);
+    expect(await indicators()).toEqual([]);
+  });
+
+  it('keeps the dragged row while the list scrolls under the drag and drops where the pointer is', async () => {
+    await scrollList(300 * 30);
+    await expect.poll(async () => (await shown())[0]).toBe('r32-7');
+    const a = (await row('r32-5').boundingBox())!;
+    await page.mouse.move(a.x + 40, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(a.x + 40, a.y + a.height / 2 + 6, { steps: 3 });
+    // Scrolled on by 20 rows, well past the rows drawn around the view: the dragged row stays.
+    await scrollListBy(600);
+    await expect.poll(async () => (await shown())[0]).toBe('r30-9');
+    expect(await row('r32-5').count()).toBe(1);
+    // Hovering the upper half of a row marks it; the list scrolls two rows under the still pointer
+    // and the mark, then the drop, go to the row now under it.
+    const b = (await row('r30-3').boundingBox())!;
+    await page.mouse.move(b.x + 40, b.y + b.height * 0.2, { steps: 4 });
+    await expect.poll(indicators).toEqual(['r30-3:above']);
+    await scrollListBy(60);
+    await expect.poll(indicators).toEqual(['r30-1:above']);
+    await page.mouse.up();
+    const s = await state();
+    expect(children(s.tree, 'g30').slice(0, 3)).toEqual(['r30-0', 'r30-1', 'r32-5']);
+    expect(s.labels).toEqual(['Move layer']);
+    expect(await indicators()).toEqual([]);
+  });
+});

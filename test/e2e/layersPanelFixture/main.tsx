@@ -1,5 +1,5 @@
 // A page with the layers panel over an open document, for the panel's end-to-end test. The panel
-// sits in a scrolling body as in the right panel; keys that reach the window are recorded, as the
+// sits in a scrolling body that flexes in a column of fixed height, as in the right panel; keys that reach the window are recorded, as the
 // editor's own key handler would see them.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -61,6 +61,17 @@ function sample(): ZDocument {
   return doc;
 }
 
+/** 60 groups of 10 rectangles, bottom first: 660 rows, "g59" on top. */
+function large(): ZDocument {
+  const doc = createDocument({ name: 'Large', width: 800, height: 600 });
+  const page = { ...createPage(800, 600, '#ffffff'), id: 'p1' };
+  page.nodes = Array.from({ length: 60 }, (_, g) =>
+    group(`g${g}`, `Group ${g}`, Array.from({ length: 10 }, (_, i) => named(createRect(10 * i, 8 * g, 40, 20), `r${g}-${i}`, `Box ${g}.${i}`))),
+  );
+  doc.pages = [page];
+  return doc;
+}
+
 const keysReached: string[] = [];
 window.addEventListener('keydown', (e) => keysReached.push(e.key));
 
@@ -73,6 +84,9 @@ const fx = {
   open(doc: ZDocument = sample()) {
     setActiveEditor(createEditorStore(initialEditorState(doc, null, true)));
     remount();
+  },
+  openLarge() {
+    fx.open(large());
   },
   state() {
     const s = editor().getState();
@@ -101,10 +115,12 @@ function App() {
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 16, background: 'var(--zv-bg)', minHeight: '100vh', boxSizing: 'border-box' }}>
       <div
-        data-testid="panel-body"
-        style={{ width: 280, height: 380, overflowY: 'auto', background: 'var(--zv-panel)', border: '1px solid var(--zv-border)', borderRadius: 10 }}
+        data-testid="panel-frame"
+        style={{ display: 'flex', flexDirection: 'column', width: 280, height: 380, background: 'var(--zv-panel)', border: '1px solid var(--zv-border)', borderRadius: 10, overflow: 'hidden' }}
       >
-        <LayersPanel key={epoch} />
+        <div data-testid="panel-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+          <LayersPanel key={epoch} />
+        </div>
       </div>
     </div>
   );

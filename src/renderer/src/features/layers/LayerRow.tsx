@@ -1,11 +1,12 @@
 // One row of the layer list: indentation, the group chevron, the type pictogram, the name (or the
 // rename field), and the lock and visibility buttons.
 import { ChevronDown, ChevronLeft, ChevronRight, Eye, EyeOff, Lock, LockOpen } from 'lucide-react';
-import { memo, useEffect, useRef, type DragEvent, type KeyboardEvent, type MouseEvent, type SyntheticEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type DragEvent, type KeyboardEvent, type MouseEvent, type SyntheticEvent } from 'react';
 import type { Node } from '../../core/document/types';
 import { t } from '../../i18n';
 import { layerIcon } from './layerIcon';
 import { rowLabel, typeKey, type DropPosition } from './layerRows';
+import { rowTop } from './virtualRows';
 
 /** The panel's handlers, one stable record for every row. */
 export interface RowHandlers {
@@ -17,7 +18,8 @@ export interface RowHandlers {
   toggleLock(id: string): void;
   toggleVisibility(id: string): void;
   dragStart(id: string, event: DragEvent<HTMLElement>): void;
-  dragOver(id: string, isGroup: boolean, event: DragEvent<HTMLElement>): void;
+  /** A hover of a drag over the row; the panel finds the row and the position by the pointer. */
+  dragOver(event: DragEvent<HTMLElement>): void;
   drop(event: DragEvent<HTMLElement>): void;
   dragEnd(): void;
 }
@@ -25,6 +27,9 @@ export interface RowHandlers {
 export interface LayerRowProps {
   node: Node;
   depth: number;
+  /** Position among the listed rows, and how many there are: the row is placed by it. */
+  index: number;
+  count: number;
   selected: boolean;
   /** For a group: whether its children are left out of the list. */
   collapsed: boolean;
@@ -34,6 +39,9 @@ export interface LayerRowProps {
   rtl: boolean;
   handlers: RowHandlers;
 }
+
+/** Indentation per depth level, in CSS px; the style sheet draws one guide line in each. */
+const INDENT = 14;
 
 const classes = (...names: Array<string | false | null>) => names.filter(Boolean).join(' ');
 const stop = (event: SyntheticEvent) => event.stopPropagation();
@@ -86,7 +94,7 @@ function RenameField({ node, handlers }: { node: Node; handlers: RowHandlers }) 
   );
 }
 
-export const LayerRow = memo(function LayerRow({ node, depth, selected, collapsed, renaming, indicator, rtl, handlers }: LayerRowProps) {
+export const LayerRow = memo(function LayerRow({ node, depth, index, count, selected, collapsed, renaming, indicator, rtl, handlers }: LayerRowProps) {
   const id = node.id;
   const isGroup = node.type === 'group';
   const typeText = t(typeKey(node));
@@ -94,26 +102,37 @@ export const LayerRow = memo(function LayerRow({ node, depth, selected, collapse
   const lockTitle = t(node.locked ? 'layers.unlock' : 'layers.lock');
   const eyeTitle = t(node.visible ? 'layers.hide' : 'layers.show');
   const Closed = rtl ? ChevronLeft : ChevronRight;
-  const onDragOver = (event: DragEvent<HTMLDivElement>) => handlers.dragOver(id, isGroup, event);
+  const style = useMemo(() => ({ insetBlockStart: rowTop(index) }), [index]);
+  // The lock and the eye show only while the row is hovered or holds the focus, or when on: their
+  // pictograms are drawn only then, which keeps a long list light.
+  const [hot, setHot] = useState(false);
 
   return (
     <div
       role="listitem"
       className={classes('zv-layer-row', selected && 'is-selected', !node.visible && 'is-hidden', indicator && `is-drop-${indicator}`)}
       data-node-id={id}
+      data-depth={depth}
       data-testid={`layer-row-${id}`}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      style={style}
       draggable={!renaming}
       onClick={(event) => handlers.onRowClick(id, event)}
       onDoubleClick={() => handlers.startRename(id)}
       onDragStart={(event) => handlers.dragStart(id, event)}
-      onDragEnter={onDragOver}
-      onDragOver={onDragOver}
+      onDragEnter={handlers.dragOver}
+      onDragOver={handlers.dragOver}
       onDrop={handlers.drop}
       onDragEnd={handlers.dragEnd}
+      onPointerEnter={() => setHot(true)}
+      onPointerLeave={() => setHot(false)}
+      onFocus={() => setHot(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as globalThis.Node | null)) setHot(false);
+      }}
     >
-      {Array.from({ length: depth }, (_, level) => (
-        <span key={level} className="zv-layer-indent" aria-hidden="true" />
-      ))}
+      {depth > 0 && <span className="zv-layer-indent" style={{ inlineSize: depth * INDENT }} aria-hidden="true" />}
       {isGroup ? (
         <button
           type="button"
@@ -162,7 +181,7 @@ export const LayerRow = memo(function LayerRow({ node, depth, selected, collapse
         }}
         onDoubleClick={stop}
       >
-        {node.locked ? <Lock size={14} aria-hidden="true" /> : <LockOpen size={14} aria-hidden="true" />}
+        {node.locked ? <Lock size={14} aria-hidden="true" /> : hot && <LockOpen size={14} aria-hidden="true" />}
       </button>
       <button
         type="button"
@@ -176,7 +195,7 @@ export const LayerRow = memo(function LayerRow({ node, depth, selected, collapse
         }}
         onDoubleClick={stop}
       >
-        {node.visible ? <Eye size={14} aria-hidden="true" /> : <EyeOff size={14} aria-hidden="true" />}
+        {!node.visible ? <EyeOff size={14} aria-hidden="true" /> : hot && <Eye size={14} aria-hidden="true" />}
       </button>
     </div>
   );
