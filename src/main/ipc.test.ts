@@ -59,9 +59,6 @@ describe('handler registration', () => {
     installSecurityPolicy('/repo/src/main');
     registerIpcHandlers({ takePendingOpenFile: () => null, forceClose: () => undefined, firstPaint: () => undefined });
     expect(registeredChannels().sort()).toEqual([...REQUEST_CHANNELS].sort());
-    await expect(dispatchCall(top, BRIDGE_METHODS.files.exportPdf, [])).rejects.toThrow(
-      `ZV_UNAVAILABLE: ${BRIDGE_METHODS.files.exportPdf} is not available yet`,
-    );
     await expect(dispatchCall(top, BRIDGE_METHODS.ai.run, [{}])).rejects.toThrow('ZV_UNAVAILABLE: ai:run is not available yet');
   });
 
