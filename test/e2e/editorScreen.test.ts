@@ -2,7 +2,8 @@
 // Arabic, elements added from the sidebar, a property changed, undo and redo, a save, closing and
 // reopening from the recent list; the sidebar's tabs and the panel widths; the layout mirrored in English.
 import { createCanvas } from '@napi-rs/canvas';
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
+import { unzipSync } from 'fflate';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -144,6 +145,9 @@ describe('the editor screen, from a new design to reopening it', () => {
     await expect.poll(async () => (await snapshot(page))?.filePath, { timeout: 15000 }).toBe(target);
     await expect.poll(async () => (await snapshot(page))?.dirty).toBe(false);
     saved = (await snapshot(page))!;
+    // The archive carries the first page's thumbnail, a PNG.
+    const thumb = unzipSync(new Uint8Array(await readFile(target)))['thumbnail.png'];
+    expect(Array.from(thumb.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
 
     // The sidebar closed in this screen is open again in the next one.
     await page.locator('[data-testid="sidebar-toggle"]').click();
@@ -151,6 +155,7 @@ describe('the editor screen, from a new design to reopening it', () => {
     await page.locator('[data-testid="home-button"]').click();
     await page.locator('[data-testid="dashboard"]').waitFor();
     expect(await page.locator('[data-testid="editor"]').count()).toBe(0);
+    expect(await page.locator('[data-testid="recent-card"]').first().locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     await page.locator('[data-testid="recent-card"]').first().click();
     await page.locator('[data-testid="editor"]').waitFor();
     await expect.poll(async () => (await snapshot(page))?.filePath).toBe(target);
