@@ -111,7 +111,7 @@ describe('the bridge', () => {
   });
 
   it('answers every channel whose host side is not built yet with a clear error', async () => {
-    // Families whose host side is built; of `files`, export to PDF is not yet.
+    // Families whose host side is built.
     const built = new Set([
       'settings',
       'app',
@@ -139,6 +139,7 @@ describe('the bridge', () => {
       'writeClipboardText',
       'readClipboardRich',
       'writeClipboardRich',
+      'exportPdf',
     ]);
     const families = Object.keys(BRIDGE_METHODS).filter((f) => !built.has(f));
     const answers = await page.evaluate(async ({ names, skip }) => {

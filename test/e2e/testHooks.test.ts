@@ -25,7 +25,7 @@ const MEMBERS = [
   'assetPreview', 'assetStats', 'memoryCheck', 'memoryBudgets', 'pathCacheStats', 'setVectorBitmapBudget',
   'aiLastPoint', 'aiLastEnhance', 'aiLastUpscale', 'aiLastGenerate', 'aiLastTextAssist', 'aiLastDesignAssist',
   'templateQc', 'assetQc',
-  'autosaveNow',
+  'autosaveNow', 'exportAs',
 ].sort();
 
 /** The message with which a member's call failed in the page, or null when it succeeded. */
