@@ -6,9 +6,10 @@ import { filesFromDataTransfer, importImages, type DroppedData } from '../../ser
 import { editor, hasEditor } from '../../store/activeEditor';
 import { placeImage } from '../../store/editActions';
 import { setFrameImage } from '../../store/frameActions';
+import { ASSET_MIME } from '../editor/canvas/canvasConstants';
 
-/** The drag type of assets dragged from the panels. */
-export const ASSET_DRAG_TYPE = 'application/x-zelvora-asset';
+/** The drag type of assets dragged from the panels (the canvas reads the same type). */
+export const ASSET_DRAG_TYPE = ASSET_MIME;
 
 /** Where a dragged asset comes from: the built-in catalogue, the user's library or the open document. */
 export type AssetKind = 'library' | 'user' | 'doc';
