@@ -98,6 +98,10 @@ describe('the find bar', () => {
     expect(marks.filter((m) => m.current)).toHaveLength(1);
     expect(marks.filter((m) => !m.current)).toHaveLength(1);
     expect(marks.every((m) => m.width > 10)).toBe(true);
+    // The diagnostics report the same state.
+    const find = (await page.evaluate(() => window.__zelvoraTest?.find())) as unknown as Record<string, unknown>;
+    expect(find).toMatchObject({ open: true, query: 'قهوة', count: 3, current: 0, currentMatch: { nodeId: 't1', pageId: 'p1', kind: 'text', start: 0, locked: false } });
+    expect(find.highlights).toEqual(marks);
   });
 
   it('moves with Enter to the locked match, then onto the next page', async () => {

@@ -134,6 +134,14 @@ describe('a window started with diagnostics enabled', () => {
     expect(read.cairo).toBeGreaterThan(100);
   });
 
+  it('reports the started built-in extensions and a closed find bar on the dashboard', async () => {
+    const read = await page.evaluate(() => ({ extensions: window.__zelvoraTest!.extensions(), find: window.__zelvoraTest!.find() }));
+    const extensions = read.extensions as unknown as { id: string; status: string; enabled: boolean; error: string | null }[];
+    expect(extensions.length).toBeGreaterThan(0);
+    expect(extensions.every((e) => e.status === 'active' && e.enabled && e.error === null)).toBe(true);
+    expect(read.find).toMatchObject({ open: false, count: 0, current: -1, currentMatch: null, highlights: [] });
+  });
+
   it('draws an SVG through the page’s own image decoder, scaled over white', async () => {
     const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="2"><rect width="2" height="2" fill="#ff0000"/></svg>';
     const png = await page.evaluate((text) => window.__zelvoraTest!.renderSvgPng(text, 40, 20), svg);

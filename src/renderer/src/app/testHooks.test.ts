@@ -87,10 +87,11 @@ describe('the members', () => {
     expect(Object.keys(hooks.assetQc).sort()).toEqual(['exportAs', 'forget', 'list', 'render', 'sheet']);
   });
 
-  it('answer for what is missing: no canvas, no raster editor, no AI run, no find bar', async () => {
+  it('answer for what is missing: no canvas, no raster editor, no AI run, no extension system', async () => {
     expect(hooks.listenerCounts()).toEqual({ assets: assetStore.listenerCount, rasterStore: 0, rasterRenderer: 0, canvas: false });
     expect(hooks.nodeEditInfo()).toEqual({ previewing: false, overlayRebuilt: 0 });
-    expect(hooks.find()).toBeNull();
+    expect(hooks.find()).toMatchObject({ open: false, query: '', count: 0, current: -1, currentMatch: null, highlights: [] });
+    expect(hooks.extensions()).toBeNull();
     expect(hooks.rasterTarget()).toBeNull();
     expect(hooks.rasterSelection([[0, 0]])).toBeNull();
     expect(hooks.removalMarks('a')).toBeNull();

@@ -17,6 +17,9 @@ import { sharedMeasurer } from '../core/text/measurer';
 import { bundledFontsLoaded } from '../core/text/uiFonts';
 import { pathAnchorsWorld } from '../core/vector/pathPlacement';
 import { canvas } from '../features/editor/canvas/canvasRegistry';
+import { findHighlightRects } from '../features/editor/canvas/textEditFind';
+import { extensionRegistry } from '../extensions/startup';
+import { useFind } from '../store/findStore';
 import { textEditStore } from '../store/inlineTextStore';
 import { assetStore } from '../services/assetStore';
 import { currentMemoryBudgets, type MemoryBudgets } from '../services/memoryBudget';
@@ -197,6 +200,37 @@ async function textPath(id: string) {
 }
 
 /** A minimum asset age for a memory check: absent, or a number of milliseconds of 0 or more. */
+/** The find bar's state, its current match and the canvas's highlight boxes in page coordinates. */
+function findState() {
+  const s = useFind.getState();
+  const m = s.current >= 0 ? s.matches[s.current] : undefined;
+  const c = canvas();
+  return {
+    open: s.open,
+    replaceMode: s.replaceMode,
+    query: s.query,
+    count: s.matches.length,
+    current: s.current,
+    options: { ...s.options },
+    scope: s.scope,
+    currentMatch: m
+      ? { nodeId: m.field.nodeId, pageId: m.field.pageId, kind: m.field.kind, path: [...m.field.path], start: m.start, end: m.end, locked: m.field.locked }
+      : null,
+    highlights: c && hasEditor() ? findHighlightRects(c) : [],
+  };
+}
+
+/** One record per registered extension; null before the extension system starts. */
+function extensionsState(): { id: string; status: string; enabled: boolean; error: string | null }[] | null {
+  let list;
+  try {
+    list = extensionRegistry().snapshot().list;
+  } catch {
+    return null;
+  }
+  return list.map((info) => ({ id: info.id, status: info.status, enabled: info.enabled, error: info.error }));
+}
+
 function checkMinAge(minAgeMs: unknown): number | undefined {
   if (minAgeMs === undefined) return undefined;
   if (typeof minAgeMs !== 'number' || Number.isNaN(minAgeMs) || minAgeMs < 0) {
@@ -209,17 +243,17 @@ function unavailable(what: string): () => Promise<never> {
   return () => Promise.reject(new Error(`${what} is not available in this window`));
 }
 
-// The AI tools, the assistants, the find bar, the extension system and the quality control of
-// built-in templates and assets do not exist in this window yet: their members answer as for a
-// missing object (no run yet, no find bar, no registry) or fail, naming what is missing.
+// The AI tools, the assistants and the quality control of built-in templates and assets do not
+// exist in this window yet: their members answer as for a missing object (no run yet) or fail,
+// naming what is missing.
 const noRunYet = async (): Promise<null> => null;
 
 export function createTestHooks() {
   return {
     snapshot,
     docStats,
-    find: (): null => null,
-    extensions: (): null => null,
+    find: findState,
+    extensions: extensionsState,
     textEditSelection,
     listenerCounts: () => ({ assets: assetStore.listenerCount, rasterStore: 0, rasterRenderer: 0, canvas: canvas() !== null }),
 
