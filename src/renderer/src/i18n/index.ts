@@ -6,4 +6,5 @@ export { flatDictionary, lookup } from './lookup';
 export { applyDocumentDirection, getLanguage, isRtl, setLanguage, subscribe } from './i18nStore';
 export { fillPlaceholders, t, tIn, type PlaceholderValues } from './t';
 export { formatDate } from './formatDate';
+export { ltr } from './isolate';
 export { useI18n, type I18n } from './useI18n';

@@ -2,12 +2,11 @@
 // or for a moment a sequence that is no shortcut. It floats over the canvas and takes no pointer input.
 import { Keyboard } from 'lucide-react';
 import { displayCombo } from '../../../shared/keyCombos';
-import { useI18n } from '../i18n';
+import { ltr, useI18n } from '../i18n';
 import { useChord } from './chords';
 import './chordIndicator.css';
 
 /** Keys read left to right inside text of either direction. */
-const ltr = (text: string): string => `\u2066${text}\u2069`;
 
 export function ChordIndicator() {
   const { t } = useI18n();

@@ -6,7 +6,7 @@ import { Button, IconButton, Modal } from '../../components/ui';
 import { SelectField } from '../../components/ui/fields';
 import { createDocument, createPage } from '../../core/document/factories';
 import { DEFAULT_NAME_PATTERN, exportOutputNames, validateNamePattern } from '../../core/export';
-import { useI18n } from '../../i18n';
+import { ltr, useI18n } from '../../i18n';
 import { fileErrorText } from '../../services/fileErrors';
 import { useApp } from '../../store/appStore';
 import { readRecentList, type ListedRecentProject } from '../dashboard/recentList';
@@ -42,7 +42,6 @@ type Phase = { kind: 'idle' } | { kind: 'running'; stopping: boolean } | { kind:
 const FORMAT_LABELS: Record<BatchFormat, string> = { png: 'PNG', jpg: 'JPG', webp: 'WebP', svg: 'SVG', pdf: 'PDF' };
 const ZIP_FILTERS = [{ name: 'ZIP', extensions: ['zip'] }];
 const isRaster = (format: BatchFormat) => format === 'png' || format === 'jpg' || format === 'webp';
-const ltr = (text: string) => `\u2066${text}\u2069`;
 const logFailure = (what: string) => (error: unknown) => console.error(`[export] ${what}`, error);
 
 /** The first output name of a design like the first chosen one, for the live example. */

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Button, Modal } from '../../components/ui';
 import { NumberField, SelectField, Toggle } from '../../components/ui/fields';
 import type { CreateDocumentOptions } from '../../core/document/factories';
-import { t as translate, useI18n } from '../../i18n';
+import { ltr, t as translate, useI18n } from '../../i18n';
 import { useApp } from '../../store/appStore';
 import {
   changeUnit,
@@ -125,7 +125,7 @@ export function CustomSizeDialog({ onClose, newDocument }: CustomSizeDialogProps
               value={size.dpi}
               label={t('newDesign.dpi')}
               testId="custom-size-dpi"
-              options={DPI_CHOICES.map((dpi) => ({ value: dpi, label: `\u2066${dpi} DPI\u2069` }))}
+              options={DPI_CHOICES.map((dpi) => ({ value: dpi, label: ltr(`${dpi} DPI`) }))}
               onChange={(dpi) => update({ dpi })}
             />
           </div>

@@ -6,6 +6,7 @@ import { indexNodes } from '../../core/document/tree';
 import type { Page, ZDocument } from '../../core/document/types';
 import { exportCanvasSize } from '../../core/export/renderPage';
 import type { ExportDestination, ExportRequest } from '../../core/export/exportTypes';
+import { ltr } from '../../i18n/isolate';
 
 export type Translate = (key: string, values?: Readonly<Record<string, unknown>>) => string;
 
@@ -219,7 +220,7 @@ export function buildRequest(doc: ZDocument, choices: DialogChoices, place: Edit
  * left-to-right island, so "210 mm" keeps its order in Arabic), crop marks on or off.
  */
 export function printSummary(doc: Pick<ZDocument, 'unit' | 'print'>, page: Pick<Page, 'width' | 'height'>, t: Translate): string {
-  const size = (px: number) => `\u2066${formatUnit(px, doc.unit)} ${doc.unit}\u2069`;
+  const size = (px: number) => ltr(`${formatUnit(px, doc.unit)} ${doc.unit}`);
   return t('exportDialog.printSummary', {
     w: size(page.width),
     h: size(page.height),
