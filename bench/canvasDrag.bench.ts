@@ -6,22 +6,15 @@
 import type { Page } from 'playwright-core';
 import { createDocument, createEllipse, createLine, createPolygon, createRect, createStar, createText } from '../src/renderer/src/core/document/factories';
 import type { Node, ZDocument } from '../src/renderer/src/core/document/types';
-import { startCanvasHost, type CanvasHost } from '../test/e2e/canvasPage';
+import { mulberry32 } from '../src/renderer/src/testing/seededRandom';
+import type { CanvasHost } from '../test/e2e/canvasPage';
+import { DRAG_PAGE_FUNCTIONS, mean, MoveFigures, openDragCanvas } from './dragMeasure';
 import { defineBenchmarks } from './harness';
 import { keptSession } from './keptSession';
 
 const TOTAL = 2000;
 const DRAGGED = 200;
 const MOVES = 60;
-
-function mulberry32(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WORDS = ['تخفيضات الصيف', 'Summer sale', 'قهوة عربية', 'New menu', 'عرض خاص اليوم', 'Design studio'];
 
@@ -58,11 +51,8 @@ interface Session {
 
 const kept = keptSession<Session>(
   async () => {
-    const canvas = await startCanvasHost();
     const { doc, dragged } = dragDocument();
-    await canvas.page.evaluate((d) => void window.__zelvoraDevCanvas!.open(JSON.parse(d)), JSON.stringify(doc));
-    await canvas.page.evaluate((ids) => window.__zelvoraDevCanvas!.set({ selection: ids }), dragged);
-    await canvas.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    const canvas = await openDragCanvas(doc, (c) => c.page.evaluate((ids) => window.__zelvoraDevCanvas!.set({ selection: ids }), dragged));
     return { canvas, page: canvas.page, dragged };
   },
   (s) => s.canvas.host.stop(),
@@ -77,18 +67,11 @@ interface DragTimes {
 }
 
 // In-page script, kept as text: the bench runner's compiler adds helpers that the page lacks.
-const DRAG_SCRIPT = `async ([id, moves]) => {
+const DRAG_SCRIPT = `async ([id, moves]) => {${DRAG_PAGE_FUNCTIONS}
   const hooks = window.__zelvoraTest;
-  const target = window.__zelvoraCanvas.stage.content;
   const node = hooks.snapshot().pages[0].nodes.find((n) => n.id === id);
   const centre = hooks.nodeToPage(id, node.width / 2, node.height / 2);
   const start = hooks.pageToClient(centre.x, centre.y);
-  function fire(type, x, y, buttons) {
-    target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons, pointerId: 1, pointerType: 'mouse', isPrimary: true }));
-  }
-  function frame() {
-    return new Promise((resolve) => requestAnimationFrame((t) => resolve(performance.now() - t)));
-  }
   await frame();
   fire('pointerdown', start.x, start.y, 1);
   await frame();
@@ -114,20 +97,12 @@ async function dragOnce(s: Session): Promise<DragTimes> {
   return (await s.page.evaluate(`(${DRAG_SCRIPT})(${args})`)) as DragTimes;
 }
 
-const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(p * values.length))];
-
-const figures = { handler: [] as number[], frame: [] as number[] };
+const figures = new MoveFigures();
 
 function report(): void {
   if (figures.handler.length === 0) return;
-  console.error(
-    `  canvasDrag › per pointer move over ${figures.handler.length} moves: handling mean ${mean(figures.handler).toFixed(2)} ms, ` +
-      `p95 ${percentile(figures.handler, 0.95).toFixed(2)} ms; frame drawn mean ${mean(figures.frame).toFixed(2)} ms, ` +
-      `p95 ${percentile(figures.frame, 0.95).toFixed(2)} ms`,
-  );
-  figures.handler.length = 0;
-  figures.frame.length = 0;
+  console.error(`  canvasDrag › ${figures.summary()}`);
+  figures.clear();
 }
 
 async function measured(pick: (t: DragTimes) => number[]): Promise<{ elapsedMs: number }> {
@@ -135,8 +110,7 @@ async function measured(pick: (t: DragTimes) => number[]): Promise<{ elapsedMs: 
   try {
     const times = await dragOnce(s);
     if (!times.moved) throw new Error('the drag made no "Move" step');
-    figures.handler.push(...times.handler);
-    figures.frame.push(...times.frame);
+    figures.add(times);
     return { elapsedMs: mean(pick(times)) };
   } finally {
     release();
@@ -149,8 +123,7 @@ export const benchmarks = defineBenchmarks([
     runs: 1,
     run: async () => {
       await measured(() => [0]);
-      figures.handler.length = 0;
-      figures.frame.length = 0;
+      figures.clear();
       return { elapsedMs: 0 };
     },
   },

@@ -6,7 +6,8 @@
 import type { Page } from 'playwright-core';
 import { createDocument, createPath } from '../src/renderer/src/core/document/factories';
 import type { ZDocument } from '../src/renderer/src/core/document/types';
-import { startCanvasHost, type CanvasHost } from '../test/e2e/canvasPage';
+import type { CanvasHost } from '../test/e2e/canvasPage';
+import { DRAG_PAGE_FUNCTIONS, mean, MoveFigures, openDragCanvas } from './dragMeasure';
 import { defineBenchmarks } from './harness';
 import { keptSession } from './keptSession';
 
@@ -41,11 +42,10 @@ interface Session {
 
 const kept = keptSession<Session>(
   async () => {
-    const canvas = await startCanvasHost();
     const { doc, id } = nodeDocument();
-    await canvas.page.evaluate((d) => void window.__zelvoraDevCanvas!.open(JSON.parse(d)), JSON.stringify(doc));
-    await canvas.page.evaluate((nid) => (window as unknown as { __zelvoraCanvas: { editNodes(id: string): void } }).__zelvoraCanvas.editNodes(nid), id);
-    await canvas.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    const canvas = await openDragCanvas(doc, (c) =>
+      c.page.evaluate((nid) => (window as unknown as { __zelvoraCanvas: { editNodes(id: string): void } }).__zelvoraCanvas.editNodes(nid), id),
+    );
     return { canvas, page: canvas.page, id };
   },
   (s) => s.canvas.host.stop(),
@@ -62,7 +62,7 @@ interface DragTimes {
 }
 
 // In-page script, kept as text: the bench runner's compiler adds helpers that the page lacks.
-const DRAG_SCRIPT = `async ([index, moves]) => {
+const DRAG_SCRIPT = `async ([index, moves]) => {${DRAG_PAGE_FUNCTIONS}
   const c = window.__zelvoraCanvas;
   const ed = c.nodeEditor;
   let at = index;
@@ -73,13 +73,6 @@ const DRAG_SCRIPT = `async ([index, moves]) => {
   }
   const hooks = window.__zelvoraTest;
   const start = hooks.pageToClient(a.x, a.y);
-  const target = c.stage.content;
-  function fire(type, x, y, buttons) {
-    target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons, pointerId: 1, pointerType: 'mouse', isPrimary: true }));
-  }
-  function frame() {
-    return new Promise((resolve) => requestAnimationFrame((t) => resolve(performance.now() - t)));
-  }
   await frame();
   fire('pointerdown', start.x, start.y, 1);
   await frame();
@@ -108,21 +101,15 @@ async function dragOnce(s: Session): Promise<DragTimes> {
   return (await s.page.evaluate(`(${DRAG_SCRIPT})(${args})`)) as DragTimes;
 }
 
-const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(p * values.length))];
-
-const figures = { handler: [] as number[], frame: [] as number[], rebuilt: 0 };
+const figures = new MoveFigures();
+/** The most overlay chunks rebuilt in one frame. */
+let mostRebuilt = 0;
 
 function report(): void {
   if (figures.handler.length === 0) return;
-  console.error(
-    `  nodeDrag › per pointer move over ${figures.handler.length} moves: handling mean ${mean(figures.handler).toFixed(2)} ms, ` +
-      `p95 ${percentile(figures.handler, 0.95).toFixed(2)} ms; frame drawn mean ${mean(figures.frame).toFixed(2)} ms, ` +
-      `p95 ${percentile(figures.frame, 0.95).toFixed(2)} ms; at most ${figures.rebuilt} overlay chunks rebuilt per frame`,
-  );
-  figures.handler.length = 0;
-  figures.frame.length = 0;
-  figures.rebuilt = 0;
+  console.error(`  nodeDrag › ${figures.summary()}; at most ${mostRebuilt} overlay chunks rebuilt per frame`);
+  figures.clear();
+  mostRebuilt = 0;
 }
 
 async function measured(pick: (t: DragTimes) => number[]): Promise<{ elapsedMs: number }> {
@@ -131,9 +118,8 @@ async function measured(pick: (t: DragTimes) => number[]): Promise<{ elapsedMs: 
     const times = await dragOnce(s);
     if (!times.previewing) throw new Error('the drag was not shown as a preview');
     if (!times.oneStep) throw new Error('the release did not make exactly one step');
-    figures.handler.push(...times.handler);
-    figures.frame.push(...times.frame);
-    figures.rebuilt = Math.max(figures.rebuilt, times.rebuilt);
+    figures.add(times);
+    mostRebuilt = Math.max(mostRebuilt, times.rebuilt);
     return { elapsedMs: mean(pick(times)) };
   } finally {
     release();
@@ -146,9 +132,8 @@ export const benchmarks = defineBenchmarks([
     runs: 1,
     run: async () => {
       await measured(() => [0]);
-      figures.handler.length = 0;
-      figures.frame.length = 0;
-      figures.rebuilt = 0;
+      figures.clear();
+      mostRebuilt = 0;
       return { elapsedMs: 0 };
     },
   },

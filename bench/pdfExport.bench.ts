@@ -3,7 +3,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { PdfPageSheet } from '../src/main/handlers/exportHandlers';
+import type { PdfPageSheet } from '../src/shared/exportSettings';
 import { PdfAssembler, sheetPlacement } from '../src/main/pdf/pdfAssembler';
 import { PdfBrowser } from '../src/main/pdf/pdfBrowser';
 import { renderPdf } from '../src/main/pdf/renderPdf';

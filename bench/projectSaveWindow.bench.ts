@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { ROOT, startHost, tempDir, type RunningHost } from '../test/e2e/harness';
 import { defineBenchmarks } from './harness';
+import { keptSession } from './keptSession';
 
 const IMAGES = 200;
 const IMAGE_BYTES = 2.5 * 1024 * 1024;
@@ -19,9 +20,6 @@ interface Running {
   file: string;
   folders: string[];
 }
-
-let running: Promise<Running> | null = null;
-let idle: NodeJS.Timeout | null = null;
 
 async function start(): Promise<Running> {
   const outDir = await tempDir('zv-save-page-');
@@ -42,23 +40,14 @@ async function start(): Promise<Running> {
   return { host, page, file, folders: [outDir, projects] };
 }
 
-function session(): Promise<Running> {
-  if (idle) clearTimeout(idle);
-  running ??= start();
-  return running;
-}
-
-function release(): void {
-  if (idle) clearTimeout(idle);
-  idle = setTimeout(() => {
-    const closing = running;
-    running = null;
-    void closing?.then(async (r) => {
-      await r.host.stop();
-      await Promise.all(r.folders.map((dir) => rm(dir, { recursive: true, force: true })));
-    });
-  }, 1500);
-}
+const { get: session, release } = keptSession(
+  start,
+  async (r: Running) => {
+    await r.host.stop();
+    await Promise.all(r.folders.map((dir) => rm(dir, { recursive: true, force: true })));
+  },
+  1500,
+);
 
 export const benchmarks = defineBenchmarks([
   {

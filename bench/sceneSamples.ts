@@ -20,6 +20,7 @@ import {
 import type { Gradient, GroupNode, Node, Page, Shadow } from '../src/renderer/src/core/document/types';
 import { SceneRenderer, type SceneAssets } from '../src/renderer/src/core/render/sceneRenderer';
 import type { TextMeasurer } from '../src/renderer/src/core/text/measurer';
+import { mulberry32 } from '../src/renderer/src/testing/seededRandom';
 
 export const NODE_COUNT = 5000;
 export const DRAGGED = 200;
@@ -28,15 +29,6 @@ export const PAGE_H = 1080;
 export const STAGE_W = 1440;
 export const STAGE_H = 900;
 export const IMAGE_ID = 'benchimg01';
-
-function mulberry32(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const COLORS = ['#7c5cff', '#ff5c8a', '#22b8a7', '#ffb020', '#1f1b2e', '#2b6cb0', '#e53e3e', '#38a169', '#805ad5', '#dd6b20'];
 /** The first two have Arabic letters. */

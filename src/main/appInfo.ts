@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const PRODUCT_NAME = 'Zelvora';
-export const APP_VERSION = '0.5.1';
+export { APP_VERSION } from '../shared/appVersion';
 /** The name in the project's package.json. */
 export const PACKAGE_NAME = 'zelvora';
 

@@ -1,11 +1,16 @@
 // Export settings shared by the window's exporter and the host's preset store.
 import { sanitizePdfColorOptions, type PdfColorOptions } from './colorManagement';
 import { isPlainObject } from './isPlainObject';
-import { SVG_TEXT_MODES, type SvgTextMode } from './settings';
+import { DEFAULT_EXPORT_QUALITY, SVG_TEXT_MODES, type SvgTextMode } from './settings';
 
 export { SVG_TEXT_MODES, type SvgTextMode } from './settings';
 
 export type ExportFormat = 'png' | 'jpg' | 'webp' | 'svg' | 'pdf' | 'pdfPrint';
+export type RasterFormat = 'png' | 'jpg' | 'webp';
+
+export const isRasterFormat = (format: string): format is RasterFormat => format === 'png' || format === 'jpg' || format === 'webp';
+/** PDF formats write all pages into one file. */
+export const isPdfFormat = (format: string): format is 'pdf' | 'pdfPrint' => format === 'pdf' || format === 'pdfPrint';
 
 export interface ExportSettings {
   format: ExportFormat;
@@ -16,6 +21,14 @@ export interface ExportSettings {
   svgText: SvgTextMode;
   /** CMYK conversion of PDF output; null for RGB. */
   pdfColor: PdfColorOptions | null;
+}
+
+/** One page of a PDF export as the window sends it to the host: an SVG sheet over its bleed box, trim size in CSS px. */
+export interface PdfPageSheet {
+  svg: string;
+  widthPx: number;
+  heightPx: number;
+  print: { bleedPx: number; cropMarks: boolean };
 }
 
 /** Ids of the presets that ship with the program; a user preset never takes one of them. */
@@ -33,9 +46,9 @@ export const BUILTIN_EXPORT_PRESET_IDS: readonly string[] = Object.freeze([
 ]);
 
 export const EXPORT_FORMATS: readonly ExportFormat[] = ['png', 'jpg', 'webp', 'svg', 'pdf', 'pdfPrint'];
-const MIN_RATIO = 0.1;
-const MAX_RATIO = 16;
-const DEFAULT_QUALITY = 0.92;
+/** The pixel ratios an export takes. */
+export const MIN_EXPORT_RATIO = 0.1;
+export const MAX_EXPORT_RATIO = 16;
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -47,8 +60,8 @@ export function sanitizeExportSettings(raw: unknown): ExportSettings | null {
   if (!isPlainObject(raw) || !EXPORT_FORMATS.includes(raw.format as ExportFormat)) return null;
   return {
     format: raw.format as ExportFormat,
-    pixelRatio: finite(raw.pixelRatio) && raw.pixelRatio > 0 ? Math.min(MAX_RATIO, Math.max(MIN_RATIO, raw.pixelRatio)) : 1,
-    quality: finite(raw.quality) ? Math.min(1, Math.max(0, raw.quality)) : DEFAULT_QUALITY,
+    pixelRatio: finite(raw.pixelRatio) && raw.pixelRatio > 0 ? Math.min(MAX_EXPORT_RATIO, Math.max(MIN_EXPORT_RATIO, raw.pixelRatio)) : 1,
+    quality: finite(raw.quality) ? Math.min(1, Math.max(0, raw.quality)) : DEFAULT_EXPORT_QUALITY,
     transparent: raw.transparent === true,
     svgText: SVG_TEXT_MODES.includes(raw.svgText as SvgTextMode) ? (raw.svgText as SvgTextMode) : 'hybrid',
     pdfColor: sanitizePdfColorOptions(raw.pdfColor),

@@ -158,6 +158,16 @@ function inflateBounded(data: Uint8Array, size: number): Uint8Array {
 }
 
 /**
+ * The data of a stored, unencrypted entry as a view of the archive bytes, without a copy; null for
+ * any other entry. Fails as `readZipEntry` does when the data does not match the directory.
+ */
+export function storedZipEntryView(bytes: Uint8Array, entry: ZipEntry): Uint8Array | null {
+  if (entry.compression !== 0 || (entry.flags & 1) !== 0) return null;
+  if (entry.compressedSize !== entry.size) fail('stored entry of another size than declared');
+  return entryData(bytes, entry);
+}
+
+/**
  * The bytes of one entry, a copy of its own. Fails with a ZipReadError when the entry is
  * encrypted, its data lies outside the file, uses another method than stored or deflate, or is
  * not exactly its declared size; deflate stops as soon as it would pass that size.

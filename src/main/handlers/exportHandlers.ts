@@ -2,6 +2,7 @@
 // progress of PDF outputs, and the user's export presets.
 import { IPC } from '../../preload/channels';
 import type { PdfColorOptions } from '../../shared/colorManagement';
+import type { PdfPageSheet } from '../../shared/exportSettings';
 import { isPlainObject } from '../../shared/isPlainObject';
 import { testHooksEnabled } from '../appInfo';
 import { checkPdfColor, type ColorProfileStore } from '../color';
@@ -13,13 +14,7 @@ import { showSaveDialog } from '../platform/dialogs';
 import { atomicWrite } from '../storage';
 import { sanitizeFilters } from './fileHandlers';
 
-/** One page of a PDF export as the window sends it: an SVG sheet with its print geometry. */
-export interface PdfPageSheet {
-  svg: string;
-  widthPx: number;
-  heightPx: number;
-  print: { bleedPx: number; cropMarks: boolean };
-}
+export type { PdfPageSheet };
 
 /** Produces a PDF from page sheets, calling `onPage` with the count of finished pages. */
 export type PdfRenderer = (

@@ -1,5 +1,5 @@
 // PDF production. The producer and its PDF library load on the first PDF, not with the host.
-import type { PdfPageSheet } from '../handlers/exportHandlers';
+import type { PdfPageSheet } from '../../shared/exportSettings';
 import type { PdfColorOptions } from '../../shared/colorManagement';
 import type { RenderPdfOptions } from './renderPdf';
 

@@ -2,7 +2,7 @@
 // with the trim and bleed boxes set and the crop marks drawn as thin registration lines.
 import { PDFDocument, rgb, type PDFPage } from 'pdf-lib';
 import { cropMarkLines, printGeometry, type PrintGeometry, type Rect } from '../../shared/printGeometry';
-import type { PdfPageSheet } from '../handlers/exportHandlers';
+import type { PdfPageSheet } from '../../shared/exportSettings';
 
 /** PDF points per CSS px. */
 export const PT_PER_PX = 0.75;

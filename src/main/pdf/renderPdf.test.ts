@@ -1,7 +1,7 @@
 // PDF production through the real headless Chromium: page sizes and print boxes read back with
 // pdf-lib, placement checked on pixels rasterised by poppler, text by pdftotext, and the work folder.
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -212,12 +212,18 @@ describe('the run', () => {
   });
 
   it('fails clearly when the browser dies mid-way, and still removes its work folder', async () => {
-    const killBrowser = async () => {
-      const [dir] = await workDirs();
+    // Killed synchronously inside the page callback, so the browser is gone before the next page prints.
+    const killBrowser = () => {
+      const [dir] = readdirSync(root).filter((name) => name.startsWith('zelvora-pdf-'));
       const profile = `--user-data-dir=${path.join(root, dir, 'profile')}`;
-      for (const pid of await readdir('/proc')) {
+      for (const pid of readdirSync('/proc')) {
         if (!/^\d+$/.test(pid)) continue;
-        const args = await readFile(`/proc/${pid}/cmdline`, 'utf8').then((text) => text.split('\0'), (): string[] => []);
+        let args: string[] = [];
+        try {
+          args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+        } catch {
+          continue;
+        }
         if (args.includes(profile) && !args.some((arg) => arg.startsWith('--type='))) process.kill(Number(pid), 'SIGKILL');
       }
     };

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { PdfColorOptions } from '../../shared/colorManagement';
 import { CANCELLED_MESSAGE } from '../export/zipStage';
-import type { PdfPageSheet } from '../handlers/exportHandlers';
+import type { PdfPageSheet } from '../../shared/exportSettings';
 import { PdfAssembler, sheetPlacement } from './pdfAssembler';
 import { PdfBrowser } from './pdfBrowser';
 

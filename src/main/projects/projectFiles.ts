@@ -1,9 +1,9 @@
 // Project files: reading with a size limit, atomic writes that keep the last complete file as
 // ".bak", and the backup read.
 import { promises as fs } from 'node:fs';
-import { atomicWrite } from '../storage';
+import { atomicWrite, type AtomicWriteOptions } from '../storage';
 import { asBytes } from './bytesInput';
-import { assertProjectPath, MAX_PROJECT_BYTES } from './projectPath';
+import { assertProjectPath, assertProjectSize } from './projectPath';
 import { touchRecent } from './recentList';
 import type { WriteProjectOptions } from '../../shared/projects';
 
@@ -45,12 +45,7 @@ export async function isCompleteZip(file: string): Promise<boolean> {
 /** The bytes of a project file; files over 2^31 − 1 bytes fail with "EFBIG". */
 export async function readProject(filePath: unknown): Promise<Buffer> {
   assertProjectPath(filePath);
-  const { size } = await fs.stat(filePath);
-  if (size > MAX_PROJECT_BYTES) {
-    const error = new Error(`EFBIG: project file too large (${size} bytes)`) as NodeJS.ErrnoException;
-    error.code = 'EFBIG';
-    throw error;
-  }
+  assertProjectSize((await fs.stat(filePath)).size);
   return fs.readFile(filePath);
 }
 
@@ -62,7 +57,17 @@ export async function readProject(filePath: unknown): Promise<Buffer> {
 export async function writeProject(filePath: unknown, bytes: unknown, meta: unknown, options?: WriteProjectOptions): Promise<void> {
   assertProjectPath(filePath);
   const data = asBytes(bytes, 'project data');
-  await atomicWrite(filePath, data, { backup: true, keepBackup: options?.keepBackup === true, isValid: isCompleteZip });
+  await atomicWrite(filePath, data, projectWriteOptions(options));
+  await recordSave(filePath, meta);
+}
+
+/** How a project file replaces the one on disk: keeping it as ".bak" when it is a complete ZIP. */
+export function projectWriteOptions(options?: WriteProjectOptions): AtomicWriteOptions {
+  return { backup: true, keepBackup: options?.keepBackup === true, isValid: isCompleteZip };
+}
+
+/** Puts a saved project on the recent list; a failure there is logged and the save still counts. */
+export async function recordSave(filePath: string, meta: unknown): Promise<void> {
   try {
     await touchRecent(filePath, meta);
   } catch (error) {

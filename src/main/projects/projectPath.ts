@@ -8,6 +8,14 @@ export const PROJECT_EXTENSION = 'zelvora';
 export const MAX_PROJECT_BYTES = 2_147_483_647;
 const MAX_PATH_CHARS = 32767;
 
+/** Fails with "EFBIG" when a project file of `size` bytes is too large to be read. */
+export function assertProjectSize(size: number): void {
+  if (size <= MAX_PROJECT_BYTES) return;
+  const error = new Error(`EFBIG: project file too large (${size} bytes)`) as NodeJS.ErrnoException;
+  error.code = 'EFBIG';
+  throw error;
+}
+
 /** The last element of a path, "/" and "\\" both counting as separators. */
 function lastElement(value: string): string {
   return value.slice(Math.max(value.lastIndexOf('/'), value.lastIndexOf('\\')) + 1);

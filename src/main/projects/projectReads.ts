@@ -4,7 +4,7 @@
 // the read began, even when a save replaces it meanwhile.
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import { assertProjectPath, MAX_PROJECT_BYTES } from './projectPath';
+import { assertProjectPath, assertProjectSize } from './projectPath';
 
 /** Bytes of one piece; the last piece holds the rest. */
 export const READ_PIECE_BYTES = 8 * 1_048_576;
@@ -36,12 +36,6 @@ function idleEnd(id: string): NodeJS.Timeout {
   return timer;
 }
 
-function tooLarge(size: number): NodeJS.ErrnoException {
-  const error = new Error(`EFBIG: project file too large (${size} bytes)`) as NodeJS.ErrnoException;
-  error.code = 'EFBIG';
-  return error;
-}
-
 /** Opens a project file for a pieced read; files over 2^31 − 1 bytes fail with "EFBIG". */
 export async function beginProjectRead(filePath: unknown): Promise<ProjectReadInfo> {
   assertProjectPath(filePath);
@@ -49,7 +43,7 @@ export async function beginProjectRead(filePath: unknown): Promise<ProjectReadIn
   const handle = await fs.open(filePath, 'r');
   try {
     const { size } = await handle.stat();
-    if (size > MAX_PROJECT_BYTES) throw tooLarge(size);
+    assertProjectSize(size);
     const pieces = Math.ceil(size / READ_PIECE_BYTES);
     const id = randomBytes(16).toString('hex');
     reads.set(id, { handle, size, pieces, left: new Set(Array.from({ length: pieces }, (_, i) => i)), timer: idleEnd(id) });

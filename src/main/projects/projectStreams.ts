@@ -3,9 +3,8 @@
 // `writeProject` does) or an abort. A write left without a call for a minute is aborted.
 import { randomBytes } from 'node:crypto';
 import { beginAtomicWrite, type StreamedWrite } from '../storage';
-import { isCompleteZip } from './projectFiles';
+import { projectWriteOptions, recordSave } from './projectFiles';
 import { assertProjectPath } from './projectPath';
-import { touchRecent } from './recentList';
 import type { WriteProjectOptions } from '../../shared/projects';
 
 /** Writes open at once; a window writes one project at a time. */
@@ -65,12 +64,8 @@ export async function commitProjectWrite(id: unknown, meta: unknown, options?: W
   const open = take(id);
   clearTimeout(open.timer);
   writes.delete(id as string);
-  await open.writer.commit({ backup: true, keepBackup: options?.keepBackup === true, isValid: isCompleteZip });
-  try {
-    await touchRecent(open.writer.path, meta);
-  } catch (error) {
-    console.error('[projects] recent list not updated:', error);
-  }
+  await open.writer.commit(projectWriteOptions(options));
+  await recordSave(open.writer.path, meta);
 }
 
 /** Drops a write and its temporary file; an unknown id is no error. */

@@ -4,34 +4,26 @@
 // pointer and key events on it. Like the editor screen, it watches the open document's memory.
 // The canvas's own overlays (the eyedropper's loupe) are styled by the window's form styles.
 import '../src/styles/forms.css';
-import { installTestHooks } from '../src/app/testHooks';
-import { refitOpenDocument, remeasureAfterFontsLoad } from '../src/app/refitText';
 import { normalizeDocument } from '../src/core/document/normalizeDocument';
-import { appFontFiles } from '../src/core/text/fontFileApp';
-import { sharedMeasurer } from '../src/core/text/measurer';
-import { pathTextEngine } from '../src/core/text/pathText';
-import { makeTextFitNormalizer } from '../src/core/text/textFit';
-import { bundledFontsReady, onBundledFontsLoaded, preloadUiFonts } from '../src/core/text/uiFonts';
+import { bundledFontsReady } from '../src/core/text/uiFonts';
 import { startEyedropper } from '../src/features/color/eyedropperStore';
 import { CanvasController, type CanvasCallbacks } from '../src/features/editor/canvas/canvasController';
 import { canvas, setCanvas } from '../src/features/editor/canvas/canvasRegistry';
-import { installTextEditing } from '../src/features/editor/canvas/textEdit';
 import { applyDocumentDirection, setLanguage, type Lang } from '../src/i18n';
-import { applyMemoryBudgets, type MachineMemory } from '../src/services/memoryBudget';
 import { assetStore } from '../src/services/assetStore';
 import { filesFromDataTransfer, importImages } from '../src/services/importService';
-import { applyHostSettings, useApp } from '../src/store/appStore';
+import { useApp } from '../src/store/appStore';
 import { updateNodes } from '../src/store/nodeActions';
 import { editor, hasEditor, setActiveEditor } from '../src/store/activeEditor';
 import {
   createEditorStore,
   heldSessions,
   initialEditorState,
-  setDocumentNormalizer,
   undo,
   type EditorState,
 } from '../src/store/editorStore';
 import { watchDocumentMemory, windowMemoryServices, type MemoryWatchServices } from '../src/store/memoryWatcher';
+import { startDevEngine } from './devEngine';
 
 /** What the canvas reported to its callbacks, for the driving program to read. */
 interface Reports {
@@ -166,19 +158,7 @@ declare global {
 
 async function start(): Promise<void> {
   performance.mark('zv:bootstrap');
-  applyDocumentDirection();
-  applyHostSettings(await window.zelvora.settings.get());
-  applyMemoryBudgets(window.zelvora.memory as MachineMemory);
-  await preloadUiFonts();
-  onBundledFontsLoaded(() => {
-    remeasureAfterFontsLoad();
-    canvas()?.invalidateText();
-  });
-  pathTextEngine.setFonts(appFontFiles);
-  pathTextEngine.onChange(refitOpenDocument);
-  setDocumentNormalizer(makeTextFitNormalizer(sharedMeasurer()));
-  if (window.zelvora.testHooks === true) installTestHooks();
-  installTextEditing();
+  await startDevEngine();
   // Documents are laid out with the application's own faces only.
   await bundledFontsReady();
   window.__zelvoraDevCanvas = devCanvas;

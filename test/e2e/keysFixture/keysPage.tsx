@@ -9,30 +9,23 @@ import '../../../src/renderer/src/styles/base.css';
 import '../../../src/renderer/src/styles/kit.css';
 import '../../../src/renderer/src/styles/forms.css';
 import '../../../src/renderer/src/styles/app.css';
-import { refitOpenDocument, remeasureAfterFontsLoad } from '../../../src/renderer/src/app/refitText';
-import { installTestHooks } from '../../../src/renderer/src/app/testHooks';
 import { runCommand } from '../../../src/renderer/src/commands/commandTable';
 import { NumberField } from '../../../src/renderer/src/components/ui';
 import { normalizeDocument } from '../../../src/renderer/src/core/document/normalizeDocument';
-import { appFontFiles } from '../../../src/renderer/src/core/text/fontFileApp';
-import { sharedMeasurer } from '../../../src/renderer/src/core/text/measurer';
-import { pathTextEngine } from '../../../src/renderer/src/core/text/pathText';
-import { makeTextFitNormalizer } from '../../../src/renderer/src/core/text/textFit';
-import { bundledFontsReady, onBundledFontsLoaded, preloadUiFonts } from '../../../src/renderer/src/core/text/uiFonts';
+import { bundledFontsReady } from '../../../src/renderer/src/core/text/uiFonts';
 import { CanvasController } from '../../../src/renderer/src/features/editor/canvas/canvasController';
 import { canvas, setCanvas } from '../../../src/renderer/src/features/editor/canvas/canvasRegistry';
-import { installTextEditing } from '../../../src/renderer/src/features/editor/canvas/textEdit';
 import { applyDocumentDirection, setLanguage, type Lang } from '../../../src/renderer/src/i18n';
 import { ChordIndicator } from '../../../src/renderer/src/keys/ChordIndicator';
 import { chordStore } from '../../../src/renderer/src/keys/chords';
 import { installEditorKeys } from '../../../src/renderer/src/keys/editorKeys';
 import { startEditorTimers } from '../../../src/renderer/src/keys/editorTimers';
 import { startWindowKeys } from '../../../src/renderer/src/keys/windowKeys';
-import { applyMemoryBudgets, type MachineMemory } from '../../../src/renderer/src/services/memoryBudget';
 import { editor, hasEditor, setActiveEditor } from '../../../src/renderer/src/store/activeEditor';
-import { applyHostSettings, updateSettings, useApp } from '../../../src/renderer/src/store/appStore';
-import { createEditorStore, initialEditorState, isDirty, setDocumentNormalizer } from '../../../src/renderer/src/store/editorStore';
+import { updateSettings, useApp } from '../../../src/renderer/src/store/appStore';
+import { createEditorStore, initialEditorState, isDirty } from '../../../src/renderer/src/store/editorStore';
 import type { AppSettings } from '../../../src/shared/settings';
+import { startDevEngine } from '../../../src/renderer/dev/devEngine';
 
 /** Commands the keys asked for, in order; with `live` they also run through `runCommand`. */
 const ran: string[] = [];
@@ -169,19 +162,7 @@ declare global {
 }
 
 async function start(): Promise<void> {
-  applyDocumentDirection();
-  applyHostSettings(await window.zelvora.settings.get());
-  applyMemoryBudgets(window.zelvora.memory as MachineMemory);
-  await preloadUiFonts();
-  onBundledFontsLoaded(() => {
-    remeasureAfterFontsLoad();
-    canvas()?.invalidateText();
-  });
-  pathTextEngine.setFonts(appFontFiles);
-  pathTextEngine.onChange(refitOpenDocument);
-  setDocumentNormalizer(makeTextFitNormalizer(sharedMeasurer()));
-  if (window.zelvora.testHooks === true) installTestHooks();
-  installTextEditing();
+  await startDevEngine();
   // As window start-up does, before any view installs key listeners.
   startWindowKeys();
   const root = createRoot(document.getElementById('root') as HTMLElement);

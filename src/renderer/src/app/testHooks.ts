@@ -199,7 +199,6 @@ async function textPath(id: string) {
   return { handle: textPathHandle(page, id), width: shaped?.width ?? 0, clusters, length: placement?.measure.length ?? 0 };
 }
 
-/** A minimum asset age for a memory check: absent, or a number of milliseconds of 0 or more. */
 /** The find bar's state, its current match and the canvas's highlight boxes in page coordinates. */
 function findState() {
   const s = useFind.getState();
@@ -231,6 +230,7 @@ function extensionsState(): { id: string; status: string; enabled: boolean; erro
   return list.map((info) => ({ id: info.id, status: info.status, enabled: info.enabled, error: info.error }));
 }
 
+/** A minimum asset age for a memory check: absent, or a number of milliseconds of 0 or more. */
 function checkMinAge(minAgeMs: unknown): number | undefined {
   if (minAgeMs === undefined) return undefined;
   if (typeof minAgeMs !== 'number' || Number.isNaN(minAgeMs) || minAgeMs < 0) {

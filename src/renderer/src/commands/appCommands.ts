@@ -1,13 +1,12 @@
 // Palette, settings and language commands.
-import { updateSettings, useApp } from '../store/appStore';
+import { useApp } from '../store/appStore';
 import type { CommandRow } from './commandTypes';
 import { dialogRow } from './fileCommands';
-import { startAsync } from './sharedActions';
+import { writeSetting } from './sharedActions';
 
 /** Switches the interface language between Arabic and English. */
 export function toggleLanguage(): void {
-  const language = useApp.getState().settings.language === 'ar' ? 'en' : 'ar';
-  startAsync('settings write', () => updateSettings({ language }));
+  writeSetting({ language: useApp.getState().settings.language === 'ar' ? 'en' : 'ar' });
 }
 
 export const APP_COMMANDS: readonly CommandRow[] = [

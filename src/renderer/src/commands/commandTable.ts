@@ -7,14 +7,13 @@ import { currentBindings, globalCommandIdFor, type KeyLike } from '../keys/keyMa
 import { APP_COMMANDS } from './appCommands';
 import { ARRANGE_COMMANDS } from './arrangeCommands';
 import type { Command, CommandRow, CommandSource, Requirement } from './commandTypes';
-import { REASON_SELECTION, REASON_UNAVAILABLE, SELECTION } from './conditions';
+import { REASON_UNAVAILABLE } from './conditions';
 import { EDIT_COMMANDS } from './editCommands';
 import { FILE_COMMANDS } from './fileCommands';
 import { INSERT_COMMANDS } from './insertCommands';
 import { KEYWORDS } from './keywords';
 import { PAGE_COMMANDS } from './pageCommands';
 import { PANEL_COMMANDS } from './panelCommands';
-import { REASONS } from './reasons';
 import { TOOL_COMMANDS } from './toolCommands';
 import { VIEW_COMMANDS } from './viewCommands';
 
@@ -22,7 +21,6 @@ export { COMMAND_GROUPS, type Command, type CommandGroup, type CommandSource, ty
 export { hasSelection, pageIndex, selectedIsGroup } from './conditions';
 export { goToPageAt, setTool } from './sharedActions';
 export { KEYWORDS } from './keywords';
-export { REASONS } from './reasons';
 
 const ROWS: readonly CommandRow[] = [
   ...FILE_COMMANDS,
@@ -39,11 +37,9 @@ const ROWS: readonly CommandRow[] = [
 /** The conditions of each command, for the reason of the one that fails. */
 const requirementsOf = new Map<string, readonly Requirement[]>();
 
-/** The command's reason key: its row of `REASONS`, else the selection reason or "not available". */
-function staticReason(row: CommandRow): string {
-  const own = REASONS[row.id];
-  if (own) return own;
-  return row.requires?.includes(SELECTION) ? REASON_SELECTION : REASON_UNAVAILABLE;
+/** The command's reason key: that of its first condition that says more than "not available". */
+function staticReason(requires: readonly Requirement[]): string {
+  return requires.find((r) => r.reason !== REASON_UNAVAILABLE)?.reason ?? REASON_UNAVAILABLE;
 }
 
 function complete(row: CommandRow): Command {
@@ -51,7 +47,7 @@ function complete(row: CommandRow): Command {
   const requires = row.requires ?? [];
   if (requires.length > 0) {
     command.enabled = requires.length === 1 ? requires[0].test : () => requires.every((r) => r.test());
-    command.reason = staticReason(row);
+    command.reason = staticReason(requires);
     requirementsOf.set(row.id, requires);
   }
   const keywords = KEYWORDS[row.id] ?? row.keywords;

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openBundlePage, type BundlePage } from '../core/text/richClipTestPage';
+import { zvEvaluator } from '../testing/chromiumPage';
 import type * as Entry from './commandsTestEntry';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -20,8 +21,7 @@ afterAll(async () => {
 });
 
 type Zv = typeof Entry;
-const zv = <T>(fn: (z: Zv, arg: never) => T, arg?: unknown): Promise<T> =>
-  page.evaluate(([f, a]) => new Function('z', 'a', `return (${f})(z, a)`)((window as unknown as { zv: Zv }).zv, a), [fn.toString(), arg] as const) as Promise<T>;
+const zv = zvEvaluator<Zv>(() => page);
 const run = (id: string) => zv((z, a: string) => z.runCommand(a), id);
 const state = () => zv((z) => z.state());
 

@@ -1,5 +1,7 @@
-// Actions several command families share: page navigation by index, switching tools, and starting
-// an asynchronous operation without waiting for it.
+// Actions several command families share: page navigation by index, switching tools, writing a
+// setting, and starting an asynchronous operation without waiting for it.
+import type { AppSettings } from '../../../shared/settings';
+import { updateSettings } from '../store/appStore';
 import { editor, hasEditor, type EditorTool } from '../store/editorStore';
 import { setPage } from '../store/pageActions';
 
@@ -39,4 +41,9 @@ export function startAsync(label: string, start: () => Promise<unknown>): void {
   } catch (error) {
     report(error);
   }
+}
+
+/** Writes one settings change; a failed write is reported by the settings store. */
+export function writeSetting(patch: Partial<AppSettings>): void {
+  startAsync('settings write', () => updateSettings(patch));
 }

@@ -1,19 +1,13 @@
 // View commands: zoom, full screen, theme, the help dialogs, rulers, the layout grid, guides and snapping.
 import { DEFAULT_GRID } from '../core/document/constants';
-import { resolvedTheme, updateSettings, useApp } from '../store/appStore';
+import { resolvedTheme, useApp } from '../store/appStore';
 import { activePage, editor, hasEditor } from '../store/editorStore';
 import { setGuidesLocked, setGuidesVisible, setLayoutGrid } from '../store/guideActions';
-import type { AppSettings } from '../../../shared/settings';
 import { canvas } from './canvasReference';
 import type { CommandRow } from './commandTypes';
 import { DOCUMENT } from './conditions';
 import { dialogRow } from './fileCommands';
-import { startAsync } from './sharedActions';
-
-/** Writes one settings change; a failed write is reported by the settings store. */
-function writeSetting(patch: Partial<AppSettings>): void {
-  startAsync('settings write', () => updateSettings(patch));
-}
+import { startAsync, writeSetting } from './sharedActions';
 
 /** Light when the theme in effect is dark, else dark; "system" becomes an explicit choice. */
 export function toggleTheme(): void {

@@ -10,6 +10,7 @@ import type { Node, Page, TextAlign } from '../core/document/types';
 import { FONTS } from '../core/text/fontCatalogue';
 import { hasEditor } from '../store/activeEditor';
 import { addNodes } from '../store/editActions';
+import { isShapeNode } from '../store/paintActions';
 import { commitPageEdit } from '../store/pageEdit';
 
 /** Every refusal of the document changes offered to extensions. */
@@ -255,13 +256,10 @@ export function buildNode(spec: ElementSpec): Node {
   return node;
 }
 
-const FILLED = new Set(['rect', 'ellipse', 'polygon', 'star', 'path']);
-
 function applyFill(node: Node, fill: string | null): void {
-  if (FILLED.has(node.type)) {
-    const shape = node as Node & { fill: string | null; fillGradient: unknown };
-    shape.fill = fill;
-    shape.fillGradient = null;
+  if (isShapeNode(node)) {
+    node.fill = fill;
+    node.fillGradient = null;
   } else if (node.type === 'text' && fill !== null) {
     node.fill = fill;
     node.fillGradient = null;

@@ -103,10 +103,6 @@ function ownKeys(record: Rec): string[] {
   }
 }
 
-function isListOf(value: unknown): value is unknown[] {
-  return Array.isArray(value);
-}
-
 function text(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.trim() !== '' && value.length <= max;
 }
@@ -124,7 +120,7 @@ function boundedInteger(value: unknown, min: number, max: number): value is numb
 }
 
 function fileExtensions(value: unknown): string[] | null {
-  if (!isListOf(value) || value.length < 1 || value.length > 8) return null;
+  if (!Array.isArray(value) || value.length < 1 || value.length > 8) return null;
   const out: string[] = [];
   for (const item of value) {
     if (typeof item !== 'string' || !FILE_EXT_RE.test(item)) return null;
@@ -137,7 +133,7 @@ function consent(value: unknown): AiConsentDeclaration | null {
   if (!isRecord(value)) return null;
   const purpose = localizedText(read(value, 'purpose'), 200);
   const shared = read(value, 'dataShared');
-  if (!purpose || !isListOf(shared) || shared.length === 0) return null;
+  if (!purpose || !Array.isArray(shared) || shared.length === 0) return null;
   const dataShared: string[] = [];
   for (const item of shared) {
     if (typeof item !== 'string' || item.length < 1 || item.length > 80) return null;
@@ -236,7 +232,7 @@ function validateContributes(value: unknown, errors: string[]): ContributesRecor
   for (const kind of CONTRIBUTION_KINDS) {
     const list = read(value, kind);
     if (list === undefined) continue;
-    if (!isListOf(list) || list.length > MAX_CONTRIBUTIONS_PER_KIND) {
+    if (!Array.isArray(list) || list.length > MAX_CONTRIBUTIONS_PER_KIND) {
       errors.push(`contributes.${kind} must be an array of at most ${MAX_CONTRIBUTIONS_PER_KIND} entries`);
       continue;
     }

@@ -3,7 +3,7 @@
 // An extension whose activation or contributed callback throws, rejects or runs out of time is stopped
 // (status "error"), everything it registered is disposed, and the application keeps running.
 
-import { createContext } from './context';
+import { createContext, type SlotRegistration } from './context';
 import {
   ConsentRequiredError,
   ExtensionError,
@@ -53,19 +53,12 @@ export interface ExtensionRegistryOptions {
   persistDisabled?: (disabled: string[]) => unknown;
 }
 
-/** One registered implementation, at the slot "<kind>:<local id>" of an activation. */
-export interface SlotImpl {
-  kind: ContributionKind;
-  impl: object;
-  contribution: ExtensionContribution;
-}
-
 /** The state of one activation. Stopping marks it dead at once; a dead activation acts no more. */
 export interface ExtensionSession {
   alive: boolean;
   /** Once-only disposables in creation order; disposed newest first on stop. */
   disposables: Disposable[];
-  impls: Map<string, SlotImpl>;
+  impls: Map<string, SlotRegistration>;
   /** The registry that runs this activation (for the context built for it). */
   readonly registry: ExtensionRegistry;
 }
@@ -315,11 +308,6 @@ export class ExtensionRegistry {
 
   // ---- activation --------------------------------------------------------------------------------
 
-  /** Builds the context of one activation (what the extension's `activate` receives). */
-  createContext(entry: ExtensionEntry, session: ExtensionSession) {
-    return createContext(entry, session);
-  }
-
   private async start(entry: ExtensionEntry): Promise<void> {
     const session: ExtensionSession = { alive: true, disposables: [], impls: new Map(), registry: this };
     entry.session = session;
@@ -330,7 +318,7 @@ export class ExtensionRegistry {
       entry,
       session,
       'activate',
-      () => entry.module.activate(this.createContext(entry, session)),
+      () => entry.module.activate(createContext(entry, session)),
       this.activateTimeoutMs,
     );
     if (!result.ok || !session.alive || entry.session !== session) return;

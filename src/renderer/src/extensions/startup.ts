@@ -1,7 +1,9 @@
 // The window's one extension registry: the built-in extensions registered and activated at start,
 // the observable snapshot the views read, and the entry points that run contributions.
 import { create } from 'zustand';
+import { APP_VERSION } from '../../../shared/appVersion';
 import { findNode } from '../core/document/tree';
+import { encodeCanvas } from '../core/export/rasterEncode';
 import type { ImageNode } from '../core/document/types';
 import { getLanguage, t } from '../i18n';
 import { assetStore, importImageBytes } from '../services/assetStore';
@@ -26,7 +28,7 @@ import type { LocalizedText } from './manifest';
 import { localStorageBackend, memoryBackend, type StorageBackend } from './storage';
 
 /** The version extension engine ranges are matched against. */
-export const APP_VERSION = '0.5.1';
+export { APP_VERSION };
 
 export const EMPTY: ExtensionSnapshot = Object.freeze({
   list: Object.freeze([]),
@@ -162,21 +164,6 @@ function makeCanvas(width: number, height: number): HTMLCanvasElement {
   return canvas;
 }
 
-/** The PNG bytes of a canvas. */
-export async function canvasToPng(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<Uint8Array> {
-  let blob: Blob | null;
-  try {
-    blob =
-      'convertToBlob' in canvas
-        ? await canvas.convertToBlob({ type: 'image/png' })
-        : await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  } catch {
-    blob = null;
-  }
-  if (!blob || blob.type !== 'image/png') throw new Error('PNG encoding failed');
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 export async function applyExtensionFilter(contribution: ExtensionContribution<'imageFilters'>): Promise<boolean> {
   const target = filterTarget();
   if (!target || !target.assetId) {
@@ -207,7 +194,7 @@ export async function applyExtensionFilter(contribution: ExtensionContribution<'
   }
   // A failed filter was reported by the registry; an unchanged image keeps its asset.
   if (outcome.kind !== 'changed') return false;
-  const png = await canvasToPng(outcome.canvas);
+  const png = await encodeCanvas(outcome.canvas, 'png');
   const asset = await importImageBytes(png, 'image/png', record.name);
   commit(`${t('extensions.filterStep')}: ${localized(contribution.declaration.title)}`, (doc, page) => {
     doc.assets[asset.id] = asset;

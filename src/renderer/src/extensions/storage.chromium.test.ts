@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChromiumPage, type ChromiumPage } from '../testing/chromiumPage';
+import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../testing/chromiumPage';
 import type * as Entry from './storageTestEntry';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -20,8 +20,7 @@ afterAll(async () => {
 });
 
 type Zv = typeof Entry;
-const zv = <T>(fn: (z: Zv, arg: never) => T, arg?: unknown): Promise<T> =>
-  page.evaluate(([f, a]) => new Function('z', 'a', `return (${f})(z, a)`)((window as unknown as { zv: Zv }).zv, a), [fn.toString(), arg] as const) as Promise<T>;
+const zv = zvEvaluator<Zv>(() => page);
 
 const A = 'com.zelvora.tools.layout';
 const B = 'com.zelvora.filters.tone';

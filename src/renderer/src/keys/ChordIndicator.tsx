@@ -6,8 +6,6 @@ import { ltr, useI18n } from '../i18n';
 import { useChord } from './chords';
 import './chordIndicator.css';
 
-/** Keys read left to right inside text of either direction. */
-
 export function ChordIndicator() {
   const { t } = useI18n();
   const pending = useChord((s) => s.pending);

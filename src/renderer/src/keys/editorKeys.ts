@@ -12,19 +12,19 @@ import { cycleRegion, regionStep } from './focusRegions';
 import { isChordPrefix } from './keyMap';
 
 /** Input types that do not consume text keys. */
-export const NON_TEXT_INPUTS: readonly string[] = ['range', 'color', 'checkbox', 'radio', 'button'];
+const NON_TEXT_INPUTS: readonly string[] = ['range', 'color', 'checkbox', 'radio', 'button'];
 
 /** Commands whose key works even while the focus is in a text field. */
-export const ALWAYS_ACTIVE: ReadonlySet<CommandId> = new Set<CommandId>([
+const ALWAYS_ACTIVE: ReadonlySet<CommandId> = new Set<CommandId>([
   'save', 'saveAs', 'export', 'printPreview', 'colorSettings', 'softProof', 'open', 'new',
   'find', 'replace', 'findNext', 'findPrevious', 'commandPalette',
 ]);
 
 /** Commands whose key ends inline text editing and then runs. */
-export const FROM_TEXT_EDITOR: ReadonlySet<CommandId> = new Set<CommandId>(['find', 'replace', 'commandPalette']);
+const FROM_TEXT_EDITOR: ReadonlySet<CommandId> = new Set<CommandId>(['find', 'replace', 'commandPalette']);
 
 /** Commands whose key (with Ctrl, Alt or Meta) works from inline text editing without ending it. */
-export const KEEP_TEXT_EDIT: ReadonlySet<CommandId> = new Set<CommandId>(['tool.eyedropper']);
+const KEEP_TEXT_EDIT: ReadonlySet<CommandId> = new Set<CommandId>(['tool.eyedropper']);
 
 const NUDGES: Readonly<Record<string, readonly [number, number]>> = {
   ArrowLeft: [-1, 0],
@@ -126,7 +126,7 @@ export function installEditorKeys(options: EditorKeysOptions = {}, target: Event
     }
     if (typing) return;
     const nudge = Object.hasOwn(NUDGES, e.key) ? NUDGES[e.key] : undefined;
-    if (nudge && !e.ctrlKey && !e.altKey && !e.metaKey) {
+    if (nudge && !hasCommandModifier(e)) {
       e.preventDefault();
       const stepPx = e.shiftKey ? 10 : 1;
       nudgeSelection(nudge[0] * stepPx, nudge[1] * stepPx);

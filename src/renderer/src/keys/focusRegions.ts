@@ -3,11 +3,11 @@
 // the layout mirrors). A region is an element marked `data-region` inside the screen's root: the
 // editor's root, else an element marked `data-region-root` (screens without the editor, test pages).
 
-export const EDITOR_ROOT_SELECTOR = '[data-testid="editor"]';
-export const REGION_ROOT_SELECTOR = '[data-region-root]';
+const EDITOR_ROOT_SELECTOR = '[data-testid="editor"]';
+const REGION_ROOT_SELECTOR = '[data-region-root]';
 
 /** The descendants that can take the focus. */
-export const FOCUSABLE = [
+const FOCUSABLE = [
   'button:not([disabled])',
   '[href]',
   'input:not([disabled])',

@@ -17,7 +17,7 @@ import { useApp } from '../store/appStore';
 export type KeyLike = Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>;
 
 /** Physical codes of punctuation and the space bar, with their key names. */
-export const CODE_KEYS: Readonly<Record<string, string>> = {
+const CODE_KEYS: Readonly<Record<string, string>> = {
   BracketLeft: '[',
   BracketRight: ']',
   Minus: '-',
@@ -33,7 +33,7 @@ export const CODE_KEYS: Readonly<Record<string, string>> = {
 };
 
 /** Key names (lower case) that never form a combo on their own. */
-export const MODIFIER_KEYS: ReadonlySet<string> = new Set([
+const MODIFIER_KEYS: ReadonlySet<string> = new Set([
   'control', 'shift', 'alt', 'meta', 'altgraph', 'capslock', 'os', 'dead', 'unidentified', 'process',
 ]);
 

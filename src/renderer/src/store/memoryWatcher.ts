@@ -3,6 +3,7 @@
 // been quiet for a moment, every step is charged with what only it keeps alive; the oldest steps go
 // when the total passes the history budget, and image assets nothing references any more are freed.
 import type { Page, ZDocument } from '../core/document/types';
+import { addNodeAssets } from '../core/document/assetRefs';
 import { walk } from '../core/document/tree';
 import { t } from '../i18n';
 import { assetStore, type AssetStore } from '../services/assetStore';
@@ -84,22 +85,9 @@ export function refsOfPage(page: Page): PageRefs {
   if (known) return known;
   const assets = new Set<string>();
   const paths = new Set<string>();
-  const raster = (r: { paintAssetId: string | null; keepAssetId: string | null } | null | undefined) => {
-    if (r?.paintAssetId) assets.add(r.paintAssetId);
-    if (r?.keepAssetId) assets.add(r.keepAssetId);
-  };
   walk(page.nodes, (node) => {
-    if (node.layerMask?.assetId) assets.add(node.layerMask.assetId);
-    if (node.type === 'image') {
-      if (node.assetId) assets.add(node.assetId);
-      raster(node.raster);
-      if (node.aiOriginal) {
-        if (node.aiOriginal.assetId) assets.add(node.aiOriginal.assetId);
-        raster(node.aiOriginal.raster);
-      }
-    } else if (node.type === 'path' && typeof node.d === 'string' && node.d.length >= LONG_PATH) {
-      paths.add(node.d);
-    }
+    addNodeAssets(assets, node);
+    if (node.type === 'path' && typeof node.d === 'string' && node.d.length >= LONG_PATH) paths.add(node.d);
   });
   const refs = { assets: [...assets], paths: [...paths] };
   pageRefs.set(page, refs);

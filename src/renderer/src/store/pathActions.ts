@@ -1,14 +1,15 @@
 // Path actions: shapes converted to paths, Boolean combinations of the selected vector elements, and
 // texts (also on paths) turned into glyph outlines, each as one undo step.
+import { copyGradient } from '../core/document/copies';
 import { createPath } from '../core/document/factories';
 import { apply, IDENTITY, type ReadonlyMatrix } from '../core/document/matrix';
 import { refitAncestors, refitAncestorsOrPrune } from '../core/document/refit';
 import { locate, parentWorldMatrix, removeNodes, walk, worldMatrix } from '../core/document/tree';
-import type { Gradient, Node, Page, PathNode, TextNode } from '../core/document/types';
+import type { Node, Page, PathNode, TextNode } from '../core/document/types';
 import type { FontFileSource } from '../core/text/fontFiles';
 import type { TextMeasurer } from '../core/text/measurer';
 import type { OutlinePath, OutlineResult } from '../core/text/shaping';
-import { outlineGroup } from '../core/text/textOutlinesNodes';
+import { outlineGroup, outlinePathNode } from '../core/text/textOutlinesNodes';
 import { booleanPaths, type BooleanInput, type BooleanOp } from '../core/vector/booleanPaths';
 import { parseEditable, transformPath } from '../core/vector/editablePath';
 import { isVectorNode, nodeOutlineD, type VectorNode } from '../core/vector/nodeOutline';
@@ -49,9 +50,15 @@ export function canBoolean(): boolean {
 
 /** The selected, unlocked vector nodes that are not paths yet become paths in place, in one step. */
 export function convertSelectionToPath(): void {
-  const ids = selectedVectorNodes()
-    .filter((n) => n.type !== 'path')
-    .map((n) => n.id);
+  convertToPath(
+    selectedVectorNodes()
+      .filter((n) => n.type !== 'path')
+      .map((n) => n.id),
+  );
+}
+
+/** The listed vector nodes of the active page that are not paths yet become paths in place, in one step. */
+export function convertToPath(ids: readonly string[]): void {
   if (ids.length === 0) return;
   commitPageEdit(t('vector.convertToPath'), ids, (page) => {
     for (const id of ids) {
@@ -62,10 +69,6 @@ export function convertSelectionToPath(): void {
 }
 
 // Boolean operations ----------------------------------------------------------------------------------
-
-function copyGradient(g: Gradient | null): Gradient | null {
-  return g ? { ...g, stops: g.stops.map((s) => ({ ...s })) } : null;
-}
 
 /** The result path node, styled after the bottom input. */
 function booleanNode(op: BooleanOp, placed: PlacedPath, bottom: VectorNode): PathNode {
@@ -218,23 +221,10 @@ async function refusals(text: TextNode, fonts: FontFileSource): Promise<string[]
   return [...out];
 }
 
-/** A path of outline data in the text's box, painted as the outline command paints it. */
-function outlinePathNode(text: TextNode, path: OutlinePath, placed: PlacedPath, name: string): PathNode {
-  const glyphs = path.kind === 'glyphs';
-  const stroked = glyphs && text.stroke !== null;
-  const node = createPath(placed.x, placed.y, placed.width, placed.height, {
-    d: placed.d,
-    viewBox: placed.viewBox,
-    name,
-    fill: path.fill,
-    stroke: stroked ? text.stroke : null,
-    strokeWidth: stroked ? text.strokeWidth : 0,
-    fillRule: 'nonzero',
-    lineCap: 'round',
-    lineJoin: 'round',
-  });
+/** A path of outline data placed in a parent, painted as the outline command paints it. */
+function placedOutlinePath(text: TextNode, path: OutlinePath, placed: PlacedPath, name: string): PathNode {
+  const node = outlinePathNode(text, path, placed, name);
   node.rotation = placed.rotation;
-  node.fillGradient = glyphs && path.fill === text.fill ? copyGradient(text.fillGradient) : null;
   return node;
 }
 
@@ -253,7 +243,7 @@ function outlineReplacement(page: Page, text: TextNode, result: OutlineResult): 
   if (result.paths.length === 1) {
     const placed = placeOutline(result.paths[0].d, world, parentWorldMatrix(loc), text.rotation);
     if (!placed) return null;
-    const node = outlinePathNode(text, result.paths[0], placed, text.name);
+    const node = placedOutlinePath(text, result.paths[0], placed, text.name);
     node.opacity = text.opacity;
     node.blendMode = text.blendMode;
     node.shadow = shadow;
@@ -262,7 +252,7 @@ function outlineReplacement(page: Page, text: TextNode, result: OutlineResult): 
   const children: PathNode[] = [];
   result.paths.forEach((path, i) => {
     const placed = placeOutline(path.d, IDENTITY, IDENTITY, 0);
-    if (placed) children.push(outlinePathNode(text, path, placed, `${text.name} ${i + 1}`));
+    if (placed) children.push(placedOutlinePath(text, path, placed, `${text.name} ${i + 1}`));
   });
   return outlineGroup(text, children);
 }

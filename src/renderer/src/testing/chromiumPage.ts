@@ -35,6 +35,16 @@ export interface ChromiumPage {
   close(): Promise<void>;
 }
 
+/** Runs `fn(window.zv, arg)` in the page and gives its result; `fn` travels as source text, so it
+ * may use only its two parameters. */
+export type ZvEvaluator<Z> = <T>(fn: (z: Z, arg: never) => T, arg?: unknown) => Promise<T>;
+
+/** An evaluator on the page `page()` gives at call time (pages opened in `beforeAll`). */
+export function zvEvaluator<Z>(page: () => Page): ZvEvaluator<Z> {
+  return <T>(fn: (z: Z, arg: never) => T, arg?: unknown) =>
+    page().evaluate(([f, a]) => new Function('z', 'a', `return (${f})(z, a)`)((window as unknown as { zv: Z }).zv, a), [fn.toString(), arg] as const) as Promise<T>;
+}
+
 /** Bundles a window module in library form: file name → contents. */
 export async function bundleEntry(entry: string, root?: string): Promise<Map<string, ServedFile>> {
   const result = (await build({

@@ -1,7 +1,7 @@
 // The image assets a document's nodes use: what a saved project keeps and which raster layers stay reachable.
 
 import { walk } from './tree';
-import type { RasterLayerRef, ZDocument } from './types';
+import type { Node, Page, RasterLayerRef, ZDocument } from './types';
 
 function addRaster(set: Set<string>, raster: RasterLayerRef | null | undefined): void {
   if (!raster) return;
@@ -9,19 +9,30 @@ function addRaster(set: Set<string>, raster: RasterLayerRef | null | undefined):
   if (raster.keepAssetId) set.add(raster.keepAssetId);
 }
 
+/** Adds the assets the node itself uses (not those of its children). */
+export function addNodeAssets(set: Set<string>, node: Node): void {
+  if (node.layerMask?.assetId) set.add(node.layerMask.assetId);
+  if (node.type !== 'image') return;
+  if (node.assetId) set.add(node.assetId);
+  addRaster(set, node.raster);
+  if (node.aiOriginal) {
+    set.add(node.aiOriginal.assetId);
+    addRaster(set, node.aiOriginal.raster);
+  }
+}
+
 export function referencedAssets(doc: ZDocument): Set<string> {
   const set = new Set<string>();
-  for (const page of doc.pages) {
-    walk(page.nodes, (node) => {
-      if (node.layerMask?.assetId) set.add(node.layerMask.assetId);
-      if (node.type !== 'image') return;
-      if (node.assetId) set.add(node.assetId);
-      addRaster(set, node.raster);
-      if (node.aiOriginal) {
-        set.add(node.aiOriginal.assetId);
-        addRaster(set, node.aiOriginal.raster);
-      }
-    });
-  }
+  for (const page of doc.pages) walk(page.nodes, (node) => addNodeAssets(set, node));
   return set;
+}
+
+/** Every asset the page's nodes draw: images and layer masks. */
+export function pageImageIds(page: Page): string[] {
+  const ids = new Set<string>();
+  walk(page.nodes, (node) => {
+    if (node.type === 'image' && node.assetId) ids.add(node.assetId);
+    if (node.layerMask?.assetId) ids.add(node.layerMask.assetId);
+  });
+  return [...ids];
 }

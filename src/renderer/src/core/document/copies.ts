@@ -2,7 +2,12 @@
 
 import { newId } from './ids';
 import { locateTopLevel, walk } from './tree';
-import type { Node, Page } from './types';
+import type { Gradient, Node, Page } from './types';
+
+/** A copy of the gradient with copies of its stops. */
+export function copyGradient(g: Gradient | null): Gradient | null {
+  return g ? { ...g, stops: g.stops.map((s) => ({ ...s })) } : null;
+}
 
 /** A deep copy of plain record data, built without recursion (groups may nest very deeply). */
 function deepCopy<T>(value: T): T {

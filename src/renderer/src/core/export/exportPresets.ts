@@ -4,6 +4,7 @@ import { create } from 'zustand';
 import { BUILTIN_OUTPUT_PROFILE } from '../../../../shared/colorManagement';
 import { BUILTIN_EXPORT_PRESET_IDS, sanitizeExportSettings, type ExportSettings } from '../../../../shared/exportSettings';
 import { isPlainObject } from '../../../../shared/isPlainObject';
+import { DEFAULT_EXPORT_QUALITY } from '../../../../shared/settings';
 
 export interface BuiltinExportPreset {
   id: string;
@@ -18,7 +19,7 @@ export interface UserExportPreset {
   settings: ExportSettings;
 }
 
-const base: ExportSettings = { format: 'png', pixelRatio: 1, quality: 0.92, transparent: false, svgText: 'hybrid', pdfColor: null };
+const base: ExportSettings = { format: 'png', pixelRatio: 1, quality: DEFAULT_EXPORT_QUALITY, transparent: false, svgText: 'hybrid', pdfColor: null };
 
 const BUILTIN_SETTINGS: Record<string, { key: string; settings: Partial<ExportSettings> }> = {
   'builtin-web-png': { key: 'webPng', settings: { format: 'png', pixelRatio: 1 } },

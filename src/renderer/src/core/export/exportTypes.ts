@@ -78,3 +78,8 @@ export interface ExportBridge {
 export function emptyExportReport(): ExportReport {
   return { warnings: [], fontNotes: [] };
 }
+
+/** Appends the notes the list does not hold yet. */
+export function addNotes(list: string[], notes: readonly string[]): void {
+  for (const note of notes) if (!list.includes(note)) list.push(note);
+}

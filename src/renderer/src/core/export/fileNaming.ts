@@ -1,6 +1,6 @@
 // File names of export outputs from a pattern of placeholders, made safe for every file system:
 // no name leaves the chosen folder, none is a device name, and no two collide in one export.
-import type { ExportFormat, ExportSettings } from '../../../../shared/exportSettings';
+import { isPdfFormat, isRasterFormat, type ExportFormat, type ExportSettings } from '../../../../shared/exportSettings';
 import type { Page, ZDocument } from '../document/types';
 import { exportCanvasSize } from './renderPage';
 
@@ -189,8 +189,6 @@ export function uniqueFileNames(stems: readonly string[], extension: string): st
 /** What naming needs of an export: its format, ratio and pages (all pages when absent). */
 export type NamingSettings = Pick<ExportSettings, 'format' | 'pixelRatio'> & { pageIds?: readonly string[]; namePattern?: string };
 
-const isSingleFile = (format: ExportFormat): boolean => format === 'pdf' || format === 'pdfPrint';
-
 /** The pages an export writes, in its order; unknown ids are left out. */
 export function exportPages(doc: ZDocument, pageIds: readonly string[] | undefined): Page[] {
   if (!pageIds) return doc.pages;
@@ -205,11 +203,11 @@ export function exportPages(doc: ZDocument, pageIds: readonly string[] | undefin
  */
 export function outputFileNames(doc: ZDocument, settings: NamingSettings, now: Date = new Date()): string[] {
   const pages = exportPages(doc, settings.pageIds);
-  const outputs = isSingleFile(settings.format) ? pages.slice(0, 1) : pages;
+  const outputs = isPdfFormat(settings.format) ? pages.slice(0, 1) : pages;
   // the default pattern names a single output by the design alone
   const given = settings.namePattern ?? DEFAULT_NAME_PATTERN;
   const pattern = outputs.length === 1 && given === DEFAULT_NAME_PATTERN ? SINGLE_OUTPUT_PATTERN : given;
-  const raster = settings.format === 'png' || settings.format === 'jpg' || settings.format === 'webp';
+  const raster = isRasterFormat(settings.format);
   const stems = outputs.map((page, i) => {
     const size = exportCanvasSize(page, raster ? settings.pixelRatio : 1);
     return expandNamePattern(pattern, {

@@ -1,16 +1,11 @@
 // Page sheets of a PDF export: each page as an SVG file over its bleed box, with the print
 // geometry the host builds the PDF page from.
+import type { PdfPageSheet } from '../../../../shared/exportSettings';
 import type { Page, ZDocument } from '../document/types';
-import type { ExportOptions, ExportReport } from './exportTypes';
+import { addNotes, type ExportOptions, type ExportReport } from './exportTypes';
 import { pageSvg, type SvgTextMode } from './svgBuilder';
 
-/** One page of a PDF as the host takes it (trim size in CSS px; the SVG spans the bleed box). */
-export interface PdfPageSheet {
-  svg: string;
-  widthPx: number;
-  heightPx: number;
-  print: { bleedPx: number; cropMarks: boolean };
-}
+export type { PdfPageSheet };
 
 /**
  * Text in the sheets stays live text in the faces embedded into the SVG, so the PDF printer writes
@@ -31,10 +26,6 @@ function bleedOf(doc: ZDocument): number {
   return typeof bleed === 'number' && Number.isFinite(bleed) && bleed > 0 ? bleed : 0;
 }
 
-const addAll = (list: string[], items: readonly string[]): void => {
-  for (const item of items) if (!list.includes(item)) list.push(item);
-};
-
 /**
  * The sheet of a page: for a print PDF ("pdfPrint") with the document's bleed and crop marks,
  * for a screen PDF ("pdf") with neither.
@@ -53,8 +44,8 @@ export async function pageSheet(page: Page, doc: ZDocument, format: 'pdf' | 'pdf
     bleed: print.bleedPx,
   });
   if (options.report) {
-    addAll(options.report.fontNotes, fontWarnings);
-    addAll(
+    addNotes(options.report.fontNotes, fontWarnings);
+    addNotes(
       options.report.warnings,
       warnings.filter((w) => !fontWarnings.includes(w)),
     );

@@ -1,9 +1,11 @@
 // Raster export files from a drawn canvas: PNG tagged sRGB, JPEG and WebP at the chosen quality,
 // each without metadata. Encodes with the platform: a window canvas or OffscreenCanvas gives a Blob,
 // the Node canvas (tests, host-side drawing) encodes directly.
+import type { RasterFormat } from '../../../../shared/exportSettings';
+import { DEFAULT_EXPORT_QUALITY } from '../../../../shared/settings';
 import { PNG_SIGNATURE, stripJpegMetadata, stripWebpMetadata, tagPngSrgb } from './imageMetadata';
 
-export type RasterFormat = 'png' | 'jpg' | 'webp';
+export type { RasterFormat };
 
 export const RASTER_MIME: Readonly<Record<RasterFormat, string>> = Object.freeze({
   png: 'image/png',
@@ -23,7 +25,7 @@ export interface EncodableCanvas {
 
 /** Quality in [0, 1]; anything else is the default of 0.92. */
 export function clampQuality(quality: number | undefined): number {
-  if (quality === undefined || !Number.isFinite(quality)) return 0.92;
+  if (quality === undefined || !Number.isFinite(quality)) return DEFAULT_EXPORT_QUALITY;
   return Math.min(1, Math.max(0, quality));
 }
 

@@ -3,7 +3,7 @@
 // the longer edge stays within the largest canvas the platform draws.
 import Konva from 'konva';
 import { SceneCanvas } from 'konva/lib/Canvas';
-import { walk } from '../document/tree';
+import { pageImageIds } from '../document/assetRefs';
 import type { Page } from '../document/types';
 import { drawPageBackground } from '../render/drawPage';
 import { SceneRenderer, type SceneAssets, type SceneRaster } from '../render/sceneRenderer';
@@ -33,15 +33,7 @@ export interface RenderPageOptions {
   pathText?: Pick<PathTextEngine, 'get' | 'prepare'>;
 }
 
-/** Every asset the page's nodes draw: images and layer masks. */
-export function pageImageIds(page: Page): string[] {
-  const ids = new Set<string>();
-  walk(page.nodes, (node) => {
-    if (node.type === 'image' && node.assetId) ids.add(node.assetId);
-    if (node.layerMask?.assetId) ids.add(node.layerMask.assetId);
-  });
-  return [...ids];
-}
+export { pageImageIds };
 
 /** The output size in device pixels and the ratio actually used. */
 export function exportCanvasSize(page: Pick<Page, 'width' | 'height'>, pixelRatio: number): { width: number; height: number; ratio: number } {

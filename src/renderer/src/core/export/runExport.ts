@@ -1,11 +1,12 @@
 // One export from start to end: the destination asked for, the names checked against the folder,
 // every output rendered and handed to a host job in order, and the job committed — or cancelled
 // on Stop or any failure, so that nothing is left at the destination.
+import { isPdfFormat, isRasterFormat } from '../../../../shared/exportSettings';
 import type { ZDocument } from '../document/types';
-import type { ExportBridge, ExportOptions, ExportReport, ExportRequest, ExportDestination } from './exportTypes';
+import { addNotes, type ExportBridge, type ExportOptions, type ExportReport, type ExportRequest, type ExportDestination } from './exportTypes';
 import { exportPages, formatExtension, outputFileNames, safeFileStem, uniqueFileNames } from './fileNaming';
 import { pageSheet, type PdfPageSheet } from './pdfSheets';
-import { encodeCanvas, type EncodableCanvas, type RasterFormat } from './rasterEncode';
+import { encodeCanvas, type EncodableCanvas } from './rasterEncode';
 import { flattenOnWhite, renderPageCanvas } from './renderPage';
 import { pageSvg } from './svgBuilder';
 
@@ -42,8 +43,6 @@ function windowBridge(): ExportBridge {
   return bridge;
 }
 
-const isRaster = (format: string): format is RasterFormat => format === 'png' || format === 'jpg' || format === 'webp';
-
 /** Where the outputs go, asked for unless given; null when the user closed the dialog. */
 async function chooseDestination(bridge: ExportBridge, doc: ZDocument, request: ExportRequest, names: string[]): Promise<ExportDestination | null> {
   const single = names.length === 1;
@@ -63,10 +62,6 @@ async function chooseDestination(bridge: ExportBridge, doc: ZDocument, request: 
   const folder = await bridge.files.pickFolder();
   return typeof folder === 'string' && folder !== '' ? { kind: 'folder', folder } : null;
 }
-
-const addAll = (list: string[], items: readonly string[]): void => {
-  for (const item of items) if (!list.includes(item)) list.push(item);
-};
 
 /**
  * Exports the request's pages of the document and answers the written paths: [] when the user
@@ -112,7 +107,7 @@ export async function runExport(doc: ZDocument, request: ExportRequest, report: 
     if (stopped || signal?.aborted) throw cancelled();
   };
   try {
-    if (request.format === 'pdf' || request.format === 'pdfPrint') {
+    if (isPdfFormat(request.format)) {
       const total = pages.length;
       const sheets: PdfPageSheet[] = [];
       for (const page of pages) {
@@ -167,10 +162,10 @@ async function renderOutput(page: ZDocument['pages'][number], request: ExportReq
       transparent: request.transparent,
       onlyIds: request.onlyIds,
     });
-    addAll(report.warnings, warnings);
+    addNotes(report.warnings, warnings);
     return new TextEncoder().encode(svg);
   }
-  if (!isRaster(format)) throw new Error(`ZV_EXPORT_unknown-format: ${String(format)}`);
+  if (!isRasterFormat(format)) throw new Error(`ZV_EXPORT_unknown-format: ${String(format)}`);
   const canvas = await renderPageCanvas(page, {
     pixelRatio: request.pixelRatio,
     transparent: request.transparent && format !== 'jpg',

@@ -4,6 +4,7 @@
 // "editable" (live text, with the faces it uses embedded where their licence allows). Images and
 // fonts are embedded, so the file shows the same anywhere.
 import { splitAlpha } from '../../../../shared/color';
+import { IDENTITY, multiply, rotateDeg, scale, type ReadonlyMatrix } from '../document/matrix';
 import { fitPath } from '../document/pathFit';
 import { segsToString } from '../document/pathData';
 import type { Color, Gradient, ImageNode, LineNode, Node, Page, Shadow, ShapeNode, TextNode } from '../document/types';
@@ -38,6 +39,7 @@ import { isVectorNode } from '../vector/nodeOutline';
 import { dataUrl } from './base64';
 import { FontEmbedder } from './svgFonts';
 import { SVG_TEXT_MODES, type SvgTextMode } from '../../../../shared/settings';
+import { escapeXml } from '../util/escapeXml';
 
 /** The ways text is written into an SVG file, the default first. */
 export { SVG_TEXT_MODES, type SvgTextMode };
@@ -65,10 +67,7 @@ export interface SvgBuildOptions {
   pathText?: { get(node: TextNode): ShapedPathText | null; prepare?(nodes: Node[]): Promise<void> };
 }
 
-/** The text with the five XML special characters escaped. */
-export function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] as string);
-}
+export { escapeXml };
 
 /** Characters XML 1.0 does not allow, even escaped. */
 const XML_INVALID = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
@@ -80,18 +79,8 @@ function xmlText(text: string): string {
 
 const attr = (name: string, value: string | number): string => ` ${name}="${typeof value === 'number' ? num(value) : xmlText(value)}"`;
 
-/** 2×2 linear part of a transform: local → page axes. */
-type Linear = readonly [number, number, number, number];
-const IDENTITY: Linear = [1, 0, 0, 1];
-
-function mulLinear(p: Linear, q: Linear): Linear {
-  return [p[0] * q[0] + p[2] * q[1], p[1] * q[0] + p[3] * q[1], p[0] * q[2] + p[2] * q[3], p[1] * q[2] + p[3] * q[3]];
-}
-
-function rotationLinear(deg: number): Linear {
-  const a = (deg * Math.PI) / 180;
-  return [Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a)];
-}
+/** A transform of local → page axes; only its linear part is used. */
+type Linear = ReadonlyMatrix;
 
 function dataUrlOf(source: CanvasImageSource): string | null {
   const s = source as unknown as Partial<DataUrlSource>;
@@ -591,7 +580,7 @@ export class SvgBuilder {
     const h = node.height;
     const sx = node.flipX ? -1 : 1;
     const sy = node.flipY ? -1 : 1;
-    const m = mulLinear(mulLinear(parent, rotationLinear(node.rotation)), [sx, 0, 0, sy]);
+    const m = multiply(multiply(parent, rotateDeg(node.rotation)), scale(sx, sy));
     const maskSource = node.type === 'group' ? null : (this.options.raster?.maskSource(node) ?? null);
     if (maskSource === 'pending' || (maskSource === 'full' && node.layerMask?.inverted)) return '';
     let inner = await this.content(node, m);

@@ -11,7 +11,7 @@ import { BMP, SVG, assetMimeOf, extensionForMime } from './imageTypes';
 import { digestBytes } from './digests';
 import type { EarlyDigests } from './projectReceiver';
 import { FORMAT_ID, buildManifest, type ProjectAssetEntry, type ProjectManifest } from './manifest';
-import { listZipEntries, readZipEntry, ZipReadError, type ZipEntry } from '../../../../shared/zipReader';
+import { listZipEntries, readZipEntry, storedZipEntryView, type ZipEntry } from '../../../../shared/zipReader';
 import { joinChunks, ZipStream, type ZipEntryInput } from './zipWriter';
 
 export { FORMAT_ID, sha256Hex, type ProjectAssetEntry, type ProjectManifest } from './manifest';
@@ -206,25 +206,12 @@ export function checkDeclaredSizes(bytes: Uint8Array): void {
 function unpack(bytes: Uint8Array, entries: readonly ZipEntry[]): Map<string, Uint8Array> {
   const files = new Map<string, Uint8Array>();
   try {
-    for (const file of entries) files.set(file.name, storedView(bytes, file) ?? readZipEntry(bytes, file));
+    // Stored entries (images, most of a project) are views of the archive bytes, uncopied.
+    for (const file of entries) files.set(file.name, storedZipEntryView(bytes, file) ?? readZipEntry(bytes, file));
   } catch {
     throw new ProjectFormatError(DAMAGED, 'corrupt');
   }
   return files;
-}
-
-/**
- * The data of a stored, unencrypted entry as a view of the archive bytes, without a copy: images
- * are most of a project. Null for any other entry, which `readZipEntry` unpacks and checks.
- */
-function storedView(bytes: Uint8Array, entry: ZipEntry): Uint8Array | null {
-  if (entry.compression !== 0 || (entry.flags & 1) !== 0) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const at = entry.headerOffset;
-  if (at + 30 > bytes.length || view.getUint32(at, true) !== 0x04034b50) throw new ZipReadError('bad local header');
-  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
-  if (entry.compressedSize !== entry.size || start + entry.size > bytes.length) throw new ZipReadError('bad stored entry');
-  return bytes.subarray(start, start + entry.size);
 }
 
 function entry(files: Map<string, Uint8Array>, name: string): Uint8Array | undefined {

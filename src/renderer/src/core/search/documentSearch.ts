@@ -222,11 +222,6 @@ export function setAt(root: unknown, path: PropertyPath, value: unknown): boolea
   return true;
 }
 
-/** The element with the id anywhere in the node list, group children depth first, or null. */
-export function findInTree(nodes: Node[], id: string): Node | null {
-  return locate(nodes, id)?.node ?? null;
-}
-
 /** Index paths from the page's node list to each element, the first of an id depth first. */
 function indexPaths(nodes: readonly Node[]): Map<string, number[]> {
   const out = new Map<string, number[]>();
@@ -265,7 +260,7 @@ function nodeFinder(page: Page): (id: string) => Node | null {
       }
       if (node && node.id === id) return node;
     } else if (!draft) return null;
-    return findInTree(page.nodes, id);
+    return locate(page.nodes, id)?.node ?? null;
   };
 }
 

@@ -4,9 +4,6 @@
 // kept between calls (only the per-character mapping tables are filled as characters are met).
 // Offsets are UTF-16 code units; ranges are half-open.
 
-// Style-keeping replacement belongs with matching: one surface for find and replace.
-export { canonicalRanges, replaceRange, replaceRanges, type StyledString } from '../text/replaceRange';
-
 export interface SearchOptions {
   /** When false, both texts are lower-cased unit by unit before comparison. */
   caseSensitive: boolean;

@@ -1,12 +1,13 @@
 // The path nodes that take a text node's place once it is turned into outlines: one path placed in
 // the text's parent, or a group of paths in the text's own box.
 
+import { copyGradient } from '../document/copies';
 import { baseNode, createPath } from '../document/factories';
 import { apply, nodeMatrix } from '../document/matrix';
 import { parsePath, segsToString } from '../document/pathData';
 import { refitGroup } from '../document/refit';
 import { roundTo } from '../document/rounding';
-import type { Gradient, GroupNode, PathNode, PathSegment, Rect, TextNode } from '../document/types';
+import type { GroupNode, PathNode, PathSegment, Rect, TextNode } from '../document/types';
 import { segmentBounds } from '../render/bounds';
 import { transformSegs } from '../vector/nodeOutline';
 import type { OutlinePath, OutlineResult } from './shaping';
@@ -63,23 +64,25 @@ export function mirrorPathData(d: string, w: number, h: number, flipX: boolean, 
   return segsToString(flipX !== flipY ? reverseSubpaths(mirrored) : mirrored);
 }
 
-function copyGradient(g: Gradient | null): Gradient | null {
-  return g ? { ...g, stops: g.stops.map((s) => ({ ...s })) } : null;
-}
-
 function boundsOf(d: string): Rect | null {
   const b = segmentBounds(parsePath(d));
   if (!b) return null;
   return { x: roundTo(b.x, 3), y: roundTo(b.y, 3), width: roundTo(b.width, 3), height: roundTo(b.height, 3) };
 }
 
-/** A path of the outlines, in a box that fits its data, painted as the outline command paints it. */
-function outlinePath(text: TextNode, path: OutlinePath, d: string, box: Rect, name: string): PathNode {
+/** Where an outline path stands and the data it draws in its view box. */
+export interface OutlineGeometry extends Rect {
+  d: string;
+  viewBox: Rect;
+}
+
+/** A path of the text's outline data at the given geometry, painted as the outline command paints it. */
+export function outlinePathNode(text: TextNode, path: OutlinePath, at: OutlineGeometry, name: string): PathNode {
   const glyphs = path.kind === 'glyphs';
   const stroked = glyphs && text.stroke !== null;
-  const node = createPath(box.x, box.y, box.width, box.height, {
-    d,
-    viewBox: box,
+  const node = createPath(at.x, at.y, at.width, at.height, {
+    d: at.d,
+    viewBox: at.viewBox,
     name,
     fill: path.fill,
     stroke: stroked ? text.stroke : null,
@@ -90,6 +93,11 @@ function outlinePath(text: TextNode, path: OutlinePath, d: string, box: Rect, na
   });
   node.fillGradient = glyphs && path.fill === text.fill ? copyGradient(text.fillGradient) : null;
   return node;
+}
+
+/** A path of the outlines, in a box that fits its data. */
+function outlinePath(text: TextNode, path: OutlinePath, d: string, box: Rect, name: string): PathNode {
+  return outlinePathNode(text, path, { ...box, d, viewBox: box }, name);
 }
 
 /**

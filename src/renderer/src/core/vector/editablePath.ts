@@ -182,7 +182,8 @@ export function toPathData(path: EditablePath): string {
 
 // Copies and maps ---------------------------------------------------------------------------------
 
-function copyAnchor(a: PathAnchor): PathAnchor {
+/** A copy of the anchor with copies of its handle points. */
+export function copyAnchor(a: PathAnchor): PathAnchor {
   return {
     x: a.x,
     y: a.y,

@@ -1,8 +1,9 @@
 // Shapes turned into path nodes of the same id, place and style, and path data mapped by a matrix.
+import { copyGradient } from '../document/copies';
 import { createPath } from '../document/factories';
 import type { ReadonlyMatrix } from '../document/matrix';
 import { parsePath, segsToString } from '../document/pathData';
-import type { Gradient, PathNode } from '../document/types';
+import type { PathNode } from '../document/types';
 import { nodeOutlineD, transformSegs, type VectorNode } from './nodeOutline';
 
 /** Smallest viewBox side, so the data of a flat shape still maps 1:1 into its box. */
@@ -11,10 +12,6 @@ const MIN_VIEWBOX_SIDE = 1e-6;
 /** The data mapped by the matrix, written with 3 decimals. Throws on malformed data. */
 export function transformD(d: string, m: ReadonlyMatrix): string {
   return segsToString(transformSegs(parsePath(d), m));
-}
-
-function copyGradient(g: Gradient | null): Gradient | null {
-  return g ? { ...g, stops: g.stops.map((s) => ({ ...s })) } : null;
 }
 
 /**

@@ -2,6 +2,7 @@
 // file (nothing in it changes, the open document is untouched), into one folder or one ZIP archive.
 import { FolderOpen, Plus, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { isRasterFormat } from '../../../../shared/exportSettings';
 import { Button, IconButton, Modal } from '../../components/ui';
 import { SelectField } from '../../components/ui/fields';
 import { createDocument, createPage } from '../../core/document/factories';
@@ -41,7 +42,6 @@ type Phase = { kind: 'idle' } | { kind: 'running'; stopping: boolean } | { kind:
 
 const FORMAT_LABELS: Record<BatchFormat, string> = { png: 'PNG', jpg: 'JPG', webp: 'WebP', svg: 'SVG', pdf: 'PDF' };
 const ZIP_FILTERS = [{ name: 'ZIP', extensions: ['zip'] }];
-const isRaster = (format: BatchFormat) => format === 'png' || format === 'jpg' || format === 'webp';
 const logFailure = (what: string) => (error: unknown) => console.error(`[export] ${what}`, error);
 
 /** The first output name of a design like the first chosen one, for the live example. */
@@ -293,7 +293,7 @@ export function BatchExportDialog({ onClose, services }: BatchExportDialogProps)
                 onChange={(pages) => update({ pages })}
               />
             </label>
-            {isRaster(settings.format) ? (
+            {isRasterFormat(settings.format) ? (
               <label className="zv-batch-field">
                 <span className="zv-batch-label">{t('batchExport.scale')}</span>
                 <SelectField

@@ -1,17 +1,14 @@
 // The batch export's services in the running window: project files read through the document
 // service's reader, exports by the window's export core, questions and job calls over the bridge.
 import { exportOutputNames, isCancelledError, runExport, windowExportOptions } from '../../core/export';
-import type { ExistingFilesChoice } from '../../core/export/exportTypes';
 import { bundledFontsReady } from '../../core/text/uiFonts';
 import { t } from '../../i18n';
 import { windowDocuments } from '../../app/documents';
 import { fileErrorText } from '../../services/fileErrors';
+import { existingChoice, existingQuestion } from '../exportDialog/exportOutcome';
 import { readDesign, readFailureText } from './readDesign';
 import type { BatchServices } from './runBatch';
 import type { ExportJobsBridge } from './zipJob';
-
-/** The answers of the question about existing files, in button order. */
-const EXISTING_CHOICES: readonly ExistingFilesChoice[] = ['replace', 'keep-both', 'stop'];
 
 export function windowBatchServices(): BatchServices {
   const bridge = window.zelvora;
@@ -35,18 +32,7 @@ export function windowBatchServices(): BatchServices {
         ...(options.bridge ? { bridge: options.bridge } : {}),
       }),
     isCancelled: (error) => isCancelledError(error),
-    askExisting: async (names) => {
-      const answer = await bridge.app.confirm({
-        type: 'warning',
-        title: t('exportFlow.overwriteTitle'),
-        message: t('exportFlow.overwriteMessage', { n: names.length }),
-        detail: '',
-        buttons: [t('exportFlow.replace'), t('exportFlow.keepBoth'), t('common.cancel')],
-        defaultId: 0,
-        cancelId: 2,
-      });
-      return typeof answer === 'number' ? (EXISTING_CHOICES[answer] ?? 'stop') : 'stop';
-    },
+    askExisting: async (names) => existingChoice(await bridge.app.confirm({ ...existingQuestion(names, t), detail: '' })),
     describe: (error, kind) => (kind === 'read' ? readFailureText(error, t) : fileErrorText(error, t)),
     jobs: bridge.exportJobs as unknown as ExportJobsBridge,
   };

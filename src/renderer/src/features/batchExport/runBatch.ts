@@ -7,8 +7,8 @@
 // design's outputs: the designs are read once first for their names, then exported into the job,
 // which is committed at the end, so a stop or a failure leaves no archive at all.
 import type { ZDocument } from '../../core/document/types';
-import type { ExportBridge } from '../../core/export';
-import type { ExistingFilesChoice, ExportReport, ExportRequest } from '../../core/export/exportTypes';
+import { emptyExportReport, type ExistingFilesChoice, type ExportBridge, type ExportReport, type ExportRequest } from '../../core/export/exportTypes';
+import { CANCELLED_MESSAGE } from '../../core/export/runExport';
 import { DEFAULT_NAME_PATTERN, SINGLE_OUTPUT_PATTERN } from '../../core/export/fileNaming';
 import type { AssetStore } from '../../services/assetStore';
 import { claimDesignNames, designRequest, type BatchDesign, type BatchSettings, type DesignState } from './batchQueue';
@@ -62,8 +62,6 @@ export interface BatchResult {
   error: string | null;
 }
 
-const CANCELLED = 'ZV_CANCELLED: export cancelled';
-
 /**
  * The design's names kept apart from the earlier designs'. A design of one output under the
  * default pattern is named by the design alone, and so are its numbered variants.
@@ -111,12 +109,12 @@ async function runIntoFolder(services: BatchServices, run: BatchRun, folder: str
       continue;
     }
     try {
-      if (run.signal.aborted) throw new Error(CANCELLED);
+      if (run.signal.aborted) throw new Error(CANCELLED_MESSAGE);
       const { doc } = design;
       const request = designRequest(doc, run.settings, { kind: 'folder', folder });
       request.namePattern = claimNames(services, doc, request, run.settings.namePattern, now, taken).pattern;
       run.onState(index, { kind: 'exporting', done: 0, total: 0 });
-      const paths = await services.exportDesign(doc, request, { warnings: [], fontNotes: [] }, {
+      const paths = await services.exportDesign(doc, request, emptyExportReport(), {
         assets: design.assets,
         signal: run.signal,
         now,
@@ -124,7 +122,7 @@ async function runIntoFolder(services: BatchServices, run: BatchRun, folder: str
         onProgress: (done, total) => run.onState(index, { kind: 'exporting', done, total }),
       });
       // Nothing written with the destination given: the user chose to stop at the existing files.
-      if (paths.length === 0) throw new Error(CANCELLED);
+      if (paths.length === 0) throw new Error(CANCELLED_MESSAGE);
       written.push(...paths);
       run.onState(index, { kind: 'done', files: paths.length });
     } catch (error) {
@@ -202,13 +200,13 @@ async function runIntoZip(services: BatchServices, run: BatchRun, archive: strin
     const plan = plans[at];
     let design: OpenedDesign | null = null;
     try {
-      if (run.signal.aborted) throw new Error(CANCELLED);
+      if (run.signal.aborted) throw new Error(CANCELLED_MESSAGE);
       run.onState(plan.index, { kind: 'reading' });
       design = await services.read(run.designs[plan.index].path);
       const { doc } = design;
       const request = { ...designRequest(doc, run.settings, destination), namePattern: plan.pattern };
       run.onState(plan.index, { kind: 'exporting', done: 0, total: plan.names.length });
-      await services.exportDesign(doc, request, { warnings: [], fontNotes: [] }, {
+      await services.exportDesign(doc, request, emptyExportReport(), {
         assets: design.assets,
         signal: run.signal,
         now,

@@ -1,7 +1,8 @@
 // One export job of the host for a whole batch into a ZIP archive. The job is begun with the names
 // of every design's outputs; each design's export sees job calls of its own whose output indices
 // are moved to that design's place in the job. Only the batch commits or cancels the job.
-import type { ExportBridge } from '../../core/export';
+import type { ExportBridge } from '../../core/export/exportTypes';
+import { CANCELLED_MESSAGE } from '../../core/export/runExport';
 
 export type ExportJobsBridge = ExportBridge['exportJobs'];
 
@@ -28,7 +29,7 @@ export function zipDesignJobs(real: ExportJobsBridge, target: { kind: 'zip'; pat
   let begun: Promise<string> | null = null;
   let ended = false;
   const jobId = () => {
-    if (ended) return Promise.reject(new Error('ZV_CANCELLED: export cancelled'));
+    if (ended) return Promise.reject(new Error(CANCELLED_MESSAGE));
     begun ??= real.begin(target, [...names], { avoidExisting: false }).then(jobIdOf);
     return begun;
   };

@@ -9,6 +9,7 @@ import { useEditor } from '../../store/useEditor';
 import { ContextToolbar } from '../contextToolbar';
 import { CanvasController } from '../editor/canvas/canvasController';
 import { setCanvas } from '../editor/canvas/canvasRegistry';
+import { RULER_PX } from '../editor/canvas/guideRules';
 import type { CanvasViewport } from '../editor/canvas/viewport';
 import { chooseImageFor } from '../properties/imageActions';
 import { Rulers } from '../rulers';
@@ -18,9 +19,6 @@ import { onDropAsset, onDropFiles } from './canvasDrops';
 import { contextMenuItems } from './contextMenu';
 import { EyedropperBar } from './EyedropperBar';
 import './canvasView.css';
-
-/** Thickness of the rulers. */
-const RULER = 22;
 
 type TestWindow = Window & { __zelvoraCanvas?: CanvasController };
 
@@ -56,7 +54,7 @@ export function CanvasView() {
     };
   }, []);
 
-  const top = showRulers ? RULER : 0;
+  const top = showRulers ? RULER_PX : 0;
   return (
     <div className="zv-canvas-view" data-testid="canvas-view">
       <ContextToolbar />
@@ -81,7 +79,7 @@ export function CanvasView() {
             {t('hints.emptyPage')}
           </div>
         )}
-        <ToolBar offset={showRulers ? RULER / 2 : 0} />
+        <ToolBar offset={showRulers ? RULER_PX / 2 : 0} />
       </div>
       {menu && <FloatingMenu x={menu.x} y={menu.y} items={contextMenuItems(t)} onClose={() => setMenu(null)} testId="context-menu" />}
     </div>

@@ -2,7 +2,7 @@
 import type { Node } from '../../core/document/types';
 import { useI18n } from '../../i18n';
 import { setFillPaint, setStrokePaint } from '../../store/paintActions';
-import { coalesceKey } from './contextRules';
+import { coalesceKey } from '../properties/propertyEdits';
 import { MiniColor } from './MiniColor';
 
 export interface ShapeToolsProps {

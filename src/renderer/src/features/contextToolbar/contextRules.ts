@@ -1,29 +1,19 @@
 // What the context toolbar shows for a selection, and the values its controls derive.
 import { DEFAULT_GRID } from '../../core/document/constants';
 import type { LayoutGrid, Node, Page, TextAlign } from '../../core/document/types';
-import { locate } from '../../core/document/tree';
+import { selectedNodes, SHAPE_SECTION_TYPES } from '../properties/sectionChoice';
+
+export { selectedNodes };
 
 /** The content group before the common buttons. */
 export type ContextKind = 'page' | 'text' | 'image' | 'shapes' | 'none';
-
-export const SHAPE_TYPES: ReadonlySet<Node['type']> = new Set<Node['type']>(['rect', 'ellipse', 'polygon', 'star', 'path']);
-
-/** The selected nodes in selection order, found at any depth of the page; missing ids are dropped. */
-export function selectedNodes(page: Page, selection: readonly string[]): Node[] {
-  const out: Node[] = [];
-  for (const id of selection) {
-    const found = locate(page.nodes, id);
-    if (found) out.push(found.node);
-  }
-  return out;
-}
 
 /** Page tools with nothing selected, one text, one image, shapes of one type; else the common buttons alone. */
 export function contextKind(nodes: readonly Node[]): ContextKind {
   if (nodes.length === 0) return 'page';
   const type = nodes[0].type;
   if (nodes.length === 1 && (type === 'text' || type === 'image')) return type;
-  if (SHAPE_TYPES.has(type) && nodes.every((n) => n.type === type)) return 'shapes';
+  if (SHAPE_SECTION_TYPES.has(type) && nodes.every((n) => n.type === type)) return 'shapes';
   return 'none';
 }
 
@@ -66,9 +56,4 @@ export function typedFontSize(text: string, shown: number | undefined): number |
   const size = Math.min(value, MAX_FONT_SIZE);
   if (shown !== undefined && fontSizeText(shown) !== '' && size === Number(fontSizeText(shown))) return null;
   return size;
-}
-
-/** The coalesce key of a continuous control over these nodes. */
-export function coalesceKey(prefix: string, ids: readonly string[]): string {
-  return `${prefix}${ids.join(',')}`;
 }

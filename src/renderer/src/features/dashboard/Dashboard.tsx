@@ -161,7 +161,6 @@ export function Dashboard({ services }: DashboardProps) {
             {TemplateStrip ? <TemplateStrip onSeeAll={() => setView('templates')} /> : null}
             <RecentProjects
               projects={recent}
-              total={recent?.length ?? 0}
               onChanged={refresh}
               bridge={services.bridge}
               openProjectPath={services.openProjectPath}

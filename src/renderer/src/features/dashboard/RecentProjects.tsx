@@ -21,7 +21,6 @@ import {
 
 export interface RecentProjectsProps {
   projects: ListedRecentProject[] | null;
-  total: number;
   onChanged: () => void;
   bridge: DashboardBridge;
   openProjectPath(path: string): Promise<boolean>;
@@ -194,7 +193,7 @@ function ProjectRow({ p, renaming, onRenamed, onMenu, onOpen }: ProjectCardProps
   );
 }
 
-export function RecentProjects({ projects, total, onChanged, bridge, openProjectPath }: RecentProjectsProps) {
+export function RecentProjects({ projects, onChanged, bridge, openProjectPath }: RecentProjectsProps) {
   const { t } = useI18n();
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<RecentSort>('recent');
@@ -275,7 +274,7 @@ export function RecentProjects({ projects, total, onChanged, bridge, openProject
   const body = () => {
     if (projects === null) return <p className="zv-recent-empty">{t('common.loading')}</p>;
     if (shown.length === 0) {
-      return emptyReason(total) === 'none' ? (
+      return emptyReason(projects.length) === 'none' ? (
         <div className="zv-recent-empty" data-testid="recent-empty">
           <p className="zv-recent-empty-title">{t('dashboard.noRecent')}</p>
           <p className="zv-recent-empty-hint">{t('dashboard.noRecentHint')}</p>

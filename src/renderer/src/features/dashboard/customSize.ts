@@ -1,6 +1,7 @@
 // The custom size dialog's state and rules: sizes kept in the chosen unit, pixel sizes derived
 // from them, the 1 to 20000 px bounds, unit changes and the new document's options.
 import type { CreateDocumentOptions } from '../../core/document/factories';
+import { roundTo } from '../../core/document/rounding';
 import type { Unit } from '../../core/document/types';
 import { fromPx, toPx } from '../../core/document/units';
 
@@ -24,8 +25,6 @@ export interface CustomSize {
   background: string;
   transparent: boolean;
 }
-
-const hundredths = (value: number) => Math.round(value * 100) / 100;
 
 export function isSizeUnit(value: unknown): value is Unit {
   return typeof value === 'string' && (SIZE_UNITS as readonly string[]).includes(value);
@@ -54,7 +53,7 @@ export function isValidSize(size: Pick<CustomSize, 'width' | 'height' | 'unit'>)
 export function changeUnit(size: CustomSize, unit: Unit): CustomSize {
   if (unit === size.unit) return size;
   const px = pixelSize(size);
-  return { ...size, unit, width: hundredths(fromPx(px.width, unit)), height: hundredths(fromPx(px.height, unit)) };
+  return { ...size, unit, width: roundTo(fromPx(px.width, unit), 2), height: roundTo(fromPx(px.height, unit), 2) };
 }
 
 /** The size line: whole CSS pixels, "794 × 1123 px". */
@@ -70,8 +69,8 @@ export function customDocumentOptions(size: CustomSize, untitled: string): Creat
   const name = size.name.trim();
   return {
     name: name === '' ? untitled : name,
-    width: hundredths(px.width),
-    height: hundredths(px.height),
+    width: roundTo(px.width, 2),
+    height: roundTo(px.height, 2),
     unit: size.unit,
     dpi: size.unit === 'px' ? 96 : size.dpi,
     background: size.transparent ? null : size.background,

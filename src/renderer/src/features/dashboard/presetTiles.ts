@@ -2,6 +2,7 @@
 // and the options of the new document a tile makes.
 import type { CreateDocumentOptions } from '../../core/document/factories';
 import { PRESETS, type PagePreset, type PresetCategory } from '../../core/document/presets';
+import { roundTo } from '../../core/document/rounding';
 import { toPx } from '../../core/document/units';
 
 export type GalleryCategory = 'all' | PresetCategory;
@@ -22,11 +23,9 @@ export const PREVIEW_HEIGHT = 72;
 export const PREVIEW_MIN_WIDTH = 28;
 export const PREVIEW_MAX_WIDTH = 120;
 
-const hundredths = (value: number) => Math.round(value * 100) / 100;
-
 /** The preset's size in CSS px, rounded to 0.01 px. */
 export function presetPixelSize(preset: PagePreset): { width: number; height: number } {
-  return { width: hundredths(toPx(preset.width, preset.unit)), height: hundredths(toPx(preset.height, preset.unit)) };
+  return { width: roundTo(toPx(preset.width, preset.unit), 2), height: roundTo(toPx(preset.height, preset.unit), 2) };
 }
 
 /** The preset's own numbers and unit: "210 × 297 mm". */

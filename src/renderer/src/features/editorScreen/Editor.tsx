@@ -3,6 +3,7 @@
 // and background work for as long as it is shown.
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { PanelResizer } from '../../components/ui';
+import type { PanelId } from '../../components/ui/panelWidth';
 import { useI18n } from '../../i18n';
 import { ChordIndicator } from '../../keys/ChordIndicator';
 import { installEditorKeys } from '../../keys/editorKeys';
@@ -52,6 +53,18 @@ export function Editor() {
 
   const Dialog = editorDialog(dialog);
   const { sizes } = panels;
+  const resizer = (panel: PanelId, label: string) => (
+    <PanelResizer
+      panel={panel}
+      value={sizes[panel]}
+      max={panels.max(panel)}
+      label={label}
+      onChange={(w) => panels.change(panel, w)}
+      onCommit={(w) => panels.commit(panel, w)}
+      onReset={() => panels.reset(panel)}
+      testId={`resize-${panel}`}
+    />
+  );
   return (
     <div className="zv-editor" data-testid="editor">
       <TopBar onToggleLeft={toggleLeft} />
@@ -60,18 +73,7 @@ export function Editor() {
           open={leftOpen}
           onOpenChange={setLeftOpen}
           width={sizes.left}
-          resizer={
-            <PanelResizer
-              panel="left"
-              value={sizes.left}
-              max={panels.max('left')}
-              label={t('workspace.resizeLeft')}
-              onChange={(w) => panels.change('left', w)}
-              onCommit={(w) => panels.commit('left', w)}
-              onReset={() => panels.reset('left')}
-              testId="resize-left"
-            />
-          }
+          resizer={resizer('left', t('workspace.resizeLeft'))}
         />
         <main className="zv-canvas-area" aria-label={t('workspace.canvas')} data-testid="canvas-area">
           <h1 className="zv-visually-hidden">{name}</h1>
@@ -82,18 +84,7 @@ export function Editor() {
         </main>
         <RightPanel
           width={sizes.right}
-          resizer={
-            <PanelResizer
-              panel="right"
-              value={sizes.right}
-              max={panels.max('right')}
-              label={t('workspace.resizeRight')}
-              onChange={(w) => panels.change('right', w)}
-              onCommit={(w) => panels.commit('right', w)}
-              onReset={() => panels.reset('right')}
-              testId="resize-right"
-            />
-          }
+          resizer={resizer('right', t('workspace.resizeRight'))}
         />
       </div>
       <PagesBar />

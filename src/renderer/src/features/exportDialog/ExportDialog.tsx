@@ -18,6 +18,7 @@ import {
 } from '../../core/export';
 import { CMYK_EXPORT_AVAILABLE } from '../../core/export/exportPresets';
 import { DEFAULT_NAME_PATTERN, SINGLE_OUTPUT_PATTERN } from '../../core/export/fileNaming';
+import { MAX_CANVAS_EDGE } from '../../core/export/renderPage';
 import { useI18n } from '../../i18n';
 import { toast, useApp } from '../../store/appStore';
 import { editor } from '../../store/activeEditor';
@@ -362,7 +363,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
                     <NumberField
                       value={choices.customWidth}
                       min={1}
-                      max={16384}
+                      max={MAX_CANVAS_EDGE}
                       suffix="px"
                       label={t('common.width')}
                       ariaLabel={`${t('exportDialog.outputDimensions')}: ${t('common.width')}`}

@@ -1,6 +1,13 @@
 // What the export dialog shows and asks for: the controls of each format, the pages an export
 // takes, the output size, whether the chosen preset was changed, and the request it builds.
-import type { ExportFormat, ExportSettings } from '../../../../shared/exportSettings';
+import {
+  isPdfFormat,
+  isRasterFormat,
+  MAX_EXPORT_RATIO,
+  MIN_EXPORT_RATIO,
+  type ExportFormat,
+  type ExportSettings,
+} from '../../../../shared/exportSettings';
 import { formatUnit } from '../../core/document/units';
 import { indexNodes } from '../../core/document/tree';
 import type { Page, ZDocument } from '../../core/document/types';
@@ -17,8 +24,6 @@ export type ScaleChoice = number | 'custom';
 export const SCALE_STEPS: readonly number[] = [0.5, 1, 2, 3, 4];
 /** Longest preset name, in characters. */
 export const MAX_PRESET_NAME = 60;
-const MIN_RATIO = 0.1;
-const MAX_RATIO = 16;
 
 /** The formats in the order shown, with the names of their files and their description keys. */
 export const FORMAT_CHOICES: ReadonlyArray<{ value: ExportFormat; name: string | null; nameKey: string | null; descKey: string }> = [
@@ -59,16 +64,13 @@ export interface FormatControls {
   print: boolean;
 }
 
-export const isRaster = (format: ExportFormat): boolean => format === 'png' || format === 'jpg' || format === 'webp';
-export const isPdf = (format: ExportFormat): boolean => format === 'pdf' || format === 'pdfPrint';
-
 export function formatControls(format: ExportFormat): FormatControls {
   return {
-    scale: isRaster(format),
+    scale: isRasterFormat(format),
     quality: format === 'jpg' || format === 'webp',
     transparent: format === 'png' || format === 'webp' || format === 'svg',
     svgText: format === 'svg',
-    pdfColor: isPdf(format),
+    pdfColor: isPdfFormat(format),
     print: format === 'pdfPrint',
   };
 }
@@ -113,7 +115,7 @@ export function scaleChoiceOf(ratio: number, page: Pick<Page, 'width'> | undefin
 export function ratioForWidth(page: Pick<Page, 'width'>, width: number): number {
   const w = Math.max(1, Number.isFinite(page.width) ? page.width : 1);
   const target = Number.isFinite(width) && width > 0 ? width : w;
-  return Math.min(MAX_RATIO, Math.max(MIN_RATIO, target / w));
+  return Math.min(MAX_EXPORT_RATIO, Math.max(MIN_EXPORT_RATIO, target / w));
 }
 
 /** The output size of a page at a ratio, as the export renders it (long edges are held within bounds). */
@@ -162,7 +164,7 @@ export function exportPageIds(doc: ZDocument, choices: Pick<DialogChoices, 'page
 /** How many files the export writes: one PDF, or one per page. */
 export function outputCount(format: ExportFormat, pageCount: number): number {
   if (pageCount === 0) return 0;
-  return isPdf(format) ? 1 : pageCount;
+  return isPdfFormat(format) ? 1 : pageCount;
 }
 
 /** The first page the export takes (sizes and the custom width refer to it). */
@@ -186,11 +188,11 @@ export function effectiveSettings(
   cmykAvailable: boolean,
 ): ExportSettings {
   const { settings } = choices;
-  const custom = isRaster(settings.format) && choices.scale === 'custom' && page !== undefined;
+  const custom = isRasterFormat(settings.format) && choices.scale === 'custom' && page !== undefined;
   return {
     ...settings,
     pixelRatio: custom ? ratioForWidth(page, choices.customWidth) : settings.pixelRatio,
-    pdfColor: cmykAvailable && isPdf(settings.format) ? settings.pdfColor : null,
+    pdfColor: cmykAvailable && isPdfFormat(settings.format) ? settings.pdfColor : null,
   };
 }
 

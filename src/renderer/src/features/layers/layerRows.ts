@@ -1,7 +1,7 @@
 // The layer list's rules that need no view: the rows listed for a page (top of the stacking order
 // first), the page's groups, selection by click, the drop position within a row and where a drop
 // moves the dragged element. Every walk is iterative, so deep nesting cannot overflow the stack.
-import { indexNodes, locate } from '../../core/document/tree';
+import { indexNodes, locate, walk } from '../../core/document/tree';
 import type { Node, Page } from '../../core/document/types';
 
 export interface ListedRow {
@@ -38,14 +38,9 @@ export function listRows(page: Page, search: string, collapsed: ReadonlySet<stri
 /** The ids of every group of the page, at any depth. */
 export function groupIds(page: Page): string[] {
   const ids: string[] = [];
-  const lists: (readonly Node[])[] = [page.nodes];
-  while (lists.length > 0) {
-    for (const node of lists.pop() as readonly Node[]) {
-      if (node.type !== 'group') continue;
-      ids.push(node.id);
-      if (Array.isArray(node.children)) lists.push(node.children);
-    }
-  }
+  walk(page.nodes, (node) => {
+    if (node.type === 'group') ids.push(node.id);
+  });
   return ids;
 }
 

@@ -2,12 +2,12 @@
 // editor and the optional local AI, and offer three ways to start. Every choice is stored at once.
 import { Download, FilePlus2, FolderOpen, Layers, LayoutTemplate, MousePointer2, Shapes, Sparkles, type LucideIcon } from 'lucide-react';
 import { useState } from 'react';
-import type { Language, Theme } from '../../../../shared/settings';
 import { Button, Logo, Modal, requestSidebarTab } from '../../components/ui';
 import { Toggle } from '../../components/ui/fields';
 import { useI18n } from '../../i18n';
 import { hasEditor } from '../../store/activeEditor';
 import { openDialog, updateSettings, useApp } from '../../store/appStore';
+import { LANGUAGE_CHOICES, themeChoices } from '../settings/settingsChoices';
 import { ONBOARDING_STEPS, seenPatch, TOUR_ITEMS, type OnboardingStep, type TourItem } from './onboardingSteps';
 import './onboarding.css';
 
@@ -25,17 +25,6 @@ const TOUR_ICONS: Record<TourItem, LucideIcon> = {
   assets: Shapes,
   export: Download,
 };
-
-const LANGUAGE_BUTTONS: ReadonlyArray<[Language, string]> = [
-  ['ar', 'العربية'],
-  ['en', 'English'],
-];
-
-const THEME_BUTTONS: ReadonlyArray<[Theme, string]> = [
-  ['system', 'settings.themeSystem'],
-  ['light', 'settings.themeLight'],
-  ['dark', 'settings.themeDark'],
-];
 
 function showTemplates(): void {
   if (hasEditor() && useApp.getState().route === 'editor') requestSidebarTab('templates');
@@ -61,8 +50,7 @@ export function Onboarding({ onClose, openProject }: OnboardingProps) {
   };
   /** Leaves the tour for another screen or dialog. */
   const leave = (choice: () => void) => {
-    markSeen();
-    onClose();
+    close();
     choice();
   };
   const go = (delta: number) => setStep(ONBOARDING_STEPS[Math.min(total - 1, Math.max(0, index + delta))]);
@@ -113,7 +101,7 @@ export function Onboarding({ onClose, openProject }: OnboardingProps) {
                 {t('onboarding.welcome.language')}
               </span>
               <div className="zv-tour-buttons">
-                {LANGUAGE_BUTTONS.map(([lang, label]) => (
+                {LANGUAGE_CHOICES.map(({ value: lang, label }) => (
                   <Button
                     key={lang}
                     lang={lang}
@@ -133,7 +121,7 @@ export function Onboarding({ onClose, openProject }: OnboardingProps) {
                 {t('onboarding.welcome.theme')}
               </span>
               <div className="zv-tour-buttons">
-                {THEME_BUTTONS.map(([theme, key]) => (
+                {themeChoices(t).map(({ value: theme, label }) => (
                   <Button
                     key={theme}
                     aria-pressed={settings.theme === theme}
@@ -141,7 +129,7 @@ export function Onboarding({ onClose, openProject }: OnboardingProps) {
                     onClick={() => updateSettings({ theme }).catch(ignore)}
                     data-testid={`onboarding-theme-${theme}`}
                   >
-                    {t(key)}
+                    {label}
                   </Button>
                 ))}
               </div>

@@ -1,7 +1,7 @@
 // Sizes and counts the pages bar shows: the box of a page's thumbnail, the element count of the
 // active page and the zoom as a percentage.
 import { allIds } from '../../core/document/tree';
-import type { Page } from '../../core/document/types';
+import type { Node, Page } from '../../core/document/types';
 import { activePage, type EditorState } from '../../store/editorStore';
 
 /** Height of a thumbnail box for a square page, and the limits of its width. */
@@ -20,9 +20,15 @@ export function thumbBox(page: Pick<Page, 'width' | 'height'>): { width: number;
   return { width, height: Math.min(THUMB_HEIGHT, width / aspect) };
 }
 
+// Counts by node list: the selector runs on every store change, the walk only when the list is new.
+const counts = new WeakMap<readonly Node[], number>();
+
 /** The ids in the active page's tree at every depth, groups included (the first page when none is active). */
 export function elementCount(state: EditorState): number {
-  return allIds(activePage(state).nodes).size;
+  const nodes = activePage(state).nodes;
+  let n = counts.get(nodes);
+  if (n === undefined) counts.set(nodes, (n = allIds(nodes).size));
+  return n;
 }
 
 export function zoomPercent(zoom: number): string {

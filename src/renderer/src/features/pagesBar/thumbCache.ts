@@ -5,6 +5,7 @@ import { walk } from '../../core/document/tree';
 import type { Page } from '../../core/document/types';
 import { fontUsage } from '../../core/text/documentFonts';
 import { fontAvailability, substituteFor } from '../../core/text/fontCatalogue';
+import { pageImageIds } from '../../core/document/assetRefs';
 
 export interface ThumbEntry {
   url: string;
@@ -22,14 +23,7 @@ export const thumbCache = new WeakMap<Page, ThumbEntry>();
 const normFamily = (family: string): string => family.replace(/^["']|["']$/g, '').trim().toLowerCase();
 
 /** The asset ids of the page's images and layer masks. */
-export function pageAssetIds(page: Page): string[] {
-  const ids = new Set<string>();
-  walk(page.nodes, (node) => {
-    if (node.type === 'image' && node.assetId) ids.add(node.assetId);
-    if (node.layerMask?.assetId) ids.add(node.layerMask.assetId);
-  });
-  return [...ids];
-}
+export const pageAssetIds = pageImageIds;
 
 /** The families the page's texts are drawn with: each used family, and the substitutes of a missing one. */
 export function pageFamilies(page: Page): string[] {

@@ -129,11 +129,21 @@ export function scoreCandidate(query: string, item: PaletteItem): number {
   return scoreNormalized(prepare(norm(query)), item);
 }
 
+// The folded titles and keywords of each gathered item, so that a keystroke folds only the query.
+const folded = new WeakMap<PaletteItem, { titles: string[]; keywords: string[] }>();
+
+function foldedTexts(item: PaletteItem): { titles: string[]; keywords: string[] } {
+  let texts = folded.get(item);
+  if (!texts) folded.set(item, (texts = { titles: item.titles.map(norm), keywords: item.keywords.map(norm) }));
+  return texts;
+}
+
 function scoreNormalized(q: PreparedQuery, item: PaletteItem): number {
   if (q.q === '') return 0;
+  const { titles, keywords } = foldedTexts(item);
   let best = 0;
-  for (const title of item.titles) best = Math.max(best, scorePrepared(q, norm(title)));
-  for (const keyword of item.keywords) best = Math.max(best, Math.floor(KEYWORD_WEIGHT * scorePrepared(q, norm(keyword)) + 0.5));
+  for (const title of titles) best = Math.max(best, scorePrepared(q, title));
+  for (const keyword of keywords) best = Math.max(best, Math.floor(KEYWORD_WEIGHT * scorePrepared(q, keyword) + 0.5));
   return best;
 }
 

@@ -2,6 +2,7 @@
 import { Eye, EyeOff, Lock, LockOpen, Trash2 } from 'lucide-react';
 import { DEFAULT_GRID } from '../../core/document/constants';
 import type { GridTrack, LayoutGrid, Page, Unit } from '../../core/document/types';
+import { fromPx } from '../../core/document/units';
 import { Button, IconButton, NumberField, Section, Toggle } from '../../components/ui';
 import { useI18n } from '../../i18n';
 import { activePage } from '../../store/editorStore';
@@ -17,7 +18,6 @@ import {
   gridWith,
   guideLine,
   pageSideFromUnit,
-  pageSideInUnit,
   resolutionLine,
   ROW_PRESET,
   sizeDigits,
@@ -53,7 +53,7 @@ function PageSize({ page, unit, dpi }: { page: Page; unit: Unit; dpi: number }) 
       suffix={unit}
       digits={digits}
       min={0.01}
-      value={pageSideInUnit(page[field], unit)}
+      value={fromPx(page[field], unit)}
       testId={`page-${field}`}
       onChange={(v) => {
         const px = pageSideFromUnit(v, unit);

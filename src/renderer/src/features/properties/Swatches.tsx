@@ -1,9 +1,9 @@
 // The line section's quick colours.
+import { SWATCHES as PAINT_SWATCHES } from '../color/paintModel';
 import { Swatch } from '../color/Swatches';
 
-export const SWATCHES: readonly string[] = Object.freeze([
-  '#1c1830', '#ffffff', '#7c5cff', '#ff5c8a', '#22b8a7', '#ffb020', '#3b82f6', '#ef4444', '#10b981', '#f97316',
-]);
+/** The first ten colours of the paint field's swatches. */
+export const SWATCHES: readonly string[] = Object.freeze(PAINT_SWATCHES.slice(0, 10));
 
 export function Swatches({ onPick }: { onPick: (color: string) => void }) {
   return (

@@ -1,5 +1,6 @@
 // The image section's tables (adjustment sliders, crop ratios) and the pictures of frame shapes.
 import type { ImageAdjustments, ImageMaskKind } from '../../core/document/types';
+import { escapeXml } from '../../core/util/escapeXml';
 
 export interface AdjustmentSlider {
   field: keyof ImageAdjustments;
@@ -38,12 +39,6 @@ export const RATIOS: readonly CropRatio[] = Object.freeze([
   { label: '9:16', ratio: 9 / 16 },
   { label: '3:4', ratio: 3 / 4 },
 ]);
-
-const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
-
-export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => XML_ESCAPES[ch]);
-}
 
 /** The picture of a frame shape as an SVG data address; path masks are drawn on their 100 × 100 box. */
 export function maskPreview(d: string | null, kind: ImageMaskKind): string {

@@ -1,6 +1,6 @@
 // The rules of the page properties: size in the document unit, the resolution line, grid presets
 // and the guide list's lines.
-import { formatUnit, fromPx, toPx } from '../../core/document/units';
+import { formatUnit, toPx } from '../../core/document/units';
 import type { Guide, GridTrack, LayoutGrid, Page, Unit } from '../../core/document/types';
 
 export const MIN_PAGE_PX = 1;
@@ -27,11 +27,6 @@ export function pageSideFromUnit(value: number, unit: Unit): number {
   const px = toPx(value, unit);
   if (!Number.isFinite(px)) return MIN_PAGE_PX;
   return Math.min(MAX_PAGE_PX, Math.max(MIN_PAGE_PX, px));
-}
-
-/** The page side shown in the unit. */
-export function pageSideInUnit(px: number, unit: Unit): number {
-  return fromPx(px, unit);
 }
 
 /** "192 × 96 px · 300 DPI → 600 × 300 px": the page in px and its output size at the document's resolution. */

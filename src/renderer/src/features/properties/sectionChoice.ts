@@ -1,5 +1,5 @@
 // Which sections of the properties panel fit the selection on the active page, in their order.
-import { locate } from '../../core/document/tree';
+import { walk } from '../../core/document/tree';
 import type { Node, NodeType, Page } from '../../core/document/types';
 import { isVectorNode } from '../../core/vector/nodeOutline';
 import { attachCandidates } from '../../store/textPathActions';
@@ -21,14 +21,20 @@ export type SectionId =
 /** Kinds the shape section edits (the line has a section of its own). */
 export const SHAPE_SECTION_TYPES: ReadonlySet<NodeType> = new Set<NodeType>(['rect', 'ellipse', 'polygon', 'star', 'path']);
 
-/** The selected nodes found anywhere in the page's tree, in selection order; missing ids are dropped. */
+/**
+ * The selected nodes found anywhere in the page's tree, in selection order, each once; missing ids
+ * are dropped. One walk of the tree, however many are selected.
+ */
 export function selectedNodes(page: Page, selection: readonly string[]): Node[] {
+  const wanted = new Set(selection);
+  if (wanted.size === 0) return [];
+  const found = new Map<string, Node>();
+  walk(page.nodes, (node) => {
+    if (wanted.has(node.id) && !found.has(node.id)) found.set(node.id, node);
+  });
   const out: Node[] = [];
-  const seen = new Set<string>();
-  for (const id of selection) {
-    if (seen.has(id)) continue;
-    seen.add(id);
-    const node = locate(page.nodes, id)?.node;
+  for (const id of wanted) {
+    const node = found.get(id);
     if (node) out.push(node);
   }
   return out;

@@ -2,8 +2,9 @@
 // edge line along the side that faces the canvas. The rulers sit on the physical top and left in
 // both writing directions and always read left to right.
 import type { Unit } from '../../core/document/types';
+import { RULER_PX } from '../editor/canvas/guideRules';
 import type { CanvasViewport } from '../editor/canvas/viewport';
-import { MAJOR_TICK, MINOR_TICK, RULER_PX, rulerOffset, rulerTicks } from './rulerTicks';
+import { MAJOR_TICK, MINOR_TICK, rulerOffset, rulerTicks } from './rulerTicks';
 
 /** "x": the top ruler, along the page's x axis; "y": the left ruler. */
 export type RulerAxis = 'x' | 'y';

@@ -1,4 +1,4 @@
 // The rulers along the canvas's edges.
 export { Rulers, type RulersProps } from './Rulers';
 export { draw, paintRuler, type RulerAxis, type RulerSpan } from './drawRuler';
-export { PX_PER, STEPS, rulerLabel, rulerTicks, stepFor, type RulerTick } from './rulerTicks';
+export { STEPS, rulerLabel, rulerTicks, stepFor, type RulerTick } from './rulerTicks';

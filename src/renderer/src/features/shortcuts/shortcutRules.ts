@@ -11,7 +11,7 @@ import {
 } from '../../../../shared/bindingRules';
 import { TOOL_COMMAND_IDS, defaultBindings, isToolKeyId, scopeOf, type ShortcutId, type ToolScope } from '../../../../shared/commandIds';
 import { displayCombo } from '../../../../shared/keyCombos';
-import { COMMAND_GROUPS, COMMANDS, type CommandGroup } from '../../commands/commandTable';
+import { COMMAND_GROUPS, COMMANDS } from '../../commands/commandTable';
 import { recordedCombo, type KeyLike } from '../../keys/keyMap';
 import { matchesQuery } from './searchText';
 
@@ -72,10 +72,6 @@ export function shortcutSections(matches: (id: ShortcutId) => boolean): Shortcut
     if (ids.length > 0) sections.push({ title: `shortcutManager.toolGroups.${scope}`, ids });
   }
   return sections;
-}
-
-export function commandGroupOf(id: ShortcutId): CommandGroup | null {
-  return COMMANDS.find((c) => c.id === id)?.group ?? null;
 }
 
 export interface Recorder {

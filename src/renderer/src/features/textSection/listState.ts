@@ -1,8 +1,6 @@
 // The state of the list buttons for a text node.
 import type { ListStyle, TextNode } from '../../core/document/types';
-
-/** The text engine's deepest list level. */
-export const MAX_LIST_INDENT = 4;
+import { MAX_INDENT_LEVEL } from '../../core/text/listMarkers';
 
 export interface ListButtonsState {
   style: ListStyle;
@@ -23,7 +21,7 @@ export function listButtons(node: Pick<TextNode, 'listStyle' | 'listIndent'>): L
     bullet: style === 'bullet',
     number: style === 'number',
     canDecrease: indent > 0,
-    canIncrease: indent < MAX_LIST_INDENT,
+    canIncrease: indent < MAX_INDENT_LEVEL,
     canRemove: style !== 'none' || indent !== 0,
   };
 }

@@ -3,8 +3,7 @@ import { forwardRef, useId, useState } from 'react';
 import { commandById, commandEnabled, commandReason } from '../../commands/commandTable';
 import { useI18n } from '../../i18n';
 import { activate } from './activate';
-import { FlyoutKey } from './FlyoutKey';
-import { ICON_SIZE, shortLabel, type ToolItem } from './toolGroups';
+import { ICON_SIZE, shortLabel, toolCommandId, type ToolItem } from './toolGroups';
 import { useToolShortcut } from './useToolShortcut';
 
 export interface ToolButtonProps {
@@ -31,7 +30,7 @@ export const ToolButton = forwardRef<HTMLButtonElement, ToolButtonProps>(functio
   const Icon = item.icon;
   const keep = item.tool === 'eyedropper' ? { 'data-keep-text-edit': '' } : {};
   // Tools whose subsystem this build lacks are shown as not available, never as working.
-  const commandId = `tool.${item.tool}`;
+  const commandId = toolCommandId(item.tool);
   const reason = commandById.has(commandId) && !commandEnabled(commandId) ? commandReason(commandId) : null;
   const unavailable = reason === null ? undefined : t(reason);
 
@@ -61,7 +60,11 @@ export const ToolButton = forwardRef<HTMLButtonElement, ToolButtonProps>(functio
       >
         <Icon size={ICON_SIZE} aria-hidden="true" />
         <span className="zv-tool-row-label">{shortLabel(label)}</span>
-        <FlyoutKey tool={item.tool} />
+        {key && (
+          <kbd className="zv-toolkey" dir="ltr" data-testid="tool-flyout-key">
+            {key}
+          </kbd>
+        )}
       </button>
     );
   }

@@ -1,6 +1,5 @@
 // The tool bar over the canvas.
 export { activate } from './activate';
-export { FlyoutKey, type FlyoutKeyProps } from './FlyoutKey';
 export { ToolBar, type ToolBarProps } from './ToolBar';
 export { ToolButton, type ToolButtonProps } from './ToolButton';
 export { ToolSet, type ToolSetProps } from './ToolSet';

@@ -10,13 +10,11 @@ import { drawPageBackground } from '../../../core/render/drawPage';
 import { nodeIdOf, SceneRenderer } from '../../../core/render/sceneRenderer';
 import { sharedMeasurer } from '../../../core/text/measurer';
 import { isVectorNode } from '../../../core/vector/nodeOutline';
-import { shapeToPath } from '../../../core/vector/shapeToPath';
-import { t } from '../../../i18n';
 import { assetStore } from '../../../services/assetStore';
 import { useApp } from '../../../store/appStore';
 import { select } from '../../../store/editActions';
 import { activePage, type EditorState, type EditorStore, type EditorTool } from '../../../store/editorStore';
-import { commitPageEdit } from '../../../store/pageEdit';
+import { convertToPath } from '../../../store/pathActions';
 import { stopEyedropper } from '../../color/eyedropperStore';
 import {
   ACCENT,
@@ -45,7 +43,7 @@ import { onDoubleClick, onDown, onMove, onUp, placeMoving, resolveTarget, type C
 import { isRealDoubleClick, transformerSetup, type Release } from './pointerRules';
 import { followEditorState, NodeEditor } from './nodeEditor';
 import { PenTool } from './penTool';
-import { toolCommandFor } from './toolKeys';
+import { toolCommandFor } from '../../../keys/keyMap';
 import type { VectorHost } from './vectorHost';
 import { bindTransformer } from './transformerFlow';
 import {
@@ -446,12 +444,7 @@ export class CanvasController {
     if (!isVectorNode(node) || node.locked) return;
     this.finishTextEditing();
     this.pen.cancel();
-    if (node.type !== 'path') {
-      commitPageEdit(t('vector.convertToPath'), [id], (page) => {
-        const loc = locate(page.nodes, id);
-        if (loc && isVectorNode(loc.node) && loc.node.type !== 'path') loc.siblings[loc.index] = shapeToPath(loc.node);
-      });
-    }
+    if (node.type !== 'path') convertToPath([id]);
     if (locate(activePage(this.store.getState()).nodes, id)?.node.type !== 'path') return;
     this.nodeEditor.enter(id);
   }

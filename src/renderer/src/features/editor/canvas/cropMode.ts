@@ -47,10 +47,6 @@ function storeImage(c: CanvasController, id: string): { node: ImageNode; world: 
   return { node: loc.node, world: multiply(parentWorldMatrix(loc), nodeMatrix(loc.node)) };
 }
 
-export function isCropping(c: CanvasController): boolean {
-  return c.crop !== null;
-}
-
 /** The image being cropped (its preview while a picture drag runs) and its page matrix. */
 export function cropNode(c: CanvasController): { node: ImageNode; world: Matrix } | null {
   const s = c.crop;

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openBundlePage, type BundlePage } from '../../../core/text/richClipTestPage';
+import { zvEvaluator } from '../../../testing/chromiumPage';
 import type * as Entry from './inlineTextTestEntry';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -24,8 +25,7 @@ afterAll(async () => {
 
 type Zv = typeof Entry;
 type Args = Parameters<Zv['start']>;
-const zv = <T>(fn: (z: Zv, arg: never) => T, arg?: unknown): Promise<T> =>
-  page.evaluate(([f, a]) => new Function('z', 'a', `return (${f})(z, a)`)((window as unknown as { zv: Zv }).zv, a), [fn.toString(), arg] as const) as Promise<T>;
+const zv = zvEvaluator<Zv>(() => page);
 const start = (patch: Args[0], screen?: Args[1]) => zv((z, a: [Args[0], Args[1]]) => z.start(a[0], a[1]), [patch, screen]);
 const mirror = () => zv((z) => z.mirror());
 const ended = () => zv((z) => z.ended.slice());

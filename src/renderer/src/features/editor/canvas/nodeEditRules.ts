@@ -204,6 +204,3 @@ export function nudgeOffset(key: string, shift: boolean): Point | null {
       return null;
   }
 }
-
-/** Constrains a handle to 45° steps around its anchor. */
-export { constrain45 } from './penRules';

@@ -5,7 +5,7 @@
 // anchors or more is dragged as an overlay preview and committed once, on release.
 import Konva from 'konva';
 import { multiply, nodeMatrix, type Matrix } from '../../../core/document/matrix';
-import { indexNodes, parentWorldMatrix, type NodeLocation } from '../../../core/document/tree';
+import { locate, parentWorldMatrix, type NodeLocation } from '../../../core/document/tree';
 import type { PathNode, Point } from '../../../core/document/types';
 import {
   breakAtAnchor,
@@ -31,7 +31,6 @@ import {
   allRefs,
   anchorAt,
   anchorCount,
-  constrain45,
   dominantAxis,
   existingRefs,
   handleOwners,
@@ -46,11 +45,10 @@ import {
   type NodeHit,
 } from './nodeEditRules';
 import { NodeOverlay } from './paths/nodeOverlay';
+import { constrain45 } from './penRules';
 import { drawHandle } from './penTool';
-import { toolCommandFor } from './toolKeys';
+import { toolCommandFor, type KeyLike } from '../../../keys/keyMap';
 import type { ToolModifiers, VectorHost } from './vectorHost';
-
-type KeyLike = Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>;
 
 interface DragBase {
   /** The path at the press. */
@@ -363,7 +361,7 @@ export class NodeEditor {
 
   /** The edited node when it is a path of the active page, with its location. */
   private locate(id: string): NodeLocation | null {
-    const loc = indexNodes(activePage(this.host.store.getState()).nodes).get(id);
+    const loc = locate(activePage(this.host.store.getState()).nodes, id);
     return loc && loc.node.type === 'path' ? loc : null;
   }
 

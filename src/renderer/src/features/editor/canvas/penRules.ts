@@ -1,7 +1,7 @@
 // Rules of the pen tool as pure functions: angle constraints, distances in screen pixels, which end
 // of a path a press picks up, the anchors a double-click adds, and the style of a new pen path.
 import type { Point } from '../../../core/document/types';
-import type { PathAnchor, SubPath } from '../../../core/vector/editablePath';
+import { copyAnchor, type PathAnchor, type SubPath } from '../../../core/vector/editablePath';
 
 /** Reach of the first anchor and of the end points of a path that can be continued, in screen px. */
 export const HIT = 7;
@@ -50,10 +50,6 @@ export function reverseAnchors(anchors: readonly PathAnchor[]): PathAnchor[] {
     out.push({ x: a.x, y: a.y, in: a.out, out: a.in, smooth: a.smooth });
   }
   return out;
-}
-
-function copyAnchor(a: PathAnchor): PathAnchor {
-  return { x: a.x, y: a.y, in: a.in && { ...a.in }, out: a.out && { ...a.out }, smooth: a.smooth };
 }
 
 /** A sub-path picked up by a press: its position, the anchors drawing continues from (last = the end pressed). */

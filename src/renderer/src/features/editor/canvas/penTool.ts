@@ -4,7 +4,7 @@
 import Konva from 'konva';
 import { createPath } from '../../../core/document/factories';
 import { IDENTITY, multiply, nodeMatrix } from '../../../core/document/matrix';
-import { indexNodes, parentWorldMatrix } from '../../../core/document/tree';
+import { locate, parentWorldMatrix } from '../../../core/document/tree';
 import type { Point } from '../../../core/document/types';
 import type { PathAnchor, SubPath } from '../../../core/vector/editablePath';
 import { nodePathToWorld, placeWorldPath } from '../../../core/vector/pathPlacement';
@@ -137,7 +137,7 @@ export class PenTool {
   private pickUp(p: Point, zoom: number): boolean {
     const s = this.host.store.getState();
     if (s.selection.length !== 1) return false;
-    const loc = indexNodes(activePage(s).nodes).get(s.selection[0]);
+    const loc = locate(activePage(s).nodes, s.selection[0]);
     const node = loc?.node;
     if (!loc || node?.type !== 'path' || node.locked) return false;
     let subs: SubPath[];
@@ -156,7 +156,7 @@ export class PenTool {
 
   private commitContinued(target: PenTarget, sub: SubPath): void {
     const s = this.host.store.getState();
-    const loc = indexNodes(activePage(s).nodes).get(target.id);
+    const loc = locate(activePage(s).nodes, target.id);
     const node = loc?.node;
     if (!loc || node?.type !== 'path') return;
     const placed = placeWorldPath([...target.others, sub], parentWorldMatrix(loc), node.rotation);

@@ -3,6 +3,7 @@
 
 import { boundsInParent } from '../../../core/document/matrix';
 import type { GridTrack, LayoutGrid, Page, Point, Rect } from '../../../core/document/types';
+import { trackCells } from './layoutGrid';
 
 /** Tolerance of every canvas snap, in screen pixels; divide by the zoom for page units. */
 export const SNAP_THRESHOLD_PX = 6;
@@ -59,15 +60,10 @@ export interface MoveSnap {
 const round2 = (v: number): number => Math.round(v * 100) / 100;
 
 function trackLines(track: GridTrack | null, size: number, out: number[]): void {
-  if (!track || !(track.count >= 1)) return;
-  const { count, gutter, margin } = track;
-  const cell = (size - 2 * margin - gutter * (count - 1)) / count;
-  if (!(cell > 0)) return;
-  out.push(margin, size - margin);
-  for (let i = 0; i < count; i++) {
-    const a = margin + i * (cell + gutter);
-    out.push(a, a + cell);
-  }
+  const cells = trackCells(track, size);
+  if (!cells) return;
+  out.push(...cells.margins);
+  for (const a of cells.starts) out.push(a, a + cells.cell);
 }
 
 function squareLines(cell: number | null, size: number, out: number[]): void {

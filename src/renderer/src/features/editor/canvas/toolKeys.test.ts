@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { useApp } from '../../../store/appStore';
-import { toolCommandFor } from './toolKeys';
+import { toolCommandFor } from '../../../keys/keyMap';
 
 const press = (key: string, code: string, mods: Partial<KeyboardEvent> = {}) => ({
   key,

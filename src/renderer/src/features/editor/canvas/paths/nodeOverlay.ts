@@ -2,6 +2,7 @@
 // anchors built once per zoom. During a gesture only the chunks around the anchors whose handles
 // are shown are drawn live; the rest is one cached bitmap keyed by `version`.
 import { BitmapCache } from '../../../../core/render/bitmapCache';
+import { boxBuilder } from '../../../../core/render/bounds';
 import { cubicPieces } from '../../../../core/render/pathLod';
 import type { Rect } from '../../../../core/document/types';
 import { cubicAt, type AnchorRef, type EditablePath, type PathAnchor } from '../../../../core/vector/editablePath';
@@ -143,16 +144,7 @@ export class NodeOverlay {
     this.path = path;
     this.chunks = [];
     this.subStart = [];
-    let x0 = Infinity;
-    let y0 = Infinity;
-    let x1 = -Infinity;
-    let y1 = -Infinity;
-    const grow = (x: number, y: number): void => {
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
-    };
+    const { add: grow, box } = boxBuilder();
     path.forEach((sub, s) => {
       this.subStart.push(this.chunks.length);
       const n = sub.anchors.length;
@@ -167,7 +159,7 @@ export class NodeOverlay {
       }
     });
     this.subStart.push(this.chunks.length);
-    this.box = x0 <= x1 ? { x: x0, y: y0, width: x1 - x0, height: y1 - y0 } : null;
+    this.box = box();
     this.dynamic = new Set();
   }
 
@@ -225,16 +217,7 @@ export class NodeOverlay {
     const flatness = FLATNESS_PX / z;
     const s = MARKER_PX / z;
     const lw = LINE_PX / z;
-    let x0 = Infinity;
-    let y0 = Infinity;
-    let x1 = -Infinity;
-    let y1 = -Infinity;
-    const grow = (x: number, y: number): void => {
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
-    };
+    const { add: grow, box } = boxBuilder();
 
     // Outline: the segments that start at the chunk's anchors (the closing one in the last chunk).
     const outline = newPath2D();
@@ -305,7 +288,7 @@ export class NodeOverlay {
     c.outer = outer;
     c.inner = inner;
     c.selected = selected;
-    c.box = x0 <= x1 ? { x: x0, y: y0, width: x1 - x0, height: y1 - y0 } : null;
+    c.box = box();
     this.rebuilt++;
   }
 
