@@ -121,6 +121,8 @@ if (args.has('--start')) {
 if (args.has('--test')) {
   log('type check');
   mustRun('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+  log('lint');
+  mustRun('npx', ['eslint', '--max-warnings', '0', '.']);
   // The end-to-end tests under test/e2e start the host, which serves the built window.
   buildWindow();
   buildHost();

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createEllipse, createRect, createText } from '../../src/renderer/src/core/document/factories';
 import type { Node, RectNode, ZDocument } from '../../src/renderer/src/core/document/types';
-import { clientOf, clientOfNode, editorState, nextFrames, openDocument, snapshot, startCanvasHost, type CanvasHost } from './canvasPage';
+import { clientOf, clientOfNode, nextFrames, openDocument, snapshot, startCanvasHost, type CanvasHost } from './canvasPage';
 
 const SHOTS = { ar: '/tmp/zelvora-eyedropper-ar.png', en: '/tmp/zelvora-eyedropper-en.png' };
 

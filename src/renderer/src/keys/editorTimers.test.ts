@@ -4,7 +4,7 @@ import { createText } from '../core/document/factories';
 import { setSystemFonts } from '../core/text/fontCatalogue';
 import { appFontFiles } from '../core/text/fontFileApp';
 import { pathTextEngine } from '../core/text/pathText';
-import { editor, setActiveEditor } from '../store/activeEditor';
+import { setActiveEditor } from '../store/activeEditor';
 import { applySettingsLocally, useApp } from '../store/appStore';
 import { isDirty } from '../store/editorStore';
 import { useTestFontsForSharedMeasurer } from '../core/text/testFonts';

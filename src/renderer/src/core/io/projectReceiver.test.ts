@@ -40,7 +40,7 @@ function receive(zip: Uint8Array, pieceBytes: number, change?: (piece: Uint8Arra
 
 describe('receiving a project in pieces', () => {
   it.each([64, 333, 1 << 20])('reads the same project from pieces of %i bytes, its images digested as they came', async (pieceBytes) => {
-    const { zip, images } = await archive();
+    const { zip } = await archive();
     const receiver = receive(zip, pieceBytes);
     expect(receiver.bytes).toEqual(zip);
     const whole = await parseProject(zip);

@@ -69,7 +69,7 @@ describe('bundledFontsReady', () => {
     engine.settleAll();
     await expect(first).resolves.toBeUndefined();
     expect(faces.bundledFontsLoaded()).toBe(true);
-    faces.bundledFontsReady();
+    void faces.bundledFontsReady();
     expect(engine.requests).toHaveLength(0);
   });
 

@@ -4,9 +4,9 @@ import { createTestMeasurer } from './testFonts';
 import { clusterEnds, createSpanFit, measureDirection, tokenBoundaries, wrapRanges } from './wrap';
 
 /** 10 px per code unit. */
-const units = (text: string) => (a: number, b: number) => (b - a) * 10;
+const units = (a: number, b: number): number => (b - a) * 10;
 const wrap = (text: string, max: number) =>
-  wrapRanges(text, max, units(text)).map(([a, b]) => text.slice(a, b));
+  wrapRanges(text, max, units).map(([a, b]) => text.slice(a, b));
 
 describe('wrapRanges', () => {
   it.each([

@@ -10,7 +10,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type DragEvent,
   type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,

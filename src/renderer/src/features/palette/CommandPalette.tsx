@@ -92,7 +92,7 @@ export function CommandPalette({ onClose }: CommandPaletteProps) {
   }, []);
 
   // Gathered at opening, after the prepare step and when the bindings change; not per keystroke.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+   
   const items = useMemo(() => collectPaletteItems(), [refresh, shortcuts, lang]);
   const rows = useMemo(() => rankCommands(query, items, recents), [query, items, recents]);
   const current = rows.length === 0 ? -1 : Math.min(active, rows.length - 1);

@@ -65,7 +65,7 @@ function FlyoutSet({ set, tool }: ToolSetProps) {
       window.removeEventListener('keydown', onKey, true);
     };
     // The focus goes to the shown tool only when the flyout opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+     
   }, [open]);
 
   const onMenuKey = (event: KeyboardEvent<HTMLDivElement>) => {

@@ -204,6 +204,9 @@ export function onMove(c: CanvasController, ev: MouseEvent, target: Konva.Node |
     case 'move':
       moveTo(c, d, c.eventPage(ev), ev);
       return;
+    case 'guide':
+      // A guide drag follows the window's pointer moves itself.
+      return;
   }
 }
 
