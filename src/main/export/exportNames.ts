@@ -2,13 +2,12 @@
 // must be kept.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { baseNameOf, safeFileName } from '../handlers/safeFileName';
+import { baseNameOf, cutToBytes, MAX_NAME_BYTES, safeFileName } from '../handlers/safeFileName';
 
 /** Windows takes paths of at most 259 characters without its long-path mode. */
 const WIN_MAX_PATH = 259;
 /** Elsewhere a path takes at most 4095 bytes and each name 255. */
 const POSIX_MAX_PATH = 4095;
-const MAX_NAME_BYTES = 255;
 /** How far " (n)" counts before a free name is given up on. */
 const MAX_SUFFIX = 9999;
 
@@ -32,13 +31,6 @@ export function isPathTooLong(fullPath: string, platform: NodeJS.Platform = proc
   if (platform === 'win32') return fullPath.length > WIN_MAX_PATH;
   const name = path.posix.basename(fullPath);
   return Buffer.byteLength(fullPath, 'utf8') > POSIX_MAX_PATH || Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES;
-}
-
-/** The text cut to whole code points that fit in `max` UTF-8 bytes. */
-function cutToBytes(text: string, max: number): string {
-  const points = Array.from(text);
-  while (points.length > 0 && Buffer.byteLength(points.join(''), 'utf8') > max) points.pop();
-  return points.join('');
 }
 
 /** `name (n).ext` for n = 2, 3, …: the first that is neither on disk nor taken (lower-case keys). */
