@@ -26,11 +26,33 @@ export async function onDisk(filePath: string): Promise<boolean> {
   }
 }
 
+/** Which part of a full output path is longer than the file system takes: its name, the whole path, or none. */
+export function tooLongPart(fullPath: string, platform: NodeJS.Platform = process.platform): 'name' | 'path' | null {
+  if (platform === 'win32') return fullPath.length > WIN_MAX_PATH ? 'path' : null;
+  if (Buffer.byteLength(path.posix.basename(fullPath), 'utf8') > MAX_NAME_BYTES) return 'name';
+  return Buffer.byteLength(fullPath, 'utf8') > POSIX_MAX_PATH ? 'path' : null;
+}
+
 /** Whether a full output path is longer than the file system takes. */
 export function isPathTooLong(fullPath: string, platform: NodeJS.Platform = process.platform): boolean {
-  if (platform === 'win32') return fullPath.length > WIN_MAX_PATH;
-  const name = path.posix.basename(fullPath);
-  return Buffer.byteLength(fullPath, 'utf8') > POSIX_MAX_PATH || Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES;
+  return tooLongPart(fullPath, platform) !== null;
+}
+
+/** What a temporary name adds to its destination's name: two dots, 12 digits and ".tmp". */
+const TEMP_NAME_EXTRA = 18;
+
+/**
+ * Where an output is staged before it is renamed to `dest`: beside it, under a name cut short
+ * enough that its temporary name is still a valid name when `dest`'s own name is near the limit.
+ */
+export function stagingPath(dest: string, platform: NodeJS.Platform = process.platform): string {
+  const name = path.basename(dest);
+  const room = MAX_NAME_BYTES - TEMP_NAME_EXTRA;
+  const size = platform === 'win32' ? name.length : Buffer.byteLength(name, 'utf8');
+  if (size <= room) return dest;
+  // Every UTF-16 unit takes at least one byte, so the cut fits Windows' count of units too.
+  const cut = cutToBytes(name, room);
+  return path.join(path.dirname(dest), cut === '' ? 'output' : cut);
 }
 
 /** `name (n).ext` for n = 2, 3, …: the first that is neither on disk nor taken (lower-case keys). */
