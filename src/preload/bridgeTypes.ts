@@ -1,5 +1,5 @@
 // The shape of `zelvora` as the window sees it. Families whose records are not typed yet take and give
-// `unknown`; each family's handler Part fixes its records.
+// `unknown`; each family's host handler validates its records.
 import type { AppSettings } from '../shared/settings';
 import type { BRIDGE_METHODS } from './channels';
 import type { MachineMemory } from './index';

@@ -2,7 +2,7 @@
 // ten-page design exported to a folder and to a ZIP with exactly the names the pattern gives, a
 // PNG whose pixels are the page's, an SVG, Stop leaving nothing behind, in English and in Arabic.
 import { PNG } from 'pngjs';
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
 import pixelmatch from 'pixelmatch';
@@ -73,6 +73,47 @@ async function openProject(language: 'en' | 'ar'): Promise<{ host: RunningHost; 
   await byTestId(page, 'editor').waitFor();
   await page.waitForFunction(() => window.__zelvoraTest?.snapshot()?.pages.length === 10);
   return { host, page, userData };
+}
+
+/** Waits until the last toast has faded in, so a screenshot shows it. */
+async function shownFully(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const toasts = document.querySelectorAll('[data-testid="toast"]');
+    return toasts.length > 0 && getComputedStyle(toasts[toasts.length - 1]).opacity === '1';
+  });
+}
+
+/**
+ * A folder in the way of the chosen file, and a picked folder that is gone: each failure reads as
+ * a sentence of the language, with no system code or path, and no folder is made.
+ */
+async function showsFolderFailures(host: RunningHost, page: Page, userData: string, language: 'en' | 'ar'): Promise<void> {
+  const texts = language === 'en' ? en : ar;
+  await dismissToasts(page);
+  if (!(await dialog(page).isVisible())) await openFromTopBar(page);
+  await chooseFormat(page, 'png');
+  await byTestId(page, 'export-pages-current').check();
+  const inTheWay = path.join(userData, 'in-the-way.png');
+  await mkdir(inTheWay);
+  await host.control('dialogs.answer', 'save', inTheWay);
+  await byTestId(page, 'export-run').click();
+  const shown = await toastWith(page, 'error', texts.fileErrors.isFolder);
+  expect(shown).not.toMatch(/EISDIR|copyfile|\.tmp|\//);
+  await shownFully(page);
+  await page.screenshot({ path: `${SHOTS}/export-folder-in-the-way-${language}.png` });
+  expect(await readdir(inTheWay)).toEqual([]);
+  await dismissToasts(page);
+
+  await byTestId(page, 'export-pages-all').check();
+  await byTestId(page, 'export-output-folder').check();
+  const gone = path.join(userData, 'gone', 'deeper');
+  await host.control('dialogs.answer', 'open', [gone]);
+  await byTestId(page, 'export-run').click();
+  expect(await toastWith(page, 'error', texts.fileErrors.folderMissing)).not.toMatch(/ENOENT|ZV_|\//);
+  await shownFully(page);
+  await page.screenshot({ path: `${SHOTS}/export-folder-missing-${language}.png` });
+  await expect(stat(path.join(userData, 'gone'))).rejects.toThrow();
+  await dismissToasts(page);
 }
 
 describe('the export dialog in English', () => {
@@ -170,6 +211,10 @@ describe('the export dialog in English', () => {
     await byTestId(page, 'export-delete-preset').click();
     await expect.poll(() => byTestId(page, 'export-preset').inputValue()).toBe('');
     expect(JSON.parse(await readFile(path.join(userData, 'export-presets.json'), 'utf8')).presets).toEqual([]);
+  });
+
+  it('tells a folder in the way and a folder that is gone in sentences, making no folder', async () => {
+    await showsFolderFailures(host, page, userData, 'en');
   });
 
   it('exports the ten pages to a folder with exactly the names of the pattern, then keeps both on a second export', async () => {
@@ -345,6 +390,10 @@ describe('the export dialog in Arabic', () => {
     expect(await byTestId(page, 'export-print-summary').textContent()).toContain(ar.exportDialog.printNoBleed);
     await page.waitForTimeout(200);
     await page.screenshot({ path: `${SHOTS}/export-pdfprint-ar.png` });
+  });
+
+  it('tells a folder in the way and a folder that is gone in Arabic sentences, making no folder', async () => {
+    await showsFolderFailures(host, page, userData, 'ar');
   });
 
   it('exports the ten pages, then only the ticked ones, to folders and says so in Arabic; Stop tells that nothing was left', async () => {

@@ -10,7 +10,7 @@ import { showItemInFolder } from '../handlers/reveal';
 import { showSaveDialog, type FileFilter } from '../platform/dialogs';
 import { asBytes } from '../projects/bytesInput';
 import { commitStaged, discardStaged, stageFile, type StagedFile } from '../storage';
-import { exportFileName, freeName, isPathTooLong, onDisk } from './exportNames';
+import { exportFileName, freeName, isPathTooLong, onDisk, stagingPath, tooLongPart } from './exportNames';
 import { ExportLocations, isPlainAbsolutePath } from './exportLocations';
 import { CANCELLED_MESSAGE, stageZip } from './zipStage';
 
@@ -49,7 +49,23 @@ export interface ExportJobsOptions {
 }
 
 const unknownJob = () => new Error('Unknown export job');
-const pathTooLong = (name: string) => new Error(`ZV_EXPORT_path-too-long: ${name}`);
+const tooLongError = (part: 'name' | 'path', name: string) => new Error(`ZV_EXPORT_${part}-too-long: ${name}`);
+/** The destination's folder is gone; nothing creates it behind the user's back. */
+const folderMissing = (folder: string) => new Error(`ZV_EXPORT_folder-missing: ${folder}`);
+/** A folder stands where an output file is to go. */
+const isFolder = (name: string) => Object.assign(new Error(`EISDIR: a folder has the name of the output ${name}`), { code: 'EISDIR' });
+
+/** Whether the path is a folder now; false when nothing is there or it cannot be read. */
+async function isDirectory(p: string): Promise<boolean> {
+  return fs.stat(p).then((stat) => stat.isDirectory(), () => false);
+}
+
+/** Fails unless the folder exists, and unless no folder has taken the destination's name. */
+async function expectWritable(dest: string, checkName = true): Promise<void> {
+  const folder = path.dirname(dest);
+  if (!(await isDirectory(folder))) throw folderMissing(folder);
+  if (checkName && (await isDirectory(dest))) throw isFolder(path.basename(dest));
+}
 
 function parseTarget(raw: unknown): ExportJobTarget {
   if (isPlainObject(raw)) {
@@ -141,13 +157,21 @@ export class ExportJobs {
     const list = parseNames(names);
     if (parsed.kind === 'file' && list.length !== 1) throw new Error('Invalid names');
     const safe = safeNames(list);
+    const avoidExisting = isPlainObject(options) && options.avoidExisting === true;
     if (parsed.kind === 'folder') {
       if (!(await this.isAllowedFolder(parsed.folder))) throw new Error('Invalid folder');
-      if (!(await fs.stat(parsed.folder)).isDirectory()) throw new Error('Invalid folder');
-      for (const name of safe) if (isPathTooLong(path.join(parsed.folder, name), this.platform)) throw pathTooLong(name);
+      if (!(await isDirectory(parsed.folder))) throw folderMissing(parsed.folder);
+      for (const name of safe) {
+        const part = tooLongPart(path.join(parsed.folder, name), this.platform);
+        if (part) throw tooLongError(part, name);
+      }
+      // Kept files are never replaced, so only a replacing job can meet a folder of an output's name.
+      if (!avoidExisting) for (const name of safe) await expectWritable(path.join(parsed.folder, name));
     } else {
       if (!isPlainAbsolutePath(parsed.path) || !this.chosen.has(this.grants.key(parsed.path))) throw new Error('Invalid export target');
-      if (isPathTooLong(parsed.path, this.platform)) throw pathTooLong(path.basename(parsed.path));
+      const part = tooLongPart(parsed.path, this.platform);
+      if (part) throw tooLongError(part, path.basename(parsed.path));
+      await expectWritable(parsed.path, !avoidExisting);
     }
     const id = randomBytes(16).toString('hex');
     this.jobs.set(id, {
@@ -155,7 +179,7 @@ export class ExportJobs {
       owner,
       target: parsed,
       names: safe,
-      avoidExisting: isPlainObject(options) && options.avoidExisting === true,
+      avoidExisting,
       staged: [],
       controller: new AbortController(),
       state: 'open',
@@ -215,8 +239,14 @@ export class ExportJobs {
   private async stage(job: Job, index: unknown, bytes: unknown): Promise<void> {
     ExportJobs.checkIndex(job, index);
     const data = asBytes(bytes, 'file data');
-    const target = job.target.kind === 'zip' ? path.join(await this.workDir(job), `${index}.part`) : this.destination(job, index);
-    const staged = await stageFile(target, data);
+    let staged: StagedFile;
+    if (job.target.kind === 'zip') {
+      staged = await stageFile(path.join(await this.workDir(job), `${index}.part`), data);
+    } else {
+      const dest = this.destination(job, index);
+      await expectWritable(dest, !job.avoidExisting);
+      staged = { ...(await stageFile(stagingPath(dest, this.platform), data)), path: dest };
+    }
     if (job.state === 'ended') {
       // Cancelled, or failed elsewhere, while this file was written.
       await discardStaged([staged]);
@@ -271,6 +301,7 @@ export class ExportJobs {
 
   private async commitFiles(job: Job): Promise<string[]> {
     const staged = job.staged as StagedFile[];
+    for (const file of staged) await expectWritable(file.path, !job.avoidExisting);
     if (!job.avoidExisting) return commitStaged(staged);
     // Existing files stay: each output takes the first free name beside them.
     const taken = new Set<string>();
@@ -287,9 +318,10 @@ export class ExportJobs {
   private async commitZip(job: Job): Promise<string[]> {
     const archive = (job.target as { path: string }).path;
     const folder = path.dirname(archive);
+    await expectWritable(archive, !job.avoidExisting);
     const dest = job.avoidExisting ? path.join(folder, await freeName(folder, path.basename(archive), new Set())) : archive;
     const entries = job.names.map((name, index) => ({ name, file: job.staged[index]!.tmp }));
-    const staged = await stageZip(dest, entries, job.controller.signal);
+    const staged = { ...(await stageZip(stagingPath(dest, this.platform), entries, job.controller.signal)), path: dest };
     if (job.controller.signal.aborted) {
       await discardStaged([staged]);
       throw new Error(CANCELLED_MESSAGE);

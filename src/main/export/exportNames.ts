@@ -2,13 +2,12 @@
 // must be kept.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { baseNameOf, safeFileName } from '../handlers/safeFileName';
+import { baseNameOf, cutToBytes, MAX_NAME_BYTES, safeFileName } from '../handlers/safeFileName';
 
 /** Windows takes paths of at most 259 characters without its long-path mode. */
 const WIN_MAX_PATH = 259;
 /** Elsewhere a path takes at most 4095 bytes and each name 255. */
 const POSIX_MAX_PATH = 4095;
-const MAX_NAME_BYTES = 255;
 /** How far " (n)" counts before a free name is given up on. */
 const MAX_SUFFIX = 9999;
 
@@ -27,18 +26,33 @@ export async function onDisk(filePath: string): Promise<boolean> {
   }
 }
 
-/** Whether a full output path is longer than the file system takes. */
-export function isPathTooLong(fullPath: string, platform: NodeJS.Platform = process.platform): boolean {
-  if (platform === 'win32') return fullPath.length > WIN_MAX_PATH;
-  const name = path.posix.basename(fullPath);
-  return Buffer.byteLength(fullPath, 'utf8') > POSIX_MAX_PATH || Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES;
+/** Which part of a full output path is longer than the file system takes: its name, the whole path, or none. */
+export function tooLongPart(fullPath: string, platform: NodeJS.Platform = process.platform): 'name' | 'path' | null {
+  if (platform === 'win32') return fullPath.length > WIN_MAX_PATH ? 'path' : null;
+  if (Buffer.byteLength(path.posix.basename(fullPath), 'utf8') > MAX_NAME_BYTES) return 'name';
+  return Buffer.byteLength(fullPath, 'utf8') > POSIX_MAX_PATH ? 'path' : null;
 }
 
-/** The text cut to whole code points that fit in `max` UTF-8 bytes. */
-function cutToBytes(text: string, max: number): string {
-  const points = Array.from(text);
-  while (points.length > 0 && Buffer.byteLength(points.join(''), 'utf8') > max) points.pop();
-  return points.join('');
+/** Whether a full output path is longer than the file system takes. */
+export function isPathTooLong(fullPath: string, platform: NodeJS.Platform = process.platform): boolean {
+  return tooLongPart(fullPath, platform) !== null;
+}
+
+/** What a temporary name adds to its destination's name: two dots, 12 digits and ".tmp". */
+const TEMP_NAME_EXTRA = 18;
+
+/**
+ * Where an output is staged before it is renamed to `dest`: beside it, under a name cut short
+ * enough that its temporary name is still a valid name when `dest`'s own name is near the limit.
+ */
+export function stagingPath(dest: string, platform: NodeJS.Platform = process.platform): string {
+  const name = path.basename(dest);
+  const room = MAX_NAME_BYTES - TEMP_NAME_EXTRA;
+  const size = platform === 'win32' ? name.length : Buffer.byteLength(name, 'utf8');
+  if (size <= room) return dest;
+  // Every UTF-16 unit takes at least one byte, so the cut fits Windows' count of units too.
+  const cut = cutToBytes(name, room);
+  return path.join(path.dirname(dest), cut === '' ? 'output' : cut);
 }
 
 /** `name (n).ext` for n = 2, 3, …: the first that is neither on disk nor taken (lower-case keys). */

@@ -84,7 +84,6 @@ async function pushFile(entry: ZipDeflate | ZipPassThrough, file: string, sink: 
  * archive that would pass 4 GiB ("ZV_EXPORT_zip-too-large").
  */
 export async function stageZip(dest: string, entries: readonly ZipEntry[], signal: AbortSignal): Promise<StagedFile> {
-  await fs.mkdir(path.dirname(dest), { recursive: true });
   const fault = takeFault(dest);
   const tmp = tmpName(dest);
   trackTemp(tmp);

@@ -18,7 +18,7 @@ export function deselect(): void {
   if (store.getState().tool !== 'select') setTool('select');
 }
 
-// The find bar is not part of this build yet; its commands wait for it.
+// Find and replace run in the find bar of the editor; without it they stay unavailable.
 const FIND_BAR = built('findBar');
 
 export const EDIT_COMMANDS: readonly CommandRow[] = [

@@ -15,11 +15,11 @@ const LRM = '\u200e';
 const RLM = '\u200f';
 
 describe('the key list', () => {
-  it('holds 2,341 distinct keys in 67 namespaces: 1,445 of two parts, 791 of three, 105 of four', () => {
-    expect(new Set(DICTIONARY_KEYS).size).toBe(2341);
-    expect(new Set(DICTIONARY_KEYS.map((key) => key.split('.')[0])).size).toBe(67);
+  it('holds 2,349 distinct keys in 68 namespaces: 1,453 of two parts, 791 of three, 105 of four', () => {
+    expect(new Set(DICTIONARY_KEYS).size).toBe(2349);
+    expect(new Set(DICTIONARY_KEYS.map((key) => key.split('.')[0])).size).toBe(68);
     const byDepth = [2, 3, 4].map((parts) => DICTIONARY_KEYS.filter((key) => key.split('.').length === parts).length);
-    expect(byDepth).toEqual([1445, 791, 105]);
+    expect(byDepth).toEqual([1453, 791, 105]);
   });
 
   it('spells member names as camelCase words or kebab-case codes', () => {
@@ -69,9 +69,9 @@ describe('Arabic against English', () => {
     }
   });
 
-  it('has 205 keys with placeholders, 80 names, and {keys} twice in the conflict prefix', () => {
+  it('has 209 keys with placeholders, 80 names, and {keys} twice in the conflict prefix', () => {
     const withPlaceholders = DICTIONARY_KEYS.filter((key) => placeholders(flat.en.get(key)!).length > 0);
-    expect(withPlaceholders).toHaveLength(205);
+    expect(withPlaceholders).toHaveLength(209);
     expect(new Set(withPlaceholders.flatMap((key) => placeholders(flat.en.get(key)!))).size).toBe(80);
     expect(placeholders(flat.ar.get('shortcutManager.conflictPrefix')!).filter((n) => n === 'keys')).toHaveLength(2);
   });

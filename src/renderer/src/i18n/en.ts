@@ -536,6 +536,16 @@ export const en = {
     pathTooLong: 'The file path would be longer than Windows allows (260 characters). Choose a shorter folder or file name pattern.',
     zipTooLarge: 'The ZIP file would be larger than 2 GB. Export into a folder instead.',
     other: 'Error: {detail}',
+    isFolder: 'A folder already has this name. Choose another file name.',
+    nameTooLong: 'The file name would be longer than this system allows ({n} bytes per name). Choose a shorter file name or name pattern.',
+    nameTooLongChars: 'The file name would be longer than this system allows ({n} characters per name). Choose a shorter file name or name pattern.',
+    pathTooLongBytes: 'The file path would be longer than this system allows ({n} bytes). Choose a shorter folder or file name pattern.',
+    folderMissing: 'The destination folder no longer exists, so nothing was written. Choose the folder again or pick another one.',
+    exists: 'A file or folder with this name already exists.',
+    system: 'The system could not complete the file operation. Try again, or choose another folder.',
+  },
+  clipboard: {
+    pasteShortened: 'The pasted text was longer than a text box holds, so only its first {n} characters were pasted.',
   },
   exportDialog: {
     pdfColor: 'PDF colour',

@@ -5,7 +5,9 @@ import { walk } from '../core/document/tree';
 import type { ImageNode, Node, TextNode } from '../core/document/types';
 import { parseProject, serializeProject } from '../core/io/projectArchive';
 import { parseRich, richFromNode, serializeRich, type RichClip } from '../core/text/richClip';
+import { setLanguage, t } from '../i18n';
 import { setActiveEditor } from '../store/activeEditor';
+import { useApp } from '../store/appStore';
 import { addNodes, placeImage, select } from '../store/editActions';
 import { activePage, undo } from '../store/editorStore';
 import { docOf, editorState, group, mount, rect, topIds, undoLabels } from '../store/testDocs';
@@ -226,6 +228,34 @@ describe('paste of what other applications put there', () => {
     system.fail.add('image');
     await service.paste();
     expect(page().nodes).toEqual([]);
+  });
+
+  it('says so in a toast whenever a paste is shortened, and only then', async () => {
+    setLanguage('en');
+    useApp.setState({ toasts: [] });
+    const shown = () => useApp.getState().toasts.map((entry) => [entry.kind, entry.message]);
+    try {
+      mount(docOf([]));
+      system.set({ text: 'x'.repeat(20_000) });
+      await service.paste();
+      system.set({ html: `<div data-zelvora-text="${serializeRich({ text: 'y'.repeat(500), styles: [], listStyle: 'none', listIndent: 0 }).replace(/"/g, '&quot;')}"></div>` });
+      await service.paste();
+      expect(shown()).toEqual([]);
+
+      system.set({ text: 'ق'.repeat(30_000) });
+      await service.paste();
+      const long = serializeRich({ text: 'z'.repeat(150_000), styles: [], listStyle: 'none', listIndent: 0 });
+      system.set({ html: `<div data-zelvora-text="${long.replace(/"/g, '&quot;')}"></div>` });
+      await service.paste();
+      expect(page().nodes.map((n) => (n as TextNode).text.length)).toEqual([20_000, 500, 20_000, 100_000]);
+      expect(shown()).toEqual([
+        ['info', 'The pasted text was longer than a text box holds, so only its first \u206620000\u2069 characters were pasted.'],
+        ['info', t('clipboard.pasteShortened', { n: '\u2066100000\u2069' })],
+      ]);
+    } finally {
+      setLanguage('ar');
+      useApp.setState({ toasts: [] });
+    }
   });
 
   it('cuts plain text to 20,000 characters and never pastes a stale marker', async () => {

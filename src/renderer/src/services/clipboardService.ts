@@ -8,12 +8,14 @@ import { cloneNodesWithNewIds } from '../core/document/copies';
 import { createText } from '../core/document/factories';
 import { locateTopLevel } from '../core/document/tree';
 import type { AssetMeta, Node, Page, RunStyle, StyleRange, TextNode, ZDocument } from '../core/document/types';
-import { plainToRich, richFromNodes, richToHtml, type RichClip } from '../core/text/richClip';
+import { MAX_CLIPBOARD_TEXT, plainToRich, richFromNodes, richToHtml, type RichClip } from '../core/text/richClip';
 import { htmlToRich } from '../core/text/richClipHtml';
 import { applyStyle, baseStyle, normalizeStyles } from '../core/text/styleRanges';
 import { editor, hasEditor } from '../store/activeEditor';
 import { addNodes, deleteSelection } from '../store/editActions';
 import { activePage } from '../store/editorStore';
+import { ltr, t } from '../i18n';
+import { toast } from '../store/appStore';
 import { assetStore as windowAssets, type AssetStore } from './assetStore';
 
 export const MARKER_PREFIX = 'zelvora-clipboard:';
@@ -68,6 +70,12 @@ export interface ClipboardServiceOptions {
   readHtml?: (html: string) => RichClip | null;
   /** A fresh random UUID. */
   newUuid?: () => string;
+  /** Tells the user that a paste was cut to `limit` characters; an information toast by default. */
+  onShortened?: (limit: number) => void;
+}
+
+function shortenedToast(limit: number): void {
+  toast('info', t('clipboard.pasteShortened', { n: ltr(String(limit)) }));
 }
 
 /** What `readClipboardRich` answered, each flavour an empty text when missing or malformed. */
@@ -140,6 +148,7 @@ export class ClipboardService {
   private readonly assets: AssetStore;
   private readonly readHtml: (html: string) => RichClip | null;
   private readonly newUuid: () => string;
+  private readonly onShortened: (limit: number) => void;
 
   constructor(options: ClipboardServiceOptions) {
     this.bridge = options.bridge;
@@ -147,6 +156,7 @@ export class ClipboardService {
     this.assets = options.assets ?? windowAssets;
     this.readHtml = options.readHtml ?? ((html) => htmlToRich(html));
     this.newUuid = options.newUuid ?? (() => crypto.randomUUID());
+    this.onShortened = options.onShortened ?? shortenedToast;
   }
 
   /** The in-app clipboard, or null before the first copy. */
@@ -221,6 +231,8 @@ export class ClipboardService {
     const rich = html === '' ? null : this.readHtml(html);
     if (rich && rich.text.trim() !== '') {
       addNodes([textNodeFromClip(rich)], PASTE_LABEL);
+      // The reader keeps at most this much; a clip that reached it was cut.
+      if (rich.text.length >= MAX_CLIPBOARD_TEXT) this.onShortened(MAX_CLIPBOARD_TEXT);
       return;
     }
 
@@ -239,7 +251,9 @@ export class ClipboardService {
     // A marker of a clip that no longer exists is never pasted as text.
     if (text === '' || text.startsWith(MARKER_PREFIX)) return;
     const plain = plainToRich(text.slice(0, MAX_PASTED_PLAIN_TEXT));
-    if (plain.text !== '') addNodes([textNodeFromClip(plain)], PASTE_LABEL);
+    if (plain.text === '') return;
+    addNodes([textNodeFromClip(plain)], PASTE_LABEL);
+    if (text.length > MAX_PASTED_PLAIN_TEXT) this.onShortened(MAX_PASTED_PLAIN_TEXT);
   }
 
   private pasteElements(held: HeldClip): void {

@@ -84,7 +84,7 @@ export type PageThumbnailRenderer = (
   maxSize: number,
 ) => string | Promise<string>;
 
-/** The raster layer versions of subsystem 11, as far as saving and clearing need them. */
+/** The raster layer versions of the raster store, as far as saving and clearing need them. */
 export interface RasterStores {
   /** Puts every listed raster layer version into the asset store as PNG bytes. */
   flush(ids: ReadonlySet<string>): Promise<void>;

@@ -23,6 +23,12 @@ describe('fileErrorKind', () => {
     [new Error('ENODEV'), 'missing'],
     [new Error('ENXIO: no such device'), 'missing'],
     [fsError('EIO', 'i/o error'), 'io'],
+    [fsError('EISDIR', 'illegal operation on a directory'), 'isFolder'],
+    [fsError('ENAMETOOLONG', 'name too long'), 'nameTooLong'],
+    [fsError('EEXIST', 'file already exists'), 'exists'],
+    [fsError('EINVAL', 'invalid argument'), 'system'],
+    [new Error("Error invoking remote method 'files:save-as': Error: EXDEV: cross-device link not permitted, rename 'a' -> 'b'"), 'system'],
+    [new Error('EXIF data is malformed'), 'other'],
     // Tested in table order, not by position in the message.
     [new Error('EACCES then ENOSPC'), 'diskFull'],
     // Only whole words count.
@@ -44,7 +50,6 @@ describe('fileErrorText', () => {
     [new Error('EIO: i/o error, write'), 'The disk reported a read/write error (was a drive removed?).'],
     [new Error("Error invoking remote method 'project:read': Error: Not a .zelvora file"), 'Error: Not a .zelvora file'],
     [new Error('Invalid project path'), 'Error: Invalid project path'],
-    [new Error('ZV_EXPORT_path-too-long: C:\\a\\b'), 'The file path would be longer than Windows allows (260 characters). Choose a shorter folder or file name pattern.'],
     [new Error('ZV_EXPORT_zip-too-large'), 'The ZIP file would be larger than 2 GB. Export into a folder instead.'],
     [new Error('ZV_CMYK_profile-missing: FOGRA39'), 'The output profile is not installed on this computer, so nothing was written.'],
     [new Error('ZV_CMYK_profile-invalid:   bad header'), 'The output profile cannot be used, so nothing was written: bad header'],
@@ -52,8 +57,22 @@ describe('fileErrorText', () => {
     [new Error('ZV_CMYK_unsupported-image'), 'The design could not be converted to CMYK, so nothing was written: ZV_CMYK_unsupported-image'],
     // An unknown colour code is no colour-management error.
     [new Error('ZV_CMYK_other: ENOSPC'), 'The disk is full.'],
+    [new Error('ZV_EXPORT_folder-missing: /home/u/gone'), 'The destination folder no longer exists, so nothing was written. Choose the folder again or pick another one.'],
+    [new Error('ZV_EXPORT_no-pages: there is no page to export'), 'Error: there is no page to export'],
+    [fsError('EISDIR', 'illegal operation on a directory'), 'A folder already has this name. Choose another file name.'],
+    [fsError('EINVAL', 'invalid argument'), 'The system could not complete the file operation. Try again, or choose another folder.'],
   ])('%s', (error, text) => {
     expect(fileErrorText(error)).toBe(text);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['win32', new Error('ZV_EXPORT_path-too-long: C:\\a\\b'), 'The file path would be longer than Windows allows (260 characters). Choose a shorter folder or file name pattern.'],
+    ['linux', new Error('ZV_EXPORT_path-too-long: a.png'), 'The file path would be longer than this system allows (\u20664095\u2069 bytes). Choose a shorter folder or file name pattern.'],
+    ['linux', new Error('ZV_EXPORT_name-too-long: a.png'), 'The file name would be longer than this system allows (\u2066255\u2069 bytes per name). Choose a shorter file name or name pattern.'],
+    ['linux', fsError('ENAMETOOLONG', 'name too long'), 'The file name would be longer than this system allows (\u2066255\u2069 bytes per name). Choose a shorter file name or name pattern.'],
+    ['win32', fsError('ENAMETOOLONG', 'name too long'), 'The file name would be longer than this system allows (\u2066255\u2069 characters per name). Choose a shorter file name or name pattern.'],
+  ])('on %s: %s', (platform, error, text) => {
+    expect(fileErrorText(error, undefined, platform)).toBe(text);
   });
 
   it('gives the Arabic texts in Arabic', () => {
@@ -76,6 +95,7 @@ describe('fileErrorText', () => {
 describe('dictionaries', () => {
   const KEYS = [
     ...['diskFull', 'tooLarge', 'accessDenied', 'busy', 'missing', 'io', 'other', 'pathTooLong', 'zipTooLarge'].map((k) => `fileErrors.${k}`),
+    ...['isFolder', 'nameTooLong', 'nameTooLongChars', 'pathTooLongBytes', 'folderMissing', 'exists', 'system'].map((k) => `fileErrors.${k}`),
     ...['profileMissing', 'profileInvalid', 'unsupported'].map((k) => `colorManagement.errors.${k}`),
     ...[
       'unsavedTitle', 'unsavedMessage', 'unsavedDetail', 'openFailed', 'openFailedCorrupt', 'openFailedRecover', 'openFailedDamaged',

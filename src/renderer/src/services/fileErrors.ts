@@ -1,16 +1,27 @@
 // Which text the user sees for a failed file, bridge or export operation, told by the error code
 // names the host puts at the start of its messages.
 import { cmykErrorMatch } from '../../../shared/colorManagement';
-import { t as translate } from '../i18n';
+import { ltr, t as translate } from '../i18n';
 
 export { CMYK_ERROR_CODES, cmykErrorCode, type CmykErrorCode } from '../../../shared/colorManagement';
 
-export type FileErrorKind = 'diskFull' | 'tooLarge' | 'accessDenied' | 'busy' | 'missing' | 'io' | 'other';
+export type FileErrorKind =
+  | 'diskFull'
+  | 'tooLarge'
+  | 'accessDenied'
+  | 'busy'
+  | 'missing'
+  | 'io'
+  | 'isFolder'
+  | 'nameTooLong'
+  | 'exists'
+  | 'system'
+  | 'other';
 
 export type Translate = (key: string, values?: Readonly<Record<string, unknown>>) => string;
 
 interface ErrorPattern {
-  kind: Exclude<FileErrorKind, 'other'>;
+  kind: Exclude<FileErrorKind, 'system' | 'other'>;
   /** Code names that count only as whole words. */
   codes: readonly string[];
   /** Texts that count wherever they occur. */
@@ -25,7 +36,19 @@ export const PATTERNS: readonly ErrorPattern[] = Object.freeze([
   { kind: 'busy', codes: ['EBUSY', 'ETXTBSY'] },
   { kind: 'missing', codes: ['ENOENT', 'ENOTDIR', 'ENODEV', 'ENXIO'] },
   { kind: 'io', codes: ['EIO'] },
+  { kind: 'isFolder', codes: ['EISDIR'] },
+  { kind: 'nameTooLong', codes: ['ENAMETOOLONG'] },
+  { kind: 'exists', codes: ['EEXIST', 'ENOTEMPTY'] },
 ]);
+
+/** Any other error of the operating system: its code name leads the message. */
+const SYSTEM_CODE = /^E[A-Z0-9]{2,}(?::|$)/;
+/** The program's own codes ("ZV_EXPORT_incomplete: …") that lead a message. */
+const OWN_CODE = /^ZV_[A-Z]+_[A-Za-z0-9-]+:?\s*/;
+
+/** The longest name and path of the host's file system, as the host checks them. */
+const NAME_LIMIT = 255;
+const POSIX_PATH_LIMIT = 4095;
 
 const WORD = /[A-Za-z0-9_]/;
 const BRIDGE_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;
@@ -53,7 +76,7 @@ export function fileErrorKind(error: unknown): FileErrorKind {
     if (pattern.codes.some((code) => hasWord(message, code))) return pattern.kind;
     if (pattern.anywhere?.some((text) => message.includes(text))) return pattern.kind;
   }
-  return 'other';
+  return SYSTEM_CODE.test(withoutBridgePrefix(message)) ? 'system' : 'other';
 }
 
 /** The host's message without the prefix a failed bridge call may put before it. */
@@ -61,8 +84,24 @@ export function withoutBridgePrefix(message: string): string {
   return message.replace(BRIDGE_PREFIX, '');
 }
 
-/** The translated message of a failed file, bridge or export operation, for a toast. */
-export function fileErrorText(error: unknown, t: Translate = translate): string {
+/** The host's platform, as the bridge tells it. */
+function hostPlatform(): string {
+  const platform = (globalThis as { zelvora?: { platform?: unknown } }).zelvora?.platform;
+  return typeof platform === 'string' ? platform : 'linux';
+}
+
+/** The text about a name or path longer than the host's file system takes. */
+function tooLongText(part: 'name' | 'path', platform: string, t: Translate): string {
+  const n = ltr(String(part === 'name' ? NAME_LIMIT : POSIX_PATH_LIMIT));
+  if (part === 'name') return t(platform === 'win32' ? 'fileErrors.nameTooLongChars' : 'fileErrors.nameTooLong', { n });
+  return platform === 'win32' ? t('fileErrors.pathTooLong') : t('fileErrors.pathTooLongBytes', { n });
+}
+
+/**
+ * The translated message of a failed file, bridge or export operation, for a toast. Errors of
+ * the operating system never show their code or a path: each kind has a sentence of its own.
+ */
+export function fileErrorText(error: unknown, t: Translate = translate, platform: string = hostPlatform()): string {
   const message = errorMessage(error);
   const cmyk = cmykErrorMatch(message);
   if (cmyk) {
@@ -71,9 +110,13 @@ export function fileErrorText(error: unknown, t: Translate = translate): string 
     if (cmyk.code === 'profile-invalid') return t('colorManagement.errors.profileInvalid', { detail });
     return t('colorManagement.errors.unsupported', { detail });
   }
-  if (message.includes('ZV_EXPORT_path-too-long')) return t('fileErrors.pathTooLong');
+  if (message.includes('ZV_EXPORT_path-too-long')) return tooLongText('path', platform, t);
+  if (message.includes('ZV_EXPORT_name-too-long')) return tooLongText('name', platform, t);
   if (message.includes('ZV_EXPORT_zip-too-large')) return t('fileErrors.zipTooLarge');
+  if (message.includes('ZV_EXPORT_folder-missing')) return t('fileErrors.folderMissing');
   const kind = fileErrorKind(message);
+  if (kind === 'nameTooLong') return tooLongText('name', platform, t);
   if (kind !== 'other') return t(`fileErrors.${kind}`);
-  return t('fileErrors.other', { detail: withoutBridgePrefix(message) });
+  const detail = withoutBridgePrefix(message).replace(OWN_CODE, '');
+  return t('fileErrors.other', { detail: detail === '' ? withoutBridgePrefix(message) : detail });
 }

@@ -192,6 +192,41 @@ describe('cleaning', () => {
   });
 });
 
+describe('clipboard colours', () => {
+  it.each<[unknown, string | null]>([
+    ['rebeccapurple', '#663399'],
+    ['  RebeccaPurple ', '#663399'],
+    ['aliceblue', '#f0f8ff'],
+    ['transparent', null],
+    ['#ABC', '#aabbcc'],
+    ['#abc8', '#aabbcc88'],
+    ['#A1B2C3', '#a1b2c3'],
+    ['#a1b2c380', '#a1b2c380'],
+    ['#a1b2c300', null],
+    ['rgb(255, 0, 0)', '#ff0000'],
+    ['rgb(100%, 50%, 0%)', '#ff8000'],
+    ['rgba(0, 0, 255, 0.5)', '#0000ff80'],
+    ['rgba(0, 0, 255, 25%)', '#0000ff40'],
+    ['rgba(255, 0, 0, 0)', null],
+    ['hsl(120, 100%, 25%)', '#008000'],
+    ['hsl(0.5turn, 100%, 50%)', '#00ffff'],
+    ['hsla(240, 100%, 50%, 0.25)', '#0000ff40'],
+    ['hsla(0, 0%, 0%, 0)', null],
+    ['ff0000', null],
+    ['currentColor', null],
+    ['javascript:x', null],
+    ['', null],
+    [12, null],
+  ])('%j gives %j', (input, expected) => {
+    expect(colorValue(input)).toBe(expected);
+  });
+
+  it('keeps named colours through JSON and HTML from outside', () => {
+    const json = JSON.stringify({ format: 'zelvora-text', version: 1, text: 'ab', styles: [{ start: 0, end: 2, fill: 'rebeccapurple', highlight: 'transparent' }] });
+    expect(parseRich(json)?.styles).toEqual([{ start: 0, end: 2, fill: '#663399' }]);
+  });
+});
+
 describe('the HTML written for other applications', () => {
   it('writes inline CSS of the set values only, letter spacing left out', () => {
     expect(cssOf(FULL.styles[0])).toBe("font-family:'Amiri';font-size:24.5px;font-weight:700;font-style:italic;text-decoration:underline line-through;color:#ff000080;background-color:#00ff00");

@@ -2,11 +2,12 @@
 // flavour, the HTML written for other applications and plain text. Clipboard content is untrusted:
 // the readers never throw and keep only validated data.
 
-import { parseColor, toHex } from '../../../../shared/color';
+import { toHex } from '../../../../shared/color';
 import { isPlainObject } from '../../../../shared/isPlainObject';
 import { RUN_STYLE_KEYS } from '../document/constants';
 import { sanitizeStyleRanges } from '../document/normalizeNode';
 import type { ListStyle, RunStyle, StyleRange } from '../document/types';
+import { parseColor } from '../svg/svgColor';
 import { detectDirection } from './direction';
 import { segments, type StyledText } from './styleRanges';
 
@@ -62,15 +63,16 @@ export function cleanFamily(family: string): string | null {
   return cleaned === '' ? null : cleaned;
 }
 
-// CSS takes no bare hexadecimal digits as a colour, though the shared reader does.
-const BARE_HEX = /^\s*[0-9a-f]+\s*$/i;
-
-/** "#rrggbb", with two alpha digits when not opaque; null for an unreadable or fully clear colour. */
+/**
+ * Any CSS colour as "#rrggbb", followed by two alpha digits when it is not opaque; null for an
+ * unreadable or fully clear colour. Read by the CSS colour reader of the SVG import.
+ */
 export function colorValue(value: unknown): string | null {
-  if (typeof value !== 'string' || BARE_HEX.test(value)) return null;
   const c = parseColor(value);
   if (!c || !(c.a > 0)) return null;
-  return toHex(c, true);
+  const opaque = toHex({ ...c, a: 1 }, false);
+  if (c.a >= 1) return opaque;
+  return opaque + Math.round(c.a * 255).toString(16).padStart(2, '0');
 }
 
 /** The clip of the node's text [start, end); every range carries the full style of its stretch. */

@@ -77,6 +77,7 @@ describe('reading foreign HTML', () => {
     ['a transparent background inside a mark', el('mark', {}, styled('span', 'background-color: transparent', 'a')), [['a', { highlight: null }]]],
     ['an unreadable background', el('mark', {}, styled('span', 'background-color: foo', 'a')), [['a', { highlight: '#ffff00' }]]],
     ['a cell background', el('table', {}, el('tr', {}, styled('td', 'background: red', 'a'))), []],
+    ['named colours of CSS', styled('span', 'color: RebeccaPurple; background-color: hsla(0.5turn, 100%, 50%, 50%)', 'a'), [['a', { fill: '#663399', highlight: '#00ffff80' }]]],
   ])('reads highlights: %s', (_name, node, expected) => {
     expect(ranges(read(node))).toEqual(expected);
   });

@@ -291,7 +291,7 @@ describe('PathMeasure.nearest', () => {
     expect(m.nearest(130, 80)).toBeCloseTo(m.length, 9);
   });
 
-  // The spec'd rule over every chord of the sample polyline, as a plain scan.
+  // The nearest point over every chord of the sample polyline, as a plain scan.
   function linearNearest(m: PathMeasure, x: number, y: number): number {
     const { count, len, x: xs, y: ys } = m.samples;
     let best = Infinity;

@@ -13,7 +13,7 @@ import {
   useExportPresets,
 } from '../../core/export';
 import { useI18n } from '../../i18n';
-import { errorMessage } from '../../services/fileErrors';
+import { fileErrorText } from '../../services/fileErrors';
 import { toast } from '../../store/appStore';
 import { MAX_PRESET_NAME, presetNameOf } from './exportDialogModel';
 
@@ -58,7 +58,7 @@ export function PresetBar({ presetId, changed, settings, onChoose, onSaved, onRe
       toast('success', t('exportPresets.saved', { name: preset.name }));
     } catch (error) {
       if (presetErrorCode(error) === 'invalid-name') return setSaving({ name: saving.name, invalid: true });
-      toast('error', t('common.error'), errorMessage(error));
+      toast('error', t('common.error'), fileErrorText(error, t));
     }
   };
 
@@ -82,7 +82,7 @@ export function PresetBar({ presetId, changed, settings, onChoose, onSaved, onRe
       await removeExportPreset(userPreset.id);
       if (mounted.current) onRemoved(userPreset.id);
     } catch (error) {
-      toast('error', t('common.error'), errorMessage(error));
+      toast('error', t('common.error'), fileErrorText(error, t));
     }
   };
 

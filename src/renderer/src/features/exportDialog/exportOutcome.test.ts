@@ -24,7 +24,7 @@ describe('how an export ended', () => {
     [
       'a path too long',
       { error: new Error("Error invoking remote method 'export:check': ZV_EXPORT_path-too-long: a.png") },
-      { kind: 'error', detail: expect.stringContaining('longer than Windows allows') },
+      { kind: 'error', detail: expect.stringContaining('longer than this system allows') },
     ],
     ['a full disk', { error: new Error('ENOSPC: no space left on device') }, { kind: 'error', detail: 'The disk is full.' }],
   ])('%s', (_, result, expected) => {
