@@ -74,7 +74,8 @@ export interface ClipboardServiceOptions {
   onShortened?: (limit: number) => void;
 }
 
-function shortenedToast(limit: number): void {
+/** Tells the user that a paste kept only the first `limit` characters. */
+export function shortenedToast(limit: number): void {
   toast('info', t('clipboard.pasteShortened', { n: ltr(String(limit)) }));
 }
 

@@ -275,6 +275,15 @@ describe('the clipboard', () => {
     expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
   });
 
+  it('says in a toast that a paste over the clipboard limit was shortened, and only then', async () => {
+    await start({ text: '' });
+    await zv((z) => z.paste({ 'text/plain': 'short' }));
+    expect(await zv((z) => z.toastTexts())).toEqual([]);
+    await zv((z) => z.paste({ 'text/plain': 'x'.repeat(100_001) }));
+    expect((await mirror()).text).toHaveLength(5 + 100_000);
+    expect(await zv((z) => z.toastTexts())).toHaveLength(1);
+  });
+
   it('ignores a paste that gives no text', async () => {
     await start({ text: 'keep' });
     await zv((z) => z.paste({ 'text/plain': '\u200b' }));

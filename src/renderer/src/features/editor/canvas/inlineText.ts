@@ -5,6 +5,7 @@
 import type { Matrix, StyleRange, TextNode } from '../../../core/document/types';
 import {
   cleanClipboardText,
+  MAX_CLIPBOARD_TEXT,
   parseRich,
   plainToRich,
   RICH_TEXT_MIME,
@@ -16,6 +17,7 @@ import {
 import { htmlToRich } from '../../../core/text/richClipHtml';
 import { baseStyle } from '../../../core/text/styleRanges';
 import { isRtl } from '../../../i18n/i18nStore';
+import { shortenedToast } from '../../../services/clipboardService';
 import {
   applyBoxFormatting,
   autosize,
@@ -303,6 +305,7 @@ export function startTextEditing(
     sync();
     push('paste');
     replace({ text, styles: text.length === clip.text.length ? clip.styles : [] });
+    if (clip.text.length >= MAX_CLIPBOARD_TEXT) shortenedToast(MAX_CLIPBOARD_TEXT);
   };
 
   const onSelectionChange = () => {

@@ -2,6 +2,7 @@
 import { createText } from '../../../core/document/factories';
 import type { Matrix, StyleRange, TextNode } from '../../../core/document/types';
 import { RICH_TEXT_MIME } from '../../../core/text/richClip';
+import { useApp } from '../../../store/appStore';
 import { activeTextSession, readDom, startTextEditing, textEditStore, type TextEditSession } from './inlineText';
 
 export interface Ended {
@@ -94,10 +95,16 @@ export function paste(flavours: Record<string, string>): void {
   session?.element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
 }
 
+/** The texts of the toasts shown so far. */
+export function toastTexts(): string[] {
+  return useApp.getState().toasts.map((toast) => toast.message);
+}
+
 export function reset(): void {
   session?.finish();
   session = null;
   ended.length = 0;
+  useApp.setState({ toasts: [] });
 }
 
 /** Reads markup back as the editor does. */
