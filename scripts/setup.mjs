@@ -121,6 +121,7 @@ if (args.has('--start')) {
 if (args.has('--test')) {
   log('type check');
   mustRun('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+  mustRun('npm', ['run', '--silent', 'lint:deps']);
   // The end-to-end tests under test/e2e start the host, which serves the built window.
   buildWindow();
   buildHost();
