@@ -1,7 +1,9 @@
 // Import rules of the tree, checked by `npm run lint:deps`.
 
-// Tests and the test support that drives a real host or browser may cross the process boundary; the
-// boundary rules hold for everything else.
+// Exceptions to the boundary rules, which hold for everything else: tests, which may cross the process
+// boundary (host tests build archives with the window's codec, window tests run the real host
+// handlers), and the test support kept among the window's sources: src/renderer/src/testing (the
+// Chromium page of browser tests) and the export tests' host bridge.
 const TESTS = ['\\.test\\.tsx?$', '^src/renderer/src/testing/', '^src/renderer/src/core/export/testExportBridge\\.ts$'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
