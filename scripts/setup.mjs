@@ -123,6 +123,7 @@ if (args.has('--test')) {
   mustRun('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
   log('lint');
   mustRun('npx', ['eslint', '--max-warnings', '0', '.']);
+  mustRun('npm', ['run', '--silent', 'lint:deps']);
   // The end-to-end tests under test/e2e start the host, which serves the built window.
   buildWindow();
   buildHost();

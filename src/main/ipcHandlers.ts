@@ -23,6 +23,7 @@ import { openExternal } from './platform/openExternal';
 import { isAllowedExternalUrl, normalizeExternalUrl } from './securityPolicy';
 import { getSettings, updateSettings } from './settings';
 import { userPaths } from './storage';
+import { unavailableError } from './unavailableError';
 import { isPlainObject } from '../shared/isPlainObject';
 
 export interface WindowHooks {
@@ -41,10 +42,6 @@ export interface HandlerContext {
   colorProfiles: ColorProfileStore;
   /** The export job registry, with the folder grants and "export-locations.json". */
   exportJobs: ExportJobs;
-}
-
-export function unavailableError(channel: string): Error {
-  return new Error(`ZV_UNAVAILABLE: ${channel} is not available yet`);
 }
 
 function registerUnavailable(channels: Iterable<string>): void {

@@ -4,9 +4,9 @@ import { sanitizePdfColorOptions, type ProofRequest } from '../../shared/colorMa
 import { isPlainObject } from '../../shared/isPlainObject';
 import { PROFILE_MISSING_MESSAGE, type ColorProfileStore } from '../color';
 import { handle, type IpcEvent } from '../ipc';
-import { unavailableError } from '../ipcHandlers';
 import { asText } from '../library';
 import { showOpenDialog, type FileFilter } from '../platform/dialogs';
+import { unavailableError } from '../unavailableError';
 
 export const ICC_FILTER: Readonly<FileFilter> = Object.freeze({ name: 'ICC', extensions: ['icc', 'icm'] });
 /** The most pixels one soft proof takes. */

@@ -8,10 +8,10 @@ import { testHooksEnabled } from '../appInfo';
 import { checkPdfColor, type ColorProfileStore } from '../color';
 import { listExportPresets, removeExportPreset, renameExportPreset, saveExportPreset, type ExportJobs } from '../export';
 import { handle, type IpcEvent } from '../ipc';
-import { unavailableError } from '../ipcHandlers';
 import type { AppWindow } from '../platform/appWindow';
 import { showSaveDialog } from '../platform/dialogs';
 import { atomicWrite } from '../storage';
+import { unavailableError } from '../unavailableError';
 import { sanitizeFilters } from './fileHandlers';
 
 export type { PdfPageSheet };

@@ -2,8 +2,8 @@ import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { socketHeader } from '../../preload/index';
 import { BridgeSocketServer, CallReader, type BridgeSocketCall, type BridgeSocketPeer } from './bridgeSocket';
-import { acceptKey, CLOSE_CODE, OPCODE } from './webSocket';
-import { openRawSocket, type RawSocket, type ServerFrame } from './webSocketTestClient';
+import { CLOSE_CODE } from './webSocket';
+import { acceptKey, OPCODE, openRawSocket, type RawSocket, type ServerFrame } from './webSocketTestClient';
 
 const ORIGIN = 'https://app.zelvora.invalid';
 const page = { name: 'page' };
@@ -179,18 +179,13 @@ describe('calls on a connection', () => {
 });
 
 describe('call reader', () => {
-  it('asks for each part to be written in place and hands on the call when the last piece is in', () => {
-    const targets: Array<Buffer | null> = [];
+  it('fills each part from its pieces and hands on the call when the last piece is in', () => {
     const read: BridgeSocketCall[] = [];
-    const reader = new CallReader((call) => read.push(call), (target) => targets.push(target));
+    const reader = new CallReader((call) => read.push(call));
     expect(reader.read({ binary: false, data: Buffer.from(socketHeader('{}', [0, 4, 0])) })).toBe(true);
-    expect(targets.map((t) => t?.length)).toEqual([4]);
-    // A piece written where it was asked for is not copied again.
-    targets[0]!.set([1, 2], 0);
-    expect(reader.read({ binary: true, data: targets[0]!.subarray(0, 2) })).toBe(true);
-    expect(targets.at(-1)?.length).toBe(2);
+    expect(reader.read({ binary: true, data: Buffer.from([1, 2]) })).toBe(true);
+    expect(read).toHaveLength(0);
     expect(reader.read({ binary: true, data: Buffer.from([3, 4]) })).toBe(true);
-    expect(targets.at(-1)).toBeNull();
     expect(read.map((c) => c.parts.map((p) => [...p]))).toEqual([[[], [1, 2, 3, 4], []]]);
     expect(reader.read({ binary: true, data: Buffer.from([5]) })).toBe(false);
   });

@@ -7,8 +7,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { WebSocket } from 'ws';
 import { MAX_SOCKET_CALL_BYTES, MAX_SOCKET_MESSAGE_BYTES, parseSocketHeader, socketHeader, SOCKET_PROTOCOL_PREFIX } from '../../preload/index';
-import { acceptKey, CLOSE_CODE, isValidKey, WebSocketConnection } from './webSocket';
+import { CLOSE_CODE, isUpgradeRequest, WebSocketAcceptor, WebSocketConnection, type WebSocketMessage } from './webSocket';
 
 export const BRIDGE_SOCKET_PATH = '/bridge';
 const LOOPBACK = '127.0.0.1';
@@ -70,13 +71,16 @@ export class BridgeSocketServer<P extends object> {
   private readonly tokenOf = new Map<P, string>();
   private readonly connections = new Map<P, WebSocketConnection>();
   private readonly sockets = new Set<Socket>();
+  private readonly acceptor: WebSocketAcceptor;
   private closed = false;
 
   private constructor(
     private readonly server: http.Server,
     private readonly options: BridgeSocketOptions<P>,
     readonly port: number,
-  ) {}
+  ) {
+    this.acceptor = new WebSocketAcceptor(options.maxMessageBytes ?? MAX_SOCKET_MESSAGE_BYTES);
+  }
 
   /** Starts the server on a free port of 127.0.0.1. */
   static async start<P extends object>(options: BridgeSocketOptions<P>): Promise<BridgeSocketServer<P>> {
@@ -161,15 +165,7 @@ export class BridgeSocketServer<P extends object> {
 
   private upgrade(request: http.IncomingMessage, socket: Socket, head: Buffer): void {
     const headers = request.headers;
-    if (
-      this.closed ||
-      request.method !== 'GET' ||
-      request.url !== BRIDGE_SOCKET_PATH ||
-      headers.host !== `${LOOPBACK}:${this.port}` ||
-      (headers.upgrade ?? '').toLowerCase() !== 'websocket' ||
-      headers['sec-websocket-version'] !== '13' ||
-      !isValidKey(headers['sec-websocket-key'])
-    ) {
+    if (this.closed || request.url !== BRIDGE_SOCKET_PATH || headers.host !== `${LOOPBACK}:${this.port}` || !isUpgradeRequest(request)) {
       refuse(socket, 400, 'Bad Request');
       return;
     }
@@ -182,23 +178,25 @@ export class BridgeSocketServer<P extends object> {
     }
     // The token is spent: a second connection needs a new one.
     this.dropGrant(key!);
-    const page = grant.page;
-    socket.write(
-      'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
-        `Sec-WebSocket-Accept: ${acceptKey(headers['sec-websocket-key'] as string)}\r\n` +
-        `Sec-WebSocket-Protocol: ${offered.protocol}\r\n\r\n`,
-    );
+    this.acceptor.accept(request, socket, head, offered.protocol, (webSocket) => this.opened(grant.page, webSocket));
+  }
+
+  private opened(page: P, webSocket: WebSocket): void {
     const peer: BridgeSocketPeer = {
       answer: (json, parts) => {
         connection.sendText(socketHeader(json, parts.map((part) => part.byteLength)));
-        for (const part of parts) if (part.byteLength > 0) connection.sendBinary([part]);
+        for (const part of parts) if (part.byteLength > 0) connection.sendBinary(part);
       },
       close: (code, reason) => connection.close(code, reason),
     };
-    const reader = new CallReader((call) => this.options.onCall(page, call, peer), (target) => connection.gatherInto(target));
-    const connection: WebSocketConnection = new WebSocketConnection(socket, this.options.maxMessageBytes ?? MAX_SOCKET_MESSAGE_BYTES, (message) => {
+    const reader = new CallReader((call) => this.options.onCall(page, call, peer));
+    const connection: WebSocketConnection = new WebSocketConnection(webSocket, (message) => {
       if (!reader.read(message)) connection.close(CLOSE_CODE.protocolError, 'Invalid bridge call');
     });
+    if (this.closed) {
+      connection.destroy();
+      return;
+    }
     this.connections.get(page)?.close(CLOSE_CODE.goingAway);
     this.connections.set(page, connection);
     connection.onClose(() => {
@@ -206,25 +204,17 @@ export class BridgeSocketServer<P extends object> {
       this.connections.delete(page);
       if (!this.closed && !this.tokenOf.has(page)) this.options.onLost?.(page);
     });
-    if (head.length > 0) connection.read(head);
   }
 }
 
-/**
- * Reads the calls of one connection from its messages: a header, then each part's bytes written into
- * a buffer of the announced size as they come.
- */
+/** Reads the calls of one connection from its messages: a header, then each part's bytes as they come. */
 export class CallReader {
   private call: { json: string; parts: Buffer[]; index: number; filled: number } | null = null;
 
-  constructor(
-    private readonly onCall: (call: BridgeSocketCall) => void,
-    /** Where the next message should be written, so that the part's bytes need no further copy. */
-    private readonly gatherInto: (target: Buffer | null) => void = () => undefined,
-  ) {}
+  constructor(private readonly onCall: (call: BridgeSocketCall) => void) {}
 
   /** Reads one message; false when it breaks the protocol. */
-  read(message: { binary: boolean; data: Buffer }): boolean {
+  read(message: WebSocketMessage): boolean {
     if (!message.binary) {
       if (this.call) return false;
       const header = parseSocketHeader(message.data.toString('utf8'));
@@ -237,9 +227,8 @@ export class CallReader {
     if (!call || message.data.length === 0) return false;
     const part = call.parts[call.index];
     if (message.data.length > part.length - call.filled) return false;
-    const data = message.data;
-    if (data.buffer !== part.buffer || data.byteOffset !== part.byteOffset + call.filled) data.copy(part, call.filled);
-    call.filled += data.length;
+    message.data.copy(part, call.filled);
+    call.filled += message.data.length;
     if (call.filled === part.length) {
       call.index++;
       call.filled = 0;
@@ -252,12 +241,8 @@ export class CallReader {
   private advance(): void {
     const call = this.call!;
     while (call.index < call.parts.length && call.parts[call.index].length === 0) call.index++;
-    if (call.index < call.parts.length) {
-      this.gatherInto(call.parts[call.index].subarray(call.filled));
-      return;
-    }
+    if (call.index < call.parts.length) return;
     this.call = null;
-    this.gatherInto(null);
     this.onCall({ json: call.json, parts: call.parts });
   }
 }

@@ -1,11 +1,24 @@
 // Test helper: the client end of the bridge socket's WebSocket, written byte by byte as a browser
-// sends it, so that the server's handshake, frames and refusals can be checked from outside.
+// sends it, so that the server's handshake, frames and refusals can be checked from outside, frames
+// the protocol forbids included.
+import { createHash } from 'node:crypto';
 import net from 'node:net';
-import { unmask } from './webSocket';
+
+export const OPCODE = { continuation: 0x0, text: 0x1, binary: 0x2, close: 0x8, ping: 0x9, pong: 0xa } as const;
+
+/** The Sec-WebSocket-Accept value the protocol asks of a server for a client's key. */
+export function acceptKey(key: string): string {
+  return createHash('sha1').update(`${key}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`).digest('base64');
+}
+
+/** Masks bytes in place (masking and unmasking are the same XOR). */
+function mask(data: Uint8Array, key: Uint8Array): void {
+  for (let i = 0; i < data.length; i++) data[i] ^= key[i & 3];
+}
 
 /** A frame as a browser sends it: masked, with the length in its shortest form. */
 export function clientFrame(opcode: number, payload: Uint8Array, options: { fin?: boolean; mask?: number[]; rsv?: number; masked?: boolean } = {}): Buffer {
-  const mask = Buffer.from(options.mask ?? [0x12, 0x34, 0x56, 0x78]);
+  const key = Buffer.from(options.mask ?? [0x12, 0x34, 0x56, 0x78]);
   const masked = options.masked ?? true;
   const n = payload.length;
   const head = n < 126 ? Buffer.from([0, n]) : n < 0x10000 ? Buffer.alloc(4) : Buffer.alloc(10);
@@ -19,9 +32,8 @@ export function clientFrame(opcode: number, payload: Uint8Array, options: { fin?
   head[0] = ((options.fin ?? true) ? 0x80 : 0) | ((options.rsv ?? 0) << 4) | opcode;
   if (masked) head[1] |= 0x80;
   const body = Buffer.from(payload);
-  // Masking and unmasking are the same XOR.
-  if (masked) unmask(body, mask);
-  return Buffer.concat(masked ? [head, mask, body] : [head, body]);
+  if (masked) mask(body, key);
+  return Buffer.concat(masked ? [head, key, body] : [head, body]);
 }
 
 export interface ServerFrame {
@@ -34,6 +46,8 @@ export interface RawSocket {
   status: number;
   headers: Record<string, string>;
   send(opcode: number, payload: Uint8Array, options?: { fin?: boolean }): void;
+  /** Writes bytes as they are, such as frames cut at any point. */
+  write(bytes: Uint8Array): void;
   /** The next frame from the server; null once the connection has ended. */
   next(): Promise<ServerFrame | null>;
   end(): void;
@@ -74,6 +88,11 @@ export function openRawSocket(port: number, options: HandshakeOptions = {}): Pro
           length = Number(buffered.readBigUInt64BE(2));
           offset = 10;
         }
+        // A server gives each length in its shortest form; anything else ends the connection.
+        if ((offset === 4 && length < 126) || (offset === 10 && length < 0x10000)) {
+          socket.destroy();
+          return;
+        }
         if (buffered.length < offset + length) return;
         push({ opcode: buffered[0] & 0x0f, payload: Buffer.from(buffered.subarray(offset, offset + length)) });
         buffered = buffered.subarray(offset + length);
@@ -96,6 +115,7 @@ export function openRawSocket(port: number, options: HandshakeOptions = {}): Pro
           status: Number(lines[0].split(' ')[1]),
           headers,
           send: (opcode, payload, frameOptions) => socket.write(clientFrame(opcode, payload, frameOptions)),
+          write: (bytes) => socket.write(bytes),
           next: () => (frames.length > 0 ? Promise.resolve(frames.shift()!) : new Promise((r) => waiting.push(r))),
           end: () => socket.destroy(),
         });

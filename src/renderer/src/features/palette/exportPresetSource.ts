@@ -5,7 +5,7 @@ import { BUILTIN_EXPORT_PRESETS, loadExportPresets, presetUnavailableReason, req
 import { t } from '../../i18n';
 import { openDialog } from '../../store/appStore';
 import { hasEditor } from '../../store/editorStore';
-import { both } from './paletteSources';
+import { both } from './paletteTexts';
 
 const KEYWORDS = ['export', 'preset', 'تصدير', 'إعداد'];
 

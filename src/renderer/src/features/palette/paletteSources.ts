@@ -2,14 +2,14 @@
 // typography preset and one per export preset. Each entry carries its title in both languages and
 // runs an existing action.
 import { registerCommandSource, type PaletteCommand } from '../../commands/commandTable';
-import type { TextPair } from '../../commands/commandTypes';
-import { fillPlaceholders, t, tIn } from '../../i18n';
+import { t } from '../../i18n';
 import { activePage, editor, hasEditor } from '../../store/editorStore';
 import { insertPreset } from '../../store/insertActions';
 import { setPage } from '../../store/pageActions';
 import { TYPOGRAPHY_PRESETS } from '../../store/typographyPresets';
 import { extensionCommands } from './extensionSource';
 import { exportPresetCommands, prepareExportPresets } from './exportPresetSource';
+import { both } from './paletteTexts';
 
 export const MAX_PAGE_ENTRIES = 200;
 
@@ -18,12 +18,6 @@ const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 /** The decimal digits of n in Arabic-Indic form. */
 export function arDigits(n: number): string {
   return String(n).replace(/[0-9]/g, (d) => ARABIC_DIGITS[Number(d)]);
-}
-
-/** The English and Arabic texts of a key, each "{name}" filled from values or left empty. */
-export function both(key: string, values: Readonly<Record<string, unknown>> = {}): TextPair {
-  const fill = (text: string) => fillPlaceholders(text, values).replace(/\{[A-Za-z0-9_]+\}/g, '');
-  return { en: fill(tIn('en', key)), ar: fill(tIn('ar', key)) };
 }
 
 /** One entry per page, the first 200, going to that position of the document when run. */
