@@ -7,7 +7,8 @@ import { FONT_NOTICES, LICENSE_NAMES, SOFTWARE_NOTICES } from './notices';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..', '..', '..', '..');
 const json = (file: string) => JSON.parse(readFileSync(path.join(root, file), 'utf8'));
-const dependencies = Object.keys(json('package.json').dependencies as Record<string, string>);
+const manifest = json('package.json');
+const dependencies = Object.keys({ ...manifest.dependencies, ...manifest.optionalDependencies } as Record<string, string>);
 const notices = [...SOFTWARE_NOTICES, ...FONT_NOTICES];
 const markdown = readFileSync(path.join(root, 'THIRD_PARTY_NOTICES.md'), 'utf8');
 
