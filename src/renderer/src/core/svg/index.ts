@@ -1,5 +1,14 @@
 // SVG import: the XML reader, SVG to vector items, and vector items to document nodes.
-export { parseSvgVector, MAX_SVG_CHARS, type ParseSvgOptions } from './parseSvgVector';
+export {
+  parseSvgVector,
+  parseSvgVectorAsync,
+  parseSvgSteps,
+  nextTurn,
+  MAX_SVG_CHARS,
+  type ParseSvgOptions,
+  type SvgParseStats,
+} from './parseSvgVector';
+export { countElementTags, countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS } from './svgLimits';
 export { vectorToNodes, type VectorToNodesOptions } from './vectorToNodes';
 export { parseColor, CSS_COLORS } from './svgColor';
 export {
@@ -11,4 +20,4 @@ export {
   type SvgWarning,
   type UnsupportedSvgCode,
 } from './svgTypes';
-export { parseXml, XmlError, type XmlDocument, type XmlElement, type XmlNode } from './xmlReader';
+export { parseXml, readXml, XmlError, XmlLimitError, type XmlDocument, type XmlElement, type XmlNode } from './xmlReader';
