@@ -15,11 +15,11 @@ const LRM = '\u200e';
 const RLM = '\u200f';
 
 describe('the key list', () => {
-  it('holds 2,341 distinct keys in 67 namespaces: 1,445 of two parts, 791 of three, 105 of four', () => {
-    expect(new Set(DICTIONARY_KEYS).size).toBe(2341);
+  it('holds 2,343 distinct keys in 67 namespaces: 1,447 of two parts, 791 of three, 105 of four', () => {
+    expect(new Set(DICTIONARY_KEYS).size).toBe(2343);
     expect(new Set(DICTIONARY_KEYS.map((key) => key.split('.')[0])).size).toBe(67);
     const byDepth = [2, 3, 4].map((parts) => DICTIONARY_KEYS.filter((key) => key.split('.').length === parts).length);
-    expect(byDepth).toEqual([1445, 791, 105]);
+    expect(byDepth).toEqual([1447, 791, 105]);
   });
 
   it('spells member names as camelCase words or kebab-case codes', () => {
@@ -69,10 +69,10 @@ describe('Arabic against English', () => {
     }
   });
 
-  it('has 205 keys with placeholders, 80 names, and {keys} twice in the conflict prefix', () => {
+  it('has 206 keys with placeholders, 83 names, and {keys} twice in the conflict prefix', () => {
     const withPlaceholders = DICTIONARY_KEYS.filter((key) => placeholders(flat.en.get(key)!).length > 0);
-    expect(withPlaceholders).toHaveLength(205);
-    expect(new Set(withPlaceholders.flatMap((key) => placeholders(flat.en.get(key)!))).size).toBe(80);
+    expect(withPlaceholders).toHaveLength(206);
+    expect(new Set(withPlaceholders.flatMap((key) => placeholders(flat.en.get(key)!))).size).toBe(83);
     expect(placeholders(flat.ar.get('shortcutManager.conflictPrefix')!).filter((n) => n === 'keys')).toHaveLength(2);
   });
 
