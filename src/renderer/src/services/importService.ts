@@ -3,7 +3,7 @@
 // the first PDF goes to the PDF import. Everything one call adds is selected; every file that
 // failed is named in one message. An SVG too complex for vectors is refused rather than placed as
 // an image: the window would spend as long drawing it.
-import type { Point } from '../core/document/types';
+import type { Node, Point } from '../core/document/types';
 import { SVG } from '../core/io/imageTypes';
 import {
   countElementTags,
@@ -15,6 +15,7 @@ import {
   parseSvgVectorAsync,
   UnsupportedSvgError,
   vectorToNodes,
+  vectorToNodesAsync,
   type ParsedSvg,
 } from '../core/svg';
 import type { TextMeasurer } from '../core/text/measurer';
@@ -194,29 +195,30 @@ export class ImportService {
    * fails with the `UnsupportedSvgError` "too-complex" when it is too complex for either.
    */
   importSvgAsVector(file: ImportFile, centre?: Point): string | null {
-    let parsed;
     try {
       if (file.bytes.byteLength > MAX_SVG_BYTES) throw new UnsupportedSvgError('too-large');
-      parsed = parseSvgVector(new TextDecoder('utf-8').decode(file.bytes));
+      const parsed = parseSvgVector(new TextDecoder('utf-8').decode(file.bytes));
+      const box = this.svgBox(parsed, centre);
+      return this.addSvg(file, parsed, vectorToNodes(parsed, ...box, nameWithoutExtension(file.name), { measurer: this.measurer }));
     } catch (err) {
       return refusalOutcome(err, file.bytes);
     }
-    return this.placeSvg(file, parsed, centre);
   }
 
-  /** `importSvgAsVector` with the parse in slices, so the window keeps answering. */
+  /** `importSvgAsVector` with the parse and the nodes built in slices, so the window keeps answering. */
   private async importSvgInSlices(file: ImportFile, centre?: Point): Promise<string | null> {
-    let parsed;
     try {
       if (file.bytes.byteLength > MAX_SVG_BYTES) throw new UnsupportedSvgError('too-large');
-      parsed = await parseSvgVectorAsync(new TextDecoder('utf-8').decode(file.bytes));
+      const parsed = await parseSvgVectorAsync(new TextDecoder('utf-8').decode(file.bytes));
+      const box = this.svgBox(parsed, centre);
+      return this.addSvg(file, parsed, await vectorToNodesAsync(parsed, ...box, nameWithoutExtension(file.name), { measurer: this.measurer }));
     } catch (err) {
       return refusalOutcome(err, file.bytes);
     }
-    return this.placeSvg(file, parsed, centre);
   }
 
-  private placeSvg(file: ImportFile, parsed: ParsedSvg, centre?: Point): string | null {
+  /** The box (x, y, w, h) of the SVG scaled down to fit 80 % of the active page, centred on the point or the page. */
+  private svgBox(parsed: ParsedSvg, centre?: Point): [number, number, number, number] {
     const page = activePage(editor().getState());
     const w0 = parsed.width || parsed.viewBox.width;
     const h0 = parsed.height || parsed.viewBox.height;
@@ -224,13 +226,11 @@ export class ImportService {
     const w = w0 * k;
     const h = h0 * k;
     const c = centre ?? { x: page.width / 2, y: page.height / 2 };
-    let node;
-    try {
-      node = vectorToNodes(parsed, c.x - w / 2, c.y - h / 2, w, h, nameWithoutExtension(file.name), { measurer: this.measurer });
-    } catch (err) {
-      if (isUnsupportedSvgError(err)) return null;
-      throw err;
-    }
+    return [c.x - w / 2, c.y - h / 2, w, h];
+  }
+
+  /** Adds the node in one "Import SVG" step and tells about what the import dropped. */
+  private addSvg(file: ImportFile, parsed: ParsedSvg, node: Node): string {
     addNodes([node], IMPORT_SVG_LABEL);
     if (parsed.warnings.length > 0) {
       const detail = parsed.warnings.map((code) => this.t(`svgImport.warnings.${code}`)).join(' ');

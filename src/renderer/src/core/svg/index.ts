@@ -3,13 +3,13 @@ export {
   parseSvgVector,
   parseSvgVectorAsync,
   parseSvgSteps,
-  nextTurn,
   MAX_SVG_CHARS,
   type ParseSvgOptions,
   type SvgParseStats,
 } from './parseSvgVector';
 export { countElementTags, countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS } from './svgLimits';
-export { vectorToNodes, type VectorToNodesOptions } from './vectorToNodes';
+export { vectorToNodes, vectorToNodesAsync, type VectorToNodesOptions } from './vectorToNodes';
+export { nextTurn, runInTurns, runToEnd, type Slices } from './slices';
 export { parseColor, CSS_COLORS } from './svgColor';
 export {
   UnsupportedSvgError,

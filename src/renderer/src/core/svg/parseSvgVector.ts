@@ -23,7 +23,8 @@ import {
 } from './svgTypes';
 import { countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_CHARS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS } from './svgLimits';
 import { parseLength, parseNumberList } from './svgValues';
-import { ownText, readXml, runToEnd, XmlError, XmlLimitError, type XmlElement, type XmlProgress } from './xmlReader';
+import { runInTurns, runToEnd, type Slices } from './slices';
+import { ownText, readXml, XmlError, XmlLimitError, type XmlElement, type XmlProgress } from './xmlReader';
 
 export { MAX_SVG_CHARS };
 /** Most drawable items kept (shapes and texts). */
@@ -133,7 +134,7 @@ function scopeOf(el: XmlElement, parent: Scope): Scope {
 }
 
 /** A share of the walk: yields between slices and returns its result. */
-type Walk<T> = Generator<void, T>;
+type Walk<T> = Slices<T>;
 
 class SvgReader implements GradientContext, TextContext {
   private readonly warnings = new Set<SvgWarning>();
@@ -613,7 +614,7 @@ function outerLength(text: string | undefined): number | null {
  * The parse in slices: each step does a bounded share of the work, and the generator returns the
  * parsed drawing. Fails as `parseSvgVector` does.
  */
-export function* parseSvgSteps(text: string, options: ParseSvgOptions = {}): Generator<void, ParsedSvg> {
+export function* parseSvgSteps(text: string, options: ParseSvgOptions = {}): Slices<ParsedSvg> {
   if (typeof text !== 'string') throw new UnsupportedSvgError('not-svg');
   if (text.length > MAX_SVG_CHARS) throw new UnsupportedSvgError('too-large');
   const stats = options.stats ?? emptyStats();
@@ -685,19 +686,7 @@ export function parseSvgVector(text: string, options: ParseSvgOptions = {}): Par
   return runToEnd(parseSvgSteps(text, options));
 }
 
-/** A turn of the event loop, so the window answers between two slices of work. */
-export function nextTurn(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** `parseSvgVector` giving the event loop a turn between slices of the work. */
-export async function parseSvgVectorAsync(text: string, options: ParseSvgOptions = {}): Promise<ParsedSvg> {
-  const steps = parseSvgSteps(text, options);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-    await nextTurn();
-  }
+export function parseSvgVectorAsync(text: string, options: ParseSvgOptions = {}): Promise<ParsedSvg> {
+  return runInTurns(parseSvgSteps(text, options));
 }

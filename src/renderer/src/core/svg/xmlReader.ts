@@ -4,6 +4,7 @@
 // is built without recursion; elements nested too deeply or beyond the element budget are read
 // (the document must still be well formed) but not kept, or the budget stops the reading at once.
 // The reading runs in slices, so a caller may give the event loop a turn between them.
+import { runToEnd, type Slices } from './slices';
 
 export interface XmlElement {
   readonly kind: 'element';
@@ -162,7 +163,7 @@ class XmlReader {
     return true;
   }
 
-  *document(): Generator<void, XmlDocument> {
+  *document(): Slices<XmlDocument> {
     const s = this.s;
     if (s.charCodeAt(0) === 0xfeff) this.i = 1;
     let root: XmlElement | null = null;
@@ -276,7 +277,7 @@ class XmlReader {
   }
 
   /** The root element and everything inside it, read with an explicit stack. */
-  private *elementTree(): Generator<void, XmlElement> {
+  private *elementTree(): Slices<XmlElement> {
     const s = this.s;
     const n = s.length;
     const { maxDepth, maxElements, stopWhenFull } = this.limits;
@@ -357,7 +358,7 @@ export function* readXml(
   text: string,
   limits: Readonly<XmlLimits> = XML_LIMITS,
   progress?: XmlProgress,
-): Generator<void, XmlDocument> {
+): Slices<XmlDocument> {
   const reader = new XmlReader(text, limits);
   const steps = reader.document();
   try {
@@ -375,14 +376,6 @@ export function* readXml(
       progress.elements = reader.elements;
       progress.offset = reader.i;
     }
-  }
-}
-
-/** Runs a sliced reading to its end at once. */
-export function runToEnd<T>(steps: Generator<void, T>): T {
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
   }
 }
 
