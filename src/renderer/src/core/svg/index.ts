@@ -2,14 +2,12 @@
 export {
   parseSvgVector,
   parseSvgVectorAsync,
-  parseSvgSteps,
   MAX_SVG_CHARS,
   type ParseSvgOptions,
   type SvgParseStats,
 } from './parseSvgVector';
 export { countElementTags, countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS } from './svgLimits';
 export { vectorToNodes, vectorToNodesAsync, type VectorToNodesOptions } from './vectorToNodes';
-export { nextTurn, runInTurns, runToEnd, type Slices } from './slices';
 export { parseColor, CSS_COLORS } from './svgColor';
 export {
   UnsupportedSvgError,
@@ -20,4 +18,4 @@ export {
   type SvgWarning,
   type UnsupportedSvgCode,
 } from './svgTypes';
-export { parseXml, readXml, XmlError, XmlLimitError, type XmlDocument, type XmlElement, type XmlNode } from './xmlReader';
+export { parseXml, XmlError, type XmlDocument, type XmlElement, type XmlNode } from './xmlReader';
