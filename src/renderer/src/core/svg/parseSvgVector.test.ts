@@ -324,6 +324,15 @@ describe('hostile files', () => {
     for (const [key, limit] of Object.entries(most)) expect(stats[key as keyof SvgParseStats], key).toBeLessThanOrEqual(limit);
   });
 
+  it('ignores property values and transform lists too long for any drawing, which uses would read again and again', () => {
+    const long = (unit: string): string => unit.repeat(Math.ceil(20_000 / unit.length));
+    const [shape] = shapes(
+      svg(`<g fill="#00f"><rect width="5" height="5" fill="${long('r')}" stroke="red" stroke-dasharray="${long('1 ')}" transform="${long('scale(2) ')}"/></g>`),
+    );
+    expect(shape).toMatchObject({ fill: { kind: 'color', color: '#0000ff' }, dash: 'solid', matrix: [1, 0, 0, 1, 0, 0] });
+    expect(parseSvgVector(svg(`<rect width="5" height="5" transform="${long('scale(2) ')}"/>`)).warnings).toEqual(['invalid-transform']);
+  });
+
   it('counts at least the segments that path data parses into, exactly without arcs', () => {
     const command = fc.constantFrom('M', 'm', 'L', 'l', 'H', 'h', 'V', 'v', 'C', 'c', 'S', 's', 'Q', 'q', 'T', 't', 'A', 'a', 'Z', 'z');
     const number = fc.oneof(fc.integer({ min: -99, max: 99 }).map(String), fc.constantFrom('.5', '-.5', '1e2', '1.5.5', '0', '1', '2E-1'));

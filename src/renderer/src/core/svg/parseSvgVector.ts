@@ -600,7 +600,8 @@ class SvgReader implements GradientContext, TextContext {
 function dashOf(style: SvgStyle): Dash {
   const list = style.dashArray;
   if (!list) return 'solid';
-  const longest = Math.max(...list.filter((_, i) => i % 2 === 0 || list.length % 2 === 1));
+  let longest = 0;
+  for (let i = 0; i < list.length; i++) if (i % 2 === 0 || list.length % 2 === 1) longest = Math.max(longest, list[i]);
   return longest <= style.strokeWidth ? 'dotted' : 'dashed';
 }
 
