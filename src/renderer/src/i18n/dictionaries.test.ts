@@ -69,10 +69,10 @@ describe('Arabic against English', () => {
     }
   });
 
-  it('has 206 keys with placeholders, 83 names, and {keys} twice in the conflict prefix', () => {
+  it('has 206 keys with placeholders, 84 names, and {keys} twice in the conflict prefix', () => {
     const withPlaceholders = DICTIONARY_KEYS.filter((key) => placeholders(flat.en.get(key)!).length > 0);
     expect(withPlaceholders).toHaveLength(206);
-    expect(new Set(withPlaceholders.flatMap((key) => placeholders(flat.en.get(key)!))).size).toBe(83);
+    expect(new Set(withPlaceholders.flatMap((key) => placeholders(flat.en.get(key)!))).size).toBe(84);
     expect(placeholders(flat.ar.get('shortcutManager.conflictPrefix')!).filter((n) => n === 'keys')).toHaveLength(2);
   });
 

@@ -147,7 +147,7 @@ describe('importImages', () => {
       [
         'error',
         'Some SVG files are too complex to import',
-        'many.svg, dense.svg, huge.svg: more than \u206650,000\u2069 elements or \u20661,000,000\u2069 path segments. Simplify the drawing, or export it as PNG and import the image.',
+        'many.svg, dense.svg, huge.svg: more than \u206650,000\u2069 elements, \u20661,000,000\u2069 path segments or \u20661,000,000\u2069 characters of text. Simplify the drawing, or export it as PNG and import the image.',
       ],
     ]);
   });

@@ -11,6 +11,7 @@ import {
   MAX_SVG_CHARS,
   MAX_SVG_ELEMENTS,
   MAX_TOTAL_SEGMENTS,
+  MAX_TOTAL_TEXT,
   parseSvgVector,
   parseSvgVectorAsync,
   UnsupportedSvgError,
@@ -176,6 +177,7 @@ export class ImportService {
         names: tooComplex.join(', '),
         elements: count(MAX_SVG_ELEMENTS),
         segments: count(MAX_TOTAL_SEGMENTS),
+        characters: count(MAX_TOTAL_TEXT),
       });
       this.toast('error', this.t('svgImport.tooComplex'), detail);
     }

@@ -6,7 +6,7 @@ export {
   type ParseSvgOptions,
   type SvgParseStats,
 } from './parseSvgVector';
-export { countElementTags, countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS } from './svgLimits';
+export { countElementTags, countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS, MAX_TOTAL_TEXT } from './svgLimits';
 export { vectorToNodes, vectorToNodesAsync, type VectorToNodesOptions } from './vectorToNodes';
 export { parseColor, CSS_COLORS } from './svgColor';
 export {

@@ -295,7 +295,7 @@ describe('hostile files', () => {
     return svg(`<defs>${defs}</defs><use href="#u12"/>`);
   };
   const longPath = (segments: number): string => `<path d="M0 0${'h1'.repeat(segments - 1)}"/>`;
-  const tooComplex = 'The SVG has too many elements or path segments to import';
+  const tooComplex = 'The SVG is too complex to import';
   // Each file is refused or read with a bounded share of work, never built whole first.
   it.each<[string, () => string, string | null, Partial<Record<keyof SvgParseStats, number>>]>([
     ['a million elements', () => svg('<g/>'.repeat(1_000_000)), tooComplex, { elements: MAX_SVG_ELEMENTS, chars: 4 * MAX_SVG_ELEMENTS + 100 }],
@@ -306,6 +306,9 @@ describe('hostile files', () => {
     ['paths over the total budget', () => svg(longPath(MAX_PATH_SEGMENTS).repeat(3)), tooComplex, { segments: MAX_TOTAL_SEGMENTS }],
     ['a path drawn by uses over the total budget', () => useBomb(`<path id="u0" d="M0 0${'h1'.repeat(199_999)}"/>`), tooComplex, { segments: MAX_TOTAL_SEGMENTS, visits: 50 }],
     ['uses that multiply each other', () => useBomb('<rect id="u0" width="1" height="1"/>'), null, { visits: MAX_VISITS + 1 }],
+    ['a text drawn by uses over the text budget', () => useBomb(`<text id="u0">${'ab '.repeat(30_000)}</text>`), tooComplex, { visits: 100 }],
+    ['a style sheet of a million rules', () => svg(`<style>${'.a{fill:red}'.repeat(1_000_000)}</style><rect class="a" width="1" height="1"/>`), null, { elements: 3 }],
+    ['a selector list of a million selectors', () => svg(`<style>${'.a,'.repeat(1_000_000)}rect{fill:red}</style><rect width="1" height="1"/>`), null, { elements: 3 }],
     ['a million nested groups', () => svg(`<rect width="1" height="1"/>${'<g>'.repeat(1_000_000)}${'</g>'.repeat(1_000_000)}`), null, { elements: 300 }],
     ['a text over the size cap', () => svg('<rect width="1" height="1"/>') + ' '.repeat(MAX_SVG_CHARS), 'The SVG is too large to import as vectors', { chars: 0 }],
   ])('%s', (_name, make, refusal, most) => {

@@ -21,7 +21,7 @@ import {
   type SvgShapeItem,
   type SvgWarning,
 } from './svgTypes';
-import { countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_CHARS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS } from './svgLimits';
+import { countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_CHARS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS, MAX_TOTAL_TEXT } from './svgLimits';
 import { parseLength, parseNumberList } from './svgValues';
 import { runInTurns, runToEnd, type Slices } from './slices';
 import { ownText, readXml, XmlError, XmlLimitError, type XmlElement, type XmlProgress } from './xmlReader';
@@ -144,6 +144,7 @@ class SvgReader implements GradientContext, TextContext {
   private readonly styleContext = { diagonal: 1 };
   private readonly initial: SvgStyle;
   private items = 0;
+  private textChars = 0;
   private stopped = false;
   viewport: Viewport = { width: 1, height: 1 };
 
@@ -168,7 +169,7 @@ class SvgReader implements GradientContext, TextContext {
         const type = el.attrs.get('type');
         const css = type === undefined || type.trim() === '' || type.trim().toLowerCase() === 'text/css';
         if (css && rules.length < MAX_CSS_RULES) {
-          for (const rule of parseStyleSheet(ownText(el), warn, rules.length)) if (rules.length < MAX_CSS_RULES) rules.push(rule);
+          rules.push(...parseStyleSheet(ownText(el), warn, rules.length, MAX_CSS_RULES - rules.length));
         }
       }
       for (let i = el.children.length - 1; i >= 0; i--) {
@@ -481,6 +482,8 @@ class SvgReader implements GradientContext, TextContext {
   private text(el: XmlElement, style: SvgStyle, ctm: Matrix): SvgItem | null {
     const item = textItem(el, style, ctm, this);
     if (!item || !style.visible || !this.countItem()) return null;
+    this.textChars += item.text.length;
+    if (this.textChars > MAX_TOTAL_TEXT) throw new UnsupportedSvgError('too-complex');
     return item;
   }
 

@@ -12,6 +12,8 @@ export const MAX_SVG_ELEMENTS = 50_000;
 export const MAX_PATH_SEGMENTS = 500_000;
 /** Most path segments of the whole drawing, counted each time a path is drawn. */
 export const MAX_TOTAL_SEGMENTS = 1_000_000;
+/** Most characters of text in the whole drawing, counted each time a text is drawn. */
+export const MAX_TOTAL_TEXT = 1_000_000;
 
 const ARITY = new Int8Array(128).fill(-1);
 for (const [letter, n] of Object.entries({ m: 2, l: 2, h: 1, v: 1, c: 6, s: 4, q: 4, t: 2, a: 7, z: 0 })) {

@@ -122,7 +122,7 @@ export type UnsupportedSvgCode = 'too-large' | 'too-complex' | 'not-svg' | 'hidd
 
 export const UNSUPPORTED_SVG_MESSAGES: Readonly<Record<UnsupportedSvgCode, string>> = Object.freeze({
   'too-large': 'The SVG is too large to import as vectors',
-  'too-complex': 'The SVG has too many elements or path segments to import',
+  'too-complex': 'The SVG is too complex to import',
   'not-svg': 'Not an SVG document',
   hidden: 'The SVG is hidden',
   empty: 'The SVG contains no importable content',
