@@ -38,7 +38,7 @@ export const MAX_RENDER_DEPTH = 64;
 /** Deepest chain of uses inside uses. */
 const MAX_USE_DEPTH = 16;
 /** Elements walked between two slices. */
-const WALK_SLICE = 2_000;
+const WALK_SLICE = 500;
 
 export const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -140,7 +140,7 @@ class SvgReader implements GradientContext, TextContext {
   private readonly warnings = new Set<SvgWarning>();
   private readonly ids = new Map<string, XmlElement>();
   private readonly names = new WeakMap<XmlElement, string | null>();
-  private readonly cascade: SvgCascade;
+  private cascade: SvgCascade;
   private readonly styleContext = { diagonal: 1 };
   private readonly initial: SvgStyle;
   private items = 0;
@@ -154,11 +154,17 @@ class SvgReader implements GradientContext, TextContext {
     private readonly stats: SvgParseStats,
   ) {
     this.initial = initialStyle(options.currentColor);
+    this.cascade = new SvgCascade(new RuleIndex([]), this.styleContext);
+  }
+
+  /** One pass over the tree in document order: namespaces, ids (the first of each wins) and style sheets. */
+  *prepare(): Slices<void> {
     const rules: CssRule[] = [];
     const warn = (code: SvgWarning): void => this.warn(code);
-    // One pass over the tree in document order: namespaces, ids (the first of each wins) and style sheets.
-    const stack: [XmlElement, Scope][] = [[root, new Map()]];
+    const stack: [XmlElement, Scope][] = [[this.root, new Map()]];
+    let seen = 0;
     while (stack.length > 0) {
+      if (++seen % WALK_SLICE === 0) yield;
       const [el, parentScope] = stack.pop() as [XmlElement, Scope];
       const scope = scopeOf(el, parentScope);
       const name = this.resolveName(el.name, scope);
@@ -635,6 +641,7 @@ export function* parseSvgSteps(text: string, options: ParseSvgOptions = {}): Sli
     stats.chars = progress.offset;
   }
   const reader = new SvgReader(doc.root, options, stats);
+  yield* reader.prepare();
   if (reader.localName(doc.root) !== 'svg') throw new UnsupportedSvgError('not-svg');
 
   const root = doc.root;

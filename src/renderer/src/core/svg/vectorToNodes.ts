@@ -72,7 +72,7 @@ interface Build {
 }
 
 /** Items built between two slices. */
-const BUILD_SLICE = 1_000;
+const BUILD_SLICE = 250;
 
 const r2 = (v: number): number => roundTo(v, 2);
 const r4 = (v: number): number => roundTo(v, 4);
