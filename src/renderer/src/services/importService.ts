@@ -12,12 +12,13 @@ import {
   MAX_SVG_ELEMENTS,
   MAX_TOTAL_SEGMENTS,
   MAX_TOTAL_TEXT,
-  parseSvgVector,
-  parseSvgVectorAsync,
+  parseSvgSteps,
+  runInTurns,
+  runToEnd,
   UnsupportedSvgError,
-  vectorToNodes,
-  vectorToNodesAsync,
+  vectorToNodeSteps,
   type ParsedSvg,
+  type Slices,
 } from '../core/svg';
 import type { TextMeasurer } from '../core/text/measurer';
 import { ltr, t as translate } from '../i18n';
@@ -197,23 +198,21 @@ export class ImportService {
    * fails with the `UnsupportedSvgError` "too-complex" when it is too complex for either.
    */
   importSvgAsVector(file: ImportFile, centre?: Point): string | null {
-    try {
-      if (file.bytes.byteLength > MAX_SVG_BYTES) throw new UnsupportedSvgError('too-large');
-      const parsed = parseSvgVector(new TextDecoder('utf-8').decode(file.bytes));
-      const box = this.svgBox(parsed, centre);
-      return this.addSvg(file, parsed, vectorToNodes(parsed, ...box, nameWithoutExtension(file.name), { measurer: this.measurer }));
-    } catch (err) {
-      return refusalOutcome(err, file.bytes);
-    }
+    return runToEnd(this.svgSteps(file, centre));
   }
 
   /** `importSvgAsVector` with the parse and the nodes built in slices, so the window keeps answering. */
-  private async importSvgInSlices(file: ImportFile, centre?: Point): Promise<string | null> {
+  private importSvgInSlices(file: ImportFile, centre?: Point): Promise<string | null> {
+    return runInTurns(this.svgSteps(file, centre));
+  }
+
+  private *svgSteps(file: ImportFile, centre?: Point): Slices<string | null> {
     try {
       if (file.bytes.byteLength > MAX_SVG_BYTES) throw new UnsupportedSvgError('too-large');
-      const parsed = await parseSvgVectorAsync(new TextDecoder('utf-8').decode(file.bytes));
+      const parsed = yield* parseSvgSteps(new TextDecoder('utf-8').decode(file.bytes));
       const box = this.svgBox(parsed, centre);
-      return this.addSvg(file, parsed, await vectorToNodesAsync(parsed, ...box, nameWithoutExtension(file.name), { measurer: this.measurer }));
+      const node = yield* vectorToNodeSteps(parsed, ...box, nameWithoutExtension(file.name), { measurer: this.measurer });
+      return this.addSvg(file, parsed, node);
     } catch (err) {
       return refusalOutcome(err, file.bytes);
     }

@@ -2,12 +2,14 @@
 export {
   parseSvgVector,
   parseSvgVectorAsync,
+  parseSvgSteps,
   MAX_SVG_CHARS,
   type ParseSvgOptions,
   type SvgParseStats,
 } from './parseSvgVector';
 export { countElementTags, countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS, MAX_TOTAL_TEXT } from './svgLimits';
-export { vectorToNodes, vectorToNodesAsync, type VectorToNodesOptions } from './vectorToNodes';
+export { vectorToNodes, vectorToNodesAsync, vectorToNodeSteps, type VectorToNodesOptions } from './vectorToNodes';
+export { runInTurns, runToEnd, type Slices } from './slices';
 export { parseColor, CSS_COLORS } from './svgColor';
 export {
   UnsupportedSvgError,

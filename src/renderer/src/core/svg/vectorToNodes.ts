@@ -324,14 +324,15 @@ export function vectorToNodesAsync(
   return runInTurns(vectorToNodeSteps(parsed, x, y, w, h, name, options));
 }
 
-function* vectorToNodeSteps(
+/** `vectorToNodes` in slices: each step builds a bounded share of the nodes. */
+export function* vectorToNodeSteps(
   parsed: ParsedSvg,
   x: number,
   y: number,
   w: number,
   h: number,
   name: string,
-  options: VectorToNodesOptions,
+  options: VectorToNodesOptions = {},
 ): Slices<Node> {
   const vb = parsed.viewBox;
   const sx = w / vb.width;
