@@ -133,9 +133,6 @@ function scopeOf(el: XmlElement, parent: Scope): Scope {
   return scope ?? parent;
 }
 
-/** A share of the walk: yields between slices and returns its result. */
-type Walk<T> = Slices<T>;
-
 class SvgReader implements GradientContext, TextContext {
   private readonly warnings = new Set<SvgWarning>();
   private readonly ids = new Map<string, XmlElement>();
@@ -154,6 +151,7 @@ class SvgReader implements GradientContext, TextContext {
     private readonly stats: SvgParseStats,
   ) {
     this.initial = initialStyle(options.currentColor);
+    // Without rules until `prepare` has read the style sheets.
     this.cascade = new SvgCascade(new RuleIndex([]), this.styleContext);
   }
 
@@ -311,7 +309,7 @@ class SvgReader implements GradientContext, TextContext {
   // ---- walking ----
 
   /** The items of the element's children under its computed style and matrix. */
-  *children(el: XmlElement, style: SvgStyle, ctm: Matrix, depth: number, uses: readonly XmlElement[]): Walk<SvgItem[]> {
+  *children(el: XmlElement, style: SvgStyle, ctm: Matrix, depth: number, uses: readonly XmlElement[]): Slices<SvgItem[]> {
     const out: SvgItem[] = [];
     for (const c of el.children) {
       if (this.stopped) break;
@@ -332,7 +330,7 @@ class SvgReader implements GradientContext, TextContext {
     return true;
   }
 
-  private *element(el: XmlElement, parentStyle: SvgStyle, parentCtm: Matrix, depth: number, uses: readonly XmlElement[]): Walk<SvgItem | null> {
+  private *element(el: XmlElement, parentStyle: SvgStyle, parentCtm: Matrix, depth: number, uses: readonly XmlElement[]): Slices<SvgItem | null> {
     if (this.stopped) return null;
     if (!this.visit()) return null;
     if (this.stats.visits % WALK_SLICE === 0) yield;
@@ -423,7 +421,7 @@ class SvgReader implements GradientContext, TextContext {
     depth: number,
     uses: readonly XmlElement[],
     sizeFrom: XmlElement,
-  ): Walk<SvgItem | null> {
+  ): Slices<SvgItem | null> {
     const vw = this.viewport.width;
     const vh = this.viewport.height;
     const x = this.length(sizeFrom, 'x', vw, style) ?? 0;
@@ -439,7 +437,7 @@ class SvgReader implements GradientContext, TextContext {
     return this.group(yield* this.children(el, style, inner, depth, uses), style.opacity);
   }
 
-  private *use(el: XmlElement, style: SvgStyle, ctm: Matrix, depth: number, uses: readonly XmlElement[]): Walk<SvgItem | null> {
+  private *use(el: XmlElement, style: SvgStyle, ctm: Matrix, depth: number, uses: readonly XmlElement[]): Slices<SvgItem | null> {
     const id = this.hrefOf(el);
     if (id === undefined) return null;
     if (id === null) {
