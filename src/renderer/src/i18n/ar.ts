@@ -948,6 +948,8 @@ export const ar: DictionaryShape = {
   },
   svgImport: {
     title: 'استُورد {name} رسومًا متجهية قابلة للتحرير',
+    tooComplex: 'بعض ملفات SVG أعقد من أن تُستورد',
+    tooComplexDetail: '{names}: يتجاوز عدد العناصر {elements} أو عدد مقاطع المسارات {segments} أو عدد أحرف النص {characters}. بسّط الرسم، أو صدّره بصيغة PNG ثم استورد الصورة.',
     warnings: {
       'gradient-spread': 'رُسمت أنماط تكرار التدرجات بالنمط «pad».',
       'gradient-focal': 'بُسِّطت التدرجات الدائرية ذات النقطة البؤرية.',

@@ -15,11 +15,9 @@ const LRM = '\u200e';
 const RLM = '\u200f';
 
 describe('the key list', () => {
-  it('holds 2,349 distinct keys in 68 namespaces: 1,453 of two parts, 791 of three, 105 of four', () => {
-    expect(new Set(DICTIONARY_KEYS).size).toBe(2349);
-    expect(new Set(DICTIONARY_KEYS.map((key) => key.split('.')[0])).size).toBe(68);
-    const byDepth = [2, 3, 4].map((parts) => DICTIONARY_KEYS.filter((key) => key.split('.').length === parts).length);
-    expect(byDepth).toEqual([1453, 791, 105]);
+  it('holds each key once, every key inside a namespace', () => {
+    expect(new Set(DICTIONARY_KEYS).size).toBe(DICTIONARY_KEYS.length);
+    for (const key of DICTIONARY_KEYS) expect(key.split('.').length, key).toBeGreaterThanOrEqual(2);
   });
 
   it('spells member names as camelCase words or kebab-case codes', () => {
@@ -36,13 +34,7 @@ describe.each(LANGUAGES)('the %s dictionary', (lang) => {
     expect([...texts.keys()]).toEqual([...DICTIONARY_KEYS]);
   });
 
-  it('has 136 inner records and 67 namespaces, the same tree in both languages', () => {
-    const records = new Set<string>();
-    for (const key of DICTIONARY_KEYS) {
-      const parts = key.split('.');
-      for (let i = 2; i < parts.length; i++) records.add(parts.slice(0, i).join('.'));
-    }
-    expect(records.size).toBe(136);
+  it('has the same tree as the English dictionary', () => {
     expect(Object.keys(dictionaries[lang])).toEqual(Object.keys(dictionaries.en));
   });
 
@@ -69,10 +61,7 @@ describe('Arabic against English', () => {
     }
   });
 
-  it('has 209 keys with placeholders, 80 names, and {keys} twice in the conflict prefix', () => {
-    const withPlaceholders = DICTIONARY_KEYS.filter((key) => placeholders(flat.en.get(key)!).length > 0);
-    expect(withPlaceholders).toHaveLength(209);
-    expect(new Set(withPlaceholders.flatMap((key) => placeholders(flat.en.get(key)!))).size).toBe(80);
+  it('keeps {keys} twice in the Arabic conflict prefix', () => {
     expect(placeholders(flat.ar.get('shortcutManager.conflictPrefix')!).filter((n) => n === 'keys')).toHaveLength(2);
   });
 

@@ -946,6 +946,8 @@ export const en = {
   },
   svgImport: {
     title: 'Imported {name} as editable vectors',
+    tooComplex: 'Some SVG files are too complex to import',
+    tooComplexDetail: '{names}: more than {elements} elements, {segments} path segments or {characters} characters of text. Simplify the drawing, or export it as PNG and import the image.',
     warnings: {
       'gradient-spread': 'Gradient repeat modes were drawn as “pad”.',
       'gradient-focal': 'Radial gradients with a focal point were simplified.',

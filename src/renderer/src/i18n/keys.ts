@@ -832,6 +832,8 @@ export const DICTIONARY_KEYS = Object.freeze([
   'memory.historyTrimmedDetail',
   'memory.simulated',
   'svgImport.title',
+  'svgImport.tooComplex',
+  'svgImport.tooComplexDetail',
   'svgImport.warnings.gradient-spread',
   'svgImport.warnings.gradient-focal',
   'svgImport.warnings.gradient-approx',

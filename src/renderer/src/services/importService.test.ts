@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ImageNode, Node } from '../core/document/types';
 import { fixedMeasurer } from '../core/text/testBoxes';
-import { SVG_WARNINGS } from '../core/svg';
+import { MAX_PATH_SEGMENTS, MAX_SVG_CHARS, MAX_SVG_ELEMENTS, SVG_WARNINGS } from '../core/svg';
 import { ar, en, fillPlaceholders, flatDictionary, tIn } from '../i18n';
 import { setActiveEditor } from '../store/activeEditor';
 import { activePage } from '../store/editorStore';
@@ -127,6 +127,29 @@ describe('importImages', () => {
     expect(pageNodes().find((n) => n.id === id)).toMatchObject({ type: 'image', name: 'photo', width: 40, height: 30 });
     expect(undoLabels()).toEqual(['Add image']);
     expect(toasts).toEqual([['error', 'Some images could not be imported', 'broken.svg']]);
+  });
+
+  it('refuses SVGs too complex for vectors or an image in one message, placing the other files', async () => {
+    mount(docOf([]));
+    const { service, toasts } = harness();
+    const many = svgFile('many.svg', 'viewBox="0 0 10 10"', '<rect width="1" height="1"/>'.repeat(MAX_SVG_ELEMENTS + 1));
+    const dense = svgFile('dense.svg', 'viewBox="0 0 10 10"', `<path d="M0 0${'h1'.repeat(MAX_PATH_SEGMENTS)}"/>`);
+    // over the size cap: with a million tags an image of it is refused too; with few it is placed as one
+    const huge = svgFile('huge.svg', 'viewBox="0 0 10 10"', '<g/>'.repeat(MAX_SVG_CHARS / 4));
+    const padded = svgFile('padded.svg', 'width="40" height="30"', `<rect width="40" height="30"/><!--${' '.repeat(MAX_SVG_CHARS)}-->`);
+    const ids = await service.importImages([many, dense, huge, padded, file('ok.png', png(10, 10))]);
+    expect(ids.map((id) => pageNodes().find((n) => n.id === id))).toMatchObject([
+      { type: 'image', name: 'padded', width: 40, height: 30 },
+      { type: 'image', name: 'ok' },
+    ]);
+    expect(editorState().selection).toEqual(ids);
+    expect(toasts).toEqual([
+      [
+        'error',
+        'Some SVG files are too complex to import',
+        'many.svg, dense.svg, huge.svg: more than \u206650,000\u2069 elements, \u20661,000,000\u2069 path segments or \u20661,000,000\u2069 characters of text. Simplify the drawing, or export it as PNG and import the image.',
+      ],
+    ]);
   });
 
   it('hands the first PDF to the PDF import after the images, ignoring later ones', async () => {

@@ -1,12 +1,27 @@
 // Image and SVG files onto the active page: chosen in the host's open dialog, dropped or pasted.
 // Raster images become image nodes, SVG files editable vectors when they can (else images), and
 // the first PDF goes to the PDF import. Everything one call adds is selected; every file that
-// failed is named in one message.
-import type { Point } from '../core/document/types';
+// failed is named in one message. An SVG too complex for vectors is refused rather than placed as
+// an image: the window would spend as long drawing it.
+import type { Node, Point } from '../core/document/types';
 import { SVG } from '../core/io/imageTypes';
-import { isUnsupportedSvgError, parseSvgVector, vectorToNodes } from '../core/svg';
+import {
+  countElementTags,
+  isUnsupportedSvgError,
+  MAX_SVG_CHARS,
+  MAX_SVG_ELEMENTS,
+  MAX_TOTAL_SEGMENTS,
+  MAX_TOTAL_TEXT,
+  parseSvgSteps,
+  runInTurns,
+  runToEnd,
+  UnsupportedSvgError,
+  vectorToNodeSteps,
+  type ParsedSvg,
+  type Slices,
+} from '../core/svg';
 import type { TextMeasurer } from '../core/text/measurer';
-import { t as translate } from '../i18n';
+import { ltr, t as translate } from '../i18n';
 import { editor } from '../store/activeEditor';
 import { toast as showToast } from '../store/appStore';
 import { addNodes, placeImage, select } from '../store/editActions';
@@ -64,6 +79,23 @@ function windowBridge(): ImportBridge {
   return window.zelvora as unknown as ImportBridge;
 }
 
+/** UTF-8 takes at most 3 bytes for each UTF-16 unit: more bytes than this are surely too many characters. */
+const MAX_SVG_BYTES = 3 * MAX_SVG_CHARS;
+
+const isTooComplex = (err: unknown): boolean => isUnsupportedSvgError(err) && err.code === 'too-complex';
+
+/**
+ * What the vector import's refusal means for the file: null to place it as an image, or a
+ * refusal when even an image of it would hold too many elements to draw.
+ */
+function refusalOutcome(err: unknown, bytes: Uint8Array): null {
+  if (!isUnsupportedSvgError(err) || err.code === 'too-complex') throw err;
+  if (err.code === 'too-large' && countElementTags(bytes, MAX_SVG_ELEMENTS) > MAX_SVG_ELEMENTS) {
+    throw new UnsupportedSvgError('too-complex');
+  }
+  return null;
+}
+
 function isPdf(file: ImportFile): boolean {
   return file.mime === 'application/pdf' || file.name.toLowerCase().endsWith('.pdf');
 }
@@ -112,6 +144,7 @@ export class ImportService {
   async importImages(files: readonly ImportFile[], drop?: Point): Promise<string[]> {
     const created: string[] = [];
     const failed: string[] = [];
+    const tooComplex: string[] = [];
     let offset = 0;
     let pdf: ImportFile | null = null;
     for (const file of files) {
@@ -126,19 +159,29 @@ export class ImportService {
       }
       const centre = drop ? { x: drop.x + offset, y: drop.y + offset } : undefined;
       try {
-        let id = type === SVG ? this.importSvgAsVector(file, centre) : null;
+        let id = type === SVG ? await this.importSvgInSlices(file, centre) : null;
         if (id === null) {
           const asset = await importImageBytes(file.bytes, type, file.name, this.assets);
           id = placeImage(asset, centre);
         }
         created.push(id);
         offset += DROP_STEP;
-      } catch {
-        failed.push(file.name);
+      } catch (err) {
+        (isTooComplex(err) ? tooComplex : failed).push(file.name);
       }
     }
     if (created.length > 0) select(created);
     if (failed.length > 0) this.toast('error', this.t('dialogs.importFailed'), failed.join(', '));
+    if (tooComplex.length > 0) {
+      const count = (n: number): string => ltr(n.toLocaleString('en-US'));
+      const detail = this.t('svgImport.tooComplexDetail', {
+        names: tooComplex.join(', '),
+        elements: count(MAX_SVG_ELEMENTS),
+        segments: count(MAX_TOTAL_SEGMENTS),
+        characters: count(MAX_TOTAL_TEXT),
+      });
+      this.toast('error', this.t('svgImport.tooComplex'), detail);
+    }
     if (pdf) {
       try {
         await this.startPdf({ name: pdf.name, bytes: pdf.bytes });
@@ -151,17 +194,32 @@ export class ImportService {
 
   /**
    * Adds the SVG as editable vectors, scaled down to fit 80 % of the page, centred on the point or
-   * the page centre, in one "Import SVG" step. Null when it cannot be imported as vectors.
+   * the page centre, in one "Import SVG" step. Null when it is to be placed as an image instead;
+   * fails with the `UnsupportedSvgError` "too-complex" when it is too complex for either.
    */
   importSvgAsVector(file: ImportFile, centre?: Point): string | null {
-    const text = new TextDecoder('utf-8').decode(file.bytes);
-    let parsed;
+    return runToEnd(this.svgSteps(file, centre));
+  }
+
+  /** `importSvgAsVector` with the parse and the nodes built in slices, so the window keeps answering. */
+  private importSvgInSlices(file: ImportFile, centre?: Point): Promise<string | null> {
+    return runInTurns(this.svgSteps(file, centre));
+  }
+
+  private *svgSteps(file: ImportFile, centre?: Point): Slices<string | null> {
     try {
-      parsed = parseSvgVector(text);
+      if (file.bytes.byteLength > MAX_SVG_BYTES) throw new UnsupportedSvgError('too-large');
+      const parsed = yield* parseSvgSteps(new TextDecoder('utf-8').decode(file.bytes));
+      const box = this.svgBox(parsed, centre);
+      const node = yield* vectorToNodeSteps(parsed, ...box, nameWithoutExtension(file.name), { measurer: this.measurer });
+      return this.addSvg(file, parsed, node);
     } catch (err) {
-      if (isUnsupportedSvgError(err)) return null;
-      throw err;
+      return refusalOutcome(err, file.bytes);
     }
+  }
+
+  /** The box (x, y, w, h) of the SVG scaled down to fit 80 % of the active page, centred on the point or the page. */
+  private svgBox(parsed: ParsedSvg, centre?: Point): [number, number, number, number] {
     const page = activePage(editor().getState());
     const w0 = parsed.width || parsed.viewBox.width;
     const h0 = parsed.height || parsed.viewBox.height;
@@ -169,13 +227,11 @@ export class ImportService {
     const w = w0 * k;
     const h = h0 * k;
     const c = centre ?? { x: page.width / 2, y: page.height / 2 };
-    let node;
-    try {
-      node = vectorToNodes(parsed, c.x - w / 2, c.y - h / 2, w, h, nameWithoutExtension(file.name), { measurer: this.measurer });
-    } catch (err) {
-      if (isUnsupportedSvgError(err)) return null;
-      throw err;
-    }
+    return [c.x - w / 2, c.y - h / 2, w, h];
+  }
+
+  /** Adds the node in one "Import SVG" step and tells about what the import dropped. */
+  private addSvg(file: ImportFile, parsed: ParsedSvg, node: Node): string {
     addNodes([node], IMPORT_SVG_LABEL);
     if (parsed.warnings.length > 0) {
       const detail = parsed.warnings.map((code) => this.t(`svgImport.warnings.${code}`)).join(' ');

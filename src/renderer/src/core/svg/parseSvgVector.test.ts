@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MAX_ITEMS, MAX_SVG_CHARS, parseSvgVector } from './parseSvgVector';
+import { parsePathUncached } from '../document/pathData';
+import { MAX_ITEMS, MAX_SVG_CHARS, MAX_VISITS, parseSvgVector, parseSvgVectorAsync, type SvgParseStats } from './parseSvgVector';
+import { countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS } from './svgLimits';
 import { UnsupportedSvgError, type SvgItem, type SvgShapeItem } from './svgTypes';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg"';
@@ -285,6 +287,84 @@ describe('hostile files', () => {
     const bomb = parseSvgVector(svg(`<defs>${defs}</defs><use href="#u12"/>`));
     expect(bomb.warnings).toContain('too-many-elements');
     expect(flat(bomb.items).length).toBeLessThanOrEqual(MAX_ITEMS);
+  });
+
+  const useBomb = (leaf: string): string => {
+    let defs = leaf;
+    for (let i = 1; i <= 12; i++) defs += `<g id="u${i}">${`<use href="#u${i - 1}"/>`.repeat(10)}</g>`;
+    return svg(`<defs>${defs}</defs><use href="#u12"/>`);
+  };
+  const longPath = (segments: number): string => `<path d="M0 0${'h1'.repeat(segments - 1)}"/>`;
+  const tooComplex = 'The SVG is too complex to import';
+  // Each file is refused or read with a bounded share of work, never built whole first.
+  it.each<[string, () => string, string | null, Partial<Record<keyof SvgParseStats, number>>]>([
+    ['a million elements', () => svg('<g/>'.repeat(1_000_000)), tooComplex, { elements: MAX_SVG_ELEMENTS, chars: 4 * MAX_SVG_ELEMENTS + 100 }],
+    ['elements just over the cap', () => svg('<rect width="1" height="1"/>'.repeat(MAX_SVG_ELEMENTS)), tooComplex, { elements: MAX_SVG_ELEMENTS }],
+    ['a path with too many segments', () => svg(longPath(MAX_PATH_SEGMENTS + 1)), tooComplex, { segments: 0 }],
+    ['arcs that become too many cubics', () => svg(`<path d="M0 0${'a1 1 0 0 1 1 1'.repeat(MAX_PATH_SEGMENTS / 4 + 1)}"/>`), tooComplex, { segments: 0 }],
+    ['a polyline with too many points', () => svg(`<polyline stroke="red" points="${'1 2 '.repeat(MAX_PATH_SEGMENTS + 1)}"/>`), tooComplex, { segments: 0 }],
+    ['paths over the total budget', () => svg(longPath(MAX_PATH_SEGMENTS).repeat(3)), tooComplex, { segments: MAX_TOTAL_SEGMENTS }],
+    ['a path drawn by uses over the total budget', () => useBomb(`<path id="u0" d="M0 0${'h1'.repeat(199_999)}"/>`), tooComplex, { segments: MAX_TOTAL_SEGMENTS, visits: 50 }],
+    ['uses that multiply each other', () => useBomb('<rect id="u0" width="1" height="1"/>'), null, { visits: MAX_VISITS + 1 }],
+    ['a text drawn by uses over the text budget', () => useBomb(`<text id="u0">${'ab '.repeat(30_000)}</text>`), tooComplex, { visits: 100 }],
+    ['a style sheet of a million rules', () => svg(`<style>${'.a{fill:red}'.repeat(1_000_000)}</style><rect class="a" width="1" height="1"/>`), null, { elements: 3 }],
+    ['a selector list of a million selectors', () => svg(`<style>${'.a,'.repeat(1_000_000)}rect{fill:red}</style><rect width="1" height="1"/>`), null, { elements: 3 }],
+    ['a million nested groups', () => svg(`<rect width="1" height="1"/>${'<g>'.repeat(1_000_000)}${'</g>'.repeat(1_000_000)}`), null, { elements: 300 }],
+    ['a text over the size cap', () => svg('<rect width="1" height="1"/>') + ' '.repeat(MAX_SVG_CHARS), 'The SVG is too large to import as vectors', { chars: 0 }],
+  ])('%s', (_name, make, refusal, most) => {
+    const stats: SvgParseStats = { elements: 0, chars: 0, visits: 0, segments: 0 };
+    let error: unknown = null;
+    try {
+      parseSvgVector(make(), { stats });
+    } catch (err) {
+      error = err;
+    }
+    if (refusal === null) expect(error).toBeNull();
+    else {
+      expect(error).toBeInstanceOf(UnsupportedSvgError);
+      expect((error as Error).message).toBe(refusal);
+    }
+    for (const [key, limit] of Object.entries(most)) expect(stats[key as keyof SvgParseStats], key).toBeLessThanOrEqual(limit);
+  });
+
+  it('ignores property values and transform lists too long for any drawing, which uses would read again and again', () => {
+    const long = (unit: string): string => unit.repeat(Math.ceil(20_000 / unit.length));
+    const [shape] = shapes(
+      svg(`<g fill="#00f"><rect width="5" height="5" fill="${long('r')}" stroke="red" stroke-dasharray="${long('1 ')}" transform="${long('scale(2) ')}"/></g>`),
+    );
+    expect(shape).toMatchObject({ fill: { kind: 'color', color: '#0000ff' }, dash: 'solid', matrix: [1, 0, 0, 1, 0, 0] });
+    expect(parseSvgVector(svg(`<rect width="5" height="5" transform="${long('scale(2) ')}"/>`)).warnings).toEqual(['invalid-transform']);
+  });
+
+  it('counts at least the segments that path data parses into, exactly without arcs', () => {
+    const command = fc.constantFrom('M', 'm', 'L', 'l', 'H', 'h', 'V', 'v', 'C', 'c', 'S', 's', 'Q', 'q', 'T', 't', 'A', 'a', 'Z', 'z');
+    const number = fc.oneof(fc.integer({ min: -99, max: 99 }).map(String), fc.constantFrom('.5', '-.5', '1e2', '1.5.5', '0', '1', '2E-1'));
+    const separator = fc.constantFrom(' ', ',', '', '\n');
+    const data = fc.array(fc.oneof(command, number, separator), { maxLength: 40 }).map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(data, (d) => {
+        let segs;
+        try {
+          segs = parsePathUncached(d);
+        } catch {
+          return;
+        }
+        const count = countPathSegments(d, Infinity);
+        if (/[Aa]/.test(d)) expect(count).toBeGreaterThanOrEqual(segs.length);
+        else expect(count).toBe(segs.length);
+      }),
+      { seed: 7, numRuns: 3000 },
+    );
+  });
+
+  it('reads in slices, giving the event loop turns, with the same result', async () => {
+    const text = svg('<style>.a{fill:#f00}</style>' + '<rect class="a" width="1" height="1"/><circle r="2" fill="blue"/>'.repeat(5000));
+    let turns = 0;
+    const timer = setInterval(() => turns++, 0);
+    const sliced = await parseSvgVectorAsync(text);
+    clearInterval(timer);
+    expect(turns).toBeGreaterThan(0);
+    expect(sliced).toEqual(parseSvgVector(text));
   });
 
   it('bounds the cost of matching huge style sheets against many elements', () => {

@@ -1,6 +1,7 @@
 // SVG text to editable vector items: the outer size and view box, the style cascade, shapes,
 // groups, uses of local elements, gradients and simple text. Nothing outside the text is ever
-// loaded and nothing in it is run; what cannot be kept is named in the warnings.
+// loaded and nothing in it is run; what cannot be kept is named in the warnings. The work runs in
+// slices (a generator), either at once or giving the event loop a turn between slices.
 import { IDENTITY, multiply, translate, type Matrix } from '../document/matrix';
 import { parsePathUncached } from '../document/pathData';
 import type { Dash, PathSegment, Rect } from '../document/types';
@@ -20,26 +21,47 @@ import {
   type SvgShapeItem,
   type SvgWarning,
 } from './svgTypes';
+import { countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_CHARS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS, MAX_TOTAL_TEXT } from './svgLimits';
 import { parseLength, parseNumberList } from './svgValues';
-import { ownText, parseXml, XmlError, type XmlElement } from './xmlReader';
+import { runInTurns, runToEnd, type Slices } from './slices';
+import { ownText, readXml, XmlError, XmlLimitError, type XmlElement, type XmlProgress } from './xmlReader';
 
-/** Longer texts are refused before anything is read. */
-export const MAX_SVG_CHARS = 26_214_400;
+export { MAX_SVG_CHARS };
 /** Most drawable items kept (shapes and texts). */
 export const MAX_ITEMS = 20_000;
 /** Most elements visited, uses counted each time they are drawn. */
 export const MAX_VISITS = 100_000;
+/** Deepest nesting of elements the XML reader keeps. */
+const XML_DEPTH = 256;
 /** Deepest nesting of drawn elements (uses included). */
 export const MAX_RENDER_DEPTH = 64;
 /** Deepest chain of uses inside uses. */
 const MAX_USE_DEPTH = 16;
+/** Elements walked between two slices. */
+const WALK_SLICE = 500;
 
 export const SVG_NS = 'http://www.w3.org/2000/svg';
 
 export interface ParseSvgOptions {
   /** The CSS colour that "currentColor" paints; black when absent or unreadable. */
   currentColor?: string;
+  /** Filled in with the work done so far, also when the parse fails. */
+  stats?: SvgParseStats;
 }
+
+/** The work of one parse. */
+export interface SvgParseStats {
+  /** Elements built by the XML reader. */
+  elements: number;
+  /** Characters the XML reader passed. */
+  chars: number;
+  /** Elements walked for drawing, uses counted each time. */
+  visits: number;
+  /** Path segments counted before they were built (arcs as the most cubics they may become). */
+  segments: number;
+}
+
+const emptyStats = (): SvgParseStats => ({ elements: 0, chars: 0, visits: 0, segments: 0 });
 
 /** Elements that only define things, drawn only through a reference. */
 const DEFINITIONS = new Set([
@@ -115,24 +137,32 @@ class SvgReader implements GradientContext, TextContext {
   private readonly warnings = new Set<SvgWarning>();
   private readonly ids = new Map<string, XmlElement>();
   private readonly names = new WeakMap<XmlElement, string | null>();
-  private readonly cascade: SvgCascade;
+  private cascade: SvgCascade;
   private readonly styleContext = { diagonal: 1 };
   private readonly initial: SvgStyle;
-  private visits = 0;
   private items = 0;
+  private textChars = 0;
   private stopped = false;
   viewport: Viewport = { width: 1, height: 1 };
 
   constructor(
     private readonly root: XmlElement,
     options: ParseSvgOptions,
+    private readonly stats: SvgParseStats,
   ) {
     this.initial = initialStyle(options.currentColor);
+    // Without rules until `prepare` has read the style sheets.
+    this.cascade = new SvgCascade(new RuleIndex([]), this.styleContext);
+  }
+
+  /** One pass over the tree in document order: namespaces, ids (the first of each wins) and style sheets. */
+  *prepare(): Slices<void> {
     const rules: CssRule[] = [];
     const warn = (code: SvgWarning): void => this.warn(code);
-    // One pass over the tree in document order: namespaces, ids (the first of each wins) and style sheets.
-    const stack: [XmlElement, Scope][] = [[root, new Map()]];
+    const stack: [XmlElement, Scope][] = [[this.root, new Map()]];
+    let seen = 0;
     while (stack.length > 0) {
+      if (++seen % WALK_SLICE === 0) yield;
       const [el, parentScope] = stack.pop() as [XmlElement, Scope];
       const scope = scopeOf(el, parentScope);
       const name = this.resolveName(el.name, scope);
@@ -143,7 +173,7 @@ class SvgReader implements GradientContext, TextContext {
         const type = el.attrs.get('type');
         const css = type === undefined || type.trim() === '' || type.trim().toLowerCase() === 'text/css';
         if (css && rules.length < MAX_CSS_RULES) {
-          for (const rule of parseStyleSheet(ownText(el), warn, rules.length)) if (rules.length < MAX_CSS_RULES) rules.push(rule);
+          rules.push(...parseStyleSheet(ownText(el), warn, rules.length, MAX_CSS_RULES - rules.length));
         }
       }
       for (let i = el.children.length - 1; i >= 0; i--) {
@@ -279,24 +309,31 @@ class SvgReader implements GradientContext, TextContext {
   // ---- walking ----
 
   /** The items of the element's children under its computed style and matrix. */
-  children(el: XmlElement, style: SvgStyle, ctm: Matrix, depth: number, uses: readonly XmlElement[]): SvgItem[] {
+  *children(el: XmlElement, style: SvgStyle, ctm: Matrix, depth: number, uses: readonly XmlElement[]): Slices<SvgItem[]> {
     const out: SvgItem[] = [];
     for (const c of el.children) {
       if (this.stopped) break;
       if (c.kind !== 'element') continue;
-      const item = this.element(c, style, ctm, depth + 1, uses);
+      const item = yield* this.element(c, style, ctm, depth + 1, uses);
       if (item) out.push(item);
     }
     return out;
   }
 
-  private element(el: XmlElement, parentStyle: SvgStyle, parentCtm: Matrix, depth: number, uses: readonly XmlElement[]): SvgItem | null {
-    if (this.stopped) return null;
-    if (++this.visits > MAX_VISITS) {
+  /** Counts one more element walked; false when the walk is over budget. */
+  private visit(): boolean {
+    if (++this.stats.visits > MAX_VISITS) {
       this.warn('too-many-elements');
       this.stopped = true;
-      return null;
+      return false;
     }
+    return true;
+  }
+
+  private *element(el: XmlElement, parentStyle: SvgStyle, parentCtm: Matrix, depth: number, uses: readonly XmlElement[]): Slices<SvgItem | null> {
+    if (this.stopped) return null;
+    if (!this.visit()) return null;
+    if (this.stats.visits % WALK_SLICE === 0) yield;
     if (depth > MAX_RENDER_DEPTH) {
       this.warn('too-deep');
       return null;
@@ -349,18 +386,18 @@ class SvgReader implements GradientContext, TextContext {
 
     if (SHAPES.has(name)) return this.shape(el, name, style, ctm);
     if (name === 'text') return this.text(el, style, ctm);
-    if (name === 'use') return this.use(el, style, ctm, depth, uses);
-    if (name === 'svg') return this.nestedSvg(el, style, ctm, depth, uses, el);
+    if (name === 'use') return yield* this.use(el, style, ctm, depth, uses);
+    if (name === 'svg') return yield* this.nestedSvg(el, style, ctm, depth, uses, el);
     if (name === 'switch') {
       for (const c of el.children) {
         if (c.kind !== 'element') continue;
         const n = this.localName(c);
         if (n === null || n === 'foreignObject' || DEFINITIONS.has(n)) continue;
-        return this.element(c, style, ctm, depth + 1, uses);
+        return yield* this.element(c, style, ctm, depth + 1, uses);
       }
       return null;
     }
-    return this.group(this.children(el, style, ctm, depth, uses), style.opacity);
+    return this.group(yield* this.children(el, style, ctm, depth, uses), style.opacity);
   }
 
   private group(children: SvgItem[], opacity: number): SvgItem | null {
@@ -377,14 +414,14 @@ class SvgReader implements GradientContext, TextContext {
   }
 
   /** A nested svg element, or a symbol or svg drawn by a use with its size. */
-  private nestedSvg(
+  private *nestedSvg(
     el: XmlElement,
     style: SvgStyle,
     ctm: Matrix,
     depth: number,
     uses: readonly XmlElement[],
     sizeFrom: XmlElement,
-  ): SvgItem | null {
+  ): Slices<SvgItem | null> {
     const vw = this.viewport.width;
     const vh = this.viewport.height;
     const x = this.length(sizeFrom, 'x', vw, style) ?? 0;
@@ -397,10 +434,10 @@ class SvgReader implements GradientContext, TextContext {
       ? multiply(ctm, viewBoxMatrix(vb, sizeFrom === el ? x : 0, sizeFrom === el ? y : 0, w, h, parseAspect(el.attrs.get('preserveAspectRatio'))))
       : multiply(ctm, translate(sizeFrom === el ? x : 0, sizeFrom === el ? y : 0));
     if (!isFiniteMatrix(inner) || !(Math.abs(determinant(inner)) > 0)) return null;
-    return this.group(this.children(el, style, inner, depth, uses), style.opacity);
+    return this.group(yield* this.children(el, style, inner, depth, uses), style.opacity);
   }
 
-  private use(el: XmlElement, style: SvgStyle, ctm: Matrix, depth: number, uses: readonly XmlElement[]): SvgItem | null {
+  private *use(el: XmlElement, style: SvgStyle, ctm: Matrix, depth: number, uses: readonly XmlElement[]): Slices<SvgItem | null> {
     const id = this.hrefOf(el);
     if (id === undefined) return null;
     if (id === null) {
@@ -421,17 +458,19 @@ class SvgReader implements GradientContext, TextContext {
     const name = this.localName(target);
     let item: SvgItem | null;
     if (name === 'symbol' || name === 'svg') {
-      if (++this.visits > MAX_VISITS) {
-        this.warn('too-many-elements');
-        this.stopped = true;
-        return null;
-      }
+      if (!this.visit()) return null;
       const targetStyle = this.compute(target, name, style);
       if (!targetStyle.display) return null;
-      item = this.nestedSvg(target, targetStyle, placed, depth + 1, chain, el);
-    } else item = this.element(target, style, placed, depth + 1, chain);
+      item = yield* this.nestedSvg(target, targetStyle, placed, depth + 1, chain, el);
+    } else item = yield* this.element(target, style, placed, depth + 1, chain);
     if (!item || style.opacity >= 1) return item;
     return { kind: 'group', children: [item], opacity: style.opacity };
+  }
+
+  /** Takes a path's segments from the budgets, or refuses the whole drawing as too complex. */
+  private budgetSegments(n: number): void {
+    if (n > MAX_PATH_SEGMENTS || this.stats.segments + n > MAX_TOTAL_SEGMENTS) throw new UnsupportedSvgError('too-complex');
+    this.stats.segments += n;
   }
 
   private countItem(): boolean {
@@ -447,6 +486,8 @@ class SvgReader implements GradientContext, TextContext {
   private text(el: XmlElement, style: SvgStyle, ctm: Matrix): SvgItem | null {
     const item = textItem(el, style, ctm, this);
     if (!item || !style.visible || !this.countItem()) return null;
+    this.textChars += item.text.length;
+    if (this.textChars > MAX_TOTAL_TEXT) throw new UnsupportedSvgError('too-complex');
     return item;
   }
 
@@ -459,6 +500,7 @@ class SvgReader implements GradientContext, TextContext {
       case 'path': {
         const d = el.attrs.get('d') ?? '';
         if (d.trim() === '') return null;
+        this.budgetSegments(countPathSegments(d, MAX_PATH_SEGMENTS));
         let segs: PathSegment[];
         try {
           segs = parsePathUncached(d);
@@ -511,7 +553,9 @@ class SvgReader implements GradientContext, TextContext {
         return { segs: polySegs(coords, false), box: { x: 0, y: 0, width: 0, height: 0 }, rx: 0, ry: 0, shape: 'path' };
       }
       default: {
-        const points = parseNumberList(el.attrs.get('points') ?? '');
+        const text = el.attrs.get('points') ?? '';
+        this.budgetSegments(countPathSegments(text, MAX_PATH_SEGMENTS, 'M'));
+        const points = parseNumberList(text);
         if (points === null) {
           this.warn('invalid-path');
           return null;
@@ -563,7 +607,8 @@ class SvgReader implements GradientContext, TextContext {
 function dashOf(style: SvgStyle): Dash {
   const list = style.dashArray;
   if (!list) return 'solid';
-  const longest = Math.max(...list.filter((_, i) => i % 2 === 0 || list.length % 2 === 1));
+  let longest = 0;
+  for (let i = 0; i < list.length; i++) if (i % 2 === 0 || list.length % 2 === 1) longest = Math.max(longest, list[i]);
   return longest <= style.strokeWidth ? 'dotted' : 'dashed';
 }
 
@@ -574,20 +619,27 @@ function outerLength(text: string | undefined): number | null {
 }
 
 /**
- * Parses SVG source text into vector items. Fails with `UnsupportedSvgError` when the file cannot
- * be imported as vectors (too large, not SVG, hidden, without size, or with nothing to draw).
+ * The parse in slices: each step does a bounded share of the work, and the generator returns the
+ * parsed drawing. Fails as `parseSvgVector` does.
  */
-export function parseSvgVector(text: string, options: ParseSvgOptions = {}): ParsedSvg {
+export function* parseSvgSteps(text: string, options: ParseSvgOptions = {}): Slices<ParsedSvg> {
   if (typeof text !== 'string') throw new UnsupportedSvgError('not-svg');
   if (text.length > MAX_SVG_CHARS) throw new UnsupportedSvgError('too-large');
+  const stats = options.stats ?? emptyStats();
+  const progress: XmlProgress = { elements: 0, offset: 0 };
   let doc;
   try {
-    doc = parseXml(text);
+    doc = yield* readXml(text, { maxDepth: XML_DEPTH, maxElements: MAX_SVG_ELEMENTS, stopWhenFull: true }, progress);
   } catch (err) {
+    if (err instanceof XmlLimitError) throw new UnsupportedSvgError('too-complex');
     if (err instanceof XmlError) throw new UnsupportedSvgError('not-svg');
     throw err;
+  } finally {
+    stats.elements = progress.elements;
+    stats.chars = progress.offset;
   }
-  const reader = new SvgReader(doc.root, options);
+  const reader = new SvgReader(doc.root, options, stats);
+  yield* reader.prepare();
   if (reader.localName(doc.root) !== 'svg') throw new UnsupportedSvgError('not-svg');
 
   const root = doc.root;
@@ -626,11 +678,24 @@ export function parseSvgVector(text: string, options: ParseSvgOptions = {}): Par
     if (m && Math.abs(determinant(m)) > 0) ctm = m;
     else reader.warn('invalid-transform');
   }
-  const items = reader.children(root, style, ctm, 0, []);
+  const items = yield* reader.children(root, style, ctm, 0, []);
   if (style.opacity < 1 && items.length > 0) {
     const all: SvgItem = { kind: 'group', children: items, opacity: style.opacity };
     items.splice(0, items.length, all);
   }
   if (items.length === 0) throw new UnsupportedSvgError('empty');
   return { viewBox, width: outerW, height: outerH, items, warnings: reader.warningList() };
+}
+
+/**
+ * Parses SVG source text into vector items. Fails with `UnsupportedSvgError` when the file cannot
+ * be imported as vectors (too large or complex, not SVG, hidden, without size, or with nothing to draw).
+ */
+export function parseSvgVector(text: string, options: ParseSvgOptions = {}): ParsedSvg {
+  return runToEnd(parseSvgSteps(text, options));
+}
+
+/** `parseSvgVector` giving the event loop a turn between slices of the work. */
+export function parseSvgVectorAsync(text: string, options: ParseSvgOptions = {}): Promise<ParsedSvg> {
+  return runInTurns(parseSvgSteps(text, options));
 }

@@ -29,6 +29,8 @@ export type CssWarning = 'css-at-rule' | 'css-selector';
 
 /** Rules kept from all sheets of a file. */
 export const MAX_CSS_RULES = 10_000;
+/** Longer selector lists are left out unread. */
+const MAX_PRELUDE_CHARS = 10_000;
 
 const IDENT = '-?[_a-zA-Z\\u00a0-\\uffff][-_a-zA-Z0-9\\u00a0-\\uffff]*';
 const COMPOUND = new RegExp(`^(\\*|${IDENT})?((?:[.#]${IDENT})*)$`);
@@ -109,13 +111,13 @@ export function parseDeclarations(text: string): CssDeclaration[] {
   return out;
 }
 
-/** The rules of one sheet; `order` continues from `firstOrder`. */
-export function parseStyleSheet(text: string, warn: (code: CssWarning) => void, firstOrder = 0): CssRule[] {
+/** The rules of one sheet, at most `room` of them (reading stops there); `order` continues from `firstOrder`. */
+export function parseStyleSheet(text: string, warn: (code: CssWarning) => void, firstOrder = 0, room = MAX_CSS_RULES): CssRule[] {
   const css = text.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '');
   const rules: CssRule[] = [];
   let order = firstOrder;
   let i = 0;
-  while (i < css.length) {
+  while (i < css.length && rules.length < room) {
     const c = css[i];
     if (c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f' || c === '}' || c === ';') {
       i++;
@@ -136,6 +138,10 @@ export function parseStyleSheet(text: string, warn: (code: CssWarning) => void, 
     const prelude = css.slice(i, open);
     const body = css.slice(open + 1, Math.max(open + 1, end - 1));
     i = end;
+    if (prelude.length > MAX_PRELUDE_CHARS) {
+      warn('css-selector');
+      continue;
+    }
     const declarations = parseDeclarations(body);
     for (const sel of splitOutside(prelude, ',')) {
       const selector = parseSelector(sel);
@@ -143,7 +149,7 @@ export function parseStyleSheet(text: string, warn: (code: CssWarning) => void, 
         warn('css-selector');
         continue;
       }
-      if (declarations.length > 0 && rules.length < MAX_CSS_RULES) rules.push({ selector, declarations, order: order++ });
+      if (declarations.length > 0 && rules.length < room) rules.push({ selector, declarations, order: order++ });
     }
   }
   return rules;

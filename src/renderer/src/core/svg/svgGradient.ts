@@ -18,6 +18,33 @@ export const MAX_STOPS = 32;
 /** Stops read from one gradient element; later ones are ignored. */
 const MAX_READ_STOPS = 1024;
 
+/** A stop as the gradient element defines it, before the painted element's opacity. */
+interface OwnStop {
+  offset: number;
+  color: string;
+  alpha: number;
+}
+
+/** The stops of each gradient element, read once however many elements it paints. */
+const ownStops = new WeakMap<XmlElement, OwnStop[]>();
+
+function stopsOf(owner: XmlElement, ctx: GradientContext): OwnStop[] {
+  const known = ownStops.get(owner);
+  if (known) return known;
+  const stops: OwnStop[] = [];
+  let last = 0;
+  for (const c of owner.children) {
+    if (c.kind !== 'element' || ctx.localName(c) !== 'stop') continue;
+    if (stops.length >= MAX_READ_STOPS) break;
+    const raw = parseFraction(c.attrs.get('offset') ?? '0') ?? 0;
+    last = Math.max(last, Math.min(1, Math.max(0, raw)));
+    const style = ctx.stopStyle(c, owner);
+    stops.push({ offset: last, color: toHex({ ...style.stopColor, a: 1 }, false), alpha: style.stopColor.a * style.stopOpacity });
+  }
+  ownStops.set(owner, stops);
+  return stops;
+}
+
 export interface GradientContext {
   byId(id: string): XmlElement | undefined;
   /** The SVG local name, or null for elements of other namespaces. */
@@ -84,20 +111,7 @@ export function gradientPaint(
   };
 
   const owner = chain.find((g) => g.children.some((c) => c.kind === 'element' && ctx.localName(c) === 'stop'));
-  const stops: GradientStop[] = [];
-  let last = 0;
-  for (const c of owner?.children ?? []) {
-    if (c.kind !== 'element' || ctx.localName(c) !== 'stop') continue;
-    if (stops.length >= MAX_READ_STOPS) break;
-    const raw = parseFraction(c.attrs.get('offset') ?? '0') ?? 0;
-    last = Math.max(last, Math.min(1, Math.max(0, raw)));
-    const style = ctx.stopStyle(c, owner as XmlElement);
-    stops.push({
-      offset: last,
-      color: toHex({ ...style.stopColor, a: 1 }, false),
-      opacity: style.stopColor.a * style.stopOpacity * opacity,
-    });
-  }
+  const stops: GradientStop[] = (owner ? stopsOf(owner, ctx) : []).map((s) => ({ offset: s.offset, color: s.color, opacity: s.alpha * opacity }));
   if (stops.length === 0) return null;
   if (stops.length === 1) return solid(stops[0]);
 

@@ -178,6 +178,9 @@ export interface StyleContext {
   diagonal: number;
 }
 
+/** Longer property values are ignored: no drawing needs one, and each element drawn reads them again. */
+const MAX_VALUE_CHARS = 1_000;
+
 /** Rule tests over a whole file; past it, style sheets no longer apply (attributes and inline styles still do). */
 export const MAX_CASCADE_WORK = 5_000_000;
 
@@ -196,7 +199,7 @@ export class SvgCascade {
     const hit = this.specified.get(el);
     if (hit) return hit;
     const out = new Map<string, string>();
-    for (const [name, value] of el.attrs) if (PROPERTIES.has(name)) out.set(name, value);
+    for (const [name, value] of el.attrs) if (PROPERTIES.has(name) && value.length <= MAX_VALUE_CHARS) out.set(name, value);
     const id = el.attrs.get('id') ?? null;
     const cls = el.attrs.get('class');
     const classes = cls ? cls.split(/\s+/).filter((c) => c !== '') : [];
@@ -205,7 +208,7 @@ export class SvgCascade {
     rules.sort((a, b) => a.selector.specificity - b.selector.specificity || a.order - b.order);
     const inline = el.attrs.has('style') ? parseDeclarations(el.attrs.get('style') ?? '') : [];
     const apply = (list: readonly CssDeclaration[], important: boolean): void => {
-      for (const d of list) if (d.important === important) out.set(d.name, d.value);
+      for (const d of list) if (d.important === important && d.value.length <= MAX_VALUE_CHARS) out.set(d.name, d.value);
     };
     for (const r of rules) apply(r.declarations, false);
     apply(inline, false);

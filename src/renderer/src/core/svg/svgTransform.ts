@@ -3,6 +3,9 @@
 import { IDENTITY, multiply, rotateDeg, scale, translate, type Matrix } from '../document/matrix';
 import { parseNumberList } from './svgValues';
 
+/** Longer transform lists are not read (no drawing needs one; a use may make it read again and again). */
+export const MAX_TRANSFORM_CHARS = 10_000;
+
 const ITEM = /[\s,]*(matrix|translate|scale|rotate|skewX|skewY)\s*\(([^()]*)\)/y;
 
 function tan(deg: number): number {
@@ -35,10 +38,11 @@ export function isFiniteMatrix(m: Readonly<Matrix>): boolean {
 }
 
 /**
- * The matrix of a transform list; the identity for empty text, null when it cannot be read. Huge
- * factors may give a matrix that is not finite: callers test it (`isFiniteMatrix`).
+ * The matrix of a transform list; the identity for empty text, null when it cannot be read or is
+ * too long. Huge factors may give a matrix that is not finite: callers test it (`isFiniteMatrix`).
  */
 export function parseTransform(text: string): Matrix | null {
+  if (text.length > MAX_TRANSFORM_CHARS) return null;
   let m: Matrix = [...IDENTITY] as Matrix;
   let at = 0;
   for (;;) {

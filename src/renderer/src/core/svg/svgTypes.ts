@@ -118,17 +118,21 @@ export interface ParsedSvg {
   warnings: SvgWarning[];
 }
 
-export type UnsupportedSvgCode = 'too-large' | 'not-svg' | 'hidden' | 'empty' | 'no-size';
+export type UnsupportedSvgCode = 'too-large' | 'too-complex' | 'not-svg' | 'hidden' | 'empty' | 'no-size';
 
 export const UNSUPPORTED_SVG_MESSAGES: Readonly<Record<UnsupportedSvgCode, string>> = Object.freeze({
   'too-large': 'The SVG is too large to import as vectors',
+  'too-complex': 'The SVG is too complex to import',
   'not-svg': 'Not an SVG document',
   hidden: 'The SVG is hidden',
   empty: 'The SVG contains no importable content',
   'no-size': 'SVG has no viewBox or size',
 });
 
-/** The SVG cannot be imported as vectors; callers place the file as an image instead. */
+/**
+ * The SVG cannot be imported as vectors; callers place the file as an image instead, except when
+ * it is too complex: an image of it would cost as much to draw, so it is refused.
+ */
 export class UnsupportedSvgError extends Error {
   constructor(readonly code: UnsupportedSvgCode) {
     super(UNSUPPORTED_SVG_MESSAGES[code]);

@@ -10,7 +10,7 @@ import { testCanvas, useNodeDrawing } from '../render/testCanvas';
 import { fixedMeasurer } from '../text/testBoxes';
 import { parseSvgVector } from './parseSvgVector';
 import { UnsupportedSvgError } from './svgTypes';
-import { vectorToNodes } from './vectorToNodes';
+import { vectorToNodes, vectorToNodesAsync } from './vectorToNodes';
 
 beforeAll(useNodeDrawing);
 
@@ -104,6 +104,18 @@ describe('node kinds and geometry', () => {
     const m = nodeMatrix(t);
     expect(m[2] * 9 + m[4]).toBeCloseTo(50, 6);
     expect(m[3] * 9 + m[5]).toBeCloseTo(50, 6);
+  });
+
+  it('builds the same nodes in slices, giving the event loop turns', async () => {
+    const cell = '<rect width="1" height="1" fill="red"/><g opacity="0.5"><circle r="1"/><path d="M0 0L3 3"/></g><text y="5">a</text>';
+    const parsed = parseSvgVector(`<svg ${NS} viewBox="0 0 100 100">${cell.repeat(600)}</svg>`);
+    let turns = 0;
+    const timer = setInterval(() => turns++, 0);
+    const sliced = await vectorToNodesAsync(parsed, 0, 0, 100, 100, 'Art', { measurer });
+    clearInterval(timer);
+    expect(turns).toBeGreaterThan(0);
+    const withoutIds = (n: Node): unknown => JSON.parse(JSON.stringify(n, (key, v: unknown) => (key === 'id' ? undefined : v)));
+    expect(withoutIds(sliced)).toEqual(withoutIds(vectorToNodes(parsed, 0, 0, 100, 100, 'Art', { measurer })));
   });
 
   it('fails with "no importable content" when nothing yields a node', () => {

@@ -27,6 +27,7 @@ import { transformSegs } from '../vector/nodeOutline';
 import { toHex, parseColor as parseSharedColor } from '../../../../shared/color';
 import { tightBounds } from './svgGeometry';
 import { boxGradient } from './svgGradient';
+import { runInTurns, runToEnd, type Slices } from './slices';
 import { determinant, isOrthogonal } from './svgTransform';
 import {
   UnsupportedSvgError,
@@ -66,7 +67,12 @@ function defaultMeasurer(): TextMeasurer {
 
 interface Build {
   measurer: TextMeasurer;
+  /** Items built so far. */
+  built: number;
 }
+
+/** Items built between two slices. */
+const BUILD_SLICE = 250;
 
 const r2 = (v: number): number => roundTo(v, 2);
 const r4 = (v: number): number => roundTo(v, 4);
@@ -253,17 +259,17 @@ function textNode(item: SvgTextItem, M: Readonly<Matrix>, build: Build): TextNod
 }
 
 /** Children named after the parent, a space and their number from 1. */
-function buildChildren(items: readonly SvgItem[], M: Readonly<Matrix>, name: string, build: Build): Node[] {
+function* buildChildren(items: readonly SvgItem[], M: Readonly<Matrix>, name: string, build: Build): Slices<Node[]> {
   const out: Node[] = [];
   for (const item of items) {
-    const node = buildItem(item, M, `${name} ${out.length + 1}`, build);
+    const node = yield* buildItem(item, M, `${name} ${out.length + 1}`, build);
     if (node) out.push(node);
   }
   return out;
 }
 
-function groupNode(item: SvgGroupItem, M: Readonly<Matrix>, name: string, build: Build): GroupNode | null {
-  const children = buildChildren(item.children, M, name, build);
+function* groupNode(item: SvgGroupItem, M: Readonly<Matrix>, name: string, build: Build): Slices<GroupNode | null> {
+  const children = yield* buildChildren(item.children, M, name, build);
   const u = unionRects(children.map((c) => boundsInParent(c)));
   if (!u) return null;
   const ox = r4(u.x);
@@ -278,9 +284,10 @@ function groupNode(item: SvgGroupItem, M: Readonly<Matrix>, name: string, build:
 }
 
 /** The node of one item in parent coordinates (`M` takes root coordinates there), or null. */
-function buildItem(item: SvgItem, M: Readonly<Matrix>, name: string, build: Build): Node | null {
+function* buildItem(item: SvgItem, M: Readonly<Matrix>, name: string, build: Build): Slices<Node | null> {
+  if (++build.built % BUILD_SLICE === 0) yield;
   let node: Node | null;
-  if (item.kind === 'group') node = groupNode(item, M, name, build);
+  if (item.kind === 'group') node = yield* groupNode(item, M, name, build);
   else if (item.kind === 'text') node = textNode(item, M, build);
   else node = (item.shape !== 'path' ? boxShapeNode(item, M) : null) ?? pathNode(item, M, null);
   if (node) node.name = name;
@@ -301,11 +308,37 @@ export function vectorToNodes(
   name: string,
   options: VectorToNodesOptions = {},
 ): Node {
+  return runToEnd(vectorToNodeSteps(parsed, x, y, w, h, name, options));
+}
+
+/** `vectorToNodes` giving the event loop a turn between slices of the work. */
+export function vectorToNodesAsync(
+  parsed: ParsedSvg,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  name: string,
+  options: VectorToNodesOptions = {},
+): Promise<Node> {
+  return runInTurns(vectorToNodeSteps(parsed, x, y, w, h, name, options));
+}
+
+/** `vectorToNodes` in slices: each step builds a bounded share of the nodes. */
+export function* vectorToNodeSteps(
+  parsed: ParsedSvg,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  name: string,
+  options: VectorToNodesOptions = {},
+): Slices<Node> {
   const vb = parsed.viewBox;
   const sx = w / vb.width;
   const sy = h / vb.height;
   if (![x, y, sx, sy].every(Number.isFinite) || !(sx > 0 && sy > 0)) throw new Error('Invalid box for SVG nodes');
-  const build: Build = { measurer: options.measurer ?? defaultMeasurer() };
+  const build: Build = { measurer: options.measurer ?? defaultMeasurer(), built: 0 };
   // Root coordinates to coordinates relative to the box's top-left corner.
   const M0: Matrix = [sx, 0, 0, sy, -vb.x * sx, -vb.y * sy];
   const bw = Math.max(MIN_SIDE, r4(w));
@@ -317,10 +350,10 @@ export function vectorToNodes(
     node = pathNode(only, M0, { x: r4(x), y: r4(y), w: bw, h: bh });
     if (node) node.name = name;
   } else if (only && only.kind !== 'group') {
-    node = buildItem(only, multiply(translate(x, y), M0), name, build);
+    node = yield* buildItem(only, multiply(translate(x, y), M0), name, build);
   } else {
     const items = only && only.kind === 'group' ? only.children : parsed.items;
-    const children = buildChildren(items, M0, name, build);
+    const children = yield* buildChildren(items, M0, name, build);
     if (children.length > 0) {
       node = {
         ...baseNode(name, r4(x), r4(y), bw, bh),

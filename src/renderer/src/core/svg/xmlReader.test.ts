@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ownText, parseXml, XmlError, type XmlElement } from './xmlReader';
+import { runToEnd } from './slices';
+import { ownText, parseXml, readXml, XmlError, XmlLimitError, type XmlElement } from './xmlReader';
 
 const child = (el: XmlElement, i: number): XmlElement => el.children.filter((c) => c.kind === 'element')[i] as XmlElement;
 
@@ -72,6 +73,24 @@ describe('parseXml', () => {
     const doc = parseXml(`<svg>${'<p/>'.repeat(50)}</svg>`, { maxDepth: 10, maxElements: 11 });
     expect(doc.tooMany).toBe(true);
     expect(doc.root.children).toHaveLength(10);
+  });
+
+  it('stops at once at the first element beyond a budget that asks it to', () => {
+    const progress = { elements: 0, offset: 0 };
+    const reading = readXml(`<svg>${'<p/>'.repeat(100_000)}</svg>`, { maxDepth: 10, maxElements: 11, stopWhenFull: true }, progress);
+    expect(() => runToEnd(reading)).toThrow(XmlLimitError);
+    // the root and ten children kept; the eleventh child ends the reading
+    expect(progress).toEqual({ elements: 11, offset: '<svg>'.length + 11 * '<p/>'.length });
+  });
+
+  it('reads in slices that give the same tree', () => {
+    const text = `<svg>${'<g a="1"><p>text</p></g>'.repeat(10_000)}</svg>`;
+    const reading = readXml(text);
+    let slices = 1;
+    let step = reading.next();
+    for (; !step.done; step = reading.next()) slices++;
+    expect(slices).toBeGreaterThan(10);
+    expect(step.value).toEqual(parseXml(text));
   });
 
   it('answers hostile input with a tree or an XmlError, never another failure', () => {

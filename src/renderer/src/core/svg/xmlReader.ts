@@ -2,7 +2,9 @@
 // comments, processing instructions and the predefined and numeric character references. A
 // document type declaration is skipped unread, so no entity is ever defined or expanded. The tree
 // is built without recursion; elements nested too deeply or beyond the element budget are read
-// (the document must still be well formed) but not kept.
+// (the document must still be well formed) but not kept, or the budget stops the reading at once.
+// The reading runs in slices, so a caller may give the event loop a turn between them.
+import { runToEnd, type Slices } from './slices';
 
 export interface XmlElement {
   readonly kind: 'element';
@@ -24,7 +26,14 @@ export interface XmlLimits {
   maxDepth: number;
   /** Elements beyond this count are not kept. */
   maxElements: number;
+  /** Stop with `XmlLimitError` at the first element beyond the budget instead of reading on. */
+  stopWhenFull?: boolean;
 }
+
+/** Characters read between two slices. */
+export const XML_SLICE_CHARS = 262_144;
+/** Elements read between two slices. */
+export const XML_SLICE_ELEMENTS = 2_000;
 
 export const XML_LIMITS: Readonly<XmlLimits> = Object.freeze({ maxDepth: 256, maxElements: 250_000 });
 
@@ -34,6 +43,23 @@ export interface XmlDocument {
   tooDeep: boolean;
   /** The element budget ran out and later elements were left out. */
   tooMany: boolean;
+}
+
+/** The element budget ran out and the limits asked to stop there. */
+export class XmlLimitError extends Error {
+  constructor(
+    readonly elements: number,
+    readonly offset: number,
+  ) {
+    super(`More than ${elements} elements`);
+    this.name = 'XmlLimitError';
+  }
+}
+
+/** How far a reading got: elements kept and characters passed. */
+export interface XmlProgress {
+  elements: number;
+  offset: number;
 }
 
 /** The text is not well-formed XML. */
@@ -111,8 +137,11 @@ function attributeValue(raw: string, at: number): string {
 }
 
 class XmlReader {
-  private i = 0;
-  private elements = 0;
+  i = 0;
+  elements = 0;
+  /** Where the current slice started. */
+  private sliceAt = 0;
+  private sliceElements = 0;
   private tooDeep = false;
   private tooMany = false;
   private selfClosing = false;
@@ -126,7 +155,15 @@ class XmlReader {
     throw new XmlError(`${message} at offset ${this.i}`, this.i);
   }
 
-  document(): XmlDocument {
+  /** Whether the current slice is used up; starts the next one when it is. */
+  private sliceDone(): boolean {
+    if (this.i - this.sliceAt < XML_SLICE_CHARS && this.elements - this.sliceElements < XML_SLICE_ELEMENTS) return false;
+    this.sliceAt = this.i;
+    this.sliceElements = this.elements;
+    return true;
+  }
+
+  *document(): Slices<XmlDocument> {
     const s = this.s;
     if (s.charCodeAt(0) === 0xfeff) this.i = 1;
     let root: XmlElement | null = null;
@@ -140,7 +177,7 @@ class XmlReader {
         if (root) this.fail('Document type after the root element');
         this.skipDoctype();
       } else if (root) this.fail('A second root element');
-      else root = this.elementTree();
+      else root = yield* this.elementTree();
     }
     if (!root) this.fail('No root element');
     return { root, tooDeep: this.tooDeep, tooMany: this.tooMany };
@@ -240,10 +277,10 @@ class XmlReader {
   }
 
   /** The root element and everything inside it, read with an explicit stack. */
-  private elementTree(): XmlElement {
+  private *elementTree(): Slices<XmlElement> {
     const s = this.s;
     const n = s.length;
-    const { maxDepth, maxElements } = this.limits;
+    const { maxDepth, maxElements, stopWhenFull } = this.limits;
     const names: string[] = [];
     const kept: (XmlElement | null)[] = [];
     let root: XmlElement | null = null;
@@ -257,8 +294,10 @@ class XmlReader {
       let node: XmlElement | null = null;
       if (depth === 0 || parent) {
         if (depth >= maxDepth) this.tooDeep = true;
-        else if (this.elements >= maxElements && depth > 0) this.tooMany = true;
-        else {
+        else if (this.elements >= maxElements && depth > 0) {
+          if (stopWhenFull) throw new XmlLimitError(maxElements, this.i);
+          this.tooMany = true;
+        } else {
           node = { kind: 'element', name, attrs, children: [] };
           this.elements++;
           if (parent) parent.children.push(node);
@@ -273,6 +312,7 @@ class XmlReader {
 
     open();
     while (names.length > 0) {
+      if (this.sliceDone()) yield;
       if (this.i >= n) this.fail(`Unclosed element <${names[names.length - 1]}>`);
       const top = kept[kept.length - 1];
       if (s.charCodeAt(this.i) !== 60) {
@@ -309,9 +349,39 @@ class XmlReader {
   }
 }
 
-/** Reads a whole XML document; throws `XmlError` when it is not well formed. */
+/**
+ * Reads an XML document in slices: each step of the generator reads a bounded share of the text,
+ * and its return value is the document. Throws `XmlError` when the text is not well formed, and
+ * `XmlLimitError` when the limits stop it. `progress` is kept up to date as it reads.
+ */
+export function* readXml(
+  text: string,
+  limits: Readonly<XmlLimits> = XML_LIMITS,
+  progress?: XmlProgress,
+): Slices<XmlDocument> {
+  const reader = new XmlReader(text, limits);
+  const steps = reader.document();
+  try {
+    for (;;) {
+      const step = steps.next();
+      if (progress) {
+        progress.elements = reader.elements;
+        progress.offset = reader.i;
+      }
+      if (step.done) return step.value;
+      yield;
+    }
+  } finally {
+    if (progress) {
+      progress.elements = reader.elements;
+      progress.offset = reader.i;
+    }
+  }
+}
+
+/** Reads a whole XML document at once; throws `XmlError` when it is not well formed. */
 export function parseXml(text: string, limits: Readonly<XmlLimits> = XML_LIMITS): XmlDocument {
-  return new XmlReader(text, limits).document();
+  return runToEnd(readXml(text, limits));
 }
 
 /** The concatenated text directly inside the element (CDATA included, child elements skipped). */
