@@ -354,7 +354,7 @@ describe('the export dialog in Arabic', () => {
     await mkdir(folder);
     await host.control('dialogs.answer', 'open', [folder]);
     await byTestId(page, 'export-run').click();
-    await toastWith(page, 'success', ar.exportDialog.done.replace('{n}', '10'));
+    await toastWith(page, 'success', ar.exportDialog.done.few.replace('{count}', '10'));
     expect((await readdir(folder)).sort()).toEqual(pageNames('Brochure', 'png'));
     await dismissToasts(page);
 
@@ -371,7 +371,7 @@ describe('the export dialog in Arabic', () => {
     await byTestId(page, 'export-destination').selectOption('');
     await host.control('dialogs.answer', 'open', [chosen]);
     await byTestId(page, 'export-run').click();
-    await toastWith(page, 'success', ar.exportDialog.done.replace('{n}', '2'));
+    await toastWith(page, 'success', ar.exportDialog.done.two);
     expect((await readdir(chosen)).sort()).toEqual(['Brochure-02.png', 'Brochure-05.png']);
     await dismissToasts(page);
 

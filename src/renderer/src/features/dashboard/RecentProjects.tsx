@@ -81,7 +81,7 @@ function menuPoint(event: MouseEvent<HTMLElement>): { x: number; y: number } {
 }
 
 function pagesText(t: (key: string, values?: Record<string, unknown>) => string, count: number): string {
-  return count === 1 ? t('dashboard.page') : t('dashboard.pages', { n: count });
+  return t('dashboard.pages', { count });
 }
 
 export interface ProjectCardProps {
