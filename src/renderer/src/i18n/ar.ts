@@ -1,5 +1,6 @@
 // The Arabic dictionary, the default interface language. Same records and keys as the English
-// one, in the same order. \u200e and \u200f keep Latin islands and numbers in reading order.
+// one, in the same order; counted texts give all six Arabic plural forms. \u200e and \u200f keep
+// Latin islands and numbers in reading order.
 
 import type { ArabicShape } from './en';
 
