@@ -1,4 +1,5 @@
-// Every key of the two dictionaries, in dictionary order. Both dictionaries hold exactly these.
+// Every key of the two dictionaries, in dictionary order. Both dictionaries hold exactly these;
+// a counted text is listed once, under the key of its plural forms.
 
 export const DICTIONARY_KEYS = Object.freeze([
   'app.name',

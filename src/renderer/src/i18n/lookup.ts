@@ -1,5 +1,5 @@
-// Key resolution: the walk along a dotted key, and the flat key → text map that `t` uses so a
-// lookup on the hot path is one map read with no splitting.
+// Key resolution: the walk along a dotted key, and the flat key → text and key → plural forms maps
+// that `t` uses so a lookup on the hot path is one map read with no splitting.
 import type { Dictionary } from './dictionaries';
 import { isPluralRecord, type PluralTexts } from './pluralForms';
 
@@ -59,7 +59,7 @@ export function pluralDictionary(dictionary: Dictionary): ReadonlyMap<string, Pl
 function addPlurals(map: Map<string, PluralTexts>, record: Dictionary, prefix: string): void {
   for (const name of Object.keys(record)) {
     const value = record[name];
-    if (typeof value === 'string' || value === null || typeof value !== 'object') continue;
+    if (typeof value !== 'object' || value === null) continue;
     if (isPluralRecord(value)) map.set(prefix + name, value);
     else addPlurals(map, value, prefix + name + '.');
   }
