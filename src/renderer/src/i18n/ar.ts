@@ -221,6 +221,7 @@ export const ar: ArabicShape = {
     revealInFolder: 'إظهار في المجلد',
     addFavorite: 'إضافة إلى المفضلة',
     removeFavorite: 'إزالة من المفضلة',
+    moreActions: 'مزيد من الإجراءات',
     pages: {
       zero: 'لا صفحات',
       one: 'صفحة واحدة',

@@ -208,6 +208,7 @@ export const en = {
     revealInFolder: 'Show in folder',
     addFavorite: 'Add to favourites',
     removeFavorite: 'Remove from favourites',
+    moreActions: 'More actions',
     pages: {
       one: '1 page',
       other: '{count} pages',

@@ -164,6 +164,7 @@ export const DICTIONARY_KEYS = Object.freeze([
   'dashboard.revealInFolder',
   'dashboard.addFavorite',
   'dashboard.removeFavorite',
+  'dashboard.moreActions',
   'dashboard.pages',
   'dashboard.recovery',
   'dashboard.recoveryHint',

@@ -126,7 +126,7 @@ export function ProjectCard({ p, renaming, onRenamed, onMenu, onOpen }: ProjectC
           type="button"
           className="zv-card-menu"
           aria-label="menu"
-          title="menu"
+          title={t('dashboard.moreActions')}
           data-testid="card-menu"
           onClick={(event) => {
             event.stopPropagation();
@@ -149,6 +149,7 @@ export function ProjectCard({ p, renaming, onRenamed, onMenu, onOpen }: ProjectC
 }
 
 function ProjectRow({ p, renaming, onRenamed, onMenu, onOpen }: ProjectCardProps) {
+  const { t } = useI18n();
   return (
     <li
       className="zv-project-row"
@@ -180,7 +181,7 @@ function ProjectRow({ p, renaming, onRenamed, onMenu, onOpen }: ProjectCardProps
         type="button"
         className="zv-icon-btn zv-row-menu"
         aria-label="menu"
-        title="menu"
+        title={t('dashboard.moreActions')}
         data-testid="row-menu"
         onClick={(event) => {
           const at = menuPoint(event);
