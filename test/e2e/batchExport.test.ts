@@ -126,7 +126,7 @@ describe('batch export in English', () => {
     const folder = path.join(host.userData, 'out-folder');
     await exportInto(host, page, folder);
     expect(await listing(folder)).toEqual(['Card.png', 'Menu-1.png', 'Menu-2.png', 'Poster.png']);
-    expect(await page.locator('[data-testid="batch-done"]').textContent()).toBe(en.batchExport.done.replace('{n}', '3').replace('{files}', '4'));
+    expect(await page.locator('[data-testid="batch-done"]').textContent()).toBe(en.batchExport.done.other.replace('{count}', '3').replace('{files}', '4 files'));
     expect(await page.locator('[data-testid="batch-reveal"]').textContent()).toBe(en.exportFlow.showInFolder);
     await page.screenshot({ path: SHOTS.enDone });
     // Nothing was mounted: the home screen stays and no document is open.
@@ -148,7 +148,7 @@ describe('batch export in English', () => {
     expect(await item(page, damaged).locator('[data-testid="batch-item-error"]').textContent()).toBe(
       en.batchExport.readFailed.replace('{name}', 'Broken').replace('{detail}', en.dialogs.openFailedDamaged),
     );
-    expect(await page.locator('[data-testid="batch-done"]').textContent()).toBe(en.batchExport.done.replace('{n}', '2').replace('{files}', '2'));
+    expect(await page.locator('[data-testid="batch-done"]').textContent()).toBe(en.batchExport.done.other.replace('{count}', '2').replace('{files}', '2 files'));
     expect(await readFile(damaged, 'utf8')).toBe('PK damaged');
     await closeBatch(page);
   });
@@ -185,7 +185,7 @@ describe('batch export in English', () => {
     await page.locator('[data-testid="batch-result"]').waitFor({ timeout: 60000 });
     expect(await listing(folder)).toEqual(['Quick.png']);
     expect(await page.locator('[data-testid="batch-stopped"]').textContent()).toBe(en.exportFlow.cancelled);
-    expect(await page.locator('[data-testid="batch-done"]').textContent()).toBe(en.batchExport.done.replace('{n}', '1').replace('{files}', '1'));
+    expect(await page.locator('[data-testid="batch-done"]').textContent()).toBe(en.batchExport.done.one.replace('{files}', '1 file'));
     expect(await item(page, files.Long).getAttribute('data-state')).toBe('stopped');
     expect(await item(page, files.Last).getAttribute('data-state')).toBe('skipped');
     await expectFilesUnchanged();
@@ -234,7 +234,7 @@ describe('batch export in Arabic', () => {
     expect(await item(page, damaged).locator('[data-testid="batch-item-error"]').textContent()).toBe(
       ar.batchExport.readFailed.replace('{name}', 'تالف').replace('{detail}', ar.dialogs.openFailedDamaged),
     );
-    expect(await page.locator('[data-testid="batch-done"]').textContent()).toBe(ar.batchExport.done.replace('{n}', '1').replace('{files}', '1'));
+    expect(await page.locator('[data-testid="batch-done"]').textContent()).toBe(ar.batchExport.done.one.replace('{files}', ar.batchExport.fileCount.one));
     await page.screenshot({ path: SHOTS.arDone });
   });
 });

@@ -360,6 +360,8 @@ describe('the dashboard in Arabic', () => {
     expect(await page.locator('[data-preset="a4"] .zv-preset-name').textContent()).toBe(ar.presets.a4);
     expect(await page.locator('.zv-recent .zv-dash-section-title').textContent()).toBe(ar.dashboard.recent);
     expect(await cardNames(page)).toEqual(['ملصق الربيع', 'Menu']);
+    expect(await cards(page).first().locator('.zv-card-meta').textContent()).toContain(ar.dashboard.pages.one);
+    expect(await cards(page).first().locator('[data-testid="card-menu"]').getAttribute('title')).toBe(ar.dashboard.moreActions);
     await page.screenshot({ path: SHOTS.ar });
     await page.locator('[data-testid="recent-filter-favorites"]').click();
     expect(await page.locator('[data-testid="recent-empty"]').textContent()).toBe(ar.dashboard.noResults);

@@ -44,7 +44,7 @@ describe('the notice', () => {
     await openFonts('en');
     const notice = tid('missing-fonts-notice');
     await notice.waitFor();
-    expect(await notice.locator('.zv-fonts-notice-title').textContent()).toBe('This design uses 2 font(s) that are not installed on this computer');
+    expect(await notice.locator('.zv-fonts-notice-title').textContent()).toBe('This design uses 2 fonts that are not installed on this computer');
     expect(await tid('missing-fonts-list').textContent()).toBe(
       'Helvetica Neue → Inter، Traditional Arabic → Lora + Amiri. They are shown with substitutes; the design keeps its font names.',
     );
@@ -78,10 +78,10 @@ describe('the notice', () => {
     await s.fx("(f) => f.openDialog('documentFonts')");
     await tid('fonts-rows').waitFor();
     expect(await rows()).toEqual([
-      'Helvetica Neue | 2 element(s) | …',
-      'Traditional Arabic | 1 element(s) | …',
-      'Arial | 2 element(s) | Installed',
-      'Cairo | 1 element(s) | Included with Zelvora',
+      'Helvetica Neue | 2 elements | …',
+      'Traditional Arabic | 1 element | …',
+      'Arial | 2 elements | Installed',
+      'Cairo | 1 element | Included with Zelvora',
     ]);
     expect(await tid('fonts-replace-all').count()).toBe(0);
   });
@@ -93,10 +93,10 @@ describe('the dialog', () => {
     await tid('missing-fonts-review').click();
     await tid('fonts-rows').waitFor();
     expect(await rows()).toEqual([
-      'Helvetica Neue | 2 element(s) | Missing — shown with Inter',
-      'Traditional Arabic | 1 element(s) | Missing — shown with Lora + Amiri',
-      'Arial | 2 element(s) | Installed',
-      'Cairo | 1 element(s) | Included with Zelvora',
+      'Helvetica Neue | 2 elements | Missing — shown with Inter',
+      'Traditional Arabic | 1 element | Missing — shown with Lora + Amiri',
+      'Arial | 2 elements | Installed',
+      'Cairo | 1 element | Included with Zelvora',
     ]);
     // Each row's picker shows its target; an installed family's Replace waits for another pick.
     expect(await row('Helvetica Neue').locator('[data-testid="fonts-picker"]').getAttribute('aria-label')).toBe('Font: Inter');
@@ -107,13 +107,13 @@ describe('the dialog', () => {
     const after = await state();
     expect(after.labels).toEqual(['Replace fonts']);
     expect(after.families).toEqual(['en:Inter', 'ar:Amiri', 'mixed:Arial', 'cairo:Cairo', 'chart:Arial']);
-    expect(await s.fx<string[]>('(f) => f.toasts()')).toContain('success:2 font(s) replaced');
+    expect(await s.fx<string[]>('(f) => f.toasts()')).toContain('success:2 fonts replaced');
     // The replaced families leave the list; nothing is missing any more.
     expect(await rows()).toEqual([
-      'Inter | 2 element(s) | Included with Zelvora',
-      'Amiri | 1 element(s) | Included with Zelvora',
-      'Arial | 2 element(s) | Installed',
-      'Cairo | 1 element(s) | Included with Zelvora',
+      'Inter | 2 elements | Included with Zelvora',
+      'Amiri | 1 element | Included with Zelvora',
+      'Arial | 2 elements | Installed',
+      'Cairo | 1 element | Included with Zelvora',
     ]);
     expect(await tid('fonts-replace-all').count()).toBe(0);
     expect(await tid('missing-fonts-notice').count()).toBe(0);
@@ -129,7 +129,7 @@ describe('the dialog', () => {
     const after = await state();
     expect(after.labels).toEqual(['Replace fonts']);
     expect(after.families).toEqual(['en:Helvetica Neue', 'ar:Traditional Arabic', 'mixed:Cairo', 'cairo:Cairo', 'chart:Cairo']);
-    expect(await s.fx<string[]>('(f) => f.toasts()')).toContain('success:1 font(s) replaced');
+    expect(await s.fx<string[]>('(f) => f.toasts()')).toContain('success:1 font replaced');
     expect((await rows()).map((r) => r.split(' | ')[0])).toEqual(['Helvetica Neue', 'Traditional Arabic', 'Cairo']);
   });
 

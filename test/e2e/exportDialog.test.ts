@@ -227,7 +227,7 @@ describe('the export dialog in English', () => {
     await mkdir(folder);
     await host.control('dialogs.answer', 'open', [folder]);
     await byTestId(page, 'export-run').click();
-    await toastWith(page, 'success', '10 file(s) exported');
+    await toastWith(page, 'success', '10 files exported');
     await dialog(page).waitFor({ state: 'detached' });
     expect((await readdir(folder)).sort()).toEqual(pageNames('Brochure', 'png'));
     await byTestId(page, 'export-show-in-folder').click();
@@ -239,7 +239,7 @@ describe('the export dialog in English', () => {
     await host.control('dialogs.answer', 'message', 1);
     // Enter in the dialog exports
     await byTestId(page, 'export-pattern').press('Enter');
-    await toastWith(page, 'success', '10 file(s) exported');
+    await toastWith(page, 'success', '10 files exported');
     const question = (await host.control<Array<{ kind: string; options: { title: string; buttons: string[] } }>>('dialogs.shown')).filter((d) => d.kind === 'message').at(-1);
     expect(question?.options).toMatchObject({ title: en.exportFlow.overwriteTitle, buttons: [en.exportFlow.replace, en.exportFlow.keepBoth, en.common.cancel] });
     expect((await readdir(folder)).length).toBe(20);
@@ -265,7 +265,7 @@ describe('the export dialog in English', () => {
     const zip = path.join(userData, 'pages.zip');
     await host.control('dialogs.answer', 'save', zip);
     await byTestId(page, 'export-run').click();
-    await toastWith(page, 'success', '10 file(s) exported');
+    await toastWith(page, 'success', '10 files exported');
     const entries = Object.keys(unzipSync(new Uint8Array(await readFile(zip)))).sort();
     expect(entries).toEqual(COLOURS.map((_, i) => `Brochure-p${String(i + 1).padStart(2, '0')}.png`));
     await dismissToasts(page);
@@ -280,7 +280,7 @@ describe('the export dialog in English', () => {
     const file = path.join(userData, 'page.png');
     await host.control('dialogs.answer', 'save', file);
     await byTestId(page, 'export-run').click();
-    await toastWith(page, 'success', '1 file(s) exported');
+    await toastWith(page, 'success', '1 file exported');
     const reference = PNG.sync.read(Buffer.from(await page.evaluate(() => window.__zelvoraTest!.pagePng(3)), 'base64'));
     const written = PNG.sync.read(await readFile(file));
     expect([written.width, written.height]).toEqual([reference.width, reference.height]);
@@ -294,7 +294,7 @@ describe('the export dialog in English', () => {
     const file = path.join(userData, 'page.svg');
     await host.control('dialogs.answer', 'save', file);
     await byTestId(page, 'export-run').click();
-    await toastWith(page, 'success', '1 file(s) exported');
+    await toastWith(page, 'success', '1 file exported');
     const svg = await readFile(file, 'utf8');
     expect(svg).toMatch(/^(<\?xml[^>]*>\s*)?<svg[\s>]/);
     expect(svg).toContain('viewBox="0 0 400 300"');
@@ -308,7 +308,7 @@ describe('the export dialog in English', () => {
     const file = path.join(userData, 'print.pdf');
     await host.control('dialogs.answer', 'save', file);
     await byTestId(page, 'export-run').click();
-    await toastWith(page, 'success', '1 file(s) exported');
+    await toastWith(page, 'success', '1 file exported');
     const asked = (await host.control<Array<{ kind: string; options: { defaultPath?: string } }>>('dialogs.shown')).filter((d) => d.kind === 'save').at(-1);
     expect(path.basename(asked?.options.defaultPath ?? '')).toBe('Brochure.pdf');
     expect((await PDFDocument.load(await readFile(file))).getPageCount()).toBe(10);
@@ -403,7 +403,7 @@ describe('the export dialog in Arabic', () => {
     await mkdir(folder);
     await host.control('dialogs.answer', 'open', [folder]);
     await byTestId(page, 'export-run').click();
-    await toastWith(page, 'success', ar.exportDialog.done.replace('{n}', '10'));
+    await toastWith(page, 'success', ar.exportDialog.done.few.replace('{count}', '10'));
     expect((await readdir(folder)).sort()).toEqual(pageNames('Brochure', 'png'));
     await dismissToasts(page);
 
@@ -420,7 +420,7 @@ describe('the export dialog in Arabic', () => {
     await byTestId(page, 'export-destination').selectOption('');
     await host.control('dialogs.answer', 'open', [chosen]);
     await byTestId(page, 'export-run').click();
-    await toastWith(page, 'success', ar.exportDialog.done.replace('{n}', '2'));
+    await toastWith(page, 'success', ar.exportDialog.done.two);
     expect((await readdir(chosen)).sort()).toEqual(['Brochure-02.png', 'Brochure-05.png']);
     await dismissToasts(page);
 

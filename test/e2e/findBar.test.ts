@@ -146,7 +146,7 @@ describe('the find bar', () => {
     await expect.poll(() => texts(page)).toEqual([['شاي عربية بالهيل', 'قهوة اليوم'], ['فنجان شاي ساخن']]);
     expect((await snapshot(page)).historyLength).toBe(before + 1);
     await expect.poll(() => count(page)).toBe('1 من 1');
-    await page.locator('.zv-toast', { hasText: '2' }).first().waitFor();
+    await page.locator('.zv-toast', { hasText: ar.find.replacedCount.two }).first().waitFor();
     await page.screenshot({ path: SHOT });
 
     await page.locator('[data-testid="canvas-host"]').focus();

@@ -466,7 +466,7 @@ describe('path sections', () => {
       );
     expect(await disabled()).toEqual({ toggleSmooth: true, deleteNodes: true, breakPath: true, joinNodes: true, closePath: true, doneEditing: false });
     await fx('selectAnchors', [{ sub: 0, index: 0 }]);
-    expect(await byId('vector-selected-nodes').textContent()).toBe('1 nodes selected');
+    expect(await byId('vector-selected-nodes').textContent()).toBe('1 node selected');
     expect(await disabled()).toMatchObject({ toggleSmooth: false, deleteNodes: false, breakPath: false, joinNodes: true });
     await byId('node-doneEditing').click();
     expect((await state()).nodeEditId).toBeNull();

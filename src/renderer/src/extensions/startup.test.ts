@@ -252,6 +252,6 @@ describe('file names and import', () => {
     const s = editor().getState();
     expect(s.selection).toEqual(ids);
     expect(s.history.past.map((e) => e.label)).toEqual(['Import: Import JSON outline']);
-    expect(toasts().at(-1)?.[1]).toBe(`${ids.length} elements imported`);
+    expect(toasts().at(-1)?.[1]).toBe(ids.length === 1 ? '1 element imported' : `${ids.length} elements imported`);
   });
 });

@@ -277,7 +277,7 @@ export async function runExtensionImport(contribution: ExtensionContribution<'im
     toast('error', t('extensions.importInvalid'), error.message);
     return [];
   }
-  if (ids.length > 0) toast('success', t('extensions.imported', { n: ids.length }));
+  if (ids.length > 0) toast('success', t('extensions.imported', { count: ids.length }));
   return ids;
 }
 

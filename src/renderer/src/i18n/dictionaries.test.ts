@@ -4,13 +4,22 @@ import { PRESET_CATEGORIES, PRESETS } from '../core/document/presets';
 import { FRAME_SHAPES } from '../core/render/frameShapes';
 import { INFOGRAPHIC_VARIANTS } from '../core/infographics/variants';
 import { TABLE_PRESETS } from '../core/tables/tablePresets';
-import { dictionaries, LANGUAGES } from './dictionaries';
+import { dictionaries, LANGUAGES, type Lang } from './dictionaries';
 import { DICTIONARY_KEYS } from './keys';
-import { flatDictionary, lookup } from './lookup';
+import { dictionaryKeys, flatDictionary, lookup, pluralDictionary } from './lookup';
+import { pluralCategoriesOf } from './pluralForms';
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 const placeholders = (text: string): string[] => [...text.matchAll(PLACEHOLDER)].map((m) => m[1]);
 const flat = { ar: flatDictionary(dictionaries.ar), en: flatDictionary(dictionaries.en) };
+const plural = { ar: pluralDictionary(dictionaries.ar), en: pluralDictionary(dictionaries.en) };
+/** The text of a key, or the "other" form of a counted text. */
+const textOf = (lang: Lang, key: string): string => flat[lang].get(key) ?? plural[lang].get(key)!.other;
+/** Every form of a key: its one text, or all plural forms of a counted text. */
+const formsOf = (lang: Lang, key: string): string[] => {
+  const text = flat[lang].get(key);
+  return text !== undefined ? [text] : Object.values(plural[lang].get(key) ?? {});
+};
 const LRM = '\u200e';
 const RLM = '\u200f';
 
@@ -31,7 +40,18 @@ describe.each(LANGUAGES)('the %s dictionary', (lang) => {
   const texts = flat[lang];
 
   it('holds exactly the keys of the list, in its order', () => {
-    expect([...texts.keys()]).toEqual([...DICTIONARY_KEYS]);
+    expect(dictionaryKeys(dictionaries[lang])).toEqual([...DICTIONARY_KEYS]);
+  });
+
+  it('gives every counted text exactly the plural forms of its language, in order', () => {
+    const categories = pluralCategoriesOf(lang);
+    expect(categories).toEqual(lang === 'ar' ? ['zero', 'one', 'two', 'few', 'many', 'other'] : ['one', 'other']);
+    expect([...plural[lang].keys()]).toEqual([...plural.en.keys()]);
+    for (const [key, forms] of plural[lang]) expect(Object.keys(forms), key).toEqual(categories);
+  });
+
+  it('has no "(s)" text: counted nouns take their plural forms', () => {
+    for (const [key, text] of texts) expect(text, key).not.toContain('(s)');
   });
 
   it('has the same tree as the English dictionary', () => {
@@ -39,13 +59,13 @@ describe.each(LANGUAGES)('the %s dictionary', (lang) => {
   });
 
   it('gives every key a non-empty single-line text through the walk too', () => {
-    for (const key of DICTIONARY_KEYS) {
-      const text = lookup(dictionaries[lang], key);
-      expect(text, key).toBe(texts.get(key));
-      expect(text?.trim(), key).not.toBe('');
+    for (const [key, text] of texts) {
+      expect(lookup(dictionaries[lang], key), key).toBe(text);
+      expect(text.trim(), key).not.toBe('');
       expect(text, key).not.toMatch(/[\n\r\t]|\.\.\./);
-      expect(text, key).toBe(text?.trimEnd());
+      expect(text, key).toBe(text.trimEnd());
     }
+    for (const key of DICTIONARY_KEYS) expect(texts.has(key) || plural[lang].has(key), key).toBe(true);
   });
 
   it('starts only the two fragments with a space', () => {
@@ -55,9 +75,24 @@ describe.each(LANGUAGES)('the %s dictionary', (lang) => {
 });
 
 describe('Arabic against English', () => {
-  it('holds the same placeholders in the same order for every key', () => {
+  it('holds the same placeholders in the same order for every key and every plural form', () => {
+    const others = (text: string) => placeholders(text).filter((name) => name !== 'count');
     for (const key of DICTIONARY_KEYS) {
-      expect(placeholders(flat.ar.get(key)!), key).toEqual(placeholders(flat.en.get(key)!));
+      const want = others(textOf('en', key));
+      for (const lang of LANGUAGES) for (const text of formsOf(lang, key)) expect(others(text), `${lang} ${key}`).toEqual(want);
+    }
+  });
+
+  it('writes the count in the plural forms that show it as a number', () => {
+    for (const lang of LANGUAGES) {
+      for (const [key, forms] of plural[lang]) {
+        for (const [category, text] of Object.entries(forms)) {
+          // "one" and "two" name the count in words ("دقيقة واحدة", "دقيقتان") or as 1; zero may do either.
+          const names = placeholders(text);
+          if (category === 'one' || category === 'two') expect(names, `${lang} ${key}.${category}`).not.toContain('count');
+          else if (category !== 'zero') expect(names, `${lang} ${key}.${category}`).toContain('count');
+        }
+      }
     }
   });
 
@@ -66,7 +101,7 @@ describe('Arabic against English', () => {
   });
 
   it('translates every text but the nine that read the same in both languages', () => {
-    const same = DICTIONARY_KEYS.filter((key) => flat.ar.get(key) === flat.en.get(key));
+    const same = DICTIONARY_KEYS.filter((key) => textOf('ar', key) === textOf('en', key));
     expect(same).toEqual([
       'app.name', 'sidebar.arabicHeadingSample', 'sidebar.arabicBodySample', 'exportDialog.pdfColorCmyk',
       'fonts.sampleAr', 'fonts.sampleEn', 'data.code128', 'data.ean13', 'aiWorkspace.job.more',
@@ -74,7 +109,7 @@ describe('Arabic against English', () => {
   });
 
   it('keeps direction marks out of English and puts them before the Latin islands that need them', () => {
-    for (const key of DICTIONARY_KEYS) expect(flat.en.get(key), key).not.toMatch(/[\u200e\u200f]/);
+    for (const [key, text] of flat.en) expect(text, key).not.toMatch(/[\u200e\u200f]/);
     expect(flat.ar.get('onboarding.start.openText')).toContain(`${LRM}.zelvora`);
     expect(flat.ar.get('dashboard.noRecentHint')).toContain(`${LRM}.zelvora`);
     expect(flat.ar.get('exportDialog.pdfColorRgb')).toContain(`${RLM}(sRGB)`);
@@ -87,8 +122,7 @@ describe('Arabic against English', () => {
   });
 
   it('uses Arabic punctuation and arrows in Arabic and Western digits outside the two samples', () => {
-    for (const key of DICTIONARY_KEYS) {
-      const ar = flat.ar.get(key)!;
+    for (const [key, ar] of flat.ar) {
       expect(ar, key).not.toMatch(/→/);
       expect(ar, key).not.toMatch(/[\u0600-\u06ff] ?[?;]/);
       if (key !== 'fonts.sampleAr' && key !== 'ig.max') expect(ar, key).not.toMatch(/[\u0660-\u0669]/);

@@ -1,6 +1,8 @@
 // The English dictionary: every fixed text of the interface, and the fallback of every lookup.
 // Member order is the dictionary order that the Arabic dictionary repeats.
 
+import type { ArabicPlural, PluralTexts, ShapeOf } from './pluralForms';
+
 export const en = {
   app: {
     name: 'Zelvora',
@@ -66,7 +68,10 @@ export const en = {
     cancelled: 'Export stopped. No files were left behind.',
     showInFolder: 'Show in folder',
     overwriteTitle: 'Replace existing files?',
-    overwriteMessage: '{n} file(s) with the same names already exist in this folder.',
+    overwriteMessage: {
+      one: 'A file with the same name already exists in this folder.',
+      other: '{count} files with the same names already exist in this folder.',
+    },
     replace: 'Replace',
     keepBoth: 'Keep both',
     unsafeNames: 'Some characters are not allowed in file names and were replaced.',
@@ -86,7 +91,14 @@ export const en = {
     scale: 'Scale',
     run: 'Export all',
     running: 'Exporting {done} of {total}: {file}…',
-    done: '{n} design(s) exported to {files} file(s).',
+    done: {
+      one: '1 design exported to {files}.',
+      other: '{count} designs exported to {files}.',
+    },
+    fileCount: {
+      one: '1 file',
+      other: '{count} files',
+    },
     readFailed: 'Could not read “{name}”: {detail}',
     pdfNaming: 'For PDF, {page} is the page range of the design.',
   },
@@ -196,8 +208,11 @@ export const en = {
     revealInFolder: 'Show in folder',
     addFavorite: 'Add to favourites',
     removeFavorite: 'Remove from favourites',
-    pages: '{n} pages',
-    page: '1 page',
+    moreActions: 'More actions',
+    pages: {
+      one: '1 page',
+      other: '{count} pages',
+    },
     recovery: 'Recovered work',
     recoveryHint: 'Zelvora closed unexpectedly. These designs had unsaved changes.',
     restore: 'Restore',
@@ -357,12 +372,33 @@ export const en = {
   },
   props: {
     noSelection: 'Page',
-    multiple: '{n} elements selected',
+    multiple: {
+      one: '1 element selected',
+      other: '{count} elements selected',
+    },
     position: 'Position',
     size: 'Size',
     rotation: 'Rotation',
     opacity: 'Opacity',
     blend: 'Blend mode',
+    blendModes: {
+      normal: 'Normal',
+      multiply: 'Multiply',
+      screen: 'Screen',
+      overlay: 'Overlay',
+      darken: 'Darken',
+      lighten: 'Lighten',
+      'color-dodge': 'Colour dodge',
+      'color-burn': 'Colour burn',
+      'hard-light': 'Hard light',
+      'soft-light': 'Soft light',
+      difference: 'Difference',
+      exclusion: 'Exclusion',
+      hue: 'Hue',
+      saturation: 'Saturation',
+      color: 'Colour',
+      luminosity: 'Luminosity',
+    },
     fill: 'Fill',
     stroke: 'Border',
     strokeWidth: 'Border width',
@@ -504,7 +540,10 @@ export const en = {
     saving: 'Saving…',
     autosaved: 'Autosaved at {time}',
     zoom: 'Zoom',
-    elements: '{n} elements',
+    elements: {
+      one: '1 element',
+      other: '{count} elements',
+    },
   },
   dialogs: {
     unsavedTitle: 'Unsaved changes',
@@ -567,7 +606,10 @@ export const en = {
     transparent: 'Transparent background',
     exportBtn: 'Export',
     exporting: 'Exporting…',
-    done: '{n} file(s) exported',
+    done: {
+      one: '1 file exported',
+      other: '{count} files exported',
+    },
     pngDesc: 'Sharp images with transparency — best for graphics, logos and text.',
     jpgDesc: 'Small files for photos; no transparency.',
     webpDesc: 'Modern web format: small files with transparency.',
@@ -594,8 +636,14 @@ export const en = {
       outlines: 'Every text becomes vector outlines: it looks identical everywhere but cannot be edited.',
       editable: 'Text stays editable with the fonts embedded; other programs may show it differently.',
     },
-    svgTextWarnings: '{n} text(s) could not be kept exactly as text and were converted to outlines.',
-    fontNotes: '{n} font(s) could not be embedded; other computers may show their text in another font.',
+    svgTextWarnings: {
+      one: '1 text could not be kept exactly as text and was converted to outlines.',
+      other: '{count} texts could not be kept exactly as text and were converted to outlines.',
+    },
+    fontNotes: {
+      one: '1 font could not be embedded; other computers may show its text in another font.',
+      other: '{count} fonts could not be embedded; other computers may show their text in another font.',
+    },
   },
   settings: {
     title: 'Settings',
@@ -607,8 +655,14 @@ export const en = {
     themeSystem: 'Match system',
     autosave: 'Autosave interval',
     autosaveOff: 'Off',
-    seconds: '{n} seconds',
-    minutes: '{n} minutes',
+    seconds: {
+      one: '1 second',
+      other: '{count} seconds',
+    },
+    minutes: {
+      one: '1 minute',
+      other: '{count} minutes',
+    },
     defaultUnit: 'Default units',
     exportQuality: 'Default JPG/WEBP quality',
     svgTextMode: 'Default SVG text mode',
@@ -672,7 +726,10 @@ export const en = {
     userInstalled: 'Installed for this user',
     missingShort: 'Missing',
     missingAs: 'Not installed — shown with {sub}',
-    noticeTitle: 'This design uses {n} font(s) that are not installed on this computer',
+    noticeTitle: {
+      one: 'This design uses 1 font that is not installed on this computer',
+      other: 'This design uses {count} fonts that are not installed on this computer',
+    },
     noticeBody: '{list}. They are shown with substitutes; the design keeps its font names.',
     review: 'Review fonts',
     dismiss: 'Dismiss',
@@ -681,14 +738,20 @@ export const en = {
     colFont: 'Font',
     colStatus: 'Status',
     colUse: 'Used in',
-    elements: '{n} element(s)',
+    elements: {
+      one: '1 element',
+      other: '{count} elements',
+    },
     statusBundled: 'Included with Zelvora',
     statusSystem: 'Installed',
     statusMissing: 'Missing — shown with {sub}',
     replaceWith: 'Replace with',
     replace: 'Replace',
     replaceAll: 'Replace all missing fonts',
-    replaced: '{n} font(s) replaced',
+    replaced: {
+      one: '1 font replaced',
+      other: '{count} fonts replaced',
+    },
     none: 'This design uses no fonts.',
     restrictedNote: 'Its licence does not allow embedding, so exports draw its text as shapes.',
   },
@@ -723,7 +786,10 @@ export const en = {
       invalid: 'The file is not a valid palette.',
       'no-colors': 'No colours were found in the file.',
     },
-    imported: '{n} palette(s) imported',
+    imported: {
+      one: '1 palette imported',
+      other: '{count} palettes imported',
+    },
     exported: 'Palette exported',
     applyColor: 'Apply colour',
     pickIntoField: 'Click the canvas to pick a colour for the field',
@@ -818,7 +884,10 @@ export const en = {
     searchPlaceholder: 'Search icons, shapes, frames…',
     favorites: 'Favourites',
     recent: 'Recently used',
-    results: '{n} results',
+    results: {
+      one: '1 result',
+      other: '{count} results',
+    },
     allCategories: 'All categories',
     noFavorites: 'No favourites yet — star an item to keep it here.',
     noResults: 'Nothing matches your search',
@@ -870,7 +939,10 @@ export const en = {
     unlock: 'Unlock guides',
     clear: 'Clear all guides',
     hint: 'Drag from a ruler to add a guide. Drag a guide back onto the ruler to delete it.',
-    limit: 'A page can hold at most {max} guides.',
+    limit: {
+      one: 'A page can hold at most 1 guide.',
+      other: 'A page can hold at most {count} guides.',
+    },
   },
   view: {
     rulers: 'Rulers',
@@ -893,7 +965,10 @@ export const en = {
     portrait: 'Portrait',
     landscape: 'Landscape',
     anyLanguage: 'Any language',
-    count: '{n} templates',
+    count: {
+      one: '1 template',
+      other: '{count} templates',
+    },
     noResults: 'No templates match these filters',
     noCustom: 'You have not saved any templates yet. Use File → Save as template.',
     myTemplates: 'My templates',
@@ -940,8 +1015,14 @@ export const en = {
     imageDecode: 'This image format is not supported or the file is damaged.',
   },
   memory: {
-    historyTrimmed: 'The oldest {n} undo steps were removed to save memory',
-    historyTrimmedDetail: 'They kept images and path data that are no longer in the design ({mb} MB). Undo now goes back {steps} steps.{simulated}',
+    historyTrimmed: {
+      one: 'The oldest undo step was removed to save memory',
+      other: 'The oldest {count} undo steps were removed to save memory',
+    },
+    historyTrimmedDetail: {
+      one: 'They kept images and path data that are no longer in the design ({mb} MB). Undo now goes back 1 step.{simulated}',
+      other: 'They kept images and path data that are no longer in the design ({mb} MB). Undo now goes back {count} steps.{simulated}',
+    },
     simulated: ' (simulated memory size)',
   },
   svgImport: {
@@ -994,7 +1075,10 @@ export const en = {
     breakPath: 'Break path',
     joinNodes: 'Join',
     closePath: 'Close path',
-    selectedNodes: '{n} nodes selected',
+    selectedNodes: {
+      one: '1 node selected',
+      other: '{count} nodes selected',
+    },
     union: 'Union',
     subtract: 'Subtract',
     intersect: 'Intersect',
@@ -1634,7 +1718,10 @@ export const en = {
     wrongFileType: 'Choose a {types} file.',
     fileTooLarge: 'The file is too large.',
     importStep: 'Import',
-    imported: '{n} elements imported',
+    imported: {
+      one: '1 element imported',
+      other: '{count} elements imported',
+    },
     importInvalid: 'The file contains invalid elements.',
     tools: 'Design tools',
     filters: 'Image filters',
@@ -1649,8 +1736,14 @@ export const en = {
     title: 'Import PDF',
     action: 'Import PDF',
     loading: 'Reading the PDF…',
-    pages: '{n} pages',
-    selected: '{n} of {total} pages selected',
+    pages: {
+      one: '1 page',
+      other: '{count} pages',
+    },
+    selected: {
+      one: '{n} of 1 page selected',
+      other: '{n} of {count} pages selected',
+    },
     selectAll: 'Select all',
     selectNone: 'Select none',
     page: 'Page {n}',
@@ -1666,9 +1759,15 @@ export const en = {
     target: 'Import into',
     targetNew: 'A new design',
     targetCurrent: 'The current design (as new pages)',
-    run: 'Import {n} page(s)',
+    run: {
+      one: 'Import 1 page',
+      other: 'Import {count} pages',
+    },
     importing: 'Importing page {n} of {total}…',
-    tooManyPages: 'Choose at most {max} pages at once.',
+    tooManyPages: {
+      one: 'Choose at most 1 page at once.',
+      other: 'Choose at most {count} pages at once.',
+    },
     password: 'This PDF is protected with a password.',
     passwordLabel: 'Password',
     unlock: 'Unlock',
@@ -1684,11 +1783,26 @@ export const en = {
     summaryEditable: 'The pages were imported as editable content.',
     summaryPartial: 'Some parts could not be made editable and were imported as images.',
     summaryVisual: 'The pages were imported as images.',
-    countPages: '{n} page(s)',
-    countTexts: '{n} text(s)',
-    countPaths: '{n} shape(s)',
-    countImages: '{n} image(s)',
-    countRasterized: '{n} part(s) as images',
+    countPages: {
+      one: '1 page',
+      other: '{count} pages',
+    },
+    countTexts: {
+      one: '1 text',
+      other: '{count} texts',
+    },
+    countPaths: {
+      one: '1 shape',
+      other: '{count} shapes',
+    },
+    countImages: {
+      one: '1 image',
+      other: '{count} images',
+    },
+    countRasterized: {
+      one: '1 part as an image',
+      other: '{count} parts as images',
+    },
     failedPages: 'These pages could not be imported: {pages}',
     skippedPages: 'These pages were skipped: {pages}',
     scannedPages: 'These pages look scanned and were imported as images: {pages}. Zelvora does not recognise text in images.',
@@ -1698,7 +1812,10 @@ export const en = {
     },
     fontsTitle: 'Fonts',
     warningsTitle: 'Simplified while importing',
-    visualLayer: 'Page image behind the content ({n} page(s))',
+    visualLayer: {
+      one: 'Page image behind the content (1 page)',
+      other: 'Page image behind the content ({count} pages)',
+    },
     warnings: {
       meshShading: 'Mesh gradients were drawn as images.',
       tilingPattern: 'Pattern fills were replaced by a solid colour.',
@@ -1766,9 +1883,18 @@ export const en = {
     replaceAll: 'Replace all',
     replaceStep: 'Replace',
     replaceAllStep: 'Replace all',
-    replacedCount: 'Replaced {n} occurrence(s)',
-    skippedLocked: '{n} in locked elements were not replaced',
-    skippedTooLong: '{n} were not replaced: the text would be longer than allowed there',
+    replacedCount: {
+      one: 'Replaced 1 occurrence',
+      other: 'Replaced {count} occurrences',
+    },
+    skippedLocked: {
+      one: '1 in a locked element was not replaced',
+      other: '{count} in locked elements were not replaced',
+    },
+    skippedTooLong: {
+      one: '1 was not replaced: the text would be longer than allowed there',
+      other: '{count} were not replaced: the text would be longer than allowed there',
+    },
     lockedCurrent: 'This match is in a locked element; unlock it to replace.',
     lockedBadge: 'Locked',
     where: {
@@ -1834,7 +1960,10 @@ export const en = {
     noResults: 'No matching commands',
     recent: 'Recently used',
     allCommands: 'All commands',
-    count: '{n} commands',
+    count: {
+      one: '1 command',
+      other: '{count} commands',
+    },
     hintMove: 'move',
     hintRun: 'run',
     goToPage: 'Go to page {n}',
@@ -1931,7 +2060,10 @@ export const en = {
       split: 'Before / after',
     },
     hw: {
-      line: 'Runs on this computer: {cpu} · {n} threads · {provider}',
+      line: {
+        one: 'Runs on this computer: {cpu} · 1 thread · {provider}',
+        other: 'Runs on this computer: {cpu} · {count} threads · {provider}',
+      },
       fallback: 'GPU failed, using the CPU',
     },
     enhance: {
@@ -2068,7 +2200,10 @@ export const en = {
       running: 'Filling the area with {model}…',
       local: 'runs on this computer',
       time: 'Done in {s} s',
-      windows: '{n} areas',
+      windows: {
+        one: '1 area',
+        other: '{count} areas',
+      },
       compare: 'Before / after',
       expand: 'Expand area',
       expandHint: 'Grows the marked area so edges, shadows and halos go too (runs again).',
@@ -2255,7 +2390,10 @@ export const en = {
     tooLong: 'The text is too long for the model (at most 2000 characters).',
     invalid: 'Type a text first.',
     partial: '(cut short — the answer reached its length limit)',
-    stats: '{n} proposal(s) in {s} s · {tps} tokens/s',
+    stats: {
+      one: '1 proposal in {s} s · {tps} tokens/s',
+      other: '{count} proposals in {s} s · {tps} tokens/s',
+    },
     undoReplace: 'AI text: replace',
     undoInsert: 'AI text: insert',
     quality: 'Written by a small language model on this computer — nothing is uploaded. Check facts, names, numbers and grammar before using a proposal; the document changes only when you choose Replace or Insert.',
@@ -2405,12 +2543,18 @@ export const en = {
         split: 'Split-complementary',
         monochrome: 'Monochrome',
       },
-      count: '{n} element(s) change',
+      count: {
+        one: '1 element changes',
+        other: '{count} elements change',
+      },
       apply: 'Apply',
       before: 'Now',
       after: 'With this change',
       contrastIssue: '“{name}”: {ratio}:1 (needs {required}:1) → {color}',
-      unchecked: '{n} text(s) over photos were not checked.',
+      unchecked: {
+        one: '1 text over a photo was not checked.',
+        other: '{count} texts over photos were not checked.',
+      },
     },
     role: {
       background: 'Background',
@@ -2528,7 +2672,10 @@ export const en = {
     model: {
       installed: 'Model: {name}',
       loaded: 'Model: {name} — in memory ({ep})',
-      others: '(+{n} more installed)',
+      others: {
+        one: '(+1 more installed)',
+        other: '(+{count} more installed)',
+      },
       missing: 'Needs {name}',
       damaged: '{name} is damaged — download it again',
       downloading: 'Downloading {name}',
@@ -2553,7 +2700,10 @@ export const en = {
     runtime: {
       title: 'Hardware and AI process',
       provider: 'Runs on',
-      threads: '{n} threads',
+      threads: {
+        one: '1 thread',
+        other: '{count} threads',
+      },
       memory: 'Running · {mb} MB (peak {peak} MB)',
       loaded: 'Loaded models',
       none: 'None',
@@ -2582,7 +2732,10 @@ export const en = {
     privacy: 'Your designs and images never leave this computer: models are downloaded from their pinned source, checked with SHA-256, and run locally.',
     hardware: 'This computer',
     cpu: 'Processor',
-    threads: '{n} threads',
+    threads: {
+      one: '1 thread',
+      other: '{count} threads',
+    },
     ram: 'Memory',
     ramValue: '{total} total, {free} free',
     gpu: 'Graphics',
@@ -2763,5 +2916,11 @@ export const en = {
   },
 };
 
-/** The shape both dictionaries share: the same records and keys, a text at every leaf. */
-export type DictionaryShape = typeof en;
+/**
+ * The shape both dictionaries share: the same records and keys, a text at every leaf, and a plural
+ * record ({ one, other } in English) with the forms its language needs.
+ */
+export type DictionaryShape = ShapeOf<typeof en, PluralTexts>;
+
+/** The Arabic shape: every plural record gives all six forms. */
+export type ArabicShape = ShapeOf<typeof en, ArabicPlural>;

@@ -2,7 +2,8 @@
 export { ar, dictionaries, dictionaryOf, en, LANGUAGES, type Dictionary, type Lang } from './dictionaries';
 export type { DictionaryShape } from './en';
 export { DICTIONARY_KEYS, type DictionaryKey } from './keys';
-export { flatDictionary, lookup } from './lookup';
+export { dictionaryKeys, flatDictionary, lookup, pluralDictionary } from './lookup';
+export { pluralCategoriesOf, pluralCategory, type PluralTexts } from './pluralForms';
 export { applyDocumentDirection, getLanguage, isRtl, setLanguage, subscribe } from './i18nStore';
 export { fillPlaceholders, t, tIn, type PlaceholderValues } from './t';
 export { formatDate } from './formatDate';

@@ -1,4 +1,5 @@
-// Every key of the two dictionaries, in dictionary order. Both dictionaries hold exactly these.
+// Every key of the two dictionaries, in dictionary order. Both dictionaries hold exactly these;
+// a counted text is listed once, under the key of its plural forms.
 
 export const DICTIONARY_KEYS = Object.freeze([
   'app.name',
@@ -75,6 +76,7 @@ export const DICTIONARY_KEYS = Object.freeze([
   'batchExport.run',
   'batchExport.running',
   'batchExport.done',
+  'batchExport.fileCount',
   'batchExport.readFailed',
   'batchExport.pdfNaming',
   'onboarding.label',
@@ -162,8 +164,8 @@ export const DICTIONARY_KEYS = Object.freeze([
   'dashboard.revealInFolder',
   'dashboard.addFavorite',
   'dashboard.removeFavorite',
+  'dashboard.moreActions',
   'dashboard.pages',
-  'dashboard.page',
   'dashboard.recovery',
   'dashboard.recoveryHint',
   'dashboard.restore',
@@ -315,6 +317,22 @@ export const DICTIONARY_KEYS = Object.freeze([
   'props.rotation',
   'props.opacity',
   'props.blend',
+  'props.blendModes.normal',
+  'props.blendModes.multiply',
+  'props.blendModes.screen',
+  'props.blendModes.overlay',
+  'props.blendModes.darken',
+  'props.blendModes.lighten',
+  'props.blendModes.color-dodge',
+  'props.blendModes.color-burn',
+  'props.blendModes.hard-light',
+  'props.blendModes.soft-light',
+  'props.blendModes.difference',
+  'props.blendModes.exclusion',
+  'props.blendModes.hue',
+  'props.blendModes.saturation',
+  'props.blendModes.color',
+  'props.blendModes.luminosity',
   'props.fill',
   'props.stroke',
   'props.strokeWidth',

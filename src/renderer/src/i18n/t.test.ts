@@ -53,6 +53,55 @@ describe('t with placeholders (English)', () => {
   });
 });
 
+describe('counted texts', () => {
+  it.each([
+    ['ar', 0, '0 دقيقة'],
+    ['ar', 1, 'دقيقة واحدة'],
+    ['ar', 2, 'دقيقتان'],
+    ['ar', 3, '3 دقائق'],
+    ['ar', 10, '10 دقائق'],
+    ['ar', 11, '11 دقيقة'],
+    ['ar', 100, '100 دقيقة'],
+    ['ar', 1.5, '1.5 دقيقة'],
+    ['en', 0, '0 minutes'],
+    ['en', 1, '1 minute'],
+    ['en', 2, '2 minutes'],
+    ['en', 1.5, '1.5 minutes'],
+  ] as const)('%s with count %d gives %s', (lang, count, want) => {
+    setLanguage(lang);
+    expect(t('settings.minutes', { count })).toBe(want);
+  });
+
+  it.each([
+    ['ar', 'exportDialog.done', [0, 1, 2, 3, 11, 100], ['لم يُصدَّر أي ملف', 'صُدِّر ملف واحد', 'صُدِّر ملفان', 'صُدِّرت 3 ملفات', 'صُدِّر 11 ملفًا', 'صُدِّر 100 ملف']],
+    ['ar', 'props.multiple', [2, 5, 20], ['عنصران محددان', '5 عناصر محددة', '20 عنصرًا محددًا']],
+    ['en', 'exportFlow.overwriteMessage', [1, 4], ['A file with the same name already exists in this folder.', '4 files with the same names already exist in this folder.']],
+    ['en', 'pdfImport.selected', [1, 9], ['2 of 1 page selected', '2 of 9 pages selected']],
+  ] as const)('%s %s picks the form of each count and fills the other values', (lang, key, counts, want) => {
+    setLanguage(lang);
+    expect(counts.map((count) => t(key, { count, n: 2 }))).toEqual(want);
+  });
+
+  it('uses the "other" form without a usable count, leaving {count} to the values given', () => {
+    setLanguage('ar');
+    expect(t('settings.minutes')).toBe('{count} دقيقة');
+    expect(t('settings.minutes', {})).toBe('{count} دقيقة');
+    expect(tIn('en', 'settings.minutes')).toBe('{count} minutes');
+    for (const count of [Number.NaN, Number.POSITIVE_INFINITY, -1, '1', null]) {
+      expect(t('settings.minutes', { count }), String(count)).toBe(`${String(count ?? '{count}')} دقيقة`);
+    }
+  });
+
+  it('reaches each form by its own key too, and refuses a count on a key that has no forms', () => {
+    setLanguage('en');
+    expect(t('settings.minutes.one')).toBe('1 minute');
+    expect(tIn('ar', 'settings.minutes.two')).toBe('دقيقتان');
+    expect(t('pages.page', { count: 1, n: 4 })).toBe('Page 4');
+    expect(t('fileErrors', { count: 1 })).toBe('fileErrors');
+    expect(t('settings.minutes.one.more', { count: 1 })).toBe('settings.minutes.one.more');
+  });
+});
+
 describe('fallbacks and hostile keys', () => {
   const hostile = [
     'common', 'aiTools.missing', 'common.ok.more', 'no.such.key', 'common.nope', '__proto__',

@@ -1,24 +1,37 @@
 // Translation: a dotted key to its text in the interface language, falling back to English and
-// then to the key itself, with "{name}" placeholders filled when values are given.
-import { dictionaryOf, en } from './dictionaries';
+// then to the key itself, with "{name}" placeholders filled when values are given. A counted text
+// takes the plural form of its `count` value in the language whose text is used.
+import { dictionaryOf, en, type Dictionary } from './dictionaries';
 import { getLanguage } from './i18nStore';
-import { flatDictionary } from './lookup';
+import { flatDictionary, pluralDictionary } from './lookup';
+import { pluralCategory } from './pluralForms';
 
 /** Values for placeholders; null and undefined leave the placeholder as it stands. */
 export type PlaceholderValues = Readonly<Record<string, unknown>>;
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
-const enFlat = flatDictionary(en);
-
-function resolve(lang: string, key: string): string {
-  const dictionary = dictionaryOf(lang);
-  return (dictionary && flatDictionary(dictionary).get(key)) ?? enFlat.get(key) ?? key;
+function textIn(dictionary: Dictionary, lang: string, key: string, count: unknown): string | undefined {
+  const text = flatDictionary(dictionary).get(key);
+  if (text !== undefined) return text;
+  const forms = pluralDictionary(dictionary).get(key);
+  if (!forms) return undefined;
+  if (typeof count !== 'number' || !Number.isFinite(count) || count < 0) return forms.other;
+  return forms[pluralCategory(lang, count)] ?? forms.other;
 }
 
-/** The text of `key` in the current language; placeholders are filled only when `vars` is given. */
+function resolve(lang: string, key: string, count?: unknown): string {
+  const dictionary = dictionaryOf(lang);
+  return (dictionary && textIn(dictionary, lang, key, count)) ?? textIn(en, 'en', key, count) ?? key;
+}
+
+/**
+ * The text of `key` in the current language; placeholders are filled only when `vars` is given.
+ * For a counted text, `vars.count` (a number) picks the plural form; without it the "other" form.
+ */
 export function t(key: string, vars?: PlaceholderValues): string {
-  const text = resolve(getLanguage(), key);
+  const count = vars != null && Object.hasOwn(vars, 'count') ? vars.count : undefined;
+  const text = resolve(getLanguage(), key, count);
   return vars == null ? text : fillPlaceholders(text, vars);
 }
 

@@ -289,7 +289,7 @@ describe('replacing all', () => {
     expect(['a1', 'a2', 'b1', 'b2'].map((id) => textOf(doc, id))).toEqual(['dog and dog', 'a dog', 'dog', 'cat']);
     expect(undoLabels()).toEqual(['Replace all']);
     expect(toasts()).toEqual([
-      { kind: 'success', message: 'Replaced 6 occurrence(s)', detail: '1 in locked elements were not replaced' },
+      { kind: 'success', message: 'Replaced 6 occurrences', detail: '1 in a locked element was not replaced' },
     ]);
     expect(state().matches.map((m) => m.field.nodeId)).toEqual(['b2']);
     undo();
@@ -306,7 +306,7 @@ describe('replacing all', () => {
     replaceAll();
     expect(editorState().doc).toBe(before);
     expect(undoLabels()).toEqual([]);
-    expect(toasts()).toEqual([{ kind: 'info', message: 'Replaced 0 occurrence(s)', detail: '2 in locked elements were not replaced' }]);
+    expect(toasts()).toEqual([{ kind: 'info', message: 'Replaced 0 occurrences', detail: '2 in locked elements were not replaced' }]);
   });
 
   it('speaks the interface language', () => {
@@ -315,7 +315,7 @@ describe('replacing all', () => {
     setQuery('cat');
     replaceAll();
     expect(toasts()).toEqual([
-      { kind: 'success', message: 'عدد مرات الاستبدال: 6', detail: 'لم يُستبدل ما في العناصر المقفلة (1)' },
+      { kind: 'success', message: 'استُبدلت 6 مواضع', detail: 'لم يُستبدل موضع واحد في عنصر مقفل' },
     ]);
     expect(undoLabels()).toEqual(['استبدال الكل']);
   });
@@ -332,7 +332,7 @@ describe('replacing all', () => {
     expect(toasts()).toEqual([
       {
         kind: 'success',
-        message: 'Replaced 1 occurrence(s)',
+        message: 'Replaced 1 occurrence',
         detail: '60 were not replaced: the text would be longer than allowed there',
       },
     ]);
@@ -348,6 +348,6 @@ describe('replacing all', () => {
     replaceAll();
     expect(textOf(editorState().doc, 'b1')).toBe('dog typed dog');
     expect(undoLabels()).toEqual(['Edit text', 'Replace all']);
-    expect(toasts()[0].message).toBe('Replaced 7 occurrence(s)');
+    expect(toasts()[0].message).toBe('Replaced 7 occurrences');
   });
 });

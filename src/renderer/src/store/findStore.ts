@@ -240,7 +240,7 @@ function replaceIn(label: string, matches: readonly SearchMatch[], replacement: 
 }
 
 function tooLongNotice(n: number): void {
-  toast('info', t('find.skippedTooLong', { n }));
+  toast('info', t('find.skippedTooLong', { count: n }));
 }
 
 /** Replaces the current match in one undo step and moves to the first match after the inserted text. */
@@ -272,11 +272,11 @@ export function replaceAll(): void {
   const result = replaceIn(t('find.replaceAllStep'), s.matches, s.replacement);
   refreshMatches(false);
   const details: string[] = [];
-  if (result.skippedLocked > 0) details.push(t('find.skippedLocked', { n: result.skippedLocked }));
-  if (result.skippedTooLong > 0) details.push(t('find.skippedTooLong', { n: result.skippedTooLong }));
+  if (result.skippedLocked > 0) details.push(t('find.skippedLocked', { count: result.skippedLocked }));
+  if (result.skippedTooLong > 0) details.push(t('find.skippedTooLong', { count: result.skippedTooLong }));
   toast(
     result.replaced > 0 ? 'success' : 'info',
-    t('find.replacedCount', { n: result.replaced }),
+    t('find.replacedCount', { count: result.replaced }),
     details.length > 0 ? details.join(' · ') : undefined,
   );
 }

@@ -21,7 +21,7 @@ const position = (v: number): number => roundTo(v, 2);
 export function addGuide(axis: Guide['axis'], at: number): string | null {
   if (!hasEditor() || !Number.isFinite(at) || (axis !== 'x' && axis !== 'y')) return null;
   if (activePage(editor().getState()).guides.length >= MAX_GUIDES) {
-    toast('error', t('guides.limit', { max: MAX_GUIDES }));
+    toast('error', t('guides.limit', { count: MAX_GUIDES }));
     return null;
   }
   const guide: Guide = { id: newId(), axis, position: position(at) };

@@ -159,7 +159,7 @@ describe('checkDocumentMemory', () => {
     expect(assets.has('big')).toBe(true);
     expect(h.notes).toEqual([
       [
-        'The oldest 1 undo steps were removed to save memory',
+        'The oldest undo step was removed to save memory',
         'They kept images and path data that are no longer in the design (0 MB). Undo now goes back 6 steps.',
       ],
     ]);

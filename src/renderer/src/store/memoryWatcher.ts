@@ -235,10 +235,10 @@ export function checkDocumentMemory(
     if (notify && !notified.has(store)) {
       notified.add(store);
       services.notify(
-        t('memory.historyTrimmed', { n: plan.drop }),
+        t('memory.historyTrimmed', { count: plan.drop }),
         t('memory.historyTrimmedDetail', {
           mb: Math.round(plan.bytes / MIB),
-          steps: kept.length,
+          count: kept.length,
           simulated: budgets.simulated ? t('memory.simulated') : '',
         }),
       );

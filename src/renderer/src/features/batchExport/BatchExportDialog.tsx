@@ -348,7 +348,7 @@ export function BatchExportDialog({ onClose, services }: BatchExportDialogProps)
                 {phase.error}
               </p>
             ) : null}
-            {states.length > 0 ? <p data-testid="batch-done">{t('batchExport.done', { n: summary.designs, files: summary.files })}</p> : null}
+            {states.length > 0 ? <p data-testid="batch-done">{t('batchExport.done', { count: summary.designs, files: t('batchExport.fileCount', { count: summary.files }) })}</p> : null}
           </div>
         ) : null}
       </div>
@@ -373,7 +373,7 @@ function DesignStateLine({ state, name }: { state: DesignState | undefined; name
         </span>
       );
     case 'done':
-      return <span className="zv-batch-state">{t('exportDialog.done', { n: state.files })}</span>;
+      return <span className="zv-batch-state">{t('exportDialog.done', { count: state.files })}</span>;
     case 'stopped':
       return <span className="zv-batch-state">{t('exportFlow.cancelled')}</span>;
     default:

@@ -81,7 +81,7 @@ function menuPoint(event: MouseEvent<HTMLElement>): { x: number; y: number } {
 }
 
 function pagesText(t: (key: string, values?: Record<string, unknown>) => string, count: number): string {
-  return count === 1 ? t('dashboard.page') : t('dashboard.pages', { n: count });
+  return t('dashboard.pages', { count });
 }
 
 export interface ProjectCardProps {
@@ -126,7 +126,7 @@ export function ProjectCard({ p, renaming, onRenamed, onMenu, onOpen }: ProjectC
           type="button"
           className="zv-card-menu"
           aria-label="menu"
-          title="menu"
+          title={t('dashboard.moreActions')}
           data-testid="card-menu"
           onClick={(event) => {
             event.stopPropagation();
@@ -149,6 +149,7 @@ export function ProjectCard({ p, renaming, onRenamed, onMenu, onOpen }: ProjectC
 }
 
 function ProjectRow({ p, renaming, onRenamed, onMenu, onOpen }: ProjectCardProps) {
+  const { t } = useI18n();
   return (
     <li
       className="zv-project-row"
@@ -180,7 +181,7 @@ function ProjectRow({ p, renaming, onRenamed, onMenu, onOpen }: ProjectCardProps
         type="button"
         className="zv-icon-btn zv-row-menu"
         aria-label="menu"
-        title="menu"
+        title={t('dashboard.moreActions')}
         data-testid="row-menu"
         onClick={(event) => {
           const at = menuPoint(event);

@@ -35,7 +35,7 @@ export function DocumentFontsDialog({ onClose }: DocumentFontsDialogProps) {
 
   const replace = (pairs: Array<readonly [string, string]>) => {
     const map = changingPairs(pairs);
-    if (replaceDocumentFonts(map) > 0) toast('success', t('fonts.replaced', { n: map.size }));
+    if (replaceDocumentFonts(map) > 0) toast('success', t('fonts.replaced', { count: map.size }));
   };
 
   const pick = (family: string, target: string) => {
@@ -96,7 +96,7 @@ function FontRow({ usage, missing, choice, onPick, onReplace }: FontRowProps) {
         <span className="zv-fonts-family-name" style={{ fontFamily: fontFamilyStack(usage.family) }}>
           {usage.family}
         </span>
-        <span className="zv-fonts-family-count">{t('fonts.elements', { n: usage.elements })}</span>
+        <span className="zv-fonts-family-count">{t('fonts.elements', { count: usage.elements })}</span>
       </div>
       <span className="zv-fonts-status" data-testid="fonts-status">
         {statusText(t, availability, usage)}

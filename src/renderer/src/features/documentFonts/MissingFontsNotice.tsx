@@ -55,7 +55,7 @@ export function MissingFontsNotice() {
     <div className="zv-fonts-notice" role="status" data-testid="missing-fonts-notice">
       <TriangleAlert className="zv-fonts-notice-icon" size={18} aria-hidden="true" />
       <div className="zv-fonts-notice-text">
-        <p className="zv-fonts-notice-title">{t('fonts.noticeTitle', { n: missing.length })}</p>
+        <p className="zv-fonts-notice-title">{t('fonts.noticeTitle', { count: missing.length })}</p>
         <p className="zv-fonts-notice-body" data-testid="missing-fonts-list">
           <NoticeBody template={t('fonts.noticeBody')} missing={missing} />
         </p>

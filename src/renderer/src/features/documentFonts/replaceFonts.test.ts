@@ -59,7 +59,7 @@ describe('texts of the notice and the rows', () => {
     setSystemFonts([{ family: 'DejaVu Sans', arabic: false, faces: [{ weight: 400, italic: false }] }]);
     const missing = missingFonts(pages());
     expect(noticeList(missing)).toBe('Helvetica Neue → Inter، Traditional Arabic → Lora + Amiri');
-    expect(t('fonts.noticeTitle', { n: missing.length })).toBe('This design uses 2 font(s) that are not installed on this computer');
+    expect(t('fonts.noticeTitle', { count: missing.length })).toBe('This design uses 2 fonts that are not installed on this computer');
     // "Replace all" takes each row's automatic replacement unless the user picked another.
     expect(missing.map((m) => rowTarget(m, new Map(), m))).toEqual(['Inter', 'Amiri']);
     expect(missing.map((m) => rowTarget(m, new Map([['Helvetica Neue', 'Poppins']]), m))).toEqual(['Poppins', 'Amiri']);

@@ -234,7 +234,7 @@ export function printSummary(doc: Pick<ZDocument, 'unit' | 'print'>, page: Pick<
 /** The texts of an export report worth telling after the export. */
 export function reportNotes(report: { warnings: readonly string[]; fontNotes: readonly string[] }, t: Translate): string[] {
   const notes: string[] = [];
-  if (report.warnings.length > 0) notes.push(t('exportDialog.svgTextWarnings', { n: report.warnings.length }));
-  if (report.fontNotes.length > 0) notes.push(t('exportDialog.fontNotes', { n: report.fontNotes.length }));
+  if (report.warnings.length > 0) notes.push(t('exportDialog.svgTextWarnings', { count: report.warnings.length }));
+  if (report.fontNotes.length > 0) notes.push(t('exportDialog.fontNotes', { count: report.fontNotes.length }));
   return notes;
 }

@@ -8,17 +8,17 @@ const report = (warnings: string[] = [], fontNotes: string[] = []) => ({ warning
 
 describe('how an export ended', () => {
   it.each([
-    ['files written', { paths: ['/out/a-1.png', '/out/a-2.png'], report: report() }, { kind: 'success', message: '2 file(s) exported', reveal: '/out/a-1.png' }],
+    ['files written', { paths: ['/out/a-1.png', '/out/a-2.png'], report: report() }, { kind: 'success', message: '2 files exported', reveal: '/out/a-1.png' }],
     [
       'files written with warnings',
       { paths: ['/out/a.svg'], report: report(['t1', 't2'], ['Amiri Bold']) },
       {
         kind: 'success',
-        message: '1 file(s) exported',
-        detail: `${en.exportDialog.svgTextWarnings.replace('{n}', '2')} ${en.exportDialog.fontNotes.replace('{n}', '1')}`,
+        message: '1 file exported',
+        detail: `${en.exportDialog.svgTextWarnings.other.replace('{count}', '2')} ${en.exportDialog.fontNotes.one}`,
       },
     ],
-    ['pages in one ZIP archive', { paths: ['/out/pages.zip'], report: report(), zipped: 10 }, { message: '10 file(s) exported', reveal: '/out/pages.zip' }],
+    ['pages in one ZIP archive', { paths: ['/out/pages.zip'], report: report(), zipped: 10 }, { message: '10 files exported', reveal: '/out/pages.zip' }],
     ['the destination dialog closed', { paths: [], report: report() }, null],
     ['stopped', { error: new Error('ZV_CANCELLED: export cancelled') }, { kind: 'info', message: 'Export stopped. No files were left behind.' }],
     [
@@ -38,7 +38,7 @@ describe('the question about existing files', () => {
   it('offers Replace, Keep both and Cancel, and only a button answer goes on', () => {
     const question = existingQuestion(['a.png', 'b.png', 'c.png', 'd.png', 'e.png', 'f.png'], t);
     expect(question).toMatchObject({ title: 'Replace existing files?', buttons: ['Replace', 'Keep both', 'Cancel'], cancelId: 2 });
-    expect(question.message).toContain('6 file(s)');
+    expect(question.message).toContain('6 files');
     expect(question.detail.split('\n')).toEqual(['a.png', 'b.png', 'c.png', 'd.png', 'e.png', '…']);
     expect([0, 1, 2, 3, -1, '0', null].map(existingChoice)).toEqual(['replace', 'keep-both', 'stop', 'stop', 'stop', 'stop', 'stop']);
     expect(EXISTING_BUTTONS.map((b) => b.choice)).toEqual(['replace', 'keep-both', 'stop']);

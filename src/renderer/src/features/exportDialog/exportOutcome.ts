@@ -46,7 +46,7 @@ export function outcomeToast(outcome: ExportOutcome, t: Translate): OutcomeToast
     case 'failed':
       return { kind: 'error', message: t('common.error'), detail: fileErrorText(outcome.error, t) };
     case 'written': {
-      const toast: OutcomeToast = { kind: 'success', message: t('exportDialog.done', { n: outcome.files }), reveal: outcome.paths[0] };
+      const toast: OutcomeToast = { kind: 'success', message: t('exportDialog.done', { count: outcome.files }), reveal: outcome.paths[0] };
       if (outcome.notes.length > 0) toast.detail = outcome.notes.join(' ');
       return toast;
     }
@@ -70,7 +70,7 @@ export function existingQuestion(names: readonly string[], t: Translate) {
   return {
     type: 'warning' as const,
     title: t('exportFlow.overwriteTitle'),
-    message: t('exportFlow.overwriteMessage', { n: names.length }),
+    message: t('exportFlow.overwriteMessage', { count: names.length }),
     detail: `${names.slice(0, 5).join('\n')}${names.length > 5 ? '\n…' : ''}`,
     buttons: EXISTING_BUTTONS.map((b) => t(b.key)),
     defaultId: 0,

@@ -45,7 +45,7 @@ export function PagesBar() {
         </IconButton>
       </div>
       <div className="zv-pages-status" data-testid="pages-status">
-        <span data-testid="element-count">{t('status.elements', { n: elements })}</span>
+        <span data-testid="element-count">{t('status.elements', { count: elements })}</span>
         <span className={dirty ? 'zv-pages-saved is-dirty' : 'zv-pages-saved'} data-testid="pages-save-state">
           {dirty ? t('status.unsaved') : t('status.saved')}
         </span>

@@ -234,7 +234,7 @@ export function CommandPalette({ onClose }: CommandPaletteProps) {
             <kbd className="zv-palette-cap">Enter</kbd> {t('palette.hintRun')}
           </span>
           <span className="zv-palette-count" data-testid="palette-count">
-            {t('palette.count', { n: rows.length })}
+            {t('palette.count', { count: rows.length })}
           </span>
         </footer>
       </div>

@@ -7,11 +7,10 @@ import { toggleLock, updateNodes } from '../../store/nodeActions';
 import { Captioned } from './Captioned';
 import { coalesceKey } from './propertyEdits';
 
-const BLEND_OPTIONS = BLEND_MODES.map((mode) => ({ value: mode, label: mode }));
-
 export function AppearanceSection({ nodes, ids }: { nodes: readonly Node[]; ids: readonly string[] }) {
   const { t } = useI18n();
   const first = nodes[0];
+  const blendOptions = BLEND_MODES.map((mode) => ({ value: mode, label: t(`props.blendModes.${mode}`) }));
   return (
     <Section title={t('props.opacity')}>
       <SliderField
@@ -26,7 +25,7 @@ export function AppearanceSection({ nodes, ids }: { nodes: readonly Node[]; ids:
       <Captioned caption={t('props.blend')}>
         <SelectField<BlendMode>
           value={first.blendMode}
-          options={BLEND_OPTIONS}
+          options={blendOptions}
           testId="blend"
           onChange={(blendMode) => updateNodes(ids, { blendMode }, 'Blend mode')}
         />

@@ -70,7 +70,7 @@ function NodeEditControls() {
     <>
       <p className="zv-props-hint">{t('vector.nodesHint')}</p>
       <p className="zv-props-note" data-testid="vector-selected-nodes">
-        {t('vector.selectedNodes', { n: state.selected })}
+        {t('vector.selectedNodes', { count: state.selected })}
       </p>
       <div className="zv-props-grid3">
         {NODE_COMMANDS.map(({ key, icon, enabled, run }) => {

@@ -62,7 +62,7 @@ export function PropertiesPanel() {
   return (
     <div className="zv-props" data-testid="properties" data-sections={sections.join(' ')}>
       <h2 className="zv-props-header" data-testid="props-header">
-        {nodes.length === 1 ? nodes[0].name : t('props.multiple', { n: nodes.length })}
+        {nodes.length === 1 ? nodes[0].name : t('props.multiple', { count: nodes.length })}
       </h2>
       {sections.map((id) => (
         <div key={id} className="zv-props-slot" data-section={id}>

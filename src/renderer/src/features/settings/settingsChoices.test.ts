@@ -1,18 +1,30 @@
-import { describe, expect, it } from 'vitest';
-import { tIn } from '../../i18n';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLanguage, t, type Lang } from '../../i18n';
 import { autosaveChoices, autosaveLabel, qualityPercent, zoomChoices } from './settingsChoices';
 
-const en = (key: string, vars?: Readonly<Record<string, unknown>>) =>
-  tIn('en', key).replace(/\{(\w+)\}/g, (_, name: string) => String(vars?.[name]));
+const tr = (lang: Lang) => (key: string, vars?: Readonly<Record<string, unknown>>) => {
+  setLanguage(lang);
+  return t(key, vars);
+};
+const en = tr('en');
+
+afterEach(() => setLanguage('ar'));
 
 describe('settings choices', () => {
   it.each([
-    [0, 'Off'],
-    [30, '30 seconds'],
-    [60, '1 minutes'],
-    [300, '5 minutes'],
-  ])('autosave %i shows "%s"', (seconds, text) => {
-    expect(autosaveLabel(seconds, en)).toBe(text);
+    ['en', 0, 'Off'],
+    ['en', 1, '1 second'],
+    ['en', 30, '30 seconds'],
+    ['en', 60, '1 minute'],
+    ['en', 90, '1.5 minutes'],
+    ['en', 300, '5 minutes'],
+    ['ar', 1, 'ثانية واحدة'],
+    ['ar', 30, '30 ثانية'],
+    ['ar', 60, 'دقيقة واحدة'],
+    ['ar', 120, 'دقيقتان'],
+    ['ar', 300, '5 دقائق'],
+  ] as const)('autosave in %s at %i s shows "%s"', (lang, seconds, text) => {
+    expect(autosaveLabel(seconds, tr(lang))).toBe(text);
   });
 
   it('offers a stored interval outside the list in its place', () => {

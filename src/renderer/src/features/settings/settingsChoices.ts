@@ -30,11 +30,11 @@ export function zoomChoices(): Choice<number>[] {
   return UI_ZOOM_LEVELS.map((level) => ({ value: level, label: zoomLabel(level) }));
 }
 
-/** "Off", "{n} seconds" below a minute, else "{n} minutes". */
+/** "Off", seconds below a minute, else minutes, each in its plural form. */
 export function autosaveLabel(seconds: number, t: Translate): string {
   if (seconds === 0) return t('settings.autosaveOff');
-  if (seconds < 60) return t('settings.seconds', { n: seconds });
-  return t('settings.minutes', { n: Math.round((seconds / 60) * 100) / 100 });
+  if (seconds < 60) return t('settings.seconds', { count: seconds });
+  return t('settings.minutes', { count: Math.round((seconds / 60) * 100) / 100 });
 }
 
 /** The offered intervals; a stored interval outside them is offered too, in its place, so it shows. */
