@@ -657,6 +657,34 @@ describe('redrawing only what changed in the editor', () => {
     expect(Object.prototype.hasOwnProperty.call(s.layer, 'getIntersection')).toBe(false);
   });
 
+  it.each([
+    ['zoomed in and out again', (s: Scene) => {
+      s.stage.scale({ x: 2, y: 2 });
+      s.draw();
+      s.stage.scale({ x: 1, y: 1 });
+    }],
+    ['given a smaller page clip', (s: Scene) => {
+      s.content.clip({ x: 0, y: 0, width: 60, height: 50 });
+    }],
+  ])('keeps nothing outside the page clip of a layer painted in place after it is %s', (_, change) => {
+    const clipped = (page: Page, clip: { x: number; y: number; width: number; height: number }) => {
+      const s = scene(W, H, { interactive: true });
+      s.content.clip(clip);
+      s.renderer.render(page);
+      return s;
+    };
+    const page = pageWith(base(), W, H);
+    const s = clipped(page, { x: 0, y: 0, width: 100, height: 80 });
+    pixels(s);
+    change(s);
+    const ctx = ctxOf(s.draw());
+    expect(pixel(ctx, 110, 50)).toEqual([0, 0, 0, 0]);
+    const reference = clipped(page, s.content.clip());
+    expect(differing(pixels(s), pixels(reference))).toBe(0);
+    s.renderer.destroy();
+    reference.renderer.destroy();
+  });
+
   it('paints the layer whole again after a resize cleared its canvas', () => {
     const s = scene(W, H, { interactive: true });
     s.renderer.render(pageWith(base(), W, H));

@@ -765,6 +765,24 @@ export class SceneRenderer implements DrawHook {
     }
     // an owned layer is cleared by the renderer, only where something changed
     if (layer.clearBeforeDraw() === owned) layer.clearBeforeDraw(!owned);
+    // A whole repaint is cleared whole here, before the container's clip applies: cleared under
+    // the clip, what an earlier view painted outside the page box would stay on screen.
+    const scene = this.composites[0];
+    const canvas = layer.getCanvas();
+    if (owned && (scene.full || this.viewKey(canvas) !== scene.viewKey)) {
+      const ctx = canvas.getContext()._context;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.restore();
+    }
+  }
+
+  /** What a composite's pixels depend on besides its nodes: the view, the page clip, opacity and canvas size. */
+  private viewKey(canvas: SceneCanvas | HitCanvas): string {
+    const view = this.container.getAbsoluteTransform().getMatrix().join(',');
+    const clip = [this.container.clipX(), this.container.clipY(), this.container.clipWidth(), this.container.clipHeight()].join(',');
+    return `${view}|${clip}|${this.container.getAbsoluteOpacity()}|${canvas.width}|${canvas.height}|${canvas.getPixelRatio()}`;
   }
 
   /** Paints the hit regions a layer draw asked for, before a hit test reads them. */
@@ -808,8 +826,7 @@ export class SceneRenderer implements DrawHook {
     const w = canvas.width;
     const h = canvas.height;
     c.ratio = ratio;
-    const view = this.container.getAbsoluteTransform().getMatrix().join(',');
-    const key = `${view}|${this.container.getAbsoluteOpacity()}|${w}|${h}|${ratio}`;
+    const key = this.viewKey(canvas);
     if (key !== c.viewKey) c.full = true;
     c.viewKey = key;
 
