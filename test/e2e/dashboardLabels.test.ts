@@ -1,6 +1,6 @@
-// Whole labels on the cards and tiles of the home screen and of the editor's left panel, in English
-// and in Arabic, at the default and the narrowest panel width and in a small window: no label is
-// cut off, clipped by its tile or broken inside a word.
+// Whole labels on the cards and tiles of the home screen, of the editor's left panel and of the
+// text styles in the properties, in English and in Arabic, at every panel width and in a small
+// window: no label is cut off, clipped by its tile or broken inside a word.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -22,6 +22,7 @@ const TEXT_TAB_LABELS = [
   ['[data-testid^="type-preset-"]', '[data-testid^="type-preset-"]'],
 ] as const;
 const ELEMENTS_TAB_LABELS = [['[data-testid="elements-tab"] .zv-icon-tile > span', '.zv-icon-tile']] as const;
+const TEXT_STYLE_LABELS = [['[data-testid^="text-preset-"]', '[data-testid^="text-preset-"]']] as const;
 
 /**
  * The labels that do not show whole: wider than their own box, with a line clamped away, reaching
@@ -122,5 +123,24 @@ describe.each(['en', 'ar'] as const)('labels in %s', (lang) => {
       expect(await cutLabels(page, ELEMENTS_TAB_LABELS)).toEqual([]);
       await page.screenshot({ path: path.join(SHOTS, `elements-tab-${lang}-${width}.png`) });
     }
+    await page.locator('[data-testid="resize-left"]').focus();
+    await page.keyboard.press('Enter');
+  });
+
+  it('shows the names of the text styles in the properties of a text whole, at every panel width', async () => {
+    await openTab(page, 'text');
+    await page.locator('[data-testid="add-heading"]').click();
+    await page.locator('[data-testid^="text-preset-"]').first().waitFor();
+    for (const key of ['Enter', 'Home', 'End']) {
+      await page.locator('[data-testid="resize-right"]').focus();
+      await page.keyboard.press(key);
+      const width = Number(await page.locator('[data-testid="resize-right"]').getAttribute('aria-valuenow'));
+      if (key === 'Home') expect(width).toBe(PANEL_LIMITS.right.min);
+      await expect.poll(() => page.locator('[data-testid="right-panel"]').evaluate((e) => Math.round(e.getBoundingClientRect().width))).toBe(width);
+      expect(await cutLabels(page, TEXT_STYLE_LABELS)).toEqual([]);
+      await page.screenshot({ path: path.join(SHOTS, `text-styles-${lang}-${width}.png`) });
+    }
+    await page.locator('[data-testid="resize-right"]').focus();
+    await page.keyboard.press('Enter');
   });
 });
