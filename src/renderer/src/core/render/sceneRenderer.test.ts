@@ -719,6 +719,19 @@ describe('redrawing only what changed in the editor', () => {
     s.renderer.destroy();
   });
 
+  it('hits nothing outside the page clip, in place or through a composite', () => {
+    for (const owned of [true, false]) {
+      const s = scene(400, 100, { interactive: true });
+      if (!owned) s.layer.add(new Konva.Rect({ width: 1, height: 1, listening: false }));
+      s.content.clip({ x: 0, y: 0, width: 250, height: 100 });
+      s.renderer.render(pageWith([rect('a', 200, 0, { width: 100, height: 60 })], 400, 100));
+      s.draw();
+      expect({ owned, at: nodeIdAt(s, 240, 10) }).toEqual({ owned, at: 'a' });
+      expect({ owned, at: nodeIdAt(s, 270, 10) }).toEqual({ owned, at: undefined });
+      s.renderer.destroy();
+    }
+  });
+
   it('destroys thousands of node groups and keeps the other children of the container', () => {
     const s = scene(200, 200, { interactive: true });
     const guide = new Konva.Rect({ width: 5, height: 5 });

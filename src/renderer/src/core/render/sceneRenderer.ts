@@ -793,7 +793,8 @@ export class SceneRenderer implements DrawHook {
     const canvas = layer.getHitCanvas();
     if (!canvas.width || !canvas.height) return;
     c.pending = false;
-    this.paint(c, canvas);
+    // painted outside the layer draw, so without the clip the container applies there
+    this.paint(c, canvas, true);
   }
 
   /** Brings the own composite up to date and copies it onto the layer's canvas. */
@@ -820,8 +821,11 @@ export class SceneRenderer implements DrawHook {
     ctx.restore();
   }
 
-  /** Brings the pixels of a composite on a canvas up to date: whole, or the damaged boxes only. */
-  private paint(c: Composite, canvas: SceneCanvas | HitCanvas): void {
+  /**
+   * Brings the pixels of a composite on a canvas up to date: whole, or the damaged boxes only.
+   * `clip`: the container's clip is applied here, as no draw of the container applies it around.
+   */
+  private paint(c: Composite, canvas: SceneCanvas | HitCanvas, clip = false): void {
     const ratio = canvas.getPixelRatio();
     const w = canvas.width;
     const h = canvas.height;
@@ -860,6 +864,7 @@ export class SceneRenderer implements DrawHook {
         c.mode = 'partial';
         c.painting = damage;
       }
+      if (clip) this.clipToContainer(ctx, ratio);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       this.paintNodes(c, canvas);
     } finally {
@@ -875,6 +880,19 @@ export class SceneRenderer implements DrawHook {
       this.regrown = false;
       this.requestRedraw(true);
     }
+  }
+
+  /** Limits the context to the container's clip rectangle, when it has one. */
+  private clipToContainer(ctx: CanvasRenderingContext2D, ratio: number): void {
+    const g = this.container;
+    const width = g.clipWidth();
+    const height = g.clipHeight();
+    if (typeof width !== 'number' || typeof height !== 'number') return;
+    const [a, b, c, d, e, f] = g.getAbsoluteTransform().getMatrix();
+    ctx.setTransform(a * ratio, b * ratio, c * ratio, d * ratio, e * ratio, f * ratio);
+    ctx.beginPath();
+    ctx.rect(g.clipX() || 0, g.clipY() || 0, width, height);
+    ctx.clip();
   }
 
   /**
