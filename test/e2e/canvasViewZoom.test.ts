@@ -32,29 +32,20 @@ function zoomDoc(): ZDocument {
   return doc;
 }
 
-interface Stats {
-  zoom: number;
-  pending: number;
-}
-
 let host: RunningHost;
 let page: Page;
 
-const stats = () =>
-  page.evaluate((): Stats => ({
-    zoom: window.__zelvoraTest!.snapshot()!.zoom,
-    pending: (window.__zelvoraTest!.canvasStats() as { bitmapPending?: number }).bitmapPending ?? 0,
-  }));
+const zoom = () => page.evaluate(() => window.__zelvoraTest!.snapshot()!.zoom);
 
 /**
  * Waits until the zoom holds the value (when given) and the canvas has settled: two frames drawn
  * in a row with no bitmap waiting for its exact drawing, so a draw requested before the call has
  * happened and armed no redraw.
  */
-async function settle(zoom?: number): Promise<void> {
+async function settle(expected?: number): Promise<void> {
   await page.waitForFunction(
     (z) => z === null || Math.abs(window.__zelvoraTest!.snapshot()!.zoom - z) < 1e-9,
-    zoom ?? null,
+    expected ?? null,
     { timeout: 20000 },
   );
   const settled = await page.evaluate(async () => {
@@ -142,8 +133,6 @@ async function againstFullRedraw(name: string): Promise<{ outside: number; insid
   }
   return { outside, inside };
 }
-
-const zoom = async () => (await stats()).zoom;
 
 /** Fits the page with Ctrl+0 and waits until the fit is drawn. */
 async function fitWithKeys(): Promise<number> {
