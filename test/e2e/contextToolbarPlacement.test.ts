@@ -119,6 +119,13 @@ describe.each(['en', 'ar'] as const)('the bars over the canvas in %s', (lang) =>
     expect(outside(await box(page, 'ctx-delete'), await box(page, 'context-toolbar'))).toBe(0);
     expect(outside(await box(page, 'context-toolbar'), await box(page, 'canvas-area'))).toBe(0);
     await page.screenshot({ path: path.join(SHOTS, `${lang}-1024-scrolled.png`) });
+    // the font picker's popover opens inside the window
+    await page.locator('[data-testid="ctx-font"]').scrollIntoViewIfNeeded();
+    await page.locator('[data-testid="ctx-font"]').click();
+    const popover = await box(page, 'font-popover');
+    expect(outside(popover, { x: 0, y: 0, width: 1024, height: 640 })).toBe(0);
+    await page.screenshot({ path: path.join(SHOTS, `${lang}-1024-font.png`) });
+    await page.keyboard.press('Escape');
     await page.setViewportSize({ width: 1440, height: 900 });
   });
 });
