@@ -28,7 +28,9 @@ const TEXT_STYLE_LABELS = [['[data-testid^="text-preset-"]', '[data-testid^="tex
  * The labels that do not show whole: wider than their own box, with a line clamped away, reaching
  * out of their tile, or broken inside a word (a word's letters on two lines).
  */
-function cutLabels(page: Page, groups: readonly (readonly [string, string])[]): Promise<string[]> {
+async function cutLabels(page: Page, groups: readonly (readonly [string, string])[]): Promise<string[]> {
+  // the faces the labels ask for have loaded, so they are measured as they will stay
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return page.evaluate((list) => {
     const out: string[] = [];
     const brokenWord = (el: Element): boolean => {
@@ -68,6 +70,12 @@ function cutLabels(page: Page, groups: readonly (readonly [string, string])[]): 
   }, groups);
 }
 
+/** A new design from the home screen, unless one is open already. */
+async function openEditor(page: Page): Promise<void> {
+  if (!(await page.locator('[data-testid="editor"]').isVisible())) await page.locator('[data-preset="instagramPost"]').click();
+  await page.locator('[data-testid="editor"]').waitFor();
+}
+
 async function openTab(page: Page, tab: 'text' | 'elements'): Promise<void> {
   const panel = page.locator(`[data-testid="${tab}-tab"]`);
   if (!(await panel.isVisible())) await page.locator(`[data-testid="sidebar-tab-${tab}"]`).click();
@@ -85,7 +93,6 @@ describe.each(['en', 'ar'] as const)('labels in %s', (lang) => {
     host = await startHost({ userData });
     page = await host.page();
     await page.locator('[data-testid="preset-tile"]').first().waitFor();
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
   }, 120_000);
 
   afterAll(async () => {
@@ -102,8 +109,7 @@ describe.each(['en', 'ar'] as const)('labels in %s', (lang) => {
   });
 
   it('shows the font pairs, text styles and element tiles of the left panel whole, at every panel width', async () => {
-    await page.locator('[data-preset="instagramPost"]').click();
-    await page.locator('[data-testid="editor"]').waitFor();
+    await openEditor(page);
     // Enter gives the default width, Home the least and End the most the window allows.
     for (const key of ['Enter', 'Home', 'End']) {
       await openTab(page, 'text');
@@ -128,6 +134,7 @@ describe.each(['en', 'ar'] as const)('labels in %s', (lang) => {
   });
 
   it('shows the names of the text styles in the properties of a text whole, at every panel width', async () => {
+    await openEditor(page);
     await openTab(page, 'text');
     await page.locator('[data-testid="add-heading"]').click();
     await page.locator('[data-testid^="text-preset-"]').first().waitFor();
