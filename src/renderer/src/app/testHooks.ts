@@ -6,7 +6,7 @@ import { apply, multiply } from '../core/document/matrix';
 import { pathCacheStats } from '../core/document/pathCache';
 import { findNode, locate, parentWorldMatrix, walk, worldMatrix } from '../core/document/tree';
 import type { Node } from '../core/document/types';
-import { bitmapCachePixels, bitmapCacheStats, setBitmapCacheBudget } from '../core/render/bitmapCache';
+import { bitmapCachePixels, bitmapCacheStats, bitmapRedrawsPending, setBitmapCacheBudget } from '../core/render/bitmapCache';
 import { nodePrims, type DataNode } from '../core/render/nodePrims';
 import { fontAvailability, type FontAvailability } from '../core/text/fontCatalogue';
 import { FONT_FALLBACK, fontFamilyStack } from '../core/text/fontSpec';
@@ -287,6 +287,7 @@ export function createTestHooks() {
       contextRestores: canvas()?.contextRestores ?? 0,
       bitmap: bitmapCachePixels(),
       counts: { ...bitmapCacheStats } as Record<string, number>,
+      bitmapPending: bitmapRedrawsPending(),
     }),
 
     ...renderHooks,

@@ -5,6 +5,7 @@ import {
   BitmapCache,
   bitmapCachePixels,
   bitmapCacheStats,
+  bitmapRedrawsPending,
   clearBitmapCaches,
   setBitmapCacheBudget,
   setBitmapCachePlatform,
@@ -203,13 +204,20 @@ describe('BitmapCache: zooming', () => {
     expect(bitmapCacheStats.scaled).toBe(5);
 
     tick(179);
-    expect(redraws.n).toBe(0);
+    expect([redraws.n, bitmapRedrawsPending()]).toEqual([0, 1]);
     tick(1);
-    expect(redraws.n).toBe(1);
+    expect([redraws.n, bitmapRedrawsPending()]).toEqual([1, 0]);
     cache.draw(ctx, 'k', BOX, render);
     expect(calls.n).toBe(3);
     tick(1000);
     expect(redraws.n).toBe(1);
+    // a cache cleared while its exact drawing is due waits for nothing
+    tick(16);
+    at(ctx, 3, 20, 20);
+    cache.draw(ctx, 'k', BOX, render);
+    expect(bitmapRedrawsPending()).toBe(1);
+    cache.clear();
+    expect(bitmapRedrawsPending()).toBe(0);
   });
 
   it('renders exactly when the scale has not changed for 160 ms', () => {

@@ -66,6 +66,8 @@ let platform = browserPlatform;
 let budget = DEFAULT_BUDGET;
 let used = 0;
 const holders = new Set<BitmapCache>();
+/** Caches whose exact redraw after a zoom is still to come. */
+const waiting = new Set<BitmapCache>();
 
 export const bitmapCacheStats = { renders: 0, exact: 0, scaled: 0, direct: 0 };
 
@@ -202,8 +204,10 @@ export class BitmapCache {
 
   private armRedraw(): void {
     if (this.timer !== null) clearTimeout(this.timer);
+    waiting.add(this);
     this.timer = setTimeout(() => {
       this.timer = null;
+      waiting.delete(this);
       this.lastScaleChange = -Infinity;
       this.requestRedraw();
     }, EXACT_REDRAW_MS);
@@ -287,6 +291,7 @@ export class BitmapCache {
     this.region = null;
     this.spare = null;
     holders.delete(this);
+    waiting.delete(this);
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
@@ -304,6 +309,11 @@ export function setBitmapCacheBudget(pixels: number): void {
 
 export function bitmapCachePixels(): { used: number; budget: number; caches: number } {
   return { used, budget, caches: holders.size };
+}
+
+/** How many caches still wait to draw exactly after a zoom (diagnostics: the canvas has settled at 0). */
+export function bitmapRedrawsPending(): number {
+  return waiting.size;
 }
 
 /** Clears every cache (the graphics context was lost, so their canvases are empty). */

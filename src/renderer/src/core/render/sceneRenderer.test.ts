@@ -657,6 +657,34 @@ describe('redrawing only what changed in the editor', () => {
     expect(Object.prototype.hasOwnProperty.call(s.layer, 'getIntersection')).toBe(false);
   });
 
+  it.each([
+    ['zoomed in and out again', (s: Scene) => {
+      s.stage.scale({ x: 2, y: 2 });
+      s.draw();
+      s.stage.scale({ x: 1, y: 1 });
+    }],
+    ['given a smaller page clip', (s: Scene) => {
+      s.content.clip({ x: 0, y: 0, width: 60, height: 50 });
+    }],
+  ])('keeps nothing outside the page clip of a layer painted in place after it is %s', (_, change) => {
+    const clipped = (page: Page, clip: { x: number; y: number; width: number; height: number }) => {
+      const s = scene(W, H, { interactive: true });
+      s.content.clip(clip);
+      s.renderer.render(page);
+      return s;
+    };
+    const page = pageWith(base(), W, H);
+    const s = clipped(page, { x: 0, y: 0, width: 100, height: 80 });
+    pixels(s);
+    change(s);
+    const ctx = ctxOf(s.draw());
+    expect(pixel(ctx, 110, 50)).toEqual([0, 0, 0, 0]);
+    const reference = clipped(page, s.content.clip());
+    expect(differing(pixels(s), pixels(reference))).toBe(0);
+    s.renderer.destroy();
+    reference.renderer.destroy();
+  });
+
   it('paints the layer whole again after a resize cleared its canvas', () => {
     const s = scene(W, H, { interactive: true });
     s.renderer.render(pageWith(base(), W, H));
@@ -689,6 +717,19 @@ describe('redrawing only what changed in the editor', () => {
     expect(nodeIdAt(s, 210, 10)).toBe('c');
     expect(hits.mock.calls.map(([e]) => e.node.id).sort()).toEqual(['c', 'd']);
     s.renderer.destroy();
+  });
+
+  it('hits nothing outside the page clip, in place or through a composite', () => {
+    for (const owned of [true, false]) {
+      const s = scene(400, 100, { interactive: true });
+      if (!owned) s.layer.add(new Konva.Rect({ width: 1, height: 1, listening: false }));
+      s.content.clip({ x: 0, y: 0, width: 250, height: 100 });
+      s.renderer.render(pageWith([rect('a', 200, 0, { width: 100, height: 60 })], 400, 100));
+      s.draw();
+      expect({ owned, at: nodeIdAt(s, 240, 10) }).toEqual({ owned, at: 'a' });
+      expect({ owned, at: nodeIdAt(s, 270, 10) }).toEqual({ owned, at: undefined });
+      s.renderer.destroy();
+    }
   });
 
   it('destroys thousands of node groups and keeps the other children of the container', () => {

@@ -765,6 +765,24 @@ export class SceneRenderer implements DrawHook {
     }
     // an owned layer is cleared by the renderer, only where something changed
     if (layer.clearBeforeDraw() === owned) layer.clearBeforeDraw(!owned);
+    // A whole repaint is cleared whole here, before the container's clip applies: cleared under
+    // the clip, what an earlier view painted outside the page box would stay on screen.
+    const scene = this.composites[0];
+    const canvas = layer.getCanvas();
+    if (owned && (scene.full || this.viewKey(canvas) !== scene.viewKey)) {
+      const ctx = canvas.getContext()._context;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.restore();
+    }
+  }
+
+  /** What a composite's pixels depend on besides its nodes: the view, the page clip, opacity and canvas size. */
+  private viewKey(canvas: SceneCanvas | HitCanvas): string {
+    const view = this.container.getAbsoluteTransform().getMatrix().join(',');
+    const clip = [this.container.clipX(), this.container.clipY(), this.container.clipWidth(), this.container.clipHeight()].join(',');
+    return `${view}|${clip}|${this.container.getAbsoluteOpacity()}|${canvas.width}|${canvas.height}|${canvas.getPixelRatio()}`;
   }
 
   /** Paints the hit regions a layer draw asked for, before a hit test reads them. */
@@ -775,7 +793,8 @@ export class SceneRenderer implements DrawHook {
     const canvas = layer.getHitCanvas();
     if (!canvas.width || !canvas.height) return;
     c.pending = false;
-    this.paint(c, canvas);
+    // painted outside the layer draw, so without the clip the container applies there
+    this.paint(c, canvas, true);
   }
 
   /** Brings the own composite up to date and copies it onto the layer's canvas. */
@@ -802,14 +821,16 @@ export class SceneRenderer implements DrawHook {
     ctx.restore();
   }
 
-  /** Brings the pixels of a composite on a canvas up to date: whole, or the damaged boxes only. */
-  private paint(c: Composite, canvas: SceneCanvas | HitCanvas): void {
+  /**
+   * Brings the pixels of a composite on a canvas up to date: whole, or the damaged boxes only.
+   * `clip`: the container's clip is applied here, as no draw of the container applies it around.
+   */
+  private paint(c: Composite, canvas: SceneCanvas | HitCanvas, clip = false): void {
     const ratio = canvas.getPixelRatio();
     const w = canvas.width;
     const h = canvas.height;
     c.ratio = ratio;
-    const view = this.container.getAbsoluteTransform().getMatrix().join(',');
-    const key = `${view}|${this.container.getAbsoluteOpacity()}|${w}|${h}|${ratio}`;
+    const key = this.viewKey(canvas);
     if (key !== c.viewKey) c.full = true;
     c.viewKey = key;
 
@@ -843,6 +864,7 @@ export class SceneRenderer implements DrawHook {
         c.mode = 'partial';
         c.painting = damage;
       }
+      if (clip) this.clipToContainer(ctx, ratio);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       this.paintNodes(c, canvas);
     } finally {
@@ -858,6 +880,19 @@ export class SceneRenderer implements DrawHook {
       this.regrown = false;
       this.requestRedraw(true);
     }
+  }
+
+  /** Limits the context to the container's clip rectangle, when it has one. */
+  private clipToContainer(ctx: CanvasRenderingContext2D, ratio: number): void {
+    const g = this.container;
+    const width = g.clipWidth();
+    const height = g.clipHeight();
+    if (typeof width !== 'number' || typeof height !== 'number') return;
+    const [a, b, c, d, e, f] = g.getAbsoluteTransform().getMatrix();
+    ctx.setTransform(a * ratio, b * ratio, c * ratio, d * ratio, e * ratio, f * ratio);
+    ctx.beginPath();
+    ctx.rect(g.clipX() || 0, g.clipY() || 0, width, height);
+    ctx.clip();
   }
 
   /**

@@ -93,7 +93,7 @@ export function TextTab() {
             onClick={() => insertCombo(heading, body)}
           >
             <span className="zv-combo-heading" dir="auto" style={family(heading)}>
-              {heading.split(' ')[0]}
+              {heading}
             </span>
             <span className="zv-combo-body" dir="auto" style={family(body)}>
               {body}

@@ -8,7 +8,7 @@ import { useAiSwitch } from './useAiSwitch';
 import './toolBar.css';
 
 export interface ToolBarProps {
-  /** Margin on the bar's inline-start side, in px: half the ruler width while the rulers show. */
+  /** Shift of the bar to the right, in px: half the width of the vertical ruler while the rulers show. */
   offset: number;
 }
 
@@ -24,7 +24,8 @@ export function ToolBar({ offset }: ToolBarProps) {
         className="zv-toolbar"
         data-testid="toolbar"
         data-region="toolbar"
-        style={{ insetInlineStart: offset }}
+        // the vertical ruler stands on the left in both directions
+        style={{ left: offset }}
       >
         {TOOL_GROUPS.map((group, i) => (
           <Fragment key={group.id}>
