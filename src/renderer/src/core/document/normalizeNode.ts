@@ -28,10 +28,14 @@ import {
   HEADS,
   hasOwn,
   isObj,
+  MAX_FIELD_CHARS,
+  MAX_NAME_CHARS,
   num,
   oneOf,
+  quoted,
   round,
   str,
+  tooLong,
   type Raw,
 } from './normalizeFields';
 import {
@@ -70,6 +74,21 @@ export const MAX_PATH_DATA = 32_000_000;
  */
 export const MAX_GROUP_DEPTH = 100;
 
+/** Most elements a document keeps, group children included; a design needs far fewer. */
+export const MAX_NODES = 100_000;
+
+/** Elements still to be read in one load, shared by all its pages. */
+export interface NodeBudget {
+  readonly max: number;
+  left: number;
+  /** The warning about elements left out was given. */
+  warned: boolean;
+}
+
+export function nodeBudget(max = MAX_NODES): NodeBudget {
+  return { max, left: max, warned: false };
+}
+
 const FILL_RULES = ['nonzero', 'evenodd'] as const;
 const LINE_CAPS = ['butt', 'round', 'square'] as const;
 const LINE_JOINS = ['miter', 'round', 'bevel'] as const;
@@ -107,7 +126,7 @@ function normalizeAdjustments(v: unknown): ImageAdjustments {
 }
 
 function normalizePathNode(raw: Raw, base: BaseNode, warnings: string[]): PathNode | null {
-  const d = str(raw.d, '');
+  const d = str(raw.d, '', Infinity);
   if (d === '' || d.length > MAX_PATH_DATA || !isValidPath(d)) {
     warnings.push(`Shape "${base.name}" has invalid path data and was removed`);
     return null;
@@ -139,6 +158,7 @@ function normalizeLine(raw: Raw, base: BaseNode): LineNode {
 
 function normalizeText(raw: Raw, base: BaseNode, warnings: string[]): TextNode {
   const text = str(raw.text, '');
+  if (tooLong(raw.text)) warnings.push(`Text "${quoted(base.name)}" was cut to ${MAX_FIELD_CHARS} characters`);
   const n = base as TextNode;
   n.text = text;
   n.styles = sanitizeStyleRanges(raw.styles, text);
@@ -201,7 +221,7 @@ function normalizeImage(raw: Raw, base: BaseNode, warnings: string[]): ImageNode
   return node;
 }
 
-function normalizeGroup(raw: Raw, base: BaseNode, warnings: string[], depth: number): GroupNode | null {
+function normalizeGroup(raw: Raw, base: BaseNode, warnings: string[], depth: number, budget: NodeBudget): GroupNode | null {
   if (depth >= MAX_GROUP_DEPTH) {
     warnings.push(`Group "${base.name}" is nested too deeply and was removed`);
     return null;
@@ -209,7 +229,7 @@ function normalizeGroup(raw: Raw, base: BaseNode, warnings: string[], depth: num
   const children: Node[] = [];
   if (Array.isArray(raw.children)) {
     for (const c of raw.children) {
-      const child = readNode(c, warnings, depth + 1);
+      const child = readNode(c, warnings, depth + 1, budget);
       if (child) children.push(child);
     }
   }
@@ -219,10 +239,17 @@ function normalizeGroup(raw: Raw, base: BaseNode, warnings: string[], depth: num
   return n;
 }
 
-function readNode(raw: unknown, warnings: string[], depth: number): Node | null {
+function readNode(raw: unknown, warnings: string[], depth: number, budget: NodeBudget): Node | null {
   if (!isObj(raw)) return null;
+  if (budget.left <= 0) {
+    if (!budget.warned) warnings.push(`The document has more than ${budget.max} elements; the rest were left out`);
+    budget.warned = true;
+    return null;
+  }
+  budget.left--;
   const type = str(raw.type, '');
   const base = baseOf(raw, type);
+  if (tooLong(raw.name, MAX_NAME_CHARS)) warnings.push(`The name of element "${quoted(base.name)}" was cut to ${MAX_NAME_CHARS} characters`);
   switch (type) {
     case 'rect': {
       const n = withPaint<RectNode>(base, raw);
@@ -259,14 +286,14 @@ function readNode(raw: unknown, warnings: string[], depth: number): Node | null 
     case 'infographic':
       return normalizeInfographic(raw, base, warnings);
     case 'group':
-      return normalizeGroup(raw, base, warnings, depth);
+      return normalizeGroup(raw, base, warnings, depth, budget);
     default:
-      warnings.push(`Unknown element type "${type}" was skipped`);
+      warnings.push(`Unknown element type "${quoted(type)}" was skipped`);
       return null;
   }
 }
 
 /** One node from untrusted data, or null when it cannot be kept (with a warning when it was an element). */
-export function normalizeNode(raw: unknown, warnings: string[]): Node | null {
-  return readNode(raw, warnings, 0);
+export function normalizeNode(raw: unknown, warnings: string[], budget: NodeBudget = nodeBudget()): Node | null {
+  return readNode(raw, warnings, 0, budget);
 }

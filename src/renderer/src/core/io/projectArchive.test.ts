@@ -291,7 +291,7 @@ describe('parseProject', () => {
 });
 
 describe('declared sizes', () => {
-  const TOO_LARGE = ['The project file declares more data than Zelvora can open', 'corrupt'];
+  const TOO_LARGE = ['The project file declares more data than Zelvora can open', 'too-large'];
   const DAMAGED = ['The file is damaged or is not a Zelvora project', 'corrupt'];
   const { jsonBytes, entryBytes } = PROJECT_UNZIP_LIMITS;
 
@@ -315,7 +315,7 @@ describe('declared sizes', () => {
     expect([err.message, err.code]).toEqual(TOO_LARGE);
   });
 
-  it('refuses a deflated document declaring 512 MiB + 1 before inflating it', async () => {
+  it('refuses a deflated document declaring 128 MiB + 1 before inflating it', async () => {
     // Incompressible content keeps the declared size within what deflate could produce.
     const noise = new Uint8Array(600_000);
     for (let i = 0; i < noise.length; i += 65_536) globalThis.crypto.getRandomValues(noise.subarray(i, i + 65_536));
@@ -327,7 +327,7 @@ describe('declared sizes', () => {
 
   it('refuses a deflated entry declaring more than deflate can produce', async () => {
     const { zip } = await archive();
-    const err = await failure(declare(zip, 'manifest.json', 400_000_000));
+    const err = await failure(declare(zip, 'manifest.json', jsonBytes));
     expect(err.code).toBe('corrupt');
   });
 
