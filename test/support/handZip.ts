@@ -81,7 +81,7 @@ export function handZip(entries: HandEntry[], aliases: HandAlias[] = []): Uint8A
  */
 export function zeroBomb(realBytes: number, atLeast: number): Uint8Array {
   const stream = deflateRawSync(new Uint8Array(realBytes), { level: 9 });
-  const out = new Uint8Array(Math.max(atLeast, stream.length)).fill(0xff);
+  const out = new Uint8Array(Math.max(Math.ceil(atLeast), stream.length)).fill(0xff);
   out.set(stream);
   return out;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_PAGES, normalizeDocument, ProjectFormatError } from './normalizeDocument';
+import { MAX_PAGE_NODES, MAX_PAGES, normalizeDocument, ProjectFormatError } from './normalizeDocument';
 import { MAX_FIELD_CHARS, MAX_NAME_CHARS } from './normalizeFields';
 import { MAX_GROUP_DEPTH, MAX_NODES } from './normalizeNode';
 import { deepFreeze, sharesObjects } from './fixtures/objectGraph';
@@ -193,9 +193,16 @@ describe('normalizeDocument bounds what no design needs', () => {
       `The document has more than ${MAX_PAGES} pages; the rest were left out`,
     ]],
     ['the limit of pages followed by what is no page', { pages: [...pages(MAX_PAGES), null, 3] }, (d) => d.pages.length, MAX_PAGES, []],
-    ['elements at the limit over two pages', { pages: [page({ nodes: rects(MAX_NODES - 10) }), page({ nodes: rects(10) })] }, countNodes, MAX_NODES, []],
-    ['one element more than the limit, inside a group on the next page', {
-      pages: [page({ nodes: rects(MAX_NODES - 2) }), page({ nodes: [{ type: 'group', children: rects(2) }] })],
+    ['elements at the limit of a page', { pages: [page({ nodes: rects(MAX_PAGE_NODES) })] }, countNodes, MAX_PAGE_NODES, []],
+    ['one element more than a page holds, inside a group', { pages: [page({ nodes: [...rects(MAX_PAGE_NODES - 2), { type: 'group', children: rects(2) }] })] }, countNodes, MAX_PAGE_NODES, [
+      `A page has more than ${MAX_PAGE_NODES} elements; the rest of them were left out`,
+    ]],
+    ['elements at the limit of a document', { pages: Array.from({ length: MAX_NODES / MAX_PAGE_NODES }, () => page({ nodes: rects(MAX_PAGE_NODES) })) }, countNodes, MAX_NODES, []],
+    ['one element more than a document holds, on the next page', {
+      pages: [...Array.from({ length: MAX_NODES / MAX_PAGE_NODES }, () => page({ nodes: rects(MAX_PAGE_NODES) })), page({ nodes: rects(1) }), page({ nodes: rects(1) })],
+    }, countNodes, MAX_NODES, [`The document has more than ${MAX_NODES} elements; the rest were left out`]],
+    ['a page that reaches the document limit before its own', {
+      pages: [...Array.from({ length: MAX_NODES / MAX_PAGE_NODES - 1 }, () => page({ nodes: rects(MAX_PAGE_NODES) })), page({ nodes: rects(MAX_PAGE_NODES - 5) }), page({ nodes: rects(10) })],
     }, countNodes, MAX_NODES, [`The document has more than ${MAX_NODES} elements; the rest were left out`]],
     ['a document name at the limit', { name: long(MAX_NAME_CHARS) }, (d) => d.name.length, MAX_NAME_CHARS, []],
     ['a document name one character longer', { name: long(MAX_NAME_CHARS + 1) }, (d) => d.name, long(MAX_NAME_CHARS), [

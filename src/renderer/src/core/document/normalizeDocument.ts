@@ -17,6 +17,8 @@ export const DOCUMENT_VERSION = 3;
 export const MAX_GUIDES = 500;
 /** Most pages a document keeps: more than the pages bar and exports are made for is no design. */
 export const MAX_PAGES = 500;
+/** Most elements a page keeps, group children included: as many as an SVG import makes at most. */
+export const MAX_PAGE_NODES = 20_000;
 
 /** Pixel size of an image that reports none. */
 const DEFAULT_IMAGE_PX = 512;
@@ -139,15 +141,23 @@ export function checkTextPathRefs(nodes: Node[], warnings: string[]): void {
   });
 }
 
-export function normalizePage(raw: unknown, warnings: string[], budget: NodeBudget = nodeBudget()): Page | null {
+/** The page's own budget, or the document's when less of that is left. */
+function pageBudget(doc: NodeBudget): NodeBudget {
+  if (doc.left <= MAX_PAGE_NODES) return doc;
+  return { left: MAX_PAGE_NODES, warning: `A page has more than ${MAX_PAGE_NODES} elements; the rest of them were left out`, warned: false };
+}
+
+export function normalizePage(raw: unknown, warnings: string[], docBudget: NodeBudget = nodeBudget()): Page | null {
   if (!isObj(raw)) return null;
   const nodes: Node[] = [];
+  const budget = pageBudget(docBudget);
   if (Array.isArray(raw.nodes)) {
     for (const item of raw.nodes) {
       const node = normalizeNode(item, warnings, budget);
       if (node) nodes.push(node);
     }
   }
+  if (budget !== docBudget) docBudget.left -= MAX_PAGE_NODES - budget.left;
   const name = str(raw.name, '', MAX_NAME_CHARS);
   if (tooLong(raw.name, MAX_NAME_CHARS)) warnings.push(`The name of page "${name.slice(0, 80)}" was cut to ${MAX_NAME_CHARS} characters`);
   checkTextPathRefs(nodes, warnings);

@@ -77,16 +77,17 @@ export const MAX_GROUP_DEPTH = 100;
 /** Most elements a document keeps, group children included; a design needs far fewer. */
 export const MAX_NODES = 100_000;
 
-/** Elements still to be read in one load, shared by all its pages. */
+/** Elements still to be read: of a whole load, or of one page. */
 export interface NodeBudget {
-  readonly max: number;
   left: number;
-  /** The warning about elements left out was given. */
+  /** Given once, when the first element beyond the budget is left out. */
+  readonly warning: string;
   warned: boolean;
 }
 
-export function nodeBudget(max = MAX_NODES): NodeBudget {
-  return { max, left: max, warned: false };
+/** The budget of a whole document. */
+export function nodeBudget(): NodeBudget {
+  return { left: MAX_NODES, warning: `The document has more than ${MAX_NODES} elements; the rest were left out`, warned: false };
 }
 
 const FILL_RULES = ['nonzero', 'evenodd'] as const;
@@ -242,7 +243,7 @@ function normalizeGroup(raw: Raw, base: BaseNode, warnings: string[], depth: num
 function readNode(raw: unknown, warnings: string[], depth: number, budget: NodeBudget): Node | null {
   if (!isObj(raw)) return null;
   if (budget.left <= 0) {
-    if (!budget.warned) warnings.push(`The document has more than ${budget.max} elements; the rest were left out`);
+    if (!budget.warned) warnings.push(budget.warning);
     budget.warned = true;
     return null;
   }
