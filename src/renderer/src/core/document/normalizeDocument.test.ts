@@ -220,7 +220,9 @@ describe('normalizeDocument bounds what no design needs', () => {
     ['an element type far too long to name', { pages: [page({ nodes: [{ type: long(MAX_FIELD_CHARS * 3) }] })] }, (d) => d.pages[0].nodes.length, 0, [
       `Unknown element type "${long(80)}" was skipped`,
     ]],
-    ['an image asset name one character longer', { assets: { a1: { name: long(MAX_NAME_CHARS + 1) } } }, (d) => d.assets.a1.name, long(MAX_NAME_CHARS), []],
+    ['an image asset name one character longer', { assets: { a1: { name: long(MAX_NAME_CHARS + 1) } } }, (d) => d.assets.a1.name, long(MAX_NAME_CHARS), [
+      `The name of image "a1" was cut to ${MAX_NAME_CHARS} characters`,
+    ]],
   ])('reads %s', (_label, extra, read, expected, warnings) => {
     const loaded = load(docOf(extra));
     expect(read(loaded.doc)).toEqual(expected);

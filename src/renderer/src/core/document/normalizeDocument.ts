@@ -86,11 +86,12 @@ function pixelSize(v: unknown): number {
 }
 
 /** The asset table; entries whose key is not an asset reference or whose value is not a record are skipped. */
-export function normalizeAssets(v: unknown): Record<string, AssetMeta> {
+export function normalizeAssets(v: unknown, warnings: string[] = []): Record<string, AssetMeta> {
   const assets: Record<string, AssetMeta> = {};
   if (!isObj(v)) return assets;
   for (const [key, entry] of Object.entries(v)) {
     if (!isObj(entry) || !ASSET_REF.test(key)) continue;
+    if (tooLong(entry.name, MAX_NAME_CHARS)) warnings.push(`The name of image "${key}" was cut to ${MAX_NAME_CHARS} characters`);
     const meta: AssetMeta = {
       id: key,
       name: str(entry.name, key, MAX_NAME_CHARS),
@@ -207,7 +208,7 @@ export function normalizeDocument(input: unknown): NormalizedDocument {
     unit: oneOf(raw.unit, ['px', 'mm', 'cm', 'in'] as const, 'px'),
     dpi: clampNum(raw.dpi, 96, 36, 1200),
     pages,
-    assets: normalizeAssets(raw.assets),
+    assets: normalizeAssets(raw.assets, warnings),
     createdAt: num(raw.createdAt, now),
     updatedAt: num(raw.updatedAt, now),
     sourcePreset: sourceRef(raw.sourcePreset),
