@@ -170,6 +170,11 @@ describe('crafted project files', () => {
     await expect.poll(async () => (await host.control<{ title: string }>('mainWindow')).title).toBe(`${'n'.repeat(MAX_NAME_CHARS)} \u2014 Zelvora`);
   });
 
+  it('keeps a title sent over the bridge to one line of the task bar', async () => {
+    await page.evaluate(() => window.zelvora.app.setTitle('t'.repeat(5_000_000)));
+    expect((await host.control<{ title: string }>('mainWindow')).title).toBe('t'.repeat(1024));
+  });
+
   it('opens the first pages of a project of a million empty pages, and says so', async () => {
     const outcome = await open('pages', project(`{"name":"Pages","pages":[${repeated('{}', 1_000_000)}]}`));
     withinBounds(outcome);
