@@ -134,6 +134,73 @@ function entryData(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
   return bytes.subarray(start, start + entry.compressedSize);
 }
 
+/** The span of one entry in the archive, from its local header to the end of its data. */
+export function zipEntrySpan(bytes: Uint8Array, entry: ZipEntry): { start: number; end: number } {
+  const data = entryData(bytes, entry);
+  return { start: entry.headerOffset, end: data.byteOffset - bytes.byteOffset + data.length };
+}
+
+/**
+ * Fails when two entries' spans overlap (one compressed stream listed under several names, a
+ * classic ZIP bomb) or lie outside the file; a ZIP that was written never shares bytes.
+ */
+export function checkZipSpans(bytes: Uint8Array, entries: readonly ZipEntry[]): void {
+  const spans = entries.map((entry) => zipEntrySpan(bytes, entry)).sort((a, b) => a.start - b.start);
+  for (let i = 1; i < spans.length; i++) {
+    if (spans[i].start < spans[i - 1].end) fail('entries overlap');
+  }
+}
+
+/** Resolves after the event loop has had a turn. */
+const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** Inflating runs this long at most before it lets the event loop run. */
+const SLICE_MS = 12;
+
+export interface InflateOptions {
+  /** Told the size of every piece the inflater produces. */
+  onBytes?(count: number): void;
+}
+
+/**
+ * The bytes of one entry, as `readZipEntry` gives them, inflated in slices that let the event
+ * loop run between them; stops as soon as the data would pass its declared size.
+ */
+export async function readZipEntrySliced(bytes: Uint8Array, entry: ZipEntry, options: InflateOptions = {}): Promise<Uint8Array> {
+  if (entry.flags & 1) fail('encrypted entry');
+  const data = entryData(bytes, entry);
+  if (entry.compression === 0) {
+    if (entry.compressedSize !== entry.size) fail('stored entry of another size than declared');
+    return data.slice();
+  }
+  if (entry.compression !== 8) fail(`unknown compression method ${entry.compression}`);
+  const size = entry.size;
+  if (size > data.length * MAX_DEFLATE_RATIO) fail('declared size beyond what deflate can produce');
+  const out = new Uint8Array(size);
+  let filled = 0;
+  const inflater = new Inflate((chunk) => {
+    options.onBytes?.(chunk.length);
+    if (filled + chunk.length > size) fail('entry inflates past its declared size');
+    out.set(chunk, filled);
+    filled += chunk.length;
+  });
+  let sliceStart = Date.now();
+  try {
+    for (let at = 0; at < data.length; at += INFLATE_STEP) {
+      inflater.push(data.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= data.length);
+      if (Date.now() - sliceStart >= SLICE_MS) {
+        await pause();
+        sliceStart = Date.now();
+      }
+    }
+    if (data.length === 0) inflater.push(data, true);
+  } catch (error) {
+    if (error instanceof ZipReadError) throw error;
+    fail('bad deflate data');
+  }
+  if (filled !== size) fail('entry is shorter than its declared size');
+  return out;
+}
+
 function inflateBounded(data: Uint8Array, size: number): Uint8Array {
   if (size > data.length * MAX_DEFLATE_RATIO) fail('declared size beyond what deflate can produce');
   const out = new Uint8Array(size);

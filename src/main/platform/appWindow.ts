@@ -5,6 +5,9 @@ import type { CDPSession, Dialog, Page } from 'playwright-core';
 import type { RendererGoneDetails } from '../rendererLoss';
 import { HOST_EVENT_NAME } from './bridgeTransport';
 
+/** Longest window title passed on to the page. */
+const MAX_TITLE_CHARS = 1024;
+
 /** What a window needs of the shell that made it. */
 export interface WindowHost {
   readonly headless: boolean;
@@ -182,9 +185,10 @@ export class AppWindow {
 
   async setTitle(title: string): Promise<void> {
     if (this.destroyed || this.crashed) return;
+    // A title is a line in the task bar: whatever the window sent, no more than fits one.
     await this.page.evaluate((text) => {
       document.title = text;
-    }, title);
+    }, title.slice(0, MAX_TITLE_CHARS));
   }
 
   async getTitle(): Promise<string> {

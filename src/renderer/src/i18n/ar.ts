@@ -579,6 +579,7 @@ export const ar: ArabicShape = {
     openBackup: 'فتح النسخة الاحتياطية',
     newerVersion: 'أُنشئ هذا المشروع بإصدار أحدث من Zelvora. يُرجى تحديث Zelvora لفتحه.',
     notZelvora: 'هذا الملف ليس مشروع Zelvora.',
+    projectTooLarge: 'يحتوي هذا المشروع على بيانات تفوق ما يستطيع Zelvora فتحه. لم يُغيَّر الملف.',
     saveFailed: 'تعذّر حفظ المشروع',
     loadWarnings: 'فُتح المشروع مع بعض المشكلات',
     importFailed: 'تعذّر استيراد بعض الصور',

@@ -554,6 +554,7 @@ export const en = {
     openBackup: 'Open backup',
     newerVersion: 'This project was created with a newer version of Zelvora. Please update Zelvora to open it.',
     notZelvora: 'This file is not a Zelvora project.',
+    projectTooLarge: 'This project holds more data than Zelvora can open. It was not changed.',
     saveFailed: 'Could not save the project',
     loadWarnings: 'The project opened with some problems',
     importFailed: 'Some images could not be imported',

@@ -475,6 +475,7 @@ export const DICTIONARY_KEYS = Object.freeze([
   'dialogs.openBackup',
   'dialogs.newerVersion',
   'dialogs.notZelvora',
+  'dialogs.projectTooLarge',
   'dialogs.saveFailed',
   'dialogs.loadWarnings',
   'dialogs.importFailed',

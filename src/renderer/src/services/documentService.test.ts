@@ -19,7 +19,8 @@ import { APP_ORIGIN, installSecurityPolicy } from '../../../main/securityPolicy'
 import { setUserDataDir, setWriteFault } from '../../../main/storage';
 import { createDocument, createImage, createRect } from '../core/document/factories';
 import type { ZDocument } from '../core/document/types';
-import { serializeProject } from '../core/io/projectArchive';
+import { PROJECT_UNZIP_LIMITS, serializeProject } from '../core/io/projectArchive';
+import { handZip, zeroBomb } from '../../../../test/support/handZip';
 import { createFaceLoader } from '../core/text/uiFonts';
 import { setLanguage, t } from '../i18n';
 import { editor, hasEditor, setActiveEditor } from '../store/activeEditor';
@@ -272,6 +273,13 @@ describe('save and open', () => {
       files['manifest.json'] = strToU8(JSON.stringify(manifest));
       await fs.writeFile(file, zipSync(files));
     }, 'This project was created with a newer version of Zelvora. Please update Zelvora to open it.'],
+    ['a project declaring more than can be opened', async (file) => {
+      const files = unzipSync(await archiveOf(posterDoc()));
+      const entries = Object.entries(files).map(([name, payload]) => ({ name, method: 0, payload, size: payload.length }));
+      const doc = entries.find((e) => e.name === 'document.json')!;
+      Object.assign(doc, { method: 8, payload: zeroBomb(1000, 200_000), size: PROJECT_UNZIP_LIMITS.jsonBytes + 1 });
+      await fs.writeFile(file, handZip(entries));
+    }, 'This project holds more data than Zelvora can open. It was not changed.'],
   ])('leaves the open document in place for %s', async (_name, make, detail) => {
     await service.newDocument({ name: 'Open one', width: 10, height: 10 });
     const open = editor();
@@ -282,6 +290,11 @@ describe('save and open', () => {
     expect(await service.openProjectPath(file)).toBe(false);
     expect(editor()).toBe(open);
     expect(toasts).toEqual([{ kind: 'error', message: 'Could not open the project', detail }]);
+  });
+
+  it('puts no more of a long name in the window title than of a file name', async () => {
+    await service.newDocument({ name: 'x'.repeat(100_000), width: 10, height: 10 });
+    await expect.poll(() => titles.at(-1)).toBe(`${'x'.repeat(255)} \u2014 Zelvora`);
   });
 
   it('stops opening when the user cancels the question about unsaved changes', async () => {

@@ -5,6 +5,7 @@ import type { AutosaveEntry, ProjectMeta } from '../../../shared/projects';
 export type { AutosaveEntry, ProjectMeta };
 import { referencedAssets } from '../core/document/assetRefs';
 import { createDocument, type CreateDocumentOptions } from '../core/document/factories';
+import { MAX_NAME_CHARS } from '../core/document/normalizeFields';
 import { releaseBigPaths } from '../core/document/pathCache';
 import { isProjectFormatError } from '../core/document/projectFormatError';
 import type { Page, ZDocument } from '../core/document/types';
@@ -128,7 +129,13 @@ export function samePath(a: string, b: string): boolean {
 }
 
 export function windowTitle(name: string | null): string {
-  return name === null ? PRODUCT_TITLE : `${name} \u2014 ${PRODUCT_TITLE}`;
+  return name === null ? PRODUCT_TITLE : `${name.slice(0, MAX_NAME_CHARS)} \u2014 ${PRODUCT_TITLE}`;
+}
+
+/** Why a saved copy (backup or autosave) did not open. */
+function copyFailureText(error: unknown, t: Translate): string {
+  if (!isProjectFormatError(error)) return fileErrorText(error, t);
+  return t(error.code === 'too-large' ? 'dialogs.projectTooLarge' : 'dialogs.openFailedDamaged');
 }
 
 function base64Bytes(text: string): Uint8Array {
@@ -438,6 +445,10 @@ export class DocumentService {
       this.toastError(t('dialogs.openFailed'), t('dialogs.notZelvora'));
       return false;
     }
+    if (error.code === 'too-large') {
+      this.toastError(t('dialogs.openFailed'), t('dialogs.projectTooLarge'));
+      return false;
+    }
 
     const copies: RecoveryCopy[] = [];
     const backup = await this.bridge.project.readBackup(path).catch(() => null);
@@ -477,7 +488,7 @@ export class DocumentService {
       await this.loadProjectBytes(bytes, path, false, (store) => this.damagedFile.set(store, path));
       return true;
     } catch (copyError) {
-      const detail = isProjectFormatError(copyError) ? t('dialogs.openFailedDamaged') : fileErrorText(copyError, t);
+      const detail = copyFailureText(copyError, t);
       this.toastError(t('dialogs.recoveryCopyFailed'), detail);
       return false;
     }
@@ -591,7 +602,7 @@ export class DocumentService {
       await this.loadProjectBytes(bytes, path, false);
       return true;
     } catch (error) {
-      const detail = isProjectFormatError(error) ? this.t('dialogs.openFailedDamaged') : fileErrorText(error, this.t);
+      const detail = copyFailureText(error, this.t);
       this.toastError(this.t('dialogs.openFailed'), detail);
       return false;
     }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeDocument, ProjectFormatError } from './normalizeDocument';
-import { MAX_GROUP_DEPTH } from './normalizeNode';
+import { MAX_PAGE_NODES, MAX_PAGES, normalizeDocument, ProjectFormatError } from './normalizeDocument';
+import { MAX_FIELD_CHARS, MAX_NAME_CHARS } from './normalizeFields';
+import { MAX_GROUP_DEPTH, MAX_NODES } from './normalizeNode';
 import { deepFreeze, sharesObjects } from './fixtures/objectGraph';
 import everyKind from './fixtures/everyKind.json';
 
@@ -170,6 +171,68 @@ describe('normalizeDocument repairs pages', () => {
     ['a gradient of one stop', { backgroundGradient: { stops: [{ offset: 0 }] } }, 'backgroundGradient', null],
   ])('reads %s', (_label, extra, key, expected) => {
     expect((load(docOf({ pages: [page(extra)] })).doc.pages[0] as unknown as Raw)[key]).toEqual(expected);
+  });
+});
+
+describe('normalizeDocument bounds what no design needs', () => {
+  const rects = (n: number) => Array.from({ length: n }, () => ({ type: 'rect' }));
+  const pages = (n: number) => Array.from({ length: n }, (_, i) => page({ id: `p${i}` }));
+  const long = (n: number) => 'x'.repeat(n);
+  const countNodes = (doc: { pages: { nodes: { type: string; children?: unknown[] }[] }[] }) => {
+    let n = 0;
+    const walk = (list: { type: string; children?: unknown[] }[]) => {
+      for (const node of list) (n++, node.children && walk(node.children as never));
+    };
+    for (const p of doc.pages) walk(p.nodes);
+    return n;
+  };
+
+  it.each<[string, Raw, (doc: ReturnType<typeof load>['doc']) => unknown, unknown, string[]]>([
+    ['pages at the limit', { pages: pages(MAX_PAGES) }, (d) => d.pages.length, MAX_PAGES, []],
+    ['one page more than the limit', { pages: pages(MAX_PAGES + 1) }, (d) => d.pages.length, MAX_PAGES, [
+      `The document has more than ${MAX_PAGES} pages; the rest were left out`,
+    ]],
+    ['the limit of pages followed by what is no page', { pages: [...pages(MAX_PAGES), null, 3] }, (d) => d.pages.length, MAX_PAGES, []],
+    ['elements at the limit of a page', { pages: [page({ nodes: rects(MAX_PAGE_NODES) })] }, countNodes, MAX_PAGE_NODES, []],
+    ['one element more than a page holds, inside a group', { pages: [page({ nodes: [...rects(MAX_PAGE_NODES - 2), { type: 'group', children: rects(2) }] })] }, countNodes, MAX_PAGE_NODES, [
+      `A page has more than ${MAX_PAGE_NODES} elements; the rest of them were left out`,
+    ]],
+    ['elements at the limit of a document', { pages: Array.from({ length: MAX_NODES / MAX_PAGE_NODES }, () => page({ nodes: rects(MAX_PAGE_NODES) })) }, countNodes, MAX_NODES, []],
+    ['one element more than a document holds, on the next page', {
+      pages: [...Array.from({ length: MAX_NODES / MAX_PAGE_NODES }, () => page({ nodes: rects(MAX_PAGE_NODES) })), page({ nodes: rects(1) }), page({ nodes: rects(1) })],
+    }, countNodes, MAX_NODES, [`The document has more than ${MAX_NODES} elements; the rest were left out`]],
+    ['a page that reaches the document limit before its own', {
+      pages: [...Array.from({ length: MAX_NODES / MAX_PAGE_NODES - 1 }, () => page({ nodes: rects(MAX_PAGE_NODES) })), page({ nodes: rects(MAX_PAGE_NODES - 5) }), page({ nodes: rects(10) })],
+    }, countNodes, MAX_NODES, [`The document has more than ${MAX_NODES} elements; the rest were left out`]],
+    ['a document name at the limit', { name: long(MAX_NAME_CHARS) }, (d) => d.name.length, MAX_NAME_CHARS, []],
+    ['a document name one character longer', { name: long(MAX_NAME_CHARS + 1) }, (d) => d.name, long(MAX_NAME_CHARS), [
+      `The document's name was cut to ${MAX_NAME_CHARS} characters`,
+    ]],
+    ['a page name one character longer', { pages: [page({ name: long(MAX_NAME_CHARS + 1) })] }, (d) => d.pages[0].name, long(MAX_NAME_CHARS), [
+      `The name of page "${long(80)}" was cut to ${MAX_NAME_CHARS} characters`,
+    ]],
+    ['an element name one character longer', { pages: [page({ nodes: [{ type: 'rect', name: long(MAX_NAME_CHARS + 1) }] })] }, (d) => d.pages[0].nodes[0].name, long(MAX_NAME_CHARS), [
+      `The name of element "${long(80)}" was cut to ${MAX_NAME_CHARS} characters`,
+    ]],
+    ['a text one character longer than a field', { pages: [page({ nodes: [{ type: 'text', name: 'Body', text: long(MAX_FIELD_CHARS + 1) }] })] }, (d) => (d.pages[0].nodes[0] as { text: string }).text.length, MAX_FIELD_CHARS, [
+      `Text "Body" was cut to ${MAX_FIELD_CHARS} characters`,
+    ]],
+    ['an element type far too long to name', { pages: [page({ nodes: [{ type: long(MAX_FIELD_CHARS * 3) }] })] }, (d) => d.pages[0].nodes.length, 0, [
+      `Unknown element type "${long(80)}" was skipped`,
+    ]],
+    ['an image asset name one character longer', { assets: { a1: { name: long(MAX_NAME_CHARS + 1) } } }, (d) => d.assets.a1.name, long(MAX_NAME_CHARS), [
+      `The name of image "a1" was cut to ${MAX_NAME_CHARS} characters`,
+    ]],
+  ])('reads %s', (_label, extra, read, expected, warnings) => {
+    const loaded = load(docOf(extra));
+    expect(read(loaded.doc)).toEqual(expected);
+    expect(loaded.warnings).toEqual(warnings);
+  });
+
+  it('keeps path data longer than a text field', () => {
+    const d = `M0 0${' L1 1'.repeat(MAX_FIELD_CHARS / 4)}`;
+    const loaded = load(docOf({ pages: [page({ nodes: [{ type: 'path', d }] })] }));
+    expect((loaded.doc.pages[0].nodes[0] as { d: string }).d).toBe(d);
   });
 });
 

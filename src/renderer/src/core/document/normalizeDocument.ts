@@ -6,8 +6,8 @@ import { DEFAULT_PRINT, TEXT_PATH_TARGETS } from './constants';
 import { newId } from './ids';
 import { sanitizeDocumentColor } from '../../../../shared/colorManagement';
 import { ProjectFormatError } from './projectFormatError';
-import { ASSET_REF, bool, clampNum, color, isObj, num, objList, oneOf, round, str, type Raw } from './normalizeFields';
-import { normalizeNode } from './normalizeNode';
+import { ASSET_REF, bool, clampNum, color, isObj, MAX_NAME_CHARS, num, objList, oneOf, round, str, tooLong, type Raw } from './normalizeFields';
+import { nodeBudget, normalizeNode, type NodeBudget } from './normalizeNode';
 import { normalizeGradient } from './normalizeSubrecords';
 
 export { ProjectFormatError };
@@ -15,6 +15,10 @@ export { ProjectFormatError };
 /** The format version this program writes. */
 export const DOCUMENT_VERSION = 3;
 export const MAX_GUIDES = 500;
+/** Most pages a document keeps: more than the pages bar and exports are made for is no design. */
+export const MAX_PAGES = 500;
+/** Most elements a page keeps, group children included: as many as an SVG import makes at most. */
+export const MAX_PAGE_NODES = 20_000;
 
 /** Pixel size of an image that reports none. */
 const DEFAULT_IMAGE_PX = 512;
@@ -22,6 +26,11 @@ const DEFAULT_IMAGE_PX = 512;
 export interface NormalizedDocument {
   doc: ZDocument;
   warnings: string[];
+}
+
+/** The preset or template a document came from. */
+function sourceRef(v: unknown): string | null {
+  return typeof v === 'string' ? str(v, '') : null;
 }
 
 function idOf(v: unknown): string {
@@ -77,14 +86,15 @@ function pixelSize(v: unknown): number {
 }
 
 /** The asset table; entries whose key is not an asset reference or whose value is not a record are skipped. */
-export function normalizeAssets(v: unknown): Record<string, AssetMeta> {
+export function normalizeAssets(v: unknown, warnings: string[] = []): Record<string, AssetMeta> {
   const assets: Record<string, AssetMeta> = {};
   if (!isObj(v)) return assets;
   for (const [key, entry] of Object.entries(v)) {
     if (!isObj(entry) || !ASSET_REF.test(key)) continue;
+    if (tooLong(entry.name, MAX_NAME_CHARS)) warnings.push(`The name of image "${key}" was cut to ${MAX_NAME_CHARS} characters`);
     const meta: AssetMeta = {
       id: key,
-      name: str(entry.name, key),
+      name: str(entry.name, key, MAX_NAME_CHARS),
       mime: str(entry.mime, 'image/png'),
       width: pixelSize(entry.width),
       height: pixelSize(entry.height),
@@ -132,15 +142,25 @@ export function checkTextPathRefs(nodes: Node[], warnings: string[]): void {
   });
 }
 
-export function normalizePage(raw: unknown, warnings: string[]): Page | null {
+/** The page's own budget, or the document's when less of that is left. */
+function pageBudget(doc: NodeBudget): NodeBudget {
+  if (doc.left <= MAX_PAGE_NODES) return doc;
+  return { left: MAX_PAGE_NODES, warning: `A page has more than ${MAX_PAGE_NODES} elements; the rest of them were left out`, warned: false };
+}
+
+export function normalizePage(raw: unknown, warnings: string[], docBudget: NodeBudget = nodeBudget()): Page | null {
   if (!isObj(raw)) return null;
   const nodes: Node[] = [];
+  const budget = pageBudget(docBudget);
   if (Array.isArray(raw.nodes)) {
     for (const item of raw.nodes) {
-      const node = normalizeNode(item, warnings);
+      const node = normalizeNode(item, warnings, budget);
       if (node) nodes.push(node);
     }
   }
+  if (budget !== docBudget) docBudget.left -= MAX_PAGE_NODES - budget.left;
+  const name = str(raw.name, '', MAX_NAME_CHARS);
+  if (tooLong(raw.name, MAX_NAME_CHARS)) warnings.push(`The name of page "${name.slice(0, 80)}" was cut to ${MAX_NAME_CHARS} characters`);
   checkTextPathRefs(nodes, warnings);
   const guides: Guide[] = objList(raw.guides, MAX_GUIDES).map((g) => ({
     id: idOf(g.id),
@@ -149,7 +169,7 @@ export function normalizePage(raw: unknown, warnings: string[]): Page | null {
   }));
   return {
     id: idOf(raw.id),
-    name: str(raw.name, ''),
+    name,
     width: Math.max(1, num(raw.width, 1080)),
     height: Math.max(1, num(raw.height, 1080)),
     background: raw.background === null ? null : color(raw.background, '#ffffff'),
@@ -166,26 +186,33 @@ export function normalizeDocument(input: unknown): NormalizedDocument {
   const raw = migrate(input);
   const warnings: string[] = [];
   const pages: Page[] = [];
+  const budget = nodeBudget();
   if (Array.isArray(raw.pages)) {
-    for (const item of raw.pages) {
-      const page = normalizePage(item, warnings);
+    const list: unknown[] = raw.pages;
+    let i = 0;
+    for (; i < list.length && pages.length < MAX_PAGES; i++) {
+      const page = normalizePage(list[i], warnings, budget);
       if (page) pages.push(page);
     }
+    while (i < list.length && !isObj(list[i])) i++;
+    if (i < list.length) warnings.push(`The document has more than ${MAX_PAGES} pages; the rest were left out`);
   }
   if (pages.length === 0) throw new ProjectFormatError('Document has no pages', 'corrupt');
+  const name = str(raw.name, 'Untitled', MAX_NAME_CHARS);
+  if (tooLong(raw.name, MAX_NAME_CHARS)) warnings.push(`The document's name was cut to ${MAX_NAME_CHARS} characters`);
   const now = Date.now();
   const doc: ZDocument = {
     version: DOCUMENT_VERSION,
     id: idOf(raw.id),
-    name: str(raw.name, 'Untitled'),
+    name,
     unit: oneOf(raw.unit, ['px', 'mm', 'cm', 'in'] as const, 'px'),
     dpi: clampNum(raw.dpi, 96, 36, 1200),
     pages,
-    assets: normalizeAssets(raw.assets),
+    assets: normalizeAssets(raw.assets, warnings),
     createdAt: num(raw.createdAt, now),
     updatedAt: num(raw.updatedAt, now),
-    sourcePreset: typeof raw.sourcePreset === 'string' ? raw.sourcePreset : null,
-    sourceTemplate: typeof raw.sourceTemplate === 'string' ? raw.sourceTemplate : null,
+    sourcePreset: sourceRef(raw.sourcePreset),
+    sourceTemplate: sourceRef(raw.sourceTemplate),
     guidesLocked: bool(raw.guidesLocked, false),
     guidesVisible: bool(raw.guidesVisible, true),
     print: normalizePrint(raw.print),

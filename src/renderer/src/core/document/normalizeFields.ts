@@ -32,8 +32,24 @@ export function num(v: unknown, d: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : d;
 }
 
-export function str(v: unknown, d: string): string {
-  return typeof v === 'string' ? v : d;
+/** Longest text of a field without a limit of its own; a longer one is cut. */
+export const MAX_FIELD_CHARS = 100_000;
+/** Longest name of the document, a page or an element: that of a file name. */
+export const MAX_NAME_CHARS = 255;
+
+/** v when it is a string, cut to `max` characters; else d. */
+export function str(v: unknown, d: string, max = MAX_FIELD_CHARS): string {
+  return typeof v === 'string' ? cut(v, max) : d;
+}
+
+/** True when v is a text that `str` cuts at `max`. */
+export function tooLong(v: unknown, max = MAX_FIELD_CHARS): boolean {
+  return typeof v === 'string' && v.length > max;
+}
+
+/** A text cut for naming it inside a warning. */
+export function quoted(v: string): string {
+  return cut(v, 80);
 }
 
 export function bool(v: unknown, d: boolean): boolean {

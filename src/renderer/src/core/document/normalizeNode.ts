@@ -28,10 +28,14 @@ import {
   HEADS,
   hasOwn,
   isObj,
+  MAX_FIELD_CHARS,
+  MAX_NAME_CHARS,
   num,
   oneOf,
+  quoted,
   round,
   str,
+  tooLong,
   type Raw,
 } from './normalizeFields';
 import {
@@ -70,6 +74,22 @@ export const MAX_PATH_DATA = 32_000_000;
  */
 export const MAX_GROUP_DEPTH = 100;
 
+/** Most elements a document keeps, group children included; a design needs far fewer. */
+export const MAX_NODES = 100_000;
+
+/** Elements still to be read: of a whole load, or of one page. */
+export interface NodeBudget {
+  left: number;
+  /** Given once, when the first element beyond the budget is left out. */
+  readonly warning: string;
+  warned: boolean;
+}
+
+/** The budget of a whole document. */
+export function nodeBudget(): NodeBudget {
+  return { left: MAX_NODES, warning: `The document has more than ${MAX_NODES} elements; the rest were left out`, warned: false };
+}
+
 const FILL_RULES = ['nonzero', 'evenodd'] as const;
 const LINE_CAPS = ['butt', 'round', 'square'] as const;
 const LINE_JOINS = ['miter', 'round', 'bevel'] as const;
@@ -107,7 +127,7 @@ function normalizeAdjustments(v: unknown): ImageAdjustments {
 }
 
 function normalizePathNode(raw: Raw, base: BaseNode, warnings: string[]): PathNode | null {
-  const d = str(raw.d, '');
+  const d = str(raw.d, '', Infinity);
   if (d === '' || d.length > MAX_PATH_DATA || !isValidPath(d)) {
     warnings.push(`Shape "${base.name}" has invalid path data and was removed`);
     return null;
@@ -139,6 +159,7 @@ function normalizeLine(raw: Raw, base: BaseNode): LineNode {
 
 function normalizeText(raw: Raw, base: BaseNode, warnings: string[]): TextNode {
   const text = str(raw.text, '');
+  if (tooLong(raw.text)) warnings.push(`Text "${quoted(base.name)}" was cut to ${MAX_FIELD_CHARS} characters`);
   const n = base as TextNode;
   n.text = text;
   n.styles = sanitizeStyleRanges(raw.styles, text);
@@ -201,7 +222,7 @@ function normalizeImage(raw: Raw, base: BaseNode, warnings: string[]): ImageNode
   return node;
 }
 
-function normalizeGroup(raw: Raw, base: BaseNode, warnings: string[], depth: number): GroupNode | null {
+function normalizeGroup(raw: Raw, base: BaseNode, warnings: string[], depth: number, budget: NodeBudget): GroupNode | null {
   if (depth >= MAX_GROUP_DEPTH) {
     warnings.push(`Group "${base.name}" is nested too deeply and was removed`);
     return null;
@@ -209,7 +230,7 @@ function normalizeGroup(raw: Raw, base: BaseNode, warnings: string[], depth: num
   const children: Node[] = [];
   if (Array.isArray(raw.children)) {
     for (const c of raw.children) {
-      const child = readNode(c, warnings, depth + 1);
+      const child = readNode(c, warnings, depth + 1, budget);
       if (child) children.push(child);
     }
   }
@@ -219,10 +240,17 @@ function normalizeGroup(raw: Raw, base: BaseNode, warnings: string[], depth: num
   return n;
 }
 
-function readNode(raw: unknown, warnings: string[], depth: number): Node | null {
+function readNode(raw: unknown, warnings: string[], depth: number, budget: NodeBudget): Node | null {
   if (!isObj(raw)) return null;
+  if (budget.left <= 0) {
+    if (!budget.warned) warnings.push(budget.warning);
+    budget.warned = true;
+    return null;
+  }
+  budget.left--;
   const type = str(raw.type, '');
   const base = baseOf(raw, type);
+  if (tooLong(raw.name, MAX_NAME_CHARS)) warnings.push(`The name of element "${quoted(base.name)}" was cut to ${MAX_NAME_CHARS} characters`);
   switch (type) {
     case 'rect': {
       const n = withPaint<RectNode>(base, raw);
@@ -259,14 +287,14 @@ function readNode(raw: unknown, warnings: string[], depth: number): Node | null 
     case 'infographic':
       return normalizeInfographic(raw, base, warnings);
     case 'group':
-      return normalizeGroup(raw, base, warnings, depth);
+      return normalizeGroup(raw, base, warnings, depth, budget);
     default:
-      warnings.push(`Unknown element type "${type}" was skipped`);
+      warnings.push(`Unknown element type "${quoted(type)}" was skipped`);
       return null;
   }
 }
 
 /** One node from untrusted data, or null when it cannot be kept (with a warning when it was an element). */
-export function normalizeNode(raw: unknown, warnings: string[]): Node | null {
-  return readNode(raw, warnings, 0);
+export function normalizeNode(raw: unknown, warnings: string[], budget: NodeBudget = nodeBudget()): Node | null {
+  return readNode(raw, warnings, 0, budget);
 }

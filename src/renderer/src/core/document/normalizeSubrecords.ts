@@ -30,6 +30,7 @@ import {
   oneOf,
   str,
   cut,
+  MAX_NAME_CHARS,
   type Raw,
 } from './normalizeFields';
 
@@ -38,7 +39,7 @@ export function baseOf(raw: Raw, type: string): BaseNode {
   const id = str(raw.id, '');
   return {
     id: id !== '' ? id : newId(),
-    name: str(raw.name, type),
+    name: str(raw.name, type, MAX_NAME_CHARS),
     type: type as NodeType,
     x: num(raw.x, 0),
     y: num(raw.y, 0),

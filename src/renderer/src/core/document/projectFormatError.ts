@@ -1,6 +1,7 @@
-// The error of project loading: damaged data, a file of another program, or a newer format.
+// The error of project loading: damaged data, a file of another program, a newer format, or more
+// data than the window can open.
 
-export type ProjectFormatErrorCode = 'corrupt' | 'newer-version' | 'not-zelvora';
+export type ProjectFormatErrorCode = 'corrupt' | 'newer-version' | 'not-zelvora' | 'too-large';
 
 export class ProjectFormatError extends Error {
   readonly code: ProjectFormatErrorCode;

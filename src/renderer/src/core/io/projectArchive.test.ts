@@ -6,7 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createDocument, createImage, createRect } from '../document/factories';
 import { ProjectFormatError } from '../document/projectFormatError';
 import type { AssetMeta, ZDocument } from '../document/types';
-import { checkDeclaredSizes, parseProject, PROJECT_UNZIP_LIMITS, serializeProject, type AssetBytes } from './projectArchive';
+import { handZip, zeroBomb, type HandEntry } from '../../../../../test/support/handZip';
+import { checkDeclaredSizes, MAX_WARNINGS, parseProject, PROJECT_UNZIP_LIMITS, serializeProject, type AssetBytes } from './projectArchive';
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const utf8 = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -291,7 +292,7 @@ describe('parseProject', () => {
 });
 
 describe('declared sizes', () => {
-  const TOO_LARGE = ['The project file declares more data than Zelvora can open', 'corrupt'];
+  const TOO_LARGE = ['The project file declares more data than Zelvora can open', 'too-large'];
   const DAMAGED = ['The file is damaged or is not a Zelvora project', 'corrupt'];
   const { jsonBytes, entryBytes } = PROJECT_UNZIP_LIMITS;
 
@@ -315,7 +316,7 @@ describe('declared sizes', () => {
     expect([err.message, err.code]).toEqual(TOO_LARGE);
   });
 
-  it('refuses a deflated document declaring 512 MiB + 1 before inflating it', async () => {
+  it('refuses a deflated document declaring 128 MiB + 1 before inflating it', async () => {
     // Incompressible content keeps the declared size within what deflate could produce.
     const noise = new Uint8Array(600_000);
     for (let i = 0; i < noise.length; i += 65_536) globalThis.crypto.getRandomValues(noise.subarray(i, i + 65_536));
@@ -327,7 +328,7 @@ describe('declared sizes', () => {
 
   it('refuses a deflated entry declaring more than deflate can produce', async () => {
     const { zip } = await archive();
-    const err = await failure(declare(zip, 'manifest.json', 400_000_000));
+    const err = await failure(declare(zip, 'manifest.json', jsonBytes));
     expect(err.code).toBe('corrupt');
   });
 
@@ -396,5 +397,71 @@ describe('reading untrusted bytes', () => {
       }),
       { seed: 42, numRuns: 200 },
     );
+  });
+});
+
+describe('hostile archives are refused from their layout, before inflating', () => {
+  const GiB = 1024 ** 3;
+  const NOT_ZELVORA = ['Not a Zelvora project file', 'not-zelvora'];
+  const DAMAGED = ['The file is damaged or is not a Zelvora project', 'corrupt'];
+  const MIME: HandEntry = { name: 'mimetype', method: 0, payload: strToU8('application/x-zelvora'), size: 21 };
+  // Inflating any of these for real ends in bad data after a few megabytes.
+  const bomb = (name: string, size: number): HandEntry => ({ name, method: 8, payload: zeroBomb(4_000_000, Math.ceil(size / 1000)), size });
+  // A real stream of 64 MiB of zeros, which inflates without fault.
+  const zeros = (name: string): HandEntry => ({ name, method: 8, payload: zeroBomb(64 * 1024 ** 2, 0), size: 64 * 1024 ** 2 });
+
+  /** The entries of a valid project, all stored, with which a test's own entries are written. */
+  async function projectEntries(): Promise<HandEntry[]> {
+    const { zip } = await archive();
+    const files = unzipSync(zip);
+    return Object.entries(files).map(([name, payload]) => ({ name, method: 0, payload, size: payload.length }));
+  }
+
+  async function outcome(zip: Uint8Array): Promise<{ error: string[] | null; inflated: number }> {
+    let inflated = 0;
+    const error = await parseProject(zip, { onInflated: (n) => (inflated += n) }).then(
+      () => null,
+      (e: unknown) => (e instanceof ProjectFormatError ? [e.message, e.code] : [String(e)]),
+    );
+    return { error, inflated };
+  }
+
+  it.each<[string, () => Promise<Uint8Array> | Uint8Array, string[]]>([
+    ['no mimetype, one big unknown entry', () => handZip([bomb('payload.bin', 2 * GiB - 1)]), NOT_ZELVORA],
+    ['a mimetype declaring 1 GiB', () => handZip([bomb('mimetype', GiB)]), NOT_ZELVORA],
+    ['a mimetype of the right size but another text', () => handZip([{ ...MIME, payload: strToU8('application/x-zelvorb') }]), NOT_ZELVORA],
+    ['three records sharing one stream', () => handZip([MIME, zeros('assets/a.svg')], [{ name: 'assets/b.svg', of: 1 }, { name: 'assets/c.svg', of: 1 }]), DAMAGED],
+    ['a document record inside the data of an image', async () => {
+      const entries = await projectEntries();
+      const doc = entries.findIndex((e) => e.name === 'document.json');
+      return handZip(entries, [{ name: 'assets/photo1.png', of: doc }]);
+    }, DAMAGED],
+  ])('refuses %s having inflated almost nothing', async (_label, build, expected) => {
+    const { error, inflated } = await outcome(await build());
+    expect(error).toEqual(expected);
+    expect(inflated).toBeLessThan(4096);
+  });
+
+  it('opens a project beside a big unknown entry without inflating that entry', async () => {
+    const zip = handZip([...(await projectEntries()), bomb('extras/video.bin', 2 * GiB - 1)]);
+    let inflated = 0;
+    const parsed = await parseProject(zip, { onInflated: (n) => (inflated += n) });
+    expect(parsed.doc.name).toBe('Poster');
+    expect(parsed.assets.map((a) => a.id)).toEqual(['photo1', 'logo', 'mask1']);
+    expect(inflated).toBe(0);
+  });
+
+  it('accepts a deflated mimetype of the project type, as other ZIP tools write it', async () => {
+    const { zip } = await archive();
+    expect((await parseProject(repack(zip, () => undefined))).doc.name).toBe('Poster');
+  });
+
+  it('lists at most a hundred warnings and counts the rest', async () => {
+    const { doc, bytes } = fixture();
+    doc.pages[0].nodes = Array.from({ length: 150 }, () => ({ type: 'blob' }) as never);
+    const zip = await serializeProject(doc, (id) => bytes.get(id), { appVersion: '0.1.0', thumbnailPng: null });
+    const { warnings } = await parseProject(zip);
+    expect(warnings).toHaveLength(MAX_WARNINGS + 1);
+    expect(warnings.at(-1)).toBe('50 more problems were found');
   });
 });

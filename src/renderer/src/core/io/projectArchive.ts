@@ -11,7 +11,7 @@ import { BMP, SVG, assetMimeOf, extensionForMime } from './imageTypes';
 import { digestBytes } from './digests';
 import type { EarlyDigests } from './projectReceiver';
 import { FORMAT_ID, buildManifest, type ProjectAssetEntry, type ProjectManifest } from './manifest';
-import { listZipEntries, readZipEntry, storedZipEntryView, type ZipEntry } from '../../../../shared/zipReader';
+import { checkZipSpans, listZipEntries, readZipEntry, readZipEntrySliced, storedZipEntryView, type ZipEntry } from '../../../../shared/zipReader';
 import { joinChunks, ZipStream, type ZipEntryInput } from './zipWriter';
 
 export { FORMAT_ID, sha256Hex, type ProjectAssetEntry, type ProjectManifest } from './manifest';
@@ -26,7 +26,8 @@ export const THUMBNAIL_ENTRY = 'thumbnail.png';
 /** The most an archive may declare; tested before any byte is inflated. */
 export const PROJECT_UNZIP_LIMITS = Object.freeze({
   entries: 100_000,
-  jsonBytes: 536_870_912,
+  /** "document.json" and "manifest.json" each: far above any design, and safe to parse in the window. */
+  jsonBytes: 134_217_728,
   entryBytes: 2_147_483_647,
   totalBytes: 3_221_225_472,
 });
@@ -188,34 +189,97 @@ function checkEntries(entries: readonly ZipEntry[]): void {
     const isJson = file.name === DOCUMENT_ENTRY || file.name === MANIFEST_ENTRY;
     if (file.size > (isJson ? limits.jsonBytes : limits.entryBytes)) tooLarge = true;
   }
-  if (tooLarge || total > limits.totalBytes) throw new ProjectFormatError(TOO_LARGE, 'corrupt');
+  if (tooLarge || total > limits.totalBytes) throw new ProjectFormatError(TOO_LARGE, 'too-large');
 }
 
 /**
- * Refuses ("corrupt") an archive whose central directory declares more than
- * `PROJECT_UNZIP_LIMITS`, or that is no ZIP at all. Inflates nothing.
+ * Refuses ("too-large") an archive whose central directory declares more than
+ * `PROJECT_UNZIP_LIMITS`, or ("corrupt") one that is no ZIP at all. Inflates nothing.
  */
 export function checkDeclaredSizes(bytes: Uint8Array): void {
   checkEntries(listEntries(bytes));
 }
 
+const MIME_BYTES = strToU8(PROJECT_MIME);
+/** A deflated "mimetype" (written by other ZIP tools) takes no more than this. */
+const MIME_DEFLATED_BYTES = 64;
+
 /**
- * Every entry by name (a later entry of the same name wins). Each is unpacked to exactly its
- * declared size or refused, so the whole stays within the total that the sizes passed.
+ * The "mimetype" entry's bytes when it declares exactly the project type's size, else null;
+ * fails "corrupt" when such an entry cannot be read.
  */
-function unpack(bytes: Uint8Array, entries: readonly ZipEntry[]): Map<string, Uint8Array> {
-  const files = new Map<string, Uint8Array>();
+function mimetypeBytes(bytes: Uint8Array, mimetype: ZipEntry | undefined, options: ParseOptions): Uint8Array | null {
+  if (!mimetype || mimetype.size !== MIME_BYTES.length || mimetype.compressedSize > MIME_DEFLATED_BYTES) return null;
   try {
-    // Stored entries (images, most of a project) are views of the archive bytes, uncopied.
-    for (const file of entries) files.set(file.name, storedZipEntryView(bytes, file) ?? readZipEntry(bytes, file));
+    const data = storedZipEntryView(bytes, mimetype) ?? readZipEntry(bytes, mimetype);
+    options.onInflated?.(mimetype.compression === 0 ? 0 : data.length);
+    return data;
   } catch {
     throw new ProjectFormatError(DAMAGED, 'corrupt');
   }
-  return files;
 }
 
-function entry(files: Map<string, Uint8Array>, name: string): Uint8Array | undefined {
-  return files.get(name);
+/**
+ * The archive's layout from its central directory: a small "mimetype" entry with exactly the
+ * project type, and no two entries sharing bytes. Inflates at most the few bytes of "mimetype".
+ */
+function checkLayout(bytes: Uint8Array, entries: readonly ZipEntry[], options: ParseOptions): void {
+  const mime = mimetypeBytes(bytes, entries.findLast((e) => e.name === MIMETYPE_ENTRY), options);
+  if (!mime || !mime.every((b, i) => b === MIME_BYTES[i])) throw new ProjectFormatError(NOT_ZELVORA, 'not-zelvora');
+  try {
+    checkZipSpans(bytes, entries);
+  } catch {
+    throw new ProjectFormatError(DAMAGED, 'corrupt');
+  }
+}
+
+export interface ParseOptions {
+  /** Digests of stored images already made while the bytes came in. */
+  early?: EarlyDigests;
+  /** Told the size of every piece that inflating produces. */
+  onInflated?(count: number): void;
+}
+
+/**
+ * The entries of an archive by name (a later entry of the same name wins), unpacked only when
+ * asked for: stored entries (images, most of a project) as views of the archive bytes, deflated
+ * ones inflated in slices to exactly their declared size, once each.
+ */
+class ArchiveFiles {
+  private readonly byName = new Map<string, ZipEntry>();
+  private readonly read = new Map<ZipEntry, Promise<Uint8Array>>();
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    entries: readonly ZipEntry[],
+    private readonly options: ParseOptions,
+  ) {
+    for (const file of entries) this.byName.set(file.name, file);
+  }
+
+  has(name: string): boolean {
+    return this.byName.has(name);
+  }
+
+  /** The entry's bytes, undefined when there is none; fails "corrupt" when they cannot be read. */
+  async get(name: string): Promise<Uint8Array | undefined> {
+    const file = this.byName.get(name);
+    if (!file) return undefined;
+    let pending = this.read.get(file);
+    if (!pending) {
+      pending = this.unpack(file);
+      this.read.set(file, pending);
+    }
+    return pending;
+  }
+
+  private async unpack(file: ZipEntry): Promise<Uint8Array> {
+    try {
+      return storedZipEntryView(this.bytes, file) ?? (await readZipEntrySliced(this.bytes, file, { onBytes: this.options.onInflated }));
+    } catch {
+      throw new ProjectFormatError(DAMAGED, 'corrupt');
+    }
+  }
 }
 
 function readJson(bytes: Uint8Array): unknown {
@@ -236,7 +300,7 @@ function repair(raw: unknown): { doc: ZDocument; warnings: string[] } {
 }
 
 async function readAssets(
-  files: Map<string, Uint8Array>,
+  files: ArchiveFiles,
   records: unknown,
   doc: ZDocument,
   warnings: string[],
@@ -244,9 +308,10 @@ async function readAssets(
 ): Promise<ParsedAsset[]> {
   if (!Array.isArray(records)) return [];
   const listed = records.filter((r): r is Record<string, unknown> => isRecord(r) && typeof r.id === 'string');
-  const found = listed.map((record) =>
-    typeof record.path === 'string' && ASSET_REF.test(record.id as string) ? entry(files, record.path) : undefined,
-  );
+  const found: (Uint8Array | undefined)[] = [];
+  for (const record of listed) {
+    found.push(typeof record.path === 'string' && ASSET_REF.test(record.id as string) ? await files.get(record.path) : undefined);
+  }
   // Each entry is digested once, however many records name it; several at once.
   const digestOf = new Map<Uint8Array, Promise<string>>();
   for (const bytes of found) {
@@ -270,18 +335,23 @@ async function readAssets(
   return assets;
 }
 
+/** Warnings shown at most; the rest are counted in one last line. */
+export const MAX_WARNINGS = 100;
+
+function boundWarnings(warnings: string[]): string[] {
+  if (warnings.length <= MAX_WARNINGS) return warnings;
+  return [...warnings.slice(0, MAX_WARNINGS), `${warnings.length - MAX_WARNINGS} more problems were found`];
+}
+
 /** Reads archive bytes into the repaired document, its images and warnings; fails with a ProjectFormatError. */
-export async function parseProject(bytes: Uint8Array, options: { early?: EarlyDigests } = {}): Promise<ParsedProject> {
+export async function parseProject(bytes: Uint8Array, options: ParseOptions = {}): Promise<ParsedProject> {
   const listing = listEntries(bytes);
   checkEntries(listing);
-  const files = unpack(bytes, listing);
-
-  const mimetype = entry(files, MIMETYPE_ENTRY);
-  if (!mimetype || new TextDecoder().decode(mimetype) !== PROJECT_MIME) throw new ProjectFormatError(NOT_ZELVORA, 'not-zelvora');
-
-  const manifestBytes = entry(files, MANIFEST_ENTRY);
-  const docBytes = entry(files, DOCUMENT_ENTRY);
-  if (!manifestBytes || !docBytes) throw new ProjectFormatError(INCOMPLETE, 'corrupt');
+  checkLayout(bytes, listing, options);
+  const files = new ArchiveFiles(bytes, listing, options);
+  if (!files.has(MANIFEST_ENTRY) || !files.has(DOCUMENT_ENTRY)) throw new ProjectFormatError(INCOMPLETE, 'corrupt');
+  const manifestBytes = (await files.get(MANIFEST_ENTRY))!;
+  const docBytes = (await files.get(DOCUMENT_ENTRY))!;
 
   const manifest = readJson(manifestBytes);
   const rawDoc = readJson(docBytes);
@@ -290,5 +360,5 @@ export async function parseProject(bytes: Uint8Array, options: { early?: EarlyDi
 
   const { doc, warnings } = repair(rawDoc);
   const assets = await readAssets(files, manifest.assets, doc, warnings, options.early);
-  return { doc, assets, warnings, manifest: manifest as ParsedManifest };
+  return { doc, assets, warnings: boundWarnings(warnings), manifest: manifest as ParsedManifest };
 }
