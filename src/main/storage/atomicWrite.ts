@@ -2,6 +2,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { renameWithRetry } from './renameWithRetry';
+import { syncFolder } from './syncFolder';
 import {
   removeQuietly,
   removeStaleTemps,
@@ -111,13 +112,15 @@ async function writeBackup(filePath: string): Promise<void> {
 
 /**
  * The last steps of an atomic write, once the temporary file is written and flushed: the backup
- * when asked for, then the rename over the destination. `busy` (test mode) fails the rename.
+ * when asked for, then the rename over the destination and the flush of its folder, so the new name
+ * survives a power loss. `busy` (test mode) fails the rename.
  */
 export async function moveIntoPlace(tmp: string, filePath: string, options: AtomicWriteOptions, busy = false): Promise<void> {
   if (options.backup && !options.keepBackup && (await worthKeeping(filePath, options.isValid))) {
     await writeBackup(filePath);
   }
   await renameWithRetry(tmp, filePath, busy);
+  await syncFolder(path.dirname(filePath));
 }
 
 /**
