@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { IPC } from '../../preload/channels';
 import { clearHandlers, dispatchCall, type SenderFrame } from '../ipc';
 import { registerIpcHandlers, type HandlerContext } from '../ipcHandlers';
-import { clearProjectGrants } from '../projects';
+import { clearProjectGrants, sweepRecentFolders } from '../projects';
 import type { AppWindow } from '../platform/appWindow';
 import { setDialogResponder, type DialogRequest } from '../platform/dialogs';
 import { APP_ORIGIN, installSecurityPolicy } from '../securityPolicy';
@@ -119,6 +119,73 @@ describe('project files', () => {
 
   it('reports a missing file with its system error code', async () => {
     expect(await failure(IPC.projectRead, await chosen(path.join(dir, 'gone.zelvora')))).toMatch(/^ENOENT/);
+  });
+});
+
+describe('project path grants', () => {
+  it('refuses a path never chosen on every project channel, reading and writing nothing, and takes it once chosen', async () => {
+    const work = path.join(dir, 'work');
+    await fs.mkdir(work);
+    const file = path.join(work, 'Poster.zelvora');
+    await fs.writeFile(file, archive('mine'));
+    await fs.writeFile(`${file}.bak`, archive('backup'));
+    const outside = `${work}/../outside/x.zelvora`;
+    for (const target of [file, outside]) {
+      expect(await failure(IPC.projectRead, target)).toBe('Invalid project path');
+      expect(await failure(IPC.projectReadBackup, target)).toBe('Invalid project path');
+      expect(await failure(IPC.projectReadBegin, target)).toBe('Invalid project path');
+      expect(await failure(IPC.projectWrite, target, archive('evil'), meta, {})).toBe('Invalid project path');
+      expect(await failure(IPC.projectWriteBegin, target)).toBe('Invalid project path');
+      expect(await failure(IPC.recentRename, target, 'Renamed')).toBe('Invalid project path');
+      expect(await failure(IPC.recentDuplicate, target)).toBe('Invalid project path');
+      expect(await failure(IPC.recentTrash, target)).toBe('Invalid project path');
+    }
+    expect((await fs.readdir(work)).sort()).toEqual(['Poster.zelvora', 'Poster.zelvora.bak']);
+    expect(existsSync(path.join(dir, 'outside'))).toBe(false);
+    expect(Buffer.compare(await fs.readFile(file), Buffer.from(archive('mine')))).toBe(0);
+    expect(existsSync(path.join(dir, 'user'))).toBe(false);
+
+    answers.push([file]);
+    expect(await call(IPC.projectOpenDialog)).toBe(file);
+    expect(Buffer.compare(Buffer.from((await call(IPC.projectRead, file)) as Uint8Array), Buffer.from(archive('mine')))).toBe(0);
+    expect(await call(IPC.projectReadBackup, file)).not.toBeNull();
+    // What a rename or a duplicate makes is granted like its source.
+    const copy = (await call(IPC.recentDuplicate, file)) as string;
+    const renamed = (await call(IPC.recentRename, copy, 'Renamed')) as string;
+    expect(renamed).toBe(path.join(work, 'Renamed.zelvora'));
+    await call(IPC.projectWrite, renamed, archive('again'), meta, {});
+    expect(Buffer.compare(Buffer.from((await call(IPC.projectRead, renamed)) as Uint8Array), Buffer.from(archive('again')))).toBe(0);
+  });
+});
+
+describe('stale temporaries beside projects', () => {
+  const old = async (file: string) => {
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, 'killed save');
+    const then = new Date(Date.now() - 3_600_000);
+    await fs.utimes(file, then, then);
+    return file;
+  };
+  const gone = (file: string) => !existsSync(file);
+
+  it('are swept when a project of their folder is opened or listed, and at start for the recent list', async () => {
+    const opened = await chosen(path.join(dir, 'a', 'Opened.zelvora'));
+    await fs.mkdir(path.dirname(opened));
+    await fs.writeFile(opened, archive('a'));
+    const openedTemps = [await old(path.join(dir, 'a', '.Opened.zelvora.0123456789ab.tmp')), await old(path.join(dir, 'a', '.Never saved.zelvora.bak.0123456789ab.tmp'))];
+    const other = await old(path.join(dir, 'a', '.notes.txt.0123456789ab.tmp'));
+    await call(IPC.projectRead, opened);
+    await expect.poll(() => openedTemps.every(gone)).toBe(true);
+    expect(existsSync(other)).toBe(true);
+
+    const listed = await chosen(path.join(dir, 'b', 'Listed.zelvora'));
+    await call(IPC.projectWrite, listed, archive('b'), meta, {});
+    const listedTemp = await old(path.join(dir, 'b', '.Listed.zelvora.ffffffffffff.tmp'));
+    await call(IPC.recentList);
+    await expect.poll(() => gone(listedTemp)).toBe(true);
+
+    const atStart = await old(path.join(dir, 'b', '.Listed.zelvora.eeeeeeeeeeee.tmp'));
+    expect(await sweepRecentFolders()).toEqual([atStart]);
   });
 });
 
