@@ -184,7 +184,10 @@ describe('stale temporaries beside projects', () => {
     await call(IPC.recentList);
     await expect.poll(() => gone(listedTemp)).toBe(true);
 
-    const atStart = await old(path.join(dir, 'b', '.Listed.zelvora.eeeeeeeeeeee.tmp'));
+    // At start: a save of a project never listed, killed in a folder of the recent list.
+    const kept = await chosen(path.join(dir, 'c', 'Kept.zelvora'));
+    await call(IPC.projectWrite, kept, archive('c'), meta, {});
+    const atStart = await old(path.join(dir, 'c', '.Lost.zelvora.eeeeeeeeeeee.tmp'));
     expect(await sweepRecentFolders()).toEqual([atStart]);
   });
 });

@@ -88,8 +88,12 @@ async function dropLater(later: string): Promise<void> {
   untrackTemp(later);
 }
 
-/** Puts the current destination in place as its ".bak" through a temporary file of its own. */
-async function writeBackup(filePath: string): Promise<void> {
+/**
+ * Puts the current destination in place as its ".bak" through a temporary file of its own. Answers
+ * the second name of the backup it replaced (see `keepForLater`), for the caller to drop once the
+ * write is done, so that freeing a large old file holds up neither the renames nor the folder flush.
+ */
+async function writeBackup(filePath: string): Promise<string | null> {
   const bak = `${filePath}.bak`;
   const tmp = tmpName(bak);
   trackTemp(tmp);
@@ -101,9 +105,11 @@ async function writeBackup(filePath: string): Promise<void> {
     const old = await keepForLater(bak);
     try {
       await renameWithRetry(tmp, bak);
-    } finally {
+    } catch (error) {
       if (old) void dropLater(old);
+      throw error;
     }
+    return old;
   } finally {
     untrackTemp(tmp);
     await removeQuietly(tmp);
@@ -116,11 +122,16 @@ async function writeBackup(filePath: string): Promise<void> {
  * survives a power loss. `busy` (test mode) fails the rename.
  */
 export async function moveIntoPlace(tmp: string, filePath: string, options: AtomicWriteOptions, busy = false): Promise<void> {
-  if (options.backup && !options.keepBackup && (await worthKeeping(filePath, options.isValid))) {
-    await writeBackup(filePath);
+  let replacedBackup: string | null = null;
+  try {
+    if (options.backup && !options.keepBackup && (await worthKeeping(filePath, options.isValid))) {
+      replacedBackup = await writeBackup(filePath);
+    }
+    await renameWithRetry(tmp, filePath, busy);
+    await syncFolder(path.dirname(filePath));
+  } finally {
+    if (replacedBackup) void dropLater(replacedBackup);
   }
-  await renameWithRetry(tmp, filePath, busy);
-  await syncFolder(path.dirname(filePath));
 }
 
 /**
