@@ -36,6 +36,9 @@ async function start(): Promise<Running> {
   const page = await host.page();
   await page.waitForFunction(() => window.__zvSaveBench !== undefined, undefined, { timeout: 60000 });
   const file = path.join(projects, 'Photo book.zelvora');
+  // The host takes only project paths the user chose: choose it in the save dialog.
+  await host.control('dialogs.answer', 'save', file);
+  await page.evaluate(() => window.zelvora.project.showSaveDialog('Photo book'));
   await page.evaluate(([n, size, target]) => window.__zvSaveBench!.prepare(n, size, target), [IMAGES, IMAGE_BYTES, file] as const);
   return { host, page, file, folders: [outDir, projects] };
 }

@@ -15,6 +15,7 @@ import { warmPreload } from './platform/preloadScript';
 import { Shell } from './platform/shell';
 import { requestSingleInstanceLock } from './platform/singleInstance';
 import { findProjectArg } from './projectArg';
+import { grantProjectPath } from './projects/projectGrants';
 import { installSecurityPolicy, isAllowedExternalUrl, normalizeExternalUrl } from './securityPolicy';
 import { getSettingsSync } from './settings';
 import { markStartup } from './startup';
@@ -41,6 +42,7 @@ const bootSettings = getSettingsSync();
 const hardwareAcceleration = Boolean(bootSettings.hardwareAcceleration);
 hostWindows.mainWindow = null;
 hostWindows.pendingOpenFile = findProjectArg(process.argv.slice(1));
+grantProjectPath(hostWindows.pendingOpenFile);
 
 const wantsLock = !isTestMode() || (testHooksEnabled() && process.env[LOCK_IN_TEST_ENV] === '1');
 if (wantsLock) {

@@ -1,4 +1,5 @@
 // The host side of the bridge: one handler per channel, each behind the sender check.
+import { capTextArguments } from './ipcTextCaps';
 import type { AppWindow } from './platform/appWindow';
 import { isAppUrl, pageOrigin, type PageOrigin } from './securityPolicy';
 
@@ -70,14 +71,17 @@ export function registeredChannels(): string[] {
 
 /**
  * Answers one call. An untrusted sender is refused before the channel or the arguments are looked at;
- * a channel without a handler fails.
+ * a channel without a handler fails. Text arguments beyond their channel's limits are refused or cut
+ * before the handler sees them.
  */
 export async function dispatchCall(frame: SenderFrame | null, channel: string, args: unknown[]): Promise<unknown> {
   if (!isTrustedSender(frame)) throw new UntrustedSenderError();
   const handler = handlers.get(channel);
   if (!handler) throw new Error(`No handler is registered for ${channel}`);
   noteFirstCall(channel);
-  return handler({ sender: frame!.window! }, ...args);
+  const capped = capTextArguments(channel, args);
+  if ('answer' in capped) return capped.answer;
+  return handler({ sender: frame!.window! }, ...capped.args);
 }
 
 /** Forgets every handler (tests only). */

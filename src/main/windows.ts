@@ -13,6 +13,7 @@ import type { SecondStart } from './platform/singleInstance';
 import type { Shell } from './platform/shell';
 import { SplashWindow } from './platform/splashWindow';
 import { findProjectArg } from './projectArg';
+import { grantProjectPath } from './projects/projectGrants';
 import { rendererIsGone, watchRendererGone } from './rendererLoss';
 import type { PageOrigin } from './securityPolicy';
 import { getSettings, getSettingsSync } from './settings';
@@ -74,6 +75,7 @@ export async function showMain(): Promise<void> {
 /** A second start of the program handed over its arguments. */
 export async function onSecondStart(start: SecondStart): Promise<void> {
   const file = findProjectArg(start.argv, start.cwd);
+  grantProjectPath(file);
   const window = hostWindows.mainWindow;
   if (!window || window.isDestroyed()) return;
   if (await window.isMinimized()) await window.restore();

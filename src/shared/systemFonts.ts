@@ -30,4 +30,6 @@ export interface SystemFontList {
   errors: number;
   ms: number;
   cached: number;
+  /** The folder walk stopped at its time or entry budget: the list holds what was found until then. */
+  truncated: boolean;
 }

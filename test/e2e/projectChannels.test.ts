@@ -1,7 +1,8 @@
 // Project files through the real window bridge and host: bytes written with `project:write` come
-// back unchanged from `project:read`, the last complete file becomes the backup, and bad paths fail.
+// back unchanged from `project:read`, the last complete file becomes the backup, bad paths fail, and
+// only paths the user chose are taken.
 import { existsSync } from 'node:fs';
-import { readFile, rm } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
@@ -30,9 +31,16 @@ function archive(size: number, seed: number): number[] {
   return Array.from(zipSync({ mimetype: [strToU8('application/x-zelvora'), { level: 0 }], 'assets/a.png': [content, { level: 0 }] }));
 }
 
+/** The user picks `file` in the save dialog (answered by the test hook); the host grants it. */
+async function chooseToSave(file: string): Promise<void> {
+  await host.control('dialogs.answer', 'save', file);
+  expect(await page.evaluate(() => window.zelvora.project.showSaveDialog('Poster'))).toBe(file);
+}
+
 describe('project channels', () => {
   it('round-trips project bytes, keeps the previous file as the backup and lists the project', async () => {
     const file = path.join(projects, 'Poster.zelvora');
+    await chooseToSave(file);
     // Large enough to take the bridge's byte path, small enough to stay quick.
     const first = archive(700_000, 1);
     const second = archive(300_000, 2);
@@ -55,6 +63,7 @@ describe('project channels', () => {
 
   it('refuses bad paths and bytes that are not bytes, writing nothing', async () => {
     const target = path.join(projects, 'Bad.zelvora');
+    await chooseToSave(target);
     const answers = await page.evaluate(async (target) => {
       const fail = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => e.message);
       return [
@@ -69,5 +78,48 @@ describe('project channels', () => {
     expect(answers[2]).toBe('Invalid project data');
     expect(answers[3]).toMatch(/^ENOENT/);
     expect(existsSync(target)).toBe(false);
+  });
+
+  it('refuses a path never chosen on every project channel, touching nothing, and takes it once chosen in the open dialog', async () => {
+    const folder = path.join(projects, 'theirs');
+    await mkdir(folder);
+    const file = path.join(folder, 'Secret.zelvora');
+    const content = archive(1000, 3);
+    await writeFile(file, Buffer.from(content));
+    const outside = `${folder}/../outside/x.zelvora`;
+    const refused = await page.evaluate(
+      async ({ file, outside }) => {
+        const fail = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => e.message);
+        const meta = { name: 'x', thumbnail: null, width: 1, height: 1, pageCount: 1 };
+        const answers: string[] = [];
+        for (const target of [file, outside]) {
+          answers.push(
+            await fail(window.zelvora.project.read(target)),
+            await fail(window.zelvora.project.readBackup(target)),
+            await fail(window.zelvora.project.write(target, new Uint8Array([80, 75, 3, 4]), meta, {})),
+            await fail(window.zelvora.recent.rename(target, 'Stolen')),
+            await fail(window.zelvora.recent.duplicate(target)),
+            await fail(window.zelvora.recent.trash(target)),
+          );
+        }
+        return answers;
+      },
+      { file, outside },
+    );
+    expect(refused).toEqual(Array(12).fill('Invalid project path'));
+    expect(await readdir(folder)).toEqual(['Secret.zelvora']);
+    expect(existsSync(path.join(projects, 'outside'))).toBe(false);
+    expect(Buffer.compare(await readFile(file), Buffer.from(content))).toBe(0);
+
+    await host.control('dialogs.answer', 'open', [file]);
+    const opened = await page.evaluate(async () => {
+      const chosen = (await window.zelvora.project.showOpenDialog()) as string;
+      const bytes = (await window.zelvora.project.read(chosen)) as Uint8Array;
+      const copy = (await window.zelvora.recent.duplicate(chosen)) as string;
+      const copyBytes = (await window.zelvora.project.read(copy)) as Uint8Array;
+      return { chosen, length: bytes.length, copy, copyLength: copyBytes.length };
+    });
+    expect(opened).toMatchObject({ chosen: file, length: content.length, copy: path.join(folder, 'Secret - copy.zelvora') });
+    expect(opened.copyLength).toBeGreaterThan(0);
   });
 });

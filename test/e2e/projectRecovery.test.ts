@@ -77,6 +77,9 @@ describe('work autosaved before the page was killed', () => {
     const first = await startHost({ userData });
     const firstPage = await first.page();
     await firstPage.locator('[data-testid="dashboard"]').waitFor();
+    // The menu was opened from its file in that run, so its snapshot may name it.
+    await first.control('dialogs.answer', 'open', [original]);
+    expect(await firstPage.evaluate(() => window.zelvora.project.showOpenDialog())).toBe(original);
     const snapshots = [
       { id: 'draftflyer1', name: 'Unsaved flyer', originalPath: null, bytes: Array.from(await projectBytes('Unsaved flyer')) },
       { id: 'draftmenu2', name: 'Menu', originalPath: original, bytes: Array.from(await projectBytes('Menu (edited)')) },
@@ -164,11 +167,15 @@ describe('the recent list', () => {
     await mkdir(folder);
     const bytes = Array.from(await projectBytes('Project'));
     let page = await host.page();
+    // Each project is saved where the user chose it in the save dialog.
+    for (let i = 0; i < 52; i++) await host.control('dialogs.answer', 'save', `${folder}/Project ${i}.zelvora`);
     await page.evaluate(
       async ({ folder, bytes }) => {
         for (let i = 0; i < 52; i++) {
           const meta = { name: `Project ${i}`, thumbnail: null, width: 1200, height: 630, pageCount: 1 };
-          await window.zelvora.project.write(`${folder}/Project ${i}.zelvora`, new Uint8Array(bytes), meta, { keepBackup: false });
+          const chosen = await window.zelvora.project.showSaveDialog(meta.name);
+          if (chosen !== `${folder}/Project ${i}.zelvora`) throw new Error(`unexpected save path ${String(chosen)}`);
+          await window.zelvora.project.write(chosen, new Uint8Array(bytes), meta, { keepBackup: false });
         }
       },
       { folder, bytes },

@@ -97,6 +97,42 @@ describe('scanSystemFonts: grouping and ids', () => {
     expect(summary(list)).toEqual([['Deep', ['f1 400 w5']]]);
     expect(list.files).toBe(1);
   });
+
+  it('follows links only to folders inside the roots, each real folder once, never out to the file system', async () => {
+    await put('top.ttf', face({ family: 'Top' }));
+    await put('shared.ttf', face({ family: 'Shared' }), 'fonts/pkg');
+    await put('outside.ttf', face({ family: 'Outside' }), 'elsewhere');
+    const root = path.join(dir, 'fonts');
+    await fs.symlink('/', path.join(root, 'everything'));
+    await fs.symlink(path.join(dir, 'elsewhere'), path.join(root, 'out'));
+    await fs.symlink(path.join(root, 'pkg'), path.join(root, 'again'));
+    await fs.symlink(root, path.join(root, 'pkg', 'up'));
+    const { list } = await scan([{ ...fonts(), recursive: true }]);
+    expect(summary(list)).toEqual([
+      ['Shared', ['f1 400 w5']],
+      ['Top', ['f2 400 w5']],
+    ]);
+    expect(list).toMatchObject({ files: 2, truncated: false });
+  });
+
+  it('skips a root that is the whole file system', async () => {
+    await fs.symlink('/', path.join(dir, 'fonts'));
+    const { list } = await scan([{ ...fonts(), recursive: true }]);
+    expect(list).toMatchObject({ families: [], files: 0, truncated: false });
+  });
+
+  it.each([
+    ['entry', { entries: 3 }],
+    ['time', { ms: -1 }],
+  ])('stops the folder walk at its %s budget with what it found, and says so', async (_, budget) => {
+    for (const name of ['a', 'b', 'c', 'd', 'e']) await put(`${name}.ttf`, face({ family: name.toUpperCase() }), `fonts/${name}`);
+    const all = await scanSystemFonts({ dirs: [{ ...fonts(), recursive: true }], cachePath });
+    expect(all.list).toMatchObject({ files: 5, truncated: false });
+    const { list } = await scanSystemFonts({ dirs: [{ ...fonts(), recursive: true }], cachePath, budget });
+    expect(list.truncated).toBe(true);
+    expect(list.files).toBeLessThan(5);
+    expect(list.families.length).toBe(list.files);
+  });
 });
 
 describe('scanSystemFonts: limits', () => {

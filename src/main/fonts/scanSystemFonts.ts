@@ -19,20 +19,51 @@ export const MAX_FILES = 10_000;
 export const CONCURRENCY = 8;
 /** Sub-folder depth followed below a recursive font root. */
 const MAX_DEPTH = 16;
+/** The folder walk stops after this long or after this many folder entries, with what it found. */
+export const WALK_BUDGET_MS = 5000;
+export const WALK_BUDGET_ENTRIES = 200_000;
 
 interface Candidate {
   path: string;
   user: boolean;
 }
 
-async function collectCandidates(dirs: readonly FontDir[]): Promise<Candidate[]> {
+interface Walk {
+  candidates: Candidate[];
+  /** The walk stopped at its time or entry budget. */
+  truncated: boolean;
+}
+
+const isInside = (real: string, root: string) => real === root || real.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
+
+/**
+ * The font files of the folders. Sub-folders of recursive roots are entered, links among them only
+ * when they lead to a folder inside one of the roots, and each real folder once; a recursive root
+ * that is the whole file system is skipped.
+ */
+async function collectCandidates(dirs: readonly FontDir[], budget: ScanOptions['budget']): Promise<Walk> {
   const found: Candidate[] = [];
   const visited = new Set<string>();
+  const deadline = performance.now() + (budget?.ms ?? WALK_BUDGET_MS);
+  const maxEntries = budget?.entries ?? WALK_BUDGET_ENTRIES;
+  let entriesSeen = 0;
+  let truncated = false;
+  const overBudget = () => {
+    if (!truncated && (entriesSeen > maxEntries || performance.now() > deadline)) truncated = true;
+    return truncated;
+  };
+
+  const roots: string[] = [];
+  for (const dir of dirs) {
+    if (!dir.recursive) continue;
+    const real = await fs.realpath(dir.path).catch(() => null);
+    if (real !== null && path.parse(real).root !== real) roots.push(real);
+  }
 
   async function walk(dir: string, user: boolean, depth: number, recursive: boolean): Promise<void> {
     if (recursive) {
       const real = await fs.realpath(dir).catch(() => null);
-      if (real === null || visited.has(real)) return;
+      if (real === null || visited.has(real) || !roots.some((root) => isInside(real, root))) return;
       visited.add(real);
     }
     let entries: import('node:fs').Dirent[];
@@ -43,6 +74,8 @@ async function collectCandidates(dirs: readonly FontDir[]): Promise<Candidate[]>
     }
     for (const entry of entries) {
       if (found.length >= MAX_FILES) return;
+      entriesSeen += 1;
+      if (overBudget()) return;
       const full = path.join(dir, entry.name);
       if (FONT_EXT.includes(path.extname(entry.name).toLowerCase())) {
         found.push({ path: full, user });
@@ -53,10 +86,10 @@ async function collectCandidates(dirs: readonly FontDir[]): Promise<Candidate[]>
   }
 
   for (const dir of dirs) {
-    if (found.length >= MAX_FILES) break;
+    if (found.length >= MAX_FILES || overBudget()) break;
     await walk(dir.path, dir.user, 0, dir.recursive === true);
   }
-  return found;
+  return { candidates: found, truncated };
 }
 
 async function parseOnDisk(filePath: string, size: number): Promise<ParsedFace[] | null> {
@@ -139,7 +172,7 @@ const familyOrder = new Intl.Collator('en');
 export async function scanSystemFonts(options: ScanOptions): Promise<ScanResult> {
   const started = performance.now();
   const cache = await readCache(options.cachePath);
-  const candidates = await collectCandidates(options.dirs);
+  const { candidates, truncated } = await collectCandidates(options.dirs, options.budget);
   const outcomes = await mapLimited(candidates, CONCURRENCY, (c) => processCandidate(c, cache.files));
 
   const files: Record<string, CachedFontFile> = Object.create(null);
@@ -215,6 +248,7 @@ export async function scanSystemFonts(options: ScanOptions): Promise<ScanResult>
       errors,
       cached,
       ms: Math.floor(performance.now() - started + 0.5),
+      truncated,
     },
     faces: refs,
   };

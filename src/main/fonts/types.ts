@@ -43,6 +43,8 @@ export interface ScanOptions {
    * from 1; the host's service hands out numbers that no other scan of the process has used.
    */
   nextFaceNumber?: () => number;
+  /** Limits of the folder walk; by default `WALK_BUDGET_MS` and `WALK_BUDGET_ENTRIES`. */
+  budget?: { ms?: number; entries?: number };
 }
 
 export interface ScanResult {

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { IPC } from '../../preload/channels';
 import { clearHandlers, dispatchCall, type SenderFrame } from '../ipc';
 import { registerIpcHandlers, type HandlerContext } from '../ipcHandlers';
+import { clearProjectGrants, sweepRecentFolders } from '../projects';
 import type { AppWindow } from '../platform/appWindow';
 import { setDialogResponder, type DialogRequest } from '../platform/dialogs';
 import { APP_ORIGIN, installSecurityPolicy } from '../securityPolicy';
@@ -42,6 +43,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  clearProjectGrants();
   setDialogResponder(null);
   setRevealRecorder(null);
   setUserDataDir(null);
@@ -53,9 +55,16 @@ const archive = (text: string) =>
   zipSync({ mimetype: strToU8('application/x-zelvora'), 'document.json': strToU8(text) }, { mtime: new Date(2020, 0, 1) });
 const meta = { name: 'Poster', thumbnail: null, width: 1080, height: 1350, pageCount: 2 };
 
+/** A path the user chose in the save dialog, which the project channels then take. */
+async function chosen(file: string): Promise<string> {
+  answers.push(file);
+  expect(await call(IPC.projectSaveDialog, '')).toBe(file);
+  return file;
+}
+
 describe('project files', () => {
   it('writes, reads back, keeps the last complete file as the backup and lists the project first', async () => {
-    const file = path.join(dir, 'Poster.zelvora');
+    const file = await chosen(path.join(dir, 'Poster.zelvora'));
     const first = archive('one');
     const second = archive('two');
     await call(IPC.projectWrite, file, first, meta, { keepBackup: false });
@@ -75,7 +84,7 @@ describe('project files', () => {
   });
 
   it('repairs the meta record before it is stored in the recent list', async () => {
-    const file = path.join(dir, 'Odd.zelvora');
+    const file = await chosen(path.join(dir, 'Odd.zelvora'));
     await call(IPC.projectWrite, file, archive('x'), { name: 7, thumbnail: 'javascript:1', width: -5, height: Infinity, pageCount: 1.5, path: '/etc' }, null);
     const stored = JSON.parse(await fs.readFile(path.join(dir, 'user', 'recent-projects.json'), 'utf8'));
     expect(stored[0]).toMatchObject({ path: file, name: '', width: 0, height: 0, pageCount: 0, hasThumbnail: false });
@@ -103,13 +112,83 @@ describe('project files', () => {
     ['a record', { 0: 80, length: 1 }],
     ['nothing', null],
   ])('refuses project bytes given as %s and writes no file', async (_name, bytes) => {
-    const file = path.join(dir, 'Bytes.zelvora');
+    const file = await chosen(path.join(dir, 'Bytes.zelvora'));
     expect(await failure(IPC.projectWrite, file, bytes, meta, {})).toBe('Invalid project data');
     expect(existsSync(file)).toBe(false);
   });
 
   it('reports a missing file with its system error code', async () => {
-    expect(await failure(IPC.projectRead, path.join(dir, 'gone.zelvora'))).toMatch(/^ENOENT/);
+    expect(await failure(IPC.projectRead, await chosen(path.join(dir, 'gone.zelvora')))).toMatch(/^ENOENT/);
+  });
+});
+
+describe('project path grants', () => {
+  it('refuses a path never chosen on every project channel, reading and writing nothing, and takes it once chosen', async () => {
+    const work = path.join(dir, 'work');
+    await fs.mkdir(work);
+    const file = path.join(work, 'Poster.zelvora');
+    await fs.writeFile(file, archive('mine'));
+    await fs.writeFile(`${file}.bak`, archive('backup'));
+    const outside = `${work}/../outside/x.zelvora`;
+    for (const target of [file, outside]) {
+      expect(await failure(IPC.projectRead, target)).toBe('Invalid project path');
+      expect(await failure(IPC.projectReadBackup, target)).toBe('Invalid project path');
+      expect(await failure(IPC.projectReadBegin, target)).toBe('Invalid project path');
+      expect(await failure(IPC.projectWrite, target, archive('evil'), meta, {})).toBe('Invalid project path');
+      expect(await failure(IPC.projectWriteBegin, target)).toBe('Invalid project path');
+      expect(await failure(IPC.recentRename, target, 'Renamed')).toBe('Invalid project path');
+      expect(await failure(IPC.recentDuplicate, target)).toBe('Invalid project path');
+      expect(await failure(IPC.recentTrash, target)).toBe('Invalid project path');
+    }
+    expect((await fs.readdir(work)).sort()).toEqual(['Poster.zelvora', 'Poster.zelvora.bak']);
+    expect(existsSync(path.join(dir, 'outside'))).toBe(false);
+    expect(Buffer.compare(await fs.readFile(file), Buffer.from(archive('mine')))).toBe(0);
+    expect(existsSync(path.join(dir, 'user'))).toBe(false);
+
+    answers.push([file]);
+    expect(await call(IPC.projectOpenDialog)).toBe(file);
+    expect(Buffer.compare(Buffer.from((await call(IPC.projectRead, file)) as Uint8Array), Buffer.from(archive('mine')))).toBe(0);
+    expect(await call(IPC.projectReadBackup, file)).not.toBeNull();
+    // What a rename or a duplicate makes is granted like its source.
+    const copy = (await call(IPC.recentDuplicate, file)) as string;
+    const renamed = (await call(IPC.recentRename, copy, 'Renamed')) as string;
+    expect(renamed).toBe(path.join(work, 'Renamed.zelvora'));
+    await call(IPC.projectWrite, renamed, archive('again'), meta, {});
+    expect(Buffer.compare(Buffer.from((await call(IPC.projectRead, renamed)) as Uint8Array), Buffer.from(archive('again')))).toBe(0);
+  });
+});
+
+describe('stale temporaries beside projects', () => {
+  const old = async (file: string) => {
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, 'killed save');
+    const then = new Date(Date.now() - 3_600_000);
+    await fs.utimes(file, then, then);
+    return file;
+  };
+  const gone = (file: string) => !existsSync(file);
+
+  it('are swept when a project of their folder is opened or listed, and at start for the recent list', async () => {
+    const opened = await chosen(path.join(dir, 'a', 'Opened.zelvora'));
+    await fs.mkdir(path.dirname(opened));
+    await fs.writeFile(opened, archive('a'));
+    const openedTemps = [await old(path.join(dir, 'a', '.Opened.zelvora.0123456789ab.tmp')), await old(path.join(dir, 'a', '.Never saved.zelvora.bak.0123456789ab.tmp'))];
+    const other = await old(path.join(dir, 'a', '.notes.txt.0123456789ab.tmp'));
+    await call(IPC.projectRead, opened);
+    await expect.poll(() => openedTemps.every(gone)).toBe(true);
+    expect(existsSync(other)).toBe(true);
+
+    const listed = await chosen(path.join(dir, 'b', 'Listed.zelvora'));
+    await call(IPC.projectWrite, listed, archive('b'), meta, {});
+    const listedTemp = await old(path.join(dir, 'b', '.Listed.zelvora.ffffffffffff.tmp'));
+    await call(IPC.recentList);
+    await expect.poll(() => gone(listedTemp)).toBe(true);
+
+    // At start: a save of a project never listed, killed in a folder of the recent list.
+    const kept = await chosen(path.join(dir, 'c', 'Kept.zelvora'));
+    await call(IPC.projectWrite, kept, archive('c'), meta, {});
+    const atStart = await old(path.join(dir, 'c', '.Lost.zelvora.eeeeeeeeeeee.tmp'));
+    expect(await sweepRecentFolders()).toEqual([atStart]);
   });
 });
 
@@ -117,12 +196,15 @@ describe('autosave', () => {
   it('writes, lists with the repaired meta, reads and discards a snapshot', async () => {
     const bytes = archive('snap');
     await call(IPC.autosaveWrite, 'doc-1', bytes, { ...meta, originalPath: 'relative.zelvora', id: 'other', savedAt: 1, extra: 'x' });
-    await call(IPC.autosaveWrite, 'doc-2', bytes, { ...meta, originalPath: path.join(dir, 'A.zelvora') });
+    await call(IPC.autosaveWrite, 'doc-2', bytes, { ...meta, originalPath: await chosen(path.join(dir, 'A.zelvora')) });
+    // A path the window was never given stays out of the records that grant paths.
+    await call(IPC.autosaveWrite, 'doc-3', bytes, { ...meta, originalPath: path.join(dir, 'B.zelvora') });
     const list = (await call(IPC.autosaveList)) as Array<Record<string, unknown>>;
     expect(list.map((e) => [e.id, e.originalPath])).toEqual(
       expect.arrayContaining([
         ['doc-1', null],
         ['doc-2', path.join(dir, 'A.zelvora')],
+        ['doc-3', null],
       ]),
     );
     const stored = JSON.parse(await fs.readFile(path.join(dir, 'user', 'autosave', 'doc-1.json'), 'utf8'));
@@ -131,7 +213,7 @@ describe('autosave', () => {
     expect(Buffer.compare(Buffer.from((await call(IPC.autosaveRead, 'doc-1')) as Uint8Array), Buffer.from(bytes))).toBe(0);
     await call(IPC.autosaveDiscard, 'doc-1');
     await call(IPC.autosaveDiscard, 'doc-1');
-    expect(((await call(IPC.autosaveList)) as unknown[]).length).toBe(1);
+    expect(((await call(IPC.autosaveList)) as unknown[]).length).toBe(2);
   });
 
   it.each<[string, unknown]>([
@@ -186,7 +268,7 @@ describe('project dialogs', () => {
 
 describe('recent list', () => {
   it('renames, duplicates, marks favourites and removes through the stores', async () => {
-    const file = path.join(dir, 'Card.zelvora');
+    const file = await chosen(path.join(dir, 'Card.zelvora'));
     await call(IPC.projectWrite, file, archive('c'), meta, {});
     const copy = (await call(IPC.recentDuplicate, file)) as string;
     expect(copy).toBe(path.join(dir, 'Card - copy.zelvora'));

@@ -1,4 +1,5 @@
 // Handlers of the `project`, `recent` and `autosave` families: dialogs here, files in the project stores.
+// The window touches only project paths granted to it (see projectGrants.ts).
 import path from 'node:path';
 import { isPlainObject } from '../../shared/isPlainObject';
 import { IPC } from '../../preload/channels';
@@ -7,12 +8,15 @@ import { showOpenDialog, showSaveDialog, type FileFilter } from '../platform/dia
 import {
   abortProjectWrite,
   appendProjectWrite,
+  assertGrantedProjectPath,
   beginProjectRead,
   beginProjectWrite,
   commitProjectWrite,
   discardAutosave,
   duplicateProject,
   endProjectRead,
+  grantProjectPath,
+  isProjectPathGranted,
   listAutosaves,
   listRecents,
   PROJECT_EXTENSION,
@@ -23,6 +27,8 @@ import {
   removeRecent,
   renameProject,
   setFavorite,
+  sweepProjectFolders,
+  sweepRecentFolders,
   trashProject,
   writeAutosave,
   writeProject,
@@ -60,7 +66,10 @@ async function openProjects(multi: boolean): Promise<string[]> {
     filters: [...PROJECT_FILTERS],
     multiSelections: multi,
   });
-  return result.canceled ? [] : result.filePaths.filter((p) => typeof p === 'string' && p.length > 0);
+  if (result.canceled) return [];
+  const chosen = result.filePaths.filter((p) => typeof p === 'string' && p.length > 0).slice(0, multi ? MAX_OPEN_PROJECTS : 1);
+  for (const p of chosen) grantProjectPath(p);
+  return chosen;
 }
 
 async function saveProjectDialog(name: unknown): Promise<string | null> {
@@ -71,21 +80,45 @@ async function saveProjectDialog(name: unknown): Promise<string | null> {
     filters: [...PROJECT_FILTERS],
   });
   if (result.canceled || !result.filePath) return null;
-  return withProjectExtension(result.filePath);
+  const chosen = withProjectExtension(result.filePath);
+  grantProjectPath(chosen);
+  return chosen;
+}
+
+/** A granted project path whose folder is swept of the temporaries that killed saves left. */
+async function openedPath(filePath: unknown): Promise<string> {
+  const granted = await assertGrantedProjectPath(filePath);
+  void sweepProjectFolders([granted]);
+  return granted;
+}
+
+/** The new path of a rename or duplicate, granted like the one it came from. */
+function granted(filePath: string): string {
+  grantProjectPath(filePath);
+  return filePath;
+}
+
+/** The autosave meta, whose original path is kept only when the window may touch it. */
+async function autosaveMeta(raw: unknown): Promise<ReturnType<typeof sanitizeProjectMeta>> {
+  const meta = sanitizeProjectMeta(raw, true);
+  if (meta.originalPath && !(await isProjectPathGranted(meta.originalPath))) meta.originalPath = null;
+  return meta;
 }
 
 export function registerProjectHandlers(): void {
+  // Left-overs of saves killed in an earlier run, beside the projects of the recent list.
+  void sweepRecentFolders();
   handle(IPC.projectOpenDialog, async () => (await openProjects(false))[0] ?? null);
-  handle(IPC.projectOpenDialogMulti, async () => (await openProjects(true)).slice(0, MAX_OPEN_PROJECTS));
+  handle(IPC.projectOpenDialogMulti, () => openProjects(true));
   handle(IPC.projectSaveDialog, (_event: IpcEvent, name: unknown) => saveProjectDialog(name));
-  handle(IPC.projectRead, (_event: IpcEvent, filePath: unknown) => readProject(filePath));
+  handle(IPC.projectRead, async (_event: IpcEvent, filePath: unknown) => readProject(await openedPath(filePath)));
   handle(IPC.projectWrite, async (_event: IpcEvent, filePath: unknown, bytes: unknown, meta: unknown, options: unknown) => {
     const keepBackup = isPlainObject(options) && options.keepBackup === true;
-    await writeProject(filePath, bytes, sanitizeProjectMeta(meta), { keepBackup });
+    await writeProject(await assertGrantedProjectPath(filePath), bytes, sanitizeProjectMeta(meta), { keepBackup });
   });
-  handle(IPC.projectReadBackup, (_event: IpcEvent, filePath: unknown) => readBackup(filePath));
+  handle(IPC.projectReadBackup, async (_event: IpcEvent, filePath: unknown) => readBackup(await assertGrantedProjectPath(filePath)));
   // The same write in pieces, sent while the window builds the archive.
-  handle(IPC.projectWriteBegin, (_event: IpcEvent, filePath: unknown) => beginProjectWrite(filePath));
+  handle(IPC.projectWriteBegin, async (_event: IpcEvent, filePath: unknown) => beginProjectWrite(await assertGrantedProjectPath(filePath)));
   handle(IPC.projectWritePart, (_event: IpcEvent, id: unknown, pieces: unknown) => appendProjectWrite(id, pieces));
   handle(IPC.projectWriteCommit, async (_event: IpcEvent, id: unknown, meta: unknown, options: unknown) => {
     const keepBackup = isPlainObject(options) && options.keepBackup === true;
@@ -93,22 +126,28 @@ export function registerProjectHandlers(): void {
   });
   handle(IPC.projectWriteAbort, (_event: IpcEvent, id: unknown) => abortProjectWrite(id));
   // The read in pieces, received while the host reads the next ones.
-  handle(IPC.projectReadBegin, (_event: IpcEvent, filePath: unknown) => beginProjectRead(filePath));
+  handle(IPC.projectReadBegin, async (_event: IpcEvent, filePath: unknown) => beginProjectRead(await openedPath(filePath)));
   handle(IPC.projectReadPart, (_event: IpcEvent, id: unknown, index: unknown) => readProjectPiece(id, index));
   handle(IPC.projectReadEnd, (_event: IpcEvent, id: unknown) => endProjectRead(id));
 
-  handle(IPC.recentList, () => listRecents());
+  handle(IPC.recentList, async () => {
+    const list = await listRecents();
+    void sweepProjectFolders(list.map((entry) => entry.path));
+    return list;
+  });
   handle(IPC.recentRemove, (_event: IpcEvent, filePath: unknown) => removeRecent(filePath));
-  handle(IPC.recentRename, (_event: IpcEvent, filePath: unknown, name: unknown) => renameProject(filePath, name));
-  handle(IPC.recentDuplicate, (_event: IpcEvent, filePath: unknown) => duplicateProject(filePath));
-  handle(IPC.recentTrash, (_event: IpcEvent, filePath: unknown) => trashProject(filePath));
+  handle(IPC.recentRename, async (_event: IpcEvent, filePath: unknown, name: unknown) =>
+    granted(await renameProject(await assertGrantedProjectPath(filePath), name)),
+  );
+  handle(IPC.recentDuplicate, async (_event: IpcEvent, filePath: unknown) => granted(await duplicateProject(await assertGrantedProjectPath(filePath))));
+  handle(IPC.recentTrash, async (_event: IpcEvent, filePath: unknown) => trashProject(await assertGrantedProjectPath(filePath)));
   handle(IPC.recentSetFavorite, (_event: IpcEvent, filePath: unknown, favorite: unknown) => setFavorite(filePath, favorite === true));
   handle(IPC.recentReveal, (_event: IpcEvent, filePath: unknown) => {
     showItemInFolder(filePath);
   });
 
-  handle(IPC.autosaveWrite, (_event: IpcEvent, id: unknown, bytes: unknown, meta: unknown) =>
-    writeAutosave(id, bytes, sanitizeProjectMeta(meta, true)),
+  handle(IPC.autosaveWrite, async (_event: IpcEvent, id: unknown, bytes: unknown, meta: unknown) =>
+    writeAutosave(id, bytes, await autosaveMeta(meta)),
   );
   handle(IPC.autosaveList, () => listAutosaves());
   handle(IPC.autosaveRead, (_event: IpcEvent, id: unknown) => readAutosave(id));

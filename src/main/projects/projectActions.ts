@@ -2,7 +2,7 @@
 // the recent list in step.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { atomicWrite, exists } from '../storage';
+import { atomicWrite, exists, syncFolder } from '../storage';
 import { newDocumentId, withDocumentId } from './archiveCopy';
 import { retargetAutosaves } from './autosave';
 import { readProject } from './projectFiles';
@@ -52,6 +52,7 @@ export async function renameProject(filePath: unknown, newBaseName: unknown): Pr
       throw error;
     }
   }
+  await syncFolder(path.dirname(target)).catch(() => undefined);
   await moveRecentEntry(filePath, target, false);
   await retargetAutosaves(filePath, target).catch((error: unknown) => {
     console.error('[projects] autosaves not moved to the new name:', error);

@@ -2,6 +2,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { renameWithRetry } from './renameWithRetry';
+import { syncFolder } from './syncFolder';
 import {
   removeQuietly,
   removeStaleTemps,
@@ -87,8 +88,12 @@ async function dropLater(later: string): Promise<void> {
   untrackTemp(later);
 }
 
-/** Puts the current destination in place as its ".bak" through a temporary file of its own. */
-async function writeBackup(filePath: string): Promise<void> {
+/**
+ * Puts the current destination in place as its ".bak" through a temporary file of its own. Answers
+ * the second name of the backup it replaced (see `keepForLater`), for the caller to drop once the
+ * write is done, so that freeing a large old file holds up neither the renames nor the folder flush.
+ */
+async function writeBackup(filePath: string): Promise<string | null> {
   const bak = `${filePath}.bak`;
   const tmp = tmpName(bak);
   trackTemp(tmp);
@@ -100,9 +105,11 @@ async function writeBackup(filePath: string): Promise<void> {
     const old = await keepForLater(bak);
     try {
       await renameWithRetry(tmp, bak);
-    } finally {
+    } catch (error) {
       if (old) void dropLater(old);
+      throw error;
     }
+    return old;
   } finally {
     untrackTemp(tmp);
     await removeQuietly(tmp);
@@ -111,13 +118,20 @@ async function writeBackup(filePath: string): Promise<void> {
 
 /**
  * The last steps of an atomic write, once the temporary file is written and flushed: the backup
- * when asked for, then the rename over the destination. `busy` (test mode) fails the rename.
+ * when asked for, then the rename over the destination and the flush of its folder, so the new name
+ * survives a power loss. `busy` (test mode) fails the rename.
  */
 export async function moveIntoPlace(tmp: string, filePath: string, options: AtomicWriteOptions, busy = false): Promise<void> {
-  if (options.backup && !options.keepBackup && (await worthKeeping(filePath, options.isValid))) {
-    await writeBackup(filePath);
+  let replacedBackup: string | null = null;
+  try {
+    if (options.backup && !options.keepBackup && (await worthKeeping(filePath, options.isValid))) {
+      replacedBackup = await writeBackup(filePath);
+    }
+    await renameWithRetry(tmp, filePath, busy);
+    await syncFolder(path.dirname(filePath));
+  } finally {
+    if (replacedBackup) void dropLater(replacedBackup);
   }
-  await renameWithRetry(tmp, filePath, busy);
 }
 
 /**

@@ -3,6 +3,7 @@ export { atomicWrite, exists, readJson, writeJson, type AtomicWriteOptions } fro
 export { beginAtomicWrite, type StreamedWrite } from './streamedWrite';
 export { renameWithRetry } from './renameWithRetry';
 export { atomicWriteMany, commitStaged, discardStaged, stageFile, type StagedFile } from './stagedFiles';
-export { removeStaleTemps, tmpName } from './tempFiles';
+export { syncFolder } from './syncFolder';
+export { removeStaleTemps, STALE_TEMP_AGE_MS, sweepStaleTemps, tmpName } from './tempFiles';
 export { platformConfigDir, setUserDataDir, userDataDir, userPaths, type UserPathName } from './userPaths';
 export { errno, setWriteFault, takeFault, type FileSystemError, type WriteFaultKind } from './writeFaults';

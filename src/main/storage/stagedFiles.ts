@@ -3,6 +3,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { exists } from './atomicWrite';
 import { renameWithRetry } from './renameWithRetry';
+import { syncFolder } from './syncFolder';
 import { removeQuietly, tmpName, toBuffer, trackTemp, untrackTemp, writeTempFile } from './tempFiles';
 import { takeFault } from './writeFaults';
 
@@ -72,6 +73,7 @@ export async function commitStaged(staged: readonly StagedFile[]): Promise<strin
       renamed++;
       written.push(file.path);
     }
+    for (const dir of new Set(staged.map((file) => path.dirname(file.path)))) await syncFolder(dir);
   } catch (error) {
     for (const [index, entry] of replaced.entries()) {
       if (index >= renamed) break;

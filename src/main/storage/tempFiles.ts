@@ -104,3 +104,53 @@ export async function removeStaleTemps(filePath: string): Promise<string[]> {
   }
   return removed;
 }
+
+/** A temporary file of another process younger than this may belong to a write still running. */
+export const STALE_TEMP_AGE_MS = 10 * 60_000;
+/** Entries of one folder looked at by a sweep. */
+const MAX_SWEEP_ENTRIES = 100_000;
+const TEMP_NAME = /^\.(.+)\.[0-9a-f]{12}\.tmp$/;
+
+/**
+ * Removes, in `dir`, the temporary files of destinations for which `isDestination` holds (by
+ * name) that no running write of this process uses and that were last changed at least
+ * `minAgeMs` ago; completes with the removed paths. Never fails.
+ */
+export async function sweepStaleTemps(
+  dir: string,
+  isDestination: (name: string) => boolean,
+  minAgeMs: number = STALE_TEMP_AGE_MS,
+): Promise<string[]> {
+  const removed: string[] = [];
+  let folder: import('node:fs').Dir;
+  try {
+    folder = await fs.opendir(dir);
+  } catch {
+    return removed;
+  }
+  const before = Date.now() - minAgeMs;
+  let seen = 0;
+  try {
+    for await (const entry of folder) {
+      if (++seen > MAX_SWEEP_ENTRIES) break;
+      const name = TEMP_NAME.exec(entry.name)?.[1];
+      if (!name || !entry.isFile() || !isDestination(name)) continue;
+      const full = path.join(dir, entry.name);
+      if (isTempInUse(full)) continue;
+      try {
+        if ((await fs.lstat(full)).mtimeMs > before) continue;
+        // A write of this process may have begun while the file was looked at.
+        if (isTempInUse(full)) continue;
+        await fs.unlink(full);
+        removed.push(full);
+      } catch {
+        // gone already or locked: left for a later sweep
+      }
+    }
+  } catch {
+    // the folder changed or vanished while it was read
+  } finally {
+    await folder.close().catch(() => undefined);
+  }
+  return removed;
+}

@@ -12,7 +12,7 @@ import { BRIDGE_METHODS } from '../../../preload/channels';
 import type { ZelvoraBridge } from '../../../preload/bridgeTypes';
 import { clearHandlers, dispatchCall, type SenderFrame } from '../../../main/ipc';
 import { registerIpcHandlers } from '../../../main/ipcHandlers';
-import { READ_PIECE_BYTES } from '../../../main/projects';
+import { grantProjectPath, READ_PIECE_BYTES } from '../../../main/projects';
 import type { AppWindow } from '../../../main/platform/appWindow';
 import { setDialogResponder, type DialogRequest } from '../../../main/platform/dialogs';
 import { APP_ORIGIN, installSecurityPolicy } from '../../../main/securityPolicy';
@@ -48,6 +48,11 @@ function family(name: Family): Record<string, (...args: unknown[]) => Promise<un
       method,
       (...args: unknown[]) => {
         calls.push(channel);
+        // The projects of these tests stand for ones the user chose (dialog, recent list, start argument).
+        for (const arg of args) {
+          const p = typeof arg === 'string' ? arg : (arg as { originalPath?: unknown } | null)?.originalPath;
+          if (typeof p === 'string' && p.startsWith(dir)) grantProjectPath(p);
+        }
         return dispatchCall(top, channel, args);
       },
     ]),

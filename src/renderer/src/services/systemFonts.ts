@@ -89,6 +89,7 @@ export function readFontList(raw: unknown): SystemFontList | null {
     errors: isCount(raw.errors),
     ms: isCount(raw.ms),
     cached: isCount(raw.cached),
+    truncated: raw.truncated === true,
   };
 }
 
