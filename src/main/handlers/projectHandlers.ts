@@ -36,7 +36,7 @@ import {
 import { getSettings } from '../settings';
 import { sanitizeProjectMeta } from './projectMeta';
 import { showItemInFolder } from './reveal';
-import { safeFileName } from './safeFileName';
+import { cutToBytes, MAX_NAME_BYTES, safeFileName } from './safeFileName';
 
 export const PROJECT_FILTERS: readonly FileFilter[] = Object.freeze([{ name: 'Zelvora', extensions: [PROJECT_EXTENSION] }]);
 /** The most paths one multiple-file open dialog hands back. */
@@ -52,7 +52,8 @@ export async function startFolder(): Promise<string | undefined> {
 /** The file name a save dialog proposes for a document name: the name made safe, else "Untitled". */
 export function proposedProjectName(name: unknown): string {
   const base = typeof name === 'string' && name.trim() !== '' ? safeFileName(name) : UNTITLED;
-  return `${base}.${PROJECT_EXTENSION}`;
+  // The extension fits within the name limit too.
+  return `${cutToBytes(base, MAX_NAME_BYTES - PROJECT_EXTENSION.length - 1)}.${PROJECT_EXTENSION}`;
 }
 
 /** The chosen path as chosen when it ends in ".zelvora" in any letter case, else with ".zelvora" added. */

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exportFileName, freeName } from '../export/exportNames';
+import { proposedProjectName } from './projectHandlers';
 import { cutToBytes, safeFileName } from './safeFileName';
 
 const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
@@ -59,6 +60,19 @@ describe('host name cutting', () => {
   it('trims a million trailing dots and blanks from the end of a name', () => {
     expect(safeFileName('name' + '. '.repeat(500_000))).toBe('name');
     expect(safeFileName(' '.repeat(1_000_000) + 'x')).toBe('x');
+  });
+});
+
+describe('the proposed project name', () => {
+  it.each([
+    ['Poster', 'Poster.zelvora'],
+    ['', 'Untitled.zelvora'],
+    ['ب'.repeat(300), `${'ب'.repeat(123)}.zelvora`],
+    ['x'.repeat(1_000_000), `${'x'.repeat(247)}.zelvora`],
+  ])('keeps %#, extension included, within one file name', (name, want) => {
+    const proposed = proposedProjectName(name);
+    expect(proposed).toBe(want);
+    expect(bytes(proposed)).toBeLessThanOrEqual(255);
   });
 });
 

@@ -35,6 +35,7 @@ export function readFailureText(error: unknown, t: Translate): string {
   if (isProjectFormatError(error)) {
     if (error.code === 'newer-version') return t('dialogs.newerVersion');
     if (error.code === 'not-zelvora') return t('dialogs.notZelvora');
+    if (error.code === 'too-large') return t('dialogs.projectTooLarge');
     return t('dialogs.openFailedDamaged');
   }
   return fileErrorText(error, t);
