@@ -10,7 +10,8 @@ import { resolveAppFile, serveAppFile } from './appFiles';
 import { terminationReason } from './appWindow';
 import { messageBoxArgs, openDialogArgs, saveDialogArgs, setDialogResponder, showMessageBox, showOpenDialog, showSaveDialog } from './dialogs';
 import { localSocketPath } from './localSocket';
-import { chromiumArgs } from './shell';
+import { isRoot } from './rootUser';
+import { BLANK_APP_PAGE, chromiumArgs } from './shell';
 import { parseSecondStart, requestSingleInstanceLock, type SecondStart } from './singleInstance';
 
 let dir: string;
@@ -98,7 +99,9 @@ describe('browser switches', () => {
   it('keep the browser off the network and add only what the run asks for', () => {
     const base = { executablePath: '/usr/bin/chromium', profileDir: '/p', headless: true, hardwareAcceleration: true, remoteDebugging: false, startHidden: true };
     const args = chromiumArgs(base);
-    for (const flag of ['--app=about:blank', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']) {
+    expect(args).toContain(`--app=${BLANK_APP_PAGE}`);
+    expect(args.some((a) => a === '--no-sandbox' || a === '--test-type')).toBe(isRoot());
+    for (const flag of ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']) {
       expect(args).toContain(flag);
     }
     expect(args.some((a) => a.startsWith('--remote-debugging') || a === '--disable-gpu' || a.startsWith('--window-position'))).toBe(false);
