@@ -27,6 +27,14 @@ const HOST_CODE_DIR = path.dirname(fileURLToPath(import.meta.url));
 /** Test runs may ask for the single-instance lock, to test the hand-over. */
 const LOCK_IN_TEST_ENV = 'ZELVORA_E2E_LOCK';
 
+/** Test runs may give the browser a shorter time to start, to test a start that stalls. */
+const LAUNCH_TIMEOUT_ENV = 'ZELVORA_E2E_LAUNCH_TIMEOUT_MS';
+
+function testLaunchTimeout(): number | undefined {
+  const value = Number(process.env[LAUNCH_TIMEOUT_ENV]);
+  return testHooksEnabled() && Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
 function hasDisplay(): boolean {
   return process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 }
@@ -79,6 +87,7 @@ const launching = Shell.launch({
   remoteDebugging: testHooksEnabled(),
   startHidden: true,
   codeCacheDir: path.join(userDataDir(), 'code-cache'),
+  launchTimeoutMs: testLaunchTimeout(),
 });
 // The handlers load while the browser starts.
 const handlersLoading = import('./ipcHandlers');

@@ -42,6 +42,19 @@ export interface ShellLaunchOptions {
   startHidden: boolean;
   /** Where the host keeps V8's compiled code of the browser driver between starts. */
   codeCacheDir?: string;
+  /** How long the browser may take to start; `LAUNCH_TIMEOUT_MS` unless set. */
+  launchTimeoutMs?: number;
+}
+
+/** How long the browser may take to start before the host gives up on it. */
+export const LAUNCH_TIMEOUT_MS = 60000;
+
+/** The browser did not answer within its time limit (a stalled start, such as its own font set-up). */
+export class LaunchTimeoutError extends Error {
+  constructor(executablePath: string, timeoutMs: number) {
+    super(`the browser (${executablePath}) did not start within its time limit of ${timeoutMs / 1000} s`);
+    this.name = 'LaunchTimeoutError';
+  }
 }
 
 export interface ShellPolicy {
@@ -125,7 +138,8 @@ export class Shell implements WindowHost {
   static async launch(options: ShellLaunchOptions): Promise<Shell> {
     await prepareProfile(options.profileDir);
     const { chromium } = playwright(options.codeCacheDir);
-    const context = await chromium.launchPersistentContext(options.profileDir, {
+    const timeout = options.launchTimeoutMs ?? LAUNCH_TIMEOUT_MS;
+    const launching = chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.executablePath,
       headless: options.headless,
       args: chromiumArgs(options),
@@ -140,8 +154,15 @@ export class Shell implements WindowHost {
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      timeout: 60000,
+      timeout,
     });
+    let context: BrowserContext;
+    try {
+      context = await launching;
+    } catch (error) {
+      if (error instanceof Error && error.name === 'TimeoutError') throw new LaunchTimeoutError(options.executablePath, timeout);
+      throw error;
+    }
     return new Shell(context, options.headless, options.profileDir);
   }
 
@@ -341,7 +362,8 @@ export class Shell implements WindowHost {
         return route.abort('blockedbyclient');
       }
       const window = this.windowForPage(page);
-      if (!window || !window.allowsNavigation(url)) return route.abort('blockedbyclient');
+      // Aborted, not blocked: the page stays where it was instead of showing an error page.
+      if (!window || !window.allowsNavigation(url)) return route.abort('aborted');
     }
     let parsed: URL;
     try {

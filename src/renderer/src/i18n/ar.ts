@@ -538,6 +538,9 @@ export const ar: DictionaryShape = {
     pathTooLong: 'سيتجاوز مسار الملف الطول الذي يسمح به Windows (260 حرفًا). اختر مجلدًا أو نمط أسماء أقصر.',
     zipTooLarge: 'سيتجاوز حجم ملف ZIP مقدار 2 GB. صدِّر إلى مجلد بدلًا من ذلك.',
     other: 'خطأ: {detail}',
+    dialogMissing: 'تعذّر عرض نافذة اختيار الملفات: برنامج الحوار zenity غير مثبّت. ثبّت الحزمة «zenity».',
+    dialogNoDisplay: 'تعذّر عرض نافذة اختيار الملفات: لا توجد شاشة يعرض عليها برنامج الحوار نوافذه.',
+    dialogFailed: 'تعذّر عرض نافذة اختيار الملفات: توقّف برنامج الحوار zenity بسبب خطأ.',
   },
   exportDialog: {
     pdfColor: 'ألوان PDF',

@@ -15,11 +15,11 @@ const LRM = '\u200e';
 const RLM = '\u200f';
 
 describe('the key list', () => {
-  it('holds 2,341 distinct keys in 67 namespaces: 1,445 of two parts, 791 of three, 105 of four', () => {
-    expect(new Set(DICTIONARY_KEYS).size).toBe(2341);
+  it('holds 2,344 distinct keys in 67 namespaces: 1,448 of two parts, 791 of three, 105 of four', () => {
+    expect(new Set(DICTIONARY_KEYS).size).toBe(2344);
     expect(new Set(DICTIONARY_KEYS.map((key) => key.split('.')[0])).size).toBe(67);
     const byDepth = [2, 3, 4].map((parts) => DICTIONARY_KEYS.filter((key) => key.split('.').length === parts).length);
-    expect(byDepth).toEqual([1445, 791, 105]);
+    expect(byDepth).toEqual([1448, 791, 105]);
   });
 
   it('spells member names as camelCase words or kebab-case codes', () => {

@@ -536,6 +536,9 @@ export const en = {
     pathTooLong: 'The file path would be longer than Windows allows (260 characters). Choose a shorter folder or file name pattern.',
     zipTooLarge: 'The ZIP file would be larger than 2 GB. Export into a folder instead.',
     other: 'Error: {detail}',
+    dialogMissing: 'No file dialog can be shown: the dialog program zenity is not installed. Install the “zenity” package.',
+    dialogNoDisplay: 'No file dialog can be shown: the dialog program has no display to show it on.',
+    dialogFailed: 'No file dialog can be shown: the dialog program zenity stopped with an error.',
   },
   exportDialog: {
     pdfColor: 'PDF colour',
