@@ -96,9 +96,15 @@ const launching = Shell.launch({
 });
 // The handlers load while the browser starts.
 const handlersLoading = import('./ipcHandlers');
+// A failed start is reported below, after the test hooks, never left unhandled.
+launching.catch(() => undefined);
 if (testHooksEnabled()) {
-  const control = await installHostTestHooks(launching);
-  onBeforeQuit(() => control.close());
+  try {
+    const control = await installHostTestHooks(launching);
+    onBeforeQuit(() => control.close());
+  } catch (error) {
+    record('exception', error);
+  }
 }
 
 let shell: Shell;
