@@ -6,6 +6,7 @@ import { IPC } from '../preload/channels';
 import { simulatedRamMB } from './ai/simulatedRam';
 import { APP_VERSION, isTestMode, PRODUCT_NAME, testHooksEnabled } from './appInfo';
 import { record } from './crashGuard';
+import { addHandedOverProject } from './handedOverProject';
 import { quit } from './lifecycle';
 import { AppWindow } from './platform/appWindow';
 import { DialogUnavailableError, showMessageBox, type MessageBoxOptions } from './platform/dialogs';
@@ -86,6 +87,7 @@ async function askAfterRendererLoss(options: MessageBoxOptions): Promise<{ respo
 export function takePendingOpenFile(): string | null {
   const file = hostWindows.pendingOpenFile;
   hostWindows.pendingOpenFile = null;
+  if (file) void addHandedOverProject(file);
   return file;
 }
 
@@ -117,7 +119,9 @@ export async function onSecondStart(start: SecondStart): Promise<void> {
   if (!window || window.isDestroyed()) return;
   if (await window.isMinimized()) await window.restore();
   await window.focus();
-  if (file) window.send(IPC.appOpenFile, file);
+  if (!file) return;
+  window.send(IPC.appOpenFile, file);
+  void addHandedOverProject(file);
 }
 
 // ---- creating the windows ----

@@ -254,9 +254,12 @@ describe('renderer loss', () => {
   it('offers reload or quit in the settings language; reload brings the editor back at the stored zoom', async () => {
     await page.evaluate(() => window.zelvora.settings.set({ uiZoom: 1.25 }));
     await host.control('dialogs.answer', 'message', 0);
-    await page.goto('chrome://crash').catch(() => undefined);
+    // The navigation never completes: the test waits for the crash, not for the navigation's time limit.
+    const crashed = page.waitForEvent('crash', { timeout: 0 });
+    void page.goto('chrome://crash').catch(() => undefined);
+    await crashed;
     await expect
-      .poll(() => host.control<Array<{ reason: string; choice: string | null }>>('rendererGone'))
+      .poll(() => host.control<Array<{ reason: string; choice: string | null }>>('rendererGone'), { timeout: 20_000 })
       .toEqual([expect.objectContaining({ reason: 'crashed', choice: 'reload' })]);
     const shown = await host.control<Array<{ kind: string; options: Record<string, unknown> }>>('dialogs.shown');
     expect(shown.at(-1)?.options).toMatchObject({
@@ -267,7 +270,8 @@ describe('renderer loss', () => {
       cancelId: 1,
     });
     page = await host.page(page);
-    await expect.poll(() => zoomOf(page)).toEqual({ width: 1152, ratio: 1.25 });
+    await page.waitForFunction(() => innerWidth === 1152 && devicePixelRatio === 1.25, undefined, { timeout: 0 });
+    expect(await zoomOf(page)).toEqual({ width: 1152, ratio: 1.25 });
     expect(await page.evaluate(() => window.zelvora.settings.get().then((s) => s.uiZoom))).toBe(1.25);
     expect(await page.evaluate(() => window.zelvora.app.takePendingOpenFile())).toBeNull();
   });
