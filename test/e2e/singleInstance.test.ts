@@ -36,7 +36,15 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-const recents = () => page.evaluate(() => window.zelvora.recent.list().then((list) => list.map((e) => ({ path: e.path, name: e.name, width: e.width, pageCount: e.pageCount }))));
+const recents = () =>
+  page.evaluate(async () =>
+    ((await window.zelvora.recent.list()) as Array<{ path: string; name: string; width: number; pageCount: number }>).map((e) => ({
+      path: e.path,
+      name: e.name,
+      width: e.width,
+      pageCount: e.pageCount,
+    })),
+  );
 
 it('hands a project path of a second start to the first, which sends it to its window', async () => {
   await writeProject(path.join(folder, 'Flyer.zelvora'), 'Flyer');
