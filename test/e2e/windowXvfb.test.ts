@@ -96,6 +96,15 @@ describe.skipIf(missing !== null)('the real window without a dialog program', ()
     await toast.getByRole('button', { name: ar.a11y.dismiss }).click();
   });
 
+  it('reloads the editor after its page process ended: the dead page cannot ask, reload is the default', async () => {
+    const crashed = page.waitForEvent('crash', { timeout: 0 });
+    void page.goto('chrome://crash').catch(() => undefined);
+    await crashed;
+    page = await host.page(page);
+    await page.locator('[data-testid="dashboard"]').waitFor();
+    expect(await host.control('rendererGone')).toEqual([expect.objectContaining({ reason: 'crashed', choice: 'reload' })]);
+  });
+
   it('asks about unsaved changes in the window when it is closed, and “Don’t save” closes it', async () => {
     await page.locator('[data-preset="a4"]').click();
     await expect.poll(() => page.evaluate(() => window.__zelvoraTest?.snapshot()?.dirty ?? null)).toBe(true);
