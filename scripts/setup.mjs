@@ -14,10 +14,18 @@ const quiet = args.has('--quiet');
 const SYSTEM_PACKAGES = [
   // The browser that shows the program's windows (driven through playwright-core).
   { apt: 'chromium', commands: ['chromium', 'chromium-browser'] },
-  // Real installed faces for the font scan's tests.
+  // The desktop's file dialogs and message boxes.
+  { apt: 'zenity', commands: ['zenity'] },
+  // Real installed faces for the font scan's tests; the font picker's tests expect Liberation faces.
   { apt: 'fonts-dejavu-core', files: ['/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'] },
+  { apt: 'fonts-liberation', files: ['/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf'] },
+  // A virtual display, for the tests of the real window.
+  { apt: 'xvfb', commands: ['Xvfb'] },
   // pdftotext, which the tests use to read the text of exported PDFs.
   { apt: 'poppler-utils', commands: ['pdftotext'] },
+  // PDF and SVG rasterisers of the export tests.
+  { apt: 'ghostscript', commands: ['gs'] },
+  { apt: 'librsvg2-bin', commands: ['rsvg-convert'] },
 ];
 
 function log(text) {

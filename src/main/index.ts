@@ -28,6 +28,17 @@ const HOST_CODE_DIR = path.dirname(fileURLToPath(import.meta.url));
 /** Test runs may ask for the single-instance lock, to test the hand-over. */
 const LOCK_IN_TEST_ENV = 'ZELVORA_E2E_LOCK';
 
+/** Test runs may show the real window, as a start outside test mode does. */
+const REAL_WINDOW_IN_TEST_ENV = 'ZELVORA_E2E_WINDOW';
+
+/** Test runs may give the browser a shorter time to start, to test a start that stalls. */
+const LAUNCH_TIMEOUT_ENV = 'ZELVORA_E2E_LAUNCH_TIMEOUT_MS';
+
+function testLaunchTimeout(): number | undefined {
+  const value = Number(process.env[LAUNCH_TIMEOUT_ENV]);
+  return testHooksEnabled() && Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
 function hasDisplay(): boolean {
   return process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 }
@@ -69,7 +80,9 @@ try {
   process.exit(1);
 }
 
-const headless = isTestMode() || !hasDisplay();
+// Test runs show the real window on a display only when they ask for it (a virtual display).
+const realWindowInTest = testHooksEnabled() && process.env[REAL_WINDOW_IN_TEST_ENV] === '1';
+const headless = (isTestMode() && !realWindowInTest) || !hasDisplay();
 if (headless && !isTestMode()) console.warn('[main] no display was found: the editor runs without a visible window');
 
 warmPreload();
@@ -81,12 +94,19 @@ const launching = Shell.launch({
   remoteDebugging: testHooksEnabled(),
   startHidden: true,
   codeCacheDir: path.join(userDataDir(), 'code-cache'),
+  launchTimeoutMs: testLaunchTimeout(),
 });
 // The handlers load while the browser starts.
 const handlersLoading = import('./ipcHandlers');
+// A failed start is reported below, after the test hooks, never left unhandled.
+launching.catch(() => undefined);
 if (testHooksEnabled()) {
-  const control = await installHostTestHooks(launching);
-  onBeforeQuit(() => control.close());
+  try {
+    const control = await installHostTestHooks(launching);
+    onBeforeQuit(() => control.close());
+  } catch (error) {
+    record('exception', error);
+  }
 }
 
 let shell: Shell;

@@ -14,13 +14,14 @@ import { registerExportHandlers, registerExportPresetHandlers } from './handlers
 import { registerFileHandlers } from './handlers/fileHandlers';
 import { registerLibraryHandlers, registerTemplateHandlers } from './handlers/libraryHandlers';
 import { registerPrintHandlers } from './handlers/printHandlers';
-import { registerProjectHandlers } from './handlers/projectHandlers';
+import { registerProjectHandlers, startFolder } from './handlers/projectHandlers';
 import { handle, registeredChannels, type IpcEvent } from './ipc';
 import { renderPdf } from './pdf';
 import type { AppWindow } from './platform/appWindow';
-import { showMessageBox, type MessageBoxOptions, type MessageBoxType } from './platform/dialogs';
+import { setDialogStartFolder, type MessageBoxOptions, type MessageBoxType } from './platform/dialogs';
 import { openExternal } from './platform/openExternal';
 import { isAllowedExternalUrl, normalizeExternalUrl } from './securityPolicy';
+import { askUser } from './windows';
 import { getSettings, updateSettings } from './settings';
 import { userPaths } from './storage';
 import { unavailableError } from './unavailableError';
@@ -96,7 +97,7 @@ function registerApp(hooks: WindowHooks): void {
   handle(IPC.appForceClose, ({ sender }: IpcEvent) => {
     hooks.forceClose(sender);
   });
-  handle(IPC.appConfirm, async (_event: IpcEvent, options: unknown) => (await showMessageBox(confirmOptions(options))).response);
+  handle(IPC.appConfirm, ({ sender }: IpcEvent, options: unknown) => askUser(sender, confirmOptions(options)));
   handle(IPC.appSetTitle, ({ sender }: IpcEvent, title: unknown) => sender.setTitle(asText(title)));
   handle(IPC.appFirstPaint, ({ sender }: IpcEvent) => {
     hooks.firstPaint(sender);
@@ -123,6 +124,8 @@ export function registerIpcHandlers(hooks: WindowHooks): HandlerContext {
     exportJobs: new ExportJobs(folderGrants, userPaths.exportLocations),
   };
   registerSettings();
+  // Save dialogs that propose a bare name start in the settings' project folder.
+  setDialogStartFolder(startFolder);
   // The AI family has no host side yet.
   registerUnavailable(Object.values(BRIDGE_METHODS.ai));
   registerProjectHandlers();

@@ -23,11 +23,12 @@ export async function installHostTestHooks(shell: Promise<Shell>): Promise<TestC
   const answers = new Map<DialogRequest['kind'], unknown[]>();
   const shown: DialogRequest[] = [];
   const opened: string[] = [];
-  setDialogResponder((request) => {
+  const respond = (request: DialogRequest) => {
     shown.push(JSON.parse(JSON.stringify(request)) as DialogRequest);
     const queue = answers.get(request.kind);
     return queue && queue.length > 0 ? (queue.shift() as string[] | string | number | null) : null;
-  });
+  };
+  setDialogResponder(respond);
   setExternalOpenRecorder((url) => opened.push(url));
 
   const faultTest = (): FaultTestHooks => {
@@ -42,6 +43,8 @@ export async function installHostTestHooks(shell: Promise<Shell>): Promise<TestC
       answers.set(key, [...(answers.get(key) ?? []), value]);
     }],
     ['dialogs.shown', () => shown],
+    // The dialog program answers dialogs (or fails as it would for a user) in place of the queued answers.
+    ['dialogs.useProgram', (on) => setDialogResponder(on === true ? null : respond)],
     ['external.opened', () => opened],
     ['faultTest', (method, ...args) => {
       const hooks = faultTest() as unknown as Record<string, (...a: unknown[]) => unknown>;

@@ -6,9 +6,10 @@ import { IPC } from '../preload/channels';
 import { simulatedRamMB } from './ai/simulatedRam';
 import { APP_VERSION, isTestMode, PRODUCT_NAME, testHooksEnabled } from './appInfo';
 import { record } from './crashGuard';
+import { addHandedOverProject } from './handedOverProject';
 import { quit } from './lifecycle';
 import { AppWindow } from './platform/appWindow';
-import { showMessageBox } from './platform/dialogs';
+import { DialogUnavailableError, showMessageBox, type MessageBoxOptions } from './platform/dialogs';
 import type { SecondStart } from './platform/singleInstance';
 import type { Shell } from './platform/shell';
 import { SplashWindow } from './platform/splashWindow';
@@ -43,11 +44,51 @@ export function windowArguments(env: NodeJS.ProcessEnv = process.env): string[] 
   return args;
 }
 
+// ---- questions ----
+
+/**
+ * A question of the host with the dialog program's message box; when no dialog program can run,
+ * the window asks it in its own dialog. Gives the chosen button's index.
+ */
+export async function askUser(window: AppWindow | null, options: MessageBoxOptions): Promise<number> {
+  try {
+    return (await showMessageBox(options)).response;
+  } catch (error) {
+    if (!(error instanceof DialogUnavailableError) || !window) throw error;
+    const answer = await window.ask({
+      type: options.type ?? 'question',
+      title: options.title ?? '',
+      message: options.message,
+      detail: options.detail ?? '',
+      buttons: options.buttons,
+      defaultId: options.defaultId ?? 0,
+      cancelId: options.cancelId ?? options.buttons.length - 1,
+    });
+    if (answer === null) throw error;
+    return answer;
+  }
+}
+
+/**
+ * The reload-or-quit question after the page process ended. The dead page cannot ask; without a
+ * dialog program the default answer (reload) is taken, which keeps the latest autosave reachable.
+ */
+async function askAfterRendererLoss(options: MessageBoxOptions): Promise<{ response: number }> {
+  try {
+    return await showMessageBox(options);
+  } catch (error) {
+    if (!(error instanceof DialogUnavailableError)) throw error;
+    console.warn(`[main] ${error.message}; the editor is reloaded`);
+    return { response: options.defaultId ?? 0 };
+  }
+}
+
 // ---- hooks of the handler layer ----
 
 export function takePendingOpenFile(): string | null {
   const file = hostWindows.pendingOpenFile;
   hostWindows.pendingOpenFile = null;
+  if (file) void addHandedOverProject(file);
   return file;
 }
 
@@ -80,7 +121,9 @@ export async function onSecondStart(start: SecondStart): Promise<void> {
   if (!window || window.isDestroyed()) return;
   if (await window.isMinimized()) await window.restore();
   await window.focus();
-  if (file) window.send(IPC.appOpenFile, file);
+  if (!file) return;
+  window.send(IPC.appOpenFile, file);
+  void addHandedOverProject(file);
 }
 
 // ---- creating the windows ----
@@ -124,7 +167,7 @@ export async function createMainWindow(shell: Shell, origin: PageOrigin): Promis
   hostWindows.mainWindow = window;
   watchRendererGone(window, {
     language: () => getSettingsSync().language,
-    showMessageBox: (_window, options) => showMessageBox(options),
+    showMessageBox: (_window, options) => askAfterRendererLoss(options),
     quit: () => quit(),
   });
   window.onDidFinishLoad(() => {

@@ -16,3 +16,9 @@ export const QUIET_CHROMIUM_ARGS: readonly string[] = [
   '--disable-quic',
   '--deny-permission-prompts',
 ];
+
+/**
+ * Switches of a browser that runs without its sandbox (as root): the test-type switch keeps the
+ * browser from showing its unsupported-flag bar for "--no-sandbox".
+ */
+export const ROOT_CHROMIUM_ARGS: readonly string[] = ['--no-sandbox', '--test-type'];

@@ -65,7 +65,10 @@ async function openMenu(page: Page, name: string): Promise<void> {
 /** Kills the page, answers the host's question with Reload, and gives the reloaded dashboard. */
 async function crashAndReload(host: RunningHost, page: Page): Promise<Page> {
   await host.control('dialogs.answer', 'message', 0);
-  await page.goto('chrome://crash').catch(() => undefined);
+  // The navigation never completes: wait for the crash, not for the navigation's time limit.
+  const crashed = page.waitForEvent('crash', { timeout: 0 });
+  void page.goto('chrome://crash').catch(() => undefined);
+  await crashed;
   const next = await host.page(page);
   await next.locator('[data-testid="dashboard"]').waitFor();
   return next;

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_WORKER_PATH } from '../../src/main/platform/bridgeTransport';
 import { openRawSocket } from '../../src/main/platform/webSocketTestClient';
 import { BRIDGE_METHODS } from '../../src/preload/channels';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { spawnHost, startHost, tempDir, type RunningHost } from './harness';
 
 const SCREENSHOT = '/tmp/zelvora-window.png';
 
@@ -227,13 +227,39 @@ describe('crash guard', () => {
   });
 });
 
+describe('navigation', () => {
+  it('refuses an outside address: the page stays where it was, no close is asked, the program runs on', async () => {
+    const url = page.url();
+    await page.evaluate(() => {
+      (window as unknown as { closeAsked: boolean }).closeAsked = false;
+      window.zelvora.app.onCloseRequested(() => ((window as unknown as { closeAsked: boolean }).closeAsked = true));
+    });
+    // A click first: the unload guard asks only on a page the user has used.
+    await page.mouse.click(5, 5);
+    const refused = page.waitForEvent('requestfailed', (request) => request.url().startsWith('http://example.com/')).then(() => 'request');
+    const guarded = page.waitForEvent('dialog', (dialog) => dialog.type() === 'beforeunload').then(() => 'guard');
+    await page.evaluate(() => {
+      location.href = 'http://example.com/';
+    });
+    expect(['request', 'guard']).toContain(await Promise.race([refused, guarded]));
+    // One more call through the bridge: the host has dealt with the navigation by its answer.
+    expect(await page.evaluate(() => window.zelvora.settings.get().then((s) => s.language))).toBe('ar');
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => (window as unknown as { closeAsked: boolean }).closeAsked)).toBe(false);
+    expect(await host.control('mainWindow')).toMatchObject({ exists: true });
+  });
+});
+
 describe('renderer loss', () => {
   it('offers reload or quit in the settings language; reload brings the editor back at the stored zoom', async () => {
     await page.evaluate(() => window.zelvora.settings.set({ uiZoom: 1.25 }));
     await host.control('dialogs.answer', 'message', 0);
-    await page.goto('chrome://crash').catch(() => undefined);
+    // The navigation never completes: the test waits for the crash, not for the navigation's time limit.
+    const crashed = page.waitForEvent('crash', { timeout: 0 });
+    void page.goto('chrome://crash').catch(() => undefined);
+    await crashed;
     await expect
-      .poll(() => host.control<Array<{ reason: string; choice: string | null }>>('rendererGone'))
+      .poll(() => host.control<Array<{ reason: string; choice: string | null }>>('rendererGone'), { timeout: 20_000 })
       .toEqual([expect.objectContaining({ reason: 'crashed', choice: 'reload' })]);
     const shown = await host.control<Array<{ kind: string; options: Record<string, unknown> }>>('dialogs.shown');
     expect(shown.at(-1)?.options).toMatchObject({
@@ -244,7 +270,8 @@ describe('renderer loss', () => {
       cancelId: 1,
     });
     page = await host.page(page);
-    await expect.poll(() => zoomOf(page)).toEqual({ width: 1152, ratio: 1.25 });
+    await page.waitForFunction(() => innerWidth === 1152 && devicePixelRatio === 1.25, undefined, { timeout: 0 });
+    expect(await zoomOf(page)).toEqual({ width: 1152, ratio: 1.25 });
     expect(await page.evaluate(() => window.zelvora.settings.get().then((s) => s.uiZoom))).toBe(1.25);
     expect(await page.evaluate(() => window.zelvora.app.takePendingOpenFile())).toBeNull();
   });
@@ -257,5 +284,18 @@ describe('closing the window', () => {
     expect(await host.host.exited).toBe(0);
     // The harness hears of the closed page over its own connection to the browser, a moment later.
     await expect.poll(() => page.isClosed()).toBe(true);
+  });
+});
+
+describe('a browser that does not start', () => {
+  it('is reported as not started within its time limit, and the host ends', async () => {
+    const folder = await tempDir('zv-stalled-');
+    // A browser that never answers, as one whose own font set-up stalls.
+    const stalled = path.join(folder, 'chromium');
+    await writeFile(stalled, '#!/bin/sh\nexec sleep 600\n', { mode: 0o755 });
+    const started = spawnHost(folder, [], { ZELVORA_CHROMIUM: stalled, ZELVORA_E2E_LAUNCH_TIMEOUT_MS: '1500' });
+    expect(await started.exited).toBe(1);
+    expect(started.output()).toMatch(/the browser \(.*chromium\) did not start within its time limit of 1\.5 s/);
+    await rm(folder, { recursive: true, force: true });
   });
 });

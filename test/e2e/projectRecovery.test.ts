@@ -101,7 +101,8 @@ describe('work autosaved before the page was killed', () => {
 
     // The page is killed and the user quits from the host's question; the next start offers the work.
     await first.control('dialogs.answer', 'message', 1);
-    await firstPage.goto('chrome://crash').catch(() => undefined);
+    // The navigation never completes: the host's end is what the test waits for.
+    void firstPage.goto('chrome://crash').catch(() => undefined);
     expect(await first.host.exited).toBe(0);
     await first.browser.close().catch(() => undefined);
 
@@ -182,7 +183,9 @@ describe('the recent list', () => {
     );
     // The dashboard reads the list when it is shown: show it again.
     await host.control('dialogs.answer', 'message', 0);
-    await page.goto('chrome://crash').catch(() => undefined);
+    const crashed = page.waitForEvent('crash', { timeout: 0 });
+    void page.goto('chrome://crash').catch(() => undefined);
+    await crashed;
     page = await host.page(page);
     const names = page.locator('[data-testid="recent-card"] .zv-card-name');
     await expect.poll(() => names.count()).toBe(50);

@@ -3,7 +3,7 @@
 // answer to the host's close request.
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ar, en } from '../../src/renderer/src/i18n';
 import { startHost, tempDir, type RunningHost } from './harness';
@@ -30,6 +30,9 @@ const centreX = async (page: Page, selector: string) => {
   if (!box) throw new Error(`${selector} is not shown`);
   return box.x + box.width / 2;
 };
+
+/** Waits until an element's animations (a toast sliding in) have finished. */
+const settled = (locator: Locator) => locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
 
@@ -96,7 +99,7 @@ describe('the window in Arabic (the default)', () => {
     expect(await windowWidth(page)).toBe(width);
     // The toast stands at the end side: the left in right-to-left.
     expect(await centreX(page, '[data-testid="toast"]')).toBeLessThan(width / 2);
-    await page.waitForTimeout(300);
+    await settled(toast);
     await page.screenshot({ path: SHOTS.arToast });
     await toast.getByRole('button', { name: ar.a11y.dismiss }).click();
     await expect.poll(() => toast.count()).toBe(0);
@@ -155,7 +158,7 @@ describe('the window in English', () => {
     // At the end side: the right in left-to-right.
     expect(await centreX(page, '[data-testid="toast"]')).toBeGreaterThan((await windowWidth(page)) / 2);
     expect(await toast.getByRole('button', { name: en.a11y.dismiss }).isVisible()).toBe(true);
-    await page.waitForTimeout(300);
+    await settled(toast);
     await page.screenshot({ path: SHOTS.enToast });
     await toast.getByRole('button', { name: en.a11y.dismiss }).click();
     await expect.poll(() => toast.count()).toBe(0);

@@ -13,7 +13,7 @@ import { FolderGrants } from '../folderGrants';
 import { clearHandlers, dispatchCall, type SenderFrame } from '../ipc';
 import { registerIpcHandlers } from '../ipcHandlers';
 import type { AppWindow } from '../platform/appWindow';
-import { setDialogResponder, type DialogRequest } from '../platform/dialogs';
+import { setDialogResponder, setDialogStartFolder, type DialogRequest } from '../platform/dialogs';
 import { APP_ORIGIN, installSecurityPolicy } from '../securityPolicy';
 import { setUserDataDir } from '../storage';
 import { registerColorManagementHandlers } from './colorManagementHandlers';
@@ -160,11 +160,12 @@ describe('exportJobs', () => {
   });
 
   it('chooses a file through the save dialog with a safe name and the filters that are well formed', async () => {
+    setDialogStartFolder(async () => out);
     answers.push(path.join(out, 'poster.png'));
     expect(await call(IPC.exportChooseFile, '../poster.png', [{ name: 'PNG', extensions: ['png', '../x'] }, { name: 'bad' }])).toBe(
       path.join(out, 'poster.png'),
     );
-    expect(shown[0]).toEqual({ kind: 'save', options: { defaultPath: 'poster.png', filters: [{ name: 'PNG', extensions: ['png'] }] } });
+    expect(shown[0]).toEqual({ kind: 'save', options: { defaultPath: path.join(out, 'poster.png'), filters: [{ name: 'PNG', extensions: ['png'] }] } });
     expect(await call(IPC.exportChooseFile, 'x.png', [])).toBeNull();
     const revealed: string[] = [];
     setRevealRecorder((p) => revealed.push(p));
@@ -267,11 +268,12 @@ describe('files.exportPdf', () => {
     expect(shown).toEqual([]);
     expect(await call(IPC.filesExportPdf, 'doc.pdf', sheets(2), null)).toBeNull();
     expect(rendered).toBe(0);
+    setDialogStartFolder(async () => out);
     const target = path.join(out, 'chosen.pdf');
     answers.push(target);
     expect(await call(IPC.filesExportPdf, 'doc.pdf', sheets(2), null)).toBe(target);
     expect(await fs.readFile(target, 'utf8')).toBe('%PDF-1.7 2 pages');
-    expect(shown.at(-1)).toMatchObject({ kind: 'save', options: { defaultPath: 'doc.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] } });
+    expect(shown.at(-1)).toMatchObject({ kind: 'save', options: { defaultPath: path.join(out, 'doc.pdf'), filters: [{ name: 'PDF', extensions: ['pdf'] }] } });
   });
 });
 

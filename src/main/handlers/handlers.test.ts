@@ -335,12 +335,17 @@ describe('files', () => {
   });
 
   it('saves bytes where the user chose, checking the bytes before any dialog', async () => {
+    const folder = path.join(dir, 'Designs');
+    await updateSettings({ defaultProjectFolder: folder });
     const target = path.join(dir, 'out', 'page.png');
     answers.push(target, null);
     expect(await call(IPC.filesSaveAs, 'page.png', [{ name: 'PNG', extensions: ['png'] }, { name: 'bad', extensions: ['p|ng'] }, 'x'], new Uint8Array([1, 2]))).toBe(target);
     expect([...(await fs.readFile(target))]).toEqual([1, 2]);
-    expect(shown[0].options).toEqual({ defaultPath: 'page.png', filters: [{ name: 'PNG', extensions: ['png'] }] });
+    expect(shown[0].options).toEqual({ defaultPath: path.join(folder, 'page.png'), filters: [{ name: 'PNG', extensions: ['png'] }] });
+    // Without a project folder in the settings, the dialog opens in the folder last chosen.
+    await updateSettings({ defaultProjectFolder: null });
     expect(await call(IPC.filesSaveAs, 'page.png', [], new Uint8Array([3]))).toBeNull();
+    expect(shown[1].options).toMatchObject({ defaultPath: target });
     expect(await failure(IPC.filesSaveAs, 'page.png', [], 'text')).toBe('Invalid file data');
     expect(shown).toHaveLength(2);
   });

@@ -2,6 +2,7 @@
 // events into the page and the watch on its page process.
 import { EventEmitter } from 'node:events';
 import type { CDPSession, Dialog, Page } from 'playwright-core';
+import { WINDOW_QUESTION_FUNCTION, type WindowQuestion } from '../../shared/hostDialogs';
 import type { RendererGoneDetails } from '../rendererLoss';
 import { HOST_EVENT_NAME } from './bridgeTransport';
 
@@ -59,6 +60,11 @@ export class AppWindow {
   private pendingNavigation: string | null = null;
   /** A reload by the host itself: the page's unload guard is answered yes. */
   private reloading = false;
+  /**
+   * The address the page asked its top frame to go to, until that navigation goes on or ends: the
+   * unload guard that comes meanwhile belongs to the navigation, not to a close of the window.
+   */
+  private requestedNavigation: string | null = null;
   private readonly emitter = new EventEmitter();
   private eventChain: Promise<void> = Promise.resolve();
   private restoreState: WindowState = 'normal';
@@ -183,6 +189,24 @@ export class AppWindow {
     );
   }
 
+  /**
+   * Asks the question in the page's own dialog and gives the chosen button's index; null when the
+   * page cannot ask (its process is gone, it has no question dialog, or it left while asking).
+   */
+  async ask(question: WindowQuestion): Promise<number | null> {
+    if (this.destroyed || this.crashed) return null;
+    const answer = await this.page
+      .evaluate(
+        ([fn, q]) => {
+          const show = (globalThis as unknown as Record<string, unknown>)[fn];
+          return typeof show === 'function' ? (show as (q: unknown) => Promise<unknown>)(q) : null;
+        },
+        [WINDOW_QUESTION_FUNCTION, question] as const,
+      )
+      .catch(() => null);
+    return typeof answer === 'number' && Number.isInteger(answer) && answer >= 0 && answer < question.buttons.length ? answer : null;
+  }
+
   async setTitle(title: string): Promise<void> {
     if (this.destroyed || this.crashed) return;
     // A title is a line in the task bar: whatever the window sent, no more than fits one.
@@ -284,7 +308,11 @@ export class AppWindow {
     page.on('load', () => {
       if (page === this.page) this.emitter.emit('did-finish-load');
     });
+    page.on('request', (request) => {
+      if (page === this.page && request.isNavigationRequest() && request.frame() === page.mainFrame()) this.requestedNavigation = null;
+    });
     page.on('framenavigated', (frame) => {
+      if (page === this.page && frame === page.mainFrame()) this.requestedNavigation = null;
       if (page !== this.page || frame !== page.mainFrame() || this.pendingNavigation !== null || !this.url) return;
       if (this.host.isOwnPage(frame.url())) return;
       console.warn('[main] the editor page left its address; loading it again');
@@ -298,7 +326,13 @@ export class AppWindow {
       cdp.on('Target.targetCrashed', (event: { targetId: string; status: string; errorCode: number }) => {
         if (event.targetId === this.targetId) this.crashDetails = { reason: terminationReason(event.status), exitCode: event.errorCode };
       });
-      await cdp.send('Target.setDiscoverTargets', { discover: true });
+      cdp.on('Page.frameRequestedNavigation', (event: { frameId: string; url: string }) => {
+        if (event.frameId === this.targetId) this.requestedNavigation = event.url;
+      });
+      cdp.on('Page.navigatedWithinDocument', (event: { frameId: string }) => {
+        if (event.frameId === this.targetId) this.requestedNavigation = null;
+      });
+      await Promise.all([cdp.send('Target.setDiscoverTargets', { discover: true }), cdp.send('Page.enable')]);
     } catch {
       this.cdp = null;
     }
@@ -312,6 +346,14 @@ export class AppWindow {
       }
       if (this.reloading) {
         await dialog.accept();
+        return;
+      }
+      // The page's own navigation: a refused one is cancelled here and the page stays as it is.
+      const navigation = this.requestedNavigation;
+      if (navigation !== null) {
+        this.requestedNavigation = null;
+        if (this.allowsNavigation(navigation)) await dialog.accept();
+        else await dialog.dismiss();
         return;
       }
       let prevented = false;

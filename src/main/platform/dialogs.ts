@@ -1,8 +1,11 @@
 // File dialogs and message boxes through the desktop's own dialog program (zenity), called with an
-// argument array and never through a shell. In test mode the test hooks answer them instead.
+// argument array and never through a shell. In test mode the test hooks answer them instead. When no
+// dialog program can run, a dialog fails with `DialogUnavailableError`: never a pretended cancel.
 import { execFile } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
-import { findOnPath } from './findProgram';
+import { DIALOG_UNAVAILABLE_CODES, type DialogUnavailableReason } from '../../shared/hostDialogs';
+import { findOnPath, isExecutable } from './findProgram';
 
 export interface FileFilter {
   name: string;
@@ -51,9 +54,27 @@ export function setDialogResponder(next: DialogResponder | null): void {
 }
 
 const ZENITY = 'zenity';
+/** Names the dialog program to run in place of zenity found on PATH. */
+export const DIALOG_PROGRAM_ENV = 'ZELVORA_DIALOG_PROGRAM';
 
-function dialogProgram(): string | null {
-  return findOnPath([ZENITY]);
+export class DialogUnavailableError extends Error {
+  constructor(readonly reason: DialogUnavailableReason, detail: string) {
+    super(`${DIALOG_UNAVAILABLE_CODES[reason]}: ${detail}`);
+    this.name = 'DialogUnavailableError';
+  }
+}
+
+/** The dialog program to run, or why there is none. */
+function dialogProgram(env: NodeJS.ProcessEnv = process.env): string {
+  const override = env[DIALOG_PROGRAM_ENV];
+  const program = override ? (isExecutable(override) ? override : null) : findOnPath([ZENITY], env);
+  if (!program) {
+    throw new DialogUnavailableError('missing', `the dialog program ${override || ZENITY} is not installed (Debian's package is "zenity")`);
+  }
+  if (process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY) {
+    throw new DialogUnavailableError('no-display', `there is no display for the dialog program ${path.basename(program)}`);
+  }
+  return program;
 }
 
 function filterArgs(filters: FileFilter[] | undefined): string[] {
@@ -102,17 +123,43 @@ function withTrailingSeparator(folder: string): string {
   return folder.endsWith(path.sep) ? folder : folder + path.sep;
 }
 
-function run(program: string, args: string[]): Promise<{ code: number; stdout: string }> {
-  return new Promise((resolve) => {
-    execFile(program, args, { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 }, (error, stdout) => {
-      const code = error ? (typeof (error as { code?: unknown }).code === 'number' ? ((error as { code: number }).code) : -1) : 0;
-      resolve({ code, stdout: stdout ?? '' });
+interface DialogRun {
+  stdout: string;
+  /** Cancelled or closed; a message box's extra buttons end the same way, with their label printed. */
+  cancelled: boolean;
+}
+
+/** zenity's exit codes: 0 answered, 1 cancelled or closed; anything else is a failure. */
+function run(program: string, args: string[]): Promise<DialogRun> {
+  return new Promise((resolve, reject) => {
+    execFile(program, args, { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (!error) return resolve({ stdout: stdout ?? '', cancelled: false });
+      const code = (error as { code?: unknown }).code;
+      const name = path.basename(program);
+      if (typeof code === 'string') return reject(new DialogUnavailableError('missing', `the dialog program ${name} could not be started (${code})`));
+      // GTK writes this and ends with the cancel code when it finds no display.
+      if (/cannot open display/i.test(stderr ?? '')) return reject(new DialogUnavailableError('no-display', `the dialog program ${name} cannot open a display`));
+      if (code === 1) return resolve({ stdout: stdout ?? '', cancelled: true });
+      reject(new DialogUnavailableError('failed', `the dialog program ${name} failed (${code ?? (error as { signal?: unknown }).signal ?? 'no exit code'})`));
     });
   });
 }
 
-function missingProgram(what: string): void {
-  console.warn(`[main] no dialog program (${ZENITY}) was found; the ${what} counts as cancelled`);
+/** The last folder a save dialog chose in this run, and where save dialogs start. */
+let lastFolder: string | null = null;
+let startFolder: () => Promise<string | undefined> = async () => undefined;
+
+/** Where save dialogs that propose a bare file name start: the settings' project folder when set. */
+export function setDialogStartFolder(provider: () => Promise<string | undefined>): void {
+  startFolder = provider;
+}
+
+/** A bare proposed name goes into the start folder, else the last folder used, else the home folder. */
+async function placedPath(proposed: string | undefined): Promise<string> {
+  const name = proposed ?? '';
+  if (path.isAbsolute(name)) return name;
+  const folder = (await startFolder().catch(() => undefined)) ?? lastFolder ?? os.homedir();
+  return name ? path.join(folder, name) : withTrailingSeparator(folder);
 }
 
 export async function showOpenDialog(options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }> {
@@ -121,32 +168,31 @@ export async function showOpenDialog(options: OpenDialogOptions): Promise<{ canc
     const paths = answer === null ? [] : Array.isArray(answer) ? answer : typeof answer === 'string' ? [answer] : [];
     return { canceled: paths.length === 0, filePaths: paths };
   }
-  const program = dialogProgram();
-  if (!program) {
-    missingProgram('open dialog');
-    return { canceled: true, filePaths: [] };
-  }
-  const { code, stdout } = await run(program, openDialogArgs(options));
-  const paths = code === 0 ? stdout.split('\n').filter((line) => line.length > 0) : [];
+  const { stdout, cancelled } = await run(dialogProgram(), openDialogArgs(options));
+  const paths = cancelled ? [] : stdout.split('\n').filter((line) => line.length > 0);
   return { canceled: paths.length === 0, filePaths: paths };
 }
 
 export async function showSaveDialog(options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }> {
+  const placed = { ...options, defaultPath: await placedPath(options.defaultPath) };
   if (responder) {
-    const answer = responder({ kind: 'save', options });
-    return typeof answer === 'string' && answer ? { canceled: false, filePath: answer } : { canceled: true };
+    const answer = responder({ kind: 'save', options: placed });
+    return chosenSavePath(typeof answer === 'string' ? answer : '');
   }
-  const program = dialogProgram();
-  if (!program) {
-    missingProgram('save dialog');
-    return { canceled: true };
-  }
-  const { code, stdout } = await run(program, saveDialogArgs(options));
-  const filePath = stdout.replace(/\n$/, '');
-  return code === 0 && filePath ? { canceled: false, filePath } : { canceled: true };
+  const { stdout, cancelled } = await run(dialogProgram(), saveDialogArgs(placed));
+  return chosenSavePath(cancelled ? '' : stdout.replace(/\n$/, ''));
 }
 
-/** Shows a message box and gives the index of the chosen button; closing it gives `cancelId`. */
+function chosenSavePath(filePath: string): { canceled: boolean; filePath?: string } {
+  if (!filePath) return { canceled: true };
+  if (path.isAbsolute(filePath)) lastFolder = path.dirname(filePath);
+  return { canceled: false, filePath };
+}
+
+/**
+ * Shows a message box and gives the index of the chosen button; closing it gives `cancelId`. Fails
+ * with `DialogUnavailableError` when no dialog program can run: the caller asks some other way.
+ */
 export async function showMessageBox(options: MessageBoxOptions): Promise<{ response: number }> {
   const cancelId = options.cancelId ?? options.buttons.length - 1;
   if (responder) {
@@ -154,12 +200,7 @@ export async function showMessageBox(options: MessageBoxOptions): Promise<{ resp
     const valid = typeof answer === 'number' && Number.isInteger(answer) && answer >= 0 && answer < options.buttons.length;
     return { response: valid ? (answer as number) : cancelId };
   }
-  const program = dialogProgram();
-  if (!program) {
-    missingProgram('message box');
-    return { response: cancelId };
-  }
-  const { stdout } = await run(program, messageBoxArgs(options));
+  const { stdout } = await run(dialogProgram(), messageBoxArgs(options));
   const index = options.buttons.indexOf(stdout.replace(/\n$/, ''));
   return { response: index >= 0 ? index : cancelId };
 }

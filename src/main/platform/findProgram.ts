@@ -17,7 +17,7 @@ export function findOnPath(names: readonly string[], env: NodeJS.ProcessEnv = pr
   return null;
 }
 
-function isExecutable(file: string): boolean {
+export function isExecutable(file: string): boolean {
   try {
     if (!statSync(file).isFile()) return false;
     accessSync(file, constants.X_OK);

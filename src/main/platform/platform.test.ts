@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +10,8 @@ import { resolveAppFile, serveAppFile } from './appFiles';
 import { terminationReason } from './appWindow';
 import { messageBoxArgs, openDialogArgs, saveDialogArgs, setDialogResponder, showMessageBox, showOpenDialog, showSaveDialog } from './dialogs';
 import { localSocketPath } from './localSocket';
-import { chromiumArgs } from './shell';
+import { isRoot } from './rootUser';
+import { BLANK_APP_PAGE, chromiumArgs } from './shell';
 import { parseSecondStart, requestSingleInstanceLock, type SecondStart } from './singleInstance';
 
 let dir: string;
@@ -94,11 +95,60 @@ describe('dialogs', () => {
   });
 });
 
+describe('the dialog program', () => {
+  const env = { program: process.env.ZELVORA_DIALOG_PROGRAM, display: process.env.DISPLAY, wayland: process.env.WAYLAND_DISPLAY };
+  afterAll(() => {
+    for (const [key, value] of [['ZELVORA_DIALOG_PROGRAM', env.program], ['DISPLAY', env.display], ['WAYLAND_DISPLAY', env.wayland]] as const) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  });
+
+  /** A dialog program that prints `out`, writes `err` and ends with `code`; its arguments go to args.txt. */
+  async function program(out: string, err: string, code: number): Promise<string> {
+    const file = path.join(dir, `dialog-${code}-${out.length}-${err.length}`);
+    await writeFile(file, `#!/bin/sh\nprintf '%s\\n' "$@" > "${dir}/args.txt"\nprintf '${out}'\nprintf '${err}' >&2\nexit ${code}\n`, { mode: 0o755 });
+    return file;
+  }
+
+  const use = (file: string, display: string | null = ':99') => {
+    process.env.ZELVORA_DIALOG_PROGRAM = file;
+    delete process.env.WAYLAND_DISPLAY;
+    if (display === null) delete process.env.DISPLAY;
+    else process.env.DISPLAY = display;
+  };
+
+  it('reads answers and cancels as zenity gives them, and starts a save in the folder last chosen', async () => {
+    use(await program('/work/out/Poster.zelvora\n', '', 0));
+    expect(await showSaveDialog({ defaultPath: 'Poster.zelvora' })).toEqual({ canceled: false, filePath: '/work/out/Poster.zelvora' });
+    use(await program('', '', 1));
+    expect(await showSaveDialog({ defaultPath: 'Card.zelvora' })).toEqual({ canceled: true });
+    expect(await readFile(path.join(dir, 'args.txt'), 'utf8')).toContain('--filename=/work/out/Card.zelvora\n');
+    expect(await showOpenDialog({})).toEqual({ canceled: true, filePaths: [] });
+    // A message box's extra buttons end with the cancel code and print their label.
+    use(await program('Discard\n', '', 1));
+    expect(await showMessageBox({ message: 'm', buttons: ['Save', 'Discard', 'Cancel'] })).toEqual({ response: 1 });
+  });
+
+  it.each([
+    ['a missing program', async () => use(path.join(dir, 'no-such-program')), 'ZV_DIALOG_MISSING'],
+    ['no display', async () => use(await program('', '', 0), null), 'ZV_DIALOG_NO_DISPLAY'],
+    ['a display it cannot open', async () => use(await program('', 'Gtk-WARNING: cannot open display: :99', 1)), 'ZV_DIALOG_NO_DISPLAY'],
+    ['a program that fails', async () => use(await program('', 'crashed', 255)), 'ZV_DIALOG_FAILED'],
+  ])('fails with a reason, never as a cancel, for %s', async (_case, setUp, code) => {
+    await setUp();
+    const dialogs = [() => showOpenDialog({}), () => showSaveDialog({ defaultPath: 'a.zelvora' }), () => showMessageBox({ message: 'm', buttons: ['OK'] })];
+    for (const show of dialogs) await expect(show()).rejects.toThrow(new RegExp(`^${code}: `));
+  });
+});
+
 describe('browser switches', () => {
   it('keep the browser off the network and add only what the run asks for', () => {
     const base = { executablePath: '/usr/bin/chromium', profileDir: '/p', headless: true, hardwareAcceleration: true, remoteDebugging: false, startHidden: true };
     const args = chromiumArgs(base);
-    for (const flag of ['--app=about:blank', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']) {
+    expect(args).toContain(`--app=${BLANK_APP_PAGE}`);
+    expect(args.some((a) => a === '--no-sandbox' || a === '--test-type')).toBe(isRoot());
+    for (const flag of ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']) {
       expect(args).toContain(flag);
     }
     expect(args.some((a) => a.startsWith('--remote-debugging') || a === '--disable-gpu' || a.startsWith('--window-position'))).toBe(false);

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame, Page, Route, Worker } from 'playwright-core';
 import { SOCKET_LOST_EVENT, type BridgeConfig } from '../../preload/index';
-import { QUIET_CHROMIUM_ARGS, RENDER_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
+import { QUIET_CHROMIUM_ARGS, RENDER_CHROMIUM_ARGS, ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
+import { PRODUCT_NAME } from '../appInfo';
 import { UNTRUSTED_SENDER_MESSAGE, type SenderFrame } from '../ipc';
 import { APP_ORIGIN, bridgeWorkerCsp, isAppUrl, isBlockedRequestUrl, type PageOrigin } from '../securityPolicy';
 import { atomicWrite } from '../storage';
@@ -17,10 +18,18 @@ import type { AppWindow, WindowHost } from './appWindow';
 import { BridgeSocketServer, type BridgeSocketCall, type BridgeSocketPeer } from './bridgeSocket';
 import { BINDING_NAME, BLOB_PATH, BRIDGE_WORKER_PATH, BridgeTransport, HOST_EVENT_NAME } from './bridgeTransport';
 import { playwright } from './playwright';
+import { isRoot } from './rootUser';
 import { bridgeWorkerScript, preloadScript } from './preloadScript';
 import { CLOSE_CODE } from './webSocket';
 
 export const WINDOW_SIZE = { width: 1440, height: 900 };
+
+/**
+ * The page the app window opens on before it navigates to the app's origin. Chromium opens an app
+ * window (no tab strip, address bar or browser bars) only for an address such as this one; for
+ * "about:blank" it opens an ordinary browser window.
+ */
+export const BLANK_APP_PAGE = `data:text/html;charset=utf-8,<title>${PRODUCT_NAME}</title>`;
 
 export interface ShellLaunchOptions {
   executablePath: string;
@@ -33,6 +42,19 @@ export interface ShellLaunchOptions {
   startHidden: boolean;
   /** Where the host keeps V8's compiled code of the browser driver between starts. */
   codeCacheDir?: string;
+  /** How long the browser may take to start; `LAUNCH_TIMEOUT_MS` unless set. */
+  launchTimeoutMs?: number;
+}
+
+/** How long the browser may take to start before the host gives up on it. */
+export const LAUNCH_TIMEOUT_MS = 60000;
+
+/** The browser did not answer within its time limit (a stalled start, such as its own font set-up). */
+export class LaunchTimeoutError extends Error {
+  constructor(executablePath: string, timeoutMs: number) {
+    super(`the browser (${executablePath}) did not start within its time limit of ${timeoutMs / 1000} s`);
+    this.name = 'LaunchTimeoutError';
+  }
 }
 
 export interface ShellPolicy {
@@ -52,7 +74,7 @@ const ZOOM_EXTENSION_DIR = fileURLToPath(new URL('./zoomExtension', import.meta.
 /** Chromium switches that keep the browser off the network and quiet. */
 export function chromiumArgs(options: ShellLaunchOptions): string[] {
   const args = [
-    '--app=about:blank',
+    `--app=${BLANK_APP_PAGE}`,
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     ...QUIET_CHROMIUM_ARGS,
     `--disable-extensions-except=${ZOOM_EXTENSION_DIR}`,
@@ -60,12 +82,16 @@ export function chromiumArgs(options: ShellLaunchOptions): string[] {
     ...RENDER_CHROMIUM_ARGS,
   ];
   if (!options.hardwareAcceleration) args.push('--disable-gpu');
+  if (isRoot()) args.push(...ROOT_CHROMIUM_ARGS);
   if (options.remoteDebugging) args.push('--remote-debugging-port=0');
   if (!options.headless && options.startHidden) args.push('--window-position=-32000,-32000');
   return args;
 }
 
-/** Spell checking off, so the browser neither checks nor downloads dictionaries. */
+/**
+ * Spell checking off, so the browser neither checks nor downloads dictionaries, and no translation
+ * offer: the window's texts are the program's own, in the language the user chose.
+ */
 async function prepareProfile(profileDir: string): Promise<void> {
   const file = path.join(profileDir, 'Default', 'Preferences');
   let prefs: Record<string, unknown> = {};
@@ -77,6 +103,7 @@ async function prepareProfile(profileDir: string): Promise<void> {
   const section = (key: string) => (prefs[key] !== null && typeof prefs[key] === 'object' ? (prefs[key] as Record<string, unknown>) : {});
   prefs.browser = { ...section('browser'), enable_spellchecking: false };
   prefs.spellcheck = { ...section('spellcheck'), dictionaries: [], use_spelling_service: false };
+  prefs.translate = { ...section('translate'), enabled: false };
   await atomicWrite(file, JSON.stringify(prefs));
 }
 
@@ -110,24 +137,32 @@ export class Shell implements WindowHost {
 
   static async launch(options: ShellLaunchOptions): Promise<Shell> {
     await prepareProfile(options.profileDir);
-    const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
     const { chromium } = playwright(options.codeCacheDir);
-    const context = await chromium.launchPersistentContext(options.profileDir, {
+    const timeout = options.launchTimeoutMs ?? LAUNCH_TIMEOUT_MS;
+    const launching = chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.executablePath,
       headless: options.headless,
       args: chromiumArgs(options),
-      ignoreDefaultArgs: ['--disable-extensions'],
+      // No blank tab beside the app window: its only page is the `--app` one.
+      ignoreDefaultArgs: ['--disable-extensions', 'about:blank'],
       // The window's own size, never an emulated one: other clients of the browser cannot undo it.
       viewport: null,
       colorScheme: null,
       serviceWorkers: 'block',
       // Chromium's sandbox cannot run as root; as any other user the page processes are sandboxed.
-      chromiumSandbox: !isRoot,
+      chromiumSandbox: !isRoot(),
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      timeout: 60000,
+      timeout,
     });
+    let context: BrowserContext;
+    try {
+      context = await launching;
+    } catch (error) {
+      if (error instanceof Error && error.name === 'TimeoutError') throw new LaunchTimeoutError(options.executablePath, timeout);
+      throw error;
+    }
     return new Shell(context, options.headless, options.profileDir);
   }
 
@@ -327,7 +362,8 @@ export class Shell implements WindowHost {
         return route.abort('blockedbyclient');
       }
       const window = this.windowForPage(page);
-      if (!window || !window.allowsNavigation(url)) return route.abort('blockedbyclient');
+      // Aborted, not blocked: the page stays where it was instead of showing an error page.
+      if (!window || !window.allowsNavigation(url)) return route.abort('aborted');
     }
     let parsed: URL;
     try {

@@ -1,6 +1,8 @@
 // The splash: a small app-mode window of its own Chromium process that shows one static page with
 // scripts switched off, until the editor window is shown.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
+import { isRoot } from './rootUser';
 
 export const SPLASH_SIZE = { width: 420, height: 280 };
 
@@ -22,7 +24,7 @@ export function splashArgs(profileDir: string, html: string, hardwareAcceleratio
     '--password-store=basic',
   ];
   if (!hardwareAcceleration) args.push('--disable-gpu');
-  if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
+  if (isRoot()) args.push(...ROOT_CHROMIUM_ARGS);
   return args;
 }
 

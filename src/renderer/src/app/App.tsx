@@ -9,6 +9,7 @@ import { DashboardFrame } from './DashboardFrame';
 import { confirmDiscardIfDirty, openProjectPath } from './documents';
 import { EDITOR_SCREEN, ROOT_DIALOGS } from './rootViews';
 import { Toasts } from './Toasts';
+import { WindowQuestionDialog } from './WindowQuestionDialog';
 import { nextZoom, zoomStep } from './zoomKeys';
 
 const log = (message: string) => (error: unknown) => console.error(message, error);
@@ -112,6 +113,7 @@ export function App() {
           <span>{busy}</span>
         </div>
       ) : null}
+      <WindowQuestionDialog />
       <Toasts />
     </div>
   );

@@ -583,6 +583,9 @@ export const en = {
     folderMissing: 'The destination folder no longer exists, so nothing was written. Choose the folder again or pick another one.',
     exists: 'A file or folder with this name already exists.',
     system: 'The system could not complete the file operation. Try again, or choose another folder.',
+    dialogMissing: 'No file dialog can be shown: the dialog program zenity is not installed. Install the “zenity” package.',
+    dialogNoDisplay: 'No file dialog can be shown: the dialog program has no display to show it on.',
+    dialogFailed: 'No file dialog can be shown: the dialog program zenity stopped with an error.',
   },
   clipboard: {
     pasteShortened: 'The pasted text was longer than a text box holds, so only its first {n} characters were pasted.',

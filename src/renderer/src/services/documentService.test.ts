@@ -175,7 +175,9 @@ describe('save and open', () => {
     const file = path.join(dir, 'Poster.zelvora');
     expect(editor().getState().filePath).toBe(file);
     expect(isDirty(editor().getState())).toBe(false);
-    expect(shown[0].options).toMatchObject({ defaultPath: 'Poster.zelvora' });
+    // Without a project folder in the settings the name is proposed in the folder last used.
+    const proposed = (shown[0].options as { defaultPath: string }).defaultPath;
+    expect([path.isAbsolute(proposed), path.basename(proposed)]).toEqual([true, 'Poster.zelvora']);
     const saved = (await dispatchCall(top, BRIDGE_METHODS.recent.list, [])) as Array<Record<string, unknown>>;
     // No thumbnail renderer yet: the meta carries none.
     expect(saved[0]).toMatchObject({ path: file, name: 'Poster', width: 800, height: 600, pageCount: 1, thumbnail: null });

@@ -1,6 +1,7 @@
 // Which text the user sees for a failed file, bridge or export operation, told by the error code
 // names the host puts at the start of its messages.
 import { cmykErrorMatch } from '../../../shared/colorManagement';
+import { DIALOG_UNAVAILABLE_CODES } from '../../../shared/hostDialogs';
 import { ltr, t as translate } from '../i18n';
 
 export { CMYK_ERROR_CODES, cmykErrorCode, type CmykErrorCode } from '../../../shared/colorManagement';
@@ -110,6 +111,9 @@ export function fileErrorText(error: unknown, t: Translate = translate, platform
     if (cmyk.code === 'profile-invalid') return t('colorManagement.errors.profileInvalid', { detail });
     return t('colorManagement.errors.unsupported', { detail });
   }
+  if (message.includes(DIALOG_UNAVAILABLE_CODES.missing)) return t('fileErrors.dialogMissing');
+  if (message.includes(DIALOG_UNAVAILABLE_CODES['no-display'])) return t('fileErrors.dialogNoDisplay');
+  if (message.includes(DIALOG_UNAVAILABLE_CODES.failed)) return t('fileErrors.dialogFailed');
   if (message.includes('ZV_EXPORT_path-too-long')) return tooLongText('path', platform, t);
   if (message.includes('ZV_EXPORT_name-too-long')) return tooLongText('name', platform, t);
   if (message.includes('ZV_EXPORT_zip-too-large')) return t('fileErrors.zipTooLarge');

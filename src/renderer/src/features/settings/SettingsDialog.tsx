@@ -4,9 +4,10 @@ import type { ReactNode } from 'react';
 import type { AppSettings } from '../../../../shared/settings';
 import { Button, Modal } from '../../components/ui';
 import { SelectField, SliderField, Toggle } from '../../components/ui/fields';
-import { useI18n } from '../../i18n';
+import { t as translate, useI18n } from '../../i18n';
 import { ColorField } from '../color';
-import { openDialog, updateSettings, useApp } from '../../store/appStore';
+import { fileErrorText } from '../../services/fileErrors';
+import { openDialog, toast, updateSettings, useApp } from '../../store/appStore';
 import {
   autosaveChoices,
   LANGUAGE_CHOICES,
@@ -38,7 +39,8 @@ async function chooseFolder(): Promise<void> {
   let folder: unknown = null;
   try {
     folder = await window.zelvora.files.pickFolder();
-  } catch {
+  } catch (error) {
+    toast('error', translate('common.error'), fileErrorText(error));
     return;
   }
   if (typeof folder === 'string' && folder !== '') await updateSettings({ defaultProjectFolder: folder }).catch(() => undefined);
