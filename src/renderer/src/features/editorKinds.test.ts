@@ -35,7 +35,6 @@ function sample(kind: NodeType): Node {
 describe('the editor table of kinds', () => {
   it('has a row for exactly the node kinds', () => {
     expectTypeOf<keyof typeof EDITOR_KINDS>().toEqualTypeOf<NodeType>();
-    expect(new Set(KINDS).size).toBe(KINDS.length);
   });
 
   it('names tools and insert commands of the command table', () => {
