@@ -19,6 +19,17 @@ export default tseslint.config(
     },
   },
   {
+    // In the editor's views and commands a default never stands for the cases a union leaves out.
+    files: [
+      'src/renderer/src/features/**/*.{ts,tsx}',
+      'src/renderer/src/commands/**/*.{ts,tsx}',
+      'src/renderer/src/app/**/*.{ts,tsx}',
+      'src/renderer/src/components/**/*.{ts,tsx}',
+    ],
+    ignores: ['src/renderer/src/features/editor/canvas/**'],
+    rules: { '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }] },
+  },
+  {
     // Hooks only exist in views; engine functions may be named use… without being hooks.
     files: ['src/renderer/src/**/*.tsx'],
     rules: { 'react-hooks/rules-of-hooks': 'error' },
