@@ -12,7 +12,7 @@ import { bundledFontsReady } from '../text/uiFonts';
 import { base64 } from './base64';
 import type { ExportBridge, ExportOptions } from './exportTypes';
 import { emptyExportReport } from './exportTypes';
-import { runExport } from './runExport';
+import { runExport } from '../../services/export/runExport';
 import { withStageDrawing } from './testStage';
 import type { SvgTextMode } from './svgBuilder';
 

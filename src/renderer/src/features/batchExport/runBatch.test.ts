@@ -11,7 +11,7 @@ import { setDialogResponder } from '../../../../main/platform/dialogs';
 import { setUserDataDir } from '../../../../main/storage';
 import { createDocument, createImage, createPage, createRect } from '../../core/document/factories';
 import type { ZDocument } from '../../core/document/types';
-import { exportOutputNames, isCancelledError, runExport, type ExportBridge } from '../../core/export';
+import { exportOutputNames, isCancelledError, runExport, type ExportBridge } from '../../services/export';
 import { testFonts } from '../../core/export/testExport';
 import { serializeProject } from '../../core/io/projectArchive';
 import { photoBytes } from '../../core/render/testCanvas';

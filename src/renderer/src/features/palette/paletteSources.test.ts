@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defaultSettings, type AppSettings } from '../../../../shared/settings';
 import { registerCommandSource } from '../../commands/commandTable';
 import { createImage } from '../../core/document/factories';
-import { setExportPresetsBridge, takeExportPresetRequest, useExportPresets } from '../../core/export/exportPresets';
+import { setExportPresetsBridge, takeExportPresetRequest, useExportPresets } from '../../store/exportPresets';
 import { initExtensions, resetExtensionsForTests } from '../../extensions/startup';
 import { setLanguage } from '../../i18n';
 import { setActiveEditor } from '../../store/activeEditor';

@@ -1,10 +1,10 @@
 // What an export draws with in the running window: the shared text measurer, the window's image
 // store, the application's font files and the text-on-path engine.
-import { assetStore } from '../../services/assetStore';
-import { appFontFiles } from '../text/fontFileApp';
-import { sharedMeasurer } from '../text/measurer';
-import { pathTextEngine } from '../text/pathText';
-import type { ExportOptions } from './exportTypes';
+import { assetStore } from '../assetStore';
+import { appFontFiles } from '../../core/text/fontFileApp';
+import { sharedMeasurer } from '../../core/text/measurer';
+import { pathTextEngine } from '../../core/text/pathText';
+import type { ExportOptions } from '../../core/export/exportTypes';
 
 /** The window's export sources; the caller adds its signal, progress and question about existing files. */
 export function windowExportOptions(): ExportOptions {

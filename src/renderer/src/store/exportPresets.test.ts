@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BUILTIN_EXPORT_PRESET_IDS, sanitizeExportSettings, type ExportSettings } from '../../../../shared/exportSettings';
+import { BUILTIN_EXPORT_PRESET_IDS, sanitizeExportSettings, type ExportSettings } from '../../../shared/exportSettings';
 import {
   BUILTIN_EXPORT_PRESETS,
   isPresetAvailable,

@@ -8,12 +8,12 @@ import { promisify } from 'node:util';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { printGeometry } from '../../../../shared/printGeometry';
-import { createDocument, createPage, createRect, createText } from '../document/factories';
-import type { ZDocument } from '../document/types';
-import { emptyExportReport, type ExportOptions, type ExportRequest } from './exportTypes';
+import { createDocument, createPage, createRect, createText } from '../../core/document/factories';
+import type { ZDocument } from '../../core/document/types';
+import { emptyExportReport, type ExportOptions, type ExportRequest } from '../../core/export/exportTypes';
 import { CANCELLED_MESSAGE, runExport } from './runExport';
-import { exportFixture, testFonts, type ExportFixture } from './testExport';
-import { testExportHost, type TestExportHost } from './testExportBridge';
+import { exportFixture, testFonts, type ExportFixture } from '../../core/export/testExport';
+import { testExportHost, type TestExportHost } from '../../core/export/testExportBridge';
 
 const run = promisify(execFile);
 

@@ -2,13 +2,13 @@
 // every output rendered and handed to a host job in order, and the job committed — or cancelled
 // on Stop or any failure, so that nothing is left at the destination.
 import { isPdfFormat, isRasterFormat } from '../../../../shared/exportSettings';
-import type { ZDocument } from '../document/types';
-import { addNotes, type ExportBridge, type ExportOptions, type ExportReport, type ExportRequest, type ExportDestination } from './exportTypes';
-import { exportPages, formatExtension, outputFileNames, safeFileStem, uniqueFileNames } from './fileNaming';
-import { pageSheet, type PdfPageSheet } from './pdfSheets';
-import { encodeCanvas, type EncodableCanvas } from './rasterEncode';
-import { flattenOnWhite, renderPageCanvas } from './renderPage';
-import { pageSvg } from './svgBuilder';
+import type { ZDocument } from '../../core/document/types';
+import { addNotes, type ExportBridge, type ExportOptions, type ExportReport, type ExportRequest, type ExportDestination } from '../../core/export/exportTypes';
+import { exportPages, formatExtension, outputFileNames, safeFileStem, uniqueFileNames } from '../../core/export/fileNaming';
+import { pageSheet, type PdfPageSheet } from '../../core/export/pdfSheets';
+import { encodeCanvas, type EncodableCanvas } from '../../core/export/rasterEncode';
+import { flattenOnWhite, renderPageCanvas } from '../../core/export/renderPage';
+import { pageSvg } from '../../core/export/svgBuilder';
 
 export type { ExportBridge };
 

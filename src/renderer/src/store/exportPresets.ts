@@ -1,10 +1,10 @@
 // Export presets: the ten that ship with the program, the user's own kept by the host, and a
 // one-shot request to open the export dialog on a preset (from the command palette).
 import { create } from 'zustand';
-import { BUILTIN_OUTPUT_PROFILE } from '../../../../shared/colorManagement';
-import { BUILTIN_EXPORT_PRESET_IDS, sanitizeExportSettings, type ExportSettings } from '../../../../shared/exportSettings';
-import { isPlainObject } from '../../../../shared/isPlainObject';
-import { DEFAULT_EXPORT_QUALITY } from '../../../../shared/settings';
+import { BUILTIN_OUTPUT_PROFILE } from '../../../shared/colorManagement';
+import { BUILTIN_EXPORT_PRESET_IDS, sanitizeExportSettings, type ExportSettings } from '../../../shared/exportSettings';
+import { isPlainObject } from '../../../shared/isPlainObject';
+import { DEFAULT_EXPORT_QUALITY } from '../../../shared/settings';
 
 export interface BuiltinExportPreset {
   id: string;

@@ -1,4 +1,4 @@
-// The window's export core: what the export dialogs call.
+// The window's export: what the export dialogs call.
 export { runExport, exportOutputNames, isCancelledError, CANCELLED_MESSAGE, type ExportBridge } from './runExport';
 export { windowExportOptions } from './windowExport';
 export {
@@ -13,7 +13,7 @@ export {
   type NamePatternError,
   type NamingContext,
   type NamingSettings,
-} from './fileNaming';
+} from '../../core/export/fileNaming';
 export {
   BUILTIN_EXPORT_PRESETS,
   CMYK_EXPORT_AVAILABLE,
@@ -32,8 +32,8 @@ export {
   type BuiltinExportPreset,
   type ExportPresetsBridge,
   type UserExportPreset,
-} from './exportPresets';
-export { pageSheet, PDF_TEXT_MODE, type PdfPageSheet } from './pdfSheets';
-export { emptyExportReport, type ExportRequest, type ExportReport, type ExportOptions, type ExportDestination, type ExistingFilesChoice } from './exportTypes';
-export { renderPageCanvas } from './renderPage';
-export { pageThumbnailDataUrl } from './pageThumbnail';
+} from '../../store/exportPresets';
+export { pageSheet, PDF_TEXT_MODE, type PdfPageSheet } from '../../core/export/pdfSheets';
+export { emptyExportReport, type ExportRequest, type ExportReport, type ExportOptions, type ExportDestination, type ExistingFilesChoice } from '../../core/export/exportTypes';
+export { renderPageCanvas } from '../../core/export/renderPage';
+export { pageThumbnailDataUrl } from '../../core/export/pageThumbnail';
