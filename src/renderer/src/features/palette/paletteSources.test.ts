@@ -7,7 +7,7 @@ import { initExtensions, resetExtensionsForTests } from '../../extensions/startu
 import { setLanguage } from '../../i18n';
 import { setActiveEditor } from '../../store/activeEditor';
 import { setSettingsHost, useApp } from '../../store/appStore';
-import { docOf, editorState, mount, rect } from '../../store/testDocs';
+import { docOf, editorState, mount, rect } from '../../../../../test/support/renderer/src/store/testDocs';
 import { collectPaletteItems, preparePaletteSources } from './paletteItems';
 import { rankCommands, type PaletteItem } from './paletteSearch';
 import { arDigits, installPaletteSources } from './paletteSources';

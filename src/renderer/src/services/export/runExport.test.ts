@@ -12,8 +12,8 @@ import type { TextMeasurer } from '../../core/text/measurer';
 import { pngChunks } from '../../core/export/imageMetadata';
 import { emptyExportReport, type ExportOptions, type ExportRequest } from '../../core/export/exportTypes';
 import { CANCELLED_MESSAGE, exportOutputNames, isCancelledError, runExport } from './runExport';
-import { exportFixture, testFonts, type ExportFixture } from '../../core/export/testExport';
-import { testExportHost, type TestExportHost } from '../../core/export/testExportBridge';
+import { exportFixture, testFonts, type ExportFixture } from '../../../../../test/support/renderer/src/core/export/testExport';
+import { testExportHost, type TestExportHost } from '../../../../../test/support/renderer/src/services/export/testExportBridge';
 
 let fx: ExportFixture;
 let host: TestExportHost;

@@ -12,8 +12,8 @@ import { createDocument, createPage, createRect, createText } from '../../core/d
 import type { ZDocument } from '../../core/document/types';
 import { emptyExportReport, type ExportOptions, type ExportRequest } from '../../core/export/exportTypes';
 import { CANCELLED_MESSAGE, runExport } from './runExport';
-import { exportFixture, testFonts, type ExportFixture } from '../../core/export/testExport';
-import { testExportHost, type TestExportHost } from '../../core/export/testExportBridge';
+import { exportFixture, testFonts, type ExportFixture } from '../../../../../test/support/renderer/src/core/export/testExport';
+import { testExportHost, type TestExportHost } from '../../../../../test/support/renderer/src/services/export/testExportBridge';
 
 const run = promisify(execFile);
 
