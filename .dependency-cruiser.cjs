@@ -1,10 +1,12 @@
 // Import rules of the tree, checked by `npm run lint:deps`.
 
-// Exceptions to the boundary rules, which hold for everything else: tests, which may cross the process
-// boundary (host tests build archives with the window's codec, window tests run the real host
-// handlers), and the test support kept among the window's sources: src/renderer/src/testing (the
-// Chromium page of browser tests) and the export tests' host bridge.
-const TESTS = ['\\.test\\.tsx?$', '^src/renderer/src/testing/', '^src/renderer/src/core/export/testExportBridge\\.ts$'];
+// Tests are exempt from the boundary rules, which hold for everything else: host tests build
+// archives with the window's codec, window tests run the real host handlers and stores.
+const TESTS = ['\\.test\\.tsx?$'];
+
+// The canvas's inline text test page and benchmark page, still beside the canvas code until they
+// move to test/support and bench/browser.
+const CANVAS_TEST_PAGES = ['/inlineText(TestEntry|BenchPage)\\.ts$'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -37,10 +39,31 @@ module.exports = {
       from: { path: '^src/shared', pathNot: TESTS },
       to: { path: '^src/(main|renderer)' },
     },
+    {
+      name: 'core-is-the-engine',
+      severity: 'error',
+      comment: 'The engine is plain records and functions: no views, stores, services, React, zustand or host code.',
+      from: { path: '^src/renderer/src/core/', pathNot: TESTS },
+      to: {
+        path: [
+          '^src/renderer/src/(app|canvas|components|features|services|store)/',
+          '^src/(main|preload)/',
+          '^node_modules/(react|react-dom|zustand|@types/react|@types/react-dom)/',
+        ],
+      },
+    },
+    {
+      name: 'sources-not-to-test-support',
+      severity: 'error',
+      comment: 'Test support, test pages and benchmarks stay out of the sources; only tests import them.',
+      from: { path: '^src/', pathNot: [...TESTS, ...CANVAS_TEST_PAGES] },
+      to: { path: '^(test|bench)/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist)/' },
+    // Packages stay in the graph, unfollowed, so that rules can name them.
+    exclude: { path: '^dist/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { createDocument, createEllipse, createLine, createPolygon, createRect, createStar, createText } from '../src/renderer/src/core/document/factories';
 import type { Node, ZDocument } from '../src/renderer/src/core/document/types';
-import { mulberry32 } from '../src/renderer/src/testing/seededRandom';
+import { mulberry32 } from '../test/support/renderer/src/testing/seededRandom';
 import type { CanvasHost } from '../test/e2e/canvasPage';
 import { DRAG_PAGE_FUNCTIONS, mean, MoveFigures, openDragCanvas } from './dragMeasure';
 import { defineBenchmarks } from './harness';

@@ -6,7 +6,7 @@ import { COMMAND_IDS } from '../src/shared/commandIds';
 import { commandEnabled, commandForEvent, shortcutLabel } from '../src/renderer/src/commands/commandTable';
 import { setActiveEditor, editor } from '../src/renderer/src/store/activeEditor';
 import { useApp } from '../src/renderer/src/store/appStore';
-import { docOf, group, mount, rect } from '../src/renderer/src/store/testDocs';
+import { docOf, group, mount, rect } from '../test/support/renderer/src/store/testDocs';
 
 const ROUNDS = 2_000;
 const units = ROUNDS * COMMAND_IDS.length;

@@ -12,7 +12,7 @@ import { createInfographic } from '../src/renderer/src/core/infographics/createI
 import { INFOGRAPHIC_VARIANTS } from '../src/renderer/src/core/infographics/variants';
 import { nodePrims } from '../src/renderer/src/core/render/nodePrims';
 import type { TextMeasurer } from '../src/renderer/src/core/text/measurer';
-import { createTestMeasurer, registerTestFonts } from '../src/renderer/src/core/text/testFonts';
+import { createTestMeasurer, registerTestFonts } from '../test/support/renderer/src/core/text/testFonts';
 
 const ROWS = 500;
 const COLS = 100;

@@ -3,7 +3,7 @@ import { defineBenchmarks } from './harness';
 import { locate } from '../src/renderer/src/core/document/tree';
 import type { Node, RectNode } from '../src/renderer/src/core/document/types';
 import { commit, redo, undo } from '../src/renderer/src/store/editorStore';
-import { docOf, group, mount, rect } from '../src/renderer/src/store/testDocs';
+import { docOf, group, mount, rect } from '../test/support/renderer/src/store/testDocs';
 
 const COMMITS = 100;
 

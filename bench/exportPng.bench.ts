@@ -10,10 +10,10 @@ import { encodeCanvas } from '../src/renderer/src/core/export/rasterEncode';
 import { renderPageCanvas } from '../src/renderer/src/core/export/renderPage';
 import { drawPageBackground } from '../src/renderer/src/core/render/drawPage';
 import { SceneRenderer } from '../src/renderer/src/core/render/sceneRenderer';
-import { photoBytes, useNodeDrawing } from '../src/renderer/src/core/render/testCanvas';
-import { createTestMeasurer, registerTestFonts } from '../src/renderer/src/core/text/testFonts';
+import { photoBytes, useNodeDrawing } from '../test/support/renderer/src/core/render/testCanvas';
+import { createTestMeasurer, registerTestFonts } from '../test/support/renderer/src/core/text/testFonts';
 import { AssetStore } from '../src/renderer/src/services/assetStore';
-import { nodeImageDecoder } from '../src/renderer/src/services/imageDecodeNode';
+import { nodeImageDecoder } from '../test/support/renderer/src/services/imageDecodeNode';
 import { defineBenchmarks } from './harness';
 import { IMAGE_ID, PAGE_W, scenePage } from './sceneSamples';
 

@@ -8,7 +8,7 @@ import { DEFAULT_SEARCH_OPTIONS, findMatches } from '../src/renderer/src/core/se
 import { replaceRanges } from '../src/renderer/src/core/text/replaceRange';
 import { useApp } from '../src/renderer/src/store/appStore';
 import { initialFindState, openFind, replaceAll, setQuery, setReplacement, useFind } from '../src/renderer/src/store/findStore';
-import { docOf, mount } from '../src/renderer/src/store/testDocs';
+import { docOf, mount } from '../test/support/renderer/src/store/testDocs';
 
 // A voweled Arabic sentence with tatweel and a Latin word: 50 UTF-16 units, one "محمد" in it.
 const SENTENCE = 'قالَ مُحَمَّدٌ إنّ الكتــابَ جميلٌ جدًّا Zelvora، ';

@@ -1,7 +1,7 @@
 // The font picker in headless Chromium with 2,000 installed families: opening it to layout, typing
 // a search into the open list, and filtering the options alone.
 import { fileURLToPath } from 'node:url';
-import { ensureFontFiles, PUBLIC_DIR } from '../src/renderer/src/core/text/fontFileTestSource';
+import { ensureFontFiles, PUBLIC_DIR } from '../test/support/renderer/src/core/text/fontFileTestSource';
 import { browserBenchmarks } from './browser/browserBenchmarks';
 import { defineBenchmarks } from './harness';
 

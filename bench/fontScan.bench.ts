@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { defineBenchmarks } from './harness';
 import { scanSystemFonts } from '../src/main/fonts/scanSystemFonts';
-import { fontFile, LATIN } from '../src/main/fonts/testSfnt';
+import { fontFile, LATIN } from '../test/support/main/fonts/testSfnt';
 
 const FILES = 2000;
 const FONT_EXT = /\.(ttf|otf|ttc|otc)$/i;

@@ -5,11 +5,11 @@
 import { fileURLToPath } from 'node:url';
 import { createText } from '../src/renderer/src/core/document/factories';
 import type { RunStyle, TextNode } from '../src/renderer/src/core/document/types';
-import { ensureFontFiles, PUBLIC_DIR } from '../src/renderer/src/core/text/fontFileTestSource';
+import { ensureFontFiles, PUBLIC_DIR } from '../test/support/renderer/src/core/text/fontFileTestSource';
 import { layoutText } from '../src/renderer/src/core/text/layoutText';
 import type { CanvasTextMeasurer } from '../src/renderer/src/core/text/measurer';
 import { baseStyle } from '../src/renderer/src/core/text/styleRanges';
-import { createTestMeasurer } from '../src/renderer/src/core/text/testFonts';
+import { createTestMeasurer } from '../test/support/renderer/src/core/text/testFonts';
 import { typeText, type EditModel } from '../src/renderer/src/features/editor/canvas/inlineTextModel';
 import { browserBenchmarks } from './browser/browserBenchmarks';
 import { defineBenchmarks } from './harness';

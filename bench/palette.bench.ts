@@ -6,7 +6,7 @@ import { collectPaletteItems } from '../src/renderer/src/features/palette/palett
 import { rankCommands, type PaletteItem } from '../src/renderer/src/features/palette/paletteSearch';
 import { installPaletteSources } from '../src/renderer/src/features/palette/paletteSources';
 import { setLanguage } from '../src/renderer/src/i18n';
-import { docOf, mount, rect } from '../src/renderer/src/store/testDocs';
+import { docOf, mount, rect } from '../test/support/renderer/src/store/testDocs';
 
 const QUERIES = ['insert rectangle', 'save as', 'go to page 12', 'ادراج مستطيل', 'الانتقال إلى الصفحة ١٢', 'shrtcts', 'zm in'];
 const KEYSTROKES = QUERIES.flatMap((q) => Array.from({ length: q.length }, (_, i) => q.slice(0, i + 1)));

@@ -6,7 +6,7 @@ import { defineBenchmarks } from './harness';
 import { parsePath, segsToString } from '../src/renderer/src/core/document/pathData';
 import { releaseBigPaths } from '../src/renderer/src/core/document/pathCache';
 import type { PathSegment } from '../src/renderer/src/core/document/types';
-import { mulberry32 } from '../src/renderer/src/testing/seededRandom';
+import { mulberry32 } from '../test/support/renderer/src/testing/seededRandom';
 
 const CHARS = 32_000_000;
 

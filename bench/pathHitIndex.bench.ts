@@ -3,7 +3,7 @@
 import { defineBenchmarks } from './harness';
 import type { EditablePath, PathAnchor } from '../src/renderer/src/core/vector/editablePath';
 import { PathHitIndex } from '../src/renderer/src/core/vector/pathHitIndex';
-import { mulberry32 } from '../src/renderer/src/testing/seededRandom';
+import { mulberry32 } from '../test/support/renderer/src/testing/seededRandom';
 
 const ANCHORS = 50_000;
 const QUERIES = 1_000;

@@ -3,7 +3,7 @@
 import { defineBenchmarks } from './harness';
 import { parsePath } from '../src/renderer/src/core/document/pathData';
 import { PathMeasure } from '../src/renderer/src/core/vector/pathMeasure';
-import { mulberry32 } from '../src/renderer/src/testing/seededRandom';
+import { mulberry32 } from '../test/support/renderer/src/testing/seededRandom';
 
 const CURVES = 10_000;
 const QUERIES = 1_000;

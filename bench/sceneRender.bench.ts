@@ -5,9 +5,9 @@
 // its throughput column is the frame rate. sceneRenderBrowser.bench.ts runs the same in Chromium.
 import 'konva/napi-backend';
 import { AssetStore } from '../src/renderer/src/services/assetStore';
-import { nodeImageDecoder } from '../src/renderer/src/services/imageDecodeNode';
-import { photoBytes, useNodeDrawing } from '../src/renderer/src/core/render/testCanvas';
-import { createTestMeasurer, registerTestFonts } from '../src/renderer/src/core/text/testFonts';
+import { nodeImageDecoder } from '../test/support/renderer/src/services/imageDecodeNode';
+import { photoBytes, useNodeDrawing } from '../test/support/renderer/src/core/render/testCanvas';
+import { createTestMeasurer, registerTestFonts } from '../test/support/renderer/src/core/text/testFonts';
 import { defineBenchmarks } from './harness';
 import { IMAGE_ID, NODE_COUNT, sceneSteps } from './sceneSamples';
 

@@ -3,7 +3,7 @@
 // the window's drawing needs (a glyph cache large enough for a page of many fonts).
 import { fileURLToPath } from 'node:url';
 import { RENDER_CHROMIUM_ARGS } from '../src/shared/chromiumSwitches';
-import { ensureFontFiles, PUBLIC_DIR } from '../src/renderer/src/core/text/fontFileTestSource';
+import { ensureFontFiles, PUBLIC_DIR } from '../test/support/renderer/src/core/text/fontFileTestSource';
 import { browserBenchmarks } from './browser/browserBenchmarks';
 import { defineBenchmarks } from './harness';
 import { NODE_COUNT } from './sceneSamples';

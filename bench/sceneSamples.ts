@@ -20,7 +20,7 @@ import {
 import type { Gradient, GroupNode, Node, Page, Shadow } from '../src/renderer/src/core/document/types';
 import { SceneRenderer, type SceneAssets } from '../src/renderer/src/core/render/sceneRenderer';
 import type { TextMeasurer } from '../src/renderer/src/core/text/measurer';
-import { mulberry32 } from '../src/renderer/src/testing/seededRandom';
+import { mulberry32 } from '../test/support/renderer/src/testing/seededRandom';
 
 export const NODE_COUNT = 5000;
 export const DRAGGED = 200;

@@ -6,7 +6,7 @@ import { defineBenchmarks } from './harness';
 import type { RunStyle } from '../src/renderer/src/core/document/types';
 import { createAppFontFiles } from '../src/renderer/src/core/text/fontFileApp';
 import type { FontFileSource } from '../src/renderer/src/core/text/fontFiles';
-import { nodeBundledFontFiles } from '../src/renderer/src/core/text/fontFileTestSource';
+import { nodeBundledFontFiles } from '../test/support/renderer/src/core/text/fontFileTestSource';
 import { hb } from '../src/renderer/src/core/text/harfbuzz';
 import { shapePathText } from '../src/renderer/src/core/text/pathText';
 import { Converter, Sink } from '../src/renderer/src/core/text/shaping';

@@ -3,7 +3,7 @@
 import { defineBenchmarks } from './harness';
 import { MAX_SVG_ELEMENTS, parseSvgVector, parseSvgVectorAsync, vectorToNodes, vectorToNodesAsync } from '../src/renderer/src/core/svg';
 import { parseSvgSteps } from '../src/renderer/src/core/svg/parseSvgVector';
-import { fixedMeasurer } from '../src/renderer/src/core/text/testBoxes';
+import { fixedMeasurer } from '../test/support/renderer/src/core/text/testBoxes';
 
 const NS = 'xmlns="http://www.w3.org/2000/svg"';
 const cells = (n: number): string =>

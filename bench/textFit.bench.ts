@@ -4,9 +4,9 @@ import { createTable } from '../src/renderer/src/core/document/dataNodes';
 import { createText } from '../src/renderer/src/core/document/factories';
 import type { Node, RectNode } from '../src/renderer/src/core/document/types';
 import { makeTextFitNormalizer } from '../src/renderer/src/core/text/textFit';
-import { createTestMeasurer } from '../src/renderer/src/core/text/testFonts';
+import { createTestMeasurer } from '../test/support/renderer/src/core/text/testFonts';
 import { commit, setDocumentNormalizer } from '../src/renderer/src/store/editorStore';
-import { docOf, group, mount, rect } from '../src/renderer/src/store/testDocs';
+import { docOf, group, mount, rect } from '../test/support/renderer/src/store/testDocs';
 
 const COMMITS = 100;
 

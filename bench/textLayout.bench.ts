@@ -7,7 +7,7 @@ import { CHARS, sampleTextNode as node } from './textSamples';
 import type { TextNode } from '../src/renderer/src/core/document/types';
 import { layoutText } from '../src/renderer/src/core/text/layoutText';
 import type { CanvasTextMeasurer } from '../src/renderer/src/core/text/measurer';
-import { createTestMeasurer, registerTestFonts } from '../src/renderer/src/core/text/testFonts';
+import { createTestMeasurer, registerTestFonts } from '../test/support/renderer/src/core/text/testFonts';
 
 registerTestFonts(['Cairo', 'Inter']);
 let seed = 1;

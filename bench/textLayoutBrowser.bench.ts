@@ -2,7 +2,7 @@
 // (the window's browser) with the application's faces loaded from the page's face table. The same
 // texts and cases as textLayout.bench.ts, which measures through @napi-rs/canvas in Node.
 import { fileURLToPath } from 'node:url';
-import { ensureFontFiles, PUBLIC_DIR } from '../src/renderer/src/core/text/fontFileTestSource';
+import { ensureFontFiles, PUBLIC_DIR } from '../test/support/renderer/src/core/text/fontFileTestSource';
 import { browserBenchmarks } from './browser/browserBenchmarks';
 import { defineBenchmarks } from './harness';
 import { CHARS } from './textSamples';

@@ -7,8 +7,8 @@ import { createText } from '../src/renderer/src/core/document/factories';
 import type { TextNode } from '../src/renderer/src/core/document/types';
 import { createAppFontFiles } from '../src/renderer/src/core/text/fontFileApp';
 import type { FontFileSource } from '../src/renderer/src/core/text/fontFiles';
-import { nodeBundledFontFiles } from '../src/renderer/src/core/text/fontFileTestSource';
-import { createTestMeasurer } from '../src/renderer/src/core/text/testFonts';
+import { nodeBundledFontFiles } from '../test/support/renderer/src/core/text/fontFileTestSource';
+import { createTestMeasurer } from '../test/support/renderer/src/core/text/testFonts';
 import { textToOutlines } from '../src/renderer/src/core/text/textOutlines';
 
 const CHARS = 5000;

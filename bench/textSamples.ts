@@ -2,7 +2,7 @@
 // mixed Arabic and Latin from a seeded vocabulary, optionally with style runs.
 import { createText } from '../src/renderer/src/core/document/factories';
 import type { StyleRange, TextNode } from '../src/renderer/src/core/document/types';
-import { mulberry32 } from '../src/renderer/src/testing/seededRandom';
+import { mulberry32 } from '../test/support/renderer/src/testing/seededRandom';
 
 export const CHARS = 100_000;
 /** Width of the text box, in px. */

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SenderFrame } from '../../src/main/ipc';
 import { BLOB_THRESHOLD, BRIDGE_WORKER_PATH } from '../../src/main/platform/bridgeTransport';
 import { SPLASH_SIZE } from '../../src/main/platform/splashWindow';
-import { openRawSocket } from '../../src/main/platform/webSocketTestClient';
+import { openRawSocket } from '../support/main/platform/webSocketTestClient';
 import { splashHtml } from '../../src/main/windows';
 import { SOCKET_LOST_EVENT } from '../../src/preload/index';
 import { launchBridgeFixture, type BridgeFixture } from './bridgeFixture';

@@ -6,7 +6,7 @@ import { build } from 'vite';
 import type { ZDocument } from '../../src/renderer/src/core/document/types';
 import { ROOT, startHost, tempDir, type RunningHost } from './harness';
 
-const DEV_DIR = path.join(ROOT, 'src', 'renderer', 'dev');
+const DEV_DIR = path.join(ROOT, 'test', 'support', 'renderer', 'dev');
 
 /** Builds the canvas page; the path of its HTML file. */
 export async function buildCanvasPage(): Promise<string> {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_WORKER_PATH } from '../../src/main/platform/bridgeTransport';
-import { openRawSocket } from '../../src/main/platform/webSocketTestClient';
+import { openRawSocket } from '../support/main/platform/webSocketTestClient';
 import { BRIDGE_METHODS } from '../../src/preload/channels';
 import { spawnHost, startHost, tempDir, type RunningHost } from './harness';
 

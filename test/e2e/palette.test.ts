@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../src/main/platform/findProgram';
 import { createPage, createRect } from '../../src/renderer/src/core/document/factories';
-import { docOf } from '../../src/renderer/src/store/testDocs';
+import { docOf } from '../support/renderer/src/store/testDocs';
 import { serveFixture, type ServedFixture } from './fieldsFixture/serveFixture';
 import { ROOT } from './harness';
 

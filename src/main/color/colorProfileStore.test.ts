@@ -10,7 +10,7 @@ import { setUserDataDir } from '../storage';
 import { ColorProfileStore, MAX_PROFILE_BYTES, MAX_USER_PROFILES } from './colorProfileStore';
 import { readIccHeader } from './iccHeader';
 import { PROFILE_INVALID_MESSAGE, PROFILE_MISSING_MESSAGE, checkPdfColor } from './pdfColorSetup';
-import { buildIcc } from './testIcc';
+import { buildIcc } from '../../../test/support/main/color/testIcc';
 
 let dir: string;
 let store: ColorProfileStore;

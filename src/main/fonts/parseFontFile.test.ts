@@ -21,7 +21,7 @@ import {
   sfnt,
   tagValue,
   type Table,
-} from './testSfnt';
+} from '../../../test/support/main/fonts/testSfnt';
 
 const parse = (bytes: Uint8Array) => parseFontFile(memoryRead(bytes), bytes.length);
 const parseOne = async (bytes: Uint8Array) => (await parse(bytes))[0];

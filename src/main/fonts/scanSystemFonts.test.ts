@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCache, writeCache } from './fontCache';
 import { nearestNormalWidth, scanSystemFonts } from './scanSystemFonts';
-import { collection, faceTables, fontFile, nameTable, type FaceSpec } from './testSfnt';
+import { collection, faceTables, fontFile, nameTable, type FaceSpec } from '../../../test/support/main/fonts/testSfnt';
 import type { FontDir, SystemFontList } from './types';
 
 let dir: string;

@@ -7,7 +7,7 @@ import { parseFontFile } from './parseFontFile';
 import { memoryRead } from './sfntRead';
 import { systemFontDirs } from './systemFontDirs';
 import { SystemFontService } from './systemFontService';
-import { collection, faceTables, fontFile } from './testSfnt';
+import { collection, faceTables, fontFile } from '../../../test/support/main/fonts/testSfnt';
 import type { ScanOptions, SystemFaceRef } from './types';
 
 let dir: string;

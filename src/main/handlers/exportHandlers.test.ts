@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { IPC } from '../../preload/channels';
 import { BUILTIN_OUTPUT_PROFILE } from '../../shared/colorManagement';
 import { ColorProfileStore } from '../color';
-import { buildIcc } from '../color/testIcc';
+import { buildIcc } from '../../../test/support/main/color/testIcc';
 import { ExportJobs } from '../export';
 import { FolderGrants } from '../folderGrants';
 import { clearHandlers, dispatchCall, type SenderFrame } from '../ipc';

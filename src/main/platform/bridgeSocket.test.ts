@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { socketHeader } from '../../preload/index';
 import { BridgeSocketServer, CallReader, type BridgeSocketCall, type BridgeSocketPeer } from './bridgeSocket';
 import { CLOSE_CODE } from './webSocket';
-import { acceptKey, OPCODE, openRawSocket, type RawSocket, type ServerFrame } from './webSocketTestClient';
+import { acceptKey, OPCODE, openRawSocket, type RawSocket, type ServerFrame } from '../../../test/support/main/platform/webSocketTestClient';
 
 const ORIGIN = 'https://app.zelvora.invalid';
 const page = { name: 'page' };

@@ -4,7 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CLOSE_CODE, isUpgradeRequest, WebSocketAcceptor, WebSocketConnection, type WebSocketMessage } from './webSocket';
-import { acceptKey, clientFrame, OPCODE, openRawSocket, type RawSocket, type ServerFrame } from './webSocketTestClient';
+import { acceptKey, clientFrame, OPCODE, openRawSocket, type RawSocket, type ServerFrame } from '../../../test/support/main/platform/webSocketTestClient';
 
 const PROTOCOL = 'zelvora.test';
 

@@ -1,5 +1,5 @@
 // The canvas development page with the text work plugged in, and a few helpers for the tests.
-import '../../../src/renderer/dev/devCanvas';
+import '../../support/renderer/dev/devCanvas';
 import type { Node } from '../../../src/renderer/src/core/document/types';
 import { canvas } from '../../../src/renderer/src/features/editor/canvas/canvasRegistry';
 import { activeTextSession, textEditStore } from '../../../src/renderer/src/features/editor/canvas/inlineText';

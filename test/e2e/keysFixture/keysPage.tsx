@@ -25,7 +25,7 @@ import { editor, hasEditor, setActiveEditor } from '../../../src/renderer/src/st
 import { updateSettings, useApp } from '../../../src/renderer/src/store/appStore';
 import { createEditorStore, initialEditorState, isDirty } from '../../../src/renderer/src/store/editorStore';
 import type { AppSettings } from '../../../src/shared/settings';
-import { startDevEngine } from '../../../src/renderer/dev/devEngine';
+import { startDevEngine } from '../../support/renderer/dev/devEngine';
 
 /** Commands the keys asked for, in order; with `live` they also run through `runCommand`. */
 const ran: string[] = [];

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createText } from '../core/document/factories';
-import { useTestFontsForSharedMeasurer } from '../core/text/testFonts';
+import { useTestFontsForSharedMeasurer } from '../../../../test/support/renderer/src/core/text/testFonts';
 import { setActiveEditor } from '../store/activeEditor';
-import { docOf, editorState, mount } from '../store/testDocs';
+import { docOf, editorState, mount } from '../../../../test/support/renderer/src/store/testDocs';
 import { refitOpenDocument } from './refitText';
 
 afterEach(() => setActiveEditor(null));

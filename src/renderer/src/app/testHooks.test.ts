@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createPath } from '../core/document/factories';
 import { bitmapCachePixels, setBitmapCacheBudget } from '../core/render/bitmapCache';
 import { createAppFontFiles } from '../core/text/fontFileApp';
-import { nodeBundledFontFiles } from '../core/text/fontFileTestSource';
+import { nodeBundledFontFiles } from '../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { pathTextEngine } from '../core/text/pathText';
 import { assetStore } from '../services/assetStore';
 import { setActiveEditor } from '../store/activeEditor';
 import { commit } from '../store/editorStore';
-import { docOf, group, mount, pathNode, rect, textOnPath } from '../store/testDocs';
+import { docOf, group, mount, pathNode, rect, textOnPath } from '../../../../test/support/renderer/src/store/testDocs';
 import { createTestHooks, installTestHooks } from './testHooks';
 import { alphaSamples, checkStep, maskCoverage, maskValues, pointList } from './testHooksRaster';
 

@@ -7,8 +7,8 @@ import { sanitizeExportSettings } from '../../../shared/exportSettings';
 import type { Page } from '../core/document/types';
 import { emptyExportReport, type ExistingFilesChoice, type ExportReport, type ExportRequest } from '../core/export/exportTypes';
 import { flattenOnWhite, renderPageCanvas } from '../core/export/renderPage';
-import { runExport } from '../core/export/runExport';
-import { windowExportOptions } from '../core/export/windowExport';
+import { runExport } from '../services/export/runExport';
+import { windowExportOptions } from '../services/export/windowExport';
 import { editor, hasEditor } from '../store/activeEditor';
 import { activePage } from '../store/editorStore';
 

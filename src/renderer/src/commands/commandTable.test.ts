@@ -5,11 +5,11 @@ import { useSidebarRequest } from '../components/ui/sidebarRequest';
 import { DEFAULT_GRID } from '../core/document/constants';
 import { createImage } from '../core/document/factories';
 import type { Node, TextNode } from '../core/document/types';
-import { useTestFontsForSharedMeasurer } from '../core/text/testFonts';
+import { useTestFontsForSharedMeasurer } from '../../../../test/support/renderer/src/core/text/testFonts';
 import { DICTIONARY_KEYS, tIn } from '../i18n';
 import { applyHostSettings, setSettingsHost, useApp } from '../store/appStore';
 import { activePage, editor, hasEditor, setActiveEditor } from '../store/editorStore';
-import { docOf, editorState, group, mount, nodeOf, pathNode, rect, textOnPath, topIds, undoLabels } from '../store/testDocs';
+import { docOf, editorState, group, mount, nodeOf, pathNode, rect, textOnPath, topIds, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 import { canvas } from './canvasReference';
 import {
   COMMANDS,

@@ -3,16 +3,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openBundlePage, type BundlePage } from '../core/text/richClipTestPage';
-import { zvEvaluator } from '../testing/chromiumPage';
-import type * as Entry from './commandsTestEntry';
+import { openBundlePage, type BundlePage } from '../../../../test/support/renderer/src/core/text/richClipTestPage';
+import { zvEvaluator } from '../../../../test/support/renderer/src/testing/chromiumPage';
+import type * as Entry from '../../../../test/support/renderer/src/commands/commandsTestEntry';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const support = join(here, '../../../../test/support/renderer/src/commands');
 let browser: BundlePage;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await openBundlePage(join(here, 'commandsTestEntry.ts'));
+  browser = await openBundlePage(join(support, 'commandsTestEntry.ts'));
   page = browser.page;
 }, 120_000);
 

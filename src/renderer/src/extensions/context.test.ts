@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { worldBounds } from '../core/document/tree';
 import { setActiveEditor } from '../store/activeEditor';
 import { activePage } from '../store/editorStore';
-import { docOf, editorState, group, mount, rect } from '../store/testDocs';
-import { startExtensions } from './builtins/testHost';
+import { docOf, editorState, group, mount, rect } from '../../../../test/support/renderer/src/store/testDocs';
+import { startExtensions } from '../../../../test/support/renderer/src/extensions/builtins/testHost';
 import { documentApi, type ExtensionContext } from './context';
 import type { ExtensionModule } from './hostInterface';
 

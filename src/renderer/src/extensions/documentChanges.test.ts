@@ -4,7 +4,7 @@ import { worldBounds } from '../core/document/tree';
 import type { Node, RectNode, TextNode } from '../core/document/types';
 import { setActiveEditor } from '../store/activeEditor';
 import { activePage, undo } from '../store/editorStore';
-import { docOf, editorState, group, mount, nodeOf, rect, topIds, undoLabels } from '../store/testDocs';
+import { docOf, editorState, group, mount, nodeOf, rect, topIds, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 import {
   ExtensionApiError,
   insertNodes,

@@ -3,15 +3,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../testing/chromiumPage';
-import type * as Entry from './storageTestEntry';
+import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../test/support/renderer/src/testing/chromiumPage';
+import type * as Entry from '../../../../test/support/renderer/src/extensions/storageTestEntry';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const support = join(here, '../../../../test/support/renderer/src/extensions');
 let browser: ChromiumPage;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await openChromiumPage({ entry: join(here, 'storageTestEntry.ts') });
+  browser = await openChromiumPage({ entry: join(support, 'storageTestEntry.ts') });
   page = browser.page;
 }, 120_000);
 

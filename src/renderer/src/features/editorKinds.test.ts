@@ -3,10 +3,10 @@ import { afterEach, beforeAll, describe, expect, expectTypeOf, it } from 'vitest
 import { COMMANDS, runCommand } from '../commands/commandTable';
 import { createImage } from '../core/document/factories';
 import type { Node, NodeType } from '../core/document/types';
-import { useTestFontsForSharedMeasurer } from '../core/text/testFonts';
+import { useTestFontsForSharedMeasurer } from '../../../../test/support/renderer/src/core/text/testFonts';
 import { DICTIONARY_KEYS } from '../i18n';
 import { activePage, setActiveEditor } from '../store/editorStore';
-import { docOf, editorState, group, mount, nodeOf, pathNode, rect } from '../store/testDocs';
+import { docOf, editorState, group, mount, nodeOf, pathNode, rect } from '../../../../test/support/renderer/src/store/testDocs';
 import { EDITOR_KINDS } from './editorKinds';
 import { layerIcon, typeKey } from './layers';
 import { chooseSections } from './properties/sectionChoice';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defaultSettings } from '../../../shared/settings';
 import { applySettingsLocally } from '../store/appStore';
 import { CHORD_MESSAGE_MS, CHORD_TIMEOUT_MS, cancelChord, chordStore, enableChords, installChordListener, startChord } from './chords';
-import { keyEvent } from './testKeyEvents';
+import { keyEvent } from '../../../../test/support/renderer/src/keys/testKeyEvents';
 
 // A window stand-in: the chord listener first, then a listener that stands for every later one.
 const win = new EventTarget();

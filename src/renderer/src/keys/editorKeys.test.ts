@@ -3,10 +3,10 @@ import type { CommandId } from '../../../shared/commandIds';
 import { defaultSettings } from '../../../shared/settings';
 import { editor, setActiveEditor } from '../store/activeEditor';
 import { applySettingsLocally, useApp } from '../store/appStore';
-import { docOf, mount, nodeOf, rect, undoLabels } from '../store/testDocs';
+import { docOf, mount, nodeOf, rect, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 import { chordStore, installChordListener } from './chords';
 import { installEditorKeys, isTypingTarget } from './editorKeys';
-import { keyEvent } from './testKeyEvents';
+import { keyEvent } from '../../../../test/support/renderer/src/keys/testKeyEvents';
 
 /** A stand-in for an element: what the key handlers read of their target. */
 function el(tag: string, props: { type?: string; editable?: boolean; role?: string; inEnterActivates?: boolean } = {}) {

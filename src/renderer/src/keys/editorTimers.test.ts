@@ -7,8 +7,8 @@ import { pathTextEngine } from '../core/text/pathText';
 import { setActiveEditor } from '../store/activeEditor';
 import { applySettingsLocally, useApp } from '../store/appStore';
 import { isDirty } from '../store/editorStore';
-import { useTestFontsForSharedMeasurer } from '../core/text/testFonts';
-import { docOf, mount, rect } from '../store/testDocs';
+import { useTestFontsForSharedMeasurer } from '../../../../test/support/renderer/src/core/text/testFonts';
+import { docOf, mount, rect } from '../../../../test/support/renderer/src/store/testDocs';
 import { startAutosaveTimer } from './autosaveTimer';
 import { startEditorTimers } from './editorTimers';
 

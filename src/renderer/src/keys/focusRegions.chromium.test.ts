@@ -3,15 +3,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../testing/chromiumPage';
-import type * as Entry from './focusRegionsTestEntry';
+import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../test/support/renderer/src/testing/chromiumPage';
+import type * as Entry from '../../../../test/support/renderer/src/keys/focusRegionsTestEntry';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const support = join(here, '../../../../test/support/renderer/src/keys');
 let browser: ChromiumPage;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await openChromiumPage({ entry: join(here, 'focusRegionsTestEntry.ts') });
+  browser = await openChromiumPage({ entry: join(support, 'focusRegionsTestEntry.ts') });
   page = browser.page;
 }, 120_000);
 

@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AssetStore, DECODES_AT_ONCE, decodePixelCap, extensionForMime, importImageBytes, sniffMime } from './assetStore';
 import { ImageDecodeError, type ImageDecoder } from './imageDecode';
-import { nodeImageDecoder } from './imageDecodeNode';
+import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 
 function encoded(w: number, h: number, format: 'png' | 'jpeg' = 'png'): Uint8Array {
   const canvas = createCanvas(w, h);

@@ -3,14 +3,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TextNode } from '../core/document/types';
-import { openChromiumPage, type ChromiumPage } from '../testing/chromiumPage';
-import type * as Entry from './clipboardServiceTestEntry';
+import { openChromiumPage, type ChromiumPage } from '../../../../test/support/renderer/src/testing/chromiumPage';
+import type * as Entry from '../../../../test/support/renderer/src/services/clipboardServiceTestEntry';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const support = join(here, '../../../../test/support/renderer/src/services');
 let browser: ChromiumPage;
 
 beforeAll(async () => {
-  browser = await openChromiumPage({ entry: join(here, 'clipboardServiceTestEntry.ts') });
+  browser = await openChromiumPage({ entry: join(support, 'clipboardServiceTestEntry.ts') });
 }, 120_000);
 
 afterAll(async () => {

@@ -10,10 +10,10 @@ import { setActiveEditor } from '../store/activeEditor';
 import { useApp } from '../store/appStore';
 import { addNodes, placeImage, select } from '../store/editActions';
 import { activePage, undo } from '../store/editorStore';
-import { docOf, editorState, group, mount, rect, topIds, undoLabels } from '../store/testDocs';
+import { docOf, editorState, group, mount, rect, topIds, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 import { AssetStore, importImageBytes } from './assetStore';
 import { ClipboardService, MARKER_PREFIX, textNodeFromClip, type ClipboardBridge, type ImportFile } from './clipboardService';
-import { nodeImageDecoder } from './imageDecodeNode';
+import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 
 /** The system clipboard as the host keeps it: one item with plain text, HTML and an image. */
 class SystemClipboard implements ClipboardBridge {

@@ -1,7 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { setActiveEditor } from '../store/activeEditor';
 import { select } from '../store/editActions';
-import { docOf, mount, rect, topIds, undoLabels } from '../store/testDocs';
+import { docOf, mount, rect, topIds, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 import { clipboardAssetIds, copySelection, cutSelection, paste } from './clipboardServiceWindow';
 
 afterEach(() => {

@@ -27,7 +27,7 @@ import { editor, hasEditor, setActiveEditor } from '../store/activeEditor';
 import { commit, isDirty } from '../store/editorStore';
 import { AssetStore } from './assetStore';
 import { DocumentService, samePath, type DocumentBridge, type DocumentServiceOptions, type ProjectMeta } from './documentService';
-import { nodeImageDecoder } from './imageDecodeNode';
+import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 
 // The window's bridge object has the shape the service is written against.
 const fromWindow = (bridge: ZelvoraBridge): DocumentBridge => bridge;

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChromiumPage, type ChromiumPage } from '../testing/chromiumPage';
+import { openChromiumPage, type ChromiumPage } from '../../../../test/support/renderer/src/testing/chromiumPage';
 
 const here = dirname(fileURLToPath(import.meta.url));
 

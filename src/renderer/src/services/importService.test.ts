@@ -1,14 +1,14 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ImageNode, Node } from '../core/document/types';
-import { fixedMeasurer } from '../core/text/testBoxes';
+import { fixedMeasurer } from '../../../../test/support/renderer/src/core/text/testBoxes';
 import { MAX_PATH_SEGMENTS, MAX_SVG_CHARS, MAX_SVG_ELEMENTS, SVG_WARNINGS } from '../core/svg';
 import { ar, en, fillPlaceholders, flatDictionary, tIn } from '../i18n';
 import { setActiveEditor } from '../store/activeEditor';
 import { activePage } from '../store/editorStore';
-import { docOf, editorState, mount, rect, undoLabels } from '../store/testDocs';
+import { docOf, editorState, mount, rect, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 import { AssetStore } from './assetStore';
-import { nodeImageDecoder } from './imageDecodeNode';
+import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 import {
   filesFromDataTransfer,
   ImportService,

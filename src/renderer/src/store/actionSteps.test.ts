@@ -24,7 +24,7 @@ import {
   updatePage,
 } from './pageActions';
 import { duplicateSelection, flipSelection, nudgeSelection, selectAll } from './selectionActions';
-import { docOf, editorState, group, mount, rect, undoLabels } from './testDocs';
+import { docOf, editorState, group, mount, rect, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 afterEach(() => setActiveEditor(null));
 

@@ -12,7 +12,7 @@ import {
   type ReorderOperation,
 } from './arrangeActions';
 import { activePage } from './editorStore';
-import { cornerGap, cornersOf, docOf, editorState, group, mount, nodeOf, rect, topIds, undoLabels } from './testDocs';
+import { cornerGap, cornersOf, docOf, editorState, group, mount, nodeOf, rect, topIds, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 afterEach(() => setActiveEditor(null));
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setActiveEditor } from './activeEditor';
 import { beginColorDrag, endColorDrag } from './colorGesture';
 import { commit, heldSessions } from './editorStore';
-import { docOf, mount, rect, undoLabels } from './testDocs';
+import { docOf, mount, rect, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 afterEach(() => setActiveEditor(null));
 

@@ -3,7 +3,7 @@ import type { AssetMeta, GroupNode, ImageNode } from '../core/document/types';
 import { editor, setActiveEditor } from './activeEditor';
 import { activePage } from './editorStore';
 import { addNodes, deleteSelection, placeImage, select } from './editActions';
-import { docOf, group, mount, rect } from './testDocs';
+import { docOf, group, mount, rect } from '../../../../test/support/renderer/src/store/testDocs';
 
 const state = () => editor().getState();
 const ids = () => activePage(state()).nodes.map((n) => n.id);

@@ -15,7 +15,7 @@ import {
   type DocumentNormalizer,
 } from './editorStore';
 import { HISTORY_LIMIT } from './history';
-import { docOf, group, mount, rect } from './testDocs';
+import { docOf, group, mount, rect } from '../../../../test/support/renderer/src/store/testDocs';
 
 const T0 = 1_700_000_000_000;
 const state = () => editor().getState();

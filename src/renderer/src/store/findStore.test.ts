@@ -25,7 +25,7 @@ import {
   useFind,
 } from './findStore';
 import { setPage } from './pageActions';
-import { docOf, editorState, group, mount, undoLabels } from './testDocs';
+import { docOf, editorState, group, mount, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 const text = (id: string, s: string, locked = false): TextNode => ({ ...createText(0, 0, 200, { text: s }), id, locked });
 

@@ -16,7 +16,7 @@ import {
   setImageAsBackground,
   zoomCrop,
 } from './frameActions';
-import { cornerGap, cornersOf, docOf, editorState, group, mount, nodeOf, rect, topIds, undoLabels } from './testDocs';
+import { cornerGap, cornersOf, docOf, editorState, group, mount, nodeOf, rect, topIds, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -16,7 +16,7 @@ import {
   setGuidesVisible,
   setLayoutGrid,
 } from './guideActions';
-import { docOf, editorState, mount, undoLabels } from './testDocs';
+import { docOf, editorState, mount, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -14,7 +14,7 @@ import {
   insertTable,
   insertText,
 } from './insertActions';
-import { editorState, mount, rect, undoLabels } from './testDocs';
+import { editorState, mount, rect, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 import { TYPOGRAPHY_PRESETS } from './typographyPresets';
 
 afterEach(() => {

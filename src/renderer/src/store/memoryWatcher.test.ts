@@ -16,7 +16,7 @@ import {
   watchDocumentMemory,
   type MemoryWatchServices,
 } from './memoryWatcher';
-import { docOf, mount, rect } from './testDocs';
+import { docOf, mount, rect } from '../../../../test/support/renderer/src/store/testDocs';
 
 beforeAll(() => setLanguage('en'));
 afterEach(() => {

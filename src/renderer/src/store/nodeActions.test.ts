@@ -3,7 +3,7 @@ import type { GroupNode, Node, TextNode } from '../core/document/types';
 import { setActiveEditor } from './activeEditor';
 import { activePage } from './editorStore';
 import { renameNode, toggleLock, toggleVisibility, updateNodes } from './nodeActions';
-import { cornerGap, cornersOf, docOf, editorState, group, mount, nodeOf, rect, textOnPath, undoLabels } from './testDocs';
+import { cornerGap, cornersOf, docOf, editorState, group, mount, nodeOf, rect, textOnPath, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 beforeEach(() => {
   vi.useFakeTimers();

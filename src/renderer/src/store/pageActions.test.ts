@@ -12,7 +12,7 @@ import {
   setPage,
   updatePage,
 } from './pageActions';
-import { docOf, editorState, group, mount, pathNode, rect, textOnPath, undoLabels } from './testDocs';
+import { docOf, editorState, group, mount, pathNode, rect, textOnPath, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 beforeEach(() => {
   vi.useFakeTimers();

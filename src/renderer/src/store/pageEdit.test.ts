@@ -7,7 +7,7 @@ import { setActiveEditor } from './activeEditor';
 import { deleteSelection } from './editActions';
 import { activePage } from './editorStore';
 import { commitPageEdit, workingPage } from './pageEdit';
-import { docOf, editorState, group, mount, rect, topIds, undoLabels } from './testDocs';
+import { docOf, editorState, group, mount, rect, topIds, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 afterEach(() => setActiveEditor(null));
 

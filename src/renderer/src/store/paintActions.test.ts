@@ -5,7 +5,7 @@ import type { Node, RectNode, TextNode } from '../core/document/types';
 import { setActiveEditor } from './activeEditor';
 import { activePage, undo } from './editorStore';
 import { setFillPaint, setPageBackground, setStrokePaint } from './paintActions';
-import { docOf, editorState, group, mount, nodeOf, rect, undoLabels } from './testDocs';
+import { docOf, editorState, group, mount, nodeOf, rect, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -3,19 +3,19 @@ import { createEllipse, createLine, createText } from '../core/document/factorie
 import { apply } from '../core/document/matrix';
 import { worldMatrix } from '../core/document/tree';
 import type { GroupNode, LineNode, PathNode, RectNode, StyleRange, TextNode } from '../core/document/types';
-import { useNodeDrawing } from '../core/render/testCanvas';
+import { useNodeDrawing } from '../../../../test/support/renderer/src/core/render/testCanvas';
 import { createAppFontFiles } from '../core/text/fontFileApp';
 import type { FontFileSource } from '../core/text/fontFiles';
-import { nodeBundledFontFiles } from '../core/text/fontFileTestSource';
+import { nodeBundledFontFiles } from '../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { pathTextEngine } from '../core/text/pathText';
-import { createTestMeasurer } from '../core/text/testFonts';
+import { createTestMeasurer } from '../../../../test/support/renderer/src/core/text/testFonts';
 import { pathAnchorsWorld } from '../core/vector/pathPlacement';
 import { setLanguage } from '../i18n';
 import { setActiveEditor } from './activeEditor';
 import { useApp } from './appStore';
 import { activePage, undo } from './editorStore';
 import { booleanSelection, canBoolean, convertSelectionToPath, outlineText, setOutlineServices } from './pathActions';
-import { docOf, editorState, group, mount, nodeOf, pathNode, rect, textOnPath, topIds, undoLabels } from './testDocs';
+import { docOf, editorState, group, mount, nodeOf, pathNode, rect, textOnPath, topIds, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 const fonts = createAppFontFiles(nodeBundledFontFiles(), () => null);
 const measurer = createTestMeasurer();

@@ -3,7 +3,7 @@ import type { GroupNode, Node, TextNode } from '../core/document/types';
 import { editor, setActiveEditor } from './activeEditor';
 import { undo } from './editorStore';
 import { duplicateSelection, flipSelection, nudgeSelection, selectAll } from './selectionActions';
-import { cornerGap, cornersOf, docOf, editorState, group, mount, nodeOf, pathNode, rect, textOnPath, topIds, undoLabels } from './testDocs';
+import { cornerGap, cornersOf, docOf, editorState, group, mount, nodeOf, pathNode, rect, textOnPath, topIds, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 beforeEach(() => {
   vi.useFakeTimers();

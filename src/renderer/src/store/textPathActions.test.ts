@@ -4,14 +4,14 @@ import { createEllipse, createImage, createLine, createRect, createText } from '
 import type { Node, Page, TextNode, TextOnPath } from '../core/document/types';
 import { sharedMeasurer } from '../core/text/measurer';
 import { createAppFontFiles } from '../core/text/fontFileApp';
-import { nodeBundledFontFiles } from '../core/text/fontFileTestSource';
+import { nodeBundledFontFiles } from '../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { PathTextEngine, pathTextEngine, placeInParent } from '../core/text/pathText';
-import { createTestMeasurer, useTestFontsForSharedMeasurer } from '../core/text/testFonts';
+import { createTestMeasurer, useTestFontsForSharedMeasurer } from '../../../../test/support/renderer/src/core/text/testFonts';
 import { makeTextFitNormalizer } from '../core/text/textFit';
 import { setActiveEditor } from './activeEditor';
 import { deleteSelection, select } from './editActions';
 import { activePage, setDocumentNormalizer, undo } from './editorStore';
-import { docOf, editorState, group, mount, nodeOf, pathNode, undoLabels } from './testDocs';
+import { docOf, editorState, group, mount, nodeOf, pathNode, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 import {
   attachCandidates,
   attachTextToPath,

@@ -4,7 +4,7 @@ import type { Gradient, RunStyle, StyleRange, TextNode } from '../core/document/
 import { setActiveTextSession, type TextEditSession } from './inlineTextStore';
 import { setActiveEditor } from './activeEditor';
 import { undo } from './editorStore';
-import { docOf, editorState, group, mount, nodeOf, rect, undoLabels } from './testDocs';
+import { docOf, editorState, group, mount, nodeOf, rect, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 import {
   applyTypographyPreset,
   changeTextIndent,

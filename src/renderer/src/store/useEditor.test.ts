@@ -3,7 +3,7 @@ import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setActiveEditor } from './activeEditor';
 import { createEditorStore, initialEditorState } from './editorStore';
-import { docOf, rect } from './testDocs';
+import { docOf, rect } from '../../../../test/support/renderer/src/store/testDocs';
 import { useEditor } from './useEditor';
 
 function PageCount() {

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createChart } from '../document/dataNodes';
 import type { ChartNode } from '../document/types';
 import type { DrawPrim, PathPrim, RectPrim, TextPrim } from '../render/drawPrim';
-import { fixedMeasurer } from '../text/testBoxes';
-import { createTestMeasurer } from '../text/testFonts';
+import { fixedMeasurer } from '../../../../../test/support/renderer/src/core/text/testBoxes';
+import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
 import { chartPrims } from './chartPrims';
-import { pixelAt, renderPrimsForTest } from './testDrawPrims';
+import { pixelAt, renderPrimsForTest } from '../../../../../test/support/renderer/src/core/charts/testDrawPrims';
 
 // Every code unit is half the font size wide, so widths below are exact.
 const m = fixedMeasurer();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { alignNodes, distributeNodes, type AlignMode } from './arrange';
 import { boundsInParent, unionRects } from './matrix';
-import { group, pageOf, rect } from './testNodes';
+import { group, pageOf, rect } from '../../../../../test/support/renderer/src/core/document/testNodes';
 import { findNode } from './tree';
 import type { GroupNode, Page } from './types';
 

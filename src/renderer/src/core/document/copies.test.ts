@@ -2,7 +2,7 @@ import { produce } from 'immer';
 import { describe, expect, it } from 'vitest';
 import { cloneNodesWithNewIds, cloneWithNewIds, duplicateNodes } from './copies';
 import { createText } from './factories';
-import { group, idsOf, pageOf, rect } from './testNodes';
+import { group, idsOf, pageOf, rect } from '../../../../../test/support/renderer/src/core/document/testNodes';
 import { allIds } from './tree';
 import type { GroupNode, Node, Page, TextNode } from './types';
 

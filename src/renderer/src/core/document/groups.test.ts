@@ -4,7 +4,7 @@ import { groupNodes, ungroup } from './groups';
 import type { Placement } from './matrix';
 import { moveNode } from './moveNode';
 import { refitAncestorsOrPrune, refitGroup, refitGroups } from './refit';
-import { group, idsOf, pageCorners, pageOf, rect } from './testNodes';
+import { group, idsOf, pageCorners, pageOf, rect } from '../../../../../test/support/renderer/src/core/document/testNodes';
 import { boundsInParent, unionRects } from './matrix';
 import { findNode, indexNodes, locate } from './tree';
 import type { GroupNode, Node, Page, Point } from './types';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { normalizeDocument, ProjectFormatError } from './normalizeDocument';
-import { deepFreeze } from './fixtures/objectGraph';
+import { deepFreeze } from '../../../../../test/support/renderer/src/core/document/fixtures/objectGraph';
 
 // Field names of every record the loader reads, so that generated records hit real fields.
 const KEYS = [

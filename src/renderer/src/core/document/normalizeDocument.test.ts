@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MAX_PAGE_NODES, MAX_PAGES, normalizeDocument, ProjectFormatError } from './normalizeDocument';
 import { MAX_FIELD_CHARS, MAX_NAME_CHARS } from './normalizeFields';
 import { MAX_GROUP_DEPTH, MAX_NODES } from './normalizeNode';
-import { deepFreeze, sharesObjects } from './fixtures/objectGraph';
-import everyKind from './fixtures/everyKind.json';
+import { deepFreeze, sharesObjects } from '../../../../../test/support/renderer/src/core/document/fixtures/objectGraph';
+import everyKind from '../../../../../test/support/renderer/src/core/document/fixtures/everyKind.json';
 
 type Raw = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_GROUP_DEPTH, normalizeNode, sanitizeStyleRanges } from './normalizeNode';
 import type { Node } from './types';
-import { deepFreeze, sharesObjects } from './fixtures/objectGraph';
+import { deepFreeze, sharesObjects } from '../../../../../test/support/renderer/src/core/document/fixtures/objectGraph';
 
 type Raw = Record<string, unknown>;
 

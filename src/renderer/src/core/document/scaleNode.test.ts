@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createChart, createTable } from './dataNodes';
 import { createImage, createLine, createPath, createRect, createText } from './factories';
 import { scaleNode } from './scaleNode';
-import { group } from './testNodes';
+import { group } from '../../../../../test/support/renderer/src/core/document/testNodes';
 import type { GroupNode, InfographicNode, TextNode } from './types';
 
 describe('scaleNode', () => {

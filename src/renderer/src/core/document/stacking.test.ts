@@ -1,7 +1,7 @@
 import { produce } from 'immer';
 import { describe, expect, it } from 'vitest';
 import { reorder, type ReorderOperation } from './stacking';
-import { group, idsOf, pageOf, rect } from './testNodes';
+import { group, idsOf, pageOf, rect } from '../../../../../test/support/renderer/src/core/document/testNodes';
 import type { GroupNode, Page } from './types';
 
 const flat = (ids: string[]) => pageOf(ids.map((id) => rect(id, 0, 0)));

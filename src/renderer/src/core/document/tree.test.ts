@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createImage } from './factories';
 import { referencedAssets } from './assetRefs';
 import { apply } from './matrix';
-import { group, idsOf, pageOf, rect } from './testNodes';
+import { group, idsOf, pageOf, rect } from '../../../../../test/support/renderer/src/core/document/testNodes';
 import {
   allIds,
   findNode,

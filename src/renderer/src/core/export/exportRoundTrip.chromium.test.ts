@@ -10,15 +10,16 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RENDER_CHROMIUM_ARGS } from '../../../../shared/chromiumSwitches';
-import { contentType, openChromiumPage, type ChromiumPage } from '../../testing/chromiumPage';
-import { photoBytes } from '../render/testCanvas';
-import { ensureFontFiles, PUBLIC_DIR } from '../text/fontFileTestSource';
+import { contentType, openChromiumPage, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
+import { photoBytes } from '../../../../../test/support/renderer/src/core/render/testCanvas';
+import { ensureFontFiles, PUBLIC_DIR } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { woffToSfnt } from '../text/woff';
 import { pngChunks } from './imageMetadata';
 import { SVG_TEXT_MODES } from './svgBuilder';
-import { mismatchShare } from './testExport';
+import { mismatchShare } from '../../../../../test/support/renderer/src/core/export/testExport';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const support = join(here, '../../../../../test/support/renderer/src/core/export');
 let browser: ChromiumPage;
 let fontDir: string;
 let fontFiles: string[];
@@ -55,8 +56,8 @@ beforeAll(async () => {
   fontDir = mkdtempSync(join(os.tmpdir(), 'zv-resvg-fonts-'));
   fontFiles = bundledSfntFiles(fontDir);
   browser = await openChromiumPage({
-    entry: join(here, 'testExportWindowEntry.ts'),
-    root: here,
+    entry: join(support, 'testExportWindowEntry.ts'),
+    root: support,
     contextOptions: { deviceScaleFactor: 1 },
     launchArgs: RENDER_CHROMIUM_ARGS,
     serve: (path) => {

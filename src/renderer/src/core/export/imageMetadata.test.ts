@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { PNG_SIGNATURE, pngChunkBytes, pngChunks, stripJpegMetadata, stripWebpMetadata, tagPngSrgb } from './imageMetadata';
 import { encodeCanvas } from './rasterEncode';
-import { jpegMarkers, jpegWithMetadata, webpChunks, webpWithMetadata } from './testImageFiles';
+import { jpegMarkers, jpegWithMetadata, webpChunks, webpWithMetadata } from '../../../../../test/support/renderer/src/core/export/testImageFiles';
 
 function picture(w = 40, h = 30) {
   const canvas = createCanvas(w, h);

@@ -3,7 +3,7 @@ import { createDocument, createPage, createRect, createText } from '../document/
 import type { ZDocument } from '../document/types';
 import { emptyExportReport } from './exportTypes';
 import { pageSheet } from './pdfSheets';
-import { exportFixture, testFonts, type ExportFixture } from './testExport';
+import { exportFixture, testFonts, type ExportFixture } from '../../../../../test/support/renderer/src/core/export/testExport';
 
 let fx: ExportFixture;
 beforeAll(async () => {

@@ -4,17 +4,18 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChromiumPage, type ChromiumPage } from '../../testing/chromiumPage';
+import { openChromiumPage, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
 import { pngChunks } from './imageMetadata';
 import type { RasterFormat } from './rasterEncode';
-import { photoBytes } from '../render/testCanvas';
-import { jpegMarkers, webpChunks } from './testImageFiles';
+import { photoBytes } from '../../../../../test/support/renderer/src/core/render/testCanvas';
+import { jpegMarkers, webpChunks } from '../../../../../test/support/renderer/src/core/export/testImageFiles';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const support = join(here, '../../../../../test/support/renderer/src/core/export');
 let browser: ChromiumPage;
 
 beforeAll(async () => {
-  browser = await openChromiumPage({ entry: join(here, 'testExportEntry.ts'), root: here });
+  browser = await openChromiumPage({ entry: join(support, 'testExportEntry.ts'), root: support });
 }, 120_000);
 
 afterAll(async () => {

@@ -2,9 +2,9 @@ import type { Canvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createPage, createRect } from '../document/factories';
 import type { Page } from '../document/types';
-import { compareGolden, pixel } from '../render/testCanvas';
+import { compareGolden, pixel } from '../../../../../test/support/renderer/src/core/render/testCanvas';
 import { exportCanvasSize, MAX_CANVAS_EDGE, renderPageCanvas } from './renderPage';
-import { exportFixture, mismatchShare, stageDrawing, type ExportFixture } from './testExport';
+import { exportFixture, mismatchShare, stageDrawing, type ExportFixture } from '../../../../../test/support/renderer/src/core/export/testExport';
 
 let fx: ExportFixture;
 beforeAll(async () => {

@@ -6,7 +6,7 @@ import { parseXml, type XmlElement } from '../svg/xmlReader';
 import type { FontFileSource } from '../text/fontFiles';
 import { escapeXml, pageSvg, SVG_TEXT_MODES, SvgBuilder, type SvgTextMode } from './svgBuilder';
 import { FontEmbedder, sfntFsType, unicodeRange } from './svgFonts';
-import { exportFixture, testFonts, type ExportFixture } from './testExport';
+import { exportFixture, testFonts, type ExportFixture } from '../../../../../test/support/renderer/src/core/export/testExport';
 
 let fx: ExportFixture;
 beforeAll(async () => {

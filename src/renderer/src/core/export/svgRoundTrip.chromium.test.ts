@@ -4,14 +4,14 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { RENDER_CHROMIUM_ARGS } from '../../../../shared/chromiumSwitches';
-import { openChromiumPage, type ChromiumPage } from '../../testing/chromiumPage';
+import { openChromiumPage, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
 import { createLine, createPage, createRect, createStar, createText } from '../document/factories';
 import type { GroupNode, Page as DocPage } from '../document/types';
 import { linearGradient } from '../render/gradients';
 import { encodeCanvas } from './rasterEncode';
 import { renderPageCanvas } from './renderPage';
 import { pageSvg, SVG_TEXT_MODES } from './svgBuilder';
-import { exportFixture, mismatchShare, testFonts, type ExportFixture } from './testExport';
+import { exportFixture, mismatchShare, testFonts, type ExportFixture } from '../../../../../test/support/renderer/src/core/export/testExport';
 
 let fx: ExportFixture;
 let browser: ChromiumPage;

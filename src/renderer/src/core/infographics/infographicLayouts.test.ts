@@ -9,7 +9,7 @@ import type {
 } from '../document/types';
 import type { DrawPrim, PathPrim, RectPrim, TextPrim } from '../render/drawPrim';
 import { ellipsePathD } from '../render/shapeGeometry';
-import { fixedMeasurer } from '../text/testBoxes';
+import { fixedMeasurer } from '../../../../../test/support/renderer/src/core/text/testBoxes';
 import { createInfographic } from './createInfographic';
 import { infographicPrims, statPrims } from './infographicPrims';
 import { arc, bars, card, cards, percentLabel, rings, trendText } from './quantityLayouts';

@@ -3,7 +3,7 @@ import { parsePath } from '../document/pathData';
 import type { InfographicNode, TextNode } from '../document/types';
 import type { PathPrim } from '../render/drawPrim';
 import { rectPathD } from '../render/shapeGeometry';
-import { fixedMeasurer } from '../text/testBoxes';
+import { fixedMeasurer } from '../../../../../test/support/renderer/src/core/text/testBoxes';
 import { createInfographic } from './createInfographic';
 import { CORE_ICON_IDS as ICON_IDS, isIconId } from '../../library/iconIds';
 import { elementPath, iconGeom, iconNode, iconPrims, place } from './iconPrims';

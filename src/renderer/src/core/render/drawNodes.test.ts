@@ -2,14 +2,14 @@ import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createImage, createLine, createPage } from '../document/factories';
 import type { ImageNode, LineNode, Page, Shadow } from '../document/types';
-import { fixedMeasurer } from '../text/testBoxes';
+import { fixedMeasurer } from '../../../../../test/support/renderer/src/core/text/testBoxes';
 import { canvasAlign, drawPrims } from './drawPrims';
 import { drawImage, drawPlaceholderIcon, FRAME_PLACEHOLDER, imageContentRect } from './drawImage';
 import { drawPageBackground } from './drawPage';
 import { drawLine, drawShape } from './drawShapes';
 import { linearGradient } from './gradients';
-import { paintedPixels, pixel, testCanvas, useNodeDrawing } from './testCanvas';
-import { makeNode } from './testShapes';
+import { paintedPixels, pixel, testCanvas, useNodeDrawing } from '../../../../../test/support/renderer/src/core/render/testCanvas';
+import { makeNode } from '../../../../../test/support/renderer/src/core/render/testShapes';
 
 beforeAll(useNodeDrawing);
 

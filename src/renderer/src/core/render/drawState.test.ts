@@ -1,12 +1,12 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import everyKind from '../document/fixtures/everyKind.json';
+import everyKind from '../../../../../test/support/renderer/src/core/document/fixtures/everyKind.json';
 import { normalizeDocument } from '../document/normalizeDocument';
 import { walk } from '../document/tree';
 import type { Node } from '../document/types';
 import { layoutText } from '../text/layoutText';
 import type { PlacedPathText } from '../text/pathText';
-import { createTestMeasurer } from '../text/testFonts';
+import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
 import { drawImage, drawPlaceholderIcon } from './drawImage';
 import { drawMasked, type MaskScratch } from './drawMasked';
 import { drawPageBackground } from './drawPage';
@@ -15,7 +15,7 @@ import { drawPrims } from './drawPrims';
 import { drawLine, drawShape } from './drawShapes';
 import { drawText } from './drawText';
 import { nodePrims } from './nodePrims';
-import { contextState, countSaves, testCanvas, useNodeDrawing } from './testCanvas';
+import { contextState, countSaves, testCanvas, useNodeDrawing } from '../../../../../test/support/renderer/src/core/render/testCanvas';
 
 beforeAll(useNodeDrawing);
 

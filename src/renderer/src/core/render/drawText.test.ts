@@ -4,11 +4,11 @@ import type { TextNode } from '../document/types';
 import { layoutText } from '../text/layoutText';
 import type { LayoutLine, TextLayout } from '../text/layoutTypes';
 import type { PlacedPathText, ShapedCluster } from '../text/pathText';
-import { createTestMeasurer } from '../text/testFonts';
+import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
 import { drawPathText } from './drawPathText';
 import { decorationThickness, drawText } from './drawText';
 import { linearGradient } from './gradients';
-import { paintedPixels, pixel, testCanvas, useNodeDrawing } from './testCanvas';
+import { paintedPixels, pixel, testCanvas, useNodeDrawing } from '../../../../../test/support/renderer/src/core/render/testCanvas';
 
 beforeAll(useNodeDrawing);
 

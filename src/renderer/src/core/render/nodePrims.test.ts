@@ -3,7 +3,7 @@ import { createChart, createCode, createTable } from '../document/dataNodes';
 import { createInfographic } from '../infographics/createInfographic';
 import { chartPrims } from '../charts/chartPrims';
 import { codePrims } from '../codes/codePrims';
-import { fixedMeasurer } from '../text/testBoxes';
+import { fixedMeasurer } from '../../../../../test/support/renderer/src/core/text/testBoxes';
 import { invalidateNodePrims, nodePrims, type DataNode } from './nodePrims';
 
 const m = fixedMeasurer();

@@ -8,25 +8,26 @@ import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentType, openChromiumPage, type ChromiumPage } from '../../testing/chromiumPage';
+import { contentType, openChromiumPage, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
 import type { TextNode } from '../document/types';
 import { walk } from '../document/tree';
 import { createAppFontFiles } from '../text/fontFileApp';
-import { nodeBundledFontFiles, PUBLIC_DIR } from '../text/fontFileTestSource';
+import { nodeBundledFontFiles, PUBLIC_DIR } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { PathTextEngine, type ShapedPathText } from '../text/pathText';
 import { RENDER_CHROMIUM_ARGS } from '../../../../shared/chromiumSwitches';
-import { compareGolden, photoBytes, useNodeDrawing } from './testCanvas';
-import { EVERY_KIND_GOLDENS, spreadPages } from './testEveryKind';
+import { compareGolden, photoBytes, useNodeDrawing } from '../../../../../test/support/renderer/src/core/render/testCanvas';
+import { EVERY_KIND_GOLDENS, spreadPages } from '../../../../../test/support/renderer/src/core/render/testEveryKind';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const support = join(here, '../../../../../test/support/renderer/src/core/render');
 let browser: ChromiumPage;
 let page: Page;
 
 beforeAll(async () => {
   useNodeDrawing();
   browser = await openChromiumPage({
-    entry: join(here, 'testSceneEntry.ts'),
-    root: here,
+    entry: join(support, 'testSceneEntry.ts'),
+    root: support,
     contextOptions: { deviceScaleFactor: 1 },
     launchArgs: RENDER_CHROMIUM_ARGS,
     serve: (path) => {

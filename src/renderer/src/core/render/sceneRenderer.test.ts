@@ -1,21 +1,21 @@
-import { compareGolden, photoBytes, pixel, testCanvas, useNodeDrawing } from './testCanvas';
+import { compareGolden, photoBytes, pixel, testCanvas, useNodeDrawing } from '../../../../../test/support/renderer/src/core/render/testCanvas';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import Konva from 'konva';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AssetStore } from '../../services/assetStore';
-import { nodeImageDecoder } from '../../services/imageDecodeNode';
+import { nodeImageDecoder } from '../../../../../test/support/renderer/src/services/imageDecodeNode';
 import { createTable } from '../document/dataNodes';
 import { createImage, createPage, createPath, createRect, createText } from '../document/factories';
 import type { GroupNode, Node, Page, PathNode, TextNode } from '../document/types';
 import { createAppFontFiles } from '../text/fontFileApp';
-import { nodeBundledFontFiles } from '../text/fontFileTestSource';
+import { nodeBundledFontFiles } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import type { FontSpec } from '../text/fontSpec';
 import { PathTextEngine } from '../text/pathText';
-import { createTestMeasurer } from '../text/testFonts';
+import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
 import type { TextMeasurer } from '../text/measurer';
 import { bitmapCacheStats, clearBitmapCaches, setBitmapCachePlatform, type BitmapSurface } from './bitmapCache';
 import { drawPageBackground } from './drawPage';
-import { EVERY_KIND_GOLDENS, spreadPages } from './testEveryKind';
+import { EVERY_KIND_GOLDENS, spreadPages } from '../../../../../test/support/renderer/src/core/render/testEveryKind';
 import { nodePrims } from './nodePrims';
 import { NODE_ATTR, SceneRenderer, type MaskSource, type SceneRaster, type SceneRendererOptions } from './sceneRenderer';
 

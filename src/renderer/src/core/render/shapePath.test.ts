@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas, Path2D } from '@napi-rs/canvas';
-import { makeNode } from './testShapes';
+import { makeNode } from '../../../../../test/support/renderer/src/core/render/testShapes';
 import { cachedPath2D, setPath2DClass, tracePath } from './pathTrace';
 import { deviceScale, polyPath, shapePath, type ShapeContext } from './shapePath';
 import type { PathSegment } from '../document/types';

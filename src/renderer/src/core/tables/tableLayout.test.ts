@@ -4,9 +4,9 @@ import type { TableCell, TableNode } from '../document/types';
 import type { DrawPrim, RectPrim, TextBoxPrim } from '../render/drawPrim';
 import type { FontSpec } from '../text/fontSpec';
 import type { FontMetrics, TextMeasurer } from '../text/measurer';
-import { fixedMeasurer } from '../text/testBoxes';
-import { createTestMeasurer } from '../text/testFonts';
-import { pixelAt, renderPrimsForTest } from '../charts/testDrawPrims';
+import { fixedMeasurer } from '../../../../../test/support/renderer/src/core/text/testBoxes';
+import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
+import { pixelAt, renderPrimsForTest } from '../../../../../test/support/renderer/src/core/charts/testDrawPrims';
 import { cellAt, cellTextNode, tableLayout } from './tableLayout';
 import { tablePrims } from './tablePrims';
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createText } from '../document/factories';
-import everyKind from '../document/fixtures/everyKind.json';
+import everyKind from '../../../../../test/support/renderer/src/core/document/fixtures/everyKind.json';
 import { normalizeDocument } from '../document/normalizeDocument';
 import { findNode } from '../document/tree';
 import type { Node, Page, TableNode, TextNode } from '../document/types';
 import { commit, undo } from '../../store/editorStore';
-import { docOf, editorState, mount } from '../../store/testDocs';
+import { docOf, editorState, mount } from '../../../../../test/support/renderer/src/store/testDocs';
 import { fontUsage, missingFonts, replaceFontFamilies, runFamilies, usesNonBundledFonts } from './documentFonts';
 import { setSystemFonts } from './fontCatalogue';
 

@@ -2,7 +2,7 @@
 // table itself, with addresses resolved against the page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openChromiumPage, TEST_ORIGIN as ORIGIN, type ChromiumPage } from '../../testing/chromiumPage';
+import { openChromiumPage, TEST_ORIGIN as ORIGIN, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
 import { fontFaceCss } from './fontFaces';
 import { faceTableDeclarations, pageFaceDeclarations, rulesFromDeclarations, type FaceDeclarationText } from './fontFileRules';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { faceTableDeclarations, type FaceDeclarationText } from './fontFileRules';
 import { createBundledFontFiles, readFontAddress, type FetchAddress, type ReadLocalAddress } from './fontFiles';
-import { ensureFontFiles, nodeReadLocal, PUBLIC_BASE } from './fontFileTestSource';
+import { ensureFontFiles, nodeReadLocal, PUBLIC_BASE } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 
 /** A built-in source over the files on disk that records every address it reads. */
 function recordingSource(declarations: () => readonly FaceDeclarationText[] = () => faceTableDeclarations(PUBLIC_BASE)) {

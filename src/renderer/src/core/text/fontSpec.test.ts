@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setSystemFonts } from './fontCatalogue';
 import { cssFont, fontFamilyStack, fontSpecOf, fontSpecOfStyle, FONT_FALLBACK } from './fontSpec';
-import { box } from './testBoxes';
+import { box } from '../../../../../test/support/renderer/src/core/text/testBoxes';
 
 const TAIL = '"Segoe UI", Tahoma, Arial, sans-serif';
 

@@ -4,8 +4,8 @@ import { lineAnchor, lineLeft, lineVisualWidth, layoutUniform, verticalOffset } 
 import type { LayoutLine } from './layoutTypes';
 import { isListItem, listMarkerText, paragraphIndent } from './listMarkers';
 import { splitParagraphs } from './paragraphs';
-import { box, fixedMeasurer } from './testBoxes';
-import { createTestMeasurer } from './testFonts';
+import { box, fixedMeasurer } from '../../../../../test/support/renderer/src/core/text/testBoxes';
+import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
 
 // 20 px text: 10 px per code unit, 30 px lines, baseline 21 px below the line's top.
 const lay = (text: string, fields = {}) => layoutUniform(box(text, fields), fixedMeasurer());

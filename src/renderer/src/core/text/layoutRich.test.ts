@@ -4,8 +4,8 @@ import { ZWJ } from './bidi';
 import type { LayoutLine, TextBox } from './layoutTypes';
 import { layoutRich } from './layoutRich';
 import { layoutText } from './layoutText';
-import { box, fixedMeasurer } from './testBoxes';
-import { createTestMeasurer } from './testFonts';
+import { box, fixedMeasurer } from '../../../../../test/support/renderer/src/core/text/testBoxes';
+import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
 import { baseStyle, normalizeStyles } from './styleRanges';
 
 // 20 px text: 10 px per code unit (joiners 0), 30 px lines.

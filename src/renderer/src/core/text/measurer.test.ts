@@ -11,8 +11,8 @@ import {
   type MeasuredText,
 } from './measurer';
 import { layoutText } from './layoutText';
-import { box } from './testBoxes';
-import { createTestMeasurer, TestCanvasContext, useTestFontsForSharedMeasurer } from './testFonts';
+import { box } from '../../../../../test/support/renderer/src/core/text/testBoxes';
+import { createTestMeasurer, TestCanvasContext, useTestFontsForSharedMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
 import { platformMeasureContext } from './measurer';
 
 /** A context that records its state at every measurement; 10 px per code unit. */

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEllipse, createLine, createPath, createText } from '../document/factories';
 import { parsePath } from '../document/pathData';
-import { group, pageOf, rect } from '../document/testNodes';
+import { group, pageOf, rect } from '../../../../../test/support/renderer/src/core/document/testNodes';
 import type { Matrix, Point, TextNode, TextOnPath, TextPathAlign, TextPathSide } from '../document/types';
 import { PathMeasure } from '../vector/pathMeasure';
 import { createAppFontFiles } from './fontFileApp';
 import type { FontFileSource } from './fontFiles';
-import { nodeBundledFontFiles } from './fontFileTestSource';
+import { nodeBundledFontFiles } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { setHarfBuzzLoader } from './harfbuzz';
 import {
   MAX_CACHED,

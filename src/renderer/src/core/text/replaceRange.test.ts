@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { deepFreeze } from '../document/fixtures/objectGraph';
+import { deepFreeze } from '../../../../../test/support/renderer/src/core/document/fixtures/objectGraph';
 import type { StyleRange } from '../document/types';
 import { canonicalRanges, replaceOneByOne, replaceRange, replaceRanges } from './replaceRange';
 

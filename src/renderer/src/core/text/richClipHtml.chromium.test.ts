@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { richToHtml, type RichClip } from './richClip';
 import type * as RichClipHtml from './richClipHtml';
-import { openChromiumPage, type ChromiumPage } from '../../testing/chromiumPage';
+import { openChromiumPage, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
 
 const here = dirname(fileURLToPath(import.meta.url));
 let browser: ChromiumPage;

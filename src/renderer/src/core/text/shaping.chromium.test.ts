@@ -8,9 +8,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { contentType, openChromiumPage, type ChromiumPage } from '../../testing/chromiumPage';
+import { contentType, openChromiumPage, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
 import { createAppFontFiles } from './fontFileApp';
-import { ensureFontFiles, nodeBundledFontFiles, PUBLIC_DIR } from './fontFileTestSource';
+import { ensureFontFiles, nodeBundledFontFiles, PUBLIC_DIR } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { shapePathText, type ShapedPathText } from './pathText';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -4,7 +4,7 @@ import { formatRounded } from '../document/pathData';
 import type { RunStyle } from '../document/types';
 import { createAppFontFiles } from './fontFileApp';
 import type { FontFileSource } from './fontFiles';
-import { nodeBundledFontFiles } from './fontFileTestSource';
+import { nodeBundledFontFiles } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { contourArea, contoursD, normaliseContours, num, reverseContour, type GlyphContour } from './glyphOutlines';
 import { hb, setHarfBuzzLoader } from './harfbuzz';
 import { Converter, cpLabel, faceChoice, isNeutral, Sink, visualOrder } from './shaping';

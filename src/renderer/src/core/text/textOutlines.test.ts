@@ -4,15 +4,15 @@ import { createText } from '../document/factories';
 import { parsePath } from '../document/pathData';
 import type { PathSegment, Rect, RunStyle, TextNode } from '../document/types';
 import { drawText } from '../render/drawText';
-import { testCanvas, useNodeDrawing } from '../render/testCanvas';
+import { testCanvas, useNodeDrawing } from '../../../../../test/support/renderer/src/core/render/testCanvas';
 import { createAppFontFiles } from './fontFileApp';
-import { nodeBundledFontFiles } from './fontFileTestSource';
+import { nodeBundledFontFiles } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { fontSpecOf } from './fontSpec';
 import { hb, setHarfBuzzLoader } from './harfbuzz';
 import { lineLeft, lineVisualWidth } from './layoutParagraphs';
 import { layoutText } from './layoutText';
 import { Converter, Sink, type OutlineResult } from './shaping';
-import { createTestMeasurer } from './testFonts';
+import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
 import { placeLevelRun, placeText, rectD, textRunOutlines, textToOutlines } from './textOutlines';
 
 beforeAll(useNodeDrawing);

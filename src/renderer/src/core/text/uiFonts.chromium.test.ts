@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { contentType, openChromiumPage, type ChromiumPage } from '../../testing/chromiumPage';
+import { contentType, openChromiumPage, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
 import { FACE_DECLARATIONS, fontFaceCss } from './fontFaces';
 import { createFaceLoader, fontRequest, SAMPLE, UI_FACES, type FontLoadRequest } from './uiFonts';
 

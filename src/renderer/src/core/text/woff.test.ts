@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { zlibSync } from 'fflate';
-import { ensureFontFiles, PUBLIC_DIR } from './fontFileTestSource';
+import { ensureFontFiles, PUBLIC_DIR } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { hb } from './harfbuzz';
 import { MAX_SFNT_BYTES, WOFF_ERRORS, woffToSfnt } from './woff';
 

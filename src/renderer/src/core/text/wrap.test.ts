@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createTestMeasurer } from './testFonts';
+import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
 import { clusterEnds, createSpanFit, measureDirection, tokenBoundaries, wrapRanges } from './wrap';
 
 /** 10 px per code unit. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parsePath } from '../document/pathData';
 import type { PathSegment } from '../document/types';
-import { testCanvas, useNodeDrawing } from '../render/testCanvas';
+import { testCanvas, useNodeDrawing } from '../../../../../test/support/renderer/src/core/render/testCanvas';
 import { tracePath } from '../render/pathTrace';
 import {
   breakAtAnchor,

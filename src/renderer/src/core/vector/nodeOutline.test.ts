@@ -5,7 +5,7 @@ import { multiply, rotateDeg, scale, translate } from '../document/matrix';
 import { fitPath } from '../document/pathFit';
 import { parsePath } from '../document/pathData';
 import type { LineNode, Node, PathSegment, ShapeNode } from '../document/types';
-import { makeNode } from '../render/testShapes';
+import { makeNode } from '../../../../../test/support/renderer/src/core/render/testShapes';
 import { shapePath, type ShapeContext } from '../render/shapePath';
 import { isVectorNode, localOutlineSegs, nodeOutlineD, transformSegs } from './nodeOutline';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Point } from '../document/types';
 import { forEachSegment, nearestOnSegment, type AnchorRef, type EditablePath, type PathAnchor } from './editablePath';
 import { PathHitIndex, type SegmentHit } from './pathHitIndex';
-import { mulberry32 } from '../../testing/seededRandom';
+import { mulberry32 } from '../../../../../test/support/renderer/src/testing/seededRandom';
 
 /**
  * About n anchors in sub-paths of random length (some closed, some empty): wandering curves,

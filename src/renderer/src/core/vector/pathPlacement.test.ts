@@ -3,7 +3,7 @@ import { createPath } from '../document/factories';
 import { IDENTITY, multiply, nodeMatrix, type Matrix } from '../document/matrix';
 import { parsePath } from '../document/pathData';
 import { fitPath } from '../document/pathFit';
-import { group, pageOf, rect } from '../document/testNodes';
+import { group, pageOf, rect } from '../../../../../test/support/renderer/src/core/document/testNodes';
 import type { PathNode, Point } from '../document/types';
 import { parseEditable, toSegs, type EditablePath } from './editablePath';
 import { fitMatrix, nodePathToWorld, pathAnchorsWorld, placeWorldPath, type PlacedPath } from './pathPlacement';

@@ -1,9 +1,9 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetStore } from '../../services/assetStore';
-import { nodeImageDecoder } from '../../services/imageDecodeNode';
+import { nodeImageDecoder } from '../../../../../test/support/renderer/src/services/imageDecodeNode';
 import { MAX_FILTER_PIXELS, filterImage, filterSize } from './filterImage';
-import { startExtensions, type TestHost } from './testHost';
+import { startExtensions, type TestHost } from '../../../../../test/support/renderer/src/extensions/builtins/testHost';
 import { TONE_FILTERS_ID, toneFilters } from './toneFilters';
 
 const GRAY = `${TONE_FILTERS_ID}/grayscale`;

@@ -4,7 +4,7 @@ import { worldBounds } from '../../core/document/tree';
 import type { Node, TextNode } from '../../core/document/types';
 import { setActiveEditor } from '../../store/activeEditor';
 import { activePage } from '../../store/editorStore';
-import { editorState, group, mount, nodeOf, rect, topIds, undoLabels } from '../../store/testDocs';
+import { editorState, group, mount, nodeOf, rect, topIds, undoLabels } from '../../../../../test/support/renderer/src/store/testDocs';
 import { memoryBackend } from '../storage';
 import {
   ARABIC_PLACEHOLDERS,
@@ -14,7 +14,7 @@ import {
   distributeOffsets,
   layoutTools,
 } from './layoutTools';
-import { startExtensions, type TestHost } from './testHost';
+import { startExtensions, type TestHost } from '../../../../../test/support/renderer/src/extensions/builtins/testHost';
 
 const CENTRE = `${LAYOUT_TOOLS_ID}/centerOnPage`;
 const DISTRIBUTE = `${LAYOUT_TOOLS_ID}/distributeH`;

@@ -3,9 +3,9 @@ import { walk } from '../../core/document/tree';
 import type { Node } from '../../core/document/types';
 import { ImportService } from '../../services/importService';
 import { setActiveEditor } from '../../store/activeEditor';
-import { docOf, mount, nodeOf } from '../../store/testDocs';
+import { docOf, mount, nodeOf } from '../../../../../test/support/renderer/src/store/testDocs';
 import { ORNAMENTS_ID, ornamentSvgs, ornaments, starPath, svg } from './ornaments';
-import { startExtensions, type TestHost } from './testHost';
+import { startExtensions, type TestHost } from '../../../../../test/support/renderer/src/extensions/builtins/testHost';
 
 const KEY = `${ORNAMENTS_ID}/ornaments`;
 

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createDocument, createEllipse, createPage, createStar, createText } from '../../core/document/factories';
 import type { Node } from '../../core/document/types';
 import { setActiveEditor } from '../../store/activeEditor';
-import { editorState, group, mount, nodeOf, rect, topIds, undoLabels } from '../../store/testDocs';
+import { editorState, group, mount, nodeOf, rect, topIds, undoLabels } from '../../../../../test/support/renderer/src/store/testDocs';
 import { documentApi } from '../context';
 import { insertNodes } from '../documentChanges';
 import { OUTLINE_ID, buildOutline, outline, outlineJson, outlineToSpecs, type JsonOutline, type JsonOutlineElement } from './outline';
-import { startExtensions, type TestHost } from './testHost';
+import { startExtensions, type TestHost } from '../../../../../test/support/renderer/src/extensions/builtins/testHost';
 
 const KEY = `${OUTLINE_ID}/outline`;
 

@@ -1,6 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startExtensions, type TestHost } from './testHost';
+import { startExtensions, type TestHost } from '../../../../../test/support/renderer/src/extensions/builtins/testHost';
 import { TONE_FILTERS_ID, grayscalePixels, toneFilters } from './toneFilters';
 
 const GRAY = `${TONE_FILTERS_ID}/grayscale`;

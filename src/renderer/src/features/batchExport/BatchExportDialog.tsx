@@ -6,7 +6,7 @@ import { isRasterFormat } from '../../../../shared/exportSettings';
 import { Button, IconButton, Modal } from '../../components/ui';
 import { SelectField } from '../../components/ui/fields';
 import { createDocument, createPage } from '../../core/document/factories';
-import { DEFAULT_NAME_PATTERN, exportOutputNames, validateNamePattern } from '../../core/export';
+import { DEFAULT_NAME_PATTERN, exportOutputNames, validateNamePattern } from '../../services/export';
 import { assertNever } from '../../core/util/assertNever';
 import { ltr, useI18n } from '../../i18n';
 import { fileErrorText } from '../../services/fileErrors';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDocument, createPage } from '../../core/document/factories';
 import type { ZDocument } from '../../core/document/types';
-import { exportOutputNames } from '../../core/export';
+import { exportOutputNames } from '../../services/export';
 import {
   addDesigns,
   batchFraction,

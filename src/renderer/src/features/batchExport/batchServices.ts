@@ -1,6 +1,6 @@
 // The batch export's services in the running window: project files read through the document
 // service's reader, exports by the window's export core, questions and job calls over the bridge.
-import { exportOutputNames, isCancelledError, runExport, windowExportOptions } from '../../core/export';
+import { exportOutputNames, isCancelledError, runExport, windowExportOptions } from '../../services/export';
 import { bundledFontsReady } from '../../core/text/uiFonts';
 import { t } from '../../i18n';
 import { windowDocuments } from '../../app/documents';

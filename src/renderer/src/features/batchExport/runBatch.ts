@@ -8,7 +8,7 @@
 // which is committed at the end, so a stop or a failure leaves no archive at all.
 import type { ZDocument } from '../../core/document/types';
 import { emptyExportReport, type ExistingFilesChoice, type ExportBridge, type ExportReport, type ExportRequest } from '../../core/export/exportTypes';
-import { CANCELLED_MESSAGE } from '../../core/export/runExport';
+import { CANCELLED_MESSAGE } from '../../services/export/runExport';
 import { DEFAULT_NAME_PATTERN, SINGLE_OUTPUT_PATTERN } from '../../core/export/fileNaming';
 import type { AssetStore } from '../../services/assetStore';
 import { claimDesignNames, designRequest, type BatchDesign, type BatchSettings, type DesignState } from './batchQueue';

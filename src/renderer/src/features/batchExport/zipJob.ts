@@ -2,7 +2,7 @@
 // of every design's outputs; each design's export sees job calls of its own whose output indices
 // are moved to that design's place in the job. Only the batch commits or cancels the job.
 import type { ExportBridge } from '../../core/export/exportTypes';
-import { CANCELLED_MESSAGE } from '../../core/export/runExport';
+import { CANCELLED_MESSAGE } from '../../services/export/runExport';
 
 export type ExportJobsBridge = ExportBridge['exportJobs'];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createText } from '../../core/document/factories';
 import type { Node } from '../../core/document/types';
-import { docOf, group, rect } from '../../store/testDocs';
+import { docOf, group, rect } from '../../../../../test/support/renderer/src/store/testDocs';
 import { documentColors } from './documentColors';
 
 const filled = (id: string, fill: string | null, extra: Partial<Node> = {}) => ({ ...rect(id), fill, stroke: '#999999', strokeWidth: 0, ...extra }) as Node;

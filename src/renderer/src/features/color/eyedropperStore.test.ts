@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createImage, createText } from '../../core/document/factories';
 import type { Node, RectNode, TextNode } from '../../core/document/types';
 import { editor, setActiveEditor } from '../../store/activeEditor';
-import { docOf, editorState, group, mount, nodeOf, rect, undoLabels } from '../../store/testDocs';
+import { docOf, editorState, group, mount, nodeOf, rect, undoLabels } from '../../../../../test/support/renderer/src/store/testDocs';
 import { applyColorToSelection } from './colorActions';
 import { resetColorStore, setColorHost, useColors } from './colorStore';
 import { consumePickedColor, eyedropper, onPickedPaintColor, setEyedropperTarget, startEyedropper, stopEyedropper } from './eyedropperStore';

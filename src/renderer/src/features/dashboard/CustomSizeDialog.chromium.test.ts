@@ -4,10 +4,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ar } from '../../i18n';
-import { openChromiumPage, type ChromiumPage } from '../../testing/chromiumPage';
-import type * as Entry from './customSizeTestEntry';
+import { openChromiumPage, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
+import type * as Entry from '../../../../../test/support/renderer/src/features/dashboard/customSizeTestEntry';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const support = join(here, '../../../../../test/support/renderer/src/features/dashboard');
 let browser: ChromiumPage;
 
 beforeAll(async () => {
@@ -15,7 +16,7 @@ beforeAll(async () => {
   const mode = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    browser = await openChromiumPage({ entry: join(here, 'customSizeTestEntry.ts') });
+    browser = await openChromiumPage({ entry: join(support, 'customSizeTestEntry.ts') });
   } finally {
     process.env.NODE_ENV = mode;
   }

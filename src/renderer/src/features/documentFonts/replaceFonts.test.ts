@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createText } from '../../core/document/factories';
-import everyKind from '../../core/document/fixtures/everyKind.json';
+import everyKind from '../../../../../test/support/renderer/src/core/document/fixtures/everyKind.json';
 import { normalizeDocument } from '../../core/document/normalizeDocument';
 import type { Node, TableNode, TextNode } from '../../core/document/types';
 import { fontUsage, missingFonts } from '../../core/text/documentFonts';
 import { setSystemFonts } from '../../core/text/fontCatalogue';
 import { fillPlaceholders, tIn } from '../../i18n';
 import { setActiveEditor, undo } from '../../store/editorStore';
-import { docOf, editorState, mount, undoLabels } from '../../store/testDocs';
+import { docOf, editorState, mount, undoLabels } from '../../../../../test/support/renderer/src/store/testDocs';
 import { noticeList, rowTarget, statusText } from './fontTexts';
 import { changingPairs, replaceDocumentFonts } from './replaceFonts';
 

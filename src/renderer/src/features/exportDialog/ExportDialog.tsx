@@ -15,8 +15,8 @@ import {
   validateNamePattern,
   windowExportOptions,
   type ExistingFilesChoice,
-} from '../../core/export';
-import { CMYK_EXPORT_AVAILABLE } from '../../core/export/exportPresets';
+} from '../../services/export';
+import { CMYK_EXPORT_AVAILABLE } from '../../store/exportPresets';
 import { DEFAULT_NAME_PATTERN, SINGLE_OUTPUT_PATTERN } from '../../core/export/fileNaming';
 import { MAX_CANVAS_EDGE } from '../../core/export/renderPage';
 import { useI18n } from '../../i18n';

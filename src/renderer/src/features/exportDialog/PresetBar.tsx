@@ -11,7 +11,7 @@ import {
   removeExportPreset,
   saveExportPreset,
   useExportPresets,
-} from '../../core/export';
+} from '../../services/export';
 import { useI18n } from '../../i18n';
 import { fileErrorText } from '../../services/fileErrors';
 import { toast } from '../../store/appStore';

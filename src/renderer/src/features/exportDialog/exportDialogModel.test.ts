@@ -2,9 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { ExportFormat, ExportSettings } from '../../../../shared/exportSettings';
 import { createDocument, createPage } from '../../core/document/factories';
 import type { ZDocument } from '../../core/document/types';
-import { BUILTIN_EXPORT_PRESETS, presetSettings } from '../../core/export/exportPresets';
+import { BUILTIN_EXPORT_PRESETS, presetSettings } from '../../store/exportPresets';
 import { setLanguage, t } from '../../i18n';
-import { group, rect } from '../../store/testDocs';
+import { group, rect } from '../../../../../test/support/renderer/src/store/testDocs';
 import { initialChoices, openingChoices, withPreset } from './dialogChoices';
 import {
   applyPresetSettings,

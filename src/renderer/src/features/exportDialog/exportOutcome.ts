@@ -1,6 +1,6 @@
 // How an export the dialog started ended, and what the user is told about it.
 import type { ExistingFilesChoice } from '../../core/export/exportTypes';
-import { isCancelledError } from '../../core/export/runExport';
+import { isCancelledError } from '../../services/export/runExport';
 import { assertNever } from '../../core/util/assertNever';
 import { fileErrorText } from '../../services/fileErrors';
 import type { ToastKind } from '../../store/appStore';

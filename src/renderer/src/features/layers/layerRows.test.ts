@@ -4,7 +4,7 @@ import { worldBounds } from '../../core/document/tree';
 import type { Node, Page } from '../../core/document/types';
 import { moveLayer } from '../../store/arrangeActions';
 import { activePage, undo } from '../../store/editorStore';
-import { docOf, editorState, group, mount, rect, undoLabels } from '../../store/testDocs';
+import { docOf, editorState, group, mount, rect, undoLabels } from '../../../../../test/support/renderer/src/store/testDocs';
 import { clickSelection, dropMove, dropPosition, groupIds, groupsHolding, listRows, rowLabel, typeKey, type DropPosition } from './layerRows';
 
 const named = <T extends Node>(node: T, name: string): T => ({ ...node, name });

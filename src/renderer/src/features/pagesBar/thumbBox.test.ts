@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setActiveEditor } from '../../store/editorStore';
-import { docOf, editorState, group, mount, rect } from '../../store/testDocs';
+import { docOf, editorState, group, mount, rect } from '../../../../../test/support/renderer/src/store/testDocs';
 import { elementCount, thumbBox, zoomPercent } from './thumbBox';
 
 afterEach(() => setActiveEditor(null));

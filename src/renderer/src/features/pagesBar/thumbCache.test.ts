@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createImage, createRect, createText } from '../../core/document/factories';
 import type { Node, Page } from '../../core/document/types';
 import { setSystemFonts } from '../../core/text/fontCatalogue';
-import { docOf } from '../../store/testDocs';
+import { docOf } from '../../../../../test/support/renderer/src/store/testDocs';
 import { loadedFamilies, pageAssetIds, pageFamilies, ThumbFreshness, type ThumbEntry } from './thumbCache';
 
 const pageWith = (...nodes: Node[]): Page => docOf(nodes).pages[0];

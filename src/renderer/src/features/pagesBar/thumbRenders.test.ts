@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createImage, createText } from '../../core/document/factories';
 import type { Page } from '../../core/document/types';
 import type { TextMeasurer } from '../../core/text/measurer';
-import { docOf } from '../../store/testDocs';
+import { docOf } from '../../../../../test/support/renderer/src/store/testDocs';
 import type { ThumbnailSources } from './pageThumbnail';
 import { RenderQueue } from './renderQueue';
 import { thumbCache, ThumbFreshness } from './thumbCache';

@@ -1,7 +1,7 @@
 // The palette entries of the export presets: the built-in ones in their order, then the user's,
 // each opening the export dialog on that preset.
 import type { PaletteCommand } from '../../commands/commandTable';
-import { BUILTIN_EXPORT_PRESETS, loadExportPresets, presetUnavailableReason, requestExportPreset, useExportPresets } from '../../core/export/exportPresets';
+import { BUILTIN_EXPORT_PRESETS, loadExportPresets, presetUnavailableReason, requestExportPreset, useExportPresets } from '../../store/exportPresets';
 import { t } from '../../i18n';
 import { openDialog } from '../../store/appStore';
 import { hasEditor } from '../../store/editorStore';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLanguage } from '../../i18n';
 import { setActiveEditor } from '../../store/activeEditor';
-import { docOf, mount, rect } from '../../store/testDocs';
+import { docOf, mount, rect } from '../../../../../test/support/renderer/src/store/testDocs';
 import { collectPaletteItems } from './paletteItems';
 import { fuzzyScore, norm, rankCommands, scoreCandidate, scoreText, type PaletteItem } from './paletteSearch';
 

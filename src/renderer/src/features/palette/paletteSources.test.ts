@@ -2,12 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defaultSettings, type AppSettings } from '../../../../shared/settings';
 import { registerCommandSource } from '../../commands/commandTable';
 import { createImage } from '../../core/document/factories';
-import { setExportPresetsBridge, takeExportPresetRequest, useExportPresets } from '../../core/export/exportPresets';
+import { setExportPresetsBridge, takeExportPresetRequest, useExportPresets } from '../../store/exportPresets';
 import { initExtensions, resetExtensionsForTests } from '../../extensions/startup';
 import { setLanguage } from '../../i18n';
 import { setActiveEditor } from '../../store/activeEditor';
 import { setSettingsHost, useApp } from '../../store/appStore';
-import { docOf, editorState, mount, rect } from '../../store/testDocs';
+import { docOf, editorState, mount, rect } from '../../../../../test/support/renderer/src/store/testDocs';
 import { collectPaletteItems, preparePaletteSources } from './paletteItems';
 import { rankCommands, type PaletteItem } from './paletteSearch';
 import { arDigits, installPaletteSources } from './paletteSources';

@@ -5,7 +5,7 @@ import { createImage } from '../../core/document/factories';
 import type { AssetMeta, ImageNode } from '../../core/document/types';
 import { setLanguage } from '../../i18n';
 import { useApp } from '../../store/appStore';
-import { docOf, editorState, mount, nodeOf } from '../../store/testDocs';
+import { docOf, editorState, mount, nodeOf } from '../../../../../test/support/renderer/src/store/testDocs';
 import { chooseImageFor, saveAssetToLibrary, type ImageActionServices } from './imageActions';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);

@@ -5,7 +5,7 @@ import { setLanguage } from '../../i18n';
 import { useApp } from '../../store/appStore';
 import { setActiveEditor } from '../../store/activeEditor';
 import { setActiveTextSession } from '../../store/inlineTextStore';
-import { docOf, editorState, mount, nodeOf, undoLabels } from '../../store/testDocs';
+import { docOf, editorState, mount, nodeOf, undoLabels } from '../../../../../test/support/renderer/src/store/testDocs';
 import { applyHighlight } from './applyHighlight';
 
 const text = (id: string, over: Partial<TextNode> = {}): TextNode => ({ ...createText(0, 0, 300, { text: 'Hello world' }), id, ...over });

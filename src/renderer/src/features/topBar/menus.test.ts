@@ -5,7 +5,7 @@ import type { MenuItem } from '../../components/ui/FloatingMenu';
 import { tIn } from '../../i18n';
 import { applyHostSettings, useApp } from '../../store/appStore';
 import { setActiveEditor } from '../../store/editorStore';
-import { docOf, editorState, mount, rect, undoLabels } from '../../store/testDocs';
+import { docOf, editorState, mount, rect, undoLabels } from '../../../../../test/support/renderer/src/store/testDocs';
 import { exportLabel, menuAnchor, menuEntries, MENUS, renamedTo, SEPARATOR } from './menus';
 
 const english = (key: string) => tIn('en', key);

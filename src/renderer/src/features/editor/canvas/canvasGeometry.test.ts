@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { multiply, nodeMatrix, rotateDeg, scale, translate } from '../../../core/document/matrix';
-import { group, rect } from '../../../core/document/testNodes';
+import { group, rect } from '../../../../../../test/support/renderer/src/core/document/testNodes';
 import type { GroupNode } from '../../../core/document/types';
 import { decomposeMatrix, isTyping, normRect, replaceNode } from './canvasGeometry';
 

@@ -7,7 +7,7 @@ import type { ImageNode, ZDocument } from '../../../core/document/types';
 import { activePage, editor, isDirty, markSession, undo, type SessionMark } from '../../../store/editorStore';
 import { setCrop, zoomCrop } from '../../../store/frameActions';
 import { renameNode, toggleLock, toggleVisibility, updateNodes } from '../../../store/nodeActions';
-import { docOf, editorState, mount, nodeOf, rect, undoLabels } from '../../../store/testDocs';
+import { docOf, editorState, mount, nodeOf, rect, undoLabels } from '../../../../../../test/support/renderer/src/store/testDocs';
 import { cancelCrop, sameDocument } from './cropRollback';
 import { cropFrame } from './transformRules';
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createImage } from '../../../core/document/factories';
 import type { ImageNode, Matrix } from '../../../core/document/types';
-import { pixel, testCanvas, useNodeDrawing } from '../../../core/render/testCanvas';
+import { pixel, testCanvas, useNodeDrawing } from '../../../../../../test/support/renderer/src/core/render/testCanvas';
 import { cropFromRect, drawPictureGhost, GHOST_ALPHA, pictureRectOf } from './cropRules';
 
 beforeAll(useNodeDrawing);

@@ -4,8 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openBundlePage, type BundlePage } from '../../../core/text/richClipTestPage';
-import { zvEvaluator } from '../../../testing/chromiumPage';
+import { openBundlePage, type BundlePage } from '../../../../../../test/support/renderer/src/core/text/richClipTestPage';
+import { zvEvaluator } from '../../../../../../test/support/renderer/src/testing/chromiumPage';
 import type * as Entry from './inlineTextTestEntry';
 
 const here = dirname(fileURLToPath(import.meta.url));

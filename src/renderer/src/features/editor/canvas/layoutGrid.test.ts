@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { LayoutGrid } from '../../../core/document/types';
-import { paintedPixels, pixel, testCanvas, useNodeDrawing } from '../../../core/render/testCanvas';
+import { paintedPixels, pixel, testCanvas, useNodeDrawing } from '../../../../../../test/support/renderer/src/core/render/testCanvas';
 import { drawLayoutGrid, squareGridLines, trackCells } from './layoutGrid';
 
 beforeAll(useNodeDrawing);

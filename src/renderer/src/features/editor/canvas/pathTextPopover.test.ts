@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createPage, createPath, createText } from '../../../core/document/factories';
 import type { GroupNode, TextNode } from '../../../core/document/types';
-import { useTestFontsForSharedMeasurer } from '../../../core/text/testFonts';
+import { useTestFontsForSharedMeasurer } from '../../../../../../test/support/renderer/src/core/text/testFonts';
 import { hexLuminance, pathAnchorPoint, popoverBox, popoverGeometry } from './pathTextPopover';
 
 beforeAll(() => useTestFontsForSharedMeasurer());

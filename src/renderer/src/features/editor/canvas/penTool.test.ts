@@ -2,12 +2,12 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createPath } from '../../../core/document/factories';
 import { findNode } from '../../../core/document/tree';
 import type { Node, PathNode, Point } from '../../../core/document/types';
-import { pixel, testCanvas, useNodeDrawing } from '../../../core/render/testCanvas';
+import { pixel, testCanvas, useNodeDrawing } from '../../../../../../test/support/renderer/src/core/render/testCanvas';
 import { pathAnchorsWorld } from '../../../core/vector/pathPlacement';
 import { setLanguage } from '../../../i18n';
 import { setActiveEditor } from '../../../store/activeEditor';
 import { activePage, type EditorStore } from '../../../store/editorStore';
-import { docOf, group, mount, rect } from '../../../store/testDocs';
+import { docOf, group, mount, rect } from '../../../../../../test/support/renderer/src/store/testDocs';
 import { PenTool } from './penTool';
 import type { VectorHost } from './vectorHost';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createText } from '../../../core/document/factories';
 import { apply, invert, nodeMatrix } from '../../../core/document/matrix';
-import { group, pageOf, rect } from '../../../core/document/testNodes';
+import { group, pageOf, rect } from '../../../../../../test/support/renderer/src/core/document/testNodes';
 import type { LineNode, Node, TextNode } from '../../../core/document/types';
 import {
   constrainMove,

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { paintedPixels, pixel, testCanvas, useNodeDrawing } from '../../../core/render/testCanvas';
+import { paintedPixels, pixel, testCanvas, useNodeDrawing } from '../../../../../../test/support/renderer/src/core/render/testCanvas';
 import { drawPrintOverlay } from './printOverlay';
 import { CROP_MARK_LENGTH, SAFE_INSET } from '../../../../../shared/printGeometry';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createPage, createRect } from '../../../core/document/factories';
-import { pixel, testCanvas, useNodeDrawing } from '../../../core/render/testCanvas';
+import { pixel, testCanvas, useNodeDrawing } from '../../../../../../test/support/renderer/src/core/render/testCanvas';
 import { drawFindHighlights, highlightRects, revealPan } from './textEditFind';
 
 beforeAll(() => useNodeDrawing());

@@ -6,7 +6,7 @@ import {
   setBitmapCachePlatform,
   type BitmapSurface,
 } from '../../../../core/render/bitmapCache';
-import { pixel, testCanvas } from '../../../../core/render/testCanvas';
+import { pixel, testCanvas } from '../../../../../../../test/support/renderer/src/core/render/testCanvas';
 import type { AnchorRef, EditablePath, PathAnchor } from '../../../../core/vector/editablePath';
 import { NodeOverlay } from './nodeOverlay';
 

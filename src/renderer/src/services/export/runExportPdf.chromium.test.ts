@@ -1,0 +1,113 @@
+// PDF exports through the host's real job registry and its real PDF renderer (headless Chromium):
+// text of a screen PDF can be selected, a print PDF has the boxes of the print settings, and a Stop
+// while pages print leaves nothing behind.
+import { execFile } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { PDFDocument } from 'pdf-lib';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { printGeometry } from '../../../../shared/printGeometry';
+import { createDocument, createPage, createRect, createText } from '../../core/document/factories';
+import type { ZDocument } from '../../core/document/types';
+import { emptyExportReport, type ExportOptions, type ExportRequest } from '../../core/export/exportTypes';
+import { CANCELLED_MESSAGE, runExport } from './runExport';
+import { exportFixture, testFonts, type ExportFixture } from '../../../../../test/support/renderer/src/core/export/testExport';
+import { testExportHost, type TestExportHost } from '../../../../../test/support/renderer/src/services/export/testExportBridge';
+
+const run = promisify(execFile);
+
+let fx: ExportFixture;
+let host: TestExportHost;
+beforeAll(async () => {
+  fx = await exportFixture();
+});
+beforeEach(async () => {
+  host = await testExportHost();
+  host.answers.file = path.join(host.out, 'out.pdf');
+});
+afterEach(async () => {
+  await host.dispose();
+});
+
+function textDoc(pages: number, print = { bleed: 0, showBleed: false, cropMarks: false }): ZDocument {
+  const doc = createDocument({ name: 'Leaflet', width: 300, height: 200 });
+  doc.print = print;
+  doc.pages = Array.from({ length: pages }, (_, i) => ({
+    ...createPage(300, 200, '#fafafa'),
+    id: `page${i + 1}`,
+    nodes: [
+      { ...createRect(-20, 10, 60, 60), fill: '#d81b60' },
+      { ...createText(20, 60, 260, { text: `Selectable words ${i + 1}`, fontFamily: 'Inter', align: 'left', fontSize: 24 }), id: `text${i + 1}` },
+    ],
+  }));
+  return doc;
+}
+
+const request = (doc: ZDocument, format: 'pdf' | 'pdfPrint'): ExportRequest => ({
+  format,
+  pixelRatio: 1,
+  quality: 0.9,
+  transparent: false,
+  svgText: 'hybrid',
+  pdfColor: null,
+  pageIds: doc.pages.map((p) => p.id),
+  onlyIds: null,
+});
+
+const options = (fields: Partial<ExportOptions> = {}): ExportOptions => ({
+  measurer: fx.measurer,
+  assets: fx.assets,
+  fonts: testFonts,
+  pathText: fx.pathText,
+  bridge: host.bridge,
+  ...fields,
+});
+
+const box = (b: { x: number; y: number; width: number; height: number }) => [b.x, b.y, b.width, b.height].map((v) => Math.round(v * 100) / 100);
+
+describe('runExport to PDF', () => {
+  it('writes a screen PDF whose English text can be selected, each word once', async () => {
+    const doc = textDoc(2);
+    const report = emptyExportReport();
+    const progress: string[] = [];
+    const paths = await runExport(doc, request(doc, 'pdf'), report, options({ onProgress: (d, t) => progress.push(`${d}/${t}`) }));
+    expect(paths).toEqual([host.answers.file]);
+    expect(host.calls[0]).toEqual({ method: 'chooseFile', args: ['Leaflet.pdf', [{ name: 'PDF', extensions: ['pdf'] }]] });
+    const { stdout } = await run('pdftotext', [paths[0], '-']);
+    const words = stdout.split(/\s+/).filter(Boolean);
+    expect(words).toEqual(['Selectable', 'words', '1', 'Selectable', 'words', '2']);
+    expect(progress[0]).toBe('0/2');
+    expect(progress.at(-1)).toBe('2/2');
+    expect(report.fontNotes).toEqual([]);
+    const pdf = await PDFDocument.load(await fs.readFile(paths[0]));
+    expect(box(pdf.getPage(0).getMediaBox())).toEqual([0, 0, 225, 150]);
+    expect(await fs.readdir(host.work)).toEqual([]);
+  }, 120_000);
+
+  it('writes a print PDF with the trim and bleed boxes of the print settings', async () => {
+    const doc = textDoc(1, { bleed: 12, showBleed: true, cropMarks: true });
+    const [file] = await runExport(doc, request(doc, 'pdfPrint'), emptyExportReport(), options());
+    const page = (await PDFDocument.load(await fs.readFile(file))).getPage(0);
+    const g = printGeometry(300, 200, 12, true);
+    const pt = (r: { x: number; y: number; width: number; height: number }) =>
+      box({ x: r.x * 0.75, y: (g.media.height - r.y - r.height) * 0.75, width: r.width * 0.75, height: r.height * 0.75 });
+    expect(box(page.getMediaBox())).toEqual(pt(g.media));
+    expect(box(page.getTrimBox())).toEqual(pt(g.trim));
+    expect(box(page.getBleedBox())).toEqual(pt(g.bleedBox));
+  }, 120_000);
+
+  it('a Stop while the pages print cancels the job and leaves nothing behind', async () => {
+    const doc = textDoc(4);
+    const stop = new AbortController();
+    const error = await runExport(doc, request(doc, 'pdf'), emptyExportReport(), options({ signal: stop.signal, onProgress: (done) => done >= 1 && stop.abort() })).then(
+      () => null,
+      (e: Error) => e,
+    );
+    expect(error?.message).toBe(CANCELLED_MESSAGE);
+    expect(host.calls.map((c) => c.method)).toContain('cancel');
+    expect(await fs.readdir(host.out)).toEqual([]);
+    expect(await fs.readdir(host.work)).toEqual([]);
+    expect(host.jobs.openJobs).toBe(0);
+  }, 120_000);
+});
