@@ -3,7 +3,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IPC } from '../../preload/channels';
 import { BUILTIN_OUTPUT_PROFILE } from '../../shared/colorManagement';
 import { ColorProfileStore } from '../color';
@@ -154,9 +154,10 @@ describe('exportJobs', () => {
     const jobId = await begin(['a.png', 'b.png']);
     await call(IPC.exportPut, jobId, 0, new Uint8Array([1, 2, 3]));
     for (const listener of win.closed) listener();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(jobs.openJobs).toBe(0);
-    expect(await fs.readdir(out)).toEqual([]);
+    await vi.waitFor(async () => {
+      expect(jobs.openJobs).toBe(0);
+      expect(await fs.readdir(out)).toEqual([]);
+    });
   });
 
   it('chooses a file through the save dialog with a safe name and the filters that are well formed', async () => {
