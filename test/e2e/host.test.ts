@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_WORKER_PATH } from '../../src/main/platform/bridgeTransport';
 import { openRawSocket } from '../../src/main/platform/webSocketTestClient';
-import { BRIDGE_METHODS } from '../../src/preload/channels';
+import { BRIDGE_METHODS } from '../../src/shared/bridge/channels';
 import { spawnHost, startHost, tempDir, type RunningHost } from './harness';
 
 const SCREENSHOT = '/tmp/zelvora-window.png';
