@@ -167,6 +167,25 @@ describe('the bridge', () => {
     expect(Object.keys(answers).length).toBeGreaterThan(0);
   });
 
+  it("hands a failed call's code to the window beside the host's message, which keeps its text", async () => {
+    const failures = await page.evaluate(async () => {
+      const failure = (call: Promise<unknown>) =>
+        call.then(
+          () => null,
+          (e: Error & { code?: unknown }) => ({ message: e.message, code: e.code ?? null }),
+        );
+      return {
+        missing: await failure(window.zelvora.autosave.read('no-such-snapshot')),
+        unavailable: await failure(window.zelvora.ai.hardware()),
+        plain: await failure(window.zelvora.autosave.read('not an id!')),
+      };
+    });
+    expect(failures.missing?.code).toBe('ENOENT');
+    expect(failures.missing?.message).toMatch(/^ENOENT: /);
+    expect(failures.unavailable).toEqual({ message: 'ZV_UNAVAILABLE: ai:hardware is not available yet', code: 'ZV_UNAVAILABLE' });
+    expect(failures.plain).toEqual({ message: 'Invalid autosave id', code: null });
+  });
+
   it('sets the title, asks through message boxes answered by the test hooks, and opens only allowed addresses', async () => {
     await host.control('dialogs.answer', 'message', 1);
     const result = await page.evaluate(async () => {

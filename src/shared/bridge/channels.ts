@@ -282,7 +282,10 @@ export const BRIDGE_METHODS = {
 
 export type BridgeFamily = keyof typeof BRIDGE_METHODS;
 
-type EventTarget = { [F in keyof BridgeEventPayloads]: { family: F; method: keyof BridgeEventPayloads[F] } }[keyof BridgeEventPayloads];
+/** One subscription method of the interfaces. */
+type EventTarget = {
+  [F in keyof BridgeEventPayloads]: { [M in keyof BridgeEventPayloads[F]]: { family: F; method: M } }[keyof BridgeEventPayloads[F]];
+}[keyof BridgeEventPayloads];
 
 /** The host-to-window events and the subscription method of `zelvora` that receives each. */
 export const BRIDGE_EVENTS = {
@@ -293,6 +296,10 @@ export const BRIDGE_EVENTS = {
 } as const satisfies Record<string, EventTarget>;
 
 export type BridgeEventChannel = keyof typeof BRIDGE_EVENTS;
+
+type OnlyNever<T extends never> = T;
+/** Subscription methods of the interfaces without an event here: none, or this fails to compile. */
+export type UnlistedEvents = OnlyNever<Exclude<EventTarget, (typeof BRIDGE_EVENTS)[BridgeEventChannel]>>;
 
 type RequestEntry = {
   [F in keyof BridgeRequests]: {
