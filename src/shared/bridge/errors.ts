@@ -64,9 +64,14 @@ const CALL_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;
 /** A code that leads a message, followed by ":" or nothing. */
 const LEADING_CODE = /^(E[A-Z0-9_]{2,}|ZV_[A-Z]+(?:_[A-Za-z0-9_-]+)?)(?=:|$)/;
 
+/** The host's message without the prefix a failed call of the platform may put before it. */
+export function withoutCallPrefix(message: string): string {
+  return message.replace(CALL_PREFIX, '');
+}
+
 /** The code a message of the vocabulary starts with, or null. */
 export function leadingErrorCode(message: string): BridgeErrorCode | null {
-  const code = LEADING_CODE.exec(message.replace(CALL_PREFIX, ''))?.[1];
+  const code = LEADING_CODE.exec(withoutCallPrefix(message))?.[1];
   return isBridgeErrorCode(code) ? code : null;
 }
 

@@ -1,6 +1,6 @@
 // Which text the user sees for a failed file, bridge or export operation, told by the error's code
 // (the wire reply's, or the one its message starts with).
-import { bridgeErrorCode, type BridgeErrorCode } from '../../../shared/bridge/errors';
+import { bridgeErrorCode, withoutCallPrefix, type BridgeErrorCode } from '../../../shared/bridge/errors';
 import { cmykErrorMatch } from '../../../shared/colorManagement';
 import { DIALOG_UNAVAILABLE_CODES } from '../../../shared/hostDialogs';
 import { ltr, t as translate } from '../i18n';
@@ -51,7 +51,6 @@ const NAME_LIMIT = 255;
 const POSIX_PATH_LIMIT = 4095;
 
 const WORD = /[A-Za-z0-9_]/;
-const BRIDGE_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;
 
 /** The error's message, or the error itself as text. */
 export function errorMessage(error: unknown): string {
@@ -84,7 +83,7 @@ export function fileErrorKind(error: unknown): FileErrorKind {
 
 /** The host's message without the prefix a failed bridge call may put before it. */
 export function withoutBridgePrefix(message: string): string {
-  return message.replace(BRIDGE_PREFIX, '');
+  return withoutCallPrefix(message);
 }
 
 /** The host's platform, as the bridge tells it. */
