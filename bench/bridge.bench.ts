@@ -3,7 +3,7 @@
 // Host-to-page bytes on the binding travel by ticket from the size threshold on; the inline answer is
 // measured beside it. The median time of one small call, timed in the page, is printed as well.
 import { defineBenchmarks } from './harness';
-import { launchBridgeFixture, type BridgeFixture } from '../test/e2e/bridgeFixture';
+import { launchBridgeFixture, type BridgeFixture, type WireBridge } from '../test/e2e/bridgeFixture';
 
 const MB = 1024 * 1024;
 const SMALL_CALLS = 200;
@@ -91,7 +91,7 @@ const smallCalls = (road: Road) => () =>
 const write = (road: Road, size: number) => () =>
   timed(road, async (f) => {
     const length = await f.page.evaluate(
-      (mb) => window.zelvora.project.write('/x.zelvora', (window as unknown as { big: Record<number, Uint8Array> }).big[mb], {}, {}),
+      (mb) => (window.zelvora as unknown as WireBridge).project.write('/x.zelvora', (window as unknown as { big: Record<number, Uint8Array> }).big[mb], {}, {}),
       size,
     );
     if (length !== size * MB) throw new Error('the host received other bytes');
@@ -99,7 +99,7 @@ const write = (road: Road, size: number) => () =>
 
 const read = (road: Road, size: number) => () =>
   timed(road, async (f) => {
-    const length = await f.page.evaluate((mb) => window.zelvora.project.read('/x.zelvora', mb).then((b) => (b as Uint8Array).length), size);
+    const length = await f.page.evaluate((mb) => (window.zelvora as unknown as WireBridge).project.read('/x.zelvora', mb).then((b) => (b as Uint8Array).length), size);
     if (length !== size * MB) throw new Error('the page received other bytes');
   });
 

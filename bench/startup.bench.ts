@@ -4,7 +4,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { IPC } from '../src/preload/channels';
+import { IPC } from '../src/shared/bridge/channels';
 import { testControlSocketPath } from '../src/main/testHooks';
 import { connectControl, ensureWindowBuilt, spawnHost, type ControlClient, type HostProcess } from '../test/e2e/harness';
 import { defineBenchmarks } from './harness';

@@ -3,6 +3,7 @@
 import { windowDocuments } from '../../src/renderer/src/app/documents';
 import { createDocument, createImage } from '../../src/renderer/src/core/document/factories';
 import type { AssetMeta } from '../../src/renderer/src/core/document/types';
+import type { ProjectMeta } from '../../src/shared/projects';
 import { bundledFontsReady, preloadUiFonts } from '../../src/renderer/src/core/text/uiFonts';
 import { assetStore } from '../../src/renderer/src/services/assetStore';
 import { editor } from '../../src/renderer/src/store/activeEditor';
@@ -68,7 +69,7 @@ window.__zvSaveBench = {
     const bytes = await service.serialize(doc, null);
     times.serialize = performance.now() - t;
     t = performance.now();
-    await window.zelvora.project.write(path, bytes, { name: 'x' }, { keepBackup: false });
+    await window.zelvora.project.write(path, bytes, { name: 'x' } as ProjectMeta, { keepBackup: false });
     times.write = performance.now() - t;
     t = performance.now();
     // Read as the document service reads: in pieces, the images digested as they come.

@@ -1,7 +1,7 @@
 // The host process: load-time steps, the single-instance lock, then the ready steps once the shell runs.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BRIDGE_EVENTS, BRIDGE_METHODS } from '../preload/channels';
+import { BRIDGE_EVENTS, BRIDGE_METHODS } from '../shared/bridge/channels';
 import { aiHooks } from './ai/hooks';
 import { isTestMode, testHooksEnabled } from './appInfo';
 import { installCrashGuards, record, recordChildProcessGone } from './crashGuard';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_METHODS, REQUEST_CHANNELS } from '../preload/channels';
-import { clearHandlers, dispatchCall, firstCall, handle, isTrustedSender, registeredChannels, type SenderFrame } from './ipc';
+import { BRIDGE_METHODS, REQUEST_CHANNELS } from '../shared/bridge/channels';
+import { clearHandlers, dispatchCall, firstCall, handle, isTrustedSender, registeredChannels, type ChannelHandler, type SenderFrame } from './ipc';
 import { confirmOptions, registerIpcHandlers } from './ipcHandlers';
 import type { AppWindow } from './platform/appWindow';
 import { APP_ORIGIN, installSecurityPolicy } from './securityPolicy';
@@ -28,14 +28,14 @@ describe('sender check', () => {
   it('refuses an untrusted call before the handler or even the channel is looked at', async () => {
     installSecurityPolicy('/repo/src/main');
     const handler = vi.fn(() => 'answer');
-    handle('settings:get', handler);
+    handle('settings:get', handler as unknown as ChannelHandler<'settings:get'>);
     await expect(dispatchCall({ ...top, isTopFrame: false }, 'settings:get', [])).rejects.toThrow('IPC call refused: untrusted sender');
     await expect(dispatchCall({ ...top, isTopFrame: false }, 'no:such', [])).rejects.toThrow('IPC call refused: untrusted sender');
     expect(handler).not.toHaveBeenCalled();
     await expect(dispatchCall(top, 'settings:get', [1, 2])).resolves.toBe('answer');
     expect(handler).toHaveBeenCalledWith({ sender: window }, 1, 2);
     await expect(dispatchCall(top, 'no:such', [])).rejects.toThrow('No handler is registered for no:such');
-    expect(() => handle('settings:get', handler)).toThrow('already registered');
+    expect(() => handle('settings:get', handler as unknown as ChannelHandler<'settings:get'>)).toThrow('already registered');
   });
 });
 
@@ -71,6 +71,31 @@ describe('handler registration', () => {
     await dispatchCall(top, 'app:first-paint', []);
     expect(hooks.forceClose).toHaveBeenCalledWith(window);
     expect(hooks.firstPaint).toHaveBeenCalledWith(window);
+  });
+});
+
+describe('failed calls', () => {
+  const failWith = async (error: unknown) => {
+    installSecurityPolicy('/repo/src/main');
+    handle('recent:remove', () => {
+      throw error;
+    });
+    return dispatchCall(top, 'recent:remove', ['/a.zelvora']).then(
+      () => null,
+      (failure: unknown) => failure as { message: string; code?: unknown },
+    );
+  };
+
+  it.each([
+    ['a code of the program leading the message', new Error('ZV_EXPORT_zip-too-large: the archive would be larger than 4 GiB'), 'ZV_EXPORT_zip-too-large'],
+    ['a dialog that cannot be shown', new Error('ZV_DIALOG_NO_DISPLAY: the dialog program zenity cannot open a display'), 'ZV_DIALOG_NO_DISPLAY'],
+    ['an error of the system with its own code', Object.assign(new Error("EACCES: permission denied, open '/ENOSPC/a'"), { code: 'EACCES' }), 'EACCES'],
+    ['a code the vocabulary does not know', new Error('ZV_CMYK_other: detail'), undefined],
+    ['a handler message without a code', new Error('Invalid project path'), undefined],
+  ])('carry %s as their code, the message unchanged', async (_name, error, code) => {
+    const failure = await failWith(error);
+    expect(failure?.message).toBe((error as Error).message);
+    expect(failure?.code).toBe(code);
   });
 });
 

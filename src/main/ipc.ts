@@ -1,4 +1,6 @@
 // The host side of the bridge: one handler per channel, each behind the sender check.
+import type { RequestChannel, RequestMethod } from '../shared/bridge/channels';
+import { bridgeErrorCode } from '../shared/bridge/errors';
 import { capTextArguments } from './ipcTextCaps';
 import type { AppWindow } from './platform/appWindow';
 import { isAppUrl, pageOrigin, type PageOrigin } from './securityPolicy';
@@ -28,6 +30,15 @@ export interface IpcEvent {
 }
 
 export type IpcHandler = (event: IpcEvent, ...args: unknown[]) => unknown;
+
+/**
+ * The handler of one channel, checked against the bridge's interfaces: it takes at most the method's
+ * arguments (typically as `unknown`, since it validates what the window sent) and answers its result.
+ */
+export type ChannelHandler<C extends RequestChannel> = (
+  event: IpcEvent,
+  ...args: Parameters<RequestMethod<C>>
+) => Awaited<ReturnType<RequestMethod<C>>> | ReturnType<RequestMethod<C>>;
 
 /** Accepts exactly the top frame of the program's own page, once the security policy is installed. */
 export function isTrustedSender(frame: SenderFrame | null, origin: PageOrigin | null = pageOrigin()): boolean {
@@ -60,9 +71,17 @@ export function firstCall(channel: string): Promise<number> {
 }
 
 /** Registers the handler of one channel; the only way a handler is registered. */
-export function handle(channel: string, handler: IpcHandler): void {
+export function handle<C extends RequestChannel>(channel: C, handler: ChannelHandler<C>): void {
   if (handlers.has(channel)) throw new Error(`A handler for ${channel} is already registered`);
-  handlers.set(channel, handler);
+  handlers.set(channel, handler as IpcHandler);
+}
+
+/** A failure whose message starts with a code of the vocabulary also carries that code, for the wire reply. */
+function withCode(error: unknown): unknown {
+  if (!(error instanceof Error) || typeof (error as { code?: unknown }).code === 'string') return error;
+  const code = bridgeErrorCode(error);
+  if (code !== null && Object.isExtensible(error)) (error as Error & { code?: string }).code = code;
+  return error;
 }
 
 export function registeredChannels(): string[] {
@@ -81,7 +100,11 @@ export async function dispatchCall(frame: SenderFrame | null, channel: string, a
   noteFirstCall(channel);
   const capped = capTextArguments(channel, args);
   if ('answer' in capped) return capped.answer;
-  return handler({ sender: frame!.window! }, ...capped.args);
+  try {
+    return await handler({ sender: frame!.window! }, ...capped.args);
+  } catch (error) {
+    throw withCode(error);
+  }
 }
 
 /** Forgets every handler (tests only). */

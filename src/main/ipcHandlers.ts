@@ -1,6 +1,6 @@
 // Registers every handler of the bridge. Channels whose host side is not built yet answer each call
 // with a "ZV_UNAVAILABLE" error, never with a pretended success.
-import { BRIDGE_METHODS, IPC, REQUEST_CHANNELS } from '../preload/channels';
+import { BRIDGE_METHODS, IPC, REQUEST_CHANNELS, type RequestChannel } from '../shared/bridge/channels';
 import { aiHooks } from './ai/hooks';
 import { ColorProfileStore } from './color';
 import { ExportJobs } from './export';
@@ -45,7 +45,7 @@ export interface HandlerContext {
   exportJobs: ExportJobs;
 }
 
-function registerUnavailable(channels: Iterable<string>): void {
+function registerUnavailable(channels: Iterable<RequestChannel>): void {
   const done = new Set(registeredChannels());
   for (const channel of channels) {
     if (done.has(channel)) continue;

@@ -1,7 +1,7 @@
 // Text arguments beyond their channel's limits never reach a handler: they are refused with the
 // channel's error, cut, or answered as the handler answers a bad value.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { IPC, REQUEST_CHANNELS } from '../preload/channels';
+import { IPC, REQUEST_CHANNELS } from '../shared/bridge/channels';
 import { dispatchCall, handle, type SenderFrame } from './ipc';
 import type { AppWindow } from './platform/appWindow';
 import { APP_ORIGIN, installSecurityPolicy } from './securityPolicy';

@@ -1,6 +1,6 @@
 // Limits on the text arguments of every channel, applied before its handler runs: a text beyond
 // its limit is refused with the channel's error, cut, or answered as the handler answers a bad one.
-import { IPC } from '../preload/channels';
+import { IPC } from '../shared/bridge/channels';
 import { CLIPBOARD_RICH_LIMIT } from './platform/clipboard';
 import { DATA_URL_LIMIT } from './templates/pngDataUrl';
 

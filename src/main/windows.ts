@@ -2,7 +2,7 @@
 // through the window, and the hooks the bridge handlers call.
 import os from 'node:os';
 import path from 'node:path';
-import { IPC } from '../preload/channels';
+import { IPC } from '../shared/bridge/channels';
 import { simulatedRamMB } from './ai/simulatedRam';
 import { APP_VERSION, isTestMode, PRODUCT_NAME, testHooksEnabled } from './appInfo';
 import { record } from './crashGuard';

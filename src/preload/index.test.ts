@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_EVENTS, BRIDGE_METHODS, IPC, REQUEST_CHANNELS } from './channels';
+import { BRIDGE_EVENTS, BRIDGE_METHODS, IPC, REQUEST_CHANNELS } from '../shared/bridge/channels';
 import { blobTickets, fromWire, MAX_SOCKET_MESSAGE_BYTES, parseSocketHeader, parseWindowArguments, socketHeader, toWire } from './index';
 
 const encode = (bytes: Uint8Array) => ({ $zvBytes: Buffer.from(bytes).toString('base64') });

@@ -1,6 +1,9 @@
 // The bridge script. The host runs it in every frame of its windows before the page's own code, where it
 // defines the frozen `zelvora` object over the one exposed binding, and receives the host's events.
 // This file is turned into a standalone script: it has no runtime imports, only type imports.
+import type { BridgeApi, MachineMemory } from '../shared/bridge/api';
+import type { BRIDGE_EVENTS, BRIDGE_METHODS } from '../shared/bridge/channels';
+import type { BridgeErrorCode } from '../shared/bridge/errors';
 
 /** What the host hands the script: the transport names, the window arguments and the channel table. */
 export interface BridgeConfig {
@@ -15,14 +18,11 @@ export interface BridgeConfig {
   /** The window arguments ("--zelvora-version=…" and the others). */
   argv: string[];
   platform: string;
-  methods: Record<string, Record<string, string>>;
-  events: Record<string, { family: string; method: string }>;
+  methods: typeof BRIDGE_METHODS;
+  events: typeof BRIDGE_EVENTS;
 }
 
-export interface MachineMemory {
-  totalMB: number;
-  simulated: boolean;
-}
+export type { MachineMemory };
 
 export interface WindowArguments {
   version: string;
@@ -243,11 +243,14 @@ export function parseSocketHeader(text: string): { sizes: number[]; json: string
   return { sizes, json: text.slice(newline + 1) };
 }
 
-/** The value of an answer, or the host's failure as an Error with its code. */
+/**
+ * The value of an answer, or the host's failure as an error of `BridgeError`'s shape with the wire's
+ * code (this script cannot import the class; `bridgeErrorCode` reads either).
+ */
 function replyValue(reply: WireReply, decoders: WireDecoders): unknown {
   if (!reply.ok) {
-    const error = new Error(reply.m) as Error & { code?: string };
-    if (reply.code) error.code = reply.code;
+    const error = new Error(reply.m) as Error & { code?: BridgeErrorCode };
+    if (reply.code) error.code = reply.code as BridgeErrorCode;
     throw error;
   }
   return fromWire(reply.v, decoders);
@@ -518,18 +521,22 @@ export function installBridge(config: BridgeConfig): void {
     return sent ?? invokeByBinding(channel, callArgs);
   };
 
+  // The tables hold exactly the methods and events of `BridgeApi` (checked where they are written), so
+  // the object built from them is one.
+  const methodTable: Readonly<Record<string, Readonly<Record<string, string>>>> = config.methods;
+  const eventTable: Readonly<Record<string, { family: string; method: string }>> = config.events;
   const listeners = new Map<string, Set<Listener>>();
   const families: Record<string, Record<string, unknown>> = {};
-  for (const family of Object.keys(config.methods)) {
+  for (const family of Object.keys(methodTable)) {
     const methods: Record<string, unknown> = {};
-    for (const method of Object.keys(config.methods[family])) {
-      const channel = config.methods[family][method];
+    for (const method of Object.keys(methodTable[family])) {
+      const channel = methodTable[family][method];
       methods[method] = (...callArgs: unknown[]) => invoke(channel, callArgs);
     }
     families[family] = methods;
   }
-  for (const channel of Object.keys(config.events)) {
-    const { family, method } = config.events[channel];
+  for (const channel of Object.keys(eventTable)) {
+    const { family, method } = eventTable[channel];
     const set = new Set<Listener>();
     listeners.set(channel, set);
     (families[family] ??= {})[method] = (callback: unknown) => {
@@ -548,7 +555,8 @@ export function installBridge(config: BridgeConfig): void {
     memory: Object.freeze({ ...args.memory }),
   };
   for (const family of Object.keys(families)) bridge[family] = Object.freeze(families[family]);
-  Object.defineProperty(scope, 'zelvora', { value: Object.freeze(bridge), enumerable: true, configurable: false, writable: false });
+  const zelvora = Object.freeze(bridge) as BridgeApi;
+  Object.defineProperty(scope, 'zelvora', { value: zelvora, enumerable: true, configurable: false, writable: false });
 
   const withPayload = (channel: string) => channel !== 'app:close-requested';
   Object.defineProperty(scope, config.hostEvent, {

@@ -3,7 +3,8 @@
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { BRIDGE_EVENTS, BRIDGE_METHODS } from '../../src/preload/channels';
+import type { BridgeApi } from '../../src/shared/bridge/api';
+import { BRIDGE_EVENTS, BRIDGE_METHODS } from '../../src/shared/bridge/channels';
 import { AppWindow } from '../../src/main/platform/appWindow';
 import { BridgeTransport, type CallDispatcher } from '../../src/main/platform/bridgeTransport';
 import { findChromium } from '../../src/main/platform/findProgram';
@@ -63,3 +64,10 @@ export async function launchBridgeFixture(dispatch: CallDispatcher, options: Bri
     },
   };
 }
+
+/** `zelvora` as the wire sees it (subscriptions aside), for tests that send what the typed bridge would not let through. */
+export type WireBridge = {
+  readonly [F in keyof BridgeApi]: BridgeApi[F] extends Record<string, unknown>
+    ? { readonly [M in keyof BridgeApi[F]]: M extends `on${string}` ? BridgeApi[F][M] : (...args: unknown[]) => Promise<unknown> }
+    : BridgeApi[F];
+};

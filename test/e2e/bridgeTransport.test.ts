@@ -8,7 +8,7 @@ import { SPLASH_SIZE } from '../../src/main/platform/splashWindow';
 import { openRawSocket } from '../support/main/platform/webSocketTestClient';
 import { splashHtml } from '../../src/main/windows';
 import { SOCKET_LOST_EVENT } from '../../src/preload/index';
-import { launchBridgeFixture, type BridgeFixture } from './bridgeFixture';
+import { launchBridgeFixture, type BridgeFixture, type WireBridge } from './bridgeFixture';
 
 type Road = 'socket' | 'binding';
 const fixtures = {} as Record<Road, BridgeFixture>;
@@ -69,7 +69,7 @@ describe.each(['socket', 'binding'] as const)('values across the bridge, over th
       for (let i = 0; i < large.length; i++) large[i] = (i * 31 + 7) & 255;
       const clamped = new Uint8ClampedArray([9, 8, 7]);
       const buffer = new Uint8Array([5, 6]).buffer;
-      const [path, bytes, meta] = (await window.zelvora.project.write('/tmp/a.zelvora', large, { thumbnail: small, parts: [clamped, buffer] })) as [
+      const [path, bytes, meta] = (await (window.zelvora as unknown as WireBridge).project.write('/tmp/a.zelvora', large, { thumbnail: small, parts: [clamped, buffer] })) as [
         string,
         Uint8Array,
         { thumbnail: Uint8Array; parts: Uint8Array[] },
@@ -103,7 +103,7 @@ describe.each(['socket', 'binding'] as const)('values across the bridge, over th
 
   it('keeps records that look like wire tags, holes, non-finite numbers and nothing', async () => {
     const result = await fixture.page.evaluate(async () => {
-      const [value, none] = (await window.zelvora.recent.rename(
+      const [value, none] = (await (window.zelvora as unknown as WireBridge).recent.rename(
         { $zvBytes: 'not bytes', nested: { $zvObject: 1 }, list: [undefined, null, NaN, -Infinity], skipped: undefined },
         undefined,
       )) as [Record<string, unknown>, unknown];
@@ -127,9 +127,9 @@ describe.each(['socket', 'binding'] as const)('values across the bridge, over th
         }
       };
       return {
-        fn: await outcome(() => window.zelvora.recent.remove(() => 1)),
-        date: await outcome(() => window.zelvora.recent.remove(new Date())),
-        floats: await outcome(() => window.zelvora.recent.remove(new Float32Array(2))),
+        fn: await outcome(() => (window.zelvora as unknown as WireBridge).recent.remove(() => 1)),
+        date: await outcome(() => (window.zelvora as unknown as WireBridge).recent.remove(new Date())),
+        floats: await outcome(() => (window.zelvora as unknown as WireBridge).recent.remove(new Float32Array(2))),
         host: await outcome(() => window.zelvora.settings.get()),
         result: await outcome(() => window.zelvora.fonts.readFace('f1')),
       };
@@ -147,8 +147,8 @@ describe.each(['socket', 'binding'] as const)('values across the bridge, over th
     const order = await fixture.page.evaluate(async () => {
       const done: string[] = [];
       await Promise.all([
-        window.zelvora.app.setTitle(300).then(() => done.push('slow')),
-        window.zelvora.app.setTitle(0).then(() => done.push('fast')),
+        (window.zelvora as unknown as WireBridge).app.setTitle(300).then(() => done.push('slow')),
+        (window.zelvora as unknown as WireBridge).app.setTitle(0).then(() => done.push('fast')),
       ]);
       return done;
     });
@@ -161,7 +161,7 @@ describe('the bridge socket', () => {
     const used = await bindingCalls(fixture, () =>
       fixture.page.evaluate(async () => {
         const bytes = new Uint8Array(3 * 1024 * 1024 + 5).map((_, i) => i & 255);
-        const [, back] = (await window.zelvora.project.write('/a.zelvora', bytes, {}, {})) as [string, Uint8Array];
+        const [, back] = (await (window.zelvora as unknown as WireBridge).project.write('/a.zelvora', bytes, {}, {})) as [string, Uint8Array];
         if (back.length !== bytes.length || back[777] !== bytes[777]) throw new Error('bytes changed on the way');
         await window.zelvora.recent.remove('/a.zelvora');
       }),
@@ -225,7 +225,7 @@ describe('the bridge socket', () => {
   });
 
   it('fails the calls in flight when the host reports the socket lost, and goes on through the binding', async () => {
-    const outcome = fixture.page.evaluate(() => window.zelvora.app.setTitle(400).then(() => 'answered', (e: Error) => e.message));
+    const outcome = fixture.page.evaluate(() => (window.zelvora as unknown as WireBridge).app.setTitle(400).then(() => 'answered', (e: Error) => e.message));
     await new Promise((resolve) => setTimeout(resolve, 100));
     fixture.window.send(SOCKET_LOST_EVENT);
     expect(await outcome).toBe('The bridge connection closed before the host answered');

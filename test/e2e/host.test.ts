@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_WORKER_PATH } from '../../src/main/platform/bridgeTransport';
 import { openRawSocket } from '../support/main/platform/webSocketTestClient';
-import { BRIDGE_METHODS } from '../../src/preload/channels';
+import { BRIDGE_METHODS } from '../../src/shared/bridge/channels';
 import { spawnHost, startHost, tempDir, type RunningHost } from './harness';
 
 const SCREENSHOT = '/tmp/zelvora-window.png';
@@ -165,6 +165,25 @@ describe('the bridge', () => {
     }
     expect(answers).toEqual(expected);
     expect(Object.keys(answers).length).toBeGreaterThan(0);
+  });
+
+  it("hands a failed call's code to the window beside the host's message, which keeps its text", async () => {
+    const failures = await page.evaluate(async () => {
+      const failure = (call: Promise<unknown>) =>
+        call.then(
+          () => null,
+          (e: Error & { code?: unknown }) => ({ message: e.message, code: e.code ?? null }),
+        );
+      return {
+        missing: await failure(window.zelvora.autosave.read('no-such-snapshot')),
+        unavailable: await failure(window.zelvora.ai.hardware()),
+        plain: await failure(window.zelvora.autosave.read('not an id!')),
+      };
+    });
+    expect(failures.missing?.code).toBe('ENOENT');
+    expect(failures.missing?.message).toMatch(/^ENOENT: /);
+    expect(failures.unavailable).toEqual({ message: 'ZV_UNAVAILABLE: ai:hardware is not available yet', code: 'ZV_UNAVAILABLE' });
+    expect(failures.plain).toEqual({ message: 'Invalid autosave id', code: null });
   });
 
   it('sets the title, asks through message boxes answered by the test hooks, and opens only allowed addresses', async () => {

@@ -9,6 +9,7 @@ import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILTIN_OUTPUT_PROFILE } from '../../src/shared/colorManagement';
+import type { WireBridge } from './bridgeFixture';
 import { startHost, tempDir, type RunningHost } from './harness';
 
 const run = promisify(execFile);
@@ -64,7 +65,7 @@ async function exportPdf(file: string, sheets: unknown, color: unknown, cancelAt
   await host.control('dialogs.answer', 'save', file);
   return page.evaluate(
     async ({ sheets, color, cancelAt }) => {
-      const jobs = window.zelvora.exportJobs;
+      const jobs = (window.zelvora as unknown as WireBridge).exportJobs;
       const chosen = (await jobs.chooseFile('Poster.pdf', [{ name: 'PDF', extensions: ['pdf'] }])) as string;
       const { jobId } = (await jobs.begin({ kind: 'file', path: chosen }, ['Poster.pdf'])) as { jobId: string };
       const progress: JobResult['progress'] = [];

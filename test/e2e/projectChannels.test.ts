@@ -7,6 +7,7 @@ import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WireBridge } from './bridgeFixture';
 import { startHost, tempDir, type RunningHost } from './harness';
 
 let host: RunningHost;
@@ -67,9 +68,9 @@ describe('project channels', () => {
     const answers = await page.evaluate(async (target) => {
       const fail = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => e.message);
       return [
-        await fail(window.zelvora.project.write('Relative.zelvora', new Uint8Array([1]), {}, {})),
-        await fail(window.zelvora.project.write(target.replace(/\.zelvora$/, '.zip'), new Uint8Array([1]), {}, {})),
-        await fail(window.zelvora.project.write(target, 'PK', {}, {})),
+        await fail((window.zelvora as unknown as WireBridge).project.write('Relative.zelvora', new Uint8Array([1]), {}, {})),
+        await fail((window.zelvora as unknown as WireBridge).project.write(target.replace(/\.zelvora$/, '.zip'), new Uint8Array([1]), {}, {})),
+        await fail((window.zelvora as unknown as WireBridge).project.write(target, 'PK', {}, {})),
         await fail(window.zelvora.project.read(target)),
       ];
     }, target);

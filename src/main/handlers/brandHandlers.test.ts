@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { strToU8 } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { IPC } from '../../preload/channels';
+import { IPC } from '../../shared/bridge/channels';
 import type { BrandKit } from '../../shared/brand';
 import { clearHandlers, dispatchCall, type SenderFrame } from '../ipc';
 import { registerIpcHandlers } from '../ipcHandlers';

@@ -1,7 +1,7 @@
 // Handlers of the `brands` family: the brand store, and the dialogs for brand files and archives.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { IPC } from '../../preload/channels';
+import { IPC } from '../../shared/bridge/channels';
 import { BRAND_EXTENSION, isBrandId, MAX_BRAND_FILE_BYTES, MAX_BRAND_FILES, type BrandAsset } from '../../shared/brand';
 import { APP_VERSION } from '../appInfo';
 import {

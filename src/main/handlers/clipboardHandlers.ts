@@ -1,5 +1,5 @@
 // The clipboard operations of the `files` family, on the calling window's clipboard.
-import { IPC } from '../../preload/channels';
+import { IPC } from '../../shared/bridge/channels';
 import { isPlainObject } from '../../shared/isPlainObject';
 import { handle, type IpcEvent } from '../ipc';
 import {

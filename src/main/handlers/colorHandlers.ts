@@ -1,5 +1,5 @@
 // Handlers of the `colors` family: the colour library and the palette import dialog.
-import { IPC } from '../../preload/channels';
+import { IPC } from '../../shared/bridge/channels';
 import { PALETTE_EXTENSION } from '../../shared/colorLibraryFiles';
 import { getColorLibrary, readPaletteFiles, setColorLibrary } from '../colors';
 import { handle, type IpcEvent } from '../ipc';

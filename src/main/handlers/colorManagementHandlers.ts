@@ -1,5 +1,5 @@
 // Handlers of the `colorManagement` family: output profiles and the checks of soft-proof requests.
-import { IPC } from '../../preload/channels';
+import { IPC } from '../../shared/bridge/channels';
 import { sanitizePdfColorOptions, type ProofRequest } from '../../shared/colorManagement';
 import { isPlainObject } from '../../shared/isPlainObject';
 import { PROFILE_MISSING_MESSAGE, type ColorProfileStore } from '../color';

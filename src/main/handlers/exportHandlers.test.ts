@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IPC } from '../../preload/channels';
+import { IPC } from '../../shared/bridge/channels';
 import { BUILTIN_OUTPUT_PROFILE } from '../../shared/colorManagement';
 import { ColorProfileStore } from '../color';
 import { buildIcc } from '../../../test/support/main/color/testIcc';

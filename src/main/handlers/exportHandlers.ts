@@ -1,6 +1,6 @@
 // Handlers of the `exportJobs` and `exportPresets` families: export jobs with their dialogs and the
 // progress of PDF outputs, and the user's export presets.
-import { IPC } from '../../preload/channels';
+import { IPC } from '../../shared/bridge/channels';
 import type { PdfColorOptions } from '../../shared/colorManagement';
 import type { PdfPageSheet } from '../../shared/exportSettings';
 import { isPlainObject } from '../../shared/isPlainObject';

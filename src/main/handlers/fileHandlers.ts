@@ -2,7 +2,7 @@
 // folder picks and writes into picked folders.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { IPC } from '../../preload/channels';
+import { IPC } from '../../shared/bridge/channels';
 import { isPlainObject } from '../../shared/isPlainObject';
 import type { FolderGrants } from '../folderGrants';
 import { handle, type IpcEvent } from '../ipc';

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { IPC } from '../../preload/channels';
+import { IPC } from '../../shared/bridge/channels';
 import { clearHandlers, dispatchCall, type SenderFrame } from '../ipc';
 import { registerIpcHandlers, type HandlerContext } from '../ipcHandlers';
 import { clearProjectGrants, sweepRecentFolders } from '../projects';

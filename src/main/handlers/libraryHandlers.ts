@@ -2,7 +2,7 @@
 // custom templates with the thumbnail cache.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { IPC } from '../../preload/channels';
+import { IPC } from '../../shared/bridge/channels';
 import { handle, type IpcEvent } from '../ipc';
 import {
   addUserAsset,

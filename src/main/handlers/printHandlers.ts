@@ -1,5 +1,5 @@
 // Handlers of the `print` family: the user's print presets.
-import { IPC } from '../../preload/channels';
+import { IPC } from '../../shared/bridge/channels';
 import { handle, type IpcEvent } from '../ipc';
 import { deletePrintPreset, listPrintPresets, savePrintPreset } from '../print';
 

@@ -2,7 +2,7 @@
 // The window touches only project paths granted to it (see projectGrants.ts).
 import path from 'node:path';
 import { isPlainObject } from '../../shared/isPlainObject';
-import { IPC } from '../../preload/channels';
+import { IPC } from '../../shared/bridge/channels';
 import { handle, type IpcEvent } from '../ipc';
 import { showOpenDialog, showSaveDialog, type FileFilter } from '../platform/dialogs';
 import {

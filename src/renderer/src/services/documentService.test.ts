@@ -8,8 +8,8 @@ import { createCanvas } from '@napi-rs/canvas';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import { BRIDGE_METHODS } from '../../../preload/channels';
-import type { ZelvoraBridge } from '../../../preload/bridgeTypes';
+import { BRIDGE_METHODS } from '../../../shared/bridge/channels';
+import type { BridgeApi } from '../../../shared/bridge/api';
 import { clearHandlers, dispatchCall, type SenderFrame } from '../../../main/ipc';
 import { registerIpcHandlers } from '../../../main/ipcHandlers';
 import { grantProjectPath, READ_PIECE_BYTES } from '../../../main/projects';
@@ -30,7 +30,7 @@ import { DocumentService, samePath, type DocumentBridge, type DocumentServiceOpt
 import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 
 // The window's bridge object has the shape the service is written against.
-const fromWindow = (bridge: ZelvoraBridge): DocumentBridge => bridge;
+const fromWindow = (bridge: BridgeApi): DocumentBridge => bridge;
 void fromWindow;
 
 const titles: string[] = [];

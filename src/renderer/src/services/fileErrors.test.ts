@@ -37,6 +37,9 @@ describe('fileErrorKind', () => {
     ['EBUSY as plain text', 'busy'],
     [null, 'other'],
     [{ message: 42 }, 'other'],
+    // The code of a failed call names the kind, whatever words its message holds.
+    [fsError('EACCES', "permission denied, open '/ENOSPC/a'"), 'accessDenied'],
+    [Object.assign(new Error('File size (3000000000) is greater than 2 GiB'), { code: 'ERR_FS_FILE_TOO_LARGE' }), 'tooLarge'],
   ])('%s is %s', (error, kind) => {
     expect(fileErrorKind(error)).toBe(kind);
   });

@@ -1,5 +1,6 @@
-// Which text the user sees for a failed file, bridge or export operation, told by the error code
-// names the host puts at the start of its messages.
+// Which text the user sees for a failed file, bridge or export operation, told by the error's code
+// (the wire reply's, or the one its message starts with).
+import { bridgeErrorCode, withoutCallPrefix, type BridgeErrorCode } from '../../../shared/bridge/errors';
 import { cmykErrorMatch } from '../../../shared/colorManagement';
 import { DIALOG_UNAVAILABLE_CODES } from '../../../shared/hostDialogs';
 import { ltr, t as translate } from '../i18n';
@@ -23,16 +24,14 @@ export type Translate = (key: string, values?: Readonly<Record<string, unknown>>
 
 interface ErrorPattern {
   kind: Exclude<FileErrorKind, 'system' | 'other'>;
-  /** Code names that count only as whole words. */
-  codes: readonly string[];
-  /** Texts that count wherever they occur. */
-  anywhere?: readonly string[];
+  /** The error codes of the kind; in a message without a code they count only as whole words. */
+  codes: readonly BridgeErrorCode[];
 }
 
 /** The kinds in the order they are tested; the first that matches wins. */
 export const PATTERNS: readonly ErrorPattern[] = Object.freeze([
   { kind: 'diskFull', codes: ['ENOSPC', 'EDQUOT'] },
-  { kind: 'tooLarge', codes: ['EFBIG'], anywhere: ['ERR_FS_FILE_TOO_LARGE'] },
+  { kind: 'tooLarge', codes: ['EFBIG', 'ERR_FS_FILE_TOO_LARGE'] },
   { kind: 'accessDenied', codes: ['EACCES', 'EPERM', 'EROFS'] },
   { kind: 'busy', codes: ['EBUSY', 'ETXTBSY'] },
   { kind: 'missing', codes: ['ENOENT', 'ENOTDIR', 'ENODEV', 'ENXIO'] },
@@ -52,7 +51,6 @@ const NAME_LIMIT = 255;
 const POSIX_PATH_LIMIT = 4095;
 
 const WORD = /[A-Za-z0-9_]/;
-const BRIDGE_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;
 
 /** The error's message, or the error itself as text. */
 export function errorMessage(error: unknown): string {
@@ -72,17 +70,20 @@ function hasWord(text: string, word: string): boolean {
 }
 
 export function fileErrorKind(error: unknown): FileErrorKind {
+  const code = bridgeErrorCode(error);
+  const byCode = code === null ? undefined : PATTERNS.find((pattern) => pattern.codes.includes(code));
+  if (byCode) return byCode.kind;
+  // A failure whose code is not one of these may still name one in its text (a wrapped failure).
   const message = errorMessage(error);
   for (const pattern of PATTERNS) {
-    if (pattern.codes.some((code) => hasWord(message, code))) return pattern.kind;
-    if (pattern.anywhere?.some((text) => message.includes(text))) return pattern.kind;
+    if (pattern.codes.some((name) => hasWord(message, name))) return pattern.kind;
   }
   return SYSTEM_CODE.test(withoutBridgePrefix(message)) ? 'system' : 'other';
 }
 
 /** The host's message without the prefix a failed bridge call may put before it. */
 export function withoutBridgePrefix(message: string): string {
-  return message.replace(BRIDGE_PREFIX, '');
+  return withoutCallPrefix(message);
 }
 
 /** The host's platform, as the bridge tells it. */
@@ -111,14 +112,15 @@ export function fileErrorText(error: unknown, t: Translate = translate, platform
     if (cmyk.code === 'profile-invalid') return t('colorManagement.errors.profileInvalid', { detail });
     return t('colorManagement.errors.unsupported', { detail });
   }
-  if (message.includes(DIALOG_UNAVAILABLE_CODES.missing)) return t('fileErrors.dialogMissing');
-  if (message.includes(DIALOG_UNAVAILABLE_CODES['no-display'])) return t('fileErrors.dialogNoDisplay');
-  if (message.includes(DIALOG_UNAVAILABLE_CODES.failed)) return t('fileErrors.dialogFailed');
-  if (message.includes('ZV_EXPORT_path-too-long')) return tooLongText('path', platform, t);
-  if (message.includes('ZV_EXPORT_name-too-long')) return tooLongText('name', platform, t);
-  if (message.includes('ZV_EXPORT_zip-too-large')) return t('fileErrors.zipTooLarge');
-  if (message.includes('ZV_EXPORT_folder-missing')) return t('fileErrors.folderMissing');
-  const kind = fileErrorKind(message);
+  const code = bridgeErrorCode(error);
+  if (code === DIALOG_UNAVAILABLE_CODES.missing) return t('fileErrors.dialogMissing');
+  if (code === DIALOG_UNAVAILABLE_CODES['no-display']) return t('fileErrors.dialogNoDisplay');
+  if (code === DIALOG_UNAVAILABLE_CODES.failed) return t('fileErrors.dialogFailed');
+  if (code === 'ZV_EXPORT_path-too-long') return tooLongText('path', platform, t);
+  if (code === 'ZV_EXPORT_name-too-long') return tooLongText('name', platform, t);
+  if (code === 'ZV_EXPORT_zip-too-large') return t('fileErrors.zipTooLarge');
+  if (code === 'ZV_EXPORT_folder-missing') return t('fileErrors.folderMissing');
+  const kind = fileErrorKind(error);
   if (kind === 'nameTooLong') return tooLongText('name', platform, t);
   if (kind !== 'other') return t(`fileErrors.${kind}`);
   const detail = withoutBridgePrefix(message).replace(OWN_CODE, '');

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { IPC } from '../../../preload/channels';
+import { IPC } from '../../../shared/bridge/channels';
 import { clearHandlers, dispatchCall, type SenderFrame } from '../../../main/ipc';
 import { registerIpcHandlers } from '../../../main/ipcHandlers';
 import type { AppWindow } from '../../../main/platform/appWindow';

@@ -203,7 +203,9 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
     const shown = outcomeToast(outcome, t);
     if (shown) {
       const path = shown.reveal;
-      const reveal = () => void window.zelvora.exportJobs.reveal(path).catch(() => undefined);
+      const reveal = () => {
+        if (path) void window.zelvora.exportJobs.reveal(path).catch(() => undefined);
+      };
       const action = path ? { label: t('exportFlow.showInFolder'), marker: 'export-show-in-folder', run: reveal } : undefined;
       toast(shown.kind, shown.message, shown.detail, action);
     }

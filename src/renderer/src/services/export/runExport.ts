@@ -1,6 +1,7 @@
 // One export from start to end: the destination asked for, the names checked against the folder,
 // every output rendered and handed to a host job in order, and the job committed — or cancelled
 // on Stop or any failure, so that nothing is left at the destination.
+import { BridgeError, bridgeErrorCode } from '../../../../shared/bridge/errors';
 import { isPdfFormat, isRasterFormat } from '../../../../shared/exportSettings';
 import type { ZDocument } from '../../core/document/types';
 import { addNotes, type ExportBridge, type ExportOptions, type ExportReport, type ExportRequest, type ExportDestination } from '../../core/export/exportTypes';
@@ -17,11 +18,10 @@ export const CANCELLED_MESSAGE = 'ZV_CANCELLED: export cancelled';
 
 /** Whether the error ends an export the user stopped (also as the bridge hands it on). */
 export function isCancelledError(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.includes('ZV_CANCELLED');
+  return (error instanceof Error || typeof error === 'string') && bridgeErrorCode(error) === 'ZV_CANCELLED';
 }
 
-const cancelled = (): Error => new Error(CANCELLED_MESSAGE);
+const cancelled = (): Error => new BridgeError('ZV_CANCELLED', CANCELLED_MESSAGE);
 
 /** The file names `runExport` writes for the request, with their extensions. */
 export function exportOutputNames(doc: ZDocument, request: ExportRequest, now: Date = new Date()): string[] {

@@ -1,5 +1,8 @@
 // The bridge's channel table: every request channel by family and method, and the host-to-window events.
 // The host registers one handler per request channel; the bridge object is built from the same table.
+// Both tables are checked against the bridge's interfaces: a method missing here, or one here that the
+// interfaces do not name, fails to compile.
+import type { BridgeEventPayloads, BridgeRequests } from './api';
 
 /** Every channel name, keyed by the channel written in camelCase ("ai:list-models" → `aiListModels`). */
 export const IPC = {
@@ -137,6 +140,9 @@ export const IPC = {
 
 export type IpcChannel = (typeof IPC)[keyof typeof IPC];
 
+/** Exactly the request methods of the interfaces, each with a channel. */
+type ChannelTable = { readonly [F in keyof BridgeRequests]: { readonly [M in keyof BridgeRequests[F]]: IpcChannel } };
+
 /** The request methods of `zelvora`, by family, each with its channel. */
 export const BRIDGE_METHODS = {
   settings: { get: IPC.settingsGet, set: IPC.settingsSet },
@@ -272,9 +278,14 @@ export const BRIDGE_METHODS = {
     cancelJob: IPC.aiCancelJob,
     openLink: IPC.aiOpenLink,
   },
-} as const;
+} as const satisfies ChannelTable;
 
 export type BridgeFamily = keyof typeof BRIDGE_METHODS;
+
+/** One subscription method of the interfaces. */
+type EventTarget = {
+  [F in keyof BridgeEventPayloads]: { [M in keyof BridgeEventPayloads[F]]: { family: F; method: M } }[keyof BridgeEventPayloads[F]];
+}[keyof BridgeEventPayloads];
 
 /** The host-to-window events and the subscription method of `zelvora` that receives each. */
 export const BRIDGE_EVENTS = {
@@ -282,11 +293,29 @@ export const BRIDGE_EVENTS = {
   [IPC.appCloseRequested]: { family: 'app', method: 'onCloseRequested' },
   [IPC.exportProgress]: { family: 'exportJobs', method: 'onProgress' },
   [IPC.aiEvent]: { family: 'ai', method: 'onEvent' },
-} as const satisfies Record<string, { family: BridgeFamily; method: string }>;
+} as const satisfies Record<string, EventTarget>;
 
 export type BridgeEventChannel = keyof typeof BRIDGE_EVENTS;
 
+type OnlyNever<T extends never> = T;
+/** Subscription methods of the interfaces without an event here: none, or this fails to compile. */
+export type UnlistedEvents = OnlyNever<Exclude<EventTarget, (typeof BRIDGE_EVENTS)[BridgeEventChannel]>>;
+
+type RequestEntry = {
+  [F in keyof BridgeRequests]: {
+    [M in keyof BridgeRequests[F]]: M extends keyof (typeof BRIDGE_METHODS)[F]
+      ? { channel: (typeof BRIDGE_METHODS)[F][M]; call: BridgeRequests[F][M] }
+      : never;
+  }[keyof BridgeRequests[F]];
+}[keyof BridgeRequests];
+
+/** A channel that carries calls (not events). */
+export type RequestChannel = RequestEntry['channel'];
+
+/** The window's method behind a request channel, as the interfaces declare it. */
+export type RequestMethod<C extends RequestChannel> = Extract<RequestEntry, { channel: C }>['call'];
+
 /** Every request channel, in table order. */
-export const REQUEST_CHANNELS: readonly string[] = Object.values(BRIDGE_METHODS).flatMap((family) =>
+export const REQUEST_CHANNELS: readonly RequestChannel[] = Object.values(BRIDGE_METHODS).flatMap((family) =>
   Object.values(family),
 );
