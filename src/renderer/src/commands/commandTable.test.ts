@@ -6,7 +6,7 @@ import { DEFAULT_GRID } from '../core/document/constants';
 import { createImage } from '../core/document/factories';
 import type { Node, TextNode } from '../core/document/types';
 import { useTestFontsForSharedMeasurer } from '../core/text/testFonts';
-import { DICTIONARY_KEYS, tIn } from '../i18n';
+import { tIn, translationKeys, type TranslationKey } from '../i18n';
 import { applyHostSettings, setSettingsHost, useApp } from '../store/appStore';
 import { activePage, editor, hasEditor, setActiveEditor } from '../store/editorStore';
 import { docOf, editorState, group, mount, nodeOf, pathNode, rect, textOnPath, topIds, undoLabels } from '../store/testDocs';
@@ -26,7 +26,7 @@ import {
   type CommandSource,
 } from './commandTable';
 
-const english = (key: string | null | undefined) => (key ? tIn('en', key) : null);
+const english = (key: TranslationKey | null | undefined) => (key ? tIn('en', key) : null);
 const reasonText = (id: string) => english(commandReason(id));
 const image = (id: string, assetId: string | null): Node => ({ ...createImage(0, 0, 100, 100, assetId), id });
 
@@ -63,7 +63,7 @@ describe('the table', () => {
   });
 
   it('names every label and reason by a dictionary key', () => {
-    const keys = new Set<string>(DICTIONARY_KEYS);
+    const keys = new Set<string>(translationKeys());
     for (const c of COMMANDS) {
       expect(keys.has(c.label), c.label).toBe(true);
       if (c.reason) expect(keys.has(c.reason), c.reason).toBe(true);

@@ -2,7 +2,7 @@
 // names the host puts at the start of its messages.
 import { cmykErrorMatch } from '../../../shared/colorManagement';
 import { DIALOG_UNAVAILABLE_CODES } from '../../../shared/hostDialogs';
-import { ltr, t as translate } from '../i18n';
+import { ltr, t as translate, type Translate } from '../i18n';
 
 export { CMYK_ERROR_CODES, cmykErrorCode, type CmykErrorCode } from '../../../shared/colorManagement';
 
@@ -19,7 +19,7 @@ export type FileErrorKind =
   | 'system'
   | 'other';
 
-export type Translate = (key: string, values?: Readonly<Record<string, unknown>>) => string;
+export type { Translate };
 
 interface ErrorPattern {
   kind: Exclude<FileErrorKind, 'system' | 'other'>;

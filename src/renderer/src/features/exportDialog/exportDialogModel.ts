@@ -14,8 +14,9 @@ import type { Page, ZDocument } from '../../core/document/types';
 import { exportCanvasSize } from '../../core/export/renderPage';
 import type { ExportDestination, ExportRequest } from '../../core/export/exportTypes';
 import { ltr } from '../../i18n/isolate';
+import type { Translate, TranslationKey } from '../../i18n';
 
-export type Translate = (key: string, values?: Readonly<Record<string, unknown>>) => string;
+export type { Translate };
 
 export type PagesChoice = 'current' | 'all' | 'choose' | 'selection';
 export type ScaleChoice = number | 'custom';
@@ -26,7 +27,7 @@ export const SCALE_STEPS: readonly number[] = [0.5, 1, 2, 3, 4];
 export const MAX_PRESET_NAME = 60;
 
 /** The formats in the order shown, with the names of their files and their description keys. */
-export const FORMAT_CHOICES: ReadonlyArray<{ value: ExportFormat; name: string | null; nameKey: string | null; descKey: string }> = [
+export const FORMAT_CHOICES: ReadonlyArray<{ value: ExportFormat; name: string | null; nameKey: TranslationKey | null; descKey: TranslationKey }> = [
   { value: 'png', name: 'PNG', nameKey: null, descKey: 'exportDialog.pngDesc' },
   { value: 'jpg', name: 'JPG', nameKey: null, descKey: 'exportDialog.jpgDesc' },
   { value: 'webp', name: 'WebP', nameKey: null, descKey: 'exportDialog.webpDesc' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DICTIONARY_KEYS } from '../../i18n';
+import { translationKeys } from '../../i18n';
 import { commandById } from '../../commands/commandTable';
 import { rememberTool, shortLabel, shownSet, slotItem, TOOL_GROUPS, toolCommandId, wrapIndex } from './toolGroups';
 
@@ -8,7 +8,7 @@ const tools = (id: string, ai: boolean) => shownSet(setById(id), ai).items.map((
 
 describe('tool groups', () => {
   it('name every tool with a known label and a tool command', () => {
-    const keys = new Set<string>(DICTIONARY_KEYS);
+    const keys = new Set<string>(translationKeys());
     const all = TOOL_GROUPS.flatMap((g) => [g.label, ...g.sets.flatMap((s) => [s.label, ...s.items.map((i) => i.label)])]);
     expect(all.filter((k) => !keys.has(k))).toEqual([]);
     const items = TOOL_GROUPS.flatMap((g) => g.sets.flatMap((s) => s.items));
