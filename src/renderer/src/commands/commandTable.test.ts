@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { COMMAND_IDS } from '../../../shared/commandIds';
 import { DEFAULT_BINDINGS } from '../../../shared/defaultBindings';
 import { defaultSettings, type AppSettings } from '../../../shared/settings';
 import { useSidebarRequest } from '../components/ui/sidebarRequest';
@@ -59,7 +60,7 @@ afterEach(() => {
 describe('the table', () => {
   it('has one command per default binding, in the same order', () => {
     expect(COMMANDS.map((c) => c.id)).toEqual(Object.keys(DEFAULT_BINDINGS));
-    expect(commandById.size).toBe(129);
+    expect([...commandById.keys()]).toEqual([...COMMAND_IDS]);
   });
 
   it('names every label and reason by a dictionary key', () => {
@@ -79,11 +80,14 @@ describe('the table', () => {
     expect(commandById.get('panel.colors')?.reason).toBe('palette.reason.unavailable');
   });
 
-  it('fills the search words: 47 rows, 179 words, and the AI tools their own', () => {
-    const rows = Object.values(KEYWORDS);
-    expect(rows).toHaveLength(47);
-    expect(rows.flat()).toHaveLength(179);
-    for (const words of rows) expect(words!.length).toBeGreaterThanOrEqual(2);
+  it('fills the search words of known commands, each row once per word, and the AI tools their own', () => {
+    const rows = Object.entries(KEYWORDS);
+    expect(rows.filter(([id]) => !commandById.has(id)).map(([id]) => id)).toEqual([]);
+    for (const [id, words] of rows) {
+      expect(words!.length, id).toBeGreaterThanOrEqual(2);
+      expect(new Set(words).size, id).toBe(words!.length);
+      expect(commandById.get(id)?.keywords, id).toEqual(words);
+    }
     expect(commandById.get('export')?.keywords).toEqual(['png', 'jpg', 'pdf', 'svg', 'webp', 'image', 'صورة']);
     expect(commandById.get('tool.aiSelect')?.keywords).toEqual(['ai', 'sam', 'object', 'click', 'ذكاء', 'عنصر']);
     expect(commandById.get('zoomIn')?.keywords).toBeUndefined();

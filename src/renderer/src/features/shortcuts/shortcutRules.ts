@@ -10,6 +10,7 @@ import {
   type ShortcutOverrides,
 } from '../../../../shared/bindingRules';
 import { TOOL_COMMAND_IDS, defaultBindings, isToolKeyId, scopeOf, type ShortcutId, type ToolScope } from '../../../../shared/commandIds';
+import { toolKeyLabelKey } from '../../../../shared/defaultBindings';
 import { displayCombo } from '../../../../shared/keyCombos';
 import { COMMAND_GROUPS, COMMANDS } from '../../commands/commandTable';
 import { recordedCombo, type KeyLike } from '../../keys/keyMap';
@@ -22,9 +23,7 @@ const COMMAND_LABEL_KEYS = new Map<string, TranslationKey>(COMMANDS.map((c) => [
 /** The translation key of a shortcut id's name. */
 export function labelKeyOf(id: ShortcutId): TranslationKey {
   if (isToolKeyId(id)) {
-    const dot = id.indexOf('.');
-    const rest = id.slice(dot + 1);
-    const key = `shortcutManager.toolKeys.${id.slice(0, dot)}${rest.charAt(0).toUpperCase()}${rest.slice(1)}`;
+    const key = toolKeyLabelKey(id);
     if (isTranslationKey(key)) return key;
   }
   // Every command has a label and every tool key a name (both tested); the fallback is never shown.

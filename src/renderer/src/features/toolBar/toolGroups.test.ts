@@ -12,7 +12,7 @@ describe('tool groups', () => {
     const all = TOOL_GROUPS.flatMap((g) => [g.label, ...g.sets.flatMap((s) => [s.label, ...s.items.map((i) => i.label)])]);
     expect(all.filter((k) => !keys.has(k))).toEqual([]);
     const items = TOOL_GROUPS.flatMap((g) => g.sets.flatMap((s) => s.items));
-    expect(items).toHaveLength(22);
+    expect(new Set(items.map((i) => i.tool)).size).toBe(items.length);
     expect(items.filter((i) => !commandById.has(toolCommandId(i.tool))).map((i) => i.tool)).toEqual([]);
   });
 
