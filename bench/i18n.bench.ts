@@ -1,16 +1,17 @@
 // Translation lookups as views make them while rendering: every dictionary key in turn, with and
 // without placeholder values, and a hit-and-miss mix through tIn.
 import { defineBenchmarks } from './harness';
-import { DICTIONARY_KEYS } from '../src/renderer/src/i18n/keys';
 import { setLanguage } from '../src/renderer/src/i18n/i18nStore';
 import { t, tIn } from '../src/renderer/src/i18n/t';
+import { translationKeys, type TranslationKey } from '../src/renderer/src/i18n/translationKey';
 
 const CALLS = 200_000;
-const keys = DICTIONARY_KEYS as readonly string[];
+const keys = translationKeys();
 const vars = { n: 12, name: 'Summer sale', total: 40, done: 3 };
-const mixed = keys.map((key, i) => (i % 4 === 0 ? `${key}.missing` : key));
+// A quarter of the keys run past their text, as a key from outside may.
+const mixed = keys.map((key, i) => (i % 4 === 0 ? (`${key}.missing` as TranslationKey) : key));
 
-function loop(run: (key: string) => string, list: readonly string[]): number {
+function loop(run: (key: TranslationKey) => string, list: readonly TranslationKey[]): number {
   let length = 0;
   for (let i = 0; i < CALLS; i++) length += run(list[i % list.length]).length;
   return length;

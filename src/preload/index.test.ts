@@ -129,12 +129,11 @@ describe('socket headers', () => {
 });
 
 describe('channel table', () => {
-  it('has 108 request channels in 16 families and 4 events, all distinct, named family:action', () => {
-    expect(Object.keys(BRIDGE_METHODS)).toHaveLength(16);
-    expect(REQUEST_CHANNELS).toHaveLength(111);
+  it('names each channel of the table once, requests by family and events, all named family:action', () => {
+    for (const [family, methods] of Object.entries(BRIDGE_METHODS)) expect(Object.keys(methods).length, family).toBeGreaterThan(0);
     const all = [...REQUEST_CHANNELS, ...Object.keys(BRIDGE_EVENTS)];
-    expect(new Set(all).size).toBe(115);
-    expect(new Set(Object.values(IPC)).size).toBe(115);
+    expect(new Set(all).size).toBe(all.length);
+    expect(Object.values(IPC).sort()).toEqual([...all].sort());
     for (const channel of all) expect(channel).toMatch(/^[a-z]+(-[a-z]+)*:[a-z]+(-[a-z]+)*$/);
     for (const [key, channel] of Object.entries(IPC)) {
       expect(channel.replace(/[:-]([a-z])/g, (_, c: string) => c.toUpperCase())).toBe(key);

@@ -1,6 +1,7 @@
 // Brand kits: the record, its constant tables and the sanitiser that builds a valid kit from any
 // value. The host validates every brand it stores, imports or exports with it.
 import { cleanColors, cleanName, timeOr } from './colorLibrary';
+import { imageExtension, JPEG, PNG, SVG, WEBP } from './imageSniff';
 import { isPlainObject } from './isPlainObject';
 
 /** Ids of brands, brand palettes and brand files. */
@@ -13,11 +14,11 @@ export type TypographyRole = (typeof TYPOGRAPHY_ROLES)[number];
 
 /** The file types a brand accepts, each with its file extension. */
 export const BRAND_MIME_EXT = Object.freeze({
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/webp': 'webp',
-  'image/svg+xml': 'svg',
-} as const);
+  [PNG]: imageExtension(PNG),
+  [JPEG]: imageExtension(JPEG),
+  [WEBP]: imageExtension(WEBP),
+  [SVG]: imageExtension(SVG),
+});
 export type BrandMime = keyof typeof BRAND_MIME_EXT;
 
 /** The families a brand may name; the same list, in the same order, as the font catalogue. */

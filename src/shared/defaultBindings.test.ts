@@ -36,19 +36,21 @@ describe('command ids and default bindings', () => {
     expect(COMMAND_IDS).toEqual(EXPECTED_COMMANDS);
     expect(TOOL_COMMAND_IDS).toEqual(EXPECTED_TOOL_KEYS);
     expect(SHORTCUT_IDS).toEqual([...EXPECTED_COMMANDS, ...EXPECTED_TOOL_KEYS]);
-    expect(SHORTCUT_IDS).toHaveLength(147);
+    expect(new Set(SHORTCUT_IDS).size).toBe(SHORTCUT_IDS.length);
   });
 
-  it('has the counts of the table', () => {
-    const lists = Object.values(DEFAULT_BINDINGS);
-    const combos = lists.flat();
-    expect(lists.filter((list) => list.length > 0)).toHaveLength(77);
-    expect(combos).toHaveLength(83);
+  it('gives every command and tool key a row of distinct combos, and a name to every tool key', () => {
+    for (const id of SHORTCUT_IDS) {
+      const list = defaultsOf(id);
+      expect(Array.isArray(list), id).toBe(true);
+      expect(new Set(list).size, id).toBe(list.length);
+    }
+    for (const id of TOOL_COMMAND_IDS) expect(toolKeyLabelKey(id), id).toMatch(/^shortcutManager\.toolKeys\.[a-z][a-zA-Z]*$/);
+    const combos = Object.values(DEFAULT_BINDINGS).flat();
     expect(combos.filter(isChord)).toEqual([
       'ctrl+shift+k t', 'ctrl+shift+k ,', 'ctrl+shift+k l', 'ctrl+shift+k home', 'ctrl+shift+k end', 'ctrl+shift+k d',
     ]);
-    const family = (prefix: string) => COMMAND_IDS.filter((id) => id.startsWith(prefix)).length;
-    expect([family('insert.'), family('tool.'), family('page.'), family('panel.')]).toEqual([34, 22, 6, 7]);
+    for (const id of COMMAND_IDS) expect(id).toMatch(/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9-]*)?$/);
   });
 
   it('holds only canonical combos, and tool keys are never chords', () => {

@@ -1,16 +1,12 @@
 // Export settings shared by the window's exporter and the host's preset store.
 import { sanitizePdfColorOptions, type PdfColorOptions } from './colorManagement';
+import { isExportFormat, type ExportFormat } from './exportFormats';
 import { isPlainObject } from './isPlainObject';
 import { DEFAULT_EXPORT_QUALITY, SVG_TEXT_MODES, type SvgTextMode } from './settings';
 
 export { SVG_TEXT_MODES, type SvgTextMode } from './settings';
 
-export type ExportFormat = 'png' | 'jpg' | 'webp' | 'svg' | 'pdf' | 'pdfPrint';
-export type RasterFormat = 'png' | 'jpg' | 'webp';
-
-export const isRasterFormat = (format: string): format is RasterFormat => format === 'png' || format === 'jpg' || format === 'webp';
-/** PDF formats write all pages into one file. */
-export const isPdfFormat = (format: string): format is 'pdf' | 'pdfPrint' => format === 'pdf' || format === 'pdfPrint';
+export { EXPORT_FORMATS, isPdfFormat, isRasterFormat, type ExportFormat, type RasterFormat } from './exportFormats';
 
 export interface ExportSettings {
   format: ExportFormat;
@@ -45,7 +41,6 @@ export const BUILTIN_EXPORT_PRESET_IDS: readonly string[] = Object.freeze([
   'builtin-svg-editable',
 ]);
 
-export const EXPORT_FORMATS: readonly ExportFormat[] = ['png', 'jpg', 'webp', 'svg', 'pdf', 'pdfPrint'];
 /** The pixel ratios an export takes. */
 export const MIN_EXPORT_RATIO = 0.1;
 export const MAX_EXPORT_RATIO = 16;
@@ -57,9 +52,9 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
  * defaults when missing or invalid and are held within their bounds.
  */
 export function sanitizeExportSettings(raw: unknown): ExportSettings | null {
-  if (!isPlainObject(raw) || !EXPORT_FORMATS.includes(raw.format as ExportFormat)) return null;
+  if (!isPlainObject(raw) || !isExportFormat(raw.format)) return null;
   return {
-    format: raw.format as ExportFormat,
+    format: raw.format,
     pixelRatio: finite(raw.pixelRatio) && raw.pixelRatio > 0 ? Math.min(MAX_EXPORT_RATIO, Math.max(MIN_EXPORT_RATIO, raw.pixelRatio)) : 1,
     quality: finite(raw.quality) ? Math.min(1, Math.max(0, raw.quality)) : DEFAULT_EXPORT_QUALITY,
     transparent: raw.transparent === true,

@@ -1,4 +1,5 @@
-// Image types told from their first bytes. Pure, for the host and the window alike.
+// Image types: their MIME types, file extensions and first bytes, in one table. Pure, for the
+// host and the window alike.
 
 export const PNG = 'image/png';
 export const JPEG = 'image/jpeg';
@@ -37,14 +38,40 @@ function looksLikeSvg(bytes: Uint8Array): boolean {
   return head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'));
 }
 
+/** One image type: its MIME type, its file extensions (the usual one first) and how its bytes start. */
+export interface ImageTypeRow {
+  mime: string;
+  extensions: readonly string[];
+  /** Whether the bytes look like this type; the signatures of the rows exclude each other. */
+  sniff: (bytes: Uint8Array) => boolean;
+}
+
+/** The image types the program reads, in the order file dialogs list them. */
+export const IMAGE_TYPES = Object.freeze([
+  { mime: PNG, extensions: ['png'], sniff: (b) => b.length >= 4 && b[0] === 137 && b[1] === 80 && b[2] === 78 && b[3] === 71 },
+  { mime: JPEG, extensions: ['jpg', 'jpeg'], sniff: hasJpegSignature },
+  { mime: WEBP, extensions: ['webp'], sniff: (b) => startsWithText(b, 0, 'RIFF') && startsWithText(b, 8, 'WE') },
+  { mime: GIF, extensions: ['gif'], sniff: (b) => startsWithText(b, 0, 'GIF') },
+  { mime: SVG, extensions: ['svg'], sniff: looksLikeSvg },
+  { mime: BMP, extensions: ['bmp'], sniff: (b) => startsWithText(b, 0, 'BM') },
+] as const satisfies readonly ImageTypeRow[]);
+
+export type ImageMime = (typeof IMAGE_TYPES)[number]['mime'];
+
+/** Every image MIME type, in table order. */
+export const IMAGE_MIMES: readonly ImageMime[] = Object.freeze(IMAGE_TYPES.map((row) => row.mime));
+
+/** The usual file extension of an image type, without the dot. */
+export function imageExtension(mime: ImageMime): string {
+  return IMAGE_TYPES.find((row) => row.mime === mime)!.extensions[0];
+}
+
+/** Each extension with its dot (".png", ".jpg", ".jpeg", …) to its MIME type, in table order. */
+export const IMAGE_MIME_BY_EXTENSION: Readonly<Record<string, ImageMime>> = Object.freeze(
+  Object.fromEntries(IMAGE_TYPES.flatMap((row) => row.extensions.map((ext) => [`.${ext}`, row.mime]))),
+);
+
 /** The image type of the bytes by their signature; `fallback` when none matches. */
 export function sniffMime(bytes: Uint8Array, fallback = 'application/octet-stream'): string {
-  const b = bytes;
-  if (b.length >= 4 && b[0] === 137 && b[1] === 80 && b[2] === 78 && b[3] === 71) return PNG;
-  if (hasJpegSignature(b)) return JPEG;
-  if (startsWithText(b, 0, 'GIF')) return GIF;
-  if (startsWithText(b, 0, 'RIFF') && startsWithText(b, 8, 'WE')) return WEBP;
-  if (startsWithText(b, 0, 'BM')) return BMP;
-  if (looksLikeSvg(b)) return SVG;
-  return fallback;
+  return IMAGE_TYPES.find((row) => row.sniff(bytes))?.mime ?? fallback;
 }

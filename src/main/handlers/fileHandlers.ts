@@ -3,6 +3,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { IPC } from '../../shared/bridge/channels';
+import { IMAGE_MIME_BY_EXTENSION } from '../../shared/imageSniff';
 import { isPlainObject } from '../../shared/isPlainObject';
 import type { FolderGrants } from '../folderGrants';
 import { handle, type IpcEvent } from '../ipc';
@@ -12,15 +13,7 @@ import { atomicWrite, atomicWriteMany } from '../storage';
 import { baseNameOf, safeFileName } from './safeFileName';
 
 /** File extension to MIME type of the images the open dialogs offer, in the filter's order. */
-export const IMAGE_MIME: Readonly<Record<string, string>> = Object.freeze({
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.bmp': 'image/bmp',
-});
+export const IMAGE_MIME: Readonly<Record<string, string>> = IMAGE_MIME_BY_EXTENSION;
 /** The largest image or PDF file read for the window (200 MiB). */
 export const MAX_IMPORT_BYTES = 209_715_200;
 /** The most files one write into a folder takes. */

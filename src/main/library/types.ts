@@ -1,4 +1,5 @@
 // Records of the user library shared with the window.
+import type { ImageMime } from '../../shared/imageSniff';
 
 /** Favourite and recently used templates and assets; ids are the window's own texts. */
 export interface LibraryState {
@@ -10,7 +11,7 @@ export interface LibraryState {
   recentAssets: string[];
 }
 
-export type UserAssetMime = 'image/png' | 'image/jpeg' | 'image/webp' | 'image/gif' | 'image/svg+xml' | 'image/bmp';
+export type UserAssetMime = ImageMime;
 
 /** One image the user added to the library, in stored field order. */
 export interface UserAsset {

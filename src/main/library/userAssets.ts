@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { IMAGE_MIMES, imageExtension } from '../../shared/imageSniff';
 import { isPlainObject } from '../../shared/isPlainObject';
 import { userPaths } from '../storage';
 import { checkId, isLibraryId } from './libraryIds';
@@ -10,14 +11,9 @@ import { asText } from './text';
 import type { UserAsset, UserAssetMime } from './types';
 
 /** The accepted types and the extension of their files. */
-export const ASSET_EXT: Readonly<Record<UserAssetMime, string>> = Object.freeze({
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-  'image/svg+xml': 'svg',
-  'image/bmp': 'bmp',
-});
+export const ASSET_EXT: Readonly<Record<UserAssetMime, string>> = Object.freeze(
+  Object.fromEntries(IMAGE_MIMES.map((mime) => [mime, imageExtension(mime)])) as Record<UserAssetMime, string>,
+);
 
 export const MAX_ASSET_BYTES = 52428800;
 const NAME_LENGTH = 200;

@@ -37,6 +37,8 @@ describe('user data folder', () => {
     expect(userPaths.libraryState()).toBe(path.join('/u2', 'library', 'state.json'));
     expect(userPaths.templateThumbCache()).toBe(path.join('/u2', 'cache', 'template-thumbs'));
     expect(userPaths.systemFontCache()).toBe(path.join('/u2', 'cache', 'system-fonts.json'));
-    expect(Object.keys(userPaths)).toHaveLength(15);
+    const all = Object.values(userPaths).map((of) => of());
+    expect(new Set(all).size).toBe(all.length);
+    for (const file of all) expect(path.relative('/u2', file)).not.toMatch(/^(\.\.|$)/);
   });
 });

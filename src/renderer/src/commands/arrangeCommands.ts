@@ -9,15 +9,16 @@ import { canvas } from './canvasReference';
 import type { CommandRow } from './commandTypes';
 import { CAN_ATTACH, CAN_DETACH, DOCUMENT, GROUP_SELECTED, IMAGE_SELECTED, MULTI_SELECTION, SELECTION } from './conditions';
 import { startAsync } from './sharedActions';
+import type { TranslationKey } from '../i18n';
 
 const selection = (): string[] => editor().getState().selection;
 
-function onSelection(id: string, label: string, run: () => void): CommandRow {
+function onSelection(id: string, label: TranslationKey, run: () => void): CommandRow {
   return { id: id as CommandId, label, group: 'arrange', run, requires: [DOCUMENT, SELECTION] };
 }
 
-const order = (id: string, label: string, op: ReorderOperation) => onSelection(id, label, () => reorderSelection(op));
-const align = (id: string, label: string, mode: AlignMode) => onSelection(id, label, () => alignSelection(mode));
+const order = (id: string, label: TranslationKey, op: ReorderOperation) => onSelection(id, label, () => reorderSelection(op));
+const align = (id: string, label: TranslationKey, mode: AlignMode) => onSelection(id, label, () => alignSelection(mode));
 
 export const ARRANGE_COMMANDS: readonly CommandRow[] = [
   // The canvas enters crop mode; with no canvas mounted nothing happens.

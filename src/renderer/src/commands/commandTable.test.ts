@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { COMMAND_IDS } from '../../../shared/commandIds';
 import { DEFAULT_BINDINGS } from '../../../shared/defaultBindings';
 import { defaultSettings, type AppSettings } from '../../../shared/settings';
 import { useSidebarRequest } from '../components/ui/sidebarRequest';
@@ -6,7 +7,7 @@ import { DEFAULT_GRID } from '../core/document/constants';
 import { createImage } from '../core/document/factories';
 import type { Node, TextNode } from '../core/document/types';
 import { useTestFontsForSharedMeasurer } from '../../../../test/support/renderer/src/core/text/testFonts';
-import { DICTIONARY_KEYS, tIn } from '../i18n';
+import { tIn, translationKeys, type TranslationKey } from '../i18n';
 import { applyHostSettings, setSettingsHost, useApp } from '../store/appStore';
 import { activePage, editor, hasEditor, setActiveEditor } from '../store/editorStore';
 import { docOf, editorState, group, mount, nodeOf, pathNode, rect, textOnPath, topIds, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
@@ -26,7 +27,7 @@ import {
   type CommandSource,
 } from './commandTable';
 
-const english = (key: string | null | undefined) => (key ? tIn('en', key) : null);
+const english = (key: TranslationKey | null | undefined) => (key ? tIn('en', key) : null);
 const reasonText = (id: string) => english(commandReason(id));
 const image = (id: string, assetId: string | null): Node => ({ ...createImage(0, 0, 100, 100, assetId), id });
 
@@ -59,11 +60,11 @@ afterEach(() => {
 describe('the table', () => {
   it('has one command per default binding, in the same order', () => {
     expect(COMMANDS.map((c) => c.id)).toEqual(Object.keys(DEFAULT_BINDINGS));
-    expect(commandById.size).toBe(129);
+    expect([...commandById.keys()]).toEqual([...COMMAND_IDS]);
   });
 
   it('names every label and reason by a dictionary key', () => {
-    const keys = new Set<string>(DICTIONARY_KEYS);
+    const keys = new Set<string>(translationKeys());
     for (const c of COMMANDS) {
       expect(keys.has(c.label), c.label).toBe(true);
       if (c.reason) expect(keys.has(c.reason), c.reason).toBe(true);
@@ -79,11 +80,14 @@ describe('the table', () => {
     expect(commandById.get('panel.colors')?.reason).toBe('palette.reason.unavailable');
   });
 
-  it('fills the search words: 47 rows, 179 words, and the AI tools their own', () => {
-    const rows = Object.values(KEYWORDS);
-    expect(rows).toHaveLength(47);
-    expect(rows.flat()).toHaveLength(179);
-    for (const words of rows) expect(words!.length).toBeGreaterThanOrEqual(2);
+  it('fills the search words of known commands, each row once per word, and the AI tools their own', () => {
+    const rows = Object.entries(KEYWORDS);
+    expect(rows.filter(([id]) => !commandById.has(id)).map(([id]) => id)).toEqual([]);
+    for (const [id, words] of rows) {
+      expect(words!.length, id).toBeGreaterThanOrEqual(2);
+      expect(new Set(words).size, id).toBe(words!.length);
+      expect(commandById.get(id)?.keywords, id).toEqual(words);
+    }
     expect(commandById.get('export')?.keywords).toEqual(['png', 'jpg', 'pdf', 'svg', 'webp', 'image', 'صورة']);
     expect(commandById.get('tool.aiSelect')?.keywords).toEqual(['ai', 'sam', 'object', 'click', 'ذكاء', 'عنصر']);
     expect(commandById.get('zoomIn')?.keywords).toBeUndefined();

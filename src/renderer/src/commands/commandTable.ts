@@ -16,6 +16,7 @@ import { PAGE_COMMANDS } from './pageCommands';
 import { PANEL_COMMANDS } from './panelCommands';
 import { TOOL_COMMANDS } from './toolCommands';
 import { VIEW_COMMANDS } from './viewCommands';
+import type { TranslationKey } from '../i18n';
 
 export { COMMAND_GROUPS, type Command, type CommandGroup, type CommandSource, type PaletteCommand } from './commandTypes';
 export { hasSelection, pageIndex, selectedIsGroup } from './conditions';
@@ -38,7 +39,7 @@ const ROWS: readonly CommandRow[] = [
 const requirementsOf = new Map<string, readonly Requirement[]>();
 
 /** The command's reason key: that of its first condition that says more than "not available". */
-function staticReason(requires: readonly Requirement[]): string {
+function staticReason(requires: readonly Requirement[]): TranslationKey {
   return requires.find((r) => r.reason !== REASON_UNAVAILABLE)?.reason ?? REASON_UNAVAILABLE;
 }
 
@@ -83,7 +84,7 @@ export function commandEnabled(id: string): boolean {
  * Why the command cannot run now: the reason key of its first failing condition (so "Not
  * available right now" on the dashboard rather than "Select an element first"); null when it can.
  */
-export function commandReason(id: string): string | null {
+export function commandReason(id: string): TranslationKey | null {
   if (!commandById.has(id)) return REASON_UNAVAILABLE;
   const failing = requirementsOf.get(id)?.find((r) => !r.test());
   return failing ? failing.reason : null;

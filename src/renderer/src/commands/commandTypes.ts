@@ -1,6 +1,7 @@
 // The records of the command layer: a static command, the rows the families declare, the
 // conditions a command needs, and the dynamic palette sources.
 import type { CommandId } from '../../../shared/commandIds';
+import type { TranslationKey } from '../i18n';
 
 /** Sections of the shortcut manager, in its order; also the palette's categories. */
 export const COMMAND_GROUPS = ['file', 'edit', 'view', 'tools', 'insert', 'arrange', 'pages', 'panels'] as const;
@@ -10,7 +11,7 @@ export type CommandGroup = (typeof COMMAND_GROUPS)[number];
 export interface Command {
   id: CommandId;
   /** Translation key of the command's name. */
-  label: string;
+  label: TranslationKey;
   group: CommandGroup;
   /** Starts the action; an asynchronous one is not awaited. */
   run: () => void;
@@ -19,19 +20,19 @@ export interface Command {
   /** Extra palette search words, English first, then Arabic. */
   keywords?: readonly string[];
   /** Translation key of the text shown while `enabled` fails; only for commands with a test. */
-  reason?: string;
+  reason?: TranslationKey;
 }
 
 /** A condition of a command, with the translation key that says why it fails. */
 export interface Requirement {
   test: () => boolean;
-  reason: string;
+  reason: TranslationKey;
 }
 
 /** A command as its family declares it: the conditions in the order they are checked. */
 export interface CommandRow {
   id: CommandId;
-  label: string;
+  label: TranslationKey;
   group: CommandGroup;
   run: () => void;
   requires?: readonly Requirement[];

@@ -6,9 +6,10 @@ import { activePage, editor, hasEditor } from '../store/editorStore';
 import { canAttachTextToPath, canDetachTextFromPath } from '../store/textPathActions';
 import { isBuilt, type CommandTarget } from './availability';
 import type { Requirement } from './commandTypes';
+import type { TranslationKey } from '../i18n';
 
 export const REASON_SELECTION = 'palette.reason.selection';
-export const REASON_UNAVAILABLE = 'palette.reason.unavailable';
+export const REASON_UNAVAILABLE: TranslationKey = 'palette.reason.unavailable';
 
 /** The editor's selection is not empty. */
 export function hasSelection(): boolean {

@@ -6,9 +6,10 @@ import type { CommandId } from '../../../shared/commandIds';
 import type { CommandGroup, CommandRow, Requirement } from './commandTypes';
 import { built, DOCUMENT } from './conditions';
 import { startAsync } from './sharedActions';
+import type { TranslationKey } from '../i18n';
 
 /** A command that opens an app dialog, once the dialog exists and, for document dialogs, a document is open. */
-export function dialogRow(id: CommandId, label: string, group: CommandGroup, dialog: DialogId, needsDocument: boolean): CommandRow {
+export function dialogRow(id: CommandId, label: TranslationKey, group: CommandGroup, dialog: DialogId, needsDocument: boolean): CommandRow {
   const requires: Requirement[] = [built(dialog)];
   if (needsDocument) requires.push(DOCUMENT);
   return { id, label, group, run: () => openDialog(dialog), requires };

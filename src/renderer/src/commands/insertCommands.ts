@@ -18,17 +18,18 @@ import { addPage } from '../store/pageActions';
 import type { CommandRow } from './commandTypes';
 import { DOCUMENT } from './conditions';
 import { startAsync } from './sharedActions';
+import type { TranslationKey, KeySuffix } from '../i18n';
 
-function insertRow(id: string, label: string, run: () => unknown): CommandRow {
+function insertRow(id: string, label: TranslationKey, run: () => unknown): CommandRow {
   return { id: id as CommandId, label, group: 'insert', run: () => void run(), requires: [DOCUMENT] };
 }
 
-const text = (id: string, label: string, preset: TextPresetKind, fontFamily?: string) =>
+const text = (id: string, label: TranslationKey, preset: TextPresetKind, fontFamily?: string) =>
   insertRow(id, label, () => insertText(preset, fontFamily ? { fontFamily } : {}));
-const shape = (kind: ShapeKind, label: string) => insertRow(`insert.${kind}`, label, () => insertShape(kind));
-const chart = (type: ChartType, name: string) => insertRow(`insert.chart${name}`, `cmd.insertChart${name}`, () => insertChart(type));
-const code = (format: CodeFormat, name: string) => insertRow(`insert.${format}`, `cmd.insert${name}`, () => insertCode(format));
-const infographic = (variant: InfographicVariant, name: string) =>
+const shape = (kind: ShapeKind, label: TranslationKey) => insertRow(`insert.${kind}`, label, () => insertShape(kind));
+const chart = (type: ChartType, name: KeySuffix<'cmd.insertChart'>) => insertRow(`insert.chart${name}`, `cmd.insertChart${name}`, () => insertChart(type));
+const code = (format: CodeFormat, name: KeySuffix<'cmd.insert'>) => insertRow(`insert.${format}`, `cmd.insert${name}`, () => insertCode(format));
+const infographic = (variant: InfographicVariant, name: KeySuffix<'cmd.insertIg'>) =>
   insertRow(`insert.ig${name}`, `cmd.insertIg${name}`, () => insertInfographic(variant));
 
 export const INSERT_COMMANDS: readonly CommandRow[] = [

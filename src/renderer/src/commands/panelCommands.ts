@@ -5,6 +5,7 @@ import { requestSidebarTab, type SidebarTab } from '../components/ui/sidebarRequ
 import type { CommandTarget } from './availability';
 import type { CommandRow } from './commandTypes';
 import { built } from './conditions';
+import type { TranslationKey } from '../i18n';
 
 // Tabs that come with later parts of the program: until they exist the command is not available.
 const TAB_TARGETS: Partial<Record<SidebarTab, CommandTarget>> = {
@@ -14,7 +15,7 @@ const TAB_TARGETS: Partial<Record<SidebarTab, CommandTarget>> = {
   extensions: 'extensionsTab',
 };
 
-const panel = (tab: SidebarTab, label: string): CommandRow => {
+const panel = (tab: SidebarTab, label: TranslationKey): CommandRow => {
   const target = TAB_TARGETS[tab];
   const row: CommandRow = { id: `panel.${tab}` as CommandId, label, group: 'panels', run: () => requestSidebarTab(tab) };
   if (target) row.requires = [built(target)];

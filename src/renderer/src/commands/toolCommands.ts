@@ -5,11 +5,12 @@ import type { EditorTool } from '../store/editorStore';
 import type { CommandRow, Requirement } from './commandTypes';
 import { AI_ON, built, DOCUMENT } from './conditions';
 import { setTool } from './sharedActions';
+import type { TranslationKey } from '../i18n';
 
 // The pixel editor is not part of this build yet: its tools would draw nothing.
 const RASTER = built('rasterTools');
 
-function toolRow(tool: EditorTool, label: string, requires: readonly Requirement[] = [DOCUMENT], keywords?: readonly string[]): CommandRow {
+function toolRow(tool: EditorTool, label: TranslationKey, requires: readonly Requirement[] = [DOCUMENT], keywords?: readonly string[]): CommandRow {
   const row: CommandRow = { id: `tool.${tool}` as CommandId, label, group: 'tools', run: () => setTool(tool), requires };
   if (keywords) row.keywords = keywords;
   return row;

@@ -5,9 +5,9 @@ import { FRAME_SHAPES } from '../core/render/frameShapes';
 import { INFOGRAPHIC_VARIANTS } from '../core/infographics/variants';
 import { TABLE_PRESETS } from '../core/tables/tablePresets';
 import { dictionaries, LANGUAGES, type Lang } from './dictionaries';
-import { DICTIONARY_KEYS } from './keys';
 import { dictionaryKeys, flatDictionary, lookup, pluralDictionary } from './lookup';
 import { pluralCategoriesOf } from './pluralForms';
+import { isTranslationKey, translationKeys } from './translationKey';
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 const placeholders = (text: string): string[] => [...text.matchAll(PLACEHOLDER)].map((m) => m[1]);
@@ -20,10 +20,22 @@ const formsOf = (lang: Lang, key: string): string[] => {
   const text = flat[lang].get(key);
   return text !== undefined ? [text] : Object.values(plural[lang].get(key) ?? {});
 };
+/** The key list `t` accepts, taken from the English dictionary. */
+const DICTIONARY_KEYS = translationKeys();
 const LRM = '\u200e';
 const RLM = '\u200f';
 
 describe('the key list', () => {
+  it('is the English dictionary: every text, each counted text once under its own key', () => {
+    expect(DICTIONARY_KEYS).toContain('common.cancel');
+    expect(DICTIONARY_KEYS).toContain('settings.minutes');
+    expect(DICTIONARY_KEYS.filter((key) => key.startsWith('settings.minutes.'))).toEqual([]);
+    for (const key of ['settings.minutes', 'aiTools.missing.upscaling.body']) expect(isTranslationKey(key), key).toBe(true);
+    for (const key of ['settings.minutes.one', 'common', 'aiTools.missing', 'common.ok.more', '__proto__', 'constructor']) {
+      expect(isTranslationKey(key), key).toBe(false);
+    }
+  });
+
   it('holds each key once, every key inside a namespace', () => {
     expect(new Set(DICTIONARY_KEYS).size).toBe(DICTIONARY_KEYS.length);
     for (const key of DICTIONARY_KEYS) expect(key.split('.').length, key).toBeGreaterThanOrEqual(2);
@@ -39,7 +51,7 @@ describe('the key list', () => {
 describe.each(LANGUAGES)('the %s dictionary', (lang) => {
   const texts = flat[lang];
 
-  it('holds exactly the keys of the list, in its order', () => {
+  it('holds exactly the keys of the English dictionary, in its order', () => {
     expect(dictionaryKeys(dictionaries[lang])).toEqual([...DICTIONARY_KEYS]);
   });
 

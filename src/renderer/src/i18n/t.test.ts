@@ -2,14 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dictionaries } from './dictionaries';
 import { setLanguage } from './i18nStore';
 import { flatDictionary, lookup } from './lookup';
-import { fillPlaceholders, t, tIn } from './t';
+import { fillPlaceholders, t, tIn, type PlaceholderValues } from './t';
+import type { TranslationKey } from './translationKey';
+
+/** A text from outside that the key type cannot vouch for, as data reaches the runtime. */
+const untyped = (key: string) => key as TranslationKey;
 
 afterEach(() => setLanguage('ar'));
 
 describe('t with placeholders (English)', () => {
   beforeEach(() => setLanguage('en'));
 
-  it.each([
+  it.each<[TranslationKey, PlaceholderValues | undefined, string]>([
     ['pages.page', { n: 3 }, 'Page 3'],
     ['pages.page', undefined, 'Page {n}'],
     ['pages.page', {}, 'Page {n}'],
@@ -94,10 +98,14 @@ describe('counted texts', () => {
 
   it('reaches each form by its own key too, and refuses a count on a key that has no forms', () => {
     setLanguage('en');
+    // @ts-expect-error a plural form is not a key of the type
     expect(t('settings.minutes.one')).toBe('1 minute');
+    // @ts-expect-error a plural form is not a key of the type
     expect(tIn('ar', 'settings.minutes.two')).toBe('دقيقتان');
     expect(t('pages.page', { count: 1, n: 4 })).toBe('Page 4');
+    // @ts-expect-error a namespace is not a key
     expect(t('fileErrors', { count: 1 })).toBe('fileErrors');
+    // @ts-expect-error a path past a form is not a key
     expect(t('settings.minutes.one.more', { count: 1 })).toBe('settings.minutes.one.more');
   });
 });
@@ -113,9 +121,9 @@ describe('fallbacks and hostile keys', () => {
   it.each(['ar', 'en'] as const)('returns the key itself in %s', (lang) => {
     setLanguage(lang);
     for (const key of hostile) {
-      expect(t(key)).toBe(key);
-      expect(t(key, {})).toBe(key);
-      expect(tIn(lang, key)).toBe(key);
+      expect(t(untyped(key))).toBe(key);
+      expect(t(untyped(key), {})).toBe(key);
+      expect(tIn(lang, untyped(key))).toBe(key);
       expect(lookup(dictionaries[lang], key)).toBeUndefined();
     }
   });
@@ -123,6 +131,7 @@ describe('fallbacks and hostile keys', () => {
   it('falls back to English for a language without a dictionary, then to the key', () => {
     for (const lang of ['fr', '', '__proto__', 'constructor', 'toString']) {
       expect(tIn(lang, 'common.cancel')).toBe('Cancel');
+      // @ts-expect-error a misspelt key fails to compile
       expect(tIn(lang, 'no.such.key')).toBe('no.such.key');
     }
   });

@@ -5,9 +5,13 @@ import { dictionaryOf, en, type Dictionary } from './dictionaries';
 import { getLanguage } from './i18nStore';
 import { flatDictionary, pluralDictionary } from './lookup';
 import { pluralCategory } from './pluralForms';
+import type { TranslationKey } from './translationKey';
 
 /** Values for placeholders; null and undefined leave the placeholder as it stands. */
 export type PlaceholderValues = Readonly<Record<string, unknown>>;
+
+/** A function that turns a key into text, as `t` does. */
+export type Translate = (key: TranslationKey, vars?: PlaceholderValues) => string;
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
@@ -29,14 +33,14 @@ function resolve(lang: string, key: string, count?: unknown): string {
  * The text of `key` in the current language; placeholders are filled only when `vars` is given.
  * For a counted text, `vars.count` (a number) picks the plural form; without it the "other" form.
  */
-export function t(key: string, vars?: PlaceholderValues): string {
+export function t(key: TranslationKey, vars?: PlaceholderValues): string {
   const count = vars != null && Object.hasOwn(vars, 'count') ? vars.count : undefined;
   const text = resolve(getLanguage(), key, count);
   return vars == null ? text : fillPlaceholders(text, vars);
 }
 
 /** The text of `key` in `lang`, with the same fallbacks as `t` and no placeholder filling. */
-export function tIn(lang: string, key: string): string {
+export function tIn(lang: string, key: TranslationKey): string {
   return resolve(lang, key);
 }
 

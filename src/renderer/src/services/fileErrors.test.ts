@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLanguage, tIn } from '../i18n';
+import { isTranslationKey, setLanguage, tIn } from '../i18n';
 import { cmykErrorCode, fileErrorKind, fileErrorText, type FileErrorKind } from './fileErrors';
 
 beforeAll(() => setLanguage('en'));
@@ -108,6 +108,6 @@ describe('dictionaries', () => {
     'common.save', 'common.dontSave', 'common.cancel', 'common.loading', 'status.saving',
   ];
   it.each(['en', 'ar'])('the %s dictionary holds every text of the document service and the file errors', (lang) => {
-    expect(KEYS.filter((key) => tIn(lang, key) === key || (lang === 'ar' && tIn('ar', key) === tIn('en', key)))).toEqual([]);
+    expect(KEYS.filter((key) => !isTranslationKey(key) || tIn(lang, key) === key || (lang === 'ar' && tIn('ar', key) === tIn('en', key)))).toEqual([]);
   });
 });

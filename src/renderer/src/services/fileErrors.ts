@@ -3,7 +3,7 @@
 import { bridgeErrorCode, withoutCallPrefix, type BridgeErrorCode } from '../../../shared/bridge/errors';
 import { cmykErrorMatch } from '../../../shared/colorManagement';
 import { DIALOG_UNAVAILABLE_CODES } from '../../../shared/hostDialogs';
-import { ltr, t as translate } from '../i18n';
+import { ltr, t as translate, type Translate } from '../i18n';
 
 export { CMYK_ERROR_CODES, cmykErrorCode, type CmykErrorCode } from '../../../shared/colorManagement';
 
@@ -20,7 +20,7 @@ export type FileErrorKind =
   | 'system'
   | 'other';
 
-export type Translate = (key: string, values?: Readonly<Record<string, unknown>>) => string;
+export type { Translate };
 
 interface ErrorPattern {
   kind: Exclude<FileErrorKind, 'system' | 'other'>;

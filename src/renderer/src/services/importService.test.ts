@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ImageNode, Node } from '../core/document/types';
 import { fixedMeasurer } from '../../../../test/support/renderer/src/core/text/testBoxes';
 import { MAX_PATH_SEGMENTS, MAX_SVG_CHARS, MAX_SVG_ELEMENTS, SVG_WARNINGS } from '../core/svg';
-import { ar, en, fillPlaceholders, flatDictionary, tIn } from '../i18n';
+import { ar, en, fillPlaceholders, flatDictionary, tIn, type TranslationKey } from '../i18n';
 import { setActiveEditor } from '../store/activeEditor';
 import { activePage } from '../store/editorStore';
 import { docOf, editorState, mount, rect, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
@@ -20,7 +20,7 @@ import { importPdfFromDialog, PDF_IMPORT_UNAVAILABLE } from './importServicePdf'
 
 afterEach(() => setActiveEditor(null));
 
-const t = (key: string, vars?: Readonly<Record<string, unknown>>): string => fillPlaceholders(tIn('en', key), vars ?? {});
+const t = (key: TranslationKey, vars?: Readonly<Record<string, unknown>>): string => fillPlaceholders(tIn('en', key), vars ?? {});
 
 function png(w: number, h: number): Uint8Array {
   const canvas = createCanvas(w, h);

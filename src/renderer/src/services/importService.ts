@@ -4,7 +4,7 @@
 // failed is named in one message. An SVG too complex for vectors is refused rather than placed as
 // an image: the window would spend as long drawing it.
 import type { Node, Point } from '../core/document/types';
-import { SVG } from '../core/io/imageTypes';
+import { IMAGE_TYPES, SVG } from '../core/io/imageTypes';
 import {
   countElementTags,
   isUnsupportedSvgError,
@@ -38,14 +38,7 @@ export interface ImportFile {
 }
 
 /** The image types the service accepts. */
-export const SUPPORTED: readonly string[] = Object.freeze([
-  'image/png',
-  'image/jpeg',
-  'image/gif',
-  'image/webp',
-  'image/svg+xml',
-  'image/bmp',
-]);
+export const SUPPORTED: readonly string[] = IMAGE_TYPES;
 
 /** Page units by which each further item of one drop moves right and down. */
 export const DROP_STEP = 24;

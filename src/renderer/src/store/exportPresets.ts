@@ -5,11 +5,12 @@ import { BUILTIN_OUTPUT_PROFILE } from '../../../shared/colorManagement';
 import { BUILTIN_EXPORT_PRESET_IDS, sanitizeExportSettings, type ExportSettings } from '../../../shared/exportSettings';
 import { isPlainObject } from '../../../shared/isPlainObject';
 import { DEFAULT_EXPORT_QUALITY } from '../../../shared/settings';
+import type { KeySuffix, TranslationKey } from '../i18n';
 
 export interface BuiltinExportPreset {
   id: string;
   /** Its label under "exportPresets.builtin.". */
-  key: string;
+  key: KeySuffix<'exportPresets.builtin.'>;
   settings: ExportSettings;
 }
 
@@ -21,7 +22,7 @@ export interface UserExportPreset {
 
 const base: ExportSettings = { format: 'png', pixelRatio: 1, quality: DEFAULT_EXPORT_QUALITY, transparent: false, svgText: 'hybrid', pdfColor: null };
 
-const BUILTIN_SETTINGS: Record<string, { key: string; settings: Partial<ExportSettings> }> = {
+const BUILTIN_SETTINGS: Record<string, { key: KeySuffix<'exportPresets.builtin.'>; settings: Partial<ExportSettings> }> = {
   'builtin-web-png': { key: 'webPng', settings: { format: 'png', pixelRatio: 1 } },
   'builtin-hq-jpg': { key: 'hqJpg', settings: { format: 'jpg', pixelRatio: 2, quality: 0.95 } },
   'builtin-transparent-png': { key: 'transparentPng', settings: { format: 'png', pixelRatio: 1, transparent: true } },
@@ -52,7 +53,7 @@ export const BUILTIN_EXPORT_PRESETS: readonly BuiltinExportPreset[] = Object.fre
 export const CMYK_EXPORT_AVAILABLE = false;
 
 /** Why a preset cannot be used now (a translation key), or null when it can. */
-export function presetUnavailableReason(id: string): string | null {
+export function presetUnavailableReason(id: string): TranslationKey | null {
   const settings = presetSettings(id);
   if (settings?.pdfColor && !CMYK_EXPORT_AVAILABLE) return 'palette.reason.unavailable';
   return null;

@@ -12,7 +12,7 @@ import {
 import type { ChartType, CodeFormat, Node, Page, TextNode } from '../core/document/types';
 import { createInfographic } from '../core/infographics/createInfographic';
 import { variantKind, variantSize, type InfographicVariant } from '../core/infographics/variants';
-import { getLanguage, t } from '../i18n';
+import { getLanguage, t, type TranslationKey } from '../i18n';
 import { editor } from './activeEditor';
 import { addNodes } from './editActions';
 import { activePage } from './editorStore';
@@ -34,7 +34,7 @@ interface TextPreset {
   size: number;
   weight: number;
   /** The sample: a dictionary key, or a fixed text. */
-  sample: { key: string } | { text: string };
+  sample: { key: TranslationKey } | { text: string };
 }
 
 const TEXT_PRESETS: Readonly<Record<TextPresetKind, TextPreset>> = Object.freeze({
@@ -46,7 +46,7 @@ const TEXT_PRESETS: Readonly<Record<TextPresetKind, TextPreset>> = Object.freeze
 });
 
 /** The sample value of each code format and the key of its name. */
-const CODE_SAMPLES: Readonly<Record<CodeFormat, { value: string; name: string }>> = Object.freeze({
+const CODE_SAMPLES: Readonly<Record<CodeFormat, { value: string; name: TranslationKey }>> = Object.freeze({
   qr: { value: 'https://example.com', name: 'data.qr' },
   ean13: { value: '590123412345', name: 'data.ean13' },
   code128: { value: 'ZELVORA-2026', name: 'data.code128' },

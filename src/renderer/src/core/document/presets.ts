@@ -1,10 +1,11 @@
 // Document size presets offered for a new design. Names are the translation keys "presets." + key,
 // categories "dashboard.categories." + category.
+import type { KeySuffix } from '../../i18n';
 
 export type PresetCategory = 'social' | 'presentation' | 'documents' | 'print' | 'marketing' | 'logos';
 
 export interface PagePreset {
-  key: string;
+  key: KeySuffix<'presets.'>;
   category: PresetCategory;
   /** Width and height in `unit`. */
   width: number;
@@ -22,7 +23,7 @@ export const PRESET_CATEGORIES: readonly PresetCategory[] = Object.freeze([
 ] as const);
 
 const row = (
-  key: string,
+  key: KeySuffix<'presets.'>,
   category: PresetCategory,
   width: number,
   height: number,

@@ -1,5 +1,6 @@
 // File names of export outputs from a pattern of placeholders, made safe for every file system:
 // no name leaves the chosen folder, none is a device name, and no two collide in one export.
+import { exportFormatRow, type ExportExtension } from '../../../../shared/exportFormats';
 import { isPdfFormat, isRasterFormat, type ExportFormat, type ExportSettings } from '../../../../shared/exportSettings';
 import type { Page, ZDocument } from '../document/types';
 import { exportCanvasSize } from './renderPage';
@@ -76,8 +77,8 @@ export function validateNamePattern(pattern: string): NamePatternError | null {
 }
 
 /** The file extension of a format ("pdfPrint" writes PDF). */
-export function formatExtension(format: ExportFormat): 'png' | 'jpg' | 'webp' | 'svg' | 'pdf' {
-  return format === 'pdfPrint' ? 'pdf' : format;
+export function formatExtension(format: ExportFormat): ExportExtension {
+  return exportFormatRow(format).extension;
 }
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');

@@ -1,6 +1,7 @@
 // Raster export files from a drawn canvas: PNG tagged sRGB, JPEG and WebP at the chosen quality,
 // each without metadata. Encodes with the platform: a window canvas or OffscreenCanvas gives a Blob,
 // the Node canvas (tests, host-side drawing) encodes directly.
+import { exportFormatRow } from '../../../../shared/exportFormats';
 import type { RasterFormat } from '../../../../shared/exportSettings';
 import { DEFAULT_EXPORT_QUALITY } from '../../../../shared/settings';
 import { PNG_SIGNATURE, stripJpegMetadata, stripWebpMetadata, tagPngSrgb } from './imageMetadata';
@@ -8,9 +9,9 @@ import { PNG_SIGNATURE, stripJpegMetadata, stripWebpMetadata, tagPngSrgb } from 
 export type { RasterFormat };
 
 export const RASTER_MIME: Readonly<Record<RasterFormat, string>> = Object.freeze({
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  webp: 'image/webp',
+  png: exportFormatRow('png').mime,
+  jpg: exportFormatRow('jpg').mime,
+  webp: exportFormatRow('webp').mime,
 });
 
 /** What the encoders use of a canvas; one of the three ways must be there. */

@@ -1,28 +1,21 @@
 // Image types told from their first bytes, and the file extension of each type.
-import { BMP, GIF, JPEG, PNG, SVG, WEBP, sniffMime } from '../../../../shared/imageSniff';
+import { BMP, GIF, IMAGE_MIMES, imageExtension, JPEG, PNG, SVG, WEBP, sniffMime, type ImageMime } from '../../../../shared/imageSniff';
 
 // The signature sniffer is shared with the host.
 export { BMP, GIF, JPEG, PNG, SVG, WEBP, sniffMime };
 
 /** Image types whose pixel size is written in a fixed header before the pixel data. */
-export const RASTER_TYPES: readonly string[] = [PNG, JPEG, GIF, WEBP, BMP];
+export const RASTER_TYPES: readonly string[] = IMAGE_MIMES.filter((mime) => mime !== SVG);
 
-const EXTENSIONS: Readonly<Record<string, string>> = {
-  [PNG]: 'png',
-  [JPEG]: 'jpg',
-  [GIF]: 'gif',
-  [WEBP]: 'webp',
-  [BMP]: 'bmp',
-  [SVG]: 'svg',
-};
+const isImageMime = (mime: string): mime is ImageMime => (IMAGE_MIMES as readonly string[]).includes(mime);
 
 /** File extension without the dot; "bin" for types that are not images. */
 export function extensionForMime(mime: string): string {
-  return Object.hasOwn(EXTENSIONS, mime) ? EXTENSIONS[mime] : 'bin';
+  return isImageMime(mime) ? imageExtension(mime) : 'bin';
 }
 
 /** Every image type an asset may have. */
-export const IMAGE_TYPES: readonly string[] = [...RASTER_TYPES, SVG];
+export const IMAGE_TYPES: readonly string[] = IMAGE_MIMES;
 
 const SVG_SCAN_BYTES = 1_048_576;
 

@@ -2,6 +2,7 @@
 // file (nothing in it changes, the open document is untouched), into one folder or one ZIP archive.
 import { FolderOpen, Plus, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { exportFormatRow } from '../../../../shared/exportFormats';
 import { isRasterFormat } from '../../../../shared/exportSettings';
 import { Button, IconButton, Modal } from '../../components/ui';
 import { SelectField } from '../../components/ui/fields';
@@ -25,7 +26,6 @@ import {
   removeDesign,
   runningDesign,
   type BatchDesign,
-  type BatchFormat,
   type BatchSettings,
   type DesignState,
 } from './batchQueue';
@@ -41,7 +41,6 @@ export interface BatchExportDialogProps {
 
 type Phase = { kind: 'idle' } | { kind: 'running'; stopping: boolean } | { kind: 'ended'; written: string[]; error: string | null };
 
-const FORMAT_LABELS: Record<BatchFormat, string> = { png: 'PNG', jpg: 'JPG', webp: 'WebP', svg: 'SVG', pdf: 'PDF' };
 const ZIP_FILTERS = [{ name: 'ZIP', extensions: ['zip'] }];
 const logFailure = (what: string) => (error: unknown) => console.error(`[export] ${what}`, error);
 
@@ -278,7 +277,7 @@ export function BatchExportDialog({ onClose, services }: BatchExportDialogProps)
               <SelectField
                 value={settings.format}
                 testId="batch-format"
-                options={BATCH_FORMATS.map((format) => ({ value: format, label: FORMAT_LABELS[format] }))}
+                options={BATCH_FORMATS.map((format) => ({ value: format, label: exportFormatRow(format).name }))}
                 onChange={(format) => update({ format })}
               />
             </label>

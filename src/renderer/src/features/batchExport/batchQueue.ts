@@ -1,12 +1,13 @@
 // The batch export's data: the chosen designs, the settings they share, the export request of each
 // design, file names kept apart across designs, and what the run did.
 import type { ZDocument } from '../../core/document/types';
-import type { ExportDestination, ExportFormat, ExportRequest } from '../../core/export/exportTypes';
+import type { ExportDestination, ExportRequest } from '../../core/export/exportTypes';
 import type { SvgTextMode } from '../../../../shared/settings';
 
+import type { BatchFormat } from '../../../../shared/exportFormats';
+
 /** The formats a batch offers; the print PDF needs a document's own print settings. */
-export const BATCH_FORMATS = ['png', 'jpg', 'webp', 'svg', 'pdf'] as const satisfies readonly ExportFormat[];
-export type BatchFormat = (typeof BATCH_FORMATS)[number];
+export { BATCH_FORMATS, type BatchFormat } from '../../../../shared/exportFormats';
 
 export const BATCH_SCALES: readonly number[] = [0.5, 1, 2, 3, 4];
 

@@ -1,7 +1,7 @@
 // The eyedropper's options while it is the active tool: where a sample goes, the last sample and
 // the way out. It floats over the top of the canvas.
 import { X } from 'lucide-react';
-import { useI18n } from '../../i18n';
+import { type TranslationKey, useI18n } from '../../i18n';
 import { useEditor } from '../../store/useEditor';
 import { setEyedropperTarget, stopEyedropper, useEyedropper } from '../color/eyedropperStore';
 import type { PaintTarget } from '../color/colorActions';
@@ -12,7 +12,7 @@ export interface EyedropperBarProps {
   top: number;
 }
 
-const TARGETS: ReadonlyArray<{ target: PaintTarget; label: string }> = [
+const TARGETS: ReadonlyArray<{ target: PaintTarget; label: TranslationKey }> = [
   { target: 'fill', label: 'color.targetFill' },
   { target: 'stroke', label: 'color.targetStroke' },
 ];

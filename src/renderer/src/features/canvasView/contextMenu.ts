@@ -1,6 +1,7 @@
 // The canvas's context menu: fixed commands of the table, read afresh each time the menu draws.
 import { commandById, commandEnabled, runCommand, shortcutLabel } from '../../commands/commandTable';
 import type { MenuEntry } from '../../components/ui/FloatingMenu';
+import type { Translate } from '../../i18n';
 
 /** Command ids of the menu in order; "-" stands for a separator. */
 export const CONTEXT_ITEMS: readonly string[] = Object.freeze([
@@ -15,7 +16,7 @@ export const CONTEXT_ITEMS: readonly string[] = Object.freeze([
 const ONLY_WHEN_ENABLED: ReadonlySet<string> = new Set(['attachTextToPath', 'detachTextFromPath']);
 
 /** The menu's entries now: each command with its label, shortcut and enabled state, run through the table. */
-export function contextMenuItems(t: (key: string) => string): MenuEntry[] {
+export function contextMenuItems(t: Translate): MenuEntry[] {
   const entries: MenuEntry[] = [];
   for (const id of CONTEXT_ITEMS) {
     if (id === '-') {

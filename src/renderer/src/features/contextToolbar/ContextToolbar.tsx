@@ -4,7 +4,7 @@ import { BringToFront, Copy, FlipHorizontal2, Lock, SendToBack, Trash2 } from 'l
 import { useMemo } from 'react';
 import { IconButton } from '../../components/ui/Button';
 import type { ImageNode, Node, TextNode } from '../../core/document/types';
-import { useI18n } from '../../i18n';
+import { useI18n, type Translate } from '../../i18n';
 import { reorderSelection } from '../../store/arrangeActions';
 import { deleteSelection } from '../../store/editActions';
 import { activePage } from '../../store/editorStore';
@@ -35,7 +35,7 @@ export function ContextToolbar() {
   );
 }
 
-function CommonButtons({ nodes, t }: { nodes: readonly Node[]; t: (key: string) => string }) {
+function CommonButtons({ nodes, t }: { nodes: readonly Node[]; t: Translate }) {
   return (
     <>
       <span className="zv-ctx-space" />

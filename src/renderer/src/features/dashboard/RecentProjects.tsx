@@ -3,7 +3,7 @@
 import { EllipsisVertical, LayoutGrid, List, MoreHorizontal, Search, Star, TriangleAlert } from 'lucide-react';
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { FloatingMenu, IconButton, type MenuEntry } from '../../components/ui';
-import { formatDate, useI18n } from '../../i18n';
+import { formatDate, useI18n, type Translate } from '../../i18n';
 import { errorMessage, withoutBridgePrefix } from '../../services/fileErrors';
 import { toast } from '../../store/appStore';
 import type { DashboardBridge } from './dashboardServices';
@@ -80,7 +80,7 @@ function menuPoint(event: MouseEvent<HTMLElement>): { x: number; y: number } {
   return { x: box.left, y: box.bottom };
 }
 
-function pagesText(t: (key: string, values?: Record<string, unknown>) => string, count: number): string {
+function pagesText(t: Translate, count: number): string {
   return t('dashboard.pages', { count });
 }
 

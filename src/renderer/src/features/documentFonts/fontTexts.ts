@@ -1,8 +1,8 @@
 // The texts of the missing-fonts notice and of the fonts dialog's rows.
 import type { FontUsage, MissingFont } from '../../core/text/documentFonts';
 import { substituteFor, type FontAvailability, type FontSubstitutes } from '../../core/text/fontCatalogue';
+import type { Translate } from '../../i18n';
 
-type Translate = (key: string, vars?: Readonly<Record<string, unknown>>) => string;
 
 /** The substitutes a family is shown with: the Latin one, and " + " the Arabic one for Arabic text. */
 export function substituteLabel(substitute: FontSubstitutes, arabic: boolean): string {

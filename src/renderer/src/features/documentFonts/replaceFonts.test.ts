@@ -5,13 +5,13 @@ import { normalizeDocument } from '../../core/document/normalizeDocument';
 import type { Node, TableNode, TextNode } from '../../core/document/types';
 import { fontUsage, missingFonts } from '../../core/text/documentFonts';
 import { setSystemFonts } from '../../core/text/fontCatalogue';
-import { fillPlaceholders, tIn } from '../../i18n';
+import { fillPlaceholders, tIn, type TranslationKey } from '../../i18n';
 import { setActiveEditor, undo } from '../../store/editorStore';
 import { docOf, editorState, mount, undoLabels } from '../../../../../test/support/renderer/src/store/testDocs';
 import { noticeList, rowTarget, statusText } from './fontTexts';
 import { changingPairs, replaceDocumentFonts } from './replaceFonts';
 
-const t = (key: string, vars: Readonly<Record<string, unknown>> = {}) => fillPlaceholders(tIn('en', key), vars);
+const t = (key: TranslationKey, vars: Readonly<Record<string, unknown>> = {}) => fillPlaceholders(tIn('en', key), vars);
 
 const text = (id: string, value: string, fontFamily: string, over: Partial<TextNode> = {}): TextNode => ({
   ...createText(0, 0, 200, { text: value, fontFamily }),

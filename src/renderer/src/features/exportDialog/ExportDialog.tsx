@@ -300,7 +300,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
                   onChange={() => changeSettings({ format: f.value as ExportFormat })}
                 />
                 <span className="zv-exp-format-name" dir={f.name ? 'ltr' : undefined}>
-                  {f.name ?? t(f.nameKey as string)}
+                  {f.name ?? t(f.nameKey!)}
                 </span>
                 <span className="zv-exp-format-desc">{t(f.descKey)}</span>
               </label>

@@ -1,5 +1,6 @@
 // What the export dialog shows and asks for: the controls of each format, the pages an export
 // takes, the output size, whether the chosen preset was changed, and the request it builds.
+import { EXPORT_FORMATS, exportFormatRow } from '../../../../shared/exportFormats';
 import {
   isPdfFormat,
   isRasterFormat,
@@ -15,8 +16,9 @@ import { exportCanvasSize } from '../../core/export/renderPage';
 import type { ExportDestination, ExportRequest } from '../../core/export/exportTypes';
 import { assertNever } from '../../core/util/assertNever';
 import { ltr } from '../../i18n/isolate';
+import type { Translate, TranslationKey } from '../../i18n';
 
-export type Translate = (key: string, values?: Readonly<Record<string, unknown>>) => string;
+export type { Translate };
 
 export type PagesChoice = 'current' | 'all' | 'choose' | 'selection';
 export type ScaleChoice = number | 'custom';
@@ -27,14 +29,11 @@ export const SCALE_STEPS: readonly number[] = [0.5, 1, 2, 3, 4];
 export const MAX_PRESET_NAME = 60;
 
 /** The formats in the order shown, with the names of their files and their description keys. */
-export const FORMAT_CHOICES: ReadonlyArray<{ value: ExportFormat; name: string | null; nameKey: string | null; descKey: string }> = [
-  { value: 'png', name: 'PNG', nameKey: null, descKey: 'exportDialog.pngDesc' },
-  { value: 'jpg', name: 'JPG', nameKey: null, descKey: 'exportDialog.jpgDesc' },
-  { value: 'webp', name: 'WebP', nameKey: null, descKey: 'exportDialog.webpDesc' },
-  { value: 'svg', name: 'SVG', nameKey: null, descKey: 'exportDialog.svgDesc' },
-  { value: 'pdf', name: 'PDF', nameKey: null, descKey: 'exportDialog.pdfDesc' },
-  { value: 'pdfPrint', name: null, nameKey: 'exportDialog.pdfPrintLabel', descKey: 'exportDialog.pdfPrintDesc' },
-];
+export const FORMAT_CHOICES: ReadonlyArray<{ value: ExportFormat; name: string | null; nameKey: TranslationKey | null; descKey: TranslationKey }> =
+  EXPORT_FORMATS.map((value) => {
+    const row = exportFormatRow(value);
+    return { value, name: row.name, nameKey: row.labelKey, descKey: row.descKey };
+  });
 
 /** Every choice the dialog holds; kept for the rest of the session between openings. */
 export interface DialogChoices {
@@ -68,8 +67,8 @@ export interface FormatControls {
 export function formatControls(format: ExportFormat): FormatControls {
   return {
     scale: isRasterFormat(format),
-    quality: format === 'jpg' || format === 'webp',
-    transparent: format === 'png' || format === 'webp' || format === 'svg',
+    quality: exportFormatRow(format).quality,
+    transparent: exportFormatRow(format).transparency,
     svgText: format === 'svg',
     pdfColor: isPdfFormat(format),
     print: format === 'pdfPrint',

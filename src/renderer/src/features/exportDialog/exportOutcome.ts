@@ -5,6 +5,7 @@ import { assertNever } from '../../core/util/assertNever';
 import { fileErrorText } from '../../services/fileErrors';
 import type { ToastKind } from '../../store/appStore';
 import { reportNotes, type Translate } from './exportDialogModel';
+import type { TranslationKey } from '../../i18n';
 
 export type ExportOutcome =
   /** Files were written: `files` of them, at `paths` (one ZIP archive holds them all). */
@@ -57,7 +58,7 @@ export function outcomeToast(outcome: ExportOutcome, t: Translate): OutcomeToast
 }
 
 /** The buttons of the question about existing files, in order, and the choice each one means. */
-export const EXISTING_BUTTONS: ReadonlyArray<{ key: string; choice: ExistingFilesChoice }> = [
+export const EXISTING_BUTTONS: ReadonlyArray<{ key: TranslationKey; choice: ExistingFilesChoice }> = [
   { key: 'exportFlow.replace', choice: 'replace' },
   { key: 'exportFlow.keepBoth', choice: 'keep-both' },
   { key: 'common.cancel', choice: 'stop' },

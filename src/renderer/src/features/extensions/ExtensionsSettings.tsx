@@ -1,7 +1,7 @@
 // The extensions section of the settings dialog: every registered extension with its state and the
 // switch that turns it on or off.
 import { Puzzle } from 'lucide-react';
-import { useI18n } from '../../i18n';
+import { useI18n, type Translate } from '../../i18n';
 import { APP_VERSION, localized, setExtensionEnabled, useExtensions } from '../../extensions/startup';
 import type { ExtensionInfo, ExtensionStatus } from '../../extensions/registry';
 import { CONTRIBUTION_KINDS, type ExtensionManifest } from '../../extensions/manifest';
@@ -17,7 +17,7 @@ export const STATUS_CLASS: Readonly<Record<ExtensionStatus, string>> = Object.fr
 });
 
 /** The words of the kinds the manifest declares at least one contribution of, in kind order. */
-export function contributionWords(manifest: ExtensionManifest, t: (key: string) => string): string[] {
+export function contributionWords(manifest: ExtensionManifest, t: Translate): string[] {
   return CONTRIBUTION_KINDS.filter((kind) => (manifest.contributes[kind]?.length ?? 0) > 0).map((kind) =>
     t(`extensions.points.${kind}`),
   );

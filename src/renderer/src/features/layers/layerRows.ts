@@ -4,6 +4,7 @@
 import { indexNodes, locate, walk } from '../../core/document/tree';
 import type { Node, Page } from '../../core/document/types';
 import { editorKindOf } from '../editorKinds';
+import type { Translate, TranslationKey } from '../../i18n';
 
 export interface ListedRow {
   node: Node;
@@ -110,12 +111,12 @@ export function dropMove(page: Page, dragId: string, overId: string | null, pos:
 }
 
 /** The dictionary key of an element's type text: an infographic's kind, else its node type. */
-export function typeKey(node: Node): string {
+export function typeKey(node: Node): TranslationKey {
   return editorKindOf(node)?.typeKey(node) ?? `layers.types.${node.type}`;
 }
 
 /** The name button's accessible label: the name, the type text, then "hidden" and "locked" as they apply. */
-export function rowLabel(node: Node, typeText: string, t: (key: string) => string): string {
+export function rowLabel(node: Node, typeText: string, t: Translate): string {
   const parts = [node.name, typeText];
   if (!node.visible) parts.push(t('layers.hidden'));
   if (node.locked) parts.push(t('layers.lockedState'));

@@ -3,7 +3,7 @@ import { AreaChart, Barcode, BarChart3, ChartPie, CircleDashed, LineChart, QrCod
 import type { ChartType } from '../../core/document/types';
 import { INFOGRAPHIC_VARIANTS, type InfographicVariant } from '../../core/infographics/variants';
 import { assertNever } from '../../core/util/assertNever';
-import { useI18n } from '../../i18n';
+import { type TranslationKey, useI18n } from '../../i18n';
 import { insertChart, insertCode, insertInfographic, insertShape, insertTable } from '../../store/insertActions';
 import { LINES, SHAPES, ShapeIcon } from './shapeIcons';
 
@@ -17,14 +17,14 @@ export const CHART_ICONS: readonly { type: ChartType; icon: LucideIcon }[] = Obj
 
 interface DataTile {
   id: string;
-  label: string;
+  label: TranslationKey;
   icon: LucideIcon;
   run: () => void;
 }
 
 function dataTiles(): DataTile[] {
   return [
-    ...CHART_ICONS.map(({ type, icon }) => ({ id: `chart-${type}`, label: `data.chartTypes.${type}`, icon, run: () => void insertChart(type) })),
+    ...CHART_ICONS.map(({ type, icon }): DataTile => ({ id: `chart-${type}`, label: `data.chartTypes.${type}`, icon, run: () => void insertChart(type) })),
     { id: 'table', label: 'data.table', icon: Table, run: () => void insertTable() },
     { id: 'qr', label: 'data.qr', icon: QrCode, run: () => void insertCode('qr') },
     { id: 'code128', label: 'data.code128', icon: Barcode, run: () => void insertCode('code128') },

@@ -1,11 +1,12 @@
 // The left panel's tabs in rail order, which of them this program holds, and how the panel follows
 // tab requests.
 import type { SidebarTab } from '../../components/ui/sidebarRequest';
+import type { TranslationKey } from '../../i18n';
 
 export interface TabDef {
   id: SidebarTab;
   /** Dictionary key of the rail label. */
-  label: string;
+  label: TranslationKey;
 }
 
 /** Every tab in rail order. */

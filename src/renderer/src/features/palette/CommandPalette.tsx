@@ -7,7 +7,7 @@ import { comboParts } from '../../../../shared/keyCombos';
 import { useLayer } from '../../components/ui/useLayer';
 import { isTopLayer } from '../../components/ui/layers';
 import { REASON_UNAVAILABLE } from '../../commands/conditions';
-import { useI18n } from '../../i18n';
+import { type TranslationKey, useI18n } from '../../i18n';
 import { useApp } from '../../store/appStore';
 import { collectPaletteItems, preparePaletteSources } from './paletteItems';
 import { rankCommands, type PaletteItem } from './paletteSearch';
@@ -17,7 +17,7 @@ import './palette.css';
 /** Rows that PageUp and PageDown move. */
 export const PAGE = 8;
 
-export const CATEGORY_LABEL: Readonly<Record<string, string>> = {
+export const CATEGORY_LABEL: Readonly<Record<string, TranslationKey>> = {
   file: 'palette.categories.file',
   edit: 'palette.categories.edit',
   view: 'palette.categories.view',

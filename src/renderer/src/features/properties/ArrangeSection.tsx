@@ -20,14 +20,14 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { IconButton, Section } from '../../components/ui';
-import { useI18n } from '../../i18n';
+import { type TranslationKey, useI18n } from '../../i18n';
 import { editor } from '../../store/activeEditor';
 import { alignSelection, distributeSelection, groupSelection, reorderSelection, ungroupSelection } from '../../store/arrangeActions';
 import { toggleLock } from '../../store/nodeActions';
 import { flipSelection } from '../../store/selectionActions';
 
 interface ArrangeButton {
-  key: string;
+  key: TranslationKey;
   icon: LucideIcon;
   /** Fewest selected nodes for which the button shows. */
   min: number;

@@ -1,11 +1,11 @@
 // Attaches the selected text to the selected shape, line or path.
 import { Spline } from 'lucide-react';
 import { Button, Section } from '../../components/ui';
-import { useI18n } from '../../i18n';
+import { useI18n, type Translate } from '../../i18n';
 import { toast } from '../../store/appStore';
 import { attachTextToPath } from '../../store/textPathActions';
 
-export async function attachSelectedText(t: (key: string) => string): Promise<void> {
+export async function attachSelectedText(t: Translate): Promise<void> {
   let attached = false;
   try {
     attached = await attachTextToPath();

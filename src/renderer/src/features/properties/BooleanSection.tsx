@@ -1,7 +1,7 @@
 // Combines the selected vector elements into one path.
 import { SquaresExclude, SquaresIntersect, SquaresSubtract, SquaresUnite, type LucideIcon } from 'lucide-react';
 import { IconButton, Section } from '../../components/ui';
-import { useI18n } from '../../i18n';
+import { useI18n, type Translate } from '../../i18n';
 import { toast } from '../../store/appStore';
 import { booleanSelection, type BooleanOp } from '../../store/pathActions';
 
@@ -15,7 +15,7 @@ const ICONS: Record<BooleanOp, LucideIcon> = {
 };
 
 /** Runs the operation on the selection; a refusal becomes an error toast and changes nothing. */
-export function runBoolean(op: BooleanOp, t: (key: string) => string): void {
+export function runBoolean(op: BooleanOp, t: Translate): void {
   const result = booleanSelection(op);
   if (result === 'empty') toast('error', t(`vector.${op}`), t('vector.booleanEmpty'));
   else if (result === 'unsupported') toast('error', t(`vector.${op}`), t('vector.booleanNeedsShapes'));

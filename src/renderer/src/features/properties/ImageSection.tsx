@@ -5,7 +5,7 @@ import { DEFAULT_ADJUSTMENTS } from '../../core/document/constants';
 import type { AssetMeta, ImageAdjustments, ImageCrop, ImageNode, Node } from '../../core/document/types';
 import { FRAME_SHAPES, frameShapeId } from '../../core/render/frameShapes';
 import { Button, IconButton, NumberField, Section, SliderField } from '../../components/ui';
-import { useI18n } from '../../i18n';
+import { isTranslationKey, useI18n } from '../../i18n';
 import {
   clearFrameImage,
   containCrop,
@@ -139,6 +139,11 @@ function CropBlock({ node, asset }: { node: ImageNode; asset: AssetMeta }) {
 function FrameShape({ first, ids, coalesce }: { first: ImageNode; ids: string[]; coalesce: string }) {
   const { t } = useI18n();
   const current = frameShapeId(first.mask);
+  // Shape ids come from the shape table; an id without a name shows its key.
+  const frameShapeName = (id: string) => {
+    const key = `frameShapes.${id}`;
+    return isTranslationKey(key) ? t(key) : key;
+  };
   return (
     <Section title={t('frame.shape')}>
       <div className="zv-props-shapes">
@@ -147,8 +152,8 @@ function FrameShape({ first, ids, coalesce }: { first: ImageNode; ids: string[];
             key={shape.id}
             type="button"
             className={['zv-props-shape', current === shape.id && 'is-active'].filter(Boolean).join(' ')}
-            title={t(`frameShapes.${shape.id}`)}
-            aria-label={t(`frameShapes.${shape.id}`)}
+            title={frameShapeName(shape.id)}
+            aria-label={frameShapeName(shape.id)}
             aria-pressed={current === shape.id}
             data-testid={`frame-shape-${shape.id}`}
             onClick={() => setFrameMask(ids, shape.mask)}

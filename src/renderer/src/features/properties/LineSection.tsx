@@ -1,7 +1,7 @@
 // Colour, width, dash style and end heads of lines.
 import type { Dash, LineHead, LineNode, Node } from '../../core/document/types';
 import { NumberField, Section, SelectField } from '../../components/ui';
-import { useI18n } from '../../i18n';
+import { type TranslationKey, useI18n } from '../../i18n';
 import { updateNodes } from '../../store/nodeActions';
 import { ColorField } from '../color';
 import { Captioned } from './Captioned';
@@ -10,7 +10,7 @@ import { dashOptions } from './ShapeSection';
 import { Swatches } from './Swatches';
 
 const HEADS: readonly LineHead[] = ['none', 'arrow', 'circle'];
-const HEAD_KEYS: Record<LineHead, string> = { none: 'props.headNone', arrow: 'props.headArrow', circle: 'props.headCircle' };
+const HEAD_KEYS: Record<LineHead, TranslationKey> = { none: 'props.headNone', arrow: 'props.headArrow', circle: 'props.headCircle' };
 
 export function LineSection({ nodes }: { nodes: readonly Node[] }) {
   const { t } = useI18n();

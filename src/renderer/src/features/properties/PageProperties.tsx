@@ -4,7 +4,7 @@ import { DEFAULT_GRID } from '../../core/document/constants';
 import type { GridTrack, LayoutGrid, Page, Unit } from '../../core/document/types';
 import { fromPx } from '../../core/document/units';
 import { Button, IconButton, NumberField, Section, Toggle } from '../../components/ui';
-import { useI18n } from '../../i18n';
+import { type TranslationKey, useI18n } from '../../i18n';
 import { activePage } from '../../store/editorStore';
 import { clearGuides, removeGuide, setGuidesLocked, setGuidesVisible, setLayoutGrid } from '../../store/guideActions';
 import { updatePage } from '../../store/pageActions';
@@ -168,7 +168,7 @@ function Grid({ page }: { page: Page }) {
 /** The count, gutter and margin of one grid track. */
 export function TrackFields({ track, onChange, testId }: { track: GridTrack; onChange: (track: GridTrack) => void; testId?: string }) {
   const { t } = useI18n();
-  const field = (name: keyof GridTrack, key: string) => (
+  const field = (name: keyof GridTrack, key: TranslationKey) => (
     <Captioned caption={t(key)}>
       <NumberField
         min={TRACK_LIMITS[name].min}

@@ -3,7 +3,7 @@
 import { Check, Merge, Scissors, Spline, SquareDashed, Trash2, Waypoints, CircleDot, type LucideIcon } from 'lucide-react';
 import type { FillRule, LineCap, LineJoin, Node, PathNode } from '../../core/document/types';
 import { Button, IconButton, Section, SelectField } from '../../components/ui';
-import { useI18n } from '../../i18n';
+import { type TranslationKey, useI18n } from '../../i18n';
 import { updateNodes } from '../../store/nodeActions';
 import { convertSelectionToPath } from '../../store/pathActions';
 import { useEditor } from '../../store/useEditor';
@@ -46,7 +46,7 @@ export function PathSection({ node }: { node: Node }) {
 }
 
 interface NodeCommand {
-  key: string;
+  key: TranslationKey;
   icon: LucideIcon;
   enabled: (s: NodeEditState) => boolean;
   run: () => void;
@@ -98,7 +98,7 @@ function NodeEditControls() {
 /** The fill rule, line cap and line join of one path; each choice is a step labelled by its caption. */
 export function PathStyle({ node }: { node: PathNode }) {
   const { t } = useI18n();
-  const set = (patch: Partial<PathNode>, captionKey: string) => updateNodes([node.id], patch, t(captionKey));
+  const set = (patch: Partial<PathNode>, captionKey: TranslationKey) => updateNodes([node.id], patch, t(captionKey));
   return (
     <div className="zv-props-stack">
       <Captioned caption={t('vector.fillRule')}>

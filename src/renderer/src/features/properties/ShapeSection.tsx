@@ -1,14 +1,14 @@
 // Fill and border paint, border width and style, and the one geometry setting of each shape kind.
 import type { Dash, Gradient, Node, PolygonNode, RectNode, ShapeNode, StarNode } from '../../core/document/types';
 import { NumberField, Section, SelectField, SliderField } from '../../components/ui';
-import { useI18n } from '../../i18n';
+import { useI18n, type Translate } from '../../i18n';
 import { updateNodes } from '../../store/nodeActions';
 import { setFillPaint, setStrokePaint } from '../../store/paintActions';
 import { PaintField } from '../color';
 import { Captioned } from './Captioned';
 import { coalesceKey } from './propertyEdits';
 
-export function dashOptions(t: (key: string) => string) {
+export function dashOptions(t: Translate) {
   return (['solid', 'dashed', 'dotted'] as const).map((value) => ({ value, label: t(`props.${value}`) }));
 }
 

@@ -2,14 +2,14 @@
 import { AlignCenter, AlignLeft, AlignRight, Link2Off, MousePointerClick, type LucideIcon } from 'lucide-react';
 import type { Node, TextNode, TextPathAlign, TextPathSide } from '../../core/document/types';
 import { Button, IconButton, NumberField, Section, SelectField, Toggle } from '../../components/ui';
-import { useI18n } from '../../i18n';
+import { type TranslationKey, useI18n } from '../../i18n';
 import { select } from '../../store/editActions';
 import { detachTextFromPath, setTextPath } from '../../store/textPathActions';
 import { canvas } from '../editor/canvas/canvasRegistry';
 import { Captioned } from './Captioned';
 import { useSystemFontWarning } from './useSystemFontWarning';
 
-export const ALIGNS: readonly { value: TextPathAlign; key: string; icon: LucideIcon }[] = [
+export const ALIGNS: readonly { value: TextPathAlign; key: TranslationKey; icon: LucideIcon }[] = [
   { value: 'start', key: 'textPath.alignStart', icon: AlignLeft },
   { value: 'center', key: 'textPath.alignCenter', icon: AlignCenter },
   { value: 'end', key: 'textPath.alignEnd', icon: AlignRight },

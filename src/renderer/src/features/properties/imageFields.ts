@@ -1,10 +1,11 @@
 // The image section's tables (adjustment sliders, crop ratios) and the pictures of frame shapes.
 import type { ImageAdjustments, ImageMaskKind } from '../../core/document/types';
 import { escapeXml } from '../../core/util/escapeXml';
+import type { TranslationKey } from '../../i18n';
 
 export interface AdjustmentSlider {
   field: keyof ImageAdjustments;
-  labelKey: string;
+  labelKey: TranslationKey;
   min: number;
   max: number;
   step: number;

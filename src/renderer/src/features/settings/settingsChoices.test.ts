@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLanguage, t, type Lang } from '../../i18n';
+import { type Lang, setLanguage, t, type TranslationKey } from '../../i18n';
 import { autosaveChoices, autosaveLabel, qualityPercent, zoomChoices } from './settingsChoices';
 
-const tr = (lang: Lang) => (key: string, vars?: Readonly<Record<string, unknown>>) => {
+const tr = (lang: Lang) => (key: TranslationKey, vars?: Readonly<Record<string, unknown>>) => {
   setLanguage(lang);
   return t(key, vars);
 };

@@ -1,7 +1,7 @@
 // The choices the settings dialog offers, with the texts it shows for them.
 import { DOCUMENT_UNITS, SVG_TEXT_MODES, UI_ZOOM_LEVELS, type DocumentUnit, type Language, type SvgTextMode, type Theme } from '../../../../shared/settings';
+import type { Translate } from '../../i18n';
 
-type Translate = (key: string, vars?: Readonly<Record<string, unknown>>) => string;
 
 export interface Choice<V> {
   value: V;

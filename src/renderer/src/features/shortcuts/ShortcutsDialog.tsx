@@ -8,7 +8,7 @@ import { chordParts, displayCombo } from '../../../../shared/keyCombos';
 import { assignShortcut, clearShortcut, resetShortcut, type AssignResolution } from '../../../../shared/shortcutOverrides';
 import { Button, IconButton, Modal } from '../../components/ui';
 import { assertNever } from '../../core/util/assertNever';
-import { tIn, useI18n } from '../../i18n';
+import { isTranslationKey, tIn, type TranslationKey, useI18n } from '../../i18n';
 import { updateSettings, useApp } from '../../store/appStore';
 import { currentBindings } from '../../keys/keyMap';
 import {
@@ -33,7 +33,7 @@ interface RowMessage {
 }
 
 /** The fixed keys: description key and keys text (a translation key when it starts with "shortcuts."). */
-const FIXED_KEYS: ReadonlyArray<[string, string]> = [
+const FIXED_KEYS: ReadonlyArray<[TranslationKey, string]> = [
   ['shortcuts.nudge', '←↑→↓'],
   ['shortcuts.editText', 'Enter'],
   ['shortcuts.enterGroup', 'dashboard.doubleClick'],
@@ -209,7 +209,7 @@ export function ShortcutsDialog({ onClose }: { onClose: () => void }) {
             <div key={description} className="zv-sc-row zv-sc-fixed">
               <span className="zv-sc-name">{t(description)}</span>
               <span className="zv-sc-keys" dir="ltr">
-                {keys.includes('.') && !keys.includes(' ') ? t(keys) : keys}
+                {isTranslationKey(keys) ? t(keys) : keys}
               </span>
             </div>
           ))}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resolveBindings } from '../../../../shared/bindingRules';
 import { assignShortcut } from '../../../../shared/shortcutOverrides';
-import { t, tIn } from '../../i18n';
+import { t, tIn, type TranslationKey } from '../../i18n';
 import {
   comboOutcome,
   conflictChoices,
@@ -122,7 +122,7 @@ describe('recorded combinations', () => {
     expect(conflict.hard).toEqual([]);
     expect(conflict.shadows).toEqual([{ id: 'raster.brushSmaller', combo: '[', kind: 'shadow' }]);
     expect(conflictChoices(conflict, defaults)).toEqual({ swap: null, keepBoth: true });
-    const en = (k: string, v?: Readonly<Record<string, unknown>>) => tIn('en', k).replace(/\{(\w+)\}/g, (_, n) => String(v?.[n]));
+    const en = (k: TranslationKey, v?: Readonly<Record<string, unknown>>) => tIn('en', k).replace(/\{(\w+)\}/g, (_, n) => String(v?.[n]));
     expect(conflictLines(conflict, en)).toEqual(['[ is also used by “Smaller brush” (image tools). While that tool is active its key wins.']);
   });
 
@@ -137,7 +137,7 @@ describe('recorded combinations', () => {
       ],
       shadows: [],
     };
-    const en = (k: string, v?: Readonly<Record<string, unknown>>) => tIn('en', k).replace(/\{(\w+)\}/g, (_, n) => String(v?.[n]));
+    const en = (k: TranslationKey, v?: Readonly<Record<string, unknown>>) => tIn('en', k).replace(/\{(\w+)\}/g, (_, n) => String(v?.[n]));
     expect(conflictLines(conflict, en)[0]).toBe('Ctrl+Q is used by “Open…، Export…”. Assign it to “Save” anyway?');
   });
 

@@ -10,26 +10,27 @@ import {
   type ShortcutOverrides,
 } from '../../../../shared/bindingRules';
 import { TOOL_COMMAND_IDS, defaultBindings, isToolKeyId, scopeOf, type ShortcutId, type ToolScope } from '../../../../shared/commandIds';
+import { toolKeyLabelKey } from '../../../../shared/defaultBindings';
 import { displayCombo } from '../../../../shared/keyCombos';
 import { COMMAND_GROUPS, COMMANDS } from '../../commands/commandTable';
 import { recordedCombo, type KeyLike } from '../../keys/keyMap';
 import { matchesQuery } from './searchText';
+import { isTranslationKey, type Translate, type TranslationKey } from '../../i18n';
 
-type Translate = (key: string, vars?: Readonly<Record<string, unknown>>) => string;
 
-const COMMAND_LABEL_KEYS = new Map<string, string>(COMMANDS.map((c) => [c.id, c.label]));
+const COMMAND_LABEL_KEYS = new Map<string, TranslationKey>(COMMANDS.map((c) => [c.id, c.label]));
 
 /** The translation key of a shortcut id's name. */
-export function labelKeyOf(id: ShortcutId): string {
+export function labelKeyOf(id: ShortcutId): TranslationKey {
   if (isToolKeyId(id)) {
-    const dot = id.indexOf('.');
-    const rest = id.slice(dot + 1);
-    return `shortcutManager.toolKeys.${id.slice(0, dot)}${rest.charAt(0).toUpperCase()}${rest.slice(1)}`;
+    const key = toolKeyLabelKey(id);
+    if (isTranslationKey(key)) return key;
   }
-  return COMMAND_LABEL_KEYS.get(id) ?? id;
+  // Every command has a label and every tool key a name (both tested); the fallback is never shown.
+  return COMMAND_LABEL_KEYS.get(id) ?? 'common.error';
 }
 
-export function scopeNameKey(id: ShortcutId): string {
+export function scopeNameKey(id: ShortcutId): TranslationKey {
   return `shortcutManager.scopes.${scopeOf(id)}`;
 }
 
@@ -37,7 +38,7 @@ export const TOOL_SCOPE_ORDER: readonly ToolScope[] = ['pen', 'node', 'raster'];
 
 export interface ShortcutSection {
   /** Translation key of the section title. */
-  title: string;
+  title: TranslationKey;
   ids: ShortcutId[];
 }
 
@@ -53,7 +54,7 @@ export function shortcutMatches(
   id: ShortcutId,
   query: string,
   bindings: ShortcutBindings,
-  labelIn: (lang: 'ar' | 'en', key: string) => string,
+  labelIn: (lang: 'ar' | 'en', key: TranslationKey) => string,
 ): boolean {
   const key = labelKeyOf(id);
   const combos = (bindings[id] ?? []).flatMap((combo) => [displayCombo(combo), combo]);

@@ -20,7 +20,7 @@ import type { Color, Gradient, TextAlign, TextDirection, TextNode, VerticalAlign
 import { fontFamilyStack } from '../../core/text/fontSpec';
 import { formatNumber } from '../../components/ui/fields/numberText';
 import { stripProperty } from '../../core/text/styleRanges';
-import { useI18n } from '../../i18n';
+import { type TranslationKey, useI18n } from '../../i18n';
 import { updateNodes } from '../../store/nodeActions';
 import { outlineText } from '../../store/pathActions';
 import { applyTypographyPreset, setTextBox, setTextStyle, updateText } from '../../store/textStyleActions';
@@ -49,20 +49,20 @@ export interface TextSectionProps {
   nodes: readonly TextNode[];
 }
 
-const ALIGNS: ReadonlyArray<{ value: TextAlign; key: string; icon: ReactNode }> = [
+const ALIGNS: ReadonlyArray<{ value: TextAlign; key: TranslationKey; icon: ReactNode }> = [
   { value: 'left', key: 'props.alignLeft', icon: <AlignLeft size={16} aria-hidden="true" /> },
   { value: 'center', key: 'props.alignCenter', icon: <AlignCenter size={16} aria-hidden="true" /> },
   { value: 'right', key: 'props.alignRight', icon: <AlignRight size={16} aria-hidden="true" /> },
   { value: 'justify', key: 'props.justify', icon: <AlignJustify size={16} aria-hidden="true" /> },
 ];
 
-const VALIGNS: ReadonlyArray<{ value: VerticalAlign; key: string; icon: ReactNode }> = [
+const VALIGNS: ReadonlyArray<{ value: VerticalAlign; key: TranslationKey; icon: ReactNode }> = [
   { value: 'top', key: 'props.vTop', icon: <AlignVerticalJustifyStart size={16} aria-hidden="true" /> },
   { value: 'middle', key: 'props.vMiddle', icon: <AlignVerticalJustifyCenter size={16} aria-hidden="true" /> },
   { value: 'bottom', key: 'props.vBottom', icon: <AlignVerticalJustifyEnd size={16} aria-hidden="true" /> },
 ];
 
-const DIRECTIONS: ReadonlyArray<{ value: TextDirection; key: string }> = [
+const DIRECTIONS: ReadonlyArray<{ value: TextDirection; key: TranslationKey }> = [
   { value: 'auto', key: 'props.dirAuto' },
   { value: 'rtl', key: 'props.dirRtl' },
   { value: 'ltr', key: 'props.dirLtr' },

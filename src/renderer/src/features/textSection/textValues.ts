@@ -4,6 +4,7 @@ import type { RunStyle, RunStyleKey, TextNode } from '../../core/document/types'
 import { fontEntry } from '../../core/text/fontCatalogue';
 import { uniformValue } from '../../core/text/styleRanges';
 import type { TextEditMirror } from '../../store/inlineTextStore';
+import type { TranslationKey } from '../../i18n';
 
 /**
  * A character property as the controls show it: over the inline editor's selection (its own text
@@ -22,7 +23,7 @@ export function editingRange(node: TextNode, edit: TextEditMirror): boolean {
 }
 
 /** Weight number to the dictionary key of its name. */
-export const WEIGHT_LABEL: Readonly<Record<number, string>> = Object.freeze({
+export const WEIGHT_LABEL: Readonly<Record<number, TranslationKey>> = Object.freeze({
   100: 'props.weightThin',
   200: 'props.weightThin',
   300: 'props.weightLight',
@@ -34,7 +35,7 @@ export const WEIGHT_LABEL: Readonly<Record<number, string>> = Object.freeze({
   900: 'props.weightBlack',
 });
 
-export function weightLabelKey(weight: number): string {
+export function weightLabelKey(weight: number): TranslationKey {
   return WEIGHT_LABEL[weight] ?? 'props.weightRegular';
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DICTIONARY_KEYS } from '../../i18n';
+import { translationKeys } from '../../i18n';
 import { commandById } from '../../commands/commandTable';
 import { rememberTool, shortLabel, shownSet, slotItem, TOOL_GROUPS, toolCommandId, wrapIndex } from './toolGroups';
 
@@ -8,11 +8,11 @@ const tools = (id: string, ai: boolean) => shownSet(setById(id), ai).items.map((
 
 describe('tool groups', () => {
   it('name every tool with a known label and a tool command', () => {
-    const keys = new Set<string>(DICTIONARY_KEYS);
+    const keys = new Set<string>(translationKeys());
     const all = TOOL_GROUPS.flatMap((g) => [g.label, ...g.sets.flatMap((s) => [s.label, ...s.items.map((i) => i.label)])]);
     expect(all.filter((k) => !keys.has(k))).toEqual([]);
     const items = TOOL_GROUPS.flatMap((g) => g.sets.flatMap((s) => s.items));
-    expect(items).toHaveLength(22);
+    expect(new Set(items.map((i) => i.tool)).size).toBe(items.length);
     expect(items.filter((i) => !commandById.has(toolCommandId(i.tool))).map((i) => i.tool)).toEqual([]);
   });
 

@@ -25,17 +25,18 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { EditorTool } from '../../store/editorStore';
+import type { TranslationKey } from '../../i18n';
 
 export interface ToolItem {
   tool: EditorTool;
   icon: LucideIcon;
   /** Translation key. */
-  label: string;
+  label: TranslationKey;
 }
 
 export interface ToolSetDef {
   id: string;
-  label: string;
+  label: TranslationKey;
   /** One slot and a flyout with all the set's tools. */
   flyout: boolean;
   items: readonly ToolItem[];
@@ -43,7 +44,7 @@ export interface ToolSetDef {
 
 export interface ToolGroup {
   id: string;
-  label: string;
+  label: TranslationKey;
   sets: readonly ToolSetDef[];
 }
 
@@ -53,7 +54,7 @@ export const ICON_SIZE = 17;
 /** The tools that need the AI switch. */
 export const AI_RASTER_TOOLS: ReadonlySet<EditorTool> = new Set<EditorTool>(['aiSelect', 'removeBrush']);
 
-const one = (id: string, label: string, items: ToolItem[]): ToolGroup => ({ id, label, sets: [{ id, label, flyout: false, items }] });
+const one = (id: string, label: TranslationKey, items: ToolItem[]): ToolGroup => ({ id, label, sets: [{ id, label, flyout: false, items }] });
 
 export const TOOL_GROUPS: readonly ToolGroup[] = Object.freeze([
   one('selection', 'toolbar.groups.selection', [

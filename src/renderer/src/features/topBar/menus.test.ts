@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../../../shared/settings';
 import { commandById } from '../../commands/commandTable';
 import type { MenuItem } from '../../components/ui/FloatingMenu';
-import { tIn } from '../../i18n';
+import { tIn, type TranslationKey } from '../../i18n';
 import { applyHostSettings, useApp } from '../../store/appStore';
 import { setActiveEditor } from '../../store/editorStore';
 import { docOf, editorState, mount, rect, undoLabels } from '../../../../../test/support/renderer/src/store/testDocs';
 import { exportLabel, menuAnchor, menuEntries, MENUS, renamedTo, SEPARATOR } from './menus';
 
-const english = (key: string) => tIn('en', key);
+const english = (key: TranslationKey) => tIn('en', key);
 const entries = (id: string) => menuEntries(MENUS.find((m) => m.id === id)!, english);
 const item = (menu: string, id: string) => entries(menu).find((e): e is MenuItem => e !== 'separator' && e.id === id)!;
 

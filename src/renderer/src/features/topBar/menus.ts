@@ -2,13 +2,14 @@
 // name, its first current key binding and whether it can run now.
 import type { MenuEntry } from '../../components/ui/FloatingMenu';
 import { commandById, runCommand, shortcutLabel } from '../../commands/commandTable';
+import type { Translate, TranslationKey } from '../../i18n';
 
 export type MenuId = 'file' | 'edit' | 'view' | 'insert' | 'arrange' | 'help';
 
 export interface MenuDef {
   id: MenuId;
   /** Translation key of the menu's name. */
-  label: string;
+  label: TranslationKey;
   /** Command ids in display order; "-" is a separator. */
   items: readonly string[];
 }
@@ -61,7 +62,7 @@ export const MENU_GAP = 4;
  * The menu's entries, read now: each command with its translated name, its shortcut text and its
  * enabled test; choosing one runs it through the command table.
  */
-export function menuEntries(menu: MenuDef, translate: (key: string) => string): MenuEntry[] {
+export function menuEntries(menu: MenuDef, translate: Translate): MenuEntry[] {
   const entries: MenuEntry[] = [];
   for (const id of menu.items) {
     if (id === SEPARATOR) {

@@ -2,10 +2,11 @@
 // every output rendered and handed to a host job in order, and the job committed — or cancelled
 // on Stop or any failure, so that nothing is left at the destination.
 import { BridgeError, bridgeErrorCode } from '../../../../shared/bridge/errors';
+import { exportFileFilter } from '../../../../shared/exportFormats';
 import { isPdfFormat, isRasterFormat } from '../../../../shared/exportSettings';
 import type { ZDocument } from '../../core/document/types';
 import { addNotes, type ExportBridge, type ExportOptions, type ExportReport, type ExportRequest, type ExportDestination } from '../../core/export/exportTypes';
-import { exportPages, formatExtension, outputFileNames, safeFileStem, uniqueFileNames } from '../../core/export/fileNaming';
+import { exportPages, outputFileNames, safeFileStem, uniqueFileNames } from '../../core/export/fileNaming';
 import { pageSheet, type PdfPageSheet } from '../../core/export/pdfSheets';
 import { encodeCanvas, type EncodableCanvas } from '../../core/export/rasterEncode';
 import { flattenOnWhite, renderPageCanvas } from '../../core/export/renderPage';
@@ -28,14 +29,7 @@ export function exportOutputNames(doc: ZDocument, request: ExportRequest, now: D
   return outputFileNames(doc, request, now);
 }
 
-const FILTERS: Record<string, { name: string; extensions: string[] }> = {
-  png: { name: 'PNG', extensions: ['png'] },
-  jpg: { name: 'JPEG', extensions: ['jpg', 'jpeg'] },
-  webp: { name: 'WebP', extensions: ['webp'] },
-  svg: { name: 'SVG', extensions: ['svg'] },
-  pdf: { name: 'PDF', extensions: ['pdf'] },
-  zip: { name: 'ZIP', extensions: ['zip'] },
-};
+const ZIP_FILTER = { name: 'ZIP', extensions: ['zip'] };
 
 function windowBridge(): ExportBridge {
   const bridge = (globalThis as { zelvora?: ExportBridge }).zelvora;
@@ -51,12 +45,12 @@ async function chooseDestination(bridge: ExportBridge, doc: ZDocument, request: 
     return request.destination;
   }
   if (single) {
-    const path = await bridge.exportJobs.chooseFile(names[0], [FILTERS[formatExtension(request.format)]]);
+    const path = await bridge.exportJobs.chooseFile(names[0], [exportFileFilter(request.format)]);
     return typeof path === 'string' && path !== '' ? { kind: 'file', path } : null;
   }
   if (request.output === 'zip') {
     const [zipName] = uniqueFileNames([safeFileStem(doc.name)], 'zip');
-    const path = await bridge.exportJobs.chooseFile(zipName, [FILTERS.zip]);
+    const path = await bridge.exportJobs.chooseFile(zipName, [ZIP_FILTER]);
     return typeof path === 'string' && path !== '' ? { kind: 'zip', path } : null;
   }
   const folder = await bridge.files.pickFolder();

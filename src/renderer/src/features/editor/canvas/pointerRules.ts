@@ -20,7 +20,7 @@ import {
 import { roundTo } from '../../../core/document/rounding';
 import { indexNodes, locate, parentWorldMatrix, topLevelIds } from '../../../core/document/tree';
 import type { Matrix, Node, Page, Point, Rect } from '../../../core/document/types';
-import { t } from '../../../i18n';
+import { t, type TranslationKey } from '../../../i18n';
 import type { EditorTool } from '../../../store/editorStore';
 import { DOUBLE_CLICK_APART_PX, MIN_MARQUEE, MOVE_START_PX } from './canvasConstants';
 import { normRect } from './canvasGeometry';
@@ -177,7 +177,7 @@ export function isShapeTool(tool: string): tool is ShapeTool {
 }
 
 /** The name keys of the elements the shape tools make. */
-const SHAPE_NAMES: Record<ShapeTool, string> = {
+const SHAPE_NAMES: Record<ShapeTool, TranslationKey> = {
   rect: 'layers.types.rect',
   ellipse: 'layers.types.ellipse',
   polygon: 'menu.triangle',
