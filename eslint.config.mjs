@@ -19,6 +19,11 @@ export default tseslint.config(
     },
   },
   {
+    // The canvas handles every member of the unions it switches over; a default does not count.
+    files: ['src/renderer/src/canvas/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }] },
+  },
+  {
     // Hooks only exist in views; engine functions may be named use… without being hooks.
     files: ['src/renderer/src/**/*.tsx'],
     rules: { 'react-hooks/rules-of-hooks': 'error' },

@@ -1,6 +1,6 @@
 // Test support: the command table over a real canvas controller in a bare page.
 import { createImage } from '../core/document/factories';
-import { CanvasController } from '../features/editor/canvas/canvasController';
+import { CanvasController } from '../canvas/canvasController';
 import { setActiveEditor, editor } from '../store/activeEditor';
 import { createEditorStore, initialEditorState } from '../store/editorStore';
 import { docOf, rect } from '../store/testDocs';

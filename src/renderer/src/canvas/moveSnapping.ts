@@ -1,0 +1,22 @@
+// Snapping of a move gesture: its targets are gathered once at the press (the page, the other
+// visible top-level elements, shown guides and the visible grid), then each pointer move is
+// corrected against them unless the `snapping` setting is off.
+import type { Page, Rect } from '../core/document/types';
+import { useApp } from '../store/appStore';
+import type { CanvasController } from './canvasController';
+import { snapBoxes, snapMove, snapTargets, SNAP_THRESHOLD_PX, type MoveSnap } from './snapping';
+
+export interface MoveSnapper {
+  /** The corrected move, or null while snapping is off. */
+  snap(box: Rect, dx: number, dy: number): MoveSnap | null;
+}
+
+export function moveSnapper(c: CanvasController, page: Page, movingIds: readonly string[]): MoveSnapper {
+  const targets = snapTargets(page, snapBoxes(page, new Set(movingIds)), c.extraSnapLines(page));
+  return {
+    snap(box, dx, dy) {
+      if (!useApp.getState().settings.snapping) return null;
+      return snapMove(box, dx, dy, targets, SNAP_THRESHOLD_PX / c.zoom());
+    },
+  };
+}
