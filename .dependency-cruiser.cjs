@@ -17,6 +17,20 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
+      name: 'canvas-below-features',
+      severity: 'error',
+      comment: 'The canvas layer is below the features: they import it, it imports none of them.',
+      from: { path: '^src/renderer/src/canvas/' },
+      to: { path: '^src/renderer/src/features/' },
+    },
+    {
+      name: 'no-circular-in-canvas',
+      severity: 'error',
+      comment: 'Inside the canvas layer not even types go round in a circle (the flows see narrow contexts, not the controller).',
+      from: { path: '^src/renderer/src/canvas/' },
+      to: { path: '^src/renderer/src/canvas/', circular: true },
+    },
+    {
       name: 'host-not-to-window',
       severity: 'error',
       comment: 'The host reaches the window only through the bridge.',

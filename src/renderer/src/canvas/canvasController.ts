@@ -15,7 +15,6 @@ import { useApp } from '../store/appStore';
 import { select } from '../store/editActions';
 import { activePage, type EditorState, type EditorStore, type EditorTool } from '../store/editorStore';
 import { convertToPath } from '../store/pathActions';
-import { stopEyedropper } from '../features/color/eyedropperStore';
 import {
   ACCENT,
   ASSET_MIME,
@@ -30,21 +29,26 @@ import {
 import { isTyping } from './canvasGeometry';
 import { canvasTextWork, type CanvasTextSession } from './canvasTextWork';
 import { checkerPattern } from './checker';
-import { cropKey, destroyCropUi, enterCrop, exitCrop, updateCropUi, type CropSession } from './cropMode';
+import { cropKey, destroyCropUi, enterCrop, exitCrop, isCropPress, updateCropUi, type CropSession } from './cropMode';
 import { EyedropperFlow } from './eyedropperFlow';
 import { pageCanvasRenderer } from './eyedropperRender';
-import { beginGuideDrag, createGuidePreview, renderGuides } from './guides';
+import { beginGuideDrag, createGuidePreview, hoverGuide, pressGuide, renderGuides } from './guides';
 import type { GuideAxis } from './guideRules';
 import { drawLayoutGrid } from './layoutGrid';
 import { drawPrintOverlay } from './printOverlay';
 import { drawGapMarkLines, drawHoverOutline, drawSmartGuideLines } from './overlays';
 import { extraSnapLines, pointSnapper, type GapMark, type SnapLines } from './snapping';
-import { onDoubleClick, onDown, onMove, onUp, placeMoving, resolveTarget, type CanvasDrag } from './pointerFlow';
+import type { CanvasDrag } from './canvasDrag';
+import { eyedropperSink } from './eyedropperSink';
+import { onDoubleClick, onDown, onMove, onToolKey, onUp } from './pointerFlow';
+import { isRasterTool } from './rasterTools';
+import { resolveTarget, withinNode } from './targetResolution';
+import { placeMoving } from './tools/moveGesture';
+import { TOOLS } from './tools/toolTable';
+import type { ToolContext } from './tools/toolContext';
 import { isRealDoubleClick, transformerSetup, type Release } from './pointerRules';
 import { followEditorState, NodeEditor } from './nodeEditor';
 import { PenTool } from './penTool';
-import { assertNever } from '../core/util/assertNever';
-import { scopedToolKey } from './scopedToolKey';
 import type { VectorHost } from './vectorHost';
 import { bindTransformer } from './transformerFlow';
 import {
@@ -79,23 +83,6 @@ export interface CanvasCallbacks {
   onEmptyFrame?(id: string): void;
 }
 
-/** Brush-like raster tools draw their own outline: no cursor. */
-const CURSORLESS_TOOLS: ReadonlySet<EditorTool> = new Set<EditorTool>(['brush', 'eraser', 'clone', 'heal', 'removeBrush']);
-/** The tools of the pixel editor. */
-const RASTER_TOOLS: ReadonlySet<EditorTool> = new Set<EditorTool>([
-  ...CURSORLESS_TOOLS,
-  'marquee',
-  'ellipseMarquee',
-  'lasso',
-  'polyLasso',
-  'wand',
-  'aiSelect',
-]);
-
-export function isRasterTool(tool: EditorTool): boolean {
-  return RASTER_TOOLS.has(tool);
-}
-
 /** Kept releases for the double-click test. */
 const RELEASES_KEPT = 2;
 
@@ -109,7 +96,7 @@ export class CanvasController {
   readonly guideLayer = new Konva.Layer();
   readonly uiLayer = new Konva.Layer();
   /** The element left undrawn while a tool previews it, or null. */
-  previewHiddenId: string | null = null;
+  private previewHiddenId: string | null = null;
   readonly content = new Konva.Group();
   readonly pageShadow: Konva.Rect;
   readonly pageBg: Konva.Shape;
@@ -136,39 +123,41 @@ export class CanvasController {
   /** Crop mode, or null outside it. */
   crop: CropSession | null = null;
   /** Spacing marks of the running move. */
-  gapMarks: GapMark[] = [];
+  private gapMarks: GapMark[] = [];
   /** Lines of the smart guides of the running move. */
-  smartLines: { xs: number[]; ys: number[] } = { xs: [], ys: [] };
+  private smartLines: { xs: number[]; ys: number[] } = { xs: [], ys: [] };
   readonly renderer: SceneRenderer;
   /** Screen position of the page origin: the stage's position. */
   pan: Point = { x: 0, y: 0 };
   drag: CanvasDrag = { kind: 'none' };
   /** Space is held: the hand tool is in force for the moment. */
-  spaceDown = false;
-  hoverId: string | null = null;
+  private spaceDown = false;
+  private hoverId: string | null = null;
   /** The running inline text editor; the text work sets and clears it. */
   textSession: CanvasTextSession | null = null;
   /** Client point of the last canvas press. */
   lastPointerClient: Point | null = null;
-  readonly unsubs: Array<() => void> = [];
-  readonly resizeObserver: ResizeObserver | null = null;
+  private readonly unsubs: Array<() => void> = [];
+  private readonly resizeObserver: ResizeObserver | null = null;
   lastPage: Page | null = null;
-  fitted = false;
+  private fitted = false;
   /** On until the user zooms or pans by hand: a resize or new print settings refit the page. */
   autoFit = true;
   /** Set only while the controller itself writes the zoom into the store. */
-  writingZoom = false;
+  private writingZoom = false;
   /** The transformer anchor being dragged, from transform start to end. */
   activeAnchor: string | null = null;
   /** Canvas contexts restored after a graphics reset. */
   contextRestores = 0;
   /** Client point of the last mouse press inside the host. */
-  downClient: Point | null = null;
+  private downClient: Point | null = null;
   /** The last two button releases inside the host. */
-  releases: Release[] = [];
+  private releases: Release[] = [];
   /** Preview copies of elements shown while a transformer handle drags them. */
   readonly previewCopies = new Map<string, Node>();
 
+  /** What the tools and the pointer flow see of the canvas. */
+  private readonly tools: ToolContext;
   private readonly listeners: Listener[] = [];
   private hiddenKey: [string | null, string | null, Page | null] = [null, null, null];
   private hiddenSet: ReadonlySet<string> = new Set();
@@ -307,6 +296,7 @@ export class CanvasController {
         return { tool: s.tool, page: activePage(s), zoom: s.zoom };
       },
     });
+    this.tools = this.toolContext();
     this.uiLayer.add(
       this.pen.shape,
       this.nodeEditor.shape,
@@ -454,14 +444,14 @@ export class CanvasController {
    * A left press of the eyedropper: picks the colour under it; nothing else happens for that press.
    * Its default is prevented, so the focus stays where it is and inline text editing goes on.
    */
-  pickColor(ev: MouseEvent): void {
+  private pickColor(ev: MouseEvent): void {
     ev.preventDefault();
     const screen = this.clientToScreen(ev.clientX, ev.clientY);
     void this.eyedropper.eyedropperClick(screen, this.screenToPage(screen), ev.altKey);
   }
 
   /** The pointer moved over the stage with the eyedropper and no drag: the loupe follows. */
-  eyedropperMove(ev: MouseEvent): void {
+  private eyedropperMove(ev: MouseEvent): void {
     const screen = this.clientToScreen(ev.clientX, ev.clientY);
     this.eyedropper.pointerMove(screen, this.screenToPage(screen));
   }
@@ -557,7 +547,7 @@ export class CanvasController {
     return isRasterTool(tool) ? tool : null;
   }
 
-  isRealDoubleClick(): boolean {
+  private isRealDoubleClick(): boolean {
     return isRealDoubleClick(this.releases);
   }
 
@@ -633,7 +623,7 @@ export class CanvasController {
       this.renderer.refreshHidden();
       this.syncTransformer();
     }
-    if (prev && s.tool !== prev.tool && prev.tool === 'pen' && this.pen.drawing) this.pen.finish(false);
+    if (prev && s.tool !== prev.tool) TOOLS[prev.tool].cancel(this.tools);
     followEditorState(this.nodeEditor, s, prev);
     if (prev && s.nodeEditId !== prev.nodeEditId) this.syncTransformer();
     if (prev && s.tool !== prev.tool && (isRasterTool(s.tool) || isRasterTool(prev.tool))) this.syncTransformer();
@@ -676,7 +666,7 @@ export class CanvasController {
     this.pageBg.setAttrs({ x: 0, y: 0, width: page.width, height: page.height });
     this.content.clip(box);
     this.renderer.render(page);
-    if (this.drag.kind === 'move' && this.drag.moved) placeMoving(this);
+    if (this.drag.kind === 'move' && this.drag.moved) placeMoving(this.tools, this.drag);
     this.bgLayer.batchDraw();
     this.gridLayer.batchDraw();
     renderGuides(this);
@@ -754,13 +744,8 @@ export class CanvasController {
   // ---- Cursor --------------------------------------------------------------------------------------------
 
   updateCursor(): void {
-    const tool = this.store.getState().tool;
-    let cursor = 'default';
-    if (tool === 'hand' || this.spaceDown) cursor = this.drag.kind === 'pan' ? 'grabbing' : 'grab';
-    else if (tool === 'text') cursor = 'text';
-    else if (CURSORLESS_TOOLS.has(tool)) cursor = 'none';
-    else if (tool !== 'select') cursor = 'crosshair';
-    this.host.style.cursor = cursor;
+    const held = this.drag.kind === 'pan' ? 'grabbing' : 'grab';
+    this.host.style.cursor = this.spaceDown ? held : TOOLS[this.store.getState().tool].cursor(this.tools);
   }
 
   // ---- Hidden elements -------------------------------------------------------------------------------------
@@ -789,6 +774,89 @@ export class CanvasController {
     this.renderer.refreshHidden();
   }
 
+  // ---- Tools -------------------------------------------------------------------------------------------
+
+  /** The narrow view of the canvas that the tools and the pointer flow work through. */
+  private toolContext(): ToolContext {
+    const c = this;
+    return {
+      store: this.store,
+      get drag() {
+        return c.drag;
+      },
+      set drag(d: CanvasDrag) {
+        c.drag = d;
+      },
+      get spaceDown() {
+        return c.spaceDown;
+      },
+      get pan() {
+        return c.pan;
+      },
+      set pan(p: Point) {
+        c.pan = p;
+      },
+      clientToScreen: (x, y) => this.clientToScreen(x, y),
+      eventPage: (ev) => this.eventPage(ev),
+      viewportMoved: () => {
+        this.autoFit = false;
+        this.applyViewport();
+      },
+      page: () => this.lastPage ?? activePage(this.store.getState()),
+      zoom: () => this.zoom(),
+      extraSnapLines: (page) => this.extraSnapLines(page),
+      resolveTarget: (target) => resolveTarget(this.content, this.store, target),
+      isTransformerPart: (target) => withinNode(target, this.transformer),
+      isRealDoubleClick: () => this.isRealDoubleClick(),
+      pressGuide: (target) => pressGuide(this, target),
+      hoverGuide: (target) => hoverGuide(this, target),
+      updateCursor: () => this.updateCursor(),
+      setHover: (id) => {
+        if (id === this.hoverId) return;
+        this.hoverId = id;
+        this.updateHover();
+      },
+      showRect: (which, rect) => {
+        const shape = which === 'marquee' ? this.marquee : this.preview;
+        shape.setAttrs(rect ? { ...rect, visible: true } : { visible: false });
+        this.uiLayer.batchDraw();
+      },
+      showSnapMarks: (xs, ys, gaps) => {
+        this.gapMarks = gaps;
+        this.drawSmartGuides(xs, ys);
+      },
+      group: (id) => this.renderer.group(id),
+      followWithTransformer: () => this.followWithTransformer(),
+      placeTransformer: (at) => this.transformer.position(at),
+      syncTransformer: () => this.syncTransformer(),
+      pauseHitRegions: (paused) => this.pauseHitRegions(paused),
+      redrawMoving: () => {
+        this.contentLayer.batchDraw();
+        this.uiLayer.batchDraw();
+      },
+      pen: this.pen,
+      nodeEditor: this.nodeEditor,
+      pickColor: (ev) => this.pickColor(ev),
+      eyedropperMove: (ev) => this.eyedropperMove(ev),
+      stopEyedropper: () => eyedropperSink()?.stop(),
+      isCropping: () => this.crop !== null,
+      isCropPress: (target) => isCropPress(this, target),
+      exitCrop: (apply) => exitCrop(this, apply),
+      enterCrop: (id) => this.enterCrop(id),
+      editNodes: (id) => this.editNodes(id),
+      editText: (id, isNew) => this.editText(id, isNew),
+      finishTextEditing: () => this.finishTextEditing(),
+      notePress: (ev) => {
+        this.lastPointerClient = { x: ev.clientX, y: ev.clientY };
+      },
+      createTextAt: (p) => canvasTextWork()?.createTextAt(this, p),
+      tableCellAt: (id, p) => canvasTextWork()?.tableCellAt?.(this, id, p) ?? null,
+      editTableCell: (id, r, col) => canvasTextWork()?.editTableCell?.(this, id, r, col),
+      updateTableCell: (selection, id, p) => canvasTextWork()?.updateTableCell?.(this, selection, id, p),
+      emptyFrame: (id) => this.cb.onEmptyFrame?.(id),
+    };
+  }
+
   // ---- Events ------------------------------------------------------------------------------------------
 
   private listen(target: EventTarget, type: string, fn: EventListener, options?: AddEventListenerOptions | boolean): void {
@@ -798,11 +866,11 @@ export class CanvasController {
 
   private bindStage(): void {
     // Pointer events carry fractional client coordinates, so small travels are measured exactly.
-    this.stage.on('pointerdown', (e) => onDown(this, e));
-    this.stage.on('pointermove', (e) => onMove(this, e.evt, e.target));
+    this.stage.on('pointerdown', (e) => onDown(this.tools, e));
+    this.stage.on('pointermove', (e) => onMove(this.tools, e.evt, e.target));
     this.stage.on('pointerup', (e) => {
       this.stageSawRelease = true;
-      onUp(this, e.evt);
+      onUp(this.tools, e.evt);
     });
     this.stage.on('mouseleave', () => {
       this.eyedropper.pointerLeave();
@@ -811,7 +879,7 @@ export class CanvasController {
     });
     this.stage.on('contextmenu', (e) => {
       e.evt.preventDefault();
-      const id = resolveTarget(this, e.target);
+      const id = resolveTarget(this.content, this.store, e.target);
       if (id && !this.store.getState().selection.includes(id)) select([id]);
       this.cb.onContextMenu(e.evt.clientX, e.evt.clientY);
     });
@@ -850,7 +918,7 @@ export class CanvasController {
       const content = this.stage.content;
       if (!(e.target instanceof globalThis.Node) || !(e.target === content || content.contains(e.target))) return;
       const shape = this.stage.getIntersection(this.clientToScreen(e.clientX, e.clientY));
-      onDoubleClick(this, { target: shape ?? this.stage, evt: e });
+      onDoubleClick(this.tools, { target: shape ?? this.stage, evt: e });
     }) as EventListener);
     this.listen(host, 'contextmenu', (e) => e.preventDefault());
     this.listen(host, 'wheel', ((e: WheelEvent) => this.onWheel(e)) as EventListener, { passive: false });
@@ -863,18 +931,18 @@ export class CanvasController {
     // A gesture keeps following the pointer, and ends, outside the stage too.
     this.listen(window, 'pointermove', ((e: PointerEvent) => {
       if ((this.drag.kind === 'none' && !this.vectorDragging()) || this.insideStage(e.target)) return;
-      onMove(this, e, null);
+      onMove(this.tools, e, null);
     }) as EventListener);
     this.listen(window, 'pointerup', ((e: PointerEvent) => {
       const seen = this.stageSawRelease;
       this.stageSawRelease = false;
       if (seen || (this.drag.kind === 'none' && !this.vectorDragging())) return;
-      onUp(this, e);
+      onUp(this.tools, e);
     }) as EventListener);
 
     // Before the editor's shortcuts: the eyedropper's Escape, the keys of the pen and of node editing.
     this.listen(window, 'keydown', ((e: KeyboardEvent) => {
-      if (isTyping(e) || !(this.eyedropperKey(e) || this.vectorKey(e))) return;
+      if (isTyping(e) || !onToolKey(this.tools, e)) return;
       e.preventDefault();
       e.stopImmediatePropagation();
     }) as EventListener, true);
@@ -894,45 +962,9 @@ export class CanvasController {
     }) as EventListener);
   }
 
-  /** A press that the eyedropper takes: the left button without Space while it is the tool. */
-  picksColor(ev: MouseEvent): boolean {
-    return ev.button === 0 && !this.spaceDown && this.store.getState().tool === 'eyedropper';
-  }
-
-  /** Escape ends the eyedropper; every other key passes on. */
-  private eyedropperKey(e: KeyboardEvent): boolean {
-    if (this.store.getState().tool !== 'eyedropper' || e.key !== 'Escape') return false;
-    stopEyedropper();
-    return true;
-  }
-
   /** A handle drag of the pen or a drag of the node editor is running. */
   private vectorDragging(): boolean {
     return this.pen.dragging || this.nodeEditor.drag !== null;
-  }
-
-  /** The pen's keys while it draws, else the node editor's while editing; true when handled. */
-  private vectorKey(e: KeyboardEvent): boolean {
-    const s = this.store.getState();
-    if (s.tool === 'eyedropper' || isRasterTool(s.tool)) return false;
-    if (this.pen.drawing) {
-      const command = scopedToolKey('pen', e);
-      if (command === null) return false;
-      switch (command) {
-        case 'pen.finish':
-          this.pen.finish(false);
-          return true;
-        case 'pen.close':
-          this.pen.finish(true);
-          return true;
-        case 'pen.removeLast':
-          this.pen.removeLast();
-          return true;
-        default:
-          return assertNever(command);
-      }
-    }
-    return s.nodeEditId !== null && this.nodeEditor.key(e);
   }
 
   private insideStage(target: EventTarget | null): boolean {

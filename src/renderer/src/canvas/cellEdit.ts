@@ -9,9 +9,9 @@ import { baseStyle } from '../core/text/styleRanges';
 import { cellAt, cellTextNode, tableLayout, type CellBox } from '../core/tables/tableLayout';
 import { activePage, commit, type EditorState } from '../store/editorStore';
 import { ACCENT } from './canvasConstants';
-import type { CanvasController } from './canvasController';
 import { startTextEditing } from './inlineText';
 import { sameContent } from './inlineTextMerge';
+import type { TextCanvas } from './canvasTextWork';
 
 /** Width of the chosen cell's frame, in screen px. */
 export const CELL_FRAME_PX = 2.5;
@@ -31,7 +31,7 @@ function tableOnPage(s: EditorState, id: string): { node: TableNode; parent: Mat
 }
 
 /** The laid-out cell of a table of the active page that holds a page point (edges included), or null. */
-export function tableCellAt(c: CanvasController, id: string, pagePt: Point): TableCellHit | null {
+export function tableCellAt(c: TextCanvas, id: string, pagePt: Point): TableCellHit | null {
   const found = tableOnPage(c.store.getState(), id);
   if (!found) return null;
   const world = multiply(found.parent, nodeMatrix(found.node));
@@ -41,7 +41,7 @@ export function tableCellAt(c: CanvasController, id: string, pagePt: Point): Tab
 }
 
 /** A press on a single selected table chooses the cell under it; anything else clears the choice. */
-export function updateTableCell(c: CanvasController, selection: readonly string[], id: string, pagePt: Point): void {
+export function updateTableCell(c: TextCanvas, selection: readonly string[], id: string, pagePt: Point): void {
   const hit = selection.length === 1 ? tableCellAt(c, id, pagePt) : null;
   const next = hit ? { id, r: hit.box.r, c: hit.box.c } : null;
   const cur = c.store.getState().tableCell;
@@ -50,7 +50,7 @@ export function updateTableCell(c: CanvasController, selection: readonly string[
 }
 
 /** Strokes the chosen cell in its table's page transform, while its table is selected and no text is edited. */
-export function drawTableCell(c: CanvasController, ctx: CanvasRenderingContext2D): void {
+export function drawTableCell(c: TextCanvas, ctx: CanvasRenderingContext2D): void {
   const s = c.store.getState();
   const ref = s.tableCell;
   if (!ref || s.editingTextId !== null || !s.selection.includes(ref.id)) return;
@@ -78,7 +78,7 @@ function cellNodeOf(table: TableNode, r: number, col: number): TextNode | null {
 }
 
 /** Edits one cell of an unlocked table of the active page in place; one "Edit cell" step when it changed. */
-export function editTableCell(c: CanvasController, id: string, r: number, col: number): void {
+export function editTableCell(c: TextCanvas, id: string, r: number, col: number): void {
   const first = tableOnPage(c.store.getState(), id);
   if (!first || first.node.locked || !cellNodeOf(first.node, r, col)) return;
   c.finishTextEditing();

@@ -6,15 +6,28 @@ import Konva from 'konva';
 import { multiply, nodeMatrix } from '../core/document/matrix';
 import { locate, parentWorldMatrix } from '../core/document/tree';
 import type { ImageCrop, ImageNode, Matrix } from '../core/document/types';
+import type { SceneRenderer } from '../core/render/sceneRenderer';
 import { assetStore } from '../services/assetStore';
-import { activePage, markSession, releaseSession, squashSince, type SessionMark } from '../store/editorStore';
+import { activePage, markSession, releaseSession, squashSince, type EditorStore, type SessionMark } from '../store/editorStore';
 import { setCrop } from '../store/frameActions';
-import type { CanvasController } from './canvasController';
 import { ACCENT } from './canvasConstants';
 import { decomposeMatrix, isTyping, replaceNode } from './canvasGeometry';
 import { cancelCrop } from './cropRollback';
 import { cropFromRect, drawPictureGhost, pictureRectOf } from './cropRules';
 import { CROP_LABEL } from './transformerFlow';
+
+/** What crop mode works on of the canvas. */
+export interface CropCanvas {
+  readonly store: EditorStore;
+  readonly uiLayer: Konva.Layer;
+  readonly renderer: SceneRenderer;
+  /** The selection transformer. */
+  readonly transformer: Konva.Transformer;
+  /** Crop mode, or null outside it. */
+  crop: CropSession | null;
+  finishTextEditing(): void;
+  syncTransformer(): void;
+}
 
 /** Scene name of the picture rectangle. */
 export const CROP_CONTENT_NAME = 'zv-crop-content';
@@ -41,14 +54,14 @@ export interface CropSession {
 }
 
 /** The image of the present document, with its page matrix; null when gone or no longer an image. */
-function storeImage(c: CanvasController, id: string): { node: ImageNode; world: Matrix } | null {
+function storeImage(c: CropCanvas, id: string): { node: ImageNode; world: Matrix } | null {
   const loc = locate(activePage(c.store.getState()).nodes, id);
   if (!loc || loc.node.type !== 'image') return null;
   return { node: loc.node, world: multiply(parentWorldMatrix(loc), nodeMatrix(loc.node)) };
 }
 
 /** The image being cropped (its preview while a picture drag runs) and its page matrix. */
-export function cropNode(c: CanvasController): { node: ImageNode; world: Matrix } | null {
+export function cropNode(c: CropCanvas): { node: ImageNode; world: Matrix } | null {
   const s = c.crop;
   if (!s) return null;
   const found = storeImage(c, s.id);
@@ -57,7 +70,7 @@ export function cropNode(c: CanvasController): { node: ImageNode; world: Matrix 
 }
 
 /** Enters crop mode on an unlocked image of the active page that has a picture. */
-export function enterCrop(c: CanvasController, id: string): void {
+export function enterCrop(c: CropCanvas, id: string): void {
   const found = storeImage(c, id);
   if (!found || found.node.assetId === null || found.node.locked) return;
   c.finishTextEditing();
@@ -110,7 +123,7 @@ export function enterCrop(c: CanvasController, id: string): void {
 }
 
 /** Removes the crop UI and redraws the UI layer. */
-function disposeCropUi(c: CanvasController, s: CropSession): void {
+function disposeCropUi(c: CropCanvas, s: CropSession): void {
   s.transformer.destroy();
   s.group.destroy();
   s.ghost.destroy();
@@ -118,7 +131,7 @@ function disposeCropUi(c: CanvasController, s: CropSession): void {
 }
 
 /** Crop mode ended elsewhere (undo, redo): the UI goes, the document and history stay. */
-export function destroyCropUi(c: CanvasController): void {
+export function destroyCropUi(c: CropCanvas): void {
   const s = c.crop;
   if (!s) return;
   c.crop = null;
@@ -133,7 +146,7 @@ export function destroyCropUi(c: CanvasController): void {
  * Leaves crop mode: applied, every step since it began becomes one "Crop" step; cancelled, the
  * crop's own changes are taken back and every other edit made meanwhile stays.
  */
-export function exitCrop(c: CanvasController, apply: boolean): void {
+export function exitCrop(c: CropCanvas, apply: boolean): void {
   const s = c.crop;
   if (!s) return;
   c.crop = null;
@@ -152,7 +165,7 @@ export function exitCrop(c: CanvasController, apply: boolean): void {
 }
 
 /** Puts the crop UI where the present image and its crop are; applies the crop when the image went. */
-export function updateCropUi(c: CanvasController): void {
+export function updateCropUi(c: CropCanvas): void {
   const s = c.crop;
   if (!s) return;
   const found = storeImage(c, s.id);
@@ -170,7 +183,7 @@ export function updateCropUi(c: CanvasController): void {
 }
 
 /** The crop the picture rectangle shows now. */
-export function cropFromUi(c: CanvasController): ImageCrop {
+export function cropFromUi(c: CropCanvas): ImageCrop {
   const s = c.crop;
   if (!s) throw new Error('Not in crop mode');
   const r = s.content;
@@ -178,7 +191,7 @@ export function cropFromUi(c: CanvasController): ImageCrop {
 }
 
 /** The page drawn with the image carrying the crop under the pointer, and the ghost following it. */
-export function cropLivePreview(c: CanvasController): void {
+export function cropLivePreview(c: CropCanvas): void {
   const s = c.crop;
   if (!s) return;
   const found = storeImage(c, s.id);
@@ -191,7 +204,7 @@ export function cropLivePreview(c: CanvasController): void {
 }
 
 /** Stores the crop the picture shows, as a "Crop" step that joins the steps just before it. */
-export function cropCommitFromUi(c: CanvasController): void {
+export function cropCommitFromUi(c: CropCanvas): void {
   const s = c.crop;
   if (!s) return;
   const crop = cropFromUi(c);
@@ -204,7 +217,7 @@ export function cropCommitFromUi(c: CanvasController): void {
 }
 
 /** The dimmed full picture outside the frame; nothing before the picture is decoded. */
-export function drawCropGhost(c: CanvasController, ctx: CanvasRenderingContext2D): void {
+export function drawCropGhost(c: CropCanvas, ctx: CanvasRenderingContext2D): void {
   const found = cropNode(c);
   if (!found || found.node.assetId === null) return;
   const pixels = assetStore.image(found.node.assetId);
@@ -218,14 +231,14 @@ function within(target: Konva.Node, root: Konva.Node): boolean {
 }
 
 /** A press on either transformer's handles or on the picture belongs to crop mode. */
-export function isCropPress(c: CanvasController, target: Konva.Node): boolean {
+export function isCropPress(c: CropCanvas, target: Konva.Node): boolean {
   const s = c.crop;
   if (!s) return false;
   return target === s.content || within(target, s.transformer) || within(target, c.transformer);
 }
 
 /** Enter applies and Escape cancels crop mode, unless the key is typed into a field. True when handled. */
-export function cropKey(c: CanvasController, e: KeyboardEvent): boolean {
+export function cropKey(c: CropCanvas, e: KeyboardEvent): boolean {
   if (!c.crop || isTyping(e)) return false;
   if (e.key !== 'Enter' && e.key !== 'Escape') return false;
   e.preventDefault();

@@ -3,9 +3,12 @@
 // and resolution; only the latest request can become the cache.
 import { toHex } from '../../../shared/color';
 import type { Page, Point } from '../core/document/types';
-import type { ColorSample } from '../features/color/eyedropperStore';
 
-export type { ColorSample };
+/** One pixel of the rendered page: its four bytes and its canonical colour text (alpha kept). */
+export interface ColorSample {
+  rgba: [number, number, number, number];
+  color: string;
+}
 
 /** Largest edge of the page render in pixels (4096 × 4096 × 4 bytes = 64 MiB). */
 export const MAX_EDGE = 4096;

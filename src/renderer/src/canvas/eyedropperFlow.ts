@@ -1,7 +1,7 @@
 // The canvas controller's eyedropper: the render kept while the tool is on, the loupe that follows
 // the pointer, and the click that picks. The controller routes its events here.
 import type { Page, Point } from '../core/document/types';
-import { consumePickedColor } from '../features/color/eyedropperStore';
+import { eyedropperSink } from './eyedropperSink';
 import { PageSampler, ratioFor, type PageCanvasRenderer, type ReadCanvasFactory } from './eyedropper';
 import { Loupe } from './eyedropperLoupe';
 
@@ -79,7 +79,7 @@ export class EyedropperFlow {
     const v = this.view();
     if (!v) return;
     const picked = await this.sampler.sampleAsync(v.page, ratioFor(v.page, v.zoom), page);
-    if (picked) consumePickedColor(picked, alt);
+    if (picked) eyedropperSink()?.consume(picked, alt);
     this.updateEyedropper();
   }
 

@@ -1,10 +1,9 @@
 // Ruler guides on the design canvas: one line per guide of the active page on the guide layer, and
 // the drag that pulls a new guide from a ruler or moves, or deletes, an existing one.
 import Konva from 'konva';
-import type { Point } from '../core/document/types';
-import { activePage } from '../store/editorStore';
+import type { Page, Point } from '../core/document/types';
+import { activePage, type EditorStore } from '../store/editorStore';
 import { addGuide, moveGuide, removeGuide } from '../store/guideActions';
-import type { CanvasController } from './canvasController';
 import { GUIDE_COLOR } from './canvasConstants';
 import {
   GUIDE_ATTR,
@@ -17,6 +16,31 @@ import {
   type GuideAxis,
 } from './guideRules';
 import { SNAP_THRESHOLD_PX, snapBoxes, snapTargets, snapValue } from './snapping';
+import type { CanvasDrag } from './canvasDrag';
+import type { CanvasViewport } from './viewport';
+
+/** What the guides work on of the canvas. */
+export interface GuideCanvas {
+  readonly store: EditorStore;
+  readonly host: HTMLElement;
+  readonly cb: { onViewport?(viewport: CanvasViewport): void };
+  readonly guideLayer: Konva.Layer;
+  readonly uiLayer: Konva.Layer;
+  readonly guidePreview: Konva.Line;
+  readonly lastPage: Page | null;
+  readonly viewport: CanvasViewport;
+  /** Key of the guide set last drawn. */
+  lastGuidesKey: string;
+  /** Client point of the last canvas press. */
+  readonly lastPointerClient: Point | null;
+  /** The gesture in progress. */
+  drag: CanvasDrag;
+  zoom(): number;
+  clientToScreen(clientX: number, clientY: number): Point;
+  screenToPage(p: Point): Point;
+  updateCursor(): void;
+  beginGuideDrag(axis: GuideAxis, id: string | null): void;
+}
 
 /** Cursors over a vertical and a horizontal guide. */
 const GUIDE_CURSOR: Record<GuideAxis, string> = { x: 'ew-resize', y: 'ns-resize' };
@@ -27,7 +51,7 @@ export function createGuidePreview(): Konva.Line {
 }
 
 /** Rebuilds the guide layer when the key of the guide set changed. */
-export function renderGuides(c: CanvasController): void {
+export function renderGuides(c: GuideCanvas): void {
   const s = c.store.getState();
   const page = c.lastPage ?? activePage(s);
   const zoom = c.zoom();
@@ -73,7 +97,7 @@ export function guideOf(target: Konva.Node | null | undefined): { id: string; ax
 }
 
 /** A select-tool press on a guide line: its drag begins when the page holds it. True when a guide was hit. */
-export function pressGuide(c: CanvasController, target: Konva.Node): boolean {
+export function pressGuide(c: GuideCanvas, target: Konva.Node): boolean {
   const hit = guideOf(target);
   if (!hit) return false;
   const page = c.lastPage ?? activePage(c.store.getState());
@@ -82,7 +106,7 @@ export function pressGuide(c: CanvasController, target: Konva.Node): boolean {
 }
 
 /** While no gesture runs: the resize cursor over a guide line, the tool's cursor again after leaving it. */
-export function hoverGuide(c: CanvasController, target: Konva.Node | null): boolean {
+export function hoverGuide(c: GuideCanvas, target: Konva.Node | null): boolean {
   const hit = guideOf(target);
   if (hit) {
     c.host.style.cursor = GUIDE_CURSOR[hit.axis];
@@ -93,7 +117,7 @@ export function hoverGuide(c: CanvasController, target: Konva.Node | null): bool
   return false;
 }
 
-function showPreview(c: CanvasController, axis: GuideAxis, position: number, visible: boolean): void {
+function showPreview(c: GuideCanvas, axis: GuideAxis, position: number, visible: boolean): void {
   const page = c.lastPage ?? activePage(c.store.getState());
   const zoom = c.zoom();
   c.guidePreview.setAttrs({
@@ -105,7 +129,7 @@ function showPreview(c: CanvasController, axis: GuideAxis, position: number, vis
   c.uiLayer.batchDraw();
 }
 
-function lineOf(c: CanvasController, id: string): Konva.Node | null {
+function lineOf(c: GuideCanvas, id: string): Konva.Node | null {
   return c.guideLayer.getChildren().find((n: Konva.Node) => guideOf(n)?.id === id) ?? null;
 }
 
@@ -113,7 +137,7 @@ function lineOf(c: CanvasController, id: string): Konva.Node | null {
  * Starts dragging a guide: a new one (id null) pulled from the top ruler (axis "y") or the left
  * ruler (axis "x"), or an existing one. It follows the window's pointer moves until the next release.
  */
-export function beginGuideDrag(c: CanvasController, axis: GuideAxis, id: string | null): void {
+export function beginGuideDrag(c: GuideCanvas, axis: GuideAxis, id: string | null): void {
   const s = c.store.getState();
   if (id !== null && s.doc.guidesLocked) return;
   const page = c.lastPage ?? activePage(s);

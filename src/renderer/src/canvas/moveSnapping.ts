@@ -3,15 +3,21 @@
 // corrected against them unless the `snapping` setting is off.
 import type { Page, Rect } from '../core/document/types';
 import { useApp } from '../store/appStore';
-import type { CanvasController } from './canvasController';
-import { snapBoxes, snapMove, snapTargets, SNAP_THRESHOLD_PX, type MoveSnap } from './snapping';
+import { snapBoxes, snapMove, snapTargets, SNAP_THRESHOLD_PX, type MoveSnap, type SnapLines } from './snapping';
 
 export interface MoveSnapper {
   /** The corrected move, or null while snapping is off. */
   snap(box: Rect, dx: number, dy: number): MoveSnap | null;
 }
 
-export function moveSnapper(c: CanvasController, page: Page, movingIds: readonly string[]): MoveSnapper {
+/** What a move's snapping reads of the canvas. */
+export interface MoveSnapView {
+  /** The shown guides and the visible grid lines of a page. */
+  extraSnapLines(page: Page): SnapLines;
+  zoom(): number;
+}
+
+export function moveSnapper(c: MoveSnapView, page: Page, movingIds: readonly string[]): MoveSnapper {
   const targets = snapTargets(page, snapBoxes(page, new Set(movingIds)), c.extraSnapLines(page));
   return {
     snap(box, dx, dy) {

@@ -11,7 +11,7 @@ import { measureFor, pathToTextMatrix, textPathTarget } from '../core/text/pathT
 import { maxFontSize } from '../core/text/styleRanges';
 import { activePage } from '../store/editorStore';
 import { ACCENT } from './canvasConstants';
-import type { CanvasController } from './canvasController';
+import type { TextCanvas } from './canvasTextWork';
 
 /** For this long after a popover opens, a press near the opening point is swallowed. */
 export const POPOVER_GUARD_MS = 600;
@@ -100,7 +100,7 @@ export function decoratePopover(el: HTMLElement, text: TextNode): void {
 }
 
 /** The popover of a text on a path of the active page at the controller's current view. */
-export function pathTextPopover(c: CanvasController, text: TextNode): PathTextPopover {
+export function pathTextPopover(c: TextCanvas, text: TextNode): PathTextPopover {
   const page = activePage(c.store.getState());
   const bounds = worldBounds(page, text.id) ?? { x: text.x, y: text.y, width: text.width, height: text.height };
   const g = popoverGeometry(text, bounds, { zoom: c.zoom(), pan: c.pan, width: c.host.clientWidth, height: c.host.clientHeight });
@@ -117,10 +117,10 @@ interface Guard {
   off: () => void;
 }
 
-const guards = new WeakMap<CanvasController, Guard>();
+const guards = new WeakMap<TextCanvas, Guard>();
 
 /** Until the next press on the canvas: a press within 600 ms and 8 px of the opening point is swallowed. */
-export function armPopoverGuard(c: CanvasController, client: Point): void {
+export function armPopoverGuard(c: TextCanvas, client: Point): void {
   disarmPopoverGuard(c);
   const onPointerDown = (e: PointerEvent | MouseEvent) => {
     const guard = guards.get(c);
@@ -160,7 +160,7 @@ export function armPopoverGuard(c: CanvasController, client: Point): void {
   });
 }
 
-export function disarmPopoverGuard(c: CanvasController): void {
+export function disarmPopoverGuard(c: TextCanvas): void {
   const guard = guards.get(c);
   if (!guard) return;
   guards.delete(c);
@@ -185,7 +185,7 @@ export function pathAnchorPoint(page: Page, id: string): Point | null {
 }
 
 /** The offset handle of the one selected, unlocked text on a path, under the select tool and no other mode. */
-export function pathHandle(c: CanvasController): { id: string; x: number; y: number } | null {
+export function pathHandle(c: TextCanvas): { id: string; x: number; y: number } | null {
   const s = c.store.getState();
   if (s.tool !== 'select' || s.selection.length !== 1 || s.editingTextId !== null || s.nodeEditId !== null || s.croppingId !== null) return null;
   const id = s.selection[0];
@@ -197,7 +197,7 @@ export function pathHandle(c: CanvasController): { id: string; x: number; y: num
 }
 
 /** The id of the text whose offset handle lies within 9 screen px of a screen point, or null. */
-export function pathHandleAt(c: CanvasController, screen: Point): string | null {
+export function pathHandleAt(c: TextCanvas, screen: Point): string | null {
   const h = pathHandle(c);
   if (!h) return null;
   const z = c.zoom();
@@ -207,7 +207,7 @@ export function pathHandleAt(c: CanvasController, screen: Point): string | null 
 }
 
 /** A white disc with an accent ring and an accent dot at the handle, sized in screen px. */
-export function drawPathHandle(c: CanvasController, ctx: CanvasRenderingContext2D): void {
+export function drawPathHandle(c: TextCanvas, ctx: CanvasRenderingContext2D): void {
   const h = pathHandle(c);
   if (!h) return;
   const z = c.zoom();

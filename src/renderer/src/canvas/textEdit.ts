@@ -10,8 +10,7 @@ import { isRtl } from '../i18n/i18nStore';
 import { t } from '../i18n/t';
 import { addNodes } from '../store/editActions';
 import { activePage, commit, type EditorState } from '../store/editorStore';
-import type { CanvasController } from './canvasController';
-import { installCanvasTextWork, type CanvasTextWork } from './canvasTextWork';
+import { installCanvasTextWork, type CanvasTextWork, type TextCanvas } from './canvasTextWork';
 import { drawTableCell, editTableCell, tableCellAt, updateTableCell } from './cellEdit';
 import { startTextEditing } from './inlineText';
 import { sameContent } from './inlineTextMerge';
@@ -50,7 +49,7 @@ function keepFocusThroughPress(): void {
 }
 
 /** A press with the text tool: one "Add text" step, back to the select tool, and the new box in the editor. */
-export function createTextAt(c: CanvasController, p: Point): void {
+export function createTextAt(c: TextCanvas, p: Point): void {
   keepFocusThroughPress();
   const page = activePage(c.store.getState());
   const node = textBoxAt(p, page.width, page.height, isRtl());
@@ -77,7 +76,7 @@ function sameText(a: TextNode, text: string, styles: TextNode['styles']): boolea
 }
 
 /** Inline editing of a text element of the active page; a text on a path is edited in its popover. */
-export function editText(c: CanvasController, id: string, isNew = false): void {
+export function editText(c: TextCanvas, id: string, isNew = false): void {
   const found = textOnPage(c.store.getState(), id);
   if (!found) return;
   c.finishTextEditing();
@@ -154,7 +153,7 @@ export function editText(c: CanvasController, id: string, isNew = false): void {
 }
 
 /** Ends the running inline editor, if any. */
-export function finishTextEditing(c: CanvasController): void {
+export function finishTextEditing(c: TextCanvas): void {
   c.finishTextEditing();
 }
 

@@ -5,7 +5,7 @@ import { apply } from '../core/document/matrix';
 import { locate, worldMatrix } from '../core/document/tree';
 import type { Page, Point, Rect } from '../core/document/types';
 import { activePage } from '../store/editorStore';
-import type { CanvasController } from './canvasController';
+import type { TextCanvas } from './canvasTextWork';
 
 /** An element closer than this to a viewport edge is brought into view, in screen px. */
 export const REVEAL_MARGIN_PX = 24;
@@ -65,7 +65,7 @@ export function highlightRects(page: Page, view: FindView): HighlightRect[] {
 }
 
 /** The highlights of the active page in page units; empty while the find bar is closed. */
-export function findHighlightRects(c: CanvasController): HighlightRect[] {
+export function findHighlightRects(c: TextCanvas): HighlightRect[] {
   const page = activePage(c.store.getState());
   return highlightRects(page, source(page));
 }
@@ -100,7 +100,7 @@ export function drawFindHighlights(ctx: CanvasRenderingContext2D, page: Page, vi
 }
 
 /** The scene function of the canvas's find shape. */
-export function drawFindHighlightsFor(c: CanvasController, ctx: CanvasRenderingContext2D): void {
+export function drawFindHighlightsFor(c: TextCanvas, ctx: CanvasRenderingContext2D): void {
   const page = activePage(c.store.getState());
   drawFindHighlights(ctx, page, source(page), c.zoom());
 }
@@ -122,7 +122,7 @@ export function revealPan(page: Page, id: string, zoom: number, pan: Point, size
 }
 
 /** Brings an element of the active page into view; automatic fitting turns off when the view moves. */
-export function revealNode(c: CanvasController, id: string): void {
+export function revealNode(c: TextCanvas, id: string): void {
   const page = activePage(c.store.getState());
   const pan = revealPan(page, id, c.zoom(), c.pan, { width: c.stage.width(), height: c.stage.height() });
   if (!pan) return;

@@ -3,12 +3,11 @@
 import type Konva from 'konva';
 import { indexNodes } from '../core/document/tree';
 import type { ImageNode, Node, Page } from '../core/document/types';
-import { nodeIdOf } from '../core/render/sceneRenderer';
+import { nodeIdOf, type SceneRenderer } from '../core/render/sceneRenderer';
 import { layoutText } from '../core/text/layoutText';
 import { sharedMeasurer } from '../core/text/measurer';
-import { activePage } from '../store/editorStore';
+import { activePage, type EditorStore } from '../store/editorStore';
 import { updateNodes } from '../store/nodeActions';
-import type { CanvasController } from './canvasController';
 import { replaceNode } from './canvasGeometry';
 import {
   anchorSide,
@@ -23,11 +22,27 @@ import {
   type TransformReading,
 } from './transformRules';
 
+/** What the transformer's drags work on of the canvas. */
+export interface TransformerCanvas {
+  readonly store: EditorStore;
+  readonly transformer: Konva.Transformer;
+  readonly renderer: SceneRenderer;
+  readonly contentLayer: Konva.Layer;
+  readonly uiLayer: Konva.Layer;
+  /** The page last drawn, or null before the first. */
+  readonly lastPage: Page | null;
+  /** The anchor being dragged, from transform start to end. */
+  activeAnchor: string | null;
+  /** Preview copies of elements shown while a handle drags them. */
+  readonly previewCopies: Map<string, Node>;
+  syncTransformer(): void;
+}
+
 export const TRANSFORM_LABEL = 'Transform';
 export const CROP_LABEL = 'Crop';
 
 /** Installs the transformer's start, change and end handlers; once, at construction. */
-export function bindTransformer(c: CanvasController): void {
+export function bindTransformer(c: TransformerCanvas): void {
   const tr = c.transformer;
   tr.on('transformstart', () => {
     c.activeAnchor = tr.getActiveAnchor();
@@ -41,12 +56,12 @@ function poseOf(group: Konva.Node): GroupPose {
 }
 
 /** The element of the present document for a scene group, or null. */
-function storeNode(c: CanvasController, id: string): Node | null {
+function storeNode(c: TransformerCanvas, id: string): Node | null {
   return indexNodes(activePage(c.store.getState()).nodes).get(id)?.node ?? null;
 }
 
 /** One attached group changed. Side handles (any handle in crop mode) preview texts and framed images. */
-function onTransform(c: CanvasController, group: Konva.Node): void {
+function onTransform(c: TransformerCanvas, group: Konva.Node): void {
   const cropping = c.store.getState().croppingId !== null;
   const side = anchorSide(c.activeAnchor);
   if (!cropping && side === null) return;
@@ -73,7 +88,7 @@ function onTransform(c: CanvasController, group: Konva.Node): void {
 }
 
 /** Renders the page with every preview copy in place of its element. */
-function showPreview(c: CanvasController, copy: Node): void {
+function showPreview(c: TransformerCanvas, copy: Node): void {
   c.previewCopies.set(copy.id, copy);
   const base = c.lastPage ?? activePage(c.store.getState());
   let nodes = base.nodes;
@@ -95,7 +110,7 @@ function readGroup(group: Konva.Node): TransformReading | null {
 }
 
 /** The one commit of a drag: "Transform", or "Crop" with the crop's key in crop mode. */
-function onTransformEnd(c: CanvasController): void {
+function onTransformEnd(c: TransformerCanvas): void {
   const groups = c.transformer.nodes();
   const readings = new Map<string, TransformReading>();
   for (const g of groups) {
