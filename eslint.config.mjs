@@ -19,6 +19,17 @@ export default tseslint.config(
     },
   },
   {
+    // In the editor's views and commands a default never stands for the cases a union leaves out.
+    files: [
+      'src/renderer/src/features/**/*.{ts,tsx}',
+      'src/renderer/src/commands/**/*.{ts,tsx}',
+      'src/renderer/src/app/**/*.{ts,tsx}',
+      'src/renderer/src/components/**/*.{ts,tsx}',
+    ],
+    ignores: ['src/renderer/src/features/editor/canvas/**'],
+    rules: { '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }] },
+  },
+  {
     // The canvas handles every member of the unions it switches over; a default does not count.
     files: ['src/renderer/src/canvas/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }] },

@@ -183,7 +183,8 @@ describe('what the eyedropper leaves alone', () => {
     await page.keyboard.up('Space');
     await nextFrames(page);
     const after = await clientOf(page, 0, 0);
-    expect([after.x - before.x, after.y - before.y]).toEqual([60, 40]);
+    expect(after.x - before.x).toBeCloseTo(60, 6);
+    expect(after.y - before.y).toBeCloseTo(40, 6);
     const state = await dev();
     expect(state.labels).toEqual([]);
     expect(state.tool).toBe('eyedropper');

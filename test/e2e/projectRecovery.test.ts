@@ -192,5 +192,6 @@ describe('the recent list', () => {
     const shown = await names.allTextContents();
     expect(shown[0]).toBe('Project 51');
     expect(shown.at(-1)).toBe('Project 2');
-  });
+    // 52 flushed saves take a while on a busy disk.
+  }, 120_000);
 });

@@ -7,6 +7,7 @@ import { Button, IconButton, Modal } from '../../components/ui';
 import { SelectField } from '../../components/ui/fields';
 import { createDocument, createPage } from '../../core/document/factories';
 import { DEFAULT_NAME_PATTERN, exportOutputNames, validateNamePattern } from '../../core/export';
+import { assertNever } from '../../core/util/assertNever';
 import { ltr, useI18n } from '../../i18n';
 import { fileErrorText } from '../../services/fileErrors';
 import { useApp } from '../../store/appStore';
@@ -376,7 +377,12 @@ function DesignStateLine({ state, name }: { state: DesignState | undefined; name
       return <span className="zv-batch-state">{t('exportDialog.done', { count: state.files })}</span>;
     case 'stopped':
       return <span className="zv-batch-state">{t('exportFlow.cancelled')}</span>;
-    default:
+    case 'waiting':
+    case 'reading':
+    case 'exporting':
+    case 'skipped':
       return null;
+    default:
+      return assertNever(state);
   }
 }

@@ -3,6 +3,7 @@ import { normalizeColor } from '../../../../shared/color';
 import { indexNodes } from '../../core/document/tree';
 import type { Node } from '../../core/document/types';
 import { stripProperty } from '../../core/text/styleRanges';
+import { assertNever } from '../../core/util/assertNever';
 import { t } from '../../i18n';
 import { commit, editor, hasEditor } from '../../store/editorStore';
 import { activeTextSession } from '../../store/inlineTextStore';
@@ -55,8 +56,12 @@ export function paintNode(node: Node, color: string, target: PaintTarget): boole
       for (const child of node.children) any = paintNode(child, color, target) || any;
       return any;
     }
-    default:
+    case 'chart':
+    case 'table':
+    case 'infographic':
       return false;
+    default:
+      return assertNever(node);
   }
 }
 

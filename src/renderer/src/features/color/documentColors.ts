@@ -1,6 +1,7 @@
 // The colours a document uses, most used first; cached per document object (documents are immutable).
 import { normalizeColor } from '../../../../shared/color';
 import type { Gradient, Node, StyleRange, ZDocument } from '../../core/document/types';
+import { assertNever } from '../../core/util/assertNever';
 
 export const DOCUMENT_COLOR_LIMIT = 64;
 
@@ -115,6 +116,8 @@ function visit(node: Node, c: Counter): void {
         if (node.trend !== 'none') c.add(node.trendColor);
       }
       break;
+    default:
+      assertNever(node);
   }
 }
 

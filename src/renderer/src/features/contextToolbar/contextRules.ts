@@ -1,7 +1,8 @@
 // What the context toolbar shows for a selection, and the values its controls derive.
 import { DEFAULT_GRID } from '../../core/document/constants';
 import type { LayoutGrid, Node, Page, TextAlign } from '../../core/document/types';
-import { selectedNodes, SHAPE_SECTION_TYPES } from '../properties/sectionChoice';
+import { SHAPE_SECTION_TYPES } from '../editorKinds';
+import { selectedNodes } from '../properties/sectionChoice';
 
 export { selectedNodes };
 

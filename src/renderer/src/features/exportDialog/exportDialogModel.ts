@@ -13,6 +13,7 @@ import { indexNodes } from '../../core/document/tree';
 import type { Page, ZDocument } from '../../core/document/types';
 import { exportCanvasSize } from '../../core/export/renderPage';
 import type { ExportDestination, ExportRequest } from '../../core/export/exportTypes';
+import { assertNever } from '../../core/util/assertNever';
 import { ltr } from '../../i18n/isolate';
 
 export type Translate = (key: string, values?: Readonly<Record<string, unknown>>) => string;
@@ -149,15 +150,20 @@ export function effectivePages(choice: PagesChoice, place: EditorPlace): PagesCh
 /** The ids of the pages an export takes, in document order. */
 export function exportPageIds(doc: ZDocument, choices: Pick<DialogChoices, 'pages' | 'chosenPageIds'>, place: EditorPlace): string[] {
   const current = doc.pages.some((p) => p.id === place.pageId) ? place.pageId : doc.pages[0]?.id;
-  switch (effectivePages(choices.pages, place)) {
+  const pages = effectivePages(choices.pages, place);
+  switch (pages) {
     case 'all':
       return doc.pages.map((p) => p.id);
     case 'choose': {
       const chosen = new Set(choices.chosenPageIds);
       return doc.pages.filter((p) => chosen.has(p.id)).map((p) => p.id);
     }
-    default:
+    // The selection lies on the current page.
+    case 'current':
+    case 'selection':
       return current ? [current] : [];
+    default:
+      return assertNever(pages);
   }
 }
 

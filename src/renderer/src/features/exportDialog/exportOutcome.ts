@@ -1,6 +1,7 @@
 // How an export the dialog started ended, and what the user is told about it.
 import type { ExistingFilesChoice } from '../../core/export/exportTypes';
 import { isCancelledError } from '../../core/export/runExport';
+import { assertNever } from '../../core/util/assertNever';
 import { fileErrorText } from '../../services/fileErrors';
 import type { ToastKind } from '../../store/appStore';
 import { reportNotes, type Translate } from './exportDialogModel';
@@ -50,6 +51,8 @@ export function outcomeToast(outcome: ExportOutcome, t: Translate): OutcomeToast
       if (outcome.notes.length > 0) toast.detail = outcome.notes.join(' ');
       return toast;
     }
+    default:
+      return assertNever(outcome);
   }
 }
 

@@ -3,6 +3,7 @@
 // moves the dragged element. Every walk is iterative, so deep nesting cannot overflow the stack.
 import { indexNodes, locate, walk } from '../../core/document/tree';
 import type { Node, Page } from '../../core/document/types';
+import { editorKindOf } from '../editorKinds';
 
 export interface ListedRow {
   node: Node;
@@ -110,8 +111,7 @@ export function dropMove(page: Page, dragId: string, overId: string | null, pos:
 
 /** The dictionary key of an element's type text: an infographic's kind, else its node type. */
 export function typeKey(node: Node): string {
-  if (node.type === 'infographic') return `ig.kinds.${node.kind}`;
-  return `layers.types.${node.type}`;
+  return editorKindOf(node)?.typeKey(node) ?? `layers.types.${node.type}`;
 }
 
 /** The name button's accessible label: the name, the type text, then "hidden" and "locked" as they apply. */

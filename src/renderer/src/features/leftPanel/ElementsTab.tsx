@@ -1,7 +1,8 @@
 // The elements tab: basic shapes and lines, charts, tables and codes, and infographics.
 import { AreaChart, Barcode, BarChart3, ChartPie, CircleDashed, LineChart, QrCode, ScanBarcode, Table, type LucideIcon } from 'lucide-react';
 import type { ChartType } from '../../core/document/types';
-import { INFOGRAPHIC_VARIANTS } from '../../core/infographics/variants';
+import { INFOGRAPHIC_VARIANTS, type InfographicVariant } from '../../core/infographics/variants';
+import { assertNever } from '../../core/util/assertNever';
 import { useI18n } from '../../i18n';
 import { insertChart, insertCode, insertInfographic, insertShape, insertTable } from '../../store/insertActions';
 import { LINES, SHAPES, ShapeIcon } from './shapeIcons';
@@ -49,7 +50,7 @@ function DataElements() {
 }
 
 /** A pictogram of each infographic variant: bars, dots and rings in the variant's arrangement. */
-function InfographicIcon({ variant }: { variant: string }) {
+function InfographicIcon({ variant }: { variant: InfographicVariant }) {
   const common = { fill: 'currentColor', fillOpacity: 0.22, stroke: 'currentColor', strokeWidth: 1.5 };
   let body;
   switch (variant) {
@@ -89,7 +90,7 @@ function InfographicIcon({ variant }: { variant: string }) {
     case 'comparison':
       body = [3, 13].map((x) => <rect key={x} x={x} y="4" width="8" height="16" rx="1.5" {...common} />);
       break;
-    default:
+    case 'stat':
       body = (
         <>
           <rect x="3" y="4" width="18" height="16" rx="2.5" {...common} />
@@ -97,6 +98,9 @@ function InfographicIcon({ variant }: { variant: string }) {
           <line x1="7" y1="15" x2="13" y2="15" stroke="currentColor" strokeWidth="1.5" />
         </>
       );
+      break;
+    default:
+      return assertNever(variant);
   }
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">

@@ -4,6 +4,7 @@ import { Gem, LayoutTemplate, Palette, Puzzle, Shapes, Sparkles, Type, Upload, t
 import { useEffect, useState, type ReactNode } from 'react';
 import { useSidebarRequest, type SidebarTab } from '../../components/ui/sidebarRequest';
 import { DEVELOPER } from '../../../../shared/developer';
+import { assertNever } from '../../core/util/assertNever';
 import { useI18n } from '../../i18n';
 import { openDialog, useApp } from '../../store/appStore';
 import { ExtensionsPanel } from '../extensions';
@@ -43,8 +44,13 @@ function TabContent({ tab }: { tab: SidebarTab }) {
       return <TextTab />;
     case 'extensions':
       return <ExtensionsPanel />;
-    default:
+    case 'templates':
+    case 'colors':
+    case 'brand':
+    case 'ai':
       return null;
+    default:
+      return assertNever(tab);
   }
 }
 

@@ -1,4 +1,5 @@
 // Small drawings of the shapes and lines the elements tab inserts.
+import { assertNever } from '../../core/util/assertNever';
 import type { ShapeKind } from '../../store/insertActions';
 
 export const SHAPES: readonly ShapeKind[] = Object.freeze(['rect', 'roundRect', 'ellipse', 'triangle', 'pentagon', 'hexagon', 'star']);
@@ -43,6 +44,8 @@ function drawing(kind: ShapeKind) {
           <polyline points="14,7 20,12 14,17" />
         </g>
       );
+    default:
+      return assertNever(kind);
   }
 }
 

@@ -2,6 +2,7 @@
 // or the page properties while nothing of the page is selected.
 import { useMemo } from 'react';
 import type { Node, TextNode } from '../../core/document/types';
+import { assertNever } from '../../core/util/assertNever';
 import { useI18n } from '../../i18n';
 import { activePage } from '../../store/editorStore';
 import { useEditor } from '../../store/useEditor';
@@ -48,6 +49,8 @@ function renderSection(id: SectionId, nodes: readonly Node[], ids: readonly stri
       return <AppearanceSection nodes={nodes} ids={ids} />;
     case 'shadow':
       return <ShadowSection nodes={nodes} ids={ids} />;
+    default:
+      return assertNever(id);
   }
 }
 

@@ -1,8 +1,9 @@
 // Which sections of the properties panel fit the selection on the active page, in their order.
 import { walk } from '../../core/document/tree';
-import type { Node, NodeType, Page } from '../../core/document/types';
+import type { Node, Page } from '../../core/document/types';
 import { isVectorNode } from '../../core/vector/nodeOutline';
 import { attachCandidates } from '../../store/textPathActions';
+import { editorKindOf, type KindSectionId } from '../editorKinds';
 
 export type SectionId =
   | 'arrange'
@@ -11,15 +12,9 @@ export type SectionId =
   | 'attachTextPath'
   | 'boolean'
   | 'path'
-  | 'text'
-  | 'shape'
-  | 'line'
-  | 'image'
+  | KindSectionId
   | 'appearance'
   | 'shadow';
-
-/** Kinds the shape section edits (the line has a section of its own). */
-export const SHAPE_SECTION_TYPES: ReadonlySet<NodeType> = new Set<NodeType>(['rect', 'ellipse', 'polygon', 'star', 'path']);
 
 /**
  * The selected nodes found anywhere in the page's tree, in selection order, each once; missing ids
@@ -51,17 +46,15 @@ export function chooseSections(page: Page, nodes: readonly Node[]): SectionId[] 
   const one = nodes.length === 1;
   const sameType = nodes.every((n) => n.type === first.type);
   const pathText = one && isOnPathText(first);
+  const kind = editorKindOf(first);
   const out: SectionId[] = ['arrange'];
   if (one && !pathText) out.push('transform');
   if (pathText) out.push('textPath');
   if (attachCandidates(page, nodes.map((n) => n.id))) out.push('attachTextPath');
   if (nodes.length >= 2 && nodes.every(isVectorNode)) out.push('boolean');
   if (one && isVectorNode(first)) out.push('path');
-  if (sameType && first.type === 'text') out.push('text');
-  if (sameType && SHAPE_SECTION_TYPES.has(first.type)) out.push('shape');
-  if (sameType && first.type === 'line') out.push('line');
-  if (sameType && first.type === 'image') out.push('image');
+  if (sameType && kind?.section) out.push(kind.section);
   out.push('appearance');
-  if (first.type !== 'group') out.push('shadow');
+  if (kind?.shadow ?? true) out.push('shadow');
   return out;
 }

@@ -7,6 +7,7 @@ import type { ShortcutId } from '../../../../shared/commandIds';
 import { chordParts, displayCombo } from '../../../../shared/keyCombos';
 import { assignShortcut, clearShortcut, resetShortcut, type AssignResolution } from '../../../../shared/shortcutOverrides';
 import { Button, IconButton, Modal } from '../../components/ui';
+import { assertNever } from '../../core/util/assertNever';
 import { tIn, useI18n } from '../../i18n';
 import { updateSettings, useApp } from '../../store/appStore';
 import { currentBindings } from '../../keys/keyMap';
@@ -119,6 +120,9 @@ export function ShortcutsDialog({ onClose }: { onClose: () => void }) {
       case 'complete':
         setRecorder(null);
         complete(id, outcome.combo);
+        return;
+      default:
+        assertNever(outcome);
     }
   };
 
