@@ -4,10 +4,6 @@
 // archives with the window's codec, window tests run the real host handlers and stores.
 const TESTS = ['\\.test\\.tsx?$'];
 
-// The canvas's inline text test page and benchmark page, still beside the canvas code until they
-// move to test/support and bench/browser.
-const CANVAS_TEST_PAGES = ['/inlineText(TestEntry|BenchPage)\\.ts$'];
-
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -17,6 +13,20 @@ module.exports = {
       comment: 'Modules that import each other at run time load in an order that depends on who comes first.',
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'canvas-below-features',
+      severity: 'error',
+      comment: 'The canvas layer is below the features: they import it, it imports none of them.',
+      from: { path: '^src/renderer/src/canvas/' },
+      to: { path: '^src/renderer/src/features/' },
+    },
+    {
+      name: 'no-circular-in-canvas',
+      severity: 'error',
+      comment: 'Inside the canvas layer not even types go round in a circle (the flows see narrow contexts, not the controller).',
+      from: { path: '^src/renderer/src/canvas/' },
+      to: { path: '^src/renderer/src/canvas/', circular: true },
     },
     {
       name: 'host-not-to-window',
@@ -56,7 +66,7 @@ module.exports = {
       name: 'sources-not-to-test-support',
       severity: 'error',
       comment: 'Test support, test pages and benchmarks stay out of the sources; only tests import them.',
-      from: { path: '^src/', pathNot: [...TESTS, ...CANVAS_TEST_PAGES] },
+      from: { path: '^src/', pathNot: TESTS },
       to: { path: '^(test|bench)/' },
     },
   ],

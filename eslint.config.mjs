@@ -26,7 +26,11 @@ export default tseslint.config(
       'src/renderer/src/app/**/*.{ts,tsx}',
       'src/renderer/src/components/**/*.{ts,tsx}',
     ],
-    ignores: ['src/renderer/src/features/editor/canvas/**'],
+    rules: { '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }] },
+  },
+  {
+    // The canvas handles every member of the unions it switches over; a default does not count.
+    files: ['src/renderer/src/canvas/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }] },
   },
   {

@@ -10,7 +10,7 @@ import { layoutText } from '../src/renderer/src/core/text/layoutText';
 import type { CanvasTextMeasurer } from '../src/renderer/src/core/text/measurer';
 import { baseStyle } from '../src/renderer/src/core/text/styleRanges';
 import { createTestMeasurer } from '../test/support/renderer/src/core/text/testFonts';
-import { typeText, type EditModel } from '../src/renderer/src/features/editor/canvas/inlineTextModel';
+import { typeText, type EditModel } from '../src/renderer/src/canvas/inlineTextModel';
 import { browserBenchmarks } from './browser/browserBenchmarks';
 import { defineBenchmarks } from './harness';
 import { mixedText, richStyles } from './textSamples';
@@ -81,7 +81,7 @@ export const benchmarks = defineBenchmarks([
   },
   ...(await browserBenchmarks({
     file: import.meta.url,
-    entry: fileURLToPath(new URL('../src/renderer/src/features/editor/canvas/inlineTextBenchPage.ts', import.meta.url)),
+    entry: fileURLToPath(new URL('./browser/inlineTextPage.ts', import.meta.url)),
     publicDir: PUBLIC_DIR,
     benchmarks: [
       { name: 'keystroke-dom-rich', runs: 51 },

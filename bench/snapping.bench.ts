@@ -1,7 +1,7 @@
 // Snapping one pointer move of a dragged selection against 2,000 other elements.
 import { defineBenchmarks } from './harness';
 import type { Rect } from '../src/renderer/src/core/document/types';
-import { snapMove, snapTargets, type SnapTargets } from '../src/renderer/src/features/editor/canvas/snapping';
+import { snapMove, snapTargets, type SnapTargets } from '../src/renderer/src/canvas/snapping';
 
 const COUNT = 2000;
 const CALLS = 200;

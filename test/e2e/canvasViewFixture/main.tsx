@@ -18,8 +18,8 @@ import { makeTextFitNormalizer } from '../../../src/renderer/src/core/text/textF
 import { bundledFontsReady, preloadUiFonts } from '../../../src/renderer/src/core/text/uiFonts';
 import { CanvasView } from '../../../src/renderer/src/features/canvasView';
 import { eyedropper, startEyedropper } from '../../../src/renderer/src/features/color/eyedropperStore';
-import { canvas } from '../../../src/renderer/src/features/editor/canvas/canvasRegistry';
-import { installTextEditing } from '../../../src/renderer/src/features/editor/canvas/textEdit';
+import { canvas } from '../../../src/renderer/src/canvas/canvasRegistry';
+import { installTextEditing } from '../../../src/renderer/src/canvas/textEdit';
 import { applyDocumentDirection, type Lang } from '../../../src/renderer/src/i18n';
 import { installChordListener } from '../../../src/renderer/src/keys/chords';
 import { installEditorKeys } from '../../../src/renderer/src/keys/editorKeys';

@@ -1,10 +1,10 @@
 // The canvas development page with the text work plugged in, and a few helpers for the tests.
 import '../../support/renderer/dev/devCanvas';
 import type { Node } from '../../../src/renderer/src/core/document/types';
-import { canvas } from '../../../src/renderer/src/features/editor/canvas/canvasRegistry';
-import { activeTextSession, textEditStore } from '../../../src/renderer/src/features/editor/canvas/inlineText';
-import { installTextEditing } from '../../../src/renderer/src/features/editor/canvas/textEdit';
-import { revealNode } from '../../../src/renderer/src/features/editor/canvas/textEditFind';
+import { canvas } from '../../../src/renderer/src/canvas/canvasRegistry';
+import { activeTextSession, textEditStore } from '../../../src/renderer/src/canvas/inlineText';
+import { installTextEditing } from '../../../src/renderer/src/canvas/textEdit';
+import { revealNode } from '../../../src/renderer/src/canvas/textEditFind';
 import { activePage, editor } from '../../../src/renderer/src/store/editorStore';
 import { updateNodes } from '../../../src/renderer/src/store/nodeActions';
 

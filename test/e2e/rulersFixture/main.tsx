@@ -9,9 +9,9 @@ import { createDocument, createRect } from '../../../src/renderer/src/core/docum
 import type { Unit } from '../../../src/renderer/src/core/document/types';
 import { installFontFaceSheet } from '../../../src/renderer/src/core/text/fontFaces';
 import { preloadUiFonts } from '../../../src/renderer/src/core/text/uiFonts';
-import { CanvasController } from '../../../src/renderer/src/features/editor/canvas/canvasController';
-import { canvas, setCanvas } from '../../../src/renderer/src/features/editor/canvas/canvasRegistry';
-import type { CanvasViewport } from '../../../src/renderer/src/features/editor/canvas/viewport';
+import { CanvasController } from '../../../src/renderer/src/canvas/canvasController';
+import { canvas, setCanvas } from '../../../src/renderer/src/canvas/canvasRegistry';
+import type { CanvasViewport } from '../../../src/renderer/src/canvas/viewport';
 import { Rulers } from '../../../src/renderer/src/features/rulers';
 import { applyDocumentDirection, setLanguage } from '../../../src/renderer/src/i18n';
 import { setActiveEditor } from '../../../src/renderer/src/store/activeEditor';

@@ -12,7 +12,7 @@ import { locate } from '../../../src/renderer/src/core/document/tree';
 import type { TextNode } from '../../../src/renderer/src/core/document/types';
 import { installFontFaceSheet } from '../../../src/renderer/src/core/text/fontFaces';
 import { preloadUiFonts } from '../../../src/renderer/src/core/text/uiFonts';
-import { startTextEditing } from '../../../src/renderer/src/features/editor/canvas/inlineText';
+import { startTextEditing } from '../../../src/renderer/src/canvas/inlineText';
 import { TextSection } from '../../../src/renderer/src/features/textSection';
 import { applyDocumentDirection, setLanguage } from '../../../src/renderer/src/i18n';
 import { setActiveEditor } from '../../../src/renderer/src/store/activeEditor';

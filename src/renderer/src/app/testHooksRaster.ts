@@ -3,7 +3,7 @@
 // raster worker yet, so what needs them answers as for a missing object: no layer version can be
 // loaded, no statistics exist and the worker does not run.
 import { walk } from '../core/document/tree';
-import { canvas } from '../features/editor/canvas/canvasRegistry';
+import { canvas } from '../canvas/canvasRegistry';
 import { assetStore } from '../services/assetStore';
 import { activePage, editor, redo, undo } from '../store/editorStore';
 

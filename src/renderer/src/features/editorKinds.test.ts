@@ -4,7 +4,7 @@ import { COMMANDS, runCommand } from '../commands/commandTable';
 import { createImage } from '../core/document/factories';
 import type { Node, NodeType } from '../core/document/types';
 import { useTestFontsForSharedMeasurer } from '../../../../test/support/renderer/src/core/text/testFonts';
-import { DICTIONARY_KEYS } from '../i18n';
+import { translationKeys } from '../i18n';
 import { activePage, setActiveEditor } from '../store/editorStore';
 import { docOf, editorState, group, mount, nodeOf, pathNode, rect } from '../../../../test/support/renderer/src/store/testDocs';
 import { EDITOR_KINDS } from './editorKinds';
@@ -67,7 +67,7 @@ describe('the editor table of kinds', () => {
     expect(node.type).toBe(kind);
     const shadow = kind === 'group' ? [] : ['shadow'];
     expect(chooseSections(activePage(editorState()), [node])).toEqual(['arrange', ...own, 'appearance', ...shadow]);
-    expect(DICTIONARY_KEYS).toContain(typeKey(node));
+    expect(translationKeys()).toContain(typeKey(node));
   });
 
   it('gives an empty frame and each infographic kind their own pictograms', () => {

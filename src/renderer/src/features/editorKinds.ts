@@ -24,6 +24,7 @@ import {
 } from 'lucide-react';
 import type { CommandId } from '../../../shared/commandIds';
 import type { InfographicKind, Node, NodeType } from '../core/document/types';
+import type { TranslationKey } from '../i18n';
 import type { EditorTool } from '../store/editorStore';
 
 /** The properties section that edits the fields of one kind, shown while every selected node is of it. */
@@ -43,7 +44,7 @@ export interface EditorKindRules<K extends NodeType> {
   /** The pictogram of the layers panel. */
   icon: (node: NodeOfKind<K>) => LucideIcon;
   /** The dictionary key of the type text of the layers panel. */
-  typeKey: (node: NodeOfKind<K>) => string;
+  typeKey: (node: NodeOfKind<K>) => TranslationKey;
 }
 
 export type EditorKindTable = { [K in NodeType]: EditorKindRules<K> };
@@ -56,7 +57,7 @@ const INFOGRAPHIC_ICONS: Record<InfographicKind, LucideIcon> = {
   stat: TrendingUp,
 };
 
-const typeText = (node: Node): string => `layers.types.${node.type}`;
+const typeText = (node: Node): TranslationKey => `layers.types.${node.type}`;
 const shape = (tools: readonly EditorTool[], insert: CommandId | null, icon: LucideIcon) => ({
   tools,
   insert,

@@ -8,8 +8,8 @@ import { sharedMeasurer } from '../../../../src/renderer/src/core/text/measurer'
 import { pathTextEngine } from '../../../../src/renderer/src/core/text/pathText';
 import { makeTextFitNormalizer } from '../../../../src/renderer/src/core/text/textFit';
 import { onBundledFontsLoaded, preloadUiFonts } from '../../../../src/renderer/src/core/text/uiFonts';
-import { canvas } from '../../../../src/renderer/src/features/editor/canvas/canvasRegistry';
-import { installTextEditing } from '../../../../src/renderer/src/features/editor/canvas/textEdit';
+import { canvas } from '../../../../src/renderer/src/canvas/canvasRegistry';
+import { installTextEditing } from '../../../../src/renderer/src/canvas/textEdit';
 import { applyDocumentDirection } from '../../../../src/renderer/src/i18n';
 import { applyMemoryBudgets, type MachineMemory } from '../../../../src/renderer/src/services/memoryBudget';
 import { applyHostSettings } from '../../../../src/renderer/src/store/appStore';

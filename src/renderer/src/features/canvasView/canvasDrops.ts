@@ -6,7 +6,7 @@ import { filesFromDataTransfer, importImages, type DroppedData } from '../../ser
 import { editor, hasEditor } from '../../store/activeEditor';
 import { placeImage } from '../../store/editActions';
 import { setFrameImage } from '../../store/frameActions';
-import { ASSET_MIME } from '../editor/canvas/canvasConstants';
+import { ASSET_MIME } from '../../canvas/canvasConstants';
 
 /** The drag type of assets dragged from the panels (the canvas reads the same type). */
 export const ASSET_DRAG_TYPE = ASSET_MIME;

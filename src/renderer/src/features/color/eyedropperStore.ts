@@ -5,12 +5,10 @@ import { normalizeColor } from '../../../../shared/color';
 import { editor, hasEditor, type EditorTool } from '../../store/editorStore';
 import { applyColorToSelection, type PaintTarget } from './colorActions';
 import { addRecentColor } from './colorStore';
+import type { ColorSample } from '../../canvas/eyedropper';
+import { installEyedropperSink } from '../../canvas/eyedropperSink';
 
-/** One pixel of the rendered page: its four bytes and its canonical colour text (alpha kept). */
-export interface ColorSample {
-  rgba: [number, number, number, number];
-  color: string;
-}
+export type { ColorSample };
 
 export interface EyedropperState {
   target: PaintTarget;
@@ -86,3 +84,5 @@ export function consumePickedColor(sample: ColorSample, alt: boolean): void {
   applyColorToSelection(sample.color, alt ? 'stroke' : state.target);
   addRecentColor(sample.color);
 }
+
+installEyedropperSink({ stop: stopEyedropper, consume: consumePickedColor });

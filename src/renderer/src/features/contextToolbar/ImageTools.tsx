@@ -4,7 +4,7 @@ import { Button } from '../../components/ui/Button';
 import type { ImageNode } from '../../core/document/types';
 import { useI18n } from '../../i18n';
 import { useEditor } from '../../store/useEditor';
-import { canvas } from '../editor/canvas/canvasRegistry';
+import { canvas } from '../../canvas/canvasRegistry';
 import { chooseImageFor } from '../properties/imageActions';
 
 export interface ImageToolsProps {

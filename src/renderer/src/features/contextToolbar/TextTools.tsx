@@ -7,7 +7,7 @@ import type { TextAlign, TextNode } from '../../core/document/types';
 import { useI18n } from '../../i18n';
 import { useTextEdit } from '../../store/inlineTextStore';
 import { setTextBox, setTextStyle } from '../../store/textStyleActions';
-import { canvas } from '../editor/canvas/canvasRegistry';
+import { canvas } from '../../canvas/canvasRegistry';
 import { FontPicker } from '../fontPicker';
 import { applyHighlight } from '../textSection/applyHighlight';
 import { ListControls } from '../textSection/ListControls';

@@ -13,7 +13,7 @@ import { setFindCanvas } from '../../store/findStore';
 import { useEditor } from '../../store/useEditor';
 import { CanvasView } from '../canvasView';
 import { MissingFontsNotice } from '../documentFonts';
-import { canvas } from '../editor/canvas/canvasRegistry';
+import { canvas } from '../../canvas/canvasRegistry';
 import { FindBar, installFindHighlights } from '../findBar';
 import { LeftPanel } from '../leftPanel';
 import { PagesBar } from '../pagesBar';

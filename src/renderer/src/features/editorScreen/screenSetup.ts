@@ -7,7 +7,7 @@ import type { DialogId, EditorDialogId } from '../../store/appStore';
 import { lazyWithPreload } from '../../app/lazyWithPreload';
 import { DocumentFontsDialog } from '../documentFonts';
 import { CommandPalette, installPaletteSources } from '../palette';
-import { installTextEditing } from '../editor/canvas/textEdit';
+import { installTextEditing } from '../../canvas/textEdit';
 
 let installed = false;
 

@@ -8,7 +8,7 @@ import { lineLeft, lineVisualWidth, verticalOffset } from '../../core/text/layou
 import { layoutText } from '../../core/text/layoutText';
 import { sharedMeasurer, type TextMeasurer } from '../../core/text/measurer';
 import { applyStyle, styleAt } from '../../core/text/styleRanges';
-import type { FindHighlight } from '../editor/canvas/textEditFind';
+import type { FindHighlight } from '../../canvas/textEditFind';
 
 export type { FindHighlight };
 

@@ -5,8 +5,8 @@ import type { Page } from '../../core/document/types';
 import { onFontCatalogueChange } from '../../core/text/fontCatalogue';
 import { assetStore } from '../../services/assetStore';
 import { useFind } from '../../store/findStore';
-import { canvas } from '../editor/canvas/canvasRegistry';
-import { setFindHighlightSource, type FindView } from '../editor/canvas/textEditFind';
+import { canvas } from '../../canvas/canvasRegistry';
+import { setFindHighlightSource, type FindView } from '../../canvas/textEditFind';
 import { findHighlights, invalidateFindHighlights } from './findHighlights';
 
 const CLOSED: FindView = { open: false, highlights: [] };

@@ -21,7 +21,7 @@ import {
 import { updateNodes } from '../../store/nodeActions';
 import { useEditor } from '../../store/useEditor';
 import { ColorField } from '../color';
-import { canvas } from '../editor/canvas/canvasRegistry';
+import { canvas } from '../../canvas/canvasRegistry';
 import { chooseImageFor, saveAssetToLibrary } from './imageActions';
 import { maskPreview, RATIOS, SLIDERS } from './imageFields';
 import { setImageBorder } from './propertyEdits';

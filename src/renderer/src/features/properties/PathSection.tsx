@@ -7,8 +7,8 @@ import { type TranslationKey, useI18n } from '../../i18n';
 import { updateNodes } from '../../store/nodeActions';
 import { convertSelectionToPath } from '../../store/pathActions';
 import { useEditor } from '../../store/useEditor';
-import { canvas } from '../editor/canvas/canvasRegistry';
-import { useNodeEdit, type NodeEditState } from '../editor/canvas/nodeEditStore';
+import { canvas } from '../../canvas/canvasRegistry';
+import { useNodeEdit, type NodeEditState } from '../../canvas/nodeEditStore';
 import { Captioned } from './Captioned';
 
 /** Starts node editing of the element; a shape or line becomes a path with the same id first. */

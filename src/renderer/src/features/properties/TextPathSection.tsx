@@ -5,7 +5,7 @@ import { Button, IconButton, NumberField, Section, SelectField, Toggle } from '.
 import { type TranslationKey, useI18n } from '../../i18n';
 import { select } from '../../store/editActions';
 import { detachTextFromPath, setTextPath } from '../../store/textPathActions';
-import { canvas } from '../editor/canvas/canvasRegistry';
+import { canvas } from '../../canvas/canvasRegistry';
 import { Captioned } from './Captioned';
 import { useSystemFontWarning } from './useSystemFontWarning';
 

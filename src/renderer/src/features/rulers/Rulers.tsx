@@ -6,8 +6,8 @@ import { selectionBounds } from '../../core/document/tree';
 import { resolvedTheme, useApp } from '../../store/appStore';
 import { activePage } from '../../store/editorStore';
 import { useEditor } from '../../store/useEditor';
-import { canvas } from '../editor/canvas/canvasRegistry';
-import type { CanvasViewport } from '../editor/canvas/viewport';
+import { canvas } from '../../canvas/canvasRegistry';
+import type { CanvasViewport } from '../../canvas/viewport';
 import { draw, type RulerSpan } from './drawRuler';
 import './rulers.css';
 

@@ -2,8 +2,8 @@
 // edge line along the side that faces the canvas. The rulers sit on the physical top and left in
 // both writing directions and always read left to right.
 import type { Unit } from '../../core/document/types';
-import { RULER_PX } from '../editor/canvas/guideRules';
-import type { CanvasViewport } from '../editor/canvas/viewport';
+import { RULER_PX } from '../../canvas/guideRules';
+import type { CanvasViewport } from '../../canvas/viewport';
 import { MAJOR_TICK, MINOR_TICK, rulerOffset, rulerTicks } from './rulerTicks';
 
 /** "x": the top ruler, along the page's x axis; "y": the left ruler. */

@@ -3,7 +3,7 @@
 // along the ruler.
 import { PX_PER } from '../../core/document/units';
 import type { Unit } from '../../core/document/types';
-import { RULER_PX } from '../editor/canvas/guideRules';
+import { RULER_PX } from '../../canvas/guideRules';
 
 /** Label steps in document units, tried after the unit's fine steps. */
 export const STEPS: readonly number[] = Object.freeze([1, 2, 5, 10, 20, 25, 50, 100, 200, 250, 500, 1000, 2000, 5000, 10000]);

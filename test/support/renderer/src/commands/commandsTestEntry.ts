@@ -1,6 +1,6 @@
 // Test support: the command table over a real canvas controller in a bare page.
 import { createImage } from '../../../../../src/renderer/src/core/document/factories';
-import { CanvasController } from '../../../../../src/renderer/src/features/editor/canvas/canvasController';
+import { CanvasController } from '../../../../../src/renderer/src/canvas/canvasController';
 import { setActiveEditor, editor } from '../../../../../src/renderer/src/store/activeEditor';
 import { createEditorStore, initialEditorState } from '../../../../../src/renderer/src/store/editorStore';
 import { docOf, rect } from '../store/testDocs';
