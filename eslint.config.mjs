@@ -19,6 +19,13 @@ export default tseslint.config(
     },
   },
   {
+    // In the engine and the stores a switch on a union names every member; a default is no excuse.
+    files: ['src/renderer/src/core/**/*.{ts,tsx}', 'src/renderer/src/store/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }],
+    },
+  },
+  {
     // Hooks only exist in views; engine functions may be named use… without being hooks.
     files: ['src/renderer/src/**/*.tsx'],
     rules: { 'react-hooks/rules-of-hooks': 'error' },
