@@ -1,5 +1,4 @@
 // Charts: series of values drawn as bars, lines, areas or pies.
-import { CHART_PALETTE } from '../dataNodes';
 import {
   bool,
   clampNum,
@@ -16,6 +15,30 @@ import {
 import type { BaseNode, ChartNode, ChartSeries } from '../types';
 import { roundTo } from '../rounding';
 import { ownBox, type KindRules } from './kindRules';
+
+/** The eight default series, slice and item colours, in order. */
+export const CHART_PALETTE: readonly string[] = Object.freeze([
+  '#7c5cff',
+  '#ff5c8a',
+  '#22b8a7',
+  '#ffb020',
+  '#3b82f6',
+  '#ef4444',
+  '#10b981',
+  '#f97316',
+]);
+
+/** Fields of a chart without them, as new charts have them too. */
+export const CHART_DEFAULTS = Object.freeze({
+  showLegend: true,
+  showAxes: true,
+  showGrid: true,
+  showValues: false,
+  textColor: '#1c1830',
+  gridColor: '#e4e1ee',
+  background: null,
+  donutHole: 0.55,
+} as const);
 
 const DIRECTIONS = ['ltr', 'rtl'] as const;
 const CHART_TYPES = ['bar', 'line', 'area', 'pie', 'donut'] as const;
@@ -39,16 +62,17 @@ export function normalizeChart(raw: Raw, base: BaseNode): ChartNode {
   n.labels = strList(raw.labels, 500);
   n.series = series;
   n.palette = palette.length > 0 ? palette : CHART_PALETTE.slice(0, 4);
-  n.showLegend = bool(raw.showLegend, true);
-  n.showAxes = bool(raw.showAxes, true);
-  n.showGrid = bool(raw.showGrid, true);
-  n.showValues = bool(raw.showValues, false);
+  const d = CHART_DEFAULTS;
+  n.showLegend = bool(raw.showLegend, d.showLegend);
+  n.showAxes = bool(raw.showAxes, d.showAxes);
+  n.showGrid = bool(raw.showGrid, d.showGrid);
+  n.showValues = bool(raw.showValues, d.showValues);
   n.fontFamily = str(raw.fontFamily, 'Inter');
   n.fontSize = Math.max(4, num(raw.fontSize, 14));
-  n.textColor = color(raw.textColor, '#1c1830');
-  n.gridColor = color(raw.gridColor, '#e4e1ee');
-  n.background = color(raw.background, null);
-  n.donutHole = clampNum(raw.donutHole, 0.55, 0.1, 0.9);
+  n.textColor = color(raw.textColor, d.textColor);
+  n.gridColor = color(raw.gridColor, d.gridColor);
+  n.background = color(raw.background, d.background);
+  n.donutHole = clampNum(raw.donutHole, d.donutHole, 0.1, 0.9);
   n.direction = oneOf(raw.direction, DIRECTIONS, 'ltr');
   return n;
 }

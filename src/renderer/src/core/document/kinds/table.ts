@@ -17,6 +17,26 @@ import type { BaseNode, TableCell, TableNode } from '../types';
 import { roundTo } from '../rounding';
 import { ownBox, type KindRules } from './kindRules';
 
+/** Fields of a cell without them, as new cells have them too. */
+export const TABLE_CELL_DEFAULTS = Object.freeze({
+  fill: null,
+  align: 'center',
+  verticalAlign: 'middle',
+  fontWeight: 400,
+  textColor: '#1c1830',
+  rowSpan: 1,
+  colSpan: 1,
+  merged: false,
+} as const);
+
+/** Fields of a table without them that new tables share. */
+export const TABLE_DEFAULTS = Object.freeze({
+  borderColor: '#d4cfe6',
+  borderWidth: 1,
+  lineHeight: 1.3,
+  headerTextColor: '#ffffff',
+} as const);
+
 const DIRECTIONS = ['ltr', 'rtl'] as const;
 const ALIGNS = ['left', 'center', 'right', 'justify'] as const;
 const VALIGNS = ['top', 'middle', 'bottom'] as const;
@@ -26,18 +46,19 @@ export const MAX_TABLE_ROWS = 500;
 const MAX_CELL_TEXT = 20_000;
 
 function normalizeCell(c: Raw): TableCell {
+  const d = TABLE_CELL_DEFAULTS;
   const text = cut(str(c.text, ''), MAX_CELL_TEXT);
   return {
     text,
     styles: sanitizeStyleRanges(c.styles, text),
-    fill: color(c.fill, null),
-    align: oneOf(c.align, ALIGNS, 'center'),
-    verticalAlign: oneOf(c.verticalAlign, VALIGNS, 'middle'),
-    fontWeight: num(c.fontWeight, 400),
-    textColor: color(c.textColor, '#1c1830'),
-    rowSpan: Math.max(1, round(num(c.rowSpan, 1))),
-    colSpan: Math.max(1, round(num(c.colSpan, 1))),
-    merged: bool(c.merged, false),
+    fill: color(c.fill, d.fill),
+    align: oneOf(c.align, ALIGNS, d.align),
+    verticalAlign: oneOf(c.verticalAlign, VALIGNS, d.verticalAlign),
+    fontWeight: num(c.fontWeight, d.fontWeight),
+    textColor: color(c.textColor, d.textColor),
+    rowSpan: Math.max(1, round(num(c.rowSpan, d.rowSpan))),
+    colSpan: Math.max(1, round(num(c.colSpan, d.colSpan))),
+    merged: bool(c.merged, d.merged),
   };
 }
 
@@ -69,16 +90,16 @@ export function normalizeTable(raw: Raw, base: BaseNode, warnings: string[]): Ta
   n.colWidths = colWidths;
   n.rowHeights = rowHeights;
   n.cells = cells;
-  n.borderColor = color(raw.borderColor, '#d4cfe6');
-  n.borderWidth = Math.max(0, num(raw.borderWidth, 1));
+  n.borderColor = color(raw.borderColor, TABLE_DEFAULTS.borderColor);
+  n.borderWidth = Math.max(0, num(raw.borderWidth, TABLE_DEFAULTS.borderWidth));
   n.padding = Math.max(0, num(raw.padding, 8));
   n.fontFamily = str(raw.fontFamily, 'Inter');
   n.fontSize = Math.max(4, num(raw.fontSize, 16));
-  n.lineHeight = Math.max(0.6, num(raw.lineHeight, 1.3));
+  n.lineHeight = Math.max(0.6, num(raw.lineHeight, TABLE_DEFAULTS.lineHeight));
   n.direction = oneOf(raw.direction, DIRECTIONS, 'ltr');
   n.headerRow = bool(raw.headerRow, true);
   n.headerFill = color(raw.headerFill, null);
-  n.headerTextColor = color(raw.headerTextColor, '#ffffff');
+  n.headerTextColor = color(raw.headerTextColor, TABLE_DEFAULTS.headerTextColor);
   n.bandFill = color(raw.bandFill, null);
   n.background = color(raw.background, null);
   return n;
