@@ -1,4 +1,4 @@
-// The outline of rect, ellipse, polygon, star and path nodes traced on a 2-D canvas.
+// Shape outlines traced on a 2-D canvas, from the outline record each node kind defines.
 import { outlineOf } from '../document/kinds';
 import { fittedSegs } from '../document/kinds/outline';
 import type { Point, ShapeNode } from '../document/types';

@@ -1,5 +1,5 @@
-// The outline of every vector node in its own box 0..width × 0..height, built from the same geometry
-// that the canvas and the exports draw, and a cache of outline segments per node record.
+// The outline of every vector node in its own box 0..width × 0..height as path data and segments,
+// from the outline record of its kind that the canvas and the exports draw too; cached per record.
 import { apply, type ReadonlyMatrix } from '../document/matrix';
 import { parsePath } from '../document/pathData';
 import { outlineOf } from '../document/kinds';
