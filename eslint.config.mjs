@@ -19,18 +19,17 @@ export default tseslint.config(
     },
   },
   {
-    // In the editor's views and commands a default never stands for the cases a union leaves out.
+    // In the window's engine, stores, canvas and views a switch on a union names every member: a
+    // default does not stand for the cases it leaves out.
     files: [
+      'src/renderer/src/core/**/*.{ts,tsx}',
+      'src/renderer/src/store/**/*.{ts,tsx}',
+      'src/renderer/src/canvas/**/*.{ts,tsx}',
       'src/renderer/src/features/**/*.{ts,tsx}',
       'src/renderer/src/commands/**/*.{ts,tsx}',
       'src/renderer/src/app/**/*.{ts,tsx}',
       'src/renderer/src/components/**/*.{ts,tsx}',
     ],
-    rules: { '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }] },
-  },
-  {
-    // The canvas handles every member of the unions it switches over; a default does not count.
-    files: ['src/renderer/src/canvas/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false }] },
   },
   {

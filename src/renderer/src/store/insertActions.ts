@@ -17,6 +17,7 @@ import { editor } from './activeEditor';
 import { addNodes } from './editActions';
 import { activePage } from './editorStore';
 import { presetFontSize, type TypographyPreset } from './typographyPresets';
+import { assertNever } from '../core/util/assertNever';
 
 export type TextPresetKind = 'heading' | 'subheading' | 'body' | 'arabicHeading' | 'arabicBody';
 
@@ -183,7 +184,7 @@ export function insertShape(kind: ShapeKind): string {
       break;
     }
     default:
-      throw new Error(`Unknown shape kind ${String(kind)}`);
+      return assertNever(kind);
   }
   return add(node, 'Add shape');
 }

@@ -1,19 +1,12 @@
 // Factories of the data node kinds: charts, tables and codes, with sample content in Arabic or English.
 
 import { baseNode } from './factories';
+import { CHART_DEFAULTS, CHART_PALETTE } from './kinds/chart';
+import { CODE_DEFAULTS } from './kinds/code';
+import { TABLE_CELL_DEFAULTS, TABLE_DEFAULTS } from './kinds/table';
 import type { ChartNode, ChartType, CodeFormat, CodeNode, TableCell, TableNode } from './types';
 
-/** The eight default series, slice and item colours, in order. */
-export const CHART_PALETTE: readonly string[] = Object.freeze([
-  '#7c5cff',
-  '#ff5c8a',
-  '#22b8a7',
-  '#ffb020',
-  '#3b82f6',
-  '#ef4444',
-  '#10b981',
-  '#f97316',
-]);
+export { CHART_PALETTE };
 
 /** The value of a new code when the caller gives none. */
 export const DEFAULT_CODE_VALUE = 'https://example.com';
@@ -57,33 +50,22 @@ export function createChart(
       { name: s.series[1], color: CHART_PALETTE[1], values: [16, 22, 20, 30] },
     ],
     palette: [...CHART_PALETTE],
-    showLegend: true,
-    showAxes: true,
-    showGrid: true,
-    showValues: false,
+    showLegend: CHART_DEFAULTS.showLegend,
+    showAxes: CHART_DEFAULTS.showAxes,
+    showGrid: CHART_DEFAULTS.showGrid,
+    showValues: CHART_DEFAULTS.showValues,
     fontFamily: rtl ? 'Tajawal' : 'Inter',
     fontSize: Math.max(10, Math.round(Math.min(w, h) / 24)),
-    textColor: '#1c1830',
-    gridColor: '#e4e1ee',
-    background: null,
-    donutHole: 0.55,
+    textColor: CHART_DEFAULTS.textColor,
+    gridColor: CHART_DEFAULTS.gridColor,
+    background: CHART_DEFAULTS.background,
+    donutHole: CHART_DEFAULTS.donutHole,
     direction: rtl ? 'rtl' : 'ltr',
   };
 }
 
 export function createTableCell(text = ''): TableCell {
-  return {
-    text,
-    styles: [],
-    fill: null,
-    align: 'center',
-    verticalAlign: 'middle',
-    fontWeight: 400,
-    textColor: '#1c1830',
-    rowSpan: 1,
-    colSpan: 1,
-    merged: false,
-  };
+  return { text, styles: [], ...TABLE_CELL_DEFAULTS };
 }
 
 /** A table of `rows` × `cols` equal cells whose first row holds sample header texts. */
@@ -103,16 +85,16 @@ export function createTable(x: number, y: number, w: number, rows = 4, cols = 3,
     colWidths: Array.from({ length: cols }, () => w / cols),
     rowHeights: Array.from({ length: rows }, () => rowHeight),
     cells,
-    borderColor: '#d4cfe6',
-    borderWidth: 1,
+    borderColor: TABLE_DEFAULTS.borderColor,
+    borderWidth: TABLE_DEFAULTS.borderWidth,
     padding: Math.round(fontSize * 0.5),
     fontFamily: rtl ? 'Tajawal' : 'Inter',
     fontSize,
-    lineHeight: 1.3,
+    lineHeight: TABLE_DEFAULTS.lineHeight,
     direction: rtl ? 'rtl' : 'ltr',
     headerRow: true,
     headerFill: '#7c5cff',
-    headerTextColor: '#ffffff',
+    headerTextColor: TABLE_DEFAULTS.headerTextColor,
     bandFill: '#f6f3ff',
     background: '#ffffff',
   };
@@ -132,10 +114,10 @@ export function createCode(
     type: 'code',
     format,
     value,
-    ecc: 'M',
+    ecc: CODE_DEFAULTS.ecc,
     quietZone: qr ? 4 : 10,
-    foreground: '#000000',
-    background: '#ffffff',
+    foreground: CODE_DEFAULTS.foreground,
+    background: CODE_DEFAULTS.background,
     showText: !qr,
   };
 }

@@ -3,6 +3,14 @@
 
 import { DEFAULT_ADJUSTMENTS, DEFAULT_PRINT } from './constants';
 import { newId } from './ids';
+import { IMAGE_DEFAULTS } from './kinds/image';
+import { LINE_DEFAULTS } from './kinds/line';
+import { SHAPE_STYLE_DEFAULTS } from './kinds/paint';
+import { PATH_DEFAULTS } from './kinds/path';
+import { POLYGON_DEFAULTS } from './kinds/polygon';
+import { RECT_DEFAULTS } from './kinds/rect';
+import { STAR_DEFAULTS } from './kinds/star';
+import { TEXT_DEFAULTS } from './kinds/text';
 import type {
   BaseNodeFields,
   Color,
@@ -109,18 +117,11 @@ export function baseNode(
 
 /** Shape paint defaults: a flat fill, no outline. */
 export function shapeStyle(fill: Color | null = '#7c5cff'): ShapeStyle {
-  return {
-    fill,
-    fillGradient: null,
-    stroke: null,
-    strokeGradient: null,
-    strokeWidth: 0,
-    dash: 'solid',
-  };
+  return { ...SHAPE_STYLE_DEFAULTS, fill };
 }
 
 export function createRect(x: number, y: number, w: number, h: number, name = 'Rectangle'): RectNode {
-  return { ...baseNode(name, x, y, w, h), type: 'rect', ...shapeStyle('#7c5cff'), cornerRadius: 0 };
+  return { ...baseNode(name, x, y, w, h), type: 'rect', ...shapeStyle('#7c5cff'), cornerRadius: RECT_DEFAULTS.cornerRadius };
 }
 
 export function createEllipse(x: number, y: number, w: number, h: number, name = 'Ellipse'): EllipseNode {
@@ -132,7 +133,7 @@ export function createPolygon(
   y: number,
   w: number,
   h: number,
-  sides = 3,
+  sides: number = POLYGON_DEFAULTS.sides,
   name = 'Polygon',
 ): PolygonNode {
   return { ...baseNode(name, x, y, w, h), type: 'polygon', ...shapeStyle('#22b8a7'), sides };
@@ -143,8 +144,8 @@ export function createStar(x: number, y: number, w: number, h: number, name = 'S
     ...baseNode(name, x, y, w, h),
     type: 'star',
     ...shapeStyle('#ffb020'),
-    points: 5,
-    innerRatio: 0.45,
+    points: STAR_DEFAULTS.points,
+    innerRatio: STAR_DEFAULTS.innerRatio,
   };
 }
 
@@ -171,9 +172,9 @@ export function createPath(x: number, y: number, w: number, h: number, options: 
     strokeWidth: options.strokeWidth ?? 0,
     d: options.d,
     viewBox: { x: viewBox.x, y: viewBox.y, width: viewBox.width, height: viewBox.height },
-    fillRule: options.fillRule ?? 'nonzero',
-    lineCap: options.lineCap ?? 'round',
-    lineJoin: options.lineJoin ?? 'round',
+    fillRule: options.fillRule ?? PATH_DEFAULTS.fillRule,
+    lineCap: options.lineCap ?? PATH_DEFAULTS.lineCap,
+    lineJoin: options.lineJoin ?? PATH_DEFAULTS.lineJoin,
   };
 }
 
@@ -184,9 +185,9 @@ export function createLine(x: number, y: number, length: number, name = 'Line', 
     type: 'line',
     stroke: '#1f1b2e',
     strokeWidth: 4,
-    dash: 'solid',
-    startHead: 'none',
-    endHead: arrow ? 'arrow' : 'none',
+    dash: LINE_DEFAULTS.dash,
+    startHead: LINE_DEFAULTS.startHead,
+    endHead: arrow ? 'arrow' : LINE_DEFAULTS.endHead,
   };
 }
 
@@ -204,35 +205,36 @@ export interface CreateTextOptions {
 
 /** A text box; its height is fontSize × lineHeight until the text fit measures it. */
 export function createText(x: number, y: number, width: number, options: CreateTextOptions): TextNode {
-  const fontSize = options.fontSize ?? 32;
-  const lineHeight = options.lineHeight ?? 1.4;
+  const d = TEXT_DEFAULTS;
+  const fontSize = options.fontSize ?? d.fontSize;
+  const lineHeight = options.lineHeight ?? d.lineHeight;
   return {
     ...baseNode(options.name ?? 'Text', x, y, width, fontSize * lineHeight),
     type: 'text',
     text: options.text,
     styles: [],
-    fontFamily: options.fontFamily ?? 'Cairo',
+    fontFamily: options.fontFamily ?? d.fontFamily,
     fontSize,
-    fontWeight: options.fontWeight ?? 400,
-    italic: false,
-    underline: false,
-    strike: false,
+    fontWeight: options.fontWeight ?? d.fontWeight,
+    italic: d.italic,
+    underline: d.underline,
+    strike: d.strike,
     fill: options.fill ?? '#1f1b2e',
-    highlight: null,
-    listStyle: 'none',
-    listIndent: 0,
+    highlight: d.highlight,
+    listStyle: d.listStyle,
+    listIndent: d.listIndent,
     align: options.align ?? 'center',
-    direction: 'auto',
+    direction: d.direction,
     lineHeight,
-    letterSpacing: options.letterSpacing ?? 0,
-    paragraphSpacing: 0,
-    minHeight: 0,
-    verticalAlign: 'top',
-    fillGradient: null,
-    stroke: null,
-    strokeWidth: 0,
-    background: null,
-    backgroundRadius: 0,
+    letterSpacing: options.letterSpacing ?? d.letterSpacing,
+    paragraphSpacing: d.paragraphSpacing,
+    minHeight: d.minHeight,
+    verticalAlign: d.verticalAlign,
+    fillGradient: d.fillGradient,
+    stroke: d.stroke,
+    strokeWidth: d.strokeWidth,
+    background: d.background,
+    backgroundRadius: d.backgroundRadius,
   };
 }
 
@@ -252,10 +254,10 @@ export function createImage(
     assetId,
     crop: null,
     mask,
-    cornerRadius: 0,
+    cornerRadius: IMAGE_DEFAULTS.cornerRadius,
     adjustments: { ...DEFAULT_ADJUSTMENTS },
-    stroke: null,
-    strokeWidth: 0,
+    stroke: IMAGE_DEFAULTS.stroke,
+    strokeWidth: IMAGE_DEFAULTS.strokeWidth,
     raster: null,
   };
 }

@@ -100,7 +100,14 @@ export function decomposeNodeMatrix(m: ReadonlyMatrix, width: number, height: nu
 }
 
 export function transformedBounds(m: ReadonlyMatrix, width: number, height: number): Rect {
-  const corners = [apply(m, 0, 0), apply(m, width, 0), apply(m, width, height), apply(m, 0, height)];
+  return transformedRect(m, { x: 0, y: 0, width, height });
+}
+
+/** The axis-aligned box around the rectangle mapped by the matrix. */
+export function transformedRect(m: ReadonlyMatrix, r: Rect): Rect {
+  const x2 = r.x + r.width;
+  const y2 = r.y + r.height;
+  const corners = [apply(m, r.x, r.y), apply(m, x2, r.y), apply(m, x2, y2), apply(m, r.x, y2)];
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;

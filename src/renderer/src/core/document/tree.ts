@@ -5,11 +5,12 @@ import {
   IDENTITY,
   multiply,
   nodeMatrix,
-  transformedBounds,
+  transformedRect,
   unionRects,
   type Matrix,
   type Rect,
 } from './matrix';
+import { localBounds } from './kinds';
 import type { GroupNode, Node, Page } from './types';
 
 /** Where a node sits in a page's tree. */
@@ -195,7 +196,7 @@ export function worldMatrix(page: Page, id: string): Matrix | null {
 /** The node's axis-aligned box on the page; null when missing. */
 export function worldBounds(page: Page, id: string): Rect | null {
   const loc = locate(page.nodes, id);
-  return loc ? transformedBounds(locationWorldMatrix(loc), loc.node.width, loc.node.height) : null;
+  return loc ? transformedRect(locationWorldMatrix(loc), localBounds(loc.node)) : null;
 }
 
 /** The union of the page boxes of the ids that exist; null when none does. */
@@ -204,7 +205,7 @@ export function selectionBounds(page: Page, ids: readonly string[]): Rect | null
   const rects: Rect[] = [];
   for (const id of ids) {
     const loc = index.get(id);
-    if (loc) rects.push(transformedBounds(locationWorldMatrix(loc), loc.node.width, loc.node.height));
+    if (loc) rects.push(transformedRect(locationWorldMatrix(loc), localBounds(loc.node)));
   }
   return unionRects(rects);
 }

@@ -5,7 +5,8 @@
 // fonts are embedded, so the file shows the same anywhere.
 import { splitAlpha } from '../../../../shared/color';
 import { IDENTITY, multiply, rotateDeg, scale, type ReadonlyMatrix } from '../document/matrix';
-import { fitPath } from '../document/pathFit';
+import { outlineOf } from '../document/kinds';
+import { fittedSegs } from '../document/kinds/outline';
 import { segsToString } from '../document/pathData';
 import type { Color, Gradient, ImageNode, LineNode, Node, Page, Shadow, ShapeNode, TextNode } from '../document/types';
 import { FRAME_PLACEHOLDER, IMAGE_SHADOW_FILL, imageContentRect } from '../render/drawImage';
@@ -22,9 +23,7 @@ import {
   ellipsePathD,
   lineCap,
   lineGeometry,
-  polygonPoints,
   rectPathD,
-  starPoints,
 } from '../render/shapeGeometry';
 import { fontFamilyStack, fontSpecOf, fontSpecOfStyle } from '../text/fontSpec';
 import { refusalOf, type FontFileSource } from '../text/fontFiles';
@@ -39,6 +38,7 @@ import { isVectorNode } from '../vector/nodeOutline';
 import { dataUrl } from './base64';
 import { FontEmbedder } from './svgFonts';
 import { SVG_TEXT_MODES, type SvgTextMode } from '../../../../shared/settings';
+import { assertNever } from '../util/assertNever';
 import { escapeXml } from '../util/escapeXml';
 
 /** The ways text is written into an SVG file, the default first. */
@@ -249,27 +249,25 @@ export class SvgBuilder {
   // ---- Nodes -------------------------------------------------------------------------------
 
   private shapeD(node: ShapeNode): string {
-    const w = node.width;
-    const h = node.height;
-    const points = (list: { x: number; y: number }[]): string =>
-      list.length ? `M${list.map((q) => `${num(q.x)} ${num(q.y)}`).join('L')}Z` : '';
-    switch (node.type) {
-      case 'rect': {
-        const r = clampRadius(node.cornerRadius, w, h);
-        return rectPathD(0, 0, w, h, r);
-      }
+    const outline = outlineOf(node);
+    if (outline === null) return '';
+    switch (outline.kind) {
+      case 'roundRect':
+        return rectPathD(0, 0, outline.width, outline.height, outline.radius);
       case 'ellipse':
-        return ellipsePathD(w / 2, h / 2, Math.abs(w / 2), Math.abs(h / 2));
-      case 'polygon':
-        return points(polygonPoints(node.sides, w, h));
-      case 'star':
-        return points(starPoints(node.points, node.innerRatio, w, h));
-      case 'path':
+        return ellipsePathD(outline.cx, outline.cy, outline.rx, outline.ry);
+      case 'polygon': {
+        const list = outline.points;
+        return list.length ? `M${list.map((q) => `${num(q.x)} ${num(q.y)}`).join('L')}${outline.closed ? 'Z' : ''}` : '';
+      }
+      case 'fitted':
         try {
-          return segsToString(fitPath(node.d, node.viewBox, w, h));
+          return segsToString(fittedSegs(outline));
         } catch {
           return '';
         }
+      default:
+        return assertNever(outline);
     }
   }
 
@@ -570,6 +568,8 @@ export class SvgBuilder {
         for (const child of node.children) parts.push(await this.node(child, m));
         return parts.join('');
       }
+      default:
+        return assertNever(node);
     }
   }
 

@@ -8,6 +8,7 @@ import { clearTableLayoutCache } from '../tables/tableLayout';
 import { tablePrims } from '../tables/tablePrims';
 import type { TextMeasurer } from '../text/measurer';
 import type { DrawPrim } from './drawPrim';
+import { assertNever } from '../util/assertNever';
 
 export type DataNode = ChartNode | TableNode | CodeNode | InfographicNode;
 
@@ -21,8 +22,10 @@ function build(node: DataNode, measurer: TextMeasurer): DrawPrim[] {
       return tablePrims(node, measurer);
     case 'infographic':
       return infographicPrims(node, measurer);
-    default:
+    case 'code':
       return codePrims(node);
+    default:
+      return assertNever(node);
   }
 }
 

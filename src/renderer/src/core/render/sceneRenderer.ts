@@ -34,6 +34,7 @@ import { invalidateNodePrims, nodePrims } from './nodePrims';
 import { NODE_ATTR } from './nodeAttr';
 import { LOD_MIN_SEGMENTS } from './pathLod';
 import { deviceScale } from './shapePath';
+import { assertNever } from '../util/assertNever';
 
 export { NODE_ATTR };
 
@@ -1058,6 +1059,8 @@ export class SceneRenderer implements DrawHook {
         return;
       case 'group':
         return;
+      default:
+        assertNever(node);
     }
   }
 

@@ -1,9 +1,10 @@
-// The outline of rect, ellipse, polygon, star and path nodes traced on a 2-D canvas.
-import { fitPath } from '../document/pathFit';
+// Shape outlines traced on a 2-D canvas, from the outline record each node kind defines.
+import { outlineOf } from '../document/kinds';
+import { fittedSegs } from '../document/kinds/outline';
 import type { Point, ShapeNode } from '../document/types';
 import { lodSegs } from './pathLod';
 import { cachedPath2D, tracePath, type PathSink } from './pathTrace';
-import { clampRadius, polygonPoints, starPoints } from './shapeGeometry';
+import { assertNever } from '../util/assertNever';
 
 /** What shape outlines need of a 2-D context. */
 export type ShapeContext = PathSink &
@@ -30,28 +31,23 @@ export function polyPath(ctx: PathSink & Pick<CanvasRenderingContext2D, 'beginPa
  * stroke instead. Malformed path data leaves the path empty.
  */
 export function shapePath(ctx: ShapeContext, node: ShapeNode, lod = false): Path2D | undefined {
-  const w = node.width;
-  const h = node.height;
-  switch (node.type) {
-    case 'rect':
-      ctx.beginPath();
-      ctx.roundRect(0, 0, w, h, clampRadius(node.cornerRadius, w, h));
+  ctx.beginPath();
+  const outline = outlineOf(node);
+  if (outline === null) return undefined;
+  switch (outline.kind) {
+    case 'roundRect':
+      ctx.roundRect(0, 0, outline.width, outline.height, outline.radius);
       return undefined;
     case 'ellipse':
-      ctx.beginPath();
-      ctx.ellipse(w / 2, h / 2, Math.abs(w / 2), Math.abs(h / 2), 0, 0, Math.PI * 2);
+      ctx.ellipse(outline.cx, outline.cy, outline.rx, outline.ry, 0, 0, Math.PI * 2);
       return undefined;
     case 'polygon':
-      polyPath(ctx, polygonPoints(node.sides, w, h));
+      polyPath(ctx, outline.points);
       return undefined;
-    case 'star':
-      polyPath(ctx, starPoints(node.points, node.innerRatio, w, h));
-      return undefined;
-    case 'path': {
-      ctx.beginPath();
+    case 'fitted': {
       let segs;
       try {
-        segs = fitPath(node.d, node.viewBox, w, h);
+        segs = fittedSegs(outline);
       } catch {
         return undefined;
       }
@@ -60,6 +56,6 @@ export function shapePath(ctx: ShapeContext, node: ShapeNode, lod = false): Path
       return undefined;
     }
     default:
-      return undefined;
+      return assertNever(outline);
   }
 }

@@ -7,6 +7,7 @@ import { locate } from '../document/tree';
 import type { Node, Page, StyleRange, ZDocument } from '../document/types';
 import { fieldLimit } from './fieldLimits';
 import { matchNormalized, normalizeForSearch, type SearchOptions } from './textSearch';
+import { assertNever } from '../util/assertNever';
 
 export type SearchFieldKind = 'text' | 'cell' | 'chartTitle' | 'chartLabel' | 'seriesName' | 'infographic';
 export type SearchScope = 'document' | 'page';
@@ -129,10 +130,22 @@ export function fieldsOfNode(node: Node, push: FieldSink): void {
           push('infographic', ['value'], node.value, null);
           push('infographic', ['label'], node.label, null);
           return;
+        default:
+          assertNever(node);
       }
       return;
-    default:
+    case 'rect':
+    case 'ellipse':
+    case 'polygon':
+    case 'star':
+    case 'path':
+    case 'line':
+    case 'image':
+    case 'code':
+    case 'group':
       return;
+    default:
+      assertNever(node);
   }
 }
 

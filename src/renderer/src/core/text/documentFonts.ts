@@ -6,6 +6,7 @@ import { walk } from '../document/tree';
 import type { Node, Page, StyleRange } from '../document/types';
 import { fontAvailability, substituteFor, systemFonts, type FontAvailability, type FontSubstitutes } from './fontCatalogue';
 import { segments } from './styleRanges';
+import { assertNever } from '../util/assertNever';
 
 /** One family used by the pages. */
 export interface FontUsage {
@@ -103,8 +104,18 @@ function nodeUses(node: Node, add: Add): void {
     case 'infographic':
       add(node.fontFamily, JSON.stringify(node), 400, false);
       break;
-    default:
+    case 'rect':
+    case 'ellipse':
+    case 'polygon':
+    case 'star':
+    case 'path':
+    case 'line':
+    case 'image':
+    case 'code':
+    case 'group':
       break;
+    default:
+      assertNever(node);
   }
 }
 

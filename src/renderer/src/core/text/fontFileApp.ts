@@ -10,6 +10,7 @@ import {
 import { fontEmbedding, fsTypeHex, BLOCK_TEXT } from '../../../../shared/embeddingRights';
 import type { SystemFontFace as SharedSystemFontFace } from '../../../../shared/systemFonts';
 import { bundledFontFiles, NO_FONT_FILE, type FontFileSource } from './fontFiles';
+import { assertNever } from '../util/assertNever';
 
 /** What this source reads of an installed face of the catalogue's installed-font list. */
 export type SystemFontFace = Pick<
@@ -157,7 +158,8 @@ export function createAppFontFiles(
 
   return {
     async load(family, weight, italic, codePoint) {
-      switch (fontAvailability(family)) {
+      const availability = fontAvailability(family);
+      switch (availability) {
         case 'bundled':
           return bundled.load(family, weight, italic, codePoint);
         case 'missing': {
@@ -170,12 +172,15 @@ export function createAppFontFiles(
           if (!face || systemFaceRefusal(face, weight)) return null;
           return faceBytes(face.id);
         }
-        default:
+        case 'unknown':
           return null;
+        default:
+          return assertNever(availability);
       }
     },
     refusal(family, weight, italic) {
-      switch (fontAvailability(family)) {
+      const availability = fontAvailability(family);
+      switch (availability) {
         case 'bundled':
         case 'missing':
           return null;
@@ -183,8 +188,10 @@ export function createAppFontFiles(
           const face = systemFaceFor(family, weight, italic);
           return face ? systemFaceRefusal(face, weight) : NO_FONT_FILE;
         }
-        default:
+        case 'unknown':
           return NO_FONT_FILE;
+        default:
+          return assertNever(availability);
       }
     },
     cachedBytes: () => total,

@@ -1,8 +1,10 @@
-// The outline of every vector node in its own box 0..width × 0..height, built from the same geometry
-// that the canvas and the exports draw, and a cache of outline segments per node record.
+// The outline of every vector node in its own box 0..width × 0..height as path data and segments,
+// from the outline record of its kind that the canvas and the exports draw too; cached per record.
 import { apply, type ReadonlyMatrix } from '../document/matrix';
 import { parsePath } from '../document/pathData';
-import { fitPath, fittedPathString } from '../document/pathFit';
+import { outlineOf } from '../document/kinds';
+import { fittedSegs } from '../document/kinds/outline';
+import { fittedPathString } from '../document/pathFit';
 import type { SegmentList } from '../document/pathCache';
 import type {
   EllipseNode,
@@ -15,14 +17,8 @@ import type {
   RectNode,
   StarNode,
 } from '../document/types';
-import {
-  ellipsePathD,
-  lineGeometry,
-  polygonPoints,
-  polyPathD,
-  roundedRectPath,
-  starPoints,
-} from '../render/shapeGeometry';
+import { ellipsePathD, polyPathD, roundedRectPath } from '../render/shapeGeometry';
+import { assertNever } from '../util/assertNever';
 
 /** The node kinds with an outline: the ones text may follow and the node editor may edit. */
 export type VectorNode = RectNode | EllipseNode | PolygonNode | StarNode | PathNode | LineNode;
@@ -44,26 +40,19 @@ function flatten(points: readonly Point[]): number[] {
  * Throws the parse error of a path node with malformed data.
  */
 export function nodeOutlineD(node: Node): string | undefined {
-  const w = node.width;
-  const h = node.height;
-  switch (node.type) {
-    case 'rect':
-      return roundedRectPath(w, h, node.cornerRadius);
+  const outline = outlineOf(node);
+  if (outline === null) return undefined;
+  switch (outline.kind) {
+    case 'roundRect':
+      return roundedRectPath(outline.width, outline.height, outline.radius);
     case 'ellipse':
-      return ellipsePathD(w / 2, h / 2, Math.abs(w / 2), Math.abs(h / 2));
+      return ellipsePathD(outline.cx, outline.cy, outline.rx, outline.ry);
     case 'polygon':
-      return polyPathD(flatten(polygonPoints(node.sides, w, h)), true);
-    case 'star':
-      return polyPathD(flatten(starPoints(node.points, node.innerRatio, w, h)), true);
-    case 'path':
-      return fittedPathString(node.d, node.viewBox, w, h);
-    case 'line': {
-      // The drawn shaft only: heads are not part of the outline.
-      const g = lineGeometry(node);
-      return polyPathD([g.x1, g.y, g.x2, g.y], false);
-    }
+      return polyPathD(flatten(outline.points), outline.closed);
+    case 'fitted':
+      return fittedPathString(outline.d, outline.viewBox, outline.width, outline.height);
     default:
-      return undefined;
+      return assertNever(outline);
   }
 }
 
@@ -92,8 +81,11 @@ export function transformSegs(segs: readonly PathSegment[], m: ReadonlyMatrix): 
         out[i] = { c: 'C', x1: c1.x, y1: c1.y, x2: c2.x, y2: c2.y, x: p.x, y: p.y };
         break;
       }
-      default:
+      case 'Z':
         out[i] = s;
+        break;
+      default:
+        assertNever(s);
     }
   }
   return out;
@@ -106,8 +98,9 @@ const outlineCache = new WeakMap<Node, SegmentList>();
 
 function computeOutline(node: Node): SegmentList {
   try {
-    // A path node's fit comes straight from the fit cache, without writing and reparsing text.
-    if (node.type === 'path') return fitPath(node.d, node.viewBox, node.width, node.height);
+    // A fitted path comes straight from the fit cache, without writing and reparsing text.
+    const outline = outlineOf(node);
+    if (outline?.kind === 'fitted') return fittedSegs(outline);
     const d = nodeOutlineD(node);
     return d === undefined ? NO_OUTLINE : parsePath(d);
   } catch {

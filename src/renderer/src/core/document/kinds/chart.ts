@@ -1,0 +1,88 @@
+// Charts: series of values drawn as bars, lines, areas or pies.
+import {
+  bool,
+  clampNum,
+  color,
+  cut,
+  finite,
+  num,
+  objList,
+  oneOf,
+  str,
+  strList,
+  type Raw,
+} from '../normalizeFields';
+import type { BaseNode, ChartNode, ChartSeries } from '../types';
+import { roundTo } from '../rounding';
+import { ownBox, type KindRules } from './kindRules';
+
+/** The eight default series, slice and item colours, in order. */
+export const CHART_PALETTE: readonly string[] = Object.freeze([
+  '#7c5cff',
+  '#ff5c8a',
+  '#22b8a7',
+  '#ffb020',
+  '#3b82f6',
+  '#ef4444',
+  '#10b981',
+  '#f97316',
+]);
+
+/** Fields of a chart without them, as new charts have them too. */
+export const CHART_DEFAULTS = Object.freeze({
+  showLegend: true,
+  showAxes: true,
+  showGrid: true,
+  showValues: false,
+  textColor: '#1c1830',
+  gridColor: '#e4e1ee',
+  background: null,
+  donutHole: 0.55,
+} as const);
+
+const DIRECTIONS = ['ltr', 'rtl'] as const;
+const CHART_TYPES = ['bar', 'line', 'area', 'pie', 'donut'] as const;
+
+export const MAX_CHART_SERIES = 12;
+export const MAX_CHART_VALUES = 500;
+
+export function normalizeChart(raw: Raw, base: BaseNode): ChartNode {
+  const series: ChartSeries[] = objList(raw.series, MAX_CHART_SERIES).map((s, i) => {
+    const values: number[] = [];
+    if (Array.isArray(s.values)) {
+      const n = Math.min(s.values.length, MAX_CHART_VALUES);
+      for (let j = 0; j < n; j++) values.push(finite(s.values[j]));
+    }
+    return { name: cut(str(s.name, `Series ${i + 1}`), 200), color: color(s.color, '#7c5cff'), values };
+  });
+  const palette = strList(raw.palette, 64).filter((c) => c.length > 0 && c.length < 64);
+  const n = base as ChartNode;
+  n.chartType = oneOf(raw.chartType, CHART_TYPES, 'bar');
+  n.title = cut(str(raw.title, ''), 500);
+  n.labels = strList(raw.labels, 500);
+  n.series = series;
+  n.palette = palette.length > 0 ? palette : CHART_PALETTE.slice(0, 4);
+  const d = CHART_DEFAULTS;
+  n.showLegend = bool(raw.showLegend, d.showLegend);
+  n.showAxes = bool(raw.showAxes, d.showAxes);
+  n.showGrid = bool(raw.showGrid, d.showGrid);
+  n.showValues = bool(raw.showValues, d.showValues);
+  n.fontFamily = str(raw.fontFamily, 'Inter');
+  n.fontSize = Math.max(4, num(raw.fontSize, 14));
+  n.textColor = color(raw.textColor, d.textColor);
+  n.gridColor = color(raw.gridColor, d.gridColor);
+  n.background = color(raw.background, d.background);
+  n.donutHole = clampNum(raw.donutHole, d.donutHole, 0.1, 0.9);
+  n.direction = oneOf(raw.direction, DIRECTIONS, 'ltr');
+  return n;
+}
+
+export const chartRules: KindRules<'chart'> = {
+  type: 'chart',
+  normalize: (raw, base) => normalizeChart(raw, base),
+  outline: () => null,
+  scale(node, _sx, _sy, k) {
+    node.fontSize = Math.max(1, roundTo(node.fontSize * k, 2));
+  },
+  bounds: ownBox,
+};
