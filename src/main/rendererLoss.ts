@@ -1,5 +1,6 @@
 // The renderer watch: when the editor's page process ends unexpectedly, the user is offered, in the
 // interface language, to reload the editor (its start screen then offers the latest autosave) or to quit.
+import type { QuestionOf } from '../shared/hostDialogs';
 import { record } from './crashGuard';
 
 export interface RendererGoneDetails {
@@ -64,15 +65,7 @@ export interface RendererLossDeps {
   language: () => string;
   showMessageBox: (
     window: WatchedWindow,
-    options: {
-      type: 'error';
-      title: string;
-      message: string;
-      detail: string;
-      buttons: string[];
-      defaultId: number;
-      cancelId: number;
-    },
+    options: QuestionOf<'error'>,
   ) => Promise<{ response: number }>;
   quit: () => void;
 }

@@ -22,3 +22,6 @@ export interface WindowQuestion {
   defaultId: number;
   cancelId: number;
 }
+
+/** A question of one kind only. */
+export type QuestionOf<K extends WindowQuestion['type']> = WindowQuestion & { type: K };

@@ -1,5 +1,6 @@
 // The window's one road to start, open, save, autosave, restore and close its document: editor
 // stores, the asset store and the host's project storage over the bridge, every failure a toast.
+import type { QuestionOf } from '../../../shared/hostDialogs';
 import type { AutosaveEntry, ProjectMeta } from '../../../shared/projects';
 
 export type { AutosaveEntry, ProjectMeta };
@@ -59,15 +60,7 @@ export interface DocumentBridge {
   };
 }
 
-export interface ConfirmOptions {
-  type: 'warning';
-  title: string;
-  message: string;
-  detail: string;
-  buttons: string[];
-  defaultId: number;
-  cancelId: number;
-}
+export type ConfirmOptions = QuestionOf<'warning'>;
 
 /** The app store's fields this service reads and sets. */
 export interface DocumentServiceApp {

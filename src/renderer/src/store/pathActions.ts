@@ -1,5 +1,6 @@
 // Path actions: shapes converted to paths, Boolean combinations of the selected vector elements, and
 // texts (also on paths) turned into glyph outlines, each as one undo step.
+import type { QuestionOf } from '../../../shared/hostDialogs';
 import { copyGradient } from '../core/document/copies';
 import { createPath } from '../core/document/factories';
 import { apply, IDENTITY, type ReadonlyMatrix } from '../core/document/matrix';
@@ -171,15 +172,7 @@ async function outlineServices(): Promise<OutlineServices> {
 }
 
 interface ConfirmBridge {
-  confirm(request: {
-    type: 'warning';
-    title: string;
-    message: string;
-    detail: string;
-    buttons: string[];
-    defaultId: number;
-    cancelId: number;
-  }): Promise<unknown>;
+  confirm(request: QuestionOf<'warning'>): Promise<unknown>;
 }
 
 function appBridge(): ConfirmBridge | null {
