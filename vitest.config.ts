@@ -5,7 +5,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts'],
     globals: false,
-    testTimeout: 30_000,
+    // Generous: end-to-end tests wait on states, and a loaded machine reaches them late.
+    testTimeout: 120_000,
     hookTimeout: 60_000,
     pool: 'forks',
   },

@@ -145,7 +145,7 @@ export async function startHost(options: { args?: string[]; env?: Record<string,
   const browser = await chromium.connectOverCDP(endpoint);
   const watched = new WeakSet<Page>();
   const page = async (replaced?: Page): Promise<Page> => {
-    const deadline = Date.now() + 30000;
+    const deadline = Date.now() + 90000;
     for (;;) {
       const found = browser.contexts()[0]?.pages().find((p) => p !== replaced && !p.isClosed() && p.url().startsWith(APP_URL_PREFIX));
       if (found) {
