@@ -2,7 +2,8 @@
 // program: the host is started in test mode showing a page that mounts the document in the
 // window's document service; each run is timed in the page, archive and bridge included.
 import path from 'node:path';
-import { rm } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readFile, rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { ROOT, startHost, tempDir, type RunningHost } from '../test/e2e/harness';
@@ -75,7 +76,22 @@ export const benchmarks = defineBenchmarks([
     },
   },
   {
+    name: 'floor: read and digest the 500 MB file in one Node process',
+    units: MB,
+    unitName: 'MB',
+    runs: 5,
+    run: async () => {
+      const { file } = await session();
+      const started = performance.now();
+      createHash('sha256').update(await readFile(file)).digest('hex');
+      const elapsedMs = performance.now() - started;
+      release();
+      return { elapsedMs };
+    },
+  },
+  {
     name: 'open 500 MB with the digest checks in the running program',
+    baseline: 'floor: read and digest the 500 MB file in one Node process',
     units: MB,
     unitName: 'MB',
     runs: 5,

@@ -20,4 +20,4 @@ export {
 export { homeTrashDir, moveToFreedesktopTrash, moveToTrash, trashInfoDate, trashInfoPath, type TrashOptions } from './trash';
 export type { AutosaveEntry, ListedRecentProject, ProjectMeta, RecentProject, WriteProjectOptions } from '../../shared/projects';
 export { abortProjectWrite, appendProjectWrite, beginProjectWrite, commitProjectWrite, MAX_OPEN_WRITES, WRITE_IDLE_MS } from './projectStreams';
-export { beginProjectRead, endProjectRead, MAX_OPEN_READS, READ_IDLE_MS, READ_PIECE_BYTES, readProjectPiece, type ProjectReadInfo } from './projectReads';
+export { beginProjectRead, endProjectRead, MAX_OPEN_READS, READ_IDLE_MS, READ_PIECE_BYTES, readProjectPiece, readProjectRange, type ProjectReadInfo } from './projectReads';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_PROJECT_BYTES } from './projectPath';
-import { beginProjectRead, endProjectRead, MAX_OPEN_READS, READ_PIECE_BYTES, readProjectPiece } from './projectReads';
+import { beginProjectRead, endProjectRead, MAX_OPEN_READS, READ_PIECE_BYTES, readProjectPiece, readProjectRange } from './projectReads';
 
 let dir: string;
 const opened: string[] = [];
@@ -85,5 +85,57 @@ describe('pieced project reads', () => {
     await fs.truncate(file, 50);
     await expect(readProjectPiece(info.id, 1)).rejects.toMatchObject({ code: 'EIO' });
     await expect(readProjectPiece(info.id, 0)).rejects.toThrow('Unknown project read');
+  });
+});
+
+describe('ranged project reads', () => {
+  it('answers any range, again and again, beside the pieces, and keeps the read open', async () => {
+    const file = path.join(dir, 'Book.zelvora');
+    const bytes = randomBytes(READ_PIECE_BYTES + 500);
+    await fs.writeFile(file, bytes);
+    const info = await begin(file);
+    const tail = await readProjectRange(info.id, bytes.length - 22, 22);
+    expect(Buffer.from(tail).equals(bytes.subarray(-22))).toBe(true);
+    expect(Buffer.from(await readProjectRange(info.id, bytes.length - 22, 22)).equals(tail)).toBe(true);
+    const across = await readProjectRange(info.id, READ_PIECE_BYTES - 10, 20);
+    expect(Buffer.from(across).equals(bytes.subarray(READ_PIECE_BYTES - 10, READ_PIECE_BYTES + 10))).toBe(true);
+    expect((await readProjectRange(info.id, 0, 0)).byteLength).toBe(0);
+    await readProjectPiece(info.id, 0);
+    await readProjectPiece(info.id, 1);
+    await expect(readProjectRange(info.id, 0, 1)).rejects.toThrow('Unknown project read');
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['past the end', 90, 11],
+    ['before the start', -1, 2],
+    ['of a negative length', 0, -1],
+    ['larger than a piece', 0, READ_PIECE_BYTES + 1],
+    ['at no integer', 0.5, 1],
+    ['given as text', '0', 1],
+    ['of an unsafe length', 0, Number.MAX_SAFE_INTEGER + 2],
+  ])('refuses a range %s and stays usable', async (_case, offset, length) => {
+    const file = path.join(dir, 'Small.zelvora');
+    const bytes = randomBytes(100);
+    await fs.writeFile(file, bytes);
+    const info = await begin(file);
+    await expect(readProjectRange(info.id, offset, length)).rejects.toThrow('Invalid project read range');
+    expect(Buffer.from(await readProjectRange(info.id, 90, 10)).equals(bytes.subarray(90))).toBe(true);
+    await expect(readProjectRange('nope', 0, 1)).rejects.toThrow('Unknown project read');
+  });
+
+  it('keeps reading the file as it was when a save replaced it, and fails with EIO when it was cut in place', async () => {
+    const file = path.join(dir, 'Poster.zelvora');
+    const before = randomBytes(4096);
+    await fs.writeFile(file, before);
+    const info = await begin(file);
+    await fs.writeFile(path.join(dir, 'next.tmp'), randomBytes(4096));
+    await fs.rename(path.join(dir, 'next.tmp'), file);
+    expect(Buffer.from(await readProjectRange(info.id, 1000, 3000)).equals(before.subarray(1000, 4000))).toBe(true);
+    const cut = path.join(dir, 'Cut.zelvora');
+    await fs.writeFile(cut, randomBytes(4096));
+    const cutInfo = await begin(cut);
+    await fs.truncate(cut, 50);
+    await expect(readProjectRange(cutInfo.id, 100, 10)).rejects.toMatchObject({ code: 'EIO' });
+    await expect(readProjectRange(cutInfo.id, 0, 10)).rejects.toThrow('Unknown project read');
   });
 });

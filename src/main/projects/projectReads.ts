@@ -1,7 +1,8 @@
 // Project files read in pieces while the window receives them: a read opens the file once, answers
 // its size, hands out the pieces it is asked for by index and is closed by its end call, after its
-// last piece, or when it is left without a call for a minute. The open file is read as it was when
-// the read began, even when a save replaces it meanwhile.
+// last piece, or when it is left without a call for a minute. Byte ranges of an open read may be
+// asked for any number of times, so that the window can fetch entries when it first needs them.
+// The open file is read as it was when the read began, even when a save replaces it meanwhile.
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { assertProjectPath, assertProjectSize } from './projectPath';
@@ -54,21 +55,21 @@ export async function beginProjectRead(filePath: unknown): Promise<ProjectReadIn
   }
 }
 
-/** The bytes of one piece of a read, each piece once; the read ends after its last piece. */
-export async function readProjectPiece(id: unknown, index: unknown): Promise<Uint8Array> {
+function touch(id: unknown): OpenRead {
   const open = typeof id === 'string' ? reads.get(id) : undefined;
   if (!open) throw new Error('Unknown project read');
-  if (typeof index !== 'number' || !open.left.has(index)) throw new Error('Invalid project read piece');
-  open.left.delete(index);
   clearTimeout(open.timer);
   open.timer = idleEnd(id as string);
-  const offset = index * READ_PIECE_BYTES;
-  const length = Math.min(READ_PIECE_BYTES, open.size - offset);
-  const piece = Buffer.allocUnsafeSlow(length);
+  return open;
+}
+
+/** Reads `length` bytes at `offset`; a file cut short in place fails with "EIO" and ends the read. */
+async function readAt(id: unknown, open: OpenRead, offset: number, length: number): Promise<Uint8Array> {
+  const bytes = Buffer.allocUnsafeSlow(length);
   try {
     let filled = 0;
     while (filled < length) {
-      const { bytesRead } = await open.handle.read(piece, filled, length - filled, offset + filled);
+      const { bytesRead } = await open.handle.read(bytes, filled, length - filled, offset + filled);
       if (bytesRead === 0) {
         const error = new Error('EIO: the project file ended before its size') as NodeJS.ErrnoException;
         error.code = 'EIO';
@@ -80,8 +81,39 @@ export async function readProjectPiece(id: unknown, index: unknown): Promise<Uin
     await endProjectRead(id);
     throw error;
   }
+  return bytes;
+}
+
+/** The bytes of one piece of a read, each piece once; the read ends after its last piece. */
+export async function readProjectPiece(id: unknown, index: unknown): Promise<Uint8Array> {
+  const open = touch(id);
+  if (typeof index !== 'number' || !open.left.has(index)) throw new Error('Invalid project read piece');
+  open.left.delete(index);
+  const offset = index * READ_PIECE_BYTES;
+  const piece = await readAt(id, open, offset, Math.min(READ_PIECE_BYTES, open.size - offset));
   if (open.left.size === 0) await endProjectRead(id);
   return piece;
+}
+
+/**
+ * The bytes from `offset` to `offset + length` of an open read, at most one piece's worth; the
+ * same range may be read again, and the read stays open until its end call or its idle time.
+ */
+export async function readProjectRange(id: unknown, offset: unknown, length: unknown): Promise<Uint8Array> {
+  const open = touch(id);
+  if (
+    typeof offset !== 'number' ||
+    typeof length !== 'number' ||
+    !Number.isSafeInteger(offset) ||
+    !Number.isSafeInteger(length) ||
+    offset < 0 ||
+    length < 0 ||
+    length > READ_PIECE_BYTES ||
+    offset + length > open.size
+  ) {
+    throw new Error('Invalid project read range');
+  }
+  return readAt(id, open, offset, length);
 }
 
 /** Closes a read; an unknown or ended id is no error. */
