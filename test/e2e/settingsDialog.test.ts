@@ -102,7 +102,8 @@ describe('the settings dialog', () => {
     await page.click('[data-testid="settings-choose-folder"]');
     await expect.poll(() => folder.textContent()).toBe(host.userData);
     expect(await folder.getAttribute('title')).toBe(host.userData);
-    expect((await stored()).defaultProjectFolder).toBe(host.userData);
+    // The window shows the choice at once and stores it a moment later.
+    await expect.poll(async () => (await stored()).defaultProjectFolder).toBe(host.userData);
   });
 
   it('puts the previous colour back for a code that is no colour and stores nothing', async () => {
