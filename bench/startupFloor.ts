@@ -27,6 +27,7 @@ interface Floor {
 }
 
 let floor: Floor | null = null;
+let idle: NodeJS.Timeout | null = null;
 
 async function openFloor(): Promise<Floor> {
   if (floor) return floor;
@@ -53,6 +54,7 @@ async function stopBrowser(state: Floor): Promise<void> {
 
 /** Launches bare Chromium in app mode (headless, as the host's test runs) and times it to its first paint. */
 export async function bareChromiumToFirstPaint(): Promise<{ elapsedMs: number }> {
+  if (idle) clearTimeout(idle);
   const state = await openFloor();
   await stopBrowser(state);
   const args = [
@@ -69,11 +71,15 @@ export async function bareChromiumToFirstPaint(): Promise<{ elapsedMs: number }>
   await painted;
   const elapsedMs = performance.now() - start;
   state.painted = null;
+  // Ended once the benchmarks have moved on.
+  idle = setTimeout(() => void closeFloor(), 1500);
   return { elapsedMs };
 }
 
 /** Ends the floor's browser and server. */
 export async function closeFloor(): Promise<void> {
+  if (idle) clearTimeout(idle);
+  idle = null;
   const state = floor;
   floor = null;
   if (!state) return;
