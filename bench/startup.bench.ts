@@ -1,6 +1,7 @@
 // Start-up of the real host in test mode: from spawning the process to the host receiving the window's
 // first-paint call. The host's user data is kept between runs (a warm disk cache and an existing browser
-// profile, as on a second start), or made anew for each run.
+// profile, as on a second start), or made anew for each run. Beside them, in the same run: bare
+// Chromium's app-mode launch to its first paint, and the set-up checks of `npm start` beside bare Node.js.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,10 @@ import { IPC } from '../src/shared/bridge/channels';
 import { testControlSocketPath } from '../src/main/testHooks';
 import { connectControl, ensureWindowBuilt, spawnHost, type ControlClient, type HostProcess } from '../test/e2e/harness';
 import { defineBenchmarks } from './harness';
+import { bareChromiumToFirstPaint, closeFloor, nodeRun } from './startupFloor';
+
+const ROOT = path.join(path.dirname(new URL(import.meta.url).pathname), '..');
+const CHROMIUM_FLOOR = 'bare Chromium, app mode, launch to first paint (floor)';
 
 interface Running {
   host: HostProcess;
@@ -78,22 +83,51 @@ async function startToFirstPaint(fresh: boolean): Promise<void> {
 
 export const benchmarks = defineBenchmarks([
   {
+    name: 'bare Node.js (floor)',
+    runs: 15,
+    run: () => nodeRun(['-e', '0'], ROOT),
+  },
+  {
+    name: 'set-up checks of npm start',
+    baseline: 'bare Node.js (floor)',
+    runs: 15,
+    setup: () => nodeRun(['scripts/setup.mjs', '--quiet', '--check'], ROOT),
+    run: () => nodeRun(['scripts/setup.mjs', '--quiet', '--check'], ROOT),
+  },
+  {
+    name: 'bare Chromium warm-up (first launch, new profile)',
+    runs: 1,
+    run: bareChromiumToFirstPaint,
+  },
+  {
+    name: CHROMIUM_FLOOR,
+    runs: 9,
+    run: bareChromiumToFirstPaint,
+  },
+  {
     name: 'start-up warm-up (first start, new user data)',
     runs: 1,
     setup: () => {
       ensureWindowBuilt();
       stopSync();
     },
-    run: () => startToFirstPaint(false),
+    run: async () => {
+      await closeFloor();
+      const start = performance.now();
+      await startToFirstPaint(false);
+      return { elapsedMs: performance.now() - start };
+    },
   },
   {
     name: 'start to first paint',
+    baseline: CHROMIUM_FLOOR,
     runs: 9,
     setup: stopSync,
     run: () => startToFirstPaint(false),
   },
   {
     name: 'start to first paint, new user data',
+    baseline: CHROMIUM_FLOOR,
     runs: 5,
     setup: stopSync,
     run: () => startToFirstPaint(true),

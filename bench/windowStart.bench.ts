@@ -1,6 +1,8 @@
 // Window start over real Chromium and the built window page: each run reloads the page and waits
 // for "zv:render". The in-page span "zv:bootstrap" → "zv:render" of every run is printed as well.
+// Beside them, in the same run: bare Chromium's app-mode launch to its first paint.
 import { defineBenchmarks } from './harness';
+import { bareChromiumToFirstPaint, closeFloor } from './startupFloor';
 import { launchBridgeFixture, type BridgeFixture } from '../test/e2e/bridgeFixture';
 import { defaultSettings } from '../src/shared/settings';
 
@@ -37,7 +39,7 @@ function release(): void {
   }, 2000);
 }
 
-async function start(record: boolean): Promise<void> {
+async function startWindow(record: boolean): Promise<void> {
   const f = await openWindow();
   try {
     await f.window.reload();
@@ -51,15 +53,33 @@ async function start(record: boolean): Promise<void> {
   }
 }
 
+const FLOOR = 'bare Chromium, app mode, launch to first paint (floor)';
+
 export const benchmarks = defineBenchmarks([
+  {
+    name: 'bare Chromium warm-up (first launch, new profile)',
+    runs: 1,
+    run: bareChromiumToFirstPaint,
+  },
+  {
+    name: FLOOR,
+    runs: 9,
+    run: bareChromiumToFirstPaint,
+  },
   {
     name: 'window warm-up (browser start, first load)',
     runs: 1,
-    run: () => start(false),
+    run: async () => {
+      await closeFloor();
+      const start = performance.now();
+      await startWindow(false);
+      return { elapsedMs: performance.now() - start };
+    },
   },
   {
     name: 'window start (reload → zv:render)',
+    baseline: FLOOR,
     runs: 9,
-    run: () => start(true),
+    run: () => startWindow(true),
   },
 ]);

@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // Sets up what is missing (system packages, node_modules, the window bundle), then starts the
-// program (--start) or runs every test (--test). Uses only Node's built-ins.
+// program (--start), stops there (--check) or runs every test (--test). Uses only Node's built-ins.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync } from 'node:fs';
-import { join, dirname } from 'node:path';
+import { accessSync, constants, existsSync, statSync, readdirSync } from 'node:fs';
+import { join, dirname, delimiter } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,9 +46,18 @@ function mustRun(cmd, cmdArgs, options) {
   }
 }
 
+// Looks the command up on PATH without spawning a shell (a start runs this for every package).
 function hasCommand(name) {
-  const result = spawnSync('sh', ['-c', 'command -v "$1"', 'sh', name], { stdio: 'ignore' });
-  return result.status === 0;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return true;
+    } catch {
+      // not in this directory
+    }
+  }
+  return false;
 }
 
 function installSystemPackages() {
@@ -76,14 +85,50 @@ function installNodeModules() {
   mustRun('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-function newestMtime(dir) {
-  let newest = 0;
+const newestByDir = new Map();
+
+// The copied font files change only with their packages (the lock stamp) or when the copy is made
+// anew (their directories), so their directories stand for them.
+const COPIED_FONTS = join(root, 'src', 'renderer', 'public', 'fonts');
+
+function newestUnder(dir) {
+  let newest = statSync(dir).mtimeMs;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    const time = entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs;
+    if (path === COPIED_FONTS) {
+      newest = Math.max(newest, fontDirsMtime());
+      continue;
+    }
+    // Tests are not part of any build.
+    if (!entry.isDirectory() && /\.test\.tsx?$/.test(entry.name)) continue;
+    const time = entry.isDirectory() ? newestUnder(path) : statSync(path).mtimeMs;
     if (time > newest) newest = time;
   }
   return newest;
+}
+
+function fontDirsMtime() {
+  let newest = statSync(COPIED_FONTS).mtimeMs;
+  for (const entry of readdirSync(COPIED_FONTS, { withFileTypes: true })) {
+    if (entry.isDirectory()) newest = Math.max(newest, statSync(join(COPIED_FONTS, entry.name)).mtimeMs);
+  }
+  return newest;
+}
+
+// The newest modification time under a directory, each directory walked once per run.
+function newestMtime(dir) {
+  let newest = newestByDir.get(dir);
+  if (newest === undefined) {
+    newest = newestUnder(dir);
+    newestByDir.set(dir, newest);
+  }
+  return newest;
+}
+
+// Installed packages are part of both builds: a new install makes them stale.
+function installedMtime() {
+  const stamp = join(root, 'node_modules', '.package-lock.json');
+  return existsSync(stamp) ? statSync(stamp).mtimeMs : 0;
 }
 
 // The application's font files are copied from their packages, not kept in git.
@@ -98,7 +143,8 @@ function buildWindow() {
   const sources = [join(root, 'src', 'renderer'), join(root, 'src', 'shared')];
   if (existsSync(out)) {
     const built = statSync(out).mtimeMs;
-    if (sources.every((dir) => !existsSync(dir) || newestMtime(dir) <= built)) return;
+    const fresh = installedMtime() <= built && sources.every((dir) => !existsSync(dir) || newestMtime(dir) <= built);
+    if (fresh) return;
   }
   log('building the window bundle');
   mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
@@ -110,7 +156,8 @@ function buildHost() {
   const sources = ['main', 'preload', 'shared'].map((dir) => join(root, 'src', dir));
   if (existsSync(out)) {
     const built = statSync(out).mtimeMs;
-    if (sources.every((dir) => !existsSync(dir) || newestMtime(dir) <= built)) return;
+    const fresh = installedMtime() <= built && sources.every((dir) => !existsSync(dir) || newestMtime(dir) <= built);
+    if (fresh) return;
   }
   log('building the host');
   mustRun('node', ['scripts/buildHost.mjs']);
@@ -120,9 +167,13 @@ installSystemPackages();
 installNodeModules();
 generateAssets();
 
-if (args.has('--start')) {
+// --check sets up and builds what is stale without starting (the start-up benchmark times it).
+if (args.has('--start') || args.has('--check')) {
   buildWindow();
   buildHost();
+}
+
+if (args.has('--start')) {
   process.exit(run('node', [join(root, 'dist', 'main', 'index.mjs'), ...process.argv.slice(3)]));
 }
 
