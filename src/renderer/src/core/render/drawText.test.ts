@@ -189,3 +189,53 @@ describe('text on a path', () => {
     expect(pixel(ctx, 20, 34.5)[3]).toBe(0);
   });
 });
+
+describe('font state of the lines', () => {
+  /** Counts the font assignments a context receives. */
+  function countFonts(ctx: CanvasRenderingContext2D): { fonts: number } {
+    const seen = { fonts: 0 };
+    const proto = Object.getPrototypeOf(ctx) as object;
+    const desc = Object.getOwnPropertyDescriptor(proto, 'font')!;
+    Object.defineProperty(ctx, 'font', {
+      get: () => desc.get!.call(ctx) as string,
+      set: (v: string) => {
+        seen.fonts++;
+        desc.set!.call(ctx, v);
+      },
+    });
+    return seen;
+  }
+
+  const rich = text('Sale عرض today\nNew جديد\nDesign', {
+    width: 190,
+    height: 160,
+    fontSize: 24,
+    styles: [
+      { start: 0, end: 4, fontWeight: 700 },
+      { start: 9, end: 14, fontFamily: 'Cairo', fill: '#ff0000' },
+    ],
+    stroke: '#00aa00',
+    strokeWidth: 1,
+  });
+  const uniform = text('one two three four five six', { width: 120, height: 200, fontSize: 24, align: 'justify' });
+
+  it.each([
+    ['rich', rich],
+    ['uniform justified', uniform],
+  ])('draws a %s text as a fresh state per line does, setting each font only when it changes', (_name, node) => {
+    const layout = layoutText(node, measurer);
+    const shared = testCanvas(220, 220);
+    const seen = countFonts(shared.ctx);
+    drawText(shared.ctx, node, layout);
+    const lines = layout.lines.filter((l) => l.text || l.pieces?.length);
+    expect(lines.length).toBeGreaterThan(1);
+    // one assignment per piece and pass without the skipping
+    const passes = node.stroke ? 2 : 1;
+    expect(seen.fonts).toBeLessThan(passes * layout.lines.reduce((n, l) => n + (l.pieces?.length ?? 1), 0));
+    const fresh = testCanvas(220, 220);
+    for (const line of layout.lines) drawText(fresh.ctx, node, { ...layout, lines: [line] });
+    const a = shared.ctx.getImageData(0, 0, 220, 220).data;
+    const b = fresh.ctx.getImageData(0, 0, 220, 220).data;
+    expect(Buffer.compare(Buffer.from(a), Buffer.from(b))).toBe(0);
+  });
+});

@@ -26,6 +26,26 @@ export function textFill(
 
 const hasStroke = (node: TextNode): boolean => !!node.stroke && node.strokeWidth > 0;
 
+/** The font state last given to a context inside one save; unset fields are unknown. */
+export interface FontState {
+  font?: string;
+  letterSpacing?: string;
+  wordSpacing?: string;
+  direction?: CanvasDirection;
+  textAlign?: CanvasTextAlign;
+}
+
+type FontValues = Required<FontState>;
+
+/** Sets the font state, skipping values the context already holds: each new value makes the engine resolve the font again. */
+export function setFontState(ctx: CanvasRenderingContext2D, state: FontState, next: FontValues): void {
+  if (state.font !== next.font) ctx.font = state.font = next.font;
+  if (state.letterSpacing !== next.letterSpacing) ctx.letterSpacing = state.letterSpacing = next.letterSpacing;
+  if (state.wordSpacing !== next.wordSpacing) ctx.wordSpacing = state.wordSpacing = next.wordSpacing;
+  if (state.direction !== next.direction) ctx.direction = state.direction = next.direction;
+  if (state.textAlign !== next.textAlign) ctx.textAlign = state.textAlign = next.textAlign;
+}
+
 /** Highlight rectangles behind the glyphs of one line, without shadow. */
 export function drawHighlights(ctx: CanvasRenderingContext2D, node: TextNode, line: LayoutLine): void {
   if (line.pieces) {
@@ -61,14 +81,22 @@ export function drawMarker(ctx: CanvasRenderingContext2D, node: TextNode, line: 
 }
 
 /** A line without pieces in the node's own style; an empty line draws nothing. */
-export function drawUniformLine(ctx: CanvasRenderingContext2D, node: TextNode, layout: TextLayout, line: LayoutLine): void {
+export function drawUniformLine(
+  ctx: CanvasRenderingContext2D,
+  node: TextNode,
+  layout: TextLayout,
+  line: LayoutLine,
+  state: FontState = {},
+): void {
   if (!line.text) return;
   const anchor = lineAnchor(node.align, line.boxWidth, line.direction);
-  ctx.font = canvasFont(fontSpecOf(node));
-  ctx.letterSpacing = `${node.letterSpacing}px`;
-  ctx.direction = line.direction;
-  ctx.textAlign = anchor.canvasAlign;
-  ctx.wordSpacing = `${line.wordSpacing}px`;
+  setFontState(ctx, state, {
+    font: canvasFont(fontSpecOf(node)),
+    letterSpacing: `${node.letterSpacing}px`,
+    direction: line.direction,
+    textAlign: anchor.canvasAlign,
+    wordSpacing: `${line.wordSpacing}px`,
+  });
   const x = anchor.x + line.offsetX;
   ctx.save();
   try {
@@ -94,18 +122,20 @@ export function drawUniformLine(ctx: CanvasRenderingContext2D, node: TextNode, l
 }
 
 /** A line of styled pieces in visual order: every stroke of the line under every fill, then decorations. */
-export function drawRichLine(ctx: CanvasRenderingContext2D, node: TextNode, line: LayoutLine): void {
+export function drawRichLine(ctx: CanvasRenderingContext2D, node: TextNode, line: LayoutLine, state: FontState = {}): void {
   const pieces = line.pieces ?? [];
   const stroked = hasStroke(node);
   for (const pass of stroked ? (['stroke', 'fill'] as const) : (['fill'] as const)) {
     for (const piece of pieces) {
+      setFontState(ctx, state, {
+        font: canvasFont(fontSpecOfStyle(piece.style)),
+        letterSpacing: `${piece.style.letterSpacing}px`,
+        direction: piece.rtl ? 'rtl' : 'ltr',
+        textAlign: 'left',
+        wordSpacing: `${piece.wordSpacing}px`,
+      });
       ctx.save();
       try {
-        ctx.font = canvasFont(fontSpecOfStyle(piece.style));
-        ctx.letterSpacing = `${piece.style.letterSpacing}px`;
-        ctx.direction = piece.rtl ? 'rtl' : 'ltr';
-        ctx.textAlign = 'left';
-        ctx.wordSpacing = `${piece.wordSpacing}px`;
         applyShadow(ctx, node.shadow);
         if (pass === 'stroke') {
           ctx.strokeStyle = node.stroke as string;
@@ -144,11 +174,13 @@ export function drawText(ctx: CanvasRenderingContext2D, node: TextNode, layout: 
     ctx.translate(0, verticalOffset(node, node.height, layout));
     ctx.textBaseline = 'alphabetic';
     ctx.lineJoin = 'round';
+    // the font state of every line, inside this save (markers save and restore their own)
+    const state: FontState = {};
     for (const line of layout.lines) {
       drawHighlights(ctx, node, line);
       if (line.marker) drawMarker(ctx, node, line);
-      if (line.pieces) drawRichLine(ctx, node, line);
-      else drawUniformLine(ctx, node, layout, line);
+      if (line.pieces) drawRichLine(ctx, node, line, state);
+      else drawUniformLine(ctx, node, layout, line, state);
     }
   } finally {
     ctx.restore();
