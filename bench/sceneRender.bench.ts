@@ -8,7 +8,9 @@ import { AssetStore } from '../src/renderer/src/services/assetStore';
 import { nodeImageDecoder } from '../test/support/renderer/src/services/imageDecodeNode';
 import { photoBytes, useNodeDrawing } from '../test/support/renderer/src/core/render/testCanvas';
 import { createTestMeasurer, registerTestFonts } from '../test/support/renderer/src/core/text/testFonts';
+import { createCanvas } from '@napi-rs/canvas';
 import { defineBenchmarks } from './harness';
+import { bareStep } from './sceneBareCanvas';
 import { IMAGE_ID, NODE_COUNT, sceneSteps } from './sceneSamples';
 
 useNodeDrawing();
@@ -20,7 +22,8 @@ await assets.whenReady([IMAGE_ID]);
 const steps = sceneSteps({ measurer: createTestMeasurer, assets });
 
 export const benchmarks = defineBenchmarks([
-  { name: 'first render, 5,000 nodes', units: NODE_COUNT, unitName: 'nodes', runs: 5, ...steps.first },
+  { name: 'bare canvas, 5,000 nodes', units: NODE_COUNT, unitName: 'nodes', runs: 5, ...bareStep(createCanvas, assets) },
+  { name: 'first render, 5,000 nodes', units: NODE_COUNT, unitName: 'nodes', runs: 5, baseline: 'bare canvas, 5,000 nodes', ...steps.first },
   { name: 'one-node commit', runs: 15, ...steps.commit },
   { name: 'drag frame, 200 nodes', units: 1, unitName: 'frames', runs: 15, ...steps.drag },
 ]);

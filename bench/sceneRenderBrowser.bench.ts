@@ -17,7 +17,8 @@ export const benchmarks = defineBenchmarks(
     publicDir: PUBLIC_DIR,
     launchArgs: RENDER_CHROMIUM_ARGS,
     benchmarks: [
-      { name: 'first', units: NODE_COUNT, unitName: 'nodes', runs: 5 },
+      { name: 'bare', units: NODE_COUNT, unitName: 'nodes', runs: 5 },
+      { name: 'first', units: NODE_COUNT, unitName: 'nodes', runs: 5, baseline: 'bare' },
       { name: 'commit', runs: 15 },
       { name: 'drag', units: 1, unitName: 'frames', runs: 15 },
     ],

@@ -5,6 +5,7 @@ import { AssetStore } from '../src/renderer/src/services/assetStore';
 import { installFontFaceSheet } from '../src/renderer/src/core/text/fontFaces';
 import { CanvasTextMeasurer } from '../src/renderer/src/core/text/measurer';
 import { servePageBenchmarks } from './browser/pageBench';
+import { bareStep } from './sceneBareCanvas';
 import { IMAGE_ID, sceneSteps, STAGE_H, STAGE_W } from './sceneSamples';
 
 const FAMILIES = ['Cairo', 'Tajawal', 'Inter'];
@@ -51,8 +52,9 @@ const container = (): HTMLDivElement => {
 };
 
 const steps = sceneSteps({ container, measurer: () => new CanvasTextMeasurer(), assets });
+const bare = bareStep((w, h) => Object.assign(document.createElement('canvas'), { width: w, height: h }), assets);
 
 servePageBenchmarks({
   ready,
-  benchmarks: { first: steps.first, commit: steps.commit, drag: steps.drag },
+  benchmarks: { first: steps.first, commit: steps.commit, drag: steps.drag, bare },
 });
