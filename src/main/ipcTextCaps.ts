@@ -48,6 +48,7 @@ export const TEXT_CAPS: Readonly<Record<string, readonly TextCap[]>> = {
   [IPC.projectReadBegin]: [projectPath],
   [IPC.projectReadPart]: [refuse(ID_CHARS, 'Unknown project read'), refuse(0, 'Invalid project read piece')],
   [IPC.projectReadEnd]: [answer(ID_CHARS, undefined)],
+  [IPC.projectReadRange]: [refuse(ID_CHARS, 'Unknown project read'), refuse(0, 'Invalid project read range'), refuse(0, 'Invalid project read range')],
 
   [IPC.recentRemove]: [projectPath],
   [IPC.recentRename]: [projectPath, refuse(NAME_CHARS, 'Invalid file name')],

@@ -50,20 +50,34 @@ function u64(v: DataView, at: number): number {
   return value;
 }
 
-function endRecord(v: DataView): { count: number; offset: number } {
+/** Where the central directory lies, as its end record in `tail` (read from `tailStart` in the file) declares. */
+export interface ZipDirectoryLocation {
+  count: number;
+  /** Offset of the directory in the file. */
+  offset: number;
+  /** Offset of the end record in the file: the directory lies before it. */
+  end: number;
+}
+
+/**
+ * Finds the end record in the last bytes of a ZIP (`tail`, which starts at `tailStart` in the file;
+ * the whole file when 0): its ZIP64 record is used when it lies within `tail`.
+ */
+export function locateZipDirectory(tail: Uint8Array, tailStart = 0): ZipDirectoryLocation {
+  const v = view(tail);
   const n = v.byteLength;
   for (let at = n - 22; at >= 0 && n - at <= 22 + MAX_COMMENT; at--) {
     if (v.getUint32(at, true) !== EOCD) continue;
     let count = v.getUint16(at + 10, true);
     let offset = v.getUint32(at + 16, true);
     if (at >= 20 && v.getUint32(at - 20, true) === EOCD64_LOCATOR) {
-      const z = u64(v, at - 12);
-      if (z + 56 <= n && v.getUint32(z, true) === EOCD64) {
+      const z = u64(v, at - 12) - tailStart;
+      if (z >= 0 && z + 56 <= n && v.getUint32(z, true) === EOCD64) {
         count = u64(v, z + 32);
         offset = u64(v, z + 48);
       }
     }
-    return { count, offset };
+    return { count, offset, end: tailStart + at };
   }
   return fail('no end of central directory');
 }
@@ -93,10 +107,15 @@ function zip64Fields(v: DataView, at: number, length: number, fields: [number, n
  * after `limit` + 1 entries, which is enough to tell that an archive has too many.
  */
 export function listZipEntries(bytes: Uint8Array, limit = Infinity): ZipEntry[] {
+  const { count, offset } = locateZipDirectory(bytes);
+  return readZipDirectory(bytes.subarray(Math.min(offset, bytes.length)), count, limit);
+}
+
+/** The entries of a central directory held in `directory` (its bytes from its first record on). */
+export function readZipDirectory(bytes: Uint8Array, count: number, limit = Infinity): ZipEntry[] {
   const v = view(bytes);
-  const { count, offset } = endRecord(v);
   const entries: ZipEntry[] = [];
-  let at = offset;
+  let at = 0;
   for (let i = 0; i < count && i <= limit; i++) {
     if (at + 46 > bytes.length || v.getUint32(at, true) !== CENTRAL) fail('bad central directory');
     const flags = v.getUint16(at + 8, true);

@@ -124,3 +124,58 @@ describe('project channels', () => {
     expect(opened.copyLength).toBeGreaterThan(0);
   });
 });
+
+describe('project byte ranges', () => {
+  it('answers ranges of an open read in any order and again, refuses bad ones and ends with the read', async () => {
+    const file = path.join(projects, 'Ranges.zelvora');
+    const content = archive(3_000_000, 4);
+    await writeFile(file, Buffer.from(content));
+    await host.control('dialogs.answer', 'open', [file]);
+    const ranges: Array<[number, number]> = [
+      [content.length - 22, 22],
+      [0, 4],
+      [1_000, 2_500_000],
+      [content.length - 22, 22],
+      [content.length, 0],
+    ];
+    const answer = await page.evaluate(
+      async ({ ranges }) => {
+        const project = (window.zelvora as unknown as WireBridge).project;
+        const fail = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => e.message);
+        const chosen = (await window.zelvora.project.showOpenDialog()) as string;
+        const info = (await window.zelvora.project.readBegin(chosen)) as { id: string; size: number };
+        const read: number[][] = [];
+        for (const [offset, length] of ranges) {
+          const bytes = (await window.zelvora.project.readRange(info.id, offset, length)) as Uint8Array;
+          read.push([bytes instanceof Uint8Array ? 1 : 0, bytes.length, ...bytes.subarray(0, 4), ...bytes.subarray(-4)]);
+        }
+        const refused = [
+          await fail(project.readRange(info.id, info.size - 1, 2)),
+          await fail(project.readRange(info.id, -1, 2)),
+          await fail(project.readRange(info.id, 0.5, 2)),
+          await fail(project.readRange(info.id, '0', 2)),
+          await fail(project.readRange(info.id, 0, 8 * 1_048_576 + 1)),
+          await fail(project.readRange('nope', 0, 2)),
+          await fail(project.readRange('x'.repeat(2000), 0, 2)),
+        ];
+        await window.zelvora.project.readEnd(info.id);
+        refused.push(await fail(window.zelvora.project.readRange(info.id, 0, 2)));
+        return { size: info.size, read, refused };
+      },
+      { ranges },
+    );
+    expect(answer.size).toBe(content.length);
+    expect(answer.read).toEqual(
+      ranges.map(([offset, length]) => {
+        const bytes = content.slice(offset, offset + length);
+        return [1, length, ...bytes.slice(0, 4), ...(length ? bytes.slice(-4) : [])];
+      }),
+    );
+    expect(answer.refused).toEqual([
+      ...Array(5).fill('Invalid project read range'),
+      'Unknown project read',
+      'Unknown project read',
+      'Unknown project read',
+    ]);
+  });
+});

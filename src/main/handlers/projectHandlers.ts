@@ -24,6 +24,7 @@ import {
   readBackup,
   readProject,
   readProjectPiece,
+  readProjectRange,
   removeRecent,
   renameProject,
   setFavorite,
@@ -130,6 +131,7 @@ export function registerProjectHandlers(): void {
   handle(IPC.projectReadBegin, async (_event: IpcEvent, filePath: unknown) => beginProjectRead(await openedPath(filePath)));
   handle(IPC.projectReadPart, (_event: IpcEvent, id: unknown, index: unknown) => readProjectPiece(id, index));
   handle(IPC.projectReadEnd, (_event: IpcEvent, id: unknown) => endProjectRead(id));
+  handle(IPC.projectReadRange, (_event: IpcEvent, id: unknown, offset: unknown, length: unknown) => readProjectRange(id, offset, length));
 
   handle(IPC.recentList, async () => {
     const list = await listRecents();

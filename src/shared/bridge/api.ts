@@ -61,6 +61,8 @@ export interface ProjectApi {
   readBegin(path: string): Promise<unknown>;
   readPart(id: string, index: number): Promise<unknown>;
   readEnd(id: string): Promise<unknown>;
+  /** Bytes `offset` to `offset + length` of an open read, asked for any number of times. */
+  readRange(id: string, offset: number, length: number): Promise<unknown>;
 }
 
 export interface RecentApi {

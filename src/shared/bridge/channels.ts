@@ -22,6 +22,7 @@ export const IPC = {
   projectReadBegin: 'project:read-begin',
   projectReadPart: 'project:read-part',
   projectReadEnd: 'project:read-end',
+  projectReadRange: 'project:read-range',
 
   recentList: 'recent:list',
   recentRemove: 'recent:remove',
@@ -160,6 +161,7 @@ export const BRIDGE_METHODS = {
     readBegin: IPC.projectReadBegin,
     readPart: IPC.projectReadPart,
     readEnd: IPC.projectReadEnd,
+    readRange: IPC.projectReadRange,
   },
   recent: {
     list: IPC.recentList,

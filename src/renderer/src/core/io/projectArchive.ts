@@ -33,7 +33,7 @@ export const PROJECT_UNZIP_LIMITS = Object.freeze({
 });
 
 const TOO_LARGE = 'The project file declares more data than Zelvora can open';
-const DAMAGED = 'The file is damaged or is not a Zelvora project';
+export const DAMAGED = 'The file is damaged or is not a Zelvora project';
 const NOT_ZELVORA = 'Not a Zelvora project file';
 const INCOMPLETE = 'Project file is incomplete';
 const UNREADABLE = 'Project data could not be read';
@@ -180,7 +180,8 @@ function listEntries(bytes: Uint8Array): ZipEntry[] {
   }
 }
 
-function checkEntries(entries: readonly ZipEntry[]): void {
+/** Refuses ("too-large") a listing that declares more than `PROJECT_UNZIP_LIMITS`. */
+export function checkEntries(entries: readonly ZipEntry[]): void {
   const limits = PROJECT_UNZIP_LIMITS;
   let total = 0;
   let tooLarge = entries.length > limits.entries;
@@ -202,14 +203,24 @@ export function checkDeclaredSizes(bytes: Uint8Array): void {
 
 const MIME_BYTES = strToU8(PROJECT_MIME);
 /** A deflated "mimetype" (written by other ZIP tools) takes no more than this. */
-const MIME_DEFLATED_BYTES = 64;
+export const MIME_DEFLATED_BYTES = 64;
+
+/** Whether a "mimetype" entry declares the sizes that the project type can have. */
+export function mimetypeFits(mimetype: ZipEntry | undefined): mimetype is ZipEntry {
+  return mimetype !== undefined && mimetype.size === MIME_BYTES.length && mimetype.compressedSize <= MIME_DEFLATED_BYTES;
+}
+
+/** Fails "not-zelvora" unless the "mimetype" entry holds exactly the project type. */
+export function checkMimetype(mime: Uint8Array | null): void {
+  if (!mime || mime.length !== MIME_BYTES.length || !mime.every((b, i) => b === MIME_BYTES[i])) throw new ProjectFormatError(NOT_ZELVORA, 'not-zelvora');
+}
 
 /**
  * The "mimetype" entry's bytes when it declares exactly the project type's size, else null;
  * fails "corrupt" when such an entry cannot be read.
  */
 function mimetypeBytes(bytes: Uint8Array, mimetype: ZipEntry | undefined, options: ParseOptions): Uint8Array | null {
-  if (!mimetype || mimetype.size !== MIME_BYTES.length || mimetype.compressedSize > MIME_DEFLATED_BYTES) return null;
+  if (!mimetypeFits(mimetype)) return null;
   try {
     const data = storedZipEntryView(bytes, mimetype) ?? readZipEntry(bytes, mimetype);
     options.onInflated?.(mimetype.compression === 0 ? 0 : data.length);
@@ -225,7 +236,7 @@ function mimetypeBytes(bytes: Uint8Array, mimetype: ZipEntry | undefined, option
  */
 function checkLayout(bytes: Uint8Array, entries: readonly ZipEntry[], options: ParseOptions): void {
   const mime = mimetypeBytes(bytes, entries.findLast((e) => e.name === MIMETYPE_ENTRY), options);
-  if (!mime || !mime.every((b, i) => b === MIME_BYTES[i])) throw new ProjectFormatError(NOT_ZELVORA, 'not-zelvora');
+  checkMimetype(mime);
   try {
     checkZipSpans(bytes, entries);
   } catch {
@@ -299,6 +310,32 @@ function repair(raw: unknown): { doc: ZDocument; warnings: string[] } {
   }
 }
 
+/** The manifest's image records that have an id (none when the field is not a list). */
+export function listedAssets(records: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(records)) return [];
+  return records.filter((r): r is Record<string, unknown> => isRecord(r) && typeof r.id === 'string');
+}
+
+/** The entry that a record names, when its id is one the document can refer to. */
+export function assetEntryName(record: Record<string, unknown>): string | undefined {
+  return typeof record.path === 'string' && ASSET_REF.test(record.id as string) ? record.path : undefined;
+}
+
+/** The warning for an image whose entry is missing or does not match its record. */
+export function damagedImageWarning(doc: ZDocument, id: string): string {
+  const name = Object.hasOwn(doc.assets, id) ? doc.assets[id].name : id;
+  return `Image "${name}" is missing or damaged`;
+}
+
+/** The image of a record when its entry's bytes match the record's digest, else null. */
+export function checkedAsset(record: Record<string, unknown>, bytes: Uint8Array | undefined, digest: string | null): ParsedAsset | null {
+  // The type comes from the bytes; the manifest's text only tells SVG text apart.
+  const mime = bytes ? assetMimeOf(bytes, record.mime) : null;
+  const intact = bytes !== undefined && typeof record.sha256 === 'string' && digest === record.sha256;
+  if (!intact || mime === null) return null;
+  return { id: record.id as string, mime, bytes };
+}
+
 async function readAssets(
   files: ArchiveFiles,
   records: unknown,
@@ -306,11 +343,11 @@ async function readAssets(
   warnings: string[],
   early?: EarlyDigests,
 ): Promise<ParsedAsset[]> {
-  if (!Array.isArray(records)) return [];
-  const listed = records.filter((r): r is Record<string, unknown> => isRecord(r) && typeof r.id === 'string');
+  const listed = listedAssets(records);
   const found: (Uint8Array | undefined)[] = [];
   for (const record of listed) {
-    found.push(typeof record.path === 'string' && ASSET_REF.test(record.id as string) ? await files.get(record.path) : undefined);
+    const name = assetEntryName(record);
+    found.push(name === undefined ? undefined : await files.get(name));
   }
   // Each entry is digested once, however many records name it; several at once.
   const digestOf = new Map<Uint8Array, Promise<string>>();
@@ -320,17 +357,9 @@ async function readAssets(
   const digests = await Promise.all(found.map((bytes) => (bytes ? digestOf.get(bytes)! : null)));
   const assets: ParsedAsset[] = [];
   listed.forEach((record, i) => {
-    const id = record.id as string;
-    const bytes = found[i];
-    // The type comes from the bytes; the manifest's text only tells SVG text apart.
-    const mime = bytes ? assetMimeOf(bytes, record.mime) : null;
-    const intact = bytes !== undefined && typeof record.sha256 === 'string' && digests[i] === record.sha256;
-    if (!intact || mime === null) {
-      const name = Object.hasOwn(doc.assets, id) ? doc.assets[id].name : id;
-      warnings.push(`Image "${name}" is missing or damaged`);
-      return;
-    }
-    assets.push({ id, mime, bytes });
+    const asset = checkedAsset(record, found[i], digests[i]);
+    if (asset) assets.push(asset);
+    else warnings.push(damagedImageWarning(doc, record.id as string));
   });
   return assets;
 }
@@ -338,9 +367,27 @@ async function readAssets(
 /** Warnings shown at most; the rest are counted in one last line. */
 export const MAX_WARNINGS = 100;
 
-function boundWarnings(warnings: string[]): string[] {
+export function boundWarnings(warnings: string[]): string[] {
   if (warnings.length <= MAX_WARNINGS) return warnings;
   return [...warnings.slice(0, MAX_WARNINGS), `${warnings.length - MAX_WARNINGS} more problems were found`];
+}
+
+/** Fails "corrupt" (incomplete) unless the archive has both a manifest and a document. */
+export function checkComplete(has: (name: string) => boolean): void {
+  if (!has(MANIFEST_ENTRY) || !has(DOCUMENT_ENTRY)) throw new ProjectFormatError(INCOMPLETE, 'corrupt');
+}
+
+/** The manifest and the repaired document from their entries' bytes, after the format and digest checks. */
+export async function readProjectHead(
+  manifestBytes: Uint8Array,
+  docBytes: Uint8Array,
+): Promise<{ manifest: ParsedManifest; doc: ZDocument; warnings: string[] }> {
+  const manifest = readJson(manifestBytes);
+  const rawDoc = readJson(docBytes);
+  if (!isRecord(manifest) || manifest.format !== FORMAT_ID) throw new ProjectFormatError(NOT_ZELVORA, 'not-zelvora');
+  if ((await digestBytes(docBytes, false)).sha256 !== manifest.documentSha256) throw new ProjectFormatError(INTEGRITY, 'corrupt');
+  const { doc, warnings } = repair(rawDoc);
+  return { manifest: manifest as ParsedManifest, doc, warnings };
 }
 
 /** Reads archive bytes into the repaired document, its images and warnings; fails with a ProjectFormatError. */
@@ -349,16 +396,10 @@ export async function parseProject(bytes: Uint8Array, options: ParseOptions = {}
   checkEntries(listing);
   checkLayout(bytes, listing, options);
   const files = new ArchiveFiles(bytes, listing, options);
-  if (!files.has(MANIFEST_ENTRY) || !files.has(DOCUMENT_ENTRY)) throw new ProjectFormatError(INCOMPLETE, 'corrupt');
+  checkComplete((name) => files.has(name));
   const manifestBytes = (await files.get(MANIFEST_ENTRY))!;
   const docBytes = (await files.get(DOCUMENT_ENTRY))!;
-
-  const manifest = readJson(manifestBytes);
-  const rawDoc = readJson(docBytes);
-  if (!isRecord(manifest) || manifest.format !== FORMAT_ID) throw new ProjectFormatError(NOT_ZELVORA, 'not-zelvora');
-  if ((await digestBytes(docBytes, false)).sha256 !== manifest.documentSha256) throw new ProjectFormatError(INTEGRITY, 'corrupt');
-
-  const { doc, warnings } = repair(rawDoc);
+  const { manifest, doc, warnings } = await readProjectHead(manifestBytes, docBytes);
   const assets = await readAssets(files, manifest.assets, doc, warnings, options.early);
-  return { doc, assets, warnings: boundWarnings(warnings), manifest: manifest as ParsedManifest };
+  return { doc, assets, warnings: boundWarnings(warnings), manifest };
 }
