@@ -830,6 +830,10 @@ export class CanvasController {
       placeTransformer: (at) => this.transformer.position(at),
       syncTransformer: () => this.syncTransformer(),
       pauseHitRegions: (paused) => this.pauseHitRegions(paused),
+      liftMoving: (ids) => {
+        this.renderer.beginDragLayer(ids);
+      },
+      dropMoving: () => this.renderer.endDragLayer(),
       redrawMoving: () => {
         this.contentLayer.batchDraw();
         this.uiLayer.batchDraw();
