@@ -211,6 +211,23 @@ describe('a drag drawn as layers', () => {
     expect((await editorState(page)).labels).toEqual(['Move', 'Move']);
     expect(await differingFromFullRedraw()).toBe(0);
   });
+
+  it('ends a run of nudges with an arrow key held in the true stacking order', async () => {
+    const key = (type: string, repeat: boolean) =>
+      page.evaluate(([t, r]) => document.body.dispatchEvent(new KeyboardEvent(t as string, { key: 'ArrowRight', repeat: r as boolean, bubbles: true })), [type, repeat] as const);
+    await page.evaluate((id) => window.__zelvoraDevCanvas!.set({ selection: [id] }), f.ids.a);
+    await key('keydown', false);
+    // the commits a held key makes, A passing under B step by step
+    for (let step = 1; step <= 6; step++) {
+      await key('keydown', true);
+      await page.evaluate(([id, x]) => window.__zelvoraDevCanvas!.update([id as string], { x: x as number }, 'Move'), [f.ids.a, 50 + step * 45] as const);
+      await nextFrames(page);
+    }
+    await key('keyup', false);
+    await nextFrames(page);
+    expect((await node(f.ids.a)).x).toBe(320);
+    expect(await differingFromFullRedraw()).toBe(0);
+  });
 });
 
 describe('selecting', () => {

@@ -39,6 +39,7 @@ const base = (): Node[] => [
 ];
 
 interface Scene {
+  stage: Konva.Stage;
   layer: Konva.Layer;
   content: Konva.Group;
   renderer: SceneRenderer;
@@ -59,6 +60,7 @@ function scene(zoom: number, ratio: number, page: Page, badge = false): Scene {
   const renderer = new SceneRenderer(content, { assets: new AssetStore({ decoder: nodeImageDecoder }), measurer, interactive: true, preview: false });
   renderer.render(page);
   return {
+    stage,
     layer,
     content,
     renderer,
@@ -129,6 +131,27 @@ describe('a drag drawn as layers', () => {
     expect(drawn).not.toHaveBeenCalled();
     expect(differing(frame, fresh(pageWith(moveBy(nodes, ['a'], 26, 16)), 1, 1, false))).toBe(0);
     drawn.mockRestore();
+    s.renderer.destroy();
+  });
+
+  it('takes new records that only move the lifted nodes, as nudges make them, as a copy at the offset', () => {
+    const nodes = [rect('a', 4, 4, { width: 20, height: 20 }), rect('b', 100, 60, { fill: '#00ff00' })];
+    const s = scene(1, 1, pageWith(nodes));
+    s.pixels();
+    expect(s.stage.getIntersection({ x: 6, y: 5 })?.getAttr('zvNodeId')).toBe('a');
+    s.renderer.beginDragLayer(['a']);
+    s.renderer.render(pageWith(moveBy(nodes, ['a'], 1, 0)));
+    s.pixels();
+    const drawn = vi.spyOn(s.renderer as unknown as { drawNode: () => void }, 'drawNode');
+    const nudged = moveBy(nodes, ['a'], 5, 3);
+    s.renderer.render(pageWith(nudged));
+    const frame = s.pixels();
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
+    expect(differing(frame, fresh(pageWith(nudged), 1, 1, false))).toBe(0);
+    // a press while the key is still held hits the node where it now stands
+    expect(s.stage.getIntersection({ x: 24, y: 14 })?.getAttr('zvNodeId')).toBe('a');
+    expect(s.stage.getIntersection({ x: 6, y: 5 })).toBeNull();
     s.renderer.destroy();
   });
 

@@ -250,6 +250,15 @@ interface DragLift {
   stale: boolean;
 }
 
+/** Whether two records of a node paint the same apart from where they stand (a nudge's new record). */
+function samePaint(a: Node, b: Node): boolean {
+  if (a === b) return true;
+  const ka = Object.keys(a) as Array<keyof Node>;
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) if (k !== 'x' && k !== 'y' && a[k] !== b[k]) return false;
+  return true;
+}
+
 /** What a lifted node's layer shows besides its node and position: its fading, visibility and mirroring. */
 function liftLook(entry: SceneEntry): string {
   const { outer, flip, shape } = entry;
@@ -642,8 +651,9 @@ export class SceneRenderer implements DrawHook {
   /** What the entry (and every node inside it) painted is damage; it is painted again on the next draw. */
   private touch(entry: SceneEntry): void {
     if (!this.usesComposite()) return;
-    if (this.liftTouched(entry)) return;
-    for (const c of this.composites) this.touchOn(c, entry);
+    // the hit regions of a lifted node follow it as ever
+    const lifted = this.liftTouched(entry);
+    for (const c of this.composites) if (!lifted || c.index === 1) this.touchOn(c, entry);
   }
 
   private touchOn(c: Composite, entry: SceneEntry): void {
@@ -1091,7 +1101,7 @@ export class SceneRenderer implements DrawHook {
     for (const entry of lift.top) {
       const m = entry.outer.getAbsoluteTransform().getMatrix();
       const base = lift.base.get(entry);
-      if (!base || base.node !== entry.node || base.look !== liftLook(entry)) return null;
+      if (!base || !samePaint(base.node, entry.node) || base.look !== liftLook(entry)) return null;
       const b = base.m;
       if (m[0] !== b[0] || m[1] !== b[1] || m[2] !== b[2] || m[3] !== b[3]) return null;
       const ex = m[4] - b[4];
