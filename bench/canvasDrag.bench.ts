@@ -2,7 +2,7 @@
 // test mode showing the canvas page, a 2,000-element page is mounted, 200 elements are selected and
 // pressed, and each run moves them 60 times. Timed in the page: the pointer-move handling (the
 // scene library's hit test, the move rule, snapping and placing the groups) and, separately, the
-// frame that draws the result.
+// frame that draws the result; beside it the floor, a frame of the same page with nothing changed.
 import type { Page } from 'playwright-core';
 import { createDocument, createEllipse, createLine, createPolygon, createRect, createStar, createText } from '../src/renderer/src/core/document/factories';
 import type { Node, ZDocument } from '../src/renderer/src/core/document/types';
@@ -91,6 +91,27 @@ const DRAG_SCRIPT = `async ([id, moves]) => {${DRAG_PAGE_FUNCTIONS}
   return { handler, frame: drawn, moved };
 }`;
 
+// The floor: frames of the same session in which the layers are asked to redraw and nothing changed.
+const FLOOR_SCRIPT = `async ([moves]) => {${DRAG_PAGE_FUNCTIONS}
+  const stage = window.__zelvoraCanvas.stage;
+  await frame();
+  const drawn = [];
+  for (let i = 1; i <= moves; i++) {
+    stage.batchDraw();
+    drawn.push(await frame());
+  }
+  return drawn;
+}`;
+
+async function floorFrames(): Promise<{ elapsedMs: number }> {
+  const s = await open();
+  try {
+    return { elapsedMs: mean((await s.page.evaluate(`(${FLOOR_SCRIPT})(${JSON.stringify([MOVES])})`)) as number[]) };
+  } finally {
+    release();
+  }
+}
+
 /** One press on the topmost dragged element, MOVES pointer moves one frame apart, the release and an undo. */
 async function dragOnce(s: Session): Promise<DragTimes> {
   const args = JSON.stringify([s.dragged[s.dragged.length - 1], MOVES]);
@@ -128,8 +149,10 @@ export const benchmarks = defineBenchmarks([
     },
   },
   { name: 'drag 200 of 2,000: pointer-move handling, per move', units: 1, unitName: 'moves', runs: 7, run: () => measured((t) => t.handler) },
+  { name: 'floor: a frame with nothing changed', units: 1, unitName: 'frames', runs: 7, run: floorFrames },
   {
     name: 'drag 200 of 2,000: handling + the frame drawn, per move',
+    baseline: 'floor: a frame with nothing changed',
     units: 1,
     unitName: 'moves',
     runs: 7,

@@ -2,16 +2,18 @@
 // Konva over @napi-rs/canvas with the application's faces. First render: a fresh page and scene,
 // reconciled and drawn once. One-node commit: a new record for one node of the warm scene,
 // reconciled and drawn. Drag frame: 200 nodes get new records moved by 1 px, reconciled and drawn;
-// its throughput column is the frame rate. sceneRenderBrowser.bench.ts runs the same in Chromium.
+// its throughput column is the frame rate. Drag frame as layers: the canvas's move, 200 top-level
+// nodes of a warm scene lifted and their groups moved by 1 px, drawn; beside it its floor, two
+// canvases of the layer's size copied onto a third. sceneRenderBrowser.bench.ts runs the same in Chromium.
+import { createCanvas } from '@napi-rs/canvas';
 import 'konva/napi-backend';
 import { AssetStore } from '../src/renderer/src/services/assetStore';
 import { nodeImageDecoder } from '../test/support/renderer/src/services/imageDecodeNode';
 import { photoBytes, useNodeDrawing } from '../test/support/renderer/src/core/render/testCanvas';
 import { createTestMeasurer, registerTestFonts } from '../test/support/renderer/src/core/text/testFonts';
-import { createCanvas } from '@napi-rs/canvas';
 import { defineBenchmarks } from './harness';
 import { bareStep } from './sceneBareCanvas';
-import { IMAGE_ID, NODE_COUNT, sceneSteps } from './sceneSamples';
+import { createScene, DRAGGED, IMAGE_ID, NODE_COUNT, renderAndDraw, scenePage, sceneSteps, STAGE_H, STAGE_W, type Scene } from './sceneSamples';
 
 useNodeDrawing();
 registerTestFonts(['Cairo', 'Tajawal', 'Inter']);
@@ -21,9 +23,45 @@ await assets.whenReady([IMAGE_ID]);
 
 const steps = sceneSteps({ measurer: createTestMeasurer, assets });
 
+let lifted: { scene: Scene; ids: string[] } | null = null;
+/** A warm scene of its own whose 200 dragged top-level nodes are lifted for a drag. */
+function liftedScene(): { scene: Scene; ids: string[] } {
+  if (lifted) return lifted;
+  const scene = createScene({ measurer: createTestMeasurer, assets }, scenePage(424242));
+  renderAndDraw(scene, scene.page);
+  const top = scene.page.nodes.map((n) => n.id);
+  const ids = [...new Set(Array.from({ length: DRAGGED }, (_, i) => top[(i * 7919) % top.length]))];
+  if (!scene.renderer.beginDragLayer(ids)) throw new Error('the dragged nodes could not be lifted');
+  lifted = { scene, ids };
+  return lifted;
+}
+
+function layeredFrame(): void {
+  const { scene, ids } = liftedScene();
+  for (const id of ids) {
+    const g = scene.renderer.group(id);
+    if (g) g.x(g.x() + 1);
+  }
+  scene.layer.draw();
+  scene.layer.getContext().getImageData(0, 0, 1, 1);
+}
+
+const copies = { target: createCanvas(STAGE_W, STAGE_H), backdrop: createCanvas(STAGE_W, STAGE_H), layer: createCanvas(STAGE_W, STAGE_H) };
+copies.backdrop.getContext('2d').fillRect(0, 0, STAGE_W, STAGE_H);
+copies.layer.getContext('2d').fillRect(10, 10, 200, 200);
+function twoCopies(): void {
+  const ctx = copies.target.getContext('2d');
+  ctx.clearRect(0, 0, STAGE_W, STAGE_H);
+  ctx.drawImage(copies.backdrop, 0, 0);
+  ctx.drawImage(copies.layer, 1, 0);
+  ctx.getImageData(0, 0, 1, 1);
+}
+
 export const benchmarks = defineBenchmarks([
   { name: 'bare canvas, 5,000 nodes', units: NODE_COUNT, unitName: 'nodes', runs: 5, ...bareStep(createCanvas, assets) },
   { name: 'first render, 5,000 nodes', units: NODE_COUNT, unitName: 'nodes', runs: 5, baseline: 'bare canvas, 5,000 nodes', ...steps.first },
   { name: 'one-node commit', runs: 15, ...steps.commit },
   { name: 'drag frame, 200 nodes', units: 1, unitName: 'frames', runs: 15, ...steps.drag },
+  { name: 'floor: two layer copies', units: 1, unitName: 'frames', runs: 15, run: twoCopies },
+  { name: 'drag frame as layers, 200 nodes', baseline: 'floor: two layer copies', units: 1, unitName: 'frames', runs: 15, setup: liftedScene, run: layeredFrame },
 ]);

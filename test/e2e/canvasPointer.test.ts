@@ -173,6 +173,63 @@ describe('moving', () => {
   });
 });
 
+/** Differing channel values of the content layer's canvas between now and after every layer is drawn afresh. */
+async function differingFromFullRedraw(): Promise<number> {
+  return page.evaluate(() => {
+    type Full = { stage: { getLayers(): { getCanvas(): { getContext(): { clear(): void } } }[] }; invalidateText(): void; redrawAll(): void };
+    const canvas = document.querySelectorAll('#canvas-host .konvajs-content canvas')[1] as HTMLCanvasElement;
+    const read = () => canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const before = read();
+    const c = (window as unknown as { __zelvoraCanvas: Full }).__zelvoraCanvas;
+    for (const layer of c.stage.getLayers()) layer.getCanvas().getContext().clear();
+    c.invalidateText();
+    c.redrawAll();
+    const after = read();
+    let n = 0;
+    for (let i = 0; i < after.length; i++) if (before[i] !== after[i]) n++;
+    return n;
+  });
+}
+
+describe('a drag drawn as layers', () => {
+  beforeEach(async () => {
+    await open(fixture());
+  });
+
+  it('ends in the true stacking order: an element dragged under another ends under it', async () => {
+    // A lies under B in the stack; dragged across B, frames show it above, the release under it.
+    const start = await clientOfNode(page, f.ids.a, 100, 60);
+    await drag(start, { x: start.x + 271, y: start.y + 37 }, 8);
+    expect((await node(f.ids.a)).x).toBeGreaterThan(300);
+    expect(await differingFromFullRedraw()).toBe(0);
+    // the whole selection, the group among it, dragged over the others and back under them
+    await pause();
+    await page.evaluate((ids) => window.__zelvoraDevCanvas!.set({ selection: ids }), [f.ids.a, f.ids.group, f.ids.star]);
+    await nextFrames(page);
+    const again = await clientOfNode(page, f.ids.star, 30, 30);
+    await drag(again, { x: again.x - 97, y: again.y + 41 }, 8);
+    expect((await editorState(page)).labels).toEqual(['Move', 'Move']);
+    expect(await differingFromFullRedraw()).toBe(0);
+  });
+
+  it('ends a run of nudges with an arrow key held in the true stacking order', async () => {
+    const key = (type: string, repeat: boolean) =>
+      page.evaluate(([t, r]) => document.body.dispatchEvent(new KeyboardEvent(t as string, { key: 'ArrowRight', repeat: r as boolean, bubbles: true })), [type, repeat] as const);
+    await page.evaluate((id) => window.__zelvoraDevCanvas!.set({ selection: [id] }), f.ids.a);
+    await key('keydown', false);
+    // the commits a held key makes, A passing under B step by step
+    for (let step = 1; step <= 6; step++) {
+      await key('keydown', true);
+      await page.evaluate(([id, x]) => window.__zelvoraDevCanvas!.update([id as string], { x: x as number }, 'Move'), [f.ids.a, 50 + step * 45] as const);
+      await nextFrames(page);
+    }
+    await key('keyup', false);
+    await nextFrames(page);
+    expect((await node(f.ids.a)).x).toBe(320);
+    expect(await differingFromFullRedraw()).toBe(0);
+  });
+});
+
 describe('selecting', () => {
   beforeEach(async () => {
     await open(fixture());

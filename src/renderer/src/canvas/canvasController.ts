@@ -130,6 +130,8 @@ export class CanvasController {
   /** Screen position of the page origin: the stage's position. */
   pan: Point = { x: 0, y: 0 };
   drag: CanvasDrag = { kind: 'none' };
+  /** An arrow key is held down: its nudges are drawn as layers. */
+  private nudgeHeld = false;
   /** Space is held: the hand tool is in force for the moment. */
   private spaceDown = false;
   private hoverId: string | null = null;
@@ -667,6 +669,7 @@ export class CanvasController {
     this.content.clip(box);
     this.renderer.render(page);
     if (this.drag.kind === 'move' && this.drag.moved) placeMoving(this.tools, this.drag);
+    else if (this.nudgeHeld && !this.renderer.dragLayered) this.renderer.beginDragLayer(topLevelIds(page, this.store.getState().selection));
     this.bgLayer.batchDraw();
     this.gridLayer.batchDraw();
     renderGuides(this);
@@ -830,6 +833,10 @@ export class CanvasController {
       placeTransformer: (at) => this.transformer.position(at),
       syncTransformer: () => this.syncTransformer(),
       pauseHitRegions: (paused) => this.pauseHitRegions(paused),
+      liftMoving: (ids) => {
+        this.renderer.beginDragLayer(ids);
+      },
+      dropMoving: () => this.renderer.endDragLayer(),
       redrawMoving: () => {
         this.contentLayer.batchDraw();
         this.uiLayer.batchDraw();
@@ -955,7 +962,20 @@ export class CanvasController {
         this.updateCursor();
       }
     }) as EventListener);
+    // An arrow key held down nudges the selection in a run of commits: drawn as layers until it is let go.
+    this.listen(window, 'keydown', ((e: KeyboardEvent) => {
+      // only with the canvas or nothing focused: a held arrow key elsewhere steps a control
+      const onCanvas = e.target === document.body || (e.target instanceof Element && this.host.contains(e.target));
+      if (e.repeat && e.key.startsWith('Arrow') && onCanvas && !isTyping(e) && this.drag.kind === 'none') this.nudgeHeld = true;
+    }) as EventListener, true);
+    const letGo = (): void => {
+      if (!this.nudgeHeld) return;
+      this.nudgeHeld = false;
+      if (this.drag.kind !== 'move') this.renderer.endDragLayer();
+    };
+    this.listen(window, 'blur', letGo);
     this.listen(window, 'keyup', ((e: KeyboardEvent) => {
+      if (e.key.startsWith('Arrow')) letGo();
       if (e.code !== 'Space') return;
       this.spaceDown = false;
       this.updateCursor();

@@ -31,6 +31,7 @@ export function moveTo(ctx: ToolContext, d: MoveDrag, p: Point, ev: MouseEvent):
     d.moved = true;
     ctx.setHover(null);
     ctx.pauseHitRegions(true);
+    ctx.liftMoving(d.items.map((i) => i.id));
     d.frame = ctx.followWithTransformer();
   }
   if (ev.shiftKey) ({ x: dx, y: dy } = constrainMove(dx, dy));
@@ -74,6 +75,7 @@ export function placeMoving(ctx: Pick<ToolContext, 'group' | 'zoom' | 'placeTran
 /** The release of a move: marks cleared, hit regions back, the step committed, the transformer attached again. */
 export function endMove(ctx: ToolContext, d: MoveDrag): void {
   ctx.showSnapMarks([], [], []);
+  ctx.dropMoving();
   ctx.pauseHitRegions(false);
   if (d.moved) commitMove(ctx, d);
   // Attached again to the groups, wherever the commit left them.

@@ -52,6 +52,10 @@ export interface ToolContext extends MoveSnapView {
   placeTransformer(at: Point): void;
   syncTransformer(): void;
   pauseHitRegions(paused: boolean): void;
+  /** The moving elements are drawn as a layer over the rest of the scene until `dropMoving`. */
+  liftMoving(ids: readonly string[]): void;
+  /** Ends the layered drawing of a move: the scene is painted again in its true order. */
+  dropMoving(): void;
   /** The content and UI layers redraw in the next frame. */
   redrawMoving(): void;
 

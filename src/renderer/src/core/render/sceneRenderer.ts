@@ -232,6 +232,39 @@ function strokeExtent(node: Node): number {
 }
 
 /** One of the editor's composites: of the scene, or of the hit regions pointers are tested on. */
+/**
+ * A drag drawn as two layers: the scene without the lifted nodes (the backdrop) and the lifted
+ * nodes alone, painted once for a view and copied each frame at the offset they moved by.
+ */
+interface DragLift {
+  /** The lifted top-level entries, and those with everything inside them. */
+  readonly top: ReadonlySet<SceneEntry>;
+  readonly subtree: ReadonlySet<SceneEntry>;
+  /** Per lifted entry when the layers were painted: its outer group's device transform, its node and its look. */
+  readonly base: Map<SceneEntry, { m: number[]; node: Node; look: string }>;
+  backdrop: SceneCanvas | null;
+  layer: SceneCanvas | null;
+  /** The view the layers were painted for. */
+  viewKey: string;
+  /** Something besides the lifted nodes' positions changed: the layers are painted again. */
+  stale: boolean;
+}
+
+/** Whether two records of a node paint the same apart from where they stand (a nudge's new record). */
+function samePaint(a: Node, b: Node): boolean {
+  if (a === b) return true;
+  const ka = Object.keys(a) as Array<keyof Node>;
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) if (k !== 'x' && k !== 'y' && a[k] !== b[k]) return false;
+  return true;
+}
+
+/** What a lifted node's layer shows besides its node and position: its fading, visibility and mirroring. */
+function liftLook(entry: SceneEntry): string {
+  const { outer, flip, shape } = entry;
+  return `${outer.opacity()}|${outer.visible()}|${outer.globalCompositeOperation()}|${flip.scaleX()}|${flip.scaleY()}|${shape ? shape.visible() : ''}`;
+}
+
 class Composite {
   /** The own canvas pasted onto the layer's; none while the layer's canvas itself is painted. */
   canvas: SceneCanvas | HitCanvas | null = null;
@@ -314,6 +347,8 @@ export class SceneRenderer implements DrawHook {
   private readonly name = `zvScene${++rendererCount}`;
   /** Outer groups made by the render under way. */
   private readonly created = new Set<NodeGroup>();
+  /** The drag drawn as layers, while one runs. */
+  private lift: DragLift | null = null;
 
   constructor(
     readonly container: Konva.Group,
@@ -363,6 +398,7 @@ export class SceneRenderer implements DrawHook {
 
   /** Shows every shape but those of the hidden ids. */
   refreshHidden(): void {
+    if (this.lift) this.lift.stale = true;
     const hidden = this.hidden();
     for (const [id, entry] of this.entries) entry.shape?.visible(!hidden.has(id));
     this.requestRedraw();
@@ -383,6 +419,7 @@ export class SceneRenderer implements DrawHook {
   }
 
   destroy(): void {
+    this.endDragLayer();
     for (const off of this.unsubscribe.splice(0)) off();
     this.detachLayer?.();
     this.detachLayer = null;
@@ -574,6 +611,7 @@ export class SceneRenderer implements DrawHook {
 
   /** The entry leaves the scene: what it painted is damage. */
   private forget(entry: SceneEntry): void {
+    if (this.lift) this.lift.stale = true;
     if (entry.node.blendMode !== 'normal') this.countBlended(-1);
     for (const c of this.composites) {
       const r = entry.rects[c.index];
@@ -613,7 +651,9 @@ export class SceneRenderer implements DrawHook {
   /** What the entry (and every node inside it) painted is damage; it is painted again on the next draw. */
   private touch(entry: SceneEntry): void {
     if (!this.usesComposite()) return;
-    for (const c of this.composites) this.touchOn(c, entry);
+    // the hit regions of a lifted node follow it as ever
+    const lifted = this.liftTouched(entry);
+    for (const c of this.composites) if (!lifted || c.index === 1) this.touchOn(c, entry);
   }
 
   private touchOn(c: Composite, entry: SceneEntry): void {
@@ -827,6 +867,7 @@ export class SceneRenderer implements DrawHook {
    * `clip`: the container's clip is applied here, as no draw of the container applies it around.
    */
   private paint(c: Composite, canvas: SceneCanvas | HitCanvas, clip = false): void {
+    if (canvas instanceof SceneCanvas && c.index === 0 && this.paintLifted(c, canvas)) return;
     const ratio = canvas.getPixelRatio();
     const w = canvas.width;
     const h = canvas.height;
@@ -901,7 +942,7 @@ export class SceneRenderer implements DrawHook {
    * box meets the damage (dirty entries were given their new box before). A node's own shape is
    * drawn directly, without the groups above it: in a composite they only place and fade it.
    */
-  private paintNodes(c: Composite, canvas: SceneCanvas | HitCanvas): void {
+  private paintNodes(c: Composite, canvas: SceneCanvas | HitCanvas, pick: ((entry: SceneEntry) => boolean) | null = null): void {
     const hit = c.index === 1;
     const index = c.index;
     const damage = c.painting;
@@ -909,6 +950,7 @@ export class SceneRenderer implements DrawHook {
     const entries = this.topEntries;
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i];
+      if (pick && !pick(entry)) continue;
       const shape = entry.shape;
       if (damage) {
         const r = shape ? entry.rects[index] : this.subtreeRect(entry, index);
@@ -989,6 +1031,171 @@ export class SceneRenderer implements DrawHook {
     if (!Number.isFinite(x0 + y0 + x1 + y1)) return null;
     // a pixel more on every side for antialiasing
     return { x0: Math.floor(x0 * ratio) - 1, y0: Math.floor(y0 * ratio) - 1, x1: Math.ceil(x1 * ratio) + 1, y1: Math.ceil(y1 * ratio) + 1 };
+  }
+
+  // ---- Drags as layers ---------------------------------------------------------------------
+
+  /**
+   * Draws a drag of these top-level nodes as layers until `endDragLayer`: each frame copies the
+   * scene without them and then them, moved. False (and nothing changes) when the nodes cannot be
+   * lifted: not all top-level, blend modes in the scene, or a text on a path split from its path.
+   */
+  beginDragLayer(ids: readonly string[]): boolean {
+    this.endDragLayer();
+    if (!this.options.interactive || !this.usesComposite() || ids.length === 0) return false;
+    const topLevel = new Set(this.topEntries);
+    const top = new Set<SceneEntry>();
+    for (const id of ids) {
+      const entry = this.entries.get(id);
+      if (!entry || !topLevel.has(entry)) return false;
+      top.add(entry);
+    }
+    const subtree = new Set<SceneEntry>();
+    const add = (entry: SceneEntry): void => {
+      subtree.add(entry);
+      for (const child of entry.flip.getChildren()) {
+        const inner = (child as NodeGroup).zvEntry;
+        if (inner) add(inner);
+      }
+    };
+    for (const entry of top) add(entry);
+    // a text on a path is placed against its path in the live scene: both lift, or neither
+    for (const entry of this.entries.values()) {
+      const node = entry.node;
+      if (node.type !== 'text' || !node.onPath) continue;
+      const path = this.entries.get(node.onPath.pathId);
+      if (path && subtree.has(path) !== subtree.has(entry)) return false;
+    }
+    this.lift = { top, subtree, base: new Map(), backdrop: null, layer: null, viewKey: '', stale: true };
+    return true;
+  }
+
+  /** Ends a drag drawn as layers: the next draw paints the scene whole, in its true stacking order. */
+  endDragLayer(): void {
+    const lift = this.lift;
+    if (!lift) return;
+    this.lift = null;
+    for (const canvas of [lift.backdrop, lift.layer]) if (canvas) Konva.Util.releaseCanvas(canvas._canvas);
+    this.paintWhole();
+    this.container.getLayer()?.batchDraw();
+  }
+
+  /** Whether a drag runs as layers. */
+  get dragLayered(): boolean {
+    return this.lift !== null;
+  }
+
+  /** While a drag runs as layers: true for a lifted entry (its move is a copy at an offset); any other change repaints the layers. */
+  private liftTouched(entry: SceneEntry): boolean {
+    const lift = this.lift;
+    if (!lift) return false;
+    if (lift.subtree.has(entry)) return true;
+    lift.stale = true;
+    return false;
+  }
+
+  /** The device offset every lifted node moved by since the layers were painted, or null when they moved apart or turned. */
+  private liftOffset(lift: DragLift, ratio: number): { x: number; y: number } | null {
+    let dx = NaN;
+    let dy = NaN;
+    for (const entry of lift.top) {
+      const m = entry.outer.getAbsoluteTransform().getMatrix();
+      const base = lift.base.get(entry);
+      if (!base || !samePaint(base.node, entry.node) || base.look !== liftLook(entry)) return null;
+      const b = base.m;
+      if (m[0] !== b[0] || m[1] !== b[1] || m[2] !== b[2] || m[3] !== b[3]) return null;
+      const ex = m[4] - b[4];
+      const ey = m[5] - b[5];
+      if (Number.isNaN(dx)) {
+        dx = ex;
+        dy = ey;
+      } else if (Math.abs(ex - dx) > 1e-6 || Math.abs(ey - dy) > 1e-6) {
+        return null;
+      }
+    }
+    return Number.isNaN(dx) ? null : { x: dx * ratio, y: dy * ratio };
+  }
+
+  /** Paints the layers of a drag for the canvas's view; false when the lifted nodes are gone. */
+  private paintLiftLayers(c: Composite, lift: DragLift, canvas: SceneCanvas, key: string): boolean {
+    for (const entry of lift.top) if (this.entries.get(entry.node.id) !== entry || !this.topEntries.includes(entry)) return false;
+    const ratio = canvas.getPixelRatio();
+    const size = { width: canvas.width / ratio, height: canvas.height / ratio, pixelRatio: ratio };
+    const fit = (own: SceneCanvas | null): SceneCanvas => {
+      if (!own) return new SceneCanvas(size);
+      if (own.width !== canvas.width || own.height !== canvas.height || own.getPixelRatio() !== ratio) {
+        own.setPixelRatio(ratio);
+        own.setSize(size.width, size.height);
+      }
+      return own;
+    };
+    lift.backdrop = fit(lift.backdrop);
+    lift.layer = fit(lift.layer);
+    c.ratio = ratio;
+    this.paintAlone(c, lift.backdrop, (entry) => !lift.top.has(entry));
+    this.paintAlone(c, lift.layer, (entry) => lift.top.has(entry));
+    lift.base.clear();
+    for (const entry of lift.top) {
+      lift.base.set(entry, { m: entry.outer.getAbsoluteTransform().getMatrix().slice(), node: entry.node, look: liftLook(entry) });
+    }
+    lift.viewKey = key;
+    lift.stale = false;
+    return true;
+  }
+
+  /** Paints the picked top-level nodes whole onto a canvas of the renderer's own. */
+  private paintAlone(c: Composite, canvas: SceneCanvas, pick: (entry: SceneEntry) => boolean): void {
+    const ctx = canvas.getContext()._context;
+    const ratio = canvas.getPixelRatio();
+    this.composing = c;
+    c.mode = 'full';
+    ctx.save();
+    try {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      this.paintNodes(c, canvas, pick);
+    } finally {
+      ctx.restore();
+      this.composing = null;
+      c.mode = null;
+      this.regrown = false;
+    }
+    canvas._trimIsolationCanvas();
+  }
+
+  /**
+   * A frame of a drag drawn as layers: the backdrop, then the lifted nodes at their offset (whole
+   * device pixels). False leaves the frame to the ordinary paint (no drag, or the layers could not
+   * be kept).
+   */
+  private paintLifted(c: Composite, canvas: SceneCanvas): boolean {
+    const lift = this.lift;
+    if (!lift) return false;
+    const key = this.viewKey(canvas);
+    let offset = lift.stale || c.full || key !== lift.viewKey ? null : this.liftOffset(lift, canvas.getPixelRatio());
+    if (!offset) {
+      if (!this.paintLiftLayers(c, lift, canvas, key)) {
+        this.endDragLayer();
+        return false;
+      }
+      offset = { x: 0, y: 0 };
+    }
+    const ctx = canvas.getContext()._context;
+    ctx.save();
+    try {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      if (lift.backdrop) ctx.drawImage(lift.backdrop._canvas, 0, 0);
+      if (lift.layer) ctx.drawImage(lift.layer._canvas, Math.round(offset.x), Math.round(offset.y));
+    } finally {
+      ctx.restore();
+    }
+    c.viewKey = key;
+    c.full = false;
+    c.dirty.clear();
+    c.damage = [];
+    return true;
   }
 
   // ---- Drawing -----------------------------------------------------------------------------

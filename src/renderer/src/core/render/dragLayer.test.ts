@@ -1,0 +1,189 @@
+// A drag drawn as layers: frames copy the scene without the dragged nodes and the dragged nodes at
+// their offset; the release paints the true stacking order again.
+import { useNodeDrawing } from '../../../../../test/support/renderer/src/core/render/testCanvas';
+import type { Canvas } from '@napi-rs/canvas';
+import Konva from 'konva';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AssetStore } from '../../services/assetStore';
+import { nodeImageDecoder } from '../../../../../test/support/renderer/src/services/imageDecodeNode';
+import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
+import { createPage, createRect, createText } from '../document/factories';
+import type { GroupNode, Node, Page } from '../document/types';
+import { SceneRenderer } from './sceneRenderer';
+
+const W = 160;
+const H = 120;
+const measurer = createTestMeasurer();
+
+beforeAll(() => {
+  useNodeDrawing();
+});
+
+const rect = (id: string, x: number, y: number, fields: Partial<Node> = {}): Node =>
+  ({ ...createRect(x, y, 40, 40), id, fill: '#ff0000', ...fields }) as Node;
+const pageWith = (nodes: Node[]): Page => ({ ...createPage(W, H), background: null, nodes });
+
+/** A bottom node, neighbours over it (one faded, one rotated), a text and a group on top. */
+const base = (): Node[] => [
+  rect('a', 10, 10, { width: 50, height: 40, fill: '#ff0000' }),
+  rect('b', 50, 30, { width: 60, height: 60, fill: '#00ff00', rotation: 15 }),
+  { ...createText(20, 70, 120, { text: 'Hello مرحبا', fontSize: 18, fontFamily: 'Cairo' }), id: 't' } as Node,
+  rect('c', 90, 5, { width: 40, height: 100, fill: '#0000ff', opacity: 0.5 }),
+  {
+    ...createRect(120, 80, 30, 30),
+    id: 'g',
+    type: 'group',
+    opacity: 0.6,
+    children: [rect('g1', 0, 0, { width: 30, height: 30, fill: '#000000' })],
+  } as unknown as GroupNode,
+];
+
+interface Scene {
+  stage: Konva.Stage;
+  layer: Konva.Layer;
+  content: Konva.Group;
+  renderer: SceneRenderer;
+  pixels(): Uint8ClampedArray;
+}
+
+function scene(zoom: number, ratio: number, page: Page, badge = false): Scene {
+  const stage = new Konva.Stage({ width: W, height: H });
+  const layer = new Konva.Layer();
+  stage.add(layer);
+  layer.getCanvas().setPixelRatio(ratio);
+  layer.getCanvas().setSize(W, H);
+  // another child of the layer sends the nodes through the renderer's own composite
+  if (badge) layer.add(new Konva.Rect({ x: 0, y: 0, width: 6, height: 6, fill: '#333333', listening: false }));
+  const content = new Konva.Group({ scaleX: zoom, scaleY: zoom });
+  content.clip({ x: 0, y: 0, width: W, height: H });
+  layer.add(content);
+  const renderer = new SceneRenderer(content, { assets: new AssetStore({ decoder: nodeImageDecoder }), measurer, interactive: true, preview: false });
+  renderer.render(page);
+  return {
+    stage,
+    layer,
+    content,
+    renderer,
+    pixels() {
+      layer.draw();
+      const canvas = layer.getCanvas()._canvas as unknown as Canvas;
+      return canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+    },
+  };
+}
+
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) n++;
+  return n;
+}
+
+/** The page drawn whole by a fresh renderer. */
+function fresh(page: Page, zoom: number, ratio: number, badge: boolean): Uint8ClampedArray {
+  const s = scene(zoom, ratio, page, badge);
+  const out = s.pixels();
+  s.renderer.destroy();
+  return out;
+}
+
+const moveBy = (nodes: Node[], ids: readonly string[], dx: number, dy: number): Node[] =>
+  nodes.map((n) => (ids.includes(n.id) ? ({ ...n, x: n.x + dx, y: n.y + dy } as Node) : n));
+
+describe('a drag drawn as layers', () => {
+  it.each([
+    ['the bottom node under its neighbours', ['a'], 1, 1, false],
+    ['two nodes at zoom 2 on a canvas of pixel ratio 2', ['a', 't'], 2, 2, false],
+    ['a faded group and a node, through the composite', ['g', 'a'], 1, 1, true],
+    ['a node at a fractional zoom', ['b'], 0.75, 1, false],
+  ] as const)('ends in the true stacking order: %s', (_, ids, zoom, ratio, badge) => {
+    const nodes = base();
+    const s = scene(zoom, ratio, pageWith(nodes), badge);
+    s.pixels();
+    expect(s.renderer.beginDragLayer(ids)).toBe(true);
+    // frames of the drag, the groups placed as a move places them
+    for (const step of [1, 2, 3]) {
+      for (const id of ids) {
+        const node = nodes.find((n) => n.id === id)!;
+        s.renderer.group(id)!.position({ x: node.x + step * 7.3, y: node.y + step * 5.1 });
+      }
+      s.pixels();
+    }
+    s.renderer.endDragLayer();
+    const moved = pageWith(moveBy(nodes, ids, 21.9, 15.3));
+    s.renderer.render(moved);
+    expect(differing(s.pixels(), fresh(moved, zoom, ratio, badge))).toBe(0);
+    // the layers are gone
+    expect(s.renderer.dragLayered).toBe(false);
+    s.renderer.destroy();
+  });
+
+  it('draws no node in a frame that only moves the dragged ones, and shows them where they are', () => {
+    // nothing overlaps the dragged node, so its frame is the scene as it will be
+    const nodes = [rect('a', 4, 4, { width: 20, height: 20 }), rect('b', 100, 60, { fill: '#00ff00' })];
+    const s = scene(1, 1, pageWith(nodes));
+    s.pixels();
+    s.renderer.beginDragLayer(['a']);
+    s.renderer.group('a')!.position({ x: 10, y: 6 });
+    s.pixels();
+    const drawn = vi.spyOn(s.renderer as unknown as { drawNode: () => void }, 'drawNode');
+    s.renderer.group('a')!.position({ x: 30, y: 20 });
+    const frame = s.pixels();
+    expect(drawn).not.toHaveBeenCalled();
+    expect(differing(frame, fresh(pageWith(moveBy(nodes, ['a'], 26, 16)), 1, 1, false))).toBe(0);
+    drawn.mockRestore();
+    s.renderer.destroy();
+  });
+
+  it('takes new records that only move the lifted nodes, as nudges make them, as a copy at the offset', () => {
+    const nodes = [rect('a', 4, 4, { width: 20, height: 20 }), rect('b', 100, 60, { fill: '#00ff00' })];
+    const s = scene(1, 1, pageWith(nodes));
+    s.pixels();
+    expect(s.stage.getIntersection({ x: 6, y: 5 })?.getAttr('zvNodeId')).toBe('a');
+    s.renderer.beginDragLayer(['a']);
+    s.renderer.render(pageWith(moveBy(nodes, ['a'], 1, 0)));
+    s.pixels();
+    const drawn = vi.spyOn(s.renderer as unknown as { drawNode: () => void }, 'drawNode');
+    const nudged = moveBy(nodes, ['a'], 5, 3);
+    s.renderer.render(pageWith(nudged));
+    const frame = s.pixels();
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
+    expect(differing(frame, fresh(pageWith(nudged), 1, 1, false))).toBe(0);
+    // a press while the key is still held hits the node where it now stands
+    expect(s.stage.getIntersection({ x: 24, y: 14 })?.getAttr('zvNodeId')).toBe('a');
+    expect(s.stage.getIntersection({ x: 6, y: 5 })).toBeNull();
+    s.renderer.destroy();
+  });
+
+  it.each([
+    ['another node is recoloured', (n: Node[]) => [n[0], { ...n[1], fill: '#0000ff' } as Node]],
+    ['the dragged node is recoloured', (n: Node[]) => [{ ...n[0], fill: '#ff00ff' } as Node, n[1]]],
+    ['the dragged node is faded', (n: Node[]) => [{ ...n[0], opacity: 0.4 } as Node, n[1]]],
+  ])('paints the layers again when %s during the drag', (_, change) => {
+    const nodes = [rect('a', 4, 4, { width: 20, height: 20 }), rect('b', 100, 60, { fill: '#00ff00' })];
+    const s = scene(1, 1, pageWith(nodes));
+    s.pixels();
+    s.renderer.beginDragLayer(['a']);
+    s.renderer.group('a')!.position({ x: 30, y: 20 });
+    s.pixels();
+    const changed = change(nodes);
+    s.renderer.render(pageWith(changed));
+    // the move places the dragged group again after a render, as the canvas does
+    s.renderer.group('a')!.position({ x: 40, y: 20 });
+    expect(differing(s.pixels(), fresh(pageWith(moveBy(changed, ['a'], 36, 16)), 1, 1, false))).toBe(0);
+    s.renderer.destroy();
+  });
+
+  it('declines nodes that are not top-level, and a text on a path lifted without its path', () => {
+    const nodes = base();
+    const path = { ...createRect(0, 0, 100, 10), id: 'p', type: 'path', d: 'M0 0 L100 0' } as unknown as Node;
+    const onPath = { ...createText(0, 0, 100, { text: 'x' }), id: 'op', onPath: { pathId: 'p' } } as unknown as Node;
+    const s = scene(1, 1, pageWith([...nodes, path, onPath]));
+    s.pixels();
+    expect(s.renderer.beginDragLayer(['g1'])).toBe(false);
+    expect(s.renderer.beginDragLayer(['p'])).toBe(false);
+    expect(s.renderer.beginDragLayer(['p', 'op'])).toBe(true);
+    s.renderer.endDragLayer();
+    s.renderer.destroy();
+  });
+});
