@@ -1,7 +1,7 @@
 // ZIP archives written byte by byte, so that their headers can declare whatever a test needs:
 // sizes that do not match the data, and directory records that share one entry's data.
 import { deflateRawSync } from 'node:zlib';
-import { strToU8 } from 'fflate';
+import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 
 export interface HandEntry {
   name: string;
@@ -83,5 +83,30 @@ export function zeroBomb(realBytes: number, atLeast: number): Uint8Array {
   const stream = deflateRawSync(new Uint8Array(realBytes), { level: 9 });
   const out = new Uint8Array(Math.max(Math.ceil(atLeast), stream.length)).fill(0xff);
   out.set(stream);
+  return out;
+}
+
+/** Unpacks, lets `edit` change the entries (kept in order), packs again at each entry's level. */
+export function repack(
+  zip: Uint8Array,
+  edit: (files: Record<string, Uint8Array>) => void,
+  levelOf: (name: string) => 0 | 6 = () => 6,
+): Uint8Array {
+  const files = { ...unzipSync(zip) };
+  edit(files);
+  const z: Zippable = {};
+  for (const [name, bytes] of Object.entries(files)) z[name] = [bytes, { level: levelOf(name) }];
+  return zipSync(z);
+}
+
+/** Rewrites the uncompressed size that the central directory declares for an entry. */
+export function declare(zip: Uint8Array, name: string, size: number): Uint8Array {
+  const out = zip.slice();
+  const v = new DataView(out.buffer);
+  for (let i = 0; i + 46 <= out.length; i++) {
+    if (v.getUint32(i, true) !== 0x02014b50) continue;
+    const len = v.getUint16(i + 28, true);
+    if (new TextDecoder().decode(out.subarray(i + 46, i + 46 + len)) === name) v.setUint32(i + 24, size, true);
+  }
   return out;
 }

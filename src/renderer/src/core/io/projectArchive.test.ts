@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createDocument, createImage, createRect } from '../document/factories';
 import { ProjectFormatError } from '../document/projectFormatError';
 import type { AssetMeta, ZDocument } from '../document/types';
-import { handZip, zeroBomb, type HandEntry } from '../../../../../test/support/handZip';
+import { declare, handZip, repack, zeroBomb, type HandEntry } from '../../../../../test/support/handZip';
 import { checkDeclaredSizes, MAX_WARNINGS, parseProject, PROJECT_UNZIP_LIMITS, serializeProject, type AssetBytes } from './projectArchive';
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -57,26 +57,7 @@ function listing(zip: Uint8Array): { name: string; compression: number }[] {
   return out;
 }
 
-/** Unpacks, lets `edit` change the entries (kept in order), packs again. */
-function repack(zip: Uint8Array, edit: (files: Record<string, Uint8Array>) => void, level: 0 | 6 = 6): Uint8Array {
-  const files = { ...unzipSync(zip) };
-  edit(files);
-  const z: Zippable = {};
-  for (const [name, bytes] of Object.entries(files)) z[name] = [bytes, { level }];
-  return zipSync(z);
-}
 
-/** Rewrites the uncompressed size that the central directory declares for an entry. */
-function declare(zip: Uint8Array, name: string, size: number): Uint8Array {
-  const out = zip.slice();
-  const v = new DataView(out.buffer);
-  for (let i = 0; i + 46 <= out.length; i++) {
-    if (v.getUint32(i, true) !== 0x02014b50) continue;
-    const len = v.getUint16(i + 28, true);
-    if (utf8(out.subarray(i + 46, i + 46 + len)) === name) v.setUint32(i + 24, size, true);
-  }
-  return out;
-}
 
 async function failure(zip: Uint8Array): Promise<ProjectFormatError> {
   const err = await parseProject(zip).then(
@@ -299,7 +280,7 @@ describe('declared sizes', () => {
   /** A valid archive whose entries are all stored, so declared sizes can be rewritten freely. */
   async function stored(): Promise<Uint8Array> {
     const { zip } = await archive();
-    return repack(zip, () => undefined, 0);
+    return repack(zip, () => undefined, () => 0);
   }
 
   it.each([
@@ -375,7 +356,7 @@ describe('reading untrusted bytes', () => {
 
   it('never fails otherwise than with a ProjectFormatError on mutated archives', async () => {
     const { zip } = await archive();
-    const storedZip = repack(zip, () => undefined, 0);
+    const storedZip = repack(zip, () => undefined, () => 0);
     const mutation = fc.record({
       base: fc.constantFrom(zip, storedZip),
       sets: fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 8 }),

@@ -1,9 +1,9 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { strToU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { createDocument, createImage } from '../document/factories';
 import type { ZDocument } from '../document/types';
-import { handZip } from '../../../../../test/support/handZip';
+import { declare, handZip, repack as repackAt } from '../../../../../test/support/handZip';
 import { damagedImageWarning, parseProject, PROJECT_UNZIP_LIMITS, serializeProject, type ParsedAsset } from './projectArchive';
 import { ProjectRangeArchive, RANGE_BYTES, type ReadRange } from './projectRangeArchive';
 
@@ -49,26 +49,13 @@ function ranges(bytes: Uint8Array): { read: ReadRange; asked: [number, number][]
   return { read, asked };
 }
 
+/** Repacks with the images stored, as the program writes them. */
+const repack = (zip: Uint8Array, edit: (files: Record<string, Uint8Array>) => void): Uint8Array =>
+  repackAt(zip, edit, (name) => (name.startsWith('assets/') ? 0 : 6));
+
 const sum = (asked: [number, number][]) => asked.reduce((n, [, length]) => n + length, 0);
 
-function repack(zip: Uint8Array, edit: (files: Record<string, Uint8Array>) => void): Uint8Array {
-  const files = { ...unzipSync(zip) };
-  edit(files);
-  const z: Zippable = {};
-  for (const [name, bytes] of Object.entries(files)) z[name] = [bytes, { level: name.startsWith('assets/') ? 0 : 6 }];
-  return zipSync(z);
-}
 
-function declare(zip: Uint8Array, name: string, size: number): Uint8Array {
-  const out = zip.slice();
-  const v = new DataView(out.buffer);
-  for (let i = 0; i + 46 <= out.length; i++) {
-    if (v.getUint32(i, true) !== 0x02014b50) continue;
-    const len = v.getUint16(i + 28, true);
-    if (new TextDecoder().decode(out.subarray(i + 46, i + 46 + len)) === name) v.setUint32(i + 24, size, true);
-  }
-  return out;
-}
 
 const failure = (p: Promise<unknown>) => p.then(() => null, (e: { message: string; code?: string }) => ({ message: e.message, code: e.code }));
 
