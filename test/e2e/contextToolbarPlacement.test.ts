@@ -38,15 +38,27 @@ const box = async (page: Page, testId: string): Promise<Box> => {
   return b;
 };
 
-/** Clicks a point inside the element, as a user selects it. */
+/** Clicks a point inside the element, as a user selects it, once the view has settled. */
 async function clickNode(page: Page, id: string): Promise<void> {
-  const at = await page.evaluate((nid) => {
-    const hooks = window.__zelvoraTest!;
-    const s = hooks.snapshot()!;
-    const node = s.pages[0].nodes.find((n) => n.id === nid)!;
-    const p = hooks.nodeToPage(nid, Math.min(20, node.width / 2), Math.min(20, node.height / 2))!;
-    return hooks.pageToClient(p.x, p.y)!;
-  }, id);
+  // After a window resize the canvas fits the page again: the point holds once two frames agree.
+  const pointOf = () =>
+    page.evaluate(async (nid) => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const hooks = window.__zelvoraTest!;
+      const s = hooks.snapshot()!;
+      const node = s.pages[0].nodes.find((n) => n.id === nid)!;
+      const p = hooks.nodeToPage(nid, Math.min(20, node.width / 2), Math.min(20, node.height / 2))!;
+      return hooks.pageToClient(p.x, p.y)!;
+    }, id);
+  let at = await pointOf();
+  await expect
+    .poll(async () => {
+      const next = await pointOf();
+      const same = next.x === at.x && next.y === at.y;
+      at = next;
+      return same;
+    })
+    .toBe(true);
   await page.mouse.click(at.x, at.y);
   await page.waitForFunction((nid) => window.__zelvoraTest!.snapshot()!.selection.join() === nid, id);
 }
