@@ -227,7 +227,7 @@ export function validateSpec(input: unknown): ElementSpec {
 
 // ---- building and applying ----
 
-/** A new element with a fresh id; what the spec leaves out takes the factory's default. */
+/** A new element with a fresh id; fields the ElementSpec leaves out take the factory's default. */
 export function buildNode(spec: ElementSpec): Node {
   let node: Node;
   if (spec.kind === 'text') {

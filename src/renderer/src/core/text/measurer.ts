@@ -73,7 +73,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
   private ctxFont: string | null = null;
   private ctxSpacing: string | null = null;
   private ctxDirection: string | null = null;
-  // Font texts of the spec objects seen, so a layout's many calls with one spec build them once.
+  // Font texts per FontSpec object seen, so a layout's many calls with one font build them once.
   private specKeys = new WeakMap<FontSpec, SpecKeys>();
   private lastSpec: FontSpec | null = null;
   private lastKeys: SpecKeys | null = null;
