@@ -582,7 +582,9 @@ export function installBridge(config: BridgeConfig): void {
     writable: false,
   });
 
-  if (scope.top === scope) installWindowGuards(scope);
+  // Not on the blank page a new window starts with: its unload guard would turn the host's first
+  // navigation of that window into a close request, and cancel it.
+  if (scope.top === scope && /^https?:$/.test(scope.location.protocol)) installWindowGuards(scope);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The bridge over real Chromium: values and bytes both ways, failures, events, and the page's limits,
 // over the bridge socket and over the binding alone (the road when the socket cannot start); the
 // socket's tokens and the frames that may not have one.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SenderFrame } from '../../src/main/ipc';
 import { BLOB_THRESHOLD, BRIDGE_WORKER_PATH } from '../../src/main/platform/bridgeTransport';
@@ -326,6 +327,20 @@ describe('window guards', () => {
       return result;
     });
     expect(prevented).toEqual({ reload: true, f5: true, back: true, zoom: true, save: true, seenByPage: false, typing: false, other: false, drop: true });
+  });
+
+  it('guard the unload of the app page, and not of the blank page a new window opens on', async () => {
+    const unloadHeld = (page: Page) =>
+      page.evaluate(() => !window.dispatchEvent(new Event('beforeunload', { cancelable: true })));
+    const blank = await fixture.shell.openPage();
+    try {
+      expect(blank.url()).toBe('about:blank');
+      expect(await blank.evaluate(() => typeof window.zelvora)).toBe('object');
+      expect(await unloadHeld(blank)).toBe(false);
+      expect(await unloadHeld(fixture.page)).toBe(true);
+    } finally {
+      await blank.close();
+    }
   });
 });
 
