@@ -431,15 +431,18 @@ describe('path sections', () => {
     await open('en');
     await select(['r1', 'r2']);
     await byId('boolean-subtract').click();
+    // The geometry library loads on the first combination.
+    await expect.poll(async () => (await state()).labels).toEqual(['Subtract']);
     const s = await state();
-    expect(s.labels).toEqual(['Subtract']);
     const result = await nodeOf(s.selection[0]);
     expect([result.type, result.name, result.fill]).toEqual(['path', 'Subtract', '#7c5cff']);
     expect((await fx<DocPage>('page')).nodes[0].id).toBe(s.selection[0]);
     await select(['e1', 'e2']);
     await byId('boolean-intersect').click();
+    await expect.poll(async () => (await toasts()).length).toBe(1);
     await select(['e1', 'rk']);
     await byId('boolean-union').click();
+    await expect.poll(async () => (await toasts()).length).toBe(2);
     expect(await toasts()).toEqual([
       { kind: 'error', message: 'Intersect', detail: 'The shapes do not overlap — the result would be empty.' },
       { kind: 'error', message: 'Union', detail: 'Select two or more shapes or paths.' },

@@ -56,12 +56,12 @@ const page = () => activePage(editorState());
 const anchors = (id: string) => pathAnchorsWorld(page(), id).map((l) => l.map((p) => [Math.round(p.x * 100) / 100, Math.round(p.y * 100) / 100]));
 
 describe('booleanSelection', () => {
-  it('unites two rectangles into one path in the lower one\'s place, with its fill; undo restores both', () => {
+  it('unites two rectangles into one path in the lower one\'s place, with its fill; undo restores both', async () => {
     const low = { ...rect('a', 0, 0, 100, 100), fill: '#ff0000' };
     mount(docOf([rect('under', 500, 500), low, rect('b', 50, 50, 100, 100), rect('top', 600, 600)]));
     select('a', 'b');
     expect(canBoolean()).toBe(true);
-    expect(booleanSelection('union')).toBe('ok');
+    expect(await booleanSelection('union')).toBe('ok');
     const [id] = editorState().selection;
     expect(topIds()).toEqual(['under', id, 'top']);
     expect(nodeOf(id)).toMatchObject({ type: 'path', name: 'Union', fill: '#ff0000', fillRule: 'nonzero', rotation: 0, x: 0, y: 0, width: 150, height: 150 });
@@ -71,24 +71,24 @@ describe('booleanSelection', () => {
     expect(topIds()).toEqual(['under', 'a', 'b', 'top']);
   });
 
-  it('reports "empty" for disjoint shapes and "unsupported" for texts, locked shapes or one element', () => {
+  it('reports "empty" for disjoint shapes and "unsupported" for texts, locked shapes or one element', async () => {
     const e1 = { ...createEllipse(0, 0, 50, 50), id: 'e1' };
     const e2 = { ...createEllipse(200, 0, 50, 50), id: 'e2' };
     const text = { ...createText(0, 0, 100, { text: 'A' }), id: 't' };
     mount(docOf([e1, e2, text, { ...rect('locked'), locked: true }]));
     select('e1', 'e2');
-    expect(booleanSelection('intersect')).toBe('empty');
+    expect(await booleanSelection('intersect')).toBe('empty');
     for (const ids of [['e1', 't'], ['e1', 'locked'], ['e1'], ['e1', 'missing']]) {
       select(...ids);
-      expect(booleanSelection('union')).toBe('unsupported');
+      expect(await booleanSelection('union')).toBe('unsupported');
     }
     expect(undoLabels()).toEqual([]);
   });
 
-  it('subtracts both upper shapes from the bottom one, in stacking order whatever the selection order', () => {
+  it('subtracts both upper shapes from the bottom one, in stacking order whatever the selection order', async () => {
     mount(docOf([rect('a', 0, 0, 100, 100), group('g', [rect('b', 0, 0, 50, 50)]), rect('c', 50, 50, 50, 50)]));
     select('c', 'b', 'a');
-    expect(booleanSelection('subtract')).toBe('ok');
+    expect(await booleanSelection('subtract')).toBe('ok');
     const [id] = editorState().selection;
     expect(nodeOf(id).name).toBe('Subtract');
     expect(anchors(id).map((l) => l.length)).toEqual([4, 4]);
@@ -96,21 +96,21 @@ describe('booleanSelection', () => {
     expect(topIds()).toEqual([id]);
   });
 
-  it('fills the result of a bottom line with its stroke colour, without stroke', () => {
+  it('fills the result of a bottom line with its stroke colour, without stroke', async () => {
     const line: LineNode = { ...createLine(0, 0, 100), id: 'l', stroke: '#00aa00' };
     mount(docOf([line, rect('r', 20, 0, 30, 30)]));
     select('l', 'r');
-    expect(booleanSelection('union')).toBe('ok');
+    expect(await booleanSelection('union')).toBe('ok');
     expect(nodeOf(editorState().selection[0])).toMatchObject({ fill: '#00aa00', stroke: null, strokeWidth: 0, dash: 'solid', fillGradient: null });
   });
 
-  it('gives a rotated bottom element an unrotated result whose geometry carries the rotation, in its group', () => {
+  it('gives a rotated bottom element an unrotated result whose geometry carries the rotation, in its group', async () => {
     const turned: RectNode = { ...rect('a', 100, 0, 100, 100), rotation: 90, stroke: '#000000', strokeWidth: 2 };
     const g = { ...group('g', [turned, rect('b', 0, 0, 10, 10)]), x: 300, y: 300, rotation: 30 } as GroupNode;
     mount(docOf([g]));
     const corners = [[0, 0], [100, 0], [100, 100], [0, 100]].map(([x, y]) => apply(worldMatrix(page(), 'a')!, x, y));
     select('a', 'b');
-    expect(booleanSelection('union')).toBe('ok');
+    expect(await booleanSelection('union')).toBe('ok');
     const id = editorState().selection[0];
     const result = nodeOf(id) as PathNode;
     expect(result).toMatchObject({ rotation: 0, stroke: '#000000', strokeWidth: 2 });

@@ -11,7 +11,7 @@ import type { FontFileSource } from '../core/text/fontFiles';
 import type { TextMeasurer } from '../core/text/measurer';
 import type { OutlinePath, OutlineResult } from '../core/text/shaping';
 import { outlineGroup, outlinePathNode } from '../core/text/textOutlinesNodes';
-import { booleanPaths, type BooleanInput, type BooleanOp } from '../core/vector/booleanPaths';
+import type { BooleanInput, BooleanOp } from '../core/vector/booleanPaths';
 import { parseEditable, transformPath } from '../core/vector/editablePath';
 import { isVectorNode, nodeOutlineD, type VectorNode } from '../core/vector/nodeOutline';
 import { placeWorldPath, type PlacedPath } from '../core/vector/pathPlacement';
@@ -101,9 +101,13 @@ function booleanNode(op: BooleanOp, placed: PlacedPath, bottom: VectorNode): Pat
 
 /**
  * Combines the selected vector elements, bottom first, into one path in the bottom element's place,
- * as one step. Failures of the geometry library or the path parser are not caught.
+ * as one step. The geometry library loads on the first use. Failures of the geometry library or the
+ * path parser are not caught.
  */
-export function booleanSelection(op: BooleanOp): BooleanOutcome {
+export async function booleanSelection(op: BooleanOp): Promise<BooleanOutcome> {
+  if (!canBoolean()) return 'unsupported';
+  const { booleanPaths } = await import('../core/vector/booleanPaths');
+  // The selection may have changed while the library loaded.
   if (!canBoolean()) return 'unsupported';
   const page = activePage(editor().getState());
   const nodes = selectedVectorNodes();

@@ -15,8 +15,8 @@ const ICONS: Record<BooleanOp, LucideIcon> = {
 };
 
 /** Runs the operation on the selection; a refusal becomes an error toast and changes nothing. */
-export function runBoolean(op: BooleanOp, t: Translate): void {
-  const result = booleanSelection(op);
+export async function runBoolean(op: BooleanOp, t: Translate): Promise<void> {
+  const result = await booleanSelection(op);
   if (result === 'empty') toast('error', t(`vector.${op}`), t('vector.booleanEmpty'));
   else if (result === 'unsupported') toast('error', t(`vector.${op}`), t('vector.booleanNeedsShapes'));
 }
@@ -29,7 +29,7 @@ export function BooleanSection() {
         {BOOLEANS.map((op) => {
           const Icon = ICONS[op];
           return (
-            <IconButton key={op} label={t(`vector.${op}`)} data-testid={`boolean-${op}`} onClick={() => runBoolean(op, t)}>
+            <IconButton key={op} label={t(`vector.${op}`)} data-testid={`boolean-${op}`} onClick={() => void runBoolean(op, t)}>
               <Icon size={16} aria-hidden="true" />
             </IconButton>
           );
