@@ -6,6 +6,7 @@ import {
   addSpanCentre,
   boxesForGauss,
   cloneMask,
+  combineMasks,
   ellipsePoints,
   emptyMask,
   featherMask,
@@ -15,6 +16,7 @@ import {
   maskBounds,
   rasterizePolygon,
   segmentsFor,
+  type CombineMode,
   type Mask,
   type MaskPoint,
 } from './maskAlgorithms';
@@ -369,5 +371,35 @@ describe('ellipse polygons', () => {
   it('fills its area with antialias', () => {
     const m = rasterizePolygon(ellipsePoints(30.3, 20.8, 17.5, 9.25, 0.4), 64, 48);
     expect(sumOf(m) / (Math.PI * 17.5 * 9.25)).toBeCloseTo(1, 3);
+  });
+});
+
+describe('combineMasks', () => {
+  const base = maskWith(4, 1, [[0, 0, 0], [1, 0, 1], [2, 0, 128], [3, 0, 255]]);
+  const added = maskWith(4, 1, [[0, 0, 255], [1, 0, 254], [2, 0, 128], [3, 0, 0]]);
+
+  it.each([
+    ['replace', [255, 254, 128, 0]],
+    ['add', [255, 254, 128, 255]],
+    ['subtract', [0, 1, 64, 255]],
+    ['intersect', [0, 1, 128, 0]],
+    ['xor', [0, 0, 0, 0]],
+  ])('%s', (mode, bytes) => {
+    expect(Array.from(combineMasks(base, added, mode as CombineMode).data)).toEqual(bytes);
+    expect(Array.from(base.data)).toEqual([0, 1, 128, 255]);
+  });
+
+  it('is union, difference and intersection on hard masks', () => {
+    const a = rectMask(10, 10, 0, 0, 6, 10);
+    const b = rectMask(10, 10, 4, 0, 10, 10);
+    const row = (m: Mask) => Array.from(m.data.subarray(0, 10)).map((v) => (v ? 1 : 0)).join('');
+    expect(row(combineMasks(a, b, 'add'))).toBe('1111111111');
+    expect(row(combineMasks(a, b, 'subtract'))).toBe('1111000000');
+    expect(row(combineMasks(a, b, 'intersect'))).toBe('0000110000');
+    expect(isEmpty(combineMasks(a, a, 'subtract'))).toBe(true);
+  });
+
+  it('refuses masks of different sizes', () => {
+    expect(() => combineMasks(emptyMask(10, 10), emptyMask(10, 11), 'add')).toThrow('combineMasks: size mismatch');
   });
 });

@@ -365,3 +365,31 @@ export function ellipsePoints(cx: number, cy: number, rx: number, ry: number, ro
   }
   return points;
 }
+
+/** Combines a new shape with the base selection; both must have the same size. */
+export function combineMasks(base: Mask, added: Mask, mode: CombineMode): Mask {
+  if (base.w !== added.w || base.h !== added.h) throw new Error('combineMasks: size mismatch');
+  const out = emptyMask(base.w, base.h);
+  const a = base.data;
+  const b = added.data;
+  const data = out.data;
+  const n = data.length;
+  switch (mode) {
+    case 'replace':
+      for (let i = 0; i < n; i++) data[i] = b[i];
+      break;
+    case 'add':
+      for (let i = 0; i < n; i++) data[i] = Math.max(a[i], b[i]);
+      break;
+    case 'subtract':
+      // The ceiling, so a faint base byte is never wiped by an almost full one.
+      for (let i = 0; i < n; i++) data[i] = Math.floor((a[i] * (255 - b[i]) + 254) / 255);
+      break;
+    case 'intersect':
+      for (let i = 0; i < n; i++) data[i] = Math.min(a[i], b[i]);
+      break;
+    default:
+      break;
+  }
+  return out;
+}
