@@ -30,8 +30,9 @@ export function FontSizeField({ size, label, onCommit }: FontSizeFieldProps) {
       onKeyDown={onKeyDown}
       onBlur={(event) => {
         const next = typedFontSize(event.currentTarget.value, size);
-        if (next === null) event.currentTarget.value = fontSizeText(size);
-        else onCommit(next);
+        // The field shows Western digits whatever was typed.
+        event.currentTarget.value = fontSizeText(next ?? size);
+        if (next !== null) onCommit(next);
       }}
     />
   );

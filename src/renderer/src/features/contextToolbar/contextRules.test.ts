@@ -59,6 +59,13 @@ describe('values', () => {
     ['abc', 40, null],
     ['', undefined, null],
     ['30', undefined, 30],
+    ['١٢٣', 40, 123],
+    ['١٫٥', 40, 1.5],
+    ['۴۵۰', 40, 450],
+    ['٢،٥', 40, 2.5],
+    ['٤٠', 40, null],
+    ['-٢', 40, null],
+    ['١٢٣abc', 40, null],
   ] as const)('typed %j over %s sets %s', (typed, shown, size) => {
     expect(typedFontSize(typed, shown)).toBe(size);
   });

@@ -1,4 +1,5 @@
 // What the context toolbar shows for a selection, and the values its controls derive.
+import { parseNumberText } from '../../components/ui/fields/numberText';
 import { DEFAULT_GRID } from '../../core/document/constants';
 import type { LayoutGrid, Node, Page, TextAlign } from '../../core/document/types';
 import { SHAPE_SECTION_TYPES } from '../editorKinds';
@@ -46,14 +47,13 @@ export function fontSizeText(size: number | undefined): string {
 }
 
 /**
- * The size a left field sets, or null for no change: a finite number above 0 (a comma counts as
- * the decimal point) that differs from the shown size, at most 2000.
+ * The size a left field sets, or null for no change: a finite number above 0, read as every number
+ * field reads it, that differs from the shown size, at most 2000. A blank field changes nothing.
  */
 export function typedFontSize(text: string, shown: number | undefined): number | null {
-  const trimmed = text.trim().replace(',', '.');
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  if (!Number.isFinite(value) || value <= 0) return null;
+  if (text.trim() === '') return null;
+  const value = parseNumberText(text);
+  if (value === null || value <= 0) return null;
   const size = Math.min(value, MAX_FONT_SIZE);
   if (shown !== undefined && fontSizeText(shown) !== '' && size === Number(fontSizeText(shown))) return null;
   return size;

@@ -27,6 +27,25 @@ describe('number text', () => {
   });
 
   it.each([
+    ['١٢٣', 123],
+    ['١٫٥', 1.5],
+    ['۴۵۰', 450],
+    ['-٢', -2],
+    ['١٢٣abc', null],
+    ['1٢3', 123],
+    ['۱٢.5', 12.5],
+    ['٢،٥', 2.5],
+    ['١،٥،٣', null],
+    ['١٫٥،٣', null],
+    [' ٤٥ ', 45],
+    ['١e٣', 1000],
+    ['٠x١٠', 16],
+    ['١٬٥', null],
+  ])('reads Arabic digits and separators: %j as %j', (text, expected) => {
+    expect(parseNumberText(text)).toBe(expected);
+  });
+
+  it.each([
     [2.5, 2, '2.5'],
     [12.34, 1, '12.3'],
     [12.34, 0, '12'],
@@ -47,6 +66,9 @@ describe('number text', () => {
     expect(commitNumberText('5', 5, 0)).toEqual({ report: null, text: '5' });
     expect(commitNumberText('1e999', 5, 0)).toEqual({ report: null, text: '5' });
     expect(commitNumberText('1,5,3', 2.25, 2)).toEqual({ report: null, text: '2.25' });
+    // Arabic digits commit and show in Western digits.
+    expect(commitNumberText('١٢٫٧', 3, 1)).toEqual({ report: 12.7, text: '12.7' });
+    expect(commitNumberText('١٢٣abc', 5, 0)).toEqual({ report: null, text: '5' });
   });
 
   it('leaves a field of mixed values alone until a number is typed', () => {

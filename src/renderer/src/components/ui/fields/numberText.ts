@@ -2,6 +2,18 @@
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 const PREFIXED = /^0(?:x[0-9a-f]+|o[0-7]+|b[01]+)$/i;
+// Arabic-Indic and Extended Arabic-Indic digits, the Arabic decimal separator and the Arabic comma.
+const ARABIC_NUMERALS = /[\u0660-\u0669\u06f0-\u06f9\u066b\u060c]/g;
+
+/** Typed text with Arabic digits as Western ones, the Arabic decimal separator as "." and the Arabic comma as ",". */
+function westernNumerals(text: string): string {
+  return text.replace(ARABIC_NUMERALS, (ch) => {
+    const code = ch.charCodeAt(0);
+    if (code === 0x066b) return '.';
+    if (code === 0x060c) return ',';
+    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+  });
+}
 
 /** The value with `digits` decimals and trailing zeros dropped; empty for a number that is not finite. */
 export function formatNumber(value: number, digits = 0): string {
@@ -12,12 +24,12 @@ export function formatNumber(value: number, digits = 0): string {
 }
 
 /**
- * Reads typed text: the first comma is a decimal point, blanks around are ignored, a blank text is 0;
- * decimals with sign, fraction and exponent and the integer forms 0x, 0o and 0b are accepted.
+ * Reads typed text in Western or Arabic digits: the first comma is a decimal point, blanks around are
+ * ignored, a blank text is 0; decimals with sign, fraction and exponent and the integer forms 0x, 0o and 0b are accepted.
  * Null when the text is not a number or reads as a number that is not finite.
  */
 export function parseNumberText(text: string): number | null {
-  const trimmed = text.replace(',', '.').trim();
+  const trimmed = westernNumerals(text).replace(',', '.').trim();
   if (trimmed === '') return 0;
   if (!DECIMAL.test(trimmed) && !PREFIXED.test(trimmed)) return null;
   const n = Number(trimmed);
