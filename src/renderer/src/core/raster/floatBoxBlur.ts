@@ -26,6 +26,31 @@ export function boxLine(
   }
 }
 
+/**
+ * `boxLine` down every column of `src` (w × h) at once, sweeping whole rows so that memory is read
+ * in order; each column's sums take the same steps as `boxLine` on it.
+ */
+function boxColumns(src: Float32Array, out: Float32Array, w: number, h: number, r: number): void {
+  if (h <= 0) return;
+  const sums = new Float64Array(w);
+  const first = Math.min(r, h - 1);
+  for (let y = 0; y <= first; y++) {
+    const row = y * w;
+    for (let x = 0; x < w; x++) sums[x] += src[row + x];
+  }
+  for (let i = 0; i < h; i++) {
+    const count = (i + r < h - 1 ? i + r : h - 1) - (i - r > 0 ? i - r : 0) + 1;
+    const row = i * w;
+    const add = i + r + 1 < h ? (i + r + 1) * w : -1;
+    const sub = i - r >= 0 ? (i - r) * w : -1;
+    for (let x = 0; x < w; x++) {
+      const v = sums[x];
+      out[row + x] = v / count;
+      sums[x] = (add >= 0 ? v + src[add + x] : v) - (sub >= 0 ? src[sub + x] : 0);
+    }
+  }
+}
+
 /** Box means of `src` (w × h) into `out`, through the scratch plane `tmp`; both of at least w·h. */
 export function boxBlurInto(
   src: Float32Array,
@@ -36,7 +61,7 @@ export function boxBlurInto(
   tmp: Float32Array,
 ): void {
   for (let y = 0; y < h; y++) boxLine(src, tmp, w, 1, y * w, r);
-  for (let x = 0; x < w; x++) boxLine(tmp, out, h, w, x, r);
+  boxColumns(tmp, out, w, h, r);
 }
 
 /** A new plane of the clipped (2r + 1) × (2r + 1) box means of `src` (w × h). */

@@ -41,12 +41,28 @@ describe('box means', () => {
     }
   });
 
-  it('blurs a plane by rows then columns over the clipped square window', () => {
-    // A 3 × 2 plane; radius 1 covers the whole plane from the middle column.
-    const p = Float32Array.from([0, 6, 0, 0, 0, 0]);
-    const b = boxBlur(p, 3, 2, 1);
-    expect([...b].map((v) => +v.toFixed(4))).toEqual([1.5, 1, 1.5, 1.5, 1, 1.5]);
-    expect([...p]).toEqual([0, 6, 0, 0, 0, 0]);
+  it('blurs a plane to the mean over the clipped square window', () => {
+    const w = 7;
+    const h = 9;
+    const p = Float32Array.from({ length: w * h }, (_, i) => (i * 37) % 11);
+    const before = p.slice();
+    for (const r of [0, 1, 3, 10]) {
+      const b = boxBlur(p, w, h, r);
+      for (let y = 0; y < h; y++) {
+        for (let x = 0; x < w; x++) {
+          let sum = 0;
+          let n = 0;
+          for (let v = Math.max(0, y - r); v <= Math.min(h - 1, y + r); v++) {
+            for (let u = Math.max(0, x - r); u <= Math.min(w - 1, x + r); u++) {
+              sum += p[v * w + u];
+              n++;
+            }
+          }
+          expect(b[y * w + x]).toBeCloseTo(sum / n, 4);
+        }
+      }
+    }
+    expect(p).toEqual(before);
   });
 });
 
