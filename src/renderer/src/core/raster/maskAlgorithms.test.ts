@@ -2,15 +2,23 @@ import { describe, expect, it } from 'vitest';
 import {
   boxBlurH,
   boxBlurV,
+  addSpanAA,
+  addSpanCentre,
   boxesForGauss,
   cloneMask,
+  combineMasks,
+  ellipsePoints,
   emptyMask,
   featherMask,
   fullMask,
   invertMask,
   isEmpty,
   maskBounds,
+  rasterizePolygon,
+  segmentsFor,
+  type CombineMode,
   type Mask,
+  type MaskPoint,
 } from './maskAlgorithms';
 
 /** A mask with the given pixels set (default 255). */
@@ -194,5 +202,204 @@ describe('featherMask', () => {
     m.data[10 * 30 + 15] = 0;
     const out = featherMask(m, Number.POSITIVE_INFINITY);
     expect(Array.from(out.data).every((v) => v === 255)).toBe(true);
+  });
+});
+
+const pts = (...xy: number[]): MaskPoint[] =>
+  Array.from({ length: xy.length / 2 }, (_, i) => ({ x: xy[2 * i], y: xy[2 * i + 1] }));
+
+/** The mask's rows as arrays of bytes. */
+const rowsOfMask = (m: Mask) => Array.from({ length: m.h }, (_, y) => Array.from(m.data.subarray(y * m.w, y * m.w + m.w)));
+
+const sumOf = (m: Mask) => m.data.reduce((s, v) => s + v, 0) / 255;
+
+/** Shoelace area, positive for clockwise on screen (y down). */
+function signedArea(loop: MaskPoint[]): number {
+  let a = 0;
+  for (let i = 0; i < loop.length; i++) {
+    const p = loop[i];
+    const q = loop[(i + 1) % loop.length];
+    a += p.x * q.y - q.x * p.y;
+  }
+  return a / 2;
+}
+
+/** Non-zero winding number of a point by counting signed crossings of a ray to the right. */
+function windingAt(poly: MaskPoint[], x: number, y: number): number {
+  let wn = 0;
+  for (let i = 0; i < poly.length; i++) {
+    const a = poly[i];
+    const b = poly[(i + 1) % poly.length];
+    if (a.y <= y && b.y > y && a.x + ((y - a.y) / (b.y - a.y)) * (b.x - a.x) > x) wn++;
+    else if (b.y <= y && a.y > y && a.x + ((y - a.y) / (b.y - a.y)) * (b.x - a.x) > x) wn--;
+  }
+  return wn;
+}
+
+describe('rasterizePolygon', () => {
+  it.each([true, false])('fills a pixel-aligned rectangle exactly (antialias %s)', (antialias) => {
+    const m = rasterizePolygon(pts(2, 3, 6, 3, 6, 5, 2, 5), 9, 7, { antialias });
+    expect(m.data.filter((v) => v !== 0 && v !== 255)).toHaveLength(0);
+    expect(maskBounds(m)).toEqual({ x: 2, y: 3, w: 4, h: 2 });
+    expect(sumOf(m)).toBe(8);
+  });
+
+  it.each([
+    // left, right, antialias, the bytes of row 1
+    [2.5, 6, true, [0, 0, 128, 255, 255, 255, 0, 0]],
+    [2.5, 6, false, [0, 0, 255, 255, 255, 255, 0, 0]],
+    [1, 5.5, true, [0, 255, 255, 255, 255, 128, 0, 0]],
+    [1, 5.5, false, [0, 255, 255, 255, 255, 0, 0, 0]],
+    [2.25, 6.75, true, [0, 0, 191, 255, 255, 255, 191, 0]],
+    [3.2, 3.7, true, [0, 0, 0, 128, 0, 0, 0, 0]],
+    [-4, 20, true, [255, 255, 255, 255, 255, 255, 255, 255]],
+  ])('covers the columns of a rectangle from x %s to %s (antialias %s)', (left, right, antialias, row) => {
+    const m = rasterizePolygon(pts(left, 1, right, 1, right, 2, left, 2), 8, 3, { antialias });
+    expect(rowsOfMask(m)).toEqual([new Array(8).fill(0), row, new Array(8).fill(0)]);
+  });
+
+  it('gives partial rows their share of sub-scanlines', () => {
+    const m = rasterizePolygon(pts(0, 0.5, 4, 0.5, 4, 2.25, 0, 2.25), 4, 3);
+    expect(rowsOfMask(m).map((r) => r[1])).toEqual([128, 255, 64]);
+  });
+
+  it.each([
+    ['triangle', pts(3.3, 2, 17.9, 6, 8.1, 15)],
+    ['rotated square', pts(10, 1, 18.5, 9.5, 10, 18, 1.5, 9.5)],
+    ['concave arrow', pts(2, 2, 17, 10, 2, 18, 7, 10)],
+    ['counter-clockwise quad', pts(2, 2, 3.7, 17, 18, 14, 15.2, 3)],
+  ])('covers the area of a %s', (_name, poly) => {
+    const m = rasterizePolygon(poly, 20, 20);
+    // Vertices sit on sub-scanline borders, so only the byte rounding of edge pixels is off.
+    const partial = m.data.filter((v) => v !== 0 && v !== 255).length;
+    expect(partial).toBeGreaterThan(0);
+    expect(Math.abs(sumOf(m) - Math.abs(signedArea(poly)))).toBeLessThanOrEqual(partial * (0.5 / 255 + 0.001));
+  });
+
+  it('without antialias takes exactly the pixels whose centres wind non-zero', () => {
+    const star = pts(10.3, 1.1, 13.2, 17.9, 1.4, 6.7, 18.6, 6.2, 6.9, 18.3);
+    const m = rasterizePolygon(star, 20, 20, { antialias: false });
+    for (let y = 0; y < 20; y++) {
+      for (let x = 0; x < 20; x++) {
+        expect(m.data[y * 20 + x]).toBe(windingAt(star, x + 0.5, y + 0.5) !== 0 ? 255 : 0);
+      }
+    }
+  });
+
+  it('fills by the non-zero rule: a twice-traced loop once, both lobes of a bow-tie', () => {
+    const square = pts(2, 2, 8, 2, 8, 8, 2, 8);
+    const once = rasterizePolygon(square, 10, 10);
+    expect(Array.from(rasterizePolygon([...square, ...square], 10, 10).data)).toEqual(Array.from(once.data));
+    const bowTie = rasterizePolygon(pts(0, 0, 10, 10, 10, 0, 0, 10), 10, 10);
+    expect(bowTie.data[5 * 10]).toBe(255);
+    expect(bowTie.data[5 * 10 + 9]).toBe(255);
+    expect(bowTie.data[1 * 10 + 5]).toBe(0);
+    expect(bowTie.data[8 * 10 + 5]).toBe(0);
+    expect(sumOf(bowTie)).toBeCloseTo(50, 1);
+  });
+
+  it.each([
+    ['two points', pts(1, 1, 5, 5)],
+    ['a horizontal line', pts(1, 3, 4, 3, 7, 3)],
+    ['above the mask', pts(1, -9, 7, -9, 7, -2, 1, -2)],
+    ['below the mask', pts(1, 12, 7, 12, 7, 20, 1, 20)],
+    ['no finite points', pts(Number.NaN, 1, Number.POSITIVE_INFINITY, 4, 2, Number.NaN)],
+  ])('fills nothing for %s', (_name, poly) => {
+    expect(isEmpty(rasterizePolygon(poly, 8, 8))).toBe(true);
+  });
+
+  it('drops the edges that touch a non-finite point', () => {
+    const square = rasterizePolygon(pts(2, 2, 8, 2, 8, 8, 2, 8), 10, 10);
+    const broken = rasterizePolygon(pts(2, 2, 8, 2, 8, 8, Number.NaN, 5, 2, 8), 10, 10);
+    expect(Array.from(broken.data)).toEqual(Array.from(square.data));
+  });
+
+  it('returns an empty mask of the asked size for zero sizes', () => {
+    expect(rasterizePolygon(pts(0, 0, 5, 0, 5, 5), 0, 6)).toMatchObject({ w: 0, h: 6 });
+  });
+
+  it('spends rows only inside the mask for a huge polygon', () => {
+    const m = rasterizePolygon(pts(-1e9, -1e9, 1e9, -1e9, 1e9, 1e9, -1e9, 1e9), 6, 4);
+    expect(Array.from(m.data).every((v) => v === 255)).toBe(true);
+  });
+});
+
+describe('span helpers', () => {
+  it('add end fractions directly and full runs as two differences', () => {
+    const coverage = new Float32Array(9);
+    const diff = new Float32Array(9);
+    addSpanAA(coverage, diff, 1.5, 6.25, 8, 0.25);
+    expect(Array.from(coverage)).toEqual([0, 0.125, 0, 0, 0, 0, 0.0625, 0, 0]);
+    expect(Array.from(diff)).toEqual([0, 0, 0.25, 0, 0, 0, -0.25, 0, 0]);
+    addSpanAA(coverage, diff, -3, 20, 8, 1);
+    expect(coverage[0]).toBe(1);
+    expect(diff[8]).toBe(-1);
+    const centres = new Float32Array(9);
+    addSpanCentre(centres, 1.5, 5.5, 8);
+    addSpanCentre(centres, 6.6, 6.9, 8);
+    expect(Array.from(centres)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0].map((_, i) => (i === 1 ? 1 : i === 5 ? -1 : 0)));
+  });
+});
+
+describe('ellipse polygons', () => {
+  it.each([
+    [0, 0],
+    [-2, 0],
+    [3, 24],
+    [5.8, 24],
+    [10, 32],
+    [100, 100],
+    [1000, 315],
+    [10000, 994],
+    [679789, 8192],
+    [1e12, 8192],
+  ])('radius %s takes %i vertices', (r, n) => {
+    expect(segmentsFor(r)).toBe(n);
+  });
+
+  it('keeps the ellipse area and runs clockwise from its own x axis', () => {
+    for (const [rx, ry, rot] of [[3, 3, 0], [40, 12, 0.7], [0.5, 250, 2]]) {
+      const poly = ellipsePoints(50, 60, rx, ry, rot);
+      expect(poly).toHaveLength(segmentsFor(Math.max(rx, ry)));
+      expect(signedArea(poly) / (Math.PI * rx * ry)).toBeCloseTo(1, 10);
+      const axis = Math.atan2(poly[0].y - 60, poly[0].x - 50);
+      expect(Math.abs(Math.sin(axis - rot))).toBeLessThan(1e-9);
+    }
+    expect(ellipsePoints(5, 5, 0, 0)).toEqual([]);
+  });
+
+  it('fills its area with antialias', () => {
+    const m = rasterizePolygon(ellipsePoints(30.3, 20.8, 17.5, 9.25, 0.4), 64, 48);
+    expect(sumOf(m) / (Math.PI * 17.5 * 9.25)).toBeCloseTo(1, 3);
+  });
+});
+
+describe('combineMasks', () => {
+  const base = maskWith(4, 1, [[0, 0, 0], [1, 0, 1], [2, 0, 128], [3, 0, 255]]);
+  const added = maskWith(4, 1, [[0, 0, 255], [1, 0, 254], [2, 0, 128], [3, 0, 0]]);
+
+  it.each([
+    ['replace', [255, 254, 128, 0]],
+    ['add', [255, 254, 128, 255]],
+    ['subtract', [0, 1, 64, 255]],
+    ['intersect', [0, 1, 128, 0]],
+    ['xor', [0, 0, 0, 0]],
+  ])('%s', (mode, bytes) => {
+    expect(Array.from(combineMasks(base, added, mode as CombineMode).data)).toEqual(bytes);
+    expect(Array.from(base.data)).toEqual([0, 1, 128, 255]);
+  });
+
+  it('is union, difference and intersection on hard masks', () => {
+    const a = rectMask(10, 10, 0, 0, 6, 10);
+    const b = rectMask(10, 10, 4, 0, 10, 10);
+    const row = (m: Mask) => Array.from(m.data.subarray(0, 10)).map((v) => (v ? 1 : 0)).join('');
+    expect(row(combineMasks(a, b, 'add'))).toBe('1111111111');
+    expect(row(combineMasks(a, b, 'subtract'))).toBe('1111000000');
+    expect(row(combineMasks(a, b, 'intersect'))).toBe('0000110000');
+    expect(isEmpty(combineMasks(a, a, 'subtract'))).toBe(true);
+  });
+
+  it('refuses masks of different sizes', () => {
+    expect(() => combineMasks(emptyMask(10, 10), emptyMask(10, 11), 'add')).toThrow('combineMasks: size mismatch');
   });
 });

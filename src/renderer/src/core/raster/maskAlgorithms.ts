@@ -200,3 +200,196 @@ export function featherMask(mask: Mask, radius: number): Mask {
   }
   return out;
 }
+
+/** Sub-scanlines per pixel row of an anti-aliased polygon fill. */
+export const SUB = 4;
+
+interface Edge {
+  /** Top end x, top and bottom y in sub-scanlines, x change per sub-scanline. */
+  x0: number;
+  y0: number;
+  y1: number;
+  dx: number;
+  dir: 1 | -1;
+  /** Crossing x at the current sample. */
+  x: number;
+}
+
+function buildEdges(points: readonly MaskPoint[], sub: number): Edge[] {
+  const edges: Edge[] = [];
+  const n = points.length;
+  for (let i = 0; i < n; i++) {
+    const p = points[i];
+    const q = points[(i + 1) % n];
+    if (!p || !q) continue;
+    if (![p.x, p.y, q.x, q.y].every(Number.isFinite) || p.y === q.y) continue;
+    const down = q.y > p.y;
+    const top = down ? p : q;
+    const bottom = down ? q : p;
+    const y0 = top.y * sub;
+    const y1 = bottom.y * sub;
+    edges.push({ x0: top.x, y0, y1, dx: (bottom.x - top.x) / (y1 - y0), dir: down ? 1 : -1, x: 0 });
+  }
+  // Array sort is stable.
+  return edges.sort((a, b) => a.y0 - b.y0);
+}
+
+/** Fills a polygon by the non-zero winding rule, with exact area coverage unless antialias is false. */
+export function rasterizePolygon(
+  points: readonly MaskPoint[],
+  w: number,
+  h: number,
+  options: { antialias?: boolean } = {},
+): Mask {
+  const mask = emptyMask(w, h);
+  const mw = mask.w;
+  const mh = mask.h;
+  if (!Array.isArray(points) || points.length < 3 || mw === 0 || mh === 0) return mask;
+  const sub = options.antialias !== false ? SUB : 1;
+  const edges = buildEdges(points, sub);
+  if (edges.length === 0) return mask;
+  let minTop = Infinity;
+  let maxBottom = -Infinity;
+  for (const e of edges) {
+    minTop = Math.min(minTop, e.y0);
+    maxBottom = Math.max(maxBottom, e.y1);
+  }
+  const firstRow = Math.max(0, Math.floor(minTop / sub));
+  const endRow = Math.min(mh, Math.ceil(maxBottom / sub));
+  const coverage = new Float32Array(mw + 1);
+  const diff = new Float32Array(mw + 1);
+  const weight = 1 / sub;
+  const active: Edge[] = [];
+  let next = 0;
+  for (let row = firstRow; row < endRow; row++) {
+    for (let s = 0; s < sub; s++) {
+      const ys = row * sub + s + 0.5;
+      while (next < edges.length && edges[next].y0 <= ys) active.push(edges[next++]);
+      let kept = 0;
+      for (const e of active) {
+        if (e.y1 <= ys) continue;
+        e.x = e.x0 + (ys - e.y0) * e.dx;
+        active[kept++] = e;
+      }
+      active.length = kept;
+      // Insertion sort: the order barely changes from one sample to the next.
+      for (let i = 1; i < kept; i++) {
+        const e = active[i];
+        let j = i - 1;
+        while (j >= 0 && active[j].x > e.x) {
+          active[j + 1] = active[j];
+          j--;
+        }
+        active[j + 1] = e;
+      }
+      let winding = 0;
+      let xa = 0;
+      for (const e of active) {
+        const before = winding;
+        winding += e.dir;
+        if (before === 0 && winding !== 0) xa = e.x;
+        else if (before !== 0 && winding === 0) {
+          if (sub > 1) addSpanAA(coverage, diff, xa, e.x, mw, weight);
+          else addSpanCentre(diff, xa, e.x, mw);
+        }
+      }
+    }
+    const out = row * mw;
+    let run = 0;
+    for (let x = 0; x < mw; x++) {
+      run += diff[x];
+      const c = run + coverage[x];
+      if (c > 0) mask.data[out + x] = c >= 0.999 ? 255 : Math.floor(c * 255 + 0.5);
+    }
+    coverage.fill(0);
+    diff.fill(0);
+  }
+  return mask;
+}
+
+/** Adds the coverage of [xa, xb) on one sub-scanline of weight wt: end pixels directly, full runs as differences. */
+export function addSpanAA(
+  coverage: Float32Array,
+  diff: Float32Array,
+  xa: number,
+  xb: number,
+  w: number,
+  wt: number,
+): void {
+  const a = Math.max(xa, 0);
+  const b = Math.min(xb, w);
+  if (!(b > a)) return;
+  const ia = Math.floor(a);
+  const ib = Math.floor(b);
+  if (ia === ib) {
+    coverage[ia] += (b - a) * wt;
+    return;
+  }
+  coverage[ia] += (ia + 1 - a) * wt;
+  if (ib < w) coverage[ib] += (b - ib) * wt;
+  if (ib > ia + 1) {
+    diff[ia + 1] += wt;
+    diff[ib] -= wt;
+  }
+}
+
+/** Takes the pixels whose centres fall inside [xa, xb), as a run in the difference row. */
+export function addSpanCentre(diff: Float32Array, xa: number, xb: number, w: number): void {
+  const ia = Math.min(Math.max(Math.ceil(xa - 0.5), 0), w);
+  const ib = Math.min(Math.max(Math.ceil(xb - 0.5), 0), w);
+  if (ib > ia) {
+    diff[ia] += 1;
+    diff[ib] -= 1;
+  }
+}
+
+/** Vertex count of an ellipse polygon whose chords stray 0.05 pixel from the arc. */
+export function segmentsFor(r: number): number {
+  if (!(r > 0)) return 0;
+  const step = Math.sqrt(0.4 / r);
+  return Math.min(8192, Math.max(24, Math.ceil((2 * Math.PI) / step)));
+}
+
+/** The polygon of an ellipse, scaled so its area equals π·rx·ry; clockwise on screen from the x axis. */
+export function ellipsePoints(cx: number, cy: number, rx: number, ry: number, rotation = 0): MaskPoint[] {
+  const n = segmentsFor(Math.max(Math.abs(rx), Math.abs(ry)));
+  const k = n > 0 ? Math.sqrt((2 * Math.PI) / (n * Math.sin((2 * Math.PI) / n))) : 1;
+  const cos = Math.cos(rotation);
+  const sin = Math.sin(rotation);
+  const points: MaskPoint[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = (2 * Math.PI * i) / n;
+    const lx = Math.cos(t) * rx * k;
+    const ly = Math.sin(t) * ry * k;
+    points.push({ x: cx + lx * cos - ly * sin, y: cy + lx * sin + ly * cos });
+  }
+  return points;
+}
+
+/** Combines a new shape with the base selection; both must have the same size. */
+export function combineMasks(base: Mask, added: Mask, mode: CombineMode): Mask {
+  if (base.w !== added.w || base.h !== added.h) throw new Error('combineMasks: size mismatch');
+  const out = emptyMask(base.w, base.h);
+  const a = base.data;
+  const b = added.data;
+  const data = out.data;
+  const n = data.length;
+  switch (mode) {
+    case 'replace':
+      for (let i = 0; i < n; i++) data[i] = b[i];
+      break;
+    case 'add':
+      for (let i = 0; i < n; i++) data[i] = Math.max(a[i], b[i]);
+      break;
+    case 'subtract':
+      // The ceiling, so a faint base byte is never wiped by an almost full one.
+      for (let i = 0; i < n; i++) data[i] = Math.floor((a[i] * (255 - b[i]) + 254) / 255);
+      break;
+    case 'intersect':
+      for (let i = 0; i < n; i++) data[i] = Math.min(a[i], b[i]);
+      break;
+    default:
+      break;
+  }
+  return out;
+}

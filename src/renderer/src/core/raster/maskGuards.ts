@@ -1,0 +1,14 @@
+import type { Mask } from './maskAlgorithms';
+
+/** Throws unless the mask's sizes are whole and its data holds exactly w·h bytes. */
+export function assertMask(mask: Mask, name = 'mask'): void {
+  const { w, h, data } = mask;
+  if (!Number.isInteger(w) || !Number.isInteger(h) || w < 0 || h < 0 || !data || data.length !== w * h) {
+    throw new RangeError(`${name} does not hold w·h bytes`);
+  }
+}
+
+/** Throws unless both masks have the same size. */
+export function assertSameSize(a: Mask, b: Mask, what: string): void {
+  if (a.w !== b.w || a.h !== b.h) throw new RangeError(`${what}: masks differ in size`);
+}
