@@ -39,7 +39,17 @@ const ramp = () => mask(W, H, (x) => Math.min(255, x * 12));
 const picture = () => Uint8ClampedArray.from({ length: W * H * 4 }, (_, i) => (i % 4 === 3 ? 255 : (i * 37) % 256));
 
 /** Each operation: its call, fresh inputs, and the inputs the caller loses to the worker. */
+const twoBlobs = () => mask(W, H, (x, y) => ((x - 6) ** 2 + (y - 6) ** 2 < 16 ? 255 : (x - 16) ** 2 + (y - 12) ** 2 < 30 ? 200 : x === 23 ? 60 : 0));
+const WAND = { tolerance: 40, contiguous: true, antialias: true, sampleAlpha: true };
+const REFINE = { threshold: 0.4, contrast: 0.5, shift: 1, feather: 2, soft: false };
+
 const OPERATIONS: [string, (c: Calls, i: Inputs) => Promise<unknown>, () => Inputs, string[]][] = [
+  ['wand', (c, i) => c.wandAsync(i.rgba as Uint8ClampedArray, W, H, 5.5, 7.2, WAND), () => ({ rgba: picture() }), ['rgba']],
+  ['refine', (c, i) => c.refineAsync(i.mask as Mask, REFINE), () => ({ mask: ramp() }), ['mask']],
+  ['subject', (c, i) => c.subjectAsync(i.mask as Mask, 2), () => ({ mask: twoBlobs() }), ['mask']],
+  ['removalRegion', (c, i) => c.removalRegionAsync(i.mask as Mask, 3), () => ({ mask: disc() }), ['mask']],
+  ['removalRegion without marks', (c, i) => c.removalRegionAsync(i.mask as Mask, 3), () => ({ mask: mask(W, H, () => 0) }), ['mask']],
+  ['removalAlpha', (c, i) => c.removalAlphaAsync(i.soft as Mask, i.hole as Mask, 3), () => ({ soft: ramp(), hole: disc() }), []],
   ['feather', (c, i) => c.featherAsync(i.mask as Mask, 3), () => ({ mask: disc() }), ['mask']],
   ['decontaminate', (c, i) => c.decontaminateAsync(i.rgba as Uint8ClampedArray, i.alpha as Mask, { r1: 12 }), () => ({ rgba: picture(), alpha: ramp() }), ['rgba', 'alpha']],
   ['decontaminate without a soft edge', (c, i) => c.decontaminateAsync(i.rgba as Uint8ClampedArray, i.alpha as Mask), () => ({ rgba: picture(), alpha: disc() }), ['rgba', 'alpha']],

@@ -2,8 +2,11 @@
 // connection. Inputs handed over are emptied at the caller when the worker is used; callers pass
 // copies of what they keep.
 import type { DecontaminationPatch, ForegroundOptions } from './foregroundColors';
-import { addTransfer, own, ownMask } from './handOver';
+import { addTransfer, copyMask, own, ownMask } from './handOver';
+import type { WandOptions } from './magicWand';
 import type { Mask } from './maskAlgorithms';
+import type { RefineOptions } from './maskRefinement';
+import type { RemovalRegion } from './removalRegion';
 import { RasterWorkerConnection } from './rasterWorkerConnection';
 
 export { RasterWorkerConnection, type RasterWorkerOptions, type RasterWorkerPort } from './rasterWorkerConnection';
@@ -18,9 +21,29 @@ export function rasterWorkerCalls(connection: RasterWorkerConnection) {
         return { tiles: [...tiles], level };
       });
     },
+    /** The pixels matching the colour at (x, y); the pixels are handed over. */
+    wandAsync(rgba: Uint8Array | Uint8ClampedArray, w: number, h: number, x: number, y: number, opts: WandOptions): Promise<Mask> {
+      return connection.run('wand', (t) => ({ rgba: own(rgba, t), w, h, x, y, opts }));
+    },
     /** The mask feathered by `radius` pixels; the mask's data is handed over. */
     featherAsync(mask: Mask, radius: number): Promise<Mask> {
       return connection.run('feather', (t) => ({ mask: ownMask(mask, t), radius }));
+    },
+    /** The refined edge of a foreground mask; the mask's data is handed over. */
+    refineAsync(mask: Mask, opts: RefineOptions): Promise<Mask> {
+      return connection.run('refine', (t) => ({ mask: ownMask(mask, t), opts }));
+    },
+    /** The largest object of the mask with its soft margin; the mask's data is handed over. */
+    subjectAsync(mask: Mask, margin: number): Promise<Mask> {
+      return connection.run('subject', (t) => ({ mask: ownMask(mask, t), margin }));
+    },
+    /** The fill area around the marks, or null without marks; the marks' data is handed over. */
+    removalRegionAsync(mask: Mask, expand: number): Promise<RemovalRegion | null> {
+      return connection.run('removalRegion', (t) => ({ mask: ownMask(mask, t), expand }));
+    },
+    /** The blend alpha over the region; both masks are copied, since callers reuse them. */
+    removalAlphaAsync(soft: Mask, hole: Mask, feather: number): Promise<Mask> {
+      return connection.run('removalAlpha', (t) => (t ? { soft: copyMask(soft, t), hole: copyMask(hole, t), feather } : { soft, hole, feather }));
     },
     /** The repaint patch of the soft edge, or null without one; the pixels and alpha data are handed over. */
     decontaminateAsync(rgba: Uint8Array | Uint8ClampedArray, alpha: Mask, opts?: ForegroundOptions): Promise<DecontaminationPatch | null> {
@@ -42,4 +65,22 @@ export type RasterWorkerCalls = ReturnType<typeof rasterWorkerCalls>;
 /** The page's connection: one request-id counter and one worker for the window. */
 export const rasterWorker = new RasterWorkerConnection();
 
-export const { deflateAsync, encodePngAsync, rasterWorkerActive, featherAsync, decontaminateAsync } = rasterWorkerCalls(rasterWorker);
+export const {
+  wandAsync,
+  featherAsync,
+  refineAsync,
+  subjectAsync,
+  removalRegionAsync,
+  removalAlphaAsync,
+  decontaminateAsync,
+  deflateAsync,
+  encodePngAsync,
+  rasterWorkerActive,
+} = rasterWorkerCalls(rasterWorker);
+
+export * from './maskAlgorithms';
+export { refineAlpha, DEFAULT_REFINE, type RefineOptions } from './maskRefinement';
+export { removalLayerPixels } from './removalLayerPixels';
+export { DEFAULT_REMOVAL, type RemovalRegion, type RemovalSettings } from './removalRegion';
+export type { DecontaminationPatch, ForegroundOptions } from './foregroundColors';
+export type { WandOptions } from './magicWand';

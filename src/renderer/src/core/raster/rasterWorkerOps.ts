@@ -3,15 +3,24 @@
 import { deflateSync } from 'fflate';
 import { decontaminationPatch, type DecontaminationPatch, type ForegroundOptions } from './foregroundColors';
 import { addTransfer } from './handOver';
+import { magicWand, type WandOptions } from './magicWand';
+import { mainSubject } from './mainSubject';
 import { featherMask, type Mask } from './maskAlgorithms';
-import { argBytes, argMask, argNumber, argOptions, argRecord, argRgba, plainBytes } from './rasterOpArgs';
+import { DEFAULT_REFINE, refineAlpha, type RefineOptions } from './maskRefinement';
+import { removalAlpha, removalRegion, type RemovalRegion } from './removalRegion';
+import { argBytes, argMask, argNumber, argOptions, argRecord, argRgba, argSide, plainBytes } from './rasterOpArgs';
 
 type Bytes = Uint8Array | Uint8ClampedArray;
 
 /** Arguments and result of each operation of the table. */
 export interface RasterOps {
   deflate: { args: { tiles: Bytes[]; level: number }; result: Uint8Array[] };
+  wand: { args: { rgba: Bytes; w: number; h: number; x: number; y: number; opts: WandOptions }; result: Mask };
   feather: { args: { mask: Mask; radius: number }; result: Mask };
+  refine: { args: { mask: Mask; opts: RefineOptions }; result: Mask };
+  subject: { args: { mask: Mask; margin: number }; result: Mask };
+  removalRegion: { args: { mask: Mask; expand: number }; result: RemovalRegion | null };
+  removalAlpha: { args: { soft: Mask; hole: Mask; feather: number }; result: Mask };
   decontaminate: { args: { rgba: Bytes; alpha: Mask; opts?: ForegroundOptions }; result: DecontaminationPatch | null };
 }
 
@@ -46,8 +55,28 @@ const OPS: OpTable = {
     const result = tiles.map((tile, i) => deflateSync(plainBytes(argBytes(tile, `tile ${i}`)), { level }));
     return { result, transfer: buffersOf(result) };
   },
+  wand(args) {
+    const w = argSide(args.w, 'width');
+    const h = argSide(args.h, 'height');
+    const opts = argOptions<WandOptions>(args.opts);
+    if (!opts) throw new Error('raster worker: bad options');
+    return maskOutput(magicWand(argRgba(args.rgba, w, h), w, h, argNumber(args.x, 'x'), argNumber(args.y, 'y'), opts));
+  },
   feather(args) {
     return maskOutput(featherMask(argMask(args.mask), argNumber(args.radius, 'radius')));
+  },
+  refine(args) {
+    return maskOutput(refineAlpha(argMask(args.mask), argOptions<RefineOptions>(args.opts) ?? DEFAULT_REFINE));
+  },
+  subject(args) {
+    return maskOutput(mainSubject(argMask(args.mask), argNumber(args.margin, 'margin')));
+  },
+  removalRegion(args) {
+    const region = removalRegion(argMask(args.mask), argNumber(args.expand, 'expand'));
+    return { result: region, transfer: region ? buffersOf([region.soft.data, region.hole.data]) : [] };
+  },
+  removalAlpha(args) {
+    return maskOutput(removalAlpha({ soft: argMask(args.soft, 'soft'), hole: argMask(args.hole, 'hole') }, argNumber(args.feather, 'feather')));
   },
   decontaminate(args) {
     const alpha = argMask(args.alpha, 'alpha');
