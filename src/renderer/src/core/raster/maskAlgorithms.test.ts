@@ -14,8 +14,12 @@ import {
   invertMask,
   isEmpty,
   maskBounds,
+  maskOutline,
   rasterizePolygon,
+  segDist2,
   segmentsFor,
+  simplifyClosed,
+  simplifyPolyline,
   type CombineMode,
   type Mask,
   type MaskPoint,
@@ -401,5 +405,174 @@ describe('combineMasks', () => {
 
   it('refuses masks of different sizes', () => {
     expect(() => combineMasks(emptyMask(10, 10), emptyMask(10, 11), 'add')).toThrow('combineMasks: size mismatch');
+  });
+});
+
+/** Distance from p to the nearest side of a closed loop. */
+function distToLoop(p: MaskPoint, loop: MaskPoint[]): number {
+  let best = Infinity;
+  for (let i = 0; i < loop.length; i++) best = Math.min(best, segDist2(p, loop[i], loop[(i + 1) % loop.length]));
+  return Math.sqrt(best);
+}
+
+/**
+ * Regions of pixels of one value: 4-connected, or 8-connected and not touching the border (the
+ * holes, since the background outside the mask is 8-connected round it).
+ */
+function countRegions(m: Mask, value: number, holes: boolean): number {
+  const seen = new Uint8Array(m.w * m.h);
+  const steps = holes ? [-1, 0, 1].flatMap((dy) => [-1, 0, 1].map((dx) => [dx, dy])) : [[1, 0], [-1, 0], [0, 1], [0, -1]];
+  let count = 0;
+  for (let start = 0; start < m.w * m.h; start++) {
+    if (seen[start] || m.data[start] !== value) continue;
+    let border = false;
+    const stack = [start];
+    seen[start] = 1;
+    while (stack.length > 0) {
+      const i = stack.pop() as number;
+      const x = i % m.w;
+      const y = (i - x) / m.w;
+      if (x === 0 || y === 0 || x === m.w - 1 || y === m.h - 1) border = true;
+      for (const [dx, dy] of steps) {
+        const nx = x + dx;
+        const ny = y + dy;
+        const j = ny * m.w + nx;
+        if (nx < 0 || ny < 0 || nx >= m.w || ny >= m.h || seen[j] || m.data[j] !== value) continue;
+        seen[j] = 1;
+        stack.push(j);
+      }
+    }
+    if (!holes || !border) count++;
+  }
+  return count;
+}
+
+describe('maskOutline', () => {
+  it('traces a single pixel as one clockwise diamond just inside its borders', () => {
+    const loops = maskOutline(maskWith(5, 5, [[2, 2]]));
+    expect(loops).toHaveLength(1);
+    const expected = [[2.002, 2.5], [2.5, 2.002], [2.998, 2.5], [2.5, 2.998]];
+    loops[0].forEach((p, i) => {
+      expect(p.x).toBeCloseTo(expected[i][0], 3);
+      expect(p.y).toBeCloseTo(expected[i][1], 3);
+    });
+    expect(signedArea(loops[0])).toBeGreaterThan(0);
+  });
+
+  it('runs outer boundaries clockwise and holes counter-clockwise', () => {
+    const m = rectMask(7, 7, 1, 1, 6, 6);
+    m.data[3 * 7 + 3] = 0;
+    const loops = maskOutline(m);
+    expect(loops.map((l) => l.length)).toEqual([20, 4]);
+    expect(signedArea(loops[0])).toBeGreaterThan(0);
+    expect(signedArea(loops[1])).toBeLessThan(0);
+    // The crossings lie within 0.002 pixel of the pixel borders.
+    for (const p of loops[0]) {
+      const onBorder = Math.min(Math.abs(p.x - 1), Math.abs(p.x - 6), Math.abs(p.y - 1), Math.abs(p.y - 6));
+      expect(onBorder).toBeLessThan(0.002);
+    }
+  });
+
+  it.each([
+    ['two pixels meeting at a corner', maskWith(4, 4, [[1, 1], [2, 2]]), [4, 4]],
+    ['two pixels meeting at the other corner', maskWith(4, 4, [[2, 1], [1, 2]]), [4, 4]],
+    ['a checkerboard', maskWith(6, 6, Array.from({ length: 18 }, (_, i): [number, number] => [(2 * i) % 6 + (Math.floor((2 * i) / 6) % 2), Math.floor((2 * i) / 6)])), new Array(18).fill(4)],
+    ['a ring of 8 about a hole', rectMask(3, 3, 0, 0, 3, 3), [12]],
+    ['an L shape', maskWith(5, 5, [[1, 1], [1, 2], [1, 3], [2, 3], [3, 3]]), [12]],
+    ['nothing at or above the level', maskWith(4, 4, [[1, 1, 127]]), []],
+  ])('gives the loops of %s', (_name, mask, sizes) => {
+    const loops = maskOutline(mask);
+    expect(loops.map((l) => l.length)).toEqual(sizes);
+    for (const loop of loops) expect(signedArea(loop)).toBeGreaterThan(0);
+  });
+
+  it('gives one clockwise loop per 4-connected region and one counter-clockwise loop per hole', () => {
+    let seed = 12345;
+    const random = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+    for (let round = 0; round < 40; round++) {
+      const w = 9 + (round % 5);
+      const h = 8 + (round % 3);
+      const m = emptyMask(w, h);
+      for (let i = 0; i < w * h; i++) m.data[i] = random() < 0.45 ? 255 : 0;
+      const loops = maskOutline(m);
+      const outer = loops.filter((l) => signedArea(l) > 0).length;
+      expect(outer).toBe(countRegions(m, 255, false));
+      expect(loops.length - outer).toBe(countRegions(m, 0, true));
+    }
+  });
+
+  it('reads a bare number as the threshold and keeps points inside the mask', () => {
+    const soft = maskWith(4, 4, [[1, 1, 100], [2, 1, 100]]);
+    expect(maskOutline(soft)).toEqual([]);
+    expect(maskOutline(soft, 50)).toHaveLength(1);
+    for (const [mask, step] of [[fullMask(5, 5), 1], [fullMask(3, 3), 2], [fullMask(7, 4), 5]] as const) {
+      const loops = maskOutline(mask, { step });
+      expect(loops).toHaveLength(1);
+      for (const p of loops[0]) {
+        expect(p.x).toBeGreaterThanOrEqual(0);
+        expect(p.x).toBeLessThanOrEqual(mask.w);
+        expect(p.y).toBeGreaterThanOrEqual(0);
+        expect(p.y).toBeLessThanOrEqual(mask.h);
+      }
+    }
+  });
+
+  it('gives no loops for masks without pixels', () => {
+    expect(maskOutline(emptyMask(0, 5))).toEqual([]);
+    expect(maskOutline(emptyMask(8, 8))).toEqual([]);
+    expect(maskOutline({ w: 10, h: 10, data: new Uint8ClampedArray(3) })).toEqual([]);
+  });
+
+  // A block from x = 101 crosses at 101.002 on pixels; on 2 × 2 block means the block [100, 102)
+  // is half selected and the crossing moves to 101.008.
+  it.each([
+    [2000, 2000, undefined, 101.002],
+    [2001, 2000, undefined, 101.008],
+    [2001, 2000, 1, 101.002],
+    [300, 300, 2.7, 101.008],
+    [300, 300, 0, 101.002],
+  ])('traces a %i × %i mask with step %s', (w, h, step, left) => {
+    const loops = maskOutline(rectMask(w, h, 101, 101, 200, 200), { step });
+    expect(loops).toHaveLength(1);
+    expect(Math.min(...loops[0].map((p) => p.x))).toBeCloseTo(left, 3);
+  });
+
+  it('simplifies within the tolerance and leaves small loops alone', () => {
+    const disc = rasterizePolygon(ellipsePoints(60, 50, 40, 30, 0.3), 120, 100);
+    const [raw] = maskOutline(disc);
+    for (const [simplify, tolerance] of [[true, 0.5], [2, 2]] as const) {
+      const [simple] = maskOutline(disc, { simplify });
+      expect(simple.length).toBeLessThan(raw.length / 3);
+      for (const p of raw) expect(distToLoop(p, simple)).toBeLessThanOrEqual(tolerance + 1e-9);
+    }
+    const dot = maskWith(5, 5, [[2, 2]]);
+    expect(maskOutline(dot, { simplify: true })).toEqual(maskOutline(dot));
+  });
+});
+
+describe('simplification', () => {
+  it.each([
+    [{ x: 1, y: 1 }, { x: 0, y: 0 }, { x: 2, y: 0 }, 1],
+    [{ x: -3, y: 4 }, { x: 0, y: 0 }, { x: 2, y: 0 }, 25],
+    [{ x: 5, y: 1 }, { x: 0, y: 0 }, { x: 2, y: 0 }, 10],
+    [{ x: 3, y: 4 }, { x: 0, y: 0 }, { x: 0, y: 0 }, 25],
+  ])('segDist2 of %j to %j–%j is %d', (p, a, b, d) => {
+    expect(segDist2(p, a, b)).toBeCloseTo(d, 12);
+  });
+
+  it('keeps the ends and the points farther than the tolerance', () => {
+    const line = pts(0, 0, 1, 0.1, 2, -0.1, 3, 2, 4, 0, 5, 0.2, 6, 0);
+    expect(simplifyPolyline(line, 0.5)).toEqual(pts(0, 0, 2, -0.1, 3, 2, 4, 0, 6, 0));
+    expect(simplifyPolyline(line, 5)).toEqual(pts(0, 0, 6, 0));
+    expect(simplifyPolyline(pts(1, 1, 2, 2), 1)).toEqual(pts(1, 1, 2, 2));
+  });
+
+  it('splits a loop at the point farthest from its first', () => {
+    const square = pts(0, 0, 5, 0, 10, 0, 10, 5, 10, 10, 5, 10, 0, 10, 0, 5);
+    expect(simplifyClosed(square, 0.5)).toEqual(pts(0, 0, 10, 0, 10, 10, 0, 10));
+    const four = pts(0, 0, 1, 0, 1, 1, 0, 1);
+    const copy = simplifyClosed(four, 10);
+    expect(copy).toEqual(four);
+    expect(copy).not.toBe(four);
   });
 });

@@ -393,3 +393,196 @@ export function combineMasks(base: Mask, added: Mask, mode: CombineMode): Mask {
   }
   return out;
 }
+
+// Above this many pixels the outline is traced on 2 × 2 block means by default.
+const OUTLINE_FULL_PIXELS = 4_000_000;
+
+// Cell corners clockwise from the top left, one bit each when inside. For every case with one exit
+// and one entry: the side where the boundary leaves (inside corner, then outside) and where it enters.
+const EXIT_SIDE = new Int8Array(16);
+const ENTRY_SIDE = new Int8Array(16);
+for (let code = 0; code < 16; code++) {
+  for (let side = 0; side < 4; side++) {
+    const first = (code >> side) & 1;
+    const second = (code >> ((side + 1) & 3)) & 1;
+    if (first && !second) EXIT_SIDE[code] = side;
+    if (!first && second) ENTRY_SIDE[code] = side;
+  }
+}
+
+/** Marching-squares outline of a mask at an iso level: outer loops clockwise, holes counter-clockwise. */
+export function maskOutline(mask: Mask, options?: OutlineOptions | number): MaskPoint[][] {
+  const opts: OutlineOptions = typeof options === 'number' ? { threshold: options } : (options ?? {});
+  const { w, h, data } = mask;
+  if (!(w > 0 && h > 0) || data.length < w * h) return [];
+  const threshold = typeof opts.threshold === 'number' && !Number.isNaN(opts.threshold) ? opts.threshold : 128;
+  const step =
+    typeof opts.step === 'number' && Number.isFinite(opts.step)
+      ? Math.max(1, Math.floor(opts.step))
+      : w * h > OUTLINE_FULL_PIXELS
+        ? 2
+        : 1;
+  const tolerance = opts.simplify === true ? 0.5 : typeof opts.simplify === 'number' ? opts.simplify : 0;
+  const W = Math.ceil(w / step);
+  const H = Math.ceil(h / step);
+  const GW = W + 2;
+  const grid = sampleGrid(mask, step, W, H);
+
+  // Edge 2k runs from node k to the right, edge 2k + 1 from node k down.
+  const link = new Int32Array(2 * GW * (H + 2)).fill(-1);
+  const starts: number[] = [];
+  const sides = [0, 0, 0, 0];
+  for (let gy = 0; gy <= H; gy++) {
+    for (let gx = 0; gx <= W; gx++) {
+      const k = gy * GW + gx;
+      const v0 = grid[k];
+      const v1 = grid[k + 1];
+      const v2 = grid[k + GW + 1];
+      const v3 = grid[k + GW];
+      const code =
+        (v0 >= threshold ? 1 : 0) | (v1 >= threshold ? 2 : 0) | (v2 >= threshold ? 4 : 0) | (v3 >= threshold ? 8 : 0);
+      if (code === 0 || code === 15) continue;
+      sides[0] = 2 * k;
+      sides[1] = 2 * (k + 1) + 1;
+      sides[2] = 2 * (k + GW);
+      sides[3] = 2 * k + 1;
+      if (code === 5 || code === 10) {
+        // A saddle: the mean decides whether the two inside corners join.
+        const joined = (v0 + v1 + v2 + v3) / 4 >= threshold;
+        for (let side = code === 5 ? 0 : 1; side < 4; side += 2) {
+          link[sides[side]] = sides[(side + (joined ? 1 : 3)) & 3];
+          starts.push(sides[side]);
+        }
+      } else {
+        const exit = sides[EXIT_SIDE[code]];
+        link[exit] = sides[ENTRY_SIDE[code]];
+        starts.push(exit);
+      }
+    }
+  }
+
+  const pointOf = (edge: number): MaskPoint => {
+    const k = edge >> 1;
+    const down = edge & 1;
+    const s = grid[k];
+    const e = grid[down ? k + GW : k + 1];
+    const t = s === e ? 0.5 : (threshold - s) / (e - s);
+    const gx = k % GW;
+    const gy = (k - gx) / GW;
+    const x = (gx - 1) * step + step / 2 + (down ? 0 : t * step);
+    const y = (gy - 1) * step + step / 2 + (down ? t * step : 0);
+    return { x: Math.min(Math.max(x, 0), w), y: Math.min(Math.max(y, 0), h) };
+  };
+
+  const loops: MaskPoint[][] = [];
+  for (const start of starts) {
+    if (link[start] < 0) continue;
+    const loop: MaskPoint[] = [];
+    // Each pass clears one link, so the walk ends within the table's size.
+    for (let edge = start; link[edge] >= 0; ) {
+      const next = link[edge];
+      link[edge] = -1;
+      loop.push(pointOf(edge));
+      edge = next;
+    }
+    if (loop.length >= 3) loops.push(tolerance > 0 ? simplifyClosed(loop, tolerance) : loop);
+  }
+  return loops;
+}
+
+/** The node grid of the trace: a ring of zeros round the mask bytes or their step × step block means. */
+function sampleGrid(mask: Mask, step: number, W: number, H: number): Float32Array {
+  const { w, h, data } = mask;
+  const GW = W + 2;
+  const grid = new Float32Array(GW * (H + 2));
+  if (step === 1) {
+    for (let y = 0; y < h; y++) {
+      const node = (y + 1) * GW + 1;
+      for (let x = 0; x < w; x++) grid[node + x] = data[y * w + x];
+    }
+    return grid;
+  }
+  const sums = new Float64Array(W);
+  for (let by = 0; by < H; by++) {
+    sums.fill(0);
+    const y0 = by * step;
+    const y1 = Math.min(h, y0 + step);
+    for (let y = y0; y < y1; y++) {
+      const row = y * w;
+      let x = 0;
+      for (let bx = 0; bx < W; bx++) {
+        const end = Math.min(w, x + step);
+        let sum = 0;
+        for (; x < end; x++) sum += data[row + x];
+        sums[bx] += sum;
+      }
+    }
+    const node = (by + 1) * GW + 1;
+    for (let bx = 0; bx < W; bx++) {
+      const bw = Math.min(w, (bx + 1) * step) - bx * step;
+      grid[node + bx] = sums[bx] / (bw * (y1 - y0));
+    }
+  }
+  return grid;
+}
+
+/** Squared distance from p to the closed segment a–b. */
+export function segDist2(p: MaskPoint, a: MaskPoint, b: MaskPoint): number {
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const len2 = dx * dx + dy * dy;
+  let t = len2 === 0 ? 0 : ((p.x - a.x) * dx + (p.y - a.y) * dy) / len2;
+  t = Math.min(Math.max(t, 0), 1);
+  const ex = a.x + t * dx - p.x;
+  const ey = a.y + t * dy - p.y;
+  return ex * ex + ey * ey;
+}
+
+/** Ramer–Douglas–Peucker on an open polyline, with an explicit stack; the ends are always kept. */
+export function simplifyPolyline(points: readonly MaskPoint[], tolerance: number): MaskPoint[] {
+  const n = points.length;
+  if (n <= 2) return points.slice();
+  const keep = new Uint8Array(n);
+  keep[0] = 1;
+  keep[n - 1] = 1;
+  const limit = tolerance * tolerance;
+  const stack: number[] = [0, n - 1];
+  while (stack.length > 0) {
+    const j = stack.pop() as number;
+    const i = stack.pop() as number;
+    let best = limit;
+    let k = -1;
+    for (let m = i + 1; m < j; m++) {
+      const d = segDist2(points[m], points[i], points[j]);
+      if (d > best) {
+        best = d;
+        k = m;
+      }
+    }
+    if (k >= 0) {
+      keep[k] = 1;
+      stack.push(i, k, k, j);
+    }
+  }
+  return points.filter((_, i) => keep[i] === 1);
+}
+
+/** Simplifies a closed loop as two polylines split at the point farthest from the first. */
+export function simplifyClosed(loop: readonly MaskPoint[], tolerance: number): MaskPoint[] {
+  if (loop.length <= 4) return loop.slice();
+  const p0 = loop[0];
+  let far = 1;
+  let farD = -1;
+  for (let i = 1; i < loop.length; i++) {
+    const dx = loop[i].x - p0.x;
+    const dy = loop[i].y - p0.y;
+    const d = dx * dx + dy * dy;
+    if (d > farD) {
+      farD = d;
+      far = i;
+    }
+  }
+  const first = simplifyPolyline(loop.slice(0, far + 1), tolerance);
+  const second = simplifyPolyline([...loop.slice(far), p0], tolerance);
+  return first.concat(second.slice(1, -1));
+}
