@@ -45,6 +45,7 @@ const REFINE = { threshold: 0.4, contrast: 0.5, shift: 1, feather: 2, soft: fals
 
 const OPERATIONS: [string, (c: Calls, i: Inputs) => Promise<unknown>, () => Inputs, string[]][] = [
   ['wand', (c, i) => c.wandAsync(i.rgba as Uint8ClampedArray, W, H, 5.5, 7.2, WAND), () => ({ rgba: picture() }), ['rgba']],
+  ['outline', (c, i) => c.outlineAsync(i.mask as Mask, { simplify: true }), () => ({ mask: disc() }), ['mask']],
   ['refine', (c, i) => c.refineAsync(i.mask as Mask, REFINE), () => ({ mask: ramp() }), ['mask']],
   ['subject', (c, i) => c.subjectAsync(i.mask as Mask, 2), () => ({ mask: twoBlobs() }), ['mask']],
   ['removalRegion', (c, i) => c.removalRegionAsync(i.mask as Mask, 3), () => ({ mask: disc() }), ['mask']],

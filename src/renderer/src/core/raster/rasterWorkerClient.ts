@@ -4,7 +4,7 @@
 import type { DecontaminationPatch, ForegroundOptions } from './foregroundColors';
 import { addTransfer, copyMask, own, ownMask } from './handOver';
 import type { WandOptions } from './magicWand';
-import type { Mask } from './maskAlgorithms';
+import type { Mask, MaskPoint, OutlineOptions } from './maskAlgorithms';
 import type { RefineOptions } from './maskRefinement';
 import type { RemovalRegion } from './removalRegion';
 import { RasterWorkerConnection } from './rasterWorkerConnection';
@@ -28,6 +28,10 @@ export function rasterWorkerCalls(connection: RasterWorkerConnection) {
     /** The mask feathered by `radius` pixels; the mask's data is handed over. */
     featherAsync(mask: Mask, radius: number): Promise<Mask> {
       return connection.run('feather', (t) => ({ mask: ownMask(mask, t), radius }));
+    },
+    /** The closed outline loops of the mask; the mask's data is handed over. */
+    outlineAsync(mask: Mask, opts?: OutlineOptions | number): Promise<MaskPoint[][]> {
+      return connection.run('outline', (t) => ({ mask: ownMask(mask, t), ...(opts !== undefined ? { opts } : {}) }));
     },
     /** The refined edge of a foreground mask; the mask's data is handed over. */
     refineAsync(mask: Mask, opts: RefineOptions): Promise<Mask> {
@@ -68,6 +72,7 @@ export const rasterWorker = new RasterWorkerConnection();
 export const {
   wandAsync,
   featherAsync,
+  outlineAsync,
   refineAsync,
   subjectAsync,
   removalRegionAsync,

@@ -5,7 +5,7 @@ import { decontaminationPatch, type DecontaminationPatch, type ForegroundOptions
 import { addTransfer } from './handOver';
 import { magicWand, type WandOptions } from './magicWand';
 import { mainSubject } from './mainSubject';
-import { featherMask, type Mask } from './maskAlgorithms';
+import { featherMask, maskOutline, type Mask, type MaskPoint, type OutlineOptions } from './maskAlgorithms';
 import { DEFAULT_REFINE, refineAlpha, type RefineOptions } from './maskRefinement';
 import { removalAlpha, removalRegion, type RemovalRegion } from './removalRegion';
 import { argBytes, argMask, argNumber, argOptions, argRecord, argRgba, argSide, plainBytes } from './rasterOpArgs';
@@ -17,6 +17,7 @@ export interface RasterOps {
   deflate: { args: { tiles: Bytes[]; level: number }; result: Uint8Array[] };
   wand: { args: { rgba: Bytes; w: number; h: number; x: number; y: number; opts: WandOptions }; result: Mask };
   feather: { args: { mask: Mask; radius: number }; result: Mask };
+  outline: { args: { mask: Mask; opts?: OutlineOptions | number }; result: MaskPoint[][] };
   refine: { args: { mask: Mask; opts: RefineOptions }; result: Mask };
   subject: { args: { mask: Mask; margin: number }; result: Mask };
   removalRegion: { args: { mask: Mask; expand: number }; result: RemovalRegion | null };
@@ -64,6 +65,11 @@ const OPS: OpTable = {
   },
   feather(args) {
     return maskOutput(featherMask(argMask(args.mask), argNumber(args.radius, 'radius')));
+  },
+  outline(args) {
+    // The loops are small: they are copied back.
+    const opts = typeof args.opts === 'number' ? argNumber(args.opts, 'options') : argOptions<OutlineOptions>(args.opts);
+    return { result: maskOutline(argMask(args.mask), opts), transfer: [] };
   },
   refine(args) {
     return maskOutput(refineAlpha(argMask(args.mask), argOptions<RefineOptions>(args.opts) ?? DEFAULT_REFINE));
