@@ -51,6 +51,7 @@ const OPERATIONS: [string, (c: Calls, i: Inputs) => Promise<unknown>, () => Inpu
   ['removalRegion', (c, i) => c.removalRegionAsync(i.mask as Mask, 3), () => ({ mask: disc() }), ['mask']],
   ['removalRegion without marks', (c, i) => c.removalRegionAsync(i.mask as Mask, 3), () => ({ mask: mask(W, H, () => 0) }), ['mask']],
   ['removalAlpha', (c, i) => c.removalAlphaAsync(i.soft as Mask, i.hole as Mask, 3), () => ({ soft: ramp(), hole: disc() }), []],
+  ['heal', (c, i) => c.healAsync(i.target as Uint8ClampedArray, i.source as Uint8ClampedArray, i.mask as Mask, W, H), () => ({ target: picture(), source: picture().reverse(), mask: disc() }), ['target', 'source', 'mask']],
   ['feather', (c, i) => c.featherAsync(i.mask as Mask, 3), () => ({ mask: disc() }), ['mask']],
   ['decontaminate', (c, i) => c.decontaminateAsync(i.rgba as Uint8ClampedArray, i.alpha as Mask, { r1: 12 }), () => ({ rgba: picture(), alpha: ramp() }), ['rgba', 'alpha']],
   ['decontaminate without a soft edge', (c, i) => c.decontaminateAsync(i.rgba as Uint8ClampedArray, i.alpha as Mask), () => ({ rgba: picture(), alpha: disc() }), ['rgba', 'alpha']],
@@ -91,6 +92,21 @@ describe('raster operations', () => {
     expect(there).toEqual(here);
     for (const [key, value] of Object.entries(sent)) expect([key, lengthOf(value) === 0]).toEqual([key, loses.includes(key)]);
     expect(kept).toEqual(make());
+  });
+
+  it('hands one buffer over once when target and source are the same array', async () => {
+    const { workers, healAsync } = channelCalls();
+    const both = picture();
+    const out = await healAsync(both, both, disc(), W, H);
+    expect(out).toEqual(await threadCalls().healAsync(picture(), picture(), disc(), W, H));
+    expect(both.length).toBe(0);
+    expect(workers[0].requests.map((r) => r.op)).toEqual(['ping', 'heal']);
+  });
+
+  it('rejects a heal whose mask does not fit the image, in the worker as on the window thread', async () => {
+    for (const calls of [threadCalls(), channelCalls()]) {
+      await expect(calls.healAsync(picture(), picture(), mask(W, H - 1, () => 255), W, H)).rejects.toThrow('healRegion: mask size mismatch');
+    }
   });
 
   it('copies a mask that is a view into a larger buffer', async () => {

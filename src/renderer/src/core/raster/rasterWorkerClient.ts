@@ -3,6 +3,7 @@
 // copies of what they keep.
 import type { DecontaminationPatch, ForegroundOptions } from './foregroundColors';
 import { addTransfer, copyMask, own, ownMask } from './handOver';
+import type { HealOptions } from './healingSolver';
 import type { WandOptions } from './magicWand';
 import type { Mask, MaskPoint, OutlineOptions } from './maskAlgorithms';
 import type { RefineOptions } from './maskRefinement';
@@ -24,6 +25,10 @@ export function rasterWorkerCalls(connection: RasterWorkerConnection) {
     /** The pixels matching the colour at (x, y); the pixels are handed over. */
     wandAsync(rgba: Uint8Array | Uint8ClampedArray, w: number, h: number, x: number, y: number, opts: WandOptions): Promise<Mask> {
       return connection.run('wand', (t) => ({ rgba: own(rgba, t), w, h, x, y, opts }));
+    },
+    /** The masked region healed from the source; target, source and the mask's data are handed over. */
+    healAsync(target: Uint8Array | Uint8ClampedArray, source: Uint8Array | Uint8ClampedArray, mask: Mask, w: number, h: number, opts?: HealOptions): Promise<Uint8ClampedArray> {
+      return connection.run('heal', (t) => ({ target: own(target, t), source: own(source, t), mask: ownMask(mask, t), w, h, ...(opts ? { opts } : {}) }));
     },
     /** The mask feathered by `radius` pixels; the mask's data is handed over. */
     featherAsync(mask: Mask, radius: number): Promise<Mask> {
@@ -71,6 +76,7 @@ export const rasterWorker = new RasterWorkerConnection();
 
 export const {
   wandAsync,
+  healAsync,
   featherAsync,
   outlineAsync,
   refineAsync,
@@ -89,3 +95,4 @@ export { removalLayerPixels } from './removalLayerPixels';
 export { DEFAULT_REMOVAL, type RemovalRegion, type RemovalSettings } from './removalRegion';
 export type { DecontaminationPatch, ForegroundOptions } from './foregroundColors';
 export type { WandOptions } from './magicWand';
+export type { HealOptions } from './healingSolver';

@@ -3,6 +3,7 @@
 import { deflateSync } from 'fflate';
 import { decontaminationPatch, type DecontaminationPatch, type ForegroundOptions } from './foregroundColors';
 import { addTransfer } from './handOver';
+import { healRegion, type HealOptions } from './healingSolver';
 import { magicWand, type WandOptions } from './magicWand';
 import { mainSubject } from './mainSubject';
 import { featherMask, maskOutline, type Mask, type MaskPoint, type OutlineOptions } from './maskAlgorithms';
@@ -16,6 +17,7 @@ type Bytes = Uint8Array | Uint8ClampedArray;
 export interface RasterOps {
   deflate: { args: { tiles: Bytes[]; level: number }; result: Uint8Array[] };
   wand: { args: { rgba: Bytes; w: number; h: number; x: number; y: number; opts: WandOptions }; result: Mask };
+  heal: { args: { target: Bytes; source: Bytes; mask: Mask; w: number; h: number; opts?: HealOptions | null }; result: Uint8ClampedArray };
   feather: { args: { mask: Mask; radius: number }; result: Mask };
   outline: { args: { mask: Mask; opts?: OutlineOptions | number }; result: MaskPoint[][] };
   refine: { args: { mask: Mask; opts: RefineOptions }; result: Mask };
@@ -62,6 +64,12 @@ const OPS: OpTable = {
     const opts = argOptions<WandOptions>(args.opts);
     if (!opts) throw new Error('raster worker: bad options');
     return maskOutput(magicWand(argRgba(args.rgba, w, h), w, h, argNumber(args.x, 'x'), argNumber(args.y, 'y'), opts));
+  },
+  heal(args) {
+    const target = argBytes(args.target, 'target');
+    const source = argBytes(args.source, 'source');
+    const healed = healRegion(target, source, argMask(args.mask), argSide(args.w, 'width'), argSide(args.h, 'height'), argOptions<HealOptions>(args.opts));
+    return { result: healed, transfer: buffersOf([healed]) };
   },
   feather(args) {
     return maskOutput(featherMask(argMask(args.mask), argNumber(args.radius, 'radius')));
