@@ -23,6 +23,13 @@ export function own<T extends Bytes>(a: T, transfer?: Transferable[]): T {
   return out;
 }
 
+/** The distinct unshared buffers of the arrays, each once, for handing over. */
+export function buffersOf(arrays: readonly { buffer: ArrayBufferLike }[]): Transferable[] {
+  const seen = new Set<ArrayBufferLike>();
+  for (const a of arrays) if (!isShared(a.buffer)) seen.add(a.buffer);
+  return [...seen] as ArrayBuffer[];
+}
+
 /** A new mask of the same size whose data went through `own`. */
 export function ownMask(m: Mask, transfer?: Transferable[]): Mask {
   return { w: m.w, h: m.h, data: own(m.data, transfer) };

@@ -2,7 +2,7 @@
 // connection. Inputs handed over are emptied at the caller when the worker is used; callers pass
 // copies of what they keep.
 import type { DecontaminationPatch, ForegroundOptions } from './foregroundColors';
-import { addTransfer, copyMask, own, ownMask } from './handOver';
+import { buffersOf, copyMask, own, ownMask } from './handOver';
 import type { HealOptions } from './healingSolver';
 import type { WandOptions } from './magicWand';
 import type { Mask, MaskPoint, OutlineOptions } from './maskAlgorithms';
@@ -18,7 +18,7 @@ export function rasterWorkerCalls(connection: RasterWorkerConnection) {
     /** Raw DEFLATE streams of the tiles, level 1 unless named; every tile's buffer is handed over. */
     deflateAsync(tiles: readonly Uint8Array[], level = 1): Promise<Uint8Array[]> {
       return connection.run('deflate', (t) => {
-        if (t) for (const tile of tiles) addTransfer(t, tile.buffer);
+        if (t) for (const buffer of buffersOf(tiles)) t.push(buffer);
         return { tiles: [...tiles], level };
       });
     },

@@ -2,7 +2,7 @@
 // fallback: each returns its result with the result buffers to hand back.
 import { deflateSync } from 'fflate';
 import { decontaminationPatch, type DecontaminationPatch, type ForegroundOptions } from './foregroundColors';
-import { addTransfer } from './handOver';
+import { buffersOf } from './handOver';
 import { healRegion, type HealOptions } from './healingSolver';
 import { magicWand, type WandOptions } from './magicWand';
 import { mainSubject } from './mainSubject';
@@ -39,12 +39,6 @@ export interface OpOutput<R> {
 export const MAX_DEFLATE_TILES = 65_536;
 
 type OpTable = { [K in RasterOpName]: (args: Record<string, unknown>) => OpOutput<RasterOps[K]['result']> };
-
-function buffersOf(arrays: readonly { buffer: ArrayBufferLike }[]): Transferable[] {
-  const transfer: Transferable[] = [];
-  for (const a of arrays) addTransfer(transfer, a.buffer);
-  return transfer;
-}
 
 function maskOutput(mask: Mask): OpOutput<Mask> {
   return { result: mask, transfer: buffersOf([mask.data]) };
