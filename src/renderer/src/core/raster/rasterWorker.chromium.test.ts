@@ -68,6 +68,34 @@ describe('raster worker in a page', () => {
     }
   });
 
+  it('gives the window thread’s results for the other operations', async () => {
+    const out = await inPage(async (z) => {
+      const w = 32;
+      const h = 24;
+      const mask = (f: (x: number, y: number) => number) => ({ w, h, data: Uint8ClampedArray.from({ length: w * h }, (_, i) => f(i % w, Math.floor(i / w))) });
+      const disc = () => mask((x, y) => ((x - 16) ** 2 + (y - 12) ** 2 < 50 ? 255 : 0));
+      const ramp = () => mask((x) => Math.min(255, x * 9));
+      const picture = () => Uint8ClampedArray.from({ length: w * h * 4 }, (_, i) => (i % 4 === 3 ? 255 : (i * 29) % 256));
+      const run = (c: ReturnType<typeof z.rasterWorkerCalls>) =>
+        Promise.all([
+          c.wandAsync(picture(), w, h, 3, 4, { tolerance: 60, contiguous: false, antialias: true, sampleAlpha: true }),
+          c.healAsync(picture(), picture().reverse(), disc(), w, h),
+          c.outlineAsync(disc(), { simplify: true }),
+          c.refineAsync(ramp(), { threshold: 0.3, contrast: 0.4, shift: -1, feather: 1.5, soft: true }),
+          c.subjectAsync(disc(), 2),
+          c.removalRegionAsync(disc(), 4),
+          c.removalAlphaAsync(ramp(), disc(), 2),
+          c.decontaminateAsync(picture(), ramp(), { r1: 10, r2: 3 }),
+          c.deflateAsync([picture(), new Uint8Array(0)]),
+        ]);
+      const text = (v: unknown) => JSON.stringify(v, (_k, x: unknown) => (ArrayBuffer.isView(x) ? [...(x as Uint8Array)] : x));
+      const calls = z.rasterWorkerCalls(new z.RasterWorkerConnection());
+      const there = text(await run(calls));
+      return { active: await calls.rasterWorkerActive(), same: there === text(await run(z.rasterWorkerCalls(z.threadConnection()))) };
+    });
+    expect(out).toEqual({ active: true, same: true });
+  });
+
   it('rejects failed operations and keeps running', async () => {
     const out = await inPage(async (z) => {
       const connection = new z.RasterWorkerConnection();

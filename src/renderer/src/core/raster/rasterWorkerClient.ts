@@ -16,7 +16,7 @@ export { RasterWorkerConnection, type RasterWorkerOptions, type RasterWorkerPort
 export function rasterWorkerCalls(connection: RasterWorkerConnection) {
   return {
     /** Raw DEFLATE streams of the tiles, level 1 unless named; every tile's buffer is handed over. */
-    deflateAsync(tiles: readonly Uint8Array[], level = 1): Promise<Uint8Array[]> {
+    deflateAsync(tiles: readonly (Uint8Array | Uint8ClampedArray)[], level = 1): Promise<Uint8Array[]> {
       return connection.run('deflate', (t) => {
         if (t) for (const buffer of buffersOf(tiles)) t.push(buffer);
         return { tiles: [...tiles], level };
