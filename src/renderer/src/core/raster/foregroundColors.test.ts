@@ -185,6 +185,7 @@ describe('decontaminationPatch', () => {
   it.each([
     ['short pixels', 4 * 4 * 4 - 1, 16, 4, 4],
     ['short alpha', 64, 15, 4, 4],
+    ['pixels of a larger image', 5 * 4 * 4, 16, 4, 4],
     ['fractional size', 64, 16, 3.5, 4],
     ['negative size', 64, 16, -4, 4],
   ])('refuses %s with a clear error', (_name, rgbaLen, alphaLen, w, h) => {

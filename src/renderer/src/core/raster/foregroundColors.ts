@@ -63,8 +63,8 @@ function checkImage(rgba: Bytes, alpha: Bytes, w: number, h: number): void {
   if (!Number.isSafeInteger(w) || !Number.isSafeInteger(h) || w < 0 || h < 0) {
     throw new RangeError(`Bad image size ${String(w)} × ${String(h)}`);
   }
-  if (rgba.length < w * h * 4 || alpha.length < w * h) {
-    throw new RangeError(`Pixel buffers too short for ${w} × ${h}`);
+  if (rgba.length !== w * h * 4 || alpha.length !== w * h) {
+    throw new RangeError(`Pixel buffers do not match ${w} × ${h}`);
   }
 }
 

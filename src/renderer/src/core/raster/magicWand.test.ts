@@ -60,6 +60,7 @@ describe('magicWand seed and tolerance', () => {
 
   it.each([
     ['short pixels', 4 * 3 * 4 - 1, 4, 3],
+    ['pixels of a larger image', 5 * 3 * 4, 4, 3],
     ['fractional size', 48, 3.5, 3],
     ['negative size', 48, -4, 3],
   ])('refuses %s with a clear error', (_name, len, w, h) => {

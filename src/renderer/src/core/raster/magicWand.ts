@@ -26,7 +26,7 @@ export function magicWand(rgba: Bytes, w: number, h: number, x: number, y: numbe
   if (!Number.isSafeInteger(w) || !Number.isSafeInteger(h) || w < 0 || h < 0) {
     throw new RangeError(`Bad image size ${String(w)} × ${String(h)}`);
   }
-  if (rgba.length < w * h * 4) throw new RangeError(`Pixel buffer too short for ${w} × ${h}`);
+  if (rgba.length !== w * h * 4) throw new RangeError(`Pixel buffer does not match ${w} × ${h}`);
   const mask = emptyMask(w, h);
   const sx = Math.floor(x);
   const sy = Math.floor(y);
