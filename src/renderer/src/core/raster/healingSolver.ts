@@ -109,10 +109,15 @@ export function pushPullGuess(w: number, h: number, type: Uint8Array, vals: Floa
         const b = 3 * (y0 * cw + x1);
         const c = 3 * (y1 * cw + x0);
         const d = 3 * (y1 * cw + x1);
-        for (let k = 0; k < 3; k++) {
-          const s = (1 - fy) * ((1 - fx) * cVal[a + k] + fx * cVal[b + k]) + fy * ((1 - fx) * cVal[c + k] + fx * cVal[d + k]);
-          fVal[3 * p + k] = wt * fVal[3 * p + k] + (1 - wt) * s;
-        }
+        const e = 3 * p;
+        const gx = 1 - fx;
+        const gy = 1 - fy;
+        const v = 1 - wt;
+        fVal[e] = wt * fVal[e] + v * (gy * (gx * cVal[a] + fx * cVal[b]) + fy * (gx * cVal[c] + fx * cVal[d]));
+        fVal[e + 1] =
+          wt * fVal[e + 1] + v * (gy * (gx * cVal[a + 1] + fx * cVal[b + 1]) + fy * (gx * cVal[c + 1] + fx * cVal[d + 1]));
+        fVal[e + 2] =
+          wt * fVal[e + 2] + v * (gy * (gx * cVal[a + 2] + fx * cVal[b + 2]) + fy * (gx * cVal[c + 2] + fx * cVal[d + 2]));
       }
     }
   }
@@ -121,6 +126,84 @@ export function pushPullGuess(w: number, h: number, type: Uint8Array, vals: Floa
     x[3 * p] = v0[3 * p];
     x[3 * p + 1] = v0[3 * p + 1];
     x[3 * p + 2] = v0[3 * p + 2];
+  }
+}
+
+/** Per channel the sum of a_i·b_i over the whole array, in element order. */
+function dotPerChannel(a: Float32Array, b: Float32Array, out: number[]): void {
+  let s0 = 0;
+  let s1 = 0;
+  let s2 = 0;
+  for (let i = 0; i < a.length; i += 3) {
+    s0 += a[i] * b[i];
+    s1 += a[i + 1] * b[i + 1];
+    s2 += a[i + 2] * b[i + 2];
+  }
+  out[0] = s0;
+  out[1] = s1;
+  out[2] = s2;
+}
+
+/** q = A d at the solved cells, and per channel the sum of d_p·q_p in list order. */
+function applyOperator(level: MultigridLevel, d: Float32Array, q: Float32Array, dq: number[]): void {
+  const { idx, cnt } = level;
+  const row = 3 * level.w;
+  let s0 = 0;
+  let s1 = 0;
+  let s2 = 0;
+  for (let k = 0; k < idx.length; k++) {
+    const e = 3 * idx[k];
+    const c = cnt[k];
+    const q0 = Math.fround(c * d[e] - d[e - 3] - d[e + 3] - d[e - row] - d[e + row]);
+    const q1 = Math.fround(c * d[e + 1] - d[e - 2] - d[e + 4] - d[e + 1 - row] - d[e + 1 + row]);
+    const q2 = Math.fround(c * d[e + 2] - d[e - 1] - d[e + 5] - d[e + 2 - row] - d[e + 2 + row]);
+    q[e] = q0;
+    q[e + 1] = q1;
+    q[e + 2] = q2;
+    s0 += d[e] * q0;
+    s1 += d[e + 1] * q1;
+    s2 += d[e + 2] * q2;
+  }
+  dq[0] = s0;
+  dq[1] = s1;
+  dq[2] = s2;
+}
+
+/** x += α·d and r −= α·q over the whole arrays; moved gets the largest |α·d| per channel. */
+function step(alpha: number[], d: Float32Array, q: Float32Array, x: Float32Array, r: Float32Array, moved: number[]): void {
+  const [a0, a1, a2] = alpha;
+  let m0 = 0;
+  let m1 = 0;
+  let m2 = 0;
+  for (let i = 0; i < x.length; i += 3) {
+    const u0 = a0 * d[i];
+    const u1 = a1 * d[i + 1];
+    const u2 = a2 * d[i + 2];
+    x[i] += u0;
+    x[i + 1] += u1;
+    x[i + 2] += u2;
+    r[i] -= a0 * q[i];
+    r[i + 1] -= a1 * q[i + 1];
+    r[i + 2] -= a2 * q[i + 2];
+    m0 = Math.max(m0, Math.abs(u0));
+    m1 = Math.max(m1, Math.abs(u1));
+    m2 = Math.max(m2, Math.abs(u2));
+  }
+  moved[0] = m0;
+  moved[1] = m1;
+  moved[2] = m2;
+}
+
+/** d = z + β·d for every live channel; a stopped channel's direction becomes zero. */
+function nextDirection(live: boolean[], beta: number[], z: Float32Array, d: Float32Array): void {
+  const l0 = live[0] ? 1 : 0;
+  const l1 = live[1] ? 1 : 0;
+  const l2 = live[2] ? 1 : 0;
+  const [b0, b1, b2] = beta;
+  for (let i = 0; i < d.length; i += 3) {
+    d[i] = l0 * (z[i] + b0 * d[i]);
+    d[i + 1] = l1 * (z[i + 1] + b1 * d[i + 1]);
+    d[i + 2] = l2 * (z[i + 2] + b2 * d[i + 2]);
   }
 }
 
@@ -154,11 +237,7 @@ export function solveLaplace(levels: MultigridLevel[], vals: Float32Array, maxIt
   }
   precondition(levels, r, z);
   const rz = [0, 0, 0];
-  for (let i = 0; i < size; i += 3) {
-    rz[0] += r[i] * z[i];
-    rz[1] += r[i + 1] * z[i + 1];
-    rz[2] += r[i + 2] * z[i + 2];
-  }
+  dotPerChannel(r, z, rz);
   d.set(z);
   const live = rz.map((v) => v > 0);
   const alpha = [0, 0, 0];
@@ -168,17 +247,7 @@ export function solveLaplace(levels: MultigridLevel[], vals: Float32Array, maxIt
   const nz = [0, 0, 0];
   let iter = 0;
   while (iter < limit && live.some(Boolean)) {
-    dq.fill(0);
-    for (let k = 0; k < n; k++) {
-      const e = 3 * idx[k];
-      const c = cnt[k];
-      for (let ch = 0; ch < 3; ch++) {
-        const i = e + ch;
-        const qi = Math.fround(c * d[i] - d[i - 3] - d[i + 3] - d[i - row] - d[i + row]);
-        q[i] = qi;
-        dq[ch] += d[i] * qi;
-      }
-    }
+    applyOperator(top, d, q, dq);
     for (let ch = 0; ch < 3; ch++) {
       if (live[ch] && dq[ch] > 0) alpha[ch] = rz[ch] / dq[ch];
       else {
@@ -186,38 +255,17 @@ export function solveLaplace(levels: MultigridLevel[], vals: Float32Array, maxIt
         live[ch] = false;
       }
     }
-    moved.fill(0);
-    for (let i = 0; i < size; i += 3) {
-      for (let ch = 0; ch < 3; ch++) {
-        const u = alpha[ch] * d[i + ch];
-        x[i + ch] += u;
-        r[i + ch] -= alpha[ch] * q[i + ch];
-        const m = Math.abs(u);
-        if (m > moved[ch]) moved[ch] = m;
-      }
-    }
+    step(alpha, d, q, x, r, moved);
     iter++;
     for (let ch = 0; ch < 3; ch++) if (moved[ch] < tol) live[ch] = false;
     if (!live.some(Boolean)) break;
     precondition(levels, r, z);
-    nz.fill(0);
-    for (let i = 0; i < size; i += 3) {
-      nz[0] += r[i] * z[i];
-      nz[1] += r[i + 1] * z[i + 1];
-      nz[2] += r[i + 2] * z[i + 2];
-    }
+    dotPerChannel(r, z, nz);
     for (let ch = 0; ch < 3; ch++) {
       beta[ch] = live[ch] && rz[ch] > 0 ? nz[ch] / rz[ch] : 0;
       rz[ch] = nz[ch];
     }
-    const l0 = live[0] ? 1 : 0;
-    const l1 = live[1] ? 1 : 0;
-    const l2 = live[2] ? 1 : 0;
-    for (let i = 0; i < size; i += 3) {
-      d[i] = l0 * (z[i] + beta[0] * d[i]);
-      d[i + 1] = l1 * (z[i + 1] + beta[1] * d[i + 1]);
-      d[i + 2] = l2 * (z[i + 2] + beta[2] * d[i + 2]);
-    }
+    nextDirection(live, beta, z, d);
   }
   for (let k = 0; k < n; k++) {
     const e = 3 * idx[k];

@@ -122,6 +122,21 @@ describe('hierarchy', () => {
     const weights = [...fine.pW!.subarray(4 * k, 4 * k + 4)].sort((a, b) => b - a);
     expect(weights).toEqual([9 / 16, 3 / 16, 3 / 16, 1 / 16]);
   });
+
+  it('gives a lone solved cell far from the coarse region no taps, and rim cells taps on cell 0', () => {
+    // A 40 × 40 solved block and one solved cell at inner (60, 60).
+    const [fine, coarse] = buildLevels(82, 82, grid(80, 80, (i, j) => (i < 40 && j < 40) || (i === 60 && j === 60)));
+    const tapsOf = (x: number, y: number) => {
+      const k = [...fine.idx].indexOf(y * 82 + x);
+      return { cells: [...fine.pIdx!.subarray(4 * k, 4 * k + 4)], weights: [...fine.pW!.subarray(4 * k, 4 * k + 4)] };
+    };
+    expect(tapsOf(61, 61)).toEqual({ cells: [0, 0, 0, 0], weights: [0, 0, 0, 0] });
+    // The last solved column: its outer taps land on fixed coarse cells, read as zero from cell 0.
+    const edge = tapsOf(40, 10);
+    expect(edge.weights.reduce((a, b) => a + b)).toBeCloseTo(1, 6);
+    expect(edge.cells.filter((c) => c === 0)).toHaveLength(2);
+    expect(edge.cells.every((c) => c === 0 || coarse.type[c] === T_UNKNOWN)).toBe(true);
+  });
 });
 
 describe('smoothing', () => {

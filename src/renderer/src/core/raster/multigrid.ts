@@ -151,27 +151,40 @@ export function linkLevels(fine: MultigridLevel, coarse: MultigridLevel): void {
   const n = idx.length;
   const pIdx = new Int32Array(4 * n);
   const pW = new Float32Array(4 * n);
-  const wt = [0, 0, 0, 0];
+  const col = (v: number) => Math.min(cw - 1, Math.max(0, v));
+  const line = (v: number) => Math.min(ch - 1, Math.max(0, v));
   for (let k = 0; k < n; k++) {
     const p = idx[k];
-    const X = (p % w - 1 - 0.5) / 2;
-    const Y = (Math.floor(p / w) - 1 - 0.5) / 2;
+    const y = Math.floor(p / w);
+    const X = (p - y * w - 1 - 0.5) / 2;
+    const Y = (y - 1 - 0.5) / 2;
     const x0 = Math.floor(X);
     const y0 = Math.floor(Y);
     const fx = X - x0;
     const fy = Y - y0;
-    let sum = 0;
-    for (let j = 0; j < 4; j++) {
-      const cx = Math.min(cw - 1, Math.max(0, x0 + 1 + (j & 1)));
-      const cy = Math.min(ch - 1, Math.max(0, y0 + 1 + (j >> 1)));
-      const q = cy * cw + cx;
-      const t = ctype[q];
-      const weight = (j & 1 ? fx : 1 - fx) * (j >> 1 ? fy : 1 - fy);
-      pIdx[4 * k + j] = t === T_UNKNOWN ? q : 0;
-      wt[j] = t === T_NONE ? 0 : weight;
-      sum += wt[j];
-    }
-    for (let j = 0; j < 4; j++) pW[4 * k + j] = sum > 0 ? wt[j] / sum : wt[j];
+    const left = col(x0 + 1);
+    const right = col(x0 + 2);
+    const upper = line(y0 + 1) * cw;
+    const lower = line(y0 + 2) * cw;
+    const q0 = upper + left;
+    const q1 = upper + right;
+    const q2 = lower + left;
+    const q3 = lower + right;
+    // Excluded taps weigh nothing; fixed taps keep their weight but read cell 0, which stays zero.
+    const w0 = ctype[q0] === T_NONE ? 0 : (1 - fx) * (1 - fy);
+    const w1 = ctype[q1] === T_NONE ? 0 : fx * (1 - fy);
+    const w2 = ctype[q2] === T_NONE ? 0 : (1 - fx) * fy;
+    const w3 = ctype[q3] === T_NONE ? 0 : fx * fy;
+    const sum = w0 + w1 + w2 + w3;
+    const t = 4 * k;
+    pIdx[t] = ctype[q0] === T_UNKNOWN ? q0 : 0;
+    pIdx[t + 1] = ctype[q1] === T_UNKNOWN ? q1 : 0;
+    pIdx[t + 2] = ctype[q2] === T_UNKNOWN ? q2 : 0;
+    pIdx[t + 3] = ctype[q3] === T_UNKNOWN ? q3 : 0;
+    pW[t] = sum > 0 ? w0 / sum : 0;
+    pW[t + 1] = sum > 0 ? w1 / sum : 0;
+    pW[t + 2] = sum > 0 ? w2 / sum : 0;
+    pW[t + 3] = sum > 0 ? w3 / sum : 0;
   }
   fine.pIdx = pIdx;
   fine.pW = pW;
@@ -209,6 +222,12 @@ export function sweep(level: MultigridLevel, direction: SweepDirection): void {
   }
 }
 
+function deposit(cb: Float32Array, q: number, wt: number, r0: number, r1: number, r2: number): void {
+  cb[q] += wt * r0;
+  cb[q + 1] += wt * r1;
+  cb[q + 2] += wt * r2;
+}
+
 /** Fills the coarse right-hand side from the fine residual through the transposed taps. */
 export function restrictResidual(fine: MultigridLevel, coarse: MultigridLevel): void {
   const { idx, cnt, x, b, pIdx, pW } = fine;
@@ -224,13 +243,11 @@ export function restrictResidual(fine: MultigridLevel, coarse: MultigridLevel): 
     const r0 = b[e] - c * x[e] + x[e - 3] + x[e + 3] + x[e - row] + x[e + row];
     const r1 = b[e + 1] - c * x[e + 1] + x[e - 2] + x[e + 4] + x[e + 1 - row] + x[e + 1 + row];
     const r2 = b[e + 2] - c * x[e + 2] + x[e - 1] + x[e + 5] + x[e + 2 - row] + x[e + 2 + row];
-    for (let j = 0; j < 4; j++) {
-      const q = 3 * pIdx[4 * k + j];
-      const wt = pW[4 * k + j];
-      cb[q] += wt * r0;
-      cb[q + 1] += wt * r1;
-      cb[q + 2] += wt * r2;
-    }
+    const t = 4 * k;
+    deposit(cb, 3 * pIdx[t], pW[t], r0, r1, r2);
+    deposit(cb, 3 * pIdx[t + 1], pW[t + 1], r0, r1, r2);
+    deposit(cb, 3 * pIdx[t + 2], pW[t + 2], r0, r1, r2);
+    deposit(cb, 3 * pIdx[t + 3], pW[t + 3], r0, r1, r2);
   }
   cb[0] = 0;
   cb[1] = 0;
