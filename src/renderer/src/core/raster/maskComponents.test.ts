@@ -97,6 +97,12 @@ describe('mainSubject', () => {
       input: ['....99', '99....', '......', '...99.'],
       want: ['....99', '......', '......', '......'],
     },
+    {
+      name: 'keeps the one further left on a tie in the same row',
+      margin: 1,
+      input: ['.99..99', '.......'],
+      want: ['.99....', '.......'],
+    },
     { name: 'is empty with nothing at 128 or above', margin: 5, input: ['123', '4..'], want: ['...', '...'] },
     { name: 'is empty for an empty mask', margin: 2, input: ['...', '...'], want: ['...', '...'] },
   ])('$name', ({ margin, input, want }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { featherMask, type Mask } from './maskAlgorithms';
-import { alphaLevels, DEFAULT_REFINE, hardEdge, refineAlpha } from './maskRefinement';
+import { alphaLevels, DEFAULT_REFINE, hardEdge, refineAlpha, type RefineOptions } from './maskRefinement';
 
 function ramp(): Mask {
   const data = new Uint8ClampedArray(256);
@@ -115,5 +115,6 @@ describe('refineAlpha', () => {
     const m = ramp();
     const bad = { threshold: Number.NaN, contrast: Number.NaN, shift: Number.NaN, feather: Number.NaN, soft: true };
     expect(refineAlpha(m, bad).data).toEqual(m.data);
+    expect(refineAlpha(m, { shift: 1 } as RefineOptions).data).toEqual(refineAlpha(m, { ...DEFAULT_REFINE, shift: 1 }).data);
   });
 });

@@ -72,7 +72,9 @@ export function hardEdge(mask: Mask, threshold = 0.5): Mask {
 }
 
 /** Levels, optional hard edge, shift and feather; always a new mask. */
-export function refineAlpha(mask: Mask, options: RefineOptions): Mask {
+export function refineAlpha(mask: Mask, opts: RefineOptions): Mask {
+  // Options that arrive by message may lack fields; those keep their defaults.
+  const options = { ...DEFAULT_REFINE, ...opts };
   let r = alphaLevels(mask, options.threshold, options.contrast);
   const soft = options.soft !== false;
   if (!soft) r = hardEdge(r, 0.5);
