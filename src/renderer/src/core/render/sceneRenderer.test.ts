@@ -663,6 +663,11 @@ describe('redrawing only what changed in the editor', () => {
       s.draw();
       s.stage.scale({ x: 1, y: 1 });
     }],
+    ['panned away and back', (s: Scene) => {
+      s.stage.position({ x: 60, y: 0 });
+      s.draw();
+      s.stage.position({ x: 0, y: 0 });
+    }],
     ['given a smaller page clip', (s: Scene) => {
       s.content.clip({ x: 0, y: 0, width: 60, height: 50 });
     }],
