@@ -3,12 +3,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import pixelmatch from 'pixelmatch';
-import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createEllipse, createPath, createRect, createText } from '../../src/renderer/src/core/document/factories';
 import type { ZDocument } from '../../src/renderer/src/core/document/types';
 import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
+import { againstFullRedraw, canvasShot, settleCanvas } from './canvasRedraw';
 import { startHost, tempDir, type RunningHost } from './harness';
 
 const SHOTS = '/tmp/zelvora-canvas-zoom';
@@ -37,51 +36,9 @@ let page: Page;
 
 const zoom = () => page.evaluate(() => window.__zelvoraTest!.snapshot()!.zoom);
 
-/**
- * Waits until the zoom holds the value (when given) and the canvas has settled: two frames drawn
- * in a row with no bitmap waiting for its exact drawing, so a draw requested before the call has
- * happened and armed no redraw.
- */
+/** Waits until the zoom holds the value (when given) and the canvas has settled. */
 async function settle(expected?: number): Promise<void> {
-  await page.waitForFunction(
-    (z) => z === null || Math.abs(window.__zelvoraTest!.snapshot()!.zoom - z) < 1e-9,
-    expected ?? null,
-    { timeout: 20000 },
-  );
-  const settled = await page.evaluate(async () => {
-    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-    const idle = () => window.__zelvoraTest!.canvasStats().bitmapPending === 0;
-    let quiet = 0;
-    for (let i = 0; i < 2000 && quiet < 2; i++) {
-      await frame();
-      quiet = idle() ? quiet + 1 : 0;
-    }
-    return quiet >= 2;
-  });
-  expect(settled).toBe(true);
-}
-
-async function canvasShot(name: string): Promise<PNG> {
-  const box = (await page.locator('[data-testid="canvas-host"]').boundingBox())!;
-  const bytes = await page.screenshot({ clip: box });
-  await writeFile(path.join(SHOTS, `${name}.png`), bytes);
-  return PNG.sync.read(bytes);
-}
-
-interface PageCanvas {
-  stage: { getLayers(): { getCanvas(): { getContext(): { clear(): void } } }[] };
-  invalidateText(): void;
-  redrawAll(): void;
-}
-
-/** Every layer's canvas emptied and every element drawn afresh at the same view. */
-function fullRedraw(): Promise<void> {
-  return page.evaluate(() => {
-    const c = (window as unknown as { __zelvoraCanvas: PageCanvas }).__zelvoraCanvas;
-    for (const layer of c.stage.getLayers()) layer.getCanvas().getContext().clear();
-    c.invalidateText();
-    c.redrawAll();
-  });
+  expect(await settleCanvas(page, expected)).toBe(true);
 }
 
 beforeAll(async () => {
@@ -99,40 +56,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await host?.stop();
 });
-
-/** The page's box in the canvas host's pixels, grown by a pixel for its antialiased edge. */
-async function pageBox(): Promise<{ x0: number; y0: number; x1: number; y1: number }> {
-  const host = (await page.locator('[data-testid="canvas-host"]').boundingBox())!;
-  const [a, b] = await page.evaluate(() => {
-    const s = window.__zelvoraTest!.snapshot()!;
-    const p = s.pages.find((q) => q.id === s.pageId)!;
-    return [window.__zelvoraTest!.pageToClient(0, 0)!, window.__zelvoraTest!.pageToClient(p.width, p.height)!];
-  });
-  return { x0: Math.floor(a.x - host.x) - 1, y0: Math.floor(a.y - host.y) - 1, x1: Math.ceil(b.x - host.x) + 1, y1: Math.ceil(b.y - host.y) + 1 };
-}
-
-/** Differing pixels between what the canvas shows and a full redraw of the same view, outside and inside the page. */
-async function againstFullRedraw(name: string): Promise<{ outside: number; inside: number }> {
-  const shown = await canvasShot(`${name}-shown`);
-  const box = await pageBox();
-  await fullRedraw();
-  await settle();
-  const full = await canvasShot(`${name}-full`);
-  const { width, height } = shown;
-  const diff = new PNG({ width, height });
-  pixelmatch(shown.data, full.data, diff.data, width, height, { threshold: 0, diffMask: true });
-  await writeFile(path.join(SHOTS, `${name}-diff.png`), PNG.sync.write(diff));
-  let outside = 0;
-  let inside = 0;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (diff.data[(y * width + x) * 4 + 3] === 0) continue;
-      if (x >= box.x0 && x < box.x1 && y >= box.y0 && y < box.y1) inside++;
-      else outside++;
-    }
-  }
-  return { outside, inside };
-}
 
 /** Fits the page with Ctrl+0 and waits until the fit is drawn. */
 async function fitWithKeys(): Promise<number> {
@@ -199,14 +122,14 @@ describe('zooming in and fitting', () => {
     await zoomIn();
     expect(await zoom()).toBeGreaterThan(fitted * 1.5);
     const slug = name.replace(/\W+/g, '-');
-    await canvasShot(`${slug}-zoomed`);
+    await canvasShot(page, SHOTS, `${slug}-zoomed`);
     expect(await fitWithKeys()).toBeCloseTo(fitted, 9);
-    expect(await againstFullRedraw(slug)).toEqual({ outside: 0, inside: 0 });
+    expect(await againstFullRedraw(page, SHOTS, slug)).toEqual({ outside: 0, inside: 0 });
   });
 
   it('with Ctrl + wheel shows the zoomed view as a full redraw would', async () => {
     await fitWithKeys();
     await GESTURES[0][1]();
-    expect(await againstFullRedraw('wheel-zoomed')).toEqual({ outside: 0, inside: 0 });
+    expect(await againstFullRedraw(page, SHOTS, 'wheel-zoomed')).toEqual({ outside: 0, inside: 0 });
   });
 });

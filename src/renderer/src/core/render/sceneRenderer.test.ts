@@ -663,6 +663,11 @@ describe('redrawing only what changed in the editor', () => {
       s.draw();
       s.stage.scale({ x: 1, y: 1 });
     }],
+    ['panned away and back', (s: Scene) => {
+      s.stage.position({ x: 60, y: 0 });
+      s.draw();
+      s.stage.position({ x: 0, y: 0 });
+    }],
     ['given a smaller page clip', (s: Scene) => {
       s.content.clip({ x: 0, y: 0, width: 60, height: 50 });
     }],
@@ -683,6 +688,39 @@ describe('redrawing only what changed in the editor', () => {
     expect(differing(pixels(s), pixels(reference))).toBe(0);
     s.renderer.destroy();
     reference.renderer.destroy();
+  });
+
+  // Stacked marks rise above the box of this font, set tighter than the font.
+  const marked = (fields: Partial<TextNode> = {}): Node =>
+    ({ ...createText(10, 50, 140, { text: 'لِلّٰهِ قُّ٘', fontSize: 30, fontFamily: 'Tajawal', lineHeight: 0.5, fill: '#000000' }), id: 'm', ...fields }) as Node;
+
+  it.each([
+    ['drawn through its bitmap', marked(), marked()],
+    ['moved at half opacity, drawn directly', marked({ opacity: 0.5 }), marked({ opacity: 0.5, x: 20, y: 70 })],
+  ])('keeps the glyphs that reach past the lines of a text %s', (_, first, then) => {
+    const offscreen = new WeakSet<object>();
+    setBitmapCachePlatform({
+      createCanvas(w, h) {
+        const c = createCanvas(w, h);
+        offscreen.add(c);
+        return c as unknown as BitmapSurface;
+      },
+      isPageCanvas: (c) => !offscreen.has(c as object),
+    });
+    const s = scene(W, H, { interactive: true });
+    s.renderer.render(pageWith([first], W, H));
+    s.draw();
+    s.renderer.render(pageWith([then], W, H));
+    const shown = pixels(s);
+    // the export's direct drawing, which no box limits
+    const direct = scene(W, H);
+    direct.renderer.render(pageWith([then], W, H));
+    expect(differing(shown, pixels(direct))).toBe(0);
+    // the fixture's marks do reach well above the text's box
+    const inkTop = shown.findIndex((v, i) => i % 4 === 3 && v > 0) / 4 / W;
+    expect(inkTop).toBeLessThan(then.y - 10);
+    s.renderer.destroy();
+    direct.renderer.destroy();
   });
 
   it('paints the layer whole again after a resize cleared its canvas', () => {

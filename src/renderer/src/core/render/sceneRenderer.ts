@@ -160,6 +160,13 @@ NodeShape.prototype.on(PAINT_EVENTS, paintChanged);
 /** Damage gathered without a draw past this many boxes is dropped for a whole redraw. */
 const DAMAGE_KEEP_MAX = 4096;
 
+/**
+ * How far glyphs may reach above and below a line's baseline, in font sizes, when the font's own
+ * box says less: stacked Arabic marks rise above the ascent of several fonts.
+ */
+const GLYPH_REACH_UP = 1.1;
+const GLYPH_REACH_DOWN = 0.6;
+
 /** Placement of a text on a path: placed, not shaped yet, or no path (drawn as a box). */
 type Placement = PlacedPathText | null | 'no-path';
 
@@ -1409,6 +1416,7 @@ export class SceneRenderer implements DrawHook {
     let box = this.textBoxes.get(node);
     if (box) return box;
     const dy = verticalOffset(node, node.height, layout);
+    const size = maxFontSize(node);
     let x0 = 0;
     let y0 = 0;
     let x1 = node.width;
@@ -1434,8 +1442,9 @@ export class SceneRenderer implements DrawHook {
       }
       if (left < x0) x0 = left;
       if (right > x1) x1 = right;
-      y0 = Math.min(y0, dy + line.top);
-      y1 = Math.max(y1, dy + line.top + line.height);
+      // glyphs reach past a line set tighter than its font, and marks past the font's box
+      y0 = Math.min(y0, dy + line.top, dy + line.baseline - Math.max(line.ascent, GLYPH_REACH_UP * size));
+      y1 = Math.max(y1, dy + line.top + line.height, dy + line.baseline + Math.max(line.descent, GLYPH_REACH_DOWN * size));
     }
     y1 = Math.max(y1, dy + layout.height);
     box = { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
