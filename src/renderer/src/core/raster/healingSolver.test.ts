@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_HEAL_ITERATIONS, healRegion, pushPullGuess, solveLaplace } from './healingSolver';
+import { MAX_HEAL_BOX_PIXELS, MAX_HEAL_ITERATIONS, healRegion, pushPullGuess, solveLaplace } from './healingSolver';
 import { T_FIXED, T_UNKNOWN, buildLevels } from './multigrid';
 import type { Mask } from './maskAlgorithms';
 import { mulberry32 } from '../../../../../test/support/renderer/src/testing/seededRandom';
@@ -92,6 +92,19 @@ describe('healRegion', () => {
     expect(() => healRegion(px, px, mask(4, 5, () => 255), 4, 4)).toThrow('healRegion: mask size mismatch');
     expect(() => healRegion(px, px, { w: 4, h: 4, data: new Uint8ClampedArray(3) }, 4, 4)).toThrow('healRegion: mask size mismatch');
     expect(() => healRegion(px.subarray(4), px, mask(4, 4, () => 255), 4, 4)).toThrow('healRegion: image size mismatch');
+  });
+
+  it('refuses a region whose working box is beyond its memory limit, before allocating its grids', () => {
+    const w = 2049;
+    const h = Math.ceil(MAX_HEAL_BOX_PIXELS / w) + 1;
+    const px = new Uint8ClampedArray(w * h * 4);
+    const m = mask(w, h, () => 0);
+    m.data[0] = 255;
+    m.data[m.data.length - 1] = 255;
+    expect(() => healRegion(px, px, m, w, h)).toThrow('healRegion: region too large');
+    // A heal of the same image whose box stays small goes through.
+    m.data[0] = 0;
+    expect(Buffer.from(healRegion(px, px, m, w, h)).equals(Buffer.from(px))).toBe(true);
   });
 
   it('reproduces the target from a source shifted by a constant in one channel', () => {

@@ -15,6 +15,8 @@ export const DEFAULT_HEAL_ITERATIONS = 40;
 export const DEFAULT_HEAL_TOLERANCE = 0.1;
 /** No solve runs more iterations than this, whatever it is asked for. */
 export const MAX_HEAL_ITERATIONS = 500;
+/** The largest working box (region plus margin) one heal solves: its grids take about 200 bytes a pixel. */
+export const MAX_HEAL_BOX_PIXELS = 2048 * 2048;
 
 type Bytes = Uint8Array | Uint8ClampedArray;
 
@@ -301,6 +303,7 @@ export function healRegion(
   const top = Math.max(0, bounds.y - 1);
   const bw = Math.min(w, bounds.x + bounds.w + 1) - left;
   const bh = Math.min(h, bounds.y + bounds.h + 1) - top;
+  if (bw * bh > MAX_HEAL_BOX_PIXELS) throw new Error('healRegion: region too large');
   const gw = bw + 2;
   const gh = bh + 2;
   const colorType = new Uint8Array(gw * gh);
