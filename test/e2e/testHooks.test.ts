@@ -155,6 +155,13 @@ describe('a window started with diagnostics enabled', () => {
     expect([...ctx.getImageData(35, 10, 1, 1).data]).toEqual([255, 255, 255, 255]);
   });
 
+  it('encodes a PNG in the raster worker, which its first call starts', async () => {
+    const encoded = await page.evaluate(() => window.__zelvoraTest!.encodePng(300, 200));
+    expect(encoded).toMatchObject({ worker: true, png: true });
+    expect(encoded.bytes).toBeGreaterThan(100);
+    expect(await page.evaluate(() => window.__zelvoraTest!.rasterWorker())).toBe(true);
+  });
+
   it('refuses steps, indexes and sizes it cannot use instead of hanging', async () => {
     for (const step of [0, -2, Number.NaN, 1.5]) {
       expect(await rejection(page, 'layerAlpha', 'v1', step)).toMatch(/^RangeError: The step must be a whole number/);

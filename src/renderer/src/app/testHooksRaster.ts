@@ -1,7 +1,7 @@
 // Diagnostics readers of pixel editing: the canvas's pixel selection and remove-object marks, raster
-// layer samples and the timing of an undo. The window has no raster layer store, raster renderer or
-// raster worker yet, so what needs them answers as for a missing object: no layer version can be
-// loaded, no statistics exist and the worker does not run.
+// layer samples, the raster worker and the timing of an undo. The window has no raster layer store or
+// raster renderer yet, so what needs them answers as for a missing object: no layer version can be
+// loaded and no statistics exist.
 import { walk } from '../core/document/tree';
 import { canvas } from '../canvas/canvasRegistry';
 import { assetStore } from '../services/assetStore';
@@ -181,6 +181,7 @@ export const rasterHooks = {
   rasterSelection,
   removalMarks,
   rasterBusy: (): boolean => rasterView()?.busy ?? false,
-  rasterWorker: async (): Promise<boolean> => false,
+  /** Whether the raster worker thread runs; the first call starts it. */
+  rasterWorker: async (): Promise<boolean> => (await import('../core/raster/rasterWorkerClient')).rasterWorkerActive(),
   timedHistory,
 };

@@ -132,10 +132,22 @@ export async function renderPdfPage(pdfBase64: unknown, pageNumber: unknown, wid
   throw missing('The PDF runtime');
 }
 
-export async function encodePng(width: unknown, height: unknown): Promise<never> {
-  checkSide(width, 'width');
-  checkSide(height, 'height');
-  throw missing('The raster worker’s PNG encoder');
+/** Encodes a fixed pattern the way image results are encoded: in the raster worker, pixels handed over. */
+export async function encodePng(width: unknown, height: unknown): Promise<{ bytes: number; ms: number; worker: boolean; png: boolean }> {
+  const w = checkSide(width, 'width');
+  const h = checkSide(height, 'height');
+  const pixels = new Uint8Array(w * h * 4);
+  for (let p = 0; p < w * h; p++) {
+    pixels[p * 4] = p % 251;
+    pixels[p * 4 + 1] = Math.floor(p / 256) % 241;
+    pixels[p * 4 + 2] = 128;
+    pixels[p * 4 + 3] = 255;
+  }
+  const { encodePngAsync, rasterWorkerActive } = await import('../core/raster/rasterWorkerClient');
+  const start = performance.now();
+  const file = await encodePngAsync(pixels, w, h, true);
+  const ms = Math.round(performance.now() - start);
+  return { bytes: file.length, ms, worker: await rasterWorkerActive(), png: file[0] === 137 && file[1] === 80 };
 }
 
 function canvasPng(canvas: HTMLCanvasElement): string {
