@@ -70,24 +70,27 @@ export interface AiModel {
 }
 
 /** What the window may know of a model: no addresses, no runner parameters. */
-export interface AiModelInfo {
-  id: string;
-  tasks: AiTask[];
-  operations: AiOperation[];
-  name: BilingualText;
-  description: BilingualText;
-  estimate: BilingualText;
-  runtime: AiRuntimeKind;
-  heavy: boolean;
-  requirements: AiRequirements;
+export interface AiModelInfo
+  extends Pick<
+    AiModel,
+    | 'id'
+    | 'tasks'
+    | 'operations'
+    | 'name'
+    | 'description'
+    | 'estimate'
+    | 'runtime'
+    | 'heavy'
+    | 'requirements'
+    | 'files'
+    | 'msPerMegapixel'
+    | 'tiling'
+    | 'useRestrictions'
+    | 'msPerImage'
+    | 'autoGpu'
+  > {
   licence: { id: string; name: string; attribution: string };
   source: { host: string; repo: string; revision: string };
-  files: AiModelFile[];
   totalBytes: number;
-  msPerMegapixel?: number;
-  tiling?: TileParams;
-  useRestrictions?: 'creativeml-openrail';
-  msPerImage?: number;
-  autoGpu?: true;
   gpuBlocked?: true;
 }

@@ -85,6 +85,19 @@ const ctxOf = (canvas: Canvas): CanvasRenderingContext2D => canvas.getContext('2
 
 // ---- Every node kind -------------------------------------------------------------------------
 
+
+/** Bitmap caches on canvases of their own, told apart from the page's canvas. */
+function useOffscreenBitmaps(): void {
+  const offscreen = new WeakSet<object>();
+  setBitmapCachePlatform({
+    createCanvas(w, h) {
+      const c = createCanvas(w, h);
+      offscreen.add(c);
+      return c as unknown as BitmapSurface;
+    },
+    isPageCanvas: (c) => !offscreen.has(c as object),
+  });
+}
 describe('drawing every node kind', () => {
   it.each(EVERY_KIND_GOLDENS)('matches the golden image %s', async (name, index, height) => {
     const page = spreadPages()[index];
@@ -380,15 +393,7 @@ describe('dense paths in the editor', () => {
   };
 
   it('draws 1,999 segments directly and 2,000 through a bitmap, released when the node goes', () => {
-    const offscreen = new WeakSet<object>();
-    setBitmapCachePlatform({
-      createCanvas(w, h) {
-        const c = createCanvas(w, h);
-        offscreen.add(c);
-        return c as unknown as BitmapSurface;
-      },
-      isPageCanvas: (c) => !offscreen.has(c as object),
-    });
+    useOffscreenBitmaps();
     for (const [segments, renders] of [[1999, 0], [2000, 1]] as const) {
       const s = scene(120, 120, { interactive: true });
       const before = bitmapCacheStats.renders;
@@ -698,15 +703,7 @@ describe('redrawing only what changed in the editor', () => {
     ['drawn through its bitmap', marked(), marked()],
     ['moved at half opacity, drawn directly', marked({ opacity: 0.5 }), marked({ opacity: 0.5, x: 20, y: 70 })],
   ])('keeps the glyphs that reach past the lines of a text %s', (_, first, then) => {
-    const offscreen = new WeakSet<object>();
-    setBitmapCachePlatform({
-      createCanvas(w, h) {
-        const c = createCanvas(w, h);
-        offscreen.add(c);
-        return c as unknown as BitmapSurface;
-      },
-      isPageCanvas: (c) => !offscreen.has(c as object),
-    });
+    useOffscreenBitmaps();
     const s = scene(W, H, { interactive: true });
     s.renderer.render(pageWith([first], W, H));
     s.draw();
