@@ -83,9 +83,6 @@ function scene(w: number, h: number, options: Partial<SceneRendererOptions> = {}
 
 const ctxOf = (canvas: Canvas): CanvasRenderingContext2D => canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
 
-// ---- Every node kind -------------------------------------------------------------------------
-
-
 /** Bitmap caches on canvases of their own, told apart from the page's canvas. */
 function useOffscreenBitmaps(): void {
   const offscreen = new WeakSet<object>();
@@ -98,6 +95,9 @@ function useOffscreenBitmaps(): void {
     isPageCanvas: (c) => !offscreen.has(c as object),
   });
 }
+
+// ---- Every node kind -------------------------------------------------------------------------
+
 describe('drawing every node kind', () => {
   it.each(EVERY_KIND_GOLDENS)('matches the golden image %s', async (name, index, height) => {
     const page = spreadPages()[index];
