@@ -4,7 +4,7 @@ import { unlink } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { AiError } from './aiError';
+import { AiError } from '../../../shared/ai/aiErrors';
 import { parseContentRange } from './contentRange';
 import { abortError, fileSystemError, networkError } from './errors';
 import { get } from './get';
@@ -27,6 +27,9 @@ export async function removePartFile(path: string): Promise<void> {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw fileSystemError(err);
   }
 }
+
+// Socket pieces are small (16 KiB); a deeper write buffer lets the file take them in batches.
+const WRITE_BUFFER_BYTES = 4 * 1048576;
 
 // Connections are never reused, so an unwanted body is cut off rather than read to its end.
 function discard(res: IncomingMessage): void {
@@ -110,7 +113,7 @@ export async function attempt(o: DownloadFileOptions): Promise<void> {
 
   o.onBytes?.(offset);
   const count = counter(offset, o.size, o.onBytes);
-  const file = createWriteStream(o.partPath, { flags: offset > 0 ? 'a' : 'w' });
+  const file = createWriteStream(o.partPath, { flags: offset > 0 ? 'a' : 'w', highWaterMark: WRITE_BUFFER_BYTES });
   let diskFailure: unknown = null;
   file.on('error', (err) => {
     diskFailure = err;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLoopbackServer, type Handler, type LoopbackServer } from '../../../../test/support/main/ai/loopbackHttps';
-import { AiError } from './aiError';
+import { AiError } from '../../../shared/ai/aiErrors';
 import { parseContentRange } from './contentRange';
 import { downloadFile } from './downloadFile';
 import { fileSystemError, retryable } from './errors';

@@ -1,5 +1,5 @@
 // Downloads one file into its part file with retries, then proves its size and digest.
-import { AiError } from './aiError';
+import { AiError } from '../../../shared/ai/aiErrors';
 import { attempt, partFileSize, removePartFile } from './attempt';
 import { abortError, retryable } from './errors';
 import { DEFAULT_RETRIES, defaultBackoffMs, type DownloadFileOptions } from './options';

@@ -1,5 +1,5 @@
 // Mapping of failures to download error codes, and which of them earn another attempt.
-import { AiError } from './aiError';
+import { AiError } from '../../../shared/ai/aiErrors';
 
 export function abortError(signal: AbortSignal): AiError {
   const reason: unknown = signal.reason;

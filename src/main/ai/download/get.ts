@@ -2,7 +2,7 @@
 import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
 import * as http from 'node:http';
 import * as https from 'node:https';
-import { AiError } from './aiError';
+import { AiError } from '../../../shared/ai/aiErrors';
 import { abortError, networkError } from './errors';
 
 export interface GetOptions {

@@ -1,5 +1,4 @@
 // Model file downloads over HTTPS with resume, retries and a size and digest check.
-export { AiError } from './aiError';
 export { attempt } from './attempt';
 export { parseContentRange } from './contentRange';
 export { downloadFile, sleep } from './downloadFile';

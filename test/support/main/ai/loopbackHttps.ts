@@ -54,6 +54,8 @@ export interface LoopbackServer {
   /** Answers with `body`, honouring "Range: bytes=N-" with a 206. */
   serve(req: IncomingMessage, res: ServerResponse, body: Uint8Array): void;
   close(): Promise<void>;
+  /** Lets the process end while the server still listens. */
+  unref(): void;
 }
 
 function listen(server: HttpServer): Promise<number> {
@@ -92,6 +94,7 @@ export async function startLoopbackServer(handler: Handler, { plain = false } = 
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+    unref: () => server.unref(),
   };
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     const index = loop.requests.length;
