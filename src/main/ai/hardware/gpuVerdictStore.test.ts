@@ -70,6 +70,13 @@ describe('GPU verdict store', () => {
     expect(await storeWith(KEY).load()).toEqual({ 'isnet-general': ok });
   });
 
+  it('writes only well-formed entries, details cut to 300 characters', async () => {
+    const long = { verdict: 'error', detail: 'e'.repeat(320), at: 9 } as GpuVerdict;
+    await storeWith(KEY).save({ 'isnet-general': ok, 'Bad Id': ok, 'real-esrgan-x4': long });
+    const file = JSON.parse(await fs.readFile(path.join(dir, GPU_PROBE_FILE), 'utf8')) as { models: object };
+    expect(file.models).toEqual({ 'isnet-general': ok, 'real-esrgan-x4': { ...long, detail: 'e'.repeat(300) } });
+  });
+
   it('fails a save that cannot be written', async () => {
     await fs.mkdir(path.join(dir, GPU_PROBE_FILE));
     await expect(storeWith(KEY).save({ 'isnet-general': ok })).rejects.toThrow();

@@ -81,8 +81,9 @@ export class GpuVerdictStore {
     }
   }
 
-  /** Writes the verdicts under the key computed anew; fails when the write fails. */
+  /** Writes the well-formed verdicts under the key computed anew; fails when the write fails. */
   async save(models: GpuVerdicts): Promise<void> {
-    await writeJson(this.file, { key: await this.key(), models });
+    const key = await this.key();
+    await writeJson(this.file, { key, models: verdictsOf({ key, models }, key) });
   }
 }

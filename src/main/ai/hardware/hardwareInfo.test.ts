@@ -56,6 +56,12 @@ describe('hardware summary', () => {
     expect(summarizeHardware(facts({ adapters: [], cpuModel: undefined }), disk, null).gpuClass).toBe('none');
   });
 
+  it.runIf(process.platform === 'linux')('reads everything without loading ONNX Runtime', async () => {
+    await hardwareInfo(disk, null);
+    expect(onnxRuntimeVersion()).toBe('1.31.1');
+    expect(await fs.readFile('/proc/self/maps', 'utf8')).not.toMatch(/onnxruntime/);
+  });
+
   it('reports DirectML as not shipped on this platform', async () => {
     const info = await hardwareInfo(disk, null);
     expect(info.providers[1]).toEqual({ id: 'directml', available: false, note: 'not-shipped' });
