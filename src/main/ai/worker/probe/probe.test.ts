@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AI_TILED_OPERATIONS, type AiOperation } from '../../../../shared/ai/aiTasks';
 import { AI_MANIFEST } from '../../catalogue/manifest';
 import { compareProbe, probeMinPsnr, type ProbeOutput } from './compareProbe';
+import { corruptedProbeOutput, failedProbeAnswer } from './probeFaults';
 import { probeImage, probeInput } from './probeInput';
 import { probeOperation, probeSpecFor, type ProbeModel } from './probeSpec';
 
@@ -137,5 +138,22 @@ describe('probe comparison', () => {
 
   it('asks 22 dB of generated images and 30 dB of every other operation', () => {
     expect([probeMinPsnr('generate-image'), probeMinPsnr('upscale-x4'), probeMinPsnr('restore')]).toEqual([22, 30, 30]);
+  });
+});
+
+describe('probe faults', () => {
+  it('makes a corrupted GPU output of the test card and of a text fail the comparison', () => {
+    const card = { ...probeImage(), channels: 4 };
+    const corrupted = corruptedProbeOutput(card);
+    expect([corrupted.data[0], corrupted.data[3]]).toEqual([255 - card.data[0], 0]);
+    expect(compareProbe('restore', card, corrupted).ok).toBe(false);
+    expect(compareProbe('restore', card, card)).toEqual({ ok: true, metric: 'identical' });
+    const text = { width: 0, height: 0, channels: 1, data: new Uint8Array(0), text: 'apple' };
+    expect(corruptedProbeOutput(text).text).toBe('apple (corrupted)');
+    expect(compareProbe('translate', text, corruptedProbeOutput(text)).ok).toBe(false);
+  });
+
+  it('answers a failed run with its message cut to 200 characters and no timings', () => {
+    expect(failedProbeAnswer('m'.repeat(250))).toEqual({ ok: false, metric: 'm'.repeat(200), cpuMs: 0, gpuMs: 0 });
   });
 });
