@@ -1,19 +1,16 @@
 // Where the installed ONNX Runtime package lies and which version it is, read from its files only:
 // the host never loads the runtime.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const PACKAGE = 'onnxruntime-node';
 const MAX_MANIFEST_BYTES = 1024 * 1024;
 
-/** The package folder, in its unpacked copy when the program's files are packed into an archive; null when not found. */
+/** The installed package's folder on disk (the program's files are never packed), or null when not found. */
 export function onnxRuntimeDir(from: string = import.meta.url): string | null {
   try {
-    const manifest = createRequire(from).resolve(`${PACKAGE}/package.json`);
-    const dir = path.dirname(manifest);
-    const unpacked = dir.replace(/\.asar(?=[\\/]|$)/, '.asar.unpacked');
-    return unpacked !== dir && existsSync(unpacked) ? unpacked : dir;
+    return path.dirname(createRequire(from).resolve(`${PACKAGE}/package.json`));
   } catch {
     return null;
   }
