@@ -21,10 +21,11 @@ export const DEFAULT_AI_SETTINGS: Readonly<AiSettings> = Object.freeze({
   threads: 0,
 });
 
-/** A stored number: texts of digits count as their number, null and the empty text as 0. */
+/** A stored number: a text of digits counts as its number, null and the empty text as 0. */
 function asNumber(value: unknown): number {
-  if (value === null) return 0;
-  if (typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean') return Number(value);
+  if (value === null || value === '') return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\d{1,6}$/.test(value)) return Number(value);
   return NaN;
 }
 
