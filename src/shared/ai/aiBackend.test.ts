@@ -14,6 +14,7 @@ describe('resolveAiBackend', () => {
   it.each<[AiBackendSetting, AiBackendModel, AiGpuClass, boolean, { verdict: string } | null, string, string]>([
     ['directml', llm, 'discrete', true, ok, 'cpu', 'llm-cpu'],
     ['directml', blocked, 'discrete', true, ok, 'cpu', 'model-cpu-only'],
+    ['directml', { runtime: 'onnx', gpuBlocked: 'crashes on the GPU', autoGpu: true }, 'discrete', true, ok, 'cpu', 'model-cpu-only'],
     ['cpu', image, 'discrete', true, ok, 'cpu', 'setting-cpu'],
     ['directml', image, 'discrete', false, ok, 'cpu', 'not-shipped'],
     ['directml', image, 'discrete', true, mismatch, 'cpu', 'gpu-failed'],

@@ -28,7 +28,8 @@ export interface AiBackendChoice {
 /** What the choice reads of a model. */
 export interface AiBackendModel {
   runtime: string;
-  gpuBlocked?: boolean;
+  /** The catalogue's reason text, or true in the window's copy of the model. */
+  gpuBlocked?: string | boolean;
   autoGpu?: boolean;
 }
 
@@ -48,7 +49,7 @@ export function resolveAiBackend(
   const cpu = (reason: AiBackendReason): AiBackendChoice => ({ provider: 'cpu', reason });
   const gpu = (reason: AiBackendReason): AiBackendChoice => ({ provider: 'directml', reason });
   if (model?.runtime === 'gguf') return cpu('llm-cpu');
-  if (model?.gpuBlocked === true) return cpu('model-cpu-only');
+  if (model?.gpuBlocked === true || (typeof model?.gpuBlocked === 'string' && model.gpuBlocked !== '')) return cpu('model-cpu-only');
   if (setting === 'cpu') return cpu('setting-cpu');
   if (directmlShipped !== true) return cpu('not-shipped');
   if (verdict != null && verdict.verdict !== 'ok') return cpu('gpu-failed');
