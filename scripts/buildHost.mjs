@@ -5,7 +5,7 @@
 // temporary folder and swapped in whole, so a running host or test never sees half a build.
 import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { build } from 'vite';
@@ -14,6 +14,19 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'dist', 'main');
 const staging = `${out}.${process.pid}.tmp`;
 
+// A test build compiles another AI catalogue data file in place of the built-in one:
+//   ZELVORA_AI_CATALOGUE=test/support/main/ai/catalogue/catalogue.json node scripts/buildHost.mjs
+const catalogueData = process.env.ZELVORA_AI_CATALOGUE;
+const catalogueImporter = join(root, 'src', 'main', 'ai', 'catalogue', 'manifest.ts');
+const cataloguePlugin = {
+  name: 'ai-catalogue-data',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (catalogueData && source === './catalogue.json' && importer === catalogueImporter) return resolve(root, catalogueData);
+    return null;
+  },
+};
+
 const isExternal = (id) => builtinModules.includes(id.replace(/^node:/, '')) || id.startsWith('node:') || /^[@a-z]/i.test(id);
 
 rmSync(staging, { recursive: true, force: true });
@@ -21,6 +34,7 @@ await build({
   configFile: false,
   logLevel: 'warn',
   root,
+  plugins: [cataloguePlugin],
   build: {
     ssr: join(root, 'src', 'main', 'index.ts'),
     outDir: staging,
