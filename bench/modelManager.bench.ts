@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { defineBenchmarks } from './harness';
 import { ModelManager } from '../src/main/ai/models/modelManager';
-import type { AiModel } from '../src/main/ai/models/deps';
+import type { AiModel } from '../src/shared/ai/aiModel';
 
 const REV = 'c'.repeat(40);
 const root = path.join(mkdtempSync(path.join(os.tmpdir(), 'zelvora-bench-models-')), 'ai-models');
@@ -21,7 +21,7 @@ for (let i = 0; i < 16; i++) {
     writeFileSync(file, bytes);
     return { path: p, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
   });
-  manifest.push({ id, source: { host: 'h', repo: `o/${id}`, revision: REV, pageUrl: '' }, files } as AiModel);
+  manifest.push({ id, source: { host: 'h', repo: `o/${id}`, revision: REV, pageUrl: '' }, files } as unknown as AiModel);
   models[id] = { revision: REV, installedAt: 1, verifiedAt: 1, files: files.map((f) => ({ path: f.path, size: f.size, mtimeMs: 0 })) };
 }
 writeFileSync(path.join(root, 'installed.json'), JSON.stringify({ version: 1, models }, null, 2));

@@ -4,7 +4,8 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AiError, type AiModelStatus } from '../../../src/shared/ai';
-import type { AiModel, DownloadFileOptions } from '../../../src/main/ai/models/deps';
+import type { AiModel } from '../../../src/shared/ai/aiModel';
+import { sha256File, type DownloadFileOptions } from '../../../src/main/ai/download';
 import { ModelManager, type ModelManagerOptions } from '../../../src/main/ai/models/modelManager';
 
 export const REV = 'a'.repeat(40);
@@ -18,10 +19,10 @@ export function body(file: string, size: number): Buffer {
 
 export function testModel(id: string, sizes: number[]): AiModel {
   const files = sizes.map((size, i) => {
-    const p = i === 0 ? 'model.onnx' : `part/w${i}.bin`;
+    const p = i === 0 ? 'model.onnx' : `weights/w${i}.data`;
     return { path: p, size, sha256: sha(body(p, size)) };
   });
-  return { id, source: { host: 'models.test', repo: `test/${id}`, revision: REV, pageUrl: `https://models.test/test/${id}` }, files } as AiModel;
+  return { id, source: { host: 'models.test', repo: `test/${id}`, revision: REV, pageUrl: `https://models.test/test/${id}` }, files } as unknown as AiModel;
 }
 
 export interface Script {
@@ -79,7 +80,6 @@ export async function harness(models: AiModel[], base: Partial<ModelManagerOptio
   const root = path.join(await fs.mkdtemp(path.join(os.tmpdir(), 'zelvora-models-')), 'ai-models');
   const events: Harness['events'] = [];
   const hashed: string[] = [];
-  const { sha256File } = await import('../../../src/main/ai/models/deps');
   const open = (extra: Partial<ModelManagerOptions> = {}) =>
     new ModelManager({
       root,

@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { renameWithRetry, takeFault, errno } from '../../storage';
 import type { AiErrorCode } from '../../../shared/ai';
-import type { AiModel } from './deps';
+import type { AiModel } from '../../../shared/ai/aiModel';
 
 export const INSTALLED_FILE = 'installed.json';
 

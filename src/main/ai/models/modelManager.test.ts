@@ -44,7 +44,7 @@ describe('model downloads', () => {
     const entry = JSON.parse(text).models.tiny;
     expect(entry).toMatchObject({ revision: REV, installedAt: a.installedAt, verifiedAt: a.verifiedAt });
     expect(entry.files.map((f: { path: string }) => f.path)).toEqual(model.files.map((f) => f.path));
-    expect(await fs.readdir(path.join(h.root, 'tiny'))).toEqual(['model.onnx', 'part']);
+    expect(await fs.readdir(path.join(h.root, 'tiny'))).toEqual(['model.onnx', 'weights']);
     expect(await fs.readdir(path.join(h.root, '.staging'))).toEqual([]);
     expect(await h.open().list()).toMatchObject([{ state: 'installed', installedAt: a.installedAt }]);
   });
@@ -54,9 +54,9 @@ describe('model downloads', () => {
     const net = scriptedFetch([model]);
     const manager = h.open({ fetchFile: net.fetchFile });
     const staged = path.join('.staging', 'tiny', 'model.onnx');
-    net.script.fail = { path: 'part/w1.bin', after: 50 };
+    net.script.fail = { path: 'weights/w1.data', after: 50 };
     expect(await manager.download('tiny')).toMatchObject({ state: 'paused', receivedBytes: 350, error: 'network' });
-    net.script.fail = { path: 'part/w1.bin', after: 10 };
+    net.script.fail = { path: 'weights/w1.data', after: 10 };
     expect(await manager.download('tiny')).toMatchObject({ state: 'paused', receivedBytes: 360, error: 'network' });
     expect(h.hashed).toEqual([]);
     const restarted = h.open({ fetchFile: net.fetchFile });
@@ -170,7 +170,7 @@ describe('start-up', () => {
 
   it.each([
     ['another revision', OLD_REV, null, 'outdated', OLD_REV],
-    ['a missing file', REV, 'part/w1.bin', 'size-mismatch', 'missing part/w1.bin'],
+    ['a missing file', REV, 'weights/w1.data', 'size-mismatch', 'missing weights/w1.data'],
   ])('makes a model of %s corrupted', async (_name, revision, drop, error, detail) => {
     const h = await harness([model]);
     await writeFiles(path.join(h.root, 'tiny'), model);
@@ -198,12 +198,12 @@ describe('installed models', () => {
 
   it('verifies an mtime-only change once, then loads without hashing', async () => {
     const { h, manager } = await installed();
-    const file = path.join(h.root, 'tiny', 'part', 'w1.bin');
+    const file = path.join(h.root, 'tiny', 'weights', 'w1.data');
     await fs.utimes(file, new Date(), new Date(Date.now() + 5000));
     const paths = await manager.filesForLoad('tiny');
-    expect(paths).toEqual({ 'model.onnx': path.join(h.root, 'tiny', 'model.onnx'), 'part/w1.bin': file });
+    expect(paths).toEqual({ 'model.onnx': path.join(h.root, 'tiny', 'model.onnx'), 'weights/w1.data': file });
     expect(states(h.events)).toEqual(['verifying', 'installed']);
-    expect(h.hashed).toEqual([path.join('tiny', 'model.onnx'), path.join('tiny', 'part', 'w1.bin')]);
+    expect(h.hashed).toEqual([path.join('tiny', 'model.onnx'), path.join('tiny', 'weights', 'w1.data')]);
     await manager.filesForLoad('tiny');
     await h.open().filesForLoad('tiny');
     expect(h.hashed).toHaveLength(2);
@@ -213,11 +213,11 @@ describe('installed models', () => {
     const { h, manager } = await installed();
     const unloaded: string[] = [];
     const loaded = h.open({ runtimeOf: () => ({ loaded: true, provider: 'cpu' }), beforeRemove: async (id) => void unloaded.push(id) });
-    await fs.writeFile(path.join(h.root, 'tiny', 'part', 'w1.bin'), Buffer.alloc(20, 'z'));
-    expect(await loaded.verify('tiny')).toMatchObject({ state: 'corrupted', error: 'hash-mismatch', errorDetail: 'part/w1.bin' });
+    await fs.writeFile(path.join(h.root, 'tiny', 'weights', 'w1.data'), Buffer.alloc(20, 'z'));
+    expect(await loaded.verify('tiny')).toMatchObject({ state: 'corrupted', error: 'hash-mismatch', errorDetail: 'weights/w1.data' });
     expect(unloaded).toEqual(['tiny']);
     const restarted = h.open();
-    expect(await restarted.list()).toMatchObject([{ state: 'corrupted', error: 'hash-mismatch', errorDetail: 'part/w1.bin' }]);
+    expect(await restarted.list()).toMatchObject([{ state: 'corrupted', error: 'hash-mismatch', errorDetail: 'weights/w1.data' }]);
     await expect(restarted.filesForLoad('tiny')).rejects.toMatchObject({ code: 'not-installed' });
     await writeFiles(path.join(h.root, 'tiny'), model);
     expect(await restarted.verify('tiny')).toMatchObject({ state: 'installed', error: null });
@@ -245,14 +245,14 @@ describe('faults', () => {
     const status = await manager.download('tiny');
     expect(status).toMatchObject({ state: 'installed', error: 'file-system' });
     expect(status.errorDetail).toContain('EIO');
-    expect(await fs.readdir(path.join(h.root, 'tiny'))).toEqual(['download.json', 'model.onnx', 'part']);
+    expect(await fs.readdir(path.join(h.root, 'tiny'))).toEqual(['download.json', 'model.onnx', 'weights']);
     expect(await exists(path.join(h.root, '.trash'))).toBe(false);
     setWriteFault(null);
     const restarted = h.open();
     expect(await restarted.list()).toMatchObject([{ state: 'installed', error: null }]);
     expect(JSON.parse(await fs.readFile(path.join(h.root, 'installed.json'), 'utf8')).models.tiny.revision).toBe(REV);
-    expect(await fs.readdir(path.join(h.root, 'tiny'))).toEqual(['model.onnx', 'part']);
-    expect(Object.keys(await restarted.filesForLoad('tiny'))).toEqual(['model.onnx', 'part/w1.bin']);
+    expect(await fs.readdir(path.join(h.root, 'tiny'))).toEqual(['model.onnx', 'weights']);
+    expect(Object.keys(await restarted.filesForLoad('tiny'))).toEqual(['model.onnx', 'weights/w1.data']);
   });
 
   it('writes the kept record again with the next write', async () => {

@@ -4,18 +4,10 @@ import path from 'node:path';
 import { readJson } from '../../storage';
 import { canDo } from './aiActions';
 import { AiError, emptyAiStatus, isAiModelId, type AiModelStatus } from '../../../shared/ai';
-import {
-  PRODUCTION_SOURCE,
-  downloadFile,
-  fileUrl,
-  modelDir,
-  modelFile,
-  sha256File,
-  totalBytes,
-  type AiModel,
-  type DownloadFileOptions,
-  type DownloadSource,
-} from './deps';
+import type { AiModel } from '../../../shared/ai/aiModel';
+import { downloadFile, sha256File, type DownloadFileOptions, type DownloadSource } from '../download';
+import { fileUrl, modelDir, modelFile, totalBytes } from '../pathSafety';
+import { PRODUCTION_SOURCE } from './deps';
 import { checkDiskSpace, diskUsage, statfsFree } from './diskSpace';
 import {
   INSTALLED_FILE,
@@ -323,6 +315,7 @@ export class ModelManager {
           userAgent: this.options.userAgent,
           timeoutMs: this.options.downloadTimeoutMs,
           backoffMs: this.options.backoffMs,
+          ca: source.ca,
           onBytes: (bytes) => {
             const now = Date.now();
             const received = before + bytes;

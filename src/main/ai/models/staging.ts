@@ -2,7 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { modelDir, modelFile, type AiModel } from './deps';
+import type { AiModel } from '../../../shared/ai/aiModel';
+import { modelDir, modelFile } from '../pathSafety';
 
 export const STAGING = '.staging';
 export const TRASH = '.trash';
