@@ -80,6 +80,24 @@ export function parseInstalled(
   return record;
 }
 
+/** Larger files are no record of ours: read as damaged. */
+export const MAX_RECORD_BYTES = 16 * 1048576;
+
+/** The parsed JSON of a file of at most `maxBytes`, or null when it is missing, larger or damaged. */
+export async function readSmallJson(filePath: string, maxBytes: number): Promise<unknown> {
+  try {
+    const handle = await fs.open(filePath, 'r');
+    try {
+      if ((await handle.stat()).size > maxBytes) return null;
+      return JSON.parse(await handle.readFile('utf8'));
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
 /** Writes the record as "installed.json.<8 hex>.tmp", then renames it over "installed.json". */
 export async function writeInstalledFile(root: string, record: InstalledRecord): Promise<void> {
   const target = path.join(root, INSTALLED_FILE);
@@ -106,10 +124,7 @@ export class InstalledWriter {
   ) {}
 
   write(): Promise<void> {
-    const run = this.tail.then(
-      () => writeInstalledFile(this.root, this.current()),
-      () => writeInstalledFile(this.root, this.current()),
-    );
+    const run = this.tail.then(() => writeInstalledFile(this.root, this.current()));
     this.tail = run.catch(() => undefined);
     return run;
   }

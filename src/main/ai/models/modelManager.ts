@@ -1,7 +1,6 @@
 // The store of installed AI models and the owner of every model download.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { readJson } from '../../storage';
 import { canDo } from './aiActions';
 import { AiError, emptyAiStatus, isAiModelId, type AiModelStatus } from '../../../shared/ai';
 import type { AiModel } from '../../../shared/ai/aiModel';
@@ -12,6 +11,8 @@ import { checkDiskSpace, diskUsage, statfsFree } from './diskSpace';
 import {
   INSTALLED_FILE,
   InstalledWriter,
+  MAX_RECORD_BYTES,
+  readSmallJson,
   emptyInstalled,
   parseInstalled,
   type FailedCheck,
@@ -447,7 +448,7 @@ export class ModelManager {
     for (const m of this.options.manifest) this.statuses.set(m.id, emptyAiStatus(m.id, totalBytes(m)));
     const folders = new Set<string>();
     for (const m of this.options.manifest) if (await isFolder(modelDir(root, m.id))) folders.add(m.id);
-    const raw = await readJson(path.join(root, INSTALLED_FILE), null);
+    const raw = await readSmallJson(path.join(root, INSTALLED_FILE), MAX_RECORD_BYTES);
     this.installed = parseInstalled(raw, this.catalogue, (id) => folders.has(id));
     const recovered = await this.recoverInstalls(folders);
     for (const [id, entry] of Object.entries(this.installed.models)) {

@@ -4,6 +4,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { AiModel } from '../../../shared/ai/aiModel';
 import { modelDir, modelFile } from '../pathSafety';
+import { readSmallJson } from './installedRecord';
 
 export const STAGING = '.staging';
 export const TRASH = '.trash';
@@ -21,15 +22,11 @@ export const stagedFile = (root: string, id: string, file: string): string => mo
 
 /** The "download.json" of a folder, or null when it is missing or damaged. */
 export async function readDownloadRecord(dir: string): Promise<DownloadRecord | null> {
-  try {
-    const raw: unknown = JSON.parse(await fs.readFile(path.join(dir, DOWNLOAD_FILE), 'utf8'));
-    if (typeof raw !== 'object' || raw === null) return null;
-    const { revision, startedAt } = raw as Record<string, unknown>;
-    if (typeof revision !== 'string') return null;
-    return { revision, startedAt: typeof startedAt === 'number' && Number.isFinite(startedAt) ? startedAt : NaN };
-  } catch {
-    return null;
-  }
+  const raw = await readSmallJson(path.join(dir, DOWNLOAD_FILE), 65536);
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { revision, startedAt } = raw as Record<string, unknown>;
+  if (typeof revision !== 'string') return null;
+  return { revision, startedAt: typeof startedAt === 'number' && Number.isFinite(startedAt) ? startedAt : NaN };
 }
 
 export async function writeDownloadRecord(dir: string, record: DownloadRecord): Promise<void> {
