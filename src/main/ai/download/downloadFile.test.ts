@@ -276,24 +276,29 @@ describe('idle time, pause and certificates', () => {
     expect(server.requests.length).toBe(1);
   });
 
-  it('refuses a server whose certificate is not trusted', async () => {
-    const err = await failure(downloadFile(options({ ca: undefined, retries: 0 })));
-    expect(err.code).toBe('network');
-    expect(server.bodyBytes).toBe(0);
+  it('refuses a server whose certificate is not trusted, whatever the environment says', async () => {
+    const before = process.env.NODE_TLS_REJECT_UNAUTHORIZED;
+    process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+    try {
+      const err = await failure(downloadFile(options({ ca: undefined, retries: 0 })));
+      expect(err.code).toBe('network');
+      expect(server.bodyBytes).toBe(0);
+    } finally {
+      if (before === undefined) delete process.env.NODE_TLS_REJECT_UNAUTHORIZED;
+      else process.env.NODE_TLS_REJECT_UNAUTHORIZED = before;
+    }
   });
 });
 
 describe('part file faults', () => {
-  it('ends a full disk as "disk-space" without another attempt', async () => {
-    const err = await failure(downloadFile(options({ partPath: '/dev/full' })));
-    expect(err.code).toBe('disk-space');
-    expect(server.requests.length).toBe(1);
-  });
-
-  it('ends a part file that cannot be opened as "file-system" without another attempt', async () => {
-    const err = await failure(downloadFile(options({ partPath: join(dir, 'gone', 'model.onnx.part') })));
-    expect(err.code).toBe('file-system');
-    expect(server.requests.length).toBe(1);
+  it.each([
+    ['a full disk', 'disk-space', () => '/dev/full', 1],
+    ['a part file that cannot be opened', 'file-system', () => join(dir, 'gone', 'model.onnx.part'), 1],
+    ['a part file that cannot be looked at', 'file-system', () => (writeFileSync(join(dir, 'f'), ''), join(dir, 'f', 'x.part')), 0],
+  ])('ends %s as %s without another attempt', async (_name, code, path, requests) => {
+    const err = await failure(downloadFile(options({ partPath: path() })));
+    expect(err.code).toBe(code);
+    expect(server.requests.length).toBe(requests);
   });
 
   it.each([

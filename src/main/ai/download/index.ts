@@ -9,3 +9,4 @@ export type { DownloadFileOptions } from './options';
 export { partSize, sha256File } from './sha256File';
 export { hostListPolicy, originPolicy } from './source';
 export type { DownloadSource } from './source';
+export { PRODUCTION_SOURCE, isAllowedDownloadUrl } from './productionSource';
