@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AI_MANIFEST } from '../catalogue/manifest';
 import { setWriteFault } from '../../storage';
 import { canDo } from './aiActions';
 import {
@@ -118,6 +119,17 @@ describe('model downloads', () => {
     await expect(manager.filesForLoad('tiny')).rejects.toMatchObject({ code: 'not-installed' });
     expect(h.events).toEqual([]);
     expect([canDo('download', 'corrupted'), canDo('delete', 'paused'), canDo('cancel', 'paused')]).toEqual([true, false, true]);
+  });
+});
+
+describe('the production source', () => {
+  it('reaches no server while the catalogue holds placeholders, and installs nothing', async () => {
+    const [first] = AI_MANIFEST;
+    const h = await harness([first], { source: undefined });
+    const status = await h.open().download(first.id);
+    expect(status.state).toBe('not-installed');
+    expect(status.error).toBe('host-not-allowed');
+    expect(await exists(path.join(h.root, first.id))).toBe(false);
   });
 });
 

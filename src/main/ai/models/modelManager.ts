@@ -4,9 +4,8 @@ import path from 'node:path';
 import { canDo } from './aiActions';
 import { AiError, emptyAiStatus, isAiModelId, type AiModelStatus } from '../../../shared/ai';
 import type { AiModel } from '../../../shared/ai/aiModel';
-import { downloadFile, sha256File, type DownloadFileOptions, type DownloadSource } from '../download';
+import { PRODUCTION_SOURCE, downloadFile, sha256File, type DownloadFileOptions, type DownloadSource } from '../download';
 import { fileUrl, modelDir, modelFile, totalBytes } from '../pathSafety';
-import { PRODUCTION_SOURCE } from './deps';
 import { checkDiskSpace, diskUsage, statfsFree } from './diskSpace';
 import {
   INSTALLED_FILE,
