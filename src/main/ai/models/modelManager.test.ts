@@ -180,6 +180,15 @@ describe('start-up', () => {
     expect(await exists(path.join(h.root, '.trash'))).toBe(false);
   });
 
+  it('puts back a trashed model folder whose place is empty', async () => {
+    const h = await harness([model]);
+    await writeFiles(path.join(h.root, '.trash', 'tiny-0badc0de'), model);
+    await writeInstalled(h.root, 'tiny', REV);
+    expect(await h.open().list()).toMatchObject([{ state: 'installed' }]);
+    expect(await exists(path.join(h.root, 'tiny', 'model.onnx'))).toBe(true);
+    expect(await exists(path.join(h.root, '.trash'))).toBe(false);
+  });
+
   it.each([
     ['another revision', OLD_REV, null, 'outdated', OLD_REV],
     ['a missing file', REV, 'weights/w1.data', 'size-mismatch', 'missing weights/w1.data'],
@@ -258,7 +267,7 @@ describe('faults', () => {
     expect(status).toMatchObject({ state: 'installed', error: 'file-system' });
     expect(status.errorDetail).toContain('EIO');
     expect(await fs.readdir(path.join(h.root, 'tiny'))).toEqual(['download.json', 'model.onnx', 'weights']);
-    expect(await exists(path.join(h.root, '.trash'))).toBe(false);
+    expect(await fs.readdir(path.join(h.root, '.trash'))).toEqual([]);
     setWriteFault(null);
     const restarted = h.open();
     expect(await restarted.list()).toMatchObject([{ state: 'installed', error: null }]);

@@ -27,6 +27,7 @@ import {
   isFolder,
   moveToTrash,
   readDownloadRecord,
+  restoreTrash,
   stagedBytes,
   stagedFile,
   stagingDir,
@@ -363,7 +364,7 @@ export class ModelManager {
   /**
    * Puts the staged model in place so that one model is always whole on disk: the old folder
    * goes to the trash, the staging folder takes its place, and only once the record is written
-   * does the download record go and the trash empty.
+   * does the download record go; then the trashed folder is deleted.
    */
   private async install(model: AiModel): Promise<void> {
     const { id } = model;
@@ -389,7 +390,7 @@ export class ModelManager {
     } catch (error) {
       writeError = { error: 'file-system', errorDetail: message(error) };
     }
-    await emptyTrash(root).catch(() => undefined);
+    if (trashed) await fs.rm(trashed, { recursive: true, force: true }).catch(() => undefined);
     this.set(id, {
       state: 'installed',
       receivedBytes: totalBytes(model),
@@ -443,6 +444,7 @@ export class ModelManager {
   private async startUp(): Promise<void> {
     const { root } = this.options;
     await fs.mkdir(stagingRoot(root), { recursive: true });
+    await restoreTrash(root, this.catalogue);
     await emptyTrash(root);
     for (const m of this.options.manifest) this.statuses.set(m.id, emptyAiStatus(m.id, totalBytes(m)));
     const folders = new Set<string>();

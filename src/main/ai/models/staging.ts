@@ -91,6 +91,20 @@ export async function moveToTrash(root: string, id: string): Promise<string> {
   return target;
 }
 
+/**
+ * Puts back a trashed model folder whose place is empty, left by a stop between the move into the
+ * trash and the rename of the staging folder, so that the old model survives.
+ */
+export async function restoreTrash(root: string, catalogue: ReadonlyMap<string, AiModel>): Promise<void> {
+  const trash = path.join(root, TRASH);
+  const names = await fs.readdir(trash).catch(() => [] as string[]);
+  for (const name of names) {
+    const id = /^(.+)-[0-9a-f]{8}$/.exec(name)?.[1];
+    if (id === undefined || !catalogue.has(id) || (await isFolder(modelDir(root, id)))) continue;
+    await fs.rename(path.join(trash, name), modelDir(root, id)).catch(() => undefined);
+  }
+}
+
 export async function emptyTrash(root: string): Promise<void> {
   await fs.rm(path.join(root, TRASH), { recursive: true, force: true });
 }
