@@ -47,15 +47,15 @@ export function resolveAiBackend(
 ): AiBackendChoice {
   const cpu = (reason: AiBackendReason): AiBackendChoice => ({ provider: 'cpu', reason });
   const gpu = (reason: AiBackendReason): AiBackendChoice => ({ provider: 'directml', reason });
-  if (model.runtime === 'gguf') return cpu('llm-cpu');
-  if (model.gpuBlocked === true) return cpu('model-cpu-only');
+  if (model?.runtime === 'gguf') return cpu('llm-cpu');
+  if (model?.gpuBlocked === true) return cpu('model-cpu-only');
   if (setting === 'cpu') return cpu('setting-cpu');
   if (directmlShipped !== true) return cpu('not-shipped');
   if (verdict != null && verdict.verdict !== 'ok') return cpu('gpu-failed');
   if (setting === 'directml') return gpu('setting-gpu');
   if (gpuClass === 'none') return cpu('no-gpu');
   if (gpuClass === 'integrated') return cpu('auto-integrated');
-  return model.autoGpu === true ? gpu('auto-gpu') : cpu('auto-model-cpu');
+  return model?.autoGpu === true ? gpu('auto-gpu') : cpu('auto-model-cpu');
 }
 
 /** Discrete with any NVIDIA or AMD adapter; integrated with any other real adapter; else none. */

@@ -35,6 +35,7 @@ describe('validateAiImage', () => {
     ['16384² over the default limit', { width: 16384, height: 16384, data: big }, undefined, false],
     ['16384² without a limit', { width: 16384, height: 16384, data: big }, Infinity, true],
     ['a side above 16384 without a limit', { width: 16385, height: 1, data: rgba(16385, 1) }, Infinity, false],
+    ['a limit that is no number', { width: 1, height: 1, data: rgba(1, 1) }, NaN, false],
     ['one byte short', { width: 2, height: 2, data: new Uint8Array(15) }, undefined, false],
     ['one byte over', { width: 2, height: 2, data: new Uint8Array(17) }, undefined, false],
     ['width 0', { width: 0, height: 2, data: new Uint8Array(0) }, undefined, false],

@@ -30,7 +30,7 @@ export function validateAiImage(value: unknown, maxPixels: number = AI_MAX_INPUT
   if (!isPlainObject(value)) return undefined;
   const { width, height, data } = value;
   if (!intIn(width, 1, AI_MAX_SIDE) || !intIn(height, 1, AI_MAX_SIDE)) return undefined;
-  if (width * height > maxPixels) return undefined;
+  if (!(width * height <= maxPixels)) return undefined;
   if (!bytesOfLength(data, width * height * 4)) return undefined;
   return { width, height, data };
 }
