@@ -59,6 +59,11 @@ describe('the test catalogue', () => {
     expect(() => assertPinned(testData.models[0], MODEL_HOST.origin)).toThrow(/: origin$/);
   });
 
+  it('differs from the built-in catalogue only where its files come from', () => {
+    const where = ({ source, licence, files, ...rest }: AiModel) => ({ ...rest, licence: { id: licence.id, name: licence.name }, paths: files.map((f) => f.path), host: source.host });
+    expect(testData.models.map((m) => ({ ...where(m), host: MODEL_HOST.name }))).toEqual(AI_MANIFEST.map(where));
+  });
+
   it('records the real size and digest of every fixture', () => {
     for (const model of testData.models) {
       for (const file of model.files) {
