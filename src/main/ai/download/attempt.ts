@@ -66,7 +66,12 @@ function counter(start: number, size: number, onBytes?: (received: number) => vo
         return;
       }
       stream.total += chunk.length;
-      onBytes?.(stream.total);
+      try {
+        onBytes?.(stream.total);
+      } catch (err) {
+        done(err as Error);
+        return;
+      }
       done(null, chunk);
     },
   }) as Transform & { total: number };

@@ -154,6 +154,14 @@ describe('downloadFile', () => {
     expect(existsSync(part)).toBe(false);
   });
 
+  it('fails, without bringing the process down, when the progress listener throws', async () => {
+    const onBytes = (n: number) => {
+      if (n > 0) throw new Error('listener failed');
+    };
+    const err = await failure(downloadFile(options({ onBytes, retries: 0 })));
+    expect([err.code, err.detail]).toEqual(['network', 'listener failed']);
+  });
+
   it('refuses a Content-Length other than the size', async () => {
     script(status(200, { 'Content-Length': String(SIZE - 1) }));
     const err = await failure(downloadFile(options()));
