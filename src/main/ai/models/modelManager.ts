@@ -186,7 +186,7 @@ export class ModelManager {
       this.set(id, { state: 'installed', verifiedAt: now, ...writeError });
     } catch (error) {
       const failure = toAiError(error);
-      if (before === 'installed' && failure.code !== 'file-system') await this.options.beforeRemove?.(id);
+      if (before === 'installed' && failure.code !== 'file-system') await this.options.beforeRemove?.(id)?.catch(() => undefined);
       this.damage.set(id, asFailure(failure));
       this.set(id, { state: 'corrupted', error: failure.code, errorDetail: failure.detail });
       if (failure.code !== 'file-system') {
