@@ -856,6 +856,8 @@ export const ar: ArabicShape = {
       other: 'استُوردت {count} لوحة ألوان',
     },
     exported: 'صُدِّرت لوحة الألوان',
+    exportFailed: 'تعذّر تصدير لوحة الألوان',
+    importCallFailed: 'تعذّر استيراد لوحات الألوان',
     applyColor: 'تطبيق اللون',
     pickIntoField: 'انقر على لوحة التصميم لالتقاط لون لهذا الحقل',
     applyTo: 'التطبيق على',

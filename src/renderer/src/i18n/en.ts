@@ -795,6 +795,8 @@ export const en = {
       other: '{count} palettes imported',
     },
     exported: 'Palette exported',
+    exportFailed: 'Could not export the palette',
+    importCallFailed: 'Could not import palettes',
     applyColor: 'Apply colour',
     pickIntoField: 'Click the canvas to pick a colour for the field',
     applyTo: 'Apply to',

@@ -1,16 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ColorLibrary } from '../../../../shared/colorLibrary';
+import { setLanguage } from '../../i18n';
 import { useApp } from '../../store/appStore';
 import {
   addPaletteColor,
   addRecentColor,
   createPalette,
+  deletePalette,
+  duplicatePalette,
   isFavoriteColor,
   loadColors,
+  movePaletteColor,
+  removePaletteColor,
+  renamePalette,
   resetColorStore,
+  setActivePalette,
   setColorHost,
   sortedPalettes,
   toggleFavoriteColor,
+  togglePaletteFavorite,
   useColors,
 } from './colorStore';
 
@@ -53,6 +61,7 @@ const palette = (id: string, extra: Partial<ColorLibrary['palettes'][number]> = 
 });
 
 beforeEach(() => {
+  setLanguage('en');
   resetColorStore();
   useApp.setState({ toasts: [] });
 });
@@ -81,6 +90,92 @@ describe('loading', () => {
     expect(host.writes).toHaveLength(1);
     expect(host.writes[0]).toMatchObject({ recent: ['#ff0000', '#00ff00', '#0000ff'], favorites: ['#111111'] });
     expect(host.writes[0].palettes.map((p) => p.id)).toEqual(['a1']);
+  });
+
+  it('replays palette edits made before the load over the stored palettes', async () => {
+    const host = fakeHost({ recent: [], favorites: [], palettes: [palette('a1', { colors: ['#111111'] }), palette('b2')] });
+    const id = createPalette('Early', ['#ff0000'])!;
+    renamePalette('a1', 'Renamed');
+    deletePalette('b2');
+    await loadColors();
+    await settle();
+    expect(lib().palettes.map((p) => [p.id, p.name])).toEqual([
+      ['a1', 'Renamed'],
+      [id, 'Early'],
+    ]);
+    expect(lib().palettes[0].colors).toEqual(['#111111']);
+    expect(useColors.getState().activePaletteId).toBe(id);
+    expect(host.writes).toHaveLength(1);
+    expect(host.writes[0].palettes.map((p) => p.id)).toEqual(['a1', id]);
+  });
+});
+
+describe('palette edits', () => {
+  const five = ['#000001', '#000002', '#000003', '#000004', '#000005'];
+
+  it.each([
+    ['first to 99 goes last', 0, 99, ['#000002', '#000003', '#000004', '#000005', '#000001']],
+    ['last to 0 goes first', 4, 0, ['#000005', '#000001', '#000002', '#000003', '#000004']],
+    ['middle to -3 goes first', 2, -3, ['#000003', '#000001', '#000002', '#000004', '#000005']],
+    ['from 7 stays', 7, 0, five],
+    ['to itself stays', 1, 1, five],
+    ['last to 99 stays', 4, 99, five],
+  ])('moves a colour: %s', async (_name, from, to, expected) => {
+    const host = fakeHost({ recent: [], favorites: [], palettes: [palette('p', { colors: five })] });
+    await loadColors();
+    movePaletteColor('p', from, to);
+    expect(lib().palettes[0].colors).toEqual(expected);
+    await settle();
+    expect(host.writes).toHaveLength(expected === five ? 0 : 1);
+  });
+
+  it('renames, flips the favourite mark and removes colours, stamping the palette on each change only', async () => {
+    const host = fakeHost({ recent: [], favorites: [], palettes: [palette('p', { colors: ['#ff0000', '#00ff00', '#ff0000'] })] });
+    await loadColors();
+    renamePalette('p', '   \u0007 ');
+    removePaletteColor('p', 3);
+    removePaletteColor('p', -1);
+    renamePalette('missing', 'Name');
+    await settle();
+    expect(host.writes).toHaveLength(0);
+    expect(lib().palettes[0]).toMatchObject({ name: 'p', updatedAt: 1000 });
+    renamePalette('p', '  Warm\ttones ');
+    togglePaletteFavorite('p');
+    removePaletteColor('p', 0);
+    expect(lib().palettes[0]).toMatchObject({ name: 'Warm tones', favorite: true, colors: ['#00ff00', '#ff0000'] });
+    expect(lib().palettes[0].updatedAt).toBeGreaterThan(1000);
+    togglePaletteFavorite('p');
+    expect(lib().palettes[0].favorite).toBe(false);
+    await settle();
+    expect(host.writes).toHaveLength(4);
+  });
+
+  it('duplicates as a last, active, non-favourite copy, and refuses at 200 palettes', async () => {
+    const host = fakeHost({ recent: [], favorites: [], palettes: [palette('p', { colors: ['#ff0000'], favorite: true }), palette('q')] });
+    await loadColors();
+    expect(duplicatePalette('missing')).toBeNull();
+    const id = duplicatePalette('p')!;
+    expect(lib().palettes.map((p) => p.id)).toEqual(['p', 'q', id]);
+    expect(lib().palettes[2]).toMatchObject({ name: 'p (copy)', colors: ['#ff0000'], favorite: false });
+    expect(useColors.getState().activePaletteId).toBe(id);
+    const many = Array.from({ length: 200 }, (_, i) => palette(`p${i}`));
+    useColors.setState({ lib: { ...lib(), palettes: many } });
+    expect(duplicatePalette('p0')).toBeNull();
+    expect(errorToasts()).toEqual(['Too many palettes — delete some first.']);
+    await settle();
+    expect(host.writes).toHaveLength(1);
+  });
+
+  it('deleting the active palette makes the first remaining one active, or none', async () => {
+    fakeHost({ recent: [], favorites: [], palettes: [palette('a'), palette('b'), palette('c')] });
+    await loadColors();
+    setActivePalette('b');
+    deletePalette('a');
+    expect(useColors.getState().activePaletteId).toBe('b');
+    deletePalette('b');
+    expect(useColors.getState().activePaletteId).toBe('c');
+    deletePalette('c');
+    expect(useColors.getState()).toMatchObject({ activePaletteId: null, lib: { palettes: [] } });
   });
 });
 
@@ -116,7 +211,7 @@ describe('library changes', () => {
     expect(createPalette('More')).toBeNull();
     await settle();
     expect(host.writes).toHaveLength(0);
-    expect(errorToasts()).toHaveLength(1);
+    expect(errorToasts()).toEqual(['Too many palettes — delete some first.']);
   });
 
   it('creates an active palette and stops adding colours at 512', async () => {

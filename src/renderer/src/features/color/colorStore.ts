@@ -4,6 +4,7 @@
 import { create } from 'zustand';
 import { normalizeColor } from '../../../../shared/color';
 import {
+  cleanColors,
   cleanName,
   EMPTY_COLOR_LIBRARY,
   FAVORITE_COLOR_LIMIT,
@@ -79,13 +80,14 @@ export function loadColors(): Promise<void> {
   if (!source) return Promise.resolve();
   loading = source.get().then(
     (raw) => {
-      let lib = sanitizeColorLibrary(raw);
+      const stored = sanitizeColorLibrary(raw);
+      let lib = stored;
       const changes = pending;
       pending = [];
       for (const change of changes) lib = change(lib);
       const active = useColors.getState().activePaletteId;
       useColors.setState({ loaded: true, lib, activePaletteId: active ?? lib.palettes[0]?.id ?? null });
-      if (changes.length > 0) write(lib);
+      if (lib !== stored) write(lib);
     },
     () => {
       loading = null;
@@ -94,16 +96,17 @@ export function loadColors(): Promise<void> {
   return loading;
 }
 
+// Before the load, a change is kept even when it does nothing to the working copy: it may name a
+// palette that only the stored library holds.
 function update(change: Change): void {
   const s = useColors.getState();
   const next = change(s.lib);
-  if (next === s.lib) return;
-  useColors.setState({ lib: next });
-  if (s.loaded) {
-    write(next);
-  } else {
+  if (next !== s.lib) useColors.setState({ lib: next });
+  if (!s.loaded) {
     pending.push(change);
     void loadColors();
+  } else if (next !== s.lib) {
+    write(next);
   }
 }
 
@@ -152,10 +155,7 @@ export function createPalette(name: string, colors: readonly string[] = []): str
   const palette: ColorPalette = {
     id: newId(),
     name: cleanName(name, t('color.newPaletteName')),
-    colors: colors
-      .map((c) => normalizeColor(c))
-      .filter((c): c is string => c !== null)
-      .slice(0, PALETTE_COLOR_LIMIT),
+    colors: cleanColors(colors, PALETTE_COLOR_LIMIT, false),
     favorite: false,
     createdAt: now,
     updatedAt: now,
@@ -165,18 +165,69 @@ export function createPalette(name: string, colors: readonly string[] = []): str
   return palette.id;
 }
 
-/** Appends the colour to the palette unless it holds 512 colours. */
-export function addPaletteColor(id: string, text: string): void {
-  const color = normalizeColor(text);
-  if (!color) return;
+/** Changes one palette; `edit` returns null to leave it (and the library) as it is. */
+function updatePalette(id: string, edit: (palette: ColorPalette) => Partial<ColorPalette> | null): void {
   const now = Date.now();
   update((lib) => {
     const index = lib.palettes.findIndex((p) => p.id === id);
     const palette = lib.palettes[index];
-    if (!palette || palette.colors.length >= PALETTE_COLOR_LIMIT) return lib;
+    const changes = palette ? edit(palette) : null;
+    if (!palette || !changes) return lib;
     const palettes = [...lib.palettes];
-    palettes[index] = { ...palette, colors: [...palette.colors, color], updatedAt: now };
+    palettes[index] = { ...palette, ...changes, updatedAt: now };
     return { ...lib, palettes };
+  });
+}
+
+/** Renames the palette; a name that cleans to nothing keeps the old one. */
+export function renamePalette(id: string, name: string): void {
+  const clean = cleanName(name);
+  if (clean === '') return;
+  updatePalette(id, () => ({ name: clean }));
+}
+
+/** A copy of the palette, last in storage order and active; null when there is none or no room. */
+export function duplicatePalette(id: string): string | null {
+  const palette = useColors.getState().lib.palettes.find((p) => p.id === id);
+  if (!palette) return null;
+  return createPalette(t('color.copyName', { name: palette.name }), palette.colors);
+}
+
+/** Removes the palette; when it was active, the first remaining palette becomes active. */
+export function deletePalette(id: string): void {
+  update((lib) => (lib.palettes.some((p) => p.id === id) ? { ...lib, palettes: lib.palettes.filter((p) => p.id !== id) } : lib));
+  const s = useColors.getState();
+  if (s.activePaletteId === id) setActivePalette(s.lib.palettes[0]?.id ?? null);
+}
+
+export function togglePaletteFavorite(id: string): void {
+  updatePalette(id, (palette) => ({ favorite: !palette.favorite }));
+}
+
+/** Appends the colour to the palette unless it holds 512 colours. */
+export function addPaletteColor(id: string, text: string): void {
+  const color = normalizeColor(text);
+  if (!color) return;
+  updatePalette(id, (palette) => (palette.colors.length >= PALETTE_COLOR_LIMIT ? null : { colors: [...palette.colors, color] }));
+}
+
+/** Removes the colour at the index; an index outside the list removes nothing. */
+export function removePaletteColor(id: string, index: number): void {
+  updatePalette(id, (palette) =>
+    Number.isInteger(index) && index >= 0 && index < palette.colors.length ? { colors: palette.colors.filter((_, i) => i !== index) } : null,
+  );
+}
+
+/** Moves a colour to the index, clamped to the list, so an index past the end moves it last. */
+export function movePaletteColor(id: string, from: number, to: number): void {
+  updatePalette(id, (palette) => {
+    if (!Number.isInteger(from) || from < 0 || from >= palette.colors.length || from === to || Number.isNaN(to)) return null;
+    const colors = [...palette.colors];
+    const [color] = colors.splice(from, 1);
+    const at = Math.min(Math.max(Math.trunc(to), 0), colors.length);
+    if (at === from) return null;
+    colors.splice(at, 0, color);
+    return { colors };
   });
 }
 
