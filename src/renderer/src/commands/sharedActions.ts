@@ -4,11 +4,7 @@ import type { AppSettings } from '../../../shared/settings';
 import { updateSettings } from '../store/appStore';
 import { editor, hasEditor, type EditorTool } from '../store/editorStore';
 import { setPage } from '../store/pageActions';
-
-/** The 11 tools of the pixel editor. */
-export const RASTER_TOOLS: readonly EditorTool[] = Object.freeze([
-  'brush', 'eraser', 'clone', 'heal', 'marquee', 'ellipseMarquee', 'lasso', 'polyLasso', 'wand', 'aiSelect', 'removeBrush',
-] as EditorTool[]);
+import { RASTER_TOOLS } from '../store/rasterTools';
 
 /** Tools under which the selection stays. */
 const KEEPS_SELECTION: ReadonlySet<EditorTool> = new Set<EditorTool>(['select', 'pen', ...RASTER_TOOLS]);

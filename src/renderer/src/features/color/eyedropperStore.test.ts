@@ -3,6 +3,7 @@ import { createImage, createText } from '../../core/document/factories';
 import type { Node, RectNode, TextNode } from '../../core/document/types';
 import { editor, setActiveEditor } from '../../store/activeEditor';
 import { docOf, editorState, group, mount, nodeOf, rect, undoLabels } from '../../../../../test/support/renderer/src/store/testDocs';
+import { rasterTools } from '../../store/rasterTools';
 import { applyColorToSelection } from './colorActions';
 import { resetColorStore, setColorHost, useColors } from './colorStore';
 import { consumePickedColor, eyedropper, onPickedPaintColor, setEyedropperTarget, startEyedropper, stopEyedropper } from './eyedropperStore';
@@ -55,6 +56,7 @@ describe('eyedropper state', () => {
     off();
     expect(picked).toEqual(['#ff0000']);
     expect(paint).toEqual(['#ff0000']);
+    expect(rasterTools.getState().color).toBe('#ff0000');
     expect(editorState().tool).toBe('text');
     expect(useColors.getState().lib.recent).toEqual(['#ff0000']);
     expect(eyedropper.getState().last?.color).toBe('#ff000080');

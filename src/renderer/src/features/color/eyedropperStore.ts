@@ -3,6 +3,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { normalizeColor } from '../../../../shared/color';
 import { editor, hasEditor, type EditorTool } from '../../store/editorStore';
+import { rasterTools } from '../../store/rasterTools';
 import { applyColorToSelection, type PaintTarget } from './colorActions';
 import { addRecentColor } from './colorStore';
 import type { ColorSample } from '../../canvas/eyedropper';
@@ -66,6 +67,8 @@ export function onPickedPaintColor(listener: (color: string) => void): () => voi
   paintColorListeners.add(listener);
   return () => paintColorListeners.delete(listener);
 }
+
+onPickedPaintColor((color) => rasterTools.setState({ color }));
 
 /** Hands a sample to the waiting field, else applies it to the selection (the stroke with Alt). */
 export function consumePickedColor(sample: ColorSample, alt: boolean): void {
