@@ -3,6 +3,7 @@
 // pressed, and each run moves them 60 times. Timed in the page: the pointer-move handling (the
 // scene library's hit test, the move rule, snapping and placing the groups) and, separately, the
 // frame that draws the result; beside it the floor, a frame of the same page with nothing changed.
+// The transformer's case drags the bottom-right handle of the 200 selected elements, 60 moves.
 import type { Page } from 'playwright-core';
 import { createDocument, createEllipse, createLine, createPolygon, createRect, createStar, createText } from '../src/renderer/src/core/document/factories';
 import type { Node, ZDocument } from '../src/renderer/src/core/document/types';
@@ -91,6 +92,33 @@ const DRAG_SCRIPT = `async ([id, moves]) => {${DRAG_PAGE_FUNCTIONS}
   return { handler, frame: drawn, moved };
 }`;
 
+// The selection's bottom-right handle pressed and dragged outwards; mouse events, as the transformer listens to them.
+const TRANSFORM_SCRIPT = `async ([moves]) => {${DRAG_PAGE_FUNCTIONS}
+  const c = window.__zelvoraCanvas;
+  const at = c.transformer.findOne('.bottom-right').getAbsolutePosition();
+  const box = stageContent.getBoundingClientRect();
+  const start = { x: box.left + at.x, y: box.top + at.y };
+  const mouse = (type, x, y, buttons) =>
+    (type === 'mousedown' ? stageContent : window).dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons }));
+  await frame();
+  mouse('mousedown', start.x, start.y, 1);
+  await frame();
+  const handler = [];
+  const drawn = [];
+  for (let i = 1; i <= moves; i++) {
+    const t0 = performance.now();
+    mouse('mousemove', start.x + i * 2.3, start.y + i * 1.1, 1);
+    handler.push(performance.now() - t0);
+    drawn.push(await frame());
+  }
+  const before = window.__zelvoraDevCanvas.state().labels.length;
+  mouse('mouseup', start.x + moves * 2.3, start.y + moves * 1.1, 0);
+  const moved = window.__zelvoraDevCanvas.state().labels.length === before + 1;
+  window.__zelvoraDevCanvas.undo();
+  await frame();
+  return { handler, frame: drawn, moved };
+}`;
+
 // The floor: frames of the same session in which the layers are asked to redraw and nothing changed.
 const FLOOR_SCRIPT = `async ([moves]) => {${DRAG_PAGE_FUNCTIONS}
   const stage = window.__zelvoraCanvas.stage;
@@ -126,11 +154,16 @@ function report(): void {
   figures.clear();
 }
 
-async function measured(pick: (t: DragTimes) => number[]): Promise<{ elapsedMs: number }> {
+/** One press on the selection's bottom-right handle, MOVES pointer moves one frame apart, the release and an undo. */
+async function transformOnce(s: Session): Promise<DragTimes> {
+  return (await s.page.evaluate(`(${TRANSFORM_SCRIPT})(${JSON.stringify([MOVES])})`)) as DragTimes;
+}
+
+async function measured(pick: (t: DragTimes) => number[], transform = false): Promise<{ elapsedMs: number }> {
   const s = await open();
   try {
-    const times = await dragOnce(s);
-    if (!times.moved) throw new Error('the drag made no "Move" step');
+    const times = transform ? await transformOnce(s) : await dragOnce(s);
+    if (!times.moved) throw new Error(`the drag made no "${transform ? 'Transform' : 'Move'}" step`);
     figures.add(times);
     return { elapsedMs: mean(pick(times)) };
   } finally {
@@ -158,6 +191,18 @@ export const benchmarks = defineBenchmarks([
     runs: 7,
     run: async () => {
       const r = await measured((t) => t.handler.map((h, i) => h + t.frame[i]));
+      report();
+      return r;
+    },
+  },
+  {
+    name: 'transformer drag of 200 of 2,000: handling + the frame drawn, per move',
+    baseline: 'floor: a frame with nothing changed',
+    units: 1,
+    unitName: 'moves',
+    runs: 7,
+    run: async () => {
+      const r = await measured((t) => t.handler.map((h, i) => h + t.frame[i]), true);
       report();
       return r;
     },

@@ -4,7 +4,9 @@
 // reconciled and drawn. Drag frame: 200 nodes get new records moved by 1 px, reconciled and drawn;
 // its throughput column is the frame rate. Drag frame as layers: the canvas's move, 200 top-level
 // nodes of a warm scene lifted and their groups moved by 1 px, drawn; beside it its floor, two
-// canvases of the layer's size copied onto a third. sceneRenderBrowser.bench.ts runs the same in Chromium.
+// canvases of the layer's size copied onto a third. Transformer frame: 200 top-level nodes of a warm
+// scene rescaled by the transformer's groups and drawn; as layers beside it, its peer without them.
+// sceneRenderBrowser.bench.ts runs the same in Chromium.
 import { createCanvas } from '@napi-rs/canvas';
 import 'konva/napi-backend';
 import { AssetStore } from '../src/renderer/src/services/assetStore';
@@ -46,6 +48,29 @@ function layeredFrame(): void {
   scene.layer.getContext().getImageData(0, 0, 1, 1);
 }
 
+const transformed = new Map<boolean, { scene: Scene; ids: string[]; frame: number }>();
+/** A warm scene of its own whose 200 top-level nodes a transformer drags; lifted for a redraw each frame when `layered`. */
+function transformScene(layered: boolean): { scene: Scene; ids: string[]; frame: number } {
+  const known = transformed.get(layered);
+  if (known) return known;
+  const scene = createScene({ measurer: createTestMeasurer, assets }, scenePage(434343));
+  renderAndDraw(scene, scene.page);
+  const top = scene.page.nodes.map((n) => n.id);
+  const ids = [...new Set(Array.from({ length: DRAGGED }, (_, i) => top[(i * 7919) % top.length]))];
+  if (layered && !scene.renderer.beginDragLayer(ids, 'redraw')) throw new Error('the transformed nodes could not be lifted');
+  const made = { scene, ids, frame: 0 };
+  transformed.set(layered, made);
+  return made;
+}
+
+function transformerFrame(layered: boolean): void {
+  const t = transformScene(layered);
+  const scale = 1 + 0.01 * (++t.frame % 8);
+  for (const id of t.ids) t.scene.renderer.group(id)?.scale({ x: scale, y: scale });
+  t.scene.layer.draw();
+  t.scene.layer.getContext().getImageData(0, 0, 1, 1);
+}
+
 const copies = { target: createCanvas(STAGE_W, STAGE_H), backdrop: createCanvas(STAGE_W, STAGE_H), layer: createCanvas(STAGE_W, STAGE_H) };
 copies.backdrop.getContext('2d').fillRect(0, 0, STAGE_W, STAGE_H);
 copies.layer.getContext('2d').fillRect(10, 10, 200, 200);
@@ -64,4 +89,6 @@ export const benchmarks = defineBenchmarks([
   { name: 'drag frame, 200 nodes', units: 1, unitName: 'frames', runs: 15, ...steps.drag },
   { name: 'floor: two layer copies', units: 1, unitName: 'frames', runs: 15, run: twoCopies },
   { name: 'drag frame as layers, 200 nodes', baseline: 'floor: two layer copies', units: 1, unitName: 'frames', runs: 15, setup: liftedScene, run: layeredFrame },
+  { name: 'transformer frame, 200 nodes', units: 1, unitName: 'frames', runs: 15, setup: () => transformScene(false), run: () => transformerFrame(false) },
+  { name: 'transformer frame as layers, 200 nodes', baseline: 'transformer frame, 200 nodes', units: 1, unitName: 'frames', runs: 15, setup: () => transformScene(true), run: () => transformerFrame(true) },
 ]);

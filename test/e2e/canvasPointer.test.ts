@@ -212,6 +212,47 @@ describe('a drag drawn as layers', () => {
     expect(await differingFromFullRedraw()).toBe(0);
   });
 
+  it('ends a transformer drag in the true stacking order: an element resized across another ends under it', async () => {
+    type Host = {
+      transformer: { findOne(s: string): { getAbsolutePosition(): { x: number; y: number } } | undefined };
+      stage: { container(): HTMLElement };
+      renderer: { dragLayered: boolean };
+    };
+    const anchor = (name: string) =>
+      page.evaluate((n) => {
+        const c = (window as unknown as { __zelvoraCanvas: Host }).__zelvoraCanvas;
+        const at = c.transformer.findOne(`.${n}`)!.getAbsolutePosition();
+        const box = c.stage.container().getBoundingClientRect();
+        return { x: box.left + at.x, y: box.top + at.y };
+      }, name);
+    const layered = () => page.evaluate(() => (window as unknown as { __zelvoraCanvas: Host }).__zelvoraCanvas.renderer.dragLayered);
+    /** A handle pressed, moved in steps with the drag drawn as layers meanwhile, and let go. */
+    const dragHandle = async (name: string, by: { x: number; y: number }) => {
+      const from = await anchor(name);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + by.x / 2, from.y + by.y / 2, { steps: 4 });
+      await nextFrames(page);
+      expect(await layered()).toBe(true);
+      await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 4 });
+      await page.mouse.up();
+      await nextFrames(page);
+      expect(await layered()).toBe(false);
+    };
+    // A lies under B; its corner dragged across B
+    await page.evaluate((id) => window.__zelvoraDevCanvas!.set({ selection: [id] }), f.ids.a);
+    await nextFrames(page);
+    await dragHandle('bottom-right', { x: 300, y: 40 });
+    expect((await node(f.ids.a)).width).toBeGreaterThan(450);
+    expect(await differingFromFullRedraw()).toBe(0);
+    // the whole selection, the group among it, turned over the others
+    await page.evaluate((ids) => window.__zelvoraDevCanvas!.set({ selection: ids }), [f.ids.a, f.ids.group, f.ids.star]);
+    await nextFrames(page);
+    await dragHandle('rotater', { x: 120, y: 30 });
+    expect((await editorState(page)).labels).toEqual(['Transform', 'Transform']);
+    expect(await differingFromFullRedraw()).toBe(0);
+  });
+
   it('ends a run of nudges with an arrow key held in the true stacking order', async () => {
     const key = (type: string, repeat: boolean) =>
       page.evaluate(([t, r]) => document.body.dispatchEvent(new KeyboardEvent(t as string, { key: 'ArrowRight', repeat: r as boolean, bubbles: true })), [type, repeat] as const);

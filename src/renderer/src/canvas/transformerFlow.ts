@@ -46,9 +46,20 @@ export function bindTransformer(c: TransformerCanvas): void {
   const tr = c.transformer;
   tr.on('transformstart', () => {
     c.activeAnchor = tr.getActiveAnchor();
+    // the rest of the scene is painted once; only the transformed elements are drawn each frame
+    if (c.store.getState().croppingId === null) c.renderer.beginDragLayer(transformedIds(tr), 'redraw');
   });
   tr.on('transform', (e) => onTransform(c, e.target));
   tr.on('transformend', () => onTransformEnd(c));
+}
+
+function transformedIds(tr: Konva.Transformer): string[] {
+  const ids: string[] = [];
+  for (const g of tr.nodes()) {
+    const id = nodeIdOf(g);
+    if (id !== undefined) ids.push(id);
+  }
+  return ids;
 }
 
 function poseOf(group: Konva.Node): GroupPose {
@@ -111,6 +122,7 @@ function readGroup(group: Konva.Node): TransformReading | null {
 
 /** The one commit of a drag: "Transform", or "Crop" with the crop's key in crop mode. */
 function onTransformEnd(c: TransformerCanvas): void {
+  c.renderer.endDragLayer();
   const groups = c.transformer.nodes();
   const readings = new Map<string, TransformReading>();
   for (const g of groups) {

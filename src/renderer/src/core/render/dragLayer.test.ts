@@ -187,3 +187,113 @@ describe('a drag drawn as layers', () => {
     s.renderer.destroy();
   });
 });
+
+/** A transformer's pose of a group during its drag: scaled from its origin and turned. */
+interface Pose {
+  scaleX: number;
+  scaleY: number;
+  rotation: number;
+}
+
+/** The groups posed as a transformer poses them; nodes not named keep their own pose. */
+function pose(s: Scene, poses: Record<string, Pose>, step = 1): void {
+  for (const [id, p] of Object.entries(poses)) {
+    const g = s.renderer.group(id)!;
+    g.scale({ x: 1 + (p.scaleX - 1) * step, y: 1 + (p.scaleY - 1) * step });
+    g.rotation(p.rotation * step);
+  }
+}
+
+/** The page drawn whole by a fresh renderer with the groups in the same pose. */
+function freshPosed(page: Page, poses: Record<string, Pose>, zoom: number, ratio: number, badge: boolean): Uint8ClampedArray {
+  const s = scene(zoom, ratio, page, badge);
+  pose(s, poses);
+  const out = s.pixels();
+  s.renderer.destroy();
+  return out;
+}
+
+/** The records a transformer's commit makes of a pose: sizes scaled, the turn taken, scales back to 1. */
+const commitPoses = (nodes: Node[], poses: Record<string, Pose>): Node[] =>
+  nodes.map((n) => {
+    const p = poses[n.id];
+    return p ? ({ ...n, width: n.width * p.scaleX, height: n.height * p.scaleY, rotation: p.rotation } as Node) : n;
+  });
+
+describe('a transformer drag drawn as layers', () => {
+  const grow: Pose = { scaleX: 2.2, scaleY: 1.6, rotation: 0 };
+  const turn: Pose = { scaleX: 1, scaleY: 1, rotation: 33 };
+  it.each([
+    ['the bottom node resized across its neighbours', { a: grow }, 1, 1, false],
+    ['two nodes turned at zoom 2 on a canvas of pixel ratio 2', { a: turn, t: turn }, 2, 2, false],
+    ['a faded group and a node, through the composite', { g: { scaleX: 0.6, scaleY: 1.4, rotation: -20 }, a: grow }, 1, 1, true],
+    ['a rotated node shrunk at a fractional zoom', { b: { scaleX: 0.5, scaleY: 0.7, rotation: 40 } }, 0.75, 1, false],
+  ] as const)('ends in the true stacking order: %s', (_, poses: Record<string, Pose>, zoom, ratio, badge) => {
+    const nodes = base();
+    const s = scene(zoom, ratio, pageWith(nodes), badge);
+    s.pixels();
+    expect(s.renderer.beginDragLayer(Object.keys(poses), 'redraw')).toBe(true);
+    for (const step of [0.3, 0.7, 1]) {
+      pose(s, poses, step);
+      s.pixels();
+    }
+    // the release, as the canvas makes it: the layers dropped, the commit rendered, the scales reset
+    s.renderer.endDragLayer();
+    expect(s.renderer.dragLayered).toBe(false);
+    const committed = commitPoses(nodes, poses);
+    s.renderer.render(pageWith(committed));
+    for (const id of Object.keys(poses)) s.renderer.group(id)!.scale({ x: 1, y: 1 });
+    expect(differing(s.pixels(), fresh(pageWith(committed), zoom, ratio, badge))).toBe(0);
+    s.renderer.destroy();
+  });
+
+  it('draws only the transformed nodes in a frame, where a full redraw shows them', () => {
+    // nothing overlaps the transformed node, so its frame is the scene as it will be
+    const nodes = [rect('a', 4, 4, { width: 20, height: 20 }), rect('b', 100, 60, { fill: '#00ff00' }), rect('c', 110, 10, { fill: '#0000ff' })];
+    const s = scene(1, 1, pageWith(nodes));
+    s.pixels();
+    s.renderer.beginDragLayer(['a'], 'redraw');
+    pose(s, { a: { scaleX: 1.5, scaleY: 1.2, rotation: 0 } });
+    s.pixels();
+    const drawn = vi.spyOn(s.renderer as unknown as { drawNode: (entry: { node: Node }) => void }, 'drawNode');
+    const poses = { a: { scaleX: 2.5, scaleY: 1.7, rotation: 12 } };
+    pose(s, poses);
+    const frame = s.pixels();
+    expect(drawn.mock.calls.map(([entry]) => entry.node.id)).toEqual(['a']);
+    drawn.mockRestore();
+    expect(differing(frame, freshPosed(pageWith(nodes), poses, 1, 1, false))).toBe(0);
+    s.renderer.destroy();
+  });
+
+  it.each([
+    ['another node is recoloured', (n: Node[]) => [n[0], { ...n[1], fill: '#0000ff' } as Node]],
+    ['a text preview gives the transformed node a new record', (n: Node[]) => [{ ...n[0], width: 35 } as Node, n[1]]],
+  ])('paints the backdrop again when %s during the drag', (_, change) => {
+    const nodes = [rect('a', 4, 4, { width: 20, height: 20 }), rect('b', 100, 60, { fill: '#00ff00' })];
+    const s = scene(1, 1, pageWith(nodes));
+    s.pixels();
+    s.renderer.beginDragLayer(['a'], 'redraw');
+    const poses = { a: turn };
+    pose(s, poses);
+    s.pixels();
+    const changed = change(nodes);
+    s.renderer.render(pageWith(changed));
+    pose(s, poses);
+    expect(differing(s.pixels(), freshPosed(pageWith(changed), poses, 1, 1, false))).toBe(0);
+    s.renderer.destroy();
+  });
+
+  it('declines a nested selection, blend modes in the scene and a text on a path apart from its path', () => {
+    const path = { ...createRect(0, 0, 100, 10), id: 'p', type: 'path', d: 'M0 0 L100 0' } as unknown as Node;
+    const onPath = { ...createText(0, 0, 100, { text: 'x' }), id: 'op', onPath: { pathId: 'p' } } as unknown as Node;
+    const s = scene(1, 1, pageWith([...base(), path, onPath]));
+    s.pixels();
+    expect(s.renderer.beginDragLayer(['g1'], 'redraw')).toBe(false);
+    expect(s.renderer.beginDragLayer(['op'], 'redraw')).toBe(false);
+    expect(s.renderer.beginDragLayer(['p', 'op'], 'redraw')).toBe(true);
+    s.renderer.endDragLayer();
+    s.renderer.render(pageWith([...base(), rect('m', 0, 0, { blendMode: 'multiply' })]));
+    expect(s.renderer.beginDragLayer(['a'], 'redraw')).toBe(false);
+    s.renderer.destroy();
+  });
+});

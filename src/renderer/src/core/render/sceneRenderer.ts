@@ -238,10 +238,11 @@ function strokeExtent(node: Node): number {
   return node.strokeWidth * (miter ? 5 : node.type === 'text' ? 2 : 1);
 }
 
-/** One of the editor's composites: of the scene, or of the hit regions pointers are tested on. */
 /**
  * A drag drawn as two layers: the scene without the lifted nodes (the backdrop) and the lifted
- * nodes alone, painted once for a view and copied each frame at the offset they moved by.
+ * nodes alone, painted once for a view and copied each frame at the offset they moved by. Lifted
+ * nodes that change shape as they go (a transformer drag) have no layer of their own: each frame
+ * draws them afresh over the backdrop.
  */
 interface DragLift {
   /** The lifted top-level entries, and those with everything inside them. */
@@ -255,7 +256,12 @@ interface DragLift {
   viewKey: string;
   /** Something besides the lifted nodes' positions changed: the layers are painted again. */
   stale: boolean;
+  /** The lifted nodes are drawn afresh each frame instead of copied. */
+  readonly redraw: boolean;
 }
+
+/** How the lifted nodes of a drag drawn as layers reach each frame: copied at their offset, or drawn afresh. */
+export type DragLayerMode = 'copy' | 'redraw';
 
 /** Whether two records of a node paint the same apart from where they stand (a nudge's new record). */
 function samePaint(a: Node, b: Node): boolean {
@@ -272,6 +278,7 @@ function liftLook(entry: SceneEntry): string {
   return `${outer.opacity()}|${outer.visible()}|${outer.globalCompositeOperation()}|${flip.scaleX()}|${flip.scaleY()}|${shape ? shape.visible() : ''}`;
 }
 
+/** One of the editor's composites: of the scene, or of the hit regions pointers are tested on. */
 class Composite {
   /** The own canvas pasted onto the layer's; none while the layer's canvas itself is painted. */
   canvas: SceneCanvas | HitCanvas | null = null;
@@ -1046,8 +1053,9 @@ export class SceneRenderer implements DrawHook {
    * Draws a drag of these top-level nodes as layers until `endDragLayer`: each frame copies the
    * scene without them and then them, moved. False (and nothing changes) when the nodes cannot be
    * lifted: not all top-level, blend modes in the scene, or a text on a path split from its path.
+   * In the redraw mode the lifted nodes are drawn afresh each frame, as they change shape.
    */
-  beginDragLayer(ids: readonly string[]): boolean {
+  beginDragLayer(ids: readonly string[], mode: DragLayerMode = 'copy'): boolean {
     this.endDragLayer();
     if (!this.options.interactive || !this.usesComposite() || ids.length === 0) return false;
     const topLevel = new Set(this.topEntries);
@@ -1073,7 +1081,7 @@ export class SceneRenderer implements DrawHook {
       const path = this.entries.get(node.onPath.pathId);
       if (path && subtree.has(path) !== subtree.has(entry)) return false;
     }
-    this.lift = { top, subtree, base: new Map(), backdrop: null, layer: null, viewKey: '', stale: true };
+    this.lift = { top, subtree, base: new Map(), backdrop: null, layer: null, viewKey: '', stale: true, redraw: mode === 'redraw' };
     return true;
   }
 
@@ -1137,10 +1145,12 @@ export class SceneRenderer implements DrawHook {
       return own;
     };
     lift.backdrop = fit(lift.backdrop);
-    lift.layer = fit(lift.layer);
     c.ratio = ratio;
     this.paintAlone(c, lift.backdrop, (entry) => !lift.top.has(entry));
-    this.paintAlone(c, lift.layer, (entry) => lift.top.has(entry));
+    if (!lift.redraw) {
+      lift.layer = fit(lift.layer);
+      this.paintAlone(c, lift.layer, (entry) => lift.top.has(entry));
+    }
     lift.base.clear();
     for (const entry of lift.top) {
       lift.base.set(entry, { m: entry.outer.getAbsoluteTransform().getMatrix().slice(), node: entry.node, look: liftLook(entry) });
@@ -1150,8 +1160,8 @@ export class SceneRenderer implements DrawHook {
     return true;
   }
 
-  /** Paints the picked top-level nodes whole onto a canvas of the renderer's own. */
-  private paintAlone(c: Composite, canvas: SceneCanvas, pick: (entry: SceneEntry) => boolean): void {
+  /** Paints the picked top-level nodes whole onto a canvas, cleared first unless `over` what it shows. */
+  private paintAlone(c: Composite, canvas: SceneCanvas, pick: (entry: SceneEntry) => boolean, over = false): void {
     const ctx = canvas.getContext()._context;
     const ratio = canvas.getPixelRatio();
     this.composing = c;
@@ -1159,7 +1169,7 @@ export class SceneRenderer implements DrawHook {
     ctx.save();
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      if (!over) ctx.clearRect(0, 0, canvas.width, canvas.height);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       this.paintNodes(c, canvas, pick);
     } finally {
@@ -1173,14 +1183,15 @@ export class SceneRenderer implements DrawHook {
 
   /**
    * A frame of a drag drawn as layers: the backdrop, then the lifted nodes at their offset (whole
-   * device pixels). False leaves the frame to the ordinary paint (no drag, or the layers could not
+   * device pixels) or, in the redraw mode, drawn afresh. False leaves the frame to the ordinary paint (no drag, or the layers could not
    * be kept).
    */
   private paintLifted(c: Composite, canvas: SceneCanvas): boolean {
     const lift = this.lift;
     if (!lift) return false;
     const key = this.viewKey(canvas);
-    let offset = lift.stale || c.full || key !== lift.viewKey ? null : this.liftOffset(lift, canvas.getPixelRatio());
+    const kept = !lift.stale && !c.full && key === lift.viewKey;
+    let offset = !kept ? null : lift.redraw ? { x: 0, y: 0 } : this.liftOffset(lift, canvas.getPixelRatio());
     if (!offset) {
       if (!this.paintLiftLayers(c, lift, canvas, key)) {
         this.endDragLayer();
@@ -1198,6 +1209,7 @@ export class SceneRenderer implements DrawHook {
     } finally {
       ctx.restore();
     }
+    if (lift.redraw) this.paintAlone(c, canvas, (entry) => lift.top.has(entry), true);
     c.viewKey = key;
     c.full = false;
     c.dirty.clear();
