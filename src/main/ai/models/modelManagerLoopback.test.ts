@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLoopbackServer, type LoopbackServer } from '../../../../test/support/main/ai/loopbackHttps';
 import { body, harness, testModel } from '../../../../test/support/main/modelStoreFixture';
 import { originPolicy } from '../download';
+import { stagingDir } from './staging';
 
 const model = testModel('tiny', [3000, 2000, 1000]);
 const bodies = new Map(model.files.map((f) => [f.path, body(f.path, f.size)]));
@@ -14,6 +15,15 @@ beforeAll(async () => {
   server = await startLoopbackServer(() => {});
 });
 afterAll(() => server.close());
+
+/** Bytes of the part files in the model's staging folder: what reached the disk, not what was counted. */
+async function partBytes(root: string, id: string): Promise<number> {
+  const dir = stagingDir(root, id);
+  const names = await fs.readdir(dir, { recursive: true }).catch(() => [] as string[]);
+  let sum = 0;
+  for (const name of names) if (name.endsWith('.part')) sum += (await fs.stat(path.join(dir, name)).catch(() => null))?.size ?? 0;
+  return sum;
+}
 
 async function open() {
   const h = await harness([model], {
@@ -44,6 +54,8 @@ describe('downloads over HTTPS', () => {
     const { h, manager } = await open();
     const running = manager.download('tiny');
     await expect.poll(() => manager.snapshot('tiny').receivedBytes).toBe(4200);
+    // The pause counts what is on the disk: wait until the piece has been written.
+    await expect.poll(() => partBytes(h.root, 'tiny')).toBe(1200);
     expect(await manager.pause('tiny')).toMatchObject({ state: 'paused', receivedBytes: 4200, error: null });
     await running;
     server.handler = (req, res, _i, s) => s.serve(req, res, bodyOf(req.url ?? ''));
