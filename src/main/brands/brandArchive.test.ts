@@ -196,6 +196,20 @@ describe('hostile and damaged archives', () => {
     expect(await codeOf(declareSize(bomb, 'brand.json', 1000))).toEqual(['not-zip', 'not-zip']);
   });
 
+  it.each([
+    ['a deflated entry that declares more than it holds', 6, 'brand.json'],
+    ['a stored entry that declares more than it holds', 0, 'brand.json'],
+    ['a stored image that declares less than it holds', 0, 'assets/logo1.png'],
+  ])('fails %s while reading it', async (_label, level, name) => {
+    const zip = zipSync(
+      { mimetype: strToU8('application/x-zvbrand'), 'brand.json': strToU8(JSON.stringify(BRAND)), 'assets/logo1.png': PNG },
+      { level: level as 0 | 6 },
+    );
+    const entry = listZipEntries(zip, 10).find((e) => e.name === name)!;
+    const lying = declareSize(zip, name, name === 'brand.json' ? entry.size + 10 : entry.size - 1);
+    expect(await codeOf(lying)).toEqual(['not-zip', 'not-zip']);
+  });
+
   it('refuses an asset file over 15 MiB that declares its size truthfully, at the file check', async () => {
     const big = new Uint8Array(15_728_641);
     big.set(PNG);
