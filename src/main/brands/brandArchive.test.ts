@@ -1,7 +1,7 @@
 // Brand archives: what the writer produces reads back whole, and damaged or hostile archives end
 // in the right error before anything unsafe happens.
 import { createHash } from 'node:crypto';
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { BrandArchiveError, readBrandArchive, writeBrandArchive, type BrandFileData } from './brandArchive';
 import { listZipEntries } from '../../shared/zipReader';
@@ -170,6 +170,12 @@ describe('hostile and damaged archives', () => {
     const [gotCode, gotMessage] = (await codeOf(make())) as [string, string];
     expect(gotCode).toBe(code);
     if (message !== undefined) expect(gotMessage).toBe(message);
+  });
+
+  it('refuses an exported archive whose brand.json was edited afterwards', async () => {
+    const entries = unzipSync(await writeBrandArchive(BRAND, FILES, '1'));
+    entries['brand.json'] = strToU8(new TextDecoder().decode(entries['brand.json']).replace('#ff0000', '#00ff00'));
+    expect(await codeOf(zipSync(entries))).toEqual(['checksum', 'brand.json']);
   });
 
   it('refuses sizes declared in the directory before inflating anything', async () => {
