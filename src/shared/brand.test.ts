@@ -69,6 +69,8 @@ describe('sanitizeBrand', () => {
     const logos = Array.from({ length: 70 }, (_, i) => asset(`l${i}`));
     const many = sanitizeBrand({ id: 'b', logos, assets: [asset('a1')] }, NOW)!;
     expect([many.logos.length, many.assets.length]).toEqual([64, 0]);
+    const mixed = sanitizeBrand({ id: 'b', logos, assets: Array.from({ length: 5 }, (_, i) => asset(`a${i}`)) }, NOW)!;
+    expect([mixed.logos.map((l) => l.id), mixed.assets]).toEqual([logos.slice(0, 64).map((l) => l.id), []]);
     const shared = sanitizeBrand({ id: 'b', logos: [asset('same', { name: 'logo' })], assets: [asset('same', { name: 'asset' }), asset('other')] }, NOW)!;
     expect(shared.logos.map((a) => a.name)).toEqual(['logo']);
     expect(shared.assets.map((a) => a.id)).toEqual(['other']);

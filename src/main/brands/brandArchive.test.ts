@@ -1,7 +1,7 @@
 // Brand archives: what the writer produces reads back whole, and damaged or hostile archives end
 // in the right error before anything unsafe happens.
 import { createHash } from 'node:crypto';
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { BrandArchiveError, readBrandArchive, writeBrandArchive, type BrandFileData } from './brandArchive';
 import { listZipEntries } from '../../shared/zipReader';
@@ -172,6 +172,12 @@ describe('hostile and damaged archives', () => {
     if (message !== undefined) expect(gotMessage).toBe(message);
   });
 
+  it('refuses an exported archive whose brand.json was edited afterwards', async () => {
+    const entries = unzipSync(await writeBrandArchive(BRAND, FILES, '1'));
+    entries['brand.json'] = strToU8(new TextDecoder().decode(entries['brand.json']).replace('#ff0000', '#00ff00'));
+    expect(await codeOf(zipSync(entries))).toEqual(['checksum', 'brand.json']);
+  });
+
   it('refuses sizes declared in the directory before inflating anything', async () => {
     // The entry's data is no deflate stream at all: only a size check that comes first explains "too-large".
     const zip = build({ ...base(), extra: { 'assets/big.png': new Uint8Array(4000).fill(7) } });
@@ -194,6 +200,20 @@ describe('hostile and damaged archives', () => {
     const bomb = zipSync({ mimetype: strToU8('application/x-zvbrand'), 'brand.json': new Uint8Array(20_000_000) }, { level: 9 });
     expect(bomb.length).toBeLessThan(200_000);
     expect(await codeOf(declareSize(bomb, 'brand.json', 1000))).toEqual(['not-zip', 'not-zip']);
+  });
+
+  it.each([
+    ['a deflated entry that declares more than it holds', 6, 'brand.json'],
+    ['a stored entry that declares more than it holds', 0, 'brand.json'],
+    ['a stored image that declares less than it holds', 0, 'assets/logo1.png'],
+  ])('fails %s while reading it', async (_label, level, name) => {
+    const zip = zipSync(
+      { mimetype: strToU8('application/x-zvbrand'), 'brand.json': strToU8(JSON.stringify(BRAND)), 'assets/logo1.png': PNG },
+      { level: level as 0 | 6 },
+    );
+    const entry = listZipEntries(zip, 10).find((e) => e.name === name)!;
+    const lying = declareSize(zip, name, name === 'brand.json' ? entry.size + 10 : entry.size - 1);
+    expect(await codeOf(lying)).toEqual(['not-zip', 'not-zip']);
   });
 
   it('refuses an asset file over 15 MiB that declares its size truthfully, at the file check', async () => {

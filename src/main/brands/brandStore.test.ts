@@ -1,4 +1,5 @@
 // The brand store over real files in a temporary user-data folder.
+import { execFileSync } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -77,6 +78,14 @@ describe('listing and the default and active ids', () => {
     await setDefaultBrand(null);
     expect(await listBrands()).toMatchObject({ defaultId: null, activeId: null });
     await deleteBrand('never-there');
+  });
+
+  it('ignores a "brand.json" larger than any brand record, without reading it whole', async () => {
+    await storeBrands(2);
+    const padded = `{"version":1,"id":"b1","name":"Big","createdAt":1001${' '.repeat(2_097_152)}}`;
+    await fs.writeFile(path.join(brandsDir(), 'b1', 'brand.json'), padded);
+    expect((await listBrands()).brands.map((b) => b.id)).toEqual(['b0']);
+    expect(await failure(addBrandAsset('b1', 'logo', 'L', PNG))).toBe('Brand not found');
   });
 
   it('refuses a 201st brand', async () => {
@@ -164,6 +173,18 @@ describe('updates and copies', () => {
     expect(await failure(duplicateBrand('nobody', 'x'))).toBe('Brand not found');
   });
 
+  it('lists in a duplicate only the files that were copied', async () => {
+    await storeBrands(1);
+    const kept = await addBrandAsset('b0', 'logo', 'Kept', PNG);
+    const lost = await addBrandAsset('b0', 'logo', 'Lost', PNG);
+    const shape = await addBrandAsset('b0', 'asset', 'Shape', SVG);
+    await fs.rm(path.join(brandsDir(), 'b0', `${lost.id}.png`));
+    const copy = await duplicateBrand('b0', 'Copy');
+    expect([copy.logos, copy.assets]).toEqual([[kept], [shape]]);
+    expect((await listBrands()).brands.find((b) => b.id === copy.id)).toEqual(copy);
+    for (const file of [kept, shape]) expect((await readBrandAsset(copy.id, file.id)).bytes.length).toBe(file.byteSize);
+  });
+
   it('runs changes one after another in call order', async () => {
     await storeBrands(1);
     const added = await Promise.all(Array.from({ length: 10 }, (_, i) => addBrandAsset('b0', 'logo', `n${i}`, PNG)));
@@ -199,6 +220,21 @@ describe('export and import', () => {
     const library = await listBrands();
     expect(library.brands.map((b) => b.id)).toEqual(['b0', second.brand.id]);
     expect(library.activeId).toBe(second.brand.id);
+  });
+
+  it('writes archives that unzip tests whole, with digests that sha256sum confirms', async () => {
+    await storeBrands(1);
+    await addBrandAsset('b0', 'logo', 'Logo', PNG);
+    await addBrandAsset('b0', 'asset', 'Shape', SVG);
+    const target = path.join(dir, 'Brand.zvbrand');
+    await exportBrandTo('b0', target, '1');
+    expect(execFileSync('unzip', ['-t', target], { encoding: 'utf8' })).toMatch(/No errors detected/);
+    const entry = (name: string) => execFileSync('unzip', ['-p', target, name]);
+    const sha256sum = (name: string) => execFileSync('sh', ['-c', 'unzip -p "$1" "$2" | sha256sum', 'sh', target, name], { encoding: 'utf8' }).split(' ')[0];
+    const manifest = JSON.parse(entry('manifest.json').toString('utf8')) as { brandSha256: string; assets: Array<{ path: string; sha256: string }> };
+    expect(manifest.assets).toHaveLength(2);
+    expect(manifest.brandSha256).toBe(sha256sum('brand.json'));
+    for (const asset of manifest.assets) expect(asset.sha256).toBe(sha256sum(asset.path));
   });
 
   it('answers refusals with their codes', async () => {

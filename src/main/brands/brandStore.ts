@@ -22,8 +22,8 @@ import {
 import { cleanName } from '../../shared/colorLibrary';
 import { isPlainObject } from '../../shared/isPlainObject';
 import { serialQueue } from '../library/serialQueue';
-import { atomicWrite, readJson, userPaths, writeJson } from '../storage';
-import { BrandArchiveError, readBrandArchive, writeBrandArchive, type BrandArchiveErrorCode, type BrandFileData } from './brandArchive';
+import { atomicWrite, readUpTo, userPaths, writeJson } from '../storage';
+import { BRAND_ARCHIVE_LIMITS, BrandArchiveError, readBrandArchive, writeBrandArchive, type BrandArchiveErrorCode, type BrandFileData } from './brandArchive';
 
 export const MAX_BRANDS = 200;
 /** The largest archive file read (256 MiB). */
@@ -57,6 +57,24 @@ function assetFile(brandId: string, file: Pick<BrandAsset, 'id' | 'mime'>): stri
 
 const brandJson = (id: string) => path.join(brandDir(id), 'brand.json');
 const statePath = () => path.join(userPaths.brands(), 'state.json');
+
+/** A stored JSON file read up to the archive's JSON limit; missing, larger or unparsable gives `fallback`. */
+async function readJson(filePath: string, fallback: unknown): Promise<unknown> {
+  try {
+    const bytes = await readUpTo(filePath, BRAND_ARCHIVE_LIMITS.maxJsonBytes);
+    if (typeof bytes === 'string') return fallback;
+    return JSON.parse(bytes.toString('utf8'));
+  } catch {
+    return fallback;
+  }
+}
+
+/** The bytes of one stored file of a brand; a file gone or larger than a brand file may be fails. */
+async function readStoredFile(brandId: string, file: Pick<BrandAsset, 'id' | 'mime'>): Promise<Buffer> {
+  const bytes = await readUpTo(assetFile(brandId, file), MAX_BRAND_FILE_BYTES);
+  if (typeof bytes === 'string') throw new Error(bytes === 'not-file' ? 'Asset not found' : 'too-large');
+  return bytes;
+}
 
 /** One brand by id, or null; a "brand.json" that names another id does not count. */
 export async function readBrand(id: unknown): Promise<BrandKit | null> {
@@ -154,14 +172,18 @@ export function duplicateBrand(id: unknown, name: unknown): Promise<BrandKit> {
     const now = Date.now();
     const copy: BrandKit = { ...source, id: newBrandId(), name: cleanName(name, source.name), createdAt: now, updatedAt: now };
     await fs.mkdir(brandDir(copy.id), { recursive: true });
+    const copied = new Set<string>();
     for (const file of brandFiles(source)) {
-      // A file that cannot be copied is left out; its record stays.
-      await fs
-        .readFile(assetFile(source.id, file))
+      // A file that cannot be copied is left out together with its record.
+      await readStoredFile(source.id, file)
         .then((bytes) => atomicWrite(assetFile(copy.id, file), bytes))
-        .catch(() => undefined);
+        .then(
+          () => copied.add(file.id),
+          () => undefined,
+        );
     }
-    const stored = await writeBrand(copy);
+    const kept = (list: BrandAsset[]) => list.filter((f) => copied.has(f.id));
+    const stored = await writeBrand({ ...copy, logos: kept(copy.logos), assets: kept(copy.assets) });
     await patchState({ activeId: stored.id });
     return stored;
   });
@@ -218,7 +240,7 @@ export async function readBrandAsset(brandId: unknown, fileId: unknown): Promise
   const brand = await readBrand(testedId(brandId));
   const file = brand ? brandFiles(brand).find((f) => f.id === fileId) : undefined;
   if (!brand || !file) throw new Error('Asset not found');
-  return { mime: file.mime, bytes: await fs.readFile(assetFile(brand.id, file)) };
+  return { mime: file.mime, bytes: await readStoredFile(brand.id, file) };
 }
 
 /** Writes the brand's archive atomically to `target`; a file that cannot be read fails the export. */
@@ -226,18 +248,15 @@ export async function exportBrandTo(id: unknown, target: string, appVersion: str
   const brand = await readBrand(testedId(id));
   if (!brand) throw new Error('Brand not found');
   const files: BrandFileData[] = [];
-  for (const file of brandFiles(brand)) files.push({ id: file.id, mime: file.mime, bytes: await fs.readFile(assetFile(brand.id, file)) });
+  for (const file of brandFiles(brand)) files.push({ id: file.id, mime: file.mime, bytes: await readStoredFile(brand.id, file) });
   await atomicWrite(target, await writeBrandArchive(brand, files, appVersion));
 }
 
 async function readArchiveFile(filePath: unknown): Promise<Uint8Array | 'read' | 'too-large'> {
   if (typeof filePath !== 'string' || filePath === '') return 'read';
   try {
-    const stat = await fs.stat(filePath);
-    if (!stat.isFile()) return 'read';
-    if (stat.size > MAX_BRAND_ARCHIVE_FILE) return 'too-large';
-    const bytes = await fs.readFile(filePath);
-    return bytes.length > MAX_BRAND_ARCHIVE_FILE ? 'too-large' : bytes;
+    const bytes = await readUpTo(filePath, MAX_BRAND_ARCHIVE_FILE);
+    return bytes === 'not-file' ? 'read' : bytes;
   } catch {
     return 'read';
   }

@@ -96,4 +96,8 @@ describe('readPaletteFiles', () => {
     const results = await readPaletteFiles(paths);
     expect(results.map((r) => r.file)).toEqual(paths.slice(0, 20).map((p) => path.basename(p)));
   });
+
+  it.runIf(process.platform === 'linux')('reads no more than the limit of a file that holds more than its size says', async () => {
+    expect(await readPaletteFiles(['/proc/self/pagemap'])).toEqual([{ file: 'pagemap', palettes: [], error: 'too-large' }]);
+  });
 });

@@ -1,7 +1,7 @@
 // Palette files chosen in the open dialog, read as data: at most 20 files of at most 1 MiB each.
-import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { MAX_PALETTE_FILE_SIZE, parsePaletteFile, type PaletteImportResult } from '../../shared/colorLibraryFiles';
+import { readUpTo } from '../storage';
 
 /** The most files one import reads; further paths are ignored. */
 export const MAX_PALETTE_FILES = 20;
@@ -9,12 +9,9 @@ export const MAX_PALETTE_FILES = 20;
 async function readOne(filePath: string): Promise<PaletteImportResult | null> {
   const file = path.basename(filePath);
   try {
-    const stat = await fs.stat(filePath);
-    if (!stat.isFile()) return null;
-    if (stat.size > MAX_PALETTE_FILE_SIZE) return { file, palettes: [], error: 'too-large' };
-    const bytes = await fs.readFile(filePath);
-    // The file may have grown since it was inspected.
-    if (bytes.length > MAX_PALETTE_FILE_SIZE) return { file, palettes: [], error: 'too-large' };
+    const bytes = await readUpTo(filePath, MAX_PALETTE_FILE_SIZE);
+    if (bytes === 'not-file') return null;
+    if (bytes === 'too-large') return { file, palettes: [], error: 'too-large' };
     return { file, ...parsePaletteFile(bytes.toString('utf8'), file) };
   } catch {
     return { file, palettes: [], error: 'invalid' };

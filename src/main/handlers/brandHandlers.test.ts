@@ -138,6 +138,12 @@ describe('brands', () => {
     expect(await call(IPC.brandsAddAssetFiles, brand.id, 'logo')).toEqual({ added: [], rejected: [] });
   });
 
+  it.runIf(process.platform === 'linux')('rejects a chosen file that holds more than its size says once the limit is read', async () => {
+    const brand = (await call(IPC.brandsCreate, 'Endless')) as BrandKit;
+    answers.push(['/proc/self/pagemap']);
+    expect(await call(IPC.brandsAddAssetFiles, brand.id, 'logo')).toEqual({ added: [], rejected: [{ file: 'pagemap', reason: 'too-large' }] });
+  });
+
   it('rejects the files past a brand\'s 64th as "too-many"', async () => {
     const brand = (await call(IPC.brandsCreate, 'Full')) as BrandKit;
     for (let i = 0; i < 62; i++) await call(IPC.brandsAddAsset, brand.id, 'asset', `f${i}`, PNG);

@@ -1,5 +1,4 @@
 // Handlers of the `brands` family: the brand store, and the dialogs for brand files and archives.
-import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { IPC } from '../../shared/bridge/channels';
 import { BRAND_EXTENSION, isBrandId, MAX_BRAND_FILE_BYTES, MAX_BRAND_FILES, type BrandAsset } from '../../shared/brand';
@@ -20,6 +19,7 @@ import {
 } from '../brands';
 import { handle, type IpcEvent } from '../ipc';
 import { showOpenDialog, showSaveDialog, type FileFilter } from '../platform/dialogs';
+import { readUpTo } from '../storage';
 import { startFolder } from './projectHandlers';
 
 /** The filter of the archive dialogs. */
@@ -63,10 +63,10 @@ export async function addChosenFiles(brandId: string, kind: BrandFileKind, paths
   for (const filePath of paths.slice(0, MAX_BRAND_FILES)) {
     const file = path.basename(filePath);
     try {
-      const stat = await fs.stat(filePath);
-      if (!stat.isFile()) continue;
-      if (stat.size > MAX_BRAND_FILE_BYTES) throw new Error('too-large');
-      result.added.push(await addBrandAsset(brandId, kind, withoutLastExtension(file), await fs.readFile(filePath)));
+      const bytes = await readUpTo(filePath, MAX_BRAND_FILE_BYTES);
+      if (bytes === 'not-file') continue;
+      if (bytes === 'too-large') throw new Error('too-large');
+      result.added.push(await addBrandAsset(brandId, kind, withoutLastExtension(file), bytes));
     } catch (error) {
       result.rejected.push({ file, reason: (error instanceof Error && error.message) || 'invalid' });
     }

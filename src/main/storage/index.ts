@@ -1,6 +1,7 @@
 // Every file the host stores goes through these operations.
 export { atomicWrite, exists, readJson, writeJson, type AtomicWriteOptions } from './atomicWrite';
 export { beginAtomicWrite, type StreamedWrite } from './streamedWrite';
+export { readUpTo } from './readUpTo';
 export { renameWithRetry } from './renameWithRetry';
 export { atomicWriteMany, commitStaged, discardStaged, stageFile, type StagedFile } from './stagedFiles';
 export { syncFolder } from './syncFolder';
