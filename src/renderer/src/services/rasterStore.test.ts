@@ -99,6 +99,23 @@ describe('RasterStore versions', () => {
     expect(store.stats().historyBytes).toBeGreaterThanOrEqual(store.version(id)!.png!.length);
   });
 
+  it('keeps a version without key frame when encoding fails, rebuilt from its chain', async () => {
+    const failing = setup({ ...nodeRasterCodec, encodePng: () => Promise.reject(new Error('no encoder')) });
+    const { store } = failing;
+    const warned = new Promise<unknown[]>((resolve) => vi.spyOn(console, 'warn').mockImplementation((...args) => resolve(args)));
+    let id = store.commit(null, 'transparent', blankLayer(W, H, 'transparent'), []);
+    let last = painted(null, '#000', 0, 0, 0, 0);
+    for (let i = 1; i <= KEYFRAME_EVERY; i++) {
+      last = painted(store.canvas(id)!, '#0a0', i * 50, 0, 20, 20);
+      id = store.commit(id, 'transparent', last.c, last.dirty);
+    }
+    expect(await warned).toEqual(['Keyframe encoding failed', id, expect.any(Error)]);
+    vi.mocked(console.warn).mockRestore();
+    expect(store.version(id)!.png).toBeNull();
+    evictAll(store);
+    expect(diffAt(pixels((await store.load(id))!), last.px)).toBe(-1);
+  });
+
   it('evicts least recently used first, keeping pinned, unrebuildable and the two newest', () => {
     const { store } = setup();
     const layer = () => blankLayer(100, 100, 'transparent');
