@@ -26,6 +26,9 @@ const SYSTEM_PACKAGES = [
   // PDF and SVG rasterisers of the export tests.
   { apt: 'ghostscript', commands: ['gs'] },
   { apt: 'librsvg2-bin', commands: ['rsvg-convert'] },
+  // The archive checker of the brand archive tests, and the certificates of the download tests.
+  { apt: 'unzip', commands: ['unzip'] },
+  { apt: 'openssl', commands: ['openssl'] },
 ];
 
 function log(text) {
