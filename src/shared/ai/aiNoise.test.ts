@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { alphasCumprod, sigmaAt } from './aiNoise';
+import { DIFFUSION_PARAMS } from '../../../test/support/shared/ai/diffusionParams';
 
-const params = {
-  latentSize: 64,
-  latentChannels: 4,
-  scale: 8,
-  trainSteps: 1000,
-  timestep: 999,
-  maxTokens: 77,
-  betaStart: 0.00085,
-  betaEnd: 0.012,
-};
+const params = DIFFUSION_PARAMS;
 
 describe('sigmaAt', () => {
   it('gives the noise level of the last step of a scaled-linear schedule', () => {

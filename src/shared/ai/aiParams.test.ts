@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { validDiffusionParams, validLlmParams, validTileParams, validTranslateParams } from './aiParams';
+import { DIFFUSION_PARAMS } from '../../../test/support/shared/ai/diffusionParams';
 
 const tile = { tile: 256, overlap: 16, modelScale: 4, multiple: 8 };
-const diffusion = {
-  latentSize: 64,
-  latentChannels: 4,
-  scale: 8,
-  trainSteps: 1000,
-  timestep: 999,
-  maxTokens: 77,
-  betaStart: 0.00085,
-  betaEnd: 0.012,
-};
+const diffusion = DIFFUSION_PARAMS;
 
 describe('validTileParams', () => {
   it.each<[string, object, boolean]>([

@@ -5,19 +5,11 @@ import { compareProbe, probeMinPsnr, type ProbeOutput } from './compareProbe';
 import { corruptedProbeOutput, failedProbeAnswer } from './probeFaults';
 import { probeImage, probeInput } from './probeInput';
 import { probeOperation, probeSpecFor, type ProbeModel } from './probeSpec';
+import { DIFFUSION_PARAMS } from '../../../../../test/support/shared/ai/diffusionParams';
 
 const tiling = { tile: 256, overlap: 16, modelScale: 4 as const, multiple: 8 };
 const segment = { mean: [0.5, 0.5, 0.5], std: [1, 1, 1], output: 'logits', minMax: false } as ProbeModel['segment'];
-const diffusion = {
-  latentSize: 64,
-  latentChannels: 4,
-  scale: 8,
-  trainSteps: 1000,
-  timestep: 999,
-  maxTokens: 77,
-  betaStart: 0.00085,
-  betaEnd: 0.012,
-};
+const diffusion = DIFFUSION_PARAMS;
 const translation = { decoderStartId: 2, beams: 4 };
 
 describe('probe operation and specification', () => {

@@ -1,6 +1,5 @@
 // The probe's test card and the synthetic input of its run.
-import type { AiImage, AiMaskRegion, AiPointPrompt } from '../../../../shared/ai/aiRun';
-import type { AiOperation } from '../../../../shared/ai/aiTasks';
+import type { AiImage, AiMaskRegion, AiRunRequest } from '../../../../shared/ai/aiRun';
 import type { ProbeSpec } from './probeSpec';
 
 export const PROBE_WIDTH = 128;
@@ -43,14 +42,8 @@ function probeMask(card: AiImage): AiMaskRegion {
   return { x: 0, y: 0, width: card.width, height: card.height, data };
 }
 
-export interface ProbeInput {
-  op: AiOperation;
-  image?: AiImage;
-  mask?: AiMaskRegion;
-  prompt?: AiPointPrompt;
-  text?: string;
-  seed?: number;
-}
+/** The inputs of a probe run: the run request's own fields. */
+export type ProbeInput = Pick<AiRunRequest, 'op' | 'image' | 'mask' | 'prompt' | 'text' | 'seed'>;
 
 /** What the probe runs for its operation; `promptKey` names the encoding a click prompt keeps. */
 export function probeInput(spec: ProbeSpec, promptKey: string): ProbeInput {
