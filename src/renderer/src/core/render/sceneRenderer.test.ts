@@ -1,5 +1,5 @@
-import { compareGolden, photoBytes, pixel, testCanvas, useNodeDrawing } from '../../../../../test/support/renderer/src/core/render/testCanvas';
-import { createCanvas, type Canvas } from '@napi-rs/canvas';
+import { compareGolden, photoBytes, pixel, testCanvas, useNodeDrawing, useOffscreenBitmaps } from '../../../../../test/support/renderer/src/core/render/testCanvas';
+import type { Canvas } from '@napi-rs/canvas';
 import Konva from 'konva';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AssetStore } from '../../services/assetStore';
@@ -13,7 +13,7 @@ import type { FontSpec } from '../text/fontSpec';
 import { PathTextEngine } from '../text/pathText';
 import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
 import type { TextMeasurer } from '../text/measurer';
-import { bitmapCacheStats, clearBitmapCaches, setBitmapCachePlatform, type BitmapSurface } from './bitmapCache';
+import { bitmapCacheStats, clearBitmapCaches, setBitmapCachePlatform } from './bitmapCache';
 import { drawPageBackground } from './drawPage';
 import { EVERY_KIND_GOLDENS, spreadPages } from '../../../../../test/support/renderer/src/core/render/testEveryKind';
 import { nodePrims } from './nodePrims';
@@ -82,19 +82,6 @@ function scene(w: number, h: number, options: Partial<SceneRendererOptions> = {}
 }
 
 const ctxOf = (canvas: Canvas): CanvasRenderingContext2D => canvas.getContext('2d') as unknown as CanvasRenderingContext2D;
-
-/** Bitmap caches on canvases of their own, told apart from the page's canvas. */
-function useOffscreenBitmaps(): void {
-  const offscreen = new WeakSet<object>();
-  setBitmapCachePlatform({
-    createCanvas(w, h) {
-      const c = createCanvas(w, h);
-      offscreen.add(c);
-      return c as unknown as BitmapSurface;
-    },
-    isPageCanvas: (c) => !offscreen.has(c as object),
-  });
-}
 
 // ---- Every node kind -------------------------------------------------------------------------
 

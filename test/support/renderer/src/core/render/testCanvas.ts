@@ -9,11 +9,26 @@ import pixelmatch from 'pixelmatch';
 import { testFontShorthand } from '../text/testFonts';
 import { setCanvasFontMapper } from '../../../../../../src/renderer/src/core/render/canvasFont';
 import { setPath2DClass } from '../../../../../../src/renderer/src/core/render/pathTrace';
+import { setBitmapCachePlatform, type BitmapSurface } from '../../../../../../src/renderer/src/core/render/bitmapCache';
 
 /** Drawing reaches the application's faces, and path objects come from the Node canvas. */
 export function useNodeDrawing(): void {
   setCanvasFontMapper(testFontShorthand);
   setPath2DClass(Path2D as unknown as new () => globalThis.Path2D);
+}
+
+/** Bitmap caches on Node canvases of their own, told apart from the page's canvas; `now` fixes their clock. */
+export function useOffscreenBitmaps(now?: () => number): void {
+  const offscreen = new WeakSet<object>();
+  setBitmapCachePlatform({
+    createCanvas(w, h) {
+      const c = createCanvas(w, h);
+      offscreen.add(c);
+      return c as unknown as BitmapSurface;
+    },
+    isPageCanvas: (c) => !offscreen.has(c as object),
+    ...(now ? { now } : {}),
+  });
 }
 
 export interface TestCanvas {
