@@ -12,7 +12,7 @@ const segment = { mean: [0.5, 0.5, 0.5], std: [1, 1, 1], output: 'logits', minMa
 const diffusion = DIFFUSION_PARAMS;
 const translation = { decoderStartId: 2, beams: 4 };
 
-describe('probe operation and specification', () => {
+describe('the probe\'s operation and what it runs', () => {
   it.each([
     [['upscale-x4', 'upscale-x2', 'restore-detail'], 'upscale-x2'],
     [['generate-image', 'translate'], 'translate'],
