@@ -67,56 +67,47 @@ interface DragTimes {
   moved: boolean;
 }
 
+// In-page: presses with `send` at `start`, moves `moves` times by (dx, dy) timing the handling and the
+// frame of each, releases, tells whether the drag made one step, and undoes it.
+const TIMED_DRAG = `
+  async function timedDrag(send, start, moves, dx, dy) {
+    await frame();
+    send('down', start.x, start.y, 1);
+    await frame();
+    const handler = [];
+    const drawn = [];
+    for (let i = 1; i <= moves; i++) {
+      const t0 = performance.now();
+      send('move', start.x + i * dx, start.y + i * dy, 1);
+      handler.push(performance.now() - t0);
+      drawn.push(await frame());
+    }
+    const before = window.__zelvoraDevCanvas.state().labels.length;
+    send('up', start.x + moves * dx, start.y + moves * dy, 0);
+    const moved = window.__zelvoraDevCanvas.state().labels.length === before + 1;
+    window.__zelvoraDevCanvas.undo();
+    await frame();
+    return { handler, frame: drawn, moved };
+  }`;
+
 // In-page script, kept as text: the bench runner's compiler adds helpers that the page lacks.
-const DRAG_SCRIPT = `async ([id, moves]) => {${DRAG_PAGE_FUNCTIONS}
+const DRAG_SCRIPT = `async ([id, moves]) => {${DRAG_PAGE_FUNCTIONS}${TIMED_DRAG}
   const hooks = window.__zelvoraTest;
   const node = hooks.snapshot().pages[0].nodes.find((n) => n.id === id);
   const centre = hooks.nodeToPage(id, node.width / 2, node.height / 2);
   const start = hooks.pageToClient(centre.x, centre.y);
-  await frame();
-  fire('pointerdown', start.x, start.y, 1);
-  await frame();
-  const handler = [];
-  const drawn = [];
-  for (let i = 1; i <= moves; i++) {
-    const t0 = performance.now();
-    fire('pointermove', start.x + i * 3.7, start.y + i * 1.3, 1);
-    handler.push(performance.now() - t0);
-    drawn.push(await frame());
-  }
-  const before = window.__zelvoraDevCanvas.state().labels.length;
-  fire('pointerup', start.x + moves * 3.7, start.y + moves * 1.3, 0);
-  const moved = window.__zelvoraDevCanvas.state().labels.length === before + 1;
-  window.__zelvoraDevCanvas.undo();
-  await frame();
-  return { handler, frame: drawn, moved };
+  return timedDrag((type, x, y, buttons) => fire('pointer' + type, x, y, buttons), start, moves, 3.7, 1.3);
 }`;
 
 // The selection's bottom-right handle pressed and dragged outwards; mouse events, as the transformer listens to them.
-const TRANSFORM_SCRIPT = `async ([moves]) => {${DRAG_PAGE_FUNCTIONS}
+const TRANSFORM_SCRIPT = `async ([moves]) => {${DRAG_PAGE_FUNCTIONS}${TIMED_DRAG}
   const c = window.__zelvoraCanvas;
   const at = c.transformer.findOne('.bottom-right').getAbsolutePosition();
   const box = stageContent.getBoundingClientRect();
   const start = { x: box.left + at.x, y: box.top + at.y };
   const mouse = (type, x, y, buttons) =>
-    (type === 'mousedown' ? stageContent : window).dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons }));
-  await frame();
-  mouse('mousedown', start.x, start.y, 1);
-  await frame();
-  const handler = [];
-  const drawn = [];
-  for (let i = 1; i <= moves; i++) {
-    const t0 = performance.now();
-    mouse('mousemove', start.x + i * 2.3, start.y + i * 1.1, 1);
-    handler.push(performance.now() - t0);
-    drawn.push(await frame());
-  }
-  const before = window.__zelvoraDevCanvas.state().labels.length;
-  mouse('mouseup', start.x + moves * 2.3, start.y + moves * 1.1, 0);
-  const moved = window.__zelvoraDevCanvas.state().labels.length === before + 1;
-  window.__zelvoraDevCanvas.undo();
-  await frame();
-  return { handler, frame: drawn, moved };
+    (type === 'down' ? stageContent : window).dispatchEvent(new MouseEvent('mouse' + type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons }));
+  return timedDrag(mouse, start, moves, 2.3, 1.1);
 }`;
 
 // The floor: frames of the same session in which the layers are asked to redraw and nothing changed.

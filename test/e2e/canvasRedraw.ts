@@ -5,6 +5,12 @@ import type { Page } from 'playwright-core';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 
+/** Waits until the open document's canvas is there and its fonts have loaded. */
+export async function canvasReady(page: Page): Promise<void> {
+  await page.locator('[data-testid="canvas-host"] canvas').first().waitFor();
+  await page.waitForFunction(() => window.__zelvoraTest!.fontsLoaded(), undefined, { timeout: 30000 });
+}
+
 /**
  * Waits until the zoom holds the value (when given) and the canvas has settled: two frames drawn
  * in a row with no bitmap waiting for its exact drawing, so a draw requested before the call has

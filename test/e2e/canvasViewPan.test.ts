@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createRect, createText } from '../../src/renderer/src/core/document/factories';
 import type { ZDocument } from '../../src/renderer/src/core/document/types';
 import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
-import { againstFullRedraw, canvasShot, settleCanvas } from './canvasRedraw';
+import { againstFullRedraw, canvasReady, canvasShot, settleCanvas } from './canvasRedraw';
 import { startHost, tempDir, type RunningHost } from './harness';
 import { startXvfb, xvfbMissing, type VirtualDisplay } from './xvfb';
 
@@ -103,8 +103,7 @@ describe.each(WINDOWS)('panning in %s', (_, real) => {
     }
     host = await startHost({ userData, args: [file], env });
     page = await host.page();
-    await page.locator('[data-testid="canvas-host"] canvas').first().waitFor();
-    await page.waitForFunction(() => window.__zelvoraTest!.fontsLoaded(), undefined, { timeout: 30000 });
+    await canvasReady(page);
   }, 120_000);
 
   afterAll(async () => {

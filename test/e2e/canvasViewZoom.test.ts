@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createEllipse, createPath, createRect, createText } from '../../src/renderer/src/core/document/factories';
 import type { ZDocument } from '../../src/renderer/src/core/document/types';
 import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
-import { againstFullRedraw, canvasShot, settleCanvas } from './canvasRedraw';
+import { againstFullRedraw, canvasReady, canvasShot, settleCanvas } from './canvasRedraw';
 import { startHost, tempDir, type RunningHost } from './harness';
 
 const SHOTS = '/tmp/zelvora-canvas-zoom';
@@ -49,8 +49,7 @@ beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
   host = await startHost({ userData, args: [file] });
   page = await host.page();
-  await page.locator('[data-testid="canvas-host"] canvas').first().waitFor();
-  await page.waitForFunction(() => window.__zelvoraTest!.fontsLoaded(), undefined, { timeout: 30000 });
+  await canvasReady(page);
 }, 120_000);
 
 afterAll(async () => {

@@ -1,16 +1,15 @@
-import { createCanvas, Path2D } from '@napi-rs/canvas';
+import { Path2D } from '@napi-rs/canvas';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   bitmapCacheStats,
   clearBitmapCaches,
   setBitmapCachePlatform,
-  type BitmapSurface,
 } from '../../core/render/bitmapCache';
-import { pixel, testCanvas } from '../../../../../test/support/renderer/src/core/render/testCanvas';
+import { pixel, testCanvas, useOffscreenBitmaps } from '../../../../../test/support/renderer/src/core/render/testCanvas';
 import type { AnchorRef, EditablePath, PathAnchor } from '../../core/vector/editablePath';
 import { NodeOverlay } from './nodeOverlay';
 
-const offscreen = new WeakSet<object>();
+let offscreen = new WeakSet<object>();
 const globals = globalThis as { Path2D?: unknown };
 const hadPath2D = globals.Path2D;
 
@@ -22,15 +21,7 @@ afterAll(() => {
   setBitmapCachePlatform(null);
 });
 beforeEach(() => {
-  setBitmapCachePlatform({
-    createCanvas(w, h) {
-      const c = createCanvas(w, h);
-      offscreen.add(c);
-      return c as unknown as BitmapSurface;
-    },
-    isPageCanvas: (c) => !offscreen.has(c as object),
-    now: () => 0,
-  });
+  offscreen = useOffscreenBitmaps(() => 0);
   clearBitmapCaches();
   Object.assign(bitmapCacheStats, { renders: 0, exact: 0, scaled: 0, direct: 0 });
 });

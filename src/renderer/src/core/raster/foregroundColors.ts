@@ -3,6 +3,7 @@
 // soft edge cut out of the result.
 
 import { boxBlurInto } from './floatBoxBlur';
+import { assertImageSize } from './maskGuards';
 
 /** Options of the estimate; every field may be absent. */
 export interface ForegroundOptions {
@@ -60,9 +61,7 @@ const planes3 = (n: number): [Float32Array, Float32Array, Float32Array] => [
 ];
 
 function checkImage(rgba: Bytes, alpha: Bytes, w: number, h: number): void {
-  if (!Number.isSafeInteger(w) || !Number.isSafeInteger(h) || w < 0 || h < 0) {
-    throw new RangeError(`Bad image size ${String(w)} × ${String(h)}`);
-  }
+  assertImageSize(w, h);
   if (rgba.length !== w * h * 4 || alpha.length !== w * h) {
     throw new RangeError(`Pixel buffers do not match ${w} × ${h}`);
   }

@@ -1,5 +1,5 @@
 // Preparing arguments for the raster worker: which buffers move to the other thread and which are copied.
-import type { Mask } from './maskAlgorithms';
+import { cloneMask, type Mask } from './maskAlgorithms';
 
 type Bytes = Uint8Array | Uint8ClampedArray;
 
@@ -37,5 +37,5 @@ export function ownMask(m: Mask, transfer?: Transferable[]): Mask {
 
 /** A fresh copy of the mask whose buffer joins the list: the caller keeps its own. */
 export function copyMask(m: Mask, transfer?: Transferable[]): Mask {
-  return ownMask({ w: m.w, h: m.h, data: m.data.slice() }, transfer);
+  return ownMask(cloneMask(m), transfer);
 }

@@ -2,6 +2,7 @@
 // optionally with the edge softened.
 
 import { emptyMask, type Mask } from './maskAlgorithms';
+import { assertImageSize } from './maskGuards';
 
 export interface WandOptions {
   /** Largest channel difference that still matches, clamped into 0–255. */
@@ -23,9 +24,7 @@ const STACK_START = 1024;
  * Returns a new mask of w × h; a seed outside the image gives an empty one. `rgba` is not written.
  */
 export function magicWand(rgba: Bytes, w: number, h: number, x: number, y: number, opts: WandOptions): Mask {
-  if (!Number.isSafeInteger(w) || !Number.isSafeInteger(h) || w < 0 || h < 0) {
-    throw new RangeError(`Bad image size ${String(w)} × ${String(h)}`);
-  }
+  assertImageSize(w, h);
   if (rgba.length !== w * h * 4) throw new RangeError(`Pixel buffer does not match ${w} × ${h}`);
   const mask = emptyMask(w, h);
   const sx = Math.floor(x);

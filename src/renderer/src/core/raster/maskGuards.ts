@@ -1,5 +1,12 @@
 import type { Mask } from './maskAlgorithms';
 
+/** Throws unless w × h is a whole, non-negative image size. */
+export function assertImageSize(w: number, h: number): void {
+  if (!Number.isSafeInteger(w) || !Number.isSafeInteger(h) || w < 0 || h < 0) {
+    throw new RangeError(`Bad image size ${String(w)} × ${String(h)}`);
+  }
+}
+
 /** Throws unless the mask's sizes are whole and its data holds exactly w·h bytes. */
 export function assertMask(mask: Mask, name = 'mask'): void {
   const { w, h, data } = mask;

@@ -17,8 +17,11 @@ export function useNodeDrawing(): void {
   setPath2DClass(Path2D as unknown as new () => globalThis.Path2D);
 }
 
-/** Bitmap caches on Node canvases of their own, told apart from the page's canvas; `now` fixes their clock. */
-export function useOffscreenBitmaps(now?: () => number): void {
+/**
+ * Bitmap caches on Node canvases of their own, told apart from the page's canvas; `now` fixes their
+ * clock. Gives the set of canvases counted as offscreen, to which a test may add its own.
+ */
+export function useOffscreenBitmaps(now?: () => number): WeakSet<object> {
   const offscreen = new WeakSet<object>();
   setBitmapCachePlatform({
     createCanvas(w, h) {
@@ -29,6 +32,7 @@ export function useOffscreenBitmaps(now?: () => number): void {
     isPageCanvas: (c) => !offscreen.has(c as object),
     ...(now ? { now } : {}),
   });
+  return offscreen;
 }
 
 export interface TestCanvas {
