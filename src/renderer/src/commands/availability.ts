@@ -17,6 +17,7 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'extensionsTab',
   'commandPalette',
   'export',
+  'colorsTab',
 ]);
 
 export function isBuilt(target: CommandTarget): boolean {

@@ -1,12 +1,14 @@
 // The editor's sidebar on the start side: a rail of tab buttons with the maker's name at its foot,
 // and beside it the panel area with the current tab's content and its resize handle.
 import { Gem, LayoutTemplate, Palette, Puzzle, Shapes, Sparkles, Type, Upload, type LucideIcon } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSidebarRequest, type SidebarTab } from '../../components/ui/sidebarRequest';
 import { DEVELOPER } from '../../../../shared/developer';
 import { assertNever } from '../../core/util/assertNever';
 import { useI18n } from '../../i18n';
 import { openDialog, useApp } from '../../store/appStore';
+import { ColorsPanel } from '../color/colorsPanel';
+import { useColors } from '../color/colorStore';
 import { ExtensionsPanel } from '../extensions';
 import { ElementsTab } from './ElementsTab';
 import { FIRST_TAB, markFollowed, railPress, railTabs, requestedTab, unfollowedRequest } from './tabs';
@@ -44,8 +46,9 @@ function TabContent({ tab }: { tab: SidebarTab }) {
       return <TextTab />;
     case 'extensions':
       return <ExtensionsPanel />;
-    case 'templates':
     case 'colors':
+      return <ColorsPanel />;
+    case 'templates':
     case 'brand':
     case 'ai':
       return null;
@@ -76,6 +79,17 @@ export function LeftPanel({ open, onOpenChange, width, resizer }: LeftPanelProps
     onOpenChange(true);
     // Only a new request counter is a request.
   }, [seq]);
+
+  // A request for the palette manager, made after this panel mounted, shows the colours tab.
+  const managerRequest = useColors((s) => s.managerRequest);
+  const followedManager = useRef(managerRequest);
+  useEffect(() => {
+    if (managerRequest === followedManager.current) return;
+    followedManager.current = managerRequest;
+    setCurrent('colors');
+    onOpenChange(true);
+    // Only a new request counter is a request.
+  }, [managerRequest]);
 
   // The AI tab goes when AI is switched off.
   useEffect(() => {
