@@ -29,6 +29,8 @@ const SYSTEM_PACKAGES = [
   // The archive checker of the brand archive tests, and the certificates of the download tests.
   { apt: 'unzip', commands: ['unzip'] },
   { apt: 'openssl', commands: ['openssl'] },
+  // GIMP's own palettes, which the palette import tests read.
+  { apt: 'gimp-data', files: ['/usr/share/gimp/2.0/palettes/Default.gpl', '/usr/share/gimp/3.0/palettes/Default.gpl'] },
 ];
 
 function log(text) {
