@@ -110,9 +110,21 @@ describe('parseColor and normalizeColor', () => {
   });
 
   it('drops opacity when asked for six digits', () => {
+    expect(normalizeColor('#ff000080', false)).toBe('#ff0000');
+    expect(normalizeColor('#ff0000ff')).toBe('#ff0000');
     expect(normalizeColor('transparent', false)).toBe('#000000');
     expect(normalizeColor('rgba(255,0,0,0.5)', false)).toBe('#ff0000');
     expect(toHex({ r: 255, g: 0, b: 0, a: 0.5 }, false)).toBe('#ff0000');
+  });
+
+  it('gives hex texts in lower case the same result as parsing them, with and without opacity', () => {
+    const hex = fc.stringMatching(/^#([0-9a-f]{6}|[0-9a-f]{8})$/);
+    fc.assert(
+      fc.property(hex, fc.boolean(), (text, alpha) => {
+        expect(normalizeColor(text, alpha)).toBe(toHex(parseColor(text)!, alpha));
+      }),
+      { seed: 7, numRuns: 500 },
+    );
   });
 
   it('never throws and always gives a stable canonical form', () => {

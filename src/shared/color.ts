@@ -179,7 +179,11 @@ export function toHex(color: RgbaColor, alpha = true): string {
 }
 
 /** Canonical text of a readable colour, or null. With `alpha` false the opacity is dropped. */
+/** Text already in canonical form ("#rrggbb", or "#rrggbbaa" below opaque), which needs no parsing. */
+const CANONICAL = /^#[0-9a-f]{6}(?:[0-9a-f]{2})?$/;
+
 export function normalizeColor(value: unknown, alpha = true): string | null {
+  if (typeof value === 'string' && CANONICAL.test(value) && (value.length === 7 || (alpha && !value.endsWith('ff')))) return value;
   const c = parseColor(value);
   return c ? toHex(c, alpha) : null;
 }
