@@ -121,6 +121,12 @@ describe('parsePaletteFile', () => {
     expect(parsePaletteFile(text, file)).toEqual({ palettes: [], error });
   });
 
+  it('reads text of exactly 1 MiB and refuses one character more', () => {
+    const text = (n: number) => '#ff8000'.padEnd(n, ' ');
+    expect(parsePaletteFile(text(1_048_576), 'a.txt')).toEqual({ palettes: [{ name: 'a', colors: ['#ff8000'] }], error: null });
+    expect(parsePaletteFile(text(1_048_577), 'a.txt')).toEqual({ palettes: [], error: 'too-large' });
+  });
+
   it('takes numbered names from the file for unnamed palettes of a list, counting skipped entries', () => {
     const text = JSON.stringify({ format: 'zelvora-palette', version: 7, palettes: [{ colors: ['#f00'] }, { colors: [] }, { colors: ['#0f0'] }, ['#00f'], 5, { name: '  Sea ', colors: ['teal'] }] });
     expect(parsePaletteFile(`\ufeff  ${text}\n`, 'C:\\work/Brand.zvpalette')).toEqual({
