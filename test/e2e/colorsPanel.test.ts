@@ -1,5 +1,6 @@
 // The colours tab of the real program: palettes are created, renamed, reordered by dragging,
-// exported as GIMP text and imported back through the host's dialogs, in both languages.
+// exported as GIMP text, imported back and deleted through the host's dialogs, and their swatches
+// paint the selection, in both languages.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -113,7 +114,22 @@ describe('colours panel', () => {
     );
     await byId(page, 'sidebar-panel').screenshot({ path: path.join(ROOT, 'test-results', `colors-panel-${language}.png`) });
 
+    // A swatch of the inactive card paints the selected rectangle and makes that card active, selecting
+    // nothing; Alt+click on a document colour paints the stroke.
+    await byId(page, 'sidebar-tab-elements').click();
+    await byId(page, 'insert-shape-rect').click();
+    await byId(page, 'sidebar-tab-colors').click();
+    await cards(page).nth(0).locator('[data-testid="palette-colors"] button').nth(1).click();
+    const rect = () => page.evaluate(() => window.__zelvoraTest?.snapshot()?.pages[0].nodes[0] as { fill: string; stroke: string; strokeWidth: number });
+    await expect.poll(async () => (await rect()).fill).toBe('#ff0000');
+    expect(await cards(page).nth(0).getAttribute('data-active')).toBe('true');
+    expect(await cards(page).nth(0).locator('[aria-pressed="true"]').count()).toBe(0);
+    await byId(page, 'colors-document').locator('button[title="#ffffff"]').click({ modifiers: ['Alt'] });
+    await expect.poll(async () => (await rect()).stroke).toBe('#ffffff');
+    expect((await rect()).strokeWidth).toBeGreaterThan(0);
+
     // Deleting asks first: "Cancel" keeps the palette, "Delete" removes it.
+    await cards(page).nth(1).locator('[data-testid="palette-name"]').click();
     await host.control('dialogs.answer', 'message', 1);
     await cards(page).nth(1).locator('[data-testid="palette-delete"]').click();
     await expect.poll(async () => (await host!.control<{ kind: string }[]>('dialogs.shown')).filter((d) => d.kind === 'message').length).toBe(1);
