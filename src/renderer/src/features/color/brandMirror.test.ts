@@ -137,7 +137,7 @@ describe('brand archives', () => {
     const target = path.join(host.dir, 'acme.zvbrand');
     host.answer(target);
     expect(await exportBrand(brand.id)).toBe(target);
-    expect(toasts('success')).toEqual([['Brand exported', target]]);
+    expect(toasts('success')).toEqual([['Brand exported', `\u2066${target}\u2069`]]);
 
     host.answer(target);
     const copy = await importBrand();

@@ -6,7 +6,7 @@ import { create } from 'zustand';
 import { isPlainObject } from '../../../../shared/isPlainObject';
 import { brandFiles, isBrandMime, sanitizeBrand, sanitizeBrandAsset, type BrandAsset, type BrandKit, type BrandLibrary } from '../../../../shared/brand';
 import type { BrandsApi } from '../../../../shared/bridge/api';
-import { t, type TranslationKey } from '../../i18n';
+import { ltr, t, type TranslationKey } from '../../i18n';
 import { toast } from '../../store/appStore';
 
 export interface BrandsState {
@@ -303,7 +303,7 @@ export async function exportBrand(id: string): Promise<string | null> {
   try {
     const saved = await queued(() => requireHost().exportBrand(id, brand.name));
     if (typeof saved !== 'string' || saved === '') return null;
-    toast('success', t('brand.exported'), saved);
+    toast('success', t('brand.exported'), ltr(saved));
     return saved;
   } catch (error) {
     saveFailed(error);

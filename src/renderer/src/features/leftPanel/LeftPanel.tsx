@@ -7,6 +7,7 @@ import { DEVELOPER } from '../../../../shared/developer';
 import { assertNever } from '../../core/util/assertNever';
 import { useI18n } from '../../i18n';
 import { openDialog, useApp } from '../../store/appStore';
+import { BrandPanel } from '../color/brands/BrandPanel';
 import { ExtensionsPanel } from '../extensions';
 import { ElementsTab } from './ElementsTab';
 import { FIRST_TAB, markFollowed, railPress, railTabs, requestedTab, unfollowedRequest } from './tabs';
@@ -44,9 +45,10 @@ function TabContent({ tab }: { tab: SidebarTab }) {
       return <TextTab />;
     case 'extensions':
       return <ExtensionsPanel />;
+    case 'brand':
+      return <BrandPanel />;
     case 'templates':
     case 'colors':
-    case 'brand':
     case 'ai':
       return null;
     default:

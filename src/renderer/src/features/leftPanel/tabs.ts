@@ -22,7 +22,13 @@ export const TABS: readonly TabDef[] = Object.freeze([
 ]);
 
 /** The tabs whose content exists in this program; the others join when their views do. */
-export const BUILT_TABS: ReadonlySet<SidebarTab> = new Set<SidebarTab>(['elements', 'text', 'uploads', 'extensions']);
+export const BUILT_TABS: ReadonlySet<SidebarTab> = new Set<SidebarTab>([
+  'elements',
+  'text',
+  'brand',
+  'uploads',
+  'extensions',
+]);
 
 export const FIRST_TAB: SidebarTab = 'text';
 

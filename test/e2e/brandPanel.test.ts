@@ -1,0 +1,101 @@
+// The brand tab of the real program: a brand is created, takes a logo and a colour, paints a
+// rectangle and places its logo in the design, and travels out and back in as a brand archive.
+import { existsSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ar, en } from '../../src/renderer/src/i18n';
+import { ROOT, startHost, tempDir, type RunningHost } from './harness';
+
+interface Snapshot {
+  brandId: string | null;
+  undoLabels: string[];
+  pages: Array<{ nodes: Array<{ id: string; type: string; fill?: string; x: number; y: number; width: number; height: number; name: string }> }>;
+}
+
+describe('the brand panel', () => {
+  let host: RunningHost | undefined;
+
+  afterEach(async () => {
+    await host?.stop();
+    host = undefined;
+  });
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('creates a brand, applies its colour and logo, and exports and reimports it (%s)', async (language, dictionary) => {
+    const userData = await tempDir('zv-brand-panel-');
+    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+    const logo = path.join(userData, 'mark.png');
+    const canvas = createCanvas(400, 100);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#0a7';
+    ctx.fillRect(0, 0, 400, 100);
+    ctx.fillStyle = '#e60';
+    ctx.fillRect(20, 20, 60, 60);
+    await writeFile(logo, canvas.encodeSync('png'));
+    const archive = path.join(userData, 'kit.zvbrand');
+
+    host = await startHost({ userData });
+    const page = await host.page();
+    const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
+    const snapshot = () => page.evaluate(() => window.__zelvoraTest?.snapshot() as unknown as Snapshot);
+    await page.locator('[data-preset="instagramPost"]').click();
+    await byId('editor').waitFor();
+    await byId('sidebar-tab-elements').click();
+    await byId('insert-shape-rect').click();
+    await expect.poll(async () => (await snapshot()).pages[0].nodes.map((n) => n.type)).toEqual(['rect']);
+
+    await byId('sidebar-tab-brand').click();
+    await byId('brand-empty').waitFor();
+    expect(await byId('brand-search').count()).toBe(0);
+    await byId('brand-new').click();
+    await byId('brand-editor').waitFor();
+    expect(await byId('brand-name').inputValue()).toBe(dictionary.brand.newBrandName);
+    const brandId = await byId('brand-editor').getAttribute('data-brand');
+
+    await host.control('dialogs.answer', 'open', [logo]);
+    await byId('brand-add-logo').click();
+    await page.locator('[data-testid="brand-files-logo"] [data-testid="brand-file"] img').waitFor();
+
+    await byId('brand-primaryColors-add').click();
+    const swatch = page.locator('[data-testid="brand-primaryColors"] [data-color="#7c5cff"] button').first();
+    await swatch.click();
+    await expect.poll(async () => (await snapshot()).pages[0].nodes[0].fill).toBe('#7c5cff');
+    let s = await snapshot();
+    expect(s.undoLabels.slice(1)).toEqual([dictionary.brand.applyColorLabel]);
+    expect(s.brandId).toBe(brandId);
+    expect(await byId('brand-used').textContent()).toBe(dictionary.brand.usedBy);
+
+    await page.locator('[data-testid="brand-files-logo"] [data-testid="brand-file"] button').first().click();
+    await expect.poll(async () => (await snapshot()).pages[0].nodes.length).toBe(2);
+    s = await snapshot();
+    expect(s.pages[0].nodes[1]).toMatchObject({ type: 'image', x: 340, y: 490, width: 400, height: 100, name: 'mark' });
+    expect(s.undoLabels.slice(1)).toEqual([dictionary.brand.applyColorLabel, dictionary.brand.insertLabel]);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: path.join(ROOT, 'test-results', `brand-panel-${language}.png`) });
+
+    await page.locator('[data-testid="brand-headingFonts-add"]').selectOption('Amiri');
+    await page.locator('[data-testid="brand-headingFonts"] [data-testid="brand-font-chip"]').waitFor();
+    await byId('brand-type-heading-edit').click();
+    await byId('brand-type-heading-fields').scrollIntoViewIfNeeded();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: path.join(ROOT, 'test-results', `brand-panel-styles-${language}.png`) });
+
+    await host.control('dialogs.answer', 'save', archive);
+    await byId('brand-export').click();
+    await page.locator('[data-testid="toast"][data-kind="success"]').first().waitFor();
+    expect(existsSync(archive)).toBe(true);
+
+    await host.control('dialogs.answer', 'open', [archive]);
+    await byId('brand-import').click();
+    await expect.poll(() => byId('brand-item').count()).toBe(2);
+    const copyId = await byId('brand-editor').getAttribute('data-brand');
+    expect(copyId).not.toBe(brandId);
+    expect(await byId('brand-item').allTextContents()).toEqual([dictionary.brand.newBrandName, dictionary.brand.newBrandName]);
+    await page.locator(`[data-testid="brand-files-logo"] [data-testid="brand-file"] img`).waitFor();
+    await page.screenshot({ path: path.join(ROOT, 'test-results', `brand-panel-imported-${language}.png`) });
+  }, 180_000);
+});
