@@ -36,6 +36,8 @@ describe('the brand panel', () => {
     ctx.fillStyle = '#e60';
     ctx.fillRect(20, 20, 60, 60);
     await writeFile(logo, canvas.encodeSync('png'));
+    const vector = path.join(userData, 'badge.svg');
+    await writeFile(vector, '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><circle cx="40" cy="40" r="38" fill="#f0a"/></svg>');
     const archive = path.join(userData, 'kit.zvbrand');
 
     host = await startHost({ userData });
@@ -56,9 +58,12 @@ describe('the brand panel', () => {
     expect(await byId('brand-name').inputValue()).toBe(dictionary.brand.newBrandName);
     const brandId = await byId('brand-editor').getAttribute('data-brand');
 
-    await host.control('dialogs.answer', 'open', [logo]);
+    await host.control('dialogs.answer', 'open', [logo, vector]);
     await byId('brand-add-logo').click();
-    await page.locator('[data-testid="brand-files-logo"] [data-testid="brand-file"] img').waitFor();
+    const logos = page.locator('[data-testid="brand-files-logo"] [data-testid="brand-file"]');
+    await expect.poll(() => logos.locator('img[src^="blob:"]').count()).toBe(2);
+    // The SVG file is shown as a picture only: never placed in the page as markup or a document.
+    expect(await logos.locator('circle, object, iframe, embed').count()).toBe(0);
 
     await byId('brand-primaryColors-add').click();
     const swatch = page.locator('[data-testid="brand-primaryColors"] [data-color="#7c5cff"] button').first();
@@ -69,7 +74,7 @@ describe('the brand panel', () => {
     expect(s.brandId).toBe(brandId);
     expect(await byId('brand-used').textContent()).toBe(dictionary.brand.usedBy);
 
-    await page.locator('[data-testid="brand-files-logo"] [data-testid="brand-file"] button').first().click();
+    await logos.first().locator('button').first().click();
     await expect.poll(async () => (await snapshot()).pages[0].nodes.length).toBe(2);
     s = await snapshot();
     expect(s.pages[0].nodes[1]).toMatchObject({ type: 'image', x: 340, y: 490, width: 400, height: 100, name: 'mark' });
@@ -95,7 +100,7 @@ describe('the brand panel', () => {
     const copyId = await byId('brand-editor').getAttribute('data-brand');
     expect(copyId).not.toBe(brandId);
     expect(await byId('brand-item').allTextContents()).toEqual([dictionary.brand.newBrandName, dictionary.brand.newBrandName]);
-    await page.locator(`[data-testid="brand-files-logo"] [data-testid="brand-file"] img`).waitFor();
+    await expect.poll(() => logos.locator('img[src^="blob:"]').count()).toBe(2);
     await page.screenshot({ path: path.join(ROOT, 'test-results', `brand-panel-imported-${language}.png`) });
   }, 180_000);
 });
