@@ -18,7 +18,9 @@ import {
   loadBrandThumbs,
   removeBrandAsset,
   resetBrandStore,
+  setActiveBrand,
   setBrandHost,
+  setDefaultBrand,
   useBrands,
 } from './brandMirror';
 
@@ -91,6 +93,19 @@ describe('the queue', () => {
     await vi.waitFor(() => expect(toasts('error')).toEqual([['The brand could not be saved', 'Invalid brand']]));
     await vi.waitFor(() => expect(mirror().brands.map((b) => [b.id, b.name])).toEqual([[brand.id, 'Second']]));
     expect((await stored()).map((b) => [b.id, b.name])).toEqual([[brand.id, 'Second']]);
+  });
+
+  it('keeps the brand chosen as active over a refresh queued before the switch', async () => {
+    await loadBrands();
+    const first = (await createBrand())!;
+    const second = (await createBrand())!;
+    const defaulting = setDefaultBrand(second.id);
+    setActiveBrand(first.id);
+    expect(mirror().activeId).toBe(first.id);
+    await defaulting;
+    expect(mirror()).toMatchObject({ activeId: first.id, defaultId: second.id });
+    await vi.waitFor(async () => expect((await host.bridge.list()).activeId).toBe(first.id));
+    expect(mirror().activeId).toBe(first.id);
   });
 
   it('adds the good files of a choice and names the refused one with its reason', async () => {

@@ -59,6 +59,8 @@ let chain: Promise<unknown> = Promise.resolve();
 let stored: BrandLibrary = EMPTY;
 /** Edits shown in the mirror and not yet sent, in queue order. */
 let pending: PendingEdit[] = [];
+/** The active brand chosen last while its call is still queued; it wins over any refresh before it. */
+let pendingActive: { id: string } | null = null;
 const fetching = new Set<string>();
 
 /** Replaces the host the store talks to (the bridge unless told). */
@@ -73,6 +75,7 @@ export function resetBrandStore(): void {
   chain = Promise.resolve();
   stored = EMPTY;
   pending = [];
+  pendingActive = null;
   fetching.clear();
   useBrands.setState(initial(), true);
 }
@@ -120,6 +123,7 @@ function showMirror(): void {
   const now = Date.now();
   let lib = stored;
   for (const edit of pending) lib = applyEdit(lib, edit, now);
+  if (pendingActive && lib.brands.some((b) => b.id === pendingActive?.id)) lib = { ...lib, activeId: pendingActive.id };
   useBrands.setState({ lib });
 }
 
@@ -248,9 +252,17 @@ export async function setDefaultBrand(id: string | null): Promise<void> {
 }
 
 export function setActiveBrand(id: string): void {
-  stored = { ...stored, activeId: id };
-  useBrands.setState((s) => ({ lib: { ...s.lib, activeId: id } }));
-  void queued(() => requireHost().setActive(id)).catch(saveFailed);
+  const choice = { id };
+  pendingActive = choice;
+  showMirror();
+  void queued(async () => {
+    try {
+      await requireHost().setActive(id);
+      stored = { ...stored, activeId: id };
+    } finally {
+      if (pendingActive === choice) pendingActive = null;
+    }
+  }).catch(saveFailed);
 }
 
 function reasonText(reason: unknown): string {
