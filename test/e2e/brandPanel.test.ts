@@ -25,7 +25,7 @@ describe('the brand panel', () => {
   it.each([
     ['en', en],
     ['ar', ar],
-  ] as const)('creates a brand, applies its colour and logo, and exports and reimports it (%s)', async (language, dictionary) => {
+  ] as const)('creates a brand, applies its colour and logo, exports and reimports it, renames and deletes it (%s)', async (language, dictionary) => {
     const userData = await tempDir('zv-brand-panel-');
     await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
     const logo = path.join(userData, 'mark.png');
@@ -102,5 +102,27 @@ describe('the brand panel', () => {
     expect(await byId('brand-item').allTextContents()).toEqual([dictionary.brand.newBrandName, dictionary.brand.newBrandName]);
     await expect.poll(() => logos.locator('img[src^="blob:"]').count()).toBe(2);
     await page.screenshot({ path: path.join(ROOT, 'test-results', `brand-panel-imported-${language}.png`) });
+
+    // A blank name or Escape keeps the stored name; Enter stores a new one.
+    const name = byId('brand-name');
+    await name.fill('   ');
+    await name.press('Enter');
+    expect(await name.inputValue()).toBe(dictionary.brand.newBrandName);
+    await name.fill('Acme');
+    await name.press('Escape');
+    expect(await name.inputValue()).toBe(dictionary.brand.newBrandName);
+    await name.fill('Acme');
+    await name.press('Enter');
+    await expect.poll(() => byId('brand-item').allTextContents()).toEqual([dictionary.brand.newBrandName, 'Acme']);
+
+    // Deleting asks first; "Cancel" keeps the brand.
+    const asked = async () => (await host!.control<Array<{ kind: string }>>('dialogs.shown')).filter((d) => d.kind === 'message').length;
+    await host.control('dialogs.answer', 'message', 1);
+    await byId('brand-delete').click();
+    await expect.poll(asked).toBe(1);
+    await host.control('dialogs.answer', 'message', 0);
+    await byId('brand-delete').click();
+    await expect.poll(() => byId('brand-item').allTextContents()).toEqual([dictionary.brand.newBrandName]);
+    expect(await asked()).toBe(2);
   }, 180_000);
 });
