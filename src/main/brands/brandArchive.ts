@@ -91,6 +91,20 @@ const FIXED_ENTRIES: ReadonlySet<string> = new Set([MIMETYPE_ENTRY, BRAND_ENTRY,
 const ASSET_PATH = /^assets\/([A-Za-z0-9_-]{1,64})\.(png|jpg|webp|svg)$/;
 
 const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
+
+/** Lets timers and other work of the event loop run between the slices of a long read. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const HASH_SLICE = 2 * 1_048_576;
+
+/** The digest of a large file, taken in slices so the event loop is never held for long. */
+async function sha256InSlices(bytes: Uint8Array): Promise<string> {
+  const hash = createHash('sha256');
+  for (let at = 0; at < bytes.length; at += HASH_SLICE) {
+    hash.update(bytes.subarray(at, at + HASH_SLICE));
+    await nextTurn();
+  }
+  return hash.digest('hex');
+}
 const assetPath = (id: string, mime: BrandMime): string => `assets/${id}.${BRAND_MIME_EXT[mime]}`;
 
 /** Empty, over 200 characters, absolute, a backslash, a drive, a "." or ".." segment, or a control character. */
@@ -202,7 +216,10 @@ export async function readBrandArchive(data: unknown): Promise<{ brand: BrandKit
 
   const contents = new Map<string, Uint8Array>();
   try {
-    for (const entry of entries) contents.set(entry.name, readZipEntry(bytes, entry));
+    for (const entry of entries) {
+      contents.set(entry.name, readZipEntry(bytes, entry));
+      await nextTurn();
+    }
   } catch {
     throw new BrandArchiveError('not-zip');
   }
@@ -256,7 +273,7 @@ export async function readBrandArchive(data: unknown): Promise<{ brand: BrandKit
     const fileBytes = contents.get(record.path);
     if (!fileBytes) throw new BrandArchiveError('missing-entry', record.path);
     if (fileBytes.length > BRAND_ARCHIVE_LIMITS.maxAssetBytes) throw new BrandArchiveError('too-large');
-    if (sha256(fileBytes) !== record.sha256) throw new BrandArchiveError('checksum', record.path);
+    if ((await sha256InSlices(fileBytes)) !== record.sha256) throw new BrandArchiveError('checksum', record.path);
     const mime = sniffBrandAsset(fileBytes);
     if (mime !== record.mime) throw new BrandArchiveError('bad-asset', record.path);
     files.set(record.id, { id: record.id, mime, bytes: fileBytes });

@@ -69,6 +69,7 @@ function snapshot() {
     assetIds: Object.keys(s.doc.assets),
     unit: s.doc.unit,
     historyLength: s.history.past.length,
+    undoLabels: s.history.past.map((entry) => entry.label),
     textEdit: textEditStore.getState(),
     tableCell: s.tableCell,
     nodeEditId: s.nodeEditId,

@@ -15,6 +15,7 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'findBar',
   'documentFonts',
   'extensionsTab',
+  'brandTab',
   'commandPalette',
   'export',
   'colorsTab',

@@ -164,7 +164,7 @@ describe('on the dashboard', () => {
     expect(enabled).toEqual([
       'new', 'open', 'fullScreen', 'theme', 'shortcuts', 'welcomeTour', 'about', 'toggleRulers', 'toggleSnap',
       'settings', 'toggleLanguage',
-      'panel.elements', 'panel.text', 'panel.colors', 'panel.uploads', 'panel.extensions',
+      'panel.elements', 'panel.text', 'panel.colors', 'panel.brand', 'panel.uploads', 'panel.extensions',
     ]);
     for (const c of COMMANDS) if (!enabled.includes(c.id)) expect(reasonText(c.id), c.id).toBe('Not available right now');
     expect(reasonText('cut')).toBe('Not available right now');

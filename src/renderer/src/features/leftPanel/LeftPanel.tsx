@@ -9,6 +9,7 @@ import { useI18n } from '../../i18n';
 import { openDialog, useApp } from '../../store/appStore';
 import { ColorsPanel } from '../color/colorsPanel';
 import { useColors } from '../color/colorStore';
+import { BrandPanel } from '../color/brands/BrandPanel';
 import { ExtensionsPanel } from '../extensions';
 import { ElementsTab } from './ElementsTab';
 import { FIRST_TAB, markFollowed, railPress, railTabs, requestedTab, unfollowedRequest } from './tabs';
@@ -48,8 +49,9 @@ function TabContent({ tab }: { tab: SidebarTab }) {
       return <ExtensionsPanel />;
     case 'colors':
       return <ColorsPanel />;
-    case 'templates':
     case 'brand':
+      return <BrandPanel />;
+    case 'templates':
     case 'ai':
       return null;
     default:

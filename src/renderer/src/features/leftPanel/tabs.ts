@@ -25,9 +25,10 @@ export const TABS: readonly TabDef[] = Object.freeze([
 export const BUILT_TABS: ReadonlySet<SidebarTab> = new Set<SidebarTab>([
   'elements',
   'text',
+  'colors',
+  'brand',
   'uploads',
   'extensions',
-  'colors',
 ]);
 
 export const FIRST_TAB: SidebarTab = 'text';
