@@ -88,6 +88,7 @@ describe('segmentForeground on real sessions', () => {
     const fallback = { w: 1024, h: 1024 };
     expect(fixedInputSize(await session('segment'), fallback)).toEqual({ w: 32, h: 32 });
     expect(fixedInputSize(await session('identity'), fallback)).toEqual(fallback);
+    expect(fixedInputSize(await session('segment', { side: 'side' }), fallback)).toEqual(fallback);
     expect(fixedInputSize(await session('identity', { side: 48 }), fallback)).toEqual({ w: 48, h: 48 });
   });
 });
