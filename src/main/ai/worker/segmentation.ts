@@ -14,7 +14,7 @@ const FLAT_SPREAD = 1e-6;
 /** Input size of a model whose first input has no fixed spatial size. */
 export const FALLBACK_INPUT = { w: 1024, h: 1024 } as const;
 /** Largest model input side accepted from a model's declared shape. */
-const MAX_INPUT_SIDE = 8192;
+const MAX_INPUT_SIDE = 4096;
 
 export interface SegmentOptions extends Partial<SegmentParams> {
   onProgress?: (fraction: number) => void;
