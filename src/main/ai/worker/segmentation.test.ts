@@ -54,6 +54,7 @@ describe('segmentForeground on real sessions', () => {
   it.each<[string, number, number]>([
     ['a very wide strip', 16384, 100],
     ['a very tall strip', 60, 5000],
+    ['an image of exactly the model size', 32, 32],
   ])('answers one byte per pixel for %s', async (_, width, height) => {
     const mask = await segmentForeground(ort, await session('segment', RED_MINUS_BLUE), split(width, height, width >> 1));
     expect(mask.length).toBe(width * height);

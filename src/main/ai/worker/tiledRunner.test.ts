@@ -103,8 +103,11 @@ describe('runTiled on real sessions', () => {
     expect((error as TileDiverged).message).toBe('diverged');
     expect(Math.round((error as TileDiverged).rms)).toBe(51);
     expect(progress).toEqual([]);
-    // A change within the limit, or a limit on a larger-scale model, does not stop the run.
+    // A change within the limit does not stop the run, and a model of a larger scale is never tested.
     await expect(runTiled(model('plus02'), image, opts({ maxChange: 52 }))).resolves.toMatchObject({ width: 100 });
+    const white: TileModel = (_, T) => Promise.resolve({ data: new Float32Array(3 * 16 * T * T).fill(1), edge: 4 * T });
+    const out = await runTiled(white, image, opts({ maxChange: 1, modelScale: 4, outScale: 1 }));
+    expect(out.data.every((v) => v === 255)).toBe(true);
   });
 
   it('stops at a later tile that diverges after earlier ones passed', async () => {
