@@ -96,7 +96,7 @@ export async function segmentForeground(
     oh = dims.length >= 2 ? dims[dims.length - 2] : 0;
     ow = dims.length >= 2 ? dims[dims.length - 1] : 0;
     const data = out.data as ArrayLike<number>;
-    if (!(ow > 0 && oh > 0) || data.length < ow * oh || typeof data[0] !== 'number') throw new Error('unexpected-output');
+    if (!(ow > 0 && oh > 0) || out.type !== 'float32' || data.length < ow * oh) throw new Error('unexpected-output');
     p = toProbability(data, ow * oh, options.output ?? 'logits', options.minMax ?? false);
   } finally {
     input.dispose();

@@ -88,10 +88,15 @@ describe('runTiled on real sessions', () => {
     await expect(runTiled(model('identity'), randomImage(8, 8, 1), opts({ modelScale, outScale }))).rejects.toThrow(/^bad-scale$/);
   });
 
-  it('refuses a model whose output side is not the tile times its scale', async () => {
-    await expect(runTiled(model('identity'), randomImage(40, 40, 1), opts({ tile: 32, overlap: 4, modelScale: 4, outScale: 4 }))).rejects.toThrow(
-      /^unexpected-output$/,
-    );
+  it('refuses a model whose output is not three planes of the tile times its scale', async () => {
+    const oneMap = await ort.InferenceSession.create(tinyModelBytes('segment'));
+    const cases: [TileModel, Partial<TiledOptions>][] = [
+      [model('identity'), { modelScale: 4, outScale: 4 }],
+      [sessionModel(ort, oneMap), {}],
+    ];
+    for (const [m, o] of cases)
+      await expect(runTiled(m, randomImage(40, 40, 1), opts({ tile: 32, overlap: 4, ...o }))).rejects.toThrow(/^unexpected-output$/);
+    await oneMap.release();
   });
 
   it('stops a diverging model at its first tile, with the RMS change', async () => {

@@ -53,6 +53,8 @@ export function sessionModel(runtime: typeof Ort, session: Ort.InferenceSession)
       const out = outputs[session.outputNames[0]];
       const dims = out.dims;
       if (dims.length !== 4 || dims[2] !== dims[3]) throw new Error('unexpected-output');
+      // Three float planes of the stated side, or the blend would read past them.
+      if (out.type !== 'float32' || out.data.length < 3 * dims[3] * dims[3]) throw new Error('unexpected-output');
       return { data: out.data as Float32Array, edge: dims[3] };
     } finally {
       input.dispose();
