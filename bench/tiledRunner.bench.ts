@@ -66,23 +66,41 @@ async function overhead(c: Case): Promise<{ elapsedMs: number }> {
   return { elapsedMs: perMP };
 }
 
-// Peak resident growth during one run, sampled after every tile, against output + input + 150 MiB.
+// Peak growth during one run, sampled after every tile: resident set, and the typed-array memory that the
+// process holds (which the allocator's reuse of freed pages does not hide), against output + input + 150 MiB.
 async function peakMemory(c: Case): Promise<void> {
   (globalThis as { gc?: () => void }).gc?.();
+  const held = () => process.memoryUsage().arrayBuffers;
   const before = process.memoryUsage().rss;
+  const heldBefore = held();
   let peak = before;
-  const out = await runner(c, () => (peak = Math.max(peak, process.memoryUsage().rss)));
-  peak = Math.max(peak, process.memoryUsage().rss);
+  let heldPeak = heldBefore;
+  const sample = () => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+    heldPeak = Math.max(heldPeak, held());
+  };
+  const out = await runner(c, sample);
+  sample();
   const outMiB = out.data.length / MIB;
   const inMiB = image.data.length / MIB;
-  console.error(`    ${c.label}: peak growth ${((peak - before) / MIB).toFixed(0)} MiB; output ${outMiB.toFixed(0)} MiB + input ${inMiB.toFixed(0)} MiB + 150 = ${(outMiB + inMiB + 150).toFixed(0)} MiB`);
+  console.error(
+    `    ${c.label}: peak growth ${((peak - before) / MIB).toFixed(0)} MiB resident, ${((heldPeak - heldBefore) / MIB).toFixed(0)} MiB in typed arrays; ` +
+      `output ${outMiB.toFixed(0)} MiB + input ${inMiB.toFixed(0)} MiB + 150 = ${(outMiB + inMiB + 150).toFixed(0)} MiB`,
+  );
 }
 
 // Time from a cancel, due by a timer in the middle of the run, to the run's rejection, beside one tile's time.
+const runMs = new Map<Case, number>();
 async function cancelLatency(c: Case): Promise<{ elapsedMs: number }> {
+  if (!runMs.has(c)) {
+    const start = performance.now();
+    await runner(c);
+    runMs.set(c, performance.now() - start);
+  }
+  const wait = runMs.get(c)! * 0.4;
   let cancelledAt = 0;
-  const due = performance.now() + 150;
-  const timer = setTimeout(() => (cancelledAt = due), 150);
+  const due = performance.now() + wait;
+  const timer = setTimeout(() => (cancelledAt = due), wait);
   const result = await runner(c, undefined, () => cancelledAt > 0).then(
     () => 'finished',
     (e: unknown) => (e as Error).message,
@@ -90,7 +108,7 @@ async function cancelLatency(c: Case): Promise<{ elapsedMs: number }> {
   clearTimeout(timer);
   if (result !== 'cancelled') throw new Error(`run ${result} before the cancel`);
   const elapsedMs = performance.now() - cancelledAt;
-  console.error(`    ${c.label}: cancel observed after ${elapsedMs.toFixed(1)} ms; one tile with its floor ≈ ${((await floor(c)) / tileCount(c)).toFixed(1)} ms + blending`);
+  console.error(`    ${c.label}: cancel observed after ${elapsedMs.toFixed(1)} ms; one tile's session.run ≈ ${((await floor(c)) / tileCount(c)).toFixed(1)} ms`);
   return { elapsedMs };
 }
 

@@ -13,7 +13,7 @@ export function bleedTransparent(image: AiImage): AiBytes {
   const { width: w, height: h, data } = image;
   const n = w * h;
   let visible = 0;
-  for (let i = 0; i < n; i++) if (data[i * 4 + 3] >= HIDDEN_ALPHA) visible++;
+  for (let i = 3; i < n * 4; i += 4) visible += data[i] >= HIDDEN_ALPHA ? 1 : 0;
   if (visible === 0 || visible === n) return data;
   const out = new Uint8Array(data);
   const seen = new Uint8Array(n);
