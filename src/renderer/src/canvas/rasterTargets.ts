@@ -72,8 +72,7 @@ export function resolveTarget(
   assets: PixelSizeSource = assetStore,
 ): RasterTarget | null {
   const node = locate(page.nodes, id)?.node;
-  const world = node ? worldMatrix(page, id) : null;
-  if (!node || !world) return null;
+  if (!node) return null;
   let kind: RasterTargetKind;
   let size: { w: number; h: number } | null;
   if (wantMask && node.layerMask) {
@@ -85,13 +84,19 @@ export function resolveTarget(
   } else {
     return null;
   }
-  if (!size) return null;
-  const toPx = multiply(localToPx(kind, node, size.w, size.h), invert(world));
+  return size ? targetOf(page, node, kind, size.w, size.h) : null;
+}
+
+/** The target of a kind and size on an element of the page (as it is, or as it is about to become). */
+export function targetOf(page: Page, node: Node, kind: RasterTargetKind, w: number, h: number): RasterTarget | null {
+  const world = worldMatrix(page, node.id);
+  if (!world) return null;
+  const toPx = multiply(localToPx(kind, node, w, h), invert(world));
   const o = apply(toPx, 0, 0);
   const ux = apply(toPx, 1, 0);
   const uy = apply(toPx, 0, 1);
   const unit = (Math.hypot(ux.x - o.x, ux.y - o.y) + Math.hypot(uy.x - o.x, uy.y - o.y)) / 2;
-  return { kind, node, w: size.w, h: size.h, toPx, fromPx: invert(toPx), scale: unit, key: `${id}|${kind}|${size.w}x${size.h}` };
+  return { kind, node, w, h, toPx, fromPx: invert(toPx), scale: unit, key: `${node.id}|${kind}|${w}x${h}` };
 }
 
 /** A w × h canvas, white, with the mask bytes as alpha. */
