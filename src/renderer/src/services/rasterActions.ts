@@ -9,7 +9,7 @@ import type { ImageNode, LayerMask, Node } from '../core/document/types';
 import { blankLayer, copyCanvas } from '../core/raster/layerCanvas';
 import { maskSizeOf, rasterLayerSizeOf, type PixelSize } from '../core/raster/layerSizes';
 import { encodePngAsync } from '../core/raster/rasterWorkerClient';
-import { ctx2d, newCanvas, tilesInRect, type RasterCanvas } from '../core/raster/tiles';
+import { ctx2d, newCanvas, releaseCanvas, tilesInRect, type RasterCanvas } from '../core/raster/tiles';
 import { canvas } from '../canvas/canvasRegistry';
 import { imagePixelSize, localToPx, targetOf, type RasterTarget } from '../canvas/rasterTargets';
 import { t } from '../i18n';
@@ -209,7 +209,10 @@ export function createRasterActions(deps: RasterActionDeps) {
     }
     // Taken after the wait: the element is the same, its box may not be.
     const now = imageWithSize(id);
-    if (!now) return false;
+    if (!now) {
+      releaseCanvas(paint);
+      return false;
+    }
     const { width: mw, height: mh } = maskSizeFor(now.node);
     const maskCanvas = newCanvas(mw, mh);
     const ctx = ctx2d(maskCanvas);
