@@ -34,6 +34,7 @@ afterEach(() => {
 
 /** An editor over a page with a 400 × 200 picture "i" (shown 200 × 100 at 100, 100) and a rect "r". */
 function rig(tool: EditorTool, selection: string[] = ['i'], zoom = 1) {
+  ed?.destroy();
   const doc = docOf([{ ...createImage(100, 100, 200, 100, 'a1', 'Photo'), id: 'i' }, rect('r', 500, 500, 50, 50)]);
   doc.assets.a1 = { id: 'a1', name: 'p.png', mime: 'image/png', width: 400, height: 200, byteSize: 1 };
   const store = mount(doc);
@@ -140,6 +141,9 @@ describe('RasterEditor gestures and source', () => {
     expect(ed.busy).toBe(false);
     expect(rasterUi.getState().sourceSet).toBe(true);
     expect(toasts()).toEqual([]);
+    // The canvas of the next document starts without a source.
+    rig('clone');
+    expect(rasterUi.getState().sourceSet).toBe(false);
   });
 
   it('a source off image pixels is refused', () => {

@@ -76,6 +76,8 @@ export class RasterEditor {
   constructor(readonly host: RasterEditorHost) {
     this.shape = new Konva.Shape({ listening: false });
     this.scratch = newCanvas(64, 64);
+    // The views show this editor from the start, not what an earlier canvas left.
+    this.publish();
   }
 
   /** The editor store's tool when it is an image tool. */
