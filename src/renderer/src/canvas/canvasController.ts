@@ -42,6 +42,8 @@ import type { CanvasDrag } from './canvasDrag';
 import { eyedropperSink } from './eyedropperSink';
 import { onDoubleClick, onDown, onMove, onToolKey, onUp } from './pointerFlow';
 import { isRasterTool } from './rasterTools';
+import { RasterEditor } from './rasterEditor';
+import { notePointer } from './rasterPointer';
 import { resolveTarget, withinNode } from './targetResolution';
 import { placeMoving } from './tools/moveGesture';
 import { TOOLS } from './tools/toolTable';
@@ -112,6 +114,8 @@ export class CanvasController {
   readonly findShape: Konva.Shape;
   readonly pen: PenTool;
   readonly nodeEditor: NodeEditor;
+  /** The on-canvas raster editor: image tools hand it their events. */
+  readonly raster: RasterEditor;
   /** The eyedropper's page render, loupe and last pointer position. */
   readonly eyedropper: EyedropperFlow;
   readonly gridShape: Konva.Shape;
@@ -290,6 +294,7 @@ export class CanvasController {
     };
     this.pen = new PenTool(vectorHost);
     this.nodeEditor = new NodeEditor(vectorHost);
+    this.raster = new RasterEditor({ store, uiLayer: this.uiLayer, zoom: () => this.zoom() });
     this.eyedropper = new EyedropperFlow({
       host,
       render: pageCanvasRenderer({ measurer: sharedMeasurer(), assets: assetStore }),
@@ -302,6 +307,7 @@ export class CanvasController {
     this.uiLayer.add(
       this.pen.shape,
       this.nodeEditor.shape,
+      this.raster.shape,
       this.findShape,
       this.hover,
       this.cellShape,
@@ -342,6 +348,7 @@ export class CanvasController {
     for (const off of this.unsubs.splice(0)) off();
     this.resizeObserver?.disconnect();
     canvasTextWork()?.detach?.(this);
+    this.raster.destroy();
     this.renderer.destroy();
     for (const [target, type, fn, options] of this.listeners.splice(0)) target.removeEventListener(type, fn, options);
     this.stage.destroy();
@@ -628,7 +635,11 @@ export class CanvasController {
     if (prev && s.tool !== prev.tool) TOOLS[prev.tool].cancel(this.tools);
     followEditorState(this.nodeEditor, s, prev);
     if (prev && s.nodeEditId !== prev.nodeEditId) this.syncTransformer();
-    if (prev && s.tool !== prev.tool && (isRasterTool(s.tool) || isRasterTool(prev.tool))) this.syncTransformer();
+    if (prev && s.tool !== prev.tool && (isRasterTool(s.tool) || isRasterTool(prev.tool))) {
+      this.raster.setHover(null);
+      this.syncTransformer();
+    }
+    if (prev && s.doc !== prev.doc) this.raster.validate();
     if (
       first ||
       s.tableCell !== prev.tableCell ||
@@ -843,6 +854,7 @@ export class CanvasController {
       },
       pen: this.pen,
       nodeEditor: this.nodeEditor,
+      raster: this.raster,
       pickColor: (ev) => this.pickColor(ev),
       eyedropperMove: (ev) => this.eyedropperMove(ev),
       stopEyedropper: () => eyedropperSink()?.stop(),
@@ -881,6 +893,7 @@ export class CanvasController {
     });
     this.stage.on('mouseleave', () => {
       this.eyedropper.pointerLeave();
+      this.raster.setHover(null);
       this.hoverId = null;
       this.updateHover();
     });
@@ -911,6 +924,8 @@ export class CanvasController {
       }
     };
     this.listen(host, 'pointerdown', hitFirst, true);
+    this.listen(host, 'pointerdown', notePointer as EventListener, true);
+    this.listen(host, 'pointermove', notePointer as EventListener, true);
     this.listen(host, 'mousedown', ((e: MouseEvent) => {
       hitFirst();
       this.downClient = { x: e.clientX, y: e.clientY };
@@ -943,7 +958,8 @@ export class CanvasController {
     this.listen(window, 'pointerup', ((e: PointerEvent) => {
       const seen = this.stageSawRelease;
       this.stageSawRelease = false;
-      if (seen || (this.drag.kind === 'none' && !this.vectorDragging())) return;
+      // A stroke released outside the canvas still ends.
+      if (seen || (this.drag.kind === 'none' && !this.vectorDragging() && !this.raster.busy)) return;
       onUp(this.tools, e);
     }) as EventListener);
 

@@ -1277,6 +1277,7 @@ export const ar: ArabicShape = {
     maskThumb: 'قناع الطبقة — انقر لتحرير القناع',
     layerThumb: 'الطبقة النقطية — انقر لتحرير البكسلات',
     maskGroupUnsupported: 'أقنعة الطبقات على المجموعات غير مدعومة بعد.',
+    toolUnavailable: 'أداة الصورة هذه غير متاحة بعد.',
   },
   brand: {
     title: 'هويات العلامات التجارية',

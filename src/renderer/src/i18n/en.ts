@@ -1192,6 +1192,7 @@ export const en = {
     maskThumb: 'Layer mask — click to edit the mask',
     layerThumb: 'Raster layer — click to edit the pixels',
     maskGroupUnsupported: 'Layer masks on groups are not supported yet.',
+    toolUnavailable: 'This image tool is not available yet.',
   },
   brand: {
     title: 'Brand kits',

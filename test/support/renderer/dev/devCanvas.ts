@@ -14,6 +14,9 @@ import { assetStore } from '../../../../src/renderer/src/services/assetStore';
 import { filesFromDataTransfer, importImages } from '../../../../src/renderer/src/services/importService';
 import { useApp } from '../../../../src/renderer/src/store/appStore';
 import { updateNodes } from '../../../../src/renderer/src/store/nodeActions';
+import { rasterUi } from '../../../../src/renderer/src/canvas/rasterUi';
+import * as rasterActions from '../../../../src/renderer/src/services/rasterActions';
+import { rasterTools, type RasterToolSettings } from '../../../../src/renderer/src/store/rasterTools';
 import { editor, hasEditor, setActiveEditor } from '../../../../src/renderer/src/store/activeEditor';
 import {
   createEditorStore,
@@ -99,6 +102,17 @@ function reading(s: EditorState) {
   };
 }
 
+const RASTER_EDITS = {
+  addLayerMask: rasterActions.addLayerMask,
+  setMaskFlags: rasterActions.setMaskFlags,
+  setMaskDensity: rasterActions.setMaskDensity,
+  deleteLayerMask: rasterActions.deleteLayerMask,
+  fillLayerMask: rasterActions.fillLayerMask,
+  resetRasterEdits: rasterActions.resetRasterEdits,
+  newRasterLayer: rasterActions.newRasterLayer,
+};
+type RasterEditName = keyof typeof RASTER_EDITS;
+
 const devCanvas = {
   /** Mounts a document (any record; it is repaired as a loaded file is) and gives its warnings. */
   open(raw: unknown): string[] {
@@ -132,6 +146,18 @@ const devCanvas = {
     assetStore.add(id, Uint8Array.from(atob(base64), (ch) => ch.charCodeAt(0)), mime);
     await assetStore.ready(id);
   },
+  /** The raster editor's published state, the raster tool settings and the toasts shown so far. */
+  rasterState: () => ({
+    ui: rasterUi.getState(),
+    tools: rasterTools.getState(),
+    toasts: useApp.getState().toasts.map((t) => ({ kind: t.kind, message: t.message, detail: t.detail ?? null })),
+  }),
+  /** The open document's entry of an asset id, or null. */
+  docAsset: (id: string) => (hasEditor() ? (editor().getState().doc.assets[id] ?? null) : null),
+  setRasterTools: (patch: Partial<RasterToolSettings>) => rasterTools.setState(patch),
+  /** A raster edit action, as the property sections and option bars call it. */
+  rasterEdit: (name: RasterEditName, ...args: unknown[]): unknown =>
+    (RASTER_EDITS[name] as (...a: unknown[]) => unknown)(...args),
   /** Two ruler strips along the canvas's top and left edges; a left press on one pulls a new guide. */
   mountRulers: (size: number) => {
     for (const [edge, axis] of [['top', 'y'], ['left', 'x']] as const) {

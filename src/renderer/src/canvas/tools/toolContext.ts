@@ -7,6 +7,7 @@ import type { CanvasDrag } from '../canvasDrag';
 import type { MoveSnapView } from '../moveSnapping';
 import type { NodeEditor } from '../nodeEditor';
 import type { PenTool } from '../penTool';
+import type { RasterEditor } from '../rasterEditor';
 import type { GapMark } from '../snapping';
 
 export interface ToolContext extends MoveSnapView {
@@ -62,6 +63,7 @@ export interface ToolContext extends MoveSnapView {
   // Hosted editors and modes
   readonly pen: PenTool;
   readonly nodeEditor: NodeEditor;
+  readonly raster: RasterEditor;
   /** The eyedropper picks the colour under a press; the loupe follows a move. */
   pickColor(ev: MouseEvent): void;
   eyedropperMove(ev: MouseEvent): void;
