@@ -1,7 +1,7 @@
 // The colour engine with the built-in output profile: sRGB to CMYK of a 4-megapixel image, and the
 // soft proof of a 1080 × 1080 design (photo-like colour fields, so nearly every pixel is a new
 // colour), without and with the gamut check. Aims: toCmyk at 20 M px/s or more; the proof with
-// gamut within 400 ms.
+// gamut within 400 ms (once the engine has sampled its lattices for the profile and options).
 import { defineBenchmarks } from './harness';
 import { BUILTIN_OUTPUT_PROFILE, type ProofRequest } from '../src/shared/colorManagement';
 import { readBuiltinProfile } from '../src/main/color/builtinProfile';
@@ -60,5 +60,14 @@ export const benchmarks = defineBenchmarks([
     units: 1080 * 1080,
     unitName: 'px',
     run: () => engine.proof(proofRequest(true), profile).outOfGamut,
+  },
+  {
+    // What the first proof costs: the engine starts and samples its lattices for the profile.
+    name: 'first proof 1080² with gamut, fresh engine',
+    baseline: 'proof 1080² with gamut',
+    units: 1080 * 1080,
+    unitName: 'px',
+    runs: 5,
+    run: async () => (await ColorEngine.create()).proof(proofRequest(true), profile).outOfGamut,
   },
 ]);

@@ -58,10 +58,11 @@ describe('toCmyk', () => {
     ['random bytes', () => Uint8Array.from({ length: 600 }, (_, i) => (i * 97) & 255)],
     ['an RGB display profile', () => buildIcc({ colorSpace: 'RGB ', deviceClass: 'mntr' })],
     ['a CMYK header over empty tables', () => buildIcc()],
-  ])('refuses %s with the reason', (_name, bytes) => {
-    expect(() => engine.toCmyk(new Uint8Array(3), bytes(), { intent: 'relative', blackPointCompensation: true })).toThrow(
-      /^ZV_CMYK_profile-invalid: \S/,
-    );
+  ])('refuses %s with the reason, in a check and in a conversion', (_name, bytes) => {
+    const options = { intent: 'relative', blackPointCompensation: true } as const;
+    expect(() => engine.check(bytes(), options)).toThrow(/^ZV_CMYK_profile-invalid: \S/);
+    expect(() => engine.toCmyk(new Uint8Array(3), bytes(), options)).toThrow(/^ZV_CMYK_profile-invalid: \S/);
+    expect(() => engine.check(profile, { intent: 'perceptual', blackPointCompensation: false })).not.toThrow();
   });
 });
 
