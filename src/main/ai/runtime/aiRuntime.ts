@@ -262,6 +262,14 @@ export class AiRuntime {
     }
   }
 
+  /** Ends the AI process from outside, as a crash would (test mode); answers its process id or null. */
+  killProcess(): number | null {
+    const child = this.child;
+    if (!child) return null;
+    child.kill();
+    return child.pid;
+  }
+
   /** Requests posted to the AI process and not yet answered. */
   get outstanding(): number {
     return this.pending.size;
