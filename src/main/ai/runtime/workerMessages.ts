@@ -6,12 +6,11 @@ import type { AiImage, AiMaskRegion, AiPointPrompt, AiRunSuccess, LlmStats } fro
 import type { AiErrorCode } from '../../../shared/ai/aiErrors';
 import { isAiErrorCode } from '../../../shared/ai/aiErrors';
 import type { AiProvider } from '../../../shared/ai/aiStatus';
+import type { AiJobStage } from '../../../shared/ai/aiRuntime';
 import type { AiOperation } from '../../../shared/ai/aiTasks';
 import type { ProbeAnswer, ProbeSpec } from '../worker/probe/probeSpec';
 
-/** The stage of a job as the window shows it; "load-model" is reported by the host itself. */
-export const AI_JOB_STAGES = ['load-model', 'encode-text', 'denoise', 'decode', 'translate', 'read-text', 'write'] as const;
-export type AiJobStage = (typeof AI_JOB_STAGES)[number];
+export { AI_JOB_STAGES, type AiJobStage } from '../../../shared/ai/aiRuntime';
 
 /** Faults the test mode injects into a DirectML load. */
 export const WORKER_FAULTS = ['gpu-init', 'gpu-mismatch', 'gpu-crash'] as const;
