@@ -81,6 +81,7 @@ describe('AI process message loop', () => {
     ['a tiled run without an image', () => run('identity', 'j3', 'restore', { tiling: restoreTiling }), 'invalid-input', 'no image'],
     ['an image whose bytes do not match its size', () => run('identity', 'j4', 'restore', { image: { width: 8, height: 8, data: new Uint8Array(10) }, tiling: restoreTiling }), 'invalid-input', 'no image'],
     ['a tiled run without tiling', () => run('identity', 'j5', 'restore', { image: randomImage(8, 8) }), 'invalid-input', 'no tiling'],
+    ['a ×4 upscale wider than the output side limit', () => run('identity', 'j7', 'upscale-x4', { image: randomImage(4100, 1), tiling: { ...restoreTiling, modelScale: 4 } }), 'too-large', 'too-large'],
     ['a ×2 upscale on a model of scale 1', () => run('identity', 'j6', 'upscale-x2', { image: randomImage(8, 8), tiling: restoreTiling }), 'runtime', 'bad-scale'],
     ['a language-model load', () => ({ type: 'load', modelId: 'llm', files: { 'm.gguf': '/models/m.gguf' }, provider: 'cpu', threads: 1, runtime: 'gguf', llm: { contextSize: 2048 } }), 'unsupported-runtime', 'unsupported-runtime'],
     ['an ONNX load without an ONNX file', () => ({ type: 'load', modelId: 'vocab', files: { 'vocab.json': '/models/vocab.json' }, provider: 'cpu', threads: 1, runtime: 'onnx' }), 'unsupported-runtime', 'unsupported-runtime'],

@@ -3,6 +3,8 @@
 import { isPlainObject } from '../../../shared/isPlainObject';
 import { validateAiImage } from '../../../shared/ai/aiInput';
 import type { SegmentParams } from '../../../shared/ai/aiModel';
+import type { AiImage } from '../../../shared/ai/aiRun';
+import { checkUpscale } from '../../../shared/ai/aiUpscale';
 import { validTileParams } from '../../../shared/ai/aiParams';
 import { AI_TILED_OPERATIONS, aiOpScale } from '../../../shared/ai/aiTasks';
 import { cutText, progressMessage, type WorkerRunRequest, type WorkerRunResult } from '../runtime/workerMessages';
@@ -25,10 +27,20 @@ function firstSession(model: LoadedModel) {
   return session;
 }
 
-async function runTiledOperation(ctx: WorkerContext, ort: OnnxRuntime, model: LoadedModel, message: WorkerRunRequest): Promise<OperationResult> {
+/** The run's image; one that is sound but over the pixel limit is "too-large". */
+function imageOf(message: WorkerRunRequest): AiImage {
   const image = validateAiImage(message.image);
-  if (!image) throw new WorkerError('invalid-input', 'no image');
+  if (image) return image;
+  if (validateAiImage(message.image, Infinity)) throw new WorkerError('too-large');
+  throw new WorkerError('invalid-input', 'no image');
+}
+
+async function runTiledOperation(ctx: WorkerContext, ort: OnnxRuntime, model: LoadedModel, message: WorkerRunRequest): Promise<OperationResult> {
+  const image = imageOf(message);
   if (!validTileParams(message.tiling)) throw new WorkerError('invalid-input', 'no tiling');
+  const outScale = aiOpScale(message.op);
+  // The output is allocated whole: its size is bounded here, whatever the host let through.
+  if (!checkUpscale(image.width, image.height, outScale).ok) throw new WorkerError('too-large');
   const { tile, overlap, modelScale, maxChange } = message.tiling;
   const { cancelledJobs } = ctx.state;
   try {
@@ -37,7 +49,7 @@ async function runTiledOperation(ctx: WorkerContext, ort: OnnxRuntime, model: Lo
       overlap,
       modelScale,
       maxChange,
-      outScale: aiOpScale(message.op),
+      outScale,
       onProgress: (progress) => ctx.post(progressMessage(message.id, message.jobId, progress)),
       isCancelled: () => cancelledJobs.has(message.jobId),
     });
@@ -67,8 +79,7 @@ function segmentOptions(params: unknown): Partial<SegmentParams> {
 }
 
 async function runSegmentation(ctx: WorkerContext, ort: OnnxRuntime, model: LoadedModel, message: WorkerRunRequest): Promise<OperationResult> {
-  const image = validateAiImage(message.image);
-  if (!image) throw new WorkerError('invalid-input', 'no image');
+  const image = imageOf(message);
   const mask = await segmentForeground(ort, firstSession(model), image, {
     ...segmentOptions(message.params),
     onProgress: (progress) => ctx.post(progressMessage(message.id, message.jobId, progress)),

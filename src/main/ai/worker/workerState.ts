@@ -1,7 +1,7 @@
 // The AI process's state: created at start, never written to disk.
 import type { AiProvider } from '../../../shared/ai/aiStatus';
 import type { WorkerProgress } from '../runtime/workerMessages';
-import { CancelledJobs } from './cancelledJobs';
+import { BoundedIdSet } from '../runtime/boundedIdSet';
 import type { OnnxSession } from './onnxSessions';
 
 /** One loaded model. */
@@ -26,7 +26,8 @@ export interface WorkerState {
   embeddings: Map<string, unknown>;
   /** The last prompt's text embedding of image generation. */
   textEmbedding: unknown;
-  cancelledJobs: CancelledJobs;
+  /** Job ids whose cancel has arrived and that no job has consumed yet. */
+  cancelledJobs: BoundedIdSet;
   /** Language-model job id → its abort handle. */
   llmAborts: Map<string, AbortController>;
 }
@@ -40,13 +41,16 @@ export interface WorkerContext {
   pseudoDirectml: boolean;
 }
 
+/** Most cancelled job ids kept: past that the oldest leaves, so the newest cancels are never lost. */
+export const MAX_CANCELLED_JOBS = 64;
+
 export function createWorkerState(guard: readonly string[]): WorkerState {
   return {
     guard,
     loaded: new Map(),
     embeddings: new Map(),
     textEmbedding: null,
-    cancelledJobs: new CancelledJobs(),
+    cancelledJobs: new BoundedIdSet(MAX_CANCELLED_JOBS),
     llmAborts: new Map(),
   };
 }
