@@ -34,7 +34,8 @@ function fileMap(files: unknown): Record<string, string> {
   if (!isPlainObject(files)) throw new WorkerError('invalid-input', 'no files');
   const entries = Object.entries(files);
   if (entries.length > MAX_LOAD_FILES) throw new WorkerError('invalid-input', 'too many files');
-  const map: Record<string, string> = {};
+  // No prototype: a path named like an object property is just a path.
+  const map: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const [relative, absolute] of entries) {
     if (typeof absolute !== 'string' || !path.isAbsolute(absolute)) throw new WorkerError('invalid-input', `${relative} has no absolute path`);
     map[relative] = absolute;

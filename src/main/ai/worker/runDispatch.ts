@@ -102,7 +102,8 @@ export async function runOn(ctx: WorkerContext, model: LoadedModel, message: Wor
 
 /** A run message: on the model's provider, and once more on the CPU when DirectML failed in the runtime. */
 export async function run(ctx: WorkerContext, message: WorkerRunRequest): Promise<WorkerRunResult> {
-  const model = ctx.state.loaded.get(message.modelId);
+  if (typeof message.jobId !== 'string') throw new WorkerError('invalid-input', 'no job id');
+  const model = typeof message.modelId === 'string' ? ctx.state.loaded.get(message.modelId) : undefined;
   if (!model || !loadedOnnxRuntime()) throw new WorkerError('not-installed', 'not loaded');
   try {
     return await runOn(ctx, model, message);
