@@ -112,6 +112,45 @@ function groups(): Group[] {
   ];
 }
 
+type Binding = Record<string, unknown>;
+
+/** A native binding through the original `process.binding`, or undefined where it is not offered. */
+function nativeBinding(name: string): Binding | undefined {
+  try {
+    return (process as unknown as { binding(n: string): Binding }).binding(name);
+  } catch {
+    return undefined;
+  }
+}
+
+const prototypeOf = (value: unknown): object | undefined =>
+  typeof value === 'function' ? ((value as { prototype?: object }).prototype ?? undefined) : undefined;
+
+/** The native socket and resolver handles beneath the modules, which code could reach by other ways. */
+function nativeGroups(): Group[] {
+  const tcp = nativeBinding('tcp_wrap');
+  const udp = nativeBinding('udp_wrap');
+  const pipe = nativeBinding('pipe_wrap');
+  const cares = nativeBinding('cares_wrap');
+  let channel: object | undefined;
+  try {
+    channel = Object.getPrototypeOf((new dns.Resolver() as unknown as { _handle: object })._handle) ?? undefined;
+  } catch {
+    channel = undefined;
+  }
+  return [
+    { name: 'tcp_wrap.TCP.prototype', target: prototypeOf(tcp?.TCP), functions: ['connect', 'connect6'] },
+    { name: 'udp_wrap.UDP.prototype', target: prototypeOf(udp?.UDP), functions: ['send', 'send6', 'connect', 'connect6'] },
+    { name: 'pipe_wrap.Pipe.prototype', target: prototypeOf(pipe?.Pipe), functions: ['connect'] },
+    { name: 'cares_wrap', target: cares, functions: ['getaddrinfo', 'getnameinfo'] },
+    {
+      name: 'cares_wrap.ChannelWrap.prototype',
+      target: channel,
+      functions: ['queryAny', 'queryA', 'queryAaaa', 'queryCaa', 'queryCname', 'queryMx', 'queryNs', 'queryTxt', 'querySrv', 'queryPtr', 'queryNaptr', 'querySoa', 'getHostByAddr'],
+    },
+  ];
+}
+
 /** `process.binding` without the bindings that reach the network; false when it cannot be replaced. */
 function lockNetworkBindings(): boolean {
   const original = (process as { binding?: (name: string) => unknown }).binding;
@@ -130,7 +169,7 @@ function lockNetworkBindings(): boolean {
  */
 export function disableNetwork(): string[] {
   const failed: string[] = [];
-  for (const group of groups()) {
+  for (const group of [...groups(), ...nativeGroups()]) {
     for (const name of group.functions) {
       const present = group.target !== undefined && name in group.target;
       if (!present && !group.always) continue;

@@ -60,6 +60,13 @@ async function main(): Promise<void> {
     'child_process.fork': () => childProcess.fork('x'),
     'worker_threads.Worker': () => new workerThreads.Worker('process.exit(0)', { eval: true }),
     'process.binding': () => (process as unknown as { binding(n: string): unknown }).binding('tcp_wrap'),
+    'a listening handle\'s connect': async () => {
+      const server = net.createServer().listen(0, host);
+      await new Promise((resolve) => server.once('listening', resolve));
+      const handle = (server as unknown as { _handle: { connect(req: object, address: string, port: number): number } })._handle;
+      return Object.getPrototypeOf(handle).connect.call(handle, {}, host, port);
+    },
+    'a resolver\'s own handle': () => (new dns.Resolver() as unknown as { _handle: { queryA(req: object, name: string): number } })._handle.queryA({}, 'example.com'),
     'require net.connect': () => (require('net') as typeof net).connect(port, host),
     'default net.connect': () => net.default.connect(port, host),
   };
