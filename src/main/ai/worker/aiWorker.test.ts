@@ -101,6 +101,7 @@ describe('AI process message loop', () => {
     expect(missing.code).toBe('runtime');
     expect(missing.detail).toContain('/nonexistent/model.onnx');
     expect(ok(await worker.ask({ type: 'ping' }))).toBeUndefined();
+    expect(ok(await worker.ask<{ loaded: string[] }>({ type: 'unload', modelId: 'absent' })).loaded).toContain('plus02');
     expect(ok(await worker.ask<WorkerStatsResult>({ type: 'stats' })).loaded).not.toContain('gone');
   });
 
