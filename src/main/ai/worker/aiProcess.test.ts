@@ -8,6 +8,7 @@ import { DEFAULT_AI_SETTINGS, type AiSettings } from '../../../shared/ai/aiSetti
 import type { AiOperation } from '../../../shared/ai/aiTasks';
 import { AiRuntime, type RuntimeModel } from '../runtime/aiRuntime';
 import { spawnWorker } from '../runtime/spawnWorker';
+import type { WorkerFault } from '../runtime/workerMessages';
 import { AI_WORKER_SOURCE, randomImage } from '../../../../test/support/main/ai/aiWorkerProcess';
 import { type TinyModelName, type TinyModelOptions, writeTinyModel } from '../../../../test/support/main/ai/tinyModels';
 import { PSEUDO_DIRECTML_ENV } from './onnxSessions';
@@ -16,6 +17,7 @@ interface Setup {
   settings?: Partial<AiSettings>;
   softCancelMs?: number;
   directml?: boolean;
+  fault?: WorkerFault;
 }
 
 const started: AiRuntime[] = [];
@@ -50,6 +52,7 @@ function supervisor(setup: Setup = {}) {
     gpu: async () => ({ gpuClass: 'discrete', directmlShipped: setup.directml === true }),
     verdicts: { load: async () => ({}), save: async () => {} },
     softCancelMs: setup.softCancelMs,
+    fault: () => setup.fault ?? null,
     processors: () => 2,
   });
   started.push(runtime);
@@ -193,5 +196,16 @@ describe('the AI process under its supervisor', () => {
     expect(runtime.info().gpu.gpu?.verdict).toBe('ok');
     expect(progress.some(([jobId]) => jobId === 'job-gpu')).toBe(true);
     expect(progress.filter(([jobId]) => jobId.startsWith('__'))).toEqual([]);
+  });
+
+  it('keeps a model on the CPU after the AI process died in its DirectML probe', async () => {
+    const { runtime, install, notices } = supervisor({ directml: true, settings: { executionProvider: 'directml' }, fault: 'gpu-crash' });
+    const model = await install('gpu', 'identity', { autoGpu: true });
+    expect(outcome(await tiled(runtime, model, 'job-crash', 40))).toBe('crashed');
+    expect(notices).toContainEqual({ kind: 'crashed', modelId: 'gpu', gpu: true });
+    expect(runtime.info().gpu.gpu?.verdict).toBe('crashed');
+    const again = await tiled(runtime, model, 'job-cpu', 40);
+    expect(again.ok && again.provider).toBe('cpu');
+    expect(runtime.spawnCount).toBe(2);
   });
 });
