@@ -1,0 +1,196 @@
+// Tiny ONNX models for the AI process tests, built in memory with onnx-proto and written to a temp folder on
+// demand. Image-to-image models take "input" [1, 3, side, side] and answer "output" [1, 3, side·k, side·k];
+// segmentation models take "input" [1, 3, 32, 32] and answer one map "output" [1, 1, m, m].
+import { rmSync } from 'node:fs';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import onnxProto from 'onnx-proto';
+
+const { onnx } = onnxProto;
+type Node = InstanceType<typeof onnx.NodeProto>;
+type Tensor = InstanceType<typeof onnx.TensorProto>;
+type Dim = number | string;
+
+export type TinyModelName =
+  | 'identity'
+  | 'nearest2'
+  | 'nearest4'
+  | 'plus02'
+  | 'slow'
+  | 'segment'
+  | 'segmentSigmoid'
+  | 'segmentMap16';
+
+export const TINY_MODEL_NAMES: readonly TinyModelName[] = [
+  'identity',
+  'nearest2',
+  'nearest4',
+  'plus02',
+  'slow',
+  'segment',
+  'segmentSigmoid',
+  'segmentMap16',
+];
+
+export interface TinyModelOptions {
+  /** Spatial side of the image-to-image input: a number, or a symbolic name ("side" by default). */
+  side?: Dim;
+  /** Slow model: hidden channels and 3 × 3 convolution layers (more of either, more work per tile). */
+  channels?: number;
+  layers?: number;
+  /** Segmentation models: the 1 × 1 convolution's weights per input channel and its bias. */
+  weights?: readonly [number, number, number];
+  bias?: number;
+}
+
+/** The default slow model: 18·channels²·layers ≈ 2.4 MFLOP per pixel, about 2 s per 256² tile on one
+ *  thread here and 0.5 s on four (a quarter of that at 128²). */
+export const SLOW_DEFAULTS = { channels: 64, layers: 32 } as const;
+
+function floatTensor(name: string, dims: number[], values: ArrayLike<number>): Tensor {
+  return onnx.TensorProto.create({
+    name,
+    dims,
+    dataType: onnx.TensorProto.DataType.FLOAT,
+    rawData: new Uint8Array(Float32Array.from(values).buffer),
+  });
+}
+
+function valueInfo(name: string, dims: Dim[]) {
+  return onnx.ValueInfoProto.create({
+    name,
+    type: {
+      tensorType: {
+        elemType: onnx.TensorProto.DataType.FLOAT,
+        shape: { dim: dims.map((d) => (typeof d === 'number' ? { dimValue: d } : { dimParam: d })) },
+      },
+    },
+  });
+}
+
+function node(opType: string, input: string[], output: string[], attrs: Record<string, number | number[] | string> = {}): Node {
+  const attribute = Object.entries(attrs).map(([name, v]) => {
+    const A = onnx.AttributeProto.AttributeType;
+    if (typeof v === 'string') return { name, type: A.STRING, s: new TextEncoder().encode(v) };
+    if (Array.isArray(v)) return { name, type: A.INTS, ints: v };
+    return { name, type: A.INT, i: v };
+  });
+  return onnx.NodeProto.create({ opType, input, output, name: output[0], attribute });
+}
+
+function model(name: string, nodes: Node[], initializer: Tensor[], inDims: Dim[], outDims: Dim[]): Uint8Array {
+  const graph = onnx.GraphProto.create({
+    name,
+    node: nodes,
+    initializer,
+    input: [valueInfo('input', inDims)],
+    output: [valueInfo('output', outDims)],
+  });
+  const proto = onnx.ModelProto.create({
+    irVersion: 7,
+    producerName: 'zelvora-tests',
+    opsetImport: [{ domain: '', version: 13 }],
+    graph,
+  });
+  return onnx.ModelProto.encode(proto).finish();
+}
+
+function scaled(side: Dim, k: number): Dim {
+  return typeof side === 'number' ? side * k : `${side}_x${k}`;
+}
+
+function nearest(side: Dim, k: number): Uint8Array {
+  return model(
+    `nearest${k}`,
+    [node('Resize', ['input', '', 'scales'], ['output'], { mode: 'nearest', coordinate_transformation_mode: 'asymmetric', nearest_mode: 'floor' })],
+    [floatTensor('scales', [4], [1, 1, k, k])],
+    [1, 3, side, side],
+    [1, 3, scaled(side, k), scaled(side, k)],
+  );
+}
+
+// A chain of 3 × 3 convolutions whose last layer has zero weights, added to the input: the answer is the
+// input itself, the work grows with channels² × layers. Small positive weights keep the values bounded.
+function slow(side: Dim, channels: number, layers: number): Uint8Array {
+  const nodes: Node[] = [];
+  const init: Tensor[] = [];
+  let prev = 'input';
+  let cin = 3;
+  for (let l = 0; l <= layers; l++) {
+    const last = l === layers;
+    const cout = last ? 3 : channels;
+    const w = new Float32Array(cout * cin * 9).fill(last ? 0 : 1 / (cin * 9));
+    init.push(floatTensor(`w${l}`, [cout, cin, 3, 3], w), floatTensor(`b${l}`, [cout], new Float32Array(cout)));
+    const out = last ? 'delta' : `h${l}`;
+    nodes.push(node('Conv', [prev, `w${l}`, `b${l}`], [out], { pads: [1, 1, 1, 1], kernel_shape: [3, 3] }));
+    prev = out;
+    cin = cout;
+  }
+  nodes.push(node('Add', ['input', 'delta'], ['output']));
+  return model('slow', nodes, init, [1, 3, side, side], [1, 3, side, side]);
+}
+
+function segment(kind: 'logits' | 'sigmoid' | 'map16', weights: readonly number[], bias: number): Uint8Array {
+  const init = [floatTensor('w', [1, 3, 1, 1], weights), floatTensor('b', [1], [bias])];
+  const nodes = [node('Conv', ['input', 'w', 'b'], [kind === 'logits' ? 'output' : 'map'])];
+  if (kind === 'sigmoid') nodes.push(node('Sigmoid', ['map'], ['output']));
+  if (kind === 'map16') nodes.push(node('AveragePool', ['map'], ['output'], { kernel_shape: [2, 2], strides: [2, 2] }));
+  const m = kind === 'map16' ? 16 : 32;
+  return model(`segment-${kind}`, nodes, init, [1, 3, 32, 32], [1, 1, m, m]);
+}
+
+/** The ONNX bytes of one tiny model. */
+export function tinyModelBytes(name: TinyModelName, options: TinyModelOptions = {}): Uint8Array {
+  const side = options.side ?? 'side';
+  const weights = options.weights ?? [1, 1, 1];
+  const bias = options.bias ?? 0;
+  switch (name) {
+    case 'identity':
+      return model('identity', [node('Identity', ['input'], ['output'])], [], [1, 3, side, side], [1, 3, side, side]);
+    case 'nearest2':
+      return nearest(side, 2);
+    case 'nearest4':
+      return nearest(side, 4);
+    case 'plus02':
+      return model(
+        'plus02',
+        [node('Add', ['input', 'shift'], ['output'])],
+        [floatTensor('shift', [1], [0.2])],
+        [1, 3, side, side],
+        [1, 3, side, side],
+      );
+    case 'slow':
+      return slow(side, options.channels ?? SLOW_DEFAULTS.channels, options.layers ?? SLOW_DEFAULTS.layers);
+    case 'segment':
+      return segment('logits', weights, bias);
+    case 'segmentSigmoid':
+      return segment('sigmoid', weights, bias);
+    case 'segmentMap16':
+      return segment('map16', weights, bias);
+  }
+}
+
+let folder: Promise<string> | null = null;
+
+/** This process's folder of written models (created on first use, removed at exit). */
+export function tinyModelFolder(): Promise<string> {
+  folder ??= fs.mkdtemp(path.join(os.tmpdir(), 'zelvora-tiny-models-')).then((dir) => {
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    return dir;
+  });
+  return folder;
+}
+
+/** Writes one tiny model as `file` (default "<name>.onnx") into `dir` (default this process's temp folder). */
+export async function writeTinyModel(
+  name: TinyModelName,
+  options: TinyModelOptions = {},
+  file = `${name}.onnx`,
+  dir?: string,
+): Promise<string> {
+  const target = path.join(dir ?? (await tinyModelFolder()), file);
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  await fs.writeFile(target, tinyModelBytes(name, options));
+  return target;
+}
