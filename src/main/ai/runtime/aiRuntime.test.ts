@@ -357,3 +357,20 @@ describe('idle stop', () => {
     await until(() => !runtime.info().processRunning);
   });
 });
+
+describe('answers of the AI process', () => {
+  it.each([
+    ['pixels that do not fill the size', { width: 2, height: 2, channels: 4, data: new Uint8Array(4), ms: 1, provider: 'cpu', rssMB: 1 }],
+    ['a provider it does not know', { width: 1, height: 1, channels: 4, data: new Uint8Array(4), ms: 1, provider: 'gpu', rssMB: 1 }],
+    ['no record', null],
+  ])('fails a run whose answer has %s as "runtime"', async (_name, result) => {
+    const { runtime } = setup({ script: (message) => (message.type === 'run' ? { id: message.id, ok: true, result } : undefined) });
+    expect(await run(runtime, model('a'), 'j1')).toEqual({ ok: false, jobId: 'j1', code: 'runtime', detail: 'malformed answer from the AI process' });
+  });
+
+  it('keeps a model out of the table when its load answer is malformed', async () => {
+    const { runtime } = setup({ script: (message) => (message.type === 'load' ? { id: message.id, ok: true, result: { provider: 'cpu' } } : undefined) });
+    await expect(runtime.load(model('a'))).rejects.toMatchObject({ code: 'runtime' });
+    expect(runtime.isLoaded('a').loaded).toBe(false);
+  });
+});

@@ -12,6 +12,7 @@ import { AI_SOFT_CANCEL_OPERATIONS, AI_TILED_OPERATIONS, type AiOperation } from
 import { GPU_VERDICT_DETAIL_MAX, type GpuVerdict, type GpuVerdictKind } from '../../../shared/ai/hardwareInfo';
 import { probeSpecFor } from '../worker/probe/probeSpec';
 import { BoundedIdSet } from './boundedIdSet';
+import { MALFORMED_REPLY, validLoadResult, validRunResult, validStatsResult, validUnloadResult } from './replyChecks';
 import { autoThreads, evictionPlan, workingSetBudgetMB } from './runtimePolicy';
 import {
   cutText,
@@ -24,11 +25,8 @@ import {
   type WorkerLoadRequest,
   type WorkerLoadResult,
   type WorkerRequest,
-  type WorkerResults,
   type WorkerRunRequest,
   type WorkerRunResult,
-  type WorkerStatsResult,
-  type WorkerUnloadResult,
 } from './workerMessages';
 
 /** The running AI process as the supervisor sees it. */
@@ -205,7 +203,7 @@ export class AiRuntime {
     const child = this.child;
     if (child) {
       try {
-        const stats = await this.request<WorkerStatsResult>(child, { id: this.nextId++, type: 'stats' });
+        const stats = await this.request(child, { id: this.nextId++, type: 'stats' }, validStatsResult);
         if (this.child === child) {
           this.lastRssMB = stats.rssMB;
           this.peakMB = stats.peakMB;
@@ -309,9 +307,10 @@ export class AiRuntime {
     }
   }
 
-  private request<R>(child: WorkerHandle, message: WorkerRequest, jobId?: string, soft = false): Promise<R> {
+  private request<R>(child: WorkerHandle, message: WorkerRequest, valid: (result: unknown) => result is R, jobId?: string, soft = false): Promise<R> {
     return new Promise<R>((resolve, reject) => {
-      this.pending.set(message.id, { child, resolve: resolve as (result: unknown) => void, reject, jobId, soft });
+      const settle = (result: unknown) => (valid(result) ? resolve(result) : reject(new AiError('runtime', MALFORMED_REPLY)));
+      this.pending.set(message.id, { child, resolve: settle, reject, jobId, soft });
       this.post(child, message);
     });
   }
@@ -399,7 +398,7 @@ export class AiRuntime {
     this.active = { modelId: model.id, gpu: provider === 'directml' };
     let answer: WorkerLoadResult;
     try {
-      answer = await this.request<WorkerResults['load']>(child, message);
+      answer = await this.request(child, message, validLoadResult);
     } finally {
       this.active = null;
     }
@@ -449,7 +448,7 @@ export class AiRuntime {
   private async unloadNow(modelId: string, stopWhenEmpty: boolean): Promise<void> {
     const child = this.child;
     if (!this.loaded.has(modelId) || !child) return;
-    const answer = await this.request<WorkerUnloadResult>(child, { id: this.nextId++, type: 'unload', modelId });
+    const answer = await this.request(child, { id: this.nextId++, type: 'unload', modelId }, validUnloadResult);
     this.loaded.delete(modelId);
     this.lastRssMB = answer.rssMB;
     this.peakMB = answer.peakMB;
@@ -472,7 +471,7 @@ export class AiRuntime {
       this.active = { modelId: model.id, gpu: entry.provider === 'directml' };
       const message = this.runMessage(model, request);
       const soft = AI_SOFT_CANCEL_OPERATIONS.includes(request.op);
-      const answer = await this.request<WorkerRunResult>(child, message, jobId, soft);
+      const answer = await this.request(child, message, validRunResult, jobId, soft);
       this.lastRssMB = answer.rssMB;
       if (answer.fallback) {
         this.directmlWorks = false;
