@@ -72,6 +72,15 @@ describe('refusals', () => {
     expect(existingAi()?.runtime.spawnCount).toBe(0);
   });
 
+  it('answers the hardware summary without starting the AI process, with the simulated memory in place of the real', async () => {
+    aiTestOverrides.ramMB = 4096;
+    aiTestOverrides.freeRamMB = 1000;
+    expect(await call(IPC.aiHardware)).toMatchObject({ ram: { totalMB: 4096, freeMB: 1000 }, disk: { modelsBytes: 0 } });
+    expect(await call(IPC.aiUnloadAll)).toMatchObject({ processRunning: false, memory: { totalMB: 4096 } });
+    expect(await call(IPC.aiRuntimeInfo)).toMatchObject({ memory: { totalMB: 4096, freeMB: 1000, simulated: true, budgetMB: 2048 } });
+    expect(existingAi()?.runtime.spawnCount).toBe(0);
+  });
+
   it.each([
     ['a consent that is not exactly true, even with AI off', false, IPC.aiDownload, ['realesrgan-x4v3', 'yes'], { error: 'no-consent', detail: null }],
     ['a consent of 1', true, IPC.aiDownload, ['realesrgan-x4v3', 1], { error: 'no-consent', detail: null }],
