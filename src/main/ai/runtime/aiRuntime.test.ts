@@ -30,6 +30,7 @@ interface Setup {
   verdicts?: GpuVerdictMap;
   softCancelMs?: number;
   budgetMB?: number;
+  files?: (id: string) => Promise<Record<string, string>>;
 }
 
 function setup(options: Setup = {}) {
@@ -41,7 +42,7 @@ function setup(options: Setup = {}) {
   const memory = options.memory ?? { totalMB: 16384, freeMB: 12000, simulated: false };
   const runtime = new AiRuntime({
     spawn: spawner.spawn,
-    models: { filesForLoad: async (id) => ({ 'model.onnx': `/models/${id}/model.onnx` }) },
+    models: { filesForLoad: options.files ?? (async (id) => ({ 'model.onnx': `/models/${id}/model.onnx` })) },
     settings: async () => settings,
     onNotice: (notice) => notices.push(notice),
     onJobProgress: (jobId, value, stage) => progress.push([jobId, value, stage]),
@@ -281,6 +282,25 @@ describe('runs and cancels', () => {
     expect((await Promise.all(jobs)).map(failed)).toEqual(['cancelled', 'cancelled']);
     expect(failed(await later)).toBe('ok');
     expect(spawner.workers[0].of('load').map((m) => m.modelId)).toEqual(['a']);
+  });
+
+  it('cancels a job whose model is being looked up when the queue is dropped, before any process starts', async () => {
+    let release = () => {};
+    const lookup = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    const { runtime, spawner } = setup({
+      files: async (id) => {
+        asked = true;
+        await lookup;
+        return { 'model.onnx': `/models/${id}/model.onnx` };
+      },
+    });
+    const job = run(runtime, model('a'), 'j1');
+    await until(() => asked);
+    runtime.dropQueued();
+    release();
+    expect(failed(await job)).toBe('cancelled');
+    expect(spawner.workers).toHaveLength(0);
   });
 
   it('reports a crash, answers "crashed" and respawns for the next run', async () => {

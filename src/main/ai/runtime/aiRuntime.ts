@@ -152,7 +152,7 @@ export class AiRuntime {
     const epoch = this.dropEpoch;
     return this.serial(async () => {
       if (epoch !== this.dropEpoch) throw new AiError('cancelled');
-      await this.loadNow(model);
+      await this.loadNow(model, epoch);
       this.touch();
     });
   }
@@ -358,7 +358,8 @@ export class AiRuntime {
 
   // ---- load, unload, run ----
 
-  private async loadNow(model: RuntimeModel): Promise<void> {
+  /** Loads a model; a drop of the queue before the process is asked (`epoch` changed) cancels it. */
+  private async loadNow(model: RuntimeModel, epoch: number): Promise<void> {
     const known = this.loaded.get(model.id);
     if (known) {
       known.lastUsed = ++this.useTick;
@@ -393,6 +394,7 @@ export class AiRuntime {
     const fault = this.options.fault?.() ?? null;
     if (fault) message.fault = fault;
 
+    if (epoch !== this.dropEpoch) throw new AiError('cancelled');
     const child = this.ensureChild();
     message.id = this.nextId++;
     this.active = { modelId: model.id, gpu: provider === 'directml' };
@@ -462,8 +464,8 @@ export class AiRuntime {
     try {
       if (this.cancelled.delete(jobId) || epoch !== this.dropEpoch) throw new AiError('cancelled');
       if (model.runtime === 'gguf' && !this.loaded.has(model.id)) this.options.onJobProgress?.(jobId, 0, 'load-model');
-      await this.loadNow(model);
-      if (this.cancelled.delete(jobId)) throw new AiError('cancelled');
+      await this.loadNow(model, epoch);
+      if (this.cancelled.delete(jobId) || epoch !== this.dropEpoch) throw new AiError('cancelled');
       const entry = this.loaded.get(model.id);
       const child = this.child;
       if (!entry || !child) throw new AiError('cancelled');
