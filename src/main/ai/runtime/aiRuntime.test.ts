@@ -388,6 +388,19 @@ describe('answers of the AI process', () => {
     expect(await run(runtime, model('a'), 'j1')).toEqual({ ok: false, jobId: 'j1', code: 'runtime', detail: 'malformed answer from the AI process' });
   });
 
+  it('cuts a failure\'s detail and keeps progress within 0 to 1 with known stages only', async () => {
+    const { runtime, progress } = setup({
+      script: (message, worker) => {
+        if (message.type !== 'run') return undefined;
+        worker.send({ id: message.id, type: 'progress', jobId: message.jobId, progress: 1.7, stage: 'bogus' });
+        return { id: message.id, ok: false, code: 'runtime', detail: 'x'.repeat(5000) };
+      },
+    });
+    const result = await run(runtime, model('a'), 'j1');
+    expect(result.ok === false && result.detail?.length).toBe(500);
+    expect(progress).toEqual([['j1', 1, undefined]]);
+  });
+
   it('keeps a model out of the table when its load answer is malformed', async () => {
     const { runtime } = setup({ script: (message) => (message.type === 'load' ? { id: message.id, ok: true, result: { provider: 'cpu' } } : undefined) });
     await expect(runtime.load(model('a'))).rejects.toMatchObject({ code: 'runtime' });

@@ -5,7 +5,7 @@ import { resolveAiBackend, type AiGpuClass } from '../../../shared/ai/aiBackend'
 import { AiError, type AiErrorCode } from '../../../shared/ai/aiErrors';
 import type { AiModel } from '../../../shared/ai/aiModel';
 import type { AiImage, AiMaskRegion, AiPointPrompt, AiRunFailure, AiRunResult, AiRunSuccess } from '../../../shared/ai/aiRun';
-import type { AiJobStage, AiMemoryFigures, AiNotice, AiRuntimeInfo } from '../../../shared/ai/aiRuntime';
+import { AI_JOB_STAGES, type AiJobStage, type AiMemoryFigures, type AiNotice, type AiRuntimeInfo } from '../../../shared/ai/aiRuntime';
 import type { AiSettings } from '../../../shared/ai/aiSettings';
 import type { AiProvider } from '../../../shared/ai/aiStatus';
 import { AI_SOFT_CANCEL_OPERATIONS, AI_TILED_OPERATIONS, type AiOperation } from '../../../shared/ai/aiTasks';
@@ -20,6 +20,7 @@ import {
   isWorkerProgress,
   isWorkerReply,
   replyCode,
+  WORKER_DETAIL_MAX,
   type LlmRequest,
   type WorkerFault,
   type WorkerLoadRequest,
@@ -319,7 +320,9 @@ export class AiRuntime {
     if (child !== this.child) return;
     if (typeof message === 'object' && message !== null && 'type' in message) {
       if (isWorkerProgress(message) && !isInternalJob(message.jobId)) {
-        this.options.onJobProgress?.(message.jobId, message.progress, message.stage, message.text);
+        const stage = (AI_JOB_STAGES as readonly unknown[]).includes(message.stage) ? message.stage : undefined;
+        const text = typeof message.text === 'string' ? message.text : undefined;
+        this.options.onJobProgress?.(message.jobId, Math.min(1, Math.max(0, message.progress)), stage, text);
       }
       return;
     }
@@ -328,7 +331,7 @@ export class AiRuntime {
     if (!entry) return;
     this.pending.delete(message.id);
     if (message.ok) entry.resolve(message.result);
-    else entry.reject(new AiError(replyCode(message), typeof message.detail === 'string' ? message.detail : null));
+    else entry.reject(new AiError(replyCode(message), typeof message.detail === 'string' ? cutText(message.detail, WORKER_DETAIL_MAX) : null));
     this.retryIdleStop();
   }
 
