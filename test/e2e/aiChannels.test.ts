@@ -85,4 +85,23 @@ describe('the AI channels in the program', () => {
     expect(await ai('killProcess')).toBe(pid.pid);
     await expect.poll(async () => ((await page.evaluate(() => window.zelvora.ai.runtimeInfo())) as { processRunning: boolean }).processRunning, { timeout: 60000 }).toBe(false);
   });
+
+  it('answers refusals as values through the bridge', async () => {
+    const answers = await page.evaluate(async () => {
+      const { ai } = window.zelvora;
+      const image = { width: 5000, height: 5000, data: new Uint8Array(5000 * 5000 * 4) };
+      return [
+        await ai.download('realesrgan-x4v3', 'yes' as unknown as boolean),
+        await ai.run({ jobId: 'j'.repeat(65), modelId: 'realesrgan-x4v3', op: 'upscale-x4' }),
+        await ai.run({ jobId: 'job-2', modelId: 'realesrgan-x4v3', op: 'upscale-x4', image }),
+        await ai.openLink('realesrgan-x4v3', 'homepage' as 'licence'),
+      ];
+    });
+    expect(answers).toEqual([
+      { error: 'no-consent', detail: null },
+      { ok: false, jobId: '', code: 'invalid-input' },
+      { ok: false, jobId: 'job-2', code: 'too-large' },
+      false,
+    ]);
+  });
 });
