@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Builds the host process into dist/main: one ES module bundle (packages stay external, loaded from
-// node_modules), the bridge script compiled beside it, and the files the shell loads from disk.
+// Builds the host process into dist/main: ES module bundles of the host (index.mjs) and of the AI process
+// it starts (aiWorker.mjs), packages staying external (loaded from node_modules), the bridge script
+// compiled beside them, and the files the shell loads from disk.
 // Chunks sit beside the entry, so paths relative to a module hold in any of them. Written to a
 // temporary folder and swapped in whole, so a running host or test never sees half a build.
 import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,7 +12,8 @@ import ts from 'typescript';
 import { build } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'dist', 'main');
+// A test build may be written elsewhere (a folder named main under a dist folder of a tree like this one).
+const out = process.env.ZELVORA_HOST_OUT ? resolve(process.env.ZELVORA_HOST_OUT) : join(root, 'dist', 'main');
 const staging = `${out}.${process.pid}.tmp`;
 
 // A test build compiles another AI catalogue data file in place of the built-in one:
@@ -36,15 +38,19 @@ await build({
   root,
   plugins: [cataloguePlugin],
   build: {
-    ssr: join(root, 'src', 'main', 'index.ts'),
+    ssr: true,
     outDir: staging,
     emptyOutDir: true,
     target: 'node20',
     minify: false,
     sourcemap: true,
     rollupOptions: {
+      input: {
+        index: join(root, 'src', 'main', 'index.ts'),
+        aiWorker: join(root, 'src', 'main', 'ai', 'worker', 'aiWorker.ts'),
+      },
       external: isExternal,
-      output: { format: 'es', entryFileNames: 'index.mjs', chunkFileNames: '[name]-[hash].mjs' },
+      output: { format: 'es', entryFileNames: '[name].mjs', chunkFileNames: '[name]-[hash].mjs' },
     },
   },
 });

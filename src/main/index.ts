@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BRIDGE_EVENTS, BRIDGE_METHODS } from '../shared/bridge/channels';
 import { aiHooks } from './ai/hooks';
+import { installAiTestHooks } from './ai/service/aiTestHooks';
 import { isTestMode, testHooksEnabled } from './appInfo';
 import { installCrashGuards, record, recordChildProcessGone } from './crashGuard';
 import { dispatchCall } from './ipc';
@@ -134,7 +135,7 @@ async function start(shell: Shell): Promise<void> {
       if (isAllowedExternalUrl(url)) openExternal(normalizeExternalUrl(url));
     },
   });
-  // The AI family is not available yet, so there are no AI test hooks to install.
+  installAiTestHooks();
   void import('./pdf/staleWorkDirs').then(({ removeStalePdfWorkDirs }) => removeStalePdfWorkDirs()).catch(() => undefined);
   const { registerIpcHandlers } = await handlersLoading;
   registerIpcHandlers({ takePendingOpenFile, forceClose, firstPaint });

@@ -55,11 +55,11 @@ describe('first calls', () => {
 });
 
 describe('handler registration', () => {
-  it('registers every request channel once, and those not built yet fail with ZV_UNAVAILABLE', async () => {
+  it('registers every request channel once, the AI family answering values', async () => {
     installSecurityPolicy('/repo/src/main');
     registerIpcHandlers({ takePendingOpenFile: () => null, forceClose: () => undefined, firstPaint: () => undefined });
     expect(registeredChannels().sort()).toEqual([...REQUEST_CHANNELS].sort());
-    await expect(dispatchCall(top, BRIDGE_METHODS.ai.run, [{}])).rejects.toThrow('ZV_UNAVAILABLE: ai:run is not available yet');
+    expect(await dispatchCall(top, BRIDGE_METHODS.ai.run, [{}])).toEqual({ ok: false, jobId: '', code: 'invalid-input' });
   });
 
   it('hands the window hooks the calling window', async () => {

@@ -1,7 +1,8 @@
 // Registers every handler of the bridge. Channels whose host side is not built yet answer each call
 // with a "ZV_UNAVAILABLE" error, never with a pretended success.
-import { BRIDGE_METHODS, IPC, REQUEST_CHANNELS, type RequestChannel } from '../shared/bridge/channels';
+import { IPC, REQUEST_CHANNELS, type RequestChannel } from '../shared/bridge/channels';
 import { aiHooks } from './ai/hooks';
+import { registerAiService } from './ai/service';
 import { ColorProfileStore } from './color';
 import { ExportJobs } from './export';
 import { FolderGrants } from './folderGrants';
@@ -126,8 +127,7 @@ export function registerIpcHandlers(hooks: WindowHooks): HandlerContext {
   registerSettings();
   // Save dialogs that propose a bare name start in the settings' project folder.
   setDialogStartFolder(startFolder);
-  // The AI family has no host side yet.
-  registerUnavailable(Object.values(BRIDGE_METHODS.ai));
+  registerAiService();
   registerProjectHandlers();
   registerFileHandlers(context.folderGrants);
   registerExportHandlers(context.exportJobs, context.colorProfiles, { renderPdf });

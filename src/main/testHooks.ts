@@ -51,6 +51,12 @@ export async function installHostTestHooks(shell: Promise<Shell>): Promise<TestC
       if (typeof method !== 'string' || typeof hooks[method] !== 'function') throw new Error(`no fault hook ${String(method)}`);
       return hooks[method](...args);
     }],
+    // The AI layer's hooks (`__zelvoraAiTest`), by method name.
+    ['aiTest', (method, ...args) => {
+      const hooks = (globalThis as { __zelvoraAiTest?: Record<string, (...a: unknown[]) => unknown> }).__zelvoraAiTest;
+      if (!hooks || typeof method !== 'string' || typeof hooks[method] !== 'function') throw new Error(`no AI test hook ${String(method)}`);
+      return hooks[method](...args);
+    }],
     ['rendererGone', () => rendererGoneLog],
     ['debuggingEndpoint', async () => (await shell).debuggingEndpoint()],
     ['waitShown', async (timeout) => {

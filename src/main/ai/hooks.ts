@@ -1,6 +1,5 @@
-// What the host tells the AI services when it changes settings or quits. The AI family of the bridge is
-// not available yet, so no AI service ever starts and nothing is installed here; the AI services set
-// these when they register.
+// What the host tells the AI services when it changes settings or quits; the AI service sets these
+// when it registers its channels.
 import type { AiSettings } from '../../shared/ai/aiSettings';
 
 export interface AiHostHooks {

@@ -181,7 +181,7 @@ export interface AppApi {
   openExternal(address: string): Promise<boolean>;
 }
 
-/** The AI family has no host side yet: every call fails with "ZV_UNAVAILABLE". */
+/** The AI family: every call answers a value (an error reply for refusals), never a failure. */
 export interface AiApi {
   listModels(): Promise<unknown>;
   hardware(): Promise<unknown>;
