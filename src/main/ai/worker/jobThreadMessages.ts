@@ -11,7 +11,6 @@ export type FromJobThread =
   | { kind: 'progress'; message: WorkerProgress }
   | { kind: 'exit'; code: number };
 
-
 /**
  * The buffers of these byte arrays that can move to the other thread instead of being copied: those
  * that each array owns whole (never a slice of a shared pool, which other arrays still use).
@@ -29,11 +28,6 @@ export function ownedBuffers(...arrays: unknown[]): ArrayBuffer[] {
 
 const dataOf = (value: unknown): unknown =>
   typeof value === 'object' && value !== null ? (value as { data?: unknown }).data : undefined;
-
-/** The movable buffers of a request: its image's and its mask's bytes. */
-export function requestBuffers(message: Record<string, unknown>): ArrayBuffer[] {
-  return ownedBuffers(dataOf(message.image), dataOf(message.mask));
-}
 
 /** The movable buffers of a reply: its result's bytes. */
 export function replyBuffers(reply: WorkerReply): ArrayBuffer[] {

@@ -2,7 +2,7 @@
 // session run, and hands loads, unloads, runs and anything else to the job thread in arrival order.
 import { isPlainObject } from '../../../shared/isPlainObject';
 import { successReply, type WorkerMessage, type WorkerStatsResult } from '../runtime/workerMessages';
-import { requestBuffers, type FromJobThread, type ToJobThread } from './jobThreadMessages';
+import type { FromJobThread, ToJobThread } from './jobThreadMessages';
 import { peakMB, rssMB } from './processMemory';
 
 export interface MessageLoopOptions {
@@ -36,7 +36,8 @@ export class MessageLoop {
       send(successReply(id, true));
       return;
     }
-    toJobs({ kind: 'request', message }, requestBuffers(message));
+    // Copied, not moved: the bytes of a message from the host may share their buffer with the next one.
+    toJobs({ kind: 'request', message }, []);
   }
 
   /** One message of the job thread. */
