@@ -5,13 +5,26 @@ import type { AiImage } from '../../../shared/ai';
 /** Mean of the map over the (2r + 1)² window around each value, cut at the borders; cost independent of r. */
 export function boxMean(map: ArrayLike<number>, w: number, h: number, r: number): Float32Array {
   const rows = new Float32Array(w * h);
+  // Positions whose window is cut on neither side share one count.
+  const lo = Math.min(w, r + 1);
+  const hi = Math.max(lo, w - r - 1);
+  const full = 2 * r + 1;
   for (let y = 0; y < h; y++) {
     const o = y * w;
     let sum = 0;
     for (let x = 0; x <= Math.min(w - 1, r); x++) sum += map[o + x];
-    for (let x = 0; x < w; x++) {
-      rows[o + x] = sum / (Math.min(w - 1, x + r) - Math.max(0, x - r) + 1);
+    let x = 0;
+    for (; x < lo; x++) {
+      rows[o + x] = sum / (Math.min(w - 1, x + r) + 1);
       if (x + r + 1 < w) sum += map[o + x + r + 1];
+      if (x - r >= 0) sum -= map[o + x - r];
+    }
+    for (; x < hi; x++) {
+      rows[o + x] = sum / full;
+      sum += map[o + x + r + 1] - map[o + x - r];
+    }
+    for (; x < w; x++) {
+      rows[o + x] = sum / (w - 1 - Math.max(0, x - r) + 1);
       if (x - r >= 0) sum -= map[o + x - r];
     }
   }
@@ -21,13 +34,19 @@ export function boxMean(map: ArrayLike<number>, w: number, h: number, r: number)
   for (let y = 0; y < h; y++) {
     const count = Math.min(h - 1, y + r) - Math.max(0, y - r) + 1;
     const o = y * w;
-    for (let x = 0; x < w; x++) out[o + x] = sums[x] / count;
     const add = y + r + 1 < h ? (y + r + 1) * w : -1;
     const drop = y - r >= 0 ? (y - r) * w : -1;
-    for (let x = 0; x < w; x++) {
-      if (add >= 0) sums[x] += rows[add + x];
-      if (drop >= 0) sums[x] -= rows[drop + x];
-    }
+    if (add >= 0 && drop >= 0)
+      for (let x = 0; x < w; x++) {
+        out[o + x] = sums[x] / count;
+        sums[x] += rows[add + x] - rows[drop + x];
+      }
+    else
+      for (let x = 0; x < w; x++) {
+        out[o + x] = sums[x] / count;
+        if (add >= 0) sums[x] += rows[add + x];
+        if (drop >= 0) sums[x] -= rows[drop + x];
+      }
   }
   return out;
 }
@@ -118,34 +137,38 @@ export function guidedUpsampleRgb(
   }
   const coef = [aR, aG, aB, b].map((m) => boxMean(m, lw, lh, r));
 
+  return fullResolution(coef[0], coef[1], coef[2], coef[3], lw, lh, image);
+}
+
+// Each full-resolution pixel's byte from the bilinearly read coefficient maps and its own colour. Per output
+// row the maps are first read along y into one line of (value, step to the next column) pairs.
+function fullResolution(AR: Float32Array, AG: Float32Array, AB: Float32Array, B: Float32Array, lw: number, lh: number, image: AiImage): Uint8Array {
   const { width: W, height: H, data } = image;
   const xs = axisTaps(lw, W);
   const ys = axisTaps(lh, H);
-  const rows = coef.map(() => new Float64Array(lw));
+  const x0s = xs.i0;
+  const axs = xs.a;
+  const maps = [AR, AG, AB, B];
+  const line = new Float64Array(lw * 8);
   const mask = new Uint8Array(W * H);
   for (let y = 0; y < H; y++) {
     const o0 = ys.i0[y] * lw;
     const o1 = ys.i1[y] * lw;
     const ay = ys.a[y];
     for (let k = 0; k < 4; k++) {
-      const m = coef[k];
-      const row = rows[k];
-      for (let x = 0; x < lw; x++) row[x] = m[o0 + x] * (1 - ay) + m[o1 + x] * ay;
+      const m = maps[k];
+      for (let x = 0; x < lw; x++) line[x * 8 + 2 * k] = m[o0 + x] * (1 - ay) + m[o1 + x] * ay;
+      for (let x = 0; x < lw - 1; x++) line[x * 8 + 2 * k + 1] = line[(x + 1) * 8 + 2 * k] - line[x * 8 + 2 * k];
+      line[(lw - 1) * 8 + 2 * k + 1] = 0;
     }
-    const [cR, cG, cB, cQ] = rows;
-    for (let x = 0; x < W; x++) {
-      const x0 = xs.i0[x];
-      const x1 = xs.i1[x];
-      const ax = xs.a[x];
-      const px = (y * W + x) * 4;
+    for (let x = 0, px = y * W * 4, m = y * W; x < W; x++, px += 4, m++) {
+      const c = x0s[x] * 8;
+      const a = axs[x];
       const q =
-        ((cR[x0] * (1 - ax) + cR[x1] * ax) * data[px] +
-          (cG[x0] * (1 - ax) + cG[x1] * ax) * data[px + 1] +
-          (cB[x0] * (1 - ax) + cB[x1] * ax) * data[px + 2]) /
-          255 +
-        cQ[x0] * (1 - ax) +
-        cQ[x1] * ax;
-      mask[y * W + x] = toByte(q);
+        ((line[c] + line[c + 1] * a) * data[px] + (line[c + 2] + line[c + 3] * a) * data[px + 1] + (line[c + 4] + line[c + 5] * a) * data[px + 2]) / 255 +
+        line[c + 6] +
+        line[c + 7] * a;
+      mask[m] = q <= 0 ? 0 : q >= 1 ? 255 : 255 * q + 0.5;
     }
   }
   return mask;

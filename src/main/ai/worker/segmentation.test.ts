@@ -54,6 +54,7 @@ describe('segmentForeground on real sessions', () => {
   it.each<[string, number, number]>([
     ['a very wide strip', 16384, 100],
     ['a very tall strip', 60, 5000],
+    ['an image of exactly the model size', 32, 32],
   ])('answers one byte per pixel for %s', async (_, width, height) => {
     const mask = await segmentForeground(ort, await session('segment', RED_MINUS_BLUE), split(width, height, width >> 1));
     expect(mask.length).toBe(width * height);
@@ -88,6 +89,7 @@ describe('segmentForeground on real sessions', () => {
     const fallback = { w: 1024, h: 1024 };
     expect(fixedInputSize(await session('segment'), fallback)).toEqual({ w: 32, h: 32 });
     expect(fixedInputSize(await session('identity'), fallback)).toEqual(fallback);
+    expect(fixedInputSize(await session('segment', { side: 'side' }), fallback)).toEqual(fallback);
     expect(fixedInputSize(await session('identity', { side: 48 }), fallback)).toEqual({ w: 48, h: 48 });
   });
 });

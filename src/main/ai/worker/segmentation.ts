@@ -14,7 +14,7 @@ const FLAT_SPREAD = 1e-6;
 /** Input size of a model whose first input has no fixed spatial size. */
 export const FALLBACK_INPUT = { w: 1024, h: 1024 } as const;
 /** Largest model input side accepted from a model's declared shape. */
-const MAX_INPUT_SIDE = 8192;
+const MAX_INPUT_SIDE = 4096;
 
 export interface SegmentOptions extends Partial<SegmentParams> {
   onProgress?: (fraction: number) => void;
@@ -96,7 +96,7 @@ export async function segmentForeground(
     oh = dims.length >= 2 ? dims[dims.length - 2] : 0;
     ow = dims.length >= 2 ? dims[dims.length - 1] : 0;
     const data = out.data as ArrayLike<number>;
-    if (!(ow > 0 && oh > 0) || data.length < ow * oh || typeof data[0] !== 'number') throw new Error('unexpected-output');
+    if (!(ow > 0 && oh > 0) || out.type !== 'float32' || data.length < ow * oh) throw new Error('unexpected-output');
     p = toProbability(data, ow * oh, options.output ?? 'logits', options.minMax ?? false);
   } finally {
     input.dispose();

@@ -27,12 +27,13 @@ describe('bleedTransparent', () => {
 });
 
 describe('copyAlpha', () => {
-  it.each<[number, number[]]>([
-    [1, [0, 255]],
-    [2, [0, 64, 191, 255]],
-    [4, [0, 0, 32, 96, 159, 223, 255, 255]],
-  ])('at scale %i samples the source alpha bilinearly', (S, row) => {
-    const image = { width: 2, height: 1, data: rgba([[9, 9, 9, 0], [9, 9, 9, 255]]) };
+  it.each<[number, number, number[]]>([
+    [1, 0, [0, 255]],
+    [2, 0, [0, 64, 191, 255]],
+    [4, 0, [0, 0, 32, 96, 159, 223, 255, 255]],
+    [2, 128, [128, 128, 128, 128]],
+  ])('at scale %i samples the source alpha bilinearly (left alpha %i)', (S, left, row) => {
+    const image = { width: 2, height: 1, data: rgba([[9, 9, 9, left], [9, 9, 9, left === 0 ? 255 : left]]) };
     const out = new Uint8Array(2 * S * S * 4);
     copyAlpha(image, out, S);
     for (let Y = 0; Y < S; Y++) expect(Array.from({ length: 2 * S }, (_, X) => out[(Y * 2 * S + X) * 4 + 3])).toEqual(row);

@@ -13,7 +13,7 @@ export function bleedTransparent(image: AiImage): AiBytes {
   const { width: w, height: h, data } = image;
   const n = w * h;
   let visible = 0;
-  for (let i = 0; i < n; i++) if (data[i * 4 + 3] >= HIDDEN_ALPHA) visible++;
+  for (let i = 3; i < n * 4; i += 4) visible += data[i] >= HIDDEN_ALPHA ? 1 : 0;
   if (visible === 0 || visible === n) return data;
   const out = new Uint8Array(data);
   const seen = new Uint8Array(n);
@@ -24,21 +24,23 @@ export function bleedTransparent(image: AiImage): AiBytes {
       seen[i] = 1;
       queue[tail++] = i;
     }
-  const reach = (from: number, to: number) => {
-    if (seen[to]) return;
-    seen[to] = 1;
-    out[to * 4] = out[from * 4];
-    out[to * 4 + 1] = out[from * 4 + 1];
-    out[to * 4 + 2] = out[from * 4 + 2];
-    queue[tail++] = to;
-  };
   for (let head = 0; head < tail; head++) {
     const p = queue[head];
     const x = p % w;
-    if (x > 0) reach(p, p - 1);
-    if (x < w - 1) reach(p, p + 1);
-    if (p >= w) reach(p, p - w);
-    if (p < n - w) reach(p, p + w);
+    // Left, right, up, down.
+    for (let k = 0; k < 4; k++) {
+      let q: number;
+      if (k === 0) q = x > 0 ? p - 1 : -1;
+      else if (k === 1) q = x < w - 1 ? p + 1 : -1;
+      else if (k === 2) q = p - w;
+      else q = p + w < n ? p + w : -1;
+      if (q < 0 || seen[q]) continue;
+      seen[q] = 1;
+      out[q * 4] = out[p * 4];
+      out[q * 4 + 1] = out[p * 4 + 1];
+      out[q * 4 + 2] = out[p * 4 + 2];
+      queue[tail++] = q;
+    }
   }
   return out;
 }
@@ -84,21 +86,37 @@ export function copyAlpha(image: AiImage, out: Uint8Array, S: number): void {
     for (let i = 3; i < W * H * 4; i += 4) out[i] = data[i];
     return;
   }
+  const OW = W * S;
+  const first = data[3];
+  let uniform = true;
+  for (let i = 7; i < W * H * 4 && uniform; i += 4) uniform = data[i] === first;
+  if (uniform) {
+    for (let o = 3; o < out.length; o += 4) out[o] = first;
+    return;
+  }
   const xs = alphaTaps(W, S);
   const ys = alphaTaps(H, S);
-  const OW = W * S;
-  for (let Y = 0; Y < H * S; Y++) {
-    const r0 = ys.i0[Y] * W;
-    const r1 = ys.i1[Y] * W;
-    const ay = ys.a[Y];
-    let o = Y * OW * 4 + 3;
-    for (let X = 0; X < OW; X++, o += 4) {
-      const x0 = xs.i0[X];
-      const x1 = xs.i1[X];
+  // Source rows resampled along x, kept for the two rows the current output row reads.
+  const lines = [new Float64Array(OW), new Float64Array(OW)];
+  const lineOf = [-1, -1];
+  const line = (y: number): Float64Array => {
+    if (lineOf[0] === y) return lines[0];
+    if (lineOf[1] === y) return lines[1];
+    const slot = lineOf[0] === -1 || lineOf[0] < lineOf[1] ? 0 : 1;
+    const l = lines[slot];
+    const r = y * W * 4 + 3;
+    for (let X = 0; X < OW; X++) {
       const ax = xs.a[X];
-      const top = data[(r0 + x0) * 4 + 3] * (1 - ax) + data[(r0 + x1) * 4 + 3] * ax;
-      const bottom = data[(r1 + x0) * 4 + 3] * (1 - ax) + data[(r1 + x1) * 4 + 3] * ax;
-      out[o] = Math.round(top * (1 - ay) + bottom * ay);
+      l[X] = data[r + xs.i0[X] * 4] * (1 - ax) + data[r + xs.i1[X] * 4] * ax;
     }
+    lineOf[slot] = y;
+    return l;
+  };
+  for (let Y = 0; Y < H * S; Y++) {
+    const ay = ys.a[Y];
+    const top = line(ys.i0[Y]);
+    const bottom = line(ys.i1[Y]);
+    let o = Y * OW * 4 + 3;
+    for (let X = 0; X < OW; X++, o += 4) out[o] = Math.round(top[X] * (1 - ay) + bottom[X] * ay);
   }
 }

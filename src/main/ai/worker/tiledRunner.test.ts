@@ -88,10 +88,15 @@ describe('runTiled on real sessions', () => {
     await expect(runTiled(model('identity'), randomImage(8, 8, 1), opts({ modelScale, outScale }))).rejects.toThrow(/^bad-scale$/);
   });
 
-  it('refuses a model whose output side is not the tile times its scale', async () => {
-    await expect(runTiled(model('identity'), randomImage(40, 40, 1), opts({ tile: 32, overlap: 4, modelScale: 4, outScale: 4 }))).rejects.toThrow(
-      /^unexpected-output$/,
-    );
+  it('refuses a model whose output is not three planes of the tile times its scale', async () => {
+    const oneMap = await ort.InferenceSession.create(tinyModelBytes('segment'));
+    const cases: [TileModel, Partial<TiledOptions>][] = [
+      [model('identity'), { modelScale: 4, outScale: 4 }],
+      [sessionModel(ort, oneMap), {}],
+    ];
+    for (const [m, o] of cases)
+      await expect(runTiled(m, randomImage(40, 40, 1), opts({ tile: 32, overlap: 4, ...o }))).rejects.toThrow(/^unexpected-output$/);
+    await oneMap.release();
   });
 
   it('stops a diverging model at its first tile, with the RMS change', async () => {
@@ -103,8 +108,11 @@ describe('runTiled on real sessions', () => {
     expect((error as TileDiverged).message).toBe('diverged');
     expect(Math.round((error as TileDiverged).rms)).toBe(51);
     expect(progress).toEqual([]);
-    // A change within the limit, or a limit on a larger-scale model, does not stop the run.
+    // A change within the limit does not stop the run, and a model of a larger scale is never tested.
     await expect(runTiled(model('plus02'), image, opts({ maxChange: 52 }))).resolves.toMatchObject({ width: 100 });
+    const white: TileModel = (_, T) => Promise.resolve({ data: new Float32Array(3 * 16 * T * T).fill(1), edge: 4 * T });
+    const out = await runTiled(white, image, opts({ maxChange: 1, modelScale: 4, outScale: 1 }));
+    expect(out.data.every((v) => v === 255)).toBe(true);
   });
 
   it('stops at a later tile that diverges after earlier ones passed', async () => {

@@ -1,8 +1,8 @@
 // The tiled image-to-image runner: overlapping model-size tiles, blended per axis straight into 8 bits.
 import type * as Ort from 'onnxruntime-node';
-import type { AiImage } from '../../../shared/ai';
+import type { AiBytes, AiImage } from '../../../shared/ai';
 import { bleedTransparent, copyAlpha, tileChange } from './tilePixels';
-import { axisWeights, padIndex, tileStarts } from './tiles';
+import { type AxisTile, axisWeights, padIndex, tileStarts } from './tiles';
 
 /** One tile through the model: three T × T planes in 0..1 in, three edge × edge planes out. */
 export type TileModel = (tile: Float32Array, T: number) => Promise<{ data: ArrayLike<number>; edge: number }>;
@@ -53,6 +53,8 @@ export function sessionModel(runtime: typeof Ort, session: Ort.InferenceSession)
       const out = outputs[session.outputNames[0]];
       const dims = out.dims;
       if (dims.length !== 4 || dims[2] !== dims[3]) throw new Error('unexpected-output');
+      // Three float planes of the stated side, or the blend would read past them.
+      if (out.type !== 'float32' || out.data.length < 3 * dims[3] * dims[3]) throw new Error('unexpected-output');
       return { data: out.data as Float32Array, edge: dims[3] };
     } finally {
       input.dispose();
@@ -62,6 +64,85 @@ export function sessionModel(runtime: typeof Ort, session: Ort.InferenceSession)
 
 const BYTE_UNIT = Float32Array.from({ length: 256 }, (_, i) => i / 255);
 
+// Fills the T × T planes from the bled RGBA at origin (x0, y0), repeating the last row and column.
+function fillTile(buffer: Float32Array, src: AiBytes, W: number, H: number, x0: number, y0: number, T: number): void {
+  const plane = T * T;
+  const inside = Math.min(T, W - x0);
+  for (let y = 0; y < T; y++) {
+    let p = (padIndex(y0 + y, H) * W + x0) * 4;
+    let o = y * T;
+    for (const end = o + inside; o < end; o++, p += 4) {
+      buffer[o] = BYTE_UNIT[src[p]];
+      buffer[plane + o] = BYTE_UNIT[src[p + 1]];
+      buffer[plane * 2 + o] = BYTE_UNIT[src[p + 2]];
+    }
+    p -= 4;
+    for (const end = (y + 1) * T; o < end; o++) {
+      buffer[o] = BYTE_UNIT[src[p]];
+      buffer[plane + o] = BYTE_UNIT[src[p + 1]];
+      buffer[plane * 2 + o] = BYTE_UNIT[src[p + 2]];
+    }
+  }
+}
+
+// Blends one tile's model output into the 8-bit result as a running weighted average. `red` × `red` model
+// values are averaged into each result value. Values are never negative, so the byte store's truncation
+// of v + 0.5 rounds halves upward.
+function blendTile(out: Uint8Array, OW: number, data: ArrayLike<number>, edge: number, red: number, ax: AxisTile, ay: AxisTile): void {
+  const ePlane = edge * edge;
+  const inv = 1 / (red * red);
+  const wxs = ax.weight;
+  const bxs = ax.before;
+  // Earlier tiles along x reach only into the start of this tile.
+  let firstAlone = 0;
+  while (firstAlone < ax.size && bxs[firstAlone] > 0) firstAlone++;
+  for (let j = 0; j < ay.size; j++) {
+    const wy = ay.weight[j];
+    const by = ay.before[j];
+    const blendEnd = by > 0 ? ax.size : firstAlone;
+    let o = ((ay.from + j) * OW + ax.from) * 4;
+    let q = j * red * edge;
+    for (let i = 0; i < ax.size; i++, o += 4, q += red) {
+      let r: number;
+      let g: number;
+      let b: number;
+      if (red === 1) {
+        r = data[q];
+        g = data[q + ePlane];
+        b = data[q + 2 * ePlane];
+      } else {
+        r = 0;
+        g = 0;
+        b = 0;
+        for (let dy = 0, k = q; dy < red; dy++, k += edge - red)
+          for (let dx = 0; dx < red; dx++, k++) {
+            r += data[k];
+            g += data[k + ePlane];
+            b += data[k + 2 * ePlane];
+          }
+        r *= inv;
+        g *= inv;
+        b *= inv;
+      }
+      r = r <= 0 ? 0 : r >= 1 ? 255 : 255 * r;
+      g = g <= 0 ? 0 : g >= 1 ? 255 : 255 * g;
+      b = b <= 0 ? 0 : b >= 1 ? 255 : 255 * b;
+      if (i < blendEnd) {
+        const w = wy * wxs[i];
+        const prev = by + wy * bxs[i];
+        const sum = prev + w;
+        out[o] = (out[o] * prev + r * w) / sum + 0.5;
+        out[o + 1] = (out[o + 1] * prev + g * w) / sum + 0.5;
+        out[o + 2] = (out[o + 2] * prev + b * w) / sum + 0.5;
+      } else {
+        out[o] = r + 0.5;
+        out[o + 1] = g + 0.5;
+        out[o + 2] = b + 0.5;
+      }
+    }
+  }
+}
+
 /** Runs the model over the image in overlapping tiles and answers the (W·S) × (H·S) RGBA result. */
 export async function runTiled(model: TileModel, image: AiImage, options: TiledOptions): Promise<TiledResult> {
   const { tile: T, overlap, modelScale, maxChange, outScale: S } = options;
@@ -69,17 +150,17 @@ export async function runTiled(model: TileModel, image: AiImage, options: TiledO
   if (!Number.isInteger(red) || red < 1) throw new Error('bad-scale');
   const { width: W, height: H } = image;
   const OW = W * S;
-  const out = new Uint8Array(OW * H * S * 4);
+  // At scale 1 the result starts as a copy of the input, which gives it the input's alpha; every RGB value
+  // is written by the tiles.
+  const out = S === 1 ? new Uint8Array(image.data) : new Uint8Array(OW * H * S * 4);
   const src = bleedTransparent(image);
   const xs = axisWeights(W, T, overlap, S);
   const ys = axisWeights(H, T, overlap, S);
   const x0s = tileStarts(W, T, overlap);
   const y0s = tileStarts(H, T, overlap);
   const buffer = new Float32Array(3 * T * T);
-  const plane = T * T;
   const edge = T * modelScale;
   const total = x0s.length * y0s.length;
-  const inv = 1 / (red * red);
   let done = 0;
   for (let ty = 0; ty < y0s.length; ty++) {
     const y0 = y0s[ty];
@@ -90,16 +171,7 @@ export async function runTiled(model: TileModel, image: AiImage, options: TiledO
       await yieldToEvents();
       if (options.isCancelled?.()) throw new TileCancelled();
 
-      for (let y = 0; y < T; y++) {
-        const row = padIndex(y0 + y, H) * W;
-        const o = y * T;
-        for (let x = 0; x < T; x++) {
-          const p = (row + padIndex(x0 + x, W)) * 4;
-          buffer[o + x] = BYTE_UNIT[src[p]];
-          buffer[plane + o + x] = BYTE_UNIT[src[p + 1]];
-          buffer[2 * plane + o + x] = BYTE_UNIT[src[p + 2]];
-        }
-      }
+      fillTile(buffer, src, W, H, x0, y0, T);
 
       const result = await model(buffer, T);
       if (result.edge !== edge) throw new Error('unexpected-output');
@@ -109,36 +181,12 @@ export async function runTiled(model: TileModel, image: AiImage, options: TiledO
         if (rms > maxChange) throw new TileDiverged(rms);
       }
 
-      const ePlane = edge * edge;
-      for (let j = 0; j < ay.size; j++) {
-        const Y = ay.from + j;
-        const wy = ay.weight[j];
-        const by = ay.before[j];
-        const ly = j * red;
-        let o = (Y * OW + ax.from) * 4;
-        for (let i = 0; i < ax.size; i++, o += 4) {
-          const w = wy * ax.weight[i];
-          const prev = by + wy * ax.before[i];
-          const lx = i * red;
-          for (let c = 0; c < 3; c++) {
-            let v: number;
-            const base = c * ePlane + ly * edge + lx;
-            if (red === 1) v = data[base];
-            else {
-              let sum = 0;
-              for (let dy = 0; dy < red; dy++) for (let dx = 0; dx < red; dx++) sum += data[base + dy * edge + dx];
-              v = sum * inv;
-            }
-            v = v <= 0 ? 0 : v >= 1 ? 255 : 255 * v;
-            out[o + c] = prev > 0 ? Math.round((out[o + c] * prev + v * w) / (prev + w)) : Math.round(v);
-          }
-        }
-      }
+      blendTile(out, OW, data, edge, red, ax, ay);
 
       done++;
       options.onProgress?.(done / total);
     }
   }
-  copyAlpha(image, out, S);
+  if (S !== 1) copyAlpha(image, out, S);
   return { width: OW, height: H * S, data: out };
 }

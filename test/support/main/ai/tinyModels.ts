@@ -1,6 +1,6 @@
 // Tiny ONNX models for the AI process tests, built in memory with onnx-proto and written to a temp folder on
 // demand. Image-to-image models take "input" [1, 3, side, side] and answer "output" [1, 3, side·k, side·k];
-// segmentation models take "input" [1, 3, 32, 32] and answer one map "output" [1, 1, m, m].
+// segmentation models take "input" [1, 3, 32, 32] and answer one map "output" [1, 1, m, m] (m 32 or 16).
 import { rmSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -34,7 +34,8 @@ export const TINY_MODEL_NAMES: readonly TinyModelName[] = [
 ];
 
 export interface TinyModelOptions {
-  /** Spatial side of the image-to-image input: a number, or a symbolic name ("side" by default). */
+  /** Spatial side of the input: a number, or a symbolic name (image-to-image models: "side" by default;
+   *  segmentation models: 32 by default, the 16² map being half the side). */
   side?: Dim;
   /** Slow model: hidden channels and 3 × 3 convolution layers (more of either, more work per tile). */
   channels?: number;
@@ -131,18 +132,19 @@ function slow(side: Dim, channels: number, layers: number): Uint8Array {
   return model('slow', nodes, init, [1, 3, side, side], [1, 3, side, side]);
 }
 
-function segment(kind: 'logits' | 'sigmoid' | 'map16', weights: readonly number[], bias: number): Uint8Array {
+function segment(kind: 'logits' | 'sigmoid' | 'map16', weights: readonly number[], bias: number, side: Dim): Uint8Array {
   const init = [floatTensor('w', [1, 3, 1, 1], weights), floatTensor('b', [1], [bias])];
   const nodes = [node('Conv', ['input', 'w', 'b'], [kind === 'logits' ? 'output' : 'map'])];
   if (kind === 'sigmoid') nodes.push(node('Sigmoid', ['map'], ['output']));
   if (kind === 'map16') nodes.push(node('AveragePool', ['map'], ['output'], { kernel_shape: [2, 2], strides: [2, 2] }));
-  const m = kind === 'map16' ? 16 : 32;
-  return model(`segment-${kind}`, nodes, init, [1, 3, 32, 32], [1, 1, m, m]);
+  const m = kind !== 'map16' ? side : typeof side === 'number' ? side / 2 : `${side}_half`;
+  return model(`segment-${kind}`, nodes, init, [1, 3, side, side], [1, 1, m, m]);
 }
 
 /** The ONNX bytes of one tiny model. */
 export function tinyModelBytes(name: TinyModelName, options: TinyModelOptions = {}): Uint8Array {
   const side = options.side ?? 'side';
+  const segmentSide = options.side ?? 32;
   const weights = options.weights ?? [1, 1, 1];
   const bias = options.bias ?? 0;
   switch (name) {
@@ -163,11 +165,11 @@ export function tinyModelBytes(name: TinyModelName, options: TinyModelOptions = 
     case 'slow':
       return slow(side, options.channels ?? SLOW_DEFAULTS.channels, options.layers ?? SLOW_DEFAULTS.layers);
     case 'segment':
-      return segment('logits', weights, bias);
+      return segment('logits', weights, bias, segmentSide);
     case 'segmentSigmoid':
-      return segment('sigmoid', weights, bias);
+      return segment('sigmoid', weights, bias, segmentSide);
     case 'segmentMap16':
-      return segment('map16', weights, bias);
+      return segment('map16', weights, bias, segmentSide);
   }
 }
 
