@@ -12,7 +12,8 @@ import ts from 'typescript';
 import { build } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'dist', 'main');
+// A test build may be written elsewhere (a folder named main under a dist folder of a tree like this one).
+const out = process.env.ZELVORA_HOST_OUT ? resolve(process.env.ZELVORA_HOST_OUT) : join(root, 'dist', 'main');
 const staging = `${out}.${process.pid}.tmp`;
 
 // A test build compiles another AI catalogue data file in place of the built-in one:

@@ -51,10 +51,16 @@ export interface HostProcess {
 }
 
 /** Spawns the host the way the start command does, in test mode with its own user data. */
-export function spawnHost(userData: string, args: string[] = [], env: Record<string, string> = {}, cwd: string = ROOT): HostProcess {
+export function spawnHost(
+  userData: string,
+  args: string[] = [],
+  env: Record<string, string> = {},
+  cwd: string = ROOT,
+  entry: string = HOST_ENTRY,
+): HostProcess {
   ensureWindowBuilt();
   let output = '';
-  const child = spawn(process.execPath, [HOST_ENTRY, ...args], {
+  const child = spawn(process.execPath, [entry, ...args], {
     cwd,
     env: { ...process.env, ZELVORA_E2E: '1', ZELVORA_USER_DATA: userData, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -135,10 +141,12 @@ export interface RunningHost {
 }
 
 /** Starts the host, waits until its editor window is shown and connects to the window. */
-export async function startHost(options: { args?: string[]; env?: Record<string, string>; userData?: string } = {}): Promise<RunningHost> {
+export async function startHost(
+  options: { args?: string[]; env?: Record<string, string>; userData?: string; entry?: string } = {},
+): Promise<RunningHost> {
   ensureWindowBuilt();
   const userData = options.userData ?? (await tempDir('zv-e2e-'));
-  const host = spawnHost(userData, options.args, options.env);
+  const host = spawnHost(userData, options.args, options.env, ROOT, options.entry);
   const control = await connectControl(testControlSocketPath(userData), host);
   if (!(await control.call<boolean>('waitShown', 60000))) throw new Error(`the editor window was not shown:\n${host.output()}`);
   const endpoint = await control.call<string>('debuggingEndpoint');

@@ -30,6 +30,7 @@ interface Setup {
   verdicts?: GpuVerdictMap;
   softCancelMs?: number;
   budgetMB?: number;
+  files?: (id: string) => Promise<Record<string, string>>;
 }
 
 function setup(options: Setup = {}) {
@@ -41,7 +42,7 @@ function setup(options: Setup = {}) {
   const memory = options.memory ?? { totalMB: 16384, freeMB: 12000, simulated: false };
   const runtime = new AiRuntime({
     spawn: spawner.spawn,
-    models: { filesForLoad: async (id) => ({ 'model.onnx': `/models/${id}/model.onnx` }) },
+    models: { filesForLoad: options.files ?? (async (id) => ({ 'model.onnx': `/models/${id}/model.onnx` })) },
     settings: async () => settings,
     onNotice: (notice) => notices.push(notice),
     onJobProgress: (jobId, value, stage) => progress.push([jobId, value, stage]),
@@ -283,6 +284,25 @@ describe('runs and cancels', () => {
     expect(spawner.workers[0].of('load').map((m) => m.modelId)).toEqual(['a']);
   });
 
+  it('cancels a job whose model is being looked up when the queue is dropped, before any process starts', async () => {
+    let release = () => {};
+    const lookup = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    const { runtime, spawner } = setup({
+      files: async (id) => {
+        asked = true;
+        await lookup;
+        return { 'model.onnx': `/models/${id}/model.onnx` };
+      },
+    });
+    const job = run(runtime, model('a'), 'j1');
+    await until(() => asked);
+    runtime.dropQueued();
+    release();
+    expect(failed(await job)).toBe('cancelled');
+    expect(spawner.workers).toHaveLength(0);
+  });
+
   it('reports a crash, answers "crashed" and respawns for the next run', async () => {
     const { runtime, spawner, notices } = setup({ script: holdRuns });
     const job = run(runtime, model('a'), 'j1');
@@ -355,5 +375,35 @@ describe('idle stop', () => {
     expect(runtime.info().processRunning).toBe(true);
     await vi.advanceTimersByTimeAsync(60000);
     await until(() => !runtime.info().processRunning);
+  });
+});
+
+describe('answers of the AI process', () => {
+  it.each([
+    ['pixels that do not fill the size', { width: 2, height: 2, channels: 4, data: new Uint8Array(4), ms: 1, provider: 'cpu', rssMB: 1 }],
+    ['a provider it does not know', { width: 1, height: 1, channels: 4, data: new Uint8Array(4), ms: 1, provider: 'gpu', rssMB: 1 }],
+    ['no record', null],
+  ])('fails a run whose answer has %s as "runtime"', async (_name, result) => {
+    const { runtime } = setup({ script: (message) => (message.type === 'run' ? { id: message.id, ok: true, result } : undefined) });
+    expect(await run(runtime, model('a'), 'j1')).toEqual({ ok: false, jobId: 'j1', code: 'runtime', detail: 'malformed answer from the AI process' });
+  });
+
+  it('cuts a failure\'s detail and keeps progress within 0 to 1 with known stages only', async () => {
+    const { runtime, progress } = setup({
+      script: (message, worker) => {
+        if (message.type !== 'run') return undefined;
+        worker.send({ id: message.id, type: 'progress', jobId: message.jobId, progress: 1.7, stage: 'bogus' });
+        return { id: message.id, ok: false, code: 'runtime', detail: 'x'.repeat(5000) };
+      },
+    });
+    const result = await run(runtime, model('a'), 'j1');
+    expect(result.ok === false && result.detail?.length).toBe(500);
+    expect(progress).toEqual([['j1', 1, undefined]]);
+  });
+
+  it('keeps a model out of the table when its load answer is malformed', async () => {
+    const { runtime } = setup({ script: (message) => (message.type === 'load' ? { id: message.id, ok: true, result: { provider: 'cpu' } } : undefined) });
+    await expect(runtime.load(model('a'))).rejects.toMatchObject({ code: 'runtime' });
+    expect(runtime.isLoaded('a').loaded).toBe(false);
   });
 });

@@ -5,13 +5,14 @@ import { resolveAiBackend, type AiGpuClass } from '../../../shared/ai/aiBackend'
 import { AiError, type AiErrorCode } from '../../../shared/ai/aiErrors';
 import type { AiModel } from '../../../shared/ai/aiModel';
 import type { AiImage, AiMaskRegion, AiPointPrompt, AiRunFailure, AiRunResult, AiRunSuccess } from '../../../shared/ai/aiRun';
-import type { AiJobStage, AiMemoryFigures, AiNotice, AiRuntimeInfo } from '../../../shared/ai/aiRuntime';
+import { AI_JOB_STAGES, type AiJobStage, type AiMemoryFigures, type AiNotice, type AiRuntimeInfo } from '../../../shared/ai/aiRuntime';
 import type { AiSettings } from '../../../shared/ai/aiSettings';
 import type { AiProvider } from '../../../shared/ai/aiStatus';
 import { AI_SOFT_CANCEL_OPERATIONS, AI_TILED_OPERATIONS, type AiOperation } from '../../../shared/ai/aiTasks';
 import { GPU_VERDICT_DETAIL_MAX, type GpuVerdict, type GpuVerdictKind } from '../../../shared/ai/hardwareInfo';
 import { probeSpecFor } from '../worker/probe/probeSpec';
 import { BoundedIdSet } from './boundedIdSet';
+import { MALFORMED_REPLY, validLoadResult, validRunResult, validStatsResult, validUnloadResult } from './replyChecks';
 import { autoThreads, evictionPlan, workingSetBudgetMB } from './runtimePolicy';
 import {
   cutText,
@@ -19,16 +20,14 @@ import {
   isWorkerProgress,
   isWorkerReply,
   replyCode,
+  WORKER_DETAIL_MAX,
   type LlmRequest,
   type WorkerFault,
   type WorkerLoadRequest,
   type WorkerLoadResult,
   type WorkerRequest,
-  type WorkerResults,
   type WorkerRunRequest,
   type WorkerRunResult,
-  type WorkerStatsResult,
-  type WorkerUnloadResult,
 } from './workerMessages';
 
 /** The running AI process as the supervisor sees it. */
@@ -154,7 +153,7 @@ export class AiRuntime {
     const epoch = this.dropEpoch;
     return this.serial(async () => {
       if (epoch !== this.dropEpoch) throw new AiError('cancelled');
-      await this.loadNow(model);
+      await this.loadNow(model, epoch);
       this.touch();
     });
   }
@@ -205,7 +204,7 @@ export class AiRuntime {
     const child = this.child;
     if (child) {
       try {
-        const stats = await this.request<WorkerStatsResult>(child, { id: this.nextId++, type: 'stats' });
+        const stats = await this.request(child, { id: this.nextId++, type: 'stats' }, validStatsResult);
         if (this.child === child) {
           this.lastRssMB = stats.rssMB;
           this.peakMB = stats.peakMB;
@@ -309,9 +308,10 @@ export class AiRuntime {
     }
   }
 
-  private request<R>(child: WorkerHandle, message: WorkerRequest, jobId?: string, soft = false): Promise<R> {
+  private request<R>(child: WorkerHandle, message: WorkerRequest, valid: (result: unknown) => result is R, jobId?: string, soft = false): Promise<R> {
     return new Promise<R>((resolve, reject) => {
-      this.pending.set(message.id, { child, resolve: resolve as (result: unknown) => void, reject, jobId, soft });
+      const settle = (result: unknown) => (valid(result) ? resolve(result) : reject(new AiError('runtime', MALFORMED_REPLY)));
+      this.pending.set(message.id, { child, resolve: settle, reject, jobId, soft });
       this.post(child, message);
     });
   }
@@ -320,7 +320,9 @@ export class AiRuntime {
     if (child !== this.child) return;
     if (typeof message === 'object' && message !== null && 'type' in message) {
       if (isWorkerProgress(message) && !isInternalJob(message.jobId)) {
-        this.options.onJobProgress?.(message.jobId, message.progress, message.stage, message.text);
+        const stage = (AI_JOB_STAGES as readonly unknown[]).includes(message.stage) ? message.stage : undefined;
+        const text = typeof message.text === 'string' ? message.text : undefined;
+        this.options.onJobProgress?.(message.jobId, Math.min(1, Math.max(0, message.progress)), stage, text);
       }
       return;
     }
@@ -329,7 +331,7 @@ export class AiRuntime {
     if (!entry) return;
     this.pending.delete(message.id);
     if (message.ok) entry.resolve(message.result);
-    else entry.reject(new AiError(replyCode(message), typeof message.detail === 'string' ? message.detail : null));
+    else entry.reject(new AiError(replyCode(message), typeof message.detail === 'string' ? cutText(message.detail, WORKER_DETAIL_MAX) : null));
     this.retryIdleStop();
   }
 
@@ -359,7 +361,8 @@ export class AiRuntime {
 
   // ---- load, unload, run ----
 
-  private async loadNow(model: RuntimeModel): Promise<void> {
+  /** Loads a model; a drop of the queue before the process is asked (`epoch` changed) cancels it. */
+  private async loadNow(model: RuntimeModel, epoch: number): Promise<void> {
     const known = this.loaded.get(model.id);
     if (known) {
       known.lastUsed = ++this.useTick;
@@ -394,12 +397,13 @@ export class AiRuntime {
     const fault = this.options.fault?.() ?? null;
     if (fault) message.fault = fault;
 
+    if (epoch !== this.dropEpoch) throw new AiError('cancelled');
     const child = this.ensureChild();
     message.id = this.nextId++;
     this.active = { modelId: model.id, gpu: provider === 'directml' };
     let answer: WorkerLoadResult;
     try {
-      answer = await this.request<WorkerResults['load']>(child, message);
+      answer = await this.request(child, message, validLoadResult);
     } finally {
       this.active = null;
     }
@@ -449,7 +453,7 @@ export class AiRuntime {
   private async unloadNow(modelId: string, stopWhenEmpty: boolean): Promise<void> {
     const child = this.child;
     if (!this.loaded.has(modelId) || !child) return;
-    const answer = await this.request<WorkerUnloadResult>(child, { id: this.nextId++, type: 'unload', modelId });
+    const answer = await this.request(child, { id: this.nextId++, type: 'unload', modelId }, validUnloadResult);
     this.loaded.delete(modelId);
     this.lastRssMB = answer.rssMB;
     this.peakMB = answer.peakMB;
@@ -463,8 +467,8 @@ export class AiRuntime {
     try {
       if (this.cancelled.delete(jobId) || epoch !== this.dropEpoch) throw new AiError('cancelled');
       if (model.runtime === 'gguf' && !this.loaded.has(model.id)) this.options.onJobProgress?.(jobId, 0, 'load-model');
-      await this.loadNow(model);
-      if (this.cancelled.delete(jobId)) throw new AiError('cancelled');
+      await this.loadNow(model, epoch);
+      if (this.cancelled.delete(jobId) || epoch !== this.dropEpoch) throw new AiError('cancelled');
       const entry = this.loaded.get(model.id);
       const child = this.child;
       if (!entry || !child) throw new AiError('cancelled');
@@ -472,7 +476,7 @@ export class AiRuntime {
       this.active = { modelId: model.id, gpu: entry.provider === 'directml' };
       const message = this.runMessage(model, request);
       const soft = AI_SOFT_CANCEL_OPERATIONS.includes(request.op);
-      const answer = await this.request<WorkerRunResult>(child, message, jobId, soft);
+      const answer = await this.request(child, message, validRunResult, jobId, soft);
       this.lastRssMB = answer.rssMB;
       if (answer.fallback) {
         this.directmlWorks = false;

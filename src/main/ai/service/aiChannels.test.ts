@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AiModel } from '../../../shared/ai/aiModel';
+import type { AiRunResult } from '../../../shared/ai/aiRun';
 import { IPC } from '../../../shared/bridge/channels';
 import catalogue from '../../../../test/support/main/ai/catalogue/catalogue.json';
 import { startLoopbackServer, type LoopbackServer } from '../../../../test/support/main/ai/loopbackHttps';
@@ -13,13 +14,17 @@ import { registerIpcHandlers } from '../../ipcHandlers';
 import type { AppWindow } from '../../platform/appWindow';
 import { setExternalOpenRecorder } from '../../platform/openExternal';
 import { APP_ORIGIN, installSecurityPolicy } from '../../securityPolicy';
+import { hostWindows } from '../../windows';
 import { setUserDataDir } from '../../storage';
 import { originPolicy } from '../download/source';
 import { GPU_PROBE_FILE, currentGpuSetupKey } from '../hardware/gpuVerdictStore';
 import { aiServiceSetup, existingAi, resetAiForTests } from './aiServices';
+import { createAiTestHooks } from './aiTestHooks';
 import { aiTestOverrides } from './testOverrides';
 
-const top: SenderFrame = { window: { isDestroyed: () => false, send: () => undefined } as unknown as AppWindow, isTopFrame: true, url: `${APP_ORIGIN}/index.html` };
+const events: { type: string; [key: string]: unknown }[] = [];
+const window = { isDestroyed: () => false, send: (_channel: string, event: { type: string }) => void events.push(event) };
+const top: SenderFrame = { window: window as unknown as AppWindow, isTopFrame: true, url: `${APP_ORIGIN}/index.html` };
 const call = (channel: string, ...args: unknown[]) => dispatchCall(top, channel, args);
 const MODELS = catalogue.models as unknown as AiModel[];
 const builtIn = { manifest: aiServiceSetup.manifest, host: aiServiceSetup.host };
@@ -32,8 +37,10 @@ beforeAll(async () => {
   setUserDataDir(dir);
   installSecurityPolicy('/repo/src/main');
   registerIpcHandlers({ takePendingOpenFile: () => null, forceClose: () => undefined, firstPaint: () => undefined });
+  hostWindows.mainWindow = window as unknown as AppWindow;
 });
 afterAll(async () => {
+  hostWindows.mainWindow = null;
   clearHandlers();
   setUserDataDir(null);
   await fs.rm(dir, { recursive: true, force: true });
@@ -42,6 +49,7 @@ beforeEach(async () => {
   aiServiceSetup.manifest = MODELS;
   aiServiceSetup.host = catalogue.modelHost;
   opened = [];
+  events.length = 0;
   setExternalOpenRecorder((url) => opened.push(url));
   await call(IPC.settingsSet, { aiEnabled: true, ai: { executionProvider: 'auto', threads: 0, idleUnloadMinutes: 10 } });
   resetAiForTests();
@@ -61,6 +69,15 @@ describe('refusals', () => {
     expect(existingAi()).toBeNull();
     await expect(fs.stat(path.join(dir, 'ai-models'))).rejects.toThrow();
     expect(await call(IPC.aiListModels)).toMatchObject({ models: expect.any(Array), statuses: expect.any(Array) });
+    expect(existingAi()?.runtime.spawnCount).toBe(0);
+  });
+
+  it('answers the hardware summary without starting the AI process, with the simulated memory in place of the real', async () => {
+    aiTestOverrides.ramMB = 4096;
+    aiTestOverrides.freeRamMB = 1000;
+    expect(await call(IPC.aiHardware)).toMatchObject({ ram: { totalMB: 4096, freeMB: 1000 }, disk: { modelsBytes: 0 } });
+    expect(await call(IPC.aiUnloadAll)).toMatchObject({ processRunning: false, memory: { totalMB: 4096 } });
+    expect(await call(IPC.aiRuntimeInfo)).toMatchObject({ memory: { totalMB: 4096, freeMB: 1000, simulated: true, budgetMB: 2048 } });
     expect(existingAi()?.runtime.spawnCount).toBe(0);
   });
 
@@ -162,6 +179,79 @@ describe('settings and the AI switch', () => {
       await call(IPC.settingsSet, { aiEnabled: true });
       const listed = (await call(IPC.aiListModels)) as { statuses: { id: string; state: string }[] };
       expect(listed.statuses.find((s) => s.id === 'realesrgan-x4v3')?.state).toBe('paused');
+      expect(await call(IPC.aiCancelDownload, 'realesrgan-x4v3')).toMatchObject({ state: 'not-installed' });
     });
+  });
+});
+
+describe('jobs in the AI process', () => {
+  const FILES = path.resolve('test/support/main/ai/catalogue/files');
+  const hooks = createAiTestHooks();
+  const UPSCALE = 'realesrgan-x4v3';
+  let server: LoopbackServer;
+
+  beforeAll(async () => {
+    // Serves each fixture at its pinned address: /<repo>/resolve/<revision>/<path>.
+    server = await startLoopbackServer((req, res, _i, s) => {
+      const [, , id, , , ...rest] = (req.url ?? '').split('/');
+      const model = MODELS.find((m) => m.source.repo.endsWith(`/${id}`));
+      if (!model) return void res.writeHead(404).end();
+      void fs.readFile(path.join(FILES, model.id, ...rest.map(decodeURIComponent))).then(
+        (bytes) => s.serve(req, res, bytes),
+        () => res.writeHead(404).end(),
+      );
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    aiTestOverrides.source = { base: server.origin, isAllowed: originPolicy(server.origin), ca: server.ca };
+  });
+
+  // Each 4 × 4 block of the ×4 output repeats one input pixel: an opaque ramp shows any block out of place.
+  const ramp = (side: number) => {
+    const data = new Uint8Array(side * side * 4);
+    for (let i = 0; i < data.length; i++) data[i] = i % 4 === 3 ? 255 : (i * 7) % 251;
+    return { width: side, height: side, data };
+  };
+  const upscale = (jobId: string) => call(IPC.aiRun, { jobId, modelId: UPSCALE, op: 'upscale-x4', image: ramp(6) }) as Promise<AiRunResult>;
+
+  it('downloads a model, runs it with progress and reports it loaded', async () => {
+    expect(await call(IPC.aiDownload, UPSCALE, true)).toMatchObject({ state: 'installed' });
+    const result = await upscale('job-1');
+    expect(result).toMatchObject({ ok: true, jobId: 'job-1', width: 24, height: 24, channels: 4, provider: 'cpu' });
+    const input = ramp(6).data;
+    const output = (result as { data: Uint8Array }).data;
+    for (const [x, y] of [[0, 0], [23, 23], [9, 14]]) {
+      const from = (Math.floor(y / 4) * 6 + Math.floor(x / 4)) * 4;
+      expect(Array.from(output.subarray((y * 24 + x) * 4, (y * 24 + x) * 4 + 4))).toEqual(Array.from(input.subarray(from, from + 4)));
+    }
+    expect(events.some((e) => e.type === 'job' && e.jobId === 'job-1' && e.progress === 1)).toBe(true);
+    expect(await call(IPC.aiUnload, UPSCALE)).toMatchObject({ loaded: false });
+    expect(await call(IPC.aiLoad, UPSCALE)).toMatchObject({ loaded: true, provider: 'cpu' });
+    expect(await call(IPC.aiRuntimeInfo)).toMatchObject({ processRunning: true, loaded: [{ id: UPSCALE, provider: 'cpu' }] });
+  });
+
+  it('unloads every model when the threads change', async () => {
+    expect(await call(IPC.aiDownload, UPSCALE, true)).toMatchObject({ state: 'installed' });
+    expect(await upscale('job-1')).toMatchObject({ ok: true });
+    await call(IPC.settingsSet, { ai: { executionProvider: 'auto', threads: 4, idleUnloadMinutes: 10 } });
+    await expect.poll(async () => (await call(IPC.aiRuntimeInfo)) as object, { timeout: 60000 }).toMatchObject({ processRunning: false, loaded: [] });
+    expect(await upscale('job-2')).toMatchObject({ ok: true });
+    expect(hooks.spawnCount()).toBe(2);
+  });
+
+  it('reports a process killed from outside as crashed, and starts a new one for the next run', async () => {
+    expect(await call(IPC.aiDownload, UPSCALE, true)).toMatchObject({ state: 'installed' });
+    expect(hooks.killProcess()).toBeNull();
+    expect(await upscale('job-1')).toMatchObject({ ok: true });
+    const pid = (await call(IPC.aiRuntimeInfo) as { pid: number }).pid;
+    expect(hooks.killProcess()).toBe(pid);
+    await expect.poll(() => events.find((e) => e.type === 'notice'), { timeout: 60000 }).toEqual({
+      type: 'notice',
+      notice: { kind: 'crashed', modelId: null, gpu: false },
+    });
+    expect(await call(IPC.aiRuntimeInfo)).toMatchObject({ processRunning: false, loaded: [] });
+    expect(await upscale('job-2')).toMatchObject({ ok: true });
+    expect(hooks.spawnCount()).toBe(2);
   });
 });

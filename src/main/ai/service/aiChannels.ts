@@ -67,7 +67,7 @@ export function registerAiIpc(): void {
     guarded(async () => {
       const { runtime } = ai();
       await runtime.unloadAll();
-      return runtime.info();
+      return runtime.refreshInfo();
     }),
   );
   handle(IPC.aiRun, async (_event, request: unknown) => {

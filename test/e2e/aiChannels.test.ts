@@ -1,0 +1,107 @@
+// The AI layer through the real program's bridge, built with the test catalogue: nothing of it exists
+// before the first call, a model downloads from a loopback server, and a tiny ×4 job runs in the AI process.
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLoopbackServer, type LoopbackServer } from '../support/main/ai/loopbackHttps';
+import { buildAiTestHost, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
+import { ROOT, startHost, type RunningHost } from './harness';
+
+const UPSCALE = 'realesrgan-x4v3';
+let built: AiTestHost;
+let host: RunningHost;
+let page: Page;
+let server: LoopbackServer;
+const ai = (method: string, ...args: unknown[]) => host.control('aiTest', method, ...args);
+
+beforeAll(async () => {
+  const catalogue = JSON.parse(await readFile(path.join(ROOT, TEST_CATALOGUE), 'utf8')) as { models: { id: string; source: { repo: string } }[] };
+  // Each fixture at its pinned address: /<repo>/resolve/<revision>/<path>.
+  server = await startLoopbackServer(
+    (req, res, _i, s) => {
+      const [, , repoName, , , ...rest] = (req.url ?? '').split('/');
+      const model = catalogue.models.find((m) => m.source.repo.endsWith(`/${repoName}`));
+      const file = model && path.join(ROOT, path.dirname(TEST_CATALOGUE), 'files', model.id, ...rest.map(decodeURIComponent));
+      void (file ? readFile(file) : Promise.reject(new Error('none'))).then(
+        (bytes) => s.serve(req, res, bytes),
+        () => res.writeHead(404).end(),
+      );
+    },
+    { plain: true },
+  );
+  built = await buildAiTestHost();
+  host = await startHost({ entry: built.entry });
+  page = await host.page();
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await server?.close();
+  await built?.remove();
+});
+
+describe('the AI channels in the program', () => {
+  it('creates nothing before the first call, lists the models, downloads one and runs a tiny job in the AI process', async () => {
+    expect(await ai('initialised')).toBe(false);
+    expect(await page.evaluate(() => window.zelvora.ai.cancelJob('job-1'))).toBe(false);
+    expect(await ai('initialised')).toBe(false);
+    expect(existsSync(path.join(host.userData, 'ai-models'))).toBe(false);
+
+    const listed = (await page.evaluate(() => window.zelvora.ai.listModels())) as { models: { id: string }[]; statuses: { id: string; state: string }[] };
+    expect(listed.models.map((m) => m.id)).toContain(UPSCALE);
+    expect(listed.statuses.find((s) => s.id === UPSCALE)?.state).toBe('not-installed');
+    expect(await ai('spawnCount')).toBe(0);
+
+    await expect(ai('setDownloadBase', 'http://example.org')).rejects.toThrow('loopback only');
+    await ai('setDownloadBase', server.origin);
+    expect(await page.evaluate((id) => window.zelvora.ai.download(id, true), UPSCALE)).toMatchObject({ id: UPSCALE, state: 'installed' });
+
+    // The page collects its job events while the job runs.
+    const answer = await page.evaluate(async (id) => {
+      const progress: number[] = [];
+      const stop = window.zelvora.ai.onEvent((event) => {
+        const e = event as { type: string; jobId?: string; progress?: number };
+        if (e.type === 'job' && e.jobId === 'job-1') progress.push(e.progress ?? -1);
+      });
+      const data = new Uint8Array(4 * 4 * 4);
+      for (let i = 0; i < data.length; i++) data[i] = i % 4 === 3 ? 255 : i * 3;
+      const result = (await window.zelvora.ai.run({ jobId: 'job-1', modelId: id, op: 'upscale-x4', image: { width: 4, height: 4, data } })) as {
+        ok: boolean;
+        width: number;
+        height: number;
+        data: Uint8Array;
+      };
+      stop();
+      return { ok: result.ok, width: result.width, height: result.height, corner: Array.from(result.data.slice(0, 4)), last: Array.from(result.data.slice(-4)), progress };
+    }, UPSCALE);
+    expect(answer).toMatchObject({ ok: true, width: 16, height: 16, corner: [0, 3, 6, 255], last: [180, 183, 186, 255] });
+    expect(answer.progress.at(-1)).toBe(1);
+    expect(await ai('spawnCount')).toBe(1);
+
+    const pid = (await page.evaluate(() => window.zelvora.ai.runtimeInfo())) as { pid: number; processRunning: boolean };
+    expect(pid.processRunning).toBe(true);
+    expect(await ai('killProcess')).toBe(pid.pid);
+    await expect.poll(async () => ((await page.evaluate(() => window.zelvora.ai.runtimeInfo())) as { processRunning: boolean }).processRunning, { timeout: 60000 }).toBe(false);
+  });
+
+  it('answers refusals as values through the bridge', async () => {
+    const answers = await page.evaluate(async () => {
+      const { ai } = window.zelvora;
+      const image = { width: 5000, height: 5000, data: new Uint8Array(5000 * 5000 * 4) };
+      return [
+        await ai.download('realesrgan-x4v3', 'yes' as unknown as boolean),
+        await ai.run({ jobId: 'j'.repeat(65), modelId: 'realesrgan-x4v3', op: 'upscale-x4' }),
+        await ai.run({ jobId: 'job-2', modelId: 'realesrgan-x4v3', op: 'upscale-x4', image }),
+        await ai.openLink('realesrgan-x4v3', 'homepage' as 'licence'),
+      ];
+    });
+    expect(answers).toEqual([
+      { error: 'no-consent', detail: null },
+      { ok: false, jobId: '', code: 'invalid-input' },
+      { ok: false, jobId: 'job-2', code: 'too-large' },
+      false,
+    ]);
+  });
+});
