@@ -89,18 +89,20 @@ const tiled = (runtime: AiRuntime, model: RuntimeModel, jobId: string, size = 12
 const outcome = (result: AiRunResult) => (result.ok ? 'ok' : result.code);
 
 describe('the AI process under its supervisor', () => {
-  it('answers fresh figures during a slow tiled job, before the job ends', async () => {
-    const { runtime, install, onProgress } = supervisor();
-    const slow = await install('slow', 'slow');
-    const order: string[] = [];
-    let figures: ReturnType<AiRuntime['refreshInfo']> | null = null;
+  it('answers fresh figures while a slow tile is in its session run', async () => {
+    const { runtime, install, onProgress, progress } = supervisor();
+    // Two 256² tiles of the slow model, each seconds long on one thread.
+    const slow = await install('slow', 'slow', { tiling: { tile: 256, overlap: 16, modelScale: 1, multiple: 1 } });
+    const tilesDone = () => progress.filter(([jobId]) => jobId === 'job-slow').length;
+    let figures: Promise<{ info: Awaited<ReturnType<AiRuntime['refreshInfo']>>; tiles: number }> | null = null;
     onProgress('job-slow', () => true, () => {
-      figures = runtime.refreshInfo().then((info) => (order.push('info'), info));
+      figures = runtime.refreshInfo().then((info) => ({ info, tiles: tilesDone() }));
     });
-    const result = await tiled(runtime, slow, 'job-slow').then((r) => (order.push('job'), r));
-    const info = await figures!;
+    const result = await runtime.run(slow, { jobId: 'job-slow', op: 'restore', image: randomImage(256, 257) });
     expect(outcome(result)).toBe('ok');
-    expect(order).toEqual(['info', 'job']);
+    const { info, tiles } = await figures!;
+    // The figures came while the second tile was still being computed.
+    expect(tiles).toBe(1);
     expect(info.processRunning).toBe(true);
     expect(info.rssMB).toBeGreaterThan(0);
     expect(info.peakMB).toBeGreaterThanOrEqual(info.rssMB! - 1);
@@ -169,8 +171,8 @@ describe('the AI process under its supervisor', () => {
     const { runtime, install, onProgress } = supervisor({ softCancelMs: 300 });
     // Two 256² tiles of the slow model, each far longer than 300 ms on one thread.
     const slow = await install('slow', 'slow', { tiling: { tile: 256, overlap: 16, modelScale: 1, multiple: 1 } });
-    // The first progress comes after the first tile; once a stats round trip has followed it, the AI
-    // process is past the check before the second tile, so the cancel waits for that whole tile.
+    // The first progress comes after the first tile. The job thread checks for a cancel one turn of its
+    // event loop later; a cancel sent after a further stats round trip comes during the second tile.
     onProgress('job-grace', () => true, () => void runtime.refreshInfo().then(() => runtime.cancel('job-grace')));
     const result = await runtime.run(slow, { jobId: 'job-grace', op: 'restore', image: randomImage(256, 257) });
     expect(outcome(result)).toBe('cancelled');

@@ -1,82 +1,65 @@
-// The AI process's message handler: stats and cancel answered at once, loads, unloads and runs one at a
-// time in arrival order on a queue that never stops on a failure.
+// The AI process's message thread: answers stats and cancels at once, even while the job thread is in a
+// session run, and hands loads, unloads, runs and anything else to the job thread in arrival order.
 import { isPlainObject } from '../../../shared/isPlainObject';
-import {
-  failureReply,
-  successReply,
-  type WorkerLoadRequest,
-  type WorkerMessage,
-  type WorkerRunRequest,
-  type WorkerStatsResult,
-} from '../runtime/workerMessages';
-import { load, unload } from './loadedModels';
+import { successReply, type WorkerMessage, type WorkerStatsResult } from '../runtime/workerMessages';
+import type { FromJobThread, ToJobThread } from './jobThreadMessages';
 import { peakMB, rssMB } from './processMemory';
-import { run } from './runDispatch';
-import { failureOf } from './workerError';
-import type { WorkerContext } from './workerState';
 
 export interface MessageLoopOptions {
-  context: WorkerContext;
+  /** Entry points this thread's lockdown could not lock. */
+  guard: readonly string[];
   /** Sends a reply or progress message to the host. */
   send(message: WorkerMessage): void;
+  /** Hands a message to the job thread, moving the listed buffers. */
+  toJobs(envelope: ToJobThread, transfer: ArrayBuffer[]): void;
+  /** Ends the process (a test fault of the job thread). */
+  exit(code: number): void;
 }
 
 export class MessageLoop {
-  private queue: Promise<void> = Promise.resolve();
+  private loaded: string[] = [];
+  private jobGuard: string[] = [];
 
   constructor(private readonly options: MessageLoopOptions) {}
 
-  /** Handles one arriving message; a message without an integer id cannot be answered and is dropped. */
+  /** One message of the host; a message without an integer id cannot be answered and is dropped. */
   handle(message: unknown): void {
     if (!isPlainObject(message) || !Number.isInteger(message.id)) return;
     const id = message.id as number;
-    const { send } = this.options;
+    const { send, toJobs } = this.options;
     if (message.type === 'stats') {
       send(successReply(id, this.stats()));
       return;
     }
     if (message.type === 'cancel') {
-      if (typeof message.jobId === 'string') this.cancel(message.jobId);
+      if (typeof message.jobId === 'string') toJobs({ kind: 'cancel', jobId: message.jobId }, []);
       send(successReply(id, true));
       return;
     }
-    this.queue = this.queue.then(async () => {
-      try {
-        send(successReply(id, await this.serve(message)));
-      } catch (error) {
-        const { code, detail } = failureOf(error);
-        send(failureReply(id, code, detail));
-      }
-    });
+    // Copied, not moved: the bytes of a message from the host may share their buffer with the next one.
+    toJobs({ kind: 'request', message }, []);
   }
 
-  /** Settles once every message queued so far has been answered. */
-  idle(): Promise<void> {
-    return this.queue;
+  /** One message of the job thread. */
+  fromJobs(envelope: FromJobThread): void {
+    switch (envelope.kind) {
+      case 'ready':
+        this.jobGuard = envelope.guard;
+        return;
+      case 'reply':
+        this.loaded = envelope.loaded;
+        this.options.send(envelope.reply);
+        return;
+      case 'progress':
+        this.options.send(envelope.message);
+        return;
+      case 'exit':
+        this.options.exit(envelope.code);
+    }
   }
 
   private stats(): WorkerStatsResult {
-    const { state } = this.options.context;
-    return { rssMB: rssMB(), peakMB: peakMB(), loaded: [...state.loaded.keys()], networkGuardFailed: [...state.guard] };
-  }
-
-  private cancel(jobId: string): void {
-    const { state } = this.options.context;
-    state.cancelledJobs.add(jobId);
-    state.llmAborts.get(jobId)?.abort();
-  }
-
-  private serve(message: Record<string, unknown>): Promise<unknown> {
-    const { context } = this.options;
-    switch (message.type) {
-      case 'load':
-        return load(context, message as unknown as WorkerLoadRequest);
-      case 'unload':
-        return unload(context, message.modelId);
-      case 'run':
-        return run(context, message as unknown as WorkerRunRequest);
-      default:
-        return Promise.resolve(undefined);
-    }
+    const failed = [...new Set([...this.options.guard, ...this.jobGuard])];
+    return { rssMB: rssMB(), peakMB: peakMB(), loaded: [...this.loaded], networkGuardFailed: failed };
   }
 }

@@ -87,7 +87,10 @@ async function runSegmentation(ctx: WorkerContext, ort: OnnxRuntime, model: Load
   return { width: image.width, height: image.height, channels: 1, data: mask };
 }
 
-/** The dispatch of one run over the model's sessions; every result gets ms, provider and rssMB. */
+/**
+ * The dispatch of one run over the model's sessions; every result gets ms, provider and rssMB. Result
+ * bytes are fresh arrays that nothing here keeps: their buffers move to the message thread with the reply.
+ */
 export async function runOn(ctx: WorkerContext, model: LoadedModel, message: WorkerRunRequest): Promise<WorkerRunResult> {
   const start = performance.now();
   const ort = loadedOnnxRuntime();

@@ -19,8 +19,6 @@ export interface LoadedModel {
 }
 
 export interface WorkerState {
-  /** Entry points the network lockdown could not lock. */
-  guard: readonly string[];
   loaded: Map<string, LoadedModel>;
   /** Point-segmentation encoder cache: image key → image embedding. */
   embeddings: Map<string, unknown>;
@@ -44,9 +42,8 @@ export interface WorkerContext {
 /** Most cancelled job ids kept: past that the oldest leaves, so the newest cancels are never lost. */
 export const MAX_CANCELLED_JOBS = 64;
 
-export function createWorkerState(guard: readonly string[]): WorkerState {
+export function createWorkerState(): WorkerState {
   return {
-    guard,
     loaded: new Map(),
     embeddings: new Map(),
     textEmbedding: null,
