@@ -160,6 +160,10 @@ describe('RasterStore loading and saving', () => {
     const fresh = new RasterStore(assets, nodeRasterCodec);
     expect(fresh.has(child)).toBe(true);
     expect(diffAt(pixels((await fresh.load(child))!), b.px)).toBe(-1);
+    // The file is kept undecoded (the layer store decodes it), yet its size still guards commits on it.
+    expect(assets.stats().decoded).toBe(0);
+    expect(() => fresh.commit(child, 'transparent', blankLayer(1, 1, 'transparent'), [0])).toThrow('Raster layer size mismatch');
+    expect(fresh.version(fresh.commit(child, 'transparent', blankLayer(W, H, 'transparent'), [0]))!.depth).toBe(0);
   });
 
   it('shares a pending load between callers', async () => {

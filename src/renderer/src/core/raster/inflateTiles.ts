@@ -1,0 +1,30 @@
+// Raw DEFLATE tiles back to their pixel bytes: by the platform's own decompressor where it has one
+// (native code, far faster than a script inflater on whole layers), else by fflate.
+import { inflateSync } from 'fflate';
+
+async function nativeInflate(bytes: Uint8Array, size: number): Promise<Uint8Array> {
+  const stream = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('deflate-raw'));
+  const out = new Uint8Array(await new Response(stream).arrayBuffer());
+  if (out.length !== size) throw new Error('tile of the wrong size');
+  return out;
+}
+
+function hasNativeInflate(): boolean {
+  try {
+    return typeof DecompressionStream === 'function' && typeof Blob === 'function' && !!new DecompressionStream('deflate-raw');
+  } catch {
+    return false;
+  }
+}
+
+const native = hasNativeInflate();
+
+/** Inflates each tile to exactly its size in bytes; fails when one is damaged or of another size. */
+export async function inflateTiles(tiles: readonly { bytes: Uint8Array; size: number }[]): Promise<Uint8Array[]> {
+  if (native) return Promise.all(tiles.map((t) => nativeInflate(t.bytes, t.size)));
+  return tiles.map((t) => {
+    const out = inflateSync(t.bytes, { out: new Uint8Array(t.size) });
+    if (out.length !== t.size) throw new Error('tile of the wrong size');
+    return out;
+  });
+}
