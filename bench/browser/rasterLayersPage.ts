@@ -158,7 +158,11 @@ servePageBenchmarks({
     },
     'putImageData-12mpx': {
       setup: () => {
-        floor ??= { image: new ImageData(L.w, L.h), canvas: newCanvas(L.w, L.h) };
+        if (!floor) {
+          const source = picture(L.w, L.h, 9, true);
+          floor = { image: ctx2d(source).getImageData(0, 0, L.w, L.h), canvas: newCanvas(L.w, L.h) };
+          releaseCanvas(source);
+        }
         return floor;
       },
       run: (input) => {

@@ -211,6 +211,14 @@ describe('raster layers of a project', () => {
 
     await page.locator('[data-testid="home-button"]').click();
     await page.locator('[data-testid="dashboard"]').waitFor();
+    // closing the document let go of its layers and composites, and the canvas of its listener
+    expect(
+      await page.evaluate(() => {
+        const hooks = window.__zelvoraTest as unknown as { rasterStats(): { store: { cached: number; versions: number }; render: { composites: number } }; listenerCounts(): { rasterRenderer: number } };
+        const { store, render } = hooks.rasterStats();
+        return { cached: store.cached, versions: store.versions, composites: render.composites, listeners: hooks.listenerCounts().rasterRenderer };
+      }),
+    ).toEqual({ cached: 0, versions: 0, composites: 0, listeners: 0 });
     await page.locator('[data-testid="recent-card"]').first().click();
     await page.locator('[data-testid="editor"]').waitFor();
     await expect.poll(async () => (await snapshot())?.filePath).toBe(target);

@@ -143,6 +143,27 @@ describe('composites', () => {
     expect(notified()).toBeGreaterThan(0);
   });
 
+  it('adopts the live composite of a stroke as the new state, and never releases a live canvas', async () => {
+    const { store, renderer } = await setup();
+    const { keepId, paintId } = layers(store);
+    const before = edited(paintId, null);
+    const old = renderer.imageSource(before) as RasterCanvas;
+    const live = blankLayer(W, H, 'opaque');
+    renderer.setLive(before.id, { composite: live });
+    const after = { ...before, raster: { ...before.raster!, keepAssetId: keepId } };
+    renderer.adopt(after, live);
+    renderer.setLive(before.id, null);
+    expect(renderer.imageSource(after)).toBe(live);
+    expect(old.width).toBe(1); // the state before is shown by nothing now
+    // a stroke in progress keeps its canvas through trimming and clearing
+    renderer.setLive(before.id, { composite: live });
+    renderer.budgetPixels = 0;
+    renderer.imageSource({ ...before, id: 'other' });
+    renderer.trim();
+    renderer.clear();
+    expect(live.width).toBe(W);
+  });
+
   it('keeps a composite larger than the whole budget alone, evicting everything older', async () => {
     const { store, renderer } = await setup();
     const { keepId, paintId } = layers(store);

@@ -5,10 +5,11 @@ import { ctx2d, newCanvas, type RasterCanvas, type RasterContext } from './tiles
 /** Anything drawable whose size is known: a decoded image, a bitmap or a canvas. */
 export type ComposeSource = CanvasImageSource;
 
-function widthOf(source: ComposeSource): number {
-  const s = source as { naturalWidth?: number; width?: number | { baseVal?: { value: number } } };
-  if (typeof s.naturalWidth === 'number' && s.naturalWidth > 0) return s.naturalWidth;
-  return typeof s.width === 'number' ? s.width : 0;
+/** Natural size of a decoded image, else the width and height of a bitmap or canvas. */
+function sizeOf(source: ComposeSource): { w: number; h: number } {
+  const s = source as { naturalWidth?: number; naturalHeight?: number; width?: unknown; height?: unknown };
+  if (typeof s.naturalWidth === 'number' && s.naturalWidth > 0) return { w: s.naturalWidth, h: s.naturalHeight ?? 0 };
+  return { w: typeof s.width === 'number' ? s.width : 0, h: typeof s.height === 'number' ? s.height : 0 };
 }
 
 type DrawLayer = (ctx: RasterContext, layer: ComposeSource) => void;
@@ -26,9 +27,13 @@ function drawLayers(ctx: RasterContext, keep: ComposeSource | null, paint: Compo
 export function composeImage(original: ComposeSource, w: number, h: number, keep: ComposeSource | null, paint: ComposeSource | null): RasterCanvas {
   const c = newCanvas(w, h);
   const ctx = ctx2d(c);
-  ctx.imageSmoothingEnabled = true;
+  // Smoothing only where the original is scaled: drawing at its own size copies pixels.
+  const size = sizeOf(original);
+  const scaled = size.w !== c.width || size.h !== c.height;
+  ctx.imageSmoothingEnabled = scaled;
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(original, 0, 0, c.width, c.height);
+  ctx.imageSmoothingEnabled = false;
   // Layers have the composite's size; one of another size (a damaged file) is stretched over it.
   drawLayers(ctx, keep, paint, (g, layer) => g.drawImage(layer, 0, 0, c.width, c.height));
   return c;
@@ -46,7 +51,7 @@ export function recomposeRect(
   h: number,
 ): void {
   if (!(w > 0 && h > 0) || target.width <= 0) return;
-  const s = widthOf(original) / target.width;
+  const s = sizeOf(original).w / target.width;
   const ctx = ctx2d(target);
   ctx.save();
   try {

@@ -3,7 +3,14 @@
 import { inflateSync } from 'fflate';
 
 async function nativeInflate(bytes: Uint8Array, size: number): Promise<Uint8Array> {
-  const stream = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream('deflate-raw'));
+  // A stream over the bytes themselves: a blob's stream would first copy them out of the page.
+  const source = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(bytes);
+      controller.close();
+    },
+  });
+  const stream = source.pipeThrough(new DecompressionStream('deflate-raw') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>);
   const out = new Uint8Array(await new Response(stream).arrayBuffer());
   if (out.length !== size) throw new Error('tile of the wrong size');
   return out;
@@ -11,7 +18,7 @@ async function nativeInflate(bytes: Uint8Array, size: number): Promise<Uint8Arra
 
 function hasNativeInflate(): boolean {
   try {
-    return typeof DecompressionStream === 'function' && typeof Blob === 'function' && !!new DecompressionStream('deflate-raw');
+    return typeof DecompressionStream === 'function' && typeof ReadableStream === 'function' && !!new DecompressionStream('deflate-raw');
   } catch {
     return false;
   }
