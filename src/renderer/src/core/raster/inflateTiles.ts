@@ -10,9 +10,21 @@ async function nativeInflate(bytes: Uint8Array, size: number): Promise<Uint8Arra
       controller.close();
     },
   });
-  const stream = source.pipeThrough(new DecompressionStream('deflate-raw') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>);
-  const out = new Uint8Array(await new Response(stream).arrayBuffer());
-  if (out.length !== size) throw new Error('tile of the wrong size');
+  const reader = source.pipeThrough(new DecompressionStream('deflate-raw') as unknown as ReadableWritablePair<Uint8Array, Uint8Array>).getReader();
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    // Reading stops at the tile's size: a longer stream is damaged and never grows a buffer.
+    if (at + value.length > size) {
+      await reader.cancel();
+      throw new Error('tile longer than its size');
+    }
+    out.set(value, at);
+    at += value.length;
+  }
+  if (at !== size) throw new Error('tile shorter than its size');
   return out;
 }
 
