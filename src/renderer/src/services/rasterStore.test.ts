@@ -200,6 +200,23 @@ describe('RasterStore loading and saving', () => {
     errors.mockRestore();
   });
 
+  it('gives no layer when a stored tile is damaged, and tries again on the next load', async () => {
+    const { store } = setup();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const a = painted(null, '#f0f', 0, 0, W, H);
+    const id = store.commit(null, 'transparent', a.c, ALL);
+    await vi.waitFor(() => expect(store.version(id)?.raw).toBe(false));
+    const tiles = store.version(id)!.tiles;
+    const good = tiles.get(4)!;
+    tiles.set(4, good.subarray(0, good.length >> 1));
+    evictAll(store);
+    expect(await store.load(id)).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Raster layer could not be loaded', id, expect.any(Error));
+    tiles.set(4, good);
+    expect(diffAt(pixels((await store.load(id))!), a.px)).toBe(-1);
+    errors.mockRestore();
+  });
+
   it('collects what no live id reaches and clears everything', async () => {
     const { store, assets } = setup();
     const changes = vi.fn();

@@ -191,13 +191,15 @@ export class RasterStore {
       }
     }
     try {
-      const packed = writes.filter((t) => !t.raw);
-      const inflated = await inflateTiles(packed.map((t) => ({ bytes: t.bytes, size: t.r.w * t.r.h * 4 })));
-      packed.forEach((t, i) => (t.bytes = inflated[i]));
-      for (const t of writes) {
-        if (t.bytes.length !== t.r.w * t.r.h * 4) throw new Error(`tile ${t.from} is damaged`);
-        writeRegion(out, t.r, t.bytes);
-      }
+      // Each tile is written as soon as its bytes are there; every index is written once.
+      await Promise.all(
+        writes.map(async (t) => {
+          const size = t.r.w * t.r.h * 4;
+          const bytes = t.raw ? t.bytes : (await inflateTiles([{ bytes: t.bytes, size }]))[0];
+          if (bytes.length !== size) throw new Error(`tile ${t.from} is damaged`);
+          writeRegion(out, t.r, bytes);
+        }),
+      );
     } catch (error) {
       releaseCanvas(out);
       throw error;
