@@ -171,8 +171,10 @@ describe('copy and paste of elements', () => {
     const reopened = new RasterStore(assets, nodeRasterCodec);
     const drawn = await reopened.load(paintId);
     expect([...readRegion(drawn!, { x: 3, y: 3, w: 1, h: 1 })]).toEqual([0, 0, 255, 255]);
-    // what a save writes: the layer's PNG under its id, beside the image
+    // what a save writes: the layer's PNG under its id, beside the image; the layer store alone decodes it
     expect(assets.get(paintId)?.mime).toBe('image/png');
+    await assets.whenReady([photo.id, paintId]);
+    expect([assets.image(photo.id) !== undefined, assets.image(paintId)]).toEqual([true, undefined]);
     expect(Object.keys(editorState().doc.assets).sort()).toEqual([photo.id, paintId, lostId].sort());
     expect(assets.has(lostId)).toBe(false);
   });

@@ -2,7 +2,7 @@
 // use; a marker on the system clipboard tells a later paste whether another application has put
 // something there since, and copied text boxes also go out as plain text and HTML.
 import { isPlainObject } from '../../../shared/isPlainObject';
-import { referencedAssets } from '../core/document/assetRefs';
+import { layerOnlyAssets, referencedAssets } from '../core/document/assetRefs';
 import { RUN_STYLE_KEYS } from '../core/document/constants';
 import { cloneNodesWithNewIds } from '../core/document/copies';
 import { createText } from '../core/document/factories';
@@ -286,7 +286,12 @@ export class ClipboardService {
       copy.x += offset;
       copy.y += offset;
     }
-    for (const [id, asset] of held.bytes) this.assets.add(id, asset.bytes, asset.mime);
+    // Layer files are decoded by the raster layer store when first drawn, not here as well.
+    const layers = this.raster ? layerOnlyAssets([{ nodes: [...held.nodes] }]) : new Set<string>();
+    for (const [id, asset] of held.bytes) {
+      if (layers.has(id)) this.assets.addUndecoded(id, asset.bytes, asset.mime);
+      else this.assets.add(id, asset.bytes, asset.mime);
+    }
     addNodes(copies, PASTE_LABEL, held.assets);
   }
 }

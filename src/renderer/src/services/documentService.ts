@@ -388,7 +388,7 @@ export class DocumentService {
     const parsed = await parseProject(bytes, { early });
     this.clearStores();
     // Layer files are decoded by the raster layer store when first drawn, not twice.
-    const layers = this.raster ? layerOnlyAssets(parsed.doc) : new Set<string>();
+    const layers = this.raster ? layerOnlyAssets(parsed.doc.pages) : new Set<string>();
     for (const asset of parsed.assets) {
       if (layers.has(asset.id)) this.assets.addUndecoded(asset.id, asset.bytes, asset.mime);
       else this.assets.add(asset.id, asset.bytes, asset.mime);

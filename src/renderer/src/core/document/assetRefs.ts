@@ -28,13 +28,13 @@ export function referencedAssets(doc: ZDocument): Set<string> {
 }
 
 /**
- * The assets the document uses only as raster layers (paint, keep and mask layers): files the
+ * The assets the pages use only as raster layers (paint, keep and mask layers): files the
  * raster layer store decodes itself. An id that is also some image's picture is not among them.
  */
-export function layerOnlyAssets(doc: ZDocument): Set<string> {
+export function layerOnlyAssets(pages: readonly { nodes: Node[] }[]): Set<string> {
   const layers = new Set<string>();
   const pictures = new Set<string>();
-  for (const page of doc.pages) {
+  for (const page of pages) {
     walk(page.nodes, (node) => {
       if (node.layerMask?.assetId) layers.add(node.layerMask.assetId);
       if (node.type !== 'image') return;
