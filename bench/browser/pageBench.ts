@@ -65,11 +65,13 @@ export function servePageBenchmarks(def: PageBenchmarks): void {
       const input = list.shift();
       collect();
       const start = performance.now();
-      const out = bench.run(input);
-      if (out instanceof Promise) await out;
+      let out = bench.run(input);
+      if (out instanceof Promise) out = await out;
       const ms = performance.now() - start;
       collectSoon();
-      return ms;
+      // A run that measures something else than its own duration (a stall) reports that figure.
+      const own = (out as { elapsedMs?: unknown } | null | undefined)?.elapsedMs;
+      return typeof own === 'number' ? own : ms;
     },
   };
   (globalThis as Record<string, unknown>)[PAGE_API] = api;

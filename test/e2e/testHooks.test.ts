@@ -94,7 +94,8 @@ describe('a window started with diagnostics enabled', () => {
       pageToClient: null,
       textEditSelection: null,
       memoryCheck: null,
-      listeners: { rasterStore: 0, rasterRenderer: 0, canvas: false },
+      // the raster renderer listens to the layer store; nothing draws through the renderer on the dashboard
+      listeners: { rasterStore: 1, rasterRenderer: 0, canvas: false },
       nodeEdit: { previewing: false, overlayRebuilt: 0 },
       raster: [null, null, false],
     });

@@ -165,6 +165,17 @@ export class AssetStore {
   }
 
   /**
+   * Holds the bytes without decoding them: raster layer files, which the raster layer store decodes
+   * itself when it needs their pixels. Nothing when the id is present.
+   */
+  addUndecoded(id: string, bytes: Uint8Array, mime: string): void {
+    if (this.entries.has(id)) return;
+    const ready = Promise.reject(new ImageDecodeError(`Image ${id} is kept undecoded`, 'released'));
+    ready.catch(() => undefined);
+    this.entries.set(id, { bytes, mime, url: '', addedAt: this.now(), image: null, width: 0, height: 0, preview: null, ready, abandon: () => undefined });
+  }
+
+  /**
    * Holds back decodings not yet started until the returned function is called (a project is
    * being read, whose bytes would otherwise compete with them); decodings under way go on.
    */

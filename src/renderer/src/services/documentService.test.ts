@@ -28,6 +28,10 @@ import { commit, isDirty } from '../store/editorStore';
 import { AssetStore } from './assetStore';
 import { DocumentService, samePath, type DocumentBridge, type DocumentServiceOptions, type ProjectMeta } from './documentService';
 import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
+import { nodeRasterCodec, useNodeRasterCanvases } from '../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
+import { blankLayer, readRegion } from '../core/raster/layerCanvas';
+import { ctx2d } from '../core/raster/tiles';
+import { RasterStore } from './rasterStore';
 
 // The window's bridge object has the shape the service is written against.
 const fromWindow = (bridge: BridgeApi): DocumentBridge => bridge;
@@ -230,6 +234,46 @@ describe('save and open', () => {
     expect(toasts[0].detail).toBe('Error: Missing image data for asset photo1 The file on disk was not changed.');
     expect(existsSync(path.join(dir, 'Lost.zelvora'))).toBe(false);
     expect(editor().getState().filePath).toBeNull();
+  });
+
+  it('writes raster layer versions into the project, reopening them as files the layer store alone decodes', async () => {
+    useNodeRasterCanvases();
+    const layers = new RasterStore(assets, nodeRasterCodec);
+    service = makeService({ raster: { flush: (ids) => layers.flush(ids), clear: () => layers.clear() } });
+    await service.mountImportedDocument(posterDoc(), [{ id: 'photo1', bytes: PHOTO, mime: 'image/png' }]);
+    const paint = blankLayer(6, 4, 'transparent');
+    ctx2d(paint).fillStyle = '#00f';
+    ctx2d(paint).fillRect(1, 1, 2, 2);
+    const version = layers.commit(null, 'transparent', paint, [0]);
+    // a version over a base that no longer exists cannot be produced
+    const lost = layers.commit('gone', 'transparent', blankLayer(6, 4, 'transparent'), []);
+    layers.budgetPixels = 0;
+    for (let i = 0; i < 2; i++) layers.commit(null, 'transparent', blankLayer(2, 2, 'transparent'), [0]);
+    const setLayer = (id: string) =>
+      commit('Paint', (doc, page) => {
+        doc.assets[id] = { id, name: 'raster', mime: 'image/png', width: 6, height: 4, byteSize: 0 };
+        Object.assign(page.nodes[0], { raster: { width: 6, height: 4, paintAssetId: id, keepAssetId: null } });
+      });
+
+    setLayer(lost);
+    answers.push(path.join(dir, 'Lost.zelvora'));
+    expect(await service.save()).toBe(false);
+    expect(toasts[0].detail).toContain(`Raster layer ${lost} is not available`);
+    expect(existsSync(path.join(dir, 'Lost.zelvora'))).toBe(false);
+
+    setLayer(version);
+    answers.push(path.join(dir, 'Painted.zelvora'));
+    expect(await service.save()).toBe(true);
+    const file = path.join(dir, 'Painted.zelvora');
+    expect(unzipSync(await read(file))[`assets/${version}.png`]).toBeDefined();
+    expect(await service.closeDocument()).toBe(true);
+    expect(layers.stats()).toMatchObject({ versions: 0, cached: 0 });
+
+    expect(await service.openProjectPath(file)).toBe(true);
+    await assets.whenReady(['photo1', version]);
+    expect([assets.image('photo1') !== undefined, assets.image(version)]).toEqual([true, undefined]);
+    const reopened = await layers.load(version);
+    expect([...readRegion(reopened!, { x: 1, y: 1, w: 1, h: 1 })]).toEqual([0, 0, 255, 255]);
   });
 
   it('answers false when the save dialog is left, and runs one save at a time', async () => {

@@ -4,7 +4,7 @@ import type { QuestionOf } from '../../../shared/hostDialogs';
 import type { AutosaveEntry, ProjectMeta } from '../../../shared/projects';
 
 export type { AutosaveEntry, ProjectMeta };
-import { referencedAssets } from '../core/document/assetRefs';
+import { layerOnlyAssets, referencedAssets } from '../core/document/assetRefs';
 import { createDocument, type CreateDocumentOptions } from '../core/document/factories';
 import { MAX_NAME_CHARS } from '../core/document/normalizeFields';
 import { releaseBigPaths } from '../core/document/pathCache';
@@ -387,7 +387,12 @@ export class DocumentService {
   ): Promise<void> {
     const parsed = await parseProject(bytes, { early });
     this.clearStores();
-    for (const asset of parsed.assets) this.assets.add(asset.id, asset.bytes, asset.mime);
+    // Layer files are decoded by the raster layer store when first drawn, not twice.
+    const layers = this.raster ? layerOnlyAssets(parsed.doc.pages) : new Set<string>();
+    for (const asset of parsed.assets) {
+      if (layers.has(asset.id)) this.assets.addUndecoded(asset.id, asset.bytes, asset.mime);
+      else this.assets.add(asset.id, asset.bytes, asset.mime);
+    }
     this.mountDocument(parsed.doc, filePath, saved, parsed.warnings, mounted);
     if (parsed.warnings.length > 0) this.toastError(this.t('dialogs.loadWarnings'), parsed.warnings.join('\n'));
   }

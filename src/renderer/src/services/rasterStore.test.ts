@@ -160,6 +160,10 @@ describe('RasterStore loading and saving', () => {
     const fresh = new RasterStore(assets, nodeRasterCodec);
     expect(fresh.has(child)).toBe(true);
     expect(diffAt(pixels((await fresh.load(child))!), b.px)).toBe(-1);
+    // The file is kept undecoded (the layer store decodes it), yet its size still guards commits on it.
+    expect(assets.stats().decoded).toBe(0);
+    expect(() => fresh.commit(child, 'transparent', blankLayer(1, 1, 'transparent'), [0])).toThrow('Raster layer size mismatch');
+    expect(fresh.version(fresh.commit(child, 'transparent', blankLayer(W, H, 'transparent'), [0]))!.depth).toBe(0);
   });
 
   it('shares a pending load between callers', async () => {
@@ -193,6 +197,23 @@ describe('RasterStore loading and saving', () => {
     await expect(store.flush([fine, overBroken])).rejects.toThrow(`Raster layer ${overBroken} is not available`);
     expect(store.version(fine)!.encoded).toBe(true);
     expect(store.version(overBroken)!.encoded).toBe(false);
+    errors.mockRestore();
+  });
+
+  it('gives no layer when a stored tile is damaged, and tries again on the next load', async () => {
+    const { store } = setup();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const a = painted(null, '#f0f', 0, 0, W, H);
+    const id = store.commit(null, 'transparent', a.c, ALL);
+    await vi.waitFor(() => expect(store.version(id)?.raw).toBe(false));
+    const tiles = store.version(id)!.tiles;
+    const good = tiles.get(4)!;
+    tiles.set(4, good.subarray(0, good.length >> 1));
+    evictAll(store);
+    expect(await store.load(id)).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Raster layer could not be loaded', id, expect.any(Error));
+    tiles.set(4, good);
+    expect(diffAt(pixels((await store.load(id))!), a.px)).toBe(-1);
     errors.mockRestore();
   });
 

@@ -1,12 +1,14 @@
 // The window's raster layer versions: tiles of each edit over its parent, full layers rebuilt on
 // demand into a cache bounded by pixels, PNG key frames along long chains, and PNG assets on flush.
-import { inflateSync } from 'fflate';
 import { newId } from '../core/document/ids';
-import { blankLayer, copyCanvas, readRegion, tileRect, writeRegion, type LayerInit } from '../core/raster/layerCanvas';
+import { readImageHeader } from '../core/io/imageHeader';
+import { blankLayer, copyCanvas, readLayerStepwise, readRegion, tileRect, writeRegion, type LayerInit } from '../core/raster/layerCanvas';
 import { deflateAsync, encodePngAsync } from '../core/raster/rasterWorkerClient';
 import { KEYFRAME_EVERY, childDepth, keptIds, startsFromPng, type RasterVersion } from '../core/raster/rasterVersions';
-import { ctx2d, newCanvas, releaseCanvas, type RasterCanvas } from '../core/raster/tiles';
+import { inflateTiles } from '../core/raster/inflateTiles';
+import { ctx2d, newCanvas, releaseCanvas, type LayerRect, type RasterCanvas } from '../core/raster/tiles';
 import { assetStore, type AssetStore } from './assetStore';
+import { onMemoryBudgets } from './memoryBudget';
 
 export const DEFAULT_BUDGET_PIXELS = 64_000_000;
 /** Largest layer a PNG may decode to. */
@@ -177,20 +179,30 @@ export class RasterStore {
       releaseCanvas(out);
       throw new Error('Raster layer size mismatch');
     }
+    // The newest version that stored a tile gives its pixels; bytes are taken now, as they are.
     const done = new Set<number>();
+    const writes: { r: LayerRect; bytes: Uint8Array; raw: boolean; from: string }[] = [];
     for (const link of chain) {
       for (const [index, stored] of link.tiles) {
         if (done.has(index)) continue;
         done.add(index);
         const r = tileRect(v!.width, v!.height, index);
-        if (!r) continue;
-        const bytes = link.raw ? stored : inflateSync(stored, { out: new Uint8Array(r.w * r.h * 4) });
-        if (bytes.length !== r.w * r.h * 4) {
-          releaseCanvas(out);
-          throw new Error(`tile ${index} of ${link.id} is damaged`);
-        }
-        writeRegion(out, r, bytes);
+        if (r) writes.push({ r, bytes: stored, raw: link.raw, from: `${index} of ${link.id}` });
       }
+    }
+    try {
+      // Each tile is written as soon as its bytes are there; every index is written once.
+      await Promise.all(
+        writes.map(async (t) => {
+          const size = t.r.w * t.r.h * 4;
+          const bytes = t.raw ? t.bytes : (await inflateTiles([{ bytes: t.bytes, size }]))[0];
+          if (bytes.length !== size) throw new Error(`tile ${t.from} is damaged`);
+          writeRegion(out, t.r, bytes);
+        }),
+      );
+    } catch (error) {
+      releaseCanvas(out);
+      throw error;
     }
     return out;
   }
@@ -215,7 +227,7 @@ export class RasterStore {
     const w = canvas.width;
     const h = canvas.height;
     const known = parent !== null ? this.versions.get(parent) : undefined;
-    const size = known ? { width: known.width, height: known.height } : parent !== null ? this.assets.naturalSize(parent) : undefined;
+    const size = known ? { width: known.width, height: known.height } : parent !== null ? this.fileSize(parent) : null;
     // A released canvas (1 × 1) or a wrong one would be recorded as the layer.
     if (size && (size.width !== w || size.height !== h)) throw new Error('Raster layer size mismatch');
     const id = newId();
@@ -260,12 +272,14 @@ export class RasterStore {
           try {
             const c = await this.load(id);
             if (!c) throw new Error(`Raster layer ${id} is not available`);
-            png = await this.codec.encodePng(fullPixels(c), c.width, c.height);
+            // Pinned, so the cached canvas stays whole while it is read in steps.
+            png = await this.codec.encodePng(await readLayerStepwise(c), c.width, c.height);
           } finally {
             this.unpin(id);
           }
         }
-        this.assets.add(id, png, PNG);
+        // Its pixels are this store's: the asset store keeps the file without decoding it again.
+        this.assets.addUndecoded(id, png, PNG);
       }
       v.encoded = true;
     }
@@ -299,6 +313,12 @@ export class RasterStore {
   /** The version record (diagnostics and tests); not to be changed. */
   version(id: string): Readonly<RasterVersion> | undefined {
     return this.versions.get(id);
+  }
+
+  /** The pixel size a layer's PNG file declares, or null without a readable one. */
+  private fileSize(id: string): { width: number; height: number } | null {
+    const bytes = this.assets.get(id)?.bytes;
+    return bytes ? readImageHeader(bytes) : null;
   }
 
   private rebuildable(id: string): boolean {
@@ -354,3 +374,6 @@ export class RasterStore {
 }
 
 export const rasterStore = new RasterStore();
+onMemoryBudgets((budgets) => {
+  rasterStore.budgetPixels = budgets.rasterLayerPixels;
+});

@@ -27,6 +27,29 @@ export function referencedAssets(doc: ZDocument): Set<string> {
   return set;
 }
 
+/**
+ * The assets the pages use only as raster layers (paint, keep and mask layers): files the
+ * raster layer store decodes itself. An id that is also some image's picture is not among them.
+ */
+export function layerOnlyAssets(pages: readonly { nodes: Node[] }[]): Set<string> {
+  const layers = new Set<string>();
+  const pictures = new Set<string>();
+  for (const page of pages) {
+    walk(page.nodes, (node) => {
+      if (node.layerMask?.assetId) layers.add(node.layerMask.assetId);
+      if (node.type !== 'image') return;
+      if (node.assetId) pictures.add(node.assetId);
+      addRaster(layers, node.raster);
+      if (node.aiOriginal) {
+        pictures.add(node.aiOriginal.assetId);
+        addRaster(layers, node.aiOriginal.raster);
+      }
+    });
+  }
+  for (const id of pictures) layers.delete(id);
+  return layers;
+}
+
 /** Every asset the page's nodes draw: images and layer masks. */
 export function pageImageIds(page: Page): string[] {
   const ids = new Set<string>();

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useNodeRasterCanvases } from '../../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
-import { blankLayer, copyCanvas, readRegion, tileRect, writeRegion } from './layerCanvas';
+import { blankLayer, copyCanvas, readLayerStepwise, readRegion, tileRect, writeRegion } from './layerCanvas';
+import { releaseCanvas } from './tiles';
 import { KEYFRAME_EVERY, childDepth, keptIds, type RasterVersion } from './rasterVersions';
 import { ctx2d } from './tiles';
 
@@ -37,6 +38,18 @@ describe('tile regions', () => {
     expect([copy.width, copy.height]).toEqual([600, 300]);
     expect(readRegion(copy, r)).toEqual(bytes);
     expect([...readRegion(blankLayer(3, 2, 'transparent'), { x: 0, y: 0, w: 1, h: 1 })]).toEqual([0, 0, 0, 0]);
+  });
+
+  it('reads a whole layer in bands, giving the thread back between them, and fails when it is released meanwhile', async () => {
+    const c = blankLayer(20, 17, 'transparent');
+    const ctx = ctx2d(c);
+    ctx.fillStyle = 'rgba(10,200,30,0.5)';
+    ctx.fillRect(3, 4, 11, 12);
+    let yields = 0;
+    const bytes = await readLayerStepwise(c, async () => void yields++, 100);
+    expect(yields).toBe(3); // bands of 5 rows: 5 + 5 + 5 + 2
+    expect(bytes).toEqual(readRegion(c, { x: 0, y: 0, w: 20, h: 17 }));
+    await expect(readLayerStepwise(c, async () => releaseCanvas(c), 100)).rejects.toThrow('changed');
   });
 });
 

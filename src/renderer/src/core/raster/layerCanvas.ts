@@ -48,3 +48,26 @@ export function writeRegion(c: RasterCanvas, r: LayerRect, bytes: Uint8Array): v
   image.data.set(bytes.subarray(0, image.data.length));
   ctx.putImageData(image, r.x, r.y);
 }
+
+/** Pixels read back per step of `readLayerStepwise`: about a few milliseconds of the thread. */
+export const READ_STEP_PIXELS = 1_000_000;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The straight RGBA bytes of the whole canvas, read in bands of rows with the thread given back
+ * between them, so that reading a large layer never stalls the window. The canvas must not change
+ * meanwhile; one that is resized (released) fails.
+ */
+export async function readLayerStepwise(c: RasterCanvas, yieldThread: () => Promise<void> = nextTask, stepPixels = READ_STEP_PIXELS): Promise<Uint8Array> {
+  const w = c.width;
+  const h = c.height;
+  const out = new Uint8Array(w * h * 4);
+  const rows = Math.max(1, Math.floor(stepPixels / Math.max(1, w)));
+  for (let y = 0; y < h; y += rows) {
+    if (y > 0) await yieldThread();
+    if (c.width !== w || c.height !== h) throw new Error('the layer changed while it was read');
+    out.set(readRegion(c, { x: 0, y, w, h: Math.min(rows, h - y) }), y * w * 4);
+  }
+  return out;
+}
