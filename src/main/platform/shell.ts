@@ -12,11 +12,11 @@ import { QUIET_CHROMIUM_ARGS, RENDER_CHROMIUM_ARGS, ROOT_CHROMIUM_ARGS } from '.
 import { PRODUCT_NAME } from '../appInfo';
 import { UNTRUSTED_SENDER_MESSAGE, type SenderFrame } from '../ipc';
 import { APP_ORIGIN, bridgeWorkerCsp, isAppUrl, isBlockedRequestUrl, type PageOrigin } from '../securityPolicy';
-import { atomicWrite } from '../storage';
 import { serveAppFile } from './appFiles';
 import type { AppWindow, WindowHost } from './appWindow';
 import { BridgeSocketServer, type BridgeSocketCall, type BridgeSocketPeer } from './bridgeSocket';
 import { BINDING_NAME, BLOB_PATH, BRIDGE_WORKER_PATH, BridgeTransport, HOST_EVENT_NAME } from './bridgeTransport';
+import { prepareProfile } from './browserProfile';
 import { ChromiumPipe } from './chromiumPipe';
 import { DRIVEN_CHROMIUM_ARGS, DRIVEN_HEADLESS_ARGS } from './drivenSwitches';
 import { playwright } from './playwright';
@@ -101,25 +101,6 @@ export function chromiumArgs(options: ShellLaunchOptions): string[] {
   if (options.remoteDebugging) args.push('--remote-debugging-port=0');
   if (!options.headless && options.startHidden) args.push('--window-position=-32000,-32000');
   return args;
-}
-
-/**
- * Spell checking off, so the browser neither checks nor downloads dictionaries, and no translation
- * offer: the window's texts are the program's own, in the language the user chose.
- */
-async function prepareProfile(profileDir: string): Promise<void> {
-  const file = path.join(profileDir, 'Default', 'Preferences');
-  let prefs: Record<string, unknown> = {};
-  try {
-    prefs = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') return;
-  }
-  const section = (key: string) => (prefs[key] !== null && typeof prefs[key] === 'object' ? (prefs[key] as Record<string, unknown>) : {});
-  prefs.browser = { ...section('browser'), enable_spellchecking: false };
-  prefs.spellcheck = { ...section('spellcheck'), dictionaries: [], use_spelling_service: false };
-  prefs.translate = { ...section('translate'), enabled: false };
-  await atomicWrite(file, JSON.stringify(prefs));
 }
 
 export class Shell implements WindowHost {
