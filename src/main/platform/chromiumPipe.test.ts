@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumPipe, PipeMessageReader } from './chromiumPipe';
 import { findChromium } from './findProgram';
-import { browserArgs } from './shell';
+import { browserArgs, Shell, type ShellLaunchOptions } from './shell';
 
 /** Whether a process runs (a zombie has ended). */
 function isAlive(pid: number): boolean {
@@ -83,5 +83,27 @@ describe('a browser on its debugging pipe', () => {
     browser.kill();
     await browser.exited;
     await expect.poll(() => isAlive(helper)).toBe(false);
+  });
+});
+
+describe('the shell on a browser it spawned', () => {
+  it("leaves the system's colour scheme to the window and to every page it opens", async () => {
+    const options: ShellLaunchOptions = {
+      executablePath: findChromium(),
+      profileDir: path.join(dir, 'dark'),
+      headless: true,
+      hardwareAcceleration: true,
+      remoteDebugging: false,
+      startHidden: false,
+    };
+    // A system in dark colours.
+    const shell = await Shell.attach(ChromiumPipe.spawn(options.executablePath, [...browserArgs(options), '--force-dark-mode']), options);
+    try {
+      const dark = () => matchMedia('(prefers-color-scheme: dark)').matches;
+      expect(await shell.initialPage().evaluate(dark)).toBe(true);
+      expect(await (await shell.openPage()).evaluate(dark)).toBe(true);
+    } finally {
+      await shell.close();
+    }
   });
 });

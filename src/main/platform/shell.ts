@@ -1,8 +1,9 @@
-// The desktop shell of the host: Debian's Chromium driven by playwright-core. One persistent context in
-// app mode, its profile in the user data; the window page served from a virtual https origin by request
-// routing; every other request, navigation and new window refused by the security policy. The one
-// connection outside the app's origin is the bridge socket on the loopback interface, opened by the
-// bridge worker (its own content security rule allows that address and nothing else).
+// The desktop shell of the host: Debian's Chromium, spawned by the host over its debugging pipe and
+// driven by playwright-core attached to that pipe. One persistent context in app mode, its profile in
+// the user data; the window page served from a virtual https origin by request routing; every other
+// request, navigation and new window refused by the security policy. The one connection outside the
+// app's origin is the bridge socket on the loopback interface, opened by the bridge worker (its own
+// content security rule allows that address and nothing else).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -140,7 +141,8 @@ export class Shell implements WindowHost {
     return Shell.attach(ChromiumPipe.spawn(options.executablePath, browserArgs(options)), options);
   }
 
-  private static async attach(browser: ChromiumPipe, options: ShellLaunchOptions): Promise<Shell> {
+  /** Attaches the driver to a browser spawned over its pipe; a browser that fails to start is ended. */
+  static async attach(browser: ChromiumPipe, options: ShellLaunchOptions): Promise<Shell> {
     const timeout = options.launchTimeoutMs ?? LAUNCH_TIMEOUT_MS;
     let timer: NodeJS.Timeout | undefined;
     const stalled = new Promise<never>((_resolve, reject) => {
