@@ -87,6 +87,8 @@ const headless = (isTestMode() && !realWindowInTest) || !hasDisplay();
 if (headless && !isTestMode()) console.warn('[main] no display was found: the editor runs without a visible window');
 
 warmPreload();
+// The splash shows while the editor's browser starts beside it.
+hostWindows.splash = createSplash(headless, chromiumPath, hardwareAcceleration);
 const launching = Shell.launch({
   executablePath: chromiumPath,
   profileDir: path.join(userDataDir(), 'browser-profile'),
@@ -115,6 +117,7 @@ try {
   shell = await launching;
 } catch (error) {
   console.error('[main] the browser could not be started:', error instanceof Error ? error.message : error);
+  hostWindows.splash?.destroy();
   process.exit(1);
 }
 onBeforeQuit(() => {
@@ -150,7 +153,6 @@ async function start(shell: Shell): Promise<void> {
     quit(1);
   });
 
-  hostWindows.splash = createSplash(shell, chromiumPath, hardwareAcceleration);
   const window = await createMainWindow(shell, origin);
   markStartup('windowCreated');
   window.onReadyToShow(() => {

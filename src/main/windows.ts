@@ -156,8 +156,8 @@ animation:slide 1.1s ease-in-out infinite}
 }
 
 /** The splash window, or null in test mode and when the browser has no screen to show it on. */
-export function createSplash(shell: Shell, chromiumPath: string, hardwareAcceleration: boolean): SplashWindow | null {
-  if (isTestMode() || shell.headless) return null;
+export function createSplash(headless: boolean, chromiumPath: string, hardwareAcceleration: boolean): SplashWindow | null {
+  if (isTestMode() || headless) return null;
   return SplashWindow.open(chromiumPath, path.join(userDataDir(), 'splash-profile'), splashHtml(APP_VERSION), hardwareAcceleration);
 }
 

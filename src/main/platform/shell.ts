@@ -1,8 +1,9 @@
-// The desktop shell of the host: Debian's Chromium driven by playwright-core. One persistent context in
-// app mode, its profile in the user data; the window page served from a virtual https origin by request
-// routing; every other request, navigation and new window refused by the security policy. The one
-// connection outside the app's origin is the bridge socket on the loopback interface, opened by the
-// bridge worker (its own content security rule allows that address and nothing else).
+// The desktop shell of the host: Debian's Chromium, spawned by the host over its debugging pipe and
+// driven by playwright-core attached to that pipe. One persistent context in app mode, its profile in
+// the user data; the window page served from a virtual https origin by request routing; every other
+// request, navigation and new window refused by the security policy. The one connection outside the
+// app's origin is the bridge socket on the loopback interface, opened by the bridge worker (its own
+// content security rule allows that address and nothing else).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,11 +13,13 @@ import { QUIET_CHROMIUM_ARGS, RENDER_CHROMIUM_ARGS, ROOT_CHROMIUM_ARGS } from '.
 import { PRODUCT_NAME } from '../appInfo';
 import { UNTRUSTED_SENDER_MESSAGE, type SenderFrame } from '../ipc';
 import { APP_ORIGIN, bridgeWorkerCsp, isAppUrl, isBlockedRequestUrl, type PageOrigin } from '../securityPolicy';
-import { atomicWrite } from '../storage';
 import { serveAppFile } from './appFiles';
 import type { AppWindow, WindowHost } from './appWindow';
 import { BridgeSocketServer, type BridgeSocketCall, type BridgeSocketPeer } from './bridgeSocket';
 import { BINDING_NAME, BLOB_PATH, BRIDGE_WORKER_PATH, BridgeTransport, HOST_EVENT_NAME } from './bridgeTransport';
+import { prepareProfile } from './browserProfile';
+import { ChromiumPipe } from './chromiumPipe';
+import { DRIVEN_CHROMIUM_ARGS, DRIVEN_HEADLESS_ARGS } from './drivenSwitches';
 import { playwright } from './playwright';
 import { isRoot } from './rootUser';
 import { bridgeWorkerScript, preloadScript } from './preloadScript';
@@ -71,6 +74,18 @@ export interface ShellPolicy {
 const ZOOM_EXTENSION_DIR = fileURLToPath(new URL('./zoomExtension', import.meta.url));
 
 
+/** Blocks the page's own service workers: the app serves itself through the request routing. */
+const BLOCK_SERVICE_WORKERS_SCRIPT =
+  'if (self.ServiceWorkerContainer) ServiceWorkerContainer.prototype.register = async () => { console.warn("Service workers are blocked"); };';
+
+/** Every switch of the browser the shell drives, its profile folder among them. */
+export function browserArgs(options: ShellLaunchOptions): string[] {
+  const args = [...DRIVEN_CHROMIUM_ARGS];
+  if (options.headless) args.push(...DRIVEN_HEADLESS_ARGS);
+  args.push(...chromiumArgs(options), `--user-data-dir=${options.profileDir}`);
+  return args;
+}
+
 /** Chromium switches that keep the browser off the network and quiet. */
 export function chromiumArgs(options: ShellLaunchOptions): string[] {
   const args = [
@@ -82,29 +97,11 @@ export function chromiumArgs(options: ShellLaunchOptions): string[] {
     ...RENDER_CHROMIUM_ARGS,
   ];
   if (!options.hardwareAcceleration) args.push('--disable-gpu');
+  // Chromium's sandbox cannot run as root; as any other user the page processes are sandboxed.
   if (isRoot()) args.push(...ROOT_CHROMIUM_ARGS);
   if (options.remoteDebugging) args.push('--remote-debugging-port=0');
   if (!options.headless && options.startHidden) args.push('--window-position=-32000,-32000');
   return args;
-}
-
-/**
- * Spell checking off, so the browser neither checks nor downloads dictionaries, and no translation
- * offer: the window's texts are the program's own, in the language the user chose.
- */
-async function prepareProfile(profileDir: string): Promise<void> {
-  const file = path.join(profileDir, 'Default', 'Preferences');
-  let prefs: Record<string, unknown> = {};
-  try {
-    prefs = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') return;
-  }
-  const section = (key: string) => (prefs[key] !== null && typeof prefs[key] === 'object' ? (prefs[key] as Record<string, unknown>) : {});
-  prefs.browser = { ...section('browser'), enable_spellchecking: false };
-  prefs.spellcheck = { ...section('spellcheck'), dictionaries: [], use_spelling_service: false };
-  prefs.translate = { ...section('translate'), enabled: false };
-  await atomicWrite(file, JSON.stringify(prefs));
 }
 
 export class Shell implements WindowHost {
@@ -135,34 +132,49 @@ export class Shell implements WindowHost {
     });
   }
 
+  /**
+   * Spawns the browser over its debugging pipe and attaches the driver to it. The driver library
+   * loads only after the browser has been spawned, so the two start side by side.
+   */
   static async launch(options: ShellLaunchOptions): Promise<Shell> {
     await prepareProfile(options.profileDir);
-    const { chromium } = playwright(options.codeCacheDir);
+    return Shell.attach(ChromiumPipe.spawn(options.executablePath, browserArgs(options)), options);
+  }
+
+  /** Attaches the driver to a browser spawned over its pipe; a browser that fails to start is ended. */
+  static async attach(browser: ChromiumPipe, options: ShellLaunchOptions): Promise<Shell> {
     const timeout = options.launchTimeoutMs ?? LAUNCH_TIMEOUT_MS;
-    const launching = chromium.launchPersistentContext(options.profileDir, {
-      executablePath: options.executablePath,
-      headless: options.headless,
-      args: chromiumArgs(options),
-      // No blank tab beside the app window: its only page is the `--app` one.
-      ignoreDefaultArgs: ['--disable-extensions', 'about:blank'],
-      // The window's own size, never an emulated one: other clients of the browser cannot undo it.
-      viewport: null,
-      colorScheme: null,
-      serviceWorkers: 'block',
-      // Chromium's sandbox cannot run as root; as any other user the page processes are sandboxed.
-      chromiumSandbox: !isRoot(),
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      timeout,
+    let timer: NodeJS.Timeout | undefined;
+    const stalled = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new LaunchTimeoutError(options.executablePath, timeout)), timeout);
     });
+    const ended = browser.exited.then(() => Promise.reject(new Error(browser.endReason())));
+    const connecting = (async () => {
+      const { chromium } = playwright(options.codeCacheDir);
+      const connected = await chromium.connectOverCDP(browser.transport, { timeout: 0 });
+      const context = connected.contexts()[0];
+      // The `--app` window may open a moment after the browser answers.
+      const page = context.pages()[0] ?? (await context.waitForEvent('page', { timeout: 0 }));
+      // The system's colour scheme, never an emulated one; pages register no service workers.
+      await Promise.all([
+        page.emulateMedia({ colorScheme: null }),
+        context.addInitScript({ content: BLOCK_SERVICE_WORKERS_SCRIPT }),
+      ]);
+      return context;
+    })();
     let context: BrowserContext;
     try {
-      context = await launching;
+      context = await Promise.race([connecting, stalled, ended]);
     } catch (error) {
-      if (error instanceof Error && error.name === 'TimeoutError') throw new LaunchTimeoutError(options.executablePath, timeout);
+      connecting.catch(() => undefined);
+      ended.catch(() => undefined);
+      browser.kill();
+      await browser.exited;
       throw error;
+    } finally {
+      clearTimeout(timer);
     }
+    ended.catch(() => undefined);
     return new Shell(context, options.headless, options.profileDir);
   }
 
@@ -181,6 +193,7 @@ export class Shell implements WindowHost {
     try {
       const page = await this.context.newPage();
       this.hostPages.add(page);
+      await page.emulateMedia({ colorScheme: null });
       return page;
     } finally {
       this.expectedPages = Math.max(0, this.expectedPages - 1);
