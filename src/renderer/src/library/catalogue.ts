@@ -38,9 +38,13 @@ export function createAssetCatalogue(
   async function run(): Promise<readonly LibraryAsset[]> {
     try {
       const loaded = await load();
-      // Tested against the map as it stood before this load: a core asset always wins.
-      const fresh = loaded.assets.filter((a) => !byId.has(a.id));
-      for (const asset of fresh) byId.set(asset.id, asset);
+      // One id names one asset: an entry whose id is already known, core or extended, is dropped.
+      const fresh: LibraryAsset[] = [];
+      for (const asset of loaded.assets) {
+        if (byId.has(asset.id)) continue;
+        byId.set(asset.id, asset);
+        fresh.push(asset);
+      }
       list = Object.freeze([...core, ...fresh]);
       topics = loaded.topics;
       state = 'ready';
