@@ -110,61 +110,18 @@ describe('the bridge', () => {
     });
   });
 
-  it('answers every channel whose host side is not built yet with a clear error', async () => {
-    // Families whose host side is built.
-    const built = new Set([
-      'settings',
-      'app',
-      'project',
-      'recent',
-      'autosave',
-      'fonts',
-      'colors',
-      'brands',
-      'exportJobs',
-      'exportPresets',
-      'print',
-      'colorManagement',
-      'library',
-      'templates',
-    ]);
-    const builtFiles = new Set([
-      'openImages',
-      'openPdf',
-      'saveAs',
-      'pickFolder',
-      'writeInFolder',
-      'readClipboardImage',
-      'readClipboardText',
-      'writeClipboardText',
-      'readClipboardRich',
-      'writeClipboardRich',
-      'exportPdf',
-    ]);
-    const families = Object.keys(BRIDGE_METHODS).filter((f) => !built.has(f));
-    const answers = await page.evaluate(async ({ names, skip }) => {
+  it('answers every AI channel from its host side, none with "not available"', async () => {
+    const answers = await page.evaluate(async () => {
       const out: Record<string, string> = {};
-      for (const family of names) {
-        const methods = (window.zelvora as unknown as Record<string, Record<string, () => Promise<unknown>>>)[family];
-        for (const method of Object.keys(methods)) {
-          if (method.startsWith('on') || (family === 'files' && skip.includes(method))) continue;
-          out[`${family}.${method}`] = await methods[method]().then(
-            () => 'resolved',
-            (e: Error) => e.message,
-          );
-        }
+      const methods = window.zelvora.ai as unknown as Record<string, () => Promise<unknown>>;
+      for (const method of Object.keys(methods)) {
+        if (method.startsWith('on')) continue;
+        out[method] = await methods[method]().then(() => 'answered', (e: Error) => e.message);
       }
       return out;
-    }, { names: families, skip: [...builtFiles] });
-    const expected: Record<string, string> = {};
-    for (const family of families) {
-      for (const [method, channel] of Object.entries(BRIDGE_METHODS[family as keyof typeof BRIDGE_METHODS])) {
-        if (family === 'files' && builtFiles.has(method)) continue;
-        expected[`${family}.${method}`] = `ZV_UNAVAILABLE: ${channel} is not available yet`;
-      }
-    }
-    expect(answers).toEqual(expected);
-    expect(Object.keys(answers).length).toBeGreaterThan(0);
+    });
+    expect(Object.keys(answers).sort()).toEqual(Object.keys(BRIDGE_METHODS.ai).sort());
+    expect(Object.values(answers).filter((a) => a.startsWith('ZV_UNAVAILABLE'))).toEqual([]);
   });
 
   it("hands a failed call's code to the window beside the host's message, which keeps its text", async () => {
@@ -176,13 +133,13 @@ describe('the bridge', () => {
         );
       return {
         missing: await failure(window.zelvora.autosave.read('no-such-snapshot')),
-        unavailable: await failure(window.zelvora.ai.hardware()),
+        coded: await failure(window.zelvora.colorManagement.proof({ width: 1, height: 1, rgba: new Uint8Array(4), profile: 'user-0123456789abcdef', intent: 'perceptual', blackPointCompensation: true, paperColor: false, gamut: false })),
         plain: await failure(window.zelvora.autosave.read('not an id!')),
       };
     });
     expect(failures.missing?.code).toBe('ENOENT');
     expect(failures.missing?.message).toMatch(/^ENOENT: /);
-    expect(failures.unavailable).toEqual({ message: 'ZV_UNAVAILABLE: ai:hardware is not available yet', code: 'ZV_UNAVAILABLE' });
+    expect(failures.coded).toEqual({ message: 'ZV_CMYK_profile-missing: the output profile is not installed on this computer', code: 'ZV_CMYK_profile-missing' });
     expect(failures.plain).toEqual({ message: 'Invalid autosave id', code: null });
   });
 
