@@ -13,7 +13,7 @@ export function SmallButton({ children, onClick, title, disabled = false, testId
   return (
     <button
       type="button"
-      className="zv-small-btn"
+      className="zv-data-btn"
       title={title}
       aria-label={title}
       disabled={disabled}
