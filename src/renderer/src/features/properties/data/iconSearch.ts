@@ -1,7 +1,7 @@
 // The icons the picker shows for a search: all of them for a blank search, else those whose id,
 // English and Arabic names together match it.
 import { ICON_LIST, type IconEntry } from '../../../library/coreIcons';
-import { matchesQuery } from '../../shortcuts/searchText';
+import { matchesQuery } from '../../../library/search';
 
 export function iconsMatching(query: string, icons: readonly IconEntry[] = ICON_LIST): readonly IconEntry[] {
   if (query.trim() === '') return icons;
