@@ -57,10 +57,10 @@ describe('the editor table of kinds', () => {
     ['line', ['transform', 'path', 'line']],
     ['text', ['transform', 'text']],
     ['image', ['transform', 'image']],
-    ['chart', content],
-    ['table', content],
-    ['code', content],
-    ['infographic', content],
+    ['chart', [...content, 'chart']],
+    ['table', [...content, 'table']],
+    ['code', [...content, 'code']],
+    ['infographic', [...content, 'infographic']],
     ['group', ['transform']],
   ])('one %s: made by its command, with its sections and a layer type text', (kind, own) => {
     const node = sample(kind);

@@ -28,7 +28,7 @@ import type { TranslationKey } from '../i18n';
 import type { EditorTool } from '../store/editorStore';
 
 /** The properties section that edits the fields of one kind, shown while every selected node is of it. */
-export type KindSectionId = 'text' | 'shape' | 'line' | 'image';
+export type KindSectionId = 'text' | 'shape' | 'line' | 'image' | 'chart' | 'table' | 'code' | 'infographic';
 
 export type NodeOfKind<K extends NodeType> = Extract<Node, { type: K }>;
 
@@ -66,10 +66,10 @@ const shape = (tools: readonly EditorTool[], insert: CommandId | null, icon: Luc
   icon: () => icon,
   typeKey: typeText,
 });
-const content = (insert: CommandId, icon: LucideIcon) => ({
+const content = (insert: CommandId, icon: LucideIcon, section: KindSectionId) => ({
   tools: [],
   insert,
-  section: null,
+  section,
   shadow: true,
   icon: () => icon,
   typeKey: typeText,
@@ -85,11 +85,11 @@ export const EDITOR_KINDS: EditorKindTable = {
   text: { tools: ['text'], insert: 'insert.text', section: 'text', shadow: true, icon: () => Type, typeKey: typeText },
   // An empty frame (an image without a picture) shows a dashed square.
   image: { tools: [], insert: 'insert.image', section: 'image', shadow: true, icon: (n) => (n.assetId ? Image : SquareDashed), typeKey: typeText },
-  chart: content('insert.chartBar', ChartColumn),
-  table: content('insert.table', Table),
-  code: content('insert.qr', QrCode),
+  chart: content('insert.chartBar', ChartColumn, 'chart'),
+  table: content('insert.table', Table, 'table'),
+  code: content('insert.qr', QrCode, 'code'),
   infographic: {
-    ...content('insert.igTimeline', Square),
+    ...content('insert.igTimeline', Square, 'infographic'),
     icon: (n) => INFOGRAPHIC_ICONS[n.kind] ?? Square,
     typeKey: (n) => `ig.kinds.${n.kind}`,
   },

@@ -1467,6 +1467,8 @@ export const ar: ArabicShape = {
       'too-small': 'الرمز صغير جدًا، وقد يتعذّر مسحه بعد الطباعة.',
     },
     readable: 'صالح — أُنشئ الرمز من هذا المحتوى.',
+    cellAlign: 'محاذاة الخلية',
+    cellWeight: 'سُمك خط الخلية',
   },
   ig: {
     section: 'الإنفوجرافيك',

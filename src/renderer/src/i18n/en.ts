@@ -1382,6 +1382,8 @@ export const en = {
       'too-small': 'The code is very small; it may not scan when printed.',
     },
     readable: 'Valid — the code was generated from this content.',
+    cellAlign: 'Cell alignment',
+    cellWeight: 'Cell weight',
   },
   ig: {
     section: 'Infographics',

@@ -1,7 +1,7 @@
 // The properties of the selection on the active page: the sections that fit it, in their order,
 // or the page properties while nothing of the page is selected.
 import { useMemo } from 'react';
-import type { Node, TextNode } from '../../core/document/types';
+import type { ChartNode, CodeNode, InfographicNode, Node, TableNode, TextNode } from '../../core/document/types';
 import { assertNever } from '../../core/util/assertNever';
 import { useI18n } from '../../i18n';
 import { activePage } from '../../store/editorStore';
@@ -11,6 +11,7 @@ import { AppearanceSection } from './AppearanceSection';
 import { ArrangeSection } from './ArrangeSection';
 import { AttachTextPathSection } from './AttachTextPathSection';
 import { BooleanSection } from './BooleanSection';
+import { ChartSection, CodeSection, InfographicSection, TableSection } from './data';
 import { ImageSection } from './ImageSection';
 import { LineSection } from './LineSection';
 import { PageProperties } from './PageProperties';
@@ -45,6 +46,14 @@ function renderSection(id: SectionId, nodes: readonly Node[], ids: readonly stri
       return <LineSection nodes={nodes} />;
     case 'image':
       return <ImageSection nodes={nodes} />;
+    case 'chart':
+      return <ChartSection node={first as ChartNode} />;
+    case 'table':
+      return <TableSection node={first as TableNode} />;
+    case 'code':
+      return <CodeSection node={first as CodeNode} />;
+    case 'infographic':
+      return <InfographicSection node={first as InfographicNode} />;
     case 'appearance':
       return <AppearanceSection nodes={nodes} ids={ids} />;
     case 'shadow':

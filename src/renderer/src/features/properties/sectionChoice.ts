@@ -39,6 +39,9 @@ export function isOnPathText(node: Node): boolean {
   return node.type === 'text' && !!node.onPath;
 }
 
+/** Sections that edit one node's own content, offered only while it is the only one selected. */
+const SINGLE_NODE_SECTIONS: ReadonlySet<SectionId> = new Set(['chart', 'table', 'code', 'infographic']);
+
 /** The sections for these selected nodes, in panel order; empty when nothing is selected (page properties). */
 export function chooseSections(page: Page, nodes: readonly Node[]): SectionId[] {
   if (nodes.length === 0) return [];
@@ -53,7 +56,7 @@ export function chooseSections(page: Page, nodes: readonly Node[]): SectionId[] 
   if (attachCandidates(page, nodes.map((n) => n.id))) out.push('attachTextPath');
   if (nodes.length >= 2 && nodes.every(isVectorNode)) out.push('boolean');
   if (one && isVectorNode(first)) out.push('path');
-  if (sameType && kind?.section) out.push(kind.section);
+  if (sameType && kind?.section && (one || !SINGLE_NODE_SECTIONS.has(kind.section))) out.push(kind.section);
   out.push('appearance');
   if (kind?.shadow ?? true) out.push('shadow');
   return out;
