@@ -57,6 +57,7 @@ const preload = ts.transpileModule(readFileSync(preloadSource, 'utf8'), {
 });
 writeFileSync(join(staging, 'preload.js'), preload.outputText);
 cpSync(join(root, 'src', 'main', 'platform', 'zoomExtension'), join(staging, 'zoomExtension'), { recursive: true });
+cpSync(join(root, 'src', 'main', 'color', 'profiles'), join(staging, 'profiles'), { recursive: true });
 
 mkdirSync(dirname(out), { recursive: true });
 const previous = `${out}.${process.pid}.old`;

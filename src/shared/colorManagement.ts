@@ -64,6 +64,10 @@ export interface ColorProfileInfo {
   /** The profile's own description, or the name it was imported under. */
   name: string;
   builtIn: boolean;
+  /** The profile's copyright text, or null when it has none. */
+  copyright: string | null;
+  /** Size of the profile file in bytes (shown as "{mb} MB"). */
+  byteSize: number;
 }
 
 /** A soft proof asked for by the window: sRGB pixels shown as printed through an output profile. */
@@ -79,6 +83,18 @@ export interface ProofRequest {
   paperColor: boolean;
   /** Also mark the pixels the press cannot print. */
   gamut: boolean;
+}
+
+/** A soft proof: the pixels as printed, and when asked, which of them the press cannot print. */
+export interface ProofResult {
+  width: number;
+  height: number;
+  /** width × height × 4 bytes: sRGB through the profile's CMYK and back, alpha unchanged. */
+  rgba: Uint8Array;
+  /** width × height bytes, 255 where a visible pixel prints more than ΔE2000 3 away; null unless asked. */
+  gamutMask: Uint8Array | null;
+  /** The share of visible pixels marked, 0 … 1; null unless asked. */
+  outOfGamut: number | null;
 }
 
 /** The codes of colour-conversion failures that follow "ZV_CMYK_" in a message. */

@@ -62,12 +62,16 @@ describe('ICC header', () => {
 
 describe('ColorProfileStore', () => {
   it('lists the built-in profile first and reads a valid CMYK output profile back by its digest id', async () => {
-    const bytes = buildIcc({ description: 'Press A' });
+    const bytes = buildIcc({ description: 'Press A', copyright: 'Copyright Press A Ltd' });
     const result = await store.add(await file('press.icm', bytes));
-    expect(result).toEqual({ ok: true, profile: { id: idOf(bytes), name: 'Press A', builtIn: false } });
+    expect(result).toEqual({
+      ok: true,
+      profile: { id: idOf(bytes), name: 'Press A', builtIn: false, copyright: 'Copyright Press A Ltd', byteSize: bytes.byteLength },
+    });
     const list = await store.list();
     expect(list.map((p) => p.id)).toEqual([BUILTIN_OUTPUT_PROFILE, idOf(bytes)]);
     expect(list[0].builtIn).toBe(true);
+    expect(list[1]).toEqual(result.ok && result.profile);
     const read = await store.read(idOf(bytes));
     expect(Buffer.compare(Buffer.from(read!.bytes), Buffer.from(bytes))).toBe(0);
     expect(read!.info.name).toBe('Press A');
@@ -117,10 +121,37 @@ describe('ColorProfileStore', () => {
     expect(after.map((p) => p.id)).not.toContain(ids[0]);
   });
 
-  it('answers null for unknown ids and that the built-in bytes are not available yet', async () => {
+  it('answers null for unknown ids and reads the built-in profile as the FOGRA39 condition', async () => {
     expect(await store.read('user-0123456789abcdef')).toBeNull();
     expect(await store.read('../../etc/passwd')).toBeNull();
-    await expect(store.read(BUILTIN_OUTPUT_PROFILE)).rejects.toThrow(/^ZV_UNAVAILABLE/);
+    const builtin = await store.read(BUILTIN_OUTPUT_PROFILE);
+    expect(builtin).toMatchObject({ identifier: 'FOGRA39', registry: 'http://www.color.org' });
+    const header = readIccHeader(builtin!.bytes);
+    expect(header?.colorSpace).toBe('CMYK');
+    const listed = { id: BUILTIN_OUTPUT_PROFILE, name: header?.description, builtIn: true, copyright: header?.copyright, byteSize: builtin!.bytes.byteLength };
+    expect(builtin!.info).toEqual(listed);
+    expect((await store.list())[0]).toEqual(listed);
+    // A user profile has no registered condition: it is named by its description.
+    const bytes = buildIcc({ description: 'Press B' });
+    await store.add(await file('b.icc', bytes));
+    expect(await store.read(idOf(bytes))).toMatchObject({ identifier: 'Press B', registry: '', info: { copyright: null } });
+  });
+
+  it('starts one colour engine on first use, and again after a failed start', async () => {
+    const engine = await store.colorEngine();
+    expect(await store.colorEngine()).toBe(engine);
+    const fresh = new ColorProfileStore();
+    let starts = 0;
+    const failing = () => {
+      starts++;
+      return Promise.reject(new Error('no memory'));
+    };
+    await expect(fresh.colorEngine(failing)).rejects.toThrow('no memory');
+    await expect(fresh.colorEngine(failing)).rejects.toThrow('no memory');
+    expect(starts).toBe(2);
+    const started = await fresh.colorEngine();
+    expect(started).not.toBe(engine);
+    expect(await fresh.colorEngine(failing)).toBe(started);
   });
 });
 

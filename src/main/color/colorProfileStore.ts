@@ -6,16 +6,21 @@ import path from 'node:path';
 import { BUILTIN_OUTPUT_PROFILE, isColorProfileId, type ColorProfileInfo } from '../../shared/colorManagement';
 import { serialQueue } from '../library';
 import { atomicWrite, userPaths } from '../storage';
+import { BUILTIN_IDENTIFIER, BUILTIN_REGISTRY, readBuiltinProfile } from './builtinProfile';
+import { ColorEngine } from './colorEngine';
 import { readIccHeader } from './iccHeader';
 
 /** The largest profile file that is read (32 MiB). */
 export const MAX_PROFILE_BYTES = 33_554_432;
 export const MAX_USER_PROFILES = 32;
 
+/** How the built-in profile is listed when its file cannot be read. */
 export const BUILTIN_PROFILE_INFO: Readonly<ColorProfileInfo> = Object.freeze({
   id: BUILTIN_OUTPUT_PROFILE,
-  name: 'Coated FOGRA39 (ISO 12647-2), 300% total ink',
+  name: 'Coated FOGRA39 approximation (ISO 12647-2 paper type 1), 300% total ink',
   builtIn: true,
+  copyright: null,
+  byteSize: 0,
 });
 
 export type AddProfileError = 'read' | 'too-large' | 'invalid' | 'not-cmyk' | 'not-output' | 'too-many';
@@ -40,6 +45,7 @@ const profileName = (description: string | null, id: string): string => descript
 
 export class ColorProfileStore {
   private readonly enqueue = serialQueue();
+  private engine: Promise<ColorEngine> | null = null;
 
   constructor(private readonly folder: () => string = userPaths.colorProfiles) {}
 
@@ -61,12 +67,25 @@ export class ColorProfileStore {
     }
     const header = readIccHeader(bytes);
     if (!header) return null;
-    return { info: { id, name: profileName(header.description, id), builtIn: false }, bytes };
+    const info = { id, name: profileName(header.description, id), builtIn: false, copyright: header.copyright, byteSize: bytes.byteLength };
+    return { info, bytes };
+  }
+
+  private async readBuiltin(): Promise<{ info: ColorProfileInfo; bytes: Uint8Array }> {
+    const bytes = await readBuiltinProfile();
+    const header = readIccHeader(bytes);
+    if (!header) throw new Error('The built-in output profile is damaged');
+    const info = { ...BUILTIN_PROFILE_INFO, name: header.description ?? BUILTIN_PROFILE_INFO.name, copyright: header.copyright, byteSize: bytes.byteLength };
+    return { info, bytes };
   }
 
   /** The built-in output profile first, then the user's, by file name; damaged files are left out. */
   async list(): Promise<ColorProfileInfo[]> {
-    const out: ColorProfileInfo[] = [{ ...BUILTIN_PROFILE_INFO }];
+    const builtin = await this.readBuiltin().then(
+      (profile) => profile.info,
+      () => ({ ...BUILTIN_PROFILE_INFO }),
+    );
+    const out: ColorProfileInfo[] = [builtin];
     for (const name of await this.userFiles()) {
       const profile = await this.readUser(name.slice(0, -'.icc'.length));
       if (profile) out.push(profile.info);
@@ -74,12 +93,9 @@ export class ColorProfileStore {
     return out;
   }
 
-  /**
-   * A profile with its bytes, or null when there is no such profile. The built-in profile's bytes
-   * ship with the colour engine, so reading it fails until then.
-   */
+  /** A profile with its bytes, or null when there is no such profile. */
   async read(id: unknown): Promise<StoredProfile | null> {
-    if (id === BUILTIN_OUTPUT_PROFILE) throw new Error('ZV_UNAVAILABLE: the built-in output profile is not available yet');
+    if (id === BUILTIN_OUTPUT_PROFILE) return { ...(await this.readBuiltin()), identifier: BUILTIN_IDENTIFIER, registry: BUILTIN_REGISTRY };
     if (!isUserId(id)) return null;
     const profile = await this.readUser(id);
     return profile && { ...profile, identifier: profile.info.name, registry: '' };
@@ -111,7 +127,7 @@ export class ColorProfileStore {
       if (header.colorSpace !== 'CMYK') return { ok: false, error: 'not-cmyk' };
       if (header.deviceClass !== 'prtr') return { ok: false, error: 'not-output' };
       const id = `user-${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}`;
-      const profile: ColorProfileInfo = { id, name: profileName(header.description, id), builtIn: false };
+      const profile: ColorProfileInfo = { id, name: profileName(header.description, id), builtIn: false, copyright: header.copyright, byteSize: bytes.byteLength };
       const files = await this.userFiles();
       // The same file again is the profile already stored.
       if (files.includes(`${id}.icc`)) return { ok: true, profile };
@@ -119,6 +135,15 @@ export class ColorProfileStore {
       await atomicWrite(this.file(id), bytes);
       return { ok: true, profile };
     });
+  }
+
+  /** The colour engine, started on first use; a failed start is tried again on the next call. */
+  colorEngine(start: () => Promise<ColorEngine> = ColorEngine.create): Promise<ColorEngine> {
+    this.engine ??= start().catch((error: unknown) => {
+      this.engine = null;
+      throw error;
+    });
+    return this.engine;
   }
 
   /** Deletes a user profile; any other id does nothing. */

@@ -1,4 +1,4 @@
-// The parts of an ICC profile the profile store checks: header fields and the description text.
+// The parts of an ICC profile the profile store checks: header fields, description and copyright.
 
 export interface IccHeader {
   /** Declared size of the profile in bytes. */
@@ -9,6 +9,8 @@ export interface IccHeader {
   colorSpace: string;
   /** The text of the 'desc' tag, or null when it has none that can be read. */
   description: string | null;
+  /** The text of the 'cprt' tag, or null when it has none that can be read. */
+  copyright: string | null;
 }
 
 const HEADER_BYTES = 128;
@@ -63,6 +65,25 @@ function multiLocalized(view: DataView, at: number, length: number): string | nu
   return cleanText(text);
 }
 
+/** 'text' of version 2 copyrights: ASCII up to the first NUL. */
+function plainText(bytes: Uint8Array, at: number, length: number): string | null {
+  let text = '';
+  for (let i = 8; i < length; i++) {
+    const code = bytes[at + i];
+    if (code === 0) break;
+    text += String.fromCharCode(code & 0x7f);
+  }
+  return cleanText(text);
+}
+
+function tagText(view: DataView, bytes: Uint8Array, at: number, length: number): string | null {
+  const type = sig(bytes, at);
+  if (type === 'desc') return textDescription(view, bytes, at, length);
+  if (type === 'mluc') return multiLocalized(view, at, length);
+  if (type === 'text') return plainText(bytes, at, length);
+  return null;
+}
+
 /**
  * Reads the header and tag table of ICC profile bytes; null when they are not a profile: shorter
  * than the header and tag count, a declared size beyond the bytes, no "acsp" signature, or a tag
@@ -77,15 +98,16 @@ export function readIccHeader(bytes: Uint8Array): IccHeader | null {
   const tagCount = view.getUint32(HEADER_BYTES);
   if (tagCount > MAX_TAGS || HEADER_BYTES + 4 + tagCount * TAG_ENTRY_BYTES > size) return null;
   let description: string | null = null;
+  let copyright: string | null = null;
   for (let i = 0; i < tagCount; i++) {
     const entry = HEADER_BYTES + 4 + i * TAG_ENTRY_BYTES;
     const offset = view.getUint32(entry + 4);
     const length = view.getUint32(entry + 8);
     if (offset + length > size || offset < HEADER_BYTES) return null;
-    if (sig(bytes, entry) !== 'desc' || description !== null || length < 8) continue;
-    const type = sig(bytes, offset);
-    if (type === 'desc') description = textDescription(view, bytes, offset, length);
-    else if (type === 'mluc') description = multiLocalized(view, offset, length);
+    if (length < 8) continue;
+    const tag = sig(bytes, entry);
+    if (tag === 'desc' && description === null) description = tagText(view, bytes, offset, length);
+    else if (tag === 'cprt' && copyright === null) copyright = tagText(view, bytes, offset, length);
   }
-  return { size, deviceClass: sig(bytes, 12), colorSpace: sig(bytes, 16), description };
+  return { size, deviceClass: sig(bytes, 12), colorSpace: sig(bytes, 16), description, copyright };
 }

@@ -1,4 +1,4 @@
-// Colour management in the host: output profiles and the checks of colour requests.
+// Colour management in the host: output profiles, the colour engine and the checks of colour requests.
 export {
   BUILTIN_PROFILE_INFO,
   ColorProfileStore,
@@ -8,5 +8,8 @@ export {
   type AddProfileResult,
   type StoredProfile,
 } from './colorProfileStore';
+export { BUILTIN_IDENTIFIER, BUILTIN_PROFILE_FILE, BUILTIN_REGISTRY, readBuiltinProfile } from './builtinProfile';
+export { ColorEngine, GAMUT_TOLERANCE, type CmykOptions, type EngineProfile } from './colorEngine';
+export { deltaE2000, type Lab } from './deltaE2000';
 export { readIccHeader, type IccHeader } from './iccHeader';
 export { checkPdfColor, PROFILE_INVALID_MESSAGE, PROFILE_MISSING_MESSAGE } from './pdfColorSetup';

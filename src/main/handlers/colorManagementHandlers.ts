@@ -1,4 +1,4 @@
-// Handlers of the `colorManagement` family: output profiles and the checks of soft-proof requests.
+// Handlers of the `colorManagement` family: output profiles and soft proofs.
 import { IPC } from '../../shared/bridge/channels';
 import { sanitizePdfColorOptions, type ProofRequest } from '../../shared/colorManagement';
 import { isPlainObject } from '../../shared/isPlainObject';
@@ -6,7 +6,6 @@ import { PROFILE_MISSING_MESSAGE, type ColorProfileStore } from '../color';
 import { handle, type IpcEvent } from '../ipc';
 import { asText } from '../library';
 import { showOpenDialog, type FileFilter } from '../platform/dialogs';
-import { unavailableError } from '../unavailableError';
 
 export const ICC_FILTER: Readonly<FileFilter> = Object.freeze({ name: 'ICC', extensions: ['icc', 'icm'] });
 /** The most pixels one soft proof takes. */
@@ -65,7 +64,7 @@ export function registerColorManagementHandlers(profiles: ColorProfileStore): vo
     const request = proofRequest(raw);
     const profile = await profiles.read(request.profile);
     if (!profile) throw new Error(PROFILE_MISSING_MESSAGE);
-    // The soft proof needs the colour engine, which comes with print output.
-    throw unavailableError(IPC.colorManagementProof);
+    const engine = await profiles.colorEngine();
+    return engine.proof(request, profile);
   });
 }

@@ -199,12 +199,18 @@ describe('colorManagement', () => {
     expect(await failure(IPC.colorManagementProof, { ...request, ...change })).toBe('invalid proof request');
   });
 
-  it('checks that the proof profile is installed, and answers that the proof itself is not available yet', async () => {
+  it('checks that the proof profile is installed, and proofs through it', async () => {
     expect(await failure(IPC.colorManagementProof, { ...request, profile: 'user-0123456789abcdef' })).toBe(
       'ZV_CMYK_profile-missing: the output profile is not installed on this computer',
     );
-    // Sizes sent as text are converted to numbers.
-    expect(await failure(IPC.colorManagementProof, { ...request, width: '2', height: '2' })).toMatch(/^ZV_UNAVAILABLE/);
+    // Sizes sent as text are converted to numbers; paper and gamut count only when exactly true.
+    const white = new Uint8Array(16).fill(255);
+    const proof = (change: Record<string, unknown>) => call(IPC.colorManagementProof, { ...request, rgba: white, width: '2', height: '2', ...change });
+    expect(await proof({ paperColor: 'yes', gamut: 1 })).toEqual({ width: 2, height: 2, rgba: white, gamutMask: null, outOfGamut: null });
+    const paper = (await proof({ paperColor: true, gamut: true })) as { rgba: Uint8Array; gamutMask: Uint8Array; outOfGamut: number };
+    expect(paper.rgba[0]).toBeLessThan(255);
+    expect(paper.gamutMask).toEqual(new Uint8Array(4));
+    expect(paper.outOfGamut).toBe(0);
   });
 
   it('adds a profile chosen in the ICC dialog, lists and removes it', async () => {

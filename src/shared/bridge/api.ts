@@ -5,7 +5,7 @@
 import type { BrandAsset, BrandKit, BrandLibrary } from '../brand';
 import type { ColorLibrary } from '../colorLibrary';
 import type { PaletteImportResult } from '../colorLibraryFiles';
-import type { ColorProfileInfo, PdfColorOptions, ProofRequest } from '../colorManagement';
+import type { ColorProfileInfo, PdfColorOptions, ProofRequest, ProofResult } from '../colorManagement';
 import type { ExportSettings, PdfPageSheet } from '../exportSettings';
 import type { WindowQuestion } from '../hostDialogs';
 import type { AutosaveEntry, ListedRecentProject, ProjectMeta, WriteProjectOptions } from '../projects';
@@ -150,7 +150,7 @@ export interface ColorManagementApi {
   listProfiles(): Promise<ColorProfileInfo[]>;
   addProfile(): Promise<{ ok: true; profile: ColorProfileInfo } | { ok: false; error: string } | null>;
   removeProfile(id: string): Promise<ColorProfileInfo[]>;
-  proof(request: ProofRequest): Promise<unknown>;
+  proof(request: ProofRequest): Promise<ProofResult>;
 }
 
 export interface ExportPresetsApi {

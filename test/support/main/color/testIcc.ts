@@ -10,6 +10,8 @@ export interface TestIccOptions {
   /** Overrides the declared profile size. */
   declaredSize?: number;
   signature?: string;
+  /** A version 2 'text' copyright; none when absent. */
+  copyright?: string;
 }
 
 const ascii = (text: string): number[] => Array.from(text, (ch) => ch.charCodeAt(0));
@@ -30,6 +32,7 @@ export function buildIcc(options: TestIccOptions = {}): Uint8Array {
   const { deviceClass = 'prtr', colorSpace = 'CMYK', description = 'Test Press CMYK', descriptionType = 'desc', signature = 'acsp' } = options;
   const tags: Array<{ sig: string; data: number[] }> = [];
   if (description !== null) tags.push({ sig: 'desc', data: pad4(descTag(description, descriptionType)) });
+  if (options.copyright !== undefined) tags.push({ sig: 'cprt', data: pad4([...ascii('text'), 0, 0, 0, 0, ...ascii(options.copyright), 0]) });
   // Stand-ins for the lookup tables, which only the colour engine reads.
   tags.push({ sig: 'A2B0', data: pad4([...ascii('mft2'), ...new Array(48).fill(0)]) });
   tags.push({ sig: 'B2A0', data: pad4([...ascii('mft2'), ...new Array(48).fill(0)]) });
