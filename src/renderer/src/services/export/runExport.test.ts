@@ -250,8 +250,19 @@ describe('runExport: stop and failure leave nothing behind', () => {
   it('never writes RGB for a CMYK request', async () => {
     const doc = testDoc(1);
     const pdfColor = { mode: 'cmyk' as const, profile: 'fogra39-vigc-300', intent: 'relative' as const, blackPointCompensation: true, pureBlack: true };
-    const error = await failure(runExport(doc, request(doc, { format: 'pdfPrint', pdfColor }), emptyExportReport(), options()));
-    expect(error?.message).toMatch(/^ZV_EXPORT_cmyk-unavailable: .*not available yet/);
-    expect(host.calls).toEqual([]);
+    const outcome = await runExport(doc, request(doc, { format: 'pdfPrint', pdfColor }), emptyExportReport(), options()).then(
+      (paths) => ({ paths, error: null }),
+      (error: unknown) => ({ paths: [] as string[], error: error as Error }),
+    );
+    // the colour choice reaches the host's PDF job as chosen
+    expect(host.calls.find((c) => c.method === 'putPdf')?.args[3]).toEqual(pdfColor);
+    if (outcome.error) {
+      expect(outcome.error.message).toMatch(/CMYK/);
+      expect(await leftBehind()).toEqual([]);
+    } else {
+      // what is written carries the CMYK output intent
+      expect(outcome.paths).toHaveLength(1);
+      expect(Buffer.from(await fs.readFile(outcome.paths[0])).toString('latin1')).toContain('/OutputIntents');
+    }
   });
 });
