@@ -84,6 +84,7 @@ export async function renderPdf(
     }
     onPage(sheets.length);
     if (signal.aborted) throw cancelled();
+    await assembler.document.flush();
     if (!rawText()) repairPdfText(assembler.document.context);
     if (!setup) return await assembler.save();
     const converter = new CmykPdfConverter({ toCmyk: setup.converter, pureBlack: setup.pureBlack, outputIntent: setup.outputIntent });
