@@ -23,6 +23,9 @@ const VIEW = { width: 640, height: 460 };
 /** The most pixels a proof is drawn at. */
 export const MAX_PROOF_PIXELS = 4_000_000;
 
+/** A name of either direction kept whole inside a sentence. */
+const isolated = (text: string): string => `\u2068${text}\u2069`;
+
 type Proof = { state: 'loading' } | { state: 'ready'; result: ProofResult } | { state: 'failed'; error: string };
 
 export function SoftProofDialog({ onClose }: SoftProofDialogProps) {
@@ -132,7 +135,7 @@ export function SoftProofDialog({ onClose }: SoftProofDialogProps) {
             </p>
           ) : null}
           <p className="zv-cm-hint" data-testid="soft-proof-method">
-            {t('colorManagement.proof.method', { profile: profileName, intent: t(`colorManagement.intents.${intent}`) })}
+            {t('colorManagement.proof.method', { profile: isolated(profileName), intent: t(`colorManagement.intents.${intent}`) })}
           </p>
         </div>
       </div>

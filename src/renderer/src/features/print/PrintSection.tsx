@@ -82,8 +82,9 @@ export function PrintSection() {
   };
 
   return (
+    <div data-testid="print-section">
     <Section title={t('print.title')}>
-      <div className="zv-print-preset" data-testid="print-section">
+      <div className="zv-print-preset">
         <SelectField label={t('print.preset')} value={chosen} options={options} testId="print-preset" onChange={choose} />
         {userPreset ? (
           <IconButton label={t('print.deletePreset')} data-testid="print-delete-preset" onClick={() => void remove()}>
@@ -148,5 +149,6 @@ export function PrintSection() {
         </Button>
       </div>
     </Section>
+    </div>
   );
 }

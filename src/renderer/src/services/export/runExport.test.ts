@@ -4,6 +4,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { loadImage } from '@napi-rs/canvas';
 import { unzipSync } from 'fflate';
+import { PDFDocument, PDFName } from 'pdf-lib';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setWriteFault } from '../../../../main/storage';
 import { createDocument, createPage, createRect, createText } from '../../core/document/factories';
@@ -262,7 +263,8 @@ describe('runExport: stop and failure leave nothing behind', () => {
     } else {
       // what is written carries the CMYK output intent
       expect(outcome.paths).toHaveLength(1);
-      expect(Buffer.from(await fs.readFile(outcome.paths[0])).toString('latin1')).toContain('/OutputIntents');
+      const written = await PDFDocument.load(await fs.readFile(outcome.paths[0]));
+      expect(written.catalog.get(PDFName.of('OutputIntents'))).toBeDefined();
     }
   });
 });
