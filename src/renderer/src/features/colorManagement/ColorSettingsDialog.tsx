@@ -2,7 +2,7 @@
 // the user's own), the rendering intent, black point compensation and pure black; saved as one step.
 import { Plus, Trash2 } from 'lucide-react';
 import { useState } from 'react';
-import { BUILTIN_OUTPUT_PROFILE, RENDERING_INTENTS, sanitizeDocumentColor, type ColorSettings } from '../../../../shared/colorManagement';
+import { BUILTIN_OUTPUT_PROFILE, RENDERING_INTENTS, type ColorSettings } from '../../../../shared/colorManagement';
 import { Button, IconButton, Modal, Toggle } from '../../components/ui';
 import { isTranslationKey, useI18n } from '../../i18n';
 import { fileErrorText } from '../../services/fileErrors';
@@ -10,16 +10,12 @@ import { openDialog, toast } from '../../store/appStore';
 import { editor } from '../../store/activeEditor';
 import { addColorProfile, removeColorProfile } from '../../store/colorProfiles';
 import { setColorSettings } from '../../store/printActions';
+import { documentColor } from './documentColor';
 import { useOutputProfiles } from './useOutputProfiles';
 import './colorManagement.css';
 
 export interface ColorSettingsDialogProps {
   onClose: () => void;
-}
-
-/** The document's colour settings, or the defaults when it has none. */
-export function documentColor(color: ColorSettings | undefined): ColorSettings {
-  return color ?? (sanitizeDocumentColor({}) as ColorSettings);
 }
 
 export function ColorSettingsDialog({ onClose }: ColorSettingsDialogProps) {

@@ -10,7 +10,7 @@ import { activePage } from '../../store/editorStore';
 import { useEditor } from '../../store/useEditor';
 import { limitedRatio } from '../print/printPreviewModel';
 import { usePagePicture } from '../print/usePagePicture';
-import { documentColor } from './ColorSettingsDialog';
+import { documentColor } from './documentColor';
 import { gamutPercent, proofView, sanitizeProofResult } from './proofPixels';
 import { useOutputProfiles } from './useOutputProfiles';
 import './colorManagement.css';

@@ -43,7 +43,8 @@ import {
   type PagesChoice,
 } from './exportDialogModel';
 import { existingChoice, existingQuestion, exportOutcome, outcomeToast } from './exportOutcome';
-import { cmykProfileMissing, PdfColorChoice } from './PdfColorChoice';
+import { cmykProfileMissing, presetForDocument } from './documentCmyk';
+import { PdfColorChoice } from './PdfColorChoice';
 import { useOutputProfiles } from '../colorManagement/useOutputProfiles';
 import { PresetBar } from './PresetBar';
 import './exportDialog.css';
@@ -84,7 +85,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
   if (opening.current === null) {
     const state = editor().getState();
     const asked = takeExportPresetRequest();
-    const settings = asked !== null && presetUnavailableReason(asked) === null ? presetSettings(asked) : null;
+    const settings = asked !== null && presetUnavailableReason(asked) === null ? presetForDocument(asked, presetSettings(asked), state.doc.color) : null;
     const here = { pageId: state.pageId, selection: state.selection };
     const choices = openingChoices(rememberedChoices(), appSettings, state.doc, here, settings && asked ? { id: asked, settings } : null);
     // A user preset asked for before the presets were read is applied once they are.
@@ -142,7 +143,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
   const pages = effectivePages(choices.pages, place);
   const size = page ? outputSize(page, effective.pixelRatio) : null;
 
-  const presetBase = choices.presetId !== null ? presetSettings(choices.presetId) : null;
+  const presetBase = choices.presetId !== null ? presetForDocument(choices.presetId, presetSettings(choices.presetId), doc.color) : null;
   const changed = presetBase !== null && settingsDiffer(presetBase, effective);
 
   const shownPattern = choices.namePattern ?? (outputs > 1 ? DEFAULT_NAME_PATTERN : SINGLE_OUTPUT_PATTERN);
@@ -164,7 +165,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
 
   const choosePreset = (value: string | null) => {
     if (value === null) return change({ presetId: null });
-    const preset = presetSettings(value);
+    const preset = presetForDocument(value, presetSettings(value), doc.color);
     if (!preset || presetUnavailableReason(value) !== null) return;
     setChoices((c) => withPreset(c, value, preset, doc, place));
   };

@@ -1,8 +1,8 @@
 // The colour of a PDF: RGB as designed, or CMYK through the document's output profile and intent.
 import type { ColorProfileInfo, ColorSettings, PdfColorOptions } from '../../../../shared/colorManagement';
+import { cmykOptionsOf, cmykProfileMissing } from './documentCmyk';
 import { Button } from '../../components/ui';
 import { useI18n } from '../../i18n';
-import { documentColor } from '../colorManagement/ColorSettingsDialog';
 
 export interface PdfColorChoiceProps {
   value: PdfColorOptions | null;
@@ -12,17 +12,6 @@ export interface PdfColorChoiceProps {
   listed: boolean;
   onChange: (value: PdfColorOptions | null) => void;
   onColorSettings: () => void;
-}
-
-/** The CMYK options of the document's colour settings (the defaults when it has none). */
-export function cmykOptionsOf(color: ColorSettings | undefined): PdfColorOptions {
-  const c = documentColor(color);
-  return { mode: 'cmyk', profile: c.outputProfile, intent: c.intent, blackPointCompensation: c.blackPointCompensation, pureBlack: c.pureBlack };
-}
-
-/** Whether the CMYK choice names a profile that is not installed. */
-export function cmykProfileMissing(value: PdfColorOptions | null, profiles: readonly ColorProfileInfo[], listed: boolean): boolean {
-  return value !== null && listed && !profiles.some((p) => p.id === value.profile);
 }
 
 const megabytes = (bytes: number): string => String(Math.max(0.1, Math.round(bytes / 104857.6) / 10));
