@@ -116,7 +116,7 @@ describe('print and colour management in English', () => {
     await page.locator('[data-testid="print-preview-canvas"][data-state="ready"]').waitFor();
     const fact = (id: string) => byTestId(page, `print-fact-${id}`).textContent();
     expect([await fact('trim'), await fact('media'), await fact('bleed'), await fact('orientation')]).toEqual(['85 × 55 mm', '101 × 71 mm', '3 mm', 'Landscape']);
-    expect(await fact('output')).toBe('PDF · 300 DPI · RGB (sRGB) · with crop marks');
+    expect(await fact('output')).toBe('PDF · 300 DPI · \u2068RGB (sRGB)\u2069 · with crop marks');
 
     // a crop mark: on the trim's top edge extended to the left, from 3 mm to 8 mm outside it
     const mark = await page.evaluate((mm) => {
@@ -215,6 +215,8 @@ describe('print and colour management in English', () => {
     await byTestId(page, 'export-format-pdfPrint').click();
     await byTestId(page, 'export-pdf-cmyk').check();
     expect(await byTestId(page, 'export-pdf-cmyk-desc').textContent()).toContain('Perceptual');
+    await settled(page);
+    await byTestId(page, 'export-dialog').screenshot({ path: `${SHOTS}/export-cmyk-en.png` });
     const out = path.join(userData, 'card-cmyk.pdf');
     await host.control('dialogs.answer', 'save', out);
     await page.evaluate(() => document.querySelectorAll<HTMLButtonElement>('.zv-toast-close').forEach((b) => b.click()));
@@ -278,5 +280,13 @@ describe('print and colour management in Arabic', () => {
     expect(await byTestId(page, 'soft-proof-gamut-text').textContent()).toMatch(/٪ من التصميم خارج النطاق القابل للطباعة$/);
     await settled(page);
     await byTestId(page, 'soft-proof').screenshot({ path: `${SHOTS}/soft-proof-ar.png` });
+    await byTestId(page, 'soft-proof-close').click();
+
+    await byTestId(page, 'export-button').click();
+    await byTestId(page, 'export-format-pdfPrint').click();
+    await byTestId(page, 'export-pdf-cmyk').check();
+    expect(await byTestId(page, 'export-pdf-cmyk-desc').textContent()).toContain(ar.colorManagement.intents.relative);
+    await settled(page);
+    await byTestId(page, 'export-dialog').screenshot({ path: `${SHOTS}/export-cmyk-ar.png` });
   });
 });

@@ -11,6 +11,7 @@ import { editor } from '../../store/activeEditor';
 import { addColorProfile, removeColorProfile } from '../../store/colorProfiles';
 import { setColorSettings } from '../../store/printActions';
 import { documentColor } from './documentColor';
+import { isolated } from './isolated';
 import { useOutputProfiles } from './useOutputProfiles';
 import './colorManagement.css';
 
@@ -30,7 +31,7 @@ export function ColorSettingsDialog({ onClose }: ColorSettingsDialogProps) {
       const outcome = await addColorProfile();
       if (outcome.kind === 'added') {
         change({ outputProfile: outcome.profile.id });
-        toast('success', t('colorManagement.profileAdded', { name: outcome.profile.name }));
+        toast('success', t('colorManagement.profileAdded', { name: isolated(outcome.profile.name) }));
       } else if (outcome.kind === 'failed') {
         const key = `colorManagement.addErrors.${outcome.error}`;
         toast('error', isTranslationKey(key) ? t(key) : t('colorManagement.addErrors.invalid'));
@@ -110,7 +111,7 @@ export function ColorSettingsDialog({ onClose }: ColorSettingsDialogProps) {
                     </span>
                     {p.copyright ? (
                       <span className="zv-cm-copyright" data-testid="color-profile-copyright">
-                        {t('colorManagement.copyright', { text: p.copyright })}
+                        {t('colorManagement.copyright', { text: isolated(p.copyright) })}
                       </span>
                     ) : null}
                   </span>

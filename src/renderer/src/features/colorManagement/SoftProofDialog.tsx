@@ -11,6 +11,7 @@ import { useEditor } from '../../store/useEditor';
 import { limitedRatio } from '../print/printPreviewModel';
 import { usePagePicture } from '../print/usePagePicture';
 import { documentColor } from './documentColor';
+import { isolated } from './isolated';
 import { gamutPercent, proofView, sanitizeProofResult } from './proofPixels';
 import { useOutputProfiles } from './useOutputProfiles';
 import './colorManagement.css';
@@ -22,9 +23,6 @@ export interface SoftProofDialogProps {
 const VIEW = { width: 640, height: 460 };
 /** The most pixels a proof is drawn at. */
 export const MAX_PROOF_PIXELS = 4_000_000;
-
-/** A name of either direction kept whole inside a sentence. */
-const isolated = (text: string): string => `\u2068${text}\u2069`;
 
 type Proof = { state: 'loading' } | { state: 'ready'; result: ProofResult } | { state: 'failed'; error: string };
 

@@ -109,9 +109,7 @@ export function PrintPreviewDialog({ onClose }: PrintPreviewDialogProps) {
             {facts.map((f) => (
               <div key={f.testId} className="zv-pp-fact">
                 <dt>{f.label}</dt>
-                <dd dir={f.ltr ? 'ltr' : undefined} data-testid={`print-fact-${f.testId}`}>
-                  {f.value}
-                </dd>
+                <dd data-testid={`print-fact-${f.testId}`}>{f.ltr ? <span dir="ltr">{f.value}</span> : f.value}</dd>
               </div>
             ))}
           </dl>

@@ -4,6 +4,7 @@ import { cropMarkLines, printGeometry, type MarkLine, type PrintGeometry } from 
 import type { PrintSettings, Unit } from '../../core/document/types';
 import { formatUnit } from '../../core/document/units';
 import type { Translate } from '../../i18n';
+import { isolated } from '../colorManagement/isolated';
 
 export type Orientation = 'portrait' | 'landscape' | 'square';
 
@@ -49,7 +50,7 @@ export function previewFacts(
     { label: t('print.bleedSize'), value: `${formatUnit(g.bleed, doc.unit)} ${doc.unit}`, ltr: true, testId: 'bleed' },
     { label: t('print.orientation'), value: t(`print.${orientationOf(g.trim.width, g.trim.height)}`), ltr: false, testId: 'orientation' },
     { label: t('print.pages'), value: String(doc.pageCount), ltr: true, testId: 'pages' },
-    { label: t('print.output'), value: `${t('print.outputValue', { dpi: doc.dpi })} · ${doc.colour} · ${t(g.cropMarks ? 'print.marksOn' : 'print.marksOff')}`, ltr: false, testId: 'output' },
+    { label: t('print.output'), value: `${t('print.outputValue', { dpi: doc.dpi })} · ${isolated(doc.colour)} · ${t(g.cropMarks ? 'print.marksOn' : 'print.marksOff')}`, ltr: false, testId: 'output' },
   ];
 }
 
