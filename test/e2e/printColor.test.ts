@@ -107,8 +107,21 @@ describe('print and colour management in English', () => {
     await toastWith(page, 'success', en.print.presetSaved);
     const stored = JSON.parse(await readFile(path.join(userData, 'print-presets.json'), 'utf8'));
     expect(stored.presets).toEqual([expect.objectContaining({ name: 'Shop card', unit: 'mm', cropMarks: true, width: s.pages[0].width })]);
+    // the new preset is the one chosen, though it equals the built-in card
+    expect(await byTestId(page, 'print-preset').inputValue()).toBe(stored.presets[0].id);
     await settled(page);
     await byTestId(page, 'print-section').screenshot({ path: `${SHOTS}/print-section-en.png` });
+
+    // deleting asks first: "Cancel" keeps it, "Delete" removes it from the file
+    await host.control('dialogs.answer', 'message', 1);
+    await byTestId(page, 'print-delete-preset').click();
+    await expect.poll(async () => (await host.control<{ kind: string }[]>('dialogs.shown')).filter((d) => d.kind === 'message').length).toBe(1);
+    expect(JSON.parse(await readFile(path.join(userData, 'print-presets.json'), 'utf8')).presets).toHaveLength(1);
+    await host.control('dialogs.answer', 'message', 0);
+    await byTestId(page, 'print-delete-preset').click();
+    await expect.poll(async () => JSON.parse(await readFile(path.join(userData, 'print-presets.json'), 'utf8')).presets).toEqual([]);
+    await expect.poll(() => byTestId(page, 'print-preset').inputValue()).toBe('business-card');
+    expect(await snapshot(page)).toMatchObject({ historyLength: 1 });
   });
 
   it('previews the print with bleed, trim, safe area and crop marks, and each can be hidden', async () => {

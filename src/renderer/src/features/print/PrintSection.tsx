@@ -27,13 +27,14 @@ export function PrintSection() {
   const color = useEditor((s) => s.doc.color);
   const user = usePrintPresets((s) => s.presets);
   const [name, setName] = useState<string | null>(null);
+  const [picked, setPicked] = useState<string | null>(null);
 
   useEffect(() => {
     if (!usePrintPresets.getState().loaded) loadPrintPresets().catch((e: unknown) => console.warn('[print] the print presets could not be read', e));
   }, []);
 
   const setup = { width: page.width, height: page.height, bleed: print.bleed, cropMarks: print.cropMarks };
-  const chosen = matchingPreset(setup, user) ?? CUSTOM;
+  const chosen = matchingPreset(setup, user, picked) ?? CUSTOM;
   const userPreset = user.find((p) => p.id === chosen) ?? null;
   const options = [
     ...(chosen === CUSTOM ? [{ value: CUSTOM, label: t('print.custom') }] : []),
@@ -43,7 +44,9 @@ export function PrintSection() {
 
   const choose = (id: string) => {
     const found = BUILTIN_PRINT_PRESETS.find((p) => p.id === id) ?? user.find((p) => p.id === id);
-    if (found) applyPrintPreset(found);
+    if (!found) return;
+    setPicked(found.id);
+    applyPrintPreset(found);
   };
 
   const save = async () => {
@@ -52,6 +55,7 @@ export function PrintSection() {
       const stored = await savePrintPreset({ name, unit, ...setup });
       if (!stored) return toast('error', t('print.presetInvalid'));
       setName(null);
+      setPicked(stored.id);
       toast('success', t('print.presetSaved'));
     } catch (error) {
       toast('error', t('common.error'), fileErrorText(error, t));

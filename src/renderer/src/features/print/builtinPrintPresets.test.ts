@@ -40,4 +40,14 @@ describe('built-in print presets', () => {
   ])('matches %s', (_name, setup, id) => {
     expect(matchingPreset(setup, user)).toBe(id);
   });
+
+  it('keeps the preset last chosen among equal ones while it matches', () => {
+    const twin = [{ ...user[0], id: 'u2', width: card.width, height: card.height, cropMarks: true }];
+    expect([matchingPreset(card, twin), matchingPreset(card, twin, 'u2'), matchingPreset({ ...card, bleed: 0 }, twin, 'u2'), matchingPreset(card, twin, 'gone')]).toEqual([
+      'business-card',
+      'u2',
+      null,
+      'business-card',
+    ]);
+  });
 });

@@ -45,8 +45,13 @@ export function samePrintSetup(a: PrintSetup, b: PrintSetup): boolean {
   return near(a.width, b.width) && near(a.height, b.height) && near(a.bleed, b.bleed) && a.cropMarks === b.cropMarks;
 }
 
-/** The id of the first preset, built-in then the user's, that the set-up matches, or null (custom). */
-export function matchingPreset(setup: PrintSetup, user: readonly PrintPreset[]): string | null {
-  const found = [...BUILTIN_PRINT_PRESETS, ...user].find((p) => samePrintSetup(p, setup));
+/**
+ * The preset the set-up matches, or null (custom): the one last chosen while it still matches,
+ * else the first, built-in then the user's.
+ */
+export function matchingPreset(setup: PrintSetup, user: readonly PrintPreset[], preferred: string | null = null): string | null {
+  const all = [...BUILTIN_PRINT_PRESETS, ...user];
+  const wanted = preferred === null ? undefined : all.find((p) => p.id === preferred && samePrintSetup(p, setup));
+  const found = wanted ?? all.find((p) => samePrintSetup(p, setup));
   return found ? found.id : null;
 }
