@@ -31,12 +31,14 @@ function card(): ZDocument {
   return doc;
 }
 
-async function openCard(language: 'en' | 'ar'): Promise<{ host: RunningHost; page: Page; userData: string }> {
+async function openCard(language: 'en' | 'ar', color?: ZDocument['color']): Promise<{ host: RunningHost; page: Page; userData: string }> {
   await mkdir(SHOTS, { recursive: true });
   const userData = await tempDir(`zv-print-${language}-`);
   await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
   const project = path.join(userData, 'Card.zelvora');
-  await writeFile(project, await serializeProject(card(), () => null, { appVersion: '0.0.0', thumbnailPng: null }));
+  const doc = card();
+  if (color) doc.color = color;
+  await writeFile(project, await serializeProject(doc, () => null, { appVersion: '0.0.0', thumbnailPng: null }));
   const host = await startHost({ userData, args: [project] });
   const page = await host.page();
   await page.locator('[data-testid="editor"]').waitFor();
@@ -255,8 +257,10 @@ describe('print and colour management in Arabic', () => {
   let host: RunningHost;
   let page: Page;
 
+  // made on a computer with a profile this one lacks
+  const MISSING = 'user-00000000000000aa';
   beforeAll(async () => {
-    ({ host, page } = await openCard('ar'));
+    ({ host, page } = await openCard('ar', { workingSpace: 'srgb', outputProfile: MISSING, intent: 'relative', blackPointCompensation: true, pureBlack: true }));
   }, 120_000);
 
   afterAll(async () => {
@@ -280,14 +284,26 @@ describe('print and colour management in Arabic', () => {
     await byTestId(page, 'print-preview').screenshot({ path: `${SHOTS}/print-preview-ar.png` });
     await byTestId(page, 'print-preview-close').click();
 
-    await fromMenu(page, 'file', 'colorSettings');
-    await byTestId(page, 'color-profile-fogra39-vigc-300').waitFor();
+    // a CMYK export through a profile that is not here is refused before anything is written
+    await byTestId(page, 'export-button').click();
+    await byTestId(page, 'export-format-pdfPrint').click();
+    await byTestId(page, 'export-pdf-cmyk').check();
+    expect(await byTestId(page, 'export-profile-missing').textContent()).toBe(ar.exportDialog.profileMissing);
+    expect(await byTestId(page, 'export-run').isDisabled()).toBe(true);
+    await byTestId(page, 'export-color-settings').click();
+
+    // the colour settings say so and offer the built-in profile; the soft proof saves them first
+    await byTestId(page, 'color-missing-profile').waitFor();
+    expect(await byTestId(page, 'color-missing-profile').textContent()).toBe(ar.colorManagement.missingProfile.replace('{id}', MISSING));
+    expect(await byTestId(page, 'color-profile-fogra39-vigc-300').isChecked()).toBe(true);
     expect(await page.getByText(ar.colorManagement.intents.relative).count()).toBe(1);
     await settled(page);
     await byTestId(page, 'color-settings').screenshot({ path: `${SHOTS}/color-settings-ar.png` });
     await byTestId(page, 'color-settings-proof').click();
+    await page.waitForFunction(() => window.__zelvoraTest!.snapshot()!.color?.outputProfile === 'fogra39-vigc-300');
 
     await page.locator('[data-testid="soft-proof-canvas"][data-state="ready"]').waitFor();
+    expect(await byTestId(page, 'soft-proof-missing').count()).toBe(0);
     await byTestId(page, 'soft-proof-gamut').click();
     await byTestId(page, 'soft-proof-gamut-text').waitFor();
     expect(await byTestId(page, 'soft-proof-gamut-text').textContent()).toMatch(/٪ من التصميم خارج النطاق القابل للطباعة$/);
@@ -299,6 +315,7 @@ describe('print and colour management in Arabic', () => {
     await byTestId(page, 'export-format-pdfPrint').click();
     await byTestId(page, 'export-pdf-cmyk').check();
     expect(await byTestId(page, 'export-pdf-cmyk-desc').textContent()).toContain(ar.colorManagement.intents.relative);
+    expect(await byTestId(page, 'export-run').isDisabled()).toBe(false);
     await settled(page);
     await byTestId(page, 'export-dialog').screenshot({ path: `${SHOTS}/export-cmyk-ar.png` });
   });

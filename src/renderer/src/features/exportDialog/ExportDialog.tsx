@@ -43,7 +43,7 @@ import {
   type PagesChoice,
 } from './exportDialogModel';
 import { existingChoice, existingQuestion, exportOutcome, outcomeToast } from './exportOutcome';
-import { cmykProfileMissing, presetForDocument } from './documentCmyk';
+import { cmykProfileMissing, presetForDocument, rememberedForDocument } from './documentCmyk';
 import { PdfColorChoice } from './PdfColorChoice';
 import { useOutputProfiles } from '../colorManagement/useOutputProfiles';
 import { PresetBar } from './PresetBar';
@@ -87,7 +87,8 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
     const asked = takeExportPresetRequest();
     const settings = asked !== null && presetUnavailableReason(asked) === null ? presetForDocument(asked, presetSettings(asked), state.doc.color) : null;
     const here = { pageId: state.pageId, selection: state.selection };
-    const choices = openingChoices(rememberedChoices(), appSettings, state.doc, here, settings && asked ? { id: asked, settings } : null);
+    const opened = openingChoices(rememberedChoices(), appSettings, state.doc, here, settings && asked ? { id: asked, settings } : null);
+    const choices = asked === null ? { ...opened, settings: rememberedForDocument(opened.settings, opened.presetId, state.doc.color) } : opened;
     // A user preset asked for before the presets were read is applied once they are.
     opening.current = { choices, waiting: asked !== null && settings === null && presetUnavailableReason(asked) === null ? asked : null };
   }

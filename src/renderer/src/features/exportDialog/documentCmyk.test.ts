@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ColorSettings } from '../../../../shared/colorManagement';
 import type { ExportSettings } from '../../../../shared/exportSettings';
-import { cmykOptionsOf, cmykProfileMissing, presetForDocument } from './documentCmyk';
+import { cmykOptionsOf, cmykProfileMissing, presetForDocument, rememberedForDocument } from './documentCmyk';
 
 const color: ColorSettings = { workingSpace: 'srgb', outputProfile: 'user-0123456789abcdef', intent: 'perceptual', blackPointCompensation: false, pureBlack: false };
 const fogra = { mode: 'cmyk', profile: 'fogra39-vigc-300', intent: 'relative', blackPointCompensation: true, pureBlack: true } as const;
@@ -21,6 +21,15 @@ describe('CMYK of the document', () => {
     ['an RGB preset stays RGB', 'builtin-print-pdf', { ...pdf, pdfColor: null }, color, null],
   ])('%s', (_name, id, settings, docColor, expected) => {
     expect(presetForDocument(id, settings, docColor)?.pdfColor).toEqual(expected);
+  });
+
+  it.each([
+    ['custom CMYK settings follow the document', null, pdf, cmykOptionsOf(color)],
+    ['the built-in CMYK preset follows the document', 'builtin-print-pdf-cmyk', pdf, cmykOptionsOf(color)],
+    ["a user preset's CMYK stays", 'user-preset', pdf, fogra],
+    ['RGB stays RGB', null, { ...pdf, pdfColor: null }, null],
+  ])('on opening, %s', (_name, presetId, settings, expected) => {
+    expect(rememberedForDocument(settings, presetId, color).pdfColor).toEqual(expected);
   });
 
   it.each([

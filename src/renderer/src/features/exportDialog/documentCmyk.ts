@@ -17,6 +17,15 @@ export function cmykProfileMissing(value: PdfColorOptions | null, profiles: read
   return value !== null && listed && !profiles.some((p) => p.id === value.profile);
 }
 
+/**
+ * Remembered settings as the dialog opens on this document: a CMYK choice of custom settings or of
+ * the built-in CMYK preset takes the document's current colour settings.
+ */
+export function rememberedForDocument(settings: ExportSettings, presetId: string | null, color: ColorSettings | undefined): ExportSettings {
+  if (!settings.pdfColor || (presetId !== null && presetId !== DOCUMENT_CMYK_PRESET)) return settings;
+  return { ...settings, pdfColor: cmykOptionsOf(color) };
+}
+
 /** A preset's settings for this document: the built-in CMYK preset converts as the document's colour settings say. */
 export function presetForDocument(id: string, settings: ExportSettings | null, color: ColorSettings | undefined): ExportSettings | null {
   if (!settings || id !== DOCUMENT_CMYK_PRESET || !settings.pdfColor) return settings;
