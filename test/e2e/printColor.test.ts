@@ -113,6 +113,7 @@ describe('print and colour management in English', () => {
     expect(await byTestId(page, 'print-preset').inputValue()).toBe(stored.presets[0].id);
     await settled(page);
     await byTestId(page, 'print-section').screenshot({ path: `${SHOTS}/print-section-en.png` });
+    await page.screenshot({ path: `${SHOTS}/print-editor-en.png` });
 
     // deleting asks first: "Cancel" keeps it, "Delete" removes it from the file
     await host.control('dialogs.answer', 'message', 1);
@@ -274,6 +275,7 @@ describe('print and colour management in Arabic', () => {
     expect(await byTestId(page, 'print-open-preview').textContent()).toBe(ar.print.preview);
     await settled(page);
     await byTestId(page, 'print-section').screenshot({ path: `${SHOTS}/print-section-ar.png` });
+    await page.screenshot({ path: `${SHOTS}/print-editor-ar.png` });
 
     await byTestId(page, 'print-open-preview').click();
     await page.locator('[data-testid="print-preview-canvas"][data-state="ready"]').waitFor();
