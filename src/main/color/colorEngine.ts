@@ -25,7 +25,7 @@ const CMYK_SIGNATURE = 0x434d594b;
 const CHUNK_PIXELS = 1 << 18;
 const MAX_OPEN_PROFILES = 8;
 const MAX_TRANSFORMS = 32;
-/** Sampled proof and gamut lattices kept (3.4 MB and 0.6 MB each). */
+/** Sampled proof and gamut lattices kept (1.7 MB and 0.6 MB each). */
 const MAX_GRIDS = 8;
 /** Printed colours further than this (CIEDE2000) from the wanted one are out of gamut. */
 export const GAMUT_TOLERANCE = 3;
@@ -210,7 +210,8 @@ export class ColorEngine {
     const back = request.paperColor
       ? this.transform(profile, 'to-rgb-16', INTENT_ABSOLUTE, 0)
       : this.transform(profile, 'to-rgb-16', INTENT_RELATIVE, flags);
-    const key = `proof:${forward}:${back}`;
+    // By profile and options: a deleted transform's handle may come back for another.
+    const key = `proof:${this.open(profile).key}:${request.intent}:${request.blackPointCompensation}:${request.paperColor}`;
     let grid = this.grids.get(key);
     if (!grid) {
       const nodes = GRID_NODES ** 3;
