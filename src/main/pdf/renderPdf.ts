@@ -88,9 +88,11 @@ export async function renderPdf(
     if (!rawText()) repairPdfText(assembler.document.context);
     if (!setup) return await assembler.save();
     const converter = new CmykPdfConverter({ toCmyk: setup.converter, pureBlack: setup.pureBlack, outputIntent: setup.outputIntent });
-    const bytes = await converter.convert(assembler.document);
-    if (signal.aborted) throw cancelled();
-    return bytes;
+    try {
+      return await converter.convert(assembler.document, signal);
+    } catch (error) {
+      throw signal.aborted ? cancelled() : error;
+    }
   } finally {
     abort.dispose();
     // A launch still running after a cancel is waited for, so the browser it starts is closed too.
