@@ -10,6 +10,7 @@ import type { PdfPageSheet } from '../../shared/exportSettings';
 import { PdfAssembler, sheetPlacement } from './pdfAssembler';
 import { CmykPdfConverter } from './cmykPdfConverter';
 import { PdfBrowser } from './pdfBrowser';
+import { dropUnreachable } from './pdfObjectGraph';
 import { repairPdfText } from './textRepair';
 
 export const NO_PAGES_MESSAGE = 'No pages to export';
@@ -86,6 +87,8 @@ export async function renderPdf(
     if (signal.aborted) throw cancelled();
     await assembler.document.flush();
     if (!rawText()) repairPdfText(assembler.document.context);
+    // The printed pages' own objects that embedding left behind, with the text as printed, go.
+    dropUnreachable(assembler.document.context);
     if (!setup) return await assembler.save();
     const converter = new CmykPdfConverter({ toCmyk: setup.converter, pureBlack: setup.pureBlack, outputIntent: setup.outputIntent });
     try {

@@ -80,9 +80,28 @@ function repairRun(ops: Operation[], fontOf: (name: string) => UnicodeMap | null
     }
   }
   if (open.length > 0) return { unreadable: 'marked content left open at the end of a text run' };
-  if (!glyphs) return { ops };
+  if (!glyphs) return { ops: withoutJoiners(ops) };
   const span: Operation = { operator: 'BDC', operands: [nameOperand('Span'), actualTextDict(runText(pieces, reversed))] };
   return { ops: [ops[0], span, ...kept, { operator: 'EMC', operands: [] }, ops[ops.length - 1]] };
+}
+
+/** A run that shows no glyph keeps its spans, without joiners; spans left empty go. */
+function withoutJoiners(ops: Operation[]): Operation[] {
+  if (!ops.some((op) => actualTextOf(op)?.includes('\u200d'))) return ops;
+  const out: Operation[] = [];
+  const dropped: boolean[] = [];
+  for (const op of ops) {
+    const actual = actualTextOf(op);
+    if (op.operator === 'BDC' || op.operator === 'BMC') {
+      const text = actual?.replace(JOINER, '');
+      dropped.push(text === '');
+      if (text === '') continue;
+      out.push(text === undefined || text === actual ? op : { operator: 'BDC', operands: [op.operands[0], actualTextDict(text)] });
+    } else if (op.operator === 'EMC') {
+      if (!dropped.pop()) out.push(op);
+    } else out.push(op);
+  }
+  return out;
 }
 
 function actualTextOf(op: Operation): string | null {
