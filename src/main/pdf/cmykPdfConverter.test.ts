@@ -117,6 +117,10 @@ describe('the converted file', () => {
         ),
       }),
     }));
+    // A fired signal stops the conversion before its images.
+    const setup = setups.get('relative-true')!;
+    const stopped = new CmykPdfConverter({ toCmyk: setup.converter, pureBlack: true, outputIntent: setup.outputIntent }).convert(pdf, AbortSignal.abort(new Error('stopped')));
+    await expect(stopped).rejects.toThrow('stopped');
     const out = await convert(pdf);
     expect(await imageColours(out)).toEqual(['cmyk', 'cmyk', 'gray']);
     const [ink] = await inkAmounts(out);

@@ -379,6 +379,9 @@ class Conversion {
     }
   }
 
+  /** Image conversions, run one at a time after the walk so the event loop gets turns between them. */
+  readonly imageJobs: Array<() => void> = [];
+
   image(stream: PDFRawStream, mode: Mode): void {
     const dict = stream.dict;
     const colorSpace = dict.get(K.ColorSpace);
@@ -400,14 +403,15 @@ class Conversion {
     const decode = dict.lookupMaybe(K.Decode, PDFArray)?.asArray().map((v) => num(this.context.lookup(v)));
     if (decode && decode.join(',') !== '0,1,0,1,0,1') throw unsupportedImage('an RGB image with a decode array');
     if (dict.lookup(K.Mask) instanceof PDFArray) throw unsupportedImage('an RGB image with a colour key mask');
-    const rgb = this.imageRgb(stream, width, height);
-    const out = this.pixels(rgb, mode);
-    dict.set(K.ColorSpace, space!);
-    dict.set(K.Filter, N('FlateDecode'));
-    dict.delete(K.DecodeParms);
-    dict.delete(K.Decode);
-    dict.delete(K.Length);
-    (stream as unknown as { contents: Uint8Array }).contents = deflateSync(out, { level: IMAGE_DEFLATE_LEVEL });
+    this.imageJobs.push(() => {
+      const out = this.pixels(this.imageRgb(stream, width, height), mode);
+      dict.set(K.ColorSpace, space!);
+      dict.set(K.Filter, N('FlateDecode'));
+      dict.delete(K.DecodeParms);
+      dict.delete(K.Decode);
+      dict.delete(K.Length);
+      (stream as unknown as { contents: Uint8Array }).contents = deflateSync(out, { level: IMAGE_DEFLATE_LEVEL });
+    });
   }
 
   private imageRgb(stream: PDFRawStream, width: number, height: number): Uint8Array {
@@ -448,8 +452,11 @@ class Conversion {
 export class CmykPdfConverter {
   constructor(private readonly options: CmykConverterOptions) {}
 
-  /** The document in DeviceCMYK with its output intent, saved; fails with a `CmykPdfError`. */
-  async convert(pdf: Uint8Array | PDFDocument): Promise<Uint8Array> {
+  /**
+   * The document in DeviceCMYK with its output intent, saved; fails with a `CmykPdfError`. A fired
+   * signal stops it between images with the signal's reason.
+   */
+  async convert(pdf: Uint8Array | PDFDocument, signal?: AbortSignal): Promise<Uint8Array> {
     const doc = pdf instanceof PDFDocument ? pdf : await PDFDocument.load(pdf, { updateMetadata: false });
     const { context } = doc;
     const run = new Conversion(context, this.options);
@@ -462,6 +469,11 @@ export class CmykPdfConverter {
         const stream = item === undefined ? undefined : context.lookup(item);
         if (stream instanceof PDFRawStream) run.rewrite(stream, kinds, 'cmyk');
       }
+    }
+    for (const job of run.imageJobs) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      signal?.throwIfAborted();
+      job();
     }
     this.setOutputIntent(doc);
     dropUnreachable(context);

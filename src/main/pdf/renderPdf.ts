@@ -10,6 +10,7 @@ import type { PdfPageSheet } from '../../shared/exportSettings';
 import { PdfAssembler, sheetPlacement } from './pdfAssembler';
 import { CmykPdfConverter } from './cmykPdfConverter';
 import { PdfBrowser } from './pdfBrowser';
+import { dropUnreachable } from './pdfObjectGraph';
 import { repairPdfText } from './textRepair';
 
 export const NO_PAGES_MESSAGE = 'No pages to export';
@@ -86,11 +87,15 @@ export async function renderPdf(
     if (signal.aborted) throw cancelled();
     await assembler.document.flush();
     if (!rawText()) repairPdfText(assembler.document.context);
+    // The printed pages' own objects that embedding left behind, with the text as printed, go.
+    dropUnreachable(assembler.document.context);
     if (!setup) return await assembler.save();
     const converter = new CmykPdfConverter({ toCmyk: setup.converter, pureBlack: setup.pureBlack, outputIntent: setup.outputIntent });
-    const bytes = await converter.convert(assembler.document);
-    if (signal.aborted) throw cancelled();
-    return bytes;
+    try {
+      return await converter.convert(assembler.document, signal);
+    } catch (error) {
+      throw signal.aborted ? cancelled() : error;
+    }
   } finally {
     abort.dispose();
     // A launch still running after a cancel is waited for, so the browser it starts is closed too.

@@ -74,15 +74,34 @@ function repairRun(ops: Operation[], fontOf: (name: string) => UnicodeMap | null
     const map = font === null ? null : fontOf(font);
     if (!map) return { unreadable: `font ${font ?? '(none)'} has no usable ToUnicode map` };
     for (const bytes of shown) {
-      const text = decodeShown(bytes, map);
-      if (text === null) return { unreadable: `a glyph of font ${font} has no text` };
-      pieces.push(text);
+      const glyphs = decodeShown(bytes, map);
+      if (glyphs === null) return { unreadable: `a glyph of font ${font} has no text` };
+      pieces.push(...glyphs);
     }
   }
   if (open.length > 0) return { unreadable: 'marked content left open at the end of a text run' };
-  if (!glyphs) return { ops };
+  if (!glyphs) return { ops: withoutJoiners(ops) };
   const span: Operation = { operator: 'BDC', operands: [nameOperand('Span'), actualTextDict(runText(pieces, reversed))] };
   return { ops: [ops[0], span, ...kept, { operator: 'EMC', operands: [] }, ops[ops.length - 1]] };
+}
+
+/** A run that shows no glyph keeps its spans, without joiners; spans left empty go. */
+function withoutJoiners(ops: Operation[]): Operation[] {
+  if (!ops.some((op) => actualTextOf(op)?.includes('\u200d'))) return ops;
+  const out: Operation[] = [];
+  const dropped: boolean[] = [];
+  for (const op of ops) {
+    const actual = actualTextOf(op);
+    if (op.operator === 'BDC' || op.operator === 'BMC') {
+      const text = actual?.replace(JOINER, '');
+      dropped.push(text === '');
+      if (text === '') continue;
+      out.push(text === undefined || text === actual ? op : { operator: 'BDC', operands: [op.operands[0], actualTextDict(text)] });
+    } else if (op.operator === 'EMC') {
+      if (!dropped.pop()) out.push(op);
+    } else out.push(op);
+  }
+  return out;
 }
 
 function actualTextOf(op: Operation): string | null {
@@ -97,16 +116,22 @@ function actualTextDict(text: string): Operand {
   return { kind: 'dict', entries: new Map([['ActualText', value]]), raw: `<</ActualText ${value.raw}>>` };
 }
 
+/** Letters written right to left: Hebrew, Arabic, Syriac, Thaana, NKo and their presentation forms. */
+const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
+
 /**
- * The text of a run in glyph order, from its pieces in content order. A run marked as reversed
- * holds its characters last first, as its glyphs are laid out; readers turn it back to logical
- * order. Joiners are left out and presentation forms read as the letters they show.
+ * The text of a run in glyph order, from its pieces in content order. Glyphs of right-to-left text
+ * stand left to right on the page, so the characters of a right-to-left piece (and every piece of a
+ * run marked as reversed) come last first; readers turn them back into logical order. Joiners are
+ * left out and presentation forms read as the letters they show.
  */
 export function runText(pieces: readonly string[], reversed: boolean): string {
-  const logical = reversed ? [...pieces].reverse().join('') : pieces.join('');
-  return (reversed ? [...logical].reverse().join('') : logical)
-    .replace(JOINER, '')
-    .replace(PRESENTATION_FORMS, (forms) => forms.normalize('NFKC'));
+  return pieces
+    .map((piece) => {
+      const letters = piece.replace(JOINER, '').replace(PRESENTATION_FORMS, (forms) => forms.normalize('NFKC'));
+      return reversed || RIGHT_TO_LEFT.test(letters) ? [...letters].reverse().join('') : letters;
+    })
+    .join('');
 }
 
 /** The fonts of a resource dictionary by name, their maps read once. */

@@ -68,14 +68,14 @@ export function readUnicodeMap(data: Uint8Array): UnicodeMap | null {
   return codeBytes === 0 ? null : { codeBytes, map };
 }
 
-/** The text of a shown string, or null when a code has no text. */
-export function decodeShown(bytes: Uint8Array, font: UnicodeMap): string | null {
+/** The text of each glyph of a shown string, or null when a code has no text. */
+export function decodeShown(bytes: Uint8Array, font: UnicodeMap): string[] | null {
   if (bytes.length % font.codeBytes !== 0) return null;
-  let text = '';
+  const glyphs: string[] = [];
   for (let i = 0; i < bytes.length; i += font.codeBytes) {
     const unit = font.map.get(codeOf(bytes.subarray(i, i + font.codeBytes)));
     if (unit === undefined) return null;
-    text += unit;
+    glyphs.push(unit);
   }
-  return text;
+  return glyphs;
 }
