@@ -132,7 +132,7 @@ describe('print and colour management in English', () => {
     await page.locator('[data-testid="print-preview-canvas"][data-state="ready"]').waitFor();
     const fact = (id: string) => byTestId(page, `print-fact-${id}`).textContent();
     expect([await fact('trim'), await fact('media'), await fact('bleed'), await fact('orientation')]).toEqual(['85 × 55 mm', '101 × 71 mm', '3 mm', 'Landscape']);
-    expect(await fact('output')).toBe('PDF · 300 DPI · \u2068RGB (sRGB)\u2069 · with crop marks');
+    expect([await fact('output'), await fact('colour')]).toEqual(['PDF · 300 DPI · with crop marks', 'RGB (sRGB)']);
 
     // a crop mark: on the trim's top edge extended to the left, from 3 mm to 8 mm outside it
     const mark = await page.evaluate((mm) => {

@@ -11,7 +11,7 @@ import { useEditor } from '../../store/useEditor';
 import { limitedRatio } from '../print/printPreviewModel';
 import { usePagePicture } from '../print/usePagePicture';
 import { documentColor } from './documentColor';
-import { isolated } from './isolated';
+import { NAME_SLOT, NamedText } from './NamedText';
 import { gamutPercent, proofView, sanitizeProofResult } from './proofPixels';
 import { useOutputProfiles } from './useOutputProfiles';
 import './colorManagement.css';
@@ -133,7 +133,7 @@ export function SoftProofDialog({ onClose }: SoftProofDialogProps) {
             </p>
           ) : null}
           <p className="zv-cm-hint" data-testid="soft-proof-method">
-            {t('colorManagement.proof.method', { profile: isolated(profileName), intent: t(`colorManagement.intents.${intent}`) })}
+            <NamedText text={t('colorManagement.proof.method', { profile: NAME_SLOT, intent: t(`colorManagement.intents.${intent}`) })} name={profileName} />
           </p>
         </div>
       </div>

@@ -109,7 +109,7 @@ export function PrintPreviewDialog({ onClose }: PrintPreviewDialogProps) {
             {facts.map((f) => (
               <div key={f.testId} className="zv-pp-fact">
                 <dt>{f.label}</dt>
-                <dd data-testid={`print-fact-${f.testId}`}>{f.ltr ? <span dir="ltr">{f.value}</span> : f.value}</dd>
+                <dd data-testid={`print-fact-${f.testId}`}>{f.bidi === 'ltr' ? <span dir="ltr">{f.value}</span> : f.bidi === 'own' ? <bdi>{f.value}</bdi> : f.value}</dd>
               </div>
             ))}
           </dl>

@@ -43,7 +43,8 @@ describe('print preview', () => {
       ['bleed', '3 mm'],
       ['orientation', 'Landscape'],
       ['pages', '2'],
-      ['output', 'PDF · 300 DPI · \u2068RGB (sRGB)\u2069 · with crop marks'],
+      ['output', 'PDF · 300 DPI · with crop marks'],
+      ['colour', 'RGB (sRGB)'],
     ]);
     expect(layout.marks).toHaveLength(8);
   });

@@ -4,7 +4,6 @@ import { cropMarkLines, printGeometry, type MarkLine, type PrintGeometry } from 
 import type { PrintSettings, Unit } from '../../core/document/types';
 import { formatUnit } from '../../core/document/units';
 import type { Translate } from '../../i18n';
-import { isolated } from '../colorManagement/isolated';
 
 export type Orientation = 'portrait' | 'landscape' | 'square';
 
@@ -32,8 +31,8 @@ export function sizeText(width: number, height: number, unit: Unit): string {
 export interface PreviewFact {
   label: string;
   value: string;
-  /** Numbers and sizes read left to right. */
-  ltr: boolean;
+  /** Numbers and sizes read left to right; a name of either direction is shown in its own. */
+  bidi: 'ltr' | 'own' | null;
   testId: string;
 }
 
@@ -45,12 +44,13 @@ export function previewFacts(
 ): PreviewFact[] {
   const { geometry: g } = layout;
   return [
-    { label: t('print.trimSize'), value: sizeText(g.trim.width, g.trim.height, doc.unit), ltr: true, testId: 'trim' },
-    { label: t('print.mediaSize'), value: sizeText(g.media.width, g.media.height, doc.unit), ltr: true, testId: 'media' },
-    { label: t('print.bleedSize'), value: `${formatUnit(g.bleed, doc.unit)} ${doc.unit}`, ltr: true, testId: 'bleed' },
-    { label: t('print.orientation'), value: t(`print.${orientationOf(g.trim.width, g.trim.height)}`), ltr: false, testId: 'orientation' },
-    { label: t('print.pages'), value: String(doc.pageCount), ltr: true, testId: 'pages' },
-    { label: t('print.output'), value: `${t('print.outputValue', { dpi: doc.dpi })} · ${isolated(doc.colour)} · ${t(g.cropMarks ? 'print.marksOn' : 'print.marksOff')}`, ltr: false, testId: 'output' },
+    { label: t('print.trimSize'), value: sizeText(g.trim.width, g.trim.height, doc.unit), bidi: 'ltr', testId: 'trim' },
+    { label: t('print.mediaSize'), value: sizeText(g.media.width, g.media.height, doc.unit), bidi: 'ltr', testId: 'media' },
+    { label: t('print.bleedSize'), value: `${formatUnit(g.bleed, doc.unit)} ${doc.unit}`, bidi: 'ltr', testId: 'bleed' },
+    { label: t('print.orientation'), value: t(`print.${orientationOf(g.trim.width, g.trim.height)}`), bidi: null, testId: 'orientation' },
+    { label: t('print.pages'), value: String(doc.pageCount), bidi: 'ltr', testId: 'pages' },
+    { label: t('print.output'), value: `${t('print.outputValue', { dpi: doc.dpi })} · ${t(g.cropMarks ? 'print.marksOn' : 'print.marksOff')}`, bidi: null, testId: 'output' },
+    { label: t('exportDialog.pdfColor'), value: doc.colour, bidi: 'own', testId: 'colour' },
   ];
 }
 
