@@ -169,8 +169,8 @@ describe('the export dialog in English', () => {
     const summary = ((await byTestId(page, 'export-print-summary').textContent()) ?? '').replace(/[\u2066-\u2069]/g, '');
     expect(summary).toContain('Trim size 400 px × 300 px · bleed 0 px · crop marks');
     expect(summary).toContain(en.exportDialog.printNoBleed);
-    expect(await byTestId(page, 'export-print-preview').isDisabled()).toBe(true);
-    expect(await byTestId(page, 'export-pdf-cmyk').isDisabled()).toBe(true);
+    expect(await byTestId(page, 'export-print-preview').isDisabled()).toBe(false);
+    expect(await byTestId(page, 'export-pdf-cmyk').isDisabled()).toBe(false);
     expect(await byTestId(page, 'export-pdf-rgb').isChecked()).toBe(true);
     // several pages still make one PDF: there is no choice of folder or archive
     await byTestId(page, 'export-pages-all').check();
@@ -188,7 +188,7 @@ describe('the export dialog in English', () => {
     await byTestId(page, 'export-scale-1').check();
     expect(await optionText()).toBe(`${en.exportPresets.builtin.hqJpg} (changed)`);
     const cmyk = byTestId(page, 'export-preset').locator('option[value="builtin-print-pdf-cmyk"]');
-    expect(await cmyk.isDisabled()).toBe(true);
+    expect(await cmyk.isDisabled()).toBe(false);
 
     await byTestId(page, 'export-save-preset').click();
     await byTestId(page, 'export-preset-name').fill('x'.repeat(61));

@@ -5,9 +5,10 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { PDFDocument } from 'pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findRgbLeft } from '../../src/main/pdf/rgbLeftovers';
 import { BUILTIN_OUTPUT_PROFILE } from '../../src/shared/colorManagement';
 import type { WireBridge } from './bridgeFixture';
 import { startHost, tempDir, type RunningHost } from './harness';
@@ -116,15 +117,51 @@ describe('PDF export jobs', () => {
     expect(await workDirs()).toEqual([]);
   });
 
+  it('writes a CMYK print PDF through the built-in profile: one output intent, inks only, text still in logical order', async () => {
+    const file = path.join(out, 'Press.pdf');
+    const arabic = sheet('');
+    arabic.svg = arabic.svg.replace(
+      '</svg>',
+      '<defs><linearGradient id="g"><stop offset="0" stop-color="#00a0e9"/><stop offset="1" stop-color="#e5534b" stop-opacity="0.4"/></linearGradient></defs>' +
+        '<rect x="20" y="260" width="300" height="100" fill="url(#g)"/>' +
+        '<text x="560" y="120" direction="rtl" font-family="sans-serif" font-size="30" fill="#222">لا لأ الإسلام لإ لآ</text></svg>',
+    );
+    const result = await exportPdf(file, [arabic, sheet('Second page in print colours')], {
+      mode: 'cmyk',
+      profile: BUILTIN_OUTPUT_PROFILE,
+      intent: 'perceptual',
+      blackPointCompensation: true,
+      pureBlack: true,
+    });
+    expect(result.error).toBeNull();
+    expect(result.written).toEqual([file]);
+    expect(result.progress.map(({ done, total }) => [done, total])).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
+    const doc = await PDFDocument.load(await readFile(file), { updateMetadata: false });
+    expect(doc.getPageCount()).toBe(2);
+    expect(findRgbLeft(doc.context)).toBeNull();
+    const intents = doc.catalog.lookup(PDFName.of('OutputIntents'), PDFArray);
+    expect(intents.size()).toBe(1);
+    expect(intents.lookup(0, PDFDict).get(PDFName.of('S'))).toBe(PDFName.of('GTS_PDFX'));
+    const { stdout: inks } = await run('gs', ['-q', '-dNOPAUSE', '-dBATCH', '-sDEVICE=inkcov', '-o', '-', file]);
+    expect(inks.trim().split('\n')).toHaveLength(2);
+    const { stdout } = await run('/usr/bin/pdftotext', ['-enc', 'UTF-8', file, '-']);
+    expect(stdout).toContain('لا لأ الإسلام لإ لآ');
+    expect(stdout).toContain('Second page in print colours');
+    expect(await workDirs()).toEqual([]);
+  });
+
   it.each<[string, unknown, unknown, number | null, RegExp]>([
     ['cancelled as its second page starts', ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight'].map((text) => sheet(text)), null, 1, /^ZV_CANCELLED: export cancelled/],
     ['without pages', [], null, null, /Invalid PDF pages/],
     [
-      'in CMYK, which cannot be made yet',
+      'in CMYK through a profile that is not installed',
       [sheet('One')],
-      { mode: 'cmyk', profile: BUILTIN_OUTPUT_PROFILE, intent: 'relative', blackPointCompensation: true, pureBlack: true },
+      { mode: 'cmyk', profile: 'user-0123456789abcdef', intent: 'relative', blackPointCompensation: true, pureBlack: true },
       null,
-      /^ZV_UNAVAILABLE: CMYK conversion is not available yet/,
+      /^ZV_CMYK_profile-missing: the output profile is not installed on this computer/,
     ],
   ])('leaves nothing behind when %s', async (name, sheets, color, cancelAt, message) => {
     const file = path.join(out, `${name.split(' ')[0]}.pdf`);

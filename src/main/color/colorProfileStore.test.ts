@@ -9,7 +9,6 @@ import { BUILTIN_OUTPUT_PROFILE } from '../../shared/colorManagement';
 import { setUserDataDir } from '../storage';
 import { ColorProfileStore, MAX_PROFILE_BYTES, MAX_USER_PROFILES } from './colorProfileStore';
 import { readIccHeader } from './iccHeader';
-import { PROFILE_INVALID_MESSAGE, PROFILE_MISSING_MESSAGE, checkPdfColor } from './pdfColorSetup';
 import { buildIcc } from '../../../test/support/main/color/testIcc';
 
 let dir: string;
@@ -152,24 +151,5 @@ describe('ColorProfileStore', () => {
     const started = await fresh.colorEngine();
     expect(started).not.toBe(engine);
     expect(await fresh.colorEngine(failing)).toBe(started);
-  });
-});
-
-describe('checkPdfColor', () => {
-  const cmyk = { mode: 'cmyk', profile: BUILTIN_OUTPUT_PROFILE, intent: 'relative', blackPointCompensation: true, pureBlack: true };
-
-  it('takes null or nothing as RGB and keeps valid options of an installed profile', async () => {
-    expect(await checkPdfColor(null, store)).toBeNull();
-    expect(await checkPdfColor(undefined, store)).toBeNull();
-    expect(await checkPdfColor(cmyk, store)).toEqual(cmyk);
-  });
-
-  it.each<[string, unknown, string]>([
-    ['an RGB mode', { ...cmyk, mode: 'rgb' }, PROFILE_INVALID_MESSAGE],
-    ['a malformed profile id', { ...cmyk, profile: 'user-XYZ' }, PROFILE_INVALID_MESSAGE],
-    ['a text instead of options', 'cmyk', PROFILE_INVALID_MESSAGE],
-    ['a profile not installed', { ...cmyk, profile: 'user-0123456789abcdef' }, PROFILE_MISSING_MESSAGE],
-  ])('fails for %s', async (_name, raw, message) => {
-    await expect(checkPdfColor(raw, store)).rejects.toThrow(message);
   });
 });

@@ -12,4 +12,4 @@ export { BUILTIN_IDENTIFIER, BUILTIN_PROFILE_FILE, BUILTIN_REGISTRY, readBuiltin
 export { ColorEngine, GAMUT_TOLERANCE, type CmykOptions, type EngineProfile } from './colorEngine';
 export { deltaE2000, type Lab } from './deltaE2000';
 export { readIccHeader, type IccHeader } from './iccHeader';
-export { checkPdfColor, PROFILE_INVALID_MESSAGE, PROFILE_MISSING_MESSAGE } from './pdfColorSetup';
+export { PDF_CMYK_WARNING_PREFIX, pdfColorSetup, PROFILE_INVALID_MESSAGE, PROFILE_MISSING_MESSAGE, type OutputIntent, type PdfColorSetup, type RgbToCmyk } from './pdfColorSetup';

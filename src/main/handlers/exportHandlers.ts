@@ -1,11 +1,10 @@
 // Handlers of the `exportJobs` and `exportPresets` families: export jobs with their dialogs and the
 // progress of PDF outputs, and the user's export presets.
 import { IPC } from '../../shared/bridge/channels';
-import type { PdfColorOptions } from '../../shared/colorManagement';
 import type { PdfPageSheet } from '../../shared/exportSettings';
 import { isPlainObject } from '../../shared/isPlainObject';
 import { testHooksEnabled } from '../appInfo';
-import { checkPdfColor, type ColorProfileStore } from '../color';
+import { pdfColorSetup, type ColorProfileStore, type PdfColorSetup } from '../color';
 import { listExportPresets, removeExportPreset, renameExportPreset, saveExportPreset, type ExportJobs } from '../export';
 import { handle, type IpcEvent } from '../ipc';
 import type { AppWindow } from '../platform/appWindow';
@@ -19,7 +18,7 @@ export type { PdfPageSheet };
 /** Produces a PDF from page sheets, calling `onPage` with the count of finished pages. */
 export type PdfRenderer = (
   sheets: PdfPageSheet[],
-  color: PdfColorOptions | null,
+  color: PdfColorSetup | null,
   signal: AbortSignal,
   onPage: (done: number) => void,
 ) => Promise<Uint8Array>;
@@ -81,7 +80,7 @@ export function registerExportHandlers(jobs: ExportJobs, profiles: ColorProfileS
     try {
       jobs.expectOutput(sender, jobId, index);
       const sheets = pdfSheets(pages);
-      const setup = await checkPdfColor(color, profiles);
+      const setup = await pdfColorSetup(color, profiles);
       const bytes = await renderPdf(sheets, setup, signal, progressReporter(sender, jobId as string, sheets.length));
       await jobs.put(sender, jobId, index, bytes);
     } catch (error) {
@@ -92,7 +91,7 @@ export function registerExportHandlers(jobs: ExportJobs, profiles: ColorProfileS
 
   // One PDF straight to a file the user chooses; colour and pages are checked before the dialog.
   handle(IPC.filesExportPdf, async (_event: IpcEvent, defaultName: unknown, pages: unknown, color: unknown) => {
-    const setup = await checkPdfColor(color, profiles);
+    const setup = await pdfColorSetup(color, profiles);
     const sheets = pdfSheets(pages);
     const result = await showSaveDialog({
       defaultPath: typeof defaultName === 'string' ? defaultName : '',

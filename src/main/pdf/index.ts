@@ -1,14 +1,16 @@
 // PDF production. The producer and its PDF library load on the first PDF, not with the host.
 import type { PdfPageSheet } from '../../shared/exportSettings';
-import type { PdfColorOptions } from '../../shared/colorManagement';
+import type { PdfColorSetup } from '../color/pdfColorSetup';
 import type { RenderPdfOptions } from './renderPdf';
 
 export { removeStalePdfWorkDirs } from './staleWorkDirs';
 export type { RenderPdfOptions } from './renderPdf';
+export { CmykPdfConverter, type CmykConverterOptions } from './cmykPdfConverter';
+export { CmykPdfError } from './cmykPdfError';
 
 export async function renderPdf(
   sheets: PdfPageSheet[],
-  setup: PdfColorOptions | null,
+  setup: PdfColorSetup | null,
   signal: AbortSignal,
   onPage: (done: number) => void,
   options?: RenderPdfOptions,

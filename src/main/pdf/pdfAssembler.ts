@@ -104,6 +104,11 @@ export class PdfAssembler {
     }
   }
 
+  /** The document being gathered. */
+  get document(): PDFDocument {
+    return this.doc;
+  }
+
   save(): Promise<Uint8Array> {
     return this.doc.save();
   }

@@ -15,7 +15,7 @@ import { cropMarkLines, printGeometry } from '../../shared/printGeometry';
 import { CANCELLED_MESSAGE } from '../export/zipStage';
 import type { PdfPageSheet } from '../handlers/exportHandlers';
 import { BROWSER_GONE_MESSAGE, LAUNCH_FAILED_MESSAGE } from './pdfBrowser';
-import { CMYK_UNAVAILABLE_MESSAGE, NO_PAGES_MESSAGE, renderPdf } from './renderPdf';
+import { NO_PAGES_MESSAGE, renderPdf } from './renderPdf';
 
 const run = promisify(execFile);
 
@@ -181,7 +181,6 @@ describe('the run', () => {
 
   it.each<[string, PdfPageSheet[], unknown, string]>([
     ['an empty list', [], null, NO_PAGES_MESSAGE],
-    ['CMYK conversion', [sheet(100, 100)], { mode: 'cmyk', profile: 'fogra39-vigc-300', intent: 'relative', blackPointCompensation: true, pureBlack: true }, CMYK_UNAVAILABLE_MESSAGE],
   ])('fails for %s before anything starts', async (_name, sheets, setup, message) => {
     await expect(renderPdf(sheets, setup as never, new AbortController().signal, () => undefined, { tempRoot: root })).rejects.toThrow(message);
     expect(await readdir(root)).toEqual([]);

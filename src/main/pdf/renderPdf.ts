@@ -4,14 +4,16 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { PdfColorOptions } from '../../shared/colorManagement';
+import type { PdfColorSetup } from '../color/pdfColorSetup';
 import { CANCELLED_MESSAGE } from '../export/zipStage';
 import type { PdfPageSheet } from '../../shared/exportSettings';
 import { PdfAssembler, sheetPlacement } from './pdfAssembler';
+import { CmykPdfConverter } from './cmykPdfConverter';
 import { PdfBrowser } from './pdfBrowser';
+import { dropUnreachable } from './pdfObjectGraph';
+import { repairPdfText } from './textRepair';
 
 export const NO_PAGES_MESSAGE = 'No pages to export';
-export const CMYK_UNAVAILABLE_MESSAGE = 'ZV_UNAVAILABLE: CMYK conversion is not available yet';
 export const PDF_WORK_DIR_PREFIX = 'zelvora-pdf-';
 
 export interface RenderPdfOptions {
@@ -47,21 +49,23 @@ function whenAborted(signal: AbortSignal): { promise: Promise<never>; dispose():
   return { promise, dispose: () => signal.removeEventListener('abort', onAbort) };
 }
 
+/** Whether printed text is kept as the browser wrote it (for comparing the repair). */
+const rawText = (): boolean => process.env.ZELVORA_PDF_RAW_TEXT === '1';
+
 /**
- * The PDF of the sheets, one page each, in RGB. `onPage` gets the count of finished pages as each
+ * The PDF of the sheets, one page each, with its text repaired, in RGB or converted to CMYK after
+ * the pages are merged. `onPage` gets the count of finished pages as each
  * page after the first starts, and the full count once all are printed, before the document is saved.
  * A fired signal fails with the cancellation text at the latest when the next page would start.
  */
 export async function renderPdf(
   sheets: PdfPageSheet[],
-  setup: PdfColorOptions | null,
+  setup: PdfColorSetup | null,
   signal: AbortSignal,
   onPage: (done: number) => void,
   options: RenderPdfOptions = {},
 ): Promise<Uint8Array> {
   if (sheets.length === 0) throw new Error(NO_PAGES_MESSAGE);
-  // A CMYK document is never written as RGB.
-  if (setup !== null) throw new Error(CMYK_UNAVAILABLE_MESSAGE);
   if (signal.aborted) throw cancelled();
 
   const workDir = await makeWorkDir(options.tempRoot ?? os.tmpdir());
@@ -81,7 +85,17 @@ export async function renderPdf(
     }
     onPage(sheets.length);
     if (signal.aborted) throw cancelled();
-    return await assembler.save();
+    await assembler.document.flush();
+    if (!rawText()) repairPdfText(assembler.document.context);
+    // The printed pages' own objects that embedding left behind, with the text as printed, go.
+    dropUnreachable(assembler.document.context);
+    if (!setup) return await assembler.save();
+    const converter = new CmykPdfConverter({ toCmyk: setup.converter, pureBlack: setup.pureBlack, outputIntent: setup.outputIntent });
+    try {
+      return await converter.convert(assembler.document, signal);
+    } catch (error) {
+      throw signal.aborted ? cancelled() : error;
+    }
   } finally {
     abort.dispose();
     // A launch still running after a cancel is waited for, so the browser it starts is closed too.

@@ -19,6 +19,9 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'commandPalette',
   'export',
   'colorsTab',
+  'printPreview',
+  'colorSettings',
+  'softProof',
 ]);
 
 export function isBuilt(target: CommandTarget): boolean {

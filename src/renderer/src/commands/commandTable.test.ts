@@ -147,8 +147,8 @@ describe('enabled tests and their reasons', () => {
     expect(reasonText('tool.aiSelect')).toBe('AI features are switched off in Settings.');
     expect(reasonText('tool.removeBrush')).toBe('AI features are switched off in Settings.');
     useApp.setState({ settings: { ...stored, aiEnabled: true } });
-    // The pixel editor, the print dialogs and PDF import are not built yet.
-    for (const id of ['tool.aiSelect', 'tool.brush', 'printPreview', 'importPdf']) {
+    // The pixel editor, the template dialog and PDF import are not built yet.
+    for (const id of ['tool.aiSelect', 'tool.brush', 'saveTemplate', 'importPdf']) {
       expect(commandEnabled(id), id).toBe(false);
       expect(reasonText(id), id).toBe('Not available right now');
     }
@@ -239,7 +239,7 @@ describe('running commands by id', () => {
     mountPages(two());
     runCommand('page.previous');
     runCommand('delete');
-    runCommand('printPreview');
+    runCommand('saveTemplate');
     runCommand('no.such.command');
     expect([editorState().pageId, topIds(), useApp.getState().dialog, undoLabels()]).toEqual(['p1', ['a', 'b'], null, []]);
   });

@@ -77,10 +77,10 @@ describe('built-in export presets', () => {
     expect(presetSettings(id)).toMatchObject(fields);
   });
 
-  it('offers the CMYK preset as not available (never RGB under its name)', () => {
+  it('offers the CMYK preset with the built-in output profile', () => {
     expect(presetSettings('builtin-print-pdf-cmyk')?.pdfColor).toMatchObject({ mode: 'cmyk', profile: 'fogra39-vigc-300', intent: 'relative' });
-    expect(isPresetAvailable('builtin-print-pdf-cmyk')).toBe(false);
-    expect(presetUnavailableReason('builtin-print-pdf-cmyk')).toBe('palette.reason.unavailable');
+    expect(isPresetAvailable('builtin-print-pdf-cmyk')).toBe(true);
+    expect(presetUnavailableReason('builtin-print-pdf-cmyk')).toBeNull();
     expect(isPresetAvailable('builtin-print-pdf')).toBe(true);
     expect(isPresetAvailable('no-such-preset')).toBe(false);
   });

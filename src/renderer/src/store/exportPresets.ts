@@ -49,8 +49,8 @@ export const BUILTIN_EXPORT_PRESETS: readonly BuiltinExportPreset[] = Object.fre
   }),
 );
 
-/** Whether output in CMYK can be made; it comes with colour conversion. */
-export const CMYK_EXPORT_AVAILABLE = false;
+/** Whether output in CMYK can be made: the host converts print PDFs through an output profile. */
+export const CMYK_EXPORT_AVAILABLE = true;
 
 /** Why a preset cannot be used now (a translation key), or null when it can. */
 export function presetUnavailableReason(id: string): TranslationKey | null {

@@ -67,7 +67,7 @@ export interface ExportBridge {
     check(folder: string, names: string[]): Promise<unknown>;
     begin(target: ExportDestination, names: string[], options: { avoidExisting: boolean }): Promise<unknown>;
     put(jobId: string, index: number, bytes: Uint8Array): Promise<unknown>;
-    putPdf(jobId: string, index: number, sheets: unknown[], color: null): Promise<unknown>;
+    putPdf(jobId: string, index: number, sheets: unknown[], color: ExportSettings['pdfColor']): Promise<unknown>;
     commit(jobId: string): Promise<unknown>;
     cancel(jobId: string): Promise<unknown>;
     onProgress(callback: (event: { jobId: string; done: number; total: number }) => void): () => void;

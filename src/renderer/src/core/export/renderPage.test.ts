@@ -52,6 +52,26 @@ describe('renderPageCanvas', () => {
     expect(pixel(ctx, 80, 25)).toEqual([0, 255, 0, 255]);
   });
 
+  it('draws the bleed around the page: background over it, nodes shifted by it, and spilling into it', async () => {
+    const page: Page = {
+      ...createPage(100, 50),
+      background: '#ff0000',
+      nodes: [{ ...createRect(-10, 0, 30, 50), id: 'a', fill: '#0000ff' }],
+    };
+    const out = await render(page, { pixelRatio: 2, bleed: 10 });
+    const ctx = out.getContext('2d') as never;
+    expect([out.width, out.height]).toEqual([240, 140]);
+    // (x, y) in page px, the canvas 2 px per page px with the page 10 px in
+    const at = (x: number, y: number) => pixel(ctx, (x + 10) * 2 + 1, (y + 10) * 2 + 1);
+    expect([at(-10, -10), at(99, 49), at(-6, 25), at(15, 25), at(25, 25)]).toEqual([
+      [255, 0, 0, 255],
+      [255, 0, 0, 255],
+      [0, 0, 255, 255],
+      [0, 0, 255, 255],
+      [255, 0, 0, 255],
+    ]);
+  });
+
   it('does not draw invisible nodes', async () => {
     const page: Page = { ...createPage(20, 20), background: null, nodes: [{ ...createRect(0, 0, 20, 20), fill: '#000000', visible: false }] };
     const out = await render(page);

@@ -31,6 +31,8 @@ export interface RenderPageOptions {
   raster?: (SceneRaster & { whenReady?(page: Page): Promise<void> }) | null;
   /** Default: the application-wide engine. */
   pathText?: Pick<PathTextEngine, 'get' | 'prepare'>;
+  /** Also draw this many px around the page (the print bleed), 0 … 200; default 0. */
+  bleed?: number;
 }
 
 export { pageImageIds };
@@ -66,9 +68,11 @@ export async function pageReady(page: Page, options: Pick<RenderPageOptions, 'as
  */
 export async function renderPageCanvas(page: Page, options: RenderPageOptions): Promise<HTMLCanvasElement> {
   await pageReady(page, options);
-  const { width, height } = exportCanvasSize(page, options.pixelRatio);
-  const sx = width / Math.max(1, page.width);
-  const sy = height / Math.max(1, page.height);
+  const bleed = Number.isFinite(options.bleed) ? Math.min(200, Math.max(0, options.bleed ?? 0)) : 0;
+  const box = { width: Math.max(1, page.width) + 2 * bleed, height: Math.max(1, page.height) + 2 * bleed };
+  const { width, height } = exportCanvasSize(box, options.pixelRatio);
+  const sx = width / box.width;
+  const sy = height / box.height;
   const canvas = new SceneCanvas({ width, height, pixelRatio: 1 });
   const element = canvas._canvas;
   if (element.width !== width || element.height !== height) {
@@ -79,7 +83,7 @@ export async function renderPageCanvas(page: Page, options: RenderPageOptions): 
   if (!ctx) throw new Error('No 2-D context to draw the page on');
   const only = options.onlyIds ? new Set(options.onlyIds) : null;
   const drawn = only ? { ...page, nodes: page.nodes.filter((n) => only.has(n.id)) } : page;
-  const container = new Konva.Group({ scaleX: sx, scaleY: sy, listening: false });
+  const container = new Konva.Group({ x: bleed * sx, y: bleed * sy, scaleX: sx, scaleY: sy, listening: false });
   const renderer = new SceneRenderer(container, {
     assets: options.assets,
     raster: options.raster ?? null,
@@ -91,8 +95,8 @@ export async function renderPageCanvas(page: Page, options: RenderPageOptions): 
   try {
     if (!options.transparent) {
       ctx.save();
-      ctx.setTransform(sx, 0, 0, sy, 0, 0);
-      drawPageBackground(ctx, page);
+      ctx.setTransform(sx, 0, 0, sy, bleed * sx, bleed * sy);
+      drawPageBackground(ctx, page, bleed);
       ctx.restore();
     }
     renderer.render(drawn, page);

@@ -103,6 +103,15 @@ describe('pageSvg on every node kind', () => {
     expect(elements(root, 'g').map((g) => g.attrs.get('id'))).toEqual(['aaaaaaaaa2']);
   });
 
+  it('keeps the text of a word with one styled letter whole and free of joiners in the hybrid text layer', async () => {
+    const word: TextNode = { ...createText(0, 0, 300, { text: 'مرحبا' }), fontFamily: 'Cairo', styles: [{ start: 2, end: 3, fontWeight: 700 }] };
+    const { svg } = await pageSvg({ ...createPage(320, 100), nodes: [word] }, { measurer: fx.measurer, assets: fx.assets, fonts: testFonts, textMode: 'hybrid', pathText: fx.pathText });
+    const texts = elements(parseXml(svg).root, 'text').map((t) => t.children.map((c) => (c.kind === 'text' ? c.text : '')).join(''));
+    // One text a style piece, drawn right to left: the pieces read back to front give the word.
+    expect(texts).toHaveLength(3);
+    expect([...texts].reverse().join('')).toBe('مرحبا');
+  });
+
   it('keeps text it may not outline live, and says why', async () => {
     const text: TextNode = { ...createText(0, 0, 180, { text: 'Hello' }), fontFamily: 'Cairo' };
     const refusing: FontFileSource = { load: testFonts.load.bind(testFonts), refusal: () => 'the font licence does not allow outlines' };

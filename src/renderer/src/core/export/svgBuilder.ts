@@ -420,9 +420,11 @@ export class SvgBuilder {
           if (visible && s.highlight) under.push(`<rect${attr('x', piece.x)}${attr('y', top)}${attr('width', piece.width)}${attr('height', line.height)}${this.color('fill', s.highlight)}/>`);
           const ps = fontSpecOfStyle(s);
           use(ps, piece.text);
+          // Joiners keep letters joined across a style cut where the text is drawn; unseen text is only read.
+          const shown = visible ? piece.text : piece.text.replace(/\u200d/g, '');
           texts.push(
             `<text${attr('x', piece.x)}${attr('y', base)}${attr('direction', piece.rtl ? 'rtl' : 'ltr')}${attr('text-anchor', piece.rtl ? 'end' : 'start')} xml:space="preserve"` +
-              `${this.fontAttrs(ps)}${s.letterSpacing ? attr('letter-spacing', s.letterSpacing) : ''}${piece.wordSpacing ? attr('word-spacing', piece.wordSpacing) : ''}${paintOf(s.fill)}>${xmlText(piece.text)}</text>`,
+              `${this.fontAttrs(ps)}${s.letterSpacing ? attr('letter-spacing', s.letterSpacing) : ''}${piece.wordSpacing ? attr('word-spacing', piece.wordSpacing) : ''}${paintOf(s.fill)}>${xmlText(shown)}</text>`,
           );
           if (visible && (s.underline || s.strike)) {
             const t = decorationThickness(s.fontSize);

@@ -23,15 +23,21 @@ export function installEditorScreenOnce(): void {
   installPaletteSources();
 }
 
-/** The export dialog's code loads on demand, or ahead of use in idle time. */
+/** The export, print and colour dialogs' code loads on demand, or ahead of use in idle time. */
 const ExportDialog = lazyWithPreload(() => import('../exportDialog/ExportDialog').then((m) => m.ExportDialog));
+const PrintPreviewDialog = lazyWithPreload(() => import('../print/PrintPreviewDialog').then((m) => m.PrintPreviewDialog));
+const ColorSettingsDialog = lazyWithPreload(() => import('../colorManagement/ColorSettingsDialog').then((m) => m.ColorSettingsDialog));
+const SoftProofDialog = lazyWithPreload(() => import('../colorManagement/SoftProofDialog').then((m) => m.SoftProofDialog));
 
 /**
- * The dialogs of an open document that exist in this program, by id. The others ("printPreview",
- * "saveTemplate", "colorSettings", "softProof") join as their views are added.
+ * The dialogs of an open document that exist in this program, by id. The other ("saveTemplate")
+ * joins when its view is added.
  */
 export const EDITOR_DIALOGS: Partial<Record<EditorDialogId, ComponentType<DialogViewProps>>> = {
   export: ExportDialog,
+  printPreview: PrintPreviewDialog,
+  colorSettings: ColorSettingsDialog,
+  softProof: SoftProofDialog,
   documentFonts: DocumentFontsDialog,
   commandPalette: CommandPalette,
 };

@@ -20,7 +20,7 @@ import { CMYK_EXPORT_AVAILABLE } from '../../store/exportPresets';
 import { DEFAULT_NAME_PATTERN, SINGLE_OUTPUT_PATTERN } from '../../core/export/fileNaming';
 import { MAX_CANVAS_EDGE } from '../../core/export/renderPage';
 import { useI18n } from '../../i18n';
-import { toast, useApp } from '../../store/appStore';
+import { openDialog, toast, useApp } from '../../store/appStore';
 import { editor } from '../../store/activeEditor';
 import { useEditor } from '../../store/useEditor';
 import { svgTextChoices } from '../settings/settingsChoices';
@@ -43,6 +43,9 @@ import {
   type PagesChoice,
 } from './exportDialogModel';
 import { existingChoice, existingQuestion, exportOutcome, outcomeToast } from './exportOutcome';
+import { cmykProfileMissing, presetForDocument, rememberedForDocument } from './documentCmyk';
+import { PdfColorChoice } from './PdfColorChoice';
+import { useOutputProfiles } from '../colorManagement/useOutputProfiles';
 import { PresetBar } from './PresetBar';
 import './exportDialog.css';
 
@@ -82,9 +85,10 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
   if (opening.current === null) {
     const state = editor().getState();
     const asked = takeExportPresetRequest();
-    const settings = asked !== null && presetUnavailableReason(asked) === null ? presetSettings(asked) : null;
+    const settings = asked !== null && presetUnavailableReason(asked) === null ? presetForDocument(asked, presetSettings(asked), state.doc.color) : null;
     const here = { pageId: state.pageId, selection: state.selection };
-    const choices = openingChoices(rememberedChoices(), appSettings, state.doc, here, settings && asked ? { id: asked, settings } : null);
+    const opened = openingChoices(rememberedChoices(), appSettings, state.doc, here, settings && asked ? { id: asked, settings } : null);
+    const choices = asked === null ? { ...opened, settings: rememberedForDocument(opened.settings, opened.presetId, state.doc.color) } : opened;
     // A user preset asked for before the presets were read is applied once they are.
     opening.current = { choices, waiting: asked !== null && settings === null && presetUnavailableReason(asked) === null ? asked : null };
   }
@@ -96,6 +100,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
   const patternInput = useRef<HTMLInputElement>(null);
   const caret = useRef<number | null>(null);
   const exporting = progress !== null;
+  const { profiles, loaded: profilesListed } = useOutputProfiles();
 
   useEffect(() => {
     mounted.current = true;
@@ -139,14 +144,14 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
   const pages = effectivePages(choices.pages, place);
   const size = page ? outputSize(page, effective.pixelRatio) : null;
 
-  const presetBase = choices.presetId !== null ? presetSettings(choices.presetId) : null;
+  const presetBase = choices.presetId !== null ? presetForDocument(choices.presetId, presetSettings(choices.presetId), doc.color) : null;
   const changed = presetBase !== null && settingsDiffer(presetBase, effective);
 
   const shownPattern = choices.namePattern ?? (outputs > 1 ? DEFAULT_NAME_PATTERN : SINGLE_OUTPUT_PATTERN);
   const patternError = validateNamePattern(shownPattern);
   const example =
     patternError || pageIds.length === 0 ? null : namingExample(shownPattern, doc, { format: settings.format, pixelRatio: effective.pixelRatio, pageIds });
-  const canExport = !exporting && pageIds.length > 0 && patternError === null;
+  const canExport = !exporting && pageIds.length > 0 && patternError === null && !cmykProfileMissing(effective.pdfColor, profiles, profilesListed);
 
   const close = () => {
     if (!exporting) onClose();
@@ -161,7 +166,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
 
   const choosePreset = (value: string | null) => {
     if (value === null) return change({ presetId: null });
-    const preset = presetSettings(value);
+    const preset = presetForDocument(value, presetSettings(value), doc.color);
     if (!preset || presetUnavailableReason(value) !== null) return;
     setChoices((c) => withPreset(c, value, preset, doc, place));
   };
@@ -412,31 +417,23 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
                 </Field>
               ) : null}
               {shows.pdfColor ? (
-                <fieldset className="zv-exp-group zv-exp-pdf-color">
-                  <legend className="zv-exp-field-label">{t('exportDialog.pdfColor')}</legend>
-                  <label className="zv-exp-option">
-                    <input type="radio" name="zv-exp-pdf-color" checked data-testid="export-pdf-rgb" onChange={() => changeSettings({ pdfColor: null })} />
-                    <span>{t('exportDialog.pdfColorRgb')}</span>
-                  </label>
-                  <p className="zv-exp-hint">{t('exportDialog.pdfColorDescRgb')}</p>
-                  <label className="zv-exp-option is-disabled" title={t('palette.reason.unavailable')}>
-                    <input type="radio" name="zv-exp-pdf-color" checked={false} disabled data-testid="export-pdf-cmyk" onChange={() => undefined} />
-                    <span>
-                      <span dir="ltr">CMYK</span>
-                      <span className="zv-exp-reason"> — {t('palette.reason.unavailable')}</span>
-                    </span>
-                  </label>
-                </fieldset>
+                <PdfColorChoice
+                  value={settings.pdfColor}
+                  docColor={doc.color}
+                  profiles={profiles}
+                  listed={profilesListed}
+                  onChange={(pdfColor) => changeSettings({ pdfColor })}
+                  onColorSettings={() => openDialog('colorSettings')}
+                />
               ) : null}
               {shows.print && page ? (
                 <div className="zv-exp-print" data-testid="export-print-summary">
                   <p className="zv-exp-print-line">{printSummary(doc, page, t)}</p>
                   {doc.print.bleed <= 0 ? <p className="zv-exp-hint">{t('exportDialog.printNoBleed')}</p> : null}
                   <div className="zv-exp-print-preview">
-                    <Button disabled data-testid="export-print-preview" title={t('palette.reason.unavailable')}>
+                    <Button data-testid="export-print-preview" onClick={() => openDialog('printPreview')}>
                       {t('exportDialog.printPreview')}
                     </Button>
-                    <span className="zv-exp-reason">{t('palette.reason.unavailable')}</span>
                   </div>
                 </div>
               ) : null}

@@ -5,6 +5,7 @@ import { createImage } from '../../core/document/factories';
 import { setExportPresetsBridge, takeExportPresetRequest, useExportPresets } from '../../store/exportPresets';
 import { initExtensions, resetExtensionsForTests } from '../../extensions/startup';
 import { setLanguage } from '../../i18n';
+import { en } from '../../i18n/en';
 import { setActiveEditor } from '../../store/activeEditor';
 import { setSettingsHost, useApp } from '../../store/appStore';
 import { docOf, editorState, mount, rect } from '../../../../../test/support/renderer/src/store/testDocs';
@@ -200,11 +201,11 @@ describe('export preset entries', () => {
     expect(user).toMatchObject({ titles: ['Export with preset: Shop banner', 'التصدير بإعداد جاهز: Shop banner'], category: 'export', enabled: true });
   });
 
-  it('names the built-ins in both languages and offers the CMYK one as not available yet', () => {
+  it('names the built-ins in both languages and offers the CMYK one', () => {
     const items = collectPaletteItems();
     expect(byId(items, 'exportPreset:builtin-web-png')?.titles).toEqual(['Export with preset: Web (PNG)', expect.stringMatching(/: .+/)]);
     expect(byId(items, 'exportPreset:builtin-web-png')?.keywords).toEqual(expect.arrayContaining(['export', 'preset', 'تصدير', 'إعداد']));
-    expect(byId(items, 'exportPreset:builtin-print-pdf-cmyk')).toMatchObject({ enabled: false, reason: 'Not available right now' });
+    expect(byId(items, 'exportPreset:builtin-print-pdf-cmyk')).toMatchObject({ enabled: true, titles: [`Export with preset: ${en.exportPresets.builtin.printPdfCmyk}`, expect.stringMatching(/: .+/)] });
   });
 
   it('hands the preset to the export dialog and opens it', () => {

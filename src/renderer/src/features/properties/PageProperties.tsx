@@ -1,4 +1,5 @@
-// The active page's properties, shown while nothing is selected: size, background, layout grid and guides.
+// The active page's properties, shown while nothing is selected: size, print settings, background,
+// layout grid and guides.
 import { Eye, EyeOff, Lock, LockOpen, Trash2 } from 'lucide-react';
 import { DEFAULT_GRID } from '../../core/document/constants';
 import type { GridTrack, LayoutGrid, Page, Unit } from '../../core/document/types';
@@ -11,6 +12,7 @@ import { updatePage } from '../../store/pageActions';
 import { setPageBackground } from '../../store/paintActions';
 import { useEditor } from '../../store/useEditor';
 import { ColorField, PaintField } from '../color';
+import { PrintSection } from '../print';
 import { Captioned } from './Captioned';
 import {
   CELL_LIMITS,
@@ -37,6 +39,7 @@ export function PageProperties() {
         {t('props.noSelection')}
       </h2>
       <PageSize page={page} unit={unit} dpi={dpi} />
+      <PrintSection />
       <Background page={page} />
       <Grid page={page} />
       <Guides page={page} unit={unit} />

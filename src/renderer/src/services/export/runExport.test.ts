@@ -4,6 +4,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { loadImage } from '@napi-rs/canvas';
 import { unzipSync } from 'fflate';
+import { PDFDocument, PDFName } from 'pdf-lib';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setWriteFault } from '../../../../main/storage';
 import { createDocument, createPage, createRect, createText } from '../../core/document/factories';
@@ -250,8 +251,20 @@ describe('runExport: stop and failure leave nothing behind', () => {
   it('never writes RGB for a CMYK request', async () => {
     const doc = testDoc(1);
     const pdfColor = { mode: 'cmyk' as const, profile: 'fogra39-vigc-300', intent: 'relative' as const, blackPointCompensation: true, pureBlack: true };
-    const error = await failure(runExport(doc, request(doc, { format: 'pdfPrint', pdfColor }), emptyExportReport(), options()));
-    expect(error?.message).toMatch(/^ZV_EXPORT_cmyk-unavailable: .*not available yet/);
-    expect(host.calls).toEqual([]);
+    const outcome = await runExport(doc, request(doc, { format: 'pdfPrint', pdfColor }), emptyExportReport(), options()).then(
+      (paths) => ({ paths, error: null }),
+      (error: unknown) => ({ paths: [] as string[], error: error as Error }),
+    );
+    // the colour choice reaches the host's PDF job as chosen
+    expect(host.calls.find((c) => c.method === 'putPdf')?.args[3]).toEqual(pdfColor);
+    if (outcome.error) {
+      expect(outcome.error.message).toMatch(/CMYK/);
+      expect(await leftBehind()).toEqual([]);
+    } else {
+      // what is written carries the CMYK output intent
+      expect(outcome.paths).toHaveLength(1);
+      const written = await PDFDocument.load(await fs.readFile(outcome.paths[0]));
+      expect(written.catalog.get(PDFName.of('OutputIntents'))).toBeDefined();
+    }
   });
 });

@@ -65,7 +65,6 @@ async function chooseDestination(bridge: ExportBridge, doc: ZDocument, request: 
  */
 export async function runExport(doc: ZDocument, request: ExportRequest, report: ExportReport, options: ExportOptions): Promise<string[]> {
   const { signal } = options;
-  if (request.pdfColor) throw new Error('ZV_EXPORT_cmyk-unavailable: CMYK export is not available yet');
   const pages = exportPages(doc, request.pageIds);
   if (pages.length === 0) throw new Error('ZV_EXPORT_no-pages: there is no page to export');
   const names = exportOutputNames(doc, request, options.now ?? new Date());
@@ -114,7 +113,7 @@ export async function runExport(doc: ZDocument, request: ExportRequest, report: 
         if (event.jobId === jobId && !stopped) options.onProgress?.(Math.min(total, event.done), total);
       });
       try {
-        await bridge.exportJobs.putPdf(jobId, 0, sheets, null);
+        await bridge.exportJobs.putPdf(jobId, 0, sheets, request.pdfColor ?? null);
       } finally {
         off();
       }

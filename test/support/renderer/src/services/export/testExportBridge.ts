@@ -4,6 +4,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ColorProfileStore, pdfColorSetup } from '../../../../../../src/main/color';
 import { ExportJobs } from '../../../../../../src/main/export/exportJobs';
 import { FolderGrants } from '../../../../../../src/main/folderGrants';
 import { pdfSheets } from '../../../../../../src/main/handlers/exportHandlers';
@@ -34,6 +35,7 @@ export async function testExportHost(options: { platform?: NodeJS.Platform; outN
   await fs.mkdir(work);
   setUserDataDir(path.join(dir, 'user'));
   const grants = new FolderGrants();
+  const profiles = new ColorProfileStore();
   const jobs = new ExportJobs(grants, () => path.join(dir, 'user', 'export-locations.json'), { tempRoot: work, platform: options.platform });
   const owner = {};
   const answers: TestExportHost['answers'] = { file: path.join(out, 'export.bin'), folder: out };
@@ -56,7 +58,8 @@ export async function testExportHost(options: { platform?: NodeJS.Platform; outN
           try {
             jobs.expectOutput(owner, jobId, index);
             const pages = pdfSheets(sheets);
-            const bytes = await renderPdf(pages, color, signal, (done) => {
+            const setup = await pdfColorSetup(color, profiles);
+            const bytes = await renderPdf(pages, setup, signal, (done) => {
               for (const listener of listeners) listener({ jobId, done, total: pages.length });
             }, { tempRoot: work });
             await jobs.put(owner, jobId, index, bytes);

@@ -1,0 +1,37 @@
+// Reading and replacing stream data in the PDF object model, with node's zlib for Flate and a
+// bound on what any stream may inflate to.
+import { deflateSync, inflateSync } from 'node:zlib';
+import { decodePDFRawStream, PDFArray, PDFDict, PDFName, PDFRawStream, type PDFObject } from 'pdf-lib';
+
+/** No content or image stream of a printed page inflates to more than this (1 GiB). */
+export const MAX_STREAM_BYTES = 1 << 30;
+
+export const FILTER = PDFName.of('Filter');
+const DECODE_PARMS = PDFName.of('DecodeParms');
+const LENGTH = PDFName.of('Length');
+
+/** The stream's filters by name, outermost first. */
+export function filtersOf(dict: PDFDict): string[] {
+  const filter = dict.lookup(FILTER);
+  if (filter instanceof PDFName) return [filter.asString()];
+  if (filter instanceof PDFArray) return filter.asArray().map((f) => (dict.context.lookup(f) as PDFObject).toString());
+  return [];
+}
+
+/** The decoded bytes of a stream, at most `limit` of them for Flate data. */
+export function streamBytes(stream: PDFRawStream, limit = MAX_STREAM_BYTES): Uint8Array {
+  const filters = filtersOf(stream.dict);
+  if (filters.length === 0) return stream.contents;
+  if (filters.length === 1 && filters[0] === '/FlateDecode' && !stream.dict.has(DECODE_PARMS)) {
+    return inflateSync(stream.contents, { maxOutputLength: limit });
+  }
+  return decodePDFRawStream(stream).decode();
+}
+
+/** Gives a stream new data, Flate compressed, in place: every reference to it sees the change. */
+export function setStreamData(stream: PDFRawStream, bytes: Uint8Array, level = 6): void {
+  stream.dict.delete(DECODE_PARMS);
+  stream.dict.delete(LENGTH);
+  stream.dict.set(FILTER, PDFName.of('FlateDecode'));
+  (stream as { contents: Uint8Array }).contents = deflateSync(bytes, { level });
+}
