@@ -1,11 +1,11 @@
 // On-canvas raster editing: the target a tool acts on, the dispatch of pointer, double-click and key
 // events to the painting, selection and marking tools, the clone source and the bookkeeping of
-// asynchronous work. Painting strokes, pixel selections and removal marks are not part of this
-// build: their tools refuse with an info toast and change nothing.
+// asynchronous work. Pixel selections and removal marks are not part of this build: their tools
+// refuse with an info toast and change nothing.
 import Konva from 'konva';
 import type { Point } from '../core/document/types';
 import { ellipsePoints, type Mask } from '../core/raster/maskAlgorithms';
-import { isPaintTool, MARK_TOOLS, type RasterToolId } from '../core/raster/rasterToolIds';
+import { isPaintTool, MARK_TOOLS, type PaintTool, type RasterToolId } from '../core/raster/rasterToolIds';
 import type { SelectionMode } from '../core/raster/rasterToolSettings';
 import { newCanvas, releaseCanvas, type RasterCanvas } from '../core/raster/tiles';
 import { apply } from '../core/document/matrix';
@@ -16,6 +16,7 @@ import { isImageTool, rasterTools, stepBrushSize } from '../store/rasterTools';
 import { modeFor, pressureOf } from './rasterPointer';
 import { resolveTarget, type RasterTarget } from './rasterTargets';
 import { publishRasterUi } from './rasterUi';
+import { abandonStroke, beginStroke, endStroke, addPoint, type RasterStroke, type StrokeServices } from './rasterStrokes';
 import { scopedToolKey } from './scopedToolKey';
 
 /** What the canvas controller gives its raster editor. */
@@ -24,6 +25,8 @@ export interface RasterEditorHost {
   uiLayer: { batchDraw(): void };
   /** Screen pixels per page unit. */
   zoom(): number;
+  /** Stores and workers the strokes use instead of the window's own. */
+  services?: Partial<StrokeServices>;
 }
 
 /** A pixel selection: a mask over one target. */
@@ -35,10 +38,7 @@ export interface PixelSelection {
   loops: Point[][];
 }
 
-/** A stroke in progress on one target. */
-export interface RasterStroke {
-  target: RasterTarget;
-}
+export type { RasterStroke } from './rasterStrokes';
 
 interface Gesture {
   tool: 'marquee' | 'ellipseMarquee' | 'lasso';
@@ -360,7 +360,7 @@ export class RasterEditor {
     for (const wake of this.jobWaiters.splice(0)) wake();
     if (this.sel) releaseCanvas(this.sel.canvas);
     this.sel = null;
-    this.stroke = null;
+    abandonStroke(this);
     this.marking = null;
     this.removal = null;
     this.gesture = null;
@@ -390,17 +390,16 @@ export class RasterEditor {
     this.unavailable();
   }
 
-  beginStroke(_tool: RasterToolId, _p: Point, _pressure: number): Promise<RasterStroke | null> {
-    this.unavailable();
-    return Promise.resolve(null);
+  beginStroke(tool: PaintTool, p: Point, pressure: number): Promise<RasterStroke | null> {
+    return beginStroke(this, tool, p, pressure);
   }
 
-  addPoint(_p: Point, _pressure: number): void {
-    // No stroke is ever started in this build.
+  addPoint(p: Point, pressure: number): void {
+    addPoint(this, p, pressure);
   }
 
   endStroke(): Promise<void> {
-    return Promise.resolve();
+    return endStroke(this);
   }
 
   markDown(_p: Point): void {
