@@ -88,7 +88,8 @@ describe('the members', () => {
   });
 
   it('answer for what is missing: no canvas, no raster editor, no AI run, no extension system', async () => {
-    expect(hooks.listenerCounts()).toEqual({ assets: assetStore.listenerCount, rasterStore: 0, rasterRenderer: 0, canvas: false });
+    // the raster renderer listens to the layer store; nothing listens to the renderer without a canvas
+    expect(hooks.listenerCounts()).toEqual({ assets: assetStore.listenerCount, rasterStore: 1, rasterRenderer: 0, canvas: false });
     expect(hooks.nodeEditInfo()).toEqual({ previewing: false, overlayRebuilt: 0 });
     expect(hooks.find()).toMatchObject({ open: false, query: '', count: 0, current: -1, currentMatch: null, highlights: [] });
     expect(hooks.extensions()).toBeNull();

@@ -22,6 +22,8 @@ import { extensionRegistry } from '../extensions/startup';
 import { useFind } from '../store/findStore';
 import { textEditStore } from '../store/inlineTextStore';
 import { assetStore } from '../services/assetStore';
+import { rasterRenderer } from '../services/rasterRenderer';
+import { rasterStore } from '../services/rasterStore';
 import { currentMemoryBudgets, type MemoryBudgets } from '../services/memoryBudget';
 import { loadSystemFonts, systemFontStats, type SystemFontStats } from '../services/systemFonts';
 import { editor, hasEditor } from '../store/activeEditor';
@@ -30,6 +32,7 @@ import { checkDocumentMemory, type MemoryCheckResult } from '../store/memoryWatc
 import { textPathHandle } from '../store/textPathActions';
 import { windowDocuments } from './documents';
 import { rasterHooks } from './testHooksRaster';
+import { rasterLayerHooks } from './testHooksRasterLayers';
 import { exportAs, renderHooks } from './testHooksRender';
 
 /** A family name that exists nowhere, to measure the fallback stack alone. */
@@ -256,7 +259,7 @@ export function createTestHooks() {
     find: findState,
     extensions: extensionsState,
     textEditSelection,
-    listenerCounts: () => ({ assets: assetStore.listenerCount, rasterStore: 0, rasterRenderer: 0, canvas: canvas() !== null }),
+    listenerCounts: () => ({ assets: assetStore.listenerCount, rasterStore: rasterStore.listenerCount(), rasterRenderer: rasterRenderer.listenerCount(), canvas: canvas() !== null }),
 
     systemFontStats: (): SystemFontStats | null => systemFontStats(),
     loadSystemFonts: async (refresh = false): Promise<SystemFontStats | null> => {
@@ -294,6 +297,7 @@ export function createTestHooks() {
     ...renderHooks,
     exportAs,
     ...rasterHooks,
+    ...rasterLayerHooks,
 
     assetPreview: (id: string): { width: number; height: number } | null => assetStore.previewSize(id) ?? null,
     assetStats: () => assetStore.stats(),

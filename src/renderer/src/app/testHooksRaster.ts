@@ -1,11 +1,6 @@
-// Diagnostics readers of pixel editing: the canvas's pixel selection and remove-object marks, raster
-// layer samples, the raster worker and the timing of an undo. The window has no raster layer store or
-// raster renderer yet, so what needs them answers as for a missing object: no layer version can be
-// loaded and no statistics exist.
-import { walk } from '../core/document/tree';
+// Diagnostics readers of pixel editing: the canvas's pixel selection and remove-object marks, the
+// sampling of layer pixels and the raster worker.
 import { canvas } from '../canvas/canvasRegistry';
-import { assetStore } from '../services/assetStore';
-import { activePage, editor, redo, undo } from '../store/editorStore';
 
 /** A mask of one byte per pixel, read row by row. */
 export interface ByteMask {
@@ -125,11 +120,6 @@ export function layerValues(layer: LayerPixels, points: readonly unknown[]): (nu
   });
 }
 
-// No raster layer store exists in this window: no version can be loaded.
-async function loadLayer(_id: string): Promise<LayerPixels | null> {
-  return null;
-}
-
 export function rasterSelection(points?: unknown) {
   const list = pointList(points);
   const sel = rasterView()?.selection;
@@ -143,45 +133,11 @@ export function removalMarks(nodeId: string) {
   return mask ? maskCoverage(mask) : null;
 }
 
-export async function layerPixels(id: string, points: unknown) {
-  const list = pointList(points);
-  const layer = await loadLayer(id);
-  return layer ? layerValues(layer, list) : null;
-}
-
-export async function layerAlpha(id: string, step: unknown) {
-  const s = checkStep(step);
-  const layer = await loadLayer(id);
-  return layer ? alphaSamples(layer, s) : null;
-}
-
-/** Milliseconds of one undo (or redo) until the active page's images are drawable. */
-export async function timedHistory(direction: unknown): Promise<number> {
-  const start = performance.now();
-  if (direction === 'undo') undo();
-  else redo();
-  const waits: Promise<unknown>[] = [];
-  walk(activePage(editor().getState()).nodes, (node) => {
-    if (node.type === 'image' && node.assetId) {
-      const ready = assetStore.ready(node.assetId);
-      if (ready) waits.push(ready);
-    }
-  });
-  await Promise.allSettled(waits);
-  return performance.now() - start;
-}
-
 export const rasterHooks = {
-  /** The raster timing counters belong to the raster editor, which this window does not have. */
-  rasterStats: (): null => null,
-  resetRasterStats: (): void => undefined,
   rasterTarget: (): RasterTarget | null => rasterView()?.target() ?? null,
-  layerPixels,
-  layerAlpha,
   rasterSelection,
   removalMarks,
   rasterBusy: (): boolean => rasterView()?.busy ?? false,
   /** Whether the raster worker thread runs; the first call starts it. */
   rasterWorker: async (): Promise<boolean> => (await import('../core/raster/rasterWorkerClient')).rasterWorkerActive(),
-  timedHistory,
 };

@@ -44,8 +44,8 @@ export function checkPageIndex(index: unknown, pageCount: number): number | null
 
 /** The page drawn by the export renderer at 1 pixel per page pixel, on white where it shows through. */
 async function opaquePage(page: Page): Promise<HTMLCanvasElement> {
-  const { measurer, assets, pathText } = windowExportOptions();
-  const canvas = await renderPageCanvas(page, { pixelRatio: 1, measurer, assets, pathText });
+  const { measurer, assets, pathText, raster } = windowExportOptions();
+  const canvas = await renderPageCanvas(page, { pixelRatio: 1, measurer, assets, pathText, raster });
   flattenOnWhite(canvas);
   return canvas;
 }

@@ -19,6 +19,7 @@ import { initExtensions } from './extensionsHook';
 import { showFailure } from './failureView';
 import { refitOpenDocument, remeasureAfterFontsLoad } from './refitText';
 import { installTestHooks } from './testHooks';
+import { installRasterLayers } from './rasterLayers';
 
 function rootElement(): HTMLElement {
   const element = document.getElementById('root');
@@ -32,7 +33,10 @@ export function windowSteps(): StartupSteps {
     mark: (name) => void performance.mark(name),
     applyDocumentDirection,
     applySettings: applyHostSettings,
-    applyMemoryBudgets: (memory) => void applyMemoryBudgets(memory as MachineMemory),
+    applyMemoryBudgets: (memory) => {
+      installRasterLayers();
+      applyMemoryBudgets(memory as MachineMemory);
+    },
     preloadUiFonts,
     onBundledFontsLoaded,
     bundledFontsReady,

@@ -11,6 +11,7 @@ import { nodeIdOf, SceneRenderer } from '../core/render/sceneRenderer';
 import { sharedMeasurer } from '../core/text/measurer';
 import { isVectorNode } from '../core/vector/nodeOutline';
 import { assetStore } from '../services/assetStore';
+import { rasterRenderer } from '../services/rasterRenderer';
 import { useApp } from '../store/appStore';
 import { select } from '../store/editActions';
 import { activePage, type EditorState, type EditorStore, type EditorTool } from '../store/editorStore';
@@ -215,7 +216,7 @@ export class CanvasController {
       assets: assetStore,
       interactive: true,
       preview: true,
-      raster: null,
+      raster: rasterRenderer,
       hiddenIds: () => this.hiddenIds(),
     });
 

@@ -14,6 +14,10 @@ import { docOf, editorState, group, mount, rect, topIds, undoLabels } from '../.
 import { AssetStore, importImageBytes } from './assetStore';
 import { ClipboardService, MARKER_PREFIX, textNodeFromClip, type ClipboardBridge, type ImportFile } from './clipboardService';
 import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
+import { nodeRasterCodec, useNodeRasterCanvases } from '../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
+import { blankLayer, readRegion } from '../core/raster/layerCanvas';
+import { ctx2d } from '../core/raster/tiles';
+import { RasterStore } from './rasterStore';
 
 /** The system clipboard as the host keeps it: one item with plain text, HTML and an image. */
 class SystemClipboard implements ClipboardBridge {
@@ -138,6 +142,39 @@ describe('copy and paste of elements', () => {
 
     const archive = await serializeProject(doc, (id) => assets.get(id), { appVersion: '1', thumbnailPng: null });
     expect((await parseProject(archive)).assets.map((a) => a.id).sort()).toEqual([photo.id, before.id, mask.id].sort());
+  });
+
+  it('takes the pixels of raster layer versions along, so a paste into another document draws and saves them', async () => {
+    useNodeRasterCanvases();
+    const layers = new RasterStore(assets, nodeRasterCodec);
+    const withLayers = new ClipboardService({ bridge: () => system, assets, raster: layers, importImages: async () => undefined });
+    const photo = await importImageBytes(png(8, 6), 'image/png', 'photo.png', assets);
+    const paint = blankLayer(8, 6, 'transparent');
+    ctx2d(paint).fillStyle = '#00f';
+    ctx2d(paint).fillRect(2, 2, 3, 3);
+    const paintId = layers.commit(null, 'transparent', paint, [0]);
+    // a version over a base that is gone cannot be produced: the copy goes on without it
+    const lostId = layers.commit('gone', 'opaque', blankLayer(8, 6, 'opaque'), []);
+    layers.budgetPixels = 0;
+    for (let i = 0; i < 2; i++) layers.commit(null, 'transparent', blankLayer(8, 6, 'transparent'), [0]);
+    const version = { name: 'raster', mime: 'image/png', width: 8, height: 6, byteSize: 0 };
+    const image: ImageNode = { ...createImage(0, 0, 80, 60, photo.id), id: 'img', raster: { width: 8, height: 6, paintAssetId: paintId, keepAssetId: lostId } };
+    mount(docOf([image]));
+    addNodes([], 'Add', [photo, { ...version, id: paintId }, { ...version, id: lostId }]);
+    select(['img']);
+    await withLayers.copySelection();
+
+    assets.clear();
+    layers.clear();
+    mount(docOf([]));
+    await withLayers.paste();
+    const reopened = new RasterStore(assets, nodeRasterCodec);
+    const drawn = await reopened.load(paintId);
+    expect([...readRegion(drawn!, { x: 3, y: 3, w: 1, h: 1 })]).toEqual([0, 0, 255, 255]);
+    // what a save writes: the layer's PNG under its id, beside the image
+    expect(assets.get(paintId)?.mime).toBe('image/png');
+    expect(Object.keys(editorState().doc.assets).sort()).toEqual([photo.id, paintId, lostId].sort());
+    expect(assets.has(lostId)).toBe(false);
   });
 
   it('copies text boxes as text and HTML for other applications, and pastes them back as elements', async () => {

@@ -66,6 +66,8 @@ export interface ClipboardServiceOptions {
   bridge: () => ClipboardBridge;
   importImages: ImportImages;
   assets?: AssetStore;
+  /** Puts raster layer versions into the asset store as PNG, so that the clip holds their bytes. */
+  raster?: { flush(ids: Iterable<string>): Promise<void> } | null;
   /** Reads clipboard HTML into a clip; the window's HTML reader by default. */
   readHtml?: (html: string) => RichClip | null;
   /** A fresh random UUID. */
@@ -147,6 +149,9 @@ export class ClipboardService {
   private readonly bridge: () => ClipboardBridge;
   private readonly importImages: ImportImages;
   private readonly assets: AssetStore;
+  private readonly raster: ClipboardServiceOptions['raster'];
+  /** Counts copies, so that a copy still flushing layers never replaces a later one. */
+  private copies = 0;
   private readonly readHtml: (html: string) => RichClip | null;
   private readonly newUuid: () => string;
   private readonly onShortened: (limit: number) => void;
@@ -155,6 +160,7 @@ export class ClipboardService {
     this.bridge = options.bridge;
     this.importImages = options.importImages;
     this.assets = options.assets ?? windowAssets;
+    this.raster = options.raster ?? null;
     this.readHtml = options.readHtml ?? ((html) => htmlToRich(html));
     this.newUuid = options.newUuid ?? (() => crypto.randomUUID());
     this.onShortened = options.onShortened ?? shortenedToast;
@@ -179,11 +185,13 @@ export class ClipboardService {
     const nodes = locateTopLevel(page, state.selection).map((loc) => (Object.isFrozen(loc.node) ? loc.node : structuredClone(loc.node)));
     if (nodes.length === 0) return;
 
+    const copy = ++this.copies;
     const assets: AssetMeta[] = [];
+    for (const id of assetIdsOf(nodes)) if (Object.hasOwn(state.doc.assets, id)) assets.push(state.doc.assets[id]);
+    await this.flushLayers(assets.map((a) => a.id));
+    if (copy !== this.copies) return;
     const bytes = new Map<string, { bytes: Uint8Array; mime: string }>();
-    for (const id of assetIdsOf(nodes)) {
-      if (!Object.hasOwn(state.doc.assets, id)) continue;
-      assets.push(state.doc.assets[id]);
+    for (const { id } of assets) {
       const stored = this.assets.get(id);
       if (stored) bytes.set(id, { bytes: stored.bytes, mime: stored.mime });
     }
@@ -200,6 +208,19 @@ export class ClipboardService {
       }
     } catch {
       // The in-app clip stands; a later paste reads an unreadable clipboard as it.
+    }
+  }
+
+  // Layer versions live in the raster store until flushed: without their PNG bytes a paste into
+  // another document would show and save nothing of them. One that cannot be produced is left out.
+  private async flushLayers(ids: readonly string[]): Promise<void> {
+    if (!this.raster) return;
+    for (const id of ids) {
+      try {
+        await this.raster.flush([id]);
+      } catch (error) {
+        console.warn('[clipboard] a raster layer could not be copied', id, error);
+      }
     }
   }
 

@@ -2,12 +2,13 @@
 // import service; the entry points of the "cut", "copy" and "paste" commands.
 import { ClipboardService } from './clipboardService';
 import { importImages } from './importService';
+import { rasterStore } from './rasterStore';
 
 let shared: ClipboardService | null = null;
 
 /** The window's clipboard service, made on first use. */
 export function clipboardService(): ClipboardService {
-  shared ??= new ClipboardService({ bridge: () => window.zelvora.files, importImages: (files) => importImages(files) });
+  shared ??= new ClipboardService({ bridge: () => window.zelvora.files, importImages: (files) => importImages(files), raster: rasterStore });
   return shared;
 }
 

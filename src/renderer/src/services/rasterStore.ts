@@ -7,6 +7,7 @@ import { deflateAsync, encodePngAsync } from '../core/raster/rasterWorkerClient'
 import { KEYFRAME_EVERY, childDepth, keptIds, startsFromPng, type RasterVersion } from '../core/raster/rasterVersions';
 import { ctx2d, newCanvas, releaseCanvas, type RasterCanvas } from '../core/raster/tiles';
 import { assetStore, type AssetStore } from './assetStore';
+import { onMemoryBudgets } from './memoryBudget';
 
 export const DEFAULT_BUDGET_PIXELS = 64_000_000;
 /** Largest layer a PNG may decode to. */
@@ -354,3 +355,6 @@ export class RasterStore {
 }
 
 export const rasterStore = new RasterStore();
+onMemoryBudgets((budgets) => {
+  rasterStore.budgetPixels = budgets.rasterLayerPixels;
+});

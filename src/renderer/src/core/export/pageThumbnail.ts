@@ -3,11 +3,13 @@ import type { Page } from '../document/types';
 import type { TextMeasurer } from '../text/measurer';
 import { dataUrl } from './base64';
 import { encodeCanvas } from './rasterEncode';
-import { flattenOnWhite, renderPageCanvas, type RenderAssets } from './renderPage';
+import { flattenOnWhite, renderPageCanvas, type RenderAssets, type RenderPageOptions } from './renderPage';
 
 export interface ThumbnailOptions {
   measurer: TextMeasurer;
   assets: RenderAssets;
+  /** Raster composites and layer masks; without it images show their files unedited. */
+  raster?: RenderPageOptions['raster'];
 }
 
 /**
@@ -22,6 +24,7 @@ export async function pageThumbnailDataUrl(page: Page, options: ThumbnailOptions
     transparent: false,
     measurer: options.measurer,
     assets: options.assets,
+    raster: options.raster ?? null,
     preview: true,
   });
   flattenOnWhite(canvas);

@@ -62,7 +62,7 @@ export interface SvgBuildOptions {
   /** Default "hybrid". */
   textMode?: SvgTextMode;
   /** Raster composites and layer masks, as the canvas draws them. */
-  raster?: SceneRaster | null;
+  raster?: (SceneRaster & { whenReady?(page: Page): Promise<void> }) | null;
   /** Shaped texts on paths; default the application-wide engine. */
   pathText?: { get(node: TextNode): ShapedPathText | null; prepare?(nodes: Node[]): Promise<void> };
 }
@@ -82,14 +82,19 @@ const attr = (name: string, value: string | number): string => ` ${name}="${type
 /** A transform of local → page axes; only its linear part is used. */
 type Linear = ReadonlyMatrix;
 
-function dataUrlOf(source: CanvasImageSource): string | null {
-  const s = source as unknown as Partial<DataUrlSource>;
-  if (typeof s.toDataURL !== 'function') return null;
+/** A PNG data address of a drawable: canvases of the page or of Node, and offscreen canvases. */
+async function dataUrlOf(source: CanvasImageSource): Promise<string | null> {
+  const s = source as unknown as Partial<DataUrlSource> & { convertToBlob?: (options: { type: string }) => Promise<Blob> };
   try {
-    return s.toDataURL('image/png');
+    if (typeof s.toDataURL === 'function') return s.toDataURL('image/png');
+    if (typeof s.convertToBlob === 'function') {
+      const blob = await s.convertToBlob({ type: 'image/png' });
+      return dataUrl('image/png', new Uint8Array(await blob.arrayBuffer()));
+    }
   } catch {
     return null;
   }
+  return null;
 }
 
 export class SvgBuilder {
@@ -319,11 +324,13 @@ export class SvgBuilder {
     return `<g${this.shadow(node.shadow, m, { x: -extent, y: -extent, w: node.width + 2 * extent, h: node.height + 2 * extent })}>${parts.join('')}</g>`;
   }
 
-  private imageHref(node: ImageNode): string | null {
+  private async imageHref(node: ImageNode): Promise<string | null> {
     if (!node.assetId) return null;
-    const raster = this.options.raster?.imageSource(node);
-    if (raster) return dataUrlOf(raster);
-    if (raster === null) return null;
+    // Pixel edits show in the composite; an image without them keeps its own file.
+    if (node.raster && this.options.raster) {
+      const composite = this.options.raster.imageSource(node);
+      return composite ? dataUrlOf(composite) : null;
+    }
     let url = this.images.get(node.assetId);
     if (url === undefined) {
       const asset = this.options.assets.get(node.assetId);
@@ -333,7 +340,7 @@ export class SvgBuilder {
     return url;
   }
 
-  private image(node: ImageNode, m: Linear): string {
+  private async image(node: ImageNode, m: Linear): Promise<string> {
     const w = node.width;
     const h = node.height;
     const frame = framePathString(node);
@@ -341,7 +348,7 @@ export class SvgBuilder {
     if (node.shadow) out.push(`<path${attr('d', frame)}${attr('fill', IMAGE_SHADOW_FILL)}${this.shadow(node.shadow, m, { x: 0, y: 0, w, h })}/>`);
     const clip = this.id('c');
     this.defs.push(`<clipPath id="${clip}"><path${attr('d', frame)}/></clipPath>`);
-    const href = this.imageHref(node);
+    const href = await this.imageHref(node);
     let content: string;
     if (href) {
       const c = imageContentRect(node);
@@ -519,9 +526,9 @@ export class SvgBuilder {
 
   // ---- Layer masks -------------------------------------------------------------------------
 
-  private mask(node: Node, source: MaskSource): string | null {
+  private async mask(node: Node, source: MaskSource): Promise<string | null> {
     if (source === null || source === 'full' || source === 'pending') return null;
-    const url = dataUrlOf(source);
+    const url = await dataUrlOf(source);
     if (!url) return null;
     const id = this.id('m');
     const w = node.width;
@@ -585,7 +592,7 @@ export class SvgBuilder {
     if (maskSource === 'pending' || (maskSource === 'full' && node.layerMask?.inverted)) return '';
     let inner = await this.content(node, m);
     if (!inner) return '';
-    const maskId = this.mask(node, maskSource);
+    const maskId = await this.mask(node, maskSource);
     if (maskId) inner = `<g${attr('mask', `url(#${maskId})`)}>${inner}</g>`;
     let transform = `translate(${num(node.x)} ${num(node.y)})`;
     if (node.rotation) transform += ` rotate(${num(node.rotation)})`;
@@ -637,7 +644,7 @@ export async function pageSvg(
   page: Page,
   options: SvgBuildOptions & { transparent?: boolean; onlyIds?: readonly string[] | null; bleed?: number },
 ): Promise<{ svg: string; warnings: string[]; fontWarnings: string[] }> {
-  await (options.pathText ?? pathTextEngine).prepare?.(page.nodes);
+  await Promise.all([(options.pathText ?? pathTextEngine).prepare?.(page.nodes), options.raster?.whenReady?.(page)]);
   const builder = new SvgBuilder(options);
   const svg = await builder.pageSvg(page, options);
   return { svg, warnings: [...builder.warnings, ...builder.fontWarnings], fontWarnings: [...builder.fontWarnings] };

@@ -5,6 +5,7 @@ import { bundledFontsReady } from '../../core/text/uiFonts';
 import { t } from '../../i18n';
 import { windowDocuments } from '../../app/documents';
 import { fileErrorText } from '../../services/fileErrors';
+import { designRaster } from '../../services/rasterExportSource';
 import { existingChoice, existingQuestion } from '../exportDialog/exportOutcome';
 import { readDesign, readFailureText } from './readDesign';
 import type { BatchServices } from './runBatch';
@@ -19,18 +20,24 @@ export function windowBatchServices(): BatchServices {
       return readDesign(path, (p) => windowDocuments().readProjectFile(p));
     },
     outputNames: (doc, request, now) => exportOutputNames(doc, request, now),
-    exportDesign: (doc, request, report, options) =>
-      runExport(doc, request, report, {
-        ...windowExportOptions(),
-        assets: options.assets,
-        // The window's raster composites belong to the open document, not to this design.
-        raster: null,
-        signal: options.signal,
-        now: options.now,
-        onProgress: options.onProgress,
-        onExisting: options.onExisting,
-        ...(options.bridge ? { bridge: options.bridge } : {}),
-      }),
+    exportDesign: async (doc, request, report, options) => {
+      // The window's layers and composites belong to the open document: the design gets its own, freed after it.
+      const raster = designRaster(options.assets);
+      try {
+        return await runExport(doc, request, report, {
+          ...windowExportOptions(),
+          assets: options.assets,
+          raster: raster.source,
+          signal: options.signal,
+          now: options.now,
+          onProgress: options.onProgress,
+          onExisting: options.onExisting,
+          ...(options.bridge ? { bridge: options.bridge } : {}),
+        });
+      } finally {
+        raster.release();
+      }
+    },
     isCancelled: (error) => isCancelledError(error),
     askExisting: async (names) => existingChoice(await bridge.app.confirm({ ...existingQuestion(names, t), detail: '' })),
     describe: (error, kind) => (kind === 'read' ? readFailureText(error, t) : fileErrorText(error, t)),

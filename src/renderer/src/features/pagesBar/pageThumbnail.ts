@@ -7,7 +7,7 @@ import { walk } from '../../core/document/tree';
 import type { Node, Page } from '../../core/document/types';
 import { drawPageBackground } from '../../core/render/drawPage';
 import { nodePrims } from '../../core/render/nodePrims';
-import { SceneRenderer, type SceneAssets } from '../../core/render/sceneRenderer';
+import { SceneRenderer, type SceneAssets, type SceneRaster } from '../../core/render/sceneRenderer';
 import { layoutText } from '../../core/text/layoutText';
 import type { TextMeasurer } from '../../core/text/measurer';
 import { pathTextEngine } from '../../core/text/pathText';
@@ -16,6 +16,8 @@ import { pageAssetIds } from './thumbCache';
 export interface ThumbnailSources {
   measurer: TextMeasurer;
   assets: SceneAssets & { whenReady(ids: Iterable<string>): Promise<void> };
+  /** Raster composites and layer masks; without it images show their files unedited. */
+  raster?: (SceneRaster & { whenReady?(page: Page): Promise<void> }) | null;
 }
 
 /** How long one slice of the work may keep the thread. */
@@ -108,6 +110,7 @@ async function drawNodes(
       const started = now();
       const renderer = new SceneRenderer(new Konva.Group(), {
         assets: sources.assets,
+        raster: sources.raster ?? null,
         measurer: sources.measurer,
         interactive: false,
         preview: true,
@@ -147,7 +150,11 @@ function encodePng(canvas: HTMLCanvasElement): Promise<string> {
  * min(1, largest / the longer page side), as a PNG data URL. Rejects when drawing fails.
  */
 export async function pageThumbnailDataUrl(page: Page, sources: ThumbnailSources, largest = 360): Promise<string> {
-  await Promise.all([sources.assets.whenReady(pageAssetIds(page)).catch(() => undefined), pathTextEngine.prepare(page.nodes)]);
+  await Promise.all([
+    sources.assets.whenReady(pageAssetIds(page)).catch(() => undefined),
+    pathTextEngine.prepare(page.nodes),
+    sources.raster?.whenReady?.(page),
+  ]);
   const longer = Math.max(1, page.width, page.height);
   const ratio = Math.min(1, largest / longer);
   const canvas = document.createElement('canvas');

@@ -4,6 +4,8 @@ import type { Page } from '../../core/document/types';
 import { onFontCatalogueChange } from '../../core/text/fontCatalogue';
 import { sharedMeasurer } from '../../core/text/measurer';
 import { assetStore } from '../../services/assetStore';
+import { rasterExportSource } from '../../services/rasterExportSource';
+import { rasterRenderer } from '../../services/rasterRenderer';
 import { pageThumbnailDataUrl, type ThumbnailSources } from './pageThumbnail';
 import { RenderQueue } from './renderQueue';
 import { THUMB_RENDER_SIZE } from './thumbBox';
@@ -41,7 +43,7 @@ function connect(): void {
 }
 
 const windowServices: ThumbServices = {
-  sources: () => ({ measurer: sharedMeasurer(), assets: assetStore }),
+  sources: () => ({ measurer: sharedMeasurer(), assets: assetStore, raster: rasterExportSource(rasterRenderer) }),
   render: pageThumbnailDataUrl,
   queue: new RenderQueue(MAX_THUMB_RENDERS),
   freshness,

@@ -1,6 +1,8 @@
 // What an export draws with in the running window: the shared text measurer, the window's image
-// store, the application's font files and the text-on-path engine.
+// store and raster renderer, the application's font files and the text-on-path engine.
 import { assetStore } from '../assetStore';
+import { rasterExportSource } from '../rasterExportSource';
+import { rasterRenderer } from '../rasterRenderer';
 import { appFontFiles } from '../../core/text/fontFileApp';
 import { sharedMeasurer } from '../../core/text/measurer';
 import { pathTextEngine } from '../../core/text/pathText';
@@ -12,8 +14,7 @@ export function windowExportOptions(): ExportOptions {
     measurer: sharedMeasurer(),
     assets: assetStore,
     fonts: appFontFiles,
-    // raster composites and layer masks are not built in the window yet: images draw their pixels
-    raster: null,
+    raster: rasterExportSource(rasterRenderer),
     pathText: pathTextEngine,
   };
 }
