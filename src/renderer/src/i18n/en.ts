@@ -2012,6 +2012,7 @@ export const en = {
   },
   aiTools: {
     title: 'AI tools',
+    notYet: 'The AI tools are not available yet.',
     section: 'AI (on this computer)',
     failed: 'The AI tool failed',
     needImage: 'Select one image first.',
