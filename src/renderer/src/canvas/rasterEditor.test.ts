@@ -169,6 +169,8 @@ describe('RasterEditor gestures and source', () => {
 describe('RasterEditor strokes and jobs', () => {
   it('a brush press is busy while its start runs, ignores presses meanwhile, and settles idle', async () => {
     const { ed } = rig('brush');
+    // The picture is never decoded here: the start fails, logged without a toast.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ed.down({ x: 120, y: 120 }, mouse());
     expect(ed.busy).toBe(true);
     expect(rasterUi.getState().busy).toBe(true);
@@ -179,7 +181,9 @@ describe('RasterEditor strokes and jobs', () => {
     expect(ed.busy).toBe(false);
     expect(rasterUi.getState().busy).toBe(false);
     expect(ed.stroke).toBeNull();
-    expect(toasts()).toEqual(['This image tool is not available yet.']);
+    expect(logged).toHaveBeenCalledWith('[raster] the stroke could not start', expect.objectContaining({ message: 'The raster layer could not be loaded.' }));
+    logged.mockRestore();
+    expect(toasts()).toEqual([]);
   });
 
   it('counts jobs, runs them in call order, reports a failed one and wakes the waiters when the last ends', async () => {

@@ -1,11 +1,11 @@
 // On-canvas raster editing: the target a tool acts on, the dispatch of pointer, double-click and key
 // events to the painting, selection and marking tools, the clone source and the bookkeeping of
-// asynchronous work. Pixel selections, removal marks and the overlay live in modules of their own
-// beside this one. Painting strokes are not part of this build: they refuse with an info toast.
+// asynchronous work. Painting strokes, pixel selections, removal marks and the overlay live in
+// modules of their own beside this one.
 import Konva from 'konva';
 import type { Point } from '../core/document/types';
 import { ellipsePoints, type Mask } from '../core/raster/maskAlgorithms';
-import { isPaintTool, MARK_TOOLS, type RasterToolId } from '../core/raster/rasterToolIds';
+import { isPaintTool, MARK_TOOLS, type PaintTool, type RasterToolId } from '../core/raster/rasterToolIds';
 import * as marks from './rasterMarks';
 import { drawOverlay } from './rasterOverlay';
 import * as selection from './rasterSelection';
@@ -19,6 +19,7 @@ import { isImageTool, rasterTools, stepBrushSize } from '../store/rasterTools';
 import { modeFor, pressureOf } from './rasterPointer';
 import { resolveTarget, type RasterTarget } from './rasterTargets';
 import { publishRasterUi } from './rasterUi';
+import { abandonStroke, beginStroke, endStroke, addPoint, type RasterStroke, type StrokeServices } from './rasterStrokes';
 import { scopedToolKey } from './scopedToolKey';
 
 /** What the canvas controller gives its raster editor. */
@@ -27,15 +28,14 @@ export interface RasterEditorHost {
   uiLayer: { batchDraw(): void };
   /** Screen pixels per page unit. */
   zoom(): number;
+  /** Stores and workers the strokes use instead of the window's own. */
+  services?: Partial<StrokeServices>;
 }
 
 export type { PixelSelection } from './rasterSelection';
 type PixelSelection = selection.PixelSelection;
 
-/** A stroke in progress on one target. */
-export interface RasterStroke {
-  target: RasterTarget;
-}
+export type { RasterStroke } from './rasterStrokes';
 
 interface Gesture {
   tool: 'marquee' | 'ellipseMarquee' | 'lasso';
@@ -414,7 +414,7 @@ export class RasterEditor {
     this.destroyed = true;
     if (this.sel) releaseCanvas(this.sel.canvas);
     this.sel = null;
-    this.stroke = null;
+    abandonStroke(this);
     this.gesture = null;
     this.poly = null;
     releaseCanvas(this.scratch);
@@ -436,19 +436,16 @@ export class RasterEditor {
     void this.selectPolygon(target, poly.points, poly.mode);
   }
 
-  // The pixel work of these tools is not part of this build.
-
-  beginStroke(_tool: RasterToolId, _p: Point, _pressure: number): Promise<RasterStroke | null> {
-    this.unavailable();
-    return Promise.resolve(null);
+  beginStroke(tool: PaintTool, p: Point, pressure: number): Promise<RasterStroke | null> {
+    return beginStroke(this, tool, p, pressure);
   }
 
-  addPoint(_p: Point, _pressure: number): void {
-    // No stroke is ever started in this build.
+  addPoint(p: Point, pressure: number): void {
+    addPoint(this, p, pressure);
   }
 
   endStroke(): Promise<void> {
-    return Promise.resolve();
+    return endStroke(this);
   }
 
   private unavailable(): void {

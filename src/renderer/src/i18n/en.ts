@@ -1193,6 +1193,8 @@ export const en = {
     layerThumb: 'Raster layer — click to edit the pixels',
     maskGroupUnsupported: 'Layer masks on groups are not supported yet.',
     toolUnavailable: 'This image tool is not available yet.',
+    strokeStale: 'The image changed while you were painting, so the stroke was not applied.',
+    healTooLarge: 'This healing stroke covers too large an area. Heal a smaller area at a time.',
   },
   brand: {
     title: 'Brand kits',

@@ -9,6 +9,7 @@ import { useEditor } from '../../store/useEditor';
 import { ContextToolbar } from '../contextToolbar';
 import { CanvasController } from '../../canvas/canvasController';
 import { setCanvas } from '../../canvas/canvasRegistry';
+import { provideRasterLayerMaker } from '../../canvas/rasterStrokes';
 import { RULER_PX } from '../../canvas/guideRules';
 import type { CanvasViewport } from '../../canvas/viewport';
 import { chooseImageFor } from '../properties/imageActions';
@@ -21,6 +22,9 @@ import { EyedropperBar } from './EyedropperBar';
 import './canvasView.css';
 
 type TestWindow = Window & { __zelvoraCanvas?: CanvasController };
+
+// The brush on an empty selection paints a new raster layer made by the edit actions.
+provideRasterLayerMaker(() => import('../../services/rasterActions').then((m) => m.newRasterLayer()));
 
 const report = (what: string) => (error: unknown) => console.error(`[canvas] ${what} failed`, error);
 
