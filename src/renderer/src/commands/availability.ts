@@ -19,6 +19,7 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'commandPalette',
   'export',
   'colorsTab',
+  'rasterTools',
 ]);
 
 export function isBuilt(target: CommandTarget): boolean {

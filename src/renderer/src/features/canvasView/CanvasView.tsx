@@ -19,6 +19,7 @@ import { useAiSwitch } from '../toolBar/useAiSwitch';
 import { onDropAsset, onDropFiles } from './canvasDrops';
 import { contextMenuItems } from './contextMenu';
 import { EyedropperBar } from './EyedropperBar';
+import { RasterOptionsBar } from '../rasterBar/RasterOptionsBar';
 import './canvasView.css';
 
 type TestWindow = Window & { __zelvoraCanvas?: CanvasController };
@@ -78,6 +79,7 @@ export function CanvasView() {
         </span>
         {showRulers && <Rulers viewport={viewport} />}
         <EyedropperBar top={top} />
+        <RasterOptionsBar top={top} />
         {empty && (
           <div className="zv-empty-hint" data-testid="empty-hint">
             {t('hints.emptyPage')}
