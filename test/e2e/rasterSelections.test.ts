@@ -15,7 +15,10 @@ import { ROOT } from './harness';
 
 const SHOTS = path.join(ROOT, 'test-results', 'rasterSelections');
 /** Undo labels in each language. */
-const LABELS = { ar: { add: 'إضافة قناع', del: 'حذف القناع' }, en: { add: 'Add mask', del: 'Delete mask' } };
+const LABELS = {
+  ar: { add: 'إضافة قناع', del: 'حذف القناع', revert: 'العودة إلى الأصل' },
+  en: { add: 'Add mask', del: 'Delete mask', revert: 'Revert to original' },
+};
 
 let fixture: ServedFixture;
 let browser: Browser;
@@ -39,6 +42,7 @@ function sampleDoc(): ZDocument {
   const group: GroupNode = { ...baseNode('Team', 600, 450, 50, 50), type: 'group', id: 'g1', children: [child] };
   const nodes: Node[] = [
     { ...createImage(100, 100, 400, 200, 'a1', 'Photo'), id: 'im' },
+    { ...createImage(550, 100, 200, 100, 'a1', 'Edited'), id: 'ed', raster: { width: 400, height: 200, paintAssetId: 'gonepaint1', keepAssetId: null } },
     { ...createRect(100, 380, 400, 100), id: 'wide', fill: '#3355dd', layerMask: { width: 400, height: 100, assetId: null, enabled: true, inverted: false } },
     group,
   ];
@@ -179,5 +183,35 @@ describe.each(['ar', 'en'] as const)('pixel selections and masks (%s)', (lang) =
     await page.screenshot({ path: erased });
     const [r2, g2] = await shotPixel(erased, 300, 280);
     expect(Math.abs(r2 - g2)).toBeLessThan(10);
+  });
+
+  it('the raster edits section shows only for an edited image, its buttons by what exists, and goes on revert', async () => {
+    await open(lang);
+    await fx('select', ['im']);
+    await expect.poll(sections).toContain('mask');
+    expect(await sections()).not.toContain('raster');
+    await fx('select', ['ed']);
+    await expect.poll(sections).toContain('raster');
+    expect(await byId('raster-reset-paint').isEnabled()).toBe(true);
+    expect(await byId('raster-restore-erased').isDisabled()).toBe(true);
+    await byId('raster-revert-all').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(SHOTS, `raster-section-${lang}.png`) });
+    await byId('raster-revert-all').click();
+    await expect.poll(sections).not.toContain('raster');
+    expect(await labels()).toEqual([LABELS[lang].revert]);
+  });
+
+  it('a layer row shows the 18-pixel mask thumbnail; its click selects that element alone and edits its mask', async () => {
+    await open(lang);
+    await fx('select', ['im', 'g1']);
+    await byId('right-tab-layers').click();
+    const thumb = byId('layer-mask-wide');
+    await thumb.waitFor();
+    expect(await thumb.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([18, 5]);
+    await thumb.click();
+    await expect.poll(async () => (await fx<{ selection: string[] }>('state')).selection).toEqual(['wide']);
+    await expect.poll(stored).toMatchObject({ target: 'mask' });
+    await expect.poll(() => thumb.getAttribute('aria-pressed')).toBe('true');
+    await page.screenshot({ path: path.join(SHOTS, `layer-row-${lang}.png`) });
   });
 });
