@@ -124,8 +124,10 @@ describe('keys and pointer events of the image tools', () => {
     // A click within 8 screen pixels of the first point closes the polygon.
     await click(124, 123);
     await expect.poll(async () => (await raster()).ui.polygonPoints).toBe(0);
-    // Selecting pixels is not part of this build: the tool says so and the document is unchanged.
-    expect((await raster()).toasts.at(-1)).toEqual({ kind: 'info', message: 'Image editing', detail: 'This image tool is not available yet.' });
+    // The closed polygon selects the picture's pixels under it; the document is unchanged.
+    await expect
+      .poll(() => page.evaluate(() => (window.__zelvoraTest!.rasterSelection() as { nodeId: string; bbox: number[] } | null)?.bbox ?? null))
+      .toEqual([41, 40, 500, 240]);
     expect((await dev()).labels).toEqual([]);
     expect(await nodeOf('img')).toBeTruthy();
   });

@@ -9,6 +9,7 @@ import { isPaintTool, MARK_TOOLS, type PaintTool, type RasterToolId } from '../c
 import * as marks from './rasterMarks';
 import { drawOverlay } from './rasterOverlay';
 import * as selection from './rasterSelection';
+import { fillSelection, type FillOp } from './rasterFill';
 import type { SelectionMode } from '../core/raster/rasterToolSettings';
 import { newCanvas, releaseCanvas, type RasterCanvas } from '../core/raster/tiles';
 import { apply } from '../core/document/matrix';
@@ -362,10 +363,9 @@ export class RasterEditor {
     return Promise.resolve();
   }
 
-  /** Fills or erases the selected pixels: needs the painting strokes, not part of this build. */
-  fillSelection(_op: 'fill' | 'erase'): Promise<void> {
-    this.unavailable();
-    return Promise.resolve();
+  /** Fills or erases the selected pixels as one step. */
+  fillSelection(op: FillOp): Promise<void> {
+    return fillSelection(this, op);
   }
 
   /** The selection drawn in that target's pixels, or null when there is none on its element. */
@@ -446,10 +446,6 @@ export class RasterEditor {
 
   endStroke(): Promise<void> {
     return endStroke(this);
-  }
-
-  private unavailable(): void {
-    toast('info', t('raster.title'), t('raster.toolUnavailable'));
   }
 
   private screenDistance(a: Point, b: Point): number {

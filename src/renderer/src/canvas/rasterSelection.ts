@@ -169,6 +169,18 @@ export function selectionFor(ed: SelectionEditor, tgt: RasterTarget): RasterCanv
   return out;
 }
 
+/** The RGBA bytes of a picture drawn at w × h. */
+export function imagePixels(src: CanvasImageSource, w: number, h: number): Uint8ClampedArray {
+  const c = newCanvas(w, h);
+  try {
+    const g = ctx2d(c);
+    g.drawImage(src, 0, 0, w, h);
+    return g.getImageData(0, 0, w, h).data;
+  } finally {
+    releaseCanvas(c);
+  }
+}
+
 /** Magic wand click: the image's displayed pixels around the clicked colour. */
 export async function wandInner(ed: SelectionEditor, p: Point, mode: SelectionMode): Promise<void> {
   const tgt = ed.target();
@@ -183,15 +195,7 @@ export async function wandInner(ed: SelectionEditor, p: Point, mode: SelectionMo
   if (!src) return;
   const q = apply(tgt.toPx, p.x, p.y);
   if (!(q.x >= 0 && q.x < tgt.w && q.y >= 0 && q.y < tgt.h)) return;
-  const c = newCanvas(tgt.w, tgt.h);
-  let rgba: Uint8ClampedArray;
-  try {
-    const g = ctx2d(c);
-    g.drawImage(src, 0, 0, tgt.w, tgt.h);
-    rgba = g.getImageData(0, 0, tgt.w, tgt.h).data;
-  } finally {
-    releaseCanvas(c);
-  }
+  const rgba = imagePixels(src, tgt.w, tgt.h);
   const s = rasterTools.getState();
   const m = await wandAsync(rgba, tgt.w, tgt.h, Math.floor(q.x), Math.floor(q.y), {
     tolerance: s.wandTolerance,
