@@ -150,9 +150,7 @@ describe('dabs', () => {
       return layerBytes(layers, raster()?.paintAssetId);
     };
     const [one, hundred] = [await paint(1), await paint(100)];
-    let worst = 0;
-    for (let i = 0; i < one.length; i++) worst = Math.max(worst, Math.abs(one[i] - hundred[i]));
-    expect(worst).toBeLessThanOrEqual(1);
+    expect(Buffer.from(hundred).equals(Buffer.from(one))).toBe(true);
     expect(one.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
   });
 
