@@ -1,6 +1,6 @@
 // The raster editor of the design canvas in the real program: the target of the selected image,
-// real key and pointer events under the image tools (size keys, polygon lasso, clone source, the
-// refusals of the tools this build does not have), and the layer-mask and new-layer edits.
+// real key and pointer events under the image tools (size keys, polygon lasso, clone source, a
+// brush click), and the layer-mask and new-layer edits.
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -124,23 +124,23 @@ describe('keys and pointer events of the image tools', () => {
     // A click within 8 screen pixels of the first point closes the polygon.
     await click(124, 123);
     await expect.poll(async () => (await raster()).ui.polygonPoints).toBe(0);
-    // Selecting pixels is not part of this build: the tool says so and the document is unchanged.
-    expect((await raster()).toasts.at(-1)).toEqual({ kind: 'info', message: 'Image editing', detail: 'This image tool is not available yet.' });
+    // The closed polygon selects the picture's pixels under it; the document is unchanged.
+    await expect
+      .poll(() => page.evaluate(() => (window.__zelvoraTest!.rasterSelection() as { nodeId: string; bbox: number[] } | null)?.bbox ?? null))
+      .toEqual([41, 40, 500, 240]);
     expect((await dev()).labels).toEqual([]);
     expect(await nodeOf('img')).toBeTruthy();
   });
 
-  it('Alt+click with the clone stamp sets the source; a brush press says it cannot paint yet and changes nothing', async () => {
+  it('Alt+click with the clone stamp sets the source; a brush press paints one step "Brush"', async () => {
     await open('clone');
     await click(200, 150, ['Alt']);
     await expect.poll(async () => (await raster()).ui.sourceSet).toBe(true);
     await page.evaluate(() => window.__zelvoraDevCanvas!.set({ tool: 'brush' }));
-    const before = (await raster()).toasts.length;
     await click(200, 150);
-    await expect.poll(async () => (await raster()).toasts.length).toBe(before + 1);
-    expect((await raster()).toasts.at(-1)?.detail).toBe('This image tool is not available yet.');
     await expect.poll(() => page.evaluate(() => window.__zelvoraTest!.rasterBusy())).toBe(false);
-    expect((await dev()).labels).toEqual([]);
+    await expect.poll(async () => (await dev()).labels).toEqual(['Brush']);
+    expect(((await nodeOf('img')) as ImageNode).raster?.paintAssetId).toBeTruthy();
     const cursor = await page.evaluate(() => (document.querySelector('.konvajs-content')?.parentElement as HTMLElement).style.cursor);
     expect(cursor).toBe('none');
   });

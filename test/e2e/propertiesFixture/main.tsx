@@ -113,6 +113,18 @@ const fx = {
     await assetStore.ready(id);
   },
   selectAnchors: (refs: { sub: number; index: number }[]) => controller?.nodeEditor.selectAnchors(refs),
+  pageToClient: (x: number, y: number) => {
+    const rect = controller!.host.getBoundingClientRect();
+    const pan = controller!.panOffset;
+    const zoom = editor().getState().zoom;
+    return { x: rect.left + pan.x + x * zoom, y: rect.top + pan.y + y * zoom };
+  },
+  tool: () => editor().getState().tool,
+  raster: () => {
+    const r = controller!.raster;
+    const sel = r.selection;
+    return { selection: sel ? { nodeId: sel.nodeId, key: sel.key, loops: sel.loops.length } : null, removal: r.removal?.nodeId ?? null, busy: r.busy };
+  },
 };
 (window as unknown as { fx: typeof fx }).fx = fx;
 

@@ -89,7 +89,7 @@ describe('RasterEditor keys', () => {
 });
 
 describe('RasterEditor polygon lasso', () => {
-  it('closes within 8 screen pixels of the first point only from 3 points, at the zoom in force', () => {
+  it('closes within 8 screen pixels of the first point only from 3 points, at the zoom in force', async () => {
     const { ed } = rig('polyLasso', ['i'], 2);
     ed.down({ x: 0, y: 0 }, mouse());
     ed.down({ x: 100, y: 0 }, mouse());
@@ -101,8 +101,10 @@ describe('RasterEditor polygon lasso', () => {
     expect(ed.poly?.points).toHaveLength(4);
     ed.down({ x: 0, y: 3 }, mouse());
     expect(ed.poly).toBeNull();
-    // Closing asks for the selection of the points, which this build does not make.
-    expect(toasts()).toEqual(['This image tool is not available yet.']);
+    // The closed polygon lies outside the picture: it selects nothing and says nothing.
+    await ed.selectionSettled();
+    expect(ed.selection).toBeNull();
+    expect(toasts()).toEqual([]);
   });
 
   it('a double click closes at its doubled point; two clicks far apart keep both', () => {
@@ -167,6 +169,8 @@ describe('RasterEditor gestures and source', () => {
 describe('RasterEditor strokes and jobs', () => {
   it('a brush press is busy while its start runs, ignores presses meanwhile, and settles idle', async () => {
     const { ed } = rig('brush');
+    // The picture is never decoded here: the start fails, logged without a toast.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ed.down({ x: 120, y: 120 }, mouse());
     expect(ed.busy).toBe(true);
     expect(rasterUi.getState().busy).toBe(true);
@@ -177,26 +181,32 @@ describe('RasterEditor strokes and jobs', () => {
     expect(ed.busy).toBe(false);
     expect(rasterUi.getState().busy).toBe(false);
     expect(ed.stroke).toBeNull();
-    expect(toasts()).toEqual(['This image tool is not available yet.']);
+    expect(logged).toHaveBeenCalledWith('[raster] the stroke could not start', expect.objectContaining({ message: 'The raster layer could not be loaded.' }));
+    logged.mockRestore();
+    expect(toasts()).toEqual([]);
   });
 
-  it('counts jobs, reports a failed one and wakes the waiters when the last ends', async () => {
+  it('counts jobs, runs them in call order, reports a failed one and wakes the waiters when the last ends', async () => {
     const { ed } = rig('wand');
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let release!: () => void;
-    const slow = ed.job(() => new Promise<number>((resolve) => (release = () => resolve(7))));
-    const failing = ed.job(() => Promise.reject(new Error('wand broke')));
+    const order: string[] = [];
+    const slow = ed.job(() => new Promise<number>((resolve) => (release = () => resolve(7))).then((v) => (order.push('slow'), v)));
+    const failing = ed.job(() => (order.push('failing'), Promise.reject(new Error('wand broke'))));
     expect(ed.jobs).toBe(2);
     expect(rasterUi.getState().busy).toBe(true);
     let settled = false;
     const waiting = ed.selectionSettled().then(() => (settled = true));
+    await Promise.resolve();
+    // The second job waits for the first.
+    expect(order).toEqual([]);
+    release();
+    expect(await slow).toBe(7);
     expect(await failing).toBeUndefined();
-    expect(settled).toBe(false);
+    expect(order).toEqual(['slow', 'failing']);
     expect(toasts()).toEqual(['wand broke']);
     expect(logged).toHaveBeenCalledOnce();
     logged.mockRestore();
-    release();
-    expect(await slow).toBe(7);
     await waiting;
     expect(settled).toBe(true);
     expect(ed.busy).toBe(false);

@@ -1,11 +1,15 @@
 // On-canvas raster editing: the target a tool acts on, the dispatch of pointer, double-click and key
 // events to the painting, selection and marking tools, the clone source and the bookkeeping of
-// asynchronous work. Painting strokes, pixel selections and removal marks are not part of this
-// build: their tools refuse with an info toast and change nothing.
+// asynchronous work. Painting strokes, pixel selections, removal marks and the overlay live in
+// modules of their own beside this one.
 import Konva from 'konva';
 import type { Point } from '../core/document/types';
 import { ellipsePoints, type Mask } from '../core/raster/maskAlgorithms';
-import { isPaintTool, MARK_TOOLS, type RasterToolId } from '../core/raster/rasterToolIds';
+import { isPaintTool, MARK_TOOLS, type PaintTool, type RasterToolId } from '../core/raster/rasterToolIds';
+import * as marks from './rasterMarks';
+import { drawOverlay } from './rasterOverlay';
+import * as selection from './rasterSelection';
+import { fillSelection, type FillOp } from './rasterFill';
 import type { SelectionMode } from '../core/raster/rasterToolSettings';
 import { newCanvas, releaseCanvas, type RasterCanvas } from '../core/raster/tiles';
 import { apply } from '../core/document/matrix';
@@ -16,6 +20,7 @@ import { isImageTool, rasterTools, stepBrushSize } from '../store/rasterTools';
 import { modeFor, pressureOf } from './rasterPointer';
 import { resolveTarget, type RasterTarget } from './rasterTargets';
 import { publishRasterUi } from './rasterUi';
+import { abandonStroke, beginStroke, endStroke, addPoint, type RasterStroke, type StrokeServices } from './rasterStrokes';
 import { scopedToolKey } from './scopedToolKey';
 
 /** What the canvas controller gives its raster editor. */
@@ -24,21 +29,14 @@ export interface RasterEditorHost {
   uiLayer: { batchDraw(): void };
   /** Screen pixels per page unit. */
   zoom(): number;
+  /** Stores and workers the strokes use instead of the window's own. */
+  services?: Partial<StrokeServices>;
 }
 
-/** A pixel selection: a mask over one target. */
-export interface PixelSelection {
-  key: string;
-  nodeId: string;
-  mask: Mask;
-  canvas: RasterCanvas;
-  loops: Point[][];
-}
+export type { PixelSelection } from './rasterSelection';
+type PixelSelection = selection.PixelSelection;
 
-/** A stroke in progress on one target. */
-export interface RasterStroke {
-  target: RasterTarget;
-}
+export type { RasterStroke } from './rasterStrokes';
 
 interface Gesture {
   tool: 'marquee' | 'ellipseMarquee' | 'lasso';
@@ -68,13 +66,21 @@ export class RasterEditor {
   antsTimer: ReturnType<typeof setInterval> | null = null;
   scratch: RasterCanvas;
   queued: { p: Point; pressure: number }[] = [];
-  removal: { key: string; nodeId: string } | null = null;
-  marking: { points: Point[] } | null = null;
+  removal: marks.RemovalMarks | null = null;
+  marking: marks.MarkingState | null = null;
   jobs = 0;
   jobWaiters: (() => void)[] = [];
+  destroyed = false;
+  /** A fill or erase of the selection is loading or painting its layers. */
+  filling = false;
+  /** Selection jobs run one after another, in call order. */
+  private jobChain: Promise<unknown> = Promise.resolve();
 
   constructor(readonly host: RasterEditorHost) {
-    this.shape = new Konva.Shape({ listening: false });
+    this.shape = new Konva.Shape({
+      listening: false,
+      sceneFunc: (ctx) => this.draw(ctx._context as CanvasRenderingContext2D),
+    });
     this.scratch = newCanvas(64, 64);
     // The views show this editor from the start, not what an earlier canvas left.
     this.publish();
@@ -91,22 +97,27 @@ export class RasterEditor {
   }
 
   get busy(): boolean {
-    return this.stroke !== null || this.pending !== null || this.jobs > 0;
+    return this.stroke !== null || this.pending !== null || this.jobs > 0 || this.filling;
   }
 
   /** Runs selection work; a failure is logged and shown, and gives nothing. */
   async job<T>(fn: () => Promise<T>): Promise<T | undefined> {
     this.jobs++;
     this.publish();
+    const before = this.jobChain;
+    let done = (): void => undefined;
+    this.jobChain = new Promise<void>((resolve) => (done = resolve));
     try {
+      await before;
       return await fn();
     } catch (err) {
       console.error('[raster] selection job failed', err);
       toast('error', t('raster.title'), err instanceof Error ? err.message : String(err));
       return undefined;
     } finally {
+      done();
       this.jobs--;
-      this.publish();
+      if (!this.destroyed) this.publish();
       if (this.jobs === 0) for (const wake of this.jobWaiters.splice(0)) wake();
     }
   }
@@ -125,7 +136,7 @@ export class RasterEditor {
   }
 
   redraw(): void {
-    this.host.uiLayer.batchDraw();
+    if (!this.destroyed) this.host.uiLayer.batchDraw();
   }
 
   publish(): void {
@@ -161,9 +172,10 @@ export class RasterEditor {
 
   down(p: Point, evt: MouseEvent): void {
     const tool = this.tool;
-    if (!tool || this.pending) return;
+    // A fill or erase of the selection holds the layers until it has committed.
+    if (!tool || this.pending || this.filling) return;
     if (MARK_TOOLS.has(tool)) {
-      this.markDown(p);
+      this.markDown(p, evt);
       return;
     }
     if (isPaintTool(tool)) {
@@ -197,8 +209,10 @@ export class RasterEditor {
       else poly.points.push(p);
       this.publish();
       this.redraw();
-    } else if (tool === 'wand' || tool === 'aiSelect') {
-      this.unavailable();
+    } else if (tool === 'wand') {
+      void this.wandAt(p, mode);
+    } else if (tool === 'aiSelect') {
+      void this.aiSelectAt(p, mode);
     } else if (tool === 'marquee' || tool === 'ellipseMarquee' || tool === 'lasso') {
       this.gesture = { tool, start: p, points: [p], mode };
     }
@@ -207,7 +221,7 @@ export class RasterEditor {
   move(p: Point, evt: MouseEvent): void {
     this.hover = p;
     const g = this.gesture;
-    if (this.marking) this.marking.points.push(p);
+    if (this.marking) marks.markTo(this, p);
     else if (this.stroke && !this.pending) this.addPoint(p, pressureOf(evt));
     else if (this.pending && !this.stroke && this.tool && isPaintTool(this.tool)) this.queued.push({ p, pressure: pressureOf(evt) });
     else if (g?.tool === 'lasso') g.points.push(p);
@@ -217,9 +231,7 @@ export class RasterEditor {
 
   up(p: Point, _evt: MouseEvent): void {
     if (this.marking) {
-      this.marking = null;
-      this.publish();
-      this.redraw();
+      marks.markUp(this, p);
       return;
     }
     if (this.stroke || this.pending) {
@@ -253,7 +265,7 @@ export class RasterEditor {
       return;
     }
     const polygon = gesturePolygon(g, p);
-    if (polygon.length >= 3) this.selectPolygon(target, polygon, g.mode);
+    if (polygon.length >= 3) void this.selectPolygon(target, polygon, g.mode);
   }
 
   doubleClick(): void {
@@ -288,14 +300,16 @@ export class RasterEditor {
         return true;
       case 'raster.erase':
         if (!this.sel || !this.tool) return false;
-        this.unavailable();
+        void this.fillSelection('erase');
         return true;
       case 'raster.deselect':
         this.clearSelection();
         return true;
       case 'raster.invert':
+        void this.invertSelection();
+        return true;
       case 'raster.selectAll':
-        this.unavailable();
+        void this.selectAll();
         return true;
       case 'raster.brushSmaller':
       case 'raster.brushLarger': {
@@ -312,57 +326,95 @@ export class RasterEditor {
   // ---- Selection, marks and strokes ----------------------------------------------------------
 
   clearSelection(): void {
-    if (this.sel) releaseCanvas(this.sel.canvas);
-    this.sel = null;
-    this.publish();
-    this.redraw();
+    selection.clearSelection(this);
   }
 
-  /** The selection drawn in that target's pixels, or null when there is none on it. */
+  selectPolygon(target: RasterTarget, polygon: readonly Point[], mode: SelectionMode): Promise<void> {
+    return selection.selectPolygon(this, target, polygon, mode);
+  }
+
+  applySelection(target: RasterTarget, m: Mask, mode: SelectionMode): Promise<void> {
+    return selection.applySelection(this, target, m, mode);
+  }
+
+  setSelection(target: RasterTarget, m: Mask): Promise<void> {
+    return selection.setSelection(this, target, m);
+  }
+
+  selectAll(): Promise<void> {
+    return selection.selectAll(this);
+  }
+
+  invertSelection(): Promise<void> {
+    return selection.invertSelection(this);
+  }
+
+  featherSelection(radius: number): Promise<void> {
+    return selection.featherSelection(this, radius);
+  }
+
+  wandAt(p: Point, mode: SelectionMode): Promise<void> {
+    return selection.wandAt(this, p, mode);
+  }
+
+  /** Click selection needs the AI image tools, which this build does not have. */
+  aiSelectAt(_p: Point, _mode: SelectionMode): Promise<void> {
+    toast('info', t('aiTools.title'), t('aiTools.notYet'));
+    return Promise.resolve();
+  }
+
+  /** Fills or erases the selected pixels as one step. */
+  fillSelection(op: FillOp): Promise<void> {
+    return fillSelection(this, op);
+  }
+
+  /** The selection drawn in that target's pixels, or null when there is none on its element. */
   selectionFor(target: RasterTarget): RasterCanvas | null {
-    const sel = this.sel;
-    return sel && sel.key === target.key ? sel.canvas : null;
+    return selection.selectionFor(this, target);
+  }
+
+  startAnts(): void {
+    selection.startAnts(this);
+  }
+
+  stopAnts(): void {
+    selection.stopAnts(this);
+  }
+
+  markDown(p: Point, evt: MouseEvent): void {
+    marks.markDown(this, p, evt);
   }
 
   /** The remove-object marks of an element in its image's pixels, or null without marks. */
-  removalMask(_nodeId: string): Mask | null {
-    // No marks are made in this build.
-    return null;
+  removalMask(nodeId: string): Mask | null {
+    return marks.removalMask(this, nodeId);
   }
 
-  /** Drops the selection and marks whose element or target changed. */
+  clearRemoval(): void {
+    marks.clearRemoval(this);
+  }
+
+  /** Paints the overlay in page coordinates. */
+  draw(ctx: CanvasRenderingContext2D): void {
+    drawOverlay(this, ctx);
+  }
+
+  /** Drops the marks and the selection whose element or target went away. */
   validate(): void {
-    const stale = (key: string, nodeId: string): boolean => {
-      const s = this.host.store.getState();
-      const t = resolveTarget(s.doc, activePage(s), nodeId, key.split('|')[1] === 'mask');
-      return t?.key !== key;
-    };
-    let changed = false;
-    if (this.sel && stale(this.sel.key, this.sel.nodeId)) {
-      releaseCanvas(this.sel.canvas);
-      this.sel = null;
-      changed = true;
-    }
-    if (this.removal && stale(this.removal.key, this.removal.nodeId)) {
-      this.removal = null;
-      this.marking = null;
-      changed = true;
-    }
-    if (changed) {
-      this.publish();
-      this.redraw();
-    }
+    marks.validateMarks(this);
+    selection.validateSelection(this);
   }
 
   destroy(): void {
-    if (this.antsTimer !== null) clearInterval(this.antsTimer);
-    this.antsTimer = null;
+    this.stopAnts();
     for (const wake of this.jobWaiters.splice(0)) wake();
+    if (this.removal) releaseCanvas(this.removal.canvas);
+    this.removal = null;
+    this.marking = null;
+    this.destroyed = true;
     if (this.sel) releaseCanvas(this.sel.canvas);
     this.sel = null;
-    this.stroke = null;
-    this.marking = null;
-    this.removal = null;
+    abandonStroke(this);
     this.gesture = null;
     this.poly = null;
     releaseCanvas(this.scratch);
@@ -381,34 +433,19 @@ export class RasterEditor {
       toast('info', t('raster.title'), t('raster.needTarget'));
       return;
     }
-    this.selectPolygon(target, poly.points, poly.mode);
+    void this.selectPolygon(target, poly.points, poly.mode);
   }
 
-  // The pixel work of these tools is not part of this build.
-
-  selectPolygon(_target: RasterTarget, _polygon: readonly Point[], _mode: SelectionMode): void {
-    this.unavailable();
+  beginStroke(tool: PaintTool, p: Point, pressure: number): Promise<RasterStroke | null> {
+    return beginStroke(this, tool, p, pressure);
   }
 
-  beginStroke(_tool: RasterToolId, _p: Point, _pressure: number): Promise<RasterStroke | null> {
-    this.unavailable();
-    return Promise.resolve(null);
-  }
-
-  addPoint(_p: Point, _pressure: number): void {
-    // No stroke is ever started in this build.
+  addPoint(p: Point, pressure: number): void {
+    addPoint(this, p, pressure);
   }
 
   endStroke(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  markDown(_p: Point): void {
-    this.unavailable();
-  }
-
-  private unavailable(): void {
-    toast('info', t('raster.title'), t('raster.toolUnavailable'));
+    return endStroke(this);
   }
 
   private screenDistance(a: Point, b: Point): number {

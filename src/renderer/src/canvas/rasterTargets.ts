@@ -103,8 +103,11 @@ export function targetOf(page: Page, node: Node, kind: RasterTargetKind, w: numb
 export function maskToCanvas(m: Mask): RasterCanvas {
   const c = newCanvas(m.w, m.h);
   const n = m.w * m.h;
-  const rgba = new Uint8Array(n * 4).fill(255);
-  for (let i = 0; i < n; i++) rgba[i * 4 + 3] = m.data[i];
+  const rgba = new Uint8Array(n * 4);
+  // One word per pixel: white with the mask byte as alpha (little-endian byte order).
+  const words = new Uint32Array(rgba.buffer);
+  const data = m.data;
+  for (let i = 0; i < n; i++) words[i] = ((data[i] << 24) | 0xffffff) >>> 0;
   writeRegion(c, { x: 0, y: 0, w: m.w, h: m.h }, rgba);
   return c;
 }

@@ -22,6 +22,7 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'printPreview',
   'colorSettings',
   'softProof',
+  'rasterTools',
 ]);
 
 export function isBuilt(target: CommandTarget): boolean {

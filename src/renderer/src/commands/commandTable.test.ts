@@ -141,14 +141,15 @@ describe('enabled tests and their reasons', () => {
     expect(commandReason(id)).toBeNull();
   });
 
-  it('follows the AI switch for the AI tools, and the other targets not in this build', () => {
+  it('follows the AI switch for the AI tools, with the targets not in this build disabled', () => {
     mountPages([[]]);
     useApp.setState({ settings: { ...stored, aiEnabled: false } });
     expect(reasonText('tool.aiSelect')).toBe('AI features are switched off in Settings.');
     expect(reasonText('tool.removeBrush')).toBe('AI features are switched off in Settings.');
     useApp.setState({ settings: { ...stored, aiEnabled: true } });
-    // The pixel editor, the template dialog and PDF import are not built yet.
-    for (const id of ['tool.aiSelect', 'tool.brush', 'saveTemplate', 'importPdf']) {
+    for (const id of ['tool.aiSelect', 'tool.removeBrush', 'tool.brush']) expect(commandEnabled(id), id).toBe(true);
+    // The template dialog and PDF import are not built yet.
+    for (const id of ['saveTemplate', 'importPdf']) {
       expect(commandEnabled(id), id).toBe(false);
       expect(reasonText(id), id).toBe('Not available right now');
     }

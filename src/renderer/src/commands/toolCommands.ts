@@ -7,7 +7,7 @@ import { AI_ON, built, DOCUMENT } from './conditions';
 import { setTool } from './sharedActions';
 import type { TranslationKey } from '../i18n';
 
-// The pixel editor is not part of this build yet: its tools would draw nothing.
+// The pixel editor's tools.
 const RASTER = built('rasterTools');
 
 function toolRow(tool: EditorTool, label: TranslationKey, requires: readonly Requirement[] = [DOCUMENT], keywords?: readonly string[]): CommandRow {

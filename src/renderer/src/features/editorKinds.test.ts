@@ -66,7 +66,8 @@ describe('the editor table of kinds', () => {
     const node = sample(kind);
     expect(node.type).toBe(kind);
     const shadow = kind === 'group' ? [] : ['shadow'];
-    expect(chooseSections(activePage(editorState()), [node])).toEqual(['arrange', ...own, 'appearance', ...shadow]);
+    const mask = kind === 'group' ? [] : ['mask'];
+    expect(chooseSections(activePage(editorState()), [node])).toEqual(['arrange', ...own, ...mask, 'appearance', ...shadow]);
     expect(translationKeys()).toContain(typeKey(node));
   });
 

@@ -1193,6 +1193,8 @@ export const en = {
     layerThumb: 'Raster layer — click to edit the pixels',
     maskGroupUnsupported: 'Layer masks on groups are not supported yet.',
     toolUnavailable: 'This image tool is not available yet.',
+    strokeStale: 'The image changed while you were painting, so the stroke was not applied.',
+    healTooLarge: 'This healing stroke covers too large an area. Heal a smaller area at a time.',
   },
   brand: {
     title: 'Brand kits',
@@ -2012,6 +2014,7 @@ export const en = {
   },
   aiTools: {
     title: 'AI tools',
+    notYet: 'The AI tools are not available yet.',
     section: 'AI (on this computer)',
     failed: 'The AI tool failed',
     needImage: 'Select one image first.',

@@ -9,6 +9,7 @@ import { useEditor } from '../../store/useEditor';
 import { ContextToolbar } from '../contextToolbar';
 import { CanvasController } from '../../canvas/canvasController';
 import { setCanvas } from '../../canvas/canvasRegistry';
+import { provideRasterLayerMaker } from '../../canvas/rasterStrokes';
 import { RULER_PX } from '../../canvas/guideRules';
 import type { CanvasViewport } from '../../canvas/viewport';
 import { chooseImageFor } from '../properties/imageActions';
@@ -18,9 +19,13 @@ import { useAiSwitch } from '../toolBar/useAiSwitch';
 import { onDropAsset, onDropFiles } from './canvasDrops';
 import { contextMenuItems } from './contextMenu';
 import { EyedropperBar } from './EyedropperBar';
+import { RasterOptionsBar } from '../rasterBar/RasterOptionsBar';
 import './canvasView.css';
 
 type TestWindow = Window & { __zelvoraCanvas?: CanvasController };
+
+// The brush on an empty selection paints a new raster layer made by the edit actions.
+provideRasterLayerMaker(() => import('../../services/rasterActions').then((m) => m.newRasterLayer()));
 
 const report = (what: string) => (error: unknown) => console.error(`[canvas] ${what} failed`, error);
 
@@ -74,6 +79,7 @@ export function CanvasView() {
         </span>
         {showRulers && <Rulers viewport={viewport} />}
         <EyedropperBar top={top} />
+        <RasterOptionsBar top={top} />
         {empty && (
           <div className="zv-empty-hint" data-testid="empty-hint">
             {t('hints.emptyPage')}

@@ -4,6 +4,7 @@ import { ChevronDown, ChevronLeft, ChevronRight, Eye, EyeOff, Lock, LockOpen } f
 import { memo, useEffect, useMemo, useRef, useState, type DragEvent, type KeyboardEvent, type MouseEvent, type SyntheticEvent } from 'react';
 import type { Node } from '../../core/document/types';
 import { t } from '../../i18n';
+import { LayerMaskThumb } from './LayerMaskThumb';
 import { layerIcon } from './layerIcon';
 import { rowLabel, typeKey, type DropPosition } from './layerRows';
 import { rowTop } from './virtualRows';
@@ -154,6 +155,7 @@ export const LayerRow = memo(function LayerRow({ node, depth, index, count, sele
       <span className="zv-layer-icon" title={typeText}>
         <Icon size={14} aria-hidden="true" />
       </span>
+      {node.layerMask ? <LayerMaskThumb node={node} selected={selected} /> : null}
       {renaming ? (
         <RenameField node={node} handlers={handlers} />
       ) : (

@@ -1,7 +1,7 @@
 // The properties of the selection on the active page: the sections that fit it, in their order,
 // or the page properties while nothing of the page is selected.
 import { useMemo } from 'react';
-import type { ChartNode, CodeNode, InfographicNode, Node, TableNode, TextNode } from '../../core/document/types';
+import type { ChartNode, CodeNode, ImageNode, InfographicNode, Node, TableNode, TextNode } from '../../core/document/types';
 import { assertNever } from '../../core/util/assertNever';
 import { useI18n } from '../../i18n';
 import { activePage } from '../../store/editorStore';
@@ -14,8 +14,10 @@ import { BooleanSection } from './BooleanSection';
 import { ChartSection, CodeSection, InfographicSection, TableSection } from './data';
 import { ImageSection } from './ImageSection';
 import { LineSection } from './LineSection';
+import { MaskSection } from './MaskSection';
 import { PageProperties } from './PageProperties';
 import { PathSection } from './PathSection';
+import { RasterSection } from './RasterSection';
 import { chooseSections, selectedNodes, type SectionId } from './sectionChoice';
 import { ShadowSection } from './ShadowSection';
 import { ShapeSection } from './ShapeSection';
@@ -54,6 +56,10 @@ function renderSection(id: SectionId, nodes: readonly Node[], ids: readonly stri
       return <CodeSection node={first as CodeNode} />;
     case 'infographic':
       return <InfographicSection node={first as InfographicNode} />;
+    case 'raster':
+      return <RasterSection node={first as ImageNode} />;
+    case 'mask':
+      return <MaskSection node={first} />;
     case 'appearance':
       return <AppearanceSection nodes={nodes} ids={ids} />;
     case 'shadow':

@@ -5,3 +5,5 @@ export { chooseSections, selectedNodes, type SectionId } from './sectionChoice';
 export { PageProperties } from './PageProperties';
 export { chooseImageFor, onLibraryChanged, saveAssetToLibrary } from './imageActions';
 export { maskPreview } from './imageFields';
+export { MaskThumb, type MaskThumbProps } from './MaskThumb';
+export { startMaskEditing } from './MaskSection';

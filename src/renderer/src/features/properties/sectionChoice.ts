@@ -13,6 +13,8 @@ export type SectionId =
   | 'boolean'
   | 'path'
   | KindSectionId
+  | 'raster'
+  | 'mask'
   | 'appearance'
   | 'shadow';
 
@@ -57,6 +59,8 @@ export function chooseSections(page: Page, nodes: readonly Node[]): SectionId[] 
   if (nodes.length >= 2 && nodes.every(isVectorNode)) out.push('boolean');
   if (one && isVectorNode(first)) out.push('path');
   if (sameType && kind?.section && (one || !SINGLE_NODE_SECTIONS.has(kind.section))) out.push(kind.section);
+  if (one && first.type === 'image' && first.raster) out.push('raster');
+  if (one && first.type !== 'group') out.push('mask');
   out.push('appearance');
   if (kind?.shadow ?? true) out.push('shadow');
   return out;
