@@ -33,13 +33,13 @@ afterEach(() => {
 });
 
 /** Images "i" (at 100, 100) and "j" (at 400, 100), 200 × 100 on the page over 400 × 200 pixels; a rectangle "r". */
-function rig(selection: string[] = ['i']) {
+function rig(selection: string[] = ['i'], zoom = 1) {
   ed?.destroy();
   const img = (id: string, x: number): Node => ({ ...createImage(x, 100, 200, 100, 'a1', 'Photo'), id, raster: { width: 400, height: 200, paintAssetId: null, keepAssetId: null } }) as Node;
   const masked = { ...rect('r', 100, 300, 100, 50), layerMask: { width: 50, height: 25, assetId: null, enabled: true, inverted: false } };
   const store = mount(docOf([img('i', 100), img('j', 400), masked as Node]));
   store.setState({ tool: 'removeBrush', selection });
-  ed = new RasterEditor({ store, uiLayer: { batchDraw: () => undefined }, zoom: () => 1 });
+  ed = new RasterEditor({ store, uiLayer: { batchDraw: () => undefined }, zoom: () => zoom });
   return { ed, store };
 }
 
@@ -158,5 +158,27 @@ describe('overlay', () => {
     const top = Array.from({ length: 16 }, (_, k) => px(150 + k, 100));
     expect(top.some((p) => p[0] === 0 && p[3] > 100)).toBe(true);
     expect(top.some((p) => p[0] === 255 && p[1] === 255 && p[3] > 100)).toBe(true);
+  });
+});
+
+describe('brush cursor', () => {
+  it.each([
+    ['size 40 at zoom 1 is a 20-pixel circle', 1, 40, 20],
+    ['size 1 at zoom 0.1 keeps 1 screen pixel', 0.1, 1, 1],
+  ])('%s', (_name, zoom, size, radius) => {
+    const { ed, store } = rig(['i'], zoom);
+    store.setState({ tool: 'brush' });
+    rasterTools.setState({ brush: { ...rasterTools.getState().brush, size } });
+    const c = createCanvas(100, 100);
+    const g = c.getContext('2d');
+    // The overlay layer draws in page units at the zoom.
+    g.scale(zoom, zoom);
+    ed.setHover({ x: 50 / zoom, y: 50 / zoom });
+    ed.draw(g as unknown as CanvasRenderingContext2D);
+    const alpha = (x: number, y: number) => g.getImageData(x, y, 1, 1).data[3];
+    expect(alpha(50 + radius, 50)).toBeGreaterThan(100);
+    // A large ring is hollow; the outline ends a few pixels outside the radius at any zoom.
+    if (radius > 5) expect(alpha(50, 50)).toBe(0);
+    expect(alpha(50 + radius + 4, 50)).toBe(0);
   });
 });
