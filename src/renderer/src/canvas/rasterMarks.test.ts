@@ -162,10 +162,8 @@ describe('overlay', () => {
 });
 
 describe('brush cursor', () => {
-  it.each([
-    ['size 40 at zoom 1 is a 20-pixel circle', 1, 40, 20],
-    ['size 1 at zoom 0.1 keeps 1 screen pixel', 0.1, 1, 1],
-  ])('%s', (_name, zoom, size, radius) => {
+  /** The overlay's pixels with the brush of that size hovering at the centre of a 100 × 100 screen. */
+  function cursorPixels(zoom: number, size: number): number[] {
     const { ed, store } = rig(['i'], zoom);
     store.setState({ tool: 'brush' });
     rasterTools.setState({ brush: { ...rasterTools.getState().brush, size } });
@@ -175,10 +173,20 @@ describe('brush cursor', () => {
     g.scale(zoom, zoom);
     ed.setHover({ x: 50 / zoom, y: 50 / zoom });
     ed.draw(g as unknown as CanvasRenderingContext2D);
-    const alpha = (x: number, y: number) => g.getImageData(x, y, 1, 1).data[3];
-    expect(alpha(50 + radius, 50)).toBeGreaterThan(100);
-    // A large ring is hollow; the outline ends a few pixels outside the radius at any zoom.
-    if (radius > 5) expect(alpha(50, 50)).toBe(0);
-    expect(alpha(50 + radius + 4, 50)).toBe(0);
+    return [...g.getImageData(0, 0, 100, 100).data];
+  }
+
+  it('size 40 at zoom 1 is a hollow 20-pixel circle', () => {
+    const px = cursorPixels(1, 40);
+    const alpha = (x: number, y: number) => px[(y * 100 + x) * 4 + 3];
+    expect(alpha(70, 50)).toBeGreaterThan(100);
+    expect(alpha(50, 50)).toBe(0);
+    expect(alpha(74, 50)).toBe(0);
+  });
+
+  it('at zoom 0.1 a size-1 cursor keeps a radius of 1 screen pixel', () => {
+    // Size 20 at zoom 0.1 has exactly that radius.
+    expect(cursorPixels(0.1, 1)).toEqual(cursorPixels(0.1, 20));
+    expect(cursorPixels(0.1, 1)).not.toEqual(cursorPixels(0.1, 60));
   });
 });
