@@ -179,6 +179,11 @@ describe('painting strokes in the program', () => {
     // Pressure 0.25 of 20 px: a dab 5 px wide, so 5 px off the line stays clear.
     expect((await pixels((await raster())?.paintAssetId, [[120, 45], [120, 50]])).map((p) => p?.[3])).toEqual([255, 0]);
     await cdp.detach();
+    // The diagnostics count every layer update and the five stroke commits.
+    const perf = await page.evaluate(() => window.__zelvoraTest!.rasterStats() as unknown as { updates: number; commits: number; updateMaxMs: number });
+    expect(perf.commits).toBe(5);
+    expect(perf.updates).toBeGreaterThanOrEqual(5);
+    expect(perf.updateMaxMs).toBeGreaterThan(0);
   });
 
   it('undoes and redoes every stroke without losing a pixel', async () => {

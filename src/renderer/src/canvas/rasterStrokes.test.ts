@@ -263,6 +263,18 @@ describe('stroke lifecycle', () => {
     expect(px(keep, 100, 10, 10)).toEqual([255, 255, 255, 255]);
   });
 
+  it('a pixel selection limits the stroke, its soft edge in proportion to its alpha', async () => {
+    const { ed, layers } = await rig();
+    const data = new Uint8ClampedArray(100 * 50);
+    for (let y = 0; y < 50; y++) for (let x = 0; x < 50; x++) data[y * 100 + x] = x === 49 ? 128 : 255;
+    await ed.setSelection(ed.target()!, { w: 100, h: 50, data });
+    brush('brush', { size: 20, hardness: 1 });
+    await drag(ed, [pt(30, 25), pt(70, 25)]);
+    const paint = await layerBytes(layers, raster()?.paintAssetId);
+    const alpha = (x: number) => px(paint, 100, x, 25)[3];
+    expect([alpha(40), alpha(49), alpha(50), alpha(60)]).toEqual([255, 128, 0, 0]);
+  });
+
   it('a second start while the first loads its layers starts nothing', async () => {
     const { ed, layers } = await rig();
     const first = ed.beginStroke('brush', pt(20, 20), 1);

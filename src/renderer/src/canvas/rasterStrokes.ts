@@ -31,8 +31,8 @@ export interface StrokeLayer {
   role: StrokeRole;
   prevId: string | null;
   init: LayerInit;
-  before: RasterCanvas;
-  ownsBefore: boolean;
+  /** The stored pixels before the stroke (pinned), or null for a layer that starts blank after `init`. */
+  before: RasterCanvas | null;
   work: RasterCanvas;
   /** The work canvas became a stored version. */
   stored: boolean;
@@ -182,8 +182,9 @@ async function startStroke(ed: RasterEditor, tool: PaintTool, p: Point, pressure
     return c;
   };
   const addLayer = async (role: StrokeRole, prevId: string | null, init: LayerInit): Promise<StrokeLayer> => {
-    const before = prevId ? await loadPinned(prevId) : blankLayer(w, h, init);
-    const layer: StrokeLayer = { role, prevId, init, before, ownsBefore: !prevId, work: copyCanvas(before), stored: false };
+    // A layer without versions starts as a blank work canvas: no second full-size canvas for it.
+    const before = prevId ? await loadPinned(prevId) : null;
+    const layer: StrokeLayer = { role, prevId, init, before, work: before ? copyCanvas(before) : blankLayer(w, h, init), stored: false };
     layers.push(layer);
     return layer;
   };
@@ -202,6 +203,7 @@ async function startStroke(ed: RasterEditor, tool: PaintTool, p: Point, pressure
       if (!original) throw missing();
       const paint = await addLayer('paint', seen.paint, 'transparent');
       let keep: RasterCanvas | null = null;
+      // A keep layer that starts blank is opaque: the original shows whole, as without one.
       if (tool === 'eraser') keep = (await addLayer('keep', seen.keep, 'opaque')).before;
       else if (seen.keep) {
         keep = await loadPinned(seen.keep);
@@ -211,10 +213,7 @@ async function startStroke(ed: RasterEditor, tool: PaintTool, p: Point, pressure
     }
     if (abandoned.has(ed)) throw new Error('The editor was closed');
   } catch (err) {
-    for (const l of layers) {
-      releaseCanvas(l.work);
-      if (l.ownsBefore) releaseCanvas(l.before);
-    }
+    for (const l of layers) releaseCanvas(l.work);
     releaseCanvas(composite);
     for (const id of pins) svc.layers.unpin(id);
     throw err;
@@ -370,8 +369,7 @@ export function updateInner(ed: RasterEditor, area: LayerRect): void {
     c.beginPath();
     c.rect(R.x, R.y, R.w, R.h);
     c.clip();
-    c.globalCompositeOperation = 'copy';
-    c.drawImage(layer.before, R.x, R.y, R.w, R.h, R.x, R.y, R.w, R.h);
+    restore(c, layer, R);
     c.globalAlpha = opacity;
     const put = (op: GlobalCompositeOperation): void => {
       c.globalCompositeOperation = op;
@@ -390,6 +388,16 @@ export function updateInner(ed: RasterEditor, area: LayerRect): void {
   }
   recompose(ed, s, R);
   strokeServices(ed).renderer.emit();
+}
+
+/** Puts R of the layer's pixels from before the stroke back on its work canvas (clipped to R by the caller). */
+function restore(c: OffscreenCanvasRenderingContext2D, layer: StrokeLayer, R: LayerRect): void {
+  c.globalCompositeOperation = 'copy';
+  if (layer.before) c.drawImage(layer.before, R.x, R.y, R.w, R.h, R.x, R.y, R.w, R.h);
+  else if (layer.init === 'opaque') {
+    c.fillStyle = '#ffffff';
+    c.fillRect(R.x, R.y, R.w, R.h);
+  } else c.clearRect(R.x, R.y, R.w, R.h);
 }
 
 function recompose(ed: RasterEditor, s: RasterStroke, R: LayerRect): void {
@@ -484,8 +492,7 @@ export async function applyHeal(ed: RasterEditor, s: RasterStroke): Promise<bool
     c.beginPath();
     c.rect(R.x, R.y, R.w, R.h);
     c.clip();
-    c.globalCompositeOperation = 'copy';
-    c.drawImage(paint.before, R.x, R.y, R.w, R.h, R.x, R.y, R.w, R.h);
+    restore(c, paint, R);
     c.globalCompositeOperation = 'source-over';
     c.drawImage(patch, R.x, R.y);
     c.restore();
@@ -572,8 +579,7 @@ export function releaseStroke(ed: RasterEditor, s: RasterStroke): void {
   releaseCanvas(s.source);
   s.source = null;
   for (const layer of s.layers) {
-    if (layer.ownsBefore) releaseCanvas(layer.before);
-    else if (layer.prevId) svc.layers.unpin(layer.prevId);
+    if (layer.prevId) svc.layers.unpin(layer.prevId);
     if (!layer.stored) releaseCanvas(layer.work);
   }
   if (s.keepId) svc.layers.unpin(s.keepId);
