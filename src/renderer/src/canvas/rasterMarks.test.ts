@@ -161,6 +161,25 @@ describe('overlay', () => {
   });
 });
 
+describe('marks on a cropped image', () => {
+  it('the mask keeps marks in the cropped-away part; the overlay shows only those inside the frame', () => {
+    const { ed, store } = rig();
+    // The picture spans local x −200…200 of the 200-wide frame: its left half is cropped away.
+    editNode(store, 'i', { crop: { x: -200, y: 0, width: 400, height: 100, rotation: 0 } });
+    stroke(ed, [{ x: 60, y: 150 }]);
+    stroke(ed, [{ x: 150, y: 150 }]);
+    const m = ed.removalMask('i')!;
+    // Page (60, 150) is local (−40, 50): pixel (160, 100); page (150, 150) is pixel (250, 100).
+    expect([m.data[100 * 400 + 160], m.data[100 * 400 + 250]]).toEqual([255, 255]);
+    const c = createCanvas(400, 300);
+    const g = c.getContext('2d');
+    ed.draw(g as unknown as CanvasRenderingContext2D);
+    const alpha = (x: number, y: number) => g.getImageData(x, y, 1, 1).data[3];
+    expect(alpha(60, 150)).toBe(0);
+    expect(alpha(150, 150)).toBeGreaterThan(100);
+  });
+});
+
 describe('brush cursor', () => {
   /** The overlay's pixels with the brush of that size hovering at the centre of a 100 × 100 screen. */
   function cursorPixels(zoom: number, size: number): number[] {
