@@ -126,14 +126,13 @@ describe('flyouts', () => {
     expect(await d.byId('toolflyout-shapes').count()).toBe(0);
   });
 
-  it('show the pixel tools as not available in this build, and hide the AI tools while the AI switch is off', async () => {
+  it('offer the pixel tools, and hide the AI tools while the AI switch is off', async () => {
     await d.open(sampleDoc());
     await d.byId('toolgroup-pixelSelect').click();
     const ai = d.byId('tool-aiSelect');
-    expect(await ai.isDisabled()).toBe(true);
-    expect(await ai.getAttribute('title')).toBe('Not available right now');
-    await ai.click({ force: true });
-    expect((await state()).tool).toBe('select');
+    expect(await ai.isDisabled()).toBe(false);
+    await ai.click();
+    expect((await state()).tool).toBe('aiSelect');
     await d.page.keyboard.press('Escape');
     const rows = async (set: string) => {
       await d.byId(`toolgroup-${set}`).click();

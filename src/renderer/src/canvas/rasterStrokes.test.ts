@@ -150,9 +150,7 @@ describe('dabs', () => {
       return layerBytes(layers, raster()?.paintAssetId);
     };
     const [one, hundred] = [await paint(1), await paint(100)];
-    let worst = 0;
-    for (let i = 0; i < one.length; i++) worst = Math.max(worst, Math.abs(one[i] - hundred[i]));
-    expect(worst).toBeLessThanOrEqual(1);
+    expect(Buffer.from(hundred).equals(Buffer.from(one))).toBe(true);
     expect(one.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
   });
 
@@ -273,6 +271,29 @@ describe('stroke lifecycle', () => {
     const paint = await layerBytes(layers, raster()?.paintAssetId);
     const alpha = (x: number) => px(paint, 100, x, 25)[3];
     expect([alpha(40), alpha(49), alpha(50), alpha(60)]).toEqual([255, 128, 0, 0]);
+  });
+
+  it.each(['starting', 'healing'] as const)('closing the editor while a stroke is %s commits nothing and unpins all', async (phase) => {
+    const { ed, layers, renderer } = await rig({ tool: 'heal' });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    brush('heal', { size: 10, hardness: 1 });
+    ed.down(pt(10, 10), mouse({ altKey: true }));
+    // With a paint version, the next start waits for its load.
+    await drag(ed, [pt(80, 25)]);
+    const shown = renderer.imageSource(nodeOf('i') as ImageNode);
+    ed.down(pt(60, 25), mouse());
+    if (phase === 'healing') {
+      await settle(ed);
+      ed.up(pt(60, 25), mouse());
+    }
+    const running = ed.pending;
+    ed.destroy();
+    await running;
+    logged.mockRestore();
+    expect(undoLabels()).toEqual(['Healing brush — Alt+click to set the source']);
+    expect(layers.stats().pinned).toBe(0);
+    expect(renderer.imageSource(nodeOf('i') as ImageNode)).toBe(shown);
+    expect(ed.stroke).toBeNull();
   });
 
   it('a second start while the first loads its layers starts nothing', async () => {
