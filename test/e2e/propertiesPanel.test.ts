@@ -223,7 +223,7 @@ describe('right panel', () => {
     expect(await byId('properties').count()).toBe(0);
     await byId('right-tab-props').click();
     expect((await state()).selection).toEqual(['r1']);
-    expect(await shown()).toBe('arrange transform path shape appearance shadow');
+    expect(await shown()).toBe('arrange transform path shape mask appearance shadow');
   });
 });
 
@@ -492,7 +492,7 @@ describe('text on a path', () => {
     await select(['t1', 'l1']);
     await byId('tp-attach').click();
     await expect.poll(async () => (await state()).selection).toEqual(['t1']);
-    expect(await shown()).toBe('arrange textPath text appearance shadow');
+    expect(await shown()).toBe('arrange textPath text mask appearance shadow');
     await typeInto('tp-offset', '150');
     expect(((await nodeOf('t1')).onPath as { offset: number }).offset).toBe(100);
     await typeInto('tp-offset', '33.333');
@@ -514,7 +514,7 @@ describe('text on a path', () => {
     expect((await state()).selection).toEqual(['l1']);
     await select(['t1']);
     await byId('tp-detach').click();
-    expect(await shown()).toBe('arrange transform text appearance shadow');
+    expect(await shown()).toBe('arrange transform text mask appearance shadow');
     expect((await nodeOf('t1')).onPath).toBeNull();
   });
 

@@ -33,13 +33,13 @@ afterEach(() => {
 });
 
 /** Images "i" (at 100, 100) and "j" (at 400, 100), 200 × 100 on the page over 400 × 200 pixels; a rectangle "r". */
-function rig(selection: string[] = ['i']) {
+function rig(selection: string[] = ['i'], zoom = 1) {
   ed?.destroy();
   const img = (id: string, x: number): Node => ({ ...createImage(x, 100, 200, 100, 'a1', 'Photo'), id, raster: { width: 400, height: 200, paintAssetId: null, keepAssetId: null } }) as Node;
   const masked = { ...rect('r', 100, 300, 100, 50), layerMask: { width: 50, height: 25, assetId: null, enabled: true, inverted: false } };
   const store = mount(docOf([img('i', 100), img('j', 400), masked as Node]));
   store.setState({ tool: 'removeBrush', selection });
-  ed = new RasterEditor({ store, uiLayer: { batchDraw: () => undefined }, zoom: () => 1 });
+  ed = new RasterEditor({ store, uiLayer: { batchDraw: () => undefined }, zoom: () => zoom });
   return { ed, store };
 }
 
@@ -158,5 +158,54 @@ describe('overlay', () => {
     const top = Array.from({ length: 16 }, (_, k) => px(150 + k, 100));
     expect(top.some((p) => p[0] === 0 && p[3] > 100)).toBe(true);
     expect(top.some((p) => p[0] === 255 && p[1] === 255 && p[3] > 100)).toBe(true);
+  });
+});
+
+describe('marks on a cropped image', () => {
+  it('the mask keeps marks in the cropped-away part; the overlay shows only those inside the frame', () => {
+    const { ed, store } = rig();
+    // The picture spans local x −200…200 of the 200-wide frame: its left half is cropped away.
+    editNode(store, 'i', { crop: { x: -200, y: 0, width: 400, height: 100, rotation: 0 } });
+    stroke(ed, [{ x: 60, y: 150 }]);
+    stroke(ed, [{ x: 150, y: 150 }]);
+    const m = ed.removalMask('i')!;
+    // Page (60, 150) is local (−40, 50): pixel (160, 100); page (150, 150) is pixel (250, 100).
+    expect([m.data[100 * 400 + 160], m.data[100 * 400 + 250]]).toEqual([255, 255]);
+    const c = createCanvas(400, 300);
+    const g = c.getContext('2d');
+    ed.draw(g as unknown as CanvasRenderingContext2D);
+    const alpha = (x: number, y: number) => g.getImageData(x, y, 1, 1).data[3];
+    expect(alpha(60, 150)).toBe(0);
+    expect(alpha(150, 150)).toBeGreaterThan(100);
+  });
+});
+
+describe('brush cursor', () => {
+  /** The overlay's pixels with the brush of that size hovering at the centre of a 100 × 100 screen. */
+  function cursorPixels(zoom: number, size: number): number[] {
+    const { ed, store } = rig(['i'], zoom);
+    store.setState({ tool: 'brush' });
+    rasterTools.setState({ brush: { ...rasterTools.getState().brush, size } });
+    const c = createCanvas(100, 100);
+    const g = c.getContext('2d');
+    // The overlay layer draws in page units at the zoom.
+    g.scale(zoom, zoom);
+    ed.setHover({ x: 50 / zoom, y: 50 / zoom });
+    ed.draw(g as unknown as CanvasRenderingContext2D);
+    return [...g.getImageData(0, 0, 100, 100).data];
+  }
+
+  it('size 40 at zoom 1 is a hollow 20-pixel circle', () => {
+    const px = cursorPixels(1, 40);
+    const alpha = (x: number, y: number) => px[(y * 100 + x) * 4 + 3];
+    expect(alpha(70, 50)).toBeGreaterThan(100);
+    expect(alpha(50, 50)).toBe(0);
+    expect(alpha(74, 50)).toBe(0);
+  });
+
+  it('at zoom 0.1 a size-1 cursor keeps a radius of 1 screen pixel', () => {
+    // Size 20 at zoom 0.1 has exactly that radius.
+    expect(cursorPixels(0.1, 1)).toEqual(cursorPixels(0.1, 20));
+    expect(cursorPixels(0.1, 1)).not.toEqual(cursorPixels(0.1, 60));
   });
 });

@@ -4,8 +4,7 @@ import { apply, invert, multiply, rotateDeg, scale, translate, type Matrix } fro
 import { locate, worldMatrix } from '../core/document/tree';
 import type { Node, Page, ZDocument } from '../core/document/types';
 import type { Mask } from '../core/raster/maskAlgorithms';
-import { writeRegion } from '../core/raster/layerCanvas';
-import { newCanvas, type RasterCanvas } from '../core/raster/tiles';
+import { ctx2d, newCanvas, type RasterCanvas } from '../core/raster/tiles';
 import { imageContentRect } from '../core/render/drawImage';
 import { assetStore, type AssetStore } from '../services/assetStore';
 
@@ -102,12 +101,14 @@ export function targetOf(page: Page, node: Node, kind: RasterTargetKind, w: numb
 /** A w × h canvas, white, with the mask bytes as alpha. */
 export function maskToCanvas(m: Mask): RasterCanvas {
   const c = newCanvas(m.w, m.h);
+  const g = ctx2d(c);
+  const image = g.createImageData(m.w, m.h);
   const n = m.w * m.h;
-  const rgba = new Uint8Array(n * 4);
-  // One word per pixel: white with the mask byte as alpha (little-endian byte order).
-  const words = new Uint32Array(rgba.buffer);
+  // One word per pixel, written straight into the image: white with the mask byte as alpha
+  // (little-endian byte order).
+  const words = new Uint32Array(image.data.buffer, image.data.byteOffset, n);
   const data = m.data;
   for (let i = 0; i < n; i++) words[i] = ((data[i] << 24) | 0xffffff) >>> 0;
-  writeRegion(c, { x: 0, y: 0, w: m.w, h: m.h }, rgba);
+  g.putImageData(image, 0, 0);
   return c;
 }
