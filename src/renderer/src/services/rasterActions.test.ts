@@ -93,13 +93,14 @@ describe('layer masks', () => {
 
   it('a mask from the selection holds the selection; a selection on another element gives a visible mask', async () => {
     const { addLayerMask, layers, ed } = setup([image('i'), image('other')]);
-    // The selection as the editor keeps it: on the mask target the new mask will have.
-    const target = resolveTarget(editorState().doc, activePage(editorState()), 'i', true);
-    expect(target?.kind).toBe('pixels');
-    const data = new Uint8ClampedArray(400 * 200);
-    for (let y = 0; y < 200; y++) data.fill(255, y * 400, y * 400 + 100);
-    const mask = { w: 400, h: 200, data };
-    ed.sel = { key: 'i|mask|400x200', nodeId: 'i', mask, canvas: maskToCanvas(mask), loops: [] };
+    // The selection as the editor keeps it: on the image's pixels, its left quarter.
+    const target = resolveTarget(editorState().doc, activePage(editorState()), 'i', true)!;
+    expect(target.kind).toBe('pixels');
+    const { w, h } = target;
+    const data = new Uint8ClampedArray(w * h);
+    for (let y = 0; y < h; y++) data.fill(255, y * w, y * w + w / 4);
+    const mask = { w, h, data };
+    ed.sel = { key: target.key, nodeId: 'i', mask, canvas: maskToCanvas(mask), loops: [] };
 
     addLayerMask('other', true);
     expect(nodeOf('other').layerMask?.assetId).toBeNull();
