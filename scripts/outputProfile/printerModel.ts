@@ -74,13 +74,16 @@ const printed = (a: number, tvi: number) => a + 4 * tvi * a * (1 - a);
 
 /** Media-relative Lab of a CMYK tint, each ink 0 … 1. */
 export function printLab(c: number, m: number, y: number, k: number): Lab {
-  const tints = [printed(c, TVI_CMY), printed(m, TVI_CMY), printed(y, TVI_CMY), printed(k, TVI_K)];
+  const tc = printed(c, TVI_CMY);
+  const tm = printed(m, TVI_CMY);
+  const ty = printed(y, TVI_CMY);
+  const tk = printed(k, TVI_K);
   let x = 0;
   let yy = 0;
   let z = 0;
   for (let bits = 0; bits < 16; bits++) {
-    let w = 1;
-    for (let ink = 0; ink < 4; ink++) w *= bits & (1 << ink) ? tints[ink] : 1 - tints[ink];
+    // Demichel weight: the share of the area where exactly these inks overlap.
+    const w = (bits & 1 ? tc : 1 - tc) * (bits & 2 ? tm : 1 - tm) * (bits & 4 ? ty : 1 - ty) * (bits & 8 ? tk : 1 - tk);
     if (w === 0) continue;
     const p = PRIMARIES[bits];
     x += w * p[0];

@@ -5,9 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { instantiate } from 'lcms-wasm';
 import { PDFDocument, rgb } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILTIN_PROFILE_FILE, readBuiltinProfile } from './builtinProfile';
+import { deltaE2000 } from './deltaE2000';
 import { readIccHeader } from './iccHeader';
 
 const run = promisify(execFile);
@@ -33,6 +35,38 @@ describe('built-in output profile', () => {
     expect(readIccHeader(bytes)?.description).toMatch(/FOGRA39 approximation/);
     expect(readIccHeader(bytes)?.copyright).toBeTruthy();
     expect(tagSignatures(bytes).sort()).toEqual(['A2B0', 'B2A0', 'B2A1', 'B2A2', 'cprt', 'desc', 'wtpt']);
+  });
+
+  it('prints the solids and overprints of ISO 12647-2 paper type 1, and its tone value increase', async () => {
+    const lcms = await instantiate();
+    const press = lcms.cmsOpenProfileFromMem(bytes, bytes.byteLength);
+    const CMYK_8 = (6 << 16) | (4 << 3) | 1;
+    const FLOAT = (1 << 22) | (3 << 3) | 4;
+    const ABSOLUTE = 3;
+    const toLab = lcms.cmsCreateTransform(press, CMYK_8, lcms.cmsCreateLab4Profile(null), FLOAT | (10 << 16), ABSOLUTE, 0);
+    const toXyz = lcms.cmsCreateTransform(press, CMYK_8, lcms.cmsCreateXYZProfile(), FLOAT | (9 << 16), ABSOLUTE, 0);
+    const measured: Array<[number[], [number, number, number]]> = [
+      [[0, 0, 0, 0], [95, 0, -2]],
+      [[255, 0, 0, 0], [55, -37, -50]],
+      [[0, 255, 0, 0], [48, 74, -3]],
+      [[0, 0, 255, 0], [89, -5, 93]],
+      [[0, 0, 0, 255], [16, 0, 0]],
+      [[0, 255, 255, 0], [47, 68, 48]],
+      [[255, 0, 255, 0], [50, -65, 27]],
+      [[255, 255, 0, 0], [24, 22, -46]],
+      [[255, 255, 255, 0], [23, 0, 0]],
+    ];
+    const labs = lcms.cmsDoTransform(toLab, measured.flatMap(([cmyk]) => cmyk), measured.length);
+    measured.forEach(([, lab], i) => expect(deltaE2000([labs[i * 3], labs[i * 3 + 1], labs[i * 3 + 2]], lab)).toBeLessThan(1));
+    // Each ink's 50 % tint prints as 64 % (colour) or 67 % (black) by the Murray-Davies formula.
+    const tints = [0, 1, 2, 3].flatMap((ink) => [0, 128, 255].flatMap((v) => [0, 1, 2, 3].map((i) => (i === ink ? v : 0))));
+    const xyz = lcms.cmsDoTransform(toXyz, tints, 12);
+    for (let ink = 0; ink < 4; ink++) {
+      const [paper, half, solid] = [0, 1, 2].map((step) => [...xyz.subarray((ink * 3 + step) * 3, (ink * 3 + step) * 3 + 3)]);
+      const channel = [0, 1, 2].reduce((best, c) => (paper[c] - solid[c] > paper[best] - solid[best] ? c : best), 0);
+      const printed = (paper[channel] - half[channel]) / (paper[channel] - solid[channel]);
+      expect(printed).toBeCloseTo(128 / 255 + (ink === 3 ? 0.17 : 0.14), 2);
+    }
   });
 
   it('separates RGB pages for Ghostscript as its output profile', async () => {

@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BUILTIN_OUTPUT_PROFILE, type ProofRequest, type RenderingIntent } from '../../shared/colorManagement';
 import { buildIcc } from '../../../test/support/main/color/testIcc';
+import { plainCmykProfile } from '../../../test/support/main/color/plainCmykProfile';
 import { readBuiltinProfile } from './builtinProfile';
 import { ColorEngine } from './colorEngine';
 import { deltaE2000 } from './deltaE2000';
@@ -58,10 +59,11 @@ describe('toCmyk', () => {
     ['random bytes', () => Uint8Array.from({ length: 600 }, (_, i) => (i * 97) & 255)],
     ['an RGB display profile', () => buildIcc({ colorSpace: 'RGB ', deviceClass: 'mntr' })],
     ['a CMYK header over empty tables', () => buildIcc()],
-  ])('refuses %s with the reason', (_name, bytes) => {
-    expect(() => engine.toCmyk(new Uint8Array(3), bytes(), { intent: 'relative', blackPointCompensation: true })).toThrow(
-      /^ZV_CMYK_profile-invalid: \S/,
-    );
+  ])('refuses %s with the reason, in a check and in a conversion', (_name, bytes) => {
+    const options = { intent: 'relative', blackPointCompensation: true } as const;
+    expect(() => engine.check(bytes(), options)).toThrow(/^ZV_CMYK_profile-invalid: \S/);
+    expect(() => engine.toCmyk(new Uint8Array(3), bytes(), options)).toThrow(/^ZV_CMYK_profile-invalid: \S/);
+    expect(() => engine.check(profile, { intent: 'perceptual', blackPointCompensation: false })).not.toThrow();
   });
 });
 
@@ -133,5 +135,28 @@ describe('proof', () => {
     expect([...result.gamutMask!]).toEqual([255, 0, 0, 0, 0]);
     expect(result.outOfGamut).toBeCloseTo(1 / 4, 10);
     expect(engine.proof(request([[0, 0, 0, 0]], { gamut: true }), profile).outOfGamut).toBe(0);
+  });
+});
+
+describe('many profiles', () => {
+  it('answers each profile with its own conversions, also once its cached ones were let go', () => {
+    // More profiles than the engine keeps open, with more transforms and lattices than it keeps.
+    const profiles = Array.from({ length: 12 }, (_, i) => plainCmykProfile(0.4 + i * 0.05));
+    const grey = Uint8Array.from([128, 128, 128]);
+    const proofOf = (bytes: Uint8Array) =>
+      engine.proof(
+        { width: 2, height: 1, rgba: Uint8Array.from([128, 128, 128, 255, 30, 200, 90, 255]), profile: 'user-0123456789abcdef', intent: 'relative', blackPointCompensation: false, paperColor: false, gamut: true },
+        bytes,
+      );
+    const builtin = () => engine.toCmyk(grey, profile, { intent: 'relative', blackPointCompensation: true });
+    const before = builtin();
+    const round = () => profiles.map((bytes) => ({ cmyk: [...engine.toCmyk(grey, bytes, { intent: 'relative', blackPointCompensation: false })], proof: proofOf(bytes) }));
+    const first = round();
+    const cyan = first.map((answer) => answer.cmyk[0]);
+    expect(cyan).toEqual([...cyan].sort((a, b) => a - b));
+    expect(new Set(cyan).size).toBe(profiles.length);
+    expect(new Set(first.map((answer) => answer.proof.rgba.join())).size).toBeGreaterThan(profiles.length / 2);
+    expect(round()).toEqual(first);
+    expect(builtin()).toEqual(before);
   });
 });

@@ -9,6 +9,7 @@ declare module 'lcms-wasm' {
     cmsCloseProfile(profile: number): void;
     cmsCreate_sRGBProfile(): number;
     cmsCreateLab4Profile(whitePoint: null): number;
+    cmsCreateXYZProfile(): number;
     cmsGetColorSpace(profile: number): number;
     cmsCreateTransform(input: number, inputFormat: number, output: number, outputFormat: number, intent: number, flags: number): number;
     cmsCreateProofingTransform(
@@ -22,6 +23,8 @@ declare module 'lcms-wasm' {
       flags: number,
     ): number;
     cmsDeleteTransform(transform: number): void;
+    /** Copies pixels in and the result out, typed by the transform's output format. */
+    cmsDoTransform(transform: number, input: ArrayLike<number>, pixels: number): Uint8Array | Uint16Array | Float32Array;
   }
   export function instantiate(options?: Record<string, unknown>): Promise<LcmsModule>;
 }
