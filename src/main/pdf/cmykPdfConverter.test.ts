@@ -112,7 +112,9 @@ describe('the converted file', () => {
             ColorSpace: iccRgb(context),
             BitsPerComponent: 8,
             Filter: 'FlateDecode',
-            SMask: context.register(context.flateStream(new Uint8Array(256).fill(255), { Type: 'XObject', Subtype: 'Image', Width: 16, Height: 16, ColorSpace: 'DeviceGray', BitsPerComponent: 8 })),
+            SMask: context.register(
+              context.flateStream(new Uint8Array(256).fill(255), { Type: 'XObject', Subtype: 'Image', Width: 16, Height: 16, ColorSpace: 'DeviceGray', BitsPerComponent: 8, Matte: [1, 1, 1] }),
+            ),
           }),
         ),
       }),
@@ -123,6 +125,11 @@ describe('the converted file', () => {
     await expect(stopped).rejects.toThrow('stopped');
     const out = await convert(pdf);
     expect(await imageColours(out)).toEqual(['cmyk', 'cmyk', 'gray']);
+    // The premultiplied matte colour follows the image into CMYK: white, no ink.
+    const mattes = [...(await PDFDocument.load(out)).context.enumerateIndirectObjects()].flatMap(([, object]) =>
+      object instanceof PDFRawStream && object.dict.has(PDFName.of('Matte')) ? [object.dict.lookup(PDFName.of('Matte'), PDFArray).toString()] : [],
+    );
+    expect(mattes).toEqual(['[ 0 0 0 0 ]']);
     const [ink] = await inkAmounts(out);
     // Red and blue halves: magenta everywhere, yellow on the red half, cyan on the blue.
     expect(ink[1]).toBeGreaterThan(60);

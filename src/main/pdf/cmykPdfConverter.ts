@@ -63,6 +63,7 @@ const K = {
   N: N('N'),
   PatternType: N('PatternType'),
   ShadingType: N('ShadingType'),
+  Matte: N('Matte'),
 };
 const DEVICE = { cmyk: N('DeviceCMYK'), gray: N('DeviceGray') };
 
@@ -411,6 +412,12 @@ class Conversion {
       dict.delete(K.Decode);
       dict.delete(K.Length);
       (stream as unknown as { contents: Uint8Array }).contents = deflateSync(out, { level: IMAGE_DEFLATE_LEVEL });
+      // The colour the image was premultiplied with is in the image's space too.
+      const mask = dict.lookup(K.SMask);
+      const matte = mask instanceof PDFRawStream ? mask.dict.lookupMaybe(K.Matte, PDFArray) : undefined;
+      if (mask instanceof PDFRawStream && matte?.size() === 3) {
+        mask.dict.set(K.Matte, this.context.obj(this.colour(matte.asArray().map((v) => num(this.context.lookup(v)) ?? 0), mode, false)));
+      }
     });
   }
 

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
-import { PDFDict, PDFDocument, PDFName, PDFRawStream, type PDFContext } from 'pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, type PDFContext } from 'pdf-lib';
 import { PNG } from 'pngjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { imageColours, onePagePdf, onPdfFile } from '../../../test/support/main/pdf/pdfFixtures';
@@ -143,6 +143,18 @@ describe('a CMYK print PDF of gradients, groups, images and text', () => {
     }
     expect(compared).toBeGreaterThan(rgb.width * rgb.height * 0.5);
     expect(worst).toBeLessThanOrEqual(5);
+  });
+
+  it('draws crop marks in registration colour, on every plate', async () => {
+    const marked = { ...sheet('<rect x="20" y="20" width="50" height="50" fill="#000000"/>', 200, 100), print: { bleedPx: 10, cropMarks: true } };
+    const doc = await PDFDocument.load(await render([marked], cmyk));
+    const page = doc.getPage(0);
+    const contents = page.node.Contents();
+    const streams = contents instanceof PDFArray ? contents.asArray().map((ref) => doc.context.lookup(ref) as PDFRawStream) : [contents as PDFRawStream];
+    const content = streams.map((stream) => Buffer.from(streamBytes(stream)).toString('latin1')).join('\n');
+    expect(content.match(/ m\s+[-\d.]+ [-\d.]+ l\s+S/g)).toHaveLength(8);
+    expect(content).toMatch(/1 1 1 1 K/);
+    expect(content).not.toMatch(/0 0 0 1 K/);
   });
 
   it('keeps its text searchable in logical order', async () => {

@@ -1,6 +1,6 @@
 // Gathers the printed sheets into one PDF: each sheet's bleed box placed on a page of its media size,
 // with the trim and bleed boxes set and the crop marks drawn as thin registration lines.
-import { PDFDocument, rgb, type PDFPage } from 'pdf-lib';
+import { cmyk, PDFDocument, rgb, type Color, type PDFPage } from 'pdf-lib';
 import { cropMarkLines, printGeometry, type PrintGeometry, type Rect } from '../../shared/printGeometry';
 import type { PdfPageSheet } from '../../shared/exportSettings';
 
@@ -56,17 +56,23 @@ export function sheetPlacement(sheet: PdfPageSheet): SheetPlacement {
 const setBox = (page: PDFPage, set: 'setMediaBox' | 'setCropBox' | 'setTrimBox' | 'setBleedBox', b: PdfBox): void =>
   page[set](b.x, b.y, b.width, b.height);
 
-export class PdfAssembler {
-  private constructor(private readonly doc: PDFDocument) {}
+/** Crop marks print on every plate of a CMYK document; an RGB document draws them black. */
+const MARK_COLOURS: Record<'rgb' | 'cmyk', Color> = { rgb: rgb(0, 0, 0), cmyk: cmyk(1, 1, 1, 1) };
 
-  static async create(now: Date = new Date()): Promise<PdfAssembler> {
+export class PdfAssembler {
+  private constructor(
+    private readonly doc: PDFDocument,
+    private readonly markColour: Color,
+  ) {}
+
+  static async create(now: Date = new Date(), colour: 'rgb' | 'cmyk' = 'rgb'): Promise<PdfAssembler> {
     // Nothing about the machine or the browser goes into the document's information.
     const doc = await PDFDocument.create({ updateMetadata: false });
     doc.setProducer(PRODUCER);
     doc.setCreator(PRODUCER);
     doc.setCreationDate(now);
     doc.setModificationDate(now);
-    return new PdfAssembler(doc);
+    return new PdfAssembler(doc, MARK_COLOURS[colour]);
   }
 
   get pageCount(): number {
@@ -99,7 +105,7 @@ export class PdfAssembler {
         start: { x: line.x1 * PT_PER_PX, y: (mediaHeight - line.y1) * PT_PER_PX },
         end: { x: line.x2 * PT_PER_PX, y: (mediaHeight - line.y2) * PT_PER_PX },
         thickness: CROP_MARK_WIDTH_PT,
-        color: rgb(0, 0, 0),
+        color: this.markColour,
       });
     }
   }

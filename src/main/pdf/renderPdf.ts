@@ -74,7 +74,7 @@ export async function renderPdf(
   try {
     launching = PdfBrowser.launch({ profileDir: path.join(workDir, 'profile'), executablePath: options.executablePath });
     const browser = await Promise.race([launching, abort.promise]);
-    const assembler = await PdfAssembler.create();
+    const assembler = await PdfAssembler.create(new Date(), setup ? 'cmyk' : 'rgb');
     for (let index = 0; index < sheets.length; index++) {
       if (index > 0) onPage(index);
       if (signal.aborted) throw cancelled();

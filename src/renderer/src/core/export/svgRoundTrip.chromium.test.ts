@@ -79,9 +79,23 @@ function effectsPage(): DocPage {
   return { ...createPage(480, 320), background: '#fffaf0', nodes: [star, line, text, group] };
 }
 
+/** Arabic words with styled letters inside them, joined across each style cut. */
+function styledWordsPage(): DocPage {
+  const text = {
+    ...createText(20, 40, 440, { text: 'مرحبا بالعالم', fontSize: 64 }),
+    fontFamily: 'Cairo',
+    fill: '#1f1b2e',
+    styles: [
+      { start: 2, end: 3, fontWeight: 700 },
+      { start: 8, end: 10, fill: '#e5534b' },
+    ],
+  };
+  return { ...createPage(480, 200), background: '#ffffff', nodes: [text] };
+}
+
 describe('SVG read back in Chromium', () => {
-  it.each(SVG_TEXT_MODES.flatMap((mode) => [0, 1, 2].map((i) => [mode, i] as const)))('%s mode, page %i, matches the PNG', async (mode, index) => {
-    const doc = index < 2 ? fx.pages[index] : effectsPage();
+  it.each(SVG_TEXT_MODES.flatMap((mode) => [0, 1, 2, 3].map((i) => [mode, i] as const)))('%s mode, page %i, matches the PNG', async (mode, index) => {
+    const doc = index < 2 ? fx.pages[index] : index === 2 ? effectsPage() : styledWordsPage();
     const canvas = await renderPageCanvas(doc, { pixelRatio: 1, measurer: fx.measurer, assets: fx.assets, pathText: fx.pathText });
     const png = await encodeCanvas(canvas as never, 'png');
     const { svg } = await pageSvg(doc, { measurer: fx.measurer, assets: fx.assets, fonts: testFonts, textMode: mode, pathText: fx.pathText });
@@ -95,7 +109,7 @@ describe('SVG read back in Chromium', () => {
       writeFileSync(`/tmp/zv-export-${mode}-${index}.svg`, svg);
     }
     // stroked text is rasterised by two different engines: its edges differ more
-    expect(share).toBeLessThan(index < 2 ? 0.001 : 0.01);
+    expect(share).toBeLessThan(index === 2 ? 0.01 : 0.001);
     // the file needs nothing from outside
     expect(browser.requests).toEqual([]);
   });
