@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { AssetStore, DECODES_AT_ONCE, decodePixelCap, extensionForMime, importImageBytes, sniffMime } from './assetStore';
+import { AssetStore, DECODES_AT_ONCE, decodePixelCap, extensionForMime, importImageBytes, RETAIN_MIN_AGE_MS, sniffMime } from './assetStore';
 import { ImageDecodeError, type ImageDecoder } from './imageDecode';
 import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 
@@ -321,5 +321,81 @@ describe('importImageBytes', () => {
   it('fails for an image too large to open, naming the file', async () => {
     const s = new AssetStore({ decoder: nodeImageDecoder, maxImagePixels: 1_000_000 });
     await expect(importImageBytes(hugePng(), 'image/png', 'huge.png', s)).rejects.toThrow('Image is too large to open: huge.png');
+  });
+});
+
+describe('AssetStore: images whose bytes come when first asked for', () => {
+  /** A fetch that answers when told to, counting its calls. */
+  function gated(answer: { bytes: Uint8Array; mime: string } | null) {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const f = {
+      calls: 0,
+      open,
+      fetch: async () => {
+        f.calls++;
+        await gate;
+        return answer;
+      },
+    };
+    return f;
+  }
+
+  it.each<[string, (s: AssetStore) => unknown]>([
+    ['drawn', (s) => s.displayImage('a', 100)],
+    ['read', (s) => s.get('a')],
+    ['awaited', (s) => void s.whenReady(['a'])],
+  ])('is held at once and fetched once when first %s, then decodes as added bytes do', async (_, ask) => {
+    const s = store();
+    const png = encoded(8, 6);
+    const f = gated({ bytes: png, mime: 'image/png' });
+    s.addPending('a', f.fetch);
+    expect([s.has('a'), s.ids(), s.isPending('a'), f.calls]).toEqual([true, ['a'], true, 0]);
+    ask(s);
+    ask(s);
+    expect([f.calls, s.get('a'), s.image('a')]).toEqual([1, undefined, undefined]);
+    const ready = s.ready('a');
+    f.open();
+    expect(await ready).toBe(s.image('a'));
+    expect([s.isPending('a'), s.get('a')!.bytes, s.naturalSize('a')]).toEqual([false, png, { width: 8, height: 6 }]);
+  });
+
+  it('leaves an image whose bytes did not come not held, and whenReady settles without failing', async () => {
+    const s = store();
+    const f = gated(null);
+    s.addPending('a', f.fetch);
+    const waited = s.whenReady(['a']);
+    const ready = s.ready('a')!;
+    f.open();
+    await waited;
+    await expect(ready).rejects.toThrow('Could not decode image a');
+    expect([s.has('a'), s.ids()]).toEqual([false, []]);
+  });
+
+  it('drops pending images on clear and remove, and keeps no bytes that come late', async () => {
+    const s = store();
+    const [a, b] = [gated({ bytes: encoded(2, 2), mime: 'image/png' }), gated({ bytes: encoded(2, 2), mime: 'image/png' })];
+    s.addPending('a', a.fetch);
+    s.addPending('b', b.fetch);
+    const fetching = s.fetchAllPending();
+    s.remove(['a']);
+    s.clear();
+    a.open();
+    b.open();
+    await fetching;
+    expect([s.has('a'), s.has('b'), s.ids()]).toEqual([false, false, []]);
+  });
+
+  it('retain keeps pending images that are referenced or young, as it keeps held ones', () => {
+    let now = 0;
+    const s = store(() => now);
+    s.addPending('kept', gated(null).fetch);
+    s.addPending('young', gated(null).fetch);
+    now = RETAIN_MIN_AGE_MS - 1;
+    s.retain(['kept']);
+    expect(s.ids()).toEqual(['kept', 'young']);
+    now = RETAIN_MIN_AGE_MS;
+    s.retain(['kept']);
+    expect(s.ids()).toEqual(['kept']);
   });
 });

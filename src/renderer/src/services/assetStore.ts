@@ -74,6 +74,16 @@ export interface AssetStoreOptions {
 
 type LoadListener = (id: string) => void;
 
+/** Fetches the bytes of an image held but not yet read; null when they are missing or damaged. */
+export type PendingFetch = () => Promise<{ bytes: Uint8Array; mime: string } | null>;
+
+interface PendingEntry {
+  fetch: PendingFetch;
+  addedAt: number;
+  /** The fetch under way, once asked for. */
+  started: Promise<void> | null;
+}
+
 function objectUrl(bytes: Uint8Array, mime: string): string {
   if (typeof URL.createObjectURL !== 'function') return '';
   return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
@@ -90,6 +100,8 @@ function millions(n: number): number {
 
 export class AssetStore {
   private readonly entries = new Map<string, AssetEntry>();
+  /** Images whose bytes are fetched when first asked for (a project opened without them). */
+  private readonly pending = new Map<string, PendingEntry>();
   private readonly listeners = new Set<LoadListener>();
   private decoder: ImageDecoder;
   private maxPixels: number;
@@ -115,6 +127,7 @@ export class AssetStore {
 
   add(id: string, bytes: Uint8Array, mime: string): void {
     if (this.entries.has(id)) return;
+    this.pending.delete(id);
     let settle!: { resolve: (img: DecodedImage) => void; reject: (err: Error) => void };
     const ready = new Promise<DecodedImage>((resolve, reject) => {
       settle = { resolve, reject };
@@ -177,6 +190,49 @@ export class AssetStore {
       this.holds--;
       this.startWaiting();
     };
+  }
+
+  /**
+   * Holds an image whose bytes are fetched the first time it is asked for (drawn, read, awaited):
+   * `has` answers true at once, `get` and `image` answer none until the bytes are in. Bytes that
+   * do not come (null or a failure) leave the id not held.
+   */
+  addPending(id: string, fetch: PendingFetch): void {
+    if (this.entries.has(id) || this.pending.has(id)) return;
+    this.pending.set(id, { fetch, addedAt: this.now(), started: null });
+  }
+
+  /** The id waits for its bytes; with `fetch`, for those of that very fetch. */
+  isPending(id: string, fetch?: PendingFetch): boolean {
+    const p = this.pending.get(id);
+    return p !== undefined && (fetch === undefined || p.fetch === fetch);
+  }
+
+  pendingIds(): string[] {
+    return [...this.pending.keys()];
+  }
+
+  /** Fetches the bytes of a pending image and adds them; completes when that has ended either way. */
+  fetchPending(id: string): Promise<void> {
+    const p = this.pending.get(id);
+    if (!p) return Promise.resolve();
+    if (!p.started) {
+      p.started = p
+        .fetch()
+        .catch(() => null)
+        .then((found) => {
+          // A clear or removal meanwhile dropped it: the late bytes are not kept.
+          if (this.pending.get(id) !== p) return;
+          this.pending.delete(id);
+          if (found) this.add(id, found.bytes, found.mime);
+        });
+    }
+    return p.started;
+  }
+
+  /** Fetches every pending image; completes when all have been read or dropped. */
+  async fetchAllPending(): Promise<void> {
+    await Promise.all(this.pendingIds().map((id) => this.fetchPending(id)));
   }
 
   // Runs a decoding when fewer than DECODES_AT_ONCE run and none are held, else in its turn; a
@@ -251,12 +307,15 @@ export class AssetStore {
   }
 
   has(id: string): boolean {
-    return this.entries.has(id);
+    return this.entries.has(id) || this.pending.has(id);
   }
 
   get(id: string): StoredAsset | undefined {
     const e = this.entries.get(id);
-    if (!e) return undefined;
+    if (!e) {
+      void this.fetchPending(id);
+      return undefined;
+    }
     // Making a blob and its address for every image of a large project is slow: only on request.
     return {
       bytes: e.bytes,
@@ -269,11 +328,14 @@ export class AssetStore {
   }
 
   ids(): string[] {
-    return [...this.entries.keys()];
+    return [...this.entries.keys(), ...this.pending.keys()];
   }
 
   /** Completes with the decoded image, or fails; undefined for an id not held. */
   ready(id: string): Promise<DecodedImage> | undefined {
+    if (this.pending.has(id)) {
+      return this.fetchPending(id).then(() => this.entries.get(id)?.ready ?? Promise.reject(new ImageDecodeError(`Could not decode image ${id}`, 'undecodable')));
+    }
     return this.entries.get(id)?.ready;
   }
 
@@ -284,12 +346,15 @@ export class AssetStore {
   }
 
   image(id: string): DecodedImage | undefined {
-    return this.entries.get(id)?.image ?? undefined;
+    const e = this.entries.get(id);
+    if (!e) void this.fetchPending(id);
+    return e?.image ?? undefined;
   }
 
   /** What to draw at that many device pixels wide: the preview when it has enough pixels, else the image. */
   displayImage(id: string, deviceWidth: number): DecodedImage | undefined {
     const e = this.entries.get(id);
+    if (!e) void this.fetchPending(id);
     if (!e?.image) return undefined;
     if (e.preview && deviceWidth <= e.preview.width) return e.preview.bitmap;
     return e.image;
@@ -302,8 +367,10 @@ export class AssetStore {
 
   /** Completes when every listed entry held now has finished decoding, successfully or not. */
   async whenReady(ids: Iterable<string>): Promise<void> {
+    const list = [...ids];
+    await Promise.all(list.map((id) => this.fetchPending(id)));
     const pending: Promise<unknown>[] = [];
-    for (const id of ids) {
+    for (const id of list) {
       const e = this.entries.get(id);
       if (e) pending.push(e.ready);
     }
@@ -336,6 +403,7 @@ export class AssetStore {
     const kept = new Set(keep);
     let entries = 0;
     let bytes = 0;
+    for (const [id, p] of [...this.pending]) if (!kept.has(id) && now - p.addedAt >= minAgeMs) this.pending.delete(id);
     for (const [id, e] of [...this.entries]) {
       if (kept.has(id) || now - e.addedAt < minAgeMs) continue;
       entries++;
@@ -348,6 +416,7 @@ export class AssetStore {
 
   remove(ids: Iterable<string>): void {
     for (const id of ids) {
+      this.pending.delete(id);
       const e = this.entries.get(id);
       if (!e) continue;
       this.entries.delete(id);
@@ -358,6 +427,7 @@ export class AssetStore {
   clear(): void {
     const all = [...this.entries];
     this.entries.clear();
+    this.pending.clear();
     for (const [id, e] of all) this.release(id, e);
   }
 

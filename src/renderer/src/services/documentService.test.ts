@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { BRIDGE_METHODS } from '../../../shared/bridge/channels';
 import type { BridgeApi } from '../../../shared/bridge/api';
@@ -516,6 +516,100 @@ describe('autosave', () => {
     expect(await service.restoreAutosave('../x', null)).toBe(false);
     expect(toasts[1].detail).toBe('Error: Invalid autosave id');
     expect(hasEditor()).toBe(false);
+  });
+});
+
+describe('a large project opened from its head', () => {
+  const PHOTOS = ['photo1', 'photo2', 'photo3'].map((id, i) => ({ id, bytes: png(6 + i, 4, ['#e33', '#3e3', '#33e'][i]) }));
+
+  /** Three images over two pages; `damage` changes the bytes of one after the manifest was made. */
+  async function album(damage?: string): Promise<string> {
+    const doc = createDocument({ name: 'Album', width: 800, height: 600 });
+    doc.pages.push({ ...structuredClone(doc.pages[0]), id: 'page2' });
+    doc.pages[0].nodes = [createImage(10, 20, 60, 40, 'photo1', 'One'), createImage(90, 20, 60, 40, 'photo2', 'Two')];
+    doc.pages[1].nodes = [createImage(10, 20, 60, 40, 'photo3', 'Three')];
+    doc.assets = Object.fromEntries(
+      PHOTOS.map((p, i) => [p.id, { id: p.id, name: `Photo ${i + 1}`, mime: 'image/png', width: 6 + i, height: 4, byteSize: p.bytes.byteLength }]),
+    );
+    const bytes = await serializeProject(doc, (id) => ({ bytes: PHOTOS.find((p) => p.id === id)!.bytes, mime: 'image/png' }), {
+      appVersion: '0.5.1',
+      thumbnailPng: null,
+    });
+    const files = unzipSync(bytes);
+    if (damage) files[`assets/${damage}.png`] = new Uint8Array(png(6, 4, '#000'));
+    const file = path.join(dir, 'Album.zelvora');
+    await fs.writeFile(file, damage ? zipSync(files) : bytes);
+    return file;
+  }
+
+  /** The entries of a saved project, the manifest without its time. */
+  async function content(file: string): Promise<Record<string, string>> {
+    const files = unzipSync(await read(file));
+    const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json']));
+    delete manifest.savedAt;
+    files['manifest.json'] = strToU8(JSON.stringify(manifest));
+    return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]));
+  }
+
+  it('reads each image when it is first asked for, ends the read once all are in, and saves what a whole read saves', async () => {
+    const file = await album();
+    expect(await makeService().openProjectPath(file)).toBe(true);
+    answers.push(path.join(dir, 'Whole.zelvora'));
+    expect(await service.save(true)).toBe(true);
+
+    calls = [];
+    const lazy = makeService({ lazyOpenBytes: 0 });
+    expect(await lazy.openProjectPath(file)).toBe(true);
+    expect(editor().getState()).toMatchObject({ filePath: file, warnings: [] });
+    expect(editor().getState().doc.pages.map((p) => p.nodes.length)).toEqual([2, 1]);
+    expect(PHOTOS.map((p) => assets.has(p.id))).toEqual([true, true, true]);
+    expect(calls).toContain('project:read-range');
+    expect(calls).not.toContain('project:read-part');
+    await assets.whenReady(['photo3']);
+    expect(same(assets.get('photo3')!.bytes, PHOTOS[2].bytes)).toBe(true);
+    expect(assets.naturalSize('photo3')).toEqual({ width: 8, height: 4 });
+    await vi.waitFor(() => expect(calls).toContain('project:read-end'));
+    expect(PHOTOS.map((p) => same(assets.get(p.id)!.bytes, p.bytes))).toEqual([true, true, true]);
+
+    answers.push(path.join(dir, 'Lazy.zelvora'));
+    expect(await lazy.save(true)).toBe(true);
+    expect(await content(path.join(dir, 'Lazy.zelvora'))).toEqual(await content(path.join(dir, 'Whole.zelvora')));
+    expect(toasts).toEqual([]);
+  });
+
+  it('saves every image when a save comes before any was drawn', async () => {
+    const file = await album();
+    const lazy = makeService({ lazyOpenBytes: 0 });
+    expect(await lazy.openProjectPath(file)).toBe(true);
+    answers.push(path.join(dir, 'Copy.zelvora'));
+    expect(await lazy.save(true)).toBe(true);
+    const files = unzipSync(await read(path.join(dir, 'Copy.zelvora')));
+    expect(PHOTOS.map((p) => same(files[`assets/${p.id}.png`], p.bytes))).toEqual([true, true, true]);
+  });
+
+  const warned = { kind: 'error', message: 'The project opened with some problems', detail: 'Image "Photo 2" is missing or damaged' };
+  const refused = { kind: 'error', message: 'Could not save the project', detail: 'Error: Missing image data for asset photo2 The file on disk was not changed.' };
+
+  it.each<[string, number | undefined, boolean]>([
+    ['read whole, drawn', undefined, true],
+    ['read whole, saved at once', undefined, false],
+    ['opened lazily, drawn', 0, true],
+    ['opened lazily, saved at once', 0, false],
+  ])('opens a project with a damaged image and tells of it before a save (%s)', async (_, lazyOpenBytes, drawn) => {
+    const file = await album('photo2');
+    const before = await read(file);
+    const open = makeService({ lazyOpenBytes });
+    expect(await open.openProjectPath(file)).toBe(true);
+    expect(editor().getState().doc.pages[0].nodes).toHaveLength(2);
+    if (drawn) {
+      await assets.whenReady(editor().getState().doc.pages[0].nodes.map((n) => (n as { assetId: string }).assetId));
+      expect(toasts).toEqual([warned]);
+      expect(editor().getState().warnings).toEqual([warned.detail]);
+      expect([assets.has('photo2'), assets.naturalSize('photo1')]).toEqual([false, { width: 6, height: 4 }]);
+    }
+    expect(await open.save()).toBe(false);
+    expect(toasts).toEqual([warned, refused]);
+    expect(same(await read(file), before)).toBe(true);
   });
 });
 
