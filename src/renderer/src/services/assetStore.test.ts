@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { AssetStore, DECODES_AT_ONCE, decodePixelCap, extensionForMime, importImageBytes, RETAIN_MIN_AGE_MS, sniffMime } from './assetStore';
+import { AssetStore, DECODES_AT_ONCE, decodePixelCap, FETCHES_AT_ONCE, extensionForMime, importImageBytes, RETAIN_MIN_AGE_MS, sniffMime } from './assetStore';
 import { ImageDecodeError, type ImageDecoder } from './imageDecode';
 import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 
@@ -384,6 +384,33 @@ describe('AssetStore: images whose bytes come when first asked for', () => {
     b.open();
     await fetching;
     expect([s.has('a'), s.has('b'), s.ids()]).toEqual([false, false, []]);
+  });
+
+  it(`fetches ${FETCHES_AT_ONCE} at once, a drawn image ahead of those read only to have them all`, async () => {
+    const s = store();
+    const started: string[] = [];
+    const gates = new Map<string, () => void>();
+    const ids = Array.from({ length: FETCHES_AT_ONCE + 2 }, (_, i) => `p${i}`);
+    for (const id of ids) {
+      s.addPending(id, async () => {
+        started.push(id);
+        await new Promise<void>((resolve) => gates.set(id, resolve));
+        return null;
+      });
+    }
+    const all = s.fetchAllPending();
+    await vi.waitFor(() => expect(started).toHaveLength(FETCHES_AT_ONCE));
+    const last = ids[ids.length - 1];
+    s.displayImage(last, 100);
+    gates.get('p0')!();
+    await vi.waitFor(() => expect(started).toHaveLength(FETCHES_AT_ONCE + 1));
+    expect(started[FETCHES_AT_ONCE]).toBe(last);
+    for (const id of ids.slice(1)) {
+      await vi.waitFor(() => expect(gates.has(id)).toBe(true));
+      gates.get(id)!();
+    }
+    await all;
+    expect(started).toEqual([...ids.slice(0, FETCHES_AT_ONCE), last, ids[FETCHES_AT_ONCE]]);
   });
 
   it('retain keeps pending images that are referenced or young, as it keeps held ones', () => {

@@ -80,9 +80,19 @@ export type PendingFetch = () => Promise<{ bytes: Uint8Array; mime: string } | n
 interface PendingEntry {
   fetch: PendingFetch;
   addedAt: number;
-  /** The fetch under way, once asked for. */
+  /** The fetch under way or in line, once asked for. */
   started: Promise<void> | null;
+  /** Starts the fetch while it waits in line. */
+  wake: (() => void) | null;
+  /** Asked for by drawing or a reader, not only by a read of everything. */
+  urgent: boolean;
 }
+
+/**
+ * Pending images fetched at once; the others wait in line, those that are drawn or read ahead of
+ * those fetched only to have them all.
+ */
+export const FETCHES_AT_ONCE = 4;
 
 function objectUrl(bytes: Uint8Array, mime: string): string {
   if (typeof URL.createObjectURL !== 'function') return '';
@@ -102,6 +112,8 @@ export class AssetStore {
   private readonly entries = new Map<string, AssetEntry>();
   /** Images whose bytes are fetched when first asked for (a project opened without them). */
   private readonly pending = new Map<string, PendingEntry>();
+  private fetchesRunning = 0;
+  private readonly fetchLine: PendingEntry[] = [];
   private readonly listeners = new Set<LoadListener>();
   private decoder: ImageDecoder;
   private maxPixels: number;
@@ -199,7 +211,7 @@ export class AssetStore {
    */
   addPending(id: string, fetch: PendingFetch): void {
     if (this.entries.has(id) || this.pending.has(id)) return;
-    this.pending.set(id, { fetch, addedAt: this.now(), started: null });
+    this.pending.set(id, { fetch, addedAt: this.now(), started: null, wake: null, urgent: false });
   }
 
   /** The id waits for its bytes; with `fetch`, for those of that very fetch. */
@@ -212,27 +224,60 @@ export class AssetStore {
     return [...this.pending.keys()];
   }
 
-  /** Fetches the bytes of a pending image and adds them; completes when that has ended either way. */
-  fetchPending(id: string): Promise<void> {
+  /**
+   * Fetches the bytes of a pending image in its turn and adds them; completes when that has ended
+   * either way. `urgent` fetches (the default) go ahead of those that are not.
+   */
+  fetchPending(id: string, urgent = true): Promise<void> {
     const p = this.pending.get(id);
     if (!p) return Promise.resolve();
-    if (!p.started) {
-      p.started = p
-        .fetch()
-        .catch(() => null)
-        .then((found) => {
-          // A clear or removal meanwhile dropped it: the late bytes are not kept.
-          if (this.pending.get(id) !== p) return;
-          this.pending.delete(id);
-          if (found) this.add(id, found.bytes, found.mime);
-        });
+    if (urgent && !p.urgent) {
+      p.urgent = true;
+      const at = this.fetchLine.indexOf(p);
+      if (at > 0) this.fetchLine.unshift(...this.fetchLine.splice(at, 1));
     }
+    p.started ??= this.fetchInTurn(id, p).then((found) => {
+      // A clear or removal meanwhile dropped it: the late bytes are not kept.
+      if (this.pending.get(id) !== p) return;
+      this.pending.delete(id);
+      if (found) this.add(id, found.bytes, found.mime);
+    });
     return p.started;
   }
 
-  /** Fetches every pending image; completes when all have been read or dropped. */
+  private async fetchInTurn(id: string, p: PendingEntry): Promise<{ bytes: Uint8Array; mime: string } | null> {
+    if (this.fetchesRunning < FETCHES_AT_ONCE) this.fetchesRunning++;
+    else {
+      await new Promise<void>((resolve) => {
+        p.wake = resolve;
+        if (p.urgent) this.fetchLine.unshift(p);
+        else this.fetchLine.push(p);
+      });
+    }
+    try {
+      // Dropped while it waited: nothing to read.
+      return this.pending.get(id) === p ? await p.fetch() : null;
+    } catch {
+      return null;
+    } finally {
+      this.fetchesRunning--;
+      while (this.fetchesRunning < FETCHES_AT_ONCE && this.fetchLine.length > 0) {
+        const next = this.fetchLine.shift()!;
+        this.fetchesRunning++;
+        next.wake!();
+        next.wake = null;
+      }
+    }
+  }
+
+  /** Completes when the listed images that wait for their bytes have them, or were dropped. */
+  async whenBytes(ids: Iterable<string>): Promise<void> {
+    await Promise.all([...ids].map((id) => this.fetchPending(id)));
+  }
+
+  /** Fetches every pending image behind those asked for; completes when all have been read or dropped. */
   async fetchAllPending(): Promise<void> {
-    await Promise.all(this.pendingIds().map((id) => this.fetchPending(id)));
+    await Promise.all(this.pendingIds().map((id) => this.fetchPending(id, false)));
   }
 
   // Runs a decoding when fewer than DECODES_AT_ONCE run and none are held, else in its turn; a
@@ -368,7 +413,7 @@ export class AssetStore {
   /** Completes when every listed entry held now has finished decoding, successfully or not. */
   async whenReady(ids: Iterable<string>): Promise<void> {
     const list = [...ids];
-    await Promise.all(list.map((id) => this.fetchPending(id)));
+    await this.whenBytes(list);
     const pending: Promise<unknown>[] = [];
     for (const id of list) {
       const e = this.entries.get(id);

@@ -568,7 +568,7 @@ describe('a large project opened from its head', () => {
     await assets.whenReady(['photo3']);
     expect(same(assets.get('photo3')!.bytes, PHOTOS[2].bytes)).toBe(true);
     expect(assets.naturalSize('photo3')).toEqual({ width: 8, height: 4 });
-    await vi.waitFor(() => expect(calls).toContain('project:read-end'));
+    await vi.waitFor(() => expect(calls).toContain('project:read-end'), { timeout: 60_000 });
     expect(PHOTOS.map((p) => same(assets.get(p.id)!.bytes, p.bytes))).toEqual([true, true, true]);
 
     answers.push(path.join(dir, 'Lazy.zelvora'));

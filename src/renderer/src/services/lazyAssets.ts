@@ -10,8 +10,6 @@ import type { AssetStore, PendingFetch } from './assetStore';
 
 /** Projects up to this size are read whole: it is as fast, and nothing stays pending. */
 export const LAZY_OPEN_BYTES = 64 * 1_048_576;
-/** Images read at once in the background; those asked for by drawing go ahead of them. */
-const BACKGROUND_READS = 2;
 /** Images read at once before the document is shown. */
 const EAGER_READS = 4;
 
@@ -167,7 +165,6 @@ function attach(
     }
     unreported.push(damagedImageWarning(archive.doc, id));
   };
-  const fetches = new Map<string, PendingFetch>();
   for (const id of ids) {
     const asset = found.get(id);
     if (asset) {
@@ -179,14 +176,8 @@ function attach(
       if (!read && store.isPending(id, fetch)) warn(id);
       return read && { bytes: read.bytes, mime: read.mime };
     };
-    fetches.set(id, fetch);
     store.addPending(id, fetch);
   }
-  // Images in the order of the pages, the rest after them; those dropped meanwhile (another
-  // document was opened) are skipped.
-  const order = [...new Set([...drawnLater(archive.doc), ...ids])].filter((id) => fetches.has(id));
-  const mine = (id: string) => store.isPending(id, fetches.get(id));
-  void inTurns(order, BACKGROUND_READS, async (id) => {
-    if (mine(id)) await store.fetchPending(id);
-  }).finally(() => source.end());
+  // The rest in the background, behind those drawn; the read ends when all are in or dropped.
+  void store.fetchAllPending().finally(() => source.end());
 }
