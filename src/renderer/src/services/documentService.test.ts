@@ -20,6 +20,7 @@ import { setUserDataDir, setWriteFault } from '../../../main/storage';
 import { createDocument, createImage, createRect } from '../core/document/factories';
 import type { ZDocument } from '../core/document/types';
 import { PROJECT_UNZIP_LIMITS, serializeProject } from '../core/io/projectArchive';
+import { RANGE_BYTES } from '../core/io/projectRangeArchive';
 import { handZip, zeroBomb } from '../../../../test/support/handZip';
 import { createFaceLoader } from '../core/text/uiFonts';
 import { setLanguage, t } from '../i18n';
@@ -585,6 +586,25 @@ describe('a large project opened from its head', () => {
     expect(await lazy.save(true)).toBe(true);
     const files = unzipSync(await read(path.join(dir, 'Copy.zelvora')));
     expect(PHOTOS.map((p) => same(files[`assets/${p.id}.png`], p.bytes))).toEqual([true, true, true]);
+  });
+
+  it('reads images that lie across the blocks in which the file is fetched', async () => {
+    // Incompressible bytes behind a PNG signature are stored as they are: the first image spans a block's end.
+    const big = randomBytes(RANGE_BYTES + 12_345);
+    big.set(PHOTOS[0].bytes.subarray(0, 8));
+    const images = [{ id: 'big', bytes: new Uint8Array(big) }, ...PHOTOS];
+    const doc = createDocument({ name: 'Wide', width: 800, height: 600 });
+    doc.pages[0].nodes = images.map((p, i) => createImage(10 * i, 0, 10, 10, p.id, p.id));
+    const bytes = await serializeProject(doc, (id) => ({ bytes: images.find((p) => p.id === id)!.bytes, mime: 'image/png' }), {
+      appVersion: '0.5.1',
+      thumbnailPng: null,
+    });
+    const file = path.join(dir, 'Wide.zelvora');
+    await fs.writeFile(file, bytes);
+    expect(await makeService({ lazyOpenBytes: 0 }).openProjectPath(file)).toBe(true);
+    await assets.whenBytes(images.map((p) => p.id).reverse());
+    expect(images.map((p) => same(assets.get(p.id)!.bytes, p.bytes))).toEqual(images.map(() => true));
+    expect(toasts).toEqual([]);
   });
 
   const warned = { kind: 'error', message: 'The project opened with some problems', detail: 'Image "Photo 2" is missing or damaged' };
