@@ -588,7 +588,17 @@ describe('a large project opened from its head', () => {
     expect(PHOTOS.map((p) => same(files[`assets/${p.id}.png`], p.bytes))).toEqual([true, true, true]);
   });
 
-  it('reads images that lie across the blocks in which the file is fetched', async () => {
+  it('refuses a damaged document as the whole read does and ends its read', async () => {
+    const file = path.join(dir, 'Poster.zelvora');
+    await fs.writeFile(file, damaged(await archiveOf(posterDoc())));
+    calls = [];
+    expect(await makeService({ lazyOpenBytes: 0 }).openProjectPath(file)).toBe(false);
+    expect(toasts).toEqual([{ kind: 'error', message: 'Could not open the project', detail: 'The file is damaged and cannot be opened. It was not changed.' }]);
+    expect(hasEditor()).toBe(false);
+    await vi.waitFor(() => expect(calls).toContain('project:read-end'), { timeout: 60_000 });
+  });
+
+  it('reads images larger than one range read', async () => {
     // Incompressible bytes behind a PNG signature are stored as they are: the first image spans a block's end.
     const big = randomBytes(RANGE_BYTES + 12_345);
     big.set(PHOTOS[0].bytes.subarray(0, 8));
