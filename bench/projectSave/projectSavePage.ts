@@ -72,12 +72,19 @@ window.__zvSaveBench = {
     await assetStore.fetchAllPending();
     return ms;
   },
-  openAllRead: (path) =>
-    timed(async () => {
-      if (!(await windowDocuments().openProjectPath(path))) return false;
-      await assetStore.fetchAllPending();
-      return assetStore.ids().length === editor().getState().doc.pages[0].nodes.length;
-    }),
+  openAllRead: async (path) => {
+    // Reading alone, as the whole read is timed: the decodings it starts wait until it is in.
+    const resume = assetStore.holdDecodes();
+    try {
+      return await timed(async () => {
+        if (!(await windowDocuments().openProjectPath(path))) return false;
+        await assetStore.fetchAllPending();
+        return assetStore.ids().length === editor().getState().doc.pages[0].nodes.length;
+      });
+    } finally {
+      resume();
+    }
+  },
   openWhole: (path) => timed(() => wholeReads.openProjectPath(path)),
   dirty: () => editor().getState().savedDoc !== editor().getState().doc,
   phases: async (path) => {
