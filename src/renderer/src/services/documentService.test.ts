@@ -27,6 +27,7 @@ import { setLanguage, t } from '../i18n';
 import { editor, hasEditor, setActiveEditor } from '../store/activeEditor';
 import { commit, isDirty } from '../store/editorStore';
 import { AssetStore } from './assetStore';
+import { openLazyProject } from './lazyAssets';
 import { DocumentService, samePath, type DocumentBridge, type DocumentServiceOptions, type ProjectMeta } from './documentService';
 import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 
@@ -586,6 +587,24 @@ describe('a large project opened from its head', () => {
     expect(await lazy.save(true)).toBe(true);
     const files = unzipSync(await read(path.join(dir, 'Copy.zelvora')));
     expect(PHOTOS.map((p) => same(files[`assets/${p.id}.png`], p.bytes))).toEqual([true, true, true]);
+  });
+
+  it('opens the read again when the host closed it while the document was open', async () => {
+    const file = await album();
+    const project = bridge.project as Required<DocumentBridge['project']>;
+    const reads = { readBegin: project.readBegin, readRange: project.readRange, readEnd: project.readEnd };
+    const info = (await project.readBegin(file)) as { id: string; size: number };
+    const lazy = await openLazyProject(reads, info, file);
+    // As after the host's idle time.
+    await dispatchCall(top, BRIDGE_METHODS.project.readEnd, [info.id]);
+    calls = [];
+    const told: string[][] = [];
+    lazy.attach(assets, (warnings) => told.push(warnings));
+    await assets.fetchAllPending();
+    expect(PHOTOS.map((p) => same(assets.get(p.id)!.bytes, p.bytes))).toEqual([true, true, true]);
+    expect(told).toEqual([]);
+    expect(calls.filter((c) => c === BRIDGE_METHODS.project.readBegin)).toHaveLength(1);
+    await vi.waitFor(() => expect(calls).toContain(BRIDGE_METHODS.project.readEnd), { timeout: 60_000 });
   });
 
   it('refuses a damaged document as the whole read does and ends its read', async () => {

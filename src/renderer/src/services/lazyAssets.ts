@@ -41,6 +41,7 @@ function openedRead(value: unknown, size: number): string {
 class RangeSource {
   private id: string;
   private ended = false;
+  private reopening: { from: string; done: Promise<void> } | null = null;
 
   constructor(
     private readonly reads: RangeReads,
@@ -53,14 +54,23 @@ class RangeSource {
 
   readonly read: ReadRange = async (offset, length) => {
     if (this.ended) throw new Error('The project read has ended');
+    const id = this.id;
     try {
-      return this.bytes(await this.reads.readRange(this.id, offset, length));
+      return this.bytes(await this.reads.readRange(id, offset, length));
     } catch (error) {
       if (this.ended || !String((error as Error)?.message ?? error).includes('Unknown project read')) throw error;
-      this.id = openedRead(await this.reads.readBegin(this.path), this.size);
+      // Reads that failed together open one new read.
+      if (this.reopening?.from !== id && this.id === id) this.reopening = { from: id, done: this.reopen() };
+      await this.reopening?.done;
       return this.bytes(await this.reads.readRange(this.id, offset, length));
     }
   };
+
+  private async reopen(): Promise<void> {
+    const id = openedRead(await this.reads.readBegin(this.path), this.size);
+    this.id = id;
+    if (this.ended) await this.reads.readEnd(id);
+  }
 
   private bytes(value: unknown): Uint8Array {
     if (value instanceof Uint8Array) return value;
