@@ -1,6 +1,7 @@
 // Saving and opening a project of 500 MB (200 incompressible images of 2.5 MB) in the running
 // program: the host is started in test mode showing a page that mounts the document in the
-// window's document service; each run is timed in the page, archive and bridge included.
+// window's document service; each run is timed in the page, archive and bridge included. Opening
+// shows the editor once the document is read; its images follow, and are timed to the last too.
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { readFile, rm } from 'node:fs/promises';
@@ -90,8 +91,34 @@ export const benchmarks = defineBenchmarks([
     },
   },
   {
-    name: 'open 500 MB with the digest checks in the running program',
+    name: 'open 500 MB reading every image first, as before large projects opened lazily',
     baseline: 'floor: read and digest the 500 MB file in one Node process',
+    units: MB,
+    unitName: 'MB',
+    runs: 5,
+    run: async () => {
+      const { page, file } = await session();
+      const elapsedMs = await page.evaluate((target) => window.__zvSaveBench!.openWhole(target), file);
+      release();
+      return { elapsedMs };
+    },
+  },
+  {
+    name: 'open 500 MB lazily until every image is read and checked',
+    baseline: 'floor: read and digest the 500 MB file in one Node process',
+    units: MB,
+    unitName: 'MB',
+    runs: 5,
+    run: async () => {
+      const { page, file } = await session();
+      const elapsedMs = await page.evaluate((target) => window.__zvSaveBench!.openAllRead(target), file);
+      release();
+      return { elapsedMs };
+    },
+  },
+  {
+    name: 'open 500 MB with the digest checks in the running program',
+    baseline: 'open 500 MB reading every image first, as before large projects opened lazily',
     units: MB,
     unitName: 'MB',
     runs: 5,

@@ -8,6 +8,11 @@ import { bundledFontsReady, preloadUiFonts } from '../../src/renderer/src/core/t
 import { assetStore } from '../../src/renderer/src/services/assetStore';
 import { editor } from '../../src/renderer/src/store/activeEditor';
 import { parseProject } from '../../src/renderer/src/core/io/projectArchive';
+import { createDocumentService } from '../../src/renderer/src/services/documentService';
+import { setBusy, toast, useApp } from '../../src/renderer/src/store/appStore';
+
+/** The same service reading every project whole, as it did before large ones opened lazily. */
+const wholeReads = createDocumentService({ bridge: window.zelvora, app: useApp, setBusy, toast, lazyOpenBytes: Number.POSITIVE_INFINITY });
 
 const PNG_HEAD = [137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 4, 0, 0, 0, 3, 0];
 
@@ -46,6 +51,8 @@ declare global {
       prepare(images: number, bytesEach: number, path: string): Promise<void>;
       save(): Promise<number>;
       open(path: string): Promise<number>;
+      openAllRead(path: string): Promise<number>;
+      openWhole(path: string): Promise<number>;
       dirty(): boolean;
       phases(path: string): Promise<Record<string, number>>;
     };
@@ -59,7 +66,26 @@ window.__zvSaveBench = {
     editor().setState({ savedDoc: null });
     return timed(() => windowDocuments().save());
   },
-  open: (path) => timed(() => windowDocuments().openProjectPath(path)),
+  open: async (path) => {
+    const ms = await timed(() => windowDocuments().openProjectPath(path));
+    // The images still coming in do not run into the next open.
+    await assetStore.fetchAllPending();
+    return ms;
+  },
+  openAllRead: async (path) => {
+    // Reading alone, as the whole read is timed: the decodings it starts wait until it is in.
+    const resume = assetStore.holdDecodes();
+    try {
+      return await timed(async () => {
+        if (!(await windowDocuments().openProjectPath(path))) return false;
+        await assetStore.fetchAllPending();
+        return assetStore.ids().length === editor().getState().doc.pages[0].nodes.length;
+      });
+    } finally {
+      resume();
+    }
+  },
+  openWhole: (path) => timed(() => wholeReads.openProjectPath(path)),
   dirty: () => editor().getState().savedDoc !== editor().getState().doc,
   phases: async (path) => {
     const service = windowDocuments();

@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { AssetStore, DECODES_AT_ONCE, decodePixelCap, extensionForMime, importImageBytes, sniffMime } from './assetStore';
+import { AssetStore, DECODES_AT_ONCE, decodePixelCap, FETCHES_AT_ONCE, extensionForMime, importImageBytes, RETAIN_MIN_AGE_MS, sniffMime } from './assetStore';
 import { ImageDecodeError, type ImageDecoder } from './imageDecode';
 import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 
@@ -321,5 +321,108 @@ describe('importImageBytes', () => {
   it('fails for an image too large to open, naming the file', async () => {
     const s = new AssetStore({ decoder: nodeImageDecoder, maxImagePixels: 1_000_000 });
     await expect(importImageBytes(hugePng(), 'image/png', 'huge.png', s)).rejects.toThrow('Image is too large to open: huge.png');
+  });
+});
+
+describe('AssetStore: images whose bytes come when first asked for', () => {
+  /** A fetch that answers when told to, counting its calls. */
+  function gated(answer: { bytes: Uint8Array; mime: string } | null) {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const f = {
+      calls: 0,
+      open,
+      fetch: async () => {
+        f.calls++;
+        await gate;
+        return answer;
+      },
+    };
+    return f;
+  }
+
+  it.each<[string, (s: AssetStore) => unknown]>([
+    ['drawn', (s) => s.displayImage('a', 100)],
+    ['read', (s) => s.get('a')],
+    ['awaited', (s) => void s.whenReady(['a'])],
+  ])('is held at once and fetched once when first %s, then decodes as added bytes do', async (_, ask) => {
+    const s = store();
+    const png = encoded(8, 6);
+    const f = gated({ bytes: png, mime: 'image/png' });
+    s.addPending('a', f.fetch);
+    expect([s.has('a'), s.ids(), s.isPending('a'), f.calls]).toEqual([true, ['a'], true, 0]);
+    ask(s);
+    ask(s);
+    expect([f.calls, s.get('a'), s.image('a')]).toEqual([1, undefined, undefined]);
+    const ready = s.ready('a');
+    f.open();
+    expect(await ready).toBe(s.image('a'));
+    expect([s.isPending('a'), s.get('a')!.bytes, s.naturalSize('a')]).toEqual([false, png, { width: 8, height: 6 }]);
+  });
+
+  it('leaves an image whose bytes did not come not held, and whenReady settles without failing', async () => {
+    const s = store();
+    const f = gated(null);
+    s.addPending('a', f.fetch);
+    const waited = s.whenReady(['a']);
+    const ready = s.ready('a')!;
+    f.open();
+    await waited;
+    await expect(ready).rejects.toThrow('Could not decode image a');
+    expect([s.has('a'), s.ids()]).toEqual([false, []]);
+  });
+
+  it('drops pending images on clear and remove, and keeps no bytes that come late', async () => {
+    const s = store();
+    const [a, b] = [gated({ bytes: encoded(2, 2), mime: 'image/png' }), gated({ bytes: encoded(2, 2), mime: 'image/png' })];
+    s.addPending('a', a.fetch);
+    s.addPending('b', b.fetch);
+    const fetching = s.fetchAllPending();
+    s.remove(['a']);
+    s.clear();
+    a.open();
+    b.open();
+    await fetching;
+    expect([s.has('a'), s.has('b'), s.ids()]).toEqual([false, false, []]);
+  });
+
+  it(`fetches ${FETCHES_AT_ONCE} at once, a drawn image ahead of those read only to have them all`, async () => {
+    const s = store();
+    const started: string[] = [];
+    const gates = new Map<string, () => void>();
+    const ids = Array.from({ length: FETCHES_AT_ONCE + 2 }, (_, i) => `p${i}`);
+    for (const id of ids) {
+      s.addPending(id, async () => {
+        started.push(id);
+        await new Promise<void>((resolve) => gates.set(id, resolve));
+        return null;
+      });
+    }
+    const all = s.fetchAllPending();
+    await vi.waitFor(() => expect(started).toHaveLength(FETCHES_AT_ONCE));
+    const last = ids[ids.length - 1];
+    s.displayImage(last, 100);
+    gates.get('p0')!();
+    await vi.waitFor(() => expect(started).toHaveLength(FETCHES_AT_ONCE + 1));
+    expect(started[FETCHES_AT_ONCE]).toBe(last);
+    for (const id of ids.slice(1)) {
+      await vi.waitFor(() => expect(gates.has(id)).toBe(true));
+      gates.get(id)!();
+    }
+    await all;
+    expect(started).toEqual([...ids.slice(0, FETCHES_AT_ONCE), last, ids[FETCHES_AT_ONCE]]);
+  });
+
+  it('retain keeps pending images that are referenced or young, as it keeps held ones', () => {
+    let now = 0;
+    const s = store(() => now);
+    s.addPending('kept', gated(null).fetch);
+    s.addPending('young', gated(null).fetch);
+    now = RETAIN_MIN_AGE_MS - 1;
+    s.retain(['kept']);
+    expect(s.ids()).toEqual(['kept', 'young']);
+    now = RETAIN_MIN_AGE_MS;
+    s.retain(['kept']);
+    expect(s.ids()).toEqual(['kept']);
   });
 });

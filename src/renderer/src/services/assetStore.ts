@@ -74,6 +74,26 @@ export interface AssetStoreOptions {
 
 type LoadListener = (id: string) => void;
 
+/** Fetches the bytes of an image held but not yet read; null when they are missing or damaged. */
+export type PendingFetch = () => Promise<{ bytes: Uint8Array; mime: string } | null>;
+
+interface PendingEntry {
+  fetch: PendingFetch;
+  addedAt: number;
+  /** The fetch under way or in line, once asked for. */
+  started: Promise<void> | null;
+  /** Starts the fetch while it waits in line. */
+  wake: (() => void) | null;
+  /** Asked for by drawing or a reader, not only by a read of everything. */
+  urgent: boolean;
+}
+
+/**
+ * Pending images fetched at once; the others wait in line, those that are drawn or read ahead of
+ * those fetched only to have them all.
+ */
+export const FETCHES_AT_ONCE = 4;
+
 function objectUrl(bytes: Uint8Array, mime: string): string {
   if (typeof URL.createObjectURL !== 'function') return '';
   return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
@@ -90,6 +110,10 @@ function millions(n: number): number {
 
 export class AssetStore {
   private readonly entries = new Map<string, AssetEntry>();
+  /** Images whose bytes are fetched when first asked for (a project opened without them). */
+  private readonly pending = new Map<string, PendingEntry>();
+  private fetchesRunning = 0;
+  private readonly fetchLine: PendingEntry[] = [];
   private readonly listeners = new Set<LoadListener>();
   private decoder: ImageDecoder;
   private maxPixels: number;
@@ -115,6 +139,7 @@ export class AssetStore {
 
   add(id: string, bytes: Uint8Array, mime: string): void {
     if (this.entries.has(id)) return;
+    this.pending.delete(id);
     let settle!: { resolve: (img: DecodedImage) => void; reject: (err: Error) => void };
     const ready = new Promise<DecodedImage>((resolve, reject) => {
       settle = { resolve, reject };
@@ -190,6 +215,82 @@ export class AssetStore {
     };
   }
 
+  /**
+   * Holds an image whose bytes are fetched the first time it is asked for (drawn, read, awaited):
+   * `has` answers true at once, `get` and `image` answer none until the bytes are in. Bytes that
+   * do not come (null or a failure) leave the id not held.
+   */
+  addPending(id: string, fetch: PendingFetch): void {
+    if (this.entries.has(id) || this.pending.has(id)) return;
+    this.pending.set(id, { fetch, addedAt: this.now(), started: null, wake: null, urgent: false });
+  }
+
+  /** The id waits for its bytes; with `fetch`, for those of that very fetch. */
+  isPending(id: string, fetch?: PendingFetch): boolean {
+    const p = this.pending.get(id);
+    return p !== undefined && (fetch === undefined || p.fetch === fetch);
+  }
+
+  pendingIds(): string[] {
+    return [...this.pending.keys()];
+  }
+
+  /**
+   * Fetches the bytes of a pending image in its turn and adds them; completes when that has ended
+   * either way. `urgent` fetches (the default) go ahead of those that are not.
+   */
+  fetchPending(id: string, urgent = true): Promise<void> {
+    const p = this.pending.get(id);
+    if (!p) return Promise.resolve();
+    if (urgent && !p.urgent) {
+      p.urgent = true;
+      const at = this.fetchLine.indexOf(p);
+      if (at > 0) this.fetchLine.unshift(...this.fetchLine.splice(at, 1));
+    }
+    p.started ??= this.fetchInTurn(id, p).then((found) => {
+      // A clear or removal meanwhile dropped it: the late bytes are not kept.
+      if (this.pending.get(id) !== p) return;
+      this.pending.delete(id);
+      if (found) this.add(id, found.bytes, found.mime);
+    });
+    return p.started;
+  }
+
+  private async fetchInTurn(id: string, p: PendingEntry): Promise<{ bytes: Uint8Array; mime: string } | null> {
+    if (this.fetchesRunning < FETCHES_AT_ONCE) this.fetchesRunning++;
+    else {
+      await new Promise<void>((resolve) => {
+        p.wake = resolve;
+        if (p.urgent) this.fetchLine.unshift(p);
+        else this.fetchLine.push(p);
+      });
+    }
+    try {
+      // Dropped while it waited: nothing to read.
+      return this.pending.get(id) === p ? await p.fetch() : null;
+    } catch {
+      return null;
+    } finally {
+      this.fetchesRunning--;
+      while (this.fetchesRunning < FETCHES_AT_ONCE && this.fetchLine.length > 0) {
+        const next = this.fetchLine.shift()!;
+        this.fetchesRunning++;
+        next.wake!();
+        next.wake = null;
+      }
+    }
+  }
+
+  /** Completes when the listed images that wait for their bytes have them, or were dropped. */
+  async whenBytes(ids: Iterable<string>): Promise<void> {
+    await Promise.all([...ids].map((id) => this.fetchPending(id)));
+  }
+
+  /** Fetches every pending image behind those asked for; completes when all have been read or dropped. */
+  async fetchAllPending(): Promise<void> {
+    await Promise.all(this.pendingIds().map((id) => this.fetchPending(id, false)));
+  }
+
   // Runs a decoding when fewer than DECODES_AT_ONCE run and none are held, else in its turn; a
   // waiter is handed its slot when it is woken.
   private async inTurn<T>(run: () => Promise<T>): Promise<T> {
@@ -262,12 +363,15 @@ export class AssetStore {
   }
 
   has(id: string): boolean {
-    return this.entries.has(id);
+    return this.entries.has(id) || this.pending.has(id);
   }
 
   get(id: string): StoredAsset | undefined {
     const e = this.entries.get(id);
-    if (!e) return undefined;
+    if (!e) {
+      void this.fetchPending(id);
+      return undefined;
+    }
     // Making a blob and its address for every image of a large project is slow: only on request.
     return {
       bytes: e.bytes,
@@ -280,11 +384,14 @@ export class AssetStore {
   }
 
   ids(): string[] {
-    return [...this.entries.keys()];
+    return [...this.entries.keys(), ...this.pending.keys()];
   }
 
   /** Completes with the decoded image, or fails; undefined for an id not held. */
   ready(id: string): Promise<DecodedImage> | undefined {
+    if (this.pending.has(id)) {
+      return this.fetchPending(id).then(() => this.entries.get(id)?.ready ?? Promise.reject(new ImageDecodeError(`Could not decode image ${id}`, 'undecodable')));
+    }
     return this.entries.get(id)?.ready;
   }
 
@@ -295,12 +402,15 @@ export class AssetStore {
   }
 
   image(id: string): DecodedImage | undefined {
-    return this.entries.get(id)?.image ?? undefined;
+    const e = this.entries.get(id);
+    if (!e) void this.fetchPending(id);
+    return e?.image ?? undefined;
   }
 
   /** What to draw at that many device pixels wide: the preview when it has enough pixels, else the image. */
   displayImage(id: string, deviceWidth: number): DecodedImage | undefined {
     const e = this.entries.get(id);
+    if (!e) void this.fetchPending(id);
     if (!e?.image) return undefined;
     if (e.preview && deviceWidth <= e.preview.width) return e.preview.bitmap;
     return e.image;
@@ -313,8 +423,10 @@ export class AssetStore {
 
   /** Completes when every listed entry held now has finished decoding, successfully or not. */
   async whenReady(ids: Iterable<string>): Promise<void> {
+    const list = [...ids];
+    await this.whenBytes(list);
     const pending: Promise<unknown>[] = [];
-    for (const id of ids) {
+    for (const id of list) {
       const e = this.entries.get(id);
       if (e) pending.push(e.ready);
     }
@@ -347,6 +459,7 @@ export class AssetStore {
     const kept = new Set(keep);
     let entries = 0;
     let bytes = 0;
+    for (const [id, p] of [...this.pending]) if (!kept.has(id) && now - p.addedAt >= minAgeMs) this.pending.delete(id);
     for (const [id, e] of [...this.entries]) {
       if (kept.has(id) || now - e.addedAt < minAgeMs) continue;
       entries++;
@@ -359,6 +472,7 @@ export class AssetStore {
 
   remove(ids: Iterable<string>): void {
     for (const id of ids) {
+      this.pending.delete(id);
       const e = this.entries.get(id);
       if (!e) continue;
       this.entries.delete(id);
@@ -369,6 +483,7 @@ export class AssetStore {
   clear(): void {
     const all = [...this.entries];
     this.entries.clear();
+    this.pending.clear();
     for (const [id, e] of all) this.release(id, e);
   }
 

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { BRIDGE_METHODS } from '../../../shared/bridge/channels';
 import type { BridgeApi } from '../../../shared/bridge/api';
@@ -20,12 +20,14 @@ import { setUserDataDir, setWriteFault } from '../../../main/storage';
 import { createDocument, createImage, createRect } from '../core/document/factories';
 import type { ZDocument } from '../core/document/types';
 import { PROJECT_UNZIP_LIMITS, serializeProject } from '../core/io/projectArchive';
+import { RANGE_BYTES } from '../core/io/projectRangeArchive';
 import { handZip, zeroBomb } from '../../../../test/support/handZip';
 import { createFaceLoader } from '../core/text/uiFonts';
 import { setLanguage, t } from '../i18n';
 import { editor, hasEditor, setActiveEditor } from '../store/activeEditor';
 import { commit, isDirty } from '../store/editorStore';
 import { AssetStore } from './assetStore';
+import { openLazyProject } from './lazyAssets';
 import { DocumentService, samePath, type DocumentBridge, type DocumentServiceOptions, type ProjectMeta } from './documentService';
 import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 import { nodeRasterCodec, useNodeRasterCanvases } from '../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
@@ -560,6 +562,147 @@ describe('autosave', () => {
     expect(await service.restoreAutosave('../x', null)).toBe(false);
     expect(toasts[1].detail).toBe('Error: Invalid autosave id');
     expect(hasEditor()).toBe(false);
+  });
+});
+
+describe('a large project opened from its head', () => {
+  const PHOTOS = ['photo1', 'photo2', 'photo3'].map((id, i) => ({ id, bytes: png(6 + i, 4, ['#e33', '#3e3', '#33e'][i]) }));
+
+  /** Three images over two pages; `damage` changes the bytes of one after the manifest was made. */
+  async function album(damage?: string): Promise<string> {
+    const doc = createDocument({ name: 'Album', width: 800, height: 600 });
+    doc.pages.push({ ...structuredClone(doc.pages[0]), id: 'page2' });
+    doc.pages[0].nodes = [createImage(10, 20, 60, 40, 'photo1', 'One'), createImage(90, 20, 60, 40, 'photo2', 'Two')];
+    doc.pages[1].nodes = [createImage(10, 20, 60, 40, 'photo3', 'Three')];
+    doc.assets = Object.fromEntries(
+      PHOTOS.map((p, i) => [p.id, { id: p.id, name: `Photo ${i + 1}`, mime: 'image/png', width: 6 + i, height: 4, byteSize: p.bytes.byteLength }]),
+    );
+    const bytes = await serializeProject(doc, (id) => ({ bytes: PHOTOS.find((p) => p.id === id)!.bytes, mime: 'image/png' }), {
+      appVersion: '0.5.1',
+      thumbnailPng: null,
+    });
+    const files = unzipSync(bytes);
+    if (damage) files[`assets/${damage}.png`] = new Uint8Array(png(6, 4, '#000'));
+    const file = path.join(dir, 'Album.zelvora');
+    await fs.writeFile(file, damage ? zipSync(files) : bytes);
+    return file;
+  }
+
+  /** The entries of a saved project, the manifest without its time. */
+  async function content(file: string): Promise<Record<string, string>> {
+    const files = unzipSync(await read(file));
+    const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json']));
+    delete manifest.savedAt;
+    files['manifest.json'] = strToU8(JSON.stringify(manifest));
+    return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, Buffer.from(bytes).toString('base64')]));
+  }
+
+  it('reads each image when it is first asked for, ends the read once all are in, and saves what a whole read saves', async () => {
+    const file = await album();
+    expect(await makeService().openProjectPath(file)).toBe(true);
+    answers.push(path.join(dir, 'Whole.zelvora'));
+    expect(await service.save(true)).toBe(true);
+
+    calls = [];
+    const lazy = makeService({ lazyOpenBytes: 0 });
+    expect(await lazy.openProjectPath(file)).toBe(true);
+    expect(editor().getState()).toMatchObject({ filePath: file, warnings: [] });
+    expect(editor().getState().doc.pages.map((p) => p.nodes.length)).toEqual([2, 1]);
+    expect(PHOTOS.map((p) => assets.has(p.id))).toEqual([true, true, true]);
+    expect(calls).toContain('project:read-range');
+    expect(calls).not.toContain('project:read-part');
+    await assets.whenReady(['photo3']);
+    expect(same(assets.get('photo3')!.bytes, PHOTOS[2].bytes)).toBe(true);
+    expect(assets.naturalSize('photo3')).toEqual({ width: 8, height: 4 });
+    await vi.waitFor(() => expect(calls).toContain('project:read-end'), { timeout: 60_000 });
+    expect(PHOTOS.map((p) => same(assets.get(p.id)!.bytes, p.bytes))).toEqual([true, true, true]);
+
+    answers.push(path.join(dir, 'Lazy.zelvora'));
+    expect(await lazy.save(true)).toBe(true);
+    expect(await content(path.join(dir, 'Lazy.zelvora'))).toEqual(await content(path.join(dir, 'Whole.zelvora')));
+    expect(toasts).toEqual([]);
+  });
+
+  it('saves every image when a save comes before any was drawn', async () => {
+    const file = await album();
+    const lazy = makeService({ lazyOpenBytes: 0 });
+    expect(await lazy.openProjectPath(file)).toBe(true);
+    answers.push(path.join(dir, 'Copy.zelvora'));
+    expect(await lazy.save(true)).toBe(true);
+    const files = unzipSync(await read(path.join(dir, 'Copy.zelvora')));
+    expect(PHOTOS.map((p) => same(files[`assets/${p.id}.png`], p.bytes))).toEqual([true, true, true]);
+  });
+
+  it('opens the read again when the host closed it while the document was open', async () => {
+    const file = await album();
+    const project = bridge.project as Required<DocumentBridge['project']>;
+    const reads = { readBegin: project.readBegin, readRange: project.readRange, readEnd: project.readEnd };
+    const info = (await project.readBegin(file)) as { id: string; size: number };
+    const lazy = await openLazyProject(reads, info, file);
+    // As after the host's idle time.
+    await dispatchCall(top, BRIDGE_METHODS.project.readEnd, [info.id]);
+    calls = [];
+    const told: string[][] = [];
+    lazy.attach(assets, new Set(), (warnings) => told.push(warnings));
+    await assets.fetchAllPending();
+    expect(PHOTOS.map((p) => same(assets.get(p.id)!.bytes, p.bytes))).toEqual([true, true, true]);
+    expect(told).toEqual([]);
+    expect(calls.filter((c) => c === BRIDGE_METHODS.project.readBegin)).toHaveLength(1);
+    await vi.waitFor(() => expect(calls).toContain(BRIDGE_METHODS.project.readEnd), { timeout: 60_000 });
+  });
+
+  it('refuses a damaged document as the whole read does and ends its read', async () => {
+    const file = path.join(dir, 'Poster.zelvora');
+    await fs.writeFile(file, damaged(await archiveOf(posterDoc())));
+    calls = [];
+    expect(await makeService({ lazyOpenBytes: 0 }).openProjectPath(file)).toBe(false);
+    expect(toasts).toEqual([{ kind: 'error', message: 'Could not open the project', detail: 'The file is damaged and cannot be opened. It was not changed.' }]);
+    expect(hasEditor()).toBe(false);
+    await vi.waitFor(() => expect(calls).toContain('project:read-end'), { timeout: 60_000 });
+  });
+
+  it('reads images larger than one range read', async () => {
+    // Incompressible bytes behind a PNG signature are stored as they are: the first image spans a block's end.
+    const big = randomBytes(RANGE_BYTES + 12_345);
+    big.set(PHOTOS[0].bytes.subarray(0, 8));
+    const images = [{ id: 'big', bytes: new Uint8Array(big) }, ...PHOTOS];
+    const doc = createDocument({ name: 'Wide', width: 800, height: 600 });
+    doc.pages[0].nodes = images.map((p, i) => createImage(10 * i, 0, 10, 10, p.id, p.id));
+    const bytes = await serializeProject(doc, (id) => ({ bytes: images.find((p) => p.id === id)!.bytes, mime: 'image/png' }), {
+      appVersion: '0.5.1',
+      thumbnailPng: null,
+    });
+    const file = path.join(dir, 'Wide.zelvora');
+    await fs.writeFile(file, bytes);
+    expect(await makeService({ lazyOpenBytes: 0 }).openProjectPath(file)).toBe(true);
+    await assets.whenBytes(images.map((p) => p.id).reverse());
+    expect(images.map((p) => same(assets.get(p.id)!.bytes, p.bytes))).toEqual(images.map(() => true));
+    expect(toasts).toEqual([]);
+  });
+
+  const warned = { kind: 'error', message: 'The project opened with some problems', detail: 'Image "Photo 2" is missing or damaged' };
+  const refused = { kind: 'error', message: 'Could not save the project', detail: 'Error: Missing image data for asset photo2 The file on disk was not changed.' };
+
+  it.each<[string, number | undefined, boolean]>([
+    ['read whole, drawn', undefined, true],
+    ['read whole, saved at once', undefined, false],
+    ['opened lazily, drawn', 0, true],
+    ['opened lazily, saved at once', 0, false],
+  ])('opens a project with a damaged image and tells of it before a save (%s)', async (_, lazyOpenBytes, drawn) => {
+    const file = await album('photo2');
+    const before = await read(file);
+    const open = makeService({ lazyOpenBytes });
+    expect(await open.openProjectPath(file)).toBe(true);
+    expect(editor().getState().doc.pages[0].nodes).toHaveLength(2);
+    if (drawn) {
+      await assets.whenReady(editor().getState().doc.pages[0].nodes.map((n) => (n as { assetId: string }).assetId));
+      expect(toasts).toEqual([warned]);
+      expect(editor().getState().warnings).toEqual([warned.detail]);
+      expect([assets.has('photo2'), assets.naturalSize('photo1')]).toEqual([false, { width: 6, height: 4 }]);
+    }
+    expect(await open.save()).toBe(false);
+    expect(toasts).toEqual([warned, refused]);
+    expect(same(await read(file), before)).toBe(true);
   });
 });
 

@@ -19,6 +19,7 @@ import { setActiveEditor, editor, hasEditor } from '../store/activeEditor';
 import { createEditorStore, initialEditorState, isDirty, type EditorStore } from '../store/editorStore';
 import { assetStore as windowAssets, type AssetStore } from './assetStore';
 import { fileErrorText, type Translate } from './fileErrors';
+import { LAZY_OPEN_BYTES, openLazyProject, type LazyProject } from './lazyAssets';
 
 export const PRODUCT_TITLE = 'Zelvora';
 /** Longest side of the page-1 thumbnail sent with every save. */
@@ -47,6 +48,8 @@ export interface DocumentBridge {
     readBegin?(path: string): Promise<unknown>;
     readPart?(id: string, index: number): Promise<unknown>;
     readEnd?(id: string): Promise<unknown>;
+    /** Byte ranges of an open read (absent on bridges without it). */
+    readRange?(id: string, offset: number, length: number): Promise<unknown>;
   };
   readonly autosave: {
     write(id: string, bytes: Uint8Array, meta: ProjectMeta): Promise<unknown>;
@@ -105,6 +108,8 @@ export interface DocumentServiceOptions {
   /** Absent until the page thumbnail renderer exists: saves then send no thumbnail. */
   thumbnail?: PageThumbnailRenderer | null;
   releaseBigPaths?: () => void;
+  /** Projects larger than this open from their head, their images read when first needed. */
+  lazyOpenBytes?: number;
   /** Developer-facing failures. */
   log?: (message: string, error: unknown) => void;
 }
@@ -308,6 +313,7 @@ export class DocumentService {
 
   async serialize(doc: ZDocument, thumbnailPng: Uint8Array | null): Promise<Uint8Array> {
     if (this.raster) await this.raster.flush(referencedAssets(doc));
+    await this.assets.fetchAllPending();
     return serializeProject(doc, (id) => this.assets.get(id), { appVersion: this.bridge.version, thumbnailPng });
   }
 
@@ -326,6 +332,7 @@ export class DocumentService {
       return;
     }
     if (this.raster) await this.raster.flush(referencedAssets(doc));
+    await this.assets.fetchAllPending();
     const id = await writeBegin.call(project, path);
     if (typeof id !== 'string') throw new Error('The host did not start the project write');
     const sending: Promise<unknown>[] = [];
@@ -351,11 +358,11 @@ export class DocumentService {
    * once, the central directory first, and each is put in place as it comes while the host reads
    * the next; the images that are in are digested meanwhile (`early`, for `parseProject`).
    */
-  async readProjectFile(path: string): Promise<{ bytes: Uint8Array; early?: EarlyDigests }> {
+  async readProjectFile(path: string, begun?: PiecedRead): Promise<{ bytes: Uint8Array; early?: EarlyDigests }> {
     const project = this.bridge.project;
     const { readBegin, readPart, readEnd } = project;
     if (!readBegin || !readPart || !readEnd) return { bytes: hostBytes(await project.read(path)) };
-    const info = piecedRead(await readBegin.call(project, path));
+    const info = begun ?? piecedRead(await readBegin.call(project, path));
     const receiver = new ProjectReceiver(info.size, info.pieceBytes);
     const order = receiver.order();
     let next = 0;
@@ -397,6 +404,38 @@ export class DocumentService {
     if (parsed.warnings.length > 0) this.toastError(this.t('dialogs.loadWarnings'), parsed.warnings.join('\n'));
   }
 
+  // ---- opening large projects lazily ----
+
+  private rangeReads() {
+    const project = this.bridge.project;
+    const { readBegin, readRange, readEnd, readPart } = project;
+    if (!readBegin || !readRange || !readEnd || !readPart) return null;
+    return {
+      readBegin: (path: string) => readBegin.call(project, path),
+      readRange: (id: string, offset: number, length: number) => readRange.call(project, id, offset, length),
+      readEnd: (id: string) => readEnd.call(project, id),
+    };
+  }
+
+  /** Opens a host read where the bridge can read ranges of it; null where it cannot. */
+  private async beginRangedRead(path: string): Promise<PiecedRead | null> {
+    const reads = this.rangeReads();
+    return reads ? piecedRead(await reads.readBegin(path)) : null;
+  }
+
+  /** Shows a project opened from its head; images found damaged later are told as at opening. */
+  private mountLazyProject(lazy: LazyProject, path: string): void {
+    this.clearStores();
+    let shown: EditorStore | null = null;
+    const layers = this.raster ? layerOnlyAssets(lazy.doc.pages) : new Set<string>();
+    lazy.attach(this.assets, layers, (warnings) => {
+      if (shown && hasEditor() && editor() === shown) shown.setState({ warnings: [...shown.getState().warnings, ...warnings] });
+      this.toastError(this.t('dialogs.loadWarnings'), warnings.join('\n'));
+    });
+    this.mountDocument(lazy.doc, path, true, lazy.warnings, (store) => (shown = store));
+    if (lazy.warnings.length > 0) this.toastError(this.t('dialogs.loadWarnings'), lazy.warnings.join('\n'));
+  }
+
   // ---- opening ----
 
   async openProjectDialog(): Promise<boolean> {
@@ -416,7 +455,12 @@ export class DocumentService {
     // The open document's images wait with their decoding while the file comes in.
     const resumeDecodes = this.assets.holdDecodes();
     try {
-      const { bytes, early } = await this.readProjectFile(path);
+      const begun = await this.beginRangedRead(path);
+      if (begun && begun.size > (this.options.lazyOpenBytes ?? LAZY_OPEN_BYTES)) {
+        this.mountLazyProject(await openLazyProject(this.rangeReads()!, begun, path), path);
+        return true;
+      }
+      const { bytes, early } = await this.readProjectFile(path, begun ?? undefined);
       await this.loadProjectBytes(bytes, path, true, undefined, early);
       return true;
     } catch (error) {

@@ -7,6 +7,8 @@ import type { FontFileSource } from '../text/fontFiles';
 import { escapeXml, pageSvg, SVG_TEXT_MODES, SvgBuilder, type SvgTextMode } from './svgBuilder';
 import { FontEmbedder, sfntFsType, unicodeRange } from './svgFonts';
 import { exportFixture, testFonts, type ExportFixture } from '../../../../../test/support/renderer/src/core/export/testExport';
+import { nodeImageDecoder } from '../../../../../test/support/renderer/src/services/imageDecodeNode';
+import { AssetStore } from '../../services/assetStore';
 
 let fx: ExportFixture;
 beforeAll(async () => {
@@ -162,5 +164,19 @@ describe('font embedding', () => {
     const css = await embedder.css();
     expect(css.includes('@font-face')).toBe(embedded);
     expect(embedder.warnings.length === 0).toBe(embedded);
+  });
+});
+
+describe('pageSvg of a page whose images are still being read', () => {
+  it('waits for their bytes and writes the same file as with the bytes at hand', async () => {
+    const pending = new AssetStore({ decoder: nodeImageDecoder });
+    for (const id of fx.assets.ids()) {
+      const held = fx.assets.get(id)!;
+      pending.addPending(id, async () => ({ bytes: held.bytes, mime: held.mime }));
+    }
+    const options = { measurer: fx.measurer, fonts: testFonts, pathText: fx.pathText };
+    const late = await pageSvg(fx.pages[0], { ...options, assets: pending });
+    expect(late.svg).toBe((await pageSvg(fx.pages[0], { ...options, assets: fx.assets })).svg);
+    expect(late.svg).toContain('data:image/png;base64,');
   });
 });

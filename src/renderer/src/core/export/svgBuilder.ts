@@ -4,6 +4,7 @@
 // "editable" (live text, with the faces it uses embedded where their licence allows). Images and
 // fonts are embedded, so the file shows the same anywhere.
 import { splitAlpha } from '../../../../shared/color';
+import { pageImageIds } from '../document/assetRefs';
 import { IDENTITY, multiply, rotateDeg, scale, type ReadonlyMatrix } from '../document/matrix';
 import { outlineOf } from '../document/kinds';
 import { fittedSegs } from '../document/kinds/outline';
@@ -47,6 +48,8 @@ export { SVG_TEXT_MODES, type SvgTextMode };
 /** What the writer reads of the image asset store. */
 export interface SvgAssets {
   get(id: string): { bytes: Uint8Array; mime: string } | undefined;
+  /** Settles once the listed images' bytes are in (those of a project still being read). */
+  whenBytes?(ids: Iterable<string>): Promise<void>;
 }
 
 /** Pixels the writer can turn into a PNG data address (a canvas). */
@@ -646,7 +649,11 @@ export async function pageSvg(
   page: Page,
   options: SvgBuildOptions & { transparent?: boolean; onlyIds?: readonly string[] | null; bleed?: number },
 ): Promise<{ svg: string; warnings: string[]; fontWarnings: string[] }> {
-  await Promise.all([(options.pathText ?? pathTextEngine).prepare?.(page.nodes), options.raster?.whenReady?.(page)]);
+  await Promise.all([
+    (options.pathText ?? pathTextEngine).prepare?.(page.nodes),
+    options.raster?.whenReady?.(page),
+    options.assets.whenBytes?.(pageImageIds(page)),
+  ]);
   const builder = new SvgBuilder(options);
   const svg = await builder.pageSvg(page, options);
   return { svg, warnings: [...builder.warnings, ...builder.fontWarnings], fontWarnings: [...builder.fontWarnings] };
