@@ -7,6 +7,7 @@ import { DEVELOPER } from '../../../../shared/developer';
 import { assertNever } from '../../core/util/assertNever';
 import { useI18n } from '../../i18n';
 import { openDialog, useApp } from '../../store/appStore';
+import { loadLibrary, useLibrary } from '../../store/libraryStore';
 import { ColorsPanel } from '../color/colorsPanel';
 import { useColors } from '../color/colorStore';
 import { BrandPanel } from '../color/brands/BrandPanel';
@@ -92,6 +93,11 @@ export function LeftPanel({ open, onOpenChange, width, resizer }: LeftPanelProps
     onOpenChange(true);
     // Only a new request counter is a request.
   }, [managerRequest]);
+
+  // The library's favourites, recents and personal images load when the panel first opens.
+  useEffect(() => {
+    if (open && !useLibrary.getState().loaded) loadLibrary().catch(() => undefined);
+  }, [open]);
 
   // The AI tab goes when AI is switched off.
   useEffect(() => {

@@ -1,7 +1,7 @@
 // Ranking of palette entries for a query: every entry is matched on its English and Arabic titles
 // and its keywords, folded for case, accents, Arabic diacritics and letter variants, and sorted in
 // tiers from a whole-title match down to a compact in-order fuzzy match.
-import { normalizeSearch } from '../shortcuts/searchText';
+import { normalizeSearch } from '../../library/search';
 
 /** One row of the palette. */
 export interface PaletteItem {

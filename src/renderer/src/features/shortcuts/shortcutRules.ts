@@ -14,7 +14,7 @@ import { toolKeyLabelKey } from '../../../../shared/defaultBindings';
 import { displayCombo } from '../../../../shared/keyCombos';
 import { COMMAND_GROUPS, COMMANDS } from '../../commands/commandTable';
 import { recordedCombo, type KeyLike } from '../../keys/keyMap';
-import { matchesQuery } from './searchText';
+import { matchesQuery } from '../../library/search';
 import { isTranslationKey, type Translate, type TranslationKey } from '../../i18n';
 
 

@@ -1,5 +1,9 @@
-// Search folding shared by the window's search boxes: Arabic and Latin texts compare without
-// diacritics, tatweel, hamza forms, letter case or accents.
+// Search shared by the window's search boxes: Arabic and Latin texts compare without diacritics,
+// tatweel, hamza forms, letter case or accents.
+
+import type { LibraryAsset } from './assetRecords';
+import { allAssets } from './catalogue';
+import type { AssetCategory } from './categories';
 
 const SEPARATORS = /[\t-\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff\-_/,.]+/u;
 const MARKS = /[\u0300-\u036f\u064b-\u065f\u0670\u06d6-\u06ed\u0640]/g;
@@ -39,4 +43,28 @@ export function matchesQuery(query: string, haystack: readonly string[]): boolea
   return words(folded).every((term) =>
     term.length >= 3 ? hay.some((word) => word.includes(term)) : hay.some((word) => word.startsWith(term)),
   );
+}
+
+/**
+ * The assets of the current list in the category (every one when none is given) that match the
+ * query over both names, the tags and the category id; best matches first: a name equal to the
+ * query, then a name word beginning with it, then the rest, each in list order.
+ */
+export function searchAssets(query: string, category?: AssetCategory, list: readonly LibraryAsset[] = allAssets()): LibraryAsset[] {
+  const folded = normalizeSearch(query);
+  const ranks: LibraryAsset[][] = [[], [], []];
+  for (const asset of list) {
+    if (category !== undefined && asset.category !== category) continue;
+    if (!matchesQuery(query, [asset.name.en, asset.name.ar, ...asset.tags, asset.category])) continue;
+    if (folded === '') {
+      ranks[2].push(asset);
+      continue;
+    }
+    const en = normalizeSearch(asset.name.en);
+    const ar = normalizeSearch(asset.name.ar);
+    if (en === folded || ar === folded) ranks[0].push(asset);
+    else if (words(en).some((w) => w.startsWith(folded)) || words(ar).some((w) => w.startsWith(folded))) ranks[1].push(asset);
+    else ranks[2].push(asset);
+  }
+  return [...ranks[0], ...ranks[1], ...ranks[2]];
 }
