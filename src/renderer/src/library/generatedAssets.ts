@@ -3,5 +3,6 @@
 
 import type { LibraryAsset } from './assetRecords';
 import { PATTERN_ASSETS } from './generated/patterns';
+import { TEXTURE_ASSETS } from './generated/textures';
 
-export const GENERATED_ASSETS: readonly LibraryAsset[] = Object.freeze([...PATTERN_ASSETS]);
+export const GENERATED_ASSETS: readonly LibraryAsset[] = Object.freeze([...PATTERN_ASSETS, ...TEXTURE_ASSETS]);
