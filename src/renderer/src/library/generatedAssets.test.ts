@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FRAME_SHAPES } from '../core/render/frameShapes';
 import { GRADIENT_PRESETS } from '../core/render/gradients';
-import { isAssetCategory } from './categories';
+import { LIBRARY_ASSETS } from './catalogue';
+import { ASSET_CATEGORIES, isAssetCategory } from './categories';
 import { GENERATED_ASSETS } from './generatedAssets';
 
 const byId = new Map(GENERATED_ASSETS.map((a) => [a.id, a]));
@@ -47,5 +48,12 @@ describe('the generated set', () => {
   it('marks only the patterns recolorable', () => {
     expect(GENERATED_ASSETS.filter((a) => a.recolorable).every((a) => a.category === 'patterns')).toBe(true);
     expect(GENERATED_ASSETS.filter((a) => a.recolorable)).toHaveLength(13);
+  });
+
+  it('completes the core catalogue: 364 assets after the icons and vectors, every category but borders filled', () => {
+    expect(LIBRARY_ASSETS).toHaveLength(364);
+    expect(LIBRARY_ASSETS.slice(-92)).toEqual(GENERATED_ASSETS);
+    const counts = ASSET_CATEGORIES.map((c) => LIBRARY_ASSETS.filter((a) => a.category === c).length);
+    expect(counts).toEqual([188, 32, 14, 18, 16, 12, 10, 14, 0, 9, 28, 13, 10]);
   });
 });
