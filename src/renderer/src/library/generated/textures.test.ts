@@ -139,6 +139,12 @@ describe('texture pixels', () => {
     expect(Buffer.from(small).equals(Buffer.from(large.slice(0, small.length)))).toBe(false);
   });
 
+  it('leaves a surface alone when told a size that is not whole pixels', () => {
+    const ctx = createCanvas(4, 4).getContext('2d');
+    for (const key of KEYS) for (const [w, h] of [[Infinity, 4], [4, Number.NaN], [0, 4], [2.5, 4]]) texture(key).render(ctx as unknown as TextureContext, w, h);
+    expect(Array.from(ctx.getImageData(0, 0, 4, 4).data).every((v) => v === 0)).toBe(true);
+  });
+
   it('halftone dots shrink from the top-left corner towards the far corner', () => {
     expect([halftoneStep(120, 120), halftoneStep(1080, 1080), halftoneStep(1080, 1920)]).toEqual([6, 15, 15]);
     const w = 140;

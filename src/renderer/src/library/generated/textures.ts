@@ -230,7 +230,15 @@ export const TEXTURE_ASSETS: readonly LibraryAsset[] = Object.freeze(
       category: 'textures',
       name: Object.freeze({ en, ar }),
       tags: Object.freeze(tags.split(' ')),
-      source: Object.freeze({ kind: 'texture', blend, opacity, render }),
+      source: Object.freeze({
+        kind: 'texture',
+        blend,
+        opacity,
+        // Only a surface of whole pixels has anything to paint; any other size would never end its loops.
+        render: (ctx: TextureContext, w: number, h: number) => {
+          if (Number.isSafeInteger(w) && Number.isSafeInteger(h) && w >= 1 && h >= 1) render(ctx, w, h);
+        },
+      }),
       recolorable: false,
     }),
   ),
