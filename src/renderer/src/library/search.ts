@@ -32,6 +32,13 @@ export function normalizeSearch(text: string): string {
 
 const words = (text: string) => text.split(SEPARATORS).filter((w) => w !== '');
 
+/** Whether every folded term is found among the folded words (see `matchesQuery`). */
+function termsMatch(terms: readonly string[], hay: readonly string[]): boolean {
+  return terms.every((term) =>
+    term.length >= 3 ? hay.some((word) => word.includes(term)) : hay.some((word) => word.startsWith(term)),
+  );
+}
+
 /**
  * Whether every term of the query is found in the texts: a term of 3 or more characters anywhere
  * inside a word, a shorter one at the start of a word. An empty query matches everything.
@@ -39,10 +46,7 @@ const words = (text: string) => text.split(SEPARATORS).filter((w) => w !== '');
 export function matchesQuery(query: string, haystack: readonly string[]): boolean {
   const folded = normalizeSearch(query);
   if (folded === '') return true;
-  const hay = words(normalizeSearch(haystack.join(' ')));
-  return words(folded).every((term) =>
-    term.length >= 3 ? hay.some((word) => word.includes(term)) : hay.some((word) => word.startsWith(term)),
-  );
+  return termsMatch(words(folded), words(normalizeSearch(haystack.join(' '))));
 }
 
 /**
@@ -52,18 +56,23 @@ export function matchesQuery(query: string, haystack: readonly string[]): boolea
  */
 export function searchAssets(query: string, category?: AssetCategory, list: readonly LibraryAsset[] = allAssets()): LibraryAsset[] {
   const folded = normalizeSearch(query);
+  const terms = words(folded);
   const ranks: LibraryAsset[][] = [[], [], []];
   for (const asset of list) {
     if (category !== undefined && asset.category !== category) continue;
-    if (!matchesQuery(query, [asset.name.en, asset.name.ar, ...asset.tags, asset.category])) continue;
     if (folded === '') {
       ranks[2].push(asset);
       continue;
     }
+    // Folded apart, the names give their words to both the match and the rank.
     const en = normalizeSearch(asset.name.en);
     const ar = normalizeSearch(asset.name.ar);
+    const enWords = words(en);
+    const arWords = words(ar);
+    const rest = words(normalizeSearch(`${asset.tags.join(' ')} ${asset.category}`));
+    if (!termsMatch(terms, [...enWords, ...arWords, ...rest])) continue;
     if (en === folded || ar === folded) ranks[0].push(asset);
-    else if (words(en).some((w) => w.startsWith(folded)) || words(ar).some((w) => w.startsWith(folded))) ranks[1].push(asset);
+    else if (enWords.some((w) => w.startsWith(folded)) || arWords.some((w) => w.startsWith(folded))) ranks[1].push(asset);
     else ranks[2].push(asset);
   }
   return [...ranks[0], ...ranks[1], ...ranks[2]];
