@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createDocument } from '../../core/document/factories';
-import { boundsInParent, unionRects } from '../../core/document/matrix';
+import { apply, boundsInParent, nodeMatrix, unionRects } from '../../core/document/matrix';
 import { normalizeDocument } from '../../core/document/normalizeDocument';
 import type { GroupNode, Node, PathNode, TextNode } from '../../core/document/types';
 import type { AssetBuildContext } from '../assetRecords';
@@ -59,7 +59,12 @@ describe('composite builders', () => {
     (id, lang, [x, y, width, height]) => {
       const g = build(id, 1000, 1000, lang);
       expect(g.type).toBe('group');
-      for (const [got, want] of [[g.x, x], [g.y, y], [g.width, width], [g.height, height]]) expect(got).toBeCloseTo(want, 9);
+      // Rotated stamps keep their unrotated box and turn about its centre.
+      const centre = apply(nodeMatrix(g), g.width / 2, g.height / 2);
+      for (const [got, want] of [[centre.x, x + width / 2], [centre.y, y + height / 2], [g.width, width], [g.height, height]]) {
+        expect(got).toBeCloseTo(want, 9);
+      }
+      if (g.rotation === 0) expect([g.x, g.y]).toEqual([x, y]);
       const inner = unionRects(g.children.map((c) => boundsInParent(c)))!;
       expect(inner.x).toBeCloseTo(0, 9);
       expect(inner.y).toBeCloseTo(0, 9);

@@ -8,7 +8,15 @@ import { ARCH_D, BANNER_D, BANNER_ENDS_D, CORD_D, CRESCENT_D, DOME_D, HEART_D, R
 
 type Builder = (context: AssetBuildContext) => GroupNode;
 
-const rotated = (node: GroupNode, degrees: number): GroupNode => ({ ...node, rotation: degrees });
+/** The group turned about its centre; nodes turn about their top-left corner, so that corner moves. */
+function rotated(node: GroupNode, degrees: number): GroupNode {
+  const a = (degrees * Math.PI) / 180;
+  const hw = node.width / 2;
+  const hh = node.height / 2;
+  const x = node.x + hw - (hw * Math.cos(a) - hh * Math.sin(a));
+  const y = node.y + hh - (hw * Math.sin(a) + hh * Math.cos(a));
+  return { ...node, x, y, rotation: degrees };
+}
 
 const saleBurst: Builder = (c) => {
   const L = byLang(c);
