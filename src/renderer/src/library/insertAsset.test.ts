@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createPage } from '../core/document/factories';
 import { normalizeDocument } from '../core/document/normalizeDocument';
-import type { ImageNode, Node, PathNode } from '../core/document/types';
+import type { Gradient, ImageNode, Node, PathNode } from '../core/document/types';
 import { AssetStore } from '../services/assetStore';
 import { editor, setActiveEditor } from '../store/activeEditor';
 import { activePage } from '../store/editorStore';
@@ -131,9 +131,9 @@ describe('insertLibraryAsset', () => {
   it('keeps the colour under a gradient background and drops the gradient for a solid one', async () => {
     mount(page(1080, 1080));
     const state = () => activePage(editor().getState());
-    const gradient = { type: 'linear' as const, angle: 90, cx: 0.5, cy: 0.5, stops: [{ offset: 0, color: '#000000' }, { offset: 1, color: '#ffffff' }] };
+    const gradient: Gradient = { type: 'linear', angle: 90, cx: 0.5, cy: 0.5, stops: [{ offset: 0, color: '#000000', opacity: 1 }, { offset: 1, color: '#ffffff', opacity: 1 }] };
     editor().setState((s) => ({ doc: { ...s.doc, pages: [{ ...s.doc.pages[0], background: '#123456' }] } }));
-    const bg = (color: string | null, g: typeof gradient | null): LibraryAsset => ({
+    const bg = (color: string | null, g: Gradient | null): LibraryAsset => ({
       id: 'bg', category: 'backgrounds', name: { en: 'Bg', ar: 'خلفية' }, tags: [], recolorable: false,
       source: { kind: 'background', color, gradient: g },
     });
