@@ -31,6 +31,7 @@ beforeAll(() => {
     return {
       ctx: canvas.getContext('2d') as unknown as TextureContext,
       png: () => Promise.resolve(new Uint8Array(canvas.toBuffer('image/png'))),
+      dataUrl: () => canvas.toDataURL('image/png'),
     };
   });
   setLibraryBridge({
@@ -165,7 +166,7 @@ describe('insertLibraryAsset', () => {
       id: 't', category: 'textures', name: { en: 'T', ar: 'ت' }, tags: [], recolorable: false,
       source: { kind: 'texture', blend: 'normal', opacity: 1, render: () => undefined },
     };
-    setTextureSurfaces((w, h) => ({ ctx: createCanvas(w, h).getContext('2d') as unknown as TextureContext, png: () => Promise.resolve(null) }));
+    setTextureSurfaces((w, h) => ({ ctx: createCanvas(w, h).getContext('2d') as unknown as TextureContext, png: () => Promise.resolve(null), dataUrl: () => null }));
     await expect(renderTexture(blank.source as never, 10, 10)).rejects.toThrow('Texture failed');
     mount(page(100, 100));
     await expect(insertLibraryAsset(blank)).rejects.toThrow('Texture failed');

@@ -109,28 +109,41 @@ export interface TextureSurface {
   ctx: TextureContext;
   /** PNG bytes, or null when encoding gave nothing. */
   png(): Promise<Uint8Array | null>;
+  /** A PNG data URL made at once, or null where the canvas cannot give one. */
+  dataUrl(): string | null;
 }
 
 export type TextureSurfaceFactory = (width: number, height: number) => TextureSurface;
 
-function offscreenSurface(width: number, height: number): TextureSurface {
-  const canvas = new OffscreenCanvas(width, height);
+function windowSurface(width: number, height: number): TextureSurface {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('Texture failed');
   return {
     ctx,
-    png: async () => {
-      const blob = await canvas.convertToBlob({ type: 'image/png' });
-      return blob.size > 0 ? new Uint8Array(await blob.arrayBuffer()) : null;
-    },
+    png: () =>
+      new Promise((resolve) => {
+        canvas.toBlob((blob) => {
+          if (!blob || blob.size === 0) resolve(null);
+          else void blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), () => resolve(null));
+        }, 'image/png');
+      }),
+    dataUrl: () => canvas.toDataURL('image/png'),
   };
 }
 
-let surfaces: TextureSurfaceFactory = offscreenSurface;
+let surfaces: TextureSurfaceFactory = windowSurface;
 
-/** Draws textures on these canvases (Node tests); null returns to the window's offscreen canvases. */
+/** Draws textures on these canvases (Node tests); null returns to the window's canvases. */
 export function setTextureSurfaces(factory: TextureSurfaceFactory | null): void {
-  surfaces = factory ?? offscreenSurface;
+  surfaces = factory ?? windowSurface;
+}
+
+/** A canvas of that pixel size to draw a texture on. */
+export function textureSurface(width: number, height: number): TextureSurface {
+  return surfaces(width, height);
 }
 
 /** The pixel size a texture for a w × h area is drawn at: its longer edge at most 2048. */
