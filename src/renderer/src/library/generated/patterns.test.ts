@@ -73,6 +73,15 @@ describe('pattern paths', () => {
     expect(d('h-stripes', w, h).startsWith(`M0 0H${w}V`)).toBe(true);
   });
 
+  it.each([
+    [Infinity, 100],
+    [100, Number.NaN],
+    [0, 100],
+    [-50, 100],
+  ])('covers nothing in a %s × %s box', (w, h) => {
+    for (const key of KEYS) expect(d(key, w, h), key).toBe('');
+  });
+
   it('is deterministic and writes plain numbers only', () => {
     for (const key of KEYS) {
       const a = d(key, 1080, 1920);

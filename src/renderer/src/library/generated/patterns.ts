@@ -173,7 +173,12 @@ const ROWS: readonly PatternRow[] = [
 
 export const PATTERN_ASSETS: readonly LibraryAsset[] = Object.freeze(
   ROWS.map(([key, en, ar, tags, color, k, stroke, draw]): LibraryAsset => {
-    const build = (w: number, h: number): PatternGeometry => ({ d: draw(w, h, unit(w, h, k)), fillRule: 'nonzero', stroke });
+    // A box without a positive, finite area has nothing to cover (and would never end its rows).
+    const build = (w: number, h: number): PatternGeometry => ({
+      d: w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h) ? draw(w, h, unit(w, h, k)) : '',
+      fillRule: 'nonzero',
+      stroke,
+    });
     return Object.freeze({
       id: `pattern-${key}`,
       category: 'patterns',

@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { TextureContext, TextureSource } from '../assetRecords';
 import { parkMiller } from './parkMiller';
-import { TEXTURE_ASSETS, halftoneStep } from './textures';
+import { TEXTURE_ASSETS, halftoneStep, noise } from './textures';
 
 const KEYS = ['grain', 'paper', 'linen', 'speckle', 'vignette', 'concrete', 'kraft', 'watercolor', 'halftone', 'marble'];
 
@@ -96,6 +96,33 @@ describe('texture pixels', () => {
     expect(traced(key, 120, 120).calls.get(call)).toBe(count);
   });
 
+  it('clamps noise that leaves the byte range instead of wrapping it', () => {
+    const ctx = createCanvas(64, 1).getContext('2d');
+    noise(ctx as unknown as TextureContext, 64, 1, 120, [250, 250, 250]);
+    const reds = Array.from(ctx.getImageData(0, 0, 64, 1).data.filter((_, i) => i % 4 === 0));
+    expect(Math.min(...reds)).toBeGreaterThanOrEqual(190);
+    expect(reds.filter((v) => v === 255).length).toBeGreaterThan(10);
+  });
+
+  it.each(['concrete', 'watercolor'])('%s paints only where its washes reach, exactly as filling the whole surface would', (key) => {
+    const [w, h] = [160, 90];
+    const cropped = pixels(key, w, h);
+    const real = createCanvas(w, h).getContext('2d');
+    const whole = new Proxy(real, {
+      get(target, prop) {
+        const value = Reflect.get(target, prop) as unknown;
+        if (prop === 'fillRect') return () => target.fillRect(0, 0, w, h);
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+      },
+      set: (target, prop, value) => Reflect.set(target, prop, value),
+    });
+    texture(key).render(whole as unknown as TextureContext, w, h);
+    const full = real.getImageData(0, 0, w, h).data;
+    let worst = 0;
+    for (let i = 0; i < full.length; i++) worst = Math.max(worst, Math.abs(full[i] - cropped[i]));
+    expect(worst).toBeLessThanOrEqual(1);
+  });
+
   it('paints every pixel opaque whatever the surface held, identically twice', () => {
     for (const key of KEYS) {
       const onWhite = pixels(key, 40, 30, '#ffffff');
@@ -110,6 +137,12 @@ describe('texture pixels', () => {
     const small = pixels('speckle', 60, 60);
     const large = pixels('speckle', 61, 60);
     expect(Buffer.from(small).equals(Buffer.from(large.slice(0, small.length)))).toBe(false);
+  });
+
+  it('leaves a surface alone when told a size that is not whole pixels', () => {
+    const ctx = createCanvas(4, 4).getContext('2d');
+    for (const key of KEYS) for (const [w, h] of [[Infinity, 4], [4, Number.NaN], [0, 4], [2.5, 4]]) texture(key).render(ctx as unknown as TextureContext, w, h);
+    expect(Array.from(ctx.getImageData(0, 0, 4, 4).data).every((v) => v === 0)).toBe(true);
   });
 
   it('halftone dots shrink from the top-left corner towards the far corner', () => {

@@ -7,29 +7,19 @@ type Rgb = readonly [number, number, number];
 
 const TAU = Math.PI * 2;
 
-/** Nearest integer, ties to the even one. */
-function roundHalfEven(v: number): number {
-  const f = Math.floor(v);
-  const rest = v - f;
-  if (rest > 0.5) return f + 1;
-  if (rest < 0.5) return f;
-  return f % 2 === 0 ? f : f + 1;
-}
-
-const channel = (v: number): number => (v <= 0 ? 0 : v >= 255 ? 255 : roundHalfEven(v));
-
 /** Grey noise around a tint: one generator step per pixel moves all three channels together. */
 export function noise(ctx: TextureContext, w: number, h: number, amount: number, tint: Rgb): void {
   const rng = parkMiller(12345);
   const image = ctx.createImageData(w, h);
   const data = image.data;
   const [r, g, b] = tint;
+  // A clamped byte array stores each channel clamped to 0 … 255 and rounded, ties to even.
   for (let i = 0; i < w * h; i++) {
     const v = (rng.step() / PARK_MILLER_MODULUS - 0.5) * amount;
     const o = i * 4;
-    data[o] = channel(r + v);
-    data[o + 1] = channel(g + v);
-    data[o + 2] = channel(b + v);
+    data[o] = r + v;
+    data[o + 1] = g + v;
+    data[o + 2] = b + v;
     data[o + 3] = 255;
   }
   ctx.putImageData(image, 0, 0);
@@ -38,6 +28,20 @@ export function noise(ctx: TextureContext, w: number, h: number, amount: number,
 function fill(ctx: TextureContext, w: number, h: number, color: string | CanvasGradient): void {
   ctx.fillStyle = color;
   ctx.fillRect(0, 0, w, h);
+}
+
+/**
+ * Fills the part of the surface that a gradient whose last stop is transparent can paint: the
+ * bounds of its end circle and start point. Outside them it would add nothing.
+ */
+function fillWithin(ctx: TextureContext, w: number, h: number, paint: CanvasGradient, x0: number, y0: number, x1: number, y1: number, r1: number): void {
+  const left = Math.max(0, Math.floor(Math.min(x0, x1 - r1)));
+  const top = Math.max(0, Math.floor(Math.min(y0, y1 - r1)));
+  const right = Math.min(w, Math.ceil(Math.max(x0, x1 + r1)));
+  const bottom = Math.min(h, Math.ceil(Math.max(y0, y1 + r1)));
+  if (right <= left || bottom <= top) return;
+  ctx.fillStyle = paint;
+  ctx.fillRect(left, top, right - left, bottom - top);
 }
 
 const rgba = ([r, g, b]: Rgb, a: number): string => `rgba(${r},${g},${b},${a})`;
@@ -116,7 +120,7 @@ function concrete(ctx: TextureContext, w: number, h: number): void {
     const g = ctx.createRadialGradient(sx, sy, 0, ex, ey, er);
     g.addColorStop(0, 'rgba(90,90,90,0.12)');
     g.addColorStop(1, 'rgba(90,90,90,0)');
-    fill(ctx, w, h, g);
+    fillWithin(ctx, w, h, g, sx, sy, ex, ey, er);
   }
 }
 
@@ -159,7 +163,7 @@ function watercolor(ctx: TextureContext, w: number, h: number): void {
     g.addColorStop(0, rgba(color, 0.22));
     g.addColorStop(0.7, rgba(color, 0.12));
     g.addColorStop(1, rgba(color, 0));
-    fill(ctx, w, h, g);
+    fillWithin(ctx, w, h, g, x, y, x, y, r);
   }
 }
 
@@ -226,7 +230,15 @@ export const TEXTURE_ASSETS: readonly LibraryAsset[] = Object.freeze(
       category: 'textures',
       name: Object.freeze({ en, ar }),
       tags: Object.freeze(tags.split(' ')),
-      source: Object.freeze({ kind: 'texture', blend, opacity, render }),
+      source: Object.freeze({
+        kind: 'texture',
+        blend,
+        opacity,
+        // Only a surface of whole pixels has anything to paint; any other size would never end its loops.
+        render: (ctx: TextureContext, w: number, h: number) => {
+          if (Number.isSafeInteger(w) && Number.isSafeInteger(h) && w >= 1 && h >= 1) render(ctx, w, h);
+        },
+      }),
       recolorable: false,
     }),
   ),
