@@ -78,7 +78,10 @@ describe('insertLibraryAsset', () => {
   it('inserts every core asset on a square page as one step that a stored copy keeps without warnings', async () => {
     const assets = store();
     for (const asset of LIBRARY_ASSETS) {
-      mount(page(1080, 1080));
+      // A background no asset has, so that every background changes the page.
+      const doc = page(1080, 1080);
+      doc.pages[0].background = '#010203';
+      mount(doc);
       const ids = await insertLibraryAsset(asset, { store: assets });
       const state = editor().getState();
       expect(state.history.past.length, asset.id).toBe(1);
@@ -127,6 +130,14 @@ describe('insertLibraryAsset', () => {
     expect(topIds()).toEqual([id, 'a', 'b']);
     expect(editor().getState().selection).toEqual([id]);
     expect(undoLabels()).toEqual(['Add pattern']);
+  });
+
+  it('adds no step for the solid background the page already has', async () => {
+    mount(page(1080, 1080));
+    const white = LIBRARY_ASSETS.find((a) => a.source.kind === 'background' && a.source.color === '#ffffff' && a.source.gradient === null);
+    if (!white) return;
+    await insertLibraryAsset(white);
+    expect(undoLabels()).toEqual([]);
   });
 
   it('keeps the colour under a gradient background and drops the gradient for a solid one', async () => {
