@@ -1,11 +1,12 @@
 // The asset browser of the real program, in both languages: search in either language, paging of
 // a long result list, a click that inserts at the page centre, and an icon dragged onto an image
 // that lands on top, centred on the drop, leaving the image as it was.
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar, en, fillPlaceholders } from '../../src/renderer/src/i18n';
+import { LIBRARY_ASSETS } from '../../src/renderer/src/library/catalogue';
 import { startHost, tempDir, type RunningHost } from './harness';
 
 interface Snapshot {
@@ -36,6 +37,10 @@ describe('the asset browser', () => {
     ctx.fillStyle = '#3a7';
     ctx.fillRect(0, 0, 300, 200);
     await writeFile(photo, canvas.encodeSync('png'));
+    // 300 favourites: a list long enough for two presses of "Show more".
+    await mkdir(path.join(userData, 'library'), { recursive: true });
+    const favoriteAssets = LIBRARY_ASSETS.slice(0, 300).map((a) => a.id);
+    await writeFile(path.join(userData, 'library', 'state.json'), JSON.stringify({ favoriteAssets }));
 
     host = await startHost({ userData });
     const page = await host.page();
@@ -87,14 +92,25 @@ describe('the asset browser', () => {
 
     // A long list shows one page of tiles and a button for the rest.
     await byId('asset-back').click();
-    await byId('asset-chip-icons').click();
-    const count = Number((await byId('asset-count').textContent())!.replace(/[^\d٠-٩]/g, '').replace(/[٠-٩]/g, (d) => String('٠١٢٣٤٥٦٧٨٩'.indexOf(d))));
-    expect(count).toBeGreaterThan(120);
+    await byId('asset-chip-favorites').click();
     const tiles = browser.locator('[data-testid="asset-grid"] [data-testid="asset-tile"]');
+    const more = byId('asset-show-more');
+    expect(await byId('asset-count').textContent()).toBe(fillPlaceholders(dictionary.library.results.other, { count: 300 }));
     await expect.poll(() => tiles.count()).toBe(120);
-    expect(await byId('asset-show-more').textContent()).toBe(fillPlaceholders(dictionary.library.showMore, { n: count - 120 }));
+    expect(await more.textContent()).toBe(fillPlaceholders(dictionary.library.showMore, { n: 180 }));
     await page.screenshot({ path: shot(`paged-${language}`) });
-    await byId('asset-show-more').click();
-    await expect.poll(() => tiles.count()).toBe(Math.min(count, 240));
+    await more.click();
+    await expect.poll(() => tiles.count()).toBe(240);
+    expect(await more.textContent()).toBe(fillPlaceholders(dictionary.library.showMore, { n: 60 }));
+    await more.click();
+    await expect.poll(() => tiles.count()).toBe(300);
+    expect(await more.count()).toBe(0);
+
+    // The composites' previews arrive once rendered.
+    await byId('asset-back').click();
+    const stickers = byId('asset-row-stickers');
+    await stickers.scrollIntoViewIfNeeded();
+    await expect.poll(() => stickers.locator('img[src^="data:image/png"]').count()).toBe(6);
+    await page.screenshot({ path: shot(`stickers-${language}`) });
   });
 });
