@@ -10,6 +10,7 @@ import { LIBRARY_ASSETS } from '../../src/renderer/src/library/catalogue';
 import { startHost, tempDir, type RunningHost } from './harness';
 
 interface Snapshot {
+  tool: string;
   selection: string[];
   undoLabels: string[];
   pages: Array<{ nodes: Array<{ id: string; type: string; name: string; x: number; y: number; width: number; height: number; assetId?: string | null }> }>;
@@ -62,6 +63,15 @@ describe('the asset browser', () => {
     await browser.scrollIntoViewIfNeeded();
     await expect.poll(() => browser.locator('[data-testid^="asset-row-"]').count()).toBeGreaterThan(0);
     await page.screenshot({ path: shot(`home-${language}`) });
+
+    // Keys typed into the search field stay there: no shortcut runs, nothing is deleted.
+    const tool = (await snapshot()).tool;
+    await byId('asset-search').pressSequentially('tr');
+    await byId('asset-search').press('Backspace');
+    await byId('asset-search').press('Delete');
+    expect(await byId('asset-search').inputValue()).toBe('t');
+    expect((await snapshot()).tool).toBe(tool);
+    expect((await nodes()).map((n) => n.id)).toEqual([image.id]);
 
     // Search finds the heart icon by its name in the interface language.
     await byId('asset-search').fill(heart);
