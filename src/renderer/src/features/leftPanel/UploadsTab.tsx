@@ -11,8 +11,8 @@ import { placeImage } from '../../store/editActions';
 import { useEditor } from '../../store/useEditor';
 import { ASSET_DRAG_TYPE, setDragPayload } from '../canvasView/canvasDrops';
 import { insertUserAsset } from '../../library/insertAsset';
-import { toast } from '../../store/appStore';
-import { libraryBridge, refreshUserAssets, useLibrary, type UserAssetInfo } from '../../store/libraryStore';
+import { libraryBridge, useLibrary, type UserAssetInfo } from '../../store/libraryStore';
+import { importToLibrary, removeFromLibrary } from './userLibraryActions';
 import { readUserThumbnails } from './userThumbnails';
 
 const log = (error: unknown) => console.error('[uploads] images could not be imported', error);
@@ -45,8 +45,6 @@ function AssetTile({ asset }: { asset: AssetMeta }) {
   );
 }
 
-const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
 function objectUrl(bytes: Uint8Array, mime: string): string {
   return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
 }
@@ -73,11 +71,6 @@ function useUserThumbnails(list: readonly UserAssetInfo[]): ReadonlyMap<string, 
 
 function UserTile({ asset, url }: { asset: UserAssetInfo; url: string | undefined }) {
   const { t } = useI18n();
-  const remove = () =>
-    libraryBridge()
-      .removeUserAsset(asset.id)
-      .then(() => refreshUserAssets())
-      .catch((err: unknown) => toast('error', t('library.removeFailed'), message(err)));
   return (
     <div className="zv-user-cell">
       <button
@@ -93,7 +86,7 @@ function UserTile({ asset, url }: { asset: UserAssetInfo; url: string | undefine
       >
         {url ? <img src={url} alt="" draggable={false} /> : null}
       </button>
-      <button type="button" className="zv-user-delete" title={t('common.delete')} aria-label={t('common.delete')} data-testid="user-asset-delete" onClick={() => void remove()}>
+      <button type="button" className="zv-user-delete" title={t('common.delete')} aria-label={t('common.delete')} data-testid="user-asset-delete" onClick={() => void removeFromLibrary(asset.id)}>
         <Trash2 size={12} aria-hidden="true" />
       </button>
     </div>
@@ -104,16 +97,11 @@ function MyLibrary() {
   const { t } = useI18n();
   const list = useLibrary((s) => s.userAssets);
   const urls = useUserThumbnails(list);
-  const importAssets = () =>
-    libraryBridge()
-      .importUserAssets()
-      .then(() => refreshUserAssets())
-      .catch((err: unknown) => toast('error', t('library.importFailed'), message(err)));
   return (
     <>
       <div className="zv-user-head">
         <h3 className="zv-side-heading">{t('library.myLibrary')}</h3>
-        <button type="button" className="zv-user-import" data-testid="user-assets-import" onClick={() => void importAssets()}>
+        <button type="button" className="zv-user-import" data-testid="user-assets-import" onClick={() => void importToLibrary()}>
           {t('library.import')}
         </button>
       </div>
