@@ -972,6 +972,8 @@ export const ar: ArabicShape = {
     allTopics: 'الكل',
     loading: 'جارٍ تحميل المكتبة…',
     loadFailed: 'تعذّر تحميل جزء من المكتبة',
+    importFailed: 'تعذّرت إضافة الصور إلى مكتبتك',
+    removeFailed: 'تعذّرت إزالة الصورة من مكتبتك',
   },
   assetCategories: {
     icons: 'أيقونات',

@@ -907,6 +907,8 @@ export const en = {
     allTopics: 'All',
     loading: 'Loading the library…',
     loadFailed: 'Part of the library could not be loaded',
+    importFailed: 'Could not add the images to your library',
+    removeFailed: 'Could not remove the image from your library',
   },
   assetCategories: {
     icons: 'Icons',

@@ -50,7 +50,8 @@ export function setLibraryBridge(next: LibraryApi | null): void {
   injected = next;
 }
 
-function bridge(): LibraryApi {
+/** The bridge family in use: the injected one, else the window's. */
+export function libraryBridge(): LibraryApi {
   if (injected) return injected;
   const found = (globalThis as { zelvora?: { library?: LibraryApi } }).zelvora?.library;
   if (!found) throw new Error('The library is not available here');
@@ -116,8 +117,8 @@ const favoriteKey = (kind: string): 'favoriteTemplates' | 'favoriteAssets' =>
  */
 export async function loadLibrary(): Promise<void> {
   const [state, assets] = await Promise.allSettled([
-    Promise.resolve().then(() => bridge().getState()).then(listsFrom),
-    Promise.resolve().then(() => bridge().listUserAssets()).then(userAssetsFrom),
+    Promise.resolve().then(() => libraryBridge().getState()).then(listsFrom),
+    Promise.resolve().then(() => libraryBridge().listUserAssets()).then(userAssetsFrom),
   ]);
   useLibrary.setState({
     ...(state.status === 'fulfilled' ? state.value : {}),
@@ -131,7 +132,7 @@ export async function loadLibrary(): Promise<void> {
 /** Records a recent use of a template (kind "template") or an asset; failures are ignored. */
 export async function markUsed(kind: string, id: string): Promise<void> {
   try {
-    useLibrary.setState(listsFrom(await bridge().markUsed(kind, id)));
+    useLibrary.setState(listsFrom(await libraryBridge().markUsed(kind, id)));
   } catch {
     // A lost recent entry costs nothing; the next use records it again.
   }
@@ -147,7 +148,7 @@ export async function toggleFavorite(kind: string, id: string): Promise<void> {
   const favorite = !before.includes(id);
   useLibrary.setState({ [key]: favorite ? [id, ...before] : before.filter((other) => other !== id) });
   try {
-    useLibrary.setState(listsFrom(await bridge().setFavorite(kind, id, favorite)));
+    useLibrary.setState(listsFrom(await libraryBridge().setFavorite(kind, id, favorite)));
   } catch (error) {
     const now = useLibrary.getState()[key];
     if (favorite) useLibrary.setState({ [key]: now.filter((other) => other !== id) });
@@ -161,5 +162,5 @@ export async function toggleFavorite(kind: string, id: string): Promise<void> {
 
 /** Lists the personal library again. */
 export async function refreshUserAssets(): Promise<void> {
-  useLibrary.setState({ userAssets: userAssetsFrom(await bridge().listUserAssets()) });
+  useLibrary.setState({ userAssets: userAssetsFrom(await libraryBridge().listUserAssets()) });
 }

@@ -1,5 +1,6 @@
 // What a drop on the canvas does: files go into the image frame under the pointer or onto the page;
-// an image of the open document dragged from its list fills a frame or becomes a new image.
+// an image of the open document dragged from its list fills a frame or becomes a new image; a
+// library asset lands at the drop point, and a personal-library image fills the frame under it.
 import type { Point } from '../../core/document/types';
 import { importImageBytes } from '../../services/assetStore';
 import { filesFromDataTransfer, importImages, type DroppedData } from '../../services/importService';
@@ -7,6 +8,9 @@ import { editor, hasEditor } from '../../store/activeEditor';
 import { placeImage } from '../../store/editActions';
 import { setFrameImage } from '../../store/frameActions';
 import { ASSET_MIME } from '../../canvas/canvasConstants';
+import { ASSET_BY_ID } from '../../library/catalogue';
+import { insertLibraryAsset, insertUserAsset } from '../../library/insertAsset';
+import { toast } from '../../store/appStore';
 
 /** The drag type of assets dragged from the panels (the canvas reads the same type). */
 export const ASSET_DRAG_TYPE = ASSET_MIME;
@@ -15,6 +19,12 @@ export const ASSET_DRAG_TYPE = ASSET_MIME;
 export type AssetKind = 'library' | 'user' | 'doc';
 
 const ASSET_KINDS: ReadonlySet<string> = new Set<AssetKind>(['library', 'user', 'doc']);
+
+/** Writes the payload under the asset drag type, allowing only a copy. */
+export function setDragPayload(event: { dataTransfer: DataTransfer }, payload: AssetDragPayload): void {
+  event.dataTransfer.setData(ASSET_DRAG_TYPE, JSON.stringify(payload));
+  event.dataTransfer.effectAllowed = 'copy';
+}
 
 /** The text carried under the asset drag type. */
 export interface AssetDragPayload {
@@ -66,12 +76,25 @@ export async function onDropFiles(data: DroppedData, point: Point, frameId: stri
   await importImages(files, point);
 }
 
-/** An image of the open document fills the frame, or is placed centred at the point. */
+/**
+ * A library asset is inserted centred on the point (a frame under it is left alone); a personal
+ * image fills the frame under the point or is placed there; a document image likewise.
+ */
 export function onDropAsset(raw: string, point: Point, frameId: string | null): void {
   const payload = parseAssetPayload(raw);
   if (!payload || !hasEditor()) return;
-  // The asset library's items need the library, which this window does not hold yet.
-  if (payload.kind !== 'doc') return;
+  if (payload.kind === 'library') {
+    const asset = ASSET_BY_ID.get(payload.id);
+    if (!asset) return;
+    insertLibraryAsset(asset, { at: point }).catch((err: unknown) =>
+      toast('error', asset.name.en, err instanceof Error ? err.message : String(err)),
+    );
+    return;
+  }
+  if (payload.kind === 'user') {
+    void insertUserAsset(payload.id, payload.name ?? '', frameId !== null ? { at: point, frameId } : { at: point });
+    return;
+  }
   const assets = editor().getState().doc.assets;
   if (!Object.hasOwn(assets, payload.id)) return;
   const asset = assets[payload.id];

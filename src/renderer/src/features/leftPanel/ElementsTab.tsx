@@ -1,7 +1,8 @@
-// The elements tab: basic shapes and lines, charts, tables and codes, and infographics.
+// The elements tab: basic shapes and lines, charts, tables and codes, infographics and the asset library.
 import { AreaChart, Barcode, BarChart3, ChartPie, CircleDashed, LineChart, QrCode, ScanBarcode, Table, type LucideIcon } from 'lucide-react';
 import type { ChartType } from '../../core/document/types';
 import { INFOGRAPHIC_VARIANTS, type InfographicVariant } from '../../core/infographics/variants';
+import { AssetBrowser } from '../assetBrowser/AssetBrowser';
 import { assertNever } from '../../core/util/assertNever';
 import { type TranslationKey, useI18n } from '../../i18n';
 import { insertChart, insertCode, insertInfographic, insertShape, insertTable } from '../../store/insertActions';
@@ -155,6 +156,7 @@ export function ElementsTab() {
       </div>
       <DataElements />
       <InfographicElements />
+      <AssetBrowser />
     </div>
   );
 }

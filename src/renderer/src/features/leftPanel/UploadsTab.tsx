@@ -1,6 +1,7 @@
-// The uploads tab: images from the system dialog, and the images this design already holds.
-import { Upload } from 'lucide-react';
-import { useEffect, useReducer, type DragEvent } from 'react';
+// The uploads tab: images from the system dialog, the images this design already holds, and the
+// personal library shared by every design.
+import { Trash2, Upload } from 'lucide-react';
+import { useEffect, useReducer, useState, type DragEvent } from 'react';
 import { Button } from '../../components/ui';
 import type { AssetMeta } from '../../core/document/types';
 import { useI18n } from '../../i18n';
@@ -8,7 +9,11 @@ import { importImagesFromDialog } from '../../services/importService';
 import { assetStore } from '../../services/assetStore';
 import { placeImage } from '../../store/editActions';
 import { useEditor } from '../../store/useEditor';
-import { ASSET_DRAG_TYPE } from '../canvasView/canvasDrops';
+import { ASSET_DRAG_TYPE, setDragPayload } from '../canvasView/canvasDrops';
+import { insertUserAsset } from '../../library/insertAsset';
+import { libraryBridge, useLibrary, type UserAssetInfo } from '../../store/libraryStore';
+import { importToLibrary, removeFromLibrary } from './userLibraryActions';
+import { readUserThumbnails } from './userThumbnails';
 
 const log = (error: unknown) => console.error('[uploads] images could not be imported', error);
 
@@ -37,6 +42,78 @@ function AssetTile({ asset }: { asset: AssetMeta }) {
     >
       {url ? <img src={url} alt="" draggable={false} /> : null}
     </button>
+  );
+}
+
+function objectUrl(bytes: Uint8Array, mime: string): string {
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
+}
+
+/** Pictures of the list's first files, shown all at once when read and released when the list changes. */
+function useUserThumbnails(list: readonly UserAssetInfo[]): ReadonlyMap<string, string> {
+  const [urls, setUrls] = useState<ReadonlyMap<string, string>>(new Map());
+  useEffect(() => {
+    let gone = false;
+    let shown: Map<string, string> | null = null;
+    const reader = { read: (id: string) => libraryBridge().readUserAsset(id), url: objectUrl, release: (url: string) => URL.revokeObjectURL(url) };
+    void readUserThumbnails(list, reader, () => gone).then((made) => {
+      if (!made) return;
+      shown = made;
+      setUrls(made);
+    });
+    return () => {
+      gone = true;
+      if (shown) for (const url of shown.values()) URL.revokeObjectURL(url);
+    };
+  }, [list]);
+  return urls;
+}
+
+function UserTile({ asset, url }: { asset: UserAssetInfo; url: string | undefined }) {
+  const { t } = useI18n();
+  return (
+    <div className="zv-user-cell">
+      <button
+        type="button"
+        className="zv-side-tile zv-upload-tile"
+        title={asset.name}
+        aria-label={asset.name}
+        draggable
+        data-testid="user-asset-tile"
+        data-asset={asset.id}
+        onDragStart={(event) => setDragPayload(event, { kind: 'user', id: asset.id, name: asset.name })}
+        onClick={() => void insertUserAsset(asset.id, asset.name)}
+      >
+        {url ? <img src={url} alt="" draggable={false} /> : null}
+      </button>
+      <button type="button" className="zv-user-delete" title={t('common.delete')} aria-label={t('common.delete')} data-testid="user-asset-delete" onClick={() => void removeFromLibrary(asset.id)}>
+        <Trash2 size={12} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function MyLibrary() {
+  const { t } = useI18n();
+  const list = useLibrary((s) => s.userAssets);
+  const urls = useUserThumbnails(list);
+  return (
+    <>
+      <div className="zv-user-head">
+        <h3 className="zv-side-heading">{t('library.myLibrary')}</h3>
+        <button type="button" className="zv-user-import" data-testid="user-assets-import" onClick={() => void importToLibrary()}>
+          {t('library.import')}
+        </button>
+      </div>
+      <p className="zv-side-hint">{t('library.myLibraryHint')}</p>
+      {list.length > 0 ? (
+        <div className="zv-side-grid zv-user-grid" data-testid="user-assets">
+          {list.map((asset) => (
+            <UserTile key={asset.id} asset={asset} url={urls.get(asset.id)} />
+          ))}
+        </div>
+      ) : null}
+    </>
   );
 }
 
@@ -69,6 +146,7 @@ export function UploadsTab() {
           ))}
         </div>
       )}
+      <MyLibrary />
     </div>
   );
 }
