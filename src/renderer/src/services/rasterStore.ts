@@ -357,7 +357,7 @@ export class RasterStore {
   }
 
   private async fromPng(id: string, v: RasterVersion | undefined): Promise<RasterCanvas | null> {
-    const bytes = v?.png ?? this.assets.get(id)?.bytes;
+    const bytes = v?.png ?? (await this.assets.bytesOf(id))?.bytes;
     if (!bytes) return null;
     const decoded = await this.codec.decodePng(bytes);
     try {
