@@ -1,6 +1,7 @@
 // Upsampling of a coarse probability map to a full-resolution byte mask: a colour guided filter computed
 // at the map's resolution, or plain bilinear sampling.
 import type { AiImage } from '../../../shared/ai';
+import { bilinearTaps } from './resizeRgbPlanar';
 
 /** Mean of the map over the (2r + 1)² window around each value, cut at the borders; cost independent of r. */
 export function boxMean(map: ArrayLike<number>, w: number, h: number, r: number): Float32Array {
@@ -49,21 +50,6 @@ export function boxMean(map: ArrayLike<number>, w: number, h: number, r: number)
       }
   }
   return out;
-}
-
-// Bilinear source positions along an axis: n map pixels read by m output pixel centres.
-function axisTaps(n: number, m: number) {
-  const i0 = new Int32Array(m);
-  const i1 = new Int32Array(m);
-  const a = new Float64Array(m);
-  for (let i = 0; i < m; i++) {
-    const f = Math.min(n - 1, Math.max(0, ((i + 0.5) * n) / m - 0.5));
-    const lo = Math.floor(f);
-    i0[i] = lo;
-    i1[i] = Math.min(lo + 1, n - 1);
-    a[i] = f - lo;
-  }
-  return { i0, i1, a };
 }
 
 const toByte = (q: number) => (q <= 0 ? 0 : q >= 1 ? 255 : Math.round(255 * q));
@@ -144,8 +130,8 @@ export function guidedUpsampleRgb(
 // row the maps are first read along y into one line of (value, step to the next column) pairs.
 function fullResolution(AR: Float32Array, AG: Float32Array, AB: Float32Array, B: Float32Array, lw: number, lh: number, image: AiImage): Uint8Array {
   const { width: W, height: H, data } = image;
-  const xs = axisTaps(lw, W);
-  const ys = axisTaps(lh, H);
+  const xs = bilinearTaps(lw, W);
+  const ys = bilinearTaps(lh, H);
   const x0s = xs.i0;
   const axs = xs.a;
   const maps = [AR, AG, AB, B];

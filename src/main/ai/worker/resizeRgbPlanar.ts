@@ -34,7 +34,7 @@ export function areaTaps(n: number, m: number): AreaTaps {
 }
 
 // Bilinear taps of m output pixel centres over n source pixels, clamped at the edges.
-function bilinearTaps(n: number, m: number) {
+export function bilinearTaps(n: number, m: number): { i0: Int32Array; i1: Int32Array; a: Float64Array } {
   const i0 = new Int32Array(m);
   const i1 = new Int32Array(m);
   const a = new Float64Array(m);

@@ -364,12 +364,7 @@ export function updateInner(ed: RasterEditor, area: LayerRect): void {
 
   const opacity = s.settings.opacity;
   for (const layer of s.layers) {
-    const c = ctx2d(layer.work);
-    c.save();
-    c.beginPath();
-    c.rect(R.x, R.y, R.w, R.h);
-    c.clip();
-    restore(c, layer, R);
+    const c = restoreClipped(layer, R);
     c.globalAlpha = opacity;
     const put = (op: GlobalCompositeOperation): void => {
       c.globalCompositeOperation = op;
@@ -390,14 +385,23 @@ export function updateInner(ed: RasterEditor, area: LayerRect): void {
   strokeServices(ed).renderer.emit();
 }
 
-/** Puts R of the layer's pixels from before the stroke back on its work canvas (clipped to R by the caller). */
-function restore(c: OffscreenCanvasRenderingContext2D, layer: StrokeLayer, R: LayerRect): void {
+/**
+ * Puts R of the layer's pixels from before the stroke back on its work canvas and leaves its
+ * context saved and clipped to R, for the caller to draw into and restore.
+ */
+function restoreClipped(layer: StrokeLayer, R: LayerRect): OffscreenCanvasRenderingContext2D {
+  const c = ctx2d(layer.work);
+  c.save();
+  c.beginPath();
+  c.rect(R.x, R.y, R.w, R.h);
+  c.clip();
   c.globalCompositeOperation = 'copy';
   if (layer.before) c.drawImage(layer.before, R.x, R.y, R.w, R.h, R.x, R.y, R.w, R.h);
   else if (layer.init === 'opaque') {
     c.fillStyle = '#ffffff';
     c.fillRect(R.x, R.y, R.w, R.h);
   } else c.clearRect(R.x, R.y, R.w, R.h);
+  return c;
 }
 
 function recompose(ed: RasterEditor, s: RasterStroke, R: LayerRect): void {
@@ -487,12 +491,7 @@ export async function applyHeal(ed: RasterEditor, s: RasterStroke): Promise<bool
   try {
     writeRegion(patch, region, out);
     const paint = s.layers.find((l) => l.role === 'paint')!;
-    const c = ctx2d(paint.work);
-    c.save();
-    c.beginPath();
-    c.rect(R.x, R.y, R.w, R.h);
-    c.clip();
-    restore(c, paint, R);
+    const c = restoreClipped(paint, R);
     c.globalCompositeOperation = 'source-over';
     c.drawImage(patch, R.x, R.y);
     c.restore();

@@ -383,6 +383,12 @@ export class AssetStore {
     };
   }
 
+  /** The asset's bytes once a pending image's have arrived; undefined when not held or they never came. */
+  async bytesOf(id: string): Promise<StoredAsset | undefined> {
+    await this.fetchPending(id);
+    return this.entries.has(id) ? this.get(id) : undefined;
+  }
+
   ids(): string[] {
     return [...this.entries.keys(), ...this.pending.keys()];
   }

@@ -144,6 +144,27 @@ describe('copy and paste of elements', () => {
     expect((await parseProject(archive)).assets.map((a) => a.id).sort()).toEqual([photo.id, before.id, mask.id].sort());
   });
 
+  it('waits for the bytes of an image still arriving after a lazy open, so its paste shows the picture', async () => {
+    const bytes = png(8, 6);
+    let arrive!: (v: { bytes: Uint8Array; mime: string }) => void;
+    assets.addPending('late', () => new Promise((resolve) => (arrive = resolve)));
+    const meta = { id: 'late', name: 'late.png', mime: 'image/png', width: 8, height: 6, byteSize: bytes.byteLength };
+    const doc = docOf([{ ...createImage(0, 0, 80, 60, 'late'), id: 'img' }]);
+    doc.assets = { late: meta };
+    mount(doc);
+    select(['img']);
+    const copying = service.copySelection();
+    await expect.poll(() => arrive).toBeDefined();
+    arrive({ bytes, mime: 'image/png' });
+    await copying;
+
+    assets.clear();
+    mount(docOf([]));
+    await service.paste();
+    expect(assets.get('late')?.bytes).toEqual(bytes);
+    await expect(assets.ready('late')).resolves.toMatchObject({ width: 8, height: 6 });
+  });
+
   it('takes the pixels of raster layer versions along, so a paste into another document draws and saves them', async () => {
     useNodeRasterCanvases();
     const layers = new RasterStore(assets, nodeRasterCodec);

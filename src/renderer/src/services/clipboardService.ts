@@ -188,7 +188,9 @@ export class ClipboardService {
     const copy = ++this.copies;
     const assets: AssetMeta[] = [];
     for (const id of assetIdsOf(nodes)) if (Object.hasOwn(state.doc.assets, id)) assets.push(state.doc.assets[id]);
-    await this.flushLayers(assets.map((a) => a.id));
+    const ids = assets.map((a) => a.id);
+    // Images of a project opened lazily may still wait for their bytes: a clip without them pastes blank.
+    await Promise.all([this.flushLayers(ids), this.assets.whenBytes(ids)]);
     if (copy !== this.copies) return;
     const bytes = new Map<string, { bytes: Uint8Array; mime: string }>();
     for (const { id } of assets) {

@@ -9,6 +9,7 @@ import type { ImageNode, Node } from '../core/document/types';
 import { assetStore, type AssetStore } from './assetStore';
 import { onMemoryBudgets } from './memoryBudget';
 import { rasterStore, type RasterStore } from './rasterStore';
+import { ChangeNotifier } from './changeNotifier';
 
 export const DEFAULT_COMPOSITE_PIXELS = 24_000_000;
 
@@ -40,7 +41,7 @@ function pixels(c: RasterCanvas): number {
   return c.width * c.height;
 }
 
-export class RasterRenderer {
+export class RasterRenderer extends ChangeNotifier {
   /** Pixels the composites may hold before the least recently used go. */
   budgetPixels = DEFAULT_COMPOSITE_PIXELS;
   /** Composites by key, least recently used first. */
@@ -48,7 +49,6 @@ export class RasterRenderer {
   /** The composite key each element showed last. */
   private readonly shown = new Map<string, string>();
   private readonly live = new Map<string, LiveOverride>();
-  private readonly listeners = new Set<() => void>();
   /** The last derived density mask of each mask source canvas. */
   private densityCache = new WeakMap<object, DerivedMask>();
   /** Stands for the absent source of a mask without pixels. */
@@ -58,24 +58,10 @@ export class RasterRenderer {
     private readonly store: RendererLayers = rasterStore,
     private readonly assets: RendererAssets = assetStore,
   ) {
+    super();
     // Lives as long as the window: these subscriptions are never removed.
     store.onChange(() => this.emit());
     assets.onLoad(() => this.emit());
-  }
-
-  listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** Sets (or with null removes) the live canvases of an element, then notifies. */

@@ -9,6 +9,7 @@ import { inflateTiles } from '../core/raster/inflateTiles';
 import { ctx2d, newCanvas, releaseCanvas, type LayerRect, type RasterCanvas } from '../core/raster/tiles';
 import { assetStore, type AssetStore } from './assetStore';
 import { onMemoryBudgets } from './memoryBudget';
+import { ChangeNotifier } from './changeNotifier';
 
 export const DEFAULT_BUDGET_PIXELS = 64_000_000;
 /** Largest layer a PNG may decode to. */
@@ -51,7 +52,7 @@ function fullPixels(c: RasterCanvas): Uint8Array {
   return readRegion(c, { x: 0, y: 0, w: c.width, h: c.height });
 }
 
-export class RasterStore {
+export class RasterStore extends ChangeNotifier {
   /** Pixels the cache may hold before it evicts. */
   budgetPixels = DEFAULT_BUDGET_PIXELS;
   private readonly versions = new Map<string, RasterVersion>();
@@ -59,28 +60,14 @@ export class RasterStore {
   private readonly cache = new Map<string, RasterCanvas>();
   private readonly pending = new Map<string, Promise<RasterCanvas | null>>();
   private readonly pins = new Map<string, number>();
-  private readonly listeners = new Set<() => void>();
   /** Raised by `clear`, so that loads started before it cache nothing. */
   private generation = 0;
 
   constructor(
     private readonly assets: AssetStore = assetStore,
     private readonly codec: RasterStoreCodec = browserCodec,
-  ) {}
-
-  listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(): void {
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    super();
   }
 
   /** The cached layer, made most recently used; otherwise starts a load and gives null. */
@@ -357,7 +344,7 @@ export class RasterStore {
   }
 
   private async fromPng(id: string, v: RasterVersion | undefined): Promise<RasterCanvas | null> {
-    const bytes = v?.png ?? this.assets.get(id)?.bytes;
+    const bytes = v?.png ?? (await this.assets.bytesOf(id))?.bytes;
     if (!bytes) return null;
     const decoded = await this.codec.decodePng(bytes);
     try {

@@ -6,7 +6,8 @@ import type { AssetMeta, ImageNode } from '../../core/document/types';
 import { setLanguage } from '../../i18n';
 import { useApp } from '../../store/appStore';
 import { docOf, editorState, mount, nodeOf } from '../../../../../test/support/renderer/src/store/testDocs';
-import { chooseImageFor, saveAssetToLibrary, type ImageActionServices } from './imageActions';
+import { assetStore } from '../../services/assetStore';
+import { chooseImageFor, saveAssetToLibrary, windowImageServices, type ImageActionServices } from './imageActions';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const PDF = new TextEncoder().encode('%PDF-1.7 broken');
@@ -91,5 +92,20 @@ describe('saveAssetToLibrary', () => {
     await saveAssetToLibrary('missing', s);
     expect(calls.added).toEqual([]);
     expect(toasts()).toEqual([]);
+  });
+
+  it('waits for the bytes of a picture still arriving after a lazy open', async () => {
+    let arrive!: (v: { bytes: Uint8Array; mime: string }) => void;
+    assetStore.addPending('a1', () => new Promise((resolve) => (arrive = resolve)));
+    try {
+      const { s, calls } = services([], { assetBytes: windowImageServices().assetBytes });
+      const saving = saveAssetToLibrary('a1', s);
+      await expect.poll(() => arrive).toBeDefined();
+      arrive({ bytes: PNG, mime: 'image/png' });
+      await saving;
+      expect(calls.added).toEqual([['logo.png', 'image/png', PNG.byteLength]]);
+    } finally {
+      assetStore.remove(['a1']);
+    }
   });
 });

@@ -13,7 +13,8 @@ export interface ImageActionServices {
   openImages: () => Promise<unknown>;
   addUserAsset: (name: string, mime: string, bytes: Uint8Array) => Promise<unknown>;
   importBytes: (bytes: Uint8Array, mime: string, name: string) => Promise<AssetMeta>;
-  assetBytes: (id: string) => { bytes: Uint8Array; mime: string } | undefined;
+  /** The asset's bytes, once those still on their way have arrived. */
+  assetBytes: (id: string) => Promise<{ bytes: Uint8Array; mime: string } | undefined> | { bytes: Uint8Array; mime: string } | undefined;
   /** Called after a picture was added to the library, so its list is read again. */
   libraryChanged: () => Promise<void> | void;
 }
@@ -38,7 +39,7 @@ export function windowImageServices(): ImageActionServices {
     openImages: () => bridge().files.openImages(),
     addUserAsset: (name, mime, bytes) => bridge().library.addUserAsset(name, mime, bytes),
     importBytes: (bytes, mime, name) => importImageBytes(bytes, mime, name),
-    assetBytes: (id) => assetStore.get(id),
+    assetBytes: (id) => assetStore.bytesOf(id),
     libraryChanged: async () => {
       for (const listener of [...libraryListeners]) await listener();
     },
@@ -72,8 +73,9 @@ export async function chooseImageFor(id: string, services: ImageActionServices =
 export async function saveAssetToLibrary(assetId: string, services: ImageActionServices = windowImageServices()): Promise<void> {
   if (!hasEditor()) return;
   const record = editor().getState().doc.assets[assetId];
-  const stored = services.assetBytes(assetId);
-  if (!record || !stored) return;
+  if (!record) return;
+  const stored = await services.assetBytes(assetId);
+  if (!stored) return;
   try {
     await services.addUserAsset(record.name, stored.mime, stored.bytes);
   } catch (err) {
