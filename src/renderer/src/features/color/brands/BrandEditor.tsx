@@ -62,7 +62,7 @@ export function BrandEditor({ brand, isDefault }: BrandEditorProps) {
       <label className="zv-brand-field">
         <span>{t('brand.name')}</span>
         <input
-          className="zv-brand-input"
+          className="zv-text-box"
           value={name}
           data-testid="brand-name"
           onChange={(event) => setName(event.target.value)}
