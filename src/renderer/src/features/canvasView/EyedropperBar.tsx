@@ -34,7 +34,7 @@ function EyedropperOptions({ top }: EyedropperBarProps) {
   const waiting = useEyedropper((s) => s.pickInto !== null);
   const last = useEyedropper((s) => s.last);
   return (
-    <div className="zv-eyedropper-bar" style={{ top: top + 8 }} data-testid="eyedropper-options" data-keep-text-edit="">
+    <div className="zv-canvas-bar zv-eyedropper-bar" style={{ top: top + 8 }} data-testid="eyedropper-options" data-keep-text-edit="">
       <strong className="zv-eyedropper-title">{eyedropperTitle(t('tools.eyedropper'))}</strong>
       {waiting ? (
         <span className="zv-eyedropper-note">{t('color.pickIntoField')}</span>

@@ -1,5 +1,6 @@
 // A small icon button of the picker's tool row.
 import type { ReactNode } from 'react';
+import { TitledButton } from '../TitledButton';
 
 export interface ToolBtnProps {
   /** Tooltip and accessible name. */
@@ -13,16 +14,8 @@ export interface ToolBtnProps {
 
 export function ToolBtn({ title, onClick, active, testId, children }: ToolBtnProps) {
   return (
-    <button
-      type="button"
-      className={['zv-tool-btn', active && 'is-active'].filter(Boolean).join(' ')}
-      title={title}
-      aria-label={title}
-      aria-pressed={active === undefined ? undefined : active}
-      data-testid={testId}
-      onClick={onClick}
-    >
+    <TitledButton className={['zv-tool-btn', active && 'is-active'].filter(Boolean).join(' ')} title={title} pressed={active} testId={testId} onClick={onClick}>
       {children}
-    </button>
+    </TitledButton>
   );
 }

@@ -102,18 +102,18 @@ export function SoftProofDialog({ onClose }: SoftProofDialogProps) {
 
   return (
     <Modal title={t('colorManagement.proof.title')} onClose={onClose} footer={footer} width={920} testId="soft-proof">
-      <div className="zv-sp">
-        <div className="zv-sp-view" style={{ width: VIEW.width, height: VIEW.height }}>
+      <div className="zv-preview">
+        <div className="zv-preview-view" style={{ width: VIEW.width, height: VIEW.height }}>
           <canvas
             ref={canvas}
-            className="zv-sp-picture"
+            className="zv-preview-picture zv-sp-picture"
             data-testid="soft-proof-canvas"
             data-state={proof.state}
             style={{ width: page.width * fit, height: page.height * fit }}
           />
-          {proof.state === 'loading' ? <p className="zv-sp-loading">{t('colorManagement.proof.loading')}</p> : null}
+          {proof.state === 'loading' ? <p className="zv-preview-loading">{t('colorManagement.proof.loading')}</p> : null}
         </div>
-        <div className="zv-sp-side">
+        <div className="zv-preview-side zv-sp-side">
           <Toggle label={t('colorManagement.proof.simulate')} checked={simulate} testId="soft-proof-simulate" onChange={setSimulate} />
           <Toggle label={t('colorManagement.proof.paper')} checked={paper} testId="soft-proof-paper" onChange={setPaper} />
           <Toggle label={t('colorManagement.proof.gamut')} checked={gamut} testId="soft-proof-gamut" onChange={setGamut} />

@@ -15,6 +15,7 @@ import {
 import { useI18n } from '../../i18n';
 import { fileErrorText } from '../../services/fileErrors';
 import { toast } from '../../store/appStore';
+import { confirmWarning } from '../confirmWarning';
 import { MAX_PRESET_NAME, presetNameOf } from './exportDialogModel';
 
 const CUSTOM = '';
@@ -64,20 +65,8 @@ export function PresetBar({ presetId, changed, settings, onChoose, onSaved, onRe
 
   const deletePreset = async () => {
     if (!userPreset) return;
-    let answer: unknown = 1;
-    try {
-      answer = await window.zelvora.app.confirm({
-        type: 'warning',
-        title: t('exportPresets.delete'),
-        message: t('exportPresets.deleteConfirm', { name: userPreset.name }),
-        buttons: [t('common.delete'), t('common.cancel')],
-        defaultId: 1,
-        cancelId: 1,
-      });
-    } catch {
-      return;
-    }
-    if (answer !== 0) return;
+    const question = t('exportPresets.deleteConfirm', { name: userPreset.name });
+    if (!(await confirmWarning(t('exportPresets.delete'), question, [t('common.delete'), t('common.cancel')]))) return;
     try {
       await removeExportPreset(userPreset.id);
       if (mounted.current) onRemoved(userPreset.id);

@@ -69,18 +69,18 @@ export function PrintPreviewDialog({ onClose }: PrintPreviewDialogProps) {
   const facts = previewFacts(layout, { unit: doc.unit, dpi: doc.dpi, pageCount: doc.pages.length, colour }, t);
   return (
     <Modal title={t('print.previewTitle')} onClose={onClose} footer={footer} width={860} testId="print-preview">
-      <div className="zv-pp">
-        <div className="zv-pp-view" style={{ width: VIEW.width, height: VIEW.height }}>
+      <div className="zv-preview">
+        <div className="zv-preview-view zv-pp-view" style={{ width: VIEW.width, height: VIEW.height }}>
           <canvas
             ref={canvas}
-            className="zv-pp-sheet"
+            className="zv-preview-picture"
             data-testid="print-preview-canvas"
             data-state={picture.state}
             style={{ width: media.width * fit, height: media.height * fit }}
           />
-          {picture.state === 'loading' ? <p className="zv-pp-loading">{t('print.loading')}</p> : null}
+          {picture.state === 'loading' ? <p className="zv-preview-loading">{t('print.loading')}</p> : null}
         </div>
-        <div className="zv-pp-side">
+        <div className="zv-preview-side zv-pp-side">
           {doc.pages.length > 1 ? (
             <SelectField
               label={t('print.pages')}

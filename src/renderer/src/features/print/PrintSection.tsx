@@ -12,6 +12,7 @@ import { openDialog, toast } from '../../store/appStore';
 import { applyPrintPreset, setPrintSettings } from '../../store/printActions';
 import { deletePrintPreset, loadPrintPresets, savePrintPreset, usePrintPresets } from '../../store/printPresets';
 import { useEditor } from '../../store/useEditor';
+import { confirmWarning } from '../confirmWarning';
 import { BUILTIN_PRINT_PRESETS, matchingPreset } from './builtinPrintPresets';
 import { printPdfPreset } from './printPdfPreset';
 import './print.css';
@@ -64,20 +65,7 @@ export function PrintSection() {
 
   const remove = async () => {
     if (!userPreset) return;
-    let answer: unknown = 1;
-    try {
-      answer = await window.zelvora.app.confirm({
-        type: 'warning',
-        title: t('print.deletePreset'),
-        message: t('print.deleteConfirm', { name: userPreset.name }),
-        buttons: [t('common.delete'), t('common.cancel')],
-        defaultId: 1,
-        cancelId: 1,
-      });
-    } catch {
-      return;
-    }
-    if (answer !== 0) return;
+    if (!(await confirmWarning(t('print.deletePreset'), t('print.deleteConfirm', { name: userPreset.name }), [t('common.delete'), t('common.cancel')]))) return;
     try {
       await deletePrintPreset(userPreset.id);
     } catch (error) {

@@ -36,7 +36,7 @@ export function RasterOptionsBar({ top = 0 }: RasterOptionsBarProps) {
 function OptionsBar({ tool, top }: { tool: PaintTool | string; top: number }) {
   const { t } = useI18n();
   return (
-    <div className="zv-rbar" style={{ top: top + 8 }} data-testid="raster-options" data-keep-text-edit="">
+    <div className="zv-canvas-bar zv-rbar" style={{ top: top + 8 }} data-testid="raster-options" data-keep-text-edit="">
       <strong className="zv-rbar-title" data-testid="raster-options-title">
         {cutHint(t(`raster.tools.${tool}` as TranslationKey))}
       </strong>

@@ -18,7 +18,7 @@ export function RemoveBrushBar({ top }: { top: number }) {
   const selected = useEditor((s) => (s.selection.length === 1 ? s.selection[0] : null));
   const marked = useRasterUi((s) => s.removalTarget);
   return (
-    <div className="zv-rbar" style={{ top: top + 8 }} data-testid="remove-brush-options" data-keep-text-edit="">
+    <div className="zv-canvas-bar zv-rbar" style={{ top: top + 8 }} data-testid="remove-brush-options" data-keep-text-edit="">
       <strong className="zv-rbar-title">{t('raster.tools.removeBrush')}</strong>
       <Group>
         <SizeControl label={t('raster.size')} size={remove.size} testId="remove-size" onChange={(size) => setRemove({ size })} />

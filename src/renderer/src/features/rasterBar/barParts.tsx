@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { NumberField } from '../../components/ui';
 import { BRUSH_SIZE_MAX, BRUSH_SIZE_MIN } from '../../core/raster/rasterToolSettings';
+import { TitledButton } from '../TitledButton';
 import { SLIDER_SIZE_MAX, sliderSize } from './rasterBarRules';
 
 export interface IconBtnProps {
@@ -15,19 +16,11 @@ export interface IconBtnProps {
 }
 
 export function IconBtn({ onClick, title, testId, children, active, disabled }: IconBtnProps) {
+  const className = ['zv-rbar-btn', active && 'is-active'].filter(Boolean).join(' ');
   return (
-    <button
-      type="button"
-      className={['zv-rbar-btn', active && 'is-active'].filter(Boolean).join(' ')}
-      title={title}
-      aria-label={title}
-      aria-pressed={active === undefined ? undefined : active}
-      disabled={disabled}
-      data-testid={testId}
-      onClick={onClick}
-    >
+    <TitledButton className={className} title={title} pressed={active} disabled={disabled} testId={testId} onClick={onClick}>
       {children}
-    </button>
+    </TitledButton>
   );
 }
 

@@ -11,6 +11,7 @@ import { assertNever } from '../../core/util/assertNever';
 import { isTranslationKey, tIn, type TranslationKey, useI18n } from '../../i18n';
 import { updateSettings, useApp } from '../../store/appStore';
 import { currentBindings } from '../../keys/keyMap';
+import { confirmWarning } from '../confirmWarning';
 import {
   canRecordChord,
   comboOutcome,
@@ -139,20 +140,7 @@ export function ShortcutsDialog({ onClose }: { onClose: () => void }) {
   };
 
   const resetAll = async () => {
-    let answer: unknown = 1;
-    try {
-      answer = await window.zelvora.app.confirm({
-        type: 'warning',
-        title: t('shortcutManager.resetAll'),
-        message: t('shortcutManager.resetAllConfirm'),
-        buttons: [t('common.reset'), t('common.cancel')],
-        defaultId: 1,
-        cancelId: 1,
-      });
-    } catch {
-      return;
-    }
-    if (answer !== 0) return;
+    if (!(await confirmWarning(t('shortcutManager.resetAll'), t('shortcutManager.resetAllConfirm'), [t('common.reset'), t('common.cancel')]))) return;
     store({});
     setConflict(null);
     setMessage(null);

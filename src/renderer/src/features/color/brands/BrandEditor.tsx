@@ -6,6 +6,7 @@ import { TYPOGRAPHY_ROLES, type BrandKit } from '../../../../../shared/brand';
 import { cleanName } from '../../../../../shared/colorLibrary';
 import { useI18n } from '../../../i18n';
 import { useEditor } from '../../../store/useEditor';
+import { confirmWarning } from '../../confirmWarning';
 import type { BrandColorTarget } from '../brandActions';
 import { deleteBrand, duplicateBrand, editBrand, exportBrand, loadBrandThumbs, setDefaultBrand } from '../brandMirror';
 import { IconBtn } from './brandKit';
@@ -18,17 +19,6 @@ import { TypeCard } from './TypeCard';
 export interface BrandEditorProps {
   brand: BrandKit;
   isDefault: boolean;
-}
-
-interface ConfirmBridge {
-  app?: { confirm(options: Record<string, unknown>): Promise<number> };
-}
-
-async function confirmDelete(title: string, message: string, buttons: [string, string]): Promise<boolean> {
-  const bridge = (window as { zelvora?: ConfirmBridge }).zelvora;
-  if (!bridge?.app) return false;
-  const answer = await bridge.app.confirm({ type: 'warning', title, message, buttons, defaultId: 1, cancelId: 1 }).catch(() => 1);
-  return answer === 0;
 }
 
 const TARGETS: ReadonlyArray<{ id: BrandColorTarget; label: 'brand.targetFill' | 'brand.targetStroke' | 'brand.targetText' }> = [
@@ -62,7 +52,7 @@ export function BrandEditor({ brand, isDefault }: BrandEditorProps) {
     }
   };
   const askDelete = async () => {
-    if (await confirmDelete(t('brand.delete'), t('brand.deleteConfirm', { name: brand.name }), [t('common.delete'), t('common.cancel')])) {
+    if (await confirmWarning(t('brand.delete'), t('brand.deleteConfirm', { name: brand.name }), [t('common.delete'), t('common.cancel')])) {
       await deleteBrand(brand.id);
     }
   };
@@ -72,7 +62,7 @@ export function BrandEditor({ brand, isDefault }: BrandEditorProps) {
       <label className="zv-brand-field">
         <span>{t('brand.name')}</span>
         <input
-          className="zv-brand-input"
+          className="zv-text-box"
           value={name}
           data-testid="brand-name"
           onChange={(event) => setName(event.target.value)}

@@ -47,7 +47,7 @@ export function BrandPanel() {
           <label className="zv-brand-search">
             <Search size={14} aria-hidden="true" />
             <input
-              className="zv-brand-input"
+              className="zv-text-box zv-brand-input"
               type="search"
               value={query}
               placeholder={t('brand.search')}

@@ -1,6 +1,7 @@
 // Small parts of the brand panel: the icon button and the colour swatch.
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { TitledButton } from '../../TitledButton';
 import { CHECKER } from '../colorModel';
 
 export interface IconBtnProps {
@@ -14,18 +15,11 @@ export interface IconBtnProps {
 }
 
 export function IconBtn({ label, onClick, pressed, className, testId, children }: IconBtnProps) {
+  const classes = ['zv-brand-icon', pressed ? 'is-pressed' : '', className ?? ''].filter(Boolean).join(' ');
   return (
-    <button
-      type="button"
-      className={['zv-brand-icon', pressed ? 'is-pressed' : '', className ?? ''].filter(Boolean).join(' ')}
-      title={label}
-      aria-label={label}
-      aria-pressed={pressed}
-      data-testid={testId}
-      onClick={onClick}
-    >
+    <TitledButton className={classes} title={label} pressed={pressed} testId={testId} onClick={onClick}>
       {children}
-    </button>
+    </TitledButton>
   );
 }
 

@@ -4,6 +4,7 @@ import { ArrowLeft, ArrowRight, Copy, Download, FileDown, Pencil, Plus, Star, Tr
 import { useEffect, useRef, useState, type DragEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { NAME_LIMIT, type ColorPalette } from '../../../../../shared/colorLibrary';
 import { useI18n } from '../../../i18n';
+import { confirmWarning } from '../../confirmWarning';
 import { ColorField } from '../ColorField';
 import {
   addPaletteColor,
@@ -96,20 +97,9 @@ export function PaletteCard({ palette, active }: PaletteCardProps) {
   };
   const exportAs = (format: PaletteFormat) => quietly(exportPalette(palette.id, format));
   const askDelete = async () => {
-    let answer: unknown = 1;
-    try {
-      answer = await window.zelvora.app.confirm({
-        type: 'warning',
-        title: t('color.deletePalette'),
-        message: t('color.deleteConfirm', { name: palette.name }),
-        buttons: [t('common.delete'), t('common.cancel')],
-        defaultId: 1,
-        cancelId: 1,
-      });
-    } catch {
-      return;
+    if (await confirmWarning(t('color.deletePalette'), t('color.deleteConfirm', { name: palette.name }), [t('common.delete'), t('common.cancel')])) {
+      deletePalette(palette.id);
     }
-    if (answer === 0) deletePalette(palette.id);
   };
 
   return (

@@ -1,5 +1,6 @@
 // The icon buttons of a palette card.
 import type { MouseEvent, ReactNode } from 'react';
+import { TitledButton } from '../../TitledButton';
 
 export interface SmallBtnProps {
   /** Tooltip and accessible name. */
@@ -16,17 +17,8 @@ export interface SmallBtnProps {
 export function SmallBtn({ title, onClick, disabled = false, pressed, danger = false, testId, children }: SmallBtnProps) {
   const classes = ['zv-small-btn', pressed && 'is-active', danger && 'is-danger'].filter(Boolean).join(' ');
   return (
-    <button
-      type="button"
-      className={classes}
-      title={title}
-      aria-label={title}
-      aria-pressed={pressed}
-      disabled={disabled}
-      data-testid={testId}
-      onClick={onClick}
-    >
+    <TitledButton className={classes} title={title} pressed={pressed} disabled={disabled} testId={testId} onClick={onClick}>
       {children}
-    </button>
+    </TitledButton>
   );
 }

@@ -1,9 +1,9 @@
-// Small controls of the infographic sections: item moves and removal, add buttons, captions, orientation.
+// Small controls of the infographic sections: item moves and removal, add buttons, orientation.
 import { ChevronDown, ChevronUp, Plus, Trash2 } from 'lucide-react';
-import type { ReactNode } from 'react';
 import { SelectField } from '../../../components/ui';
 import type { Orientation } from '../../../core/document/types';
 import { useI18n } from '../../../i18n';
+import { Captioned } from '../Captioned';
 import { SmallButton } from './SmallButton';
 
 export interface ItemControlsProps {
@@ -39,19 +39,10 @@ export function AddButton({ label, disabled, onClick, testId }: { label: string;
   );
 }
 
-export function Labeled({ caption, children }: { caption: string; children: ReactNode }) {
-  return (
-    <div className="zv-props-field">
-      <span className="zv-props-caption">{caption}</span>
-      {children}
-    </div>
-  );
-}
-
 export function OrientationField({ value, onChange }: { value: Orientation; onChange: (o: Orientation) => void }) {
   const { t } = useI18n();
   return (
-    <Labeled caption={t('ig.orientation')}>
+    <Captioned caption={t('ig.orientation')}>
       <SelectField
         value={value}
         options={[
@@ -60,6 +51,6 @@ export function OrientationField({ value, onChange }: { value: Orientation; onCh
         ]}
         onChange={onChange}
       />
-    </Labeled>
+    </Captioned>
   );
 }

@@ -3,9 +3,9 @@ import { NumberField, Section, SelectField } from '../../../components/ui';
 import type { Direction, InfographicNode, StatInfographic } from '../../../core/document/types';
 import { useI18n } from '../../../i18n';
 import { ColorField } from '../../color';
+import { Captioned } from '../Captioned';
 import { fontOptions } from './fontOptions';
 import { ComparisonSection, ProcessSection, ProgressSection, StatSection, TimelineSection } from './infographicKindSections';
-import { Labeled } from './InfographicPieces';
 import { nodeSetter, type NodeSetter } from './nodeSetter';
 import './dataSections.css';
 
@@ -15,15 +15,15 @@ function StatTypography({ node, set }: { node: StatInfographic; set: NodeSetter<
   const { t } = useI18n();
   return (
     <>
-      <Labeled caption={t('ig.valueSize')}>
+      <Captioned caption={t('ig.valueSize')}>
         <NumberField value={node.valueSize} min={2} max={1000} digits={1} onChange={(valueSize) => set({ valueSize }, 'Number size')} />
-      </Labeled>
-      <Labeled caption={t('ig.valueWeight')}>
+      </Captioned>
+      <Captioned caption={t('ig.valueWeight')}>
         <SelectField value={node.valueWeight} options={WEIGHTS} onChange={(valueWeight) => set({ valueWeight }, 'Number weight')} />
-      </Labeled>
-      <Labeled caption={t('ig.labelWeight')}>
+      </Captioned>
+      <Captioned caption={t('ig.labelWeight')}>
         <SelectField value={node.labelWeight} options={WEIGHTS} onChange={(labelWeight) => set({ labelWeight }, 'Label weight')} />
-      </Labeled>
+      </Captioned>
     </>
   );
 }
@@ -38,24 +38,24 @@ export function CommonSection({ node }: { node: InfographicNode }) {
   return (
     <Section title={t('ig.typography')}>
       <SelectField label={t('ig.font')} value={node.fontFamily} options={fontOptions(node.fontFamily)} onChange={(fontFamily) => set({ fontFamily }, 'Infographic font')} />
-      <Labeled caption={t('ig.fontSize')}>
+      <Captioned caption={t('ig.fontSize')}>
         <NumberField value={node.fontSize} min={2} max={400} digits={1} onChange={(fontSize) => set({ fontSize }, 'Infographic font size')} />
-      </Labeled>
+      </Captioned>
       {node.kind === 'stat' ? <StatTypography node={node} set={set as NodeSetter<StatInfographic>} /> : null}
-      <Labeled caption={t('ig.textColor')}>
+      <Captioned caption={t('ig.textColor')}>
         <ColorField value={node.textColor} onChange={(c) => c && set({ textColor: c }, 'Infographic text colour', 'text')} />
-      </Labeled>
-      <Labeled caption={t('ig.background')}>
+      </Captioned>
+      <Captioned caption={t('ig.background')}>
         <ColorField
           value={node.background}
           allowNone
           noneLabel={t('ig.transparent')}
           onChange={(background) => set({ background }, 'Infographic background', 'bg')}
         />
-      </Labeled>
-      <Labeled caption={t('ig.direction')}>
+      </Captioned>
+      <Captioned caption={t('ig.direction')}>
         <SelectField value={node.direction} options={directions} onChange={(direction) => set({ direction }, 'Infographic direction')} />
-      </Labeled>
+      </Captioned>
     </Section>
   );
 }

@@ -20,7 +20,7 @@ export function TextInput({ value, onChange, placeholder, dir = 'auto', classNam
   return (
     <input
       type="text"
-      className={['zv-data-text', className].filter(Boolean).join(' ')}
+      className={['zv-text-box zv-data-text', className].filter(Boolean).join(' ')}
       value={text}
       dir={dir}
       placeholder={placeholder}

@@ -14,8 +14,9 @@ import { IG_LIMITS } from '../../../core/infographics/limits';
 import { moveItem } from '../../../core/infographics/moveItem';
 import { useI18n } from '../../../i18n';
 import { ColorField } from '../../color';
+import { Captioned } from '../Captioned';
 import { IconPicker } from './IconPicker';
-import { AddButton, ItemControls, Labeled, OrientationField } from './InfographicPieces';
+import { AddButton, ItemControls, OrientationField } from './InfographicPieces';
 import { addBar, addColumn, addComparisonRow, addMilestone, addStep, setTrend, type NewEntryTexts } from './infographicEdits';
 import type { NodeSetter } from './nodeSetter';
 import { TextInput } from './TextInput';
@@ -33,12 +34,12 @@ export function TimelineSection({ node, set }: { node: TimelineInfographic; set:
     <>
       <Section title={t('ig.layout')}>
         <OrientationField value={node.orientation} onChange={(orientation) => set({ orientation }, 'Orientation')} />
-        <Labeled caption={t('ig.lineColor')}>
+        <Captioned caption={t('ig.lineColor')}>
           <ColorField value={node.lineColor} onChange={(c) => c && set({ lineColor: c }, 'Line colour', 'line')} />
-        </Labeled>
-        <Labeled caption={t('ig.lineWidth')}>
+        </Captioned>
+        <Captioned caption={t('ig.lineWidth')}>
           <NumberField value={node.lineWidth} min={0.5} max={100} digits={1} onChange={(lineWidth) => set({ lineWidth }, 'Line width')} />
-        </Labeled>
+        </Captioned>
       </Section>
       <Section title={t('ig.milestones')}>
         {node.items.map((item, i) => (
@@ -79,21 +80,21 @@ export function ProgressSection({ node, set }: { node: ProgressInfographic; set:
   return (
     <>
       <Section title={t('ig.layout')}>
-        <Labeled caption={t('ig.style')}>
+        <Captioned caption={t('ig.style')}>
           <SelectField value={node.style} options={styles} onChange={(style) => set({ style }, 'Progress style')} />
-        </Labeled>
-        <Labeled caption={t('ig.max')}>
+        </Captioned>
+        <Captioned caption={t('ig.max')}>
           <NumberField value={node.max} min={1e-4} max={1e12} digits={2} onChange={(max) => set({ max }, 'Progress maximum')} />
-        </Labeled>
-        <Labeled caption={t('ig.thickness')}>
+        </Captioned>
+        <Captioned caption={t('ig.thickness')}>
           <NumberField value={node.thickness} min={1} max={500} digits={1} onChange={(thickness) => set({ thickness }, 'Progress thickness')} />
-        </Labeled>
+        </Captioned>
         <Toggle label={t('ig.roundCaps')} checked={node.roundCaps} onChange={(roundCaps) => set({ roundCaps }, 'Rounded caps')} />
         <Toggle label={t('ig.showPercent')} checked={node.showPercent} onChange={(showPercent) => set({ showPercent }, 'Percentage label')} />
         <Toggle label={t('ig.showLabels')} checked={node.showLabels} onChange={(showLabels) => set({ showLabels }, 'Labels')} />
-        <Labeled caption={t('ig.trackColor')}>
+        <Captioned caption={t('ig.trackColor')}>
           <ColorField value={node.trackColor} onChange={(c) => c && set({ trackColor: c }, 'Track colour', 'track')} />
-        </Labeled>
+        </Captioned>
       </Section>
       <Section title={t('ig.items')}>
         {node.items.map((item, i) => (
@@ -108,9 +109,9 @@ export function ProgressSection({ node, set }: { node: ProgressInfographic; set:
               />
             </div>
             <TextInput value={item.label} placeholder={t('ig.label')} onChange={(label) => set((d) => void (d.items[i].label = label), 'Bar label', `label${i}`)} />
-            <Labeled caption={t('ig.value')}>
+            <Captioned caption={t('ig.value')}>
               <NumberField value={item.value} digits={2} onChange={(value) => set((d) => void (d.items[i].value = value), 'Progress value')} />
-            </Labeled>
+            </Captioned>
           </div>
         ))}
         <AddButton label={t('ig.addBar')} disabled={count >= IG_LIMITS.items} onClick={() => set((d) => addBar(d, texts), 'Add bar')} />
@@ -131,15 +132,15 @@ export function ComparisonSection({ node, set }: { node: ComparisonInfographic; 
   return (
     <>
       <Section title={t('ig.layout')}>
-        <Labeled caption={t('ig.cardFill')}>
+        <Captioned caption={t('ig.cardFill')}>
           <ColorField value={node.cardFill} onChange={(c) => c && set({ cardFill: c }, 'Card colour', 'card')} />
-        </Labeled>
-        <Labeled caption={t('ig.checkColor')}>
+        </Captioned>
+        <Captioned caption={t('ig.checkColor')}>
           <ColorField value={node.checkColor} onChange={(c) => c && set({ checkColor: c }, 'Check colour', 'check')} />
-        </Labeled>
-        <Labeled caption={t('ig.crossColor')}>
+        </Captioned>
+        <Captioned caption={t('ig.crossColor')}>
           <ColorField value={node.crossColor} onChange={(c) => c && set({ crossColor: c }, 'Cross colour', 'cross')} />
-        </Labeled>
+        </Captioned>
       </Section>
       <Section title={t('ig.columns')}>
         {node.columns.map((column, c) => (
@@ -187,9 +188,9 @@ export function ProcessSection({ node, set }: { node: ProcessInfographic; set: N
       <Section title={t('ig.layout')}>
         <OrientationField value={node.orientation} onChange={(orientation) => set({ orientation }, 'Orientation')} />
         <Toggle label={t('ig.showNumbers')} checked={node.showNumbers} onChange={(showNumbers) => set({ showNumbers }, 'Step numbers')} />
-        <Labeled caption={t('ig.arrowColor')}>
+        <Captioned caption={t('ig.arrowColor')}>
           <ColorField value={node.arrowColor} onChange={(c) => c && set({ arrowColor: c }, 'Arrow colour', 'arrow')} />
-        </Labeled>
+        </Captioned>
       </Section>
       <Section title={t('ig.steps')}>
         {node.steps.map((step, i) => (
@@ -228,32 +229,32 @@ export function StatSection({ node, set }: { node: StatInfographic; set: NodeSet
   ];
   return (
     <Section title={t('ig.kinds.stat')}>
-      <Labeled caption={t('ig.statValue')}>
+      <Captioned caption={t('ig.statValue')}>
         <TextInput value={node.value} label={t('ig.statValue')} onChange={(value) => set({ value }, 'Statistic value', 'value')} />
-      </Labeled>
-      <Labeled caption={t('ig.label')}>
+      </Captioned>
+      <Captioned caption={t('ig.label')}>
         <TextInput value={node.label} label={t('ig.label')} onChange={(label) => set({ label }, 'Statistic label', 'label')} />
-      </Labeled>
-      <Labeled caption={t('ig.icon')}>
+      </Captioned>
+      <Captioned caption={t('ig.icon')}>
         <IconPicker value={node.icon} onChange={(icon) => set({ icon }, 'Statistic icon')} />
-      </Labeled>
-      <Labeled caption={t('ig.accent')}>
+      </Captioned>
+      <Captioned caption={t('ig.accent')}>
         <ColorField value={node.accent} onChange={(c) => c && set({ accent: c }, 'Accent colour', 'accent')} />
-      </Labeled>
-      <Labeled caption={t('ig.trend')}>
+      </Captioned>
+      <Captioned caption={t('ig.trend')}>
         <SelectField value={node.trend} options={trends} onChange={(trend) => set((d) => setTrend(d, trend), 'Trend')} />
-      </Labeled>
+      </Captioned>
       {node.trend === 'none' ? null : (
         <>
-          <Labeled caption={t('ig.trendValue')}>
+          <Captioned caption={t('ig.trendValue')}>
             <NumberField value={node.trendValue} min={0} max={1e9} digits={1} onChange={(trendValue) => set({ trendValue }, 'Trend value')} />
-          </Labeled>
-          <Labeled caption={t('ig.trendColor')}>
+          </Captioned>
+          <Captioned caption={t('ig.trendColor')}>
             <ColorField value={node.trendColor} onChange={(c) => c && set({ trendColor: c }, 'Trend colour', 'trend')} />
-          </Labeled>
+          </Captioned>
         </>
       )}
-      <Labeled caption={t('ig.align')}>
+      <Captioned caption={t('ig.align')}>
         <SelectField
           value={node.align}
           options={[
@@ -262,7 +263,7 @@ export function StatSection({ node, set }: { node: StatInfographic; set: NodeSet
           ]}
           onChange={(align) => set({ align }, 'Alignment')}
         />
-      </Labeled>
+      </Captioned>
     </Section>
   );
 }
