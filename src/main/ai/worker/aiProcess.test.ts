@@ -171,12 +171,18 @@ describe('the AI process under its supervisor', () => {
     const { runtime, install, onProgress } = supervisor({ softCancelMs: 300 });
     // Two 256² tiles of the slow model, each far longer than 300 ms on one thread.
     const slow = await install('slow', 'slow', { tiling: { tile: 256, overlap: 16, modelScale: 1, multiple: 1 } });
-    // The first progress comes after the first tile. The job thread checks for a cancel one turn of its
-    // event loop later; a cancel sent after a further stats round trip comes during the second tile.
-    onProgress('job-grace', () => true, () => void runtime.refreshInfo().then(() => runtime.cancel('job-grace')));
-    const result = await runtime.run(slow, { jobId: 'job-grace', op: 'restore', image: randomImage(256, 257) });
-    expect(outcome(result)).toBe('cancelled');
-    expect(runtime.info().processRunning).toBe(false);
+    // The first progress comes after the first tile; a cancel sent after a further stats round trip
+    // usually comes during the second tile. On a busy machine the job thread may not have started that
+    // tile yet and takes the cancel between tiles, keeping the process: then the next run tries again.
+    let killed = false;
+    for (let attempt = 0; attempt < 5 && !killed; attempt++) {
+      const jobId = `job-grace-${attempt}`;
+      onProgress(jobId, () => true, () => void runtime.refreshInfo().then(() => runtime.cancel(jobId)));
+      const result = await runtime.run(slow, { jobId, op: 'restore', image: randomImage(256, 257) });
+      expect(outcome(result)).toBe('cancelled');
+      killed = !runtime.info().processRunning;
+    }
+    expect(killed).toBe(true);
     expect(runtime.isLoaded('slow').loaded).toBe(false);
   });
 
