@@ -16,3 +16,22 @@ export { aiFailed, cancelAiJob, cancelAllTrackedJobs, cancelTrackedJob, currentJ
 export { noticeText } from './noticeText';
 export { sampleImage, testModel, type SelfTestResult } from './testModel';
 export { AiJobIndicator } from './AiJobIndicator';
+export {
+  AI_RASTER_TOOLS,
+  AI_STATIC_COMMANDS,
+  AI_TOOL_GROUPS,
+  AI_WORKSPACE_TOOLS,
+  effectiveThreads,
+  focusModelForTask,
+  isAiCommandId,
+  isAiEnabled,
+  toolApplies,
+  toolModelStatus,
+  withoutAi,
+  type AiWorkspaceTool,
+  type ToolApplicability,
+  type ToolModelStatus,
+} from './aiRules';
+export { HardwareLine, hardwareLineText, plannedProvider } from './HardwareLine';
+export { modelFigures, useModelInfo, type ModelFigures } from './useModelInfo';
+export { installAiSwitchWatcher } from './aiSwitchWatcher';
