@@ -1,9 +1,12 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createImage } from '../core/document/factories';
 import type { AssetMeta, ImageNode } from '../core/document/types';
 import { docOf, mount, nodeOf, rect } from '../../../../test/support/renderer/src/store/testDocs';
 import { setActiveEditor, editor } from './activeEditor';
-import { applyAiImage, generatedBox, resultAssetName, revertAiOriginal } from './aiImageActions';
+import { applyAiImage, generatedBox, insertGeneratedImage, resultAssetName, revertAiOriginal } from './aiImageActions';
+import { AssetStore } from '../services/assetStore';
+import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 import { redo, undo } from './editorStore';
 
 const asset = (id: string): AssetMeta => ({ id, name: `${id}.png`, mime: 'image/png', width: 100, height: 50, byteSize: 10 });
@@ -88,5 +91,20 @@ describe('names and placement', () => {
     [500, 400, { x: 130, y: 80, width: 240, height: 240 }],
   ])('a 512 × 512 picture on a %i × %i page', (width, height, want) => {
     expect(generatedBox({ width, height }, 512, 512)).toEqual(want);
+  });
+});
+
+describe('generated pictures', () => {
+  it('adds the picture with how it was made, selected, in one step', async () => {
+    mount(docOf([rect('r')]));
+    const canvas = createCanvas(512, 512);
+    const png = new Uint8Array(canvas.encodeSync('png'));
+    const generation = { model: 'sdxs-512', prompt: 'a red apple', seed: 7, steps: 1, sourcePrompt: 'تفاحة حمراء' };
+    const id = await insertGeneratedImage(png, 512, 512, generation, 'Apple', 'Insert generated image', new AssetStore({ decoder: nodeImageDecoder }));
+    const node = nodeOf(id) as ImageNode;
+    expect(node).toMatchObject({ name: 'Apple', aiGeneration: generation, width: 512, height: 512 });
+    expect(editor().getState().doc.assets[node.assetId as string]).toMatchObject({ name: 'Apple.png', width: 512, height: 512 });
+    expect(editor().getState().selection).toEqual([id]);
+    expect(undoLabels()).toEqual(['Insert generated image']);
   });
 });

@@ -4,7 +4,7 @@ import { createImage } from '../core/document/factories';
 import { findNode } from '../core/document/tree';
 import type { AiGeneration, AssetMeta, ImageAiStep, ImageNode, Page, RasterLayerRef } from '../core/document/types';
 import { encodePngAsync } from '../core/raster/rasterWorkerClient';
-import { importImageBytes } from '../services/assetStore';
+import { assetStore, importImageBytes, type AssetStore } from '../services/assetStore';
 import { editor, hasEditor } from './activeEditor';
 import { activePage, commit } from './editorStore';
 import { addNodes, select } from './editActions';
@@ -106,8 +106,9 @@ export async function insertGeneratedImage(
   generation: AiGeneration,
   name: string,
   label: string,
+  store: AssetStore = assetStore,
 ): Promise<string> {
-  const asset = await importImageBytes(png, 'image/png', `${name}.png`);
+  const asset = await importImageBytes(png, 'image/png', `${name}.png`, store);
   const box = generatedBox(activePage(editor().getState()), width, height);
   const node = createImage(box.x, box.y, box.width, box.height, asset.id, name);
   node.aiGeneration = { ...generation };

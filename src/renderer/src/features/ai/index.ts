@@ -35,3 +35,4 @@ export {
 export { HardwareLine, hardwareLineText, plannedProvider } from './HardwareLine';
 export { modelFigures, useModelInfo, type ModelFigures } from './useModelInfo';
 export { installAiSwitchWatcher } from './aiSwitchWatcher';
+export { fnv1a64, pixelsKey } from './pixelsKey';
