@@ -7,6 +7,8 @@ import { setLanguage } from '../../i18n';
 import { useApp } from '../../store/appStore';
 import type { AiBridge } from './aiBridge';
 import { AiJobView } from './AiJobIndicator';
+import { aiActions, aiStatuses } from './aiStore';
+import { emptyAiStatus } from '../../../../shared/ai/aiStatus';
 import { aiFailed, cancelTrackedJob, formatBytes, formatDuration, handleAiEvent, newJobId, runTracked, sampleImage, setAiBridge, testModel, useAi, useAiJobs } from './index';
 import { initialAiState } from './aiStore';
 
@@ -189,5 +191,32 @@ describe('model self-test', () => {
     expect(px(48, 32)).toEqual([200, 40, 60, 255]);
     expect(px(0, 0)).toEqual([230, 230, 235, 255]);
     expect(px(95, 63)).toEqual([230 - Math.round((40 * 95) / 96), 230 - Math.round((40 * 63) / 64), 235, 255]);
+  });
+});
+
+describe('model list and actions', () => {
+  it('marks a failed list ready with its code, retries only when forced, and stores action statuses', async () => {
+    const calls: string[] = [];
+    let list: unknown = { error: 'disabled', detail: null };
+    const ok = { ...emptyAiStatus('isnet-general', 10), state: 'downloading', error: 'network' };
+    setAiBridge({
+      ...host.api,
+      listModels: async () => (calls.push('list'), list),
+      hardware: async () => (calls.push('hardware'), { error: 'runtime', detail: null }),
+      download: async (id: string, consent: boolean) => (calls.push(`download ${id} ${consent}`), ok),
+      verify: async () => ({ error: 'unknown-model', detail: null }),
+    } as unknown as AiBridge);
+    expect(await aiStatuses()).toEqual({});
+    expect(useAi.getState()).toMatchObject({ ready: true, error: 'disabled' });
+    await aiStatuses();
+    expect(calls).toEqual(['list']);
+    list = { models: [], statuses: [emptyAiStatus('isnet-general', 10)] };
+    expect(Object.keys(await aiStatuses(true))).toEqual(['isnet-general']);
+    expect(useAi.getState().error).toBeNull();
+    expect(await aiActions.download('isnet-general')).toBe('network');
+    expect(useAi.getState().statuses['isnet-general'].state).toBe('downloading');
+    expect(await aiActions.verify('isnet-general')).toBe('unknown-model');
+    expect(useAi.getState().statuses['isnet-general'].state).toBe('downloading');
+    expect(calls).toContain('download isnet-general true');
   });
 });

@@ -33,9 +33,14 @@ export function initialAiState(): AiState {
 
 export const useAi = create<AiState>(() => initialAiState());
 
-/** True for an error value of the bridge: a record whose `error` is a text. */
+/**
+ * True for an error value of the bridge: a record whose `error` is a text. A model status also has
+ * an `error` field, so a record with a `state` is a status, never an error value.
+ */
 export function isAiError(answer: unknown): answer is { error: AiErrorCode; detail: string | null } {
-  return typeof answer === 'object' && answer !== null && typeof (answer as { error?: unknown }).error === 'string';
+  if (typeof answer !== 'object' || answer === null) return false;
+  const record = answer as { error?: unknown; state?: unknown };
+  return typeof record.error === 'string' && !('state' in record);
 }
 
 export function isInstalled(status: AiModelStatus | null | undefined): boolean {
@@ -140,9 +145,7 @@ export function refreshAi(): Promise<void> {
 
 /** The statuses, refreshing first when forced, never started or not ready. */
 export async function aiStatuses(force = false): Promise<Record<string, AiModelStatus>> {
-  if (force || lastRefresh === null || !useAi.getState().ready) {
-    if (force || lastRefresh === null) void refreshAi();
-  }
+  if (force || lastRefresh === null || !useAi.getState().ready) void refreshAi();
   await lastRefresh;
   return useAi.getState().statuses;
 }
