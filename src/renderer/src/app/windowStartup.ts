@@ -19,6 +19,7 @@ import { initExtensions } from './extensionsHook';
 import { showFailure } from './failureView';
 import { refitOpenDocument, remeasureAfterFontsLoad } from './refitText';
 import { installTestHooks } from './testHooks';
+import { installAiSwitchWatcher } from '../features/ai/aiSwitchWatcher';
 import { installRasterLayers } from './rasterLayers';
 
 function rootElement(): HTMLElement {
@@ -52,6 +53,7 @@ export function windowSteps(): StartupSteps {
       const element = rootElement();
       // Before any view installs its key listeners: the chord listener must come first.
       startWindowKeys();
+      installAiSwitchWatcher();
       createRoot(element, {
         // The root view is gone after such an error (the close guard answers close requests again);
         // the message is put in once the framework has removed the view.

@@ -7,6 +7,7 @@ import { canAttachTextToPath, canDetachTextFromPath } from '../store/textPathAct
 import { isBuilt, type CommandTarget } from './availability';
 import type { Requirement } from './commandTypes';
 import type { TranslationKey } from '../i18n';
+import { isAiEnabled } from '../features/ai/aiRules';
 
 export const REASON_SELECTION = 'palette.reason.selection';
 export const REASON_UNAVAILABLE: TranslationKey = 'palette.reason.unavailable';
@@ -42,7 +43,7 @@ export function singleImageSelected(): boolean {
 
 /** AI features are switched on in the settings. */
 export function aiEnabled(): boolean {
-  return useApp.getState().settings.aiEnabled !== false;
+  return isAiEnabled(useApp.getState().settings);
 }
 
 const pageCount = (): number => (hasEditor() ? editor().getState().doc.pages.length : 0);

@@ -2891,6 +2891,10 @@ export const en = {
       diverged: 'The model could not process this image: its result was unusable (NAFNet breaks down on noisy photos). Reduce noise first, or use Restore detail.',
       'insufficient-memory': 'Not enough memory for this model: this computer has less than it needs, or too little is free right now. Close other programs and try again.',
       disabled: 'AI features are switched off in Settings.',
+      text: {
+        'too-large': 'The text is too long for this model.',
+        'invalid-input': 'The text or request is not valid.',
+      },
     },
     restrictions: {
       title: 'Use restrictions (CreativeML Open RAIL++-M, Attachment A)',

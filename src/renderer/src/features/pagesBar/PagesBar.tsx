@@ -4,6 +4,7 @@ import { Maximize, Minus, Plus } from 'lucide-react';
 import { IconButton } from '../../components/ui';
 import { canvas } from '../../commands/canvasReference';
 import { useI18n } from '../../i18n';
+import { AiJobIndicator } from '../ai/AiJobIndicator';
 import { isDirty } from '../../store/editorStore';
 import { addPage } from '../../store/pageActions';
 import { useEditor } from '../../store/useEditor';
@@ -30,6 +31,7 @@ export function PagesBar() {
           <Plus size={18} aria-hidden="true" />
         </button>
       </div>
+      <AiJobIndicator compact />
       <div className="zv-pages-zoom" dir="ltr">
         <IconButton label={t('menu.zoomOut')} data-testid="zoom-out" onClick={() => canvas()?.zoomBy(0.8)}>
           <Minus size={16} aria-hidden="true" />

@@ -1,5 +1,6 @@
 export { CommandPalette, CATEGORY_LABEL, PAGE, movedRow, type CommandPaletteProps } from './CommandPalette';
-export { collectPaletteItems, isAiCommandId, preparePaletteSources } from './paletteItems';
+export { isAiCommandId } from '../ai/aiRules';
+export { collectPaletteItems, preparePaletteSources } from './paletteItems';
 export { fuzzyScore, HIDDEN, norm, rankCommands, scoreCandidate, scoreText, words, type PaletteItem, type RankedPaletteItem } from './paletteSearch';
 export { arDigits, installPaletteSources, MAX_PAGE_ENTRIES, pageCommands, textPresetCommands } from './paletteSources';
 export { extensionCommands, pickFile } from './extensionSource';

@@ -3,15 +3,9 @@
 import { COMMANDS, commandReason, commandSources, runCommand, type PaletteCommand } from '../../commands/commandTable';
 import { aiEnabled, REASON_UNAVAILABLE } from '../../commands/conditions';
 import { getLanguage, t, tIn } from '../../i18n';
+import { isAiCommandId, withoutAi } from '../ai/aiRules';
 import { currentBindings } from '../../keys/keyMap';
 import { HIDDEN, type PaletteItem } from './paletteSearch';
-
-const AI_TOOLS: ReadonlySet<string> = new Set(['tool.aiSelect', 'tool.removeBrush']);
-
-/** Commands and entries of the AI features, hidden while those are switched off. */
-export function isAiCommandId(id: string): boolean {
-  return id.startsWith('ai:') || AI_TOOLS.has(id);
-}
 
 function sourceItem(entry: PaletteCommand): PaletteItem {
   const enabled = entry.enabled ? entry.enabled() : true;
@@ -61,7 +55,7 @@ export function collectPaletteItems(): PaletteItem[] {
       console.error('[palette] command source failed:', source.id, error);
     }
   }
-  return ai ? items : items.filter((item) => item.category !== 'ai' && !isAiCommandId(item.id));
+  return withoutAi(items, ai);
 }
 
 /** Runs every source's prepare step at once and waits for all; failures are ignored. */

@@ -26,6 +26,7 @@ import {
 } from 'lucide-react';
 import type { EditorTool } from '../../store/editorStore';
 import type { TranslationKey } from '../../i18n';
+import { AI_RASTER_TOOLS } from '../ai/aiRules';
 
 export interface ToolItem {
   tool: EditorTool;
@@ -51,8 +52,7 @@ export interface ToolGroup {
 /** Icons are drawn at this size. */
 export const ICON_SIZE = 17;
 
-/** The tools that need the AI switch. */
-export const AI_RASTER_TOOLS: ReadonlySet<EditorTool> = new Set<EditorTool>(['aiSelect', 'removeBrush']);
+export { AI_RASTER_TOOLS };
 
 const one = (id: string, label: TranslationKey, items: ToolItem[]): ToolGroup => ({ id, label, sets: [{ id, label, flyout: false, items }] });
 

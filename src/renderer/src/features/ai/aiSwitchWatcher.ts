@@ -1,0 +1,23 @@
+// Turning AI features off stops every AI job, closes the AI dialogs and leaves the AI raster tools.
+import { setTool } from '../../commands/sharedActions';
+import { editor, hasEditor } from '../../store/activeEditor';
+import { closeDialog, useApp } from '../../store/appStore';
+import { cancelAllTrackedJobs } from './aiJobs';
+import { AI_RASTER_TOOLS, isAiEnabled } from './aiRules';
+
+let installed = false;
+
+export function installAiSwitchWatcher(): void {
+  if (installed) return;
+  installed = true;
+  let on = isAiEnabled(useApp.getState().settings);
+  useApp.subscribe((state) => {
+    const now = isAiEnabled(state.settings);
+    if (now === on) return;
+    on = now;
+    if (now) return;
+    cancelAllTrackedJobs();
+    if (useApp.getState().dialog === 'aiModels') closeDialog();
+    if (hasEditor() && AI_RASTER_TOOLS.has(editor().getState().tool)) setTool('select');
+  });
+}

@@ -1,0 +1,38 @@
+export { aiBridge, setAiBridge, type AiBridge } from './aiBridge';
+export { formatBytes, formatDuration, formatMB } from './aiFormat';
+export {
+  aiActions,
+  aiStatuses,
+  handleAiEvent,
+  isAiError,
+  isInstalled,
+  refreshAi,
+  refreshHardware,
+  refreshRuntime,
+  useAi,
+  type AiState,
+} from './aiStore';
+export { aiFailed, cancelAiJob, cancelAllTrackedJobs, cancelTrackedJob, currentJob, newJobId, runTracked, useAiJobs, type TrackedJob } from './aiJobs';
+export { noticeText } from './noticeText';
+export { sampleImage, testModel, type SelfTestResult } from './testModel';
+export { AiJobIndicator } from './AiJobIndicator';
+export {
+  AI_RASTER_TOOLS,
+  AI_STATIC_COMMANDS,
+  AI_TOOL_GROUPS,
+  AI_WORKSPACE_TOOLS,
+  effectiveThreads,
+  focusModelForTask,
+  isAiCommandId,
+  isAiEnabled,
+  toolApplies,
+  toolModelStatus,
+  withoutAi,
+  type AiWorkspaceTool,
+  type ToolApplicability,
+  type ToolModelStatus,
+} from './aiRules';
+export { HardwareLine, hardwareLineText, plannedProvider } from './HardwareLine';
+export { modelFigures, useModelInfo, type ModelFigures } from './useModelInfo';
+export { installAiSwitchWatcher } from './aiSwitchWatcher';
+export { fnv1a64, pixelsKey } from './pixelsKey';
