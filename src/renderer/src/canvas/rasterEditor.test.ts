@@ -1,35 +1,21 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNodeRasterCanvases } from '../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useRasterEditorRig } from '../../../../test/support/renderer/src/canvas/rasterEditorRig';
 import { keyEvent } from '../../../../test/support/renderer/src/keys/testKeyEvents';
 import { docOf, mount, rect } from '../../../../test/support/renderer/src/store/testDocs';
 import { createImage } from '../core/document/factories';
 import type { EditorTool } from '../store/editorStore';
-import { setLanguage } from '../i18n';
-import { setActiveEditor } from '../store/activeEditor';
 import { useApp } from '../store/appStore';
 import { rasterTools } from '../store/rasterTools';
 import { RasterEditor } from './rasterEditor';
 import { modeFor, notePointer, pressureOf } from './rasterPointer';
-import { INITIAL_RASTER_UI, rasterUi } from './rasterUi';
+import { rasterUi } from './rasterUi';
 
-beforeAll(() => {
-  useNodeRasterCanvases();
-  setLanguage('en');
-});
-
-const defaults = rasterTools.getState();
+useRasterEditorRig();
 let ed: RasterEditor | null = null;
-
-beforeEach(() => {
-  rasterTools.setState(defaults, true);
-  rasterUi.setState({ ...INITIAL_RASTER_UI }, true);
-  useApp.setState({ toasts: [] });
-});
 
 afterEach(() => {
   ed?.destroy();
   ed = null;
-  setActiveEditor(null);
 });
 
 /** An editor over a page with a 400 × 200 picture "i" (shown 200 × 100 at 100, 100) and a rect "r". */

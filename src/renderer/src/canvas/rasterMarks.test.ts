@@ -1,35 +1,21 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useNodeRasterCanvases } from '../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useRasterEditorRig } from '../../../../test/support/renderer/src/canvas/rasterEditorRig';
 import { docOf, mount, rect } from '../../../../test/support/renderer/src/store/testDocs';
 import { createImage } from '../core/document/factories';
 import type { ImageNode, Node } from '../core/document/types';
-import { setLanguage } from '../i18n';
-import { setActiveEditor } from '../store/activeEditor';
 import { useApp } from '../store/appStore';
 import type { EditorStore } from '../store/editorStore';
 import { rasterTools } from '../store/rasterTools';
 import { RasterEditor } from './rasterEditor';
-import { INITIAL_RASTER_UI, rasterUi } from './rasterUi';
+import { rasterUi } from './rasterUi';
 
-beforeAll(() => {
-  useNodeRasterCanvases();
-  setLanguage('en');
-});
-
-const defaults = rasterTools.getState();
+useRasterEditorRig({ remove: { size: 10, erase: false } });
 let ed: RasterEditor | null = null;
-
-beforeEach(() => {
-  rasterTools.setState({ ...defaults, remove: { size: 10, erase: false } }, true);
-  rasterUi.setState({ ...INITIAL_RASTER_UI }, true);
-  useApp.setState({ toasts: [] });
-});
 
 afterEach(() => {
   ed?.destroy();
   ed = null;
-  setActiveEditor(null);
 });
 
 /** Images "i" (at 100, 100) and "j" (at 400, 100), 200 × 100 on the page over 400 × 200 pixels; a rectangle "r". */

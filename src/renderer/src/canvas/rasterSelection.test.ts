@@ -1,24 +1,22 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNodeRasterCanvases } from '../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useRasterEditorRig } from '../../../../test/support/renderer/src/canvas/rasterEditorRig';
 import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 import { docOf, mount, rect } from '../../../../test/support/renderer/src/store/testDocs';
 import { createImage } from '../core/document/factories';
 import type { Node } from '../core/document/types';
 import { featherMask, rasterizePolygon, type Mask } from '../core/raster/maskAlgorithms';
 import { readRegion } from '../core/raster/layerCanvas';
-import { setLanguage } from '../i18n';
 import { assetStore } from '../services/assetStore';
-import { setActiveEditor } from '../store/activeEditor';
 import { useApp } from '../store/appStore';
 import type { EditorTool } from '../store/editorStore';
 import { rasterTools } from '../store/rasterTools';
 import { RasterEditor } from './rasterEditor';
-import { INITIAL_RASTER_UI, rasterUi } from './rasterUi';
+import { rasterUi } from './rasterUi';
+
+useRasterEditorRig({ feather: 0, antialias: false, selectionMode: 'replace' });
 
 beforeAll(async () => {
-  useNodeRasterCanvases();
-  setLanguage('en');
   // A 400 × 200 picture: left half red, right half blue.
   const c = createCanvas(400, 200);
   const g = c.getContext('2d');
@@ -31,19 +29,11 @@ beforeAll(async () => {
   await assetStore.whenReady(['a1']);
 });
 
-const defaults = rasterTools.getState();
 let ed: RasterEditor | null = null;
-
-beforeEach(() => {
-  rasterTools.setState({ ...defaults, feather: 0, antialias: false, selectionMode: 'replace' }, true);
-  rasterUi.setState({ ...INITIAL_RASTER_UI }, true);
-  useApp.setState({ toasts: [] });
-});
 
 afterEach(() => {
   ed?.destroy();
   ed = null;
-  setActiveEditor(null);
   vi.useRealTimers();
 });
 
