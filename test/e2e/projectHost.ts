@@ -16,8 +16,34 @@ export async function startOnProject(
   bytesOf: GetAsset = () => null,
 ): Promise<RunningHost> {
   await writeFile(file, await serializeProject(doc, bytesOf, { appVersion: '0.0.0', thumbnailPng: null }));
-  await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+  await writeSettings(userData, language);
   return startHost({ userData, args: [file] });
+}
+
+/** Writes the settings into `userData`, then starts the program and waits for its dashboard. */
+export async function startOnDashboard(userData: string, language: 'en' | 'ar'): Promise<{ host: RunningHost; page: Page }> {
+  await writeSettings(userData, language);
+  const host = await startHost({ userData });
+  const page = await host.page();
+  await page.locator('[data-testid="dashboard"]').waitFor();
+  return { host, page };
+}
+
+/** Opens `file` as a user does: chosen in the open dialog, from the dashboard or with Ctrl+O in the editor. */
+export async function openThroughDialog(host: RunningHost, page: Page, file: string): Promise<void> {
+  await host.control('dialogs.answer', 'open', [file]);
+  if (await page.locator('[data-testid="dashboard"]').isVisible()) await page.locator('[data-testid="nav-open"]').click();
+  else await page.keyboard.press('Control+o');
+}
+
+/** Closes every toast shown and waits until none is left. */
+export async function closeToasts(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll<HTMLButtonElement>('.zv-toast-close').forEach((b) => b.click()));
+  await expect.poll(() => page.locator('[data-testid="toast"]').count()).toBe(0);
+}
+
+function writeSettings(userData: string, language: 'en' | 'ar'): Promise<void> {
+  return writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
 }
 
 /** Waits until the editor shows a document of `pages` pages. */
