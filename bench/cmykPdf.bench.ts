@@ -13,12 +13,11 @@ import { pdfColorSetup } from '../src/main/color/pdfColorSetup';
 import { CmykPdfConverter } from '../src/main/pdf/cmykPdfConverter';
 import { renderPdf } from '../src/main/pdf/renderPdf';
 import { defineBenchmarks } from './harness';
+import { scatteredShapes, SIDE, squareSheet } from './pdfSheets';
 
 const run = promisify(execFile);
-const SIDE = 1080;
 const PAGES = 20;
 const PHOTO = 2000;
-const COLOURS = ['#1f6feb', '#e5534b', '#f2cc60', '#2da44e', '#8250df', '#0b1f33'];
 
 /** A smooth photo-like picture of 2000 × 2000 px as JPEG. */
 function photo(): string {
@@ -42,18 +41,10 @@ function pageSheet(seed: number, image: string): PdfPageSheet {
     `<rect width="${SIDE}" height="${SIDE}" fill="#f4f1ea"/>`,
     `<image href="${image}" x="140" y="140" width="800" height="800"/>`,
     `<rect x="40" y="40" width="400" height="120" fill="url(#a)"/><circle cx="900" cy="900" r="140" fill="url(#b)"/>`,
+    ...scatteredShapes(seed, 30),
   ];
-  for (let i = 0; i < 30; i++) {
-    const x = (i * 151 + seed * 37) % (SIDE - 160);
-    const y = (i * 97 + seed * 53) % (SIDE - 160);
-    const fill = COLOURS[(i + seed) % COLOURS.length];
-    if (i % 3 === 0) parts.push(`<circle cx="${x + 60}" cy="${y + 60}" r="${30 + (i % 5) * 8}" fill="${fill}" opacity="0.8"/>`);
-    else if (i % 3 === 1) parts.push(`<rect x="${x}" y="${y}" width="${80 + (i % 7) * 10}" height="${40 + (i % 4) * 12}" rx="8" fill="${fill}"/>`);
-    else parts.push(`<path d="M${x} ${y} l60 20 l-20 60 z" fill="none" stroke="${fill}" stroke-width="4"/>`);
-  }
   for (let i = 0; i < 10; i++) parts.push(`<text x="60" y="${220 + i * 80}" font-family="sans-serif" font-size="32" fill="#222">Page ${seed + 1} line ${i + 1} of the print run</text>`);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIDE}" height="${SIDE}" viewBox="0 0 ${SIDE} ${SIDE}">${parts.join('')}</svg>`;
-  return { svg, widthPx: SIDE, heightPx: SIDE, print: { bleedPx: 0, cropMarks: false } };
+  return squareSheet(parts);
 }
 
 let source: Promise<{ dir: string; file: string; bytes: Uint8Array }> | null = null;

@@ -8,28 +8,18 @@ import { PdfAssembler, sheetPlacement } from '../src/main/pdf/pdfAssembler';
 import { PdfBrowser } from '../src/main/pdf/pdfBrowser';
 import { renderPdf } from '../src/main/pdf/renderPdf';
 import { defineBenchmarks } from './harness';
+import { scatteredShapes, SIDE, squareSheet } from './pdfSheets';
 
-const SIDE = 1080;
 const PAGES = 20;
-const COLOURS = ['#1f6feb', '#e5534b', '#f2cc60', '#2da44e', '#8250df', '#0b1f33'];
 const WORDS = ['Summer', 'sale', 'fresh', 'designs', 'for', 'every', 'season', 'and', 'every', 'shop'];
 
 function pageSheet(seed: number): PdfPageSheet {
-  const parts: string[] = [`<rect width="${SIDE}" height="${SIDE}" fill="#f4f1ea"/>`];
-  for (let i = 0; i < 36; i++) {
-    const x = (i * 151 + seed * 37) % (SIDE - 160);
-    const y = (i * 97 + seed * 53) % (SIDE - 160);
-    const fill = COLOURS[(i + seed) % COLOURS.length];
-    if (i % 3 === 0) parts.push(`<circle cx="${x + 60}" cy="${y + 60}" r="${30 + (i % 5) * 8}" fill="${fill}" opacity="0.8"/>`);
-    else if (i % 3 === 1) parts.push(`<rect x="${x}" y="${y}" width="${80 + (i % 7) * 10}" height="${40 + (i % 4) * 12}" rx="8" fill="${fill}"/>`);
-    else parts.push(`<path d="M${x} ${y} l60 20 l-20 60 z" fill="none" stroke="${fill}" stroke-width="4"/>`);
-  }
+  const parts: string[] = [`<rect width="${SIDE}" height="${SIDE}" fill="#f4f1ea"/>`, ...scatteredShapes(seed, 36)];
   for (let i = 0; i < 16; i++) {
     const text = Array.from({ length: 4 }, (_, k) => WORDS[(i + k + seed) % WORDS.length]).join(' ');
     parts.push(`<text x="${40 + (i % 2) * 500}" y="${80 + i * 60}" font-family="sans-serif" font-size="${24 + (i % 3) * 6}" fill="#222">${text}</text>`);
   }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIDE}" height="${SIDE}" viewBox="0 0 ${SIDE} ${SIDE}">${parts.join('')}</svg>`;
-  return { svg, widthPx: SIDE, heightPx: SIDE, print: { bleedPx: 0, cropMarks: false } };
+  return squareSheet(parts);
 }
 
 const sheets = Array.from({ length: PAGES }, (_, i) => pageSheet(i));

@@ -54,6 +54,26 @@ const { get: session, release } = keptSession(
   1500,
 );
 
+const FLOOR = 'floor: read and digest the 500 MB file in one Node process';
+const WHOLE = 'open 500 MB reading every image first, as before large projects opened lazily';
+
+/** Opening the saved file in the page in one of its ways, against `baseline`. */
+function opening(name: string, baseline: string, way: 'open' | 'openAllRead' | 'openWhole') {
+  return {
+    name,
+    baseline,
+    units: MB,
+    unitName: 'MB',
+    runs: 5,
+    run: async () => {
+      const { page, file } = await session();
+      const elapsedMs = await page.evaluate(([w, target]) => window.__zvSaveBench![w](target), [way, file] as const);
+      release();
+      return { elapsedMs };
+    },
+  };
+}
+
 export const benchmarks = defineBenchmarks([
   {
     name: 'phases',
@@ -77,7 +97,7 @@ export const benchmarks = defineBenchmarks([
     },
   },
   {
-    name: 'floor: read and digest the 500 MB file in one Node process',
+    name: FLOOR,
     units: MB,
     unitName: 'MB',
     runs: 5,
@@ -90,43 +110,7 @@ export const benchmarks = defineBenchmarks([
       return { elapsedMs };
     },
   },
-  {
-    name: 'open 500 MB reading every image first, as before large projects opened lazily',
-    baseline: 'floor: read and digest the 500 MB file in one Node process',
-    units: MB,
-    unitName: 'MB',
-    runs: 5,
-    run: async () => {
-      const { page, file } = await session();
-      const elapsedMs = await page.evaluate((target) => window.__zvSaveBench!.openWhole(target), file);
-      release();
-      return { elapsedMs };
-    },
-  },
-  {
-    name: 'open 500 MB lazily until every image is read and checked',
-    baseline: 'floor: read and digest the 500 MB file in one Node process',
-    units: MB,
-    unitName: 'MB',
-    runs: 5,
-    run: async () => {
-      const { page, file } = await session();
-      const elapsedMs = await page.evaluate((target) => window.__zvSaveBench!.openAllRead(target), file);
-      release();
-      return { elapsedMs };
-    },
-  },
-  {
-    name: 'open 500 MB with the digest checks in the running program',
-    baseline: 'open 500 MB reading every image first, as before large projects opened lazily',
-    units: MB,
-    unitName: 'MB',
-    runs: 5,
-    run: async () => {
-      const { page, file } = await session();
-      const elapsedMs = await page.evaluate((target) => window.__zvSaveBench!.open(target), file);
-      release();
-      return { elapsedMs };
-    },
-  },
+  opening('open 500 MB reading every image first, as before large projects opened lazily', FLOOR, 'openWhole'),
+  opening('open 500 MB lazily until every image is read and checked', FLOOR, 'openAllRead'),
+  opening('open 500 MB with the digest checks in the running program', WHOLE, 'open'),
 ]);

@@ -1,14 +1,14 @@
 // Where the bars over the canvas sit in the real program, left to right and right to left, in a
 // large and in the smallest window: the context toolbar lies inside the canvas area whatever is
 // selected near whichever edge of the page, and the floating tool bar inside the area under it.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createEllipse, createRect, createText } from '../../src/renderer/src/core/document/factories';
 import type { ZDocument } from '../../src/renderer/src/core/document/types';
-import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { tempDir, type RunningHost } from './harness';
+import { clickNodeSettled, startOnProject } from './projectHost';
 
 const SHOTS = '/tmp/zelvora-context-toolbar';
 
@@ -41,25 +41,8 @@ const box = async (page: Page, testId: string): Promise<Box> => {
 /** Clicks a point inside the element, as a user selects it, once the view has settled. */
 async function clickNode(page: Page, id: string): Promise<void> {
   // After a window resize the canvas fits the page again: the point holds once two frames agree.
-  const pointOf = () =>
-    page.evaluate(async (nid) => {
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const hooks = window.__zelvoraTest!;
-      const s = hooks.snapshot()!;
-      const node = s.pages[0].nodes.find((n) => n.id === nid)!;
-      const p = hooks.nodeToPage(nid, Math.min(20, node.width / 2), Math.min(20, node.height / 2))!;
-      return hooks.pageToClient(p.x, p.y)!;
-    }, id);
-  let at = await pointOf();
-  await expect
-    .poll(async () => {
-      const next = await pointOf();
-      const same = next.x === at.x && next.y === at.y;
-      at = next;
-      return same;
-    })
-    .toBe(true);
-  await page.mouse.click(at.x, at.y);
+  const node = (await page.evaluate(() => window.__zelvoraTest!.snapshot()!)).pages[0].nodes.find((n) => n.id === id)!;
+  await clickNodeSettled(page, id, Math.min(20, node.width / 2), Math.min(20, node.height / 2));
   await page.waitForFunction((nid) => window.__zelvoraTest!.snapshot()!.selection.join() === nid, id);
 }
 
@@ -70,10 +53,7 @@ describe.each(['en', 'ar'] as const)('the bars over the canvas in %s', (lang) =>
   beforeAll(async () => {
     await mkdir(SHOTS, { recursive: true });
     const userData = await tempDir('zv-ctx-place-');
-    const file = path.join(userData, 'Edges.zelvora');
-    await writeFile(file, await serializeProject(edgeDoc(lang), () => null, { appVersion: '0.0.0', thumbnailPng: null }));
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: lang, onboardingSeen: 1 }));
-    host = await startHost({ userData, args: [file] });
+    host = await startOnProject(userData, path.join(userData, 'Edges.zelvora'), edgeDoc(lang), lang);
     page = await host.page();
     await page.locator('[data-testid="canvas-host"] canvas').first().waitFor();
   }, 120_000);

@@ -1,7 +1,7 @@
 // The property sections of charts, codes, tables and infographics in the real program, in both
 // languages: typing a chart title is one undo step, switching code formats resizes the code, a
 // column added inside a merge widens it, and the icon picker finds an icon by either name.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,8 +9,8 @@ import { createChart, createCode, createTable } from '../../src/renderer/src/cor
 import { createDocument } from '../../src/renderer/src/core/document/factories';
 import type { ChartNode, CodeNode, InfographicNode, Node, TableNode, TimelineInfographic, ZDocument } from '../../src/renderer/src/core/document/types';
 import { createInfographic } from '../../src/renderer/src/core/infographics/createInfographic';
-import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
-import { ROOT, startHost, tempDir, type RunningHost } from './harness';
+import { ROOT, tempDir, type RunningHost } from './harness';
+import { clickNodeSettled, startOnProject } from './projectHost';
 
 const SHOTS = path.join(ROOT, 'test-results', 'dataSections');
 
@@ -42,32 +42,8 @@ const snap = (page: Page) => page.evaluate(() => window.__zelvoraTest!.snapshot(
 const nodeIn = async <N extends Node>(page: Page, id: string) => (await snap(page)).pages[0].nodes.find((n) => n.id === id) as N;
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
-/** Clicks a point of the element (in its own coordinates) on the canvas once the view has settled. */
-async function clickAt(page: Page, id: string, lx: number, ly: number): Promise<void> {
-  const pointOf = () =>
-    page.evaluate(
-      async ([nid, x, y]) => {
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        const hooks = window.__zelvoraTest!;
-        const p = hooks.nodeToPage(nid as string, x as number, y as number)!;
-        return hooks.pageToClient(p.x, p.y)!;
-      },
-      [id, lx, ly] as const,
-    );
-  let at = await pointOf();
-  await expect
-    .poll(async () => {
-      const next = await pointOf();
-      const same = next.x === at.x && next.y === at.y;
-      at = next;
-      return same;
-    })
-    .toBe(true);
-  await page.mouse.click(at.x, at.y);
-}
-
 async function selectNode(page: Page, id: string): Promise<void> {
-  await clickAt(page, id, 20, 20);
+  await clickNodeSettled(page, id, 20, 20);
   await page.waitForFunction((nid) => window.__zelvoraTest!.snapshot()!.selection.join() === nid, id);
   await expect.poll(async () => (await byId(page, 'properties').getAttribute('data-sections')) ?? '').toContain(' ');
 }
@@ -81,10 +57,7 @@ describe.each(['en', 'ar'] as const)('data-node sections in %s', (lang) => {
   beforeAll(async () => {
     await mkdir(SHOTS, { recursive: true });
     const userData = await tempDir('zv-data-sections-');
-    const file = path.join(userData, 'Data.zelvora');
-    await writeFile(file, await serializeProject(dataDoc(lang), () => null, { appVersion: '0.0.0', thumbnailPng: null }));
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: lang, onboardingSeen: 1 }));
-    host = await startHost({ userData, args: [file] });
+    host = await startOnProject(userData, path.join(userData, 'Data.zelvora'), dataDoc(lang), lang);
     page = await host.page();
     await page.setViewportSize({ width: 1440, height: 1000 });
     await page.locator('[data-testid="canvas-host"] canvas').first().waitFor();
@@ -131,7 +104,7 @@ describe.each(['en', 'ar'] as const)('data-node sections in %s', (lang) => {
     const y = table.rowHeights[0] + table.rowHeights[1] / 2;
     // the last column lies under the merge (its position depends on the direction)
     const x = table.direction === 'rtl' ? table.colWidths[2] / 2 : table.colWidths[0] + table.colWidths[1] + table.colWidths[2] / 2;
-    await clickAt(page, 'tb', x, y);
+    await clickNodeSettled(page, 'tb', x, y);
     await expect.poll(async () => (await snap(page)).tableCell).toMatchObject({ id: 'tb', r: 1 });
     await expect(byId(page, 'table-cell-section').getAttribute('data-cell')).resolves.toBe('1,1');
     await byId(page, 'table-add-column').click();

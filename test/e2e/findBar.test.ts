@@ -10,6 +10,7 @@ import type { TextNode } from '../../src/renderer/src/core/document/types';
 import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { ar } from '../../src/renderer/src/i18n';
 import { startHost, tempDir, type RunningHost } from './harness';
+import { editorWithPages } from './projectHost';
 
 const SHOT = '/tmp/zelvora-find-ar.png';
 
@@ -57,8 +58,7 @@ describe('the find bar', () => {
     await writeFile(file, await serializeProject(doc, () => null, { appVersion: '0.0.0', thumbnailPng: null }));
     host = await startHost({ userData, args: [file] });
     page = await host.page();
-    await page.locator('[data-testid="editor"]').waitFor();
-    await page.waitForFunction(() => (window.__zelvoraTest?.snapshot() as { pages?: unknown[] } | null)?.pages?.length === 2);
+    await editorWithPages(page, 2);
   }, 90000);
 
   afterAll(async () => {

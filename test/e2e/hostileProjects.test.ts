@@ -14,7 +14,8 @@ import { MAX_NAME_CHARS } from '../../src/renderer/src/core/document/normalizeFi
 import { MAX_NODES } from '../../src/renderer/src/core/document/normalizeNode';
 import { en } from '../../src/renderer/src/i18n';
 import { handZip, zeroBomb, type HandEntry } from '../support/handZip';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { tempDir, type RunningHost } from './harness';
+import { closeToasts, openThroughDialog, startOnDashboard } from './projectHost';
 
 const MiB = 1024 ** 2;
 const GiB = 1024 ** 3;
@@ -102,10 +103,7 @@ describe('crafted project files', () => {
   beforeAll(async () => {
     folder = await tempDir('zv-hostile-');
     const userData = await tempDir('zv-hostile-user-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'en', onboardingSeen: 1 }));
-    host = await startHost({ userData });
-    page = await host.page();
-    await page.locator('[data-testid="dashboard"]').waitFor();
+    ({ host, page } = await startOnDashboard(userData, 'en'));
   }, 120_000);
 
   afterAll(async () => {
@@ -116,9 +114,7 @@ describe('crafted project files', () => {
   async function open(name: string, bytes: Uint8Array): Promise<Outcome> {
     const file = path.join(folder, `${name}.zelvora`);
     await writeFile(file, bytes);
-    await page.evaluate(() => document.querySelectorAll<HTMLButtonElement>('.zv-toast-close').forEach((b) => b.click()));
-    await expect.poll(() => page.locator('[data-testid="toast"]').count()).toBe(0);
-    await host.control('dialogs.answer', 'open', [file]);
+    await closeToasts(page);
     let peakMemory = 0;
     let sampling = true;
     const sampler = (async () => {
@@ -127,8 +123,7 @@ describe('crafted project files', () => {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     })();
-    if (await page.locator('[data-testid="dashboard"]').isVisible()) await page.locator('[data-testid="nav-open"]').click();
-    else await page.keyboard.press('Control+o');
+    await openThroughDialog(host, page, file);
     const toast = page.locator('[data-testid="toast"][data-kind="error"]').first();
     await toast.waitFor({ timeout: 120_000 });
     const round = page.evaluate(() => true);

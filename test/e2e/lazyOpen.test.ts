@@ -14,7 +14,8 @@ import { serializeProject } from '../../src/renderer/src/core/io/projectArchive'
 import { LAZY_OPEN_BYTES } from '../../src/renderer/src/services/lazyAssets';
 import { en } from '../../src/renderer/src/i18n';
 import { canvasReady, canvasShot, settleCanvas } from './canvasRedraw';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { tempDir, type RunningHost } from './harness';
+import { closeToasts, openThroughDialog, startOnDashboard } from './projectHost';
 
 function png(w: number, h: number, color: string): Uint8Array {
   const canvas = createCanvas(w, h);
@@ -61,10 +62,7 @@ describe('a large project opened in the program', () => {
   beforeAll(async () => {
     folder = await tempDir('zv-lazy-');
     const userData = await tempDir('zv-lazy-user-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'en', onboardingSeen: 1 }));
-    host = await startHost({ userData });
-    page = await host.page();
-    await page.locator('[data-testid="dashboard"]').waitFor();
+    ({ host, page } = await startOnDashboard(userData, 'en'));
   }, 120_000);
 
   afterAll(async () => {
@@ -75,14 +73,11 @@ describe('a large project opened in the program', () => {
   async function open(name: string, bytes: Uint8Array) {
     const file = path.join(folder, `${name}.zelvora`);
     await writeFile(file, bytes);
-    await host.control('dialogs.answer', 'open', [file]);
-    if (await page.locator('[data-testid="dashboard"]').isVisible()) await page.locator('[data-testid="nav-open"]').click();
-    else await page.keyboard.press('Control+o');
+    await openThroughDialog(host, page, file);
     const toast = page.locator('[data-testid="toast"][data-kind="error"]').first();
     await toast.waitFor({ timeout: 60_000 });
     const told = { message: await toast.locator('.zv-toast-message').textContent(), detail: await toast.locator('.zv-toast-detail').textContent() };
-    await page.evaluate(() => document.querySelectorAll<HTMLButtonElement>('.zv-toast-close').forEach((b) => b.click()));
-    await expect.poll(() => page.locator('[data-testid="toast"]').count()).toBe(0);
+    await closeToasts(page);
     await canvasReady(page);
     // The good picture is in and decoded (the filler is no image).
     await page.waitForFunction(() => window.__zelvoraTest!.assetStats().decoded === 1, undefined, { timeout: 60_000 });

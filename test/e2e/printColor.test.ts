@@ -10,9 +10,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createPage, createRect } from '../../src/renderer/src/core/document/factories';
 import type { ZDocument } from '../../src/renderer/src/core/document/types';
-import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { ar, en } from '../../src/renderer/src/i18n';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { tempDir, type RunningHost } from './harness';
+import { editorWithPages, startOnProject } from './projectHost';
 
 const run = promisify(execFile);
 const SHOTS = '/tmp/zv-shots';
@@ -34,15 +34,11 @@ function card(): ZDocument {
 async function openCard(language: 'en' | 'ar', color?: ZDocument['color']): Promise<{ host: RunningHost; page: Page; userData: string }> {
   await mkdir(SHOTS, { recursive: true });
   const userData = await tempDir(`zv-print-${language}-`);
-  await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
-  const project = path.join(userData, 'Card.zelvora');
   const doc = card();
   if (color) doc.color = color;
-  await writeFile(project, await serializeProject(doc, () => null, { appVersion: '0.0.0', thumbnailPng: null }));
-  const host = await startHost({ userData, args: [project] });
+  const host = await startOnProject(userData, path.join(userData, 'Card.zelvora'), doc, language);
   const page = await host.page();
-  await page.locator('[data-testid="editor"]').waitFor();
-  await page.waitForFunction(() => window.__zelvoraTest?.snapshot()?.pages.length === 1);
+  await editorWithPages(page, 1);
   return { host, page, userData };
 }
 

@@ -13,8 +13,8 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createImage, createPage, createRect } from '../../src/renderer/src/core/document/factories';
 import type { AssetMeta, ZDocument } from '../../src/renderer/src/core/document/types';
-import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { tempDir, type RunningHost } from './harness';
+import { editorWithPages, startOnProject } from './projectHost';
 
 const run = promisify(execFile);
 const W = 80;
@@ -157,17 +157,13 @@ describe('raster layers of a project', () => {
     expected = await expectedPage(dir);
     await writeFile('/tmp/zelvora-raster-layers-expected.png', PNG.sync.write(expected));
     const doc = fixture(files);
-    const project = path.join(userData, 'layers.zelvora');
     const bytesOf = (id: string) => {
       const key = (Object.keys(IDS) as (keyof typeof IDS)[]).find((k) => IDS[k] === id);
       return key ? { bytes: new Uint8Array(files[key]), mime: 'image/png' } : null;
     };
-    await writeFile(project, await serializeProject(doc, bytesOf, { appVersion: '0.0.0', thumbnailPng: null }));
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'ar', onboardingSeen: 1 }));
-    host = await startHost({ userData, args: [project] });
+    host = await startOnProject(userData, path.join(userData, 'layers.zelvora'), doc, 'ar', bytesOf);
     page = await host.page();
-    await page.locator('[data-testid="editor"]').waitFor();
-    await page.waitForFunction(() => (window.__zelvoraTest?.snapshot() as { pages?: unknown[] } | null)?.pages?.length === 1);
+    await editorWithPages(page, 1);
   }, 120000);
 
   afterAll(async () => {

@@ -1,16 +1,16 @@
 // Painting in the real program: brush, eraser, clone, heal and a pen stroke on a picture through
 // real pointer events, the options bar's fields, undo and redo of every stroke, and the same layer
 // pixels after saving and reopening the project.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createImage, createPage, createRect } from '../../src/renderer/src/core/document/factories';
 import type { ImageNode, ZDocument } from '../../src/renderer/src/core/document/types';
-import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { clientOf } from './canvasPage';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { tempDir, type RunningHost } from './harness';
+import { editorWithPages, startOnProject } from './projectHost';
 
 const W = 200;
 const H = 100;
@@ -93,14 +93,10 @@ describe('painting strokes in the program', () => {
     dir = path.join(userData, 'work');
     await mkdir(dir, { recursive: true });
     const photo = photoPng();
-    const project = path.join(userData, 'strokes.zelvora');
     const bytesOf = (id: string) => (id === 'photo00001' ? { bytes: new Uint8Array(photo), mime: 'image/png' } : null);
-    await writeFile(project, await serializeProject(fixture(photo.length), bytesOf, { appVersion: '0.0.0', thumbnailPng: null }));
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'ar', onboardingSeen: 1 }));
-    host = await startHost({ userData, args: [project] });
+    host = await startOnProject(userData, path.join(userData, 'strokes.zelvora'), fixture(photo.length), 'ar', bytesOf);
     page = await host.page();
-    await page.locator('[data-testid="editor"]').waitFor();
-    await page.waitForFunction(() => (window.__zelvoraTest?.snapshot() as { pages?: unknown[] } | null)?.pages?.length === 1);
+    await editorWithPages(page, 1);
   }, 120000);
 
   afterAll(async () => {

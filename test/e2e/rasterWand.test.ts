@@ -2,15 +2,14 @@
 // runs, ends in a selection of the clicked region with marching ants, and Delete erases the selected
 // pixels as one step, in Arabic and English.
 import path from 'node:path';
-import { writeFile } from 'node:fs/promises';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createImage, createPage } from '../../src/renderer/src/core/document/factories';
 import type { ImageNode, ZDocument } from '../../src/renderer/src/core/document/types';
-import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { clientOf } from './canvasPage';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { tempDir, type RunningHost } from './harness';
+import { editorWithPages, startOnProject } from './projectHost';
 
 /** 3000 × 1500 pixels shown 300 × 150 page units at (50, 50): a page unit is 10 pixels. */
 const PW = 3000;
@@ -56,14 +55,10 @@ describe('the magic wand in the program', () => {
   beforeAll(async () => {
     const userData = await tempDir('zv-raster-wand-');
     const photo = photoPng();
-    const project = path.join(userData, 'wand.zelvora');
     const bytesOf = (id: string) => (id === 'photo00001' ? { bytes: new Uint8Array(photo), mime: 'image/png' } : null);
-    await writeFile(project, await serializeProject(fixture(photo.length), bytesOf, { appVersion: '0.0.0', thumbnailPng: null }));
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'ar', onboardingSeen: 1 }));
-    host = await startHost({ userData, args: [project] });
+    host = await startOnProject(userData, path.join(userData, 'wand.zelvora'), fixture(photo.length), 'ar', bytesOf);
     page = await host.page();
-    await page.locator('[data-testid="editor"]').waitFor();
-    await page.waitForFunction(() => (window.__zelvoraTest?.snapshot() as { pages?: unknown[] } | null)?.pages?.length === 1);
+    await editorWithPages(page, 1);
   }, 120000);
 
   afterAll(async () => {

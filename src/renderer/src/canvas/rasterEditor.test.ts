@@ -1,35 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNodeRasterCanvases } from '../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mouse, rasterEditorOver, toasts, useRasterEditorRig } from '../../../../test/support/renderer/src/canvas/rasterEditorRig';
 import { keyEvent } from '../../../../test/support/renderer/src/keys/testKeyEvents';
-import { docOf, mount, rect } from '../../../../test/support/renderer/src/store/testDocs';
+import { docOf, rect } from '../../../../test/support/renderer/src/store/testDocs';
 import { createImage } from '../core/document/factories';
 import type { EditorTool } from '../store/editorStore';
-import { setLanguage } from '../i18n';
-import { setActiveEditor } from '../store/activeEditor';
-import { useApp } from '../store/appStore';
 import { rasterTools } from '../store/rasterTools';
 import { RasterEditor } from './rasterEditor';
 import { modeFor, notePointer, pressureOf } from './rasterPointer';
-import { INITIAL_RASTER_UI, rasterUi } from './rasterUi';
+import { rasterUi } from './rasterUi';
 
-beforeAll(() => {
-  useNodeRasterCanvases();
-  setLanguage('en');
-});
-
-const defaults = rasterTools.getState();
+useRasterEditorRig();
 let ed: RasterEditor | null = null;
-
-beforeEach(() => {
-  rasterTools.setState(defaults, true);
-  rasterUi.setState({ ...INITIAL_RASTER_UI }, true);
-  useApp.setState({ toasts: [] });
-});
 
 afterEach(() => {
   ed?.destroy();
   ed = null;
-  setActiveEditor(null);
 });
 
 /** An editor over a page with a 400 × 200 picture "i" (shown 200 × 100 at 100, 100) and a rect "r". */
@@ -37,15 +22,11 @@ function rig(tool: EditorTool, selection: string[] = ['i'], zoom = 1) {
   ed?.destroy();
   const doc = docOf([{ ...createImage(100, 100, 200, 100, 'a1', 'Photo'), id: 'i' }, rect('r', 500, 500, 50, 50)]);
   doc.assets.a1 = { id: 'a1', name: 'p.png', mime: 'image/png', width: 400, height: 200, byteSize: 1 };
-  const store = mount(doc);
-  store.setState({ tool, selection });
-  let draws = 0;
-  ed = new RasterEditor({ store, uiLayer: { batchDraw: () => void draws++ }, zoom: () => zoom });
-  return { ed, store, draws: () => draws };
+  const r = rasterEditorOver(doc, tool, selection, zoom);
+  ed = r.ed;
+  return r;
 }
 
-const mouse = (mods: Partial<MouseEvent> = {}) => ({ button: 0, shiftKey: false, altKey: false, ...mods }) as MouseEvent;
-const toasts = () => useApp.getState().toasts.map((t) => t.detail ?? t.message);
 const key = (code: string, k: string, mods = {}) => keyEvent(code, k, mods) as unknown as KeyboardEvent;
 
 describe('RasterEditor keys', () => {

@@ -1,35 +1,20 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useNodeRasterCanvases } from '../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
-import { docOf, mount, rect } from '../../../../test/support/renderer/src/store/testDocs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { mouse, rasterEditorOver, toasts, useRasterEditorRig } from '../../../../test/support/renderer/src/canvas/rasterEditorRig';
+import { docOf, rect } from '../../../../test/support/renderer/src/store/testDocs';
 import { createImage } from '../core/document/factories';
 import type { ImageNode, Node } from '../core/document/types';
-import { setLanguage } from '../i18n';
-import { setActiveEditor } from '../store/activeEditor';
-import { useApp } from '../store/appStore';
 import type { EditorStore } from '../store/editorStore';
 import { rasterTools } from '../store/rasterTools';
 import { RasterEditor } from './rasterEditor';
-import { INITIAL_RASTER_UI, rasterUi } from './rasterUi';
+import { rasterUi } from './rasterUi';
 
-beforeAll(() => {
-  useNodeRasterCanvases();
-  setLanguage('en');
-});
-
-const defaults = rasterTools.getState();
+useRasterEditorRig({ remove: { size: 10, erase: false } });
 let ed: RasterEditor | null = null;
-
-beforeEach(() => {
-  rasterTools.setState({ ...defaults, remove: { size: 10, erase: false } }, true);
-  rasterUi.setState({ ...INITIAL_RASTER_UI }, true);
-  useApp.setState({ toasts: [] });
-});
 
 afterEach(() => {
   ed?.destroy();
   ed = null;
-  setActiveEditor(null);
 });
 
 /** Images "i" (at 100, 100) and "j" (at 400, 100), 200 × 100 on the page over 400 × 200 pixels; a rectangle "r". */
@@ -37,14 +22,11 @@ function rig(selection: string[] = ['i'], zoom = 1) {
   ed?.destroy();
   const img = (id: string, x: number): Node => ({ ...createImage(x, 100, 200, 100, 'a1', 'Photo'), id, raster: { width: 400, height: 200, paintAssetId: null, keepAssetId: null } }) as Node;
   const masked = { ...rect('r', 100, 300, 100, 50), layerMask: { width: 50, height: 25, assetId: null, enabled: true, inverted: false } };
-  const store = mount(docOf([img('i', 100), img('j', 400), masked as Node]));
-  store.setState({ tool: 'removeBrush', selection });
-  ed = new RasterEditor({ store, uiLayer: { batchDraw: () => undefined }, zoom: () => zoom });
-  return { ed, store };
+  const { ed: made, store } = rasterEditorOver(docOf([img('i', 100), img('j', 400), masked as Node]), 'removeBrush', selection, zoom);
+  ed = made;
+  return { ed: made, store };
 }
 
-const mouse = (mods: Partial<MouseEvent> = {}) => ({ button: 0, shiftKey: false, altKey: false, ...mods }) as MouseEvent;
-const toasts = () => useApp.getState().toasts.map((t) => t.detail ?? t.message);
 
 function stroke(e: RasterEditor, points: { x: number; y: number }[], mods: Partial<MouseEvent> = {}) {
   e.down(points[0], mouse(mods));

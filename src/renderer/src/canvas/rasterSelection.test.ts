@@ -1,24 +1,21 @@
 import { createCanvas } from '@napi-rs/canvas';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNodeRasterCanvases } from '../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mouse, rasterEditorOver, toasts, useRasterEditorRig } from '../../../../test/support/renderer/src/canvas/rasterEditorRig';
 import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
-import { docOf, mount, rect } from '../../../../test/support/renderer/src/store/testDocs';
+import { docOf, rect } from '../../../../test/support/renderer/src/store/testDocs';
 import { createImage } from '../core/document/factories';
 import type { Node } from '../core/document/types';
 import { featherMask, rasterizePolygon, type Mask } from '../core/raster/maskAlgorithms';
 import { readRegion } from '../core/raster/layerCanvas';
-import { setLanguage } from '../i18n';
 import { assetStore } from '../services/assetStore';
-import { setActiveEditor } from '../store/activeEditor';
-import { useApp } from '../store/appStore';
 import type { EditorTool } from '../store/editorStore';
 import { rasterTools } from '../store/rasterTools';
 import { RasterEditor } from './rasterEditor';
-import { INITIAL_RASTER_UI, rasterUi } from './rasterUi';
+import { rasterUi } from './rasterUi';
+
+useRasterEditorRig({ feather: 0, antialias: false, selectionMode: 'replace' });
 
 beforeAll(async () => {
-  useNodeRasterCanvases();
-  setLanguage('en');
   // A 400 × 200 picture: left half red, right half blue.
   const c = createCanvas(400, 200);
   const g = c.getContext('2d');
@@ -31,19 +28,11 @@ beforeAll(async () => {
   await assetStore.whenReady(['a1']);
 });
 
-const defaults = rasterTools.getState();
 let ed: RasterEditor | null = null;
-
-beforeEach(() => {
-  rasterTools.setState({ ...defaults, feather: 0, antialias: false, selectionMode: 'replace' }, true);
-  rasterUi.setState({ ...INITIAL_RASTER_UI }, true);
-  useApp.setState({ toasts: [] });
-});
 
 afterEach(() => {
   ed?.destroy();
   ed = null;
-  setActiveEditor(null);
   vi.useRealTimers();
 });
 
@@ -58,15 +47,11 @@ function rig(tool: EditorTool = 'marquee', selection: string[] = ['i'], zoom = 1
   const masked = { ...rect('r', 100, 300, 100, 50), layerMask: { width: 50, height: 25, assetId: null, enabled: true, inverted: false } };
   const doc = docOf([image('i', 100), image('j', 400), masked as Node]);
   doc.assets.a1 = { id: 'a1', name: 'p.png', mime: 'image/png', width: 400, height: 200, byteSize: 1 };
-  const store = mount(doc);
-  store.setState({ tool, selection });
-  let draws = 0;
-  ed = new RasterEditor({ store, uiLayer: { batchDraw: () => void draws++ }, zoom: () => zoom });
-  return { ed, store, draws: () => draws };
+  const r = rasterEditorOver(doc, tool, selection, zoom);
+  ed = r.ed;
+  return r;
 }
 
-const mouse = (mods: Partial<MouseEvent> = {}) => ({ button: 0, shiftKey: false, altKey: false, ...mods }) as MouseEvent;
-const toasts = () => useApp.getState().toasts.map((t) => t.detail ?? t.message);
 
 /** Drags a marquee between two page points and waits for the selection to land. */
 async function drag(e: RasterEditor, a: { x: number; y: number }, b: { x: number; y: number }, mods: Partial<MouseEvent> = {}) {

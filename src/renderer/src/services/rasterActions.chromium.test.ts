@@ -1,23 +1,11 @@
 // The raster edit actions in a real page: an AI result placed through a cropped picture onto a new
 // mask and paint layer, an image patch past the edges, both saved as PNG and decoded straight.
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../test/support/renderer/src/testing/chromiumPage';
+import { describe, expect, it } from 'vitest';
+import { useEntryPage } from '../../../../test/support/renderer/src/testing/chromiumPage';
 
 type Entry = typeof import('../../../../test/support/renderer/src/services/rasterActionsTestEntry');
 
-let browser: ChromiumPage;
-let page: Page;
-const inPage = zvEvaluator<Entry>(() => page);
-
-beforeAll(async () => {
-  browser = await openChromiumPage({ entry: new URL('../../../../test/support/renderer/src/services/rasterActionsTestEntry.ts', import.meta.url).pathname });
-  page = browser.page;
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { inPage } = useEntryPage<Entry>(new URL('../../../../test/support/renderer/src/services/rasterActionsTestEntry.ts', import.meta.url));
 
 /** A 400 × 200 picture shown in a 200 × 100 frame whose content starts 200 units to its left. */
 const EDITS = async (z: Entry) => {

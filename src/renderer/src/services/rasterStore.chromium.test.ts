@@ -1,23 +1,11 @@
 // The raster layer store in a real page: tiles compressed in the raster worker, key frames and flushed
 // layers encoded as PNG and decoded without premultiplying, rebuilt pixel for pixel.
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../test/support/renderer/src/testing/chromiumPage';
+import { describe, expect, it } from 'vitest';
+import { useEntryPage } from '../../../../test/support/renderer/src/testing/chromiumPage';
 
 type Entry = typeof import('../../../../test/support/renderer/src/services/rasterStoreTestEntry');
 
-let browser: ChromiumPage;
-let page: Page;
-const inPage = zvEvaluator<Entry>(() => page);
-
-beforeAll(async () => {
-  browser = await openChromiumPage({ entry: new URL('../../../../test/support/renderer/src/services/rasterStoreTestEntry.ts', import.meta.url).pathname });
-  page = browser.page;
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { inPage } = useEntryPage<Entry>(new URL('../../../../test/support/renderer/src/services/rasterStoreTestEntry.ts', import.meta.url));
 
 /** Commits a chain of eight edits with soft alpha, flushes its tip and rebuilds it in several ways. */
 const ROUND_TRIP = async (z: Entry) => {

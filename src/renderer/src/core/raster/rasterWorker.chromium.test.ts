@@ -1,25 +1,13 @@
 // The raster worker in a real page: headless Chromium, the worker script bundled beside the client.
 import { PNG } from 'pngjs';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
+import { describe, expect, it } from 'vitest';
+import { useEntryPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
 
 type Entry = typeof import('../../../../../test/support/renderer/src/core/raster/rasterWorkerTestEntry');
 
-let browser: ChromiumPage;
-let page: Page;
-const inPage = zvEvaluator<Entry>(() => page);
+const { inPage, opened } = useEntryPage<Entry>(new URL('../../../../../test/support/renderer/src/core/raster/rasterWorkerTestEntry.ts', import.meta.url));
 
-beforeAll(async () => {
-  browser = await openChromiumPage({ entry: new URL('../../../../../test/support/renderer/src/core/raster/rasterWorkerTestEntry.ts', import.meta.url).pathname });
-  page = browser.page;
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const workerScripts = () => browser.requests.filter((url) => /\/rasterWorker-[^/]*\.js$/.test(url));
+const workerScripts = () => opened().requests.filter((url) => /\/rasterWorker-[^/]*\.js$/.test(url));
 
 /** Feathers a disc and encodes a gradient through a connection, in the worker or on the window's thread. */
 const FEATHER_AND_PNG = async (z: Entry, useWorker: boolean) => {
@@ -116,7 +104,7 @@ describe('raster worker in a page', () => {
   });
 
   it('falls back to the window thread when the worker script is blocked', async () => {
-    await page.route(/\/rasterWorker-[^/]*\.js$/, (route) => route.abort());
+    await opened().page.route(/\/rasterWorker-[^/]*\.js$/, (route) => route.abort());
     try {
       const out = await inPage(async (z) => {
         const calls = z.rasterWorkerCalls(new z.RasterWorkerConnection());
@@ -128,7 +116,7 @@ describe('raster worker in a page', () => {
       });
       expect(out).toEqual({ active: false, same: true, kept: 64, png: true });
     } finally {
-      await page.unroute(/\/rasterWorker-[^/]*\.js$/);
+      await opened().page.unroute(/\/rasterWorker-[^/]*\.js$/);
     }
   });
 

@@ -1,22 +1,10 @@
 // The tiled stroke surface in a real page: headless Chromium and its OffscreenCanvas.
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
+import { expect, it } from 'vitest';
+import { useEntryPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
 
 type Entry = typeof import('../../../../../test/support/renderer/src/core/raster/tiledSurfaceTestEntry');
 
-let browser: ChromiumPage;
-let page: Page;
-const inPage = zvEvaluator<Entry>(() => page);
-
-beforeAll(async () => {
-  browser = await openChromiumPage({ entry: new URL('../../../../../test/support/renderer/src/core/raster/tiledSurfaceTestEntry.ts', import.meta.url).pathname });
-  page = browser.page;
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const { inPage } = useEntryPage<Entry>(new URL('../../../../../test/support/renderer/src/core/raster/tiledSurfaceTestEntry.ts', import.meta.url));
 
 it('paints soft dabs across a tile corner, reads them back as one canvas would hold them and frees the tiles', async () => {
   const result = await inPage((z) => {

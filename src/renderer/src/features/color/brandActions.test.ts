@@ -2,9 +2,9 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_TYPOGRAPHY, newBrand, type BrandKit } from '../../../../shared/brand';
-import { startBrandHost, stopBrandHandlers, type TestBrandHost } from '../../../../../test/support/renderer/src/features/color/brandHost';
+import { useBrandHost } from '../../../../../test/support/renderer/src/features/color/brandHost';
 import { nodeImageDecoder } from '../../../../../test/support/renderer/src/services/imageDecodeNode';
 import { docOf, editorState, group, mount, nodeOf, rect, undoLabels } from '../../../../../test/support/renderer/src/store/testDocs';
 import { createText } from '../../core/document/factories';
@@ -14,7 +14,7 @@ import { assetStore } from '../../services/assetStore';
 import { useApp } from '../../store/appStore';
 import { setActiveEditor } from '../../store/activeEditor';
 import { applyBrandColor, applyBrandTypography, insertBrandFile, insertBrandText } from './brandActions';
-import { addBrandAssetFiles, createBrand, loadBrands, resetBrandStore, setBrandHost } from './brandMirror';
+import { addBrandAssetFiles, createBrand, loadBrands } from './brandMirror';
 
 const brand: BrandKit = newBrand('acme', 'Acme', 1000);
 const text = (id: string, content: string, x = 0, y = 0): TextNode => ({ ...createText(x, y, 200, { text: content }), id });
@@ -105,18 +105,7 @@ describe('insertBrandText', () => {
 });
 
 describe('insertBrandFile', () => {
-  let host: TestBrandHost;
-  beforeEach(async () => {
-    host = await startBrandHost();
-    resetBrandStore();
-    setBrandHost(host.bridge);
-  });
-  afterEach(async () => {
-    resetBrandStore();
-    setBrandHost(null);
-    await host.close();
-  });
-  afterAll(() => stopBrandHandlers());
+  const host = useBrandHost();
 
   it.each([
     [4000, 1000, 432, 108],
@@ -124,9 +113,9 @@ describe('insertBrandFile', () => {
   ])('places a %i × %i logo at %i × %i in the page centre, as the design’s own copy', async (w, h, width, height) => {
     await loadBrands();
     const kit = (await createBrand())!;
-    const file = path.join(host.dir, 'mark.png');
+    const file = path.join(host().dir, 'mark.png');
     await fs.writeFile(file, createCanvas(w, h).encodeSync('png'));
-    host.answer([file]);
+    host().answer([file]);
     const [logo] = await addBrandAssetFiles(kit.id, 'logo');
     mount(docOf([]));
     const id = (await insertBrandFile(kit, logo))!;

@@ -3,8 +3,8 @@ import { resolveObjectURL } from 'node:buffer';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBrandHost, stopBrandHandlers, type TestBrandHost } from '../../../../../test/support/renderer/src/features/color/brandHost';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBrandHost } from '../../../../../test/support/renderer/src/features/color/brandHost';
 import { setLanguage } from '../../i18n';
 import { useApp } from '../../store/appStore';
 import {
@@ -17,36 +17,24 @@ import {
   loadBrands,
   loadBrandThumbs,
   removeBrandAsset,
-  resetBrandStore,
   setActiveBrand,
-  setBrandHost,
   setDefaultBrand,
   useBrands,
 } from './brandMirror';
 
-let host: TestBrandHost;
-
-beforeEach(async () => {
+beforeEach(() => {
   setLanguage('en');
   useApp.setState({ toasts: [] });
-  host = await startBrandHost();
-  resetBrandStore();
-  setBrandHost(host.bridge);
 });
-afterEach(async () => {
-  resetBrandStore();
-  setBrandHost(null);
-  await host.close();
-});
-afterAll(() => stopBrandHandlers());
+const host = useBrandHost();
 
 const mirror = () => useBrands.getState().lib;
 const toasts = (kind: string) => useApp.getState().toasts.filter((t) => t.kind === kind).map((t) => [t.message, t.detail ?? null]);
-const stored = async () => (await host.bridge.list()).brands;
+const stored = async () => (await host().bridge.list()).brands;
 
 async function png(name: string, width = 8, height = 8, padding = 0): Promise<string> {
   const bytes = createCanvas(width, height).encodeSync('png');
-  const file = path.join(host.dir, name);
+  const file = path.join(host().dir, name);
   await fs.writeFile(file, padding > 0 ? Buffer.concat([bytes, Buffer.alloc(padding)]) : bytes);
   return file;
 }
@@ -70,7 +58,7 @@ describe('the queue', () => {
   it('applies an edit made while files are being added to the brand with those files', async () => {
     await loadBrands();
     const brand = (await createBrand())!;
-    host.answer([await png('a.png'), await png('b.png')]);
+    host().answer([await png('a.png'), await png('b.png')]);
     const adding = addBrandAssetFiles(brand.id, 'logo');
     editBrand(brand.id, (b) => ({ ...b, name: 'Renamed', primaryColors: ['#112233'] }));
     // The edit shows at once.
@@ -80,7 +68,7 @@ describe('the queue', () => {
     const [saved] = await stored();
     expect(saved.logos.map((f) => f.name)).toEqual(['a', 'b']);
     expect(saved.primaryColors).toEqual(['#112233']);
-    const bytes = await host.bridge.readAsset(brand.id, saved.logos[1].id);
+    const bytes = await host().bridge.readAsset(brand.id, saved.logos[1].id);
     expect(bytes.mime).toBe('image/png');
     expect(mirror().brands[0]).toMatchObject({ name: 'Renamed', logos: saved.logos });
   });
@@ -104,14 +92,14 @@ describe('the queue', () => {
     expect(mirror().activeId).toBe(first.id);
     await defaulting;
     expect(mirror()).toMatchObject({ activeId: first.id, defaultId: second.id });
-    await vi.waitFor(async () => expect((await host.bridge.list()).activeId).toBe(first.id));
+    await vi.waitFor(async () => expect((await host().bridge.list()).activeId).toBe(first.id));
     expect(mirror().activeId).toBe(first.id);
   });
 
   it('adds the good files of a choice and names the refused one with its reason', async () => {
     await loadBrands();
     const brand = (await createBrand())!;
-    host.answer([await png('one.png'), await png('huge.png', 8, 8, 18 * 1024 * 1024), await png('two.png')]);
+    host().answer([await png('one.png'), await png('huge.png', 8, 8, 18 * 1024 * 1024), await png('two.png')]);
     const added = await addBrandAssetFiles(brand.id, 'asset');
     expect(added.map((f) => f.name)).toEqual(['one', 'two']);
     expect(mirror().brands[0].assets.map((f) => f.name)).toEqual(['one', 'two']);
@@ -123,7 +111,7 @@ describe('thumbnails', () => {
   it('makes one URL per file and releases it when the file or the brand goes', async () => {
     await loadBrands();
     const brand = (await createBrand())!;
-    host.answer([await png('a.png'), await png('b.png')]);
+    host().answer([await png('a.png'), await png('b.png')]);
     await addBrandAssetFiles(brand.id, 'logo');
     const kit = mirror().brands[0];
     loadBrandThumbs(kit);
@@ -146,15 +134,15 @@ describe('brand archives', () => {
   it('exports a kit and imports it back as a copy with a new id', async () => {
     await loadBrands();
     const brand = (await createBrand())!;
-    host.answer([await png('logo.png')]);
+    host().answer([await png('logo.png')]);
     await addBrandAssetFiles(brand.id, 'logo');
     editBrand(brand.id, (b) => ({ ...b, name: 'Acme', secondaryColors: ['#abcdef'] }));
-    const target = path.join(host.dir, 'acme.zvbrand');
-    host.answer(target);
+    const target = path.join(host().dir, 'acme.zvbrand');
+    host().answer(target);
     expect(await exportBrand(brand.id)).toBe(target);
     expect(toasts('success')).toEqual([['Brand exported', `\u2066${target}\u2069`]]);
 
-    host.answer(target);
+    host().answer(target);
     const copy = await importBrand();
     expect(copy).toMatchObject({ name: 'Acme', secondaryColors: ['#abcdef'] });
     expect(copy?.id).not.toBe(brand.id);
@@ -171,11 +159,11 @@ describe('brand archives', () => {
     await loadBrands();
     await createBrand();
     const before = mirror();
-    if (content === null) host.answer(null);
+    if (content === null) host().answer(null);
     else {
-      const file = path.join(host.dir, 'bad.zvbrand');
+      const file = path.join(host().dir, 'bad.zvbrand');
       await fs.writeFile(file, content);
-      host.answer(file);
+      host().answer(file);
     }
     expect(await importBrand()).toBeNull();
     expect(toasts('error')).toEqual(expected === null ? [] : [[expected, null]]);

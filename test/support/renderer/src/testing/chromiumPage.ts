@@ -3,6 +3,7 @@
 // Every request the page makes after it loaded is recorded; other origins are refused.
 import { chromium, type BrowserContextOptions, type Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 import { findChromium } from '../../../../../src/main/platform/findProgram';
 
 export const TEST_ORIGIN = 'https://zelvora.test';
@@ -115,4 +116,21 @@ export async function openChromiumPage(options: ChromiumPageOptions = {}): Promi
     await browser.close();
     throw err;
   }
+}
+
+/** Opens a page on the test entry module at `entry` before the file's tests and closes it after them;
+ * an evaluator on it and the open page. */
+export function useEntryPage<Z>(entry: URL): { inPage: ZvEvaluator<Z>; opened: () => ChromiumPage } {
+  let open: ChromiumPage | null = null;
+  beforeAll(async () => {
+    open = await openChromiumPage({ entry: entry.pathname });
+  }, 60_000);
+  afterAll(async () => {
+    await open?.close();
+  });
+  const opened = () => {
+    if (!open) throw new Error('the entry page is not open');
+    return open;
+  };
+  return { inPage: zvEvaluator<Z>(() => opened().page), opened };
 }

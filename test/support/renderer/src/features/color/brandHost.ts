@@ -3,6 +3,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { clearHandlers, dispatchCall, type SenderFrame } from '../../../../../../src/main/ipc';
 import { registerIpcHandlers } from '../../../../../../src/main/ipcHandlers';
 import type { AppWindow } from '../../../../../../src/main/platform/appWindow';
@@ -10,7 +11,7 @@ import { setDialogResponder, type DialogRequest } from '../../../../../../src/ma
 import { APP_ORIGIN, installSecurityPolicy } from '../../../../../../src/main/securityPolicy';
 import { setUserDataDir } from '../../../../../../src/main/storage';
 import { BRIDGE_METHODS } from '../../../../../../src/shared/bridge/channels';
-import type { BrandHost } from '../../../../../../src/renderer/src/features/color/brandMirror';
+import { resetBrandStore, setBrandHost, type BrandHost } from '../../../../../../src/renderer/src/features/color/brandMirror';
 
 const top: SenderFrame = { window: {} as AppWindow, isTopFrame: true, url: `${APP_ORIGIN}/index.html` };
 
@@ -61,4 +62,25 @@ export async function startBrandHost(): Promise<TestBrandHost> {
 export function stopBrandHandlers(): void {
   if (registered) clearHandlers();
   registered = false;
+}
+
+/** A fresh host under the window's brand store for each test, closed after it; the running test's host. */
+export function useBrandHost(): () => TestBrandHost {
+  let host: TestBrandHost | null = null;
+  beforeEach(async () => {
+    host = await startBrandHost();
+    resetBrandStore();
+    setBrandHost(host.bridge);
+  });
+  afterEach(async () => {
+    resetBrandStore();
+    setBrandHost(null);
+    await host?.close();
+    host = null;
+  });
+  afterAll(() => stopBrandHandlers());
+  return () => {
+    if (!host) throw new Error('no brand host outside a test');
+    return host;
+  };
 }

@@ -1,0 +1,77 @@
+// The real program started on a project file written from a document, in the chosen language.
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { ZDocument } from '../../src/renderer/src/core/document/types';
+import { serializeProject, type GetAsset } from '../../src/renderer/src/core/io/projectArchive';
+import { startHost, type RunningHost } from './harness';
+
+/** Writes the document to `file` and the settings into `userData`, then starts the program opening the file. */
+export async function startOnProject(
+  userData: string,
+  file: string,
+  doc: ZDocument,
+  language: 'en' | 'ar',
+  bytesOf: GetAsset = () => null,
+): Promise<RunningHost> {
+  await writeFile(file, await serializeProject(doc, bytesOf, { appVersion: '0.0.0', thumbnailPng: null }));
+  await writeSettings(userData, language);
+  return startHost({ userData, args: [file] });
+}
+
+/** Writes the settings into `userData`, then starts the program and waits for its dashboard. */
+export async function startOnDashboard(userData: string, language: 'en' | 'ar'): Promise<{ host: RunningHost; page: Page }> {
+  await writeSettings(userData, language);
+  const host = await startHost({ userData });
+  const page = await host.page();
+  await page.locator('[data-testid="dashboard"]').waitFor();
+  return { host, page };
+}
+
+/** Opens `file` as a user does: chosen in the open dialog, from the dashboard or with Ctrl+O in the editor. */
+export async function openThroughDialog(host: RunningHost, page: Page, file: string): Promise<void> {
+  await host.control('dialogs.answer', 'open', [file]);
+  if (await page.locator('[data-testid="dashboard"]').isVisible()) await page.locator('[data-testid="nav-open"]').click();
+  else await page.keyboard.press('Control+o');
+}
+
+/** Closes every toast shown and waits until none is left. */
+export async function closeToasts(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll<HTMLButtonElement>('.zv-toast-close').forEach((b) => b.click()));
+  await expect.poll(() => page.locator('[data-testid="toast"]').count()).toBe(0);
+}
+
+function writeSettings(userData: string, language: 'en' | 'ar'): Promise<void> {
+  return writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+}
+
+/** Waits until the editor shows a document of `pages` pages. */
+export async function editorWithPages(page: Page, pages: number): Promise<void> {
+  await page.locator('[data-testid="editor"]').waitFor();
+  await page.waitForFunction((n) => (window.__zelvoraTest?.snapshot() as { pages?: unknown[] } | null)?.pages?.length === n, pages);
+}
+
+/** Clicks a point of the element (in its own coordinates) on the canvas once two frames agree on where it is. */
+export async function clickNodeSettled(page: Page, id: string, lx: number, ly: number): Promise<void> {
+  const pointOf = () =>
+    page.evaluate(
+      async ([nid, x, y]) => {
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const hooks = window.__zelvoraTest!;
+        const p = hooks.nodeToPage(nid as string, x as number, y as number)!;
+        return hooks.pageToClient(p.x, p.y)!;
+      },
+      [id, lx, ly] as const,
+    );
+  let at = await pointOf();
+  await expect
+    .poll(async () => {
+      const next = await pointOf();
+      const same = next.x === at.x && next.y === at.y;
+      at = next;
+      return same;
+    })
+    .toBe(true);
+  await page.mouse.click(at.x, at.y);
+}
