@@ -123,11 +123,17 @@ export async function attempt(o: DownloadFileOptions): Promise<void> {
   file.on('error', (err) => {
     diskFailure = err;
   });
+  // A failed attempt returns only once the part file is closed, so that a resume never races the
+  // open (which truncates) or the last writes of this one.
+  const closed = new Promise<void>((resolve) => file.once('close', () => resolve()));
   try {
     await pipeline(res, count, file, { signal: o.signal });
   } catch (err) {
+    // Read before the close: the pipeline hands its own error to the file stream too.
+    const disk = diskFailure;
+    await closed;
     if (o.signal.aborted) throw abortError(o.signal);
-    if (diskFailure) throw fileSystemError(diskFailure);
+    if (disk) throw fileSystemError(disk);
     throw networkError(err);
   }
   if (count.total < o.size) throw new AiError('network', 'incomplete');
