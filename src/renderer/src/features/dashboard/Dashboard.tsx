@@ -11,6 +11,7 @@ import { RecentProjects } from './RecentProjects';
 import { RecoveryPanel } from './RecoveryPanel';
 import { readAutosaveList, readRecentList, type AutosaveEntry, type ListedRecentProject } from './recentList';
 import './dashboard.css';
+import { isAiEnabled } from '../ai/aiRules';
 
 export interface NavItemProps {
   icon: ReactNode;
@@ -75,7 +76,7 @@ export interface DashboardProps {
 export function Dashboard({ services }: DashboardProps) {
   const { t } = useI18n();
   const storedView = useApp((state) => state.dashboardView);
-  const aiEnabled = useApp((state) => state.settings.aiEnabled !== false);
+  const aiEnabled = useApp((state) => isAiEnabled(state.settings));
   const { recent, autosaves, refresh } = useHostLists(services);
   const { TemplateStrip, TemplateBrowser, importPdf, hasDialog } = services;
   // Without a template gallery in this build the templates view has nothing to show.

@@ -17,6 +17,7 @@ import { FIRST_TAB, markFollowed, railPress, railTabs, requestedTab, unfollowedR
 import { TextTab } from './TextTab';
 import { UploadsTab } from './UploadsTab';
 import './leftPanel.css';
+import { isAiEnabled } from '../ai/aiRules';
 
 export interface LeftPanelProps {
   open: boolean;
@@ -62,7 +63,7 @@ function TabContent({ tab }: { tab: SidebarTab }) {
 
 export function LeftPanel({ open, onOpenChange, width, resizer }: LeftPanelProps) {
   const { t, lang } = useI18n();
-  const ai = useApp((s) => s.settings.aiEnabled !== false);
+  const ai = useApp((s) => isAiEnabled(s.settings));
   const tabs = railTabs(ai);
   const [current, setCurrent] = useState<SidebarTab>(() => {
     const { seq, tab } = useSidebarRequest.getState();
