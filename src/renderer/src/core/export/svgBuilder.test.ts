@@ -105,13 +105,21 @@ describe('pageSvg on every node kind', () => {
     expect(elements(root, 'g').map((g) => g.attrs.get('id'))).toEqual(['aaaaaaaaa2']);
   });
 
-  it('keeps the text of a word with one styled letter whole and free of joiners in the hybrid text layer', async () => {
-    const word: TextNode = { ...createText(0, 0, 300, { text: 'مرحبا' }), fontFamily: 'Cairo', styles: [{ start: 2, end: 3, fontWeight: 700 }] };
-    const { svg } = await pageSvg({ ...createPage(320, 100), nodes: [word] }, { measurer: fx.measurer, assets: fx.assets, fonts: testFonts, textMode: 'hybrid', pathText: fx.pathText });
-    const texts = elements(parseXml(svg).root, 'text').map((t) => t.children.map((c) => (c.kind === 'text' ? c.text : '')).join(''));
-    // One text a style piece, drawn right to left: the pieces read back to front give the word.
-    expect(texts).toHaveLength(3);
-    expect([...texts].reverse().join('')).toBe('مرحبا');
+  it.each(['editable', 'hybrid'] as const)('keeps lines with styled letters whole, in reading order and free of joiners, in %s mode', async (mode) => {
+    const word: TextNode = {
+      ...createText(0, 0, 300, { text: 'مرحبا بالعالم\nنص English آخر' }),
+      fontFamily: 'Cairo',
+      styles: [
+        { start: 2, end: 3, fontWeight: 700 },
+        { start: 8, end: 10, fill: '#e5534b' },
+        { start: 17, end: 24, italic: true },
+      ],
+    };
+    const { svg } = await pageSvg({ ...createPage(320, 200), nodes: [word] }, { measurer: fx.measurer, assets: fx.assets, fonts: testFonts, textMode: mode, pathText: fx.pathText });
+    const content = (e: XmlElement): string => e.children.map((c) => (c.kind === 'text' ? c.text : content(c as XmlElement))).join('');
+    // One text a line: the viewer shapes it whole, so no joiner is needed to keep the letters joined.
+    expect(elements(parseXml(svg).root, 'text').map(content)).toEqual(['مرحبا بالعالم', 'نص English آخر']);
+    expect(svg).not.toContain('\u200d');
   });
 
   it('keeps text it may not outline live, and says why', async () => {

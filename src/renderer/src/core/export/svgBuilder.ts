@@ -418,18 +418,28 @@ export class SvgBuilder {
         );
       }
       if (line.pieces) {
+        const spans: string[] = [];
+        for (const piece of [...line.pieces].sort((p, q) => p.start - q.start)) {
+          const ps = fontSpecOfStyle(piece.style);
+          use(ps, piece.text);
+          // The viewer shapes the line whole, so letters stay joined across style cuts without joiners.
+          spans.push(
+            `<tspan${this.fontAttrs(ps)}${piece.style.letterSpacing ? attr('letter-spacing', piece.style.letterSpacing) : ''}${visible ? paintOf(piece.style.fill) : ''}>${xmlText(piece.text.replace(/\u200d/g, ''))}</tspan>`,
+          );
+        }
+        if (spans.length) {
+          const rtl = line.direction === 'rtl';
+          const edge = rtl ? Math.max(...line.pieces.map((p) => p.x + p.width)) : Math.min(...line.pieces.map((p) => p.x));
+          const spacing = line.pieces[0].wordSpacing;
+          texts.push(
+            `<text${attr('x', edge)}${attr('y', base)}${attr('direction', line.direction)} text-anchor="start" xml:space="preserve"${spacing ? attr('word-spacing', spacing) : ''}${visible ? '' : attr('fill', 'none')}>${spans.join('')}</text>`,
+          );
+        }
+        if (!visible) continue;
         for (const piece of line.pieces) {
           const s = piece.style;
-          if (visible && s.highlight) under.push(`<rect${attr('x', piece.x)}${attr('y', top)}${attr('width', piece.width)}${attr('height', line.height)}${this.color('fill', s.highlight)}/>`);
-          const ps = fontSpecOfStyle(s);
-          use(ps, piece.text);
-          // Joiners keep letters joined across a style cut where the text is drawn; unseen text is only read.
-          const shown = visible ? piece.text : piece.text.replace(/\u200d/g, '');
-          texts.push(
-            `<text${attr('x', piece.x)}${attr('y', base)}${attr('direction', piece.rtl ? 'rtl' : 'ltr')}${attr('text-anchor', piece.rtl ? 'end' : 'start')} xml:space="preserve"` +
-              `${this.fontAttrs(ps)}${s.letterSpacing ? attr('letter-spacing', s.letterSpacing) : ''}${piece.wordSpacing ? attr('word-spacing', piece.wordSpacing) : ''}${paintOf(s.fill)}>${xmlText(shown)}</text>`,
-          );
-          if (visible && (s.underline || s.strike)) {
+          if (s.highlight) under.push(`<rect${attr('x', piece.x)}${attr('y', top)}${attr('width', piece.width)}${attr('height', line.height)}${this.color('fill', s.highlight)}/>`);
+          if (s.underline || s.strike) {
             const t = decorationThickness(s.fontSize);
             if (s.underline) over.push(`<rect${attr('x', piece.x)}${attr('y', base + UNDERLINE_DESCENT * line.descent)}${attr('width', piece.width)}${attr('height', t)}${this.textPaint(node, s.fill)}/>`);
             if (s.strike) over.push(`<rect${attr('x', piece.x)}${attr('y', base - STRIKE_SIZE * s.fontSize)}${attr('width', piece.width)}${attr('height', t)}${this.textPaint(node, s.fill)}/>`);

@@ -14,7 +14,13 @@ describe('joinsAcross', () => {
     ['ܫܠܡ', 1, true], // Syriac
     ['ߒߞߏ', 1, true], // N'Ko
     ['בית', 1, false], // Hebrew does not join
-    ['بر', 1, true], // scripts only, not joining types
+    ['بر', 1, true], // ر joins the letter before it
+    ['رب', 1, false], // but never the one after it
+    ['مرحبا', 2, false],
+    ['وب', 1, false],
+    ['ءب', 1, false], // hamza joins nothing
+    ['بـب', 2, true], // tatweel joins both ways
+    ['ر\u0651ب', 2, false], // past a shadda
   ])('%j at %i → %s', (text, i, expected) => {
     expect(joinsAcross(text, i)).toBe(expected);
   });

@@ -2,6 +2,7 @@
 // order of a line's pieces.
 
 import bidiFactory from 'bidi-js';
+import { JOINS_FOLLOWING, JOINS_PRECEDING } from './joiningTypes';
 import type { TextDirectionLR } from './measurer';
 
 /** ZERO WIDTH JOINER. */
@@ -38,21 +39,32 @@ export function paragraphLevels(text: string, direction: TextDirectionLR): Uint8
 }
 
 const MARK = /\p{M}/u;
-const LETTER = /\p{L}/u;
-const JOINING_SCRIPT = /[\p{Script=Arabic}\p{Script=Syriac}\p{Script=Nko}]/u;
 
-function isJoiningLetter(ch: string): boolean {
-  return LETTER.test(ch) && JOINING_SCRIPT.test(ch);
+/** The code point that ends just before offset i, and where it starts. */
+function pointBefore(text: string, i: number): { ch: string; at: number } {
+  const low = text.charCodeAt(i - 1);
+  const at = i >= 2 && low >= 0xdc00 && low <= 0xdfff && text.charCodeAt(i - 2) >= 0xd800 && text.charCodeAt(i - 2) <= 0xdbff ? i - 2 : i - 1;
+  return { ch: text.slice(at, i), at };
 }
 
-/** True when the letters on both sides of offset i, past any combining marks, are Arabic, Syriac or N'Ko. */
+/**
+ * True when the letter before offset i joins the one after it, past any combining marks: the one
+ * before joins forward (dual-joining, left-joining or join-causing) and the one after joins back
+ * (dual-joining, right-joining or join-causing). After a right-joining letter such as ر or و the
+ * next letter starts a new shape, so no joiner may be added there.
+ */
 export function joinsAcross(text: string, i: number): boolean {
-  let before = i - 1;
-  while (before >= 0 && MARK.test(text[before])) before--;
+  let before = i;
+  while (before > 0) {
+    const p = pointBefore(text, before);
+    if (!MARK.test(p.ch)) break;
+    before = p.at;
+  }
   let after = i;
   while (after < text.length && MARK.test(text[after])) after++;
-  if (before < 0 || after >= text.length) return false;
-  return isJoiningLetter(text[before]) && isJoiningLetter(text[after]);
+  if (before <= 0 || after >= text.length) return false;
+  const next = String.fromCodePoint(text.codePointAt(after) ?? 0);
+  return JOINS_FOLLOWING.test(pointBefore(text, before).ch) && JOINS_PRECEDING.test(next);
 }
 
 /**

@@ -56,6 +56,16 @@ describe('layoutRich', () => {
     expect(line.pieces!.map((p) => p.style.fontWeight)).toEqual([400, 700, 400]);
   });
 
+  it('adds no joiner after a letter that never joins the next one, and gives each piece its logical start', () => {
+    // ر joins only the letter before it: the bold ح after it starts a shape, so it takes no joiner in front.
+    const line = rich('مرحبا', [{ start: 2, end: 3, fontWeight: 700 }], { align: 'right' }).lines[0];
+    expect(line.pieces!.map((p) => [p.text, p.start])).toEqual([
+      [`${ZWJ}با`, 3],
+      [`ح${ZWJ}`, 2],
+      ['مر', 0],
+    ]);
+  });
+
   it('orders a bold Latin word inside an Arabic paragraph: the first Arabic word stands rightmost', () => {
     const text = 'مرحبا Zelvora اليوم';
     const line = rich(text, [{ start: 6, end: 13, fontWeight: 700 }], { width: 300 }).lines[0];

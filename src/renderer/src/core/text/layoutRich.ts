@@ -214,6 +214,7 @@ function layoutLine(input: LineInput): LayoutLine {
                 style: index.style(s),
                 rtl: dir === 'rtl',
                 wordSpacing: 0,
+                start: off + a,
               },
               level: paragraphLevel,
             },
@@ -242,6 +243,7 @@ function layoutLine(input: LineInput): LayoutLine {
           style: index.style(run.seg),
           rtl,
           wordSpacing: 0,
+          start: off + run.start,
         },
         level: run.level,
       };

@@ -59,6 +59,8 @@ export interface LinePiece {
   /** Drawn right to left. */
   rtl: boolean;
   wordSpacing: number;
+  /** Offset in the box's text of its first character (joiners aside): pieces sorted by it read in logical order. */
+  start: number;
 }
 
 export interface LayoutLine {

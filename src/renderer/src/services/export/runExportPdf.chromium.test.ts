@@ -85,6 +85,34 @@ describe('runExport to PDF', () => {
     expect(await fs.readdir(host.work)).toEqual([]);
   }, 120_000);
 
+  it.each(['hybrid', 'editable'] as const)('writes Arabic text that reads back in logical order, a styled letter inside its word (%s text)', async (svgText) => {
+    const doc = createDocument({ name: 'Arabic', width: 400, height: 300 });
+    const line = (y: number, text: string, styles: { start: number; end: number; fontWeight?: number; fill?: string }[] = []) => ({
+      ...createText(20, y, 360, { text, fontFamily: 'Cairo', fontSize: 28 }),
+      styles,
+    });
+    doc.pages = [
+      {
+        ...createPage(400, 300, '#ffffff'),
+        id: 'page1',
+        nodes: [
+          line(20, 'لا لأ الإسلام لإ لآ'),
+          line(100, 'تَشْكِيلٌ مُحَمَّدٌ'),
+          line(180, 'مرحبا بالعالم', [
+            { start: 2, end: 3, fontWeight: 700 },
+            { start: 8, end: 10, fill: '#e5534b' },
+          ]),
+        ],
+      },
+    ];
+    await runExport(doc, { ...request(doc, 'pdf'), svgText }, emptyExportReport(), options());
+    const { stdout } = await run('pdftotext', ['-enc', 'UTF-8', host.answers.file as string, '-']);
+    // pdftotext wraps each right-to-left line in embedding marks of its own
+    const lines = stdout.split('\n').map((l) => l.replace(/[\u202a-\u202e]/g, '').trim()).filter(Boolean);
+    expect(lines).toEqual(['لا لأ الإسلام لإ لآ', 'تَشْكِيلٌ مُحَمَّدٌ', 'مرحبا بالعالم']);
+    expect(stdout).not.toContain('\u200d');
+  }, 120_000);
+
   it('writes a print PDF with the trim and bleed boxes of the print settings', async () => {
     const doc = textDoc(1, { bleed: 12, showBleed: true, cropMarks: true });
     const [file] = await runExport(doc, request(doc, 'pdfPrint'), emptyExportReport(), options());
