@@ -102,7 +102,7 @@ export function App() {
       {route === 'dashboard' ? (
         <DashboardFrame />
       ) : EDITOR_SCREEN ? (
-        createElement(EDITOR_SCREEN, { key: documentEpoch })
+        <Suspense fallback={<main className="zv-screen" />}>{createElement(EDITOR_SCREEN, { key: documentEpoch })}</Suspense>
       ) : (
         <main key={documentEpoch} className="zv-screen" />
       )}

@@ -3,7 +3,6 @@
 import { createElement, type ComponentType } from 'react';
 import { AboutDialog } from '../features/about/AboutDialog';
 import { CustomSizeDialog } from '../features/dashboard/CustomSizeDialog';
-import { Editor } from '../features/editorScreen';
 import { SettingsDialog } from '../features/settings/SettingsDialog';
 import { ShortcutsDialog } from '../features/shortcuts/ShortcutsDialog';
 import type { RootDialogId } from '../store/appStore';
@@ -32,5 +31,5 @@ export const ROOT_DIALOGS: Partial<Record<RootDialogId, ComponentType<DialogView
   batchExport: BatchExportDialog,
 };
 
-/** The editor screen, keyed by the document epoch; null until the editor exists. */
-export const EDITOR_SCREEN: ComponentType | null = Editor;
+/** The editor screen, keyed by the document epoch; its code loads after the first view, or on demand. */
+export const EDITOR_SCREEN: ComponentType | null = lazyWithPreload(() => import('../features/editorScreen').then((m) => m.Editor));
