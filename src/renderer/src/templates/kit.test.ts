@@ -223,7 +223,8 @@ describe('group', () => {
 describe('dense templates', () => {
   it.each(DENSE_TEMPLATES.map((t) => [t.id, t] as const))('%s loads without a repair', (_, definition) => {
     const doc = buildTemplateDocument(definition, 'Dense');
-    const { warnings } = normalizeDocument(JSON.parse(JSON.stringify(doc)));
+    const { doc: loaded, warnings } = normalizeDocument(JSON.parse(JSON.stringify(doc)));
     expect(warnings).toEqual([]);
+    expect(loaded.pages).toEqual(doc.pages);
   });
 });
