@@ -22,7 +22,7 @@ export function ConsentDialog({ m, onCancel, onAccept }: ConsentDialogProps) {
   const [agreed, setAgreed] = useState(false);
   const restricted = m.useRestrictions !== undefined;
   const compat = hardware ? aiCompatibility(m, hardware, false) : null;
-  const attribution = m.licence.attribution ? ` — ${ltr(m.licence.attribution)}` : '';
+  const licence = m.licence.attribution ? `${m.licence.name} — ${m.licence.attribution}` : m.licence.name;
 
   const footer = (
     <>
@@ -41,10 +41,7 @@ export function ConsentDialog({ m, onCancel, onAccept }: ConsentDialogProps) {
         <p data-testid="ai-consent-body">
           {t('ai.consent.body', { name: m.name[lang] ?? m.name.en, size: ltr(formatBytes(m.totalBytes)), source: ltr(sourceText(m)) })}
         </p>
-        <p>
-          {t('ai.consent.licence', { licence: ltr(m.licence.name) })}
-          {attribution}
-        </p>
+        <p>{t('ai.consent.licence', { licence: ltr(licence) })}</p>
         {restricted ? (
           <div className="zv-ai-frame">
             <h4 className="zv-ai-restrictions-title">{t('ai.restrictions.title')}</h4>

@@ -65,7 +65,7 @@ describe('the model manager’s texts', () => {
       platform: 'linux',
     };
     const runtime = { processRunning: true, rssMB: null, memory: { totalMB: 0, freeMB: 1024, budgetMB: 2048, simulated: true }, gpu: {} } as unknown as AiRuntimeInfo;
-    expect(hardwareRows(hw, runtime, tEn).map((r) => r.value)).toEqual([
+    expect(hardwareRows(hw, runtime, tEn).map((r) => r.value.replace(/[\u2066-\u2069]/g, ''))).toEqual([
       'Test CPU · 1 thread',
       '16.00 GB total, 512.0 MB free',
       'GPU A · GPU B (integrated graphics: Automatic uses the CPU)',

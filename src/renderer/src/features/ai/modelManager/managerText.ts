@@ -6,7 +6,7 @@ import type { AiRuntimeInfo } from '../../../../../shared/ai/aiRuntime';
 import type { AiModelStatus } from '../../../../../shared/ai/aiStatus';
 import type { AiErrorCode } from '../../../../../shared/ai/aiErrors';
 import { AI_TASKS, type AiTask } from '../../../../../shared/ai/aiTasks';
-import type { TranslationKey, Translate } from '../../../i18n';
+import { ltr, type TranslationKey, type Translate } from '../../../i18n';
 import { formatBytes } from '../aiFormat';
 
 export const MIB = 1_048_576;
@@ -120,22 +120,25 @@ export interface HardwareRow {
   value: string;
 }
 
-/** The rows of the hardware card, top to bottom. */
+/** A size as a left-to-right island. */
+const size = (bytes: number) => ltr(formatBytes(bytes));
+
+/** The rows of the hardware card, top to bottom; names and sizes are left-to-right islands. */
 export function hardwareRows(hw: AiHardwareInfo, runtime: AiRuntimeInfo | null, t: Translate): HardwareRow[] {
   const gpus = hw.gpus.map((g) => g.name).filter((name) => name !== '');
   const rows: HardwareRow[] = [
-    { id: 'cpu', label: t('ai.cpu'), value: `${hw.cpu.model} · ${t('ai.threads', { count: hw.cpu.threads })}` },
-    { id: 'ram', label: t('ai.ram'), value: t('ai.ramValue', { total: formatBytes(hw.ram.totalMB * MIB), free: formatBytes(hw.ram.freeMB * MIB) }) },
+    { id: 'cpu', label: t('ai.cpu'), value: `${ltr(hw.cpu.model)} · ${t('ai.threads', { count: hw.cpu.threads })}` },
+    { id: 'ram', label: t('ai.ram'), value: t('ai.ramValue', { total: size(hw.ram.totalMB * MIB), free: size(hw.ram.freeMB * MIB) }) },
     {
       id: 'gpu',
       label: t('ai.gpu'),
-      value: `${gpus.length > 0 ? gpus.join(' · ') : t('ai.noGpu')} (${t(`ai.gpuClass.${hw.gpuClass}` as TranslationKey)})`,
+      value: `${gpus.length > 0 ? gpus.map(ltr).join(' · ') : t('ai.noGpu')} (${t(`ai.gpuClass.${hw.gpuClass}` as TranslationKey)})`,
     },
     { id: 'providers', label: t('ai.providers'), value: `${t('ai.providerCpu')} ✓ · ${t('ai.providerDirectml')}: ${directmlText(hw, t)}` },
-    { id: 'disk', label: t('ai.disk'), value: `${formatBytes(hw.disk.freeBytes)} · ${t('ai.diskUsed', { n: formatBytes(hw.disk.modelsBytes) })}` },
+    { id: 'disk', label: t('ai.disk'), value: `${size(hw.disk.freeBytes)} · ${t('ai.diskUsed', { n: size(hw.disk.modelsBytes) })}` },
   ];
   if (runtime) {
-    const memory = t('ai.memoryValue', { budget: formatBytes(runtime.memory.budgetMB * MIB), free: formatBytes(runtime.memory.freeMB * MIB) });
+    const memory = t('ai.memoryValue', { budget: size(runtime.memory.budgetMB * MIB), free: size(runtime.memory.freeMB * MIB) });
     rows.push({ id: 'memory', label: t('ai.memory'), value: runtime.memory.simulated ? `${memory}${t('ai.simulated')}` : memory });
   }
   let process = t('ai.runtimeStopped');
