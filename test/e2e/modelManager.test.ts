@@ -1,7 +1,7 @@
 // The AI model manager in the real program, in both languages, with the test catalogue served by a
 // loopback server: the groups, the consent dialog and its use restrictions, the space line, and a
 // model taken through download, pause, resume, verify, test, unload, delete and cancel.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -25,6 +25,8 @@ let built: AiTestHost;
 let server: LoopbackServer;
 /** Models whose first request stops after two chunks, the second sent once a progress event may go out. */
 const stalled = new Map<string, [number, number]>();
+/** Sends the rest of a stalled answer. */
+const releases = new Map<string, () => void>();
 
 /** Without direction marks and isolates, as a text is compared. */
 const plain = (text: string | null) => (text ?? '').replace(/[\u200e\u200f\u2066-\u2069]/g, '');
@@ -41,12 +43,17 @@ beforeAll(async () => {
       void (file ? readFile(file) : Promise.reject(new Error('none'))).then(
         (bytes) => {
           const stall = model && !req.headers.range ? stalled.get(model.id) : undefined;
-          if (!stall) return s.serve(req, res, bytes);
+          if (!model || !stall) return s.serve(req, res, bytes);
           res.writeHead(200, { 'Content-Length': String(bytes.length) });
           s.send(res, bytes.subarray(0, stall[0]));
           setTimeout(() => {
             if (!res.destroyed) s.send(res, bytes.subarray(stall[0], stall[1]));
           }, 400);
+          releases.set(model.id, () => {
+            if (res.destroyed) return;
+            s.send(res, bytes.subarray(stall[1]));
+            res.end();
+          });
         },
         () => res.writeHead(404).end(),
       );
@@ -241,5 +248,34 @@ describe.each([
     await expect.poll(toasts).toContain(fill(D.ai.downloaded, { name: name(SWIN) }));
     expect(await label(SWIN)).toBe(D.ai.state.installed);
     expect(server.requests.slice(from).filter((r) => r.url.includes('/swin2sr-x2-lite/')).map((r) => r.headers.range ?? null)).toEqual([null, null]);
+  });
+
+  it('finishes a download after the manager closed and still says so; Verify finds damaged files and Download again asks first', async () => {
+    const id = 'migan-512';
+    stalled.set(id, [20, 30]);
+    await openManager();
+    await askConsent(id);
+    await consent().locator('[data-testid="ai-consent-accept"]').click();
+    await expect.poll(() => label(id)).toBe(fill(D.ai.state.downloading, { p: 60 }));
+    await page.keyboard.press('Escape');
+    await manager().waitFor({ state: 'detached' });
+    stalled.delete(id);
+    releases.get(id)!();
+    await expect.poll(toasts).toContain(fill(D.ai.downloaded, { name: name(id) }));
+
+    const file = path.join(host.userData, 'ai-models', id, 'migan_pipeline_v2.onnx');
+    await writeFile(file, Buffer.alloc((await stat(file)).size, 7));
+    await openManager();
+    expect(await label(id)).toBe(D.ai.state.installed);
+    await card(id).locator('[data-testid="ai-verify"]').click();
+    await expect.poll(() => label(id)).toBe(D.ai.state.corrupted);
+    await expect.poll(toasts).toContain(plain(D.ai.errors['hash-mismatch']));
+    expect(plain(await card(id).locator('[data-testid="ai-status-error"]').textContent())).toBe(plain(D.ai.errors['hash-mismatch']));
+    expect(await buttons(id)).toEqual(['ai-redownload', 'ai-verify', 'ai-delete']);
+    await shot('damaged', id);
+    await askConsent(id);
+    await consent().locator('[data-testid="ai-consent-cancel"]').click();
+    await consent().waitFor({ state: 'detached' });
+    expect(await label(id)).toBe(D.ai.state.corrupted);
   });
 });
