@@ -126,6 +126,16 @@ describe.each([
     expect(await label(UPSCALE)).toBe(D.ai.state['not-installed']);
     expect(await buttons(UPSCALE)).toEqual(['ai-download']);
     await shot('list');
+
+    const licence = card('sdxs-512').locator('[data-testid="ai-licence"]');
+    const details = card('sdxs-512').locator('[data-testid="ai-licence-details"]');
+    await licence.click();
+    expect(await details.locator('[data-testid="ai-restriction-list"] li').count()).toBe(11);
+    expect(plain(await details.locator('.zv-ai-files').textContent())).toContain('text_encoder.onnx (44 B, sha256 987913e84663…), unet.onnx (36 B');
+    expect(plain(await details.textContent())).toContain('models.test/zelvora-test/sdxs-512 · ');
+    await shot('licence', 'sdxs-512');
+    await licence.click();
+    await details.waitFor({ state: 'detached' });
   });
 
   it('keeps Download of the use-restricted model disabled until the box is ticked; reopened it starts unticked; Escape closes only it', async () => {
