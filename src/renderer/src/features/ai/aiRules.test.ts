@@ -14,6 +14,7 @@ import {
   effectiveThreads,
   focusModelForTask,
   hardwareLineText,
+  initialAiToolsState,
   installAiSwitchWatcher,
   isAiEnabled,
   runTracked,
@@ -21,6 +22,7 @@ import {
   toolApplies,
   toolModelStatus,
   useAiJobs,
+  useAiTools,
   withoutAi,
   type AiBridge,
 } from './index';
@@ -160,11 +162,13 @@ describe('turning AI off', () => {
     editor().setState({ tool: 'aiSelect' });
     void runTracked({ jobId: 'bg-a-1', modelId: 'isnet-general', op: 'segment-foreground' }, 'remove-background');
     openDialog('aiModels');
+    useAiTools.setState({ bgRemoval: { nodeId: 'img' }, generate: true, managerFocus: 'isnet-general' });
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: true, language: 'en' } });
     expect(cancelled).toEqual([]);
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: false } });
     expect(useApp.getState().dialog).toBeNull();
     expect(editor().getState().tool).toBe('select');
+    expect(useAiTools.getState()).toEqual({ ...initialAiToolsState(), managerFocus: 'isnet-general' });
     await expect.poll(() => cancelled).toEqual(['bg-a-1']);
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: true } });
     expect(useApp.getState().dialog).toBeNull();

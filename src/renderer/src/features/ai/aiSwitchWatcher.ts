@@ -4,6 +4,7 @@ import { editor, hasEditor } from '../../store/activeEditor';
 import { closeDialog, useApp } from '../../store/appStore';
 import { cancelAllTrackedJobs } from './aiJobs';
 import { AI_RASTER_TOOLS, isAiEnabled } from './aiRules';
+import { closeAiTools } from './useAiTools';
 
 let installed = false;
 
@@ -17,6 +18,7 @@ export function installAiSwitchWatcher(): void {
     on = now;
     if (now) return;
     cancelAllTrackedJobs();
+    closeAiTools();
     if (useApp.getState().dialog === 'aiModels') closeDialog();
     if (hasEditor() && AI_RASTER_TOOLS.has(editor().getState().tool)) setTool('select');
   });

@@ -36,3 +36,5 @@ export { HardwareLine, hardwareLineText, plannedProvider } from './HardwareLine'
 export { modelFigures, useModelInfo, type ModelFigures } from './useModelInfo';
 export { installAiSwitchWatcher } from './aiSwitchWatcher';
 export { fnv1a64, pixelsKey } from './pixelsKey';
+export { closeAiTools, initialAiToolsState, openModelManager, showModelMissing, useAiTools, type AiRemovalTarget, type AiToolsState } from './useAiTools';
+export { cachedForeground, rememberForeground, runForeground, type AiRunError, type ForegroundEntry } from './foreground';
