@@ -9,6 +9,7 @@ import { alphaCanvas, patchCanvas, type PixelPatch } from './maskCanvases';
 
 export const PREVIEW_W = 600;
 export const PREVIEW_H = 380;
+const DIVIDER = '#7c5cff';
 
 export interface PreviewGeometry {
   /** Preview pixels per source pixel, never above 1. */
@@ -78,7 +79,7 @@ export function drawPreview(ctx: DrawContext, picture: PreviewPicture): void {
   ctx.clip();
   ctx.drawImage(picture.source, 0, 0, w, h);
   ctx.restore();
-  ctx.fillStyle = '#ffffff';
+  ctx.fillStyle = DIVIDER;
   ctx.fillRect(picture.rtl ? w - sx - 1 : sx - 1, 0, 2, h);
   ctx.restore();
 }
