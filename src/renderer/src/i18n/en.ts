@@ -2017,6 +2017,7 @@ export const en = {
   aiTools: {
     title: 'AI tools',
     notYet: 'The AI tools are not available yet.',
+    toolNotYet: 'This AI tool is not available yet.',
     section: 'AI (on this computer)',
     failed: 'The AI tool failed',
     needImage: 'Select one image first.',

@@ -38,3 +38,22 @@ export { installAiSwitchWatcher } from './aiSwitchWatcher';
 export { fnv1a64, pixelsKey } from './pixelsKey';
 export { closeAiTools, initialAiToolsState, openModelManager, showModelMissing, useAiTools, type AiRemovalTarget, type AiToolsState } from './useAiTools';
 export { cachedForeground, rememberForeground, runForeground, type AiRunError, type ForegroundEntry } from './foreground';
+export {
+  BG_MODELS,
+  ENHANCE_MODELS,
+  ENHANCE_OP_IDS,
+  ENHANCE_OPS,
+  INPAINT_MODELS,
+  pickModel,
+  SAM_MODEL,
+  UPSCALE_MODELS,
+  type EnhanceOp,
+  type EnhanceOpId,
+} from './aiModelLists';
+export { installedBgModel, preferredBgModel, preferredInpaintModel, setPreferredBgModel, setPreferredInpaintModel } from './aiModelChoices';
+export { aiTargetImage } from './aiTargetImage';
+export { imagePixels, readImagePixels, type ImagePixels, type PixelSources } from './imagePixels';
+export { activateSelectionTools, smartSelect, subjectMargin, type SmartSelectKind } from './smartSelect';
+export { openBackgroundRemoval, openEnhance, openObjectRemoval, openUpscale, startObjectSelection, startRemoveBrush } from './aiOpeners';
+export { IMAGE_AI_COMMANDS, type ImageAiCommand } from './imageAiCommands';
+export { aiCommands } from './aiCommandSource';

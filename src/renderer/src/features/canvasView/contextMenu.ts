@@ -2,6 +2,10 @@
 import { commandById, commandEnabled, runCommand, shortcutLabel } from '../../commands/commandTable';
 import type { MenuEntry } from '../../components/ui/FloatingMenu';
 import type { Translate } from '../../i18n';
+import { useApp } from '../../store/appStore';
+import { aiTargetImage } from '../ai/aiTargetImage';
+import { isAiEnabled } from '../ai/aiRules';
+import { IMAGE_AI_COMMANDS } from '../ai/imageAiCommands';
 
 /** Command ids of the menu in order; "-" stands for a separator. */
 export const CONTEXT_ITEMS: readonly string[] = Object.freeze([
@@ -15,7 +19,10 @@ export const CONTEXT_ITEMS: readonly string[] = Object.freeze([
 /** Listed only while their command is enabled. */
 const ONLY_WHEN_ENABLED: ReadonlySet<string> = new Set(['attachTextToPath', 'detachTextFromPath']);
 
-/** The menu's entries now: each command with its label, shortcut and enabled state, run through the table. */
+/**
+ * The menu's entries now: each command with its label, shortcut and enabled state, run through the
+ * table, then the image AI commands while AI is on and one image is the target.
+ */
 export function contextMenuItems(t: Translate): MenuEntry[] {
   const entries: MenuEntry[] = [];
   for (const id of CONTEXT_ITEMS) {
@@ -34,6 +41,10 @@ export function contextMenuItems(t: Translate): MenuEntry[] {
       disabled: !enabled,
       onSelect: () => runCommand(id),
     });
+  }
+  if (isAiEnabled(useApp.getState().settings) && aiTargetImage()) {
+    entries.push('separator');
+    for (const command of IMAGE_AI_COMMANDS) entries.push({ id: command.id, label: t(command.label), onSelect: command.run });
   }
   return entries;
 }

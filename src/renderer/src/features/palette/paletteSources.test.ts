@@ -105,10 +105,10 @@ describe('gathering', () => {
     offs.forEach((off) => off());
   });
 
-  it('with no document lists only the static commands', () => {
+  it('with no document lists only the static commands and the model manager', () => {
     setActiveEditor(null);
     const items = collectPaletteItems();
-    expect(items.every((i) => !i.id.includes(':'))).toBe(true);
+    expect(items.filter((i) => i.id.includes(':')).map((i) => i.id)).toEqual(['ai:modelManager']);
     expect(byId(items, 'save')).toMatchObject({ enabled: false, reason: 'Not available right now' });
   });
 });

@@ -7,6 +7,7 @@ import { activePage, editor, hasEditor } from '../../store/editorStore';
 import { insertPreset } from '../../store/insertActions';
 import { setPage } from '../../store/pageActions';
 import { TYPOGRAPHY_PRESETS } from '../../store/typographyPresets';
+import { aiCommands } from '../ai/aiCommandSource';
 import { extensionCommands } from './extensionSource';
 import { exportPresetCommands, prepareExportPresets } from './exportPresetSource';
 import { both } from './paletteTexts';
@@ -72,5 +73,6 @@ export function installPaletteSources(): void {
   registerCommandSource({ id: 'pages', commands: pageCommands });
   registerCommandSource({ id: 'textPresets', commands: textPresetCommands });
   registerCommandSource({ id: 'exportPresets', commands: exportPresetCommands, prepare: prepareExportPresets });
+  registerCommandSource({ id: 'ai', commands: aiCommands });
   registerCommandSource({ id: 'extensions', commands: extensionCommands });
 }
