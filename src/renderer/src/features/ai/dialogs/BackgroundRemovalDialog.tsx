@@ -292,7 +292,14 @@ export function BackgroundRemovalDialog({ nodeId, onClose }: BackgroundRemovalDi
             ) : (
               <div className="zv-aid-preview">
                 {geometry && (
-                  <canvas ref={canvasRef} className="zv-aid-canvas" width={geometry.w} height={geometry.h} data-testid="bg-preview" />
+                  <canvas
+                    ref={canvasRef}
+                    className="zv-aid-canvas"
+                    width={geometry.w}
+                    height={geometry.h}
+                    data-testid="bg-preview"
+                    data-edge={decontaminate && edge ? edge.changed : 0}
+                  />
                 )}
                 <SliderField label={t('aiTools.bg.compare')} value={split} min={0} max={100} onChange={setSplit} format={percent} testId="bg-split" />
                 <fieldset className="zv-aid-refine">
