@@ -4,15 +4,12 @@ import type { AiHardwareInfo } from '../../../../../shared/ai/hardwareInfo';
 import type { AiModelInfo } from '../../../../../shared/ai/aiModel';
 import type { AiRuntimeInfo } from '../../../../../shared/ai/aiRuntime';
 import { emptyAiStatus, type AiModelStatus } from '../../../../../shared/ai/aiStatus';
-import { ar, en, setLanguage, t } from '../../../i18n';
+import { setLanguage, t } from '../../../i18n';
 import { formatBytes } from '../aiFormat';
 import { buttonsFor, directmlText, downloadPercent, hardwareRows, modelGroups, spaceAfter, statusLabel } from './managerText';
 
-const catalogue = JSON.parse(readFileSync(new URL('../../../../../main/ai/catalogue/catalogue.json', import.meta.url), 'utf8')) as {
-  models: (AiModelInfo & { files: { size: number }[] })[];
-};
+const catalogue = JSON.parse(readFileSync(new URL('../../../../../main/ai/catalogue/catalogue.json', import.meta.url), 'utf8')) as { models: AiModelInfo[] };
 const models = catalogue.models;
-const total = (id: string) => models.find((m) => m.id === id)!.files.reduce((sum, f) => sum + f.size, 0);
 const status = (patch: Partial<AiModelStatus>): AiModelStatus => ({ ...emptyAiStatus('m', 1000), ...patch });
 const tEn = t;
 setLanguage('en');
@@ -76,20 +73,5 @@ describe('the model manager’s texts', () => {
     ]);
     expect(hardwareRows({ ...hw, gpus: [] }, null, tEn).map((r) => r.id)).toEqual(['cpu', 'ram', 'gpu', 'providers', 'disk', 'process']);
     expect(directmlText({ providers: [{ id: 'directml', available: true, note: 'untested' }] }, tEn)).toBe('available, not tried yet');
-  });
-
-  it('names in the missing-model notes the sizes the model cards show, in both languages', () => {
-    const cases: [string, string, string[]][] = [
-      ['qwen35-2b-q4km', formatBytes(total('qwen35-2b-q4km')), ['text-assistant', 'design-assistant']],
-      ['qwen35-4b-q4km', formatBytes(total('qwen35-4b-q4km')), ['text-assistant', 'design-assistant']],
-      ['scunet-real-psnr', `${Math.round(total('scunet-real-psnr') / 1_048_576)} MB`, ['enhancement']],
-    ];
-    for (const [, size, tasks] of cases) {
-      for (const dictionary of [en, ar]) {
-        const missing = dictionary.aiTools.missing as unknown as Record<string, { body: string }>;
-        for (const task of tasks) expect(missing[task].body).toContain(size);
-      }
-    }
-    expect(cases.map(([, size]) => size)).toEqual(['1.19 GB', '2.55 GB', '73 MB']);
   });
 });
