@@ -57,7 +57,7 @@ t mail-heart | Love letter | رسالة حب | romance valentine | غرام
 `,
   people: `
 l user-plus | Add person | إضافة شخص | new member join | عضو جديد
-l user-check | Approved person | شخص موثق | verified member | عضو
+l user-check | Verified member | عضو موثق | approved check | توثيق
 l user-round | Round avatar | صورة شخصية | avatar profile | ملف شخصي
 l users-round | Group | مجموعة | team people crowd | فريق
 l person-standing | Standing person | شخص واقف | human figure | إنسان
@@ -436,7 +436,7 @@ l disc-3 | Record | أسطوانة | vinyl music | موسيقى
 l guitar | Guitar | غيتار | music instrument | آلة موسيقية
 l piano | Piano | بيانو | keys instrument | آلة موسيقية
 l drum | Drum | طبل | percussion rhythm | إيقاع
-l speaker | Speaker | مكبر الصوت | audio sound | صوت
+l speaker | Speaker | سماعة خارجية | audio sound | صوت
 l projector | Projector | جهاز عرض | cinema presentation | عرض
 l popcorn | Popcorn | فشار | movie snack | سينما
 l calendar-heart | Special date | موعد مميز | anniversary date | ذكرى
