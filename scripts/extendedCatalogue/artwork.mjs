@@ -308,7 +308,7 @@ const TILES = [
   ['diamonds', 'diamonds', 'نقش معينات', 'rhombus geometric', { d: 'M10 2L18 10L10 18L2 10Z', w: 20, h: 20, cells: 8, fillRule: 'nonzero', stroke: false }],
   ['scales', 'scales', 'نقش حراشف', 'fish mermaid scale', { d: 'M0 10A10 10 0 0 1 20 10M-10 20A10 10 0 0 1 10 20M10 20A10 10 0 0 1 30 20', w: 20, h: 10, cells: 8, fillRule: 'nonzero', stroke: true }],
   ['zigzag', 'zigzag stripes', 'نقش متعرج', 'chevron stripes', { d: 'M0 8L5 2L10 8L15 2L20 8', w: 20, h: 10, cells: 6, fillRule: 'nonzero', stroke: true }],
-  ['herringbone', 'herringbone', 'نقش عظم سمكة', 'parquet weave', { d: 'M0 0L10 10M10 10L20 0M0 10L10 20M10 20L20 10', w: 20, h: 10, cells: 8, fillRule: 'nonzero', stroke: true }],
+  ['herringbone', 'herringbone', 'نقش عظم سمكة', 'parquet weave', { d: 'M0 10L10 0M10 5L20 15M10 -5L20 5', w: 20, h: 10, cells: 8, fillRule: 'nonzero', stroke: true }],
   ['basket-weave', 'basket weave', 'نقش منسوج', 'weave textile', { d: 'M1 1H19V4H1ZM1 6H19V9H1ZM21 1H24V19H21ZM26 1H29V19H26ZM36 1H39V19H36ZM31 1H34V19H31ZM1 21H4V39H1ZM6 21H9V39H6ZM11 21H14V39H11ZM16 21H19V39H16ZM21 21H39V24H21ZM21 26H39V29H21ZM21 31H39V34H21ZM21 36H39V39H21ZM1 11H19V14H1ZM1 16H19V19H1Z', w: 40, h: 40, cells: 4, fillRule: 'nonzero', stroke: false }],
   ['quatrefoil', 'quatrefoils', 'نقش رباعي الفصوص', 'gothic moroccan lobes', { d: `${circle(10, 5, 5)}${circle(15, 10, 5)}${circle(10, 15, 5)}${circle(5, 10, 5)}`, w: 20, h: 20, cells: 6, fillRule: 'nonzero', stroke: true }],
   ['star-tiles', 'star tiles', 'نقش بلاط نجمي', 'islamic geometric zellige زليج', { d: star(8, 10, 10, 9.5, 0.7654, -90) + circle(10, 10, 3.5), w: 20, h: 20, cells: 6, fillRule: 'evenodd', stroke: false }],
