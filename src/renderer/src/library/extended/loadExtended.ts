@@ -16,6 +16,7 @@ export interface ExtendedAssets {
 /** Most entries read from one catalogue text, and most topics. */
 export const MAX_EXTENDED_ENTRIES = 10_000;
 const MAX_TOPICS = 256;
+const MAX_LABEL = 200;
 const MAX_LISTED = 5;
 
 // A separate file of the app's origin: the bundler emits it beside the code, never inside it.
@@ -37,12 +38,14 @@ export async function loadCatalogue(read: () => Promise<string> = fetchCatalogue
   return root as ExtendedCatalogue;
 }
 
+const isLabel = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_LABEL;
+
 function topicsOf(value: unknown): IconTopics {
   const topics = new Map<string, readonly [string, string]>();
   if (typeof value !== 'object' || value === null) return topics;
   for (const [id, names] of Object.entries(value)) {
     if (topics.size === MAX_TOPICS) break;
-    if (Array.isArray(names) && typeof names[0] === 'string' && typeof names[1] === 'string') {
+    if (Array.isArray(names) && isLabel(names[0]) && isLabel(names[1])) {
       topics.set(id, Object.freeze([names[0], names[1]] as const));
     }
   }

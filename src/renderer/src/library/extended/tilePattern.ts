@@ -56,6 +56,7 @@ export function tilePattern(tile: CatalogueTile): (width: number, height: number
     }
     const limit = Math.max(1, Math.min(MAX_TILE_COPIES, Math.floor(MAX_PATTERN_SEGMENTS / segs.length)));
     const k = tileScale(tile, width, height, limit);
+    if (!(k > 0 && Number.isFinite(k))) return { d: '', ...geometry };
     const tw = tile.w * k;
     const th = tile.h * k;
     const out: PathSegment[] = [];

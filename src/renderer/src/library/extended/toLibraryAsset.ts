@@ -65,6 +65,7 @@ function colorOf(id: string, v: unknown): string {
 /** The asset source of an entry, by its kind. */
 export function toSource(entry: CatalogueEntry): AssetSource {
   const e = entry as unknown as Obj;
+  if (!isObj(e)) throw new EntryError('Extended asset: an entry is not an object');
   const id = String(e.id);
   switch (e.kind) {
     case 'svg': {
