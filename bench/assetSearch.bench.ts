@@ -1,22 +1,25 @@
-// The asset browser's search as it runs on every keystroke, over the core set and a list the size
-// of the core set with the extended catalogue merged (about 1,040 assets), beside the floor of
-// folding every asset's haystack once; one unit is one keystroke.
+// The asset browser's search as it runs on every keystroke, over the core set and over the core set
+// with the extended catalogue merged (1,039 assets), beside the floor of folding every asset's
+// haystack once; one unit is one keystroke.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineBenchmarks } from './harness';
 import type { LibraryAsset } from '../src/renderer/src/library/assetRecords';
 import { LIBRARY_ASSETS } from '../src/renderer/src/library/catalogue';
+import type { ExtendedCatalogue } from '../src/renderer/src/library/extended/catalogueFormat';
+import { convertCatalogue } from '../src/renderer/src/library/extended/loadExtended';
 import { normalizeSearch, searchAssets } from '../src/renderer/src/library/search';
 
 const QUERIES = ['heart', 'ribbon banner', 'قلب', 'نجمة ثمانية', 'star', 'arrow'];
 const KEYSTROKES = QUERIES.flatMap((q) => Array.from({ length: q.length }, (_, i) => q.slice(0, i + 1)));
 
-/** The core list followed by renamed copies standing in for the 675 extended entries. */
+const EXTENDED = convertCatalogue(
+  JSON.parse(readFileSync(fileURLToPath(new URL('../src/renderer/src/library/extended/catalogue.json', import.meta.url)), 'utf8')) as ExtendedCatalogue,
+).assets;
+
+/** The core list followed by the extended assets, as the catalogue merges them. */
 function merged(): LibraryAsset[] {
-  const extra: LibraryAsset[] = [];
-  for (let i = 0; extra.length < 675; i++) {
-    const a = LIBRARY_ASSETS[i % LIBRARY_ASSETS.length];
-    extra.push({ ...a, id: `${a.id}-x${i}`, name: { en: `${a.name.en} ${i}`, ar: `${a.name.ar} ${i}` } });
-  }
-  return [...LIBRARY_ASSETS, ...extra];
+  return [...LIBRARY_ASSETS, ...EXTENDED];
 }
 
 function typeAll(list: unknown): number {

@@ -1,6 +1,7 @@
-// The asset browser of the real program, in both languages: search in either language, paging of
-// a long result list, a click that inserts at the page centre, and an icon dragged onto an image
-// that lands on top, centred on the drop, leaving the image as it was.
+// The asset browser of the real program, in both languages: the extended catalogue loaded on first
+// showing, search in either language, paging of a long result list, a click that inserts at the
+// page centre, and an icon dragged onto an image that lands on top, centred on the drop, leaving
+// the image as it was.
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
@@ -27,9 +28,9 @@ describe('the asset browser', () => {
   });
 
   it.each([
-    ['en', en, 'heart'],
-    ['ar', ar, 'قلب'],
-  ] as const)('searches, pages, inserts and drops library assets (%s)', async (language, dictionary, heart) => {
+    ['en', en, 'heart', 'parachute'],
+    ['ar', ar, 'قلب', 'مظلة هبوط'],
+  ] as const)('searches, pages, inserts and drops library assets (%s)', async (language, dictionary, heart, parachute) => {
     const userData = await tempDir('zv-asset-browser-');
     await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
     const photo = path.join(userData, 'photo.png');
@@ -62,7 +63,34 @@ describe('the asset browser', () => {
     const browser = byId('asset-browser');
     await browser.scrollIntoViewIfNeeded();
     await expect.poll(() => browser.locator('[data-testid^="asset-row-"]').count()).toBeGreaterThan(0);
+    // Showing the browser loads the extended catalogue: borders appear and no load note stays.
+    const borders = byId('asset-row-borders').locator('[data-testid="asset-tile"]');
+    await expect.poll(() => borders.count()).toBe(6);
+    expect(await browser.getByText(dictionary.library.loading).count()).toBe(0);
+    expect(await browser.getByText(dictionary.library.loadFailed).count()).toBe(0);
     await page.screenshot({ path: shot(`home-${language}`) });
+    // Their previews draw: every border image of the row decodes once scrolled into view.
+    await byId('asset-row-borders').scrollIntoViewIfNeeded();
+    const drawn = () => byId('asset-row-borders').locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length);
+    await expect.poll(drawn).toBe(6);
+    await page.screenshot({ path: shot(`borders-${language}`) });
+
+    // An extended icon is found by its name in the interface language, and under its topic.
+    await byId('asset-search').fill(parachute);
+    const found = browser.locator('[data-testid="asset-tile"][data-asset="icon-parachute"]');
+    await found.waitFor();
+    await found.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: shot(`extended-${language}`) });
+    await byId('asset-back').click();
+    await byId('asset-chip-icons').click();
+    await byId('asset-topic-travel').click();
+    const travel = browser.locator('[data-testid="asset-grid"] [data-testid="asset-tile"]');
+    await browser.locator('[data-testid="asset-tile"][data-asset="icon-parachute"]').waitFor();
+    expect(await travel.count()).toBeGreaterThan(20);
+    expect(await browser.locator('[data-testid="asset-tile"][data-asset="icon-heart"]').count()).toBe(0);
+    await travel.first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: shot(`topic-${language}`) });
+    await byId('asset-back').click();
 
     // Keys typed into the search field stay there: no shortcut runs, nothing is deleted.
     const tool = (await snapshot()).tool;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LibraryAsset } from './assetRecords';
 import { ASSET_BY_ID, allAssets, createAssetCatalogue, extendedState, iconTopics, LIBRARY_ASSETS } from './catalogue';
-import type { ExtendedCatalogue } from './extended/loadExtended';
+import type { ExtendedAssets } from './extended/loadExtended';
 
 const asset = (id: string): LibraryAsset => ({
   id,
@@ -12,12 +12,12 @@ const asset = (id: string): LibraryAsset => ({
   recolorable: true,
 });
 const CORE = [asset('icon-a'), asset('icon-b')];
-const TOPICS: ExtendedCatalogue['topics'] = new Map([['travel', ['Travel', 'سفر']]]);
+const TOPICS: ExtendedAssets['topics'] = new Map([['travel', ['Travel', 'سفر']]]);
 
 /** A loader whose every call waits until the test settles it. */
 function gatedLoader() {
-  const calls: { resolve: (c: ExtendedCatalogue) => void; reject: (e: Error) => void }[] = [];
-  const load = () => new Promise<ExtendedCatalogue>((resolve, reject) => void calls.push({ resolve, reject }));
+  const calls: { resolve: (c: ExtendedAssets) => void; reject: (e: Error) => void }[] = [];
+  const load = () => new Promise<ExtendedAssets>((resolve, reject) => void calls.push({ resolve, reject }));
   return { calls, load };
 }
 

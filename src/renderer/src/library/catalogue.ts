@@ -3,7 +3,7 @@
 
 import type { LibraryAsset } from './assetRecords';
 import { ICON_ASSETS } from './coreIcons';
-import { loadExtendedAssets, type ExtendedCatalogue, type IconTopics } from './extended/loadExtended';
+import { loadExtendedAssets, type ExtendedAssets, type IconTopics } from './extended/loadExtended';
 import { GENERATED_ASSETS } from './generatedAssets';
 import { VECTOR_ASSETS } from './vectorAssets';
 
@@ -23,7 +23,7 @@ const NO_TOPICS: IconTopics = new Map();
 
 export function createAssetCatalogue(
   core: readonly LibraryAsset[],
-  load: () => Promise<ExtendedCatalogue>,
+  load: () => Promise<ExtendedAssets>,
 ): AssetCatalogue {
   const byId = new Map<string, LibraryAsset>(core.map((a) => [a.id, a]));
   let list = core;

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createPage } from '../core/document/factories';
@@ -13,6 +15,7 @@ import { nodeImageDecoder } from '../../../../test/support/renderer/src/services
 import { mount, rect, topIds, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 import type { LibraryAsset, TextureContext } from './assetRecords';
 import { LIBRARY_ASSETS } from './catalogue';
+import { loadExtendedAssets } from './extended/loadExtended';
 import { assetNode, insertAssetBytes, insertLibraryAsset, renderTexture, setTextureSurfaces, textureSize } from './insertAsset';
 
 const page = (width: number, height: number) => {
@@ -75,9 +78,10 @@ const stroked: LibraryAsset = {
 };
 
 describe('insertLibraryAsset', () => {
-  it('inserts every core asset on a square page as one step that a stored copy keeps without warnings', async () => {
+  /** Inserts each asset on a fresh square page: one step, kept by a stored copy without warnings. */
+  async function insertEach(list: readonly LibraryAsset[]) {
     const assets = store();
-    for (const asset of LIBRARY_ASSETS) {
+    for (const asset of list) {
       // A background no asset has, so that every background changes the page.
       const doc = page(1080, 1080);
       doc.pages[0].background = '#010203';
@@ -89,6 +93,15 @@ describe('insertLibraryAsset', () => {
       const copy = normalizeDocument(JSON.parse(JSON.stringify(state.doc)));
       expect(copy.warnings, asset.id).toEqual([]);
     }
+  }
+
+  it('inserts every core asset on a square page as one step that a stored copy keeps without warnings', async () => {
+    await insertEach(LIBRARY_ASSETS);
+  });
+
+  it('inserts every extended asset the same way', async () => {
+    const text = readFileSync(fileURLToPath(new URL('./extended/catalogue.json', import.meta.url)), 'utf8');
+    await insertEach((await loadExtendedAssets(async () => text)).assets);
   });
 
   it('centres a 24-unit icon on the page at the icon share of the shorter side, or on the given point', async () => {

@@ -32,6 +32,7 @@ export const SOFTWARE_NOTICES: readonly Notice[] = [
   { name: 'QR Code Generator', package: 'qrcode-generator', version: '2.0.4', license: 'MIT', copyright: 'Copyright (c) 2009 Kazuhiko Arase' },
   { name: 'Lucide (React)', package: 'lucide-react', version: '1.96.0', license: 'ISC', copyright: 'Copyright (c) 2026 Lucide Icons and Contributors; icons derived from Feather: Copyright (c) 2013-present Cole Bemis (MIT)' },
   { name: 'Lucide (icons)', package: 'lucide-static', version: '1.94.0', license: 'ISC', copyright: 'Copyright (c) 2026 Lucide Icons and Contributors; icons derived from Feather: Copyright (c) 2013-present Cole Bemis (MIT)' },
+  { name: 'Tabler Icons', package: '@tabler/icons', version: '3.57.0', license: 'MIT', copyright: 'Copyright (c) 2020-2026 Paweł Kuna' },
   { name: '@napi-rs/canvas', package: '@napi-rs/canvas', version: '1.2.1', license: 'MIT', copyright: 'Copyright (c) 2020 lynweklm@gmail.com' },
   { name: 'Playwright', package: 'playwright-core', version: '1.66.1', license: 'Apache-2.0', copyright: 'Portions Copyright (c) Microsoft Corporation.' },
   { name: 'v8-compile-cache', package: 'v8-compile-cache', version: '2.4.0', license: 'MIT', copyright: 'Copyright (c) 2019 Andres Suarez' },

@@ -162,7 +162,7 @@ export function AssetBrowser() {
             {t('library.allTopics')}
           </button>
           {topics.map(([id, [en, ar]]) => (
-            <button key={id} type="button" className={`zv-asset-chip${topic === id ? ' is-on' : ''}`} aria-pressed={topic === id} onClick={() => setTopic(id)}>
+            <button key={id} type="button" className={`zv-asset-chip${topic === id ? ' is-on' : ''}`} aria-pressed={topic === id} data-testid={`asset-topic-${id}`} onClick={() => setTopic(id)}>
               {lang === 'ar' ? ar : en}
             </button>
           ))}
