@@ -180,9 +180,9 @@ export function BackgroundRemovalDialog({ nodeId, onClose }: BackgroundRemovalDi
   useEffect(() => {
     const c = canvasRef.current;
     const ctx = c?.getContext('2d');
-    if (!ctx || !refined || !small) return;
-    drawPreview(ctx, { source: small, mask: refined, edge: decontaminate ? edge : null, split, rtl });
-  }, [refined, small, edge, decontaminate, split, rtl, phase]);
+    if (!ctx || !refined || !small || !smallRgba) return;
+    drawPreview(ctx, { source: small, pixels: smallRgba, mask: refined, edge: decontaminate ? edge : null, split, rtl });
+  }, [refined, small, smallRgba, edge, decontaminate, split, rtl, phase]);
 
   const chooseModel = (id: string) => {
     if (running.current !== null || phase === 'applying' || statuses[id]?.state !== 'installed') return;
