@@ -89,6 +89,7 @@ export function FloatingMenu({ x, y, items, onClose, label, testId }: FloatingMe
     event.preventDefault();
     event.stopPropagation();
     enabled[next].focus({ preventScroll: true });
+    enabled[next].scrollIntoView({ block: 'nearest' });
   };
 
   const choose = (item: MenuItem) => {

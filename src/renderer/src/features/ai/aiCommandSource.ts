@@ -1,10 +1,9 @@
 // The palette's AI entries: the model manager, then, with a document open, the image AI commands.
 import type { PaletteCommand } from '../../commands/commandTypes';
+import { aiEnabled } from '../../commands/conditions';
 import { t } from '../../i18n';
 import { both } from '../palette/paletteTexts';
-import { useApp } from '../../store/appStore';
 import { hasEditor } from '../../store/editorStore';
-import { isAiEnabled } from './aiRules';
 import { aiTargetImage } from './aiTargetImage';
 import { IMAGE_AI_COMMANDS } from './imageAiCommands';
 import { openModelManager } from './useAiTools';
@@ -12,7 +11,7 @@ import { openModelManager } from './useAiTools';
 const AI_WORDS = ['ai', 'ذكاء'];
 
 export function aiCommands(): PaletteCommand[] {
-  if (!isAiEnabled(useApp.getState().settings)) return [];
+  if (!aiEnabled()) return [];
   const entries: PaletteCommand[] = [
     { id: 'ai:modelManager', title: both('ai.openManager'), category: 'ai', keywords: AI_WORDS, run: () => openModelManager() },
   ];

@@ -55,6 +55,8 @@ export async function smartSelect(kind: SmartSelectKind): Promise<void> {
     let found = cachedForeground(pixels.key, modelId);
     if (!found) {
       const result = await runForeground(modelId, pixels.image, newJobId('sel'), 'smart-select', t(`aiTools.select.${kind}`));
+      // A mask of another size is no foreground of these pixels: it is neither kept nor used.
+      if (result.width !== pixels.image.width || result.height !== pixels.image.height) return;
       rememberForeground(pixels.key, modelId, result.data, result.width, result.height);
       found = cachedForeground(pixels.key, modelId)!;
     }

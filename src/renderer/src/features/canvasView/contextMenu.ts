@@ -1,10 +1,9 @@
 // The canvas's context menu: fixed commands of the table, read afresh each time the menu draws.
 import { commandById, commandEnabled, runCommand, shortcutLabel } from '../../commands/commandTable';
+import { aiEnabled } from '../../commands/conditions';
 import type { MenuEntry } from '../../components/ui/FloatingMenu';
 import type { Translate } from '../../i18n';
-import { useApp } from '../../store/appStore';
 import { aiTargetImage } from '../ai/aiTargetImage';
-import { isAiEnabled } from '../ai/aiRules';
 import { IMAGE_AI_COMMANDS } from '../ai/imageAiCommands';
 
 /** Command ids of the menu in order; "-" stands for a separator. */
@@ -42,7 +41,7 @@ export function contextMenuItems(t: Translate): MenuEntry[] {
       onSelect: () => runCommand(id),
     });
   }
-  if (isAiEnabled(useApp.getState().settings) && aiTargetImage()) {
+  if (aiEnabled() && aiTargetImage()) {
     entries.push('separator');
     for (const command of IMAGE_AI_COMMANDS) entries.push({ id: command.id, label: t(command.label), onSelect: command.run });
   }
