@@ -188,6 +188,22 @@ describe('the target image', () => {
 });
 
 describe('dialog state', () => {
+  it('the tools whose dialogs this build lacks say so and open nothing', () => {
+    open([image('i1')], ['i1']);
+    for (const id of ['ai:removeObject', 'ai:enhance', 'ai:upscale']) IMAGE_AI_COMMANDS.find((c) => c.id === id)!.run();
+    expect(toasts()).toEqual([0, 1, 2].map(() => ['AI tools', 'This AI tool is not available yet.']));
+    expect(useAiTools.getState()).toEqual(initialAiToolsState());
+  });
+
+  it.each([
+    ['ai:objectSelect', 'aiSelect'],
+    ['ai:removeBrush', 'removeBrush'],
+  ])('%s makes its tool active on the image pixels', (id, tool) => {
+    open([image('i1')], ['i1']);
+    IMAGE_AI_COMMANDS.find((c) => c.id === id)!.run();
+    expect([editor().getState().tool, editor().getState().selection, rasterTools.getState().target]).toEqual([tool, ['i1'], 'pixels']);
+  });
+
   it('the model manager closes every AI dialog and takes a text focus; a click event focuses nothing', () => {
     open([image('i1')], ['i1']);
     openBackgroundRemoval();

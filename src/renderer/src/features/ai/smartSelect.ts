@@ -67,6 +67,7 @@ export async function smartSelect(kind: SmartSelectKind): Promise<void> {
     const mask = await selectionMask(kind, { w: found.w, h: found.h, data: new Uint8ClampedArray(found.mask) });
     await raster.setSelection(target, mask);
   } catch (error) {
+    if (typeof (error as { code?: unknown })?.code !== 'string') console.error('[ai] smart selection failed', error);
     aiFailed(error as { code?: string });
   }
 }
