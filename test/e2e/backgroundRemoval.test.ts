@@ -201,11 +201,13 @@ describe('without a foreground model', () => {
 });
 
 describe('background removal', () => {
+  const install = async (id: string) => {
+    expect(await page.evaluate((m) => window.zelvora.ai.download(m, true), id)).toMatchObject({ id, state: 'installed' });
+  };
+
   beforeAll(async () => {
     await host.control('aiTest', 'setDownloadBase', server.origin);
-    for (const id of ['birefnet-lite', SLOW]) {
-      expect(await page.evaluate((m) => window.zelvora.ai.download(m, true), id)).toMatchObject({ id, state: 'installed' });
-    }
+    await install('birefnet-lite');
   }, 120000);
 
   it('runs a foreground job to a preview, and reopening on the same pixels reuses its mask, in both languages', async () => {
@@ -215,6 +217,11 @@ describe('background removal', () => {
     expect(jobs).toHaveLength(1);
     expect(jobs[0]).toMatch(/^bg-[0-9a-z]+-\d+$/);
     expect(await page.locator('[data-testid="bg-time"]').textContent()).toMatch(/^Done in \d+\.\d s$/);
+    // The other model is offered as not installed, with the way to the manager; choosing it does nothing.
+    expect(await page.locator('[data-testid="bg-model"] option').allTextContents()).toEqual([en.aiTools.models['birefnet-lite'], `${en.aiTools.models[SLOW]} — not installed`]);
+    expect(await page.locator('[data-testid="bg-more-models"]').isVisible()).toBe(true);
+    await page.locator('[data-testid="bg-model"]').selectOption(SLOW);
+    expect([await page.locator('[data-testid="bg-model"]').inputValue(), await phase()]).toEqual(['birefnet-lite', 'preview']);
     // Left to right: the unchanged image on the left, the cut-out (background hidden) on the right.
     expect(await previewPixel(3, 3)).toEqual([11, 26, 64, 255]);
     expect(await previewPixel(-3, 3)).not.toEqual([11, 26, 64, 255]);
@@ -305,6 +312,7 @@ describe('background removal', () => {
   }, 90000);
 
   it('closes without a message when cancelled while running, and the job ends', async () => {
+    await install(SLOW);
     await page.evaluate((id) => localStorage.setItem('zelvora.ai.bgModel', id), SLOW);
     const jobs = (await jobIds()).length;
     await openOn(PHOTO.id, 120, 80, 'en');
