@@ -110,7 +110,7 @@ export const INSTAGRAM_POSTS: TemplateDefinition[] = [
             txt(POST_DIGITS_AR[i + 1], 900, 316 + 140 * i, 96, { size: 46, font: 'Cairo', weight: 800, color: '#ffffff' }),
             txt(tip, 80, 318 + 140 * i, 790, { ...POST_BODY_AR, size: 40, weight: 500, color: '#e2e8f0' }),
           ]),
-          txt('تابعونا لمزيد من النصائح @nawm.hadi', 60, 1000, 960, { ...POST_BODY_AR, size: 26, color: '#64748b' }),
+          txt('تابعونا لمزيد من النصائح \u200E@nawm.hadi', 60, 1000, 960, { ...POST_BODY_AR, size: 26, color: '#64748b' }),
         ],
       },
     ],
