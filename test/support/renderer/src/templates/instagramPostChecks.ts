@@ -4,7 +4,7 @@
 import type { Node, TextNode } from '../../../../../src/renderer/src/core/document/types';
 import { refitAllText } from '../../../../../src/renderer/src/core/text/textFit';
 import { buildTemplateDocument } from '../../../../../src/renderer/src/templates/catalog';
-import { checkTemplatePages, QC_CHECKS } from '../../../../../src/renderer/src/templates/qc';
+import { checkTemplatePages, contains, placeNodes, QC_CHECKS } from '../../../../../src/renderer/src/templates/qc';
 import type { TemplateDefinition } from '../../../../../src/renderer/src/templates/types';
 import { createTestMeasurer, registerTestFonts } from '../core/text/testFonts';
 
@@ -19,13 +19,22 @@ export function allIds(definition: TemplateDefinition): string[] {
 
 export const texts = (nodes: readonly Node[]): TextNode[] => allNodes(nodes).filter((n): n is TextNode => n.type === 'text');
 
-/** The failing and warning rule checks of a template built, refitted and measured with the real faces. */
+/**
+ * The failing and warning rule checks of a template built, refitted and measured with the real
+ * faces, then the names of its texts and frames, at any depth, whose refitted boxes leave the page.
+ */
 export function ruleFindings(definition: TemplateDefinition): Array<[string, string[]]> {
   registerTestFonts();
   const real = createTestMeasurer();
   const doc = refitAllText(buildTemplateDocument(definition, definition.name.en), real);
   const r = checkTemplatePages(definition, doc.pages, real);
-  return QC_CHECKS.filter((id) => r[id].status === 'fail' || r[id].status === 'warn').map((id) => [id, r[id].details]);
+  const found: Array<[string, string[]]> = QC_CHECKS.filter((id) => r[id].status === 'fail' || r[id].status === 'warn').map((id) => [id, r[id].details]);
+  const outside = doc.pages.flatMap((page) =>
+    placeNodes(page.nodes)
+      .filter((p) => (p.node.type === 'text' || p.node.type === 'image') && !contains({ x: 0, y: 0, width: page.width, height: page.height }, p.box, 0.5))
+      .map((p) => p.node.name),
+  );
+  return outside.length > 0 ? [...found, ['outside the page', outside]] : found;
 }
 
 /** "Family weight" (with " italic") of every text and style range of the templates, sorted. */
