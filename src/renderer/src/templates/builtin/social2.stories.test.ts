@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GroupNode, Node, RectNode, TextNode } from '../../core/document/types';
+import type { GroupNode, Node, PathNode, RectNode, TextNode } from '../../core/document/types';
 import { allNodes, expectCleanChecks, expectSoundBuild, snapshot } from '../../../../../test/support/renderer/src/templates/storyChecks';
 import { PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { INSTAGRAM_STORIES } from './social';
@@ -68,6 +68,11 @@ describe('INSTAGRAM_STORIES_2', () => {
     expect(wave.x + wave.width).toBe(986);
   });
 
+  it('draws the course header band with its falling lower edge in its own view box', () => {
+    const band = named(build('story-course-ar').nodes, 'Header band') as PathNode;
+    expect([band.d, band.viewBox, band.x, band.y, band.width, band.height]).toEqual(['M0 0H1080V720L0 900Z', { x: 0, y: 0, width: 1080, height: 900 }, 0, 0, 1080, 900]);
+  });
+
   it('centres the booking label of the clinic as a pill of the button would', () => {
     const button = named(build('story-clinic-ar').nodes, 'Booking button') as GroupNode;
     const label = button.children.find((c) => c.type === 'text')!;
@@ -116,6 +121,18 @@ describe('all Instagram stories', () => {
       'story-travel-en Villa photo',
     ]);
     expect(all.filter(([, n]) => n.locked || n.blendMode !== 'normal')).toEqual([]);
+  });
+
+  it.each([
+    ['story-launch-en', 'Glow', { type: 'radial', angle: 0, cx: 0.5, cy: 0.5, stops: ['rgba(124,92,255,0.55)', 'rgba(124,92,255,0)'] }],
+    ['story-fitness-en', 'Tint', { type: 'linear', angle: 160, cx: 0.5, cy: 0.5, stops: ['rgba(255,92,26,0.35)', 'rgba(17,17,17,0)'] }],
+    ['story-course-ar', 'Header band', { type: 'linear', angle: 135, cx: 0.5, cy: 0.5, stops: ['#1d4ed8', '#0ea5e9'] }],
+  ])('%s fills "%s" with its gradient', (id, name, gradient) => {
+    const node = named(allNodes([build(id)]), name) as RectNode;
+    const g = node.fillGradient!;
+    expect({ type: g.type, angle: g.angle, cx: g.cx, cy: g.cy, stops: g.stops.map((s) => s.color) }).toEqual(gradient);
+    expect(g.stops.map((s) => s.offset)).toEqual([0, 1]);
+    expect(node.fill).toBe(gradient.stops[0]);
   });
 
   it('give letter spacing to no Arabic letters and override no text direction', () => {
