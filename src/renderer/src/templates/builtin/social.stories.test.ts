@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectCleanChecks, expectSoundBuild, snapshot } from '../../../../../test/support/renderer/src/templates/storyChecks';
+import { expectCleanChecks, expectSoundBuild, lowContrastTexts, snapshot } from '../../../../../test/support/renderer/src/templates/storyChecks';
 import { PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { INSTAGRAM_STORIES } from './social';
 
@@ -22,6 +22,9 @@ describe('INSTAGRAM_STORIES', () => {
     it('passes every rule check with the real faces', async () => {
       expectCleanChecks(template);
       await snapshot(template);
+    });
+    it('keeps every text legible against the page drawn beneath it', async () => {
+      expect(await lowContrastTexts(template)).toEqual([]);
     });
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupNode, Node, PathNode, RectNode, TextNode } from '../../core/document/types';
-import { allNodes, expectCleanChecks, expectSoundBuild, snapshot } from '../../../../../test/support/renderer/src/templates/storyChecks';
+import { allNodes, expectCleanChecks, expectSoundBuild, lowContrastTexts, snapshot } from '../../../../../test/support/renderer/src/templates/storyChecks';
 import { PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { INSTAGRAM_STORIES } from './social';
 import { INSTAGRAM_STORIES_2 } from './social2';
@@ -29,6 +29,9 @@ describe('INSTAGRAM_STORIES_2', () => {
     it('passes every rule check with the real faces', async () => {
       expectCleanChecks(template);
       await snapshot(template);
+    });
+    it('keeps every text legible against the page drawn beneath it', async () => {
+      expect(await lowContrastTexts(template)).toEqual([]);
     });
   });
 

@@ -6,12 +6,13 @@ import type { Canvas } from '@napi-rs/canvas';
 import { expect } from 'vitest';
 import { normalizeDocument } from '../../../../../src/renderer/src/core/document/normalizeDocument';
 import { walk } from '../../../../../src/renderer/src/core/document/tree';
-import type { Node, Page } from '../../../../../src/renderer/src/core/document/types';
+import type { Node, Page, TextNode } from '../../../../../src/renderer/src/core/document/types';
 import { renderPageCanvas } from '../../../../../src/renderer/src/core/export/renderPage';
 import { sharedMeasurer } from '../../../../../src/renderer/src/core/text/measurer';
 import { refitAllText } from '../../../../../src/renderer/src/core/text/textFit';
 import { buildTemplateDocument } from '../../../../../src/renderer/src/templates/catalog';
-import { checkTemplatePages, placeNodes, QC_CHECKS } from '../../../../../src/renderer/src/templates/qc';
+import { checkTemplatePages, intersect, placeNodes, placeTexts, QC_CHECKS } from '../../../../../src/renderer/src/templates/qc';
+import { contrastRatio, over, rgba } from '../../../../../src/renderer/src/core/design/colors';
 import type { TemplateDefinition, TemplatePage } from '../../../../../src/renderer/src/templates/types';
 import { exportFixture } from '../core/export/testExport';
 import { registerTestFonts, useTestFontsForSharedMeasurer } from '../core/text/testFonts';
@@ -66,4 +67,53 @@ export async function snapshot(template: TemplateDefinition): Promise<void> {
   const doc = fittedDocument(template);
   const canvas = (await renderPageCanvas(doc.pages[0], { pixelRatio: 0.5, measurer: sharedMeasurer(), assets: fx.assets, pathText: fx.pathText })) as unknown as Canvas;
   writeFileSync(`/tmp/zv-tpl-${template.id}.png`, canvas.toBuffer('image/png'));
+}
+
+/**
+ * Texts whose contrast against the page drawn without its texts is below the legibility floor (3:1
+ * for large text, else 4.5:1): the 10th percentile of 8 × 3 samples over each ink band, texts over
+ * empty photo frames left out. Each finding reads "name ratio < minimum".
+ */
+export async function lowContrastTexts(template: TemplateDefinition): Promise<string[]> {
+  const fx = await exportFixture();
+  const doc = fittedDocument(template);
+  const page = structuredClone(doc.pages[0]);
+  walk(page.nodes, (n) => {
+    if (n.type === 'text') n.visible = false;
+  });
+  const scale = Math.min(2, 1400 / Math.max(page.width, page.height));
+  const canvas = (await renderPageCanvas(page, { pixelRatio: scale, measurer: sharedMeasurer(), assets: fx.assets, pathText: fx.pathText })) as unknown as Canvas;
+  const pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+  const sample = (x: number, y: number) => {
+    const px = Math.min(canvas.width - 1, Math.max(0, Math.floor(x * scale)));
+    const py = Math.min(canvas.height - 1, Math.max(0, Math.floor(y * scale)));
+    const i = 4 * (py * canvas.width + px);
+    return { r: pixels[i], g: pixels[i + 1], b: pixels[i + 2], a: 1 };
+  };
+  const frames = placeNodes(doc.pages[0].nodes).filter((p) => p.node.type === 'image' && p.node.assetId === null);
+  const findings: string[] = [];
+  for (const t of placeTexts(doc.pages[0], 0, sharedMeasurer())) {
+    const bands = t.lines ?? [];
+    if (bands.length === 0 || t.opacity < 0.35) continue;
+    if (frames.some((f) => f.index < t.index && bands.some((b) => intersect(f.box, b)))) continue;
+    const node = t.node as TextNode;
+    const min = node.fontSize >= 24 || (node.fontSize >= 18.66 && node.fontWeight >= 700) ? 3 : 4.5;
+    const colours = new Set([...(node.fillGradient ? node.fillGradient.stops.map((s) => s.color) : [node.fill]), ...node.styles.flatMap((s) => (s.fill ? [s.fill] : []))]);
+    const ratios: number[] = [];
+    for (const colour of colours) {
+      for (const b of bands) {
+        for (let i = 0; i < 8; i++) {
+          for (let j = 0; j < 3; j++) {
+            const under = sample(b.x + ((i + 0.5) / 8) * b.width, b.y + ((j + 0.5) / 3) * b.height);
+            const back = node.background ? over(node.background, 1, under) : under;
+            ratios.push(contrastRatio(over(rgba(colour), t.opacity, back), back));
+          }
+        }
+      }
+    }
+    ratios.sort((a, b) => a - b);
+    const ratio = ratios.length ? ratios[Math.min(ratios.length - 1, Math.floor(0.1 * ratios.length))] : 21;
+    if (ratio < min) findings.push(`${node.name} ${ratio.toFixed(2)} < ${min}`);
+  }
+  return findings;
 }
