@@ -1,0 +1,7 @@
+// Built-in templates of this data module; the records come with their own designs.
+
+import type { TemplateDefinition } from '../types';
+
+export const RESUMES: TemplateDefinition[] = [];
+
+export const PRESENTATIONS: TemplateDefinition[] = [];
