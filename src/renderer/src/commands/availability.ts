@@ -23,6 +23,8 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'colorSettings',
   'softProof',
   'rasterTools',
+  'saveTemplate',
+  'templatesTab',
 ]);
 
 export function isBuilt(target: CommandTarget): boolean {

@@ -2,6 +2,7 @@
 // (rendered one at a time, then kept by the host's cache), opening a template as a new unsaved
 // design, and saving the open design as a template.
 import type { TemplatesApi } from '../../../shared/bridge/api';
+import { withoutCallPrefix } from '../../../shared/bridge/errors';
 import { isPlainObject } from '../../../shared/isPlainObject';
 import { windowDocuments } from '../app/documents';
 import { windowRasterStores } from '../app/rasterLayers';
@@ -132,7 +133,7 @@ function parts(): TemplateServiceParts {
   return state.parts;
 }
 
-const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const message = (error: unknown): string => withoutCallPrefix(error instanceof Error ? error.message : String(error));
 const isSize = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
 const isText = (value: unknown): value is string => typeof value === 'string';
 
