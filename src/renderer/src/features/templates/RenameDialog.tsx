@@ -37,7 +37,10 @@ export function RenameDialog({ initial, onDone, onClose }: RenameDialogProps) {
         onChange={(event) => setName(event.target.value)}
         onKeyDown={(event) => {
           event.stopPropagation();
-          if (event.key === 'Enter') accept();
+          if (event.key !== 'Enter') return;
+          // Else the key would also press the button the focus returns to.
+          event.preventDefault();
+          accept();
         }}
       />
     </Modal>

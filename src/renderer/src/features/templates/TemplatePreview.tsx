@@ -46,8 +46,10 @@ export function TemplatePreview({ entry, onClose, onUse }: TemplatePreviewProps)
           <dt>{t('templates.category')}</dt>
           <dd>{categoryLabel(t, entry.category)}</dd>
           <dt>{t('templates.size')}</dt>
-          <dd dir="ltr" data-testid="template-preview-size">
-            {sizeLabel(entry)}
+          <dd>
+            <span dir="ltr" data-testid="template-preview-size">
+              {sizeLabel(entry)}
+            </span>
           </dd>
           <dt>{t('templates.pages')}</dt>
           <dd>{ltr(String(entry.pageCount))}</dd>
