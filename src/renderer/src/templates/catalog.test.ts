@@ -9,6 +9,7 @@ import {
   TEMPLATE_CATEGORIES,
   buildTemplateDocument,
   builtinEntry,
+  categoryLabelKey,
   filterTemplates,
   shapeOf,
   thumbKeyOf,
@@ -41,7 +42,7 @@ function counted(id: string, category: TemplateDefinition['category'] = 'busines
 describe('categories', () => {
   it('every category has a label in both languages', () => {
     for (const key of TEMPLATE_CATEGORIES) {
-      for (const lang of ['en', 'ar']) expect(tIn(lang, `templateCategories.${key}`)).not.toBe(`templateCategories.${key}`);
+      for (const lang of ['en', 'ar']) expect(tIn(lang, categoryLabelKey(key))).not.toBe(`templateCategories.${key}`);
     }
     expect(shapeOf(CATEGORY_SIZE.businessCard.width, CATEGORY_SIZE.businessCard.height)).toBe('landscape');
   });
@@ -102,6 +103,9 @@ describe('builtinEntry', () => {
       thumbnail: null,
       createdAt: 0,
     });
+    first.tags.push('changed');
+    first.name.en = 'Changed';
+    expect(builtinEntry(definition, '0.5.1')).toMatchObject({ tags: ['card'], name: { en: 'Card' } });
   });
 });
 
@@ -156,8 +160,7 @@ describe('filterTemplates', () => {
     flyer('cafe', 'ar', 'Café opening (Arabic)'),
     { ...builtinEntry(DENSE_POST, '1') },
   ];
-  const label = (lang: string) => (c: TemplateCategoryValue) =>
-    tIn(lang, c === 'custom' ? 'templates.myTemplates' : `templateCategories.${c}`);
+  const label = (lang: string) => (c: TemplateCategoryValue) => tIn(lang, categoryLabelKey(c));
   const pick = (filter: Partial<TemplateFilter>, lang = 'en') =>
     filterTemplates(entries, { query: '', category: null, shape: null, lang: null, ...filter }, label(lang)).map((e) => e.key);
 

@@ -4,6 +4,7 @@
 import { cloneNodesWithNewIds } from '../core/document/copies';
 import { createDocument, createPage } from '../core/document/factories';
 import type { ZDocument } from '../core/document/types';
+import type { TranslationKey } from '../i18n/translationKey';
 import { matchesQuery } from '../library/search';
 import { BUSINESS_CARDS, CERTIFICATES, FLYERS, INVITATIONS, POSTERS } from './builtin/print';
 import { BUSINESS_CARDS_2, CERTIFICATES_2, FLYERS_2, INVITATIONS_2, POSTERS_2 } from './builtin/print2';
@@ -130,8 +131,8 @@ export function builtinEntry(definition: TemplateDefinition, appVersion: string)
     builtIn: true,
     category: definition.category,
     lang: definition.lang,
-    name: definition.name,
-    tags: definition.tags,
+    name: { ...definition.name },
+    tags: [...definition.tags],
     width: size.width,
     height: size.height,
     pageCount: pageCountOf(definition),
@@ -160,6 +161,11 @@ export function buildTemplateDocument(definition: TemplateDefinition, name: stri
   });
   doc.sourceTemplate = definition.id;
   return doc;
+}
+
+/** The translation key of a category's label; user templates are "My templates". */
+export function categoryLabelKey(category: TemplateCategoryValue): TranslationKey {
+  return category === 'custom' ? 'templates.myTemplates' : `templateCategories.${category}`;
 }
 
 export function shapeOf(w: number, h: number): TemplateShape {

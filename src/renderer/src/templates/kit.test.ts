@@ -164,6 +164,23 @@ describe('library items', () => {
     expect(art('shapes-cloud', 0, 0, 120, undefined, { name: 'Puff' }).name).toBe('Puff');
   });
 
+  it('two builds of the same art share no record', () => {
+    const objects = (value: unknown, into = new Set<object>()): Set<object> => {
+      if (value && typeof value === 'object') {
+        into.add(value);
+        for (const v of Object.values(value)) objects(v, into);
+      }
+      return into;
+    };
+    for (const id of ['illustrations-coffee', 'decorative-confetti', 'icon-coffee']) {
+      const first = objects(art(id, 0, 0, 100, '#123456'));
+      const second = objects(art(id, 0, 0, 100, '#123456'));
+      expect([...second].filter((o) => first.has(o))).toEqual([]);
+    }
+    const fills = ['#ff0000', '#00ff00'].map((c) => all(art('shapes-cloud', 0, 0, 120, c)).map((n) => (n as PathNode).fill));
+    expect(fills).toEqual([['#ff0000'], ['#00ff00']]);
+  });
+
   it('an icon of 48 has a 48 box and a stroke of 4', () => {
     const node = icon('coffee', 5, 5, 48, '#123456');
     expect(node).toMatchObject({ x: 5, y: 5, width: 48, height: 48, name: expect.stringMatching(/./) });
@@ -206,7 +223,8 @@ describe('group', () => {
 describe('dense templates', () => {
   it.each(DENSE_TEMPLATES.map((t) => [t.id, t] as const))('%s loads without a repair', (_, definition) => {
     const doc = buildTemplateDocument(definition, 'Dense');
-    const { warnings } = normalizeDocument(JSON.parse(JSON.stringify(doc)));
+    const { doc: loaded, warnings } = normalizeDocument(JSON.parse(JSON.stringify(doc)));
     expect(warnings).toEqual([]);
+    expect(loaded.pages).toEqual(doc.pages);
   });
 });

@@ -41,7 +41,7 @@ import type {
 } from '../core/document/types';
 import { linearGradient, radialGradient } from '../core/render/gradients';
 import { FRAME_SHAPES } from '../core/render/frameShapes';
-import { parseSvgVector, vectorToNodes } from '../core/svg';
+import { parseSvgVector, vectorToNodes, type ParsedSvg } from '../core/svg';
 import { ASSET_BY_ID } from '../library/catalogue';
 import { patternStrokeWidth } from '../library/generated/patterns';
 
@@ -102,6 +102,9 @@ const TEXT_LINE_HEIGHT = 1.3;
 const STROKE_WIDTH = 2;
 const FRAME_STROKE_WIDTH = 4;
 const PATTERN_OPACITY = 0.15;
+/** Parsed library art kept per asset and colour; library SVG texts never change. */
+const PARSED_MAX = 256;
+const parsedArt = new Map<string, ParsedSvg>();
 
 export const lin = linearGradient;
 export const rad = radialGradient;
@@ -302,7 +305,13 @@ export function art(assetId: string, x: number, y: number, w: number, color?: Co
   const asset = ASSET_BY_ID.get(assetId);
   if (!asset || asset.source.kind !== 'svg') throw new Error(`Unknown vector asset ${assetId}`);
   const currentColor = color ?? asset.source.color;
-  const parsed = parseSvgVector(asset.source.svg, currentColor !== undefined ? { currentColor } : {});
+  const key = `${assetId}\n${currentColor ?? ''}`;
+  let parsed = parsedArt.get(key);
+  if (!parsed) {
+    parsed = parseSvgVector(asset.source.svg, currentColor !== undefined ? { currentColor } : {});
+    if (parsedArt.size >= PARSED_MAX) parsedArt.clear();
+    parsedArt.set(key, parsed);
+  }
   const h = (w * parsed.viewBox.height) / parsed.viewBox.width;
   const node = vectorToNodes(parsed, x, y, w, h, o.name || asset.name.en);
   return common(node, o);
