@@ -80,6 +80,21 @@ describe('the template browser', () => {
   });
 });
 
+describe('the featured row', () => {
+  it('shows one built-in per category, the interface language first, and opens a tile at once', async () => {
+    await zv((z) => z.showStrip('ar'));
+    await expect.poll(() => page().locator('[data-testid="template-tile"]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-key')))).toEqual([
+      'builtin:post-0-ar',
+      'builtin:deck-review-en',
+    ]);
+    await page().locator('[data-testid="template-tile-open"]').first().click();
+    await expect.poll(async () => (await zv((z) => z.state())).sourceTemplate).toBe('post-0-ar');
+    expect((await zv((z) => z.state())).docName).toBe('منشور قهوة كثيف');
+    await byId('template-see-all').click();
+    expect((await zv((z) => z.state())).log).toContain('see all');
+  });
+});
+
 describe('the save dialog', () => {
   it('starts with the design name, keeps Save off for blanks, and stores one template for two presses', async () => {
     await zv((z) => z.showSaveDialog('Summer sale', false));

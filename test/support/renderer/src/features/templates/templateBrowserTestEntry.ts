@@ -12,7 +12,7 @@ import { pageThumbnailDataUrl } from '../../../../../../src/renderer/src/core/ex
 import { installFontFaceSheet } from '../../../../../../src/renderer/src/core/text/fontFaces';
 import { sharedMeasurer } from '../../../../../../src/renderer/src/core/text/measurer';
 import { bundledFontsReady } from '../../../../../../src/renderer/src/core/text/uiFonts';
-import { SaveTemplateDialog, TemplateBrowser } from '../../../../../../src/renderer/src/features/templates';
+import { SaveTemplateDialog, TemplateBrowser, TemplateStrip } from '../../../../../../src/renderer/src/features/templates';
 import { applyDocumentDirection, setLanguage, t } from '../../../../../../src/renderer/src/i18n';
 import { AssetStore } from '../../../../../../src/renderer/src/services/assetStore';
 import { DocumentService } from '../../../../../../src/renderer/src/services/documentService';
@@ -119,6 +119,15 @@ export function releaseTemplateList(): void {
   releaseList();
 }
 
+/** Shows the dashboard's featured row in the language. */
+export async function showStrip(lang: 'ar' | 'en'): Promise<void> {
+  await showBrowser(lang, false);
+  released = true;
+  root?.unmount();
+  root = createRoot(host);
+  root.render(createElement(TemplateStrip, { onSeeAll: () => void log.push('see all') }));
+}
+
 /** Shows the save dialog over an open design named `name`. */
 export function showSaveDialog(name: string, fail: boolean): void {
   setLanguage('en');
@@ -135,5 +144,6 @@ export function showSaveDialog(name: string, fail: boolean): void {
 }
 
 export function state() {
-  return { log: [...log], saved: saved.map((s) => s.meta), docName: hasEditor() ? editor().getState().doc.name : null };
+  const doc = hasEditor() ? editor().getState().doc : null;
+  return { log: [...log], saved: saved.map((s) => s.meta), docName: doc?.name ?? null, sourceTemplate: doc?.sourceTemplate ?? null };
 }
