@@ -191,6 +191,8 @@ describe('customEntry', () => {
     ['a page count of zero', { pageCount: 0 }, { pageCount: 1 }],
     ['a JPEG thumbnail', { thumbnail: 'data:image/jpeg;base64,AA' }, { thumbnail: null }],
     ['a thumbnail that is no text', { thumbnail: 12 }, { thumbnail: null }],
+    ['a thumbnail of 4,000,000 characters', { thumbnail: 'data:image/png;base64,'.padEnd(4_000_000, 'A') }, { thumbnail: null }],
+    ['texts past the host\'s limits', { tags: Array(40).fill('t'.repeat(50)), category: 'c'.repeat(70) }, { tags: [...Array(30).fill('t'.repeat(40)), 'c'.repeat(40)] }],
   ])('keeps sound values only: %s', (_name, change, expected) => {
     expect(customEntry({ ...sound, ...change })).toMatchObject({
       key: 'custom:a1',
@@ -201,6 +203,10 @@ describe('customEntry', () => {
       thumbKey: null,
       ...expected,
     });
+  });
+
+  it('cuts a long name to 120 characters', () => {
+    expect(customEntry({ ...sound, name: 'n'.repeat(500) })!.name).toEqual({ en: 'n'.repeat(120), ar: 'n'.repeat(120) });
   });
 
   it('gives no entry without a text id', () => {

@@ -34,6 +34,11 @@ const PNG_DATA_URL = 'data:image/png;base64,';
 const DEFAULT_SIZE = 1080;
 /** Records of the host's list taken in; the host keeps far fewer. */
 const MAX_CUSTOM = 10_000;
+/** The host's own limits on what it stores, held to for records it did not clean (a hand-edited index). */
+const NAME_LENGTH = 120;
+const TAG_COUNT = 30;
+const TAG_LENGTH = 40;
+const THUMBNAIL_LENGTH = 4_000_000;
 
 /** The host's record of a saved template, as cleaned by the host. */
 export interface CustomTemplateMeta {
@@ -140,8 +145,8 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 /** The list item of a stored template, keeping sound values only; null without a text id. */
 export function customEntry(meta: unknown): TemplateEntry | null {
   if (!isPlainObject(meta) || !isText(meta.id) || meta.id === '') return null;
-  const name = isText(meta.name) ? meta.name : '';
-  const tags = Array.isArray(meta.tags) ? meta.tags.filter(isText) : [];
+  const name = isText(meta.name) ? meta.name.slice(0, NAME_LENGTH) : '';
+  const tags = Array.isArray(meta.tags) ? meta.tags.slice(0, TAG_COUNT).filter(isText).map((tag) => tag.slice(0, TAG_LENGTH)) : [];
   const pageCount = Number.isSafeInteger(meta.pageCount) && (meta.pageCount as number) >= 1 ? (meta.pageCount as number) : 1;
   return {
     key: CUSTOM_PREFIX + meta.id,
@@ -149,12 +154,12 @@ export function customEntry(meta: unknown): TemplateEntry | null {
     category: 'custom',
     lang: null,
     name: { en: name, ar: name },
-    tags: isText(meta.category) ? [...tags, meta.category] : tags,
+    tags: isText(meta.category) ? [...tags, meta.category.slice(0, TAG_LENGTH)] : tags,
     width: isSize(meta.width) ? meta.width : DEFAULT_SIZE,
     height: isSize(meta.height) ? meta.height : DEFAULT_SIZE,
     pageCount,
     thumbKey: null,
-    thumbnail: isText(meta.thumbnail) && meta.thumbnail.startsWith(PNG_DATA_URL) ? meta.thumbnail : null,
+    thumbnail: isText(meta.thumbnail) && meta.thumbnail.startsWith(PNG_DATA_URL) && meta.thumbnail.length < THUMBNAIL_LENGTH ? meta.thumbnail : null,
     createdAt: typeof meta.createdAt === 'number' && Number.isFinite(meta.createdAt) ? meta.createdAt : 0,
   };
 }
