@@ -159,7 +159,8 @@ afterEach(async () => {
   setDialogResponder(null);
   setActiveEditor(null);
   setUserDataDir(null);
-  await fs.rm(dir, { recursive: true, force: true });
+  // Writes that nothing waits for (an autosave dropped in the background) may still be landing.
+  await fs.rm(dir, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const count = (channel: string) => calls.filter((c) => c === channel).length;
@@ -289,8 +290,13 @@ describe('builtinThumbnail', () => {
     );
     const results = await Promise.allSettled(list.map((e) => builtinThumbnail(e)));
     expect(results.map((r) => r.status)).toEqual(list.map((_, i) => (i === 2 ? 'rejected' : 'fulfilled')));
-    const expected = list.flatMap((_, i) => (i === 2 ? ['start'] : ['start', `end t${i}`]));
-    expect(sequence).toEqual(expected);
+    // Lookups answer in any order, so renders may too; each ends before the next starts, and only
+    // the failed one has no end.
+    const steps = sequence.map((step) => (step === 'start' ? 's' : 'e')).join('');
+    expect(steps.replace(/se/g, '')).toBe('s');
+    expect(sequence.filter((step) => step !== 'start').sort()).toEqual(list.flatMap((_, i) => (i === 2 ? [] : [`end t${i}`])).sort());
+    // Written back after each render without being waited for: every one lands.
+    await expect.poll(async () => (await fs.readdir(userPaths.templateThumbCache())).length).toBe(19);
   });
 
   it('shows a thumbnail drawn while a bundled face failed, without caching it', async () => {

@@ -189,7 +189,9 @@ async function renderBuiltin(p: TemplateServiceParts, entry: TemplateEntry, key:
   if (!definition) return null;
   await p.fonts.ready();
   const measurer = p.measurer();
-  const doc = refitAllText(buildTemplateDocument(definition, ''), measurer);
+  const built = buildTemplateDocument(definition, '');
+  // Only page 1 is drawn, so only its text is fitted.
+  const doc = refitAllText({ ...built, pages: built.pages.slice(0, 1) }, measurer);
   const url = await pageThumbnailDataUrl(doc.pages[0], { measurer, assets: p.assets }, TEMPLATE_THUMB_SIDE);
   // Drawn with a fallback face: shown now, drawn again in a later window.
   if (!p.fonts.failed()) {
