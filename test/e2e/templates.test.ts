@@ -19,7 +19,7 @@ interface Stored {
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const tileNames = (page: Page) => page.locator('[data-testid="template-tile-name"]').allTextContents();
-const snapshot = (page: Page) => page.evaluate(() => window.__zelvoraTest!.snapshot() as unknown as { name: string; sourceTemplate: string | null });
+const snapshot = (page: Page) => page.evaluate(() => window.__zelvoraTest!.snapshot() as unknown as { name: string; sourceTemplate: string | null; tool: string });
 
 async function saveAsTemplate(page: Page, name: string, category: string, tags: string): Promise<void> {
   await byId(page, 'menubar-file').click();
@@ -87,8 +87,11 @@ describe('templates', () => {
     await page.locator('[data-chip="flyer"]').click();
     await expect.poll(() => page.locator('.zv-tpl-empty').textContent()).toBe(dict.templates.noResults);
     await page.locator('[data-chip="null"]').click();
-    await byId(page, 'template-search').fill('flyer');
+    // Typed key by key: none of the letters reaches the editor's tool shortcuts.
+    await byId(page, 'template-search').click();
+    await page.keyboard.type('flyer');
     await expect.poll(() => tileNames(page)).toEqual(['Summer flyer']);
+    expect((await snapshot(page)).tool).toBe('select');
     await expect.poll(() => page.locator('[data-testid="template-tile"] img').count()).toBe(1);
     await page.screenshot({ path: `/tmp/zelvora-templates-tab-${language}.png` });
 
