@@ -81,7 +81,7 @@ export interface TemplateServiceParts {
 const BUNDLED_FAMILIES = new Set(FONTS.filter((f) => f.source === 'bundled').map((f) => f.family));
 
 /** Whether the page's font set holds a bundled face that failed to load. */
-function pageFaceFailed(): boolean {
+export function bundledFaceFailed(): boolean {
   const fonts = (globalThis as { document?: Document }).document?.fonts;
   if (!fonts) return false;
   for (const face of fonts) {
@@ -96,7 +96,7 @@ function windowParts(): TemplateServiceParts {
     documents: windowDocuments(),
     assets: assetStore,
     raster: windowRasterStores,
-    fonts: { ready: bundledFontsReady, failed: pageFaceFailed },
+    fonts: { ready: bundledFontsReady, failed: bundledFaceFailed },
     measurer: sharedMeasurer,
     // A saved design's thumbnail shows its pixel edits and masks as the canvas does.
     thumbnail: (page, sources, maxSize) => pageThumbnailDataUrl(page, { ...sources, raster: rasterExportSource(rasterRenderer) }, maxSize),
