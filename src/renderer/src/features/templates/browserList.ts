@@ -1,7 +1,6 @@
 // What the template browser lists: its chips in order, the visible entries for the chosen chip and
 // filters, and the text shown when nothing is visible.
-import { TEMPLATE_CATEGORIES } from '../../templates/catalog';
-import { filterTemplates } from '../../templates/catalog';
+import { categoryLabelKey, filterTemplates, TEMPLATE_CATEGORIES } from '../../templates/catalog';
 import type { TemplateCategoryValue, TemplateEntry, TemplateLang, TemplateShape } from '../../templates/types';
 import type { TranslationKey, Translate } from '../../i18n';
 
@@ -25,7 +24,7 @@ export interface LibraryKeys {
 
 /** The label of a list category in the interface language. */
 export function categoryLabel(t: Translate, category: TemplateCategoryValue): string {
-  return category === 'custom' ? t('templates.myTemplates') : t(`templateCategories.${category}`);
+  return t(categoryLabelKey(category));
 }
 
 /** The label of a chip in the interface language. */
