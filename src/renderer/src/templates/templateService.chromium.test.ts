@@ -33,8 +33,8 @@ async function render(blocked: RegExp | null) {
 
 describe('a built-in thumbnail and the faces it was drawn with', () => {
   it.each([
-    ['every face loaded', null, { failed: false, shown: true, cached: ['dense-post-ar-v1-1.0.0'] }],
-    ['the Arabic faces of Cairo failed', /^fonts\/cairo\/cairo-arabic-/, { failed: true, shown: true, cached: [] }],
+    ['every face loaded', null, { failed: false, size: '420 × 420', cached: ['dense-post-ar-v1-1.0.0'] }],
+    ['the Arabic faces of Cairo failed', /^fonts\/cairo\/cairo-arabic-/, { failed: true, size: '420 × 420', cached: [] }],
   ])('is cached only when %s', async (_name, blocked, expected) => {
     expect(await render(blocked)).toEqual(expected);
   });

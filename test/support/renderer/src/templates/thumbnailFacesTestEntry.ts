@@ -16,7 +16,7 @@ const refuse = async () => {
 };
 
 /** Renders the dense post's thumbnail; what it gave and what reached the cache. */
-export async function renderThumbnail(): Promise<{ failed: boolean; shown: boolean; cached: string[] }> {
+export async function renderThumbnail(): Promise<{ failed: boolean; size: string; cached: string[] }> {
   installFontFaceSheet(document);
   await bundledFontsReady();
   const cache = new Map<string, string>();
@@ -56,5 +56,7 @@ export async function renderThumbnail(): Promise<{ failed: boolean; shown: boole
   });
   const url = await builtinThumbnail(builtinEntry(DENSE_POST, '1.0.0'));
   // The write-back is started before the thumbnail is answered.
-  return { failed: bundledFaceFailed(), shown: (url ?? '').startsWith('data:image/png;base64,'), cached: [...cache.keys()] };
+  // The data address decodes as the PNG it names.
+  const picture = url?.startsWith('data:image/png;base64,') ? await createImageBitmap(await (await fetch(url)).blob()) : null;
+  return { failed: bundledFaceFailed(), size: picture ? `${picture.width} × ${picture.height}` : 'none', cached: [...cache.keys()] };
 }
