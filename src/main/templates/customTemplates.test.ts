@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import fc from 'fast-check';
+import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readJson, setUserDataDir, setWriteFault, userPaths } from '../storage';
 import {
@@ -180,7 +181,55 @@ describe('ids and the index file', () => {
   });
 });
 
+describe('an index that is not valid JSON', () => {
+  const damaged = '[{"id":"lost", "name": "Lost"';
+  const project = (name: string, pages: Array<{ width: number; height: number }>) =>
+    zipSync({ 'document.json': strToU8(JSON.stringify({ name, pages })) });
+  const put = async (file: string, bytes: Uint8Array | string, time: number) => {
+    await fs.writeFile(path.join(userPaths.templates(), file), bytes);
+    await fs.utimes(path.join(userPaths.templates(), file), time, time);
+  };
+  beforeEach(async () => {
+    await fs.mkdir(userPaths.templates(), { recursive: true });
+    await fs.writeFile(index(), damaged);
+    await put('older.zelvora', project('Menu', [{ width: 793.7, height: 1122.52 }]), 1000);
+    await put('newer.zelvora', project('Deck', [{ width: 1920, height: 1080 }, { width: 500, height: 500 }, { width: 1, height: 1 }]), 2000);
+    await put('broken.zelvora', 'not a zip', 3000);
+    await put('bad id!.zelvora', project('Odd', [{ width: 1, height: 1 }]), 4000);
+  });
+  const rebuilt = [
+    { name: 'Deck', category: 'custom', tags: [], width: 1920, height: 1080, pageCount: 3, thumbnail: null, id: 'newer', createdAt: 2000000, updatedAt: 2000000 },
+    { name: 'Menu', category: 'custom', tags: [], width: 793.7, height: 1122.52, pageCount: 1, thumbnail: null, id: 'older', createdAt: 1000000, updatedAt: 1000000 },
+  ];
+
+  it('lists the records rebuilt from the archives, newest first, and never writes the index', async () => {
+    expect(await listCustomTemplates()).toEqual(rebuilt);
+    expect(await fs.readFile(index(), 'utf8')).toBe(damaged);
+    expect(await files()).not.toContain('index.json.damaged');
+  });
+
+  it.each([
+    ['a save', async () => [await saveCustomTemplate(meta, archive), ...rebuilt]],
+    ['a rename', async () => (await renameCustomTemplate('older', 'Lunch'), [rebuilt[0], { ...rebuilt[1], name: 'Lunch', updatedAt: expect.any(Number) }])],
+    ['a deletion', async () => (await deleteCustomTemplate('newer'), [rebuilt[1]])],
+  ])('keeps the damaged bytes aside on %s and writes the rebuilt list with the change', async (_name, change) => {
+    const expected = await change();
+    expect(await fs.readFile(`${index()}.damaged`, 'utf8')).toBe(damaged);
+    expect(await readJson(index(), null)).toEqual(expected);
+    expect(await listCustomTemplates()).toEqual(expected);
+  });
+});
+
 describe('failures and overlapping changes', () => {
+  it('refuses to read an archive over 300 MiB', async () => {
+    const huge = path.join(userPaths.templates(), 'huge.zelvora');
+    await fs.mkdir(userPaths.templates(), { recursive: true });
+    await fs.writeFile(huge, '');
+    // Sparse: no bytes are written.
+    await fs.truncate(huge, MAX_TEMPLATE_BYTES + 1);
+    await expect(readCustomTemplate('huge')).rejects.toThrow('Invalid template data');
+  });
+
   it('leaves the index unchanged when the archive or the index cannot be written', async () => {
     const kept = await saveCustomTemplate(meta, archive);
     setWriteFault('ENOSPC', '.zelvora', 1);

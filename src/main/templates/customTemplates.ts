@@ -4,10 +4,10 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { isPlainObject } from '../../shared/isPlainObject';
 import { checkId, isLibraryId } from '../library/libraryIds';
-import { recordIndex } from '../library/recordIndex';
 import { asText } from '../library/text';
-import { userPaths } from '../storage';
+import { atomicWrite, userPaths } from '../storage';
 import { DATA_URL_LIMIT, isPngDataUrl } from './pngDataUrl';
+import { templateIndex } from './templateIndex';
 import type { CustomTemplateFields, CustomTemplateMeta } from './types';
 
 export const MAX_TEMPLATE_BYTES = 314572800;
@@ -47,7 +47,7 @@ function templatesFrom(data: unknown): CustomTemplateMeta[] {
 }
 
 // Overlapping saves, renames and deletions all stay.
-const index = recordIndex(indexFile, templatesFrom);
+const index = templateIndex({ file: indexFile, recordsFrom: templatesFrom, clean: sanitizeMeta, maxArchiveBytes: MAX_TEMPLATE_BYTES });
 
 /** The stored records whose id is sound, as stored; a missing or unreadable index is empty. */
 export function listCustomTemplates(): Promise<CustomTemplateMeta[]> {
@@ -61,14 +61,29 @@ export async function saveCustomTemplate(meta: unknown, bytes: unknown): Promise
   }
   const now = Date.now();
   const record: CustomTemplateMeta = { ...sanitizeMeta(meta), id: randomUUID(), createdAt: now, updatedAt: now };
-  await index.addWithFile(templateFile(record.id), bytes, record);
+  const file = templateFile(record.id);
+  await atomicWrite(file, bytes);
+  try {
+    // A damaged index is rebuilt from the archives, this one among them: it is listed once.
+    await index.change((list) => ({ list: [record, ...list.filter((entry) => entry.id !== record.id)], result: undefined }));
+  } catch (error) {
+    // Not in the index: the file would never be reached again.
+    await fs.rm(file, { force: true }).catch(() => undefined);
+    throw error;
+  }
   return record;
 }
 
-/** The archive of the id; the index is not consulted. */
+/** The archive of the id; the index is not consulted. An archive over 300 MiB is refused. */
 export async function readCustomTemplate(id: unknown): Promise<Buffer> {
   checkId(id);
-  return fs.readFile(templateFile(id));
+  const handle = await fs.open(templateFile(id), 'r');
+  try {
+    if ((await handle.stat()).size > MAX_TEMPLATE_BYTES) throw new Error('Invalid template data');
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
 }
 
 /** Renames a template; a name of blanks keeps the old one, and the time is updated either way. */

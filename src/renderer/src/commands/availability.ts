@@ -24,6 +24,8 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'softProof',
   'rasterTools',
   'aiModels',
+  'saveTemplate',
+  'templatesTab',
 ]);
 
 export function isBuilt(target: CommandTarget): boolean {

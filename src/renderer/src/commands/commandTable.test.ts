@@ -148,11 +148,12 @@ describe('enabled tests and their reasons', () => {
     expect(reasonText('tool.removeBrush')).toBe('AI features are switched off in Settings.');
     useApp.setState({ settings: { ...stored, aiEnabled: true } });
     for (const id of ['tool.aiSelect', 'tool.removeBrush', 'tool.brush']) expect(commandEnabled(id), id).toBe(true);
-    // The template dialog and PDF import are not built yet.
-    for (const id of ['saveTemplate', 'importPdf']) {
+    // PDF import is not built yet; the template dialog is.
+    for (const id of ['importPdf']) {
       expect(commandEnabled(id), id).toBe(false);
       expect(reasonText(id), id).toBe('Not available right now');
     }
+    expect(commandEnabled('saveTemplate')).toBe(true);
   });
 });
 
@@ -165,7 +166,7 @@ describe('on the dashboard', () => {
     expect(enabled).toEqual([
       'new', 'open', 'fullScreen', 'theme', 'shortcuts', 'welcomeTour', 'about', 'toggleRulers', 'toggleSnap',
       'settings', 'toggleLanguage',
-      'panel.elements', 'panel.text', 'panel.colors', 'panel.brand', 'panel.uploads', 'panel.extensions',
+      'panel.templates', 'panel.elements', 'panel.text', 'panel.colors', 'panel.brand', 'panel.uploads', 'panel.extensions',
     ]);
     for (const c of COMMANDS) if (!enabled.includes(c.id)) expect(reasonText(c.id), c.id).toBe('Not available right now');
     expect(reasonText('cut')).toBe('Not available right now');
@@ -240,7 +241,7 @@ describe('running commands by id', () => {
     mountPages(two());
     runCommand('page.previous');
     runCommand('delete');
-    runCommand('saveTemplate');
+    runCommand('redo');
     runCommand('no.such.command');
     expect([editorState().pageId, topIds(), useApp.getState().dialog, undoLabels()]).toEqual(['p1', ['a', 'b'], null, []]);
   });

@@ -29,10 +29,10 @@ const PrintPreviewDialog = lazyWithPreload(() => import('../print/PrintPreviewDi
 const ColorSettingsDialog = lazyWithPreload(() => import('../colorManagement/ColorSettingsDialog').then((m) => m.ColorSettingsDialog));
 const SoftProofDialog = lazyWithPreload(() => import('../colorManagement/SoftProofDialog').then((m) => m.SoftProofDialog));
 
-/**
- * The dialogs of an open document that exist in this program, by id. The other ("saveTemplate")
- * joins when its view is added.
- */
+/** The save-as-template dialog's code, likewise. */
+const SaveTemplateDialog = lazyWithPreload(() => import('../templates/SaveTemplateDialog').then((m) => m.SaveTemplateDialog));
+
+/** The dialogs of an open document, by id. */
 export const EDITOR_DIALOGS: Partial<Record<EditorDialogId, ComponentType<DialogViewProps>>> = {
   export: ExportDialog,
   printPreview: PrintPreviewDialog,
@@ -40,6 +40,7 @@ export const EDITOR_DIALOGS: Partial<Record<EditorDialogId, ComponentType<Dialog
   softProof: SoftProofDialog,
   documentFonts: DocumentFontsDialog,
   commandPalette: CommandPalette,
+  saveTemplate: SaveTemplateDialog,
 };
 
 /** The view of the open dialog when it is one of the editor's. */

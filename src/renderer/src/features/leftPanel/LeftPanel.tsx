@@ -12,6 +12,7 @@ import { ColorsPanel } from '../color/colorsPanel';
 import { useColors } from '../color/colorStore';
 import { BrandPanel } from '../color/brands/BrandPanel';
 import { ExtensionsPanel } from '../extensions';
+import { TemplateBrowser } from '../templates';
 import { ElementsTab } from './ElementsTab';
 import { FIRST_TAB, markFollowed, railPress, railTabs, requestedTab, unfollowedRequest } from './tabs';
 import { TextTab } from './TextTab';
@@ -54,6 +55,7 @@ function TabContent({ tab }: { tab: SidebarTab }) {
     case 'brand':
       return <BrandPanel />;
     case 'templates':
+      return <TemplateBrowser compact />;
     case 'ai':
       return null;
     default:

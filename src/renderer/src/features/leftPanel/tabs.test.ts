@@ -6,7 +6,7 @@ const ALL = new Set(TABS.map((t) => t.id));
 
 describe('the rail', () => {
   it('lists the tabs this program holds in rail order, without AI while it is off', () => {
-    expect(ids(railTabs(true))).toEqual(['elements', 'text', 'colors', 'brand', 'uploads', 'extensions']);
+    expect(ids(railTabs(true))).toEqual(['templates', 'elements', 'text', 'colors', 'brand', 'uploads', 'extensions']);
     expect(ids(railTabs(true, ALL))).toEqual(['templates', 'elements', 'text', 'colors', 'brand', 'uploads', 'extensions', 'ai']);
     expect(ids(railTabs(false, ALL))).toHaveLength(7);
     expect(ids(railTabs(false, ALL))).not.toContain('ai');
@@ -34,7 +34,8 @@ describe('tab requests', () => {
   });
 
   it('ignores a tab whose view this program does not hold', () => {
-    expect(requestedTab(1, 'templates', railTabs(true))).toBeNull();
-    expect(requestedTab(1, 'uploads', railTabs(true))).toBe('uploads');
+    const built = new Set(['uploads'] as const);
+    expect(requestedTab(1, 'templates', railTabs(true, built))).toBeNull();
+    expect(requestedTab(1, 'uploads', railTabs(true, built))).toBe('uploads');
   });
 });

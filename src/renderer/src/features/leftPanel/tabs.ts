@@ -23,6 +23,7 @@ export const TABS: readonly TabDef[] = Object.freeze([
 
 /** The tabs whose content exists in this program; the others join when their views do. */
 export const BUILT_TABS: ReadonlySet<SidebarTab> = new Set<SidebarTab>([
+  'templates',
   'elements',
   'text',
   'colors',

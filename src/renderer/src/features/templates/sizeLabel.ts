@@ -1,0 +1,6 @@
+// The size line of a template: whole pixels, e.g. "1080 × 1080 px".
+import type { TemplateEntry } from '../../templates/types';
+
+export function sizeLabel(entry: Pick<TemplateEntry, 'width' | 'height'>): string {
+  return `${Math.round(entry.width)} × ${Math.round(entry.height)} px`;
+}
