@@ -1,0 +1,5 @@
+// PDF reading: opening, page drawing and page rebuilding.
+export { openPdf, type OpenPdfOptions } from './openPdf';
+export { renderPage, canvasSize } from './renderPage';
+export { setPdfRuntime, type PdfRuntime } from './pdfRuntime';
+export * from './types';
