@@ -24,7 +24,7 @@ async function attempt(bytes: Uint8Array, password: string | undefined, deadline
   const runtime = await pdfRuntime();
   if (Date.now() >= deadline) throw new PdfOpenError('timeout', 'Opening the PDF took too long');
   // pdf.js hands the buffer to its worker: give it a copy so the caller's bytes stay usable.
-  const loadingTask = runtime.lib.getDocument({ ...runtime.params, data: bytes.slice(), password });
+  const loadingTask = runtime.lib.getDocument({ ...runtime.params, data: new Uint8Array(bytes), password });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new PdfOpenError('timeout', 'Opening the PDF took too long')), Math.max(0, deadline - Date.now()));

@@ -7,8 +7,10 @@ export interface PdfRuntime {
   lib: typeof PdfJs;
   /** Options every document opens with (local asset URLs, eval off). */
   params: DocumentInitParameters;
-  /** An opaque canvas of that size on which pdf.js can draw. */
-  createCanvas(width: number, height: number): { canvas: HTMLCanvasElement | OffscreenCanvas; context: CanvasRenderingContext2D };
+  /** A canvas of that size on which pdf.js can draw; opaque unless `transparent`. */
+  createCanvas(width: number, height: number, transparent?: boolean): { canvas: HTMLCanvasElement | OffscreenCanvas; context: CanvasRenderingContext2D };
+  /** The canvas as a PNG or JPEG file. */
+  encode(canvas: HTMLCanvasElement | OffscreenCanvas, mime: 'image/png' | 'image/jpeg', quality?: number): Promise<Uint8Array>;
 }
 
 let current: Promise<PdfRuntime> | null = null;

@@ -11,4 +11,7 @@ export const SAFE_PARAMS = {
   useSystemFonts: false,
   stopAtErrors: false,
   verbosity: 0,
+  fontExtraProperties: true,
+  // Larger images are not decoded at all.
+  maxImageSize: 50_000_000,
 } as const satisfies DocumentInitParameters;

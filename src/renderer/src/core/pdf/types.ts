@@ -1,6 +1,7 @@
 // Records of the PDF reader: opened documents, page contents and their limits.
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import type { Node } from '../document/types';
+import type { PageFacts } from './pageFacts';
 
 export type { PDFPageProxy as PdfPage };
 
@@ -107,6 +108,8 @@ export interface PdfPageContentOptions {
   signal?: AbortSignal;
   /** Time limit of the page in ms; PDF_LIMITS.pageMs by default. */
   timeoutMs?: number;
+  /** What the page's content stream tells beyond pdf.js (read by `readPdfPages`). */
+  facts?: PageFacts | null;
 }
 
 export const PDF_LIMITS = {

@@ -22,13 +22,21 @@ export function windowRuntime(): PdfRuntime {
       iccUrl: asset('iccs'),
       useWorkerFetch: true,
     },
-    createCanvas(width, height) {
+    createCanvas(width, height, transparent = false) {
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
-      const context = canvas.getContext('2d', { alpha: false });
+      const context = canvas.getContext('2d', { alpha: transparent });
       if (!context) throw new Error('No 2-D canvas context');
       return { canvas, context };
+    },
+    async encode(canvas, mime, quality) {
+      const blob =
+        canvas instanceof HTMLCanvasElement
+          ? await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, mime, quality))
+          : await canvas.convertToBlob({ type: mime, quality });
+      if (!blob) throw new Error('The page image could not be encoded');
+      return new Uint8Array(await blob.arrayBuffer());
     },
   };
 }

@@ -8,7 +8,11 @@ import { SAFE_PARAMS } from '../../../../../../src/renderer/src/core/pdf/safePar
 const require = createRequire(import.meta.url);
 const pdfjsMain = require.resolve('pdfjs-dist/legacy/build/pdf.mjs');
 const pdfjsRoot = join(dirname(pdfjsMain), '..', '..');
-const canvasLib = createRequire(pdfjsMain)('@napi-rs/canvas') as { createCanvas(w: number, h: number): { getContext(kind: '2d'): unknown } };
+interface NodeCanvas {
+  getContext(kind: '2d'): unknown;
+  encode(format: 'png' | 'jpeg', quality?: number): Promise<Uint8Array>;
+}
+const canvasLib = createRequire(pdfjsMain)('@napi-rs/canvas') as { createCanvas(w: number, h: number): NodeCanvas };
 const asset = (name: string): string => `${join(pdfjsRoot, name)}/`;
 
 export const nodePdfRuntime: PdfRuntime = {
@@ -24,6 +28,10 @@ export const nodePdfRuntime: PdfRuntime = {
   createCanvas(width, height) {
     const canvas = canvasLib.createCanvas(width, height);
     return { canvas: canvas as unknown as HTMLCanvasElement, context: canvas.getContext('2d') as CanvasRenderingContext2D };
+  },
+  async encode(canvas, mime, quality) {
+    const c = canvas as unknown as NodeCanvas;
+    return new Uint8Array(await c.encode(mime === 'image/png' ? 'png' : 'jpeg', quality === undefined ? undefined : Math.round(quality * 100)));
   },
 };
 

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument, StandardFonts, TextRenderingMode, popGraphicsState, pushGraphicsState, rgb, setTextRenderingMode } from 'pdf-lib';
+import { PDFDocument, PDFName, StandardFonts, TextRenderingMode, popGraphicsState, pushGraphicsState, rgb, setTextRenderingMode } from 'pdf-lib';
 import { createCanvas } from '@napi-rs/canvas';
 
 const A4: [number, number] = [595.28, 841.89];
@@ -114,3 +114,36 @@ export function arabicCairoPdf(): Uint8Array {
       `<text x="560" y="100" font-family="DejaVu Sans" font-size="28" direction="rtl" text-anchor="start" fill="#202020">${ARABIC_SENTENCE}</text></svg>`,
   );
 }
+
+/** One A4 page with this content stream; `F1` is Helvetica and `Im1` the given image, when asked. */
+export async function rawContentPdf(content: string, options: { image?: Uint8Array; hugeImage?: boolean } = {}): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage(A4);
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  page.node.setFontDictionary(PDFName.of('F1'), font.ref);
+  if (options.image) {
+    const image = await doc.embedPng(options.image);
+    page.node.setXObject(PDFName.of('Im1'), image.ref);
+  }
+  if (options.hugeImage) {
+    const stream = doc.context.flateStream(new Uint8Array(64), {
+      Type: 'XObject', Subtype: 'Image', Width: 10000, Height: 6000, ColorSpace: 'DeviceGray', BitsPerComponent: 8,
+    });
+    page.node.setXObject(PDFName.of('Big'), doc.context.register(stream));
+  }
+  page.node.set(PDFName.of('Contents'), doc.context.register(doc.context.flateStream(content)));
+  return doc.save({ useObjectStreams: false });
+}
+
+/** A PNG whose left half is transparent. */
+export function halfClearPng(width: number, height: number): Uint8Array {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#3060c0';
+  ctx.fillRect(width / 2, 0, width / 2, height);
+  return canvas.toBuffer('image/png');
+}
+
+export const PS_AXIAL =
+  '%!PS\n<< /ShadingType 2 /ColorSpace /DeviceRGB /Coords [100 500 300 500] /Function << /FunctionType 2 /Domain [0 1] /C0 [1 0 0] /C1 [0 0 1] /N 1 >> /Extend [true true] >>\n' +
+  'newpath 100 400 moveto 300 400 lineto 300 600 lineto 100 600 lineto closepath clip newpath shfill showpage\n';

@@ -1,0 +1,185 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useNodePdfRuntime } from '../../../../../test/support/renderer/src/core/pdf/nodePdfRuntime';
+import {
+  ARABIC_SENTENCE,
+  PS_AXIAL,
+  arabicCairoPdf,
+  ghostscriptPdf,
+  halfClearPng,
+  helloPdf,
+  rawContentPdf,
+  scanPdf,
+  squarePdf,
+  vectorArtPdf,
+} from '../../../../../test/support/renderer/src/core/pdf/pdfFixtures';
+import { createDocument } from '../document/factories';
+import { normalizeDocument } from '../document/normalizeDocument';
+import type { ImageNode, Node, TextNode } from '../document/types';
+import { openPdf } from './openPdf';
+import { readPdfPages } from './readPdfPages';
+import type { PdfContent, PdfImportMode } from './types';
+
+beforeAll(useNodePdfRuntime);
+
+async function content(bytes: Uint8Array, mode: PdfImportMode = 'editable', resolution = 72): Promise<PdfContent> {
+  const doc = await openPdf(bytes);
+  try {
+    const [result] = await readPdfPages(doc, [1], { mode, resolution });
+    if ('error' in result) throw new Error(result.error);
+    return result.content;
+  } finally {
+    await doc.loadingTask.destroy();
+  }
+}
+
+const texts = (c: PdfContent) => c.nodes.filter((n): n is TextNode => n.type === 'text');
+const images = (c: PdfContent) => c.nodes.filter((n): n is ImageNode => n.type === 'image');
+
+/** The nodes on a document page pass the loader's repair untouched. */
+function loaderWarnings(c: PdfContent, nodes: Node[] = c.nodes): string[] {
+  const doc = createDocument({ name: 'Imported', width: c.width, height: c.height });
+  doc.pages[0].nodes = nodes;
+  for (const img of c.images) doc.assets[img.assetId] = { id: img.assetId, name: 'Image', mime: img.mime, width: img.width, height: img.height, byteSize: img.bytes.length };
+  return normalizeDocument(JSON.parse(JSON.stringify(doc))).warnings;
+}
+
+describe('editable pages', () => {
+  it('rebuild a filled square as a rectangle in px', async () => {
+    const c = await content(await squarePdf());
+    expect([c.width, c.height]).toEqual([793.707, 1122.52]);
+    expect(c.nodes).toHaveLength(1);
+    const [rect] = c.nodes;
+    expect(rect).toMatchObject({ type: 'rect', fill: '#ff0000', stroke: null });
+    expect([rect.x, rect.y, rect.width, rect.height].map((v) => Number(v.toFixed(2)))).toEqual([13.33, 186.67, 66.67, 66.67]);
+    expect(c.counts).toEqual({ texts: 0, paths: 1, images: 0, rasterized: 0 });
+  });
+
+  it.each([
+    ['pdf-lib Helvetica', () => helloPdf(), 'Hello PDF', 32, '#1a237e', 'ltr'],
+    ['Ghostscript Helvetica', async () => ghostscriptPdf('%!PS\n/Helvetica findfont 24 scalefont setfont 0.1 0.2 0.6 setrgbcolor 72 700 moveto (Hello PDF) show showpage\n'), 'Hello PDF', 32, '#1a3399', 'ltr'],
+    ['cairo Arabic in DejaVu Sans', async () => arabicCairoPdf(), ARABIC_SENTENCE, 28, '#202020', 'rtl'],
+  ])('read %s text in logical order with its size, colour and direction', async (_name, make, text, size, fill, direction) => {
+    const c = await content(await make());
+    const [node] = texts(c);
+    expect(texts(c)).toHaveLength(1);
+    expect(node.text).toBe(text);
+    expect(node).toMatchObject({ fontSize: size, fill, direction, align: direction === 'rtl' ? 'right' : 'left' });
+    expect(c.fonts).toHaveLength(1);
+    expect(c.fonts[0].substituted).toBe(true);
+    expect(c.warnings).toContain('fontSubstituted');
+  });
+
+  it('keeps a right-to-left line at its right edge and a left-to-right one at its left edge', async () => {
+    const [ar] = texts(await content(arabicCairoPdf()));
+    // The SVG (1 px = 0.75 pt) anchors the sentence at x = 560 on the right.
+    expect(Math.abs(ar.x + ar.width - 560)).toBeLessThan(2);
+    const [en] = texts(await content(await helloPdf()));
+    expect(Math.abs(en.x - 96)).toBeLessThan(0.5);
+  });
+
+  it('reads /ActualText spans in place of their glyphs', async () => {
+    const bytes = await rawContentPdf('BT /F1 24 Tf 72 700 Td /Span <</ActualText <FEFF0066006900780065006400>>> BDC (XXXXX) Tj EMC ( text) Tj ET');
+    expect(texts(await content(bytes)).map((t) => t.text)).toEqual(['fixed text']);
+  });
+
+  it('joins lines into a paragraph and keeps distant texts apart', async () => {
+    const bytes = await rawContentPdf(
+      'BT /F1 12 Tf 14 TL 72 700 Td (First line of a paragraph) Tj T* (and its second line) Tj ET ' +
+        'BT /F1 12 Tf 400 300 Td (Elsewhere) Tj ET',
+    );
+    expect(texts(await content(bytes)).map((t) => t.text)).toEqual(['First line of a paragraph and its second line', 'Elsewhere']);
+  });
+
+  it('turns axial shadings into gradients of at most 32 stops', async () => {
+    const c = await content(ghostscriptPdf(PS_AXIAL));
+    const filled = c.nodes.find((n) => 'fillGradient' in n && n.fillGradient);
+    expect(filled).toBeDefined();
+    const g = (filled as { fillGradient: { type: string; stops: { color: string }[] } }).fillGradient;
+    expect(g.type).toBe('linear');
+    expect(g.stops.length).toBeLessThanOrEqual(32);
+    expect([g.stops[0].color, g.stops[g.stops.length - 1].color]).toEqual(['#ff0000', '#0000ff']);
+  });
+
+  it('keeps an image’s soft mask as alpha and crops it to a rectangular clip', async () => {
+    const bytes = await rawContentPdf('q 100 100 200 200 re W n 300 0 0 300 50 50 cm /Im1 Do Q', { image: halfClearPng(40, 40) });
+    const c = await content(bytes);
+    const [img] = images(c);
+    expect(c.counts.images).toBe(1);
+    const px = (v: number) => Number(((v * 4) / 3).toFixed(2));
+    expect([img.x, img.y, img.width, img.height].map((v) => Number(v.toFixed(2)))).toEqual([px(100), px(841.89 - 300), px(200), px(200)]);
+    const crop = img.crop as NonNullable<ImageNode['crop']>;
+    expect([crop.x, crop.y, crop.width, crop.height].map((v) => Number(v.toFixed(2)))).toEqual([-px(50), -px(50), px(300), px(300)]);
+    const record = c.images[0];
+    expect(record.mime).toBe('image/png');
+    const decoded = await loadImage(Buffer.from(record.bytes));
+    const ctx = createCanvas(decoded.width, decoded.height).getContext('2d');
+    ctx.drawImage(decoded, 0, 0);
+    expect([ctx.getImageData(5, 20, 1, 1).data[3], ctx.getImageData(35, 20, 1, 1).data[3]]).toEqual([0, 255]);
+  });
+
+  it('gives nodes the document loader accepts without repair', async () => {
+    for (const bytes of [await squarePdf(), await helloPdf(), arabicCairoPdf(), await vectorArtPdf(), ghostscriptPdf(PS_AXIAL)]) {
+      const c = await content(bytes);
+      expect(loaderWarnings(c)).toEqual([]);
+    }
+  });
+});
+
+describe('scanned pages and invisible text', () => {
+  it.each([
+    ['only an image', () => scanPdf(), true, []],
+    ['an image under an invisible text layer', () => scanPdf({ textLayer: true }), true, ['invisibleText']],
+    ['an image with visible text', () => scanPdf({ visibleText: true }), false, null],
+    ['only vector art', () => vectorArtPdf(), false, null],
+  ])('a page of %s', async (_name, make, scanned, warnings) => {
+    const c = await content(await make());
+    expect(c.scanned).toBe(scanned);
+    if (scanned) {
+      expect(c.nodes).toHaveLength(1);
+      expect(images(c)[0]).toMatchObject({ x: 0, y: 0, width: c.width, height: c.height });
+      expect(c.warnings).toEqual(warnings);
+    }
+    expect(texts(c).some((t) => t.text.includes('Scanned'))).toBe(false);
+  });
+});
+
+describe('visual pages and limits', () => {
+  it('draws a visual page as one image at the resolution', async () => {
+    const c = await content(await helloPdf(), 'visual', 150);
+    expect(c.nodes).toHaveLength(1);
+    expect(c.images[0]).toMatchObject({ width: 1241, height: 1754, mime: 'image/png' });
+    expect(loaderWarnings(c)).toEqual([]);
+  });
+
+  it('draws a page of over 100,000 operators as its image', async () => {
+    const c = await content(await rawContentPdf('1 w '.repeat(100_001)));
+    expect(c.warnings).toEqual(['tooComplex']);
+    expect(c.counts.rasterized).toBe(1);
+    expect(c.nodes.map((n) => n.type)).toEqual(['image']);
+  });
+
+  it('skips an image of over 50 megapixels', async () => {
+    const c = await content(await rawContentPdf('q 500 0 0 300 0 0 cm /Big Do Q BT /F1 12 Tf 72 700 Td (Caption) Tj ET', { hugeImage: true }));
+    expect(c.warnings).toContain('imageSkipped');
+    expect(images(c)).toHaveLength(0);
+    expect(texts(c).map((t) => t.text)).toEqual(['Caption']);
+  });
+
+  it('reports a failing page and still reads the others', async () => {
+    const doc = await openPdf(await helloPdf());
+    const results = await readPdfPages(doc, [1, 7, 1], { mode: 'editable', resolution: 72 });
+    expect(results.map((r) => ('error' in r ? 'failed' : 'read'))).toEqual(['read', 'failed', 'read']);
+    const late = await readPdfPages(doc, [1], { mode: 'editable', resolution: 72, timeoutMs: 0 });
+    expect('error' in late[0] && late[0].error).toBe('timeout');
+    await doc.loadingTask.destroy();
+  });
+
+  it('stops when cancelled', async () => {
+    const doc = await openPdf(await helloPdf());
+    const controller = new AbortController();
+    controller.abort();
+    await expect(readPdfPages(doc, [1], { mode: 'editable', resolution: 72, signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    await doc.loadingTask.destroy();
+  });
+});
