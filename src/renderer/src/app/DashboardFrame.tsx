@@ -1,5 +1,6 @@
 // The home screen of this window: the dashboard over the window's document service and bridge.
 import { Dashboard } from '../features/dashboard/Dashboard';
+import { importPdfFromDialog } from '../features/pdfImport/importPdfFromDialog';
 import type { DashboardBridge, DashboardServices } from '../features/dashboard/dashboardServices';
 import { windowDocuments } from './documents';
 import { ROOT_DIALOGS } from './rootViews';
@@ -29,6 +30,7 @@ const services: DashboardServices = {
   openProjectDialog: () => windowDocuments().openProjectDialog(),
   restoreAutosave: (id, originalPath) => windowDocuments().restoreAutosave(id, originalPath),
   hasDialog: (id) => Object.hasOwn(ROOT_DIALOGS, id) && ROOT_DIALOGS[id] !== undefined,
+  importPdf: () => void importPdfFromDialog(),
 };
 
 export function DashboardFrame() {

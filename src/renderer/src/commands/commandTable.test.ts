@@ -148,8 +148,8 @@ describe('enabled tests and their reasons', () => {
     expect(reasonText('tool.removeBrush')).toBe('AI features are switched off in Settings.');
     useApp.setState({ settings: { ...stored, aiEnabled: true } });
     for (const id of ['tool.aiSelect', 'tool.removeBrush', 'tool.brush']) expect(commandEnabled(id), id).toBe(true);
-    // The template dialog and PDF import are not built yet.
-    for (const id of ['saveTemplate', 'importPdf']) {
+    // The template dialog is not built yet.
+    for (const id of ['saveTemplate']) {
       expect(commandEnabled(id), id).toBe(false);
       expect(reasonText(id), id).toBe('Not available right now');
     }
@@ -157,13 +157,13 @@ describe('enabled tests and their reasons', () => {
 });
 
 describe('on the dashboard', () => {
-  const usesHost = new Set(['open', 'fullScreen']);
+  const usesHost = new Set(['open', 'importPdf', 'fullScreen']);
 
   it('disables every command that needs a document, with a reason, and never throws', () => {
     expect(hasEditor()).toBe(false);
     const enabled = COMMANDS.filter((c) => commandEnabled(c.id)).map((c) => c.id);
     expect(enabled).toEqual([
-      'new', 'open', 'fullScreen', 'theme', 'shortcuts', 'welcomeTour', 'about', 'toggleRulers', 'toggleSnap',
+      'new', 'open', 'importPdf', 'fullScreen', 'theme', 'shortcuts', 'welcomeTour', 'about', 'toggleRulers', 'toggleSnap',
       'settings', 'toggleLanguage',
       'panel.elements', 'panel.text', 'panel.colors', 'panel.brand', 'panel.uploads', 'panel.extensions',
     ]);
