@@ -1,6 +1,7 @@
-// PDF import in the real program, in both languages: a small PDF made here becomes a new design
-// from the dashboard, then one of its pages is added to that design in one undo step, and a long
-// PDF chosen among images, its import cancelled while it runs, leaves the design as it was.
+// PDF import in the real program, in both languages: a file that is no PDF is refused, a protected
+// one opens with its password, a small PDF made here becomes a new design from the dashboard, then
+// one of its pages is added to that design in one undo step, and a long PDF chosen among images,
+// its import cancelled while it runs, leaves the design as it was.
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -79,6 +80,8 @@ describe('importing a PDF', () => {
     const brochure = path.join(userData, 'brochure.pdf');
     const brochureBytes = await brochurePdf();
     await writeFile(brochure, brochureBytes);
+    const junk = path.join(userData, 'junk.pdf');
+    await writeFile(junk, 'this is not a PDF at all');
     const locked = path.join(userData, 'locked.pdf');
     await writeFile(locked, ghostscriptPdf(PS_HELLO, 'secret'));
     const long = path.join(userData, 'long.pdf');
@@ -98,6 +101,14 @@ describe('importing a PDF', () => {
     const pixel = (x: number, y: number) => Array.from(png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3));
     expect(pixel(60, 70)).toEqual([255, 0, 0]);
     expect(pixel(200, 70)).toEqual([255, 255, 255]);
+
+    // A file that is no PDF is refused in the window's language.
+    await host.control('dialogs.answer', 'open', [junk]);
+    await byId('import-pdf').click();
+    await byId('pdf-error').waitFor();
+    expect(await byId('pdf-error').textContent()).toBe(dictionary.pdfImport.errors.invalid);
+    await page.locator('[data-testid="pdf-import"] .zv-modal-footer button').first().click();
+    await byId('pdf-import').waitFor({ state: 'detached' });
 
     // A protected PDF asks for its password, says when it is wrong, and opens with the right one.
     await host.control('dialogs.answer', 'open', [locked]);
