@@ -1,5 +1,5 @@
 // The PDF's pages as thumbnails to choose from. Thumbnails are drawn one at a time, for the pages
-// that scroll into view.
+// that scroll into view; a long PDF shows its tiles a batch at a time.
 import { Check } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useI18n } from '../../i18n';
@@ -12,6 +12,9 @@ export interface PdfPageGridProps {
   /** Draws a page's thumbnail: an image address. */
   thumbnail: (page: number) => Promise<string>;
 }
+
+/** Tiles shown at first and added by each "Show more". */
+export const TILE_BATCH = 200;
 
 const log = (error: unknown) => console.error('[pdf import] a page thumbnail could not be drawn', error);
 
@@ -106,13 +109,21 @@ function PageTile({ page, selected, url, onToggle, onVisible }: { page: number; 
 }
 
 export function PdfPageGrid({ pageCount, selection, onToggle, thumbnail }: PdfPageGridProps) {
+  const { t } = useI18n();
   const { urls, request } = useThumbnails(thumbnail);
+  const [shown, setShown] = useState(TILE_BATCH);
   const chosen = new Set(selection);
+  const visible = Math.min(pageCount, shown);
   return (
     <div className="zv-pdf-grid" data-testid="pdf-pages">
-      {Array.from({ length: pageCount }, (_, i) => i + 1).map((page) => (
+      {Array.from({ length: visible }, (_, i) => i + 1).map((page) => (
         <PageTile key={page} page={page} selected={chosen.has(page)} url={urls.get(page)} onToggle={() => onToggle(page)} onVisible={() => request(page)} />
       ))}
+      {visible < pageCount ? (
+        <button type="button" className="zv-pdf-more" data-testid="pdf-more" onClick={() => setShown((n) => n + TILE_BATCH)}>
+          {t('library.showMore', { n: pageCount - visible })}
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialSelection, MAX_IMPORT_PAGES, pageList, selectAll, selectionProblem, selectNone, togglePage } from './pageSelection';
+import { initialSelection, MAX_IMPORT_PAGES, MAX_LISTED_PAGES, pageList, selectAll, selectionProblem, selectNone, togglePage } from './pageSelection';
 
 describe('page selection', () => {
   it('starts with every page up to the limit chosen', () => {
@@ -23,6 +23,11 @@ describe('page selection', () => {
     expect(selectionProblem(selectNone())).toBe('none');
     expect(selectionProblem(selectAll(MAX_IMPORT_PAGES))).toBeNull();
     expect(selectionProblem(selectAll(MAX_IMPORT_PAGES + 1))).toBe('tooMany');
+  });
+
+  it('lists a bounded number of pages for a file that claims a billion', () => {
+    expect(selectAll(1e9)).toHaveLength(MAX_LISTED_PAGES);
+    expect(selectionProblem(selectAll(1e9))).toBe('tooMany');
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // Which pages of the PDF are to be imported: page numbers from 1, kept in ascending order.
+import { PDF_LIMITS } from '../../core/pdf/types';
 
 /** The most pages one import takes. */
-export const MAX_IMPORT_PAGES = 100;
+export const MAX_IMPORT_PAGES: number = PDF_LIMITS.pages;
 
 export type PageSelection = readonly number[];
 
@@ -10,8 +11,11 @@ export function initialSelection(pageCount: number): PageSelection {
   return Array.from({ length: Math.max(0, Math.min(pageCount, MAX_IMPORT_PAGES)) }, (_, i) => i + 1);
 }
 
+/** A file may claim any number of pages: "select all" lists no more than this many. */
+export const MAX_LISTED_PAGES = 100_000;
+
 export function selectAll(pageCount: number): PageSelection {
-  return Array.from({ length: Math.max(0, pageCount) }, (_, i) => i + 1);
+  return Array.from({ length: Math.max(0, Math.min(pageCount, MAX_LISTED_PAGES)) }, (_, i) => i + 1);
 }
 
 export function selectNone(): PageSelection {
