@@ -1,7 +1,7 @@
 // PDF import in the real program, in both languages: a file that is no PDF is refused, a protected
 // one opens with its password, a small PDF made here becomes a new design from the dashboard, then
-// one of its pages is added to that design in one undo step, and a long PDF chosen among images,
-// its import cancelled while it runs, leaves the design as it was.
+// one of its pages is added to that design in one undo step, as content and as a picture, and a
+// long PDF chosen among images, its import cancelled while it runs, leaves the design as it was.
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -169,6 +169,30 @@ describe('importing a PDF', () => {
     await page.keyboard.press('Control+z');
     await expect.poll(async () => (await snapshot())?.pages.length).toBe(2);
     expect((await snapshot())?.undoLabels).toEqual([]);
+
+    // Page 2 as an image of the page at 72 DPI: its picture goes through the asset store and is drawn.
+    await host.control('dialogs.answer', 'open', [brochure]);
+    await byId('upload-import-pdf').click();
+    await thumbnailsDrawn(2);
+    await page.locator('[data-testid="pdf-page"][data-page="1"]').click();
+    await byId('pdf-mode-visual').check();
+    await byId('pdf-resolution').selectOption('72');
+    await byId('pdf-target-current').check();
+    await byId('pdf-run').click();
+    await byId('pdf-summary').waitFor({ timeout: 60_000 });
+    expect(await byId('pdf-summary').getAttribute('data-kind')).toBe('visual');
+    await byId('pdf-done').click();
+    const pictured = (await snapshot()) as Snapshot;
+    const last = pictured.pages[2];
+    expect(last.nodes.map((n) => n.type)).toEqual(['image']);
+    expect(pictured.assetIds).toHaveLength(1);
+    const sheet = PNG.sync.read(Buffer.from(await page.evaluate(() => window.__zelvoraTest!.pagePng(2) as Promise<string>), 'base64'));
+    const at = (x: number, y: number) => Array.from(sheet.data.subarray((y * sheet.width + x) * 4, (y * sheet.width + x) * 4 + 3));
+    // The blue bar lies 372 to 492 pt from the top: 496 to 656 px.
+    expect(at(400, 560)).toEqual([0, 0, 255]);
+    expect(at(400, 300)).toEqual([255, 255, 255]);
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await snapshot())?.pages.length).toBe(2);
 
     // A long PDF chosen among images goes to the import; stopped while it runs, it changes nothing.
     const before = (await snapshot()) as Snapshot;
