@@ -61,6 +61,16 @@ function nameValue(raw: string): string {
   return raw.includes('#') ? raw.replace(/#([0-9a-fA-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16))) : raw;
 }
 
+/** Whether the bytes after `at` look like content text (an EI inside binary data is followed by more binary). */
+function textFollows(src: Uint8Array, at: number): boolean {
+  const end = Math.min(src.length, at + 16);
+  for (let i = at; i < end; i++) {
+    const c = src[i];
+    if (!(c === 0x09 || c === 0x0a || c === 0x0d || (c >= 0x20 && c <= 0x7e))) return false;
+  }
+  return true;
+}
+
 class Reader {
   at = 0;
   constructor(
@@ -82,11 +92,12 @@ class Reader {
   /** Moves past the data of an inline image whose ID operator was just read, and its EI. */
   skipInlineData(): void {
     const { src } = this;
-    let at = this.at + 1;
-    while (at < src.length) {
+    // One white-space byte ends ID; the data follows.
+    const start = this.at + 1;
+    for (let at = start; at < src.length; ) {
       const e = src.indexOf(0x45, at);
       if (e < 0) break;
-      if (src[e + 1] === 0x49 && WHITE.has(src[e - 1]) && (e + 2 >= src.length || WHITE.has(src[e + 2]))) {
+      if (e > start && src[e + 1] === 0x49 && WHITE.has(src[e - 1]) && (e + 2 >= src.length || WHITE.has(src[e + 2])) && textFollows(src, e + 2)) {
         this.at = e + 2;
         return;
       }

@@ -172,6 +172,22 @@ function imageObject(page: PDFPageProxy, id: string, limits: Limits): Promise<un
   return limits.run(new Promise((resolve) => store.get(id, resolve)));
 }
 
+/** A plain white rectangle over the whole page, which only paints the page itself. */
+function isPageBackground(node: Node, width: number, height: number): boolean {
+  return (
+    node.type === 'rect' &&
+    node.fill === '#ffffff' &&
+    !node.fillGradient &&
+    node.stroke === null &&
+    node.opacity === 1 &&
+    node.blendMode === 'normal' &&
+    node.x <= 0.5 &&
+    node.y <= 0.5 &&
+    node.x + node.width >= width - 0.5 &&
+    node.y + node.height >= height - 0.5
+  );
+}
+
 export async function pdfPageContent(page: PDFPageProxy, options: PdfPageContentOptions): Promise<PdfContent> {
   const runtime = await pdfRuntime();
   const limits = new Limits(options.timeoutMs ?? PDF_LIMITS.pageMs, options.signal);
@@ -206,6 +222,7 @@ export async function pdfPageContent(page: PDFPageProxy, options: PdfPageContent
     limits.check();
     if (item.kind === 'path') {
       const node = shapeNode(item, base.width, base.height, warn);
+      if (node && nodes.length === 0 && isPageBackground(node, base.width, base.height)) continue;
       if (node) {
         nodes.push(node);
         counts.paths++;
@@ -231,7 +248,7 @@ export async function pdfPageContent(page: PDFPageProxy, options: PdfPageContent
       counts.rasterized++;
     }
   }
-  const text = textNodes(glyphs, walk.fonts, measurer());
+  const text = textNodes(glyphs, walk.fonts, options.measurer ?? measurer());
   nodes.push(...text.nodes);
   counts.texts = text.nodes.length;
   const fonts: PdfFontUse[] = [];

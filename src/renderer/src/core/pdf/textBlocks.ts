@@ -2,6 +2,7 @@
 // turned back by their bidi levels, and lines joined into paragraphs.
 import bidiFactory from 'bidi-js';
 import { createText } from '../document/factories';
+import { TEXT_DEFAULTS } from '../document/kinds/text';
 import { roundTo } from '../document/rounding';
 import type { StyleRange, TextAlign, TextNode } from '../document/types';
 import type { FontSpec } from '../text/fontSpec';
@@ -247,7 +248,7 @@ function paragraphNode(para: Paragraph, fonts: ReadonlyMap<string, FontFacts>, m
   };
   const base = choiceOf(lead);
   const size = roundTo(lead.size, 2);
-  const lineHeight = para.lines.length > 1 ? roundTo((para.lines[para.lines.length - 1].baseline - first.baseline) / (para.lines.length - 1) / size, 3) : 1.2;
+  const lineHeight = para.lines.length > 1 ? roundTo((para.lines[para.lines.length - 1].baseline - first.baseline) / (para.lines.length - 1) / size, 3) : TEXT_DEFAULTS.lineHeight;
   const left = Math.min(...para.lines.map((l) => l.left));
   const right = Math.max(...para.lines.map((l) => l.right));
   const spec: FontSpec = { family: base.family, size, weight: base.weight, italic: base.italic, letterSpacing: 0 };

@@ -1,6 +1,7 @@
 // Records of the PDF reader: opened documents, page contents and their limits.
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import type { Node } from '../document/types';
+import type { TextMeasurer } from '../text/measurer';
 import type { PageFacts } from './pageFacts';
 
 export type { PDFPageProxy as PdfPage };
@@ -108,6 +109,8 @@ export interface PdfPageContentOptions {
   signal?: AbortSignal;
   /** Time limit of the page in ms; PDF_LIMITS.pageMs by default. */
   timeoutMs?: number;
+  /** Measures rebuilt texts for their boxes; the window's shared measurer by default. */
+  measurer?: TextMeasurer;
   /** What the page's content stream tells beyond pdf.js (read by `readPdfPages`). */
   facts?: PageFacts | null;
 }
