@@ -271,7 +271,7 @@ function ImportFlow({ file }: { file: PdfFile }) {
   }
 
   return (
-    <Modal title={phase.kind === 'summary' ? t('pdfImport.summaryTitle') : t('pdfImport.title')} onClose={close} footer={footer} width={phase.kind === 'choose' ? 880 : 520} testId="pdf-import">
+    <Modal title={phase.kind === 'summary' && phase.summary.pages > 0 ? t('pdfImport.summaryTitle') : t('pdfImport.title')} onClose={close} footer={footer} width={phase.kind === 'choose' ? 880 : 520} testId="pdf-import">
       <p className="zv-pdf-file" dir="auto" data-testid="pdf-file">
         {file.name}
         {info ? <span className="zv-pdf-count"> · {t('pdfImport.pages', { count: info.pageCount })}</span> : null}

@@ -17,7 +17,7 @@ export function PdfImportSummary({ summary }: { summary: ImportSummary }) {
   const pages = (list: readonly number[]) => ltr(pageList(list));
   return (
     <div className="zv-pdf-summary" data-testid="pdf-summary" data-kind={summary.kind}>
-      {summary.pages > 0 ? <p>{headline}</p> : null}
+      {summary.pages > 0 ? <p>{headline}</p> : <p className="zv-pdf-problem">{t('pdfImport.errors.failed')}</p>}
       <ul className="zv-pdf-counts" data-testid="pdf-summary-counts">
         {counts.map((c) => (
           <li key={c}>{c}</li>
