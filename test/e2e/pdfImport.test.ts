@@ -10,6 +10,7 @@ import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar, en, fillPlaceholders, pluralCategory } from '../../src/renderer/src/i18n';
 import { ghostscriptPdf, PS_HELLO } from '../support/renderer/src/core/pdf/pdfFixtures';
+import { viewOnlyPdf } from '../support/renderer/src/features/pdfImport/viewOnlyPdf';
 import { ROOT, startHost, tempDir, type RunningHost } from './harness';
 
 interface SnapNode {
@@ -84,6 +85,8 @@ describe('importing a PDF', () => {
     await writeFile(junk, 'this is not a PDF at all');
     const locked = path.join(userData, 'locked.pdf');
     await writeFile(locked, ghostscriptPdf(PS_HELLO, 'secret'));
+    const viewOnly = path.join(userData, 'view-only.pdf');
+    await writeFile(viewOnly, viewOnlyPdf());
     const long = path.join(userData, 'long.pdf');
     await writeFile(long, await longPdf(100));
 
@@ -124,6 +127,16 @@ describe('importing a PDF', () => {
     await page.locator('[data-testid="pdf-import"] .zv-modal-footer button').first().click();
     await byId('pdf-import').waitFor({ state: 'detached' });
     expect(await snapshot()).toBeNull();
+
+    // A PDF whose author forbids copying says so before anything is imported.
+    await host.control('dialogs.answer', 'open', [viewOnly]);
+    await byId('import-pdf').click();
+    await byId('pdf-notice-restricted').waitFor();
+    expect(await byId('pdf-notice-restricted').textContent()).toBe(dictionary.pdfImport.notices.restricted);
+    await thumbnailsDrawn(1);
+    await shoot(page, `restricted-${language}`);
+    await page.locator('[data-testid="pdf-import"] .zv-modal-footer button').first().click();
+    await byId('pdf-import').waitFor({ state: 'detached' });
 
     // From the dashboard: both pages as a new design.
     await host.control('dialogs.answer', 'open', [brochure]);

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { PdfOpenError } from '../../core/pdf';
 import { useNodePdfRuntime } from '../../../../../test/support/renderer/src/core/pdf/nodePdfRuntime';
 import { ghostscriptPdf, helloPdf, PS_HELLO } from '../../../../../test/support/renderer/src/core/pdf/pdfFixtures';
+import { viewOnlyPdf } from '../../../../../test/support/renderer/src/features/pdfImport/viewOnlyPdf';
 import { isAbort, PdfImportSession } from './pdfImportSession';
 
 beforeAll(() => useNodePdfRuntime());
@@ -26,6 +27,20 @@ describe('a PDF import session', () => {
       expect(await session.open('secret')).toMatchObject({ pageCount: 1, repaired: false });
     } finally {
       await session.close();
+    }
+  });
+
+  it('tells a PDF whose author forbids copying from one that allows it', async () => {
+    for (const [bytes, restricted] of [
+      [viewOnlyPdf(), true],
+      [await helloPdf(), false],
+    ] as const) {
+      const session = new PdfImportSession(bytes);
+      try {
+        expect((await session.open()).restricted).toBe(restricted);
+      } finally {
+        await session.close();
+      }
     }
   });
 
