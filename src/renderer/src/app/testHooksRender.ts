@@ -151,8 +151,10 @@ export async function renderPdfPage(pdfBase64: unknown, pageNumber: unknown, wid
   try {
     if (pageNumber > doc.numPages) throw new RangeError(`No page ${pageNumber}: the PDF has ${doc.numPages} pages`);
     const page = await doc.getPage(pageNumber);
-    const natural = page.getViewport({ scale: 1 }).width;
-    return await anyCanvasPng(await renderPage(page, w / Math.max(natural, 1e-6)));
+    const natural = page.getViewport({ scale: 1 });
+    const scale = w / Math.max(natural.width, 1e-6);
+    checkSide(Math.ceil(natural.height * scale), 'height at that width');
+    return await anyCanvasPng(await renderPage(page, scale));
   } finally {
     await doc.loadingTask.destroy().catch(() => undefined);
   }

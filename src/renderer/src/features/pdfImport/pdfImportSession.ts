@@ -24,8 +24,9 @@ export interface ReadResult {
   pages: ImportedPage[];
 }
 
-/** Thumbnails are drawn this many px wide. */
+/** Thumbnails are drawn this many px wide, and no higher than `THUMB_MAX_HEIGHT`. */
 export const THUMB_WIDTH = 120;
+export const THUMB_MAX_HEIGHT = 480;
 
 const abortError = (): DOMException => new DOMException('The import was cancelled', 'AbortError');
 
@@ -69,12 +70,21 @@ export class PdfImportSession {
     return this.doc;
   }
 
-  /** An object URL of the page drawn `THUMB_WIDTH` px wide, released when the session closes. */
+  /** An object URL of the page drawn as a thumbnail, released when the session closes. */
   async thumbnail(pageNumber: number): Promise<string> {
+    try {
+      return await this.drawThumbnail(pageNumber);
+    } catch (error) {
+      // A drawing cut short by the end of the session is no failure.
+      throw this.closed ? abortError() : error;
+    }
+  }
+
+  private async drawThumbnail(pageNumber: number): Promise<string> {
     const page = await this.opened().getPage(pageNumber);
     try {
-      const { width } = page.getViewport({ scale: 1 });
-      const canvas = await renderPage(page, THUMB_WIDTH / Math.max(1, width));
+      const { width, height } = page.getViewport({ scale: 1 });
+      const canvas = await renderPage(page, Math.min(THUMB_WIDTH / Math.max(1, width), THUMB_MAX_HEIGHT / Math.max(1, height)));
       if (this.closed) throw abortError();
       const url = await pngUrl(canvas);
       if (this.closed) {
