@@ -300,6 +300,11 @@ export function walkOperators(
           raster(i, 'tilingPattern');
           break;
         }
+        const mesh = (p: Paint) => p.pattern?.kind === 'shading' && (sources.object(p.pattern.id) as ShadingIR | undefined)?.[0] !== 'RadialAxial';
+        if ((filled && mesh(s.fill)) || (stroked && mesh(s.stroke))) {
+          raster(i, 'meshShading');
+          break;
+        }
         if (s.oddClip) warnings.add('clipApprox');
         if (closing && segs[segs.length - 1].c !== 'Z') segs.push({ c: 'Z' });
         const fill = filled ? paintRef(s.fill, s.fillAlpha) : null;

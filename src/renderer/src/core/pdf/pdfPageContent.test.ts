@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useNodePdfRuntime } from '../../../../../test/support/renderer/src/core/pdf/nodePdfRuntime';
 import {
   ARABIC_SENTENCE,
+  PS_APPROXIMATED,
   PS_AXIAL,
   arabicCairoPdf,
   ghostscriptPdf,
@@ -123,6 +124,21 @@ describe('editable pages', () => {
       const c = await content(bytes);
       expect(loaderWarnings(c)).toEqual([]);
     }
+  });
+});
+
+describe('approximated parts', () => {
+  it('draws Type 3 text, tiling patterns and mesh shadings as one image over transparency, each with its warning', async () => {
+    const c = await content(ghostscriptPdf(PS_APPROXIMATED));
+    expect([...c.warnings].sort()).toEqual(['meshShading', 'tilingPattern', 'type3Text']);
+    expect(c.counts).toEqual({ texts: 0, paths: 1, images: 0, rasterized: 1 });
+    expect(c.nodes.map((n) => n.type)).toEqual(['image', 'rect']);
+    const layer = await loadImage(Buffer.from(c.images[0].bytes));
+    const ctx = createCanvas(layer.width, layer.height).getContext('2d');
+    ctx.drawImage(layer, 0, 0);
+    const alpha = (x: number, y: number) => ctx.getImageData(x, layer.height - y, 1, 1).data[3];
+    // In pt from the bottom left at 72 dpi: empty page, a Type 3 box, the mesh, and the vector rectangle left out.
+    expect([alpha(20, 20), alpha(80, 710), alpha(400, 150), alpha(450, 725)]).toEqual([0, 255, 255, 0]);
   });
 });
 

@@ -99,7 +99,14 @@ async function pageImage(
     operationsFilter: options.filter,
   });
   await limits.run(task.promise, () => task.cancel());
-  const bytes = await limits.run(runtime.encode(canvas, options.mime, options.mime === 'image/jpeg' ? 0.92 : undefined));
+  let out = canvas;
+  if (options.transparent) {
+    // Encode a copy of the pixels: a canvas pdf.js drew on may encode its white backdrop.
+    const copy = runtime.createCanvas(size.width, size.height, true);
+    copy.context.putImageData(context.getImageData(0, 0, size.width, size.height), 0, 0);
+    out = copy.canvas;
+  }
+  const bytes = await limits.run(runtime.encode(out, options.mime, options.mime === 'image/jpeg' ? 0.92 : undefined));
   (canvas as { width: number }).width = 0;
   return { bytes, ...size };
 }
