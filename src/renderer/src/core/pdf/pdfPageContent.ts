@@ -7,7 +7,7 @@ import { roundTo } from '../document/rounding';
 import type { Node } from '../document/types';
 import { sharedMeasurer, type TextMeasurer } from '../text/measurer';
 import { imageNode } from './imageNodes';
-import { paints, walkOperators } from './operatorWalk';
+import { OP, paints, walkOperators } from './operatorWalk';
 import type { PageFacts } from './pageFacts';
 import { pdfRuntime, type PdfRuntime } from './pdfRuntime';
 import { canvasSize } from './renderPage';
@@ -201,9 +201,12 @@ export async function pdfPageContent(page: PDFPageProxy, options: PdfPageContent
   const viewport = page.getViewport({ scale: PX_PER_PT });
   const base = emptyContent(roundTo(viewport.width, 3), roundTo(viewport.height, 3));
   const dpi = Math.min(600, Math.max(36, options.resolution || 150));
-  if (options.mode === 'visual') return visualContent(page, runtime, dpi, limits, base, 'image/png');
-
   const list = await limits.run(page.getOperatorList());
+  if (options.mode === 'visual') {
+    // Pages that hold pictures keep them as photographs; drawn pages stay sharp.
+    const pictures = Array.from(list.fnArray).some((fn) => fn === OP.paintImageXObject || fn === OP.paintInlineImageXObject || fn === OP.paintImageXObjectRepeat);
+    return visualContent(page, runtime, dpi, limits, base, pictures ? 'image/jpeg' : 'image/png');
+  }
   if (list.fnArray.length > PDF_LIMITS.operators) {
     const content = await visualContent(page, runtime, dpi, limits, base, 'image/png');
     return { ...content, warnings: ['tooComplex'], counts: { ...content.counts, rasterized: 1 } };
