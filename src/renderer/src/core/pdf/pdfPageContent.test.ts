@@ -1,4 +1,5 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { BlendMode, PDFDocument, rgb } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useNodePdfRuntime } from '../../../../../test/support/renderer/src/core/pdf/nodePdfRuntime';
 import {
@@ -117,6 +118,20 @@ describe('editable pages', () => {
     const ctx = createCanvas(decoded.width, decoded.height).getContext('2d');
     ctx.drawImage(decoded, 0, 0);
     expect([ctx.getImageData(5, 20, 1, 1).data[3], ctx.getImageData(35, 20, 1, 1).data[3]]).toEqual([0, 255]);
+  });
+
+  it('keeps strokes with their width, caps, joins and dashes, even-odd fills, opacity and blend modes', async () => {
+    const doc = await PDFDocument.create();
+    const page = doc.addPage([400, 400]);
+    page.drawRectangle({ x: 20, y: 20, width: 100, height: 50, color: rgb(0, 0, 1), opacity: 0.5, blendMode: BlendMode.Multiply });
+    const [rect] = (await content(await doc.save())).nodes;
+    expect(rect).toMatchObject({ type: 'rect', fill: '#0000ff', opacity: 0.5, blendMode: 'multiply' });
+    const c = await content(await rawContentPdf('2 J 1 j 6 w [12 6] 0 d 0 0.5 0 RG 100 300 m 200 350 l 300 300 l S'));
+    const [line] = c.nodes;
+    expect(line).toMatchObject({ type: 'path', fill: null, stroke: '#008000', strokeWidth: 8, lineCap: 'square', lineJoin: 'round', dash: 'dashed' });
+    expect(c.warnings).toEqual(['dashApprox']);
+    const evenOdd = await content(await rawContentPdf('1 0 0 rg 50 500 m 150 500 l 150 600 l 50 600 l h 75 525 m 125 525 l 125 575 l 75 575 l h f*'));
+    expect(evenOdd.nodes[0]).toMatchObject({ type: 'path', fillRule: 'evenodd', fill: '#ff0000' });
   });
 
   it('gives nodes the document loader accepts without repair', async () => {
