@@ -500,6 +500,7 @@ export function walkOperators(
     const tm = multiply(s.ctm, s.textMatrix);
     const at = (dx: number) => apply(tm, s.x + dx * s.hScale, s.y + s.rise);
     const pxSize = size * Math.hypot(tm[2], tm[3]);
+    const angle = vertical ? 0 : (Math.atan2(tm[1], tm[0]) * 180) / Math.PI;
     const color = mode === 1 || mode === 5 ? s.stroke.color : s.fill.color;
     for (const g of glyphs) {
       if (typeof g === 'number') {
@@ -528,6 +529,7 @@ export function walkOperators(
           fontId: s.fontId ?? '',
           show,
           isSpace: Boolean(glyph.isSpace) || /^\s+$/u.test(text),
+          angle,
         });
       }
       x += width;

@@ -1,5 +1,5 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { BlendMode, PDFDocument, rgb } from 'pdf-lib';
+import { BlendMode, PDFDocument, degrees, rgb } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useNodePdfRuntime } from '../../../../../test/support/renderer/src/core/pdf/nodePdfRuntime';
 import {
@@ -83,6 +83,21 @@ describe('editable pages', () => {
   it('reads /ActualText spans in place of their glyphs', async () => {
     const bytes = await rawContentPdf('BT /F1 24 Tf 72 700 Td /Span <</ActualText <FEFF0066006900780065006400>>> BDC (XXXXX) Tj EMC ( text) Tj ET');
     expect(texts(await content(bytes)).map((t) => t.text)).toEqual(['fixed text']);
+  });
+
+  it('keeps text of rotated pages and rotated labels whole, turned with its baseline', async () => {
+    const turned = await PDFDocument.load(await helloPdf());
+    turned.getPage(0).setRotation(degrees(90));
+    const [page] = texts(await content(await turned.save()));
+    expect(page).toMatchObject({ text: 'Hello PDF', rotation: 90 });
+    const label = texts(await content(await rawContentPdf('BT /F1 20 Tf 0 1 -1 0 300 300 Tm (Going up) Tj ET BT /F1 20 Tf 72 700 Td (Level) Tj ET')));
+    expect(label.map((t) => [t.text, t.rotation])).toEqual([
+      ['Going up', 270],
+      ['Level', 0],
+    ]);
+    // The rotated box starts at the first glyph's baseline origin (300, 300) pt less its ascent.
+    const up = label[0];
+    expect(Math.abs(up.x - ((300 * 4) / 3 - up.fontSize * 0.8 - ((1.4 - 1) * up.fontSize) / 2))).toBeLessThan(2);
   });
 
   it('joins lines into a paragraph and keeps distant texts apart', async () => {

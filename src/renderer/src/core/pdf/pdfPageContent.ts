@@ -41,10 +41,10 @@ class Limits {
 
   check(): void {
     if (this.signal?.aborted) throw new DOMException('The import was cancelled', 'AbortError');
-    if (Date.now() > this.deadline) throw new Error('timeout');
+    if (Date.now() >= this.deadline) throw new Error('timeout');
   }
 
-  ok = (): boolean => !this.signal?.aborted && Date.now() <= this.deadline;
+  ok = (): boolean => !this.signal?.aborted && Date.now() < this.deadline;
 
   /** The promise, or a failure once the time is up or the work is cancelled (calling `cancel`). */
   async run<T>(promise: Promise<T>, cancel?: () => void): Promise<T> {
