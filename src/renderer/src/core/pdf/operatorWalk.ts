@@ -300,6 +300,11 @@ export function walkOperators(
           raster(i, 'tilingPattern');
           break;
         }
+        const mesh = (p: Paint) => p.pattern?.kind === 'shading' && (sources.object(p.pattern.id) as ShadingIR | undefined)?.[0] !== 'RadialAxial';
+        if ((filled && mesh(s.fill)) || (stroked && mesh(s.stroke))) {
+          raster(i, 'meshShading');
+          break;
+        }
         if (s.oddClip) warnings.add('clipApprox');
         if (closing && segs[segs.length - 1].c !== 'Z') segs.push({ c: 'Z' });
         const fill = filled ? paintRef(s.fill, s.fillAlpha) : null;
@@ -495,6 +500,7 @@ export function walkOperators(
     const tm = multiply(s.ctm, s.textMatrix);
     const at = (dx: number) => apply(tm, s.x + dx * s.hScale, s.y + s.rise);
     const pxSize = size * Math.hypot(tm[2], tm[3]);
+    const angle = vertical ? 0 : (Math.atan2(tm[1], tm[0]) * 180) / Math.PI;
     const color = mode === 1 || mode === 5 ? s.stroke.color : s.fill.color;
     for (const g of glyphs) {
       if (typeof g === 'number') {
@@ -523,6 +529,7 @@ export function walkOperators(
           fontId: s.fontId ?? '',
           show,
           isSpace: Boolean(glyph.isSpace) || /^\s+$/u.test(text),
+          angle,
         });
       }
       x += width;

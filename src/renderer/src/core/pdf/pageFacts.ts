@@ -15,8 +15,8 @@ export interface PageFacts {
 
 /** Files above this size are not read a second time for these facts. */
 const MAX_FILE = 64 * 1024 * 1024;
-/** Content of one page above this size is not read. */
-const MAX_CONTENT = 32 * 1024 * 1024;
+/** Content of one page above this size is not read (it is read on the window's thread). */
+const MAX_CONTENT = 4 * 1024 * 1024;
 const SHOWS = new Set(['Tj', 'TJ', "'", '"']);
 
 /** A PDF text string: UTF-16BE with its byte order mark, UTF-8 with its mark, else PDFDocEncoding (read as Latin-1). */

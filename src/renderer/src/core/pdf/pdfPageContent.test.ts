@@ -1,8 +1,10 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { BlendMode, PDFDocument, degrees, rgb } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useNodePdfRuntime } from '../../../../../test/support/renderer/src/core/pdf/nodePdfRuntime';
 import {
   ARABIC_SENTENCE,
+  PS_APPROXIMATED,
   PS_AXIAL,
   arabicCairoPdf,
   ghostscriptPdf,
@@ -83,6 +85,21 @@ describe('editable pages', () => {
     expect(texts(await content(bytes)).map((t) => t.text)).toEqual(['fixed text']);
   });
 
+  it('keeps text of rotated pages and rotated labels whole, turned with its baseline', async () => {
+    const turned = await PDFDocument.load(await helloPdf());
+    turned.getPage(0).setRotation(degrees(90));
+    const [page] = texts(await content(await turned.save()));
+    expect(page).toMatchObject({ text: 'Hello PDF', rotation: 90 });
+    const label = texts(await content(await rawContentPdf('BT /F1 20 Tf 0 1 -1 0 300 300 Tm (Going up) Tj ET BT /F1 20 Tf 72 700 Td (Level) Tj ET')));
+    expect(label.map((t) => [t.text, t.rotation])).toEqual([
+      ['Going up', 270],
+      ['Level', 0],
+    ]);
+    // The rotated box starts at the first glyph's baseline origin (300, 300) pt less its ascent.
+    const up = label[0];
+    expect(Math.abs(up.x - ((300 * 4) / 3 - up.fontSize * 0.8 - ((1.4 - 1) * up.fontSize) / 2))).toBeLessThan(2);
+  });
+
   it('joins lines into a paragraph and keeps distant texts apart', async () => {
     const bytes = await rawContentPdf(
       'BT /F1 12 Tf 14 TL 72 700 Td (First line of a paragraph) Tj T* (and its second line) Tj ET ' +
@@ -118,11 +135,40 @@ describe('editable pages', () => {
     expect([ctx.getImageData(5, 20, 1, 1).data[3], ctx.getImageData(35, 20, 1, 1).data[3]]).toEqual([0, 255]);
   });
 
+  it('keeps strokes with their width, caps, joins and dashes, even-odd fills, opacity and blend modes', async () => {
+    const doc = await PDFDocument.create();
+    const page = doc.addPage([400, 400]);
+    page.drawRectangle({ x: 20, y: 20, width: 100, height: 50, color: rgb(0, 0, 1), opacity: 0.5, blendMode: BlendMode.Multiply });
+    const [rect] = (await content(await doc.save())).nodes;
+    expect(rect).toMatchObject({ type: 'rect', fill: '#0000ff', opacity: 0.5, blendMode: 'multiply' });
+    const c = await content(await rawContentPdf('2 J 1 j 6 w [12 6] 0 d 0 0.5 0 RG 100 300 m 200 350 l 300 300 l S'));
+    const [line] = c.nodes;
+    expect(line).toMatchObject({ type: 'path', fill: null, stroke: '#008000', strokeWidth: 8, lineCap: 'square', lineJoin: 'round', dash: 'dashed' });
+    expect(c.warnings).toEqual(['dashApprox']);
+    const evenOdd = await content(await rawContentPdf('1 0 0 rg 50 500 m 150 500 l 150 600 l 50 600 l h 75 525 m 125 525 l 125 575 l 75 575 l h f*'));
+    expect(evenOdd.nodes[0]).toMatchObject({ type: 'path', fillRule: 'evenodd', fill: '#ff0000' });
+  });
+
   it('gives nodes the document loader accepts without repair', async () => {
     for (const bytes of [await squarePdf(), await helloPdf(), arabicCairoPdf(), await vectorArtPdf(), ghostscriptPdf(PS_AXIAL)]) {
       const c = await content(bytes);
       expect(loaderWarnings(c)).toEqual([]);
     }
+  });
+});
+
+describe('approximated parts', () => {
+  it('draws Type 3 text, tiling patterns and mesh shadings as one image over transparency, each with its warning', async () => {
+    const c = await content(ghostscriptPdf(PS_APPROXIMATED));
+    expect([...c.warnings].sort()).toEqual(['meshShading', 'tilingPattern', 'type3Text']);
+    expect(c.counts).toEqual({ texts: 0, paths: 1, images: 0, rasterized: 1 });
+    expect(c.nodes.map((n) => n.type)).toEqual(['image', 'rect']);
+    const layer = await loadImage(Buffer.from(c.images[0].bytes));
+    const ctx = createCanvas(layer.width, layer.height).getContext('2d');
+    ctx.drawImage(layer, 0, 0);
+    const alpha = (x: number, y: number) => ctx.getImageData(x, layer.height - y, 1, 1).data[3];
+    // In pt from the bottom left at 72 dpi: empty page, a Type 3 box, the mesh, and the vector rectangle left out.
+    expect([alpha(20, 20), alpha(80, 710), alpha(400, 150), alpha(450, 725)]).toEqual([0, 255, 255, 0]);
   });
 });
 

@@ -7,7 +7,7 @@ import { roundTo } from '../document/rounding';
 import type { Node } from '../document/types';
 import { sharedMeasurer, type TextMeasurer } from '../text/measurer';
 import { imageNode } from './imageNodes';
-import { paints, walkOperators } from './operatorWalk';
+import { OP, paints, walkOperators } from './operatorWalk';
 import type { PageFacts } from './pageFacts';
 import { pdfRuntime, type PdfRuntime } from './pdfRuntime';
 import { canvasSize } from './renderPage';
@@ -41,10 +41,10 @@ class Limits {
 
   check(): void {
     if (this.signal?.aborted) throw new DOMException('The import was cancelled', 'AbortError');
-    if (Date.now() > this.deadline) throw new Error('timeout');
+    if (Date.now() >= this.deadline) throw new Error('timeout');
   }
 
-  ok = (): boolean => !this.signal?.aborted && Date.now() <= this.deadline;
+  ok = (): boolean => !this.signal?.aborted && Date.now() < this.deadline;
 
   /** The promise, or a failure once the time is up or the work is cancelled (calling `cancel`). */
   async run<T>(promise: Promise<T>, cancel?: () => void): Promise<T> {
@@ -99,7 +99,14 @@ async function pageImage(
     operationsFilter: options.filter,
   });
   await limits.run(task.promise, () => task.cancel());
-  const bytes = await limits.run(runtime.encode(canvas, options.mime, options.mime === 'image/jpeg' ? 0.92 : undefined));
+  let out = canvas;
+  if (options.transparent) {
+    // Encode a copy of the pixels: a canvas pdf.js drew on may encode its white backdrop.
+    const copy = runtime.createCanvas(size.width, size.height, true);
+    copy.context.putImageData(context.getImageData(0, 0, size.width, size.height), 0, 0);
+    out = copy.canvas;
+  }
+  const bytes = await limits.run(runtime.encode(out, options.mime, options.mime === 'image/jpeg' ? 0.92 : undefined));
   (canvas as { width: number }).width = 0;
   return { bytes, ...size };
 }
@@ -194,9 +201,12 @@ export async function pdfPageContent(page: PDFPageProxy, options: PdfPageContent
   const viewport = page.getViewport({ scale: PX_PER_PT });
   const base = emptyContent(roundTo(viewport.width, 3), roundTo(viewport.height, 3));
   const dpi = Math.min(600, Math.max(36, options.resolution || 150));
-  if (options.mode === 'visual') return visualContent(page, runtime, dpi, limits, base, 'image/png');
-
   const list = await limits.run(page.getOperatorList());
+  if (options.mode === 'visual') {
+    // Pages that hold pictures keep them as photographs; drawn pages stay sharp.
+    const pictures = Array.from(list.fnArray).some((fn) => fn === OP.paintImageXObject || fn === OP.paintInlineImageXObject || fn === OP.paintImageXObjectRepeat);
+    return visualContent(page, runtime, dpi, limits, base, pictures ? 'image/jpeg' : 'image/png');
+  }
   if (list.fnArray.length > PDF_LIMITS.operators) {
     const content = await visualContent(page, runtime, dpi, limits, base, 'image/png');
     return { ...content, warnings: ['tooComplex'], counts: { ...content.counts, rasterized: 1 } };

@@ -2,7 +2,17 @@
 // page reported beside the others, the content-stream facts read once per file.
 import { pageFactsReader } from './pageFacts';
 import { pdfPageContent } from './pdfPageContent';
-import type { PdfDocument, PdfPageResult, ReadPdfPagesOptions } from './types';
+import { PDF_LIMITS, type PdfDocument, type PdfPageResult, type ReadPdfPagesOptions } from './types';
+
+/** The promise, or a "timeout" failure after `ms`. */
+async function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([promise, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('timeout')), Math.max(0, ms))))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 const isAbort = (error: unknown): boolean => (error as { name?: string } | null)?.name === 'AbortError';
 
@@ -17,7 +27,7 @@ export async function readPdfPages(doc: PdfDocument, pageNumbers: readonly numbe
     if (options.signal?.aborted) throw new DOMException('The import was cancelled', 'AbortError');
     try {
       if (!Number.isInteger(pageNumber) || pageNumber < 1 || pageNumber > doc.numPages) throw new Error(`No page ${pageNumber}`);
-      const page = await doc.getPage(pageNumber);
+      const page = await withinTime(doc.getPage(pageNumber), options.timeoutMs ?? PDF_LIMITS.pageMs);
       try {
         results.push({ pageNumber, content: await pdfPageContent(page, { ...pageOptions, facts: facts(pageNumber) }) });
       } finally {

@@ -209,6 +209,36 @@ export interface TextBuild {
 
 /** Text nodes from the page's glyphs (in drawing order). */
 export function textNodes(glyphs: readonly Glyph[], fonts: ReadonlyMap<string, FontFacts>, measurer: TextMeasurer): TextBuild {
+  // Text along other directions (rotated pages and labels) is laid out in its own baseline frame.
+  const byAngle = new Map<number, Glyph[]>();
+  for (const g of glyphs) {
+    const angle = Math.round(g.angle) % 360 === 0 || !Number.isFinite(g.angle) ? 0 : Math.round(g.angle);
+    let list = byAngle.get(angle);
+    if (!list) byAngle.set(angle, (list = []));
+    list.push(g);
+  }
+  const used = new Map<string, FamilyChoice>();
+  const nodes: TextNode[] = [];
+  for (const [angle, list] of byAngle) {
+    const rad = (angle * Math.PI) / 180;
+    const cos = Math.cos(rad);
+    const sin = Math.sin(rad);
+    // Page px to the frame in which these baselines run to the right, and back.
+    const local = angle === 0 ? list : list.map((g) => ({ ...g, x: g.x * cos + g.y * sin, y: -g.x * sin + g.y * cos }));
+    for (const node of frameNodes(local, fonts, measurer, used)) {
+      if (angle !== 0) {
+        const { x, y } = node;
+        node.x = roundTo(x * cos - y * sin, 2);
+        node.y = roundTo(x * sin + y * cos, 2);
+        node.rotation = ((angle % 360) + 360) % 360;
+      }
+      nodes.push(node);
+    }
+  }
+  return { nodes, fonts: [...used.values()] };
+}
+
+function frameNodes(glyphs: readonly Glyph[], fonts: ReadonlyMap<string, FontFacts>, measurer: TextMeasurer, used: Map<string, FamilyChoice>): TextNode[] {
   const lines: Line[] = [];
   for (const raw of splitLines(glyphs)) {
     const sorted = [...raw].sort((a, b) => a.x - b.x);
@@ -217,13 +247,12 @@ export function textNodes(glyphs: readonly Glyph[], fonts: ReadonlyMap<string, F
       if (line) lines.push(line);
     }
   }
-  const used = new Map<string, FamilyChoice>();
   const nodes: TextNode[] = [];
   for (const para of joinParagraphs(lines)) {
     const node = paragraphNode(para, fonts, measurer, used);
     if (node) nodes.push(node);
   }
-  return { nodes, fonts: [...used.values()] };
+  return nodes;
 }
 
 function paragraphNode(para: Paragraph, fonts: ReadonlyMap<string, FontFacts>, measurer: TextMeasurer, used: Map<string, FamilyChoice>): TextNode | null {

@@ -65,6 +65,8 @@ export interface Glyph {
   /** Index of the show operation it came from, counted among the page's own text shows. */
   show: number;
   isSpace: boolean;
+  /** Direction of the baseline in degrees (0 for text that runs to the right). */
+  angle: number;
 }
 
 export interface FontFacts {

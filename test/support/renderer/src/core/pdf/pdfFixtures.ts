@@ -147,3 +147,17 @@ export function halfClearPng(width: number, height: number): Uint8Array {
 export const PS_AXIAL =
   '%!PS\n<< /ShadingType 2 /ColorSpace /DeviceRGB /Coords [100 500 300 500] /Function << /FunctionType 2 /Domain [0 1] /C0 [1 0 0] /C1 [0 0 1] /N 1 >> /Extend [true true] >>\n' +
   'newpath 100 400 moveto 300 400 lineto 300 600 lineto 100 600 lineto closepath clip newpath shfill showpage\n';
+
+/** A Type 3 font's text, a tiling pattern fill, a mesh shading and a blue rectangle at (400, 700) pt. */
+export const PS_APPROXIMATED = `%!PS
+/T3 8 dict def T3 begin /FontType 3 def /FontMatrix [0.001 0 0 0.001 0 0] def /FontBBox [0 0 1000 1000] def
+/Encoding 256 array def 0 1 255 {Encoding exch /.notdef put} for Encoding 65 /box put
+/BuildChar { 1000 0 0 0 800 800 setcachedevice pop 0 0 800 800 rectfill } def end
+/MyT3 T3 definefont pop
+/MyT3 findfont 40 scalefont setfont 72 700 moveto (AAA) show
+<< /PatternType 1 /PaintType 1 /TilingType 1 /BBox [0 0 20 20] /XStep 20 /YStep 20 /PaintProc { pop 1 0 0 setrgbcolor 0 0 10 10 rectfill } >> matrix makepattern setpattern
+100 300 200 200 rectfill
+<< /ShadingType 4 /ColorSpace /DeviceRGB /DataSource [0 300 100 1 0 0  0 500 100 0 1 0  0 400 250 0 0 1] >> shfill
+0 0 1 setrgbcolor 400 700 100 50 rectfill
+showpage
+`;
