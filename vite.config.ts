@@ -1,9 +1,30 @@
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+// pdf.js's character maps, standard fonts, colour profiles and wasm decoders, served from the
+// app's origin under pdfjs/.
+function pdfAssets(): Plugin {
+  const root = join(import.meta.dirname, 'node_modules', 'pdfjs-dist');
+  return {
+    name: 'zelvora-pdf-assets',
+    apply: 'build',
+    generateBundle() {
+      for (const dir of ['cmaps', 'standard_fonts', 'wasm', 'iccs']) {
+        for (const file of readdirSync(join(root, dir))) {
+          if (file.startsWith('LICENSE')) continue;
+          this.emitFile({ type: 'asset', fileName: `pdfjs/${dir}/${file}`, source: readFileSync(join(root, dir, file)) });
+        }
+      }
+    },
+  };
+}
 
 // The window bundle: served by the host from its virtual origin, never from a dev server.
 export default defineConfig({
   root: 'src/renderer',
   base: './',
+  plugins: [pdfAssets()],
   build: {
     outDir: '../../dist/renderer',
     emptyOutDir: true,

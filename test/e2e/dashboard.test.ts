@@ -111,8 +111,8 @@ describe('the dashboard in English', () => {
     const nav = page.locator('.zv-dash-nav');
     expect(await nav.getAttribute('aria-label')).toBe('Zelvora');
     expect(await nav.locator('[aria-current="page"]').textContent()).toBe(en.dashboard.home);
-    // Only what this build has: no PDF import yet.
-    expect(await nav.getByText(en.dashboard.importPdf).count()).toBe(0);
+    // Only what this build has.
+    expect(await nav.getByText(en.dashboard.importPdf).count()).toBe(1);
     expect(await nav.getByText(en.sidebar.templates).count()).toBe(1);
     expect(await nav.getByText(en.batchExport.open).count()).toBe(1);
     expect(await page.locator('h1').textContent()).toBe(en.dashboard.greeting);

@@ -7,7 +7,8 @@ import { closeDialog, openDialog, resolvedTheme, updateSettings, useApp } from '
 import { answerCloseRequest, installCloseGuard, releaseCloseGuard } from './closeGuard';
 import { DashboardFrame } from './DashboardFrame';
 import { confirmDiscardIfDirty, openProjectPath } from './documents';
-import { EDITOR_SCREEN, ROOT_DIALOGS } from './rootViews';
+import { usePdfImport } from '../features/pdfImport/pdfImportStore';
+import { EDITOR_SCREEN, PdfImportDialog, ROOT_DIALOGS } from './rootViews';
 import { Toasts } from './Toasts';
 import { WindowQuestionDialog } from './WindowQuestionDialog';
 import { nextZoom, zoomStep } from './zoomKeys';
@@ -92,6 +93,7 @@ export function App() {
   const dialog = useApp((state) => state.dialog);
   const documentEpoch = useApp((state) => state.documentEpoch);
   const busy = useApp((state) => state.busy);
+  const pdfImportOpen = usePdfImport((state) => state.open);
   const { lang } = useI18n();
   useWindowBehaviour();
 
@@ -106,7 +108,10 @@ export function App() {
       ) : (
         <main key={documentEpoch} className="zv-screen" />
       )}
-      <Suspense fallback={null}>{DialogView ? <DialogView onClose={closeDialog} /> : null}</Suspense>
+      <Suspense fallback={null}>
+        {DialogView ? <DialogView onClose={closeDialog} /> : null}
+        {pdfImportOpen ? <PdfImportDialog /> : null}
+      </Suspense>
       {busy !== null ? (
         <div className="zv-busy" role="status" aria-live="polite" data-testid="busy">
           <LoaderCircle className="zv-spin" size={16} aria-hidden="true" />

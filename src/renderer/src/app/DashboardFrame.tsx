@@ -1,6 +1,7 @@
 // The home screen of this window: the dashboard over the window's document service and bridge.
 import { Dashboard } from '../features/dashboard/Dashboard';
 import { TemplateBrowser, TemplateStrip } from '../features/templates';
+import { importPdfFromDialog } from '../features/pdfImport/importPdfFromDialog';
 import type { DashboardBridge, DashboardServices } from '../features/dashboard/dashboardServices';
 import { windowDocuments } from './documents';
 import { ROOT_DIALOGS } from './rootViews';
@@ -32,6 +33,7 @@ const services: DashboardServices = {
   hasDialog: (id) => Object.hasOwn(ROOT_DIALOGS, id) && ROOT_DIALOGS[id] !== undefined,
   TemplateStrip,
   TemplateBrowser,
+  importPdf: () => void importPdfFromDialog(),
 };
 
 export function DashboardFrame() {

@@ -13,6 +13,8 @@ export interface DialogViewProps {
   onClose: () => void;
 }
 
+/** The PDF import dialog, shown whenever the PDF import store is open; its code loads on demand. */
+export const PdfImportDialog = lazyWithPreload(() => import('../features/pdfImport/PdfImportDialog').then((m) => m.PdfImportDialog));
 /** The welcome tour's code loads on demand, or ahead of use in idle time. */
 const Onboarding = lazyWithPreload(() => import('../features/onboarding/Onboarding').then((m) => m.Onboarding));
 /** The batch export dialog's code, likewise. */

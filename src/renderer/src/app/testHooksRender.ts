@@ -1,8 +1,6 @@
 // Diagnostics members that draw to pixels, and the export of the open document for end-to-end
 // tests. Images come back as PNG files in Base64 text without a data-URL prefix. Pages are drawn by
-// the export renderer; PDF pages need the PDF runtime and the PNG timing the raster worker's
-// encoder, which do not exist in this window yet, so those members check their arguments and then
-// fail, naming what is missing.
+// the export renderer, PDF pages by the PDF runtime, loaded when first asked for.
 import { sanitizeExportSettings } from '../../../shared/exportSettings';
 import type { Page } from '../core/document/types';
 import { emptyExportReport, type ExistingFilesChoice, type ExportReport, type ExportRequest } from '../core/export/exportTypes';
@@ -16,10 +14,6 @@ import { activePage } from '../store/editorStore';
 export const MAX_SIDE = 16384;
 export const SVG_SETTLE_TRIES = 20;
 export const SVG_SETTLE_WAIT_MS = 250;
-
-function missing(what: string): Error {
-  return new Error(`${what} is not available in this window`);
-}
 
 function needDocument(): void {
   if (!hasEditor()) throw new Error('No document is open');
@@ -123,13 +117,47 @@ export async function exportAs(request: unknown): Promise<{ paths: string[]; rep
   return { paths, report };
 }
 
+/** Bytes of Base64 text; a malformed text is a TypeError. */
+function base64Bytes(text: string): Uint8Array {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new TypeError('The PDF must be given as Base64 text');
+  }
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+async function anyCanvasPng(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<string> {
+  if (!('convertToBlob' in canvas)) return canvasPng(canvas);
+  const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** The PDF page drawn by the PDF runtime `width` px wide; the PDF is released afterwards, also on failure. */
 export async function renderPdfPage(pdfBase64: unknown, pageNumber: unknown, width: unknown): Promise<string> {
   if (typeof pdfBase64 !== 'string') throw new TypeError('The PDF must be given as Base64 text');
   if (typeof pageNumber !== 'number' || !Number.isInteger(pageNumber) || pageNumber < 1) {
     throw new RangeError(`Page numbers start at 1, not ${String(pageNumber)}`);
   }
-  checkSide(width, 'width');
-  throw missing('The PDF runtime');
+  const w = checkSide(width, 'width');
+  const bytes = base64Bytes(pdfBase64);
+  const { openPdf, renderPage } = await import('../core/pdf');
+  const doc = await openPdf(bytes);
+  try {
+    if (pageNumber > doc.numPages) throw new RangeError(`No page ${pageNumber}: the PDF has ${doc.numPages} pages`);
+    const page = await doc.getPage(pageNumber);
+    const natural = page.getViewport({ scale: 1 });
+    const scale = w / Math.max(natural.width, 1e-6);
+    checkSide(Math.ceil(natural.height * scale), 'height at that width');
+    return await anyCanvasPng(await renderPage(page, scale));
+  } finally {
+    await doc.loadingTask.destroy().catch(() => undefined);
+  }
 }
 
 /** Encodes a fixed pattern the way image results are encoded: in the raster worker, pixels handed over. */

@@ -26,6 +26,7 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'aiModels',
   'saveTemplate',
   'templatesTab',
+  'pdfImport',
 ]);
 
 export function isBuilt(target: CommandTarget): boolean {

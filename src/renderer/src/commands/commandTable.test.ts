@@ -141,30 +141,26 @@ describe('enabled tests and their reasons', () => {
     expect(commandReason(id)).toBeNull();
   });
 
-  it('follows the AI switch for the AI tools, with the targets not in this build disabled', () => {
+  it('follows the AI switch for the AI tools', () => {
     mountPages([[]]);
     useApp.setState({ settings: { ...stored, aiEnabled: false } });
     expect(reasonText('tool.aiSelect')).toBe('AI features are switched off in Settings.');
     expect(reasonText('tool.removeBrush')).toBe('AI features are switched off in Settings.');
     useApp.setState({ settings: { ...stored, aiEnabled: true } });
     for (const id of ['tool.aiSelect', 'tool.removeBrush', 'tool.brush']) expect(commandEnabled(id), id).toBe(true);
-    // PDF import is not built yet; the template dialog is.
-    for (const id of ['importPdf']) {
-      expect(commandEnabled(id), id).toBe(false);
-      expect(reasonText(id), id).toBe('Not available right now');
-    }
-    expect(commandEnabled('saveTemplate')).toBe(true);
+    // Both are built now: the template dialog and PDF import.
+    for (const id of ['saveTemplate', 'importPdf']) expect(commandEnabled(id), id).toBe(true);
   });
 });
 
 describe('on the dashboard', () => {
-  const usesHost = new Set(['open', 'fullScreen']);
+  const usesHost = new Set(['open', 'importPdf', 'fullScreen']);
 
   it('disables every command that needs a document, with a reason, and never throws', () => {
     expect(hasEditor()).toBe(false);
     const enabled = COMMANDS.filter((c) => commandEnabled(c.id)).map((c) => c.id);
     expect(enabled).toEqual([
-      'new', 'open', 'fullScreen', 'theme', 'shortcuts', 'welcomeTour', 'about', 'toggleRulers', 'toggleSnap',
+      'new', 'open', 'importPdf', 'fullScreen', 'theme', 'shortcuts', 'welcomeTour', 'about', 'toggleRulers', 'toggleSnap',
       'settings', 'toggleLanguage',
       'panel.templates', 'panel.elements', 'panel.text', 'panel.colors', 'panel.brand', 'panel.uploads', 'panel.extensions',
     ]);

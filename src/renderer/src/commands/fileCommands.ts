@@ -1,6 +1,6 @@
 // File commands: new, open, import, save, the document dialogs and back to home.
 import { windowDocuments } from '../app/documents';
-import { importPdfFromDialog } from '../services/importServicePdf';
+import { importPdfFromDialog } from '../features/pdfImport/importPdfFromDialog';
 import { openDialog, type DialogId } from '../store/appStore';
 import type { CommandId } from '../../../shared/commandIds';
 import type { CommandGroup, CommandRow, Requirement } from './commandTypes';

@@ -1863,6 +1863,7 @@ export const ar: ArabicShape = {
     modeVisual: 'صور للصفحات',
     modeVisualHint: 'تصبح كل صفحة صورة واحدة مطابقة تمامًا لملف PDF.',
     resolution: 'الدقة',
+    resolutionValue: '{dpi} نقطة في البوصة',
     size: 'مقاس الصفحة',
     sizeOriginal: 'الإبقاء على مقاس PDF',
     sizeFit: 'ملاءمة الصفحة الحالية',

@@ -1766,6 +1766,7 @@ export const en = {
     modeVisual: 'Images of the pages',
     modeVisualHint: 'Each page becomes one image that looks exactly like the PDF.',
     resolution: 'Resolution',
+    resolutionValue: '{dpi} DPI',
     size: 'Page size',
     sizeOriginal: 'Keep the PDF size',
     sizeFit: 'Fit to the current page',

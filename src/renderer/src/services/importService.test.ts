@@ -16,7 +16,6 @@ import {
   type ImportBridge,
   type ImportFile,
 } from './importService';
-import { importPdfFromDialog, PDF_IMPORT_UNAVAILABLE } from './importServicePdf';
 
 afterEach(() => setActiveEditor(null));
 
@@ -162,16 +161,19 @@ describe('importImages', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('shows that PDF import is not available yet instead of importing anything', async () => {
+  it('reports a PDF import that could not start in one error message, after the images', async () => {
     mount(docOf([]));
-    const { service, toasts } = harness(undefined, false);
-    expect(await service.importImages([file('doc.pdf', text('%PDF-1.7'))])).toEqual([]);
-    expect(toasts).toEqual([['error', 'The PDF could not be imported.', `Error: ${PDF_IMPORT_UNAVAILABLE}`]]);
-    expect(pageNodes()).toEqual([]);
-
-    const shown: string[] = [];
-    await importPdfFromDialog((_kind, message, detail) => shown.push(`${message} ${detail}`), t);
-    expect(shown).toEqual([`The PDF could not be imported. Error: ${PDF_IMPORT_UNAVAILABLE}`]);
+    const toasts: [string, string, string | undefined][] = [];
+    const service = new ImportService({
+      toast: (kind, message, detail) => toasts.push([kind, message, detail]),
+      t,
+      assets: new AssetStore({ decoder: nodeImageDecoder }),
+      measurer: fixedMeasurer(),
+      startPdfImport: () => Promise.reject(new Error('EACCES: permission denied')),
+    });
+    const ids = await service.importImages([file('doc.pdf', text('%PDF-1.7')), file('p.png', png(10, 10))]);
+    expect(ids).toHaveLength(1);
+    expect(toasts).toEqual([['error', 'The PDF could not be imported.', t('fileErrors.accessDenied')]]);
   });
 
   it('does nothing for an empty list', async () => {

@@ -28,7 +28,8 @@ import { addNodes, placeImage, select } from '../store/editActions';
 import { activePage } from '../store/editorStore';
 import { assetStore as windowAssets, importImageBytes, sniffMime, type AssetStore } from './assetStore';
 import type { Translate } from './fileErrors';
-import { showPdfImportError, startPdfImport as startWindowPdfImport, type PdfFile } from './importServicePdf';
+import { showPdfImportError } from '../features/pdfImport/importPdfFromDialog';
+import { startPdfImport as startWindowPdfImport, type PdfFile } from '../features/pdfImport/pdfImportStore';
 
 /** One file to import; `mime` is the declared type, which may be empty or wrong. */
 export interface ImportFile {

@@ -1,11 +1,12 @@
 // The uploads tab: images from the system dialog, the images this design already holds, and the
 // personal library shared by every design.
-import { Trash2, Upload } from 'lucide-react';
+import { FileInput, Trash2, Upload } from 'lucide-react';
 import { useEffect, useReducer, useState, type DragEvent } from 'react';
 import { Button } from '../../components/ui';
 import type { AssetMeta } from '../../core/document/types';
 import { useI18n } from '../../i18n';
 import { importImagesFromDialog } from '../../services/importService';
+import { importPdfFromDialog } from '../pdfImport/importPdfFromDialog';
 import { assetStore } from '../../services/assetStore';
 import { placeImage } from '../../store/editActions';
 import { useEditor } from '../../store/useEditor';
@@ -130,6 +131,10 @@ export function UploadsTab() {
         <Button variant="primary" data-testid="upload-images" onClick={() => void importImagesFromDialog().catch(log)}>
           <Upload size={16} aria-hidden="true" />
           {t('sidebar.uploadImages')}
+        </Button>
+        <Button data-testid="upload-import-pdf" onClick={() => void importPdfFromDialog()}>
+          <FileInput size={16} aria-hidden="true" />
+          {t('pdfImport.action')}
         </Button>
       </div>
       <p className="zv-side-hint">{t('sidebar.uploadsHint')}</p>

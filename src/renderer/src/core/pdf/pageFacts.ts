@@ -1,0 +1,128 @@
+// What pdf.js does not tell of a page, read from its content stream: the /ActualText spans of its
+// text shows (pdf.js drops them) and images too large to decode.
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, PDFRef, PDFStream, decodePDFRawStream } from 'pdf-lib';
+import { parseContent, type Operand } from '../../../../shared/pdfContentTokens';
+import { PDF_LIMITS } from './types';
+
+export interface PageFacts {
+  /** For text shows inside an /ActualText span (counted among the page's own shows): the span and its text. */
+  actualText: Map<number, { span: number; text: string }>;
+  /** Shows in the page's own content. */
+  shows: number;
+  /** Images over the pixel limit, which are not decoded. */
+  oversizeImages: number;
+}
+
+/** Files above this size are not read a second time for these facts. */
+const MAX_FILE = 64 * 1024 * 1024;
+/** Content of one page above this size is not read (it is read on the window's thread). */
+const MAX_CONTENT = 4 * 1024 * 1024;
+const SHOWS = new Set(['Tj', 'TJ', "'", '"']);
+
+/** A PDF text string: UTF-16BE with its byte order mark, UTF-8 with its mark, else PDFDocEncoding (read as Latin-1). */
+export function textString(bytes: Uint8Array): string {
+  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) {
+    let out = '';
+    for (let i = 2; i + 1 < bytes.length; i += 2) out += String.fromCharCode((bytes[i] << 8) | bytes[i + 1]);
+    return out;
+  }
+  if (bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return new TextDecoder().decode(bytes.subarray(3));
+  let out = '';
+  for (const b of bytes) out += String.fromCharCode(b);
+  return out;
+}
+
+function actualTextOf(dict: Operand | undefined): string | null {
+  if (!dict || dict.kind !== 'dict') return null;
+  const at = dict.entries.get('ActualText');
+  return at && at.kind === 'string' ? textString(at.bytes) : null;
+}
+
+/** The facts of one page's content bytes (its content streams joined). */
+export function contentFacts(content: Uint8Array, properties: (name: string) => string | null = () => null): Omit<PageFacts, 'oversizeImages'> {
+  const actualText = new Map<number, { span: number; text: string }>();
+  const stack: ({ span: number; text: string } | null)[] = [];
+  let shows = 0;
+  let spans = 0;
+  for (const op of parseContent(content, { inlineImages: 'skip' })) {
+    if (op.operator === 'BDC') {
+      const [, props] = op.operands;
+      const text = props?.kind === 'name' ? properties(props.value) : actualTextOf(props);
+      const outer = stack.find((s) => s !== null);
+      stack.push(text !== null && !outer ? { span: spans++, text } : null);
+    } else if (op.operator === 'BMC') stack.push(null);
+    else if (op.operator === 'EMC') stack.pop();
+    else if (SHOWS.has(op.operator)) {
+      const span = stack.find((s) => s !== null);
+      if (span) actualText.set(shows, span);
+      shows++;
+    }
+  }
+  return { actualText, shows };
+}
+
+function streamBytes(obj: unknown): Uint8Array | null {
+  if (obj instanceof PDFRawStream) return decodePDFRawStream(obj).decode();
+  if (obj instanceof PDFStream) return obj.getContents();
+  return null;
+}
+
+/** Reads the facts of every page of a file lazily; null for pages it cannot read. */
+export async function pageFactsReader(bytes: Uint8Array): Promise<(pageNumber: number) => PageFacts | null> {
+  if (bytes.length > MAX_FILE) return () => null;
+  let doc: PDFDocument;
+  try {
+    doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false, throwOnInvalidObject: false });
+  } catch {
+    return () => null;
+  }
+  if (doc.isEncrypted) return () => null;
+  const pages = doc.getPages();
+  return (pageNumber) => {
+    const page = pages[pageNumber - 1];
+    if (!page) return null;
+    try {
+      const { context } = doc;
+      const contents = page.node.Contents();
+      const parts: Uint8Array[] = [];
+      let total = 0;
+      const list = contents instanceof PDFArray ? contents.asArray() : contents ? [contents] : [];
+      for (const ref of list) {
+        const part = streamBytes(context.lookup(ref));
+        if (!part) continue;
+        total += part.length + 1;
+        if (total > MAX_CONTENT) return null;
+        parts.push(part);
+      }
+      const joined = new Uint8Array(total);
+      let at = 0;
+      for (const p of parts) {
+        joined.set(p, at);
+        at += p.length + 1;
+        joined[at - 1] = 0x0a;
+      }
+      const resources = page.node.Resources();
+      const props = resources?.lookupMaybe(PDFName.of('Properties'), PDFDict);
+      const propertyText = (name: string): string | null => {
+        const d = props?.lookupMaybe(PDFName.of(name), PDFDict);
+        const at2 = d?.lookup(PDFName.of('ActualText'));
+        if (!at2) return null;
+        const decoded = (at2 as { decodeText?: () => string }).decodeText?.();
+        return typeof decoded === 'string' ? decoded : null;
+      };
+      let oversizeImages = 0;
+      const xobjects = resources?.lookupMaybe(PDFName.of('XObject'), PDFDict);
+      for (const [, value] of xobjects?.entries() ?? []) {
+        const obj = value instanceof PDFRef ? context.lookup(value) : value;
+        const dict = obj instanceof PDFStream ? obj.dict : null;
+        if (!dict || dict.get(PDFName.of('Subtype')) !== PDFName.of('Image')) continue;
+        const w = dict.lookupMaybe(PDFName.of('Width'), PDFNumber)?.asNumber() ?? 0;
+        const h = dict.lookupMaybe(PDFName.of('Height'), PDFNumber)?.asNumber() ?? 0;
+        if (w * h > PDF_LIMITS.imagePixels) oversizeImages++;
+      }
+      return { ...contentFacts(joined, propertyText), oversizeImages };
+    } catch {
+      return null;
+    }
+  };
+}

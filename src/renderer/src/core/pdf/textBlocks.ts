@@ -1,0 +1,327 @@
+// Text in logical order from placed glyphs: lines by baseline, words at gaps, right-to-left runs
+// turned back by their bidi levels, and lines joined into paragraphs.
+import bidiFactory from 'bidi-js';
+import { createText } from '../document/factories';
+import { TEXT_DEFAULTS } from '../document/kinds/text';
+import { roundTo } from '../document/rounding';
+import type { StyleRange, TextAlign, TextNode } from '../document/types';
+import type { FontSpec } from '../text/fontSpec';
+import type { TextMeasurer } from '../text/measurer';
+import { chooseFamily, type FamilyChoice } from './fontFamilies';
+import type { FontFacts, Glyph } from './walkTypes';
+
+let bidi: ReturnType<typeof bidiFactory> | null = null;
+
+const PRESENTATION_FORMS = /[\uFB50-\uFDFF\uFE70-\uFEFF]/u;
+const RTL = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]/u;
+const LETTER = /\p{L}/u;
+
+/** Arabic presentation forms to their letters; other text as it is. */
+export function normalizeGlyphText(text: string): string {
+  return PRESENTATION_FORMS.test(text) ? text.normalize('NFKC') : text;
+}
+
+/** A gap wider than this share of the font size is a space between words. */
+const WORD_GAP = 0.2;
+/** A gap wider than this share starts a separate text (columns, table cells). */
+const COLUMN_GAP = 3;
+/** Glyphs of one line lie within this share of the size from its baseline. */
+const BASELINE_TOLERANCE = 0.35;
+
+interface Piece {
+  text: string;
+  glyph: Glyph | null;
+}
+
+interface Line {
+  glyphs: Glyph[];
+  baseline: number;
+  size: number;
+  left: number;
+  right: number;
+  pieces: Piece[];
+  rtl: boolean;
+}
+
+function splitLines(glyphs: readonly Glyph[]): Glyph[][] {
+  const lines: Glyph[][] = [];
+  let current: Glyph[] = [];
+  let baseline = NaN;
+  let size = 0;
+  for (const g of glyphs) {
+    if (current.length && Math.abs(g.y - baseline) <= BASELINE_TOLERANCE * Math.max(size, g.size)) {
+      current.push(g);
+      continue;
+    }
+    // A later run on a line already seen (text drawn out of order) joins that line.
+    const earlier = lines.find((l) => Math.abs(l[0].y - g.y) <= BASELINE_TOLERANCE * Math.max(l[0].size, g.size));
+    if (current.length) lines.push(current);
+    if (earlier) {
+      lines.splice(lines.indexOf(earlier), 1);
+      current = earlier;
+      current.push(g);
+    } else current = [g];
+    baseline = current[0].y;
+    size = current[0].size;
+  }
+  if (current.length) lines.push(current);
+  return lines;
+}
+
+/** Cuts a line's glyphs (left to right) where a gap is as wide as a column gutter. */
+function splitColumns(sorted: readonly Glyph[]): Glyph[][] {
+  const out: Glyph[][] = [];
+  let run: Glyph[] = [];
+  for (const g of sorted) {
+    const prev = run[run.length - 1];
+    if (prev && g.x - (prev.x + prev.advance) > COLUMN_GAP * Math.max(prev.size, g.size)) {
+      out.push(run);
+      run = [];
+    }
+    run.push(g);
+  }
+  if (run.length) out.push(run);
+  return out;
+}
+
+function lineOf(glyphs: Glyph[]): Line | null {
+  const visual: Piece[] = [];
+  let rtlCount = 0;
+  let ltrCount = 0;
+  for (let i = 0; i < glyphs.length; i++) {
+    const g = glyphs[i];
+    const prev = glyphs[i - 1];
+    if (prev && !prev.isSpace && !g.isSpace && g.x - (prev.x + prev.advance) > WORD_GAP * Math.max(prev.size, g.size)) {
+      visual.push({ text: ' ', glyph: null });
+    }
+    const text = g.isSpace ? ' ' : normalizeGlyphText(g.text);
+    if (text === '') continue;
+    if (RTL.test(text)) rtlCount++;
+    else if (LETTER.test(text)) ltrCount++;
+    visual.push({ text, glyph: g });
+  }
+  // Collapse runs of spaces and trim.
+  const pieces = visual.filter((p, i) => p.text !== ' ' || (i > 0 && visual[i - 1].text !== ' '));
+  while (pieces.length && pieces[0].text === ' ') pieces.shift();
+  while (pieces.length && pieces[pieces.length - 1].text === ' ') pieces.pop();
+  if (pieces.length === 0) return null;
+  const rtl = rtlCount > ltrCount;
+  const real = glyphs.filter((g) => !g.isSpace);
+  const first = real[0] ?? glyphs[0];
+  const last = real[real.length - 1] ?? glyphs[glyphs.length - 1];
+  return {
+    glyphs,
+    baseline: first.y,
+    size: Math.max(...glyphs.map((g) => g.size)),
+    left: first.x,
+    right: last.x + last.advance,
+    pieces: logicalOrder(pieces, rtl),
+    rtl,
+  };
+}
+
+/** Visual pieces (left to right) in logical order for a line of that base direction. */
+export function logicalOrder(visual: readonly Piece[], rtl: boolean): Piece[] {
+  const candidate = rtl ? [...visual].reverse() : [...visual];
+  bidi ??= bidiFactory();
+  const text = candidate.map((p) => p.text).join('');
+  const { levels } = bidi.getEmbeddingLevels(text, rtl ? 'rtl' : 'ltr');
+  const pieceLevels: number[] = [];
+  let at = 0;
+  for (const p of candidate) {
+    pieceLevels.push(levels[at] ?? 0);
+    at += p.text.length;
+  }
+  // Runs whose level runs against the base were reversed with it (or never): turn them back.
+  const out: Piece[] = [];
+  const against = (level: number) => (rtl ? level % 2 === 0 : level % 2 === 1);
+  for (let i = 0; i < candidate.length; ) {
+    if (!against(pieceLevels[i])) {
+      out.push(candidate[i++]);
+      continue;
+    }
+    let j = i;
+    while (j < candidate.length && against(pieceLevels[j])) j++;
+    // Spaces at the edges of the run belong to the base direction.
+    let a = i;
+    let b = j;
+    while (a < b && candidate[a].text === ' ') out.push(candidate[a++]);
+    const tail: Piece[] = [];
+    while (b > a && candidate[b - 1].text === ' ') tail.unshift(candidate[--b]);
+    for (let k = b - 1; k >= a; k--) out.push(candidate[k]);
+    out.push(...tail);
+    i = j;
+  }
+  return out;
+}
+
+interface Paragraph {
+  lines: Line[];
+}
+
+function sameStyle(a: Glyph, b: Glyph): boolean {
+  return a.fontId === b.fontId && a.color === b.color && Math.abs(a.size - b.size) <= 0.05 * Math.max(a.size, b.size);
+}
+
+function joinParagraphs(lines: readonly Line[]): Paragraph[] {
+  const out: Paragraph[] = [];
+  for (const line of lines) {
+    const para = out[out.length - 1];
+    const prev = para?.lines[para.lines.length - 1];
+    if (
+      prev &&
+      prev.rtl === line.rtl &&
+      sameStyle(prev.glyphs[0], line.glyphs[0]) &&
+      line.baseline > prev.baseline &&
+      line.baseline - prev.baseline <= 1.8 * prev.size &&
+      line.left < prev.right &&
+      line.right > prev.left &&
+      (para.lines.length < 2 || Math.abs(line.baseline - prev.baseline - (prev.baseline - para.lines[para.lines.length - 2].baseline)) < 0.2 * prev.size)
+    ) {
+      para.lines.push(line);
+    } else out.push({ lines: [line] });
+  }
+  return out;
+}
+
+function alignOf(p: Paragraph): TextAlign {
+  const { lines } = p;
+  const rtl = lines[0].rtl;
+  if (lines.length < 2) return rtl ? 'right' : 'left';
+  const tol = 0.5 * lines[0].size;
+  const lefts = lines.every((l) => Math.abs(l.left - lines[0].left) < tol);
+  const rights = lines.every((l) => Math.abs(l.right - lines[0].right) < tol);
+  const body = lines.slice(0, -1);
+  if (lefts && rights) return rtl ? 'right' : 'left';
+  if (!lefts && !rights) {
+    const centres = lines.every((l) => Math.abs((l.left + l.right) / 2 - (lines[0].left + lines[0].right) / 2) < tol);
+    if (centres) return 'center';
+  }
+  if (body.length > 0 && body.every((l) => Math.abs(l.left - lines[0].left) < tol && Math.abs(l.right - lines[0].right) < tol)) return 'justify';
+  if (rights && !lefts) return 'right';
+  return 'left';
+}
+
+export interface TextBuild {
+  nodes: TextNode[];
+  fonts: FamilyChoice[];
+}
+
+/** Text nodes from the page's glyphs (in drawing order). */
+export function textNodes(glyphs: readonly Glyph[], fonts: ReadonlyMap<string, FontFacts>, measurer: TextMeasurer): TextBuild {
+  // Text along other directions (rotated pages and labels) is laid out in its own baseline frame.
+  const byAngle = new Map<number, Glyph[]>();
+  for (const g of glyphs) {
+    const angle = Math.round(g.angle) % 360 === 0 || !Number.isFinite(g.angle) ? 0 : Math.round(g.angle);
+    let list = byAngle.get(angle);
+    if (!list) byAngle.set(angle, (list = []));
+    list.push(g);
+  }
+  const used = new Map<string, FamilyChoice>();
+  const nodes: TextNode[] = [];
+  for (const [angle, list] of byAngle) {
+    const rad = (angle * Math.PI) / 180;
+    const cos = Math.cos(rad);
+    const sin = Math.sin(rad);
+    // Page px to the frame in which these baselines run to the right, and back.
+    const local = angle === 0 ? list : list.map((g) => ({ ...g, x: g.x * cos + g.y * sin, y: -g.x * sin + g.y * cos }));
+    for (const node of frameNodes(local, fonts, measurer, used)) {
+      if (angle !== 0) {
+        const { x, y } = node;
+        node.x = roundTo(x * cos - y * sin, 2);
+        node.y = roundTo(x * sin + y * cos, 2);
+        node.rotation = ((angle % 360) + 360) % 360;
+      }
+      nodes.push(node);
+    }
+  }
+  return { nodes, fonts: [...used.values()] };
+}
+
+function frameNodes(glyphs: readonly Glyph[], fonts: ReadonlyMap<string, FontFacts>, measurer: TextMeasurer, used: Map<string, FamilyChoice>): TextNode[] {
+  const lines: Line[] = [];
+  for (const raw of splitLines(glyphs)) {
+    const sorted = [...raw].sort((a, b) => a.x - b.x);
+    for (const part of splitColumns(sorted)) {
+      const line = lineOf(part);
+      if (line) lines.push(line);
+    }
+  }
+  const nodes: TextNode[] = [];
+  for (const para of joinParagraphs(lines)) {
+    const node = paragraphNode(para, fonts, measurer, used);
+    if (node) nodes.push(node);
+  }
+  return nodes;
+}
+
+function paragraphNode(para: Paragraph, fonts: ReadonlyMap<string, FontFacts>, measurer: TextMeasurer, used: Map<string, FamilyChoice>): TextNode | null {
+  const pieces: Piece[] = [];
+  para.lines.forEach((l, i) => {
+    if (i > 0) pieces.push({ text: ' ', glyph: null });
+    pieces.push(...l.pieces);
+  });
+  const text = pieces.map((p) => p.text).join('');
+  if (text.trim() === '') return null;
+  const first = para.lines[0];
+  const lead = first.glyphs.find((g) => !g.isSpace) ?? first.glyphs[0];
+  const rtl = first.rtl;
+  const choiceOf = (g: Glyph) => {
+    const key = `${g.fontId}|${rtl ? 'a' : 'l'}`;
+    let c = used.get(key);
+    if (!c) {
+      c = chooseFamily(fonts.get(g.fontId), rtl);
+      used.set(key, c);
+    }
+    return c;
+  };
+  const base = choiceOf(lead);
+  const size = roundTo(lead.size, 2);
+  const lineHeight = para.lines.length > 1 ? roundTo((para.lines[para.lines.length - 1].baseline - first.baseline) / (para.lines.length - 1) / size, 3) : TEXT_DEFAULTS.lineHeight;
+  const left = Math.min(...para.lines.map((l) => l.left));
+  const right = Math.max(...para.lines.map((l) => l.right));
+  const spec: FontSpec = { family: base.family, size, weight: base.weight, italic: base.italic, letterSpacing: 0 };
+  const widest = Math.max(...para.lines.map((l) => measurer.measure(l.pieces.map((p) => p.text).join(''), spec, l.rtl ? 'rtl' : 'ltr')));
+  const width = roundTo(Math.max(right - left, widest) + 0.5 * size, 2);
+  const align = alignOf(para);
+  const { ascent, descent } = measurer.metrics(spec);
+  const top = first.baseline - ((lineHeight * size - (ascent + descent)) / 2 + ascent);
+  const x = align === 'right' ? right - width : align === 'center' ? (left + right) / 2 - width / 2 : left;
+  const node = createText(roundTo(x, 2), roundTo(top, 2), width, {
+    text,
+    fontSize: size,
+    lineHeight,
+    fontFamily: base.family,
+    fontWeight: base.weight,
+    fill: lead.color,
+    align,
+  });
+  node.italic = base.italic;
+  node.direction = rtl ? 'rtl' : 'ltr';
+  node.opacity = roundTo(lead.alpha, 3);
+  node.height = roundTo(Math.max(node.height, lineHeight * size * para.lines.length), 2);
+  node.styles = styleRanges(pieces, lead, base, choiceOf);
+  return node;
+}
+
+function styleRanges(pieces: readonly Piece[], lead: Glyph, base: FamilyChoice, choiceOf: (g: Glyph) => FamilyChoice): StyleRange[] {
+  const ranges: StyleRange[] = [];
+  let at = 0;
+  for (const p of pieces) {
+    const g = p.glyph;
+    const start = at;
+    at += p.text.length;
+    if (!g || (g.color === lead.color && g.fontId === lead.fontId && Math.abs(g.size - lead.size) < 0.05 * lead.size)) continue;
+    const range: StyleRange = { start, end: at };
+    if (g.color !== lead.color) range.fill = g.color;
+    if (Math.abs(g.size - lead.size) >= 0.05 * lead.size) range.fontSize = roundTo(g.size, 2);
+    const c = choiceOf(g);
+    if (c.family !== base.family) range.fontFamily = c.family;
+    if (c.weight !== base.weight) range.fontWeight = c.weight;
+    if (c.italic !== base.italic) range.italic = c.italic;
+    const prev = ranges[ranges.length - 1];
+    if (prev && prev.end === start && JSON.stringify({ ...prev, start: 0, end: 0 }) === JSON.stringify({ ...range, start: 0, end: 0 })) prev.end = at;
+    else if (Object.keys(range).length > 2) ranges.push(range);
+  }
+  return ranges;
+}
