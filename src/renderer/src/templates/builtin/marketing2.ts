@@ -115,7 +115,7 @@ export const FACEBOOK_POSTS_2: TemplateDefinition[] = [
           button('Open hours pill', 60, 40, 230, 50, '#0b6b5e', 'مفتوحة ٢٤ ساعة', { size: 22, font: 'Tajawal', weight: 700, color: '#ffffff' }),
           txt('رعايتك الصحية أقرب إليك', 60, 110, 1080, { size: 54, font: 'Cairo', weight: 800, color: '#12332e' }),
           ...[
-            ['truck', 'توصيل مجاني', 'يصلك طلبك إلى بابك خلال ساعتين.'],
+            ['truck', 'توصيل مجاني', 'طلبك يصلك خلال ساعتين.'],
             ['message', 'استشارة فورية', 'تحدّث مع الصيدلي في أي وقت.'],
             ['heart-pulse', 'فحص ضغط الدم', 'قياس الضغط والسكر مجاناً.'],
           ].map(([id, title, text], i) => {
