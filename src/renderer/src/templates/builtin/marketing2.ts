@@ -150,7 +150,7 @@ export const FACEBOOK_POSTS_2: TemplateDefinition[] = [
           txt('IRONPEAK', 960, 30, 200, { size: 22, font: 'Montserrat', weight: 800, color: '#0e0e10', align: 'right', ls: 3 }),
           txt('GET FIT NOW', 660, 72, 300, { size: 26, font: 'Montserrat', weight: 800, color: '#0e0e10', align: 'left', ls: 3 }),
           txt('FIRST MONTH\nHALF PRICE', 660, 115, 510, { size: 64, font: 'Bebas Neue', color: '#0e0e10', align: 'left', lh: 1 }),
-          ...['Open 24 hours a day', 'Free personal trainer session', 'Sauna and pool access'].map((text, i) =>
+          ...['Open around the clock', 'Free personal trainer session', 'Sauna and pool access'].map((text, i) =>
             group(`Benefit ${i + 1}`, [
               icon('check', 660, 272 + 52 * i, 30, '#0e0e10', { name: 'Check icon' }),
               txt(text, 705, 272 + 52 * i, 440, { size: 25, font: 'Inter', weight: 600, color: '#0e0e10', align: 'left' }),
