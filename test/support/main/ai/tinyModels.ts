@@ -57,6 +57,8 @@ export interface TinyModelOptions {
   scores?: readonly number[];
   /** Pipeline inpainter: the colour it paints at the holes. */
   colour?: readonly [number, number, number];
+  /** Fixed inpainter: answer at half the input's side, a shape the caller must refuse. */
+  halveOutput?: boolean;
 }
 
 /** The point decoder's masks: discs about the first point, the second of the best (equal) scores chosen. */
@@ -245,7 +247,8 @@ function pointDecoder(radii: readonly number[], scores: readonly number[]): Uint
 }
 
 // A fixed 512² float inpainter: 255 · (image · (1 − mask) + 0.5 · mask), grey at the holes.
-function inpaintFixed512(side: Dim): Uint8Array {
+function inpaintFixed512(side: Dim, halve: boolean): Uint8Array {
+  const out: Dim = !halve ? side : typeof side === 'number' ? side / 2 : `${side}_half`;
   return graphModel(
     'inpaint-fixed512',
     [
@@ -253,14 +256,15 @@ function inpaintFixed512(side: Dim): Uint8Array {
       node('Mul', ['image', 'keep'], ['kept']),
       node('Mul', ['mask', 'half'], ['grey']),
       node('Add', ['kept', 'grey'], ['unit']),
-      node('Mul', ['unit', 'full'], ['output']),
+      node('Mul', ['unit', 'full'], [halve ? 'whole' : 'output']),
+      ...(halve ? [node('AveragePool', ['whole'], ['output'], { kernel_shape: [2, 2], strides: [2, 2] })] : []),
     ],
     [floatTensor('one', [1], [1]), floatTensor('half', [1], [0.5]), floatTensor('full', [1], [255])],
     [
       ['image', [1, 3, side, side]],
       ['mask', [1, 1, side, side]],
     ],
-    [['output', [1, 3, side, side]]],
+    [['output', [1, 3, out, out]]],
   );
 }
 
@@ -316,7 +320,7 @@ export function tinyModelBytes(name: TinyModelName, options: TinyModelOptions = 
     case 'pointDecoder':
       return pointDecoder(options.radii ?? POINT_DECODER_DEFAULTS.radii, options.scores ?? POINT_DECODER_DEFAULTS.scores);
     case 'inpaintFixed512':
-      return inpaintFixed512(options.side ?? 512);
+      return inpaintFixed512(options.side ?? 512, options.halveOutput ?? false);
     case 'inpaintPipeline':
       return inpaintPipeline(options.colour ?? PIPELINE_COLOUR);
   }
