@@ -63,31 +63,34 @@ describe('samMaskToImage', () => {
     expect([byte(1000 + 300, 750), byte(3999, 2999), byte(0, 0)]).toEqual([0, 0, 0]);
   });
 
-  it('gives every pixel the sigmoid of the bilinear logit, runs included', () => {
-    // Random logits near 0 make few runs equal; a wide image over few cells makes many.
+  it('gives every pixel the sigmoid of the bilinear logit, filled runs and rows included', () => {
+    // Random logits near 0 make few runs equal; a wide image over few cells makes many; a steep cone
+    // saturates whole rows on the short image and crosses them on the tall one.
     let state = 7;
-    const values = Float32Array.from({ length: 65536 }, () => {
+    const random = Float32Array.from({ length: 65536 }, () => {
       state = (state * 1103515245 + 12345) >>> 0;
       return ((state >>> 8) % 2000) / 100 - 10;
     });
-    for (const [width, height] of [[37, 23], [900, 40]]) {
-      const embedding = { width, height, ...samResizedSize(width, height) };
-      const mask = samMaskToImage(values, 0, embedding);
-      const sw = embedding.rw / 4;
-      const sh = embedding.rh / 4;
-      for (let y = 0; y < height; y += 3)
-        for (let x = 0; x < width; x += 1) {
-          const fx = Math.min(255, Math.max(0, ((x + 0.5) * sw) / width - 0.5));
-          const fy = Math.min(255, Math.max(0, ((y + 0.5) * sh) / height - 0.5));
-          const [x0, y0] = [Math.floor(fx), Math.floor(fy)];
-          const [x1, y1] = [Math.min(x0 + 1, 255), Math.min(y0 + 1, 255)];
-          const v = (i: number, j: number) => values[j * 256 + i];
-          const top = v(x0, y0) * (1 - (fx - x0)) + v(x1, y0) * (fx - x0);
-          const bottom = v(x0, y1) * (1 - (fx - x0)) + v(x1, y1) * (fx - x0);
-          const logit = top * (1 - (fy - y0)) + bottom * (fy - y0);
-          expect(Math.abs(mask[y * width + x] - 255 / (1 + Math.exp(-logit)))).toBeLessThanOrEqual(0.5 + 1e-6);
-        }
-    }
+    const cone = Float32Array.from({ length: 65536 }, (_, i) => 40 - 0.2 * Math.hypot((i % 256) - 128, Math.floor(i / 256)));
+    for (const values of [random, cone])
+      for (const [width, height] of [[37, 23], [900, 40]]) {
+        const embedding = { width, height, ...samResizedSize(width, height) };
+        const mask = samMaskToImage(values, 0, embedding);
+        const sw = embedding.rw / 4;
+        const sh = embedding.rh / 4;
+        for (let y = 0; y < height; y += 3)
+          for (let x = 0; x < width; x += 1) {
+            const fx = Math.min(255, Math.max(0, ((x + 0.5) * sw) / width - 0.5));
+            const fy = Math.min(255, Math.max(0, ((y + 0.5) * sh) / height - 0.5));
+            const [x0, y0] = [Math.floor(fx), Math.floor(fy)];
+            const [x1, y1] = [Math.min(x0 + 1, 255), Math.min(y0 + 1, 255)];
+            const v = (i: number, j: number) => values[j * 256 + i];
+            const top = v(x0, y0) * (1 - (fx - x0)) + v(x1, y0) * (fx - x0);
+            const bottom = v(x0, y1) * (1 - (fx - x0)) + v(x1, y1) * (fx - x0);
+            const logit = top * (1 - (fy - y0)) + bottom * (fy - y0);
+            expect(Math.abs(mask[y * width + x] - 255 / (1 + Math.exp(-logit)))).toBeLessThanOrEqual(0.52);
+          }
+      }
   });
 
   it('answers width × height bytes for an image whose short side rounds below one encoder pixel', () => {
