@@ -76,6 +76,39 @@ describe('inpainting windows', () => {
     expect(boxes).toEqual([box(10, 20, 2, 2), box(14, 20, 1, 1), box(12, 23, 1, 1)]);
   });
 
+  it('joins the arms of a U found apart, and matches a flood fill on a random mask', () => {
+    const u = Uint8Array.from([255, 0, 255, 0, 0, 255, 0, 255, 0, 255, 255, 255, 255, 0, 0]);
+    const labelled = labelHoles({ x: 0, y: 0, width: 5, height: 3, data: u });
+    expect(Array.from(labelled.labels)).toEqual([1, 0, 1, 0, 0, 1, 0, 1, 0, 2, 1, 1, 1, 0, 0]);
+    expect(labelled.boxes).toEqual([box(0, 0, 3, 3), box(4, 1, 1, 1)]);
+    const [w, h] = [61, 43];
+    let state = 11;
+    const data = Uint8Array.from({ length: w * h }, () => {
+      state = (state * 1103515245 + 12345) >>> 0;
+      return (state >>> 16) % 100 < 42 ? 255 : 0;
+    });
+    // The reference: a breadth-first fill from each unlabelled hole in row-major order.
+    const expected = new Int32Array(w * h);
+    let next = 0;
+    for (let start = 0; start < w * h; start++) {
+      if (data[start] < 128 || expected[start]) continue;
+      expected[start] = ++next;
+      for (const queue = [start]; queue.length; ) {
+        const p = queue.shift()!;
+        for (let dy = -1; dy <= 1; dy++)
+          for (let dx = -1; dx <= 1; dx++) {
+            const [x, y] = [(p % w) + dx, Math.floor(p / w) + dy];
+            if (x < 0 || y < 0 || x >= w || y >= h || data[y * w + x] < 128 || expected[y * w + x]) continue;
+            expected[y * w + x] = next;
+            queue.push(y * w + x);
+          }
+      }
+    }
+    const { labels, boxes } = labelHoles({ x: 3, y: 2, width: w, height: h, data });
+    expect(Array.from(labels)).toEqual(Array.from(expected));
+    expect(boxes).toHaveLength(next);
+  });
+
   it.each([
     [0, [0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
     [1, [0, 1, 1, 1, 0, 0, 1, 1, 1, 0, 0, 1, 1, 1, 0, 0, 0, 0, 0, 0]],

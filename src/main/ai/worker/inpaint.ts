@@ -14,7 +14,7 @@ import {
   type Rect,
   validMaskRegion,
 } from './inpaintWindows';
-import { resizeRgbPlanar } from './resizeRgbPlanar';
+import { windowRgbPlanes } from './windowRgbPlanes';
 
 /** Side of a fixed model's square input. */
 export const FIXED_MODEL_SIDE = 512;
@@ -133,16 +133,6 @@ export function inpaintModelKind(session: Ort.InferenceSession): InpaintModelKin
   return 'pipeline';
 }
 
-/** Planar RGB bytes of the source's rectangle at mw × mh: area average where an axis shrinks, bilinear where it grows. */
-export function windowRgbPlanes(source: AiImage, rect: Rect, mw: number, mh: number): Uint8Array {
-  const whole = rect.x === 0 && rect.y === 0 && rect.w === source.width && rect.h === source.height;
-  const part = whole ? source : { width: rect.w, height: rect.h, data: cropRgba(source, rect) };
-  const planes = resizeRgbPlanar(part, mw, mh);
-  const out = new Uint8Array(planes.length);
-  for (let i = 0; i < planes.length; i++) out[i] = Math.min(255, Math.max(0, Math.round(planes[i])));
-  return out;
-}
-
 /** The output's bytes: byte data as is, numbers rounded and clamped. */
 function outputBytes(data: ArrayLike<number>, n: number): ArrayLike<number> {
   if (data instanceof Uint8Array) return data;
@@ -201,6 +191,8 @@ export async function inpaint(
   const maskName = session.inputNames[1] ?? 'mask';
   const kind = inpaintModelKind(session);
   const member = new Uint8Array(boxes.length + 1);
+  const { x: rx, y: ry, width: rw, height: rh } = mask;
+  const pendingData = pending.data;
 
   for (let g = 0; g < groups.length; g++) {
     const { window, members } = groups[g];
@@ -229,14 +221,15 @@ export async function inpaint(
     member.fill(0);
     for (const m of members) member[m + 1] = 1;
     const take = (x: number, y: number): boolean => {
-      const lx = x - mask.x;
-      const ly = y - mask.y;
-      return lx >= 0 && ly >= 0 && lx < mask.width && ly < mask.height && member[labels[ly * mask.width + lx]] === 1;
+      const lx = x - rx;
+      const ly = y - ry;
+      return lx >= 0 && ly >= 0 && lx < rw && ly < rh && member[labels[ly * rw + lx]] === 1;
     };
+    const [ox, oy] = [window.x - rx, window.y - ry];
     const known = (wx: number, wy: number): boolean => {
-      const lx = wx + window.x - mask.x;
-      const ly = wy + window.y - mask.y;
-      return lx < 0 || ly < 0 || lx >= mask.width || ly >= mask.height || pending.data[ly * mask.width + lx] === 0;
+      const lx = wx + ox;
+      const ly = wy + oy;
+      return lx < 0 || ly < 0 || lx >= rw || ly >= rh || pendingData[ly * rw + lx] === 0;
     };
     const grain = opts.grain ? grainSamples(source, planes, mw, mh, known) : null;
     pasteWindow(patch, rect, take, window, output, mw, mh, grain);

@@ -13,6 +13,12 @@ const MIN_SIGMA = 0.5;
 
 const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
 
+/** u mod n for u < 2³² and n < 2²¹, without the slow floating-point remainder: the rounded quotient
+ *  is far enough from the next integer that its floor is exact. */
+function unsignedModulo(u: number, n: number): number {
+  return u - Math.floor(u / n) * n;
+}
+
 /** Bilinear taps along one axis: output pixel i of n over m model pixels. */
 function taps(n: number, m: number): { i0: Int32Array; i1: Int32Array; a: Float64Array } {
   const i0 = new Int32Array(n);
@@ -97,29 +103,44 @@ export function pasteWindow(
   const tx = same ? null : taps(window.w, mw);
   const ty = same ? null : taps(window.h, mh);
   const samples = grain && grain.length >= 3 ? grain.length / 3 : 0;
+  // The output planes interpolated along y for the current row, then along x per pixel.
+  const rows = new Float64Array(3 * mw);
   let state = 2654435769 ^ Math.imul(window.x, 73856093) ^ Math.imul(window.y, 19349663);
   for (let y = y0; y < y1; y++) {
     const wy = y - window.y;
-    for (let x = x0; x < x1; x++) {
-      if (!take(x, y)) continue;
-      const wx = x - window.x;
-      const o = ((y - rect.y) * rect.w + (x - rect.x)) * 4;
-      if (same) {
-        const m = wy * mw + wx;
+    const o0 = ((y - rect.y) * rect.w - rect.x) * 4;
+    if (same) {
+      for (let x = x0; x < x1; x++) {
+        if (!take(x, y)) continue;
+        const m = wy * mw + x - window.x;
+        const o = o0 + x * 4;
         patch[o] = output[m];
         patch[o + 1] = output[plane + m];
         patch[o + 2] = output[2 * plane + m];
-        continue;
       }
+      continue;
+    }
+    const top = ty!.i0[wy] * mw;
+    const bottom = ty!.i1[wy] * mw;
+    const ay = ty!.a[wy];
+    for (let c = 0; c < 3; c++)
+      for (let i = 0, base = c * plane; i < mw; i++) rows[c * mw + i] = output[base + top + i] * (1 - ay) + output[base + bottom + i] * ay;
+    for (let x = x0; x < x1; x++) {
+      if (!take(x, y)) continue;
+      const wx = x - window.x;
+      const i0 = tx!.i0[wx];
+      const i1 = tx!.i1[wx];
+      const ax = tx!.a[wx];
       let s = -1;
       if (samples > 0) {
         state ^= state << 13;
         state ^= state >>> 17;
         state ^= state << 5;
-        s = ((state >>> 0) % samples) * 3;
+        s = unsignedModulo(state >>> 0, samples) * 3;
       }
+      const o = o0 + x * 4;
       for (let c = 0; c < 3; c++) {
-        const v = bilinear(output, c * plane, mw, tx!.i0[wx], tx!.i1[wx], tx!.a[wx], ty!.i0[wy], ty!.i1[wy], ty!.a[wy]) + (s >= 0 ? grain![s + c] : 0);
+        const v = rows[c * mw + i0] * (1 - ax) + rows[c * mw + i1] * ax + (s >= 0 ? grain![s + c] : 0);
         patch[o + c] = clamp(Math.round(v), 0, 255);
       }
     }
