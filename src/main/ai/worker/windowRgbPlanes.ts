@@ -11,6 +11,8 @@ export interface PlaneRect {
   h: number;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 const toByte = (v: number): number => {
   const r = Math.round(v);
   return r >= 255 ? 255 : r > 0 ? r : 0;
@@ -38,6 +40,8 @@ function reduceArea(source: AiImage, rect: PlaneRect, mw: number, mh: number): U
   }
   const row = new Float64Array(mw * 3);
   const acc = new Float64Array(mw * mh * 3);
+  // Whole pixels are read as one little-endian word each where the bytes allow it.
+  const words = data.byteOffset % 4 === 0 && LITTLE_ENDIAN ? new Uint32Array(data.buffer, data.byteOffset, data.length >> 2) : null;
   for (let y = 0; y < H; y++) {
     const rowStart = ((rect.y + y) * width + rect.x) * 4;
     for (let i = 0, o = 0; i < mw; i++, o += 3) {
@@ -47,11 +51,26 @@ function reduceArea(source: AiImage, rect: PlaneRect, mw: number, mh: number): U
       let g = data[p + 1] * wf;
       let b = data[p + 2] * wf;
       const end = rowStart + last[i] * 4;
-      for (p += 4; p < end; p += 4) {
-        r += data[p];
-        g += data[p + 1];
-        b += data[p + 2];
+      let wr = 0;
+      let wg = 0;
+      let wb = 0;
+      if (words) {
+        for (let q = (p >> 2) + 1, stop = end >> 2; q < stop; q++) {
+          const v = words[q];
+          wr += v & 255;
+          wg += (v >>> 8) & 255;
+          wb += (v >>> 16) & 255;
+        }
+      } else {
+        for (p += 4; p < end; p += 4) {
+          wr += data[p];
+          wg += data[p + 1];
+          wb += data[p + 2];
+        }
       }
+      r += wr;
+      g += wg;
+      b += wb;
       if (last[i] > first[i]) {
         const wl = lastWeight[i];
         r += data[end] * wl;
