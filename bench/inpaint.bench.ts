@@ -40,7 +40,7 @@ export const benchmarks = defineBenchmarks([
     name: 'one 2000² window besides the model run',
     units: 4,
     unitName: 'MP',
-    runs: 5,
+    runs: 11,
     run: async () => {
       const floorMs = await floor();
       const start = performance.now();

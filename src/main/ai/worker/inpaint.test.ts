@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AiMaskRegion } from '../../../shared/ai';
 import { randomImage } from '../../../../test/support/main/ai/aiWorkerProcess';
 import { PIPELINE_COLOUR, type TinyModelName, type TinyModelOptions, tinyModelBytes } from '../../../../test/support/main/ai/tinyModels';
-import { dilateBinary, inpaint, windowKeepMask } from './inpaint';
+import { cropRgba, dilateBinary, inpaint, windowKeepMask, windowSource } from './inpaint';
 import { DEFAULT_INPAINT, groupHoles, labelHoles, type Rect, windowFor } from './inpaintWindows';
 
 const session = (name: TinyModelName, options: TinyModelOptions = {}) => ort.InferenceSession.create(tinyModelBytes(name, options), { intraOpNumThreads: 1 });
@@ -126,6 +126,20 @@ describe('inpainting windows', () => {
     expect(keep.filter((v) => v === 0).length).toBe(1);
     // Image pixel (437, 350) lies in model pixel (21, 17).
     expect(keep[17 * 100 + 21]).toBe(0);
+  });
+});
+
+describe('window sources', () => {
+  it('read the image around the patch box and the patch inside it', () => {
+    const image = randomImage(30, 20, 8);
+    const rect = box(10, 5, 8, 6);
+    const patch = cropRgba(image, rect).fill(77);
+    const source = windowSource(image, box(6, 2, 16, 12), patch, rect);
+    const at = (x: number, y: number) => Array.from(source.data.subarray((y * 16 + x) * 4, (y * 16 + x) * 4 + 4));
+    const pixel = (x: number, y: number) => Array.from(image.data.subarray((y * 30 + x) * 4, (y * 30 + x) * 4 + 4));
+    expect([source.width, source.height]).toEqual([16, 12]);
+    expect([at(4, 3), at(11, 8)]).toEqual([[77, 77, 77, 77], [77, 77, 77, 77]]);
+    expect([at(3, 3), at(12, 8), at(4, 9), at(0, 0)]).toEqual([pixel(9, 5), pixel(18, 10), pixel(10, 11), pixel(6, 2)]);
   });
 });
 
