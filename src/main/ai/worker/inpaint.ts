@@ -184,15 +184,15 @@ export async function inpaint(
   const { labels, boxes } = labelHoles(mask);
   const groups = groupHoles(boxes, W, H, opts);
   const patch = cropRgba(image, rect);
-  const pending: AiMaskRegion = { ...mask, data: new Uint8Array(labels.length) };
-  for (let i = 0; i < labels.length; i++) if (labels[i] !== 0) pending.data[i] = 255;
+  const pendingData = new Uint8Array(labels.length);
+  for (let i = 0; i < labels.length; i++) if (labels[i] !== 0) pendingData[i] = 255;
+  const pending: AiMaskRegion = { x: mask.x, y: mask.y, width: mask.width, height: mask.height, data: pendingData };
 
   const imageName = session.inputNames[0] ?? 'image';
   const maskName = session.inputNames[1] ?? 'mask';
   const kind = inpaintModelKind(session);
   const member = new Uint8Array(boxes.length + 1);
   const { x: rx, y: ry, width: rw, height: rh } = mask;
-  const pendingData = pending.data;
 
   for (let g = 0; g < groups.length; g++) {
     const { window, members } = groups[g];
@@ -234,9 +234,9 @@ export async function inpaint(
     const grain = opts.grain ? grainSamples(source, planes, mw, mh, known) : null;
     pasteWindow(patch, rect, take, window, output, mw, mh, grain);
     for (const m of members) {
-      const box = boxes[m];
-      for (let y = box.y - mask.y; y < box.y - mask.y + box.h; y++)
-        for (let o = y * mask.width + box.x - mask.x, end = o + box.w; o < end; o++) if (labels[o] === m + 1) pending.data[o] = 0;
+      const { x, y, w, h } = boxes[m];
+      for (let ly = y - ry; ly < y - ry + h; ly++)
+        for (let o = ly * rw + x - rx, end = o + w; o < end; o++) if (labels[o] === m + 1) pendingData[o] = 0;
     }
     opts.onProgress?.((g + 1) / groups.length);
   }
