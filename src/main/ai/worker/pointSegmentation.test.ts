@@ -1,5 +1,7 @@
+import * as ort from 'onnxruntime-node';
 import { describe, expect, it } from 'vitest';
-import { bestMaskIndex, SAM_SIZE, samMaskToImage, samPointCoords, samPreprocess, samResizedSize } from './pointSegmentation';
+import { tinyModelBytes } from '../../../../test/support/main/ai/tinyModels';
+import { bestMaskIndex, SAM_SIZE, samDecode, samMaskToImage, samPointCoords, samPreprocess, samResizedSize } from './pointSegmentation';
 
 describe('point segmentation geometry', () => {
   it.each([
@@ -98,5 +100,19 @@ describe('samMaskToImage', () => {
     const mask = samMaskToImage(values, 0, { width: 16384, height: 7, ...samResizedSize(16384, 7) });
     expect(mask.length).toBe(16384 * 7);
     expect([mask[0], mask[6 * 16384 + 16383]]).toEqual([255, 0]);
+  });
+});
+
+describe('samDecode', () => {
+  it('answers the mask of the best score, and no confidence for scores that are not numbers', async () => {
+    const embedding = { key: 'k', width: 200, height: 100, rw: 1024, rh: 512, embeddings: new Float32Array(256 * 64 * 64), positional: new Float32Array(256 * 64 * 64) };
+    const points = [{ x: 100, y: 50, label: 1 as const }];
+    const ranked = await ort.InferenceSession.create(tinyModelBytes('pointDecoder', { radii: [10, 100, 200], scores: [0.2, 0.1, 0.3] }));
+    const best = await samDecode(ort, ranked, embedding, points);
+    expect([best.index, best.score, best.mask.length]).toEqual([2, expect.closeTo(0.3, 5), 20000]);
+    // Radius 200 in the 1024 space is about 39 pixels here.
+    expect([best.mask[50 * 200 + 100 + 35] >= 128, best.mask[50 * 200 + 100 + 45] >= 128]).toEqual([true, false]);
+    const broken = await ort.InferenceSession.create(tinyModelBytes('pointDecoder', { scores: [NaN, NaN, NaN] }));
+    expect(await samDecode(ort, broken, embedding, points)).toMatchObject({ index: 0, score: 0 });
   });
 });

@@ -225,7 +225,9 @@ export async function samDecode(
     const numeric = (t: Ort.Tensor) => t.type === 'float32' || t.type === 'float64';
     if (!numeric(scores) || !numeric(masks) || count < 1 || scoreData.length < count || maskData.length < count * MASK_VALUES) throw new Error('unexpected-output');
     const index = bestMaskIndex(scoreData, count);
-    return { mask: samMaskToImage(maskData, index * MASK_VALUES, embedding), score: Number(scoreData[index]), index };
+    const score = Number(scoreData[index]);
+    // A score that is not a number reads as no confidence rather than travelling on as NaN.
+    return { mask: samMaskToImage(maskData, index * MASK_VALUES, embedding), score: Number.isFinite(score) ? score : 0, index };
   } finally {
     for (const t of Object.values(feeds)) t.dispose();
     if (outputs) for (const t of Object.values(outputs)) t.dispose();
