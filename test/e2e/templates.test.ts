@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar, en, fillPlaceholders, pluralCategory } from '../../src/renderer/src/i18n';
+import { BUILTIN_TEMPLATES } from '../../src/renderer/src/templates/catalog';
 import { startHost, tempDir, type RunningHost } from './harness';
 import { closeToasts } from './projectHost';
 
@@ -33,11 +34,12 @@ async function saveAsTemplate(page: Page, name: string, category: string, tags: 
 /** Waits for the element's own animations (a dialog fading in) to end. */
 const settled = (page: Page, id: string) => byId(page, id).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
 
-/** Shows the templates tab afresh, which lists the templates again. */
+/** Shows the templates tab afresh, which lists the templates again, filtered to the user's own. */
 async function templatesTab(page: Page): Promise<void> {
   if (await byId(page, 'template-browser').count()) await byId(page, 'sidebar-tab-text').click();
   await byId(page, 'sidebar-tab-templates').click();
   await byId(page, 'template-browser').waitFor();
+  await page.locator('[data-chip="custom"]').click();
 }
 
 describe('templates', () => {
@@ -58,10 +60,11 @@ describe('templates', () => {
     const page = await host.page();
     const count = () => byId(page, 'template-count').textContent();
 
-    // The dashboard's templates page, with no template saved yet.
+    // The dashboard's templates page, with no template saved yet: the built-in ones only.
     await byId(page, 'nav-templates').click();
     const forms = dict.templates.count as Record<string, string>;
-    await expect.poll(count).toBe(fillPlaceholders(forms[pluralCategory(language, 0)] ?? forms.other, { count: 0 }));
+    const builtins = BUILTIN_TEMPLATES.length;
+    await expect.poll(count).toBe(fillPlaceholders(forms[pluralCategory(language, builtins)] ?? forms.other, { count: builtins }));
     await page.locator('[data-chip="custom"]').click();
     await expect.poll(() => page.locator('.zv-tpl-empty').textContent()).toBe(dict.templates.noCustom);
     await page.screenshot({ path: `/tmp/zelvora-templates-page-${language}.png` });
@@ -81,12 +84,14 @@ describe('templates', () => {
     expect(saved).toMatchObject({ name: 'Summer flyer', category: 'flyer', tags: ['sale', 'summer'], pageCount: 1 });
     await closeToasts(page);
 
-    // Found by "flyer", not under the chip "Flyers".
+    // Found by "flyer" among the user's own, not under the chip "Flyers", which holds the built-in flyers.
     await templatesTab(page);
     await expect.poll(() => tileNames(page)).toEqual(['Summer flyer']);
     await page.locator('[data-chip="flyer"]').click();
-    await expect.poll(() => page.locator('.zv-tpl-empty').textContent()).toBe(dict.templates.noResults);
-    await page.locator('[data-chip="null"]').click();
+    const flyers = BUILTIN_TEMPLATES.filter((t) => t.category === 'flyer').map((t) => t.name[language]);
+    if (flyers.length === 0) await expect.poll(() => page.locator('.zv-tpl-empty').textContent()).toBe(dict.templates.noResults);
+    else await expect.poll(async () => (await tileNames(page)).sort()).toEqual([...flyers].sort());
+    await page.locator('[data-chip="custom"]').click();
     // Typed key by key: none of the letters reaches the editor's tool shortcuts.
     await byId(page, 'template-search').click();
     await page.keyboard.type('flyer');
