@@ -538,7 +538,7 @@ const LI_MILESTONES_EN = [
   { year: '2016', label: 'First studio opens' },
   { year: '2019', label: 'Our first 100 clients' },
   { year: '2022', label: 'Second office in Porto' },
-  { year: '2026', label: 'A team of 240 people' },
+  { year: '2026', label: 'Team of 240 people' },
 ];
 
 const LI_WEBINAR_DETAILS_AR = [
