@@ -132,11 +132,22 @@ describe('product ads', () => {
       const doc = refitAllText(buildTemplateDocument(t, 'Ad'), measurer);
       if (rename) doc.pages[0].nodes[0].name = rename;
       const r = checkTemplatePages(t, doc.pages, measurer);
-      return [r.bounds.status, r.fonts.status, r.overflow.status, r.placeholder.status];
+      return [r.bounds.status, r.overlap.status, r.fonts.status, r.overflow.status, r.placeholder.status];
     };
-    expect(judged(sneaker)).toEqual(['pass', 'pass', 'pass', 'pass']);
-    expect(judged(sneaker, 'Watermark')).toEqual(['fail', 'pass', 'pass', 'pass']);
-    expect(judged({ ...sneaker, qcExempt: undefined })).toEqual(['fail', 'pass', 'pass', 'pass']);
-    expect(judged({ ...sneaker, qcExempt: sneaker.qcExempt!.filter((e) => e.check !== 'bounds') })).toEqual(['fail', 'pass', 'pass', 'pass']);
+    const cases = [
+      judged(sneaker),
+      judged(sneaker, 'Watermark'),
+      judged({ ...sneaker, qcExempt: undefined }),
+      judged({ ...sneaker, qcExempt: sneaker.qcExempt!.filter((e) => e.check !== 'bounds') }),
+      judged({ ...sneaker, qcExempt: sneaker.qcExempt!.filter((e) => e.check !== 'overlap') }),
+    ];
+    // bounds, overlap, fonts, overflow, placeholder
+    expect(cases).toEqual([
+      ['pass', 'pass', 'pass', 'pass', 'pass'],
+      ['fail', 'pass', 'pass', 'pass', 'pass'],
+      ['fail', 'pass', 'pass', 'pass', 'pass'],
+      ['fail', 'pass', 'pass', 'pass', 'pass'],
+      ['pass', 'pass', 'pass', 'pass', 'pass'],
+    ]);
   });
 });
