@@ -685,6 +685,370 @@ export const INSTAGRAM_STORIES_2: TemplateDefinition[] = [
   },
 ];
 
-export const X_POSTS: TemplateDefinition[] = [];
+/** Hundredths, halves rounded upward, written in the shortest decimal form. */
+function hundredths(v: number): string {
+  return String(Math.floor(v * 100 + 0.5) / 100 + 0);
+}
 
-export const LINKEDIN_POSTS: TemplateDefinition[] = [];
+/**
+ * Path data of an arc on the ring of radius 300 centred in a 600 × 600 view box, from 12 o'clock
+ * clockwise over `share` of the full turn.
+ */
+export function ringArc(share: number): string {
+  const a = share * 2 * Math.PI;
+  const x = hundredths(300 + 300 * Math.sin(a));
+  const y = hundredths(300 - 300 * Math.cos(a));
+  return `M300 0A300 300 0 ${share > 0.5 ? 1 : 0} 1 ${x} ${y}`;
+}
+
+const X_EVENT_DETAILS_AR = [
+  { name: 'Time', icon: 'clock', text: 'الساعة ٨ مساءً بتوقيت مكة المكرمة' },
+  { name: 'Venue', icon: 'video', text: 'عبر الإنترنت ومجاناً للجميع' },
+  { name: 'Speaker', icon: 'user', text: 'تقدّمها د. سلمى الحارثي' },
+];
+
+const X_LAUNCH_FEATURES_EN = ['Smart sorting by due date', 'Instant sync on every device', 'A calmer dark mode for late nights'];
+
+export const X_POSTS: TemplateDefinition[] = [
+  {
+    id: 'x-news-ar',
+    version: 1,
+    category: 'xPost',
+    lang: 'ar',
+    name: { en: 'Announcement (Arabic)', ar: 'إعلان رسمي' },
+    tags: ['announcement', 'news', 'opening', 'إعلان', 'خبر', 'افتتاح'],
+    pages: () => [
+      {
+        background: '#ffffff',
+        nodes: [
+          box(0, 0, 560, 900, '#4338ca', { name: 'Visual panel' }),
+          patternFill('dots', 0, 0, 560, 900, '#ffffff', 0.12),
+          oval(110, 230, 340, 340, '#6366f1', { name: 'Icon circle' }),
+          icon('megaphone', 190, 310, 180, '#ffffff', { name: 'Megaphone' }),
+          txt('@مكتبة_الضياء', 60, 780, 440, { size: 30, font: 'Tajawal', weight: 700, color: '#e0e7ff' }),
+          pill('Label', 1290, 110, 230, 64, '#e0e7ff', 'خبر سعيد', { size: 30, font: 'Cairo', weight: 700, color: '#3730a3' }),
+          txt('نفتتح فرعاً جديداً في جدة', 640, 210, 880, { size: 76, font: 'Cairo', weight: 800, color: '#1e1b4b', align: 'right', lh: 1.2 }),
+          txt('يسعدنا أن نستقبلكم يوم الأحد في فرعنا الجديد بحي النرجس، حيث نقدم خدمات الطباعة والتغليف وتوصيل الطلبات مجاناً', 640, 420, 880, {
+            size: 34, font: 'Tajawal', weight: 500, color: '#475569', align: 'right', lh: 1.6,
+          }),
+          rule(640, 700, 880, '#e2e8f0', 2, { name: 'Divider' }),
+          group('Date', [
+            icon('calendar', 1480, 740, 40, '#4338ca', { name: 'Date icon' }),
+            txt('الأحد ١٢ أكتوبر · العاشرة صباحاً', 1000, 742, 460, { size: 30, font: 'Tajawal', weight: 700, color: '#1e1b4b', align: 'right' }),
+          ]),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'x-stat-ar',
+    version: 1,
+    category: 'xPost',
+    lang: 'ar',
+    name: { en: 'Key statistic (Arabic)', ar: 'رقم وإحصائية' },
+    tags: ['statistic', 'data', 'report', 'إحصائية', 'أرقام', 'تقرير'],
+    pages: () => [
+      {
+        background: '#0f172a',
+        nodes: [
+          oval(120, 150, 600, 600, null, { name: 'Ring track', stroke: '#1e293b', sw: 50 }),
+          path(ringArc(0.78), 600, 600, 120, 150, 600, 600, null, { name: 'Ring value', stroke: '#22c55e', sw: 50 }),
+          txt('٧٨٪', 120, 365, 600, { size: 170, font: 'Changa', weight: 800, color: '#ffffff', lh: 1 }),
+          txt('هل تعلم؟', 800, 220, 720, { size: 44, font: 'Tajawal', weight: 700, color: '#86efac', align: 'right' }),
+          txt('من الأسر تتسوق عبر الإنترنت', 800, 290, 720, { size: 72, font: 'Cairo', weight: 800, color: '#ffffff', align: 'right', lh: 1.2 }),
+          txt('بحسب استطلاع شمل ١٢٠٠ أسرة في السعودية خلال عام ٢٠٢٥', 800, 510, 720, {
+            size: 30, font: 'Tajawal', color: '#94a3b8', align: 'right', lh: 1.5,
+          }),
+          rule(800, 680, 720, '#334155', 2, { name: 'Source divider' }),
+          txt('تقرير عادات التسوق الرقمي · متجر الواحة', 800, 710, 720, { size: 28, font: 'El Messiri', weight: 600, color: '#cbd5e1', align: 'right' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'x-launch-en',
+    version: 1,
+    category: 'xPost',
+    lang: 'en',
+    name: { en: 'Product update', ar: 'تحديث منتج' },
+    tags: ['product', 'update', 'launch', 'app', 'تحديث', 'تطبيق'],
+    pages: () => [
+      {
+        background: null,
+        backgroundGradient: lin(120, '#eef2ff', '#ecfeff'),
+        nodes: [
+          oval(1300, 600, 340, 340, '#c7d2fe', { name: 'Accent circle' }),
+          txt('WHAT\u2019S NEW IN VERSION 3.2', 100, 100, 700, { size: 26, font: 'Montserrat', weight: 700, ls: 4, color: '#4338ca', align: 'left' }),
+          txt('Plan your week faster', 100, 150, 800, { size: 84, font: 'Poppins', weight: 800, color: '#111827', align: 'left', lh: 1.1 }),
+          txt('Tasks now sort themselves by due date and effort. Shared boards sync instantly across your phone, tablet and laptop.', 100, 360, 760, {
+            size: 30, font: 'Inter', color: '#374151', align: 'left', lh: 1.55,
+          }),
+          ...X_LAUNCH_FEATURES_EN.map((line, i) => {
+            const y = 560 + 64 * i;
+            return group(`Feature ${i + 1}`, [
+              icon('circle-check', 100, y, 36, '#4f46e5', { name: `Feature ${i + 1} tick` }),
+              txt(line, 150, y, 700, { size: 28, font: 'Inter', weight: 600, color: '#111827', align: 'left' }),
+            ]);
+          }),
+          pill('Update button', 100, 770, 330, 76, '#4f46e5', 'Update now', { size: 30, font: 'Poppins', weight: 600, color: '#ffffff' }),
+          box(1030, 60, 400, 780, '#111827', { name: 'Phone body', r: 56 }),
+          box(1180, 74, 100, 10, '#374151', { name: 'Phone speaker', r: 5 }),
+          frame('rect', 1050, 92, 360, 728, { name: 'App screenshot', r: 40 }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'x-quote-en',
+    version: 1,
+    category: 'xPost',
+    lang: 'en',
+    name: { en: 'Leadership quote', ar: 'اقتباس قيادي' },
+    tags: ['quote', 'leadership', 'insight', 'اقتباس', 'قيادة'],
+    pages: () => [
+      {
+        background: '#13261d',
+        nodes: [
+          art('decorative-dot-grid', 1420, 720, 140, '#3f6b55', { name: 'Dot grid' }),
+          icon('quote', 100, 120, 90, '#d9f99d', { name: 'Quote mark' }),
+          txt('Lead with clarity. Your team will follow with courage.', 100, 240, 920, {
+            size: 64, font: 'Playfair Display', weight: 700, italic: true, color: '#f7fee7', align: 'left', lh: 1.25,
+          }),
+          rule(100, 580, 140, '#d9f99d', 4, { name: 'Accent rule' }),
+          txt('Nadia Ferrow', 100, 620, 700, { size: 40, font: 'Poppins', weight: 700, color: '#ffffff', align: 'left' }),
+          txt('Chief Executive, Brightfield Works', 100, 680, 700, { size: 28, font: 'Inter', weight: 500, color: '#bef264', align: 'left' }),
+          frame('arch', 1120, 90, 380, 560, { name: 'Speaker photo', stroke: '#d9f99d', sw: 6 }),
+          txt('#LeadWithClarity', 1100, 690, 420, { size: 30, font: 'Poppins', weight: 600, color: '#d9f99d' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'x-event-ar',
+    version: 1,
+    category: 'xPost',
+    lang: 'ar',
+    name: { en: 'Webinar reminder (Arabic)', ar: 'تذكير بندوة' },
+    tags: ['webinar', 'event', 'reminder', 'ندوة', 'فعالية', 'تذكير'],
+    pages: () => [
+      {
+        background: '#fff7ed',
+        nodes: [
+          group('Calendar', [
+            box(140, 170, 420, 520, '#ffffff', { name: 'Calendar card', r: 40, shadow: shadow(40, 16, 0.12) }),
+            box(140, 170, 420, 140, '#c2410c', { name: 'Calendar header', r: 40 }),
+            box(140, 250, 420, 60, '#c2410c', { name: 'Calendar header base' }),
+            oval(240, 145, 30, 60, '#1c1917', { name: 'Binder ring left' }),
+            oval(430, 145, 30, 60, '#1c1917', { name: 'Binder ring right' }),
+            txt('نوفمبر', 140, 206, 420, { size: 52, font: 'Cairo', weight: 800, color: '#ffffff' }),
+            txt('١٨', 140, 350, 420, { size: 200, font: 'Changa', weight: 800, color: '#1c1917', lh: 1 }),
+            txt('الثلاثاء', 140, 590, 420, { size: 40, font: 'Tajawal', weight: 700, color: '#9a3412' }),
+          ]),
+          pill('Reminder label', 1300, 120, 200, 64, '#fed7aa', 'تذكير', { size: 30, font: 'Cairo', weight: 700, color: '#7c2d12' }),
+          txt('ندوة مجانية: أسرار التسويق الرقمي', 660, 220, 840, { size: 66, font: 'Cairo', weight: 800, color: '#1c1917', align: 'right', lh: 1.25 }),
+          ...X_EVENT_DETAILS_AR.map((d, i) => {
+            const y = 450 + 70 * i;
+            return group(`Detail: ${d.name}`, [
+              icon(d.icon, 1460, y, 40, '#c2410c', { name: `${d.name} icon` }),
+              txt(d.text, 860, y + 2, 580, { size: 32, font: 'Tajawal', weight: 700, color: '#292524', align: 'right' }),
+            ]);
+          }),
+          pill('Register button', 1100, 700, 400, 90, '#c2410c', 'سجّل الآن', { size: 36, font: 'Cairo', weight: 700, color: '#ffffff' }),
+          txt('@أكاديمية_النمو', 660, 724, 400, { size: 30, font: 'Tajawal', weight: 500, color: '#9a3412', align: 'right' }),
+        ],
+      },
+    ],
+  },
+];
+
+const LI_HIRING_ROLES_AR = [
+  { name: 'Frontend engineer', icon: 'code', title: 'مهندس واجهات', meta: 'الرياض · دوام كامل' },
+  { name: 'Data analyst', icon: 'chart-line', title: 'محلل بيانات', meta: 'عن بُعد · دوام كامل' },
+  { name: 'Product manager', icon: 'target', title: 'مدير منتجات', meta: 'جدة · عقد سنوي' },
+];
+
+const LI_MILESTONES_EN = [
+  { year: '2016', label: 'First studio opens' },
+  { year: '2019', label: 'Our first 100 clients' },
+  { year: '2022', label: 'Second office in Porto' },
+  { year: '2026', label: 'Team of 240 people' },
+];
+
+const LI_WEBINAR_DETAILS_AR = [
+  { name: 'Date', icon: 'calendar', text: 'الأربعاء ٢٠ مايو ٢٠٢٦' },
+  { name: 'Time', icon: 'clock', text: 'الساعة ٧ مساءً بتوقيت الرياض' },
+  { name: 'Venue', icon: 'video', text: 'بث مباشر عبر الإنترنت' },
+];
+
+export const LINKEDIN_POSTS: TemplateDefinition[] = [
+  {
+    id: 'li-hiring-ar',
+    version: 1,
+    category: 'linkedinPost',
+    lang: 'ar',
+    name: { en: 'We are hiring (Arabic)', ar: 'نحن نوظّف' },
+    tags: ['hiring', 'jobs', 'linkedin', 'توظيف', 'وظائف', 'لينكدإن'],
+    pages: () => [
+      {
+        background: '#ffffff',
+        nodes: [
+          box(0, 0, 1200, 560, '#0b3954', { name: 'Header background' }),
+          art('decorative-geo-stack', 80, 100, 340, undefined, { name: 'Geometric arrangement' }),
+          txt('نحن نوظّف', 460, 110, 660, { size: 110, font: 'Cairo', weight: 800, color: '#ffffff', align: 'right' }),
+          txt('انضم إلى فريق شركة مدار للحلول الرقمية المتنامي', 460, 290, 660, {
+            size: 38, font: 'Tajawal', weight: 500, color: '#bfdbfe', align: 'right', lh: 1.5,
+          }),
+          pill('Flexible work label', 900, 450, 220, 64, '#fbbf24', 'عمل مرن', { size: 30, font: 'Cairo', weight: 700, color: '#0b3954' }),
+          txt('الوظائف المتاحة', 80, 610, 1040, { size: 46, font: 'Cairo', weight: 800, color: '#0b3954', align: 'right' }),
+          ...LI_HIRING_ROLES_AR.map((role, i) => {
+            const x = 80 + (2 - i) * 360;
+            return group(`Role: ${role.name}`, [
+              box(x, 700, 320, 220, '#f1f5f9', { name: `${role.name} card`, r: 24 }),
+              icon(role.icon, x + 250, 725, 48, '#0b3954', { name: `${role.name} icon` }),
+              txt(role.title, x + 20, 795, 280, { size: 32, font: 'Cairo', weight: 700, color: '#0f172a', align: 'right' }),
+              txt(role.meta, x + 20, 855, 280, { size: 24, font: 'Tajawal', weight: 500, color: '#475569', align: 'right' }),
+            ]);
+          }),
+          txt('رواتب تنافسية وتأمين صحي شامل وساعات عمل مرنة وفرص تطوير مستمرة', 80, 945, 1040, {
+            size: 30, font: 'Tajawal', color: '#334155', align: 'right', lh: 1.5,
+          }),
+          pill('Apply button', 80, 1066, 1040, 84, '#0b3954', 'أرسل سيرتك الذاتية الآن على البريد hr@madar.example', {
+            size: 30, font: 'Cairo', weight: 700, color: '#ffffff',
+          }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'li-milestone-en',
+    version: 1,
+    category: 'linkedinPost',
+    lang: 'en',
+    name: { en: '10-year company milestone', ar: 'ذكرى ١٠ سنوات للشركة' },
+    tags: ['milestone', 'anniversary', 'company', 'ذكرى', 'إنجاز'],
+    pages: () => [
+      {
+        background: '#fefce8',
+        nodes: [
+          patternFill('confetti', 0, 0, 1200, 1200, '#ca8a04', 0.15),
+          txt('10', 80, 90, 420, { size: 460, font: 'Bebas Neue', color: '#a16207', align: 'left', lh: 0.9 }),
+          txt('YEARS', 520, 160, 600, { size: 150, font: 'Bebas Neue', color: '#1c1917', align: 'left', lh: 1 }),
+          txt('A decade of building together', 520, 330, 600, {
+            size: 44, font: 'Playfair Display', weight: 700, italic: true, color: '#1c1917', align: 'left', lh: 1.2,
+          }),
+          txt('Thank you to our clients, our partners and 240 colleagues who made Harbourline Studio what it is today.', 80, 560, 1040, {
+            size: 32, font: 'Inter', color: '#44403c', align: 'left', lh: 1.55,
+          }),
+          rule(80, 820, 1040, '#a16207', 4, { name: 'Timeline' }),
+          ...LI_MILESTONES_EN.map((m, i) => {
+            const cx = 190 + 283 * i;
+            return group(`Milestone ${m.year}`, [
+              oval(cx - 18, 802, 36, 36, '#a16207', { name: `${m.year} marker` }),
+              txt(m.year, cx - 130, 860, 260, { size: 44, font: 'Bebas Neue', color: '#1c1917' }),
+              txt(m.label, cx - 130, 912, 260, { size: 24, font: 'Inter', weight: 500, color: '#57534e', lh: 1.4 }),
+            ]);
+          }),
+          txt('Harbourline Studio · Since 2016 · #10YearsTogether', 80, 1080, 1040, { size: 28, font: 'Poppins', weight: 600, color: '#854d0e', align: 'left' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'li-tips-en',
+    version: 1,
+    category: 'linkedinPost',
+    lang: 'en',
+    name: { en: 'Career tips carousel cover', ar: 'غلاف نصائح مهنية' },
+    tags: ['career', 'tips', 'carousel', 'نصائح', 'مهنة'],
+    pages: () => [
+      {
+        background: '#f1f5f9',
+        nodes: [
+          box(120, 120, 1000, 1000, '#0f172a', { name: 'Card shadow', r: 48 }),
+          box(80, 80, 1000, 1000, '#2563eb', { name: 'Cover card', r: 48 }),
+          txt('5 Career Tips', 150, 170, 860, { size: 96, font: 'Poppins', weight: 800, color: '#ffffff', align: 'left', lh: 1.05 }),
+          txt('for landing your next role this year', 150, 290, 860, { size: 60, font: 'Poppins', weight: 600, color: '#dbeafe', align: 'left', lh: 1.15 }),
+          txt('Practical advice from ten years of hiring engineers.', 150, 540, 560, { size: 36, font: 'Inter', weight: 500, color: '#eff6ff', align: 'left', lh: 1.5 }),
+          group('Number badge', [
+            oval(760, 500, 260, 260, '#fde047', { name: 'Badge circle' }),
+            txt('5', 760, 530, 260, { size: 200, font: 'Bebas Neue', color: '#1e3a8a', lh: 1 }),
+          ]),
+          frame('circle', 150, 850, 120, 120, { name: 'Author photo', stroke: '#ffffff', sw: 4 }),
+          txt('Leena Marsh', 300, 868, 400, { size: 36, font: 'Poppins', weight: 700, color: '#ffffff', align: 'left' }),
+          txt('Recruiter · @leenamarsh', 300, 920, 400, { size: 26, font: 'Inter', color: '#dbeafe', align: 'left' }),
+          group('Swipe hint', [
+            txt('Swipe', 760, 880, 220, { size: 36, font: 'Poppins', weight: 700, color: '#ffffff', align: 'right' }),
+            icon('arrow-right', 990, 878, 50, '#ffffff', { name: 'Swipe arrow' }),
+          ]),
+          group(
+            'Slide dots',
+            [0, 1, 2, 3, 4].map((i) => oval(150 + 36 * i, 1020, 16, 16, '#ffffff', { name: `Slide dot ${i + 1}`, opacity: i === 0 ? 1 : 0.45 })),
+          ),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'li-achievement-ar',
+    version: 1,
+    category: 'linkedinPost',
+    lang: 'ar',
+    name: { en: 'Employee spotlight (Arabic)', ar: 'تكريم موظف' },
+    tags: ['employee', 'award', 'recognition', 'تكريم', 'موظف', 'إنجاز'],
+    pages: () => [
+      {
+        background: null,
+        backgroundGradient: rad(0.5, 0.3, '#ffffff', '#ede9fe'),
+        nodes: [
+          art('decorative-laurel', 380, 100, 440, '#7c3aed', { name: 'Laurel wreath' }),
+          frame('circle', 450, 170, 300, 300, { name: 'Employee photo', stroke: '#7c3aed', sw: 8 }),
+          pill('Award label', 420, 565, 360, 70, '#7c3aed', 'موظفة العام المتميزة', { size: 32, font: 'Cairo', weight: 700, color: '#ffffff' }),
+          txt('م. لينا العمري', 100, 670, 1000, { size: 72, font: 'Cairo', weight: 800, color: '#2e1065' }),
+          txt('مهندسة برمجيات أولى · فريق المنصات السحابية', 100, 775, 1000, { size: 34, font: 'Tajawal', weight: 500, color: '#6d28d9' }),
+          group('Quote card', [
+            box(140, 860, 920, 190, '#ffffff', { name: 'Quote card background', r: 32, stroke: '#ddd6fe', sw: 2 }),
+            txt('«قادت لينا مشروع ترحيل الأنظمة بنجاح، فخفّضت زمن الاستجابة بنسبة ٤٠٪ لعملائنا في المنطقة»', 190, 895, 820, {
+              size: 32, font: 'Amiri', weight: 700, color: '#3b0764', lh: 1.6,
+            }),
+          ]),
+          txt('شركة سحابة الخليج للتقنية', 100, 1100, 1000, { size: 30, font: 'El Messiri', weight: 600, color: '#5b21b6' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'li-webinar-ar',
+    version: 1,
+    category: 'linkedinPost',
+    lang: 'ar',
+    name: { en: 'Webinar with speakers (Arabic)', ar: 'ندوة مع متحدثين' },
+    tags: ['webinar', 'speakers', 'ai', 'ندوة', 'متحدثون', 'تدريب'],
+    pages: () => [
+      {
+        background: '#ffffff',
+        nodes: [
+          path('M0 0H560L360 1200H0Z', 1200, 1200, 0, 0, 1200, 1200, '#065f46', { name: 'Speaker panel' }),
+          frame('circle', 70, 170, 300, 300, { name: 'Speaker 1 photo', stroke: '#ffffff', sw: 8 }),
+          txt('د. هالة المنصوري', 40, 495, 360, { size: 28, font: 'Tajawal', weight: 700, color: '#ffffff' }),
+          frame('circle', 110, 570, 260, 260, { name: 'Speaker 2 photo', stroke: '#ffffff', sw: 8 }),
+          txt('م. طارق الزعبي', 60, 850, 360, { size: 28, font: 'Tajawal', weight: 700, color: '#ffffff' }),
+          pill('Free webinar label', 940, 120, 200, 64, '#d1fae5', 'ندوة مجانية', { size: 28, font: 'Cairo', weight: 700, color: '#065f46' }),
+          txt('الذكاء الاصطناعي في خدمة أعمالك', 600, 220, 540, { size: 66, font: 'Cairo', weight: 800, color: '#022c22', align: 'right', lh: 1.25 }),
+          txt('تعرّف على أدوات عملية ترفع إنتاجية فريقك وتوفّر وقتك يومياً', 600, 420, 540, {
+            size: 32, font: 'Tajawal', color: '#374151', align: 'right', lh: 1.55,
+          }),
+          ...LI_WEBINAR_DETAILS_AR.map((d, i) => {
+            const y = 600 + 70 * i;
+            return group(`Detail: ${d.name}`, [
+              icon(d.icon, 1100, y, 40, '#047857', { name: `${d.name} icon` }),
+              txt(d.text, 600, y + 2, 480, { size: 30, font: 'Tajawal', weight: 700, color: '#022c22', align: 'right' }),
+            ]);
+          }),
+          pill('Register button', 700, 840, 440, 96, '#047857', 'سجّل مجاناً', { size: 34, font: 'Cairo', weight: 700, color: '#ffffff' }),
+          box(0, 1060, 1200, 140, '#ecfdf5', { name: 'Footer bar' }),
+          txt('مركز آفاق للتدريب · \u200E@afaq.training', 600, 1105, 540, { size: 30, font: 'El Messiri', weight: 600, color: '#065f46', align: 'right' }),
+        ],
+      },
+    ],
+  },
+];
