@@ -14,7 +14,7 @@ export interface PageFacts {
 }
 
 /** Files above this size are not read a second time for these facts. */
-const MAX_FILE = 64 * 1024 * 1024;
+export const MAX_FACTS_FILE = 64 * 1024 * 1024;
 /** Content of one page above this size is not read (it is read on the window's thread). */
 const MAX_CONTENT = 4 * 1024 * 1024;
 const SHOWS = new Set(['Tj', 'TJ', "'", '"']);
@@ -69,7 +69,7 @@ function streamBytes(obj: unknown): Uint8Array | null {
 
 /** Reads the facts of every page of a file lazily; null for pages it cannot read. */
 export async function pageFactsReader(bytes: Uint8Array): Promise<(pageNumber: number) => PageFacts | null> {
-  if (bytes.length > MAX_FILE) return () => null;
+  if (bytes.length > MAX_FACTS_FILE) return () => null;
   let doc: PDFDocument;
   try {
     doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false, throwOnInvalidObject: false });
