@@ -4,7 +4,7 @@ import type { BlendMode, LineCap, LineJoin, Rect } from '../document/types';
 import { apply, multiply, type Matrix } from '../document/matrix';
 import { intersect, pathSegments, segmentBounds, segmentsRect } from './pdfGeometry';
 import type { FontFacts, Glyph, PaintRef, ShadingIR, WalkResult } from './walkTypes';
-import type { PdfWarning } from './types';
+import { PDF_LIMITS, type PdfWarning } from './types';
 
 /** pdf.js's operator codes the walk reads (they are stable across its releases). */
 export const OP = {
@@ -140,7 +140,7 @@ export function walkOperators(
   const warnings = new Set<PdfWarning>();
   const fonts = new Map<string, FontFacts>();
   const rawFonts = new Map<string, RawFont | null>();
-  const out: WalkResult = { items: [], glyphs: [], fonts, rasterOps: new Set(), warnings, imageRects: [], shows: 0 };
+  const out: WalkResult = { items: [], glyphs: [], fonts, rasterOps: new Set(), warnings, imageRects: [], shows: 0, tooManyGlyphs: false };
   let s: State = {
     ctm: baseMatrix, fill: { color: '#000000', pattern: null }, stroke: { color: '#000000', pattern: null },
     fillAlpha: 1, strokeAlpha: 1, lineWidth: 1, lineCap: 'butt', lineJoin: 'miter', dash: [], blend: 'normal',
@@ -484,6 +484,10 @@ export function walkOperators(
   }
 
   function showGlyphs(index: number, show: number, glyphs: unknown[]): void {
+    if (out.glyphs.length + glyphs.length > PDF_LIMITS.glyphs) {
+      out.tooManyGlyphs = true;
+      return;
+    }
     const font = fontOf(s.fontId);
     const fontMatrix = (font?.fontMatrix && font.fontMatrix.length === 6 ? font.fontMatrix : FONT_IDENTITY) as Matrix;
     const size = Math.abs(s.fontSize);

@@ -198,8 +198,11 @@ describe('visual pages and limits', () => {
     expect(loaderWarnings(c)).toEqual([]);
   });
 
-  it('draws a page of over 100,000 operators as its image', async () => {
-    const c = await content(await rawContentPdf('1 w '.repeat(100_001)));
+  it.each([
+    ['100,000 operators', '1 w '.repeat(100_001)],
+    ['200,000 glyphs', `BT /F1 1 Tf (${'a'.repeat(200_001)}) Tj ET`],
+  ])('draws a page of over %s as its image', async (_name, stream) => {
+    const c = await content(await rawContentPdf(stream));
     expect(c.warnings).toEqual(['tooComplex']);
     expect(c.counts.rasterized).toBe(1);
     expect(c.nodes.map((n) => n.type)).toEqual(['image']);

@@ -84,6 +84,8 @@ export interface WalkResult {
   fonts: Map<string, FontFacts>;
   rasterOps: Set<number>;
   warnings: Set<PdfWarning>;
+  /** The page shows more glyphs than the limit; those past it were not kept. */
+  tooManyGlyphs: boolean;
   /** Text shows of the page's own content (outside forms and annotations). */
   shows: number;
   /** Page area covered by images, as rectangles in px. */

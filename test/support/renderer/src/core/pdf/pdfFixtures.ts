@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument, PDFName, StandardFonts, TextRenderingMode, popGraphicsState, pushGraphicsState, rgb, setTextRenderingMode } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFString, StandardFonts, TextRenderingMode, popGraphicsState, pushGraphicsState, rgb, setTextRenderingMode } from 'pdf-lib';
 import { createCanvas } from '@napi-rs/canvas';
 
 const A4: [number, number] = [595.28, 841.89];
@@ -88,8 +88,10 @@ export function ghostscriptPdf(postscript: string, password?: string): Uint8Arra
     const ps = join(dir, 'in.ps');
     const pdf = join(dir, 'out.pdf');
     writeFileSync(ps, postscript);
-    const crypt = password ? [`-sOwnerPassword=${password}-owner`, `-sUserPassword=${password}`, '-dEncryptionR=3', '-dKeyLength=128'] : [];
-    execFileSync('gs', ['-q', '-dNOPAUSE', '-dBATCH', '-dSAFER', '-sDEVICE=pdfwrite', ...crypt, `-sOutputFile=${pdf}`, ps], { stdio: 'pipe' });
+    if (password) {
+      const crypt = [`-sOwnerPassword=${password}-owner`, `-sUserPassword=${password}`, '-dEncryptionR=3', '-dKeyLength=128'];
+      execFileSync('gs', ['-q', '-dNOPAUSE', '-dBATCH', '-dSAFER', '-sDEVICE=pdfwrite', ...crypt, `-sOutputFile=${pdf}`, ps], { stdio: 'pipe' });
+    } else execFileSync('ps2pdf', [ps, pdf], { stdio: 'pipe' });
     return new Uint8Array(readFileSync(pdf));
   });
 }
@@ -161,3 +163,18 @@ export const PS_APPROXIMATED = `%!PS
 0 0 1 setrgbcolor 400 700 100 50 rectfill
 showpage
 `;
+
+/** A page whose Type 1 font carries a script in its font matrix, as in attacks on font compilers. */
+export async function hostileFontPdf(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage(A4);
+  const font = doc.context.obj({
+    Type: 'Font',
+    Subtype: 'Type1',
+    BaseFont: 'Hostile',
+    FontMatrix: [1, 0, 0, 1, 0, PDFString.of('1\\); globalThis.__pdfScriptRan = 1; //')],
+  });
+  page.node.setFontDictionary(PDFName.of('F1'), doc.context.register(font));
+  page.node.set(PDFName.of('Contents'), doc.context.register(doc.context.flateStream('BT /F1 24 Tf 72 700 Td (Hello) Tj ET')));
+  return doc.save({ useObjectStreams: false });
+}
