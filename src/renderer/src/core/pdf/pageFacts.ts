@@ -11,6 +11,8 @@ export interface PageFacts {
   shows: number;
   /** Images over the pixel limit, which are not decoded. */
   oversizeImages: number;
+  /** Names (less subset prefix) of the page's fonts whose program the file does not carry. */
+  unembeddedFonts: Set<string>;
 }
 
 /** Files above this size are not read a second time for these facts. */
@@ -39,7 +41,7 @@ function actualTextOf(dict: Operand | undefined): string | null {
 }
 
 /** The facts of one page's content bytes (its content streams joined). */
-export function contentFacts(content: Uint8Array, properties: (name: string) => string | null = () => null): Omit<PageFacts, 'oversizeImages'> {
+export function contentFacts(content: Uint8Array, properties: (name: string) => string | null = () => null): Omit<PageFacts, 'oversizeImages' | 'unembeddedFonts'> {
   const actualText = new Map<number, { span: number; text: string }>();
   const stack: ({ span: number; text: string } | null)[] = [];
   let shows = 0;
@@ -120,7 +122,20 @@ export async function pageFactsReader(bytes: Uint8Array): Promise<(pageNumber: n
         const h = dict.lookupMaybe(PDFName.of('Height'), PDFNumber)?.asNumber() ?? 0;
         if (w * h > PDF_LIMITS.imagePixels) oversizeImages++;
       }
-      return { ...contentFacts(joined, propertyText), oversizeImages };
+      const unembeddedFonts = new Set<string>();
+      const fontDict = resources?.lookupMaybe(PDFName.of('Font'), PDFDict);
+      for (const [, value] of fontDict?.entries() ?? []) {
+        const dict = value instanceof PDFRef ? context.lookup(value) : value;
+        if (!(dict instanceof PDFDict)) continue;
+        const descendants = dict.lookupMaybe(PDFName.of('DescendantFonts'), PDFArray);
+        const described = descendants ? descendants.lookup(0) : dict;
+        const descriptor = described instanceof PDFDict ? described.lookupMaybe(PDFName.of('FontDescriptor'), PDFDict) : undefined;
+        if (dict.get(PDFName.of('Subtype')) === PDFName.of('Type3')) continue;
+        const carried = descriptor && ['FontFile', 'FontFile2', 'FontFile3'].some((k) => descriptor.has(PDFName.of(k)));
+        const base = dict.lookupMaybe(PDFName.of('BaseFont'), PDFName);
+        if (!carried && base) unembeddedFonts.add(base.decodeText().replace(/^[A-Z]{6}\+/, ''));
+      }
+      return { ...contentFacts(joined, propertyText), oversizeImages, unembeddedFonts };
     } catch {
       return null;
     }

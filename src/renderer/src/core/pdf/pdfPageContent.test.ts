@@ -58,10 +58,11 @@ describe('editable pages', () => {
   });
 
   it.each([
-    ['pdf-lib Helvetica', () => helloPdf(), 'Hello PDF', 32, '#1a237e', 'ltr'],
-    ['Ghostscript Helvetica', async () => ghostscriptPdf('%!PS\n/Helvetica findfont 24 scalefont setfont 0.1 0.2 0.6 setrgbcolor 72 700 moveto (Hello PDF) show showpage\n'), 'Hello PDF', 32, '#1a3399', 'ltr'],
-    ['cairo Arabic in DejaVu Sans', async () => arabicCairoPdf(), ARABIC_SENTENCE, 28, '#202020', 'rtl'],
-  ])('read %s text in logical order with its size, colour and direction', async (_name, make, text, size, fill, direction) => {
+    // Neither pdf-lib nor Ghostscript embeds Helvetica; cairo embeds its DejaVu Sans.
+    ['pdf-lib Helvetica', () => helloPdf(), 'Hello PDF', 32, '#1a237e', 'ltr', 'missingFont'],
+    ['Ghostscript Helvetica', async () => ghostscriptPdf('%!PS\n/Helvetica findfont 24 scalefont setfont 0.1 0.2 0.6 setrgbcolor 72 700 moveto (Hello PDF) show showpage\n'), 'Hello PDF', 32, '#1a3399', 'ltr', 'missingFont'],
+    ['cairo Arabic in DejaVu Sans', async () => arabicCairoPdf(), ARABIC_SENTENCE, 28, '#202020', 'rtl', 'fontSubstituted'],
+  ])('read %s text in logical order with its size, colour and direction', async (_name, make, text, size, fill, direction, fontWarning) => {
     const c = await content(await make());
     const [node] = texts(c);
     expect(texts(c)).toHaveLength(1);
@@ -69,7 +70,7 @@ describe('editable pages', () => {
     expect(node).toMatchObject({ fontSize: size, fill, direction, align: direction === 'rtl' ? 'right' : 'left' });
     expect(c.fonts).toHaveLength(1);
     expect(c.fonts[0].substituted).toBe(true);
-    expect(c.warnings).toContain('fontSubstituted');
+    expect(c.warnings).toEqual([fontWarning]);
   });
 
   it('keeps a right-to-left line at its right edge and a left-to-right one at its left edge', async () => {

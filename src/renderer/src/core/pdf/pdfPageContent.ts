@@ -6,6 +6,7 @@ import type { Matrix } from '../document/matrix';
 import { roundTo } from '../document/rounding';
 import type { Node } from '../document/types';
 import { sharedMeasurer, type TextMeasurer } from '../text/measurer';
+import { withoutSubset } from './fontFamilies';
 import { imageNode } from './imageNodes';
 import { OP, paints, walkOperators } from './operatorWalk';
 import type { PageFacts } from './pageFacts';
@@ -221,7 +222,8 @@ export async function pdfPageContent(page: PDFPageProxy, options: PdfPageContent
   const warn = (w: PdfWarning) => warnings.add(w);
   const glyphs = applyActualText(walk.glyphs, options.facts, walk.shows);
 
-  const rasterText = [...walk.rasterOps].some((i) => list.fnArray[i] >= 44 && list.fnArray[i] <= 47);
+  const TEXT_SHOWS: number[] = [OP.showText, OP.showSpacedText, OP.nextLineShowText, OP.nextLineSetSpacingShowText];
+  const rasterText = [...walk.rasterOps].some((i) => TEXT_SHOWS.includes(list.fnArray[i]));
   if (glyphs.length === 0 && !rasterText && coverage(walk.imageRects, base.width, base.height) >= PDF_LIMITS.scannedCover) {
     const content = await visualContent(page, runtime, dpi, limits, base, 'image/jpeg');
     const kept = [...warnings].filter((w) => w === 'invisibleText');
@@ -272,8 +274,9 @@ export async function pdfPageContent(page: PDFPageProxy, options: PdfPageContent
     seen.add(key);
     fonts.push({ name: f.name, family: f.family, substituted: f.substituted });
     if (f.substituted) {
-      const facts = [...walk.fonts.values()].find((w) => w.name.replace(/^[A-Z]{6}\+/, '') === f.name);
-      warnings.add(facts && !facts.embedded ? 'missingFont' : 'fontSubstituted');
+      const own = [...walk.fonts.values()].find((w) => withoutSubset(w.name) === f.name);
+      const missing = (own && !own.embedded) || options.facts?.unembeddedFonts.has(f.name);
+      warnings.add(missing ? 'missingFont' : 'fontSubstituted');
     }
   }
   return { ...base, nodes, images, warnings: [...warnings], counts, fonts };
