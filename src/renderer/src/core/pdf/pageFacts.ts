@@ -1,6 +1,7 @@
 // What pdf.js does not tell of a page, read from its content stream: the /ActualText spans of its
 // text shows (pdf.js drops them) and images too large to decode.
-import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, PDFRef, PDFStream, decodePDFRawStream } from 'pdf-lib';
+import { Unzlib } from 'fflate';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, PDFRef, PDFStream } from 'pdf-lib';
 import { parseContent, type Operand } from '../../../../shared/pdfContentTokens';
 import { PDF_LIMITS } from './types';
 
@@ -63,10 +64,36 @@ export function contentFacts(content: Uint8Array, properties: (name: string) => 
   return { actualText, shows };
 }
 
-function streamBytes(obj: unknown): Uint8Array | null {
-  if (obj instanceof PDFRawStream) return decodePDFRawStream(obj).decode();
-  if (obj instanceof PDFStream) return obj.getContents();
-  return null;
+/** Flate data inflated up to `cap` bytes; null past it (a stream may expand a thousandfold). */
+export function inflateCapped(data: Uint8Array, cap: number): Uint8Array | null {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  let over = false;
+  const inflater = new Unzlib((chunk) => {
+    total += chunk.length;
+    if (total > cap) over = true;
+    else parts.push(chunk);
+  });
+  const STEP = 16 * 1024;
+  for (let i = 0; i < data.length && !over; i += STEP) inflater.push(data.subarray(i, i + STEP), i + STEP >= data.length);
+  if (over) return null;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** A content stream's bytes, unfiltered, or null for other filters and streams over the cap. */
+function streamBytes(obj: unknown, cap: number): Uint8Array | null {
+  if (!(obj instanceof PDFRawStream)) return obj instanceof PDFStream ? obj.getContents() : null;
+  const filter = obj.dict.get(PDFName.of('Filter'));
+  const names = filter instanceof PDFArray ? filter.asArray() : filter ? [filter] : [];
+  if (names.length === 0) return obj.contents.length <= cap ? obj.contents : null;
+  if (names.length !== 1 || names[0] !== PDFName.of('FlateDecode') || obj.dict.has(PDFName.of('DecodeParms'))) return null;
+  return inflateCapped(obj.contents, cap);
 }
 
 /** Reads the facts of every page of a file lazily; null for pages it cannot read. */
@@ -90,8 +117,8 @@ export async function pageFactsReader(bytes: Uint8Array): Promise<(pageNumber: n
       let total = 0;
       const list = contents instanceof PDFArray ? contents.asArray() : contents ? [contents] : [];
       for (const ref of list) {
-        const part = streamBytes(context.lookup(ref));
-        if (!part) continue;
+        const part = streamBytes(context.lookup(ref), MAX_CONTENT - total);
+        if (!part) return null;
         total += part.length + 1;
         if (total > MAX_CONTENT) return null;
         parts.push(part);
