@@ -14,6 +14,7 @@ import {
   scanPdf,
   squarePdf,
   vectorArtPdf,
+  verticalTextPdf,
 } from '../../../../../test/support/renderer/src/core/pdf/pdfFixtures';
 import { createDocument } from '../document/factories';
 import { normalizeDocument } from '../document/normalizeDocument';
@@ -99,6 +100,12 @@ describe('editable pages', () => {
     // The rotated box starts at the first glyph's baseline origin (300, 300) pt less its ascent.
     const up = label[0];
     expect(Math.abs(up.x - ((300 * 4) / 3 - up.fontSize * 0.8 - ((1.4 - 1) * up.fontSize) / 2))).toBeLessThan(2);
+  });
+
+  it('imports vertical text as one horizontal text, with its warning', async () => {
+    const c = await content(await verticalTextPdf());
+    expect(texts(c).map((t) => t.text)).toEqual(['AB']);
+    expect(c.warnings).toContain('verticalText');
   });
 
   it('joins lines into a paragraph and keeps distant texts apart', async () => {

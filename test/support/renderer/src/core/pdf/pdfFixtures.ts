@@ -178,3 +178,24 @@ export async function hostileFontPdf(): Promise<Uint8Array> {
   page.node.set(PDFName.of('Contents'), doc.context.register(doc.context.flateStream('BT /F1 24 Tf 72 700 Td (Hello) Tj ET')));
   return doc.save({ useObjectStreams: false });
 }
+
+/** "AB" in a vertical (Identity-V) CID font that the file does not carry, at (100, 700) pt. */
+export async function verticalTextPdf(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage(A4);
+  const { context } = doc;
+  const toUnicode = context.flateStream(
+    '/CIDInit /ProcSet findresource begin 12 dict begin begincmap /CMapName /V def 1 begincodespacerange <0000> <FFFF> endcodespacerange\n' +
+      '2 beginbfchar <0001> <0041> <0002> <0042> endbfchar endcmap CMapName currentdict /CMap defineresource pop end end',
+  );
+  const descriptor = context.obj({ Type: 'FontDescriptor', FontName: 'Vert', Flags: 4, FontBBox: [0, -200, 1000, 900], ItalicAngle: 0, Ascent: 900, Descent: -200, CapHeight: 700, StemV: 80 });
+  const cid = context.obj({
+    Type: 'Font', Subtype: 'CIDFontType2', BaseFont: 'Vert', CIDToGIDMap: 'Identity',
+    CIDSystemInfo: { Registry: PDFString.of('Adobe'), Ordering: PDFString.of('Identity'), Supplement: 0 },
+    FontDescriptor: context.register(descriptor),
+  });
+  const font = context.obj({ Type: 'Font', Subtype: 'Type0', BaseFont: 'Vert', Encoding: 'Identity-V', DescendantFonts: [context.register(cid)], ToUnicode: context.register(toUnicode) });
+  page.node.setFontDictionary(PDFName.of('F2'), context.register(font));
+  page.node.set(PDFName.of('Contents'), context.register(context.flateStream('BT /F2 20 Tf 100 700 Td <00010002> Tj ET')));
+  return doc.save({ useObjectStreams: false });
+}
