@@ -153,6 +153,7 @@ export function walkOperators(
   let formDepth = 0;
   let shows = 0;
   let rasterPlaced = false;
+  let textObject: { shows: number[]; raster: boolean } = { shows: [], raster: false };
 
   const raster = (index: number, warning?: PdfWarning) => {
     out.rasterOps.add(index);
@@ -416,7 +417,17 @@ export function walkOperators(
       case OP.paintInlineImageXObjectGroup:
         raster(i, fn === OP.paintSolidColorImageMask || fn === OP.paintInlineImageXObjectGroup ? undefined : 'imageMask');
         break;
+      case OP.endText:
+        // A text object drawn in part as an image is drawn whole, so its glyphs keep their places.
+        if (textObject.raster) {
+          const ops = new Set(textObject.shows);
+          for (const op of ops) out.rasterOps.add(op);
+          out.glyphs = out.glyphs.filter((g) => !ops.has(g.op));
+        }
+        textObject = { shows: [], raster: false };
+        break;
       case OP.beginText:
+        textObject = { shows: [], raster: false };
         s.textMatrix = [1, 0, 0, 1, 0, 0];
         s.x = s.y = s.lineX = s.lineY = 0;
         break;
@@ -484,6 +495,7 @@ export function walkOperators(
   }
 
   function showGlyphs(index: number, show: number, glyphs: unknown[]): void {
+    textObject.shows.push(index);
     if (out.glyphs.length + glyphs.length > PDF_LIMITS.glyphs) {
       out.tooManyGlyphs = true;
       return;
@@ -532,6 +544,7 @@ export function walkOperators(
           alpha: mode === 1 || mode === 5 ? s.strokeAlpha : fillAlpha,
           fontId: s.fontId ?? '',
           show,
+          op: index,
           isSpace: Boolean(glyph.isSpace) || /^\s+$/u.test(text),
           angle,
         });
@@ -556,10 +569,12 @@ export function walkOperators(
     }
     if (font?.isType3Font) {
       raster(index, 'type3Text');
+      textObject.raster = true;
       return;
     }
     if (mapped === 0) {
       raster(index, 'noUnicode');
+      textObject.raster = true;
       return;
     }
     if (unmapped > 0) warnings.add('noUnicodePartial');

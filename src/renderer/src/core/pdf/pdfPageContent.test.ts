@@ -180,6 +180,22 @@ describe('approximated parts', () => {
   });
 });
 
+describe('text objects drawn in part as images', () => {
+  it('are drawn whole, so the glyphs after the plain ones keep their places', async () => {
+    const c = await content(await rawContentPdf('BT /F1 20 Tf 72 700 Td (Hello) Tj /F3 20 Tf (A) Tj ET BT /F1 20 Tf 72 600 Td (Kept) Tj ET', { type3: true }));
+    expect(texts(c).map((t) => t.text)).toEqual(['Kept']);
+    const layer = await loadImage(Buffer.from(c.images[0].bytes));
+    const ctx = createCanvas(layer.width, layer.height).getContext('2d');
+    ctx.drawImage(layer, 0, 0);
+    const inked = (x0: number, y0: number, x1: number, y1: number) => {
+      const d = ctx.getImageData(x0, layer.height - y1, x1 - x0, y1 - y0).data;
+      return d.some((v, i) => i % 4 === 3 && v > 0);
+    };
+    // "Hello" spans about 72 to 123 pt; the box follows it, not on top of it.
+    expect([inked(74, 701, 120, 712), inked(126, 702, 136, 714), inked(72, 600, 120, 614)]).toEqual([true, true, false]);
+  });
+});
+
 describe('scanned pages and invisible text', () => {
   it.each([
     ['only an image', () => scanPdf(), true, []],

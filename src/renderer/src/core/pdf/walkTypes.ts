@@ -64,6 +64,8 @@ export interface Glyph {
   fontId: string;
   /** Index of the show operation it came from, counted among the page's own text shows. */
   show: number;
+  /** Index of that operation in the operator list. */
+  op: number;
   isSpace: boolean;
   /** Direction of the baseline in degrees (0 for text that runs to the right). */
   angle: number;

@@ -117,8 +117,8 @@ export function arabicCairoPdf(): Uint8Array {
   );
 }
 
-/** One A4 page with this content stream; `F1` is Helvetica and `Im1` the given image, when asked. */
-export async function rawContentPdf(content: string, options: { image?: Uint8Array; hugeImage?: boolean } = {}): Promise<Uint8Array> {
+/** One A4 page with this content stream; `F1` is Helvetica, `F3` a Type 3 font of one box glyph (A) and `Im1` the given image, when asked. */
+export async function rawContentPdf(content: string, options: { image?: Uint8Array; hugeImage?: boolean; type3?: boolean } = {}): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const page = doc.addPage(A4);
   const font = await doc.embedFont(StandardFonts.Helvetica);
@@ -126,6 +126,14 @@ export async function rawContentPdf(content: string, options: { image?: Uint8Arr
   if (options.image) {
     const image = await doc.embedPng(options.image);
     page.node.setXObject(PDFName.of('Im1'), image.ref);
+  }
+  if (options.type3) {
+    const box = doc.context.register(doc.context.flateStream('1000 0 0 0 800 800 d1 0 0 800 800 re f'));
+    const t3 = doc.context.obj({
+      Type: 'Font', Subtype: 'Type3', FontBBox: [0, 0, 1000, 1000], FontMatrix: [0.001, 0, 0, 0.001, 0, 0],
+      CharProcs: { box }, Encoding: { Type: 'Encoding', Differences: [65, PDFName.of('box')] }, FirstChar: 65, LastChar: 65, Widths: [1000],
+    });
+    page.node.setFontDictionary(PDFName.of('F3'), doc.context.register(t3));
   }
   if (options.hugeImage) {
     const stream = doc.context.flateStream(new Uint8Array(64), {
