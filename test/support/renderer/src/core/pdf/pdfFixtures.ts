@@ -82,14 +82,19 @@ function withTemp<T>(run: (dir: string) => T): T {
   }
 }
 
-/** A PostScript program through Ghostscript; with `password`, encrypted with it as the user password. */
-export function ghostscriptPdf(postscript: string, password?: string): Uint8Array {
+/**
+ * A PostScript program through Ghostscript; with `password`, encrypted with it as the user
+ * password; with `noCopy`, encrypted by an owner password alone with copying forbidden.
+ */
+export function ghostscriptPdf(postscript: string, password?: string, noCopy = false): Uint8Array {
   return withTemp((dir) => {
     const ps = join(dir, 'in.ps');
     const pdf = join(dir, 'out.pdf');
     writeFileSync(ps, postscript);
-    if (password) {
-      const crypt = [`-sOwnerPassword=${password}-owner`, `-sUserPassword=${password}`, '-dEncryptionR=3', '-dKeyLength=128'];
+    if (password || noCopy) {
+      const crypt = password
+        ? [`-sOwnerPassword=${password}-owner`, `-sUserPassword=${password}`, '-dEncryptionR=3', '-dKeyLength=128']
+        : ['-sOwnerPassword=owner', '-dPermissions=-3904', '-dEncryptionR=3', '-dKeyLength=128'];
       execFileSync('gs', ['-q', '-dNOPAUSE', '-dBATCH', '-dSAFER', '-sDEVICE=pdfwrite', ...crypt, `-sOutputFile=${pdf}`, ps], { stdio: 'pipe' });
     } else execFileSync('ps2pdf', [ps, pdf], { stdio: 'pipe' });
     return new Uint8Array(readFileSync(pdf));
