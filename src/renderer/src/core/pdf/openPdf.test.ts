@@ -55,7 +55,13 @@ describe('openPdf', () => {
     expect(await failure(() => openPdf(bytes))).toBe('password');
     expect(await failure(() => openPdf(bytes, 'wrong'))).toBe('wrong-password');
     const doc = await openPdf(bytes, 'secret');
-    expect(doc.numPages).toBe(1);
+    expect([doc.numPages, doc.restricted]).toEqual([1, false]);
+    await doc.loadingTask.destroy();
+  });
+
+  it('opens a file whose author forbids copying and says so', async () => {
+    const doc = await openPdf(ghostscriptPdf(PS_HELLO, undefined, true));
+    expect([doc.numPages, doc.restricted]).toEqual([1, true]);
     await doc.loadingTask.destroy();
   });
 });

@@ -4,7 +4,7 @@ import type { BlendMode, LineCap, LineJoin, Rect } from '../document/types';
 import { apply, multiply, type Matrix } from '../document/matrix';
 import { intersect, pathSegments, segmentBounds, segmentsRect } from './pdfGeometry';
 import type { FontFacts, Glyph, PaintRef, ShadingIR, WalkResult } from './walkTypes';
-import type { PdfWarning } from './types';
+import { PDF_LIMITS, type PdfWarning } from './types';
 
 /** pdf.js's operator codes the walk reads (they are stable across its releases). */
 export const OP = {
@@ -140,7 +140,7 @@ export function walkOperators(
   const warnings = new Set<PdfWarning>();
   const fonts = new Map<string, FontFacts>();
   const rawFonts = new Map<string, RawFont | null>();
-  const out: WalkResult = { items: [], glyphs: [], fonts, rasterOps: new Set(), warnings, imageRects: [], shows: 0 };
+  const out: WalkResult = { items: [], glyphs: [], fonts, rasterOps: new Set(), warnings, imageRects: [], shows: 0, tooManyGlyphs: false };
   let s: State = {
     ctm: baseMatrix, fill: { color: '#000000', pattern: null }, stroke: { color: '#000000', pattern: null },
     fillAlpha: 1, strokeAlpha: 1, lineWidth: 1, lineCap: 'butt', lineJoin: 'miter', dash: [], blend: 'normal',
@@ -153,6 +153,7 @@ export function walkOperators(
   let formDepth = 0;
   let shows = 0;
   let rasterPlaced = false;
+  let textObject: { shows: number[]; raster: boolean } = { shows: [], raster: false };
 
   const raster = (index: number, warning?: PdfWarning) => {
     out.rasterOps.add(index);
@@ -416,7 +417,17 @@ export function walkOperators(
       case OP.paintInlineImageXObjectGroup:
         raster(i, fn === OP.paintSolidColorImageMask || fn === OP.paintInlineImageXObjectGroup ? undefined : 'imageMask');
         break;
+      case OP.endText:
+        // A text object drawn in part as an image is drawn whole, so its glyphs keep their places.
+        if (textObject.raster) {
+          const ops = new Set(textObject.shows);
+          for (const op of ops) out.rasterOps.add(op);
+          out.glyphs = out.glyphs.filter((g) => !ops.has(g.op));
+        }
+        textObject = { shows: [], raster: false };
+        break;
       case OP.beginText:
+        textObject = { shows: [], raster: false };
         s.textMatrix = [1, 0, 0, 1, 0, 0];
         s.x = s.y = s.lineX = s.lineY = 0;
         break;
@@ -484,6 +495,11 @@ export function walkOperators(
   }
 
   function showGlyphs(index: number, show: number, glyphs: unknown[]): void {
+    textObject.shows.push(index);
+    if (out.glyphs.length + glyphs.length > PDF_LIMITS.glyphs) {
+      out.tooManyGlyphs = true;
+      return;
+    }
     const font = fontOf(s.fontId);
     const fontMatrix = (font?.fontMatrix && font.fontMatrix.length === 6 ? font.fontMatrix : FONT_IDENTITY) as Matrix;
     const size = Math.abs(s.fontSize);
@@ -528,6 +544,7 @@ export function walkOperators(
           alpha: mode === 1 || mode === 5 ? s.strokeAlpha : fillAlpha,
           fontId: s.fontId ?? '',
           show,
+          op: index,
           isSpace: Boolean(glyph.isSpace) || /^\s+$/u.test(text),
           angle,
         });
@@ -552,10 +569,12 @@ export function walkOperators(
     }
     if (font?.isType3Font) {
       raster(index, 'type3Text');
+      textObject.raster = true;
       return;
     }
     if (mapped === 0) {
       raster(index, 'noUnicode');
+      textObject.raster = true;
       return;
     }
     if (unmapped > 0) warnings.add('noUnicodePartial');

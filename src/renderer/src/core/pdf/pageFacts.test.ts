@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rawContentPdf } from '../../../../../test/support/renderer/src/core/pdf/pdfFixtures';
-import { contentFacts, pageFactsReader, textString } from './pageFacts';
+import { zlibSync } from 'fflate';
+import { contentFacts, inflateCapped, pageFactsReader, textString } from './pageFacts';
 
 const bytes = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0) & 0xff);
 
@@ -29,6 +30,15 @@ describe('contentFacts', () => {
     [[0x41, 0x42], 'AB'],
   ])('reads the text string %j as %s', (raw, text) => {
     expect(textString(Uint8Array.from(raw))).toBe(text);
+  });
+});
+
+describe('inflateCapped', () => {
+  it('inflates within the cap and gives up past it, without inflating everything', () => {
+    const bomb = zlibSync(new Uint8Array(64 * 1024 * 1024), { level: 9 });
+    expect(bomb.length).toBeLessThan(100_000);
+    expect(inflateCapped(bomb, 4 * 1024 * 1024)).toBeNull();
+    expect(inflateCapped(zlibSync(bytes('BT (a) Tj ET')), 100)).toEqual(bytes('BT (a) Tj ET'));
   });
 });
 

@@ -1,6 +1,7 @@
 // What pdf.js does not tell of a page, read from its content stream: the /ActualText spans of its
 // text shows (pdf.js drops them) and images too large to decode.
-import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, PDFRef, PDFStream, decodePDFRawStream } from 'pdf-lib';
+import { Unzlib } from 'fflate';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream, PDFRef, PDFStream } from 'pdf-lib';
 import { parseContent, type Operand } from '../../../../shared/pdfContentTokens';
 import { PDF_LIMITS } from './types';
 
@@ -11,10 +12,12 @@ export interface PageFacts {
   shows: number;
   /** Images over the pixel limit, which are not decoded. */
   oversizeImages: number;
+  /** Names (less subset prefix) of the page's fonts whose program the file does not carry. */
+  unembeddedFonts: Set<string>;
 }
 
 /** Files above this size are not read a second time for these facts. */
-const MAX_FILE = 64 * 1024 * 1024;
+export const MAX_FACTS_FILE = 64 * 1024 * 1024;
 /** Content of one page above this size is not read (it is read on the window's thread). */
 const MAX_CONTENT = 4 * 1024 * 1024;
 const SHOWS = new Set(['Tj', 'TJ', "'", '"']);
@@ -39,7 +42,7 @@ function actualTextOf(dict: Operand | undefined): string | null {
 }
 
 /** The facts of one page's content bytes (its content streams joined). */
-export function contentFacts(content: Uint8Array, properties: (name: string) => string | null = () => null): Omit<PageFacts, 'oversizeImages'> {
+export function contentFacts(content: Uint8Array, properties: (name: string) => string | null = () => null): Omit<PageFacts, 'oversizeImages' | 'unembeddedFonts'> {
   const actualText = new Map<number, { span: number; text: string }>();
   const stack: ({ span: number; text: string } | null)[] = [];
   let shows = 0;
@@ -61,15 +64,41 @@ export function contentFacts(content: Uint8Array, properties: (name: string) => 
   return { actualText, shows };
 }
 
-function streamBytes(obj: unknown): Uint8Array | null {
-  if (obj instanceof PDFRawStream) return decodePDFRawStream(obj).decode();
-  if (obj instanceof PDFStream) return obj.getContents();
-  return null;
+/** Flate data inflated up to `cap` bytes; null past it (a stream may expand a thousandfold). */
+export function inflateCapped(data: Uint8Array, cap: number): Uint8Array | null {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  let over = false;
+  const inflater = new Unzlib((chunk) => {
+    total += chunk.length;
+    if (total > cap) over = true;
+    else parts.push(chunk);
+  });
+  const STEP = 16 * 1024;
+  for (let i = 0; i < data.length && !over; i += STEP) inflater.push(data.subarray(i, i + STEP), i + STEP >= data.length);
+  if (over) return null;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** A content stream's bytes, unfiltered, or null for other filters and streams over the cap. */
+function streamBytes(obj: unknown, cap: number): Uint8Array | null {
+  if (!(obj instanceof PDFRawStream)) return obj instanceof PDFStream ? obj.getContents() : null;
+  const filter = obj.dict.get(PDFName.of('Filter'));
+  const names = filter instanceof PDFArray ? filter.asArray() : filter ? [filter] : [];
+  if (names.length === 0) return obj.contents.length <= cap ? obj.contents : null;
+  if (names.length !== 1 || names[0] !== PDFName.of('FlateDecode') || obj.dict.has(PDFName.of('DecodeParms'))) return null;
+  return inflateCapped(obj.contents, cap);
 }
 
 /** Reads the facts of every page of a file lazily; null for pages it cannot read. */
 export async function pageFactsReader(bytes: Uint8Array): Promise<(pageNumber: number) => PageFacts | null> {
-  if (bytes.length > MAX_FILE) return () => null;
+  if (bytes.length > MAX_FACTS_FILE) return () => null;
   let doc: PDFDocument;
   try {
     doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false, throwOnInvalidObject: false });
@@ -88,8 +117,8 @@ export async function pageFactsReader(bytes: Uint8Array): Promise<(pageNumber: n
       let total = 0;
       const list = contents instanceof PDFArray ? contents.asArray() : contents ? [contents] : [];
       for (const ref of list) {
-        const part = streamBytes(context.lookup(ref));
-        if (!part) continue;
+        const part = streamBytes(context.lookup(ref), MAX_CONTENT - total);
+        if (!part) return null;
         total += part.length + 1;
         if (total > MAX_CONTENT) return null;
         parts.push(part);
@@ -120,7 +149,20 @@ export async function pageFactsReader(bytes: Uint8Array): Promise<(pageNumber: n
         const h = dict.lookupMaybe(PDFName.of('Height'), PDFNumber)?.asNumber() ?? 0;
         if (w * h > PDF_LIMITS.imagePixels) oversizeImages++;
       }
-      return { ...contentFacts(joined, propertyText), oversizeImages };
+      const unembeddedFonts = new Set<string>();
+      const fontDict = resources?.lookupMaybe(PDFName.of('Font'), PDFDict);
+      for (const [, value] of fontDict?.entries() ?? []) {
+        const dict = value instanceof PDFRef ? context.lookup(value) : value;
+        if (!(dict instanceof PDFDict)) continue;
+        const descendants = dict.lookupMaybe(PDFName.of('DescendantFonts'), PDFArray);
+        const described = descendants ? descendants.lookup(0) : dict;
+        const descriptor = described instanceof PDFDict ? described.lookupMaybe(PDFName.of('FontDescriptor'), PDFDict) : undefined;
+        if (dict.get(PDFName.of('Subtype')) === PDFName.of('Type3')) continue;
+        const carried = descriptor && ['FontFile', 'FontFile2', 'FontFile3'].some((k) => descriptor.has(PDFName.of(k)));
+        const base = dict.lookupMaybe(PDFName.of('BaseFont'), PDFName);
+        if (!carried && base) unembeddedFonts.add(base.decodeText().replace(/^[A-Z]{6}\+/, ''));
+      }
+      return { ...contentFacts(joined, propertyText), oversizeImages, unembeddedFonts };
     } catch {
       return null;
     }

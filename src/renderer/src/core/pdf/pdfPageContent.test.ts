@@ -14,6 +14,7 @@ import {
   scanPdf,
   squarePdf,
   vectorArtPdf,
+  verticalTextPdf,
 } from '../../../../../test/support/renderer/src/core/pdf/pdfFixtures';
 import { createDocument } from '../document/factories';
 import { normalizeDocument } from '../document/normalizeDocument';
@@ -58,10 +59,11 @@ describe('editable pages', () => {
   });
 
   it.each([
-    ['pdf-lib Helvetica', () => helloPdf(), 'Hello PDF', 32, '#1a237e', 'ltr'],
-    ['Ghostscript Helvetica', async () => ghostscriptPdf('%!PS\n/Helvetica findfont 24 scalefont setfont 0.1 0.2 0.6 setrgbcolor 72 700 moveto (Hello PDF) show showpage\n'), 'Hello PDF', 32, '#1a3399', 'ltr'],
-    ['cairo Arabic in DejaVu Sans', async () => arabicCairoPdf(), ARABIC_SENTENCE, 28, '#202020', 'rtl'],
-  ])('read %s text in logical order with its size, colour and direction', async (_name, make, text, size, fill, direction) => {
+    // Neither pdf-lib nor Ghostscript embeds Helvetica; cairo embeds its DejaVu Sans.
+    ['pdf-lib Helvetica', () => helloPdf(), 'Hello PDF', 32, '#1a237e', 'ltr', 'missingFont'],
+    ['Ghostscript Helvetica', async () => ghostscriptPdf('%!PS\n/Helvetica findfont 24 scalefont setfont 0.1 0.2 0.6 setrgbcolor 72 700 moveto (Hello PDF) show showpage\n'), 'Hello PDF', 32, '#1a3399', 'ltr', 'missingFont'],
+    ['cairo Arabic in DejaVu Sans', async () => arabicCairoPdf(), ARABIC_SENTENCE, 28, '#202020', 'rtl', 'fontSubstituted'],
+  ])('read %s text in logical order with its size, colour and direction', async (_name, make, text, size, fill, direction, fontWarning) => {
     const c = await content(await make());
     const [node] = texts(c);
     expect(texts(c)).toHaveLength(1);
@@ -69,7 +71,7 @@ describe('editable pages', () => {
     expect(node).toMatchObject({ fontSize: size, fill, direction, align: direction === 'rtl' ? 'right' : 'left' });
     expect(c.fonts).toHaveLength(1);
     expect(c.fonts[0].substituted).toBe(true);
-    expect(c.warnings).toContain('fontSubstituted');
+    expect(c.warnings).toEqual([fontWarning]);
   });
 
   it('keeps a right-to-left line at its right edge and a left-to-right one at its left edge', async () => {
@@ -98,6 +100,12 @@ describe('editable pages', () => {
     // The rotated box starts at the first glyph's baseline origin (300, 300) pt less its ascent.
     const up = label[0];
     expect(Math.abs(up.x - ((300 * 4) / 3 - up.fontSize * 0.8 - ((1.4 - 1) * up.fontSize) / 2))).toBeLessThan(2);
+  });
+
+  it('imports vertical text as one horizontal text, with its warning', async () => {
+    const c = await content(await verticalTextPdf());
+    expect(texts(c).map((t) => t.text)).toEqual(['AB']);
+    expect(c.warnings).toContain('verticalText');
   });
 
   it('joins lines into a paragraph and keeps distant texts apart', async () => {
@@ -172,6 +180,22 @@ describe('approximated parts', () => {
   });
 });
 
+describe('text objects drawn in part as images', () => {
+  it('are drawn whole, so the glyphs after the plain ones keep their places', async () => {
+    const c = await content(await rawContentPdf('BT /F1 20 Tf 72 700 Td (Hello) Tj /F3 20 Tf (A) Tj ET BT /F1 20 Tf 72 600 Td (Kept) Tj ET', { type3: true }));
+    expect(texts(c).map((t) => t.text)).toEqual(['Kept']);
+    const layer = await loadImage(Buffer.from(c.images[0].bytes));
+    const ctx = createCanvas(layer.width, layer.height).getContext('2d');
+    ctx.drawImage(layer, 0, 0);
+    const inked = (x0: number, y0: number, x1: number, y1: number) => {
+      const d = ctx.getImageData(x0, layer.height - y1, x1 - x0, y1 - y0).data;
+      return d.some((v, i) => i % 4 === 3 && v > 0);
+    };
+    // "Hello" spans about 72 to 123 pt; the box follows it, not on top of it.
+    expect([inked(74, 701, 120, 712), inked(126, 702, 136, 714), inked(72, 600, 120, 614)]).toEqual([true, true, false]);
+  });
+});
+
 describe('scanned pages and invisible text', () => {
   it.each([
     ['only an image', () => scanPdf(), true, []],
@@ -198,8 +222,11 @@ describe('visual pages and limits', () => {
     expect(loaderWarnings(c)).toEqual([]);
   });
 
-  it('draws a page of over 100,000 operators as its image', async () => {
-    const c = await content(await rawContentPdf('1 w '.repeat(100_001)));
+  it.each([
+    ['100,000 operators', '1 w '.repeat(100_001)],
+    ['200,000 glyphs', `BT /F1 1 Tf (${'a'.repeat(200_001)}) Tj ET`],
+  ])('draws a page of over %s as its image', async (_name, stream) => {
+    const c = await content(await rawContentPdf(stream));
     expect(c.warnings).toEqual(['tooComplex']);
     expect(c.counts.rasterized).toBe(1);
     expect(c.nodes.map((n) => n.type)).toEqual(['image']);

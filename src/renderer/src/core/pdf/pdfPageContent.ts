@@ -6,6 +6,7 @@ import type { Matrix } from '../document/matrix';
 import { roundTo } from '../document/rounding';
 import type { Node } from '../document/types';
 import { sharedMeasurer, type TextMeasurer } from '../text/measurer';
+import { withoutSubset } from './fontFamilies';
 import { imageNode } from './imageNodes';
 import { OP, paints, walkOperators } from './operatorWalk';
 import type { PageFacts } from './pageFacts';
@@ -15,6 +16,7 @@ import { shapeNode } from './shapeNodes';
 import { textNodes } from './textBlocks';
 import { PDF_LIMITS, PX_PER_PT, type PdfContent, type PdfFontUse, type PdfImageRecord, type PdfPageContentOptions, type PdfWarning } from './types';
 import type { Glyph, WalkResult } from './walkTypes';
+import { maxOf, minOf } from './numbers';
 
 /** Average advances and common metrics where no canvas measures text. */
 const ESTIMATE: TextMeasurer = {
@@ -157,8 +159,8 @@ export function applyActualText(glyphs: Glyph[], facts: PageFacts | null | undef
     const span = g.show >= 0 ? facts.actualText.get(g.show) : undefined;
     if (!span) return g;
     const list = bySpan.get(span.span) as Glyph[];
-    const left = Math.min(...list.map((l) => l.x));
-    const right = Math.max(...list.map((l) => l.x + l.advance));
+    const left = minOf(list, (l) => l.x);
+    const right = maxOf(list, (l) => l.x + l.advance);
     return { ...g, text: span.text, x: left, advance: right - left, isSpace: span.text.trim() === '' };
   });
 }
@@ -207,18 +209,21 @@ export async function pdfPageContent(page: PDFPageProxy, options: PdfPageContent
     const pictures = Array.from(list.fnArray).some((fn) => fn === OP.paintImageXObject || fn === OP.paintInlineImageXObject || fn === OP.paintImageXObjectRepeat);
     return visualContent(page, runtime, dpi, limits, base, pictures ? 'image/jpeg' : 'image/png');
   }
-  if (list.fnArray.length > PDF_LIMITS.operators) {
+  const tooComplex = async () => {
     const content = await visualContent(page, runtime, dpi, limits, base, 'image/png');
-    return { ...content, warnings: ['tooComplex'], counts: { ...content.counts, rasterized: 1 } };
-  }
+    return { ...content, warnings: ['tooComplex' as const], counts: { ...content.counts, rasterized: 1 } };
+  };
+  if (list.fnArray.length > PDF_LIMITS.operators) return tooComplex();
   const walk = walkOperators(list.fnArray, list.argsArray, viewport.transform as Matrix, { object: resolver(page) }, limits.ok);
   limits.check();
+  if (walk.tooManyGlyphs) return tooComplex();
   const warnings = new Set<PdfWarning>(walk.warnings);
   if ((options.facts?.oversizeImages ?? 0) > 0) warnings.add('imageSkipped');
   const warn = (w: PdfWarning) => warnings.add(w);
   const glyphs = applyActualText(walk.glyphs, options.facts, walk.shows);
 
-  const rasterText = [...walk.rasterOps].some((i) => list.fnArray[i] >= 44 && list.fnArray[i] <= 47);
+  const TEXT_SHOWS: number[] = [OP.showText, OP.showSpacedText, OP.nextLineShowText, OP.nextLineSetSpacingShowText];
+  const rasterText = [...walk.rasterOps].some((i) => TEXT_SHOWS.includes(list.fnArray[i]));
   if (glyphs.length === 0 && !rasterText && coverage(walk.imageRects, base.width, base.height) >= PDF_LIMITS.scannedCover) {
     const content = await visualContent(page, runtime, dpi, limits, base, 'image/jpeg');
     const kept = [...warnings].filter((w) => w === 'invisibleText');
@@ -269,8 +274,9 @@ export async function pdfPageContent(page: PDFPageProxy, options: PdfPageContent
     seen.add(key);
     fonts.push({ name: f.name, family: f.family, substituted: f.substituted });
     if (f.substituted) {
-      const facts = [...walk.fonts.values()].find((w) => w.name.replace(/^[A-Z]{6}\+/, '') === f.name);
-      warnings.add(facts && !facts.embedded ? 'missingFont' : 'fontSubstituted');
+      const own = [...walk.fonts.values()].find((w) => withoutSubset(w.name) === f.name);
+      const missing = (own && !own.embedded) || options.facts?.unembeddedFonts.has(f.name);
+      warnings.add(missing ? 'missingFont' : 'fontSubstituted');
     }
   }
   return { ...base, nodes, images, warnings: [...warnings], counts, fonts };

@@ -28,13 +28,15 @@ function tripDoc(): ZDocument {
   const ar = createText(240, 200, 500, { text: 'مرحبا بالعالم', fontSize: 48, fontFamily: 'Cairo', fill: '#b71c1c', align: 'right' });
   ar.direction = 'rtl';
   const bold = createText(60, 300, 600, { text: 'Bold Poppins line', fontSize: 30, fontFamily: 'Poppins', fontWeight: 700, fill: '#004d40', align: 'left' });
+  const para = createText(420, 330, 330, { text: 'هذا نص عربي طويل يلتف على أكثر من سطر واحد في الصفحة', fontSize: 26, fontFamily: 'Tajawal', fill: '#311b92', align: 'right' });
+  para.direction = 'rtl';
   const rect = { ...createRect(100, 420, 200, 100), fill: '#43a047' };
   const square = { ...createRect(420, 430, 80, 80), fill: '#fdd835' };
-  doc.pages[0].nodes = [rect, square, en, ar, bold];
+  doc.pages[0].nodes = [rect, square, en, ar, bold, para];
   return doc;
 }
 
-async function exported(doc: ZDocument, cmyk: boolean): Promise<PdfContent> {
+async function exported(doc: ZDocument, cmyk: boolean, rawText = false): Promise<PdfContent> {
   const request: ExportRequest = {
     format: cmyk ? 'pdfPrint' : 'pdf',
     pixelRatio: 1,
@@ -45,7 +47,14 @@ async function exported(doc: ZDocument, cmyk: boolean): Promise<PdfContent> {
     pageIds: doc.pages.map((p) => p.id),
     onlyIds: null,
   };
-  const [file] = await runExport(doc, request, emptyExportReport(), { measurer: fx.measurer, assets: fx.assets, fonts: testFonts, pathText: fx.pathText, bridge: host.bridge });
+  // The host leaves the browser's per-cluster text marks as printed when asked to.
+  if (rawText) process.env.ZELVORA_PDF_RAW_TEXT = '1';
+  let file: string;
+  try {
+    [file] = await runExport(doc, request, emptyExportReport(), { measurer: fx.measurer, assets: fx.assets, fonts: testFonts, pathText: fx.pathText, bridge: host.bridge });
+  } finally {
+    delete process.env.ZELVORA_PDF_RAW_TEXT;
+  }
   const pdf = await openPdf(new Uint8Array(await fs.readFile(file)));
   try {
     const [r] = await readPdfPages(pdf, [1], { mode: 'editable', resolution: 72, measurer: fx.measurer });
@@ -93,7 +102,12 @@ describe('the program’s own PDF export imported again', () => {
     const doc = tripDoc();
     const back = await exported(doc, false);
     compare(doc.pages[0].nodes, back, true);
-    expect(back.counts).toMatchObject({ texts: 3, paths: 2, rasterized: 0 });
+    expect(back.counts).toMatchObject({ texts: 4, paths: 2, rasterized: 0 });
+  });
+
+  it('reads the browser’s own text marks as printed, before the export repairs them', async () => {
+    const doc = tripDoc();
+    compare(doc.pages[0].nodes, await exported(doc, false, true), true);
   });
 
   it('keeps text, families and shapes of a CMYK export', async () => {

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openChromiumPage, TEST_ORIGIN, zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
-import { ghostscriptPdf, helloPdf, PS_HELLO } from '../../../../../test/support/renderer/src/core/pdf/pdfFixtures';
+import { ghostscriptPdf, helloPdf, hostileFontPdf, PS_HELLO } from '../../../../../test/support/renderer/src/core/pdf/pdfFixtures';
 import type * as Entry from '../../../../../test/support/renderer/src/core/pdf/pdfWindowEntry';
 
 const pdfjsRoot = join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')));
@@ -49,6 +49,14 @@ describe('the PDF reader in the window', () => {
     expect(await inPage((z, a) => z.openOnly(a as string, 'secret'), bytes)).toEqual({ pages: 1, repaired: false });
     expect(await inPage((z) => z.importOpen('editable'))).toMatchObject({ texts: ['Hello PDF'] });
     await inPage((z) => z.close());
+  });
+
+  it('runs no code that a font of the file carries', async () => {
+    expect(await inPage((z, a) => z.openOnly(a as string), b64(await hostileFontPdf()))).toEqual({ pages: 1, repaired: false });
+    expect(await inPage((z) => z.importOpen('editable'))).toMatchObject({ texts: ['Hello'] });
+    expect(await inPage((z) => z.thumbnail(1))).toMatchObject({ width: 596 });
+    await inPage((z) => z.close());
+    expect(await inPage((z) => z.scriptRan())).toBe(false);
   });
 
   it('fetches nothing from outside the page’s origin', () => {

@@ -1,6 +1,6 @@
 // The pages of an import rebuilt one after another: each within its own time limit, a failing
 // page reported beside the others, the content-stream facts read once per file.
-import { pageFactsReader } from './pageFacts';
+import { MAX_FACTS_FILE, pageFactsReader, type PageFacts } from './pageFacts';
 import { pdfPageContent } from './pdfPageContent';
 import { PDF_LIMITS, type PdfDocument, type PdfPageResult, type ReadPdfPagesOptions } from './types';
 
@@ -19,9 +19,20 @@ const isAbort = (error: unknown): boolean => (error as { name?: string } | null)
 /** Lets the window paint and handle input between pages. */
 const breathe = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The content-stream facts of the file's pages; none for files too large to read twice. */
+async function factsOf(doc: PdfDocument): Promise<(pageNumber: number) => PageFacts | null> {
+  try {
+    const { length } = await doc.proxy.getDownloadInfo();
+    if (length > MAX_FACTS_FILE) return () => null;
+    return await pageFactsReader(await doc.proxy.getData());
+  } catch {
+    return () => null;
+  }
+}
+
 export async function readPdfPages(doc: PdfDocument, pageNumbers: readonly number[], options: ReadPdfPagesOptions): Promise<PdfPageResult[]> {
   const { onProgress, ...pageOptions } = options;
-  const facts = pageOptions.mode === 'editable' ? await pageFactsReader(await doc.proxy.getData()).catch(() => () => null) : () => null;
+  const facts = pageOptions.mode === 'editable' ? await factsOf(doc) : () => null;
   const results: PdfPageResult[] = [];
   for (const pageNumber of pageNumbers) {
     if (options.signal?.aborted) throw new DOMException('The import was cancelled', 'AbortError');

@@ -16,7 +16,16 @@ describe('repairTrailer', () => {
     expect(Number(rows[2].slice(0, 10))).toBe(src.lastIndexOf('2 0 obj'));
     expect(tail).toMatch(/\/Root 1 0 R/);
     expect(tail).toMatch(/\/ID \[<AB><CD>\]/);
-    expect(Number(/startxref\n(\d+)/.exec(tail)?.[1])).toBe(out.indexOf('xref\n0 3'));
+    expect(Number(/startxref\n(\d+)/.exec(tail)?.[1])).toBe(out.indexOf('xref\n0 1\n'));
+  });
+
+  it('keeps the table as long as the objects found, whatever numbers the file claims', () => {
+    const many = Array.from({ length: 150_000 }, (_, i) => `${i + 1} 0 obj null endobj\n`).join('');
+    const src = `%PDF-1.4\n${many}150001 0 obj << /Type /Catalog >> endobj\n9000000000 0 obj null endobj\n8388000 0 obj null endobj\n`;
+    const tail = latin1(repairTrailer(bytes(src)) as Uint8Array).slice(src.length);
+    expect(tail).toMatch(/\/Size 8388001 \/Root 150001 0 R/);
+    expect(tail.split('\n').filter((l) => / n $/.test(l))).toHaveLength(150_002);
+    expect(tail).toContain('\n8388000 1\n');
   });
 
   it('gives nothing for a file without a catalogue', () => {

@@ -3,6 +3,8 @@
 // /Info when they can still be found, appended as a new final section.
 import { latin1, latin1Bytes } from './latin1';
 
+/** The largest object number the format allows. */
+const MAX_OBJECT_NUMBER = 8_388_607;
 /** More objects than any file of the size limit holds. */
 const MAX_OBJECTS = 5_000_000;
 
@@ -19,6 +21,8 @@ export function repairTrailer(bytes: Uint8Array): Uint8Array | null {
   let catalog: number | null = null;
   for (let m = objectRe.exec(text); m && objects.size < MAX_OBJECTS; m = objectRe.exec(text)) {
     const num = Number(m[1]);
+    // Object numbers beyond the format's range are damage, not objects.
+    if (num < 1 || num > MAX_OBJECT_NUMBER) continue;
     const offset = m.index + m[0].length - m[0].trimStart().length;
     objects.set(num, { offset, generation: Number(m[2]) });
     const end = text.indexOf('endobj', objectRe.lastIndex);
@@ -27,11 +31,19 @@ export function repairTrailer(bytes: Uint8Array): Uint8Array | null {
   }
   if (catalog === null) return null;
   const root = objects.get(catalog) as Entry;
-  const size = Math.max(...objects.keys()) + 1;
-  const rows: string[] = ['0000000000 65535 f \n'];
-  for (let n = 1; n < size; n++) {
-    const e = objects.get(n);
-    rows.push(e ? `${String(e.offset).padStart(10, '0')} ${String(e.generation).padStart(5, '0')} n \n` : '0000000000 65535 f \n');
+  const numbers = [...objects.keys()].sort((a, b) => a - b);
+  const size = numbers[numbers.length - 1] + 1;
+  // One subsection per run of consecutive numbers, so the table is as long as the objects found.
+  const rows: string[] = ['0 1\n0000000000 65535 f \n'];
+  for (let i = 0; i < numbers.length; ) {
+    let j = i;
+    while (j + 1 < numbers.length && numbers[j + 1] === numbers[j] + 1) j++;
+    rows.push(`${numbers[i]} ${j - i + 1}\n`);
+    for (let k = i; k <= j; k++) {
+      const e = objects.get(numbers[k]) as Entry;
+      rows.push(`${String(e.offset).padStart(10, '0')} ${String(e.generation).padStart(5, '0')} n \n`);
+    }
+    i = j + 1;
   }
   const last = (re: RegExp): string | null => {
     let found: string | null = null;
@@ -45,7 +57,7 @@ export function repairTrailer(bytes: Uint8Array): Uint8Array | null {
   ].filter((s): s is string => s !== null);
   const start = bytes.length + 1;
   const tail =
-    `\nxref\n0 ${size}\n${rows.join('')}trailer\n<< /Size ${size} /Root ${catalog} ${root.generation} R ${extra.join(' ')} >>\n` +
+    `\nxref\n${rows.join('')}trailer\n<< /Size ${size} /Root ${catalog} ${root.generation} R ${extra.join(' ')} >>\n` +
     `startxref\n${start}\n%%EOF\n`;
   const out = new Uint8Array(bytes.length + tail.length);
   out.set(bytes);

@@ -10,6 +10,7 @@ import { parseColor, toHex } from '../../../../shared/color';
 import { intersect, segmentBounds, segmentsRect } from './pdfGeometry';
 import type { PdfWarning } from './types';
 import type { PaintRef, PathItem } from './walkTypes';
+import { maxOf } from './numbers';
 
 /** Smallest side of a node box. */
 const MIN_SIDE = 0.01;
@@ -17,7 +18,7 @@ const MIN_SIDE = 0.01;
 function dashOf(dash: readonly number[], width: number): Dash {
   const on = dash.filter((_, i) => i % 2 === 0);
   if (on.length === 0 || dash.every((d) => d === 0)) return 'solid';
-  return Math.max(...on) <= Math.max(width, 0.5) * 1.5 ? 'dotted' : 'dashed';
+  return maxOf(on, (d) => d) <= Math.max(width, 0.5) * 1.5 ? 'dotted' : 'dashed';
 }
 
 function stopsOf(raw: unknown): GradientStop[] | null {

@@ -12,7 +12,7 @@ const MEASURER: TextMeasurer = {
 function line(clusters: string[], y: number, x = 100, size = 20): Glyph[] {
   let at = x;
   return clusters.map((text) => {
-    const g: Glyph = { text, x: at, y, advance: 10, size, color: '#000000', alpha: 1, fontId: 'f1', show: 0, isSpace: text === ' ', angle: 0 };
+    const g: Glyph = { text, x: at, y, advance: 10, size, color: '#000000', alpha: 1, fontId: 'f1', show: 0, op: 0, isSpace: text === ' ', angle: 0 };
     at += 10;
     return g;
   });

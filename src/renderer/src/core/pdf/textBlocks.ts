@@ -9,6 +9,7 @@ import type { FontSpec } from '../text/fontSpec';
 import type { TextMeasurer } from '../text/measurer';
 import { chooseFamily, type FamilyChoice } from './fontFamilies';
 import type { FontFacts, Glyph } from './walkTypes';
+import { maxOf, minOf } from './numbers';
 
 let bidi: ReturnType<typeof bidiFactory> | null = null;
 
@@ -112,7 +113,7 @@ function lineOf(glyphs: Glyph[]): Line | null {
   return {
     glyphs,
     baseline: first.y,
-    size: Math.max(...glyphs.map((g) => g.size)),
+    size: maxOf(glyphs, (g) => g.size),
     left: first.x,
     right: last.x + last.advance,
     pieces: logicalOrder(pieces, rtl),
@@ -278,10 +279,10 @@ function paragraphNode(para: Paragraph, fonts: ReadonlyMap<string, FontFacts>, m
   const base = choiceOf(lead);
   const size = roundTo(lead.size, 2);
   const lineHeight = para.lines.length > 1 ? roundTo((para.lines[para.lines.length - 1].baseline - first.baseline) / (para.lines.length - 1) / size, 3) : TEXT_DEFAULTS.lineHeight;
-  const left = Math.min(...para.lines.map((l) => l.left));
-  const right = Math.max(...para.lines.map((l) => l.right));
+  const left = minOf(para.lines, (l) => l.left);
+  const right = maxOf(para.lines, (l) => l.right);
   const spec: FontSpec = { family: base.family, size, weight: base.weight, italic: base.italic, letterSpacing: 0 };
-  const widest = Math.max(...para.lines.map((l) => measurer.measure(l.pieces.map((p) => p.text).join(''), spec, l.rtl ? 'rtl' : 'ltr')));
+  const widest = maxOf(para.lines, (l) => measurer.measure(l.pieces.map((p) => p.text).join(''), spec, l.rtl ? 'rtl' : 'ltr'));
   const width = roundTo(Math.max(right - left, widest) + 0.5 * size, 2);
   const align = alignOf(para);
   const { ascent, descent } = measurer.metrics(spec);

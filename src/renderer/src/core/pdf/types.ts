@@ -122,6 +122,8 @@ export const PDF_LIMITS = {
   pageMs: 60_000,
   /** A page of more operators is imported as its image ("tooComplex"). */
   operators: 100_000,
+  /** A page of more glyphs is imported as its image ("tooComplex"). */
+  glyphs: 200_000,
   /** Images of more pixels are skipped ("imageSkipped"). */
   imagePixels: 50_000_000,
   /** Stops of a gradient built from a shading. */

@@ -64,6 +64,8 @@ export interface Glyph {
   fontId: string;
   /** Index of the show operation it came from, counted among the page's own text shows. */
   show: number;
+  /** Index of that operation in the operator list. */
+  op: number;
   isSpace: boolean;
   /** Direction of the baseline in degrees (0 for text that runs to the right). */
   angle: number;
@@ -84,6 +86,8 @@ export interface WalkResult {
   fonts: Map<string, FontFacts>;
   rasterOps: Set<number>;
   warnings: Set<PdfWarning>;
+  /** The page shows more glyphs than the limit; those past it were not kept. */
+  tooManyGlyphs: boolean;
   /** Text shows of the page's own content (outside forms and annotations). */
   shows: number;
   /** Page area covered by images, as rectangles in px. */

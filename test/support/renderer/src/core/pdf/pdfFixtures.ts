@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PDFDocument, PDFName, StandardFonts, TextRenderingMode, popGraphicsState, pushGraphicsState, rgb, setTextRenderingMode } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFString, StandardFonts, TextRenderingMode, popGraphicsState, pushGraphicsState, rgb, setTextRenderingMode } from 'pdf-lib';
 import { createCanvas } from '@napi-rs/canvas';
 
 const A4: [number, number] = [595.28, 841.89];
@@ -82,14 +82,21 @@ function withTemp<T>(run: (dir: string) => T): T {
   }
 }
 
-/** A PostScript program through Ghostscript; with `password`, encrypted with it as the user password. */
-export function ghostscriptPdf(postscript: string, password?: string): Uint8Array {
+/**
+ * A PostScript program through Ghostscript; with `password`, encrypted with it as the user
+ * password; with `noCopy`, encrypted by an owner password alone with copying forbidden.
+ */
+export function ghostscriptPdf(postscript: string, password?: string, noCopy = false): Uint8Array {
   return withTemp((dir) => {
     const ps = join(dir, 'in.ps');
     const pdf = join(dir, 'out.pdf');
     writeFileSync(ps, postscript);
-    const crypt = password ? [`-sOwnerPassword=${password}-owner`, `-sUserPassword=${password}`, '-dEncryptionR=3', '-dKeyLength=128'] : [];
-    execFileSync('gs', ['-q', '-dNOPAUSE', '-dBATCH', '-dSAFER', '-sDEVICE=pdfwrite', ...crypt, `-sOutputFile=${pdf}`, ps], { stdio: 'pipe' });
+    if (password || noCopy) {
+      const crypt = password
+        ? [`-sOwnerPassword=${password}-owner`, `-sUserPassword=${password}`, '-dEncryptionR=3', '-dKeyLength=128']
+        : ['-sOwnerPassword=owner', '-dPermissions=-3904', '-dEncryptionR=3', '-dKeyLength=128'];
+      execFileSync('gs', ['-q', '-dNOPAUSE', '-dBATCH', '-dSAFER', '-sDEVICE=pdfwrite', ...crypt, `-sOutputFile=${pdf}`, ps], { stdio: 'pipe' });
+    } else execFileSync('ps2pdf', [ps, pdf], { stdio: 'pipe' });
     return new Uint8Array(readFileSync(pdf));
   });
 }
@@ -115,8 +122,8 @@ export function arabicCairoPdf(): Uint8Array {
   );
 }
 
-/** One A4 page with this content stream; `F1` is Helvetica and `Im1` the given image, when asked. */
-export async function rawContentPdf(content: string, options: { image?: Uint8Array; hugeImage?: boolean } = {}): Promise<Uint8Array> {
+/** One A4 page with this content stream; `F1` is Helvetica, `F3` a Type 3 font of one box glyph (A) and `Im1` the given image, when asked. */
+export async function rawContentPdf(content: string, options: { image?: Uint8Array; hugeImage?: boolean; type3?: boolean } = {}): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const page = doc.addPage(A4);
   const font = await doc.embedFont(StandardFonts.Helvetica);
@@ -124,6 +131,14 @@ export async function rawContentPdf(content: string, options: { image?: Uint8Arr
   if (options.image) {
     const image = await doc.embedPng(options.image);
     page.node.setXObject(PDFName.of('Im1'), image.ref);
+  }
+  if (options.type3) {
+    const box = doc.context.register(doc.context.flateStream('1000 0 0 0 800 800 d1 0 0 800 800 re f'));
+    const t3 = doc.context.obj({
+      Type: 'Font', Subtype: 'Type3', FontBBox: [0, 0, 1000, 1000], FontMatrix: [0.001, 0, 0, 0.001, 0, 0],
+      CharProcs: { box }, Encoding: { Type: 'Encoding', Differences: [65, PDFName.of('box')] }, FirstChar: 65, LastChar: 65, Widths: [1000],
+    });
+    page.node.setFontDictionary(PDFName.of('F3'), doc.context.register(t3));
   }
   if (options.hugeImage) {
     const stream = doc.context.flateStream(new Uint8Array(64), {
@@ -161,3 +176,39 @@ export const PS_APPROXIMATED = `%!PS
 0 0 1 setrgbcolor 400 700 100 50 rectfill
 showpage
 `;
+
+/** A page whose Type 1 font carries a script in its font matrix, as in attacks on font compilers. */
+export async function hostileFontPdf(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage(A4);
+  const font = doc.context.obj({
+    Type: 'Font',
+    Subtype: 'Type1',
+    BaseFont: 'Hostile',
+    FontMatrix: [1, 0, 0, 1, 0, PDFString.of('1\\); globalThis.__pdfScriptRan = 1; //')],
+  });
+  page.node.setFontDictionary(PDFName.of('F1'), doc.context.register(font));
+  page.node.set(PDFName.of('Contents'), doc.context.register(doc.context.flateStream('BT /F1 24 Tf 72 700 Td (Hello) Tj ET')));
+  return doc.save({ useObjectStreams: false });
+}
+
+/** "AB" in a vertical (Identity-V) CID font that the file does not carry, at (100, 700) pt. */
+export async function verticalTextPdf(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage(A4);
+  const { context } = doc;
+  const toUnicode = context.flateStream(
+    '/CIDInit /ProcSet findresource begin 12 dict begin begincmap /CMapName /V def 1 begincodespacerange <0000> <FFFF> endcodespacerange\n' +
+      '2 beginbfchar <0001> <0041> <0002> <0042> endbfchar endcmap CMapName currentdict /CMap defineresource pop end end',
+  );
+  const descriptor = context.obj({ Type: 'FontDescriptor', FontName: 'Vert', Flags: 4, FontBBox: [0, -200, 1000, 900], ItalicAngle: 0, Ascent: 900, Descent: -200, CapHeight: 700, StemV: 80 });
+  const cid = context.obj({
+    Type: 'Font', Subtype: 'CIDFontType2', BaseFont: 'Vert', CIDToGIDMap: 'Identity',
+    CIDSystemInfo: { Registry: PDFString.of('Adobe'), Ordering: PDFString.of('Identity'), Supplement: 0 },
+    FontDescriptor: context.register(descriptor),
+  });
+  const font = context.obj({ Type: 'Font', Subtype: 'Type0', BaseFont: 'Vert', Encoding: 'Identity-V', DescendantFonts: [context.register(cid)], ToUnicode: context.register(toUnicode) });
+  page.node.setFontDictionary(PDFName.of('F2'), context.register(font));
+  page.node.set(PDFName.of('Contents'), context.register(context.flateStream('BT /F2 20 Tf 100 700 Td <00010002> Tj ET')));
+  return doc.save({ useObjectStreams: false });
+}

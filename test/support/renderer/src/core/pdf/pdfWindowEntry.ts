@@ -42,3 +42,8 @@ export async function thumbnail(scale: number): Promise<{ width: number; height:
   for (let i = 0; i < all.length && !ink; i += 4) ink = all[i] < 128;
   return { width: canvas.width, height: canvas.height, corner: [...ctx.getImageData(0, 0, 1, 1).data], ink };
 }
+
+/** Whether a script inside a PDF ran in the window. */
+export function scriptRan(): boolean {
+  return '__pdfScriptRan' in globalThis;
+}
