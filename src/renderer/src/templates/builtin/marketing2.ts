@@ -1,10 +1,354 @@
 // Built-in templates of this data module; the records come with their own designs.
 
+import { roundTo } from '../../core/document/rounding';
+import { art, box, frame, group, icon, lin, oval, path, patternFill, rule, shadow, starShape, txt } from '../kit';
 import type { TemplateDefinition } from '../types';
+import { button } from './marketing';
 
-export const FACEBOOK_POSTS_2: TemplateDefinition[] = [];
+export const FACEBOOK_POSTS_2: TemplateDefinition[] = [
+  {
+    id: 'fb-iftar-ar',
+    version: 1,
+    category: 'facebookPost',
+    lang: 'ar',
+    name: { en: 'Ramadan iftar buffet (Arabic)', ar: 'بوفيه إفطار رمضان' },
+    tags: ['ramadan', 'iftar', 'restaurant', 'buffet', 'رمضان', 'إفطار', 'مطعم'],
+    pages: () => [
+      {
+        background: null,
+        backgroundGradient: lin(160, '#1b2a4a', '#0d1526'),
+        nodes: [
+          patternFill('stars', 0, 0, 1200, 630, '#f4c95d', 0.1),
+          art('decorative-crescent-star', 110, 60, 260, '#f4c95d', { name: 'Crescent and star' }),
+          art('decorative-lantern', 400, 0, 70, '#f4c95d', { name: 'Lantern' }),
+          txt('بوفيه إفطار رمضان', 560, 80, 580, { size: 62, font: 'Cairo', weight: 800, color: '#f4c95d', align: 'right' }),
+          txt('أكثر من ٤٠ طبقاً شرقياً وغربياً تُقدَّم يومياً مع العصائر والحلويات.', 560, 180, 580, {
+            size: 27,
+            font: 'Tajawal',
+            weight: 500,
+            color: '#e2e8f0',
+            align: 'right',
+            lh: 1.5,
+          }),
+          group('Time row', [
+            icon('clock', 1100, 300, 34, '#f4c95d', { name: 'Clock icon' }),
+            txt('يومياً من أذان المغرب حتى ١١ مساءً', 560, 302, 520, { size: 25, font: 'Tajawal', weight: 500, color: '#ffffff', align: 'right' }),
+          ]),
+          group('Address row', [
+            icon('map-pin', 1100, 360, 34, '#f4c95d', { name: 'Location icon' }),
+            txt('مطعم دار السنابل · حي الروابي', 560, 362, 520, { size: 25, font: 'Tajawal', weight: 500, color: '#ffffff', align: 'right' }),
+          ]),
+          group('Price badge', [
+            oval(100, 370, 210, 210, '#f4c95d', { name: 'Price circle' }),
+            txt('٩٩ ر.س', 100, 425, 210, { size: 44, font: 'Cairo', weight: 800, color: '#1b2a4a' }),
+            txt('للشخص', 100, 487, 210, { size: 22, font: 'Tajawal', weight: 700, color: '#1b2a4a' }),
+          ]),
+          button('Book button', 880, 470, 260, 72, '#f4c95d', 'احجز طاولتك', { size: 28, font: 'Cairo', weight: 800, color: '#1b2a4a' }),
+          txt('٠٥٩ ٨٧٦ ٥٤٣٢', 560, 488, 290, { size: 26, font: 'Tajawal', weight: 700, color: '#f4c95d', align: 'right' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'fb-school-ar',
+    version: 1,
+    category: 'facebookPost',
+    lang: 'ar',
+    name: { en: 'Back to school offer (Arabic)', ar: 'عرض العودة إلى المدارس' },
+    tags: ['school', 'education', 'stationery', 'offer', 'مدارس', 'قرطاسية', 'عرض'],
+    pages: () => [
+      {
+        background: '#fff8e1',
+        nodes: [
+          path('M0 0H620L520 630H0Z', 620, 630, 0, 0, 620, 630, '#1e5aa8', { name: 'Diagonal panel' }),
+          patternFill('dots', 0, 0, 500, 630, '#ffffff', 0.12),
+          art('illustrations-book', 110, 150, 340, undefined, { name: 'Open book' }),
+          txt('قرطاسية النجمة', 60, 520, 400, { size: 32, font: 'El Messiri', weight: 700, color: '#ffffff' }),
+          txt('عروض العودة للمدارس', 600, 60, 540, { size: 32, font: 'Tajawal', weight: 700, color: '#1e5aa8', align: 'right' }),
+          txt('خصم ٣٠٪', 600, 105, 540, { size: 110, font: 'Lalezar', color: '#c1121f', align: 'right', lh: 1.2 }),
+          txt('على جميع الدفاتر والأقلام والحقائب المدرسية', 600, 255, 540, {
+            size: 28,
+            font: 'Tajawal',
+            weight: 500,
+            color: '#334155',
+            align: 'right',
+            lh: 1.5,
+          }),
+          ...(
+            [
+              ['Chip notebooks', 990, 'دفاتر'],
+              ['Chip pens', 825, 'أقلام'],
+              ['Chip bags', 660, 'حقائب'],
+            ] as const
+          ).map(([name, x, label]) =>
+            button(name, x, 380, 150, 56, '#ffd166', label, {
+              size: 24,
+              font: 'Tajawal',
+              weight: 700,
+              color: '#1e293b',
+            }),
+          ),
+          rule(660, 480, 480, '#e2d4a6', 2, { name: 'Divider' }),
+          group('Validity row', [
+            icon('calendar', 1106, 512, 34, '#1e5aa8', { name: 'Calendar icon' }),
+            txt('العرض ساري حتى ١٥ سبتمبر', 600, 514, 490, { size: 25, font: 'Tajawal', weight: 500, color: '#475569', align: 'right' }),
+          ]),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'fb-pharmacy-ar',
+    version: 1,
+    category: 'facebookPost',
+    lang: 'ar',
+    name: { en: 'Pharmacy services (Arabic)', ar: 'خدمات صيدلية' },
+    tags: ['pharmacy', 'health', 'healthcare', 'medical', 'صيدلية', 'صحة', 'طبي'],
+    pages: () => [
+      {
+        background: '#f1f8f6',
+        nodes: [
+          group('Brand', [
+            icon('pill', 1096, 40, 44, '#0f9d8a', { name: 'Pharmacy icon' }),
+            txt('صيدلية دار العافية', 700, 42, 380, { size: 30, font: 'El Messiri', weight: 700, color: '#0b6b5e', align: 'right' }),
+          ]),
+          button('Open hours pill', 60, 40, 230, 50, '#0b6b5e', 'مفتوحة ٢٤ ساعة', { size: 22, font: 'Tajawal', weight: 700, color: '#ffffff' }),
+          txt('رعايتك الصحية أقرب إليك', 60, 110, 1080, { size: 54, font: 'Cairo', weight: 800, color: '#12332e' }),
+          ...[
+            ['truck', 'توصيل مجاني', 'طلبك يصلك خلال ساعتين.'],
+            ['message', 'استشارة فورية', 'تحدّث مع الصيدلي في أي وقت.'],
+            ['heart-pulse', 'فحص ضغط الدم', 'قياس الضغط والسكر مجاناً.'],
+          ].map(([id, title, text], i) => {
+            const x = 810 - 375 * i;
+            return group(`Service card ${i + 1}`, [
+              box(x, 220, 330, 270, '#ffffff', { name: 'Card background', r: 24, shadow: shadow(24, 8, 0.08) }),
+              oval(x + 125, 245, 80, 80, '#d9f2ec', { name: 'Icon circle' }),
+              icon(id, x + 143, 263, 44, '#0f9d8a', { name: `${title} icon` }),
+              txt(title, x + 20, 345, 290, { size: 28, font: 'Cairo', weight: 700, color: '#12332e' }),
+              txt(text, x + 20, 392, 290, { size: 20, font: 'Tajawal', weight: 500, color: '#3d5a55', lh: 1.5 }),
+            ]);
+          }),
+          rule(400, 528, 400, '#a7d7cc', 2, { name: 'Divider' }),
+          txt('٩٢٠٠٤٥٦٧٨ · حي الزهور', 60, 548, 1080, { size: 26, font: 'Tajawal', weight: 700, color: '#0b6b5e' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'fb-gym-en',
+    version: 1,
+    category: 'facebookPost',
+    lang: 'en',
+    name: { en: 'Gym membership offer', ar: 'عرض اشتراك نادٍ رياضي' },
+    tags: ['gym', 'fitness', 'membership', 'sport', 'رياضة', 'نادي', 'لياقة'],
+    pages: () => [
+      {
+        background: '#0e0e10',
+        nodes: [
+          frame('rect', 40, 40, 440, 550, { name: 'Athlete photo', r: 20 }),
+          path('M140 0H680V630H0Z', 680, 630, 520, 0, 680, 630, '#d7ff3a', { name: 'Diagonal panel' }),
+          txt('IRONPEAK', 960, 30, 200, { size: 22, font: 'Montserrat', weight: 800, color: '#0e0e10', align: 'right', ls: 3 }),
+          txt('GET FIT NOW', 660, 72, 300, { size: 26, font: 'Montserrat', weight: 800, color: '#0e0e10', align: 'left', ls: 3 }),
+          txt('FIRST MONTH\nHALF PRICE', 660, 115, 510, { size: 64, font: 'Bebas Neue', color: '#0e0e10', align: 'left', lh: 1 }),
+          ...['Open around the clock', 'Free personal trainer session', 'Sauna and pool access'].map((text, i) =>
+            group(`Benefit ${i + 1}`, [
+              icon('check', 660, 272 + 52 * i, 30, '#0e0e10', { name: 'Check icon' }),
+              txt(text, 705, 272 + 52 * i, 440, { size: 25, font: 'Inter', weight: 600, color: '#0e0e10', align: 'left' }),
+            ]),
+          ),
+          txt('$29 / month', 660, 435, 400, { size: 44, font: 'Poppins', weight: 800, color: '#0e0e10', align: 'left' }),
+          button('Join button', 660, 520, 260, 64, '#0e0e10', 'Join today', { size: 26, font: 'Poppins', weight: 700, color: '#d7ff3a' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'fb-cars-en',
+    version: 1,
+    category: 'facebookPost',
+    lang: 'en',
+    name: { en: 'Car dealership offer', ar: 'عرض معرض سيارات' },
+    tags: ['car', 'dealership', 'automotive', 'offer', 'سيارات', 'معرض', 'عرض'],
+    pages: () => [
+      {
+        background: '#eef2f6',
+        nodes: [
+          frame('rect', 560, 50, 600, 380, { name: 'Car photo', r: 24 }),
+          txt('Harlow Motors · 218 Cedar Row, Millbrook', 560, 442, 600, { size: 21, font: 'Inter', weight: 600, color: '#14213d', align: 'right' }),
+          txt('SUMMER SALES EVENT', 60, 60, 470, { size: 24, font: 'Montserrat', weight: 700, color: '#c1121f', align: 'left', ls: 4 }),
+          txt('Drive home your dream car today', 60, 100, 470, {
+            size: 50,
+            font: 'Poppins',
+            weight: 800,
+            color: '#14213d',
+            align: 'left',
+            lh: 1.1,
+          }),
+          txt('From $18,900 · 12 in stock', 60, 300, 470, { size: 26, font: 'Inter', weight: 600, color: '#334155', align: 'left' }),
+          button('Test drive button', 60, 360, 290, 64, '#c1121f', 'Book a test drive', {
+            size: 24,
+            font: 'Poppins',
+            weight: 600,
+            color: '#ffffff',
+            r: 12,
+          }),
+          box(0, 490, 1200, 140, '#14213d', { name: 'Offer strip' }),
+          ...[
+            ['0% financing', 'Up to 60 months on new models'],
+            ['Free servicing', 'Three years or 45,000 km'],
+            ['Trade-in bonus', 'An extra $1,500 for your old car'],
+          ].map(([title, condition], i) =>
+            group(`Offer ${i + 1}`, [
+              txt(title, 60 + 380 * i, 512, 340, { size: 30, font: 'Poppins', weight: 700, color: '#ffffff', align: 'left' }),
+              txt(condition, 60 + 380 * i, 560, 340, { size: 21, font: 'Inter', color: '#cbd5e1', align: 'left' }),
+            ]),
+          ),
+        ],
+      },
+    ],
+  },
+];
 
-export const YOUTUBE_THUMBNAILS_2: TemplateDefinition[] = [];
+export const YOUTUBE_THUMBNAILS_2: TemplateDefinition[] = [
+  {
+    id: 'yt-tech-review-ar',
+    version: 1,
+    category: 'youtubeThumbnail',
+    lang: 'ar',
+    name: { en: 'Tech review thumbnail (Arabic)', ar: 'صورة مصغرة لمراجعة تقنية' },
+    tags: ['tech', 'review', 'phone', 'youtube', 'تقنية', 'مراجعة', 'جوال'],
+    pages: () => [
+      {
+        background: null,
+        backgroundGradient: lin(135, '#0b1020', '#1d2b64'),
+        nodes: [
+          patternFill('grid', 0, 0, 1280, 720, '#00e5ff', 0.06),
+          frame('squircle', 60, 140, 440, 520, { name: 'Presenter photo', stroke: '#00e5ff', sw: 6 }),
+          group('New burst', [
+            starShape(1110, 24, 130, 130, 12, 0.8, '#d90429', { name: 'Burst shape' }),
+            txt('جديد', 1110, 66, 130, { size: 34, font: 'Cairo', weight: 800, color: '#ffffff' }),
+          ]),
+          txt('هل يستحق الشراء؟', 540, 160, 700, { size: 88, font: 'Cairo', weight: 800, color: '#ffffff', align: 'right', lh: 1.15 }),
+          txt('الكاميرا · البطارية · الأداء', 540, 580, 700, { size: 40, font: 'Tajawal', weight: 700, color: '#cfe8ff', align: 'right' }),
+          icon('smartphone', 580, 330, 210, '#00e5ff', { name: 'Phone icon' }),
+          button('Review badge', 840, 400, 400, 90, '#ffd400', 'مراجعة شاملة', {
+            size: 48,
+            font: 'Cairo',
+            weight: 800,
+            color: '#0b1020',
+            r: 16,
+          }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'yt-podcast-ar',
+    version: 1,
+    category: 'youtubeThumbnail',
+    lang: 'ar',
+    name: { en: 'Podcast episode thumbnail (Arabic)', ar: 'صورة مصغرة لحلقة بودكاست' },
+    tags: ['podcast', 'interview', 'talk', 'youtube', 'بودكاست', 'حوار', 'لقاء'],
+    pages: () => [
+      {
+        background: '#1a1423',
+        nodes: [
+          oval(-120, 360, 520, 520, '#2a1f38', { name: 'Back circle' }),
+          icon('mic', 60, 50, 80, '#ff8a3d', { name: 'Microphone icon' }),
+          frame('circle', 60, 190, 300, 300, { name: 'Host photo', stroke: '#ff8a3d', sw: 8 }),
+          frame('circle', 290, 300, 300, 300, { name: 'Guest photo', stroke: '#ffd166', sw: 8 }),
+          art('lines-wavy', 60, 640, 500, '#ff8a3d', { name: 'Sound wave', opacity: 0.7 }),
+          txt('بودكاست مسارات · الحلقة ١٢', 640, 50, 580, { size: 34, font: 'Tajawal', weight: 700, color: '#ff8a3d', align: 'right' }),
+          txt('كيف تبني عادة القراءة كل يوم؟', 640, 115, 580, { size: 70, font: 'Cairo', weight: 800, color: '#ffffff', align: 'right', lh: 1.2 }),
+          txt('«عشر صفحات يومياً تغيّر حياتك كلها»', 640, 425, 580, { size: 38, font: 'Amiri', weight: 700, color: '#ffd166', align: 'right' }),
+          button('Guest name bar', 640, 545, 580, 104, '#ff8a3d', 'ضيفة الحلقة: د. ريم الصافي', {
+            size: 38,
+            font: 'Cairo',
+            weight: 700,
+            color: '#1a1423',
+            r: 20,
+          }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'yt-lesson-ar',
+    version: 1,
+    category: 'youtubeThumbnail',
+    lang: 'ar',
+    name: { en: 'Maths lesson thumbnail (Arabic)', ar: 'صورة مصغرة لدرس رياضيات' },
+    tags: ['education', 'math', 'lesson', 'school', 'تعليم', 'رياضيات', 'درس'],
+    pages: () => [
+      {
+        background: '#1f4d3a',
+        nodes: [
+          patternFill('grid', 0, 0, 1280, 720, '#ffffff', 0.07),
+          box(20, 20, 1240, 680, null, { name: 'Board frame', stroke: '#c08a4b', sw: 14 }),
+          path('M20 20L20 180L280 180Z', 300, 200, 80, 80, 280, 187, null, { name: 'Triangle sketch', stroke: '#ffffff', sw: 5 }),
+          txt('مادة الرياضيات · الصف الثالث المتوسط', 420, 64, 780, { size: 32, font: 'Tajawal', weight: 700, color: '#ffe08a', align: 'right' }),
+          txt('نظرية فيثاغورس\nفي ١٠ دقائق', 420, 125, 780, { size: 96, font: 'Lalezar', color: '#ffffff', align: 'right', lh: 1.15 }),
+          txt('a² + b² = c²', 420, 375, 780, { size: 76, font: 'Poppins', weight: 700, color: '#ffe08a', align: 'right' }),
+          frame('circle', 70, 330, 320, 320, { name: 'Teacher photo', stroke: '#ffffff', sw: 8 }),
+          button('Lesson badge', 800, 545, 400, 90, '#ffe08a', 'شرح مبسّط بالأمثلة', { size: 36, font: 'Cairo', weight: 800, color: '#1f4d3a' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'yt-travel-en',
+    version: 1,
+    category: 'youtubeThumbnail',
+    lang: 'en',
+    name: { en: 'Travel vlog thumbnail', ar: 'صورة مصغرة لمدونة سفر' },
+    tags: ['travel', 'vlog', 'adventure', 'youtube', 'سفر', 'رحلة', 'مدونة'],
+    pages: () => [
+      {
+        background: '#0b1d2a',
+        nodes: [
+          frame('rect', 0, 0, 1280, 720, { name: 'Landscape photo' }),
+          box(0, 0, 760, 720, '#0b1d2a', { name: 'Shade panel', opacity: 0.82 }),
+          txt('TEN DAYS IN', 60, 80, 680, { size: 90, font: 'Bebas Neue', color: '#ffffff', align: 'left', lh: 1 }),
+          txt('ICELAND', 60, 165, 680, { size: 210, font: 'Bebas Neue', color: '#ffd23f', align: 'left', lh: 0.95 }),
+          txt('On just $900 total', 60, 385, 680, { size: 48, font: 'Poppins', weight: 700, color: '#ffffff', align: 'left' }),
+          group('Route chip', [
+            box(60, 490, 340, 64, '#ffd23f', { name: 'Chip background', r: 32 }),
+            icon('map-pin', 82, 502, 40, '#0b1d2a', { name: 'Pin icon' }),
+            txt('The Ring Road', 130, 506, 255, { size: 24, font: 'Poppins', weight: 700, color: '#0b1d2a', align: 'left' }),
+          ]),
+          art('arrows-curved', 800, 300, 160, '#ffd23f', { name: 'Curved arrow' }),
+          frame('circle', 980, 420, 240, 240, { name: 'Creator photo', stroke: '#ffffff', sw: 8 }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'yt-finance-en',
+    version: 1,
+    category: 'youtubeThumbnail',
+    lang: 'en',
+    name: { en: 'Personal finance thumbnail', ar: 'صورة مصغرة للمال الشخصي' },
+    tags: ['finance', 'money', 'saving', 'youtube', 'مال', 'ادخار', 'ميزانية'],
+    pages: () => [
+      {
+        background: '#f6fbf7',
+        nodes: [
+          frame('rect', 840, 40, 400, 640, { name: 'Presenter photo', r: 28 }),
+          txt('How I saved', 60, 60, 740, { size: 64, font: 'Montserrat', weight: 800, color: '#0f2e1d', align: 'left' }),
+          txt('$25,000', 60, 140, 740, { size: 190, font: 'Bebas Neue', color: '#0e7a3c', align: 'left', lh: 0.95 }),
+          txt('in one year on an average salary', 60, 330, 740, { size: 40, font: 'Inter', weight: 600, color: '#334155', align: 'left' }),
+          group(
+            'Savings chart',
+            [50, 85, 120, 160, 200].map((h, k) =>
+              box(60 + 110 * k, 660 - h, 80, h, '#0e7a3c', { name: `Bar ${k + 1}`, r: 8, opacity: roundTo(0.45 + 0.13 * k, 2) }),
+            ),
+          ),
+          icon('trending-up', 640, 470, 150, '#0e7a3c', { name: 'Trend icon' }),
+        ],
+      },
+    ],
+  },
+];
 
 export const PRODUCT_ADS_2: TemplateDefinition[] = [];
 

@@ -1,0 +1,32 @@
+// Window entry of the marketing template checks in Chromium: each template opened as a document,
+// its text fitted by the shared measurer over the window's own faces, then judged by the rule checks.
+import { installFontFaceSheet } from '../../../../../src/renderer/src/core/text/fontFaces';
+import { sharedMeasurer } from '../../../../../src/renderer/src/core/text/measurer';
+import { appFontFiles } from '../../../../../src/renderer/src/core/text/fontFileApp';
+import { pathTextEngine } from '../../../../../src/renderer/src/core/text/pathText';
+import { refitAllText } from '../../../../../src/renderer/src/core/text/textFit';
+import { bundledFontsReady } from '../../../../../src/renderer/src/core/text/uiFonts';
+import { buildTemplateDocument } from '../../../../../src/renderer/src/templates/catalog';
+import { checkTemplatePages, QC_CHECKS } from '../../../../../src/renderer/src/templates/qc';
+import { FACEBOOK_POSTS, YOUTUBE_THUMBNAILS } from '../../../../../src/renderer/src/templates/builtin/marketing';
+import { FACEBOOK_POSTS_2, YOUTUBE_THUMBNAILS_2 } from '../../../../../src/renderer/src/templates/builtin/marketing2';
+
+const TEMPLATES = [...FACEBOOK_POSTS, ...FACEBOOK_POSTS_2, ...YOUTUBE_THUMBNAILS, ...YOUTUBE_THUMBNAILS_2];
+
+export async function setup(): Promise<void> {
+  installFontFaceSheet(document);
+  await bundledFontsReady();
+  await document.fonts.ready;
+  pathTextEngine.setFonts(appFontFiles);
+  sharedMeasurer().invalidate();
+}
+
+/** Per template id, the checks that warn or fail with their lines. */
+export function findings(): Array<[string, Array<[string, string[]]>]> {
+  const measurer = sharedMeasurer();
+  return TEMPLATES.map((t) => {
+    const doc = refitAllText(buildTemplateDocument(t, t.name.en), measurer);
+    const r = checkTemplatePages(t, doc.pages, measurer);
+    return [t.id, QC_CHECKS.filter((id) => r[id].status === 'fail' || r[id].status === 'warn').map((id) => [id, r[id].details])];
+  });
+}
