@@ -352,7 +352,177 @@ export const YOUTUBE_THUMBNAILS_2: TemplateDefinition[] = [
 
 export const PRODUCT_ADS_2: TemplateDefinition[] = [];
 
-export const PINTEREST_PINS: TemplateDefinition[] = [];
+export const PINTEREST_PINS: TemplateDefinition[] = [
+  {
+    id: 'pin-recipe-en',
+    version: 1,
+    category: 'pinterestPin',
+    lang: 'en',
+    name: { en: 'Recipe pin', ar: 'دبوس وصفة طبخ' },
+    tags: ['recipe', 'food', 'cooking', 'pasta', 'وصفة', 'طبخ', 'طعام'],
+    pages: () => [
+      {
+        background: '#fffaf3',
+        nodes: [
+          frame('rect', 40, 40, 920, 640, { name: 'Dish photo', r: 28 }),
+          button('Time label', 70, 70, 260, 56, '#ffffff', '25 MINUTES', { size: 22, font: 'Montserrat', weight: 800, color: '#b23a12' }),
+          txt('Creamy Lemon\nGarlic Pasta', 40, 715, 920, { size: 90, font: 'Playfair Display', weight: 800, color: '#2d1e17', lh: 1.05 }),
+          rule(400, 940, 200, '#b23a12', 4, { name: 'Accent rule' }),
+          group('Ingredients', [
+            txt('Ingredients', 60, 980, 420, { size: 26, font: 'Montserrat', weight: 800, color: '#b23a12', ls: 4, align: 'left' }),
+            txt('300 g spaghetti\n2 lemons, zest and juice\n3 garlic cloves, sliced\n200 ml single cream\n40 g grated pecorino', 60, 1028, 420, {
+              size: 28,
+              font: 'Inter',
+              color: '#3d2c22',
+              align: 'left',
+              lh: 1.6,
+            }),
+          ]),
+          group('Method', [
+            txt('Method', 540, 980, 400, { size: 26, font: 'Montserrat', weight: 800, color: '#b23a12', ls: 4, align: 'left' }),
+            txt('1. Boil the pasta\n2. Soften the garlic\n3. Stir in cream, lemon\n4. Toss and top', 540, 1028, 400, {
+              size: 28,
+              font: 'Inter',
+              color: '#3d2c22',
+              align: 'left',
+              lh: 1.6,
+            }),
+          ]),
+          box(0, 1340, 1000, 160, '#2d1e17', { name: 'Footer band' }),
+          txt('Save this for tonight’s dinner', 60, 1368, 880, { size: 34, font: 'Poppins', weight: 600, color: '#fffaf3' }),
+          txt('@ember.and.basil', 60, 1422, 880, { size: 26, font: 'Inter', color: '#f4a261' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'pin-decor-ar',
+    version: 1,
+    category: 'pinterestPin',
+    lang: 'ar',
+    name: { en: 'Home decor ideas (Arabic)', ar: 'أفكار ديكور منزلي' },
+    tags: ['decor', 'home', 'interior', 'ideas', 'ديكور', 'منزل', 'أفكار'],
+    pages: () => {
+      const tips = [
+        'اختر ألواناً ترابية هادئة للجدران',
+        'أضف نباتات خضراء إلى الزوايا',
+        'وزّع إضاءة دافئة على مستويات',
+        'نوّع أقمشة الوسائد وملمسها',
+        'علّق مرآة كبيرة لتتسع المساحة',
+      ];
+      return [
+        {
+          background: '#f4ede4',
+          nodes: [
+            txt('ديكور دافئ', 60, 55, 880, { size: 34, font: 'Tajawal', weight: 700, color: '#7f5539', align: 'right' }),
+            txt('٥ أفكار لغرفة معيشة مريحة', 60, 105, 880, { size: 72, font: 'El Messiri', weight: 700, color: '#3a2a20', align: 'right', lh: 1.2 }),
+            frame('rect', 60, 320, 430, 620, { name: 'Photo 1', r: 24 }),
+            frame('rect', 510, 320, 430, 300, { name: 'Photo 2', r: 24 }),
+            frame('rect', 510, 640, 430, 300, { name: 'Photo 3', r: 24 }),
+            ...tips.map((tip, i) => {
+              const y = 985 + 78 * i;
+              return group(`Tip ${i + 1}`, [
+                oval(884, y, 56, 56, '#7f5539', { name: 'Number circle' }),
+                txt(String.fromCharCode(0x661 + i), 884, roundTo(y + 9.8, 4), 56, { size: 28, font: 'Cairo', weight: 700, color: '#ffffff' }),
+                txt(tip, 60, y + 9, 800, { size: 30, font: 'Tajawal', weight: 500, color: '#3a2a20', align: 'right' }),
+              ]);
+            }),
+            txt('احفظ الدبوس لغرفتك القادمة', 60, 1405, 880, { size: 28, font: 'Tajawal', weight: 700, color: '#7f5539' }),
+          ],
+        },
+      ];
+    },
+  },
+  {
+    id: 'pin-travel-ar',
+    version: 1,
+    category: 'pinterestPin',
+    lang: 'ar',
+    name: { en: 'Three-day travel guide (Arabic)', ar: 'دليل سفر لثلاثة أيام' },
+    tags: ['travel', 'guide', 'itinerary', 'city', 'سفر', 'دليل', 'رحلة'],
+    pages: () => {
+      const days: Array<[string, string]> = [
+        ['اليوم الأول', 'جولة في آيا صوفيا والجامع الأزرق، ثم غداء قرب ميدان السلطان أحمد.'],
+        ['اليوم الثاني', 'صباح في قصر توبكابي، ومساء بين دكاكين البازار الكبير.'],
+        ['اليوم الثالث', 'رحلة بحرية في البوسفور، ثم غروب الشمس من برج غلطة.'],
+      ];
+      return [
+        {
+          background: '#0f3b4c',
+          nodes: [
+            path('M0 0H1000V380L0 460Z', 1000, 460, 0, 0, 1000, 460, '#f2a541', { name: 'Header shape' }),
+            txt('دليلك لرحلة قصيرة', 60, 55, 880, { size: 34, font: 'Tajawal', weight: 700, color: '#0f3b4c', align: 'right' }),
+            txt('٣ أيام في إسطنبول', 60, 105, 880, { size: 96, font: 'Lalezar', color: '#0f3b4c', align: 'right' }),
+            txt('تاريخ وأسواق وبحر ساحر', 60, 250, 880, { size: 34, font: 'Tajawal', weight: 500, color: '#0f3b4c', align: 'right' }),
+            frame('circle', 60, 330, 360, 360, { name: 'City photo', stroke: '#ffffff', sw: 10 }),
+            box(905, 500, 4, 720, '#f2a541', { name: 'Timeline' }),
+            ...days.map(([title, plan], i) => {
+              const y = 500 + 260 * i;
+              return group(`Day ${i + 1}`, [
+                oval(890, y, 34, 34, '#f2a541', { name: 'Timeline dot' }),
+                txt(title, 460, y - 6, 410, { size: 36, font: 'Cairo', weight: 800, color: '#f2a541', align: 'right' }),
+                txt(plan, 460, y + 52, 410, { size: 28, font: 'Tajawal', color: '#e6f1f4', align: 'right', lh: 1.5 }),
+              ]);
+            }),
+            group('Tips card', [
+              box(60, 740, 360, 480, '#145167', { name: 'Tips card background', r: 24 }),
+              txt('نصائح سريعة', 80, 770, 320, { size: 34, font: 'Cairo', weight: 800, color: '#f2a541', align: 'right' }),
+              txt('• اشترِ بطاقة للمواصلات\n• احجز المتاحف مسبقاً\n• جرّب الفطور التقليدي', 80, 830, 320, {
+                size: 26,
+                font: 'Tajawal',
+                weight: 500,
+                color: '#ffffff',
+                align: 'right',
+                lh: 1.7,
+              }),
+            ]),
+            txt('احفظ هذا الدليل واستعن به في رحلتك', 60, 1320, 880, { size: 30, font: 'Tajawal', weight: 700, color: '#f2a541' }),
+          ],
+        },
+      ];
+    },
+  },
+  {
+    id: 'pin-checklist-en',
+    version: 1,
+    category: 'pinterestPin',
+    lang: 'en',
+    name: { en: 'Wedding planning checklist', ar: 'قائمة تخطيط حفل زفاف' },
+    tags: ['wedding', 'checklist', 'planning', 'printable', 'زفاف', 'قائمة', 'تخطيط'],
+    pages: () => {
+      const sections: Array<[string, string[]]> = [
+        ['12 MONTHS BEFORE', ['Set the budget', 'Book the venue', 'Draft the guest list']],
+        ['3 MONTHS BEFORE', ['Send the invitations', 'Taste and choose the menu', 'Order the flowers']],
+        ['1 WEEK BEFORE', ['Confirm every supplier', 'Pack an emergency kit', 'Rest and breathe']],
+      ];
+      return [
+        {
+          background: '#fbf1ee',
+          nodes: [
+            icon('heart', 470, 60, 60, '#b0525f', { name: 'Heart icon' }),
+            txt('The Wedding\nPlanning Checklist', 60, 140, 880, { size: 80, font: 'Playfair Display', weight: 700, color: '#4a2c35', lh: 1.1 }),
+            txt('Plan early, stay calm, enjoy the day', 60, 335, 880, { size: 30, font: 'Lora', color: '#7a4b57', italic: true }),
+            ...sections.map(([heading, items], i) => {
+              const y = 410 + 310 * i;
+              return group(`Section ${i + 1}`, [
+                box(60, y, 880, 280, '#ffffff', { name: 'Card background', r: 24 }),
+                txt(heading, 100, y + 30, 800, { size: 24, font: 'Montserrat', weight: 800, color: '#a3434f', ls: 4, align: 'left' }),
+                ...items.flatMap((item, j) => {
+                  const iy = y + 90 + 56 * j;
+                  return [
+                    box(100, iy, 30, 30, null, { name: 'Checkbox', r: 6, stroke: '#a3434f', sw: 3 }),
+                    txt(item, 150, iy - 3, 740, { size: 28, font: 'Inter', color: '#3b2a2f', align: 'left' }),
+                  ];
+                }),
+              ]);
+            }),
+            txt('Pin it for later · @ivoryknot.plans', 60, 1375, 880, { size: 28, font: 'Inter', weight: 600, color: '#7a4b57' }),
+          ],
+        },
+      ];
+    },
+  },
+];
 
 export const FACEBOOK_COVERS: TemplateDefinition[] = [];
 
