@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { GroupNode, ImageNode, Node, RectNode, TextNode } from '../../core/document/types';
 import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import type { TemplateDefinition } from '../types';
-import { PINTEREST_PINS } from './marketing2';
+import { placeNodes } from '../qc';
+import { BANNERS, FACEBOOK_COVERS, PINTEREST_PINS } from './marketing2';
 import { fittedDocument, flatNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
 
 type Row = [id: string, version: number, lang: 'ar' | 'en', en: string, ar: string, tags: string[]];
@@ -14,7 +15,25 @@ const PIN_ROWS: Row[] = [
   ['pin-checklist-en', 1, 'en', 'Wedding planning checklist', 'قائمة تخطيط حفل زفاف', ['wedding', 'checklist', 'planning', 'printable', 'زفاف', 'قائمة', 'تخطيط']],
 ];
 
-const SETS = [['pinterestPin', PINTEREST_PINS, PIN_ROWS, 1000, 1500]] as const;
+const COVER_ROWS: Row[] = [
+  ['fbcover-bakery-ar', 1, 'ar', 'Bakery cover (Arabic)', 'غلاف مخبز', ['bakery', 'bread', 'cover', 'food', 'مخبز', 'غلاف', 'معجنات']],
+  ['fbcover-agency-en', 1, 'en', 'Creative agency cover', 'غلاف وكالة إبداعية', ['agency', 'branding', 'cover', 'creative', 'وكالة', 'غلاف', 'تصميم']],
+  ['fbcover-clinic-ar', 1, 'ar', 'Medical centre cover (Arabic)', 'غلاف مجمع طبي', ['clinic', 'medical', 'health', 'cover', 'عيادة', 'طبي', 'غلاف']],
+  ['fbcover-ramadan-ar', 1, 'ar', 'Ramadan cover (Arabic)', 'غلاف رمضان', ['ramadan', 'cover', 'greeting', 'islamic', 'رمضان', 'غلاف', 'تهنئة']],
+];
+
+const BANNER_ROWS: Row[] = [
+  ['banner-sale-ar', 1, 'ar', 'Website sale banner (Arabic)', 'لافتة تخفيضات لموقع', ['sale', 'banner', 'web', 'discount', 'تخفيضات', 'لافتة', 'خصم']],
+  ['banner-saas-en', 1, 'en', 'Software hero banner', 'لافتة رئيسية لبرنامج', ['saas', 'software', 'hero', 'web', 'برنامج', 'موقع', 'لافتة']],
+  ['banner-creator-en', 1, 'en', 'Creator profile header', 'رأس صفحة صانع محتوى', ['creator', 'header', 'x', 'twitter', 'profile', 'صانع محتوى', 'غلاف']],
+  ['banner-eid-ar', 1, 'ar', 'Eid web banner (Arabic)', 'لافتة عيد لموقع', ['eid', 'banner', 'greeting', 'islamic', 'عيد', 'أضحى', 'تهنئة']],
+];
+
+const SETS = [
+  ['pinterestPin', PINTEREST_PINS, PIN_ROWS, 1000, 1500],
+  ['facebookCover', FACEBOOK_COVERS, COVER_ROWS, 851, 315],
+  ['banner', BANNERS, BANNER_ROWS, 1500, 500],
+] as const;
 const ALL: TemplateDefinition[] = SETS.flatMap(([, list]) => list);
 const byId = (id: string) => ALL.find((t) => t.id === id)!;
 const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
@@ -55,6 +74,10 @@ describe('rule checks with the real faces', () => {
 const FACES: Record<string, string[]> = {
   pinterestPin: ['Cairo 700', 'Cairo 800', 'Tajawal 400', 'Tajawal 500', 'Tajawal 700', 'El Messiri 700', 'Lalezar 400', 'Playfair Display 700',
     'Playfair Display 800', 'Lora 400', 'Montserrat 800', 'Poppins 600', 'Inter 400', 'Inter 600'],
+  facebookCover: ['Reem Kufi 700', 'Cairo 700', 'Cairo 800', 'Tajawal 500', 'Tajawal 700', 'Aref Ruqaa 700', 'Montserrat 800', 'Poppins 700',
+    'Inter 400', 'Inter 500'],
+  banner: ['Cairo 800', 'Lalezar 400', 'Tajawal 500', 'Tajawal 700', 'Aref Ruqaa 700', 'El Messiri 600', 'Inter 400', 'Inter 600', 'Inter 700',
+    'Poppins 600', 'Poppins 700', 'Poppins 800'],
 };
 const ARABIC_FAMILIES = ['Cairo', 'Tajawal', 'El Messiri', 'Lalezar', 'Reem Kufi', 'Aref Ruqaa'];
 
@@ -68,6 +91,7 @@ describe('faces and settings', () => {
         expect(ARABIC_FAMILIES).toContain(n.fontFamily);
         expect(['right', 'center']).toContain(n.align);
       } else if (t.lang === 'en') expect(ARABIC_FAMILIES).not.toContain(n.fontFamily);
+      if (t.category !== 'pinterestPin') expect(ARABIC_FAMILIES.includes(n.fontFamily)).toBe(t.lang === 'ar');
     }
   });
 
@@ -127,5 +151,104 @@ describe('pins', () => {
     expect([time.x, time.y, time.width, time.height, shape.cornerRadius, label.y]).toEqual([70, 70, 260, 56, 28, 13.7]);
     expect(tops(nodes, 'Ingredients').concat(tops(nodes, 'Method'))).toEqual([['Ingredients', 980], ['Method', 980]]);
     expect(['Ingredients', 'Method'].map((n) => named(nodes, n).x)).toEqual([60, 540]);
+  });
+});
+
+/** Texts, icons, buttons and photo frames: the layers that keep clear of the edges. */
+const content = (n: Node) => n.type === 'text' || n.type === 'image' || / (icon|button|pill|label)$/.test(n.name) || n.name.startsWith('Topic ');
+
+describe('covers and banners', () => {
+  it.each([
+    ...FACEBOOK_COVERS.map((t) => [t.id, 24, t] as const),
+    ...BANNERS.map((t) => [t.id, 30, t] as const),
+  ])('%s keeps its fitted texts, icons, buttons and frames %i px from the edges', (_, margin, t) => {
+    const p = fittedDocument(t).pages[0];
+    const placed = placeNodes(p.nodes).filter((e) => content(e.node));
+    expect(placed.length).toBeGreaterThan(2);
+    const near = placed.filter(({ box: b }) => b.x < margin || b.y < margin || b.x + b.width > p.width - margin || b.y + b.height > p.height - margin);
+    expect(near.map((e) => e.node.name)).toEqual([]);
+    if (t.category !== 'facebookCover') return;
+    expect(placed.filter(({ box: b }) => b.x < 220 && b.y + b.height > 180).map((e) => e.node.name)).toEqual([]);
+  });
+
+  it('lets only the background art of the covers cross the page edges', () => {
+    const crossing = FACEBOOK_COVERS.flatMap((t) =>
+      placeNodes(t.pages({ w: 1, h: 1 })[0].nodes)
+        .filter(({ box: b }) => b.x < 0 || b.y < 0 || b.x + b.width > 851 || b.y + b.height > 315)
+        .map((e) => e.node.name),
+    );
+    expect(crossing).toEqual(['Warm circle', 'Wavy line', 'Cyan circle', 'Soft circle']);
+  });
+
+  it.each([
+    ['fbcover-bakery-ar', 'Pre-order button', 610, 196, 200, 56, 28, 208.4],
+    ['fbcover-clinic-ar', 'Phone pill', 330, 222, 240, 54, 27, 232.1],
+    ['banner-sale-ar', 'Shop button', 1180, 310, 280, 80, 40, 326.6],
+    ['banner-saas-en', 'New label', 80, 60, 230, 44, 22, 70.3],
+    ['banner-saas-en', 'Trial button', 80, 380, 220, 64, 12, 397.7],
+    ['banner-creator-en', 'Topic Brand identity', 690, 330, 210, 50, 25, 340.7],
+  ] as const)('%s "%s" keeps its box and radius, its label centred on one line', (id, name, x, y, w, h, r, labelTop) => {
+    const g = named<GroupNode>(page(id).nodes, name);
+    const [shape, label] = g.children as [RectNode, TextNode];
+    expect([g.x, g.y, g.width, g.height, shape.cornerRadius, shape.stroke ?? null]).toEqual([x, y, w, h, r, null]);
+    expect([g.y + label.y, label.width, label.align, label.stroke ?? null]).toEqual([labelTop, w, 'center', null]);
+  });
+
+  it('outlines both the demo button and its label letters in 2 px slate, the only outlined text', () => {
+    const g = named<GroupNode>(page('banner-saas-en').nodes, 'Demo button');
+    const [shape, label] = g.children as [RectNode, TextNode];
+    expect([shape.cornerRadius, shape.fill, shape.stroke, shape.strokeWidth, label.stroke, label.strokeWidth]).toEqual([12, '#ffffff', '#cbd5e1', 2, '#cbd5e1', 2]);
+    const outlined = ALL.flatMap((t) => texts(t.pages({ w: 1, h: 1 })[0].nodes).filter((n) => n.stroke).map((n) => n.name));
+    expect(outlined).toEqual(['Book a demo']);
+  });
+
+  it('stands the same seven dashboard bars on y 410 on every build, the tallest reaching 220 below the ring', () => {
+    const bars = () => {
+      const card = named<GroupNode>(page('banner-saas-en').nodes, 'Dashboard mock-up');
+      return card.children.filter((n) => n.name.startsWith('Bar ')).map((b) => [b.name, card.x + b.x, card.y + b.y, b.width, b.height, (b as RectNode).fill, (b as RectNode).cornerRadius]);
+    };
+    const heights = [80, 120, 95, 150, 130, 170, 190];
+    expect(bars()).toEqual(heights.map((h, i) => [`Bar ${i + 1}`, 900 + 58 * i, 410 - h, 36, h, i === 6 ? '#4f46e5' : '#c7d2fe', 6]));
+    expect(bars()).toEqual(bars());
+    const ring = named(page('banner-saas-en').nodes, 'Donut ring');
+    expect(Math.min(...bars().map((b) => b[2] as number))).toBeGreaterThan(ring.y + ring.height);
+    expect(named(page('banner-saas-en').nodes, 'Dashboard card').shadow).toEqual({ color: '#000000', blur: 40, offsetX: 0, offsetY: 16, opacity: 0.12 });
+  });
+
+  it.each([
+    ['fbcover-ramadan-ar', { type: 'radial', angle: 0, cx: 0.7, cy: 0.3, stops: [{ offset: 0, color: '#3b2a6b' }, { offset: 1, color: '#120b24' }] }],
+    ['banner-creator-en', { type: 'linear', angle: 90, cx: 0.5, cy: 0.5, stops: [{ offset: 0, color: '#240046' }, { offset: 1, color: '#5a189a' }] }],
+    ['banner-eid-ar', { type: 'linear', angle: 90, cx: 0.5, cy: 0.5, stops: [{ offset: 0, color: '#064e3b' }, { offset: 1, color: '#022c22' }] }],
+  ] as const)('%s paints its page with its gradient and no flat colour', (id, gradient) => {
+    const p = page(id);
+    expect([p.background, p.backgroundGradient]).toMatchObject([null, gradient]);
+  });
+
+  it('lowers the opacity only of the pattern fills and the Eid medallions', () => {
+    const faint = [...FACEBOOK_COVERS, ...BANNERS].flatMap((t) =>
+      flatNodes(t.pages({ w: 1, h: 1 })[0].nodes).filter((n) => n.opacity !== 1).map((n) => [t.id, n.name, n.opacity, n.width, n.height]),
+    );
+    expect(faint).toEqual([
+      ['fbcover-ramadan-ar', 'Islamic stars', 0.12, 851, 315],
+      ['banner-creator-en', 'Polka dots', 0.08, 1500, 500],
+      ['banner-eid-ar', 'Left medallion', 0.35, 340, 340],
+      ['banner-eid-ar', 'Right medallion', 0.35, 340, 340],
+    ]);
+  });
+
+  it('hangs three shrinking lanterns from the top edge, each twice as high as wide', () => {
+    const lanterns = page('fbcover-ramadan-ar').nodes.filter((n) => n.name.startsWith('Lantern'));
+    expect(lanterns.map((n) => [n.name, n.x, n.y, n.width, n.height])).toEqual([
+      ['Lantern 1', 660, 0, 56, 112],
+      ['Lantern 2', 735, 0, 42, 84],
+      ['Lantern 3', 795, 0, 32, 64],
+    ]);
+  });
+
+  it('slants the yellow sale panel inwards towards the bottom, inside its view box', () => {
+    const panel = named(page('banner-sale-ar').nodes, 'Yellow panel');
+    expect(panel.type === 'path' && [panel.d, panel.viewBox, panel.width, panel.height, panel.fill]).toEqual([
+      'M0 0H640L520 500H0Z', { x: 0, y: 0, width: 640, height: 500 }, 640, 500, '#fcbf49',
+    ]);
   });
 });
