@@ -4,6 +4,7 @@ import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import type { TemplateDefinition } from '../types';
 import { placeNodes } from '../qc';
 import { BANNERS, FACEBOOK_COVERS, PINTEREST_PINS } from './marketing2';
+import { lowContrastTexts } from '../../../../../test/support/renderer/src/templates/storyChecks';
 import { fittedDocument, flatNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
 
 type Row = [id: string, version: number, lang: 'ar' | 'en', en: string, ar: string, tags: string[]];
@@ -68,6 +69,10 @@ describe('rule checks with the real faces', () => {
   it.each(ALL.map((t) => [t.id, t] as const))('%s passes every rule check once its text is fitted', async (_, t) => {
     expect(ruleFindings(t)).toEqual([]);
     await snapshot(t);
+  });
+
+  it.each(ALL.map((t) => [t.id, t] as const))('%s keeps every text legible against the page drawn beneath it', async (_, t) => {
+    expect(await lowContrastTexts(t)).toEqual([]);
   });
 });
 
