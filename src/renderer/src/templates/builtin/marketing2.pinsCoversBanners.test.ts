@@ -241,13 +241,21 @@ describe('covers and banners', () => {
     ]);
   });
 
-  it('hangs three shrinking lanterns from the top edge, each twice as high as wide', () => {
-    const lanterns = page('fbcover-ramadan-ar').nodes.filter((n) => n.name.startsWith('Lantern'));
-    expect(lanterns.map((n) => [n.name, n.x, n.y, n.width, n.height])).toEqual([
-      ['Lantern 1', 660, 0, 56, 112],
-      ['Lantern 2', 735, 0, 42, 84],
-      ['Lantern 3', 795, 0, 32, 64],
-    ]);
+  it.each([
+    ['fbcover-ramadan-ar', 'Lantern 1', 660, 0, 56, 112],
+    ['fbcover-ramadan-ar', 'Lantern 2', 735, 0, 42, 84],
+    ['fbcover-ramadan-ar', 'Lantern 3', 795, 0, 32, 64],
+    ['fbcover-agency-en', 'Yellow half circle', 560, 20, 100, 50],
+    ['banner-eid-ar', 'Right medallion', 1100, 70, 340, 340],
+  ] as const)('%s places the art "%s" at its width, its height following the art', (id, name, x, y, w, h) => {
+    const n = named(page(id).nodes, name);
+    expect([n.x, n.y, n.width, n.height]).toEqual([x, y, w, h]);
+  });
+
+  it('runs the bakery wave past the bottom edge so only its upper swings show', () => {
+    const wave = named(page('fbcover-bakery-ar').nodes, 'Wavy line');
+    expect([wave.x, wave.y, wave.width]).toEqual([280, 278, 530]);
+    expect(wave.y + wave.height).toBeGreaterThan(315);
   });
 
   it('slants the yellow sale panel inwards towards the bottom, inside its view box', () => {
