@@ -495,8 +495,414 @@ export const PRODUCT_ADS_2: TemplateDefinition[] = [
   },
 ];
 
-export const PINTEREST_PINS: TemplateDefinition[] = [];
+export const PINTEREST_PINS: TemplateDefinition[] = [
+  {
+    id: 'pin-recipe-en',
+    version: 1,
+    category: 'pinterestPin',
+    lang: 'en',
+    name: { en: 'Recipe pin', ar: 'دبوس وصفة طبخ' },
+    tags: ['recipe', 'food', 'cooking', 'pasta', 'وصفة', 'طبخ', 'طعام'],
+    pages: () => [
+      {
+        background: '#fffaf3',
+        nodes: [
+          frame('rect', 40, 40, 920, 640, { name: 'Dish photo', r: 28 }),
+          button('Time label', 70, 70, 260, 56, '#ffffff', '25 MINUTES', { size: 22, font: 'Montserrat', weight: 800, color: '#b23a12' }),
+          txt('Creamy Lemon\nGarlic Pasta', 40, 715, 920, { size: 90, font: 'Playfair Display', weight: 800, color: '#2d1e17', lh: 1.05 }),
+          rule(400, 940, 200, '#b23a12', 4, { name: 'Accent rule' }),
+          group('Ingredients', [
+            txt('Ingredients', 60, 980, 420, { size: 26, font: 'Montserrat', weight: 800, color: '#b23a12', ls: 4, align: 'left' }),
+            txt('300 g spaghetti\n2 lemons, zest and juice\n3 garlic cloves, sliced\n200 ml single cream\n40 g grated pecorino', 60, 1028, 420, {
+              size: 28,
+              font: 'Inter',
+              color: '#3d2c22',
+              align: 'left',
+              lh: 1.6,
+            }),
+          ]),
+          group('Method', [
+            txt('Method', 540, 980, 400, { size: 26, font: 'Montserrat', weight: 800, color: '#b23a12', ls: 4, align: 'left' }),
+            txt('1. Boil the pasta\n2. Soften the garlic\n3. Stir in cream, lemon\n4. Toss and top', 540, 1028, 400, {
+              size: 28,
+              font: 'Inter',
+              color: '#3d2c22',
+              align: 'left',
+              lh: 1.6,
+            }),
+          ]),
+          box(0, 1340, 1000, 160, '#2d1e17', { name: 'Footer band' }),
+          txt('Save this for tonight’s dinner', 60, 1368, 880, { size: 34, font: 'Poppins', weight: 600, color: '#fffaf3' }),
+          txt('@ember.and.basil', 60, 1422, 880, { size: 26, font: 'Inter', color: '#f4a261' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'pin-decor-ar',
+    version: 1,
+    category: 'pinterestPin',
+    lang: 'ar',
+    name: { en: 'Home decor ideas (Arabic)', ar: 'أفكار ديكور منزلي' },
+    tags: ['decor', 'home', 'interior', 'ideas', 'ديكور', 'منزل', 'أفكار'],
+    pages: () => {
+      const tips = [
+        'اختر ألواناً ترابية هادئة للجدران',
+        'أضف نباتات خضراء إلى الزوايا',
+        'وزّع إضاءة دافئة على مستويات',
+        'نوّع أقمشة الوسائد وملمسها',
+        'علّق مرآة كبيرة لتتسع المساحة',
+      ];
+      return [
+        {
+          background: '#f4ede4',
+          nodes: [
+            txt('ديكور دافئ', 60, 55, 880, { size: 34, font: 'Tajawal', weight: 700, color: '#7f5539', align: 'right' }),
+            txt('٥ أفكار لغرفة معيشة مريحة', 60, 105, 880, { size: 72, font: 'El Messiri', weight: 700, color: '#3a2a20', align: 'right', lh: 1.2 }),
+            frame('rect', 60, 320, 430, 620, { name: 'Photo 1', r: 24 }),
+            frame('rect', 510, 320, 430, 300, { name: 'Photo 2', r: 24 }),
+            frame('rect', 510, 640, 430, 300, { name: 'Photo 3', r: 24 }),
+            ...tips.map((tip, i) => {
+              const y = 985 + 78 * i;
+              return group(`Tip ${i + 1}`, [
+                oval(884, y, 56, 56, '#7f5539', { name: 'Number circle' }),
+                txt(String.fromCharCode(0x661 + i), 884, roundTo(y + 9.8, 4), 56, { size: 28, font: 'Cairo', weight: 700, color: '#ffffff' }),
+                txt(tip, 60, y + 9, 800, { size: 30, font: 'Tajawal', weight: 500, color: '#3a2a20', align: 'right' }),
+              ]);
+            }),
+            txt('احفظ الدبوس لغرفتك القادمة', 60, 1405, 880, { size: 28, font: 'Tajawal', weight: 700, color: '#7f5539' }),
+          ],
+        },
+      ];
+    },
+  },
+  {
+    id: 'pin-travel-ar',
+    version: 1,
+    category: 'pinterestPin',
+    lang: 'ar',
+    name: { en: 'Three-day travel guide (Arabic)', ar: 'دليل سفر لثلاثة أيام' },
+    tags: ['travel', 'guide', 'itinerary', 'city', 'سفر', 'دليل', 'رحلة'],
+    pages: () => {
+      const days: Array<[string, string]> = [
+        ['اليوم الأول', 'جولة في آيا صوفيا والجامع الأزرق، ثم غداء قرب ميدان السلطان أحمد.'],
+        ['اليوم الثاني', 'صباح في قصر توبكابي، ومساء بين دكاكين البازار الكبير.'],
+        ['اليوم الثالث', 'رحلة بحرية في البوسفور، ثم غروب الشمس من برج غلطة.'],
+      ];
+      return [
+        {
+          background: '#0f3b4c',
+          nodes: [
+            path('M0 0H1000V380L0 460Z', 1000, 460, 0, 0, 1000, 460, '#f2a541', { name: 'Header shape' }),
+            txt('دليلك لرحلة قصيرة', 60, 55, 880, { size: 34, font: 'Tajawal', weight: 700, color: '#0f3b4c', align: 'right' }),
+            txt('٣ أيام في إسطنبول', 60, 105, 880, { size: 96, font: 'Lalezar', color: '#0f3b4c', align: 'right' }),
+            txt('تاريخ وأسواق وبحر ساحر', 60, 250, 880, { size: 34, font: 'Tajawal', weight: 500, color: '#0f3b4c', align: 'right' }),
+            frame('circle', 60, 330, 360, 360, { name: 'City photo', stroke: '#ffffff', sw: 10 }),
+            box(905, 500, 4, 720, '#f2a541', { name: 'Timeline' }),
+            ...days.map(([title, plan], i) => {
+              const y = 500 + 260 * i;
+              return group(`Day ${i + 1}`, [
+                oval(890, y, 34, 34, '#f2a541', { name: 'Timeline dot' }),
+                txt(title, 460, y - 6, 410, { size: 36, font: 'Cairo', weight: 800, color: '#f2a541', align: 'right' }),
+                txt(plan, 460, y + 52, 410, { size: 28, font: 'Tajawal', color: '#e6f1f4', align: 'right', lh: 1.5 }),
+              ]);
+            }),
+            group('Tips card', [
+              box(60, 740, 360, 480, '#145167', { name: 'Tips card background', r: 24 }),
+              txt('نصائح سريعة', 80, 770, 320, { size: 34, font: 'Cairo', weight: 800, color: '#f2a541', align: 'right' }),
+              txt('• اشترِ بطاقة للمواصلات\n• احجز المتاحف مسبقاً\n• جرّب الفطور التقليدي', 80, 830, 320, {
+                size: 26,
+                font: 'Tajawal',
+                weight: 500,
+                color: '#ffffff',
+                align: 'right',
+                lh: 1.7,
+              }),
+            ]),
+            txt('احفظ هذا الدليل واستعن به في رحلتك', 60, 1320, 880, { size: 30, font: 'Tajawal', weight: 700, color: '#f2a541' }),
+          ],
+        },
+      ];
+    },
+  },
+  {
+    id: 'pin-checklist-en',
+    version: 1,
+    category: 'pinterestPin',
+    lang: 'en',
+    name: { en: 'Wedding planning checklist', ar: 'قائمة تخطيط حفل زفاف' },
+    tags: ['wedding', 'checklist', 'planning', 'printable', 'زفاف', 'قائمة', 'تخطيط'],
+    pages: () => {
+      const sections: Array<[string, string[]]> = [
+        ['12 MONTHS BEFORE', ['Set the budget', 'Book the venue', 'Draft the guest list']],
+        ['3 MONTHS BEFORE', ['Send the invitations', 'Taste and choose the menu', 'Order the flowers']],
+        ['1 WEEK BEFORE', ['Confirm every supplier', 'Pack an emergency kit', 'Rest and breathe']],
+      ];
+      return [
+        {
+          background: '#fbf1ee',
+          nodes: [
+            icon('heart', 470, 60, 60, '#b0525f', { name: 'Heart icon' }),
+            txt('The Wedding\nPlanning Checklist', 60, 140, 880, { size: 80, font: 'Playfair Display', weight: 700, color: '#4a2c35', lh: 1.1 }),
+            txt('Plan early, stay calm, enjoy the day', 60, 335, 880, { size: 30, font: 'Lora', color: '#7a4b57', italic: true }),
+            ...sections.map(([heading, items], i) => {
+              const y = 410 + 310 * i;
+              return group(`Section ${i + 1}`, [
+                box(60, y, 880, 280, '#ffffff', { name: 'Card background', r: 24 }),
+                txt(heading, 100, y + 30, 800, { size: 24, font: 'Montserrat', weight: 800, color: '#a3434f', ls: 4, align: 'left' }),
+                ...items.flatMap((item, j) => {
+                  const iy = y + 90 + 56 * j;
+                  return [
+                    box(100, iy, 30, 30, null, { name: 'Checkbox', r: 6, stroke: '#a3434f', sw: 3 }),
+                    txt(item, 150, iy - 3, 740, { size: 28, font: 'Inter', color: '#3b2a2f', align: 'left' }),
+                  ];
+                }),
+              ]);
+            }),
+            txt('Pin it for later · @ivoryknot.plans', 60, 1375, 880, { size: 28, font: 'Inter', weight: 600, color: '#7a4b57' }),
+          ],
+        },
+      ];
+    },
+  },
+];
 
-export const FACEBOOK_COVERS: TemplateDefinition[] = [];
+export const FACEBOOK_COVERS: TemplateDefinition[] = [
+  {
+    id: 'fbcover-bakery-ar',
+    version: 1,
+    category: 'facebookCover',
+    lang: 'ar',
+    name: { en: 'Bakery cover (Arabic)', ar: 'غلاف مخبز' },
+    tags: ['bakery', 'bread', 'cover', 'food', 'مخبز', 'غلاف', 'معجنات'],
+    pages: () => [
+      {
+        background: '#fdf0dc',
+        nodes: [
+          oval(-60, -90, 330, 330, '#f6d7a7', { name: 'Warm circle' }),
+          icon('cake', 70, 30, 120, '#8a4b24', { name: 'Cake icon' }),
+          txt('مخبز سنابل', 280, 36, 530, { size: 58, font: 'Reem Kufi', weight: 700, color: '#5a2e12', align: 'right' }),
+          txt('خبز طازج كل صباح · كعك العيد · معجنات ساخنة', 280, 135, 530, {
+            size: 22,
+            font: 'Tajawal',
+            weight: 500,
+            color: '#6b3d1f',
+            align: 'right',
+          }),
+          button('Pre-order button', 610, 196, 200, 56, '#8a4b24', 'اطلب مسبقاً', { size: 24, font: 'Cairo', weight: 700, color: '#ffffff' }),
+          group('Phone row', [
+            icon('phone', 560, 210, 28, '#8a4b24', { name: 'Phone icon' }),
+            txt('٠٥٥٢٣٤٧٨٩٠', 360, 210, 190, { size: 24, font: 'Tajawal', weight: 700, color: '#5a2e12', align: 'right' }),
+          ]),
+          art('lines-wavy', 280, 278, 530, '#e2b77a', { name: 'Wavy line' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'fbcover-agency-en',
+    version: 1,
+    category: 'facebookCover',
+    lang: 'en',
+    name: { en: 'Creative agency cover', ar: 'غلاف وكالة إبداعية' },
+    tags: ['agency', 'branding', 'cover', 'creative', 'وكالة', 'غلاف', 'تصميم'],
+    pages: () => [
+      {
+        background: '#111827',
+        nodes: [
+          oval(600, 40, 220, 220, '#6366f1', { name: 'Indigo circle' }),
+          box(540, 160, 140, 140, '#f472b6', { name: 'Pink square' }),
+          oval(720, 200, 160, 160, '#22d3ee', { name: 'Cyan circle' }),
+          art('shapes-semicircle', 560, 20, 100, '#fbbf24', { name: 'Yellow half circle' }),
+          txt('BRIGHTFOLD STUDIO', 40, 36, 460, { size: 20, font: 'Montserrat', weight: 800, color: '#a5b4fc', ls: 6, align: 'left' }),
+          txt('Ideas that move people', 40, 76, 470, { size: 44, font: 'Poppins', weight: 700, color: '#ffffff', align: 'left', lh: 1.1 }),
+          txt('Branding · Web · Motion', 230, 214, 290, { size: 20, font: 'Inter', weight: 500, color: '#cbd5e1', align: 'left' }),
+          txt('brightfold.studio', 230, 250, 290, { size: 18, font: 'Inter', color: '#94a3b8', align: 'left' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'fbcover-clinic-ar',
+    version: 1,
+    category: 'facebookCover',
+    lang: 'ar',
+    name: { en: 'Medical centre cover (Arabic)', ar: 'غلاف مجمع طبي' },
+    tags: ['clinic', 'medical', 'health', 'cover', 'عيادة', 'طبي', 'غلاف'],
+    pages: () => [
+      {
+        background: '#e8f6f3',
+        nodes: [
+          oval(-50, -60, 260, 260, '#c7ebe3', { name: 'Soft circle' }),
+          icon('stethoscope', 40, 30, 110, '#0f766e', { name: 'Stethoscope icon' }),
+          frame('rect', 591, 24, 236, 267, { name: 'Doctor photo', r: 20 }),
+          txt('مجمع رواء الطبي', 220, 34, 350, { size: 40, font: 'Cairo', weight: 800, color: '#0b4f45', align: 'right' }),
+          txt('أسنان · جلدية · أطفال · نساء وولادة', 220, 100, 350, { size: 21, font: 'Tajawal', weight: 700, color: '#14725f', align: 'right' }),
+          group('Hours row', [
+            icon('clock', 540, 150, 30, '#14725f', { name: 'Clock icon' }),
+            txt('يومياً من ٩ صباحاً حتى ١٠ مساءً', 220, 152, 310, {
+              size: 19,
+              font: 'Tajawal',
+              weight: 700,
+              color: '#0b4f45',
+              align: 'right',
+            }),
+          ]),
+          button('Phone pill', 330, 222, 240, 54, '#0b4f45', '٩٢٠٠١٤٧٢٥', { size: 26, font: 'Tajawal', weight: 700, color: '#ffffff' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'fbcover-ramadan-ar',
+    version: 1,
+    category: 'facebookCover',
+    lang: 'ar',
+    name: { en: 'Ramadan cover (Arabic)', ar: 'غلاف رمضان' },
+    tags: ['ramadan', 'cover', 'greeting', 'islamic', 'رمضان', 'غلاف', 'تهنئة'],
+    pages: () => [
+      {
+        background: null,
+        backgroundGradient: rad(0.7, 0.3, '#3b2a6b', '#120b24'),
+        nodes: [
+          patternFill('stars', 0, 0, 851, 315, '#f7d488', 0.12),
+          art('decorative-crescent-star', 50, 30, 140, '#f7d488', { name: 'Crescent and star' }),
+          art('decorative-lantern', 660, 0, 56, '#f7d488', { name: 'Lantern 1' }),
+          art('decorative-lantern', 735, 0, 42, '#f7d488', { name: 'Lantern 2' }),
+          art('decorative-lantern', 795, 0, 32, '#f7d488', { name: 'Lantern 3' }),
+          txt('رمضان كريم', 220, 50, 420, { size: 64, font: 'Aref Ruqaa', weight: 700, color: '#f7d488' }),
+          txt('أسرة متجر نور تتمنى لكم شهراً مباركاً', 220, 165, 420, { size: 22, font: 'Tajawal', weight: 500, color: '#e9e2f7' }),
+          rule(330, 222, 200, '#f7d488', 2, { name: 'Divider' }),
+          txt('ترقبوا عروضنا الرمضانية الخاصة قريباً', 220, 245, 420, { size: 20, font: 'Tajawal', weight: 700, color: '#f7d488' }),
+        ],
+      },
+    ],
+  },
+];
 
-export const BANNERS: TemplateDefinition[] = [];
+export const BANNERS: TemplateDefinition[] = [
+  {
+    id: 'banner-sale-ar',
+    version: 1,
+    category: 'banner',
+    lang: 'ar',
+    name: { en: 'Website sale banner (Arabic)', ar: 'لافتة تخفيضات لموقع' },
+    tags: ['sale', 'banner', 'web', 'discount', 'تخفيضات', 'لافتة', 'خصم'],
+    pages: () => [
+      {
+        background: '#c81d25',
+        nodes: [
+          path('M0 0H640L520 500H0Z', 640, 500, 0, 0, 640, 500, '#fcbf49', { name: 'Yellow panel' }),
+          txt('خصومات تصل إلى', 40, 45, 480, { size: 36, font: 'Cairo', weight: 800, color: '#7a0b0b' }),
+          txt('٥٠٪', 40, 95, 480, { size: 210, font: 'Lalezar', color: '#7a0b0b', lh: 1.25 }),
+          txt('على جميع المنتجات', 40, 380, 440, { size: 32, font: 'Tajawal', weight: 700, color: '#7a0b0b' }),
+          art('decorative-sparkles', 580, 30, 100, '#ffffff', { name: 'Sparkles' }),
+          txt('عروض الصيف الكبرى', 680, 85, 780, { size: 72, font: 'Cairo', weight: 800, color: '#ffffff', align: 'right' }),
+          txt('أزياء · أحذية · حقائب · عطور', 680, 205, 780, { size: 32, font: 'Tajawal', weight: 500, color: '#ffe8d6', align: 'right' }),
+          button('Shop button', 1180, 310, 280, 80, '#ffffff', 'تسوّق الآن', { size: 36, font: 'Cairo', weight: 800, color: '#b5171e' }),
+          txt('حتى ٣٠ يونيو', 760, 330, 390, { size: 28, font: 'Tajawal', weight: 700, color: '#ffffff', align: 'right' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'banner-saas-en',
+    version: 1,
+    category: 'banner',
+    lang: 'en',
+    name: { en: 'Software hero banner', ar: 'لافتة رئيسية لبرنامج' },
+    tags: ['saas', 'software', 'hero', 'web', 'برنامج', 'موقع', 'لافتة'],
+    pages: () => {
+      const bars = [80, 120, 95, 150, 130, 170, 190];
+      return [
+        {
+          background: '#f8fafc',
+          nodes: [
+            button('New label', 80, 60, 230, 44, '#e0e7ff', 'New · Insights 2.0', { size: 18, font: 'Inter', weight: 600, color: '#4338ca' }),
+            txt('All your metrics\nin one dashboard', 80, 125, 700, { size: 56, font: 'Poppins', weight: 800, color: '#0f172a', align: 'left', lh: 1.1 }),
+            txt('Track sales, costs and customers live without writing formulas.', 80, 270, 640, {
+              size: 24,
+              font: 'Inter',
+              color: '#475569',
+              align: 'left',
+              lh: 1.5,
+            }),
+            button('Trial button', 80, 380, 220, 64, '#4f46e5', 'Start free trial', { size: 22, font: 'Inter', weight: 700, color: '#ffffff', r: 12 }),
+            button('Demo button', 320, 380, 200, 64, '#ffffff', 'Book a demo', {
+              size: 22,
+              font: 'Inter',
+              weight: 600,
+              color: '#0f172a',
+              r: 12,
+              stroke: '#cbd5e1',
+            }),
+            group('Dashboard mock-up', [
+              box(860, 60, 560, 380, '#ffffff', { name: 'Dashboard card', r: 24, shadow: shadow(40, 16, 0.12) }),
+              txt('Revenue this month', 900, 92, 320, { size: 20, font: 'Inter', weight: 600, color: '#475569', align: 'left' }),
+              txt('$48,920', 900, 122, 320, { size: 40, font: 'Poppins', weight: 800, color: '#0f172a', align: 'left' }),
+              ...bars.map((h, i) =>
+                box(900 + 58 * i, 410 - h, 36, h, i === bars.length - 1 ? '#4f46e5' : '#c7d2fe', { name: `Bar ${i + 1}`, r: 6 }),
+              ),
+              oval(1270, 90, 120, 120, null, { name: 'Donut ring', stroke: '#4f46e5', sw: 16 }),
+              txt('72%', 1270, 133, 120, { size: 26, font: 'Poppins', weight: 700, color: '#0f172a' }),
+            ]),
+          ],
+        },
+      ];
+    },
+  },
+  {
+    id: 'banner-creator-en',
+    version: 1,
+    category: 'banner',
+    lang: 'en',
+    name: { en: 'Creator profile header', ar: 'رأس صفحة صانع محتوى' },
+    tags: ['creator', 'header', 'x', 'twitter', 'profile', 'صانع محتوى', 'غلاف'],
+    pages: () => [
+      {
+        background: null,
+        backgroundGradient: lin(90, '#240046', '#5a189a'),
+        nodes: [
+          patternFill('dots', 0, 0, 1500, 500, '#ffffff', 0.08),
+          oval(1100, -200, 600, 600, '#ff9e00', { name: 'Sun circle' }),
+          icon('play', 1250, 70, 120, '#240046', { name: 'Play icon' }),
+          txt('New videos every Friday', 1170, 220, 300, { size: 24, font: 'Poppins', weight: 700, color: '#240046' }),
+          txt('Hey there, I’m Nadia', 520, 100, 560, { size: 30, font: 'Poppins', weight: 600, color: '#ffd8a8', align: 'left' }),
+          txt('Design tips made simple', 520, 150, 560, { size: 64, font: 'Poppins', weight: 800, color: '#ffffff', align: 'left', lh: 1.1 }),
+          button('Topic Colour', 520, 330, 150, 50, '#ffffff', 'Colour', { size: 22, font: 'Poppins', weight: 600, color: '#3c096c' }),
+          button('Topic Brand identity', 690, 330, 210, 50, '#ffffff', 'Brand identity', { size: 22, font: 'Poppins', weight: 600, color: '#3c096c' }),
+          button('Topic UI layouts', 920, 330, 200, 50, '#ffffff', 'UI layouts', { size: 22, font: 'Poppins', weight: 600, color: '#3c096c' }),
+          txt('@nadia.makes.things', 520, 410, 560, { size: 28, font: 'Inter', weight: 600, color: '#e0c3fc', align: 'left' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'banner-eid-ar',
+    version: 1,
+    category: 'banner',
+    lang: 'ar',
+    name: { en: 'Eid web banner (Arabic)', ar: 'لافتة عيد لموقع' },
+    tags: ['eid', 'banner', 'greeting', 'islamic', 'عيد', 'أضحى', 'تهنئة'],
+    pages: () => [
+      {
+        background: null,
+        backgroundGradient: lin(90, '#064e3b', '#022c22'),
+        nodes: [
+          art('decorative-khatam', 60, 70, 340, '#d4af37', { name: 'Left medallion', opacity: 0.35 }),
+          art('decorative-khatam', 1100, 70, 340, '#d4af37', { name: 'Right medallion', opacity: 0.35 }),
+          txt('عيد أضحى مبارك', 420, 70, 660, { size: 110, font: 'Aref Ruqaa', weight: 700, color: '#f1d27a' }),
+          art('lines-ornament', 630, 238, 240, '#d4af37', { name: 'Ornament divider' }),
+          txt('تتقدم شركة الواحة للتجارة بأطيب التهاني وأصدق الأمنيات بمناسبة العيد', 420, 318, 660, {
+            size: 28,
+            font: 'Tajawal',
+            weight: 500,
+            color: '#ecfdf5',
+            lh: 1.5,
+          }),
+          txt('كل عام وأنتم بخير', 420, 418, 660, { size: 30, font: 'El Messiri', weight: 600, color: '#f1d27a' }),
+        ],
+      },
+    ],
+  },
+];

@@ -9,9 +9,18 @@ import { bundledFontsReady } from '../../../../../src/renderer/src/core/text/uiF
 import { buildTemplateDocument } from '../../../../../src/renderer/src/templates/catalog';
 import { checkTemplatePages, QC_CHECKS } from '../../../../../src/renderer/src/templates/qc';
 import { FACEBOOK_POSTS, YOUTUBE_THUMBNAILS } from '../../../../../src/renderer/src/templates/builtin/marketing';
-import { FACEBOOK_POSTS_2, YOUTUBE_THUMBNAILS_2 } from '../../../../../src/renderer/src/templates/builtin/marketing2';
+import {
+  BANNERS,
+  FACEBOOK_COVERS,
+  FACEBOOK_POSTS_2,
+  PINTEREST_PINS,
+  YOUTUBE_THUMBNAILS_2,
+} from '../../../../../src/renderer/src/templates/builtin/marketing2';
 
-const TEMPLATES = [...FACEBOOK_POSTS, ...FACEBOOK_POSTS_2, ...YOUTUBE_THUMBNAILS, ...YOUTUBE_THUMBNAILS_2];
+const SETS = {
+  postsAndThumbnails: [...FACEBOOK_POSTS, ...FACEBOOK_POSTS_2, ...YOUTUBE_THUMBNAILS, ...YOUTUBE_THUMBNAILS_2],
+  pinsCoversBanners: [...PINTEREST_PINS, ...FACEBOOK_COVERS, ...BANNERS],
+};
 
 export async function setup(): Promise<void> {
   installFontFaceSheet(document);
@@ -21,10 +30,10 @@ export async function setup(): Promise<void> {
   sharedMeasurer().invalidate();
 }
 
-/** Per template id, the checks that warn or fail with their lines. */
-export function findings(): Array<[string, Array<[string, string[]]>]> {
+/** Per template id of the named set, the checks that warn or fail with their lines. */
+export function findings(set: keyof typeof SETS = 'postsAndThumbnails'): Array<[string, Array<[string, string[]]>]> {
   const measurer = sharedMeasurer();
-  return TEMPLATES.map((t) => {
+  return SETS[set].map((t) => {
     const doc = refitAllText(buildTemplateDocument(t, t.name.en), measurer);
     const r = checkTemplatePages(t, doc.pages, measurer);
     return [t.id, QC_CHECKS.filter((id) => r[id].status === 'fail' || r[id].status === 'warn').map((id) => [id, r[id].details])];
