@@ -2,7 +2,7 @@
 
 import { roundTo } from '../../core/document/rounding';
 import type { Color, GroupNode, Node } from '../../core/document/types';
-import { box, frame, group, icon, oval, rule, txt } from '../kit';
+import { box, frame, group, icon, oval, poly, rule, txt } from '../kit';
 import type { TemplateDefinition } from '../types';
 
 /**
@@ -441,7 +441,241 @@ export const PRESENTATIONS_2: TemplateDefinition[] = [];
 
 export const MENUS: TemplateDefinition[] = [];
 
-export const LETTERHEADS: TemplateDefinition[] = [];
+const LH_TAJAWAL = { font: 'Tajawal', align: 'right' } as const;
+
+const LH_CLINIC_FIELDS_AR = ['اسم المريض:', 'رقم الملف:', 'التاريخ:', 'الطبيب المعالج:'];
+
+export const LETTERHEADS: TemplateDefinition[] = [
+  {
+    id: 'letterhead-corporate-ar',
+    version: 1,
+    category: 'letterhead',
+    lang: 'ar',
+    name: { en: 'Bilingual corporate letterhead (Arabic)', ar: 'ورق رسمي لشركة ثنائي اللغة' },
+    tags: ['letterhead', 'company', 'bilingual', 'official', 'ورق رسمي', 'خطاب', 'شركة'],
+    pages: () => [
+      {
+        background: '#ffffff',
+        nodes: [
+          group('Arabic company name', [
+            txt('شركة مدار الإعمار', 434, 48, 300, { size: 22, font: 'Cairo', weight: 800, color: '#0c4a6e', align: 'right' }),
+            txt('سجل تجاري: ٤٠٣٠٢٨٧٥١٦', 434, 88, 300, { ...LH_TAJAWAL, size: 11.5, color: '#334155' }),
+          ]),
+          group('Logo', [
+            poly(367, 40, 60, 60, 6, '#0c4a6e', { name: 'Logo hexagon' }),
+            icon('building', 382, 55, 30, '#ffffff', { name: 'Logo icon' }),
+          ]),
+          group('English company name', [
+            txt('Madar Building Co.', 60, 52, 290, { size: 16, font: 'Montserrat', weight: 700, color: '#0c4a6e', align: 'left' }),
+            txt('C.R. No. 4030287516', 60, 88, 290, { size: 11, font: 'Inter', color: '#334155', align: 'left' }),
+          ]),
+          rule(60, 128, 674, '#0c4a6e', 2, { name: 'Header rule' }),
+          rule(60, 134, 674, '#38bdf8', 1, { name: 'Header rule light' }),
+          txt('التاريخ: ١٢ رمضان ١٤٤٦هـ', 60, 166, 674, { ...LH_TAJAWAL, size: 13, color: '#334155' }),
+          txt('الرقم المرجعي: ٢٠٢٥/٣١٨', 60, 190, 674, { ...LH_TAJAWAL, size: 13, color: '#334155' }),
+          txt('السادة شركة الواحة للتجهيزات المحترمين', 60, 240, 674, { size: 14, font: 'Cairo', weight: 700, color: '#0f172a', align: 'right' }),
+          txt('الموضوع: عرض سعر لتجهيز مكاتب الفرع الجديد', 60, 276, 674, { size: 14, font: 'Cairo', weight: 700, color: '#0c4a6e', align: 'right' }),
+          txt('السلام عليكم ورحمة الله وبركاته، وبعد:', 60, 318, 674, { ...LH_TAJAWAL, size: 14, color: '#1f2937' }),
+          txt(
+            'يسرّنا أن نقدّم لكم عرض سعرنا لتجهيز مكاتب فرعكم الجديد، ويشمل توريد الأثاث المكتبي وتركيبه وأعمال الإنارة والتمديدات اللازمة، ' +
+              'وفق المواصفات الواردة في طلبكم. وتبلغ القيمة الإجمالية ثلاثمئة وعشرين ألف ريال شاملة الضريبة، على أن يُنجز العمل خلال ستة أسابيع ' +
+              'من تاريخ التعميد. ويسعدنا الرد على أي استفسار.',
+            60, 352, 674, { ...LH_TAJAWAL, size: 14, color: '#1f2937', align: 'justify', lh: 1.9 },
+          ),
+          txt('وتفضلوا بقبول فائق الاحترام والتقدير،', 60, 520, 674, { ...LH_TAJAWAL, size: 14, color: '#1f2937' }),
+          group('Signature block', [
+            txt('المدير العام', 60, 580, 250, { size: 14, font: 'Cairo', weight: 700, color: '#0f172a' }),
+            txt('م. خالد عبد الرحمن الشهري', 60, 606, 250, { size: 14, font: 'Tajawal', color: '#334155' }),
+            rule(85, 672, 200, '#94a3b8', 1, { name: 'Signature line' }),
+            txt('التوقيع', 60, 684, 250, { size: 11, font: 'Tajawal', color: '#475569' }),
+          ]),
+          box(0, 1040, 794, 82.52, '#0c4a6e', { name: 'Footer band' }),
+          txt('جدة، شارع الأمير سلطان · ٠١٢٦٤٥٨٣٢٠ · info@madar-build.sa', 60, 1056, 674, { size: 11.5, font: 'Tajawal', color: '#ffffff' }),
+          txt('Jeddah, Prince Sultan Road · +966 12 645 8320 · www.madar-build.sa', 60, 1082, 674, { size: 10.5, font: 'Inter', color: '#e0f2fe' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'letterhead-clinic-ar',
+    version: 1,
+    category: 'letterhead',
+    lang: 'ar',
+    name: { en: 'Clinic letterhead and medical report (Arabic)', ar: 'ورق رسمي لعيادة طبية' },
+    tags: ['letterhead', 'clinic', 'medical', 'report', 'ورق رسمي', 'عيادة', 'تقرير طبي'],
+    pages: () => [
+      {
+        background: '#ffffff',
+        nodes: [
+          box(0, 0, 24, 1122.52, '#0d9488', { name: 'Side strip' }),
+          icon('heart-pulse', 674, 48, 60, '#0d9488', { name: 'Clinic icon' }),
+          txt('عيادات البلسم التخصصية', 300, 48, 360, { size: 26, font: 'Cairo', weight: 800, color: '#134e4a', align: 'right' }),
+          txt('طب الأسرة · طب الأطفال · الأمراض الباطنية', 300, 92, 360, { ...LH_TAJAWAL, size: 13, weight: 500, color: '#0f766e' }),
+          group('Clinic contact', [
+            txt('هاتف: ٠١١٤٧٦٢٥٣٠', 60, 50, 220, { ...LH_TAJAWAL, size: 11.5, color: '#334155' }),
+            txt('care@balsam-clinic.sa', 60, 70, 220, { ...LH_TAJAWAL, size: 11.5, color: '#334155' }),
+            txt('الرياض، حي الياسمين', 60, 90, 220, { ...LH_TAJAWAL, size: 11.5, color: '#334155' }),
+          ]),
+          rule(60, 135, 674, '#99f6e4', 2, { name: 'Header rule' }),
+          pill('Document title', 'تقرير طبي', 322, 160, 150, 40, '#f0fdfa', '#134e4a', 18),
+          ...LH_CLINIC_FIELDS_AR.map((label, i) =>
+            group('Form field', [
+              txt(label, 574, 230 + 36 * i, 160, { size: 13, font: 'Cairo', weight: 700, color: '#134e4a', align: 'right' }),
+              rule(60, 252 + 36 * i, 500, '#94a3b8', 1, { name: 'Fill-in line', dash: 'dotted' }),
+            ]),
+          ),
+          txt('التشخيص والملاحظات الطبية:', 60, 390, 674, { size: 14, font: 'Cairo', weight: 700, color: '#134e4a', align: 'right' }),
+          txt(
+            'يعاني المريض من التهاب حاد في الحلق مع ارتفاع طفيف في الحرارة، ونوصي بالراحة التامة وشرب السوائل الدافئة والالتزام بالعلاج الموصوف.',
+            60, 422, 674, { ...LH_TAJAWAL, size: 13.5, color: '#1f2937', align: 'justify', lh: 1.9 },
+          ),
+          ...[0, 1, 2, 3, 4, 5].map((i) => rule(60, 540 + 40 * i, 674, '#cbd5e1', 1, { name: 'Writing line', dash: 'dotted' })),
+          group('Doctor signature', [
+            rule(80, 870, 180, '#64748b', 1, { name: 'Signature line' }),
+            txt('توقيع الطبيب المعالج وختمه', 60, 880, 220, { size: 12, font: 'Tajawal', color: '#475569' }),
+          ]),
+          box(0, 1060, 794, 62.52, '#f0fdfa', { name: 'Footer band' }),
+          txt('لا يُعتمد هذا التقرير إلا بختم العيادة وتوقيع الطبيب المعالج', 60, 1080, 674, { size: 11.5, font: 'Tajawal', color: '#134e4a' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'letterhead-school-ar',
+    version: 1,
+    category: 'letterhead',
+    lang: 'ar',
+    name: { en: 'School letterhead and parent notice (Arabic)', ar: 'ورق رسمي لمدرسة' },
+    tags: ['letterhead', 'school', 'education', 'notice', 'ورق رسمي', 'مدرسة', 'تعميم'],
+    pages: () => [
+      {
+        background: '#ffffff',
+        nodes: [
+          box(0, 0, 180, 1122.52, '#1e3a8a', { name: 'Side column' }),
+          group('School emblem', [
+            oval(50, 50, 80, 80, '#fbbf24', { name: 'Emblem circle' }),
+            icon('graduation', 65, 65, 50, '#1e3a8a', { name: 'Emblem icon' }),
+          ]),
+          group('School contact', [
+            txt('الدمام، حي الشاطئ', 20, 900, 140, { size: 11.5, font: 'Tajawal', color: '#ffffff' }),
+            txt('الهاتف\n٠١٣٨٥٤٦٢٧١', 20, 940, 140, { size: 11.5, font: 'Tajawal', color: '#ffffff', lh: 1.6 }),
+            txt('info@alnoor.sch.sa', 20, 1000, 140, { size: 11, font: 'Tajawal', color: '#dbeafe' }),
+          ]),
+          txt('مدارس منارة النور الأهلية', 220, 54, 514, { size: 24, font: 'Reem Kufi', weight: 700, color: '#1e3a8a', align: 'right' }),
+          txt('إدارة شؤون الطلاب', 220, 96, 514, { ...LH_TAJAWAL, size: 13, weight: 500, color: '#1d4ed8' }),
+          rule(220, 136, 514, '#fbbf24', 2, { name: 'Header rule' }),
+          txt('تعميم إلى أولياء الأمور', 220, 168, 514, { size: 18, font: 'Cairo', weight: 800, color: '#1e3a8a', align: 'right' }),
+          txt('التاريخ: ٣ ربيع الأول ١٤٤٧هـ', 220, 210, 514, { ...LH_TAJAWAL, size: 13, color: '#334155' }),
+          txt('حضرات أولياء الأمور الكرام،', 220, 244, 514, { size: 14, font: 'Cairo', weight: 700, color: '#0f172a', align: 'right' }),
+          txt(
+            'تهديكم إدارة المدرسة أطيب التحيات، وتودّ إحاطتكم بأن الرحلة العلمية لطلاب الصف الخامس إلى مركز العلوم ستكون يوم الخميس المقبل، ' +
+              'ونرجو تعبئة نموذج الموافقة وإعادته مع أبنائكم.',
+            220, 278, 514, { ...LH_TAJAWAL, size: 14, color: '#1f2937', align: 'justify', lh: 1.9 },
+          ),
+          txt('تذكير:', 220, 420, 514, { size: 14, font: 'Cairo', weight: 700, color: '#1e3a8a', align: 'right' }),
+          txt(
+            '• الحضور إلى المدرسة في السابعة صباحاً\n• ارتداء الزي الرياضي والقبعة\n• إحضار وجبة خفيفة وقارورة ماء',
+            220, 450, 514, { ...LH_TAJAWAL, size: 13.5, color: '#1f2937', lh: 1.9 },
+          ),
+          txt('شاكرين لكم حسن تعاونكم، والله ولي التوفيق.', 220, 570, 514, { ...LH_TAJAWAL, size: 14, color: '#1f2937' }),
+          group('Signature block', [
+            txt('مديرة المدرسة', 220, 630, 240, { size: 14, font: 'Cairo', weight: 700, color: '#0f172a' }),
+            txt('أ. هند سالم القحطاني', 220, 656, 240, { size: 14, font: 'Tajawal', color: '#334155' }),
+            rule(250, 720, 180, '#94a3b8', 1, { name: 'Signature line' }),
+            txt('التوقيع والختم', 220, 732, 240, { size: 11, font: 'Tajawal', color: '#475569' }),
+          ]),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'letterhead-law-en',
+    version: 1,
+    category: 'letterhead',
+    lang: 'en',
+    name: { en: 'Law firm letterhead', ar: 'ورق رسمي لمكتب محاماة' },
+    tags: ['letterhead', 'law', 'legal', 'attorney', 'ورق رسمي', 'محاماة', 'خطاب'],
+    pages: () => [
+      {
+        background: '#fdfcf9',
+        nodes: [
+          txt('HARLOW & PENROSE', 70, 56, 654, { size: 28, font: 'Playfair Display', weight: 700, color: '#1c1917', ls: 4 }),
+          txt('ATTORNEYS AT LAW', 70, 104, 654, { size: 11, font: 'Montserrat', weight: 600, color: '#78350f', ls: 5 }),
+          rule(297, 136, 200, '#78350f', 1.5, { name: 'Header rule' }),
+          txt('14 March 2025', 70, 180, 654, { size: 13, font: 'Lora', color: '#292524', align: 'left' }),
+          txt('Mr. Daniel Whitcombe\nOperations Director\nCalder Freight Ltd.\n42 Mill Lane, Brackford', 70, 214, 654, {
+            size: 13, font: 'Lora', color: '#292524', align: 'left', lh: 1.6,
+          }),
+          txt('Re: Renewal of the warehouse lease at Unit 7', 70, 330, 654, { size: 13, font: 'Lora', weight: 700, color: '#1c1917', align: 'left' }),
+          txt('Dear Mr. Whitcombe,', 70, 366, 654, { size: 13, font: 'Lora', color: '#292524', align: 'left' }),
+          txt(
+            'Thank you for sending the draft renewal terms for the warehouse lease. We have reviewed them on behalf of our client and find ' +
+              'the proposed rent and the five-year term acceptable. However, the new clause on repairs would shift the cost of structural work ' +
+              'to the tenant, which departs from the original agreement, and we ask that it be restored to its earlier wording.',
+            70, 396, 654, { size: 13, font: 'Lora', color: '#292524', align: 'justify', lh: 1.8 },
+          ),
+          txt(
+            'We would welcome a short meeting next week to settle the remaining points, so that the renewal can be signed before the current ' +
+              'lease ends in June.',
+            70, 530, 654, { size: 13, font: 'Lora', color: '#292524', align: 'justify', lh: 1.8 },
+          ),
+          group('Signature block', [
+            txt('Sincerely,', 70, 610, 300, { size: 13, font: 'Lora', color: '#292524', align: 'left' }),
+            txt('Eleanor Harlow', 70, 640, 300, { size: 30, font: 'Dancing Script', weight: 700, color: '#1c1917', align: 'left' }),
+            txt('Eleanor Harlow, Senior Partner', 70, 694, 300, { size: 13, font: 'Lora', weight: 600, color: '#1c1917', align: 'left' }),
+          ]),
+          rule(70, 1040, 654, '#a8a29e', 1, { name: 'Footer rule' }),
+          txt('Suite 300, Corbel House · Brackford, United Kingdom · +44 20 7946 0318 · office@harlowpenrose.co.uk', 70, 1056, 654, {
+            size: 10.5, font: 'Inter', color: '#57534e',
+          }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'letterhead-minimal-en',
+    version: 1,
+    category: 'letterhead',
+    lang: 'en',
+    name: { en: 'Minimal studio letterhead', ar: 'ورق رسمي بسيط لاستوديو' },
+    tags: ['letterhead', 'studio', 'minimal', 'modern', 'ورق رسمي', 'خطاب', 'بسيط'],
+    pages: () => [
+      {
+        background: '#ffffff',
+        nodes: [
+          oval(-90, -90, 220, 220, '#6366f1', { name: 'Corner circle' }),
+          txt('Northfold Studio', 160, 46, 320, { size: 22, font: 'Poppins', weight: 700, color: '#111827', align: 'left' }),
+          txt('Brand identity and digital design', 160, 84, 320, { size: 13, font: 'Inter', color: '#4338ca', align: 'left' }),
+          txt('hello@northfold.studio\n+1 415 555 0176\nnorthfold.studio', 494, 46, 240, {
+            size: 11, font: 'Inter', color: '#374151', align: 'right', lh: 1.6,
+          }),
+          box(120, 200, 3, 120, '#6366f1', { name: 'Accent line' }),
+          txt('April 8, 2025', 160, 200, 554, { size: 12.5, font: 'Inter', color: '#4b5563', align: 'left' }),
+          txt('Project proposal: Fernway Coffee rebrand', 160, 236, 554, { size: 15, font: 'Inter', weight: 700, color: '#111827', align: 'left' }),
+          txt('Dear Ms. Okafor,', 160, 278, 554, { size: 12.5, font: 'Inter', color: '#1f2937', align: 'left' }),
+          txt(
+            'Thank you for inviting us to shape the next chapter of Fernway Coffee. Following our workshop last week, we propose a new identity ' +
+              'built around your roasting heritage: a refined wordmark, a warm colour palette, packaging for the three core blends and a simple ' +
+              'guide your team can use with confidence.',
+            160, 310, 554, { size: 12.5, font: 'Inter', color: '#1f2937', align: 'left', lh: 1.8 },
+          ),
+          txt(
+            'The work would take eight weeks in three stages, with a review at the end of each. The attached estimate lists the costs, ' +
+              'and we are glad to adjust the scope.',
+            160, 444, 554, { size: 12.5, font: 'Inter', color: '#1f2937', align: 'left', lh: 1.8 },
+          ),
+          group('Signature block', [
+            txt('Warm regards,', 160, 540, 300, { size: 12.5, font: 'Inter', color: '#1f2937', align: 'left' }),
+            txt('Maya Lindqvist', 160, 572, 300, { size: 15, font: 'Poppins', weight: 600, color: '#111827', align: 'left' }),
+            txt('Creative Director', 160, 598, 300, { size: 12, font: 'Inter', color: '#4b5563', align: 'left' }),
+          ]),
+          box(80, 1066, 40, 3, '#6366f1', { name: 'Footer accent' }),
+          txt('Northfold Studio LLC · Registration No. 20-4417093', 160, 1058, 554, { size: 10, font: 'Inter', color: '#4b5563', align: 'left' }),
+        ],
+      },
+    ],
+  },
+];
 
 /** Two decimals, halves rounded up first so the fixed-point form never rounds them down; no "-0.00". */
 function fixed2(value: number): string {
