@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { GroupNode, LineNode, Node, RectNode, TextNode } from '../../core/document/types';
+import type { GroupNode, LineNode, Node, PathNode, RectNode, TextNode } from '../../core/document/types';
 import { BUILTIN_TEMPLATES, buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import type { TemplateDefinition } from '../types';
-import { LETTERHEADS } from './documents2';
+import { donutD, INFOGRAPHICS, LETTERHEADS } from './documents2';
 import { flatNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
 
 const LETTERHEAD_ROWS = [
@@ -101,5 +101,81 @@ describe('letterheads', () => {
     const reminders = texts.find((t) => t.y === 450)!.text.split('\n');
     expect(reminders.map((l) => l.startsWith('• '))).toEqual([true, true, true]);
     expect(named<GroupNode>(nodesOf(LETTERHEADS, 'letterhead-school-ar'), 'School contact').children.map((c) => (c as TextNode).text.split('\n').length)).toEqual([1, 2, 1]);
+  });
+});
+
+const INFO_ROWS = [
+  ['info-process-ar', 1, 'ar', 'Small business steps infographic (Arabic)', 'إنفوجرافيك خطوات افتتاح مشروع', ['infographic', 'process', 'steps', 'business', 'إنفوجرافيك', 'خطوات', 'مشروع صغير']],
+  ['info-stats-ar', 1, 'ar', 'Annual results infographic (Arabic)', 'إنفوجرافيك حصاد العام', ['infographic', 'statistics', 'annual report', 'charity', 'إنفوجرافيك', 'إحصائيات', 'تقرير سنوي']],
+  ['info-comparison-ar', 1, 'ar', 'Office vs remote work comparison (Arabic)', 'إنفوجرافيك مقارنة المكتب والعمل عن بعد', ['infographic', 'comparison', 'remote work', 'office', 'إنفوجرافيك', 'مقارنة', 'العمل عن بعد']],
+  ['info-ramadan-health-ar', 1, 'ar', 'Healthy Ramadan habits infographic (Arabic)', 'إنفوجرافيك عادات صحية في رمضان', ['infographic', 'ramadan', 'health', 'nutrition', 'إنفوجرافيك', 'رمضان', 'صحة']],
+  ['info-timeline-en', 1, 'en', 'Company history timeline', 'إنفوجرافيك تاريخ شركة', ['infographic', 'timeline', 'history', 'company', 'إنفوجرافيك', 'خط زمني', 'شركة']],
+  ['info-health-en', 1, 'en', 'Better sleep habits infographic', 'إنفوجرافيك عادات نوم صحية', ['infographic', 'health', 'sleep', 'wellbeing', 'إنفوجرافيك', 'صحة', 'نوم']],
+];
+
+describe('infographics', () => {
+  opensAsBuilt(INFOGRAPHICS, INFO_ROWS, 'infographic', [1080, 2400, 'px', 96], 'info-');
+  const nodes = (id: string) => nodesOf(INFOGRAPHICS, id);
+  const all = INFOGRAPHICS.flatMap((t) => flatNodes(nodes(t.id)).map((n) => [t.id, n] as const));
+
+  it('draws every figure with plain shapes, shadows only the step cards, tints only the header and sets one italic line', () => {
+    expect(all.filter(([, n]) => !['rect', 'ellipse', 'path', 'line', 'text', 'group'].includes(n.type))).toEqual([]);
+    expect(all.filter(([, n]) => n.shadow).map(([id, n]) => [id, n.name, n.shadow])).toEqual(
+      Array(6).fill(['info-process-ar', 'Step card', { color: '#000000', blur: 24, offsetX: 0, offsetY: 8, opacity: 0.08 }]),
+    );
+    expect(all.filter(([, n]) => 'fillGradient' in n && n.fillGradient).map(([id, n]) => [id, n.name, (n as RectNode).fill])).toEqual([
+      ['info-timeline-en', 'Header band', '#1e3a8a'],
+    ]);
+    expect(all.filter(([, n]) => n.type === 'text' && n.italic).map(([id, n]) => [id, (n as TextNode).fontFamily])).toEqual([['info-health-en', 'Playfair Display']]);
+    expect([...new Set(all.filter(([, n]) => n.opacity !== 1).map(([, n]) => n.opacity))].sort()).toEqual([0.06, 0.08, 0.15]);
+  });
+
+  it('sets Arabic in Cairo, Tajawal and Aref Ruqaa, right-aligned or centred and unspaced', () => {
+    const arabic = INFOGRAPHICS.filter((t) => t.lang === 'ar').flatMap((t) => textsOf(nodes(t.id))).filter(isArabic);
+    expect([...new Set(arabic.map((t) => t.fontFamily))].sort()).toEqual(['Aref Ruqaa', 'Cairo', 'Tajawal']);
+    expect(arabic.filter((t) => !['right', 'center'].includes(t.align) || t.letterSpacing !== 0).map((t) => t.name)).toEqual([]);
+  });
+
+  it('zigzags the six process steps along the connector, numbered one to six in Arabic-Indic digits', () => {
+    const steps = nodes('info-process-ar').filter((n) => n.name.startsWith('Step ')) as GroupNode[];
+    expect(steps.map((g) => [g.name, g.x + named(g.children, 'Step card').x, g.y + named(g.children, 'Step circle').y])).toEqual(
+      [0, 1, 2, 3, 4, 5].map((i) => [`Step ${i + 1}`, i % 2 === 0 ? 600 : 60, 500 + 300 * i]),
+    );
+    expect(steps.map((g, i) => named<TextNode>(g.children, `Step number ${i + 1}`).text).join('')).toBe('١٢٣٤٥٦');
+  });
+
+  it('stands the quarter bars on the axis with values 52 above, and fills the donut from its four sectors', () => {
+    const page = nodes('info-stats-ar');
+    const quarters = page.filter((n) => n.name.startsWith('Quarter ')) as GroupNode[];
+    expect(quarters.map((g) => {
+      const bar = named<RectNode>(g.children, 'Bar');
+      const value = g.children.find((c) => c.name.startsWith('Value '))!;
+      return [g.x + bar.x, g.y + bar.y + bar.height, bar.height, bar.y - value.y, bar.fill];
+    })).toEqual([[830, 1500, 220, 52, '#22d3ee'], [590, 1500, 300, 52, '#22d3ee'], [350, 1500, 260, 52, '#22d3ee'], [110, 1500, 400, 52, '#a78bfa']]);
+    const shares = page.filter((n) => n.name.startsWith('Share ')) as GroupNode[];
+    const sectors = shares.map((g) => g.children.find((c) => c.type === 'path') as PathNode);
+    expect(sectors.map((p) => p.d)).toEqual([donutD(0, 0.4), donutD(0.4, 0.65), donutD(0.65, 0.85), donutD(0.85, 1)]);
+    expect(sectors.map((p, i) => [shares[i].x + p.x, shares[i].y + p.y, p.width, p.fill])).toEqual(
+      ['#22d3ee', '#a78bfa', '#34d399', '#fbbf24'].map((c) => [620, 1730, 400, c]),
+    );
+    const figures = shares.map((g) => textsOf(g.children)[0].text).concat(textsOf(page).filter((t) => t.fontSize === 72).map((t) => t.text));
+    expect(figures.filter((f) => /[0-9%,]/.test(f))).toEqual([]);
+    expect(figures.filter((f) => f.includes('٪')).length).toBe(4);
+    expect(figures.filter((f) => f.includes('\u066c')).length).toBe(2);
+  });
+
+  it('runs the timeline years up by three on a 230 px pitch beside their milestones', () => {
+    const groups = nodes('info-timeline-en').filter((n) => n.type === 'group') as GroupNode[];
+    const years = [2004, 2007, 2010, 2013, 2016, 2019, 2022];
+    expect(groups.map((g) => g.name)).toEqual(years.flatMap((y) => [`Year ${y}`, `Milestone ${y}`]));
+    expect(groups.filter((g, i) => i % 2 === 1).map((g) => g.y)).toEqual(years.map((_, i) => 540 + 230 * i));
+  });
+
+  it('lays the eight sleep tips in two columns of rows 280 apart', () => {
+    const tips = nodes('info-health-en').filter((n) => n.name.startsWith('Tip: ')) as GroupNode[];
+    expect(tips.map((g) => [g.x, g.y])).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => [i % 2 === 0 ? 80 : 560, 880 + 280 * Math.floor(i / 2)]));
+    expect(tips.map((g) => g.children.find((c) => c.name.endsWith(' icon'))!.name)).toEqual(
+      ['clock', 'smartphone', 'coffee', 'moon', 'snowflake', 'dumbbell', 'book', 'bed'].map((id) => `${id} icon`),
+    );
   });
 });

@@ -2,7 +2,7 @@
 
 import { roundTo } from '../../core/document/rounding';
 import type { Color, GroupNode, Node } from '../../core/document/types';
-import { box, frame, group, icon, oval, poly, rule, txt } from '../kit';
+import { art, box, frame, group, icon, lin, oval, path, patternFill, poly, rule, shadow, txt } from '../kit';
 import type { TemplateDefinition } from '../types';
 
 /**
@@ -697,4 +697,330 @@ export function donutD(a0: number, a1: number, outer = 48, inner = 30): string {
   );
 }
 
-export const INFOGRAPHICS: TemplateDefinition[] = [];
+const INFO_STEPS_AR = [
+  ['lightbulb', 'اختر الفكرة', 'ابدأ بفكرة تحل مشكلة حقيقية يعيشها الناس من حولك'],
+  ['search', 'ادرس السوق', 'تعرّف على منافسيك وعملائك وما يدفعونه مقابل الحل'],
+  ['calculator', 'احسب التكاليف', 'قدّر رأس المال والمصاريف الشهرية قبل أن تنفق شيئاً'],
+  ['document', 'وثّق مشروعك', 'سجّل الاسم التجاري واستخرج التراخيص اللازمة للعمل'],
+  ['megaphone', 'سوّق بذكاء', 'عرّف الناس بمشروعك عبر الشبكات الاجتماعية والتوصيات'],
+  ['rocket', 'انطلق بثقة', 'افتتح مشروعك وراجع نتائجه كل شهر لتطوّره باستمرار'],
+] as const;
+
+const INFO_STATS_AR = [
+  ['clock', '١٢٬٤٨٠', 'ساعة تطوع'],
+  ['users', '٣٬٢٠٠', 'أسرة مستفيدة'],
+  ['hand-heart', '٨٥٠', 'متطوعاً نشطاً'],
+  ['home', '١٤٠', 'منزلاً مرمماً'],
+] as const;
+
+const INFO_QUARTERS_AR = [
+  [220, '٢٬٢٠٠', 'الربع الأول'],
+  [300, '٣٬٠٠٠', 'الربع الثاني'],
+  [260, '٢٬٦٠٠', 'الربع الثالث'],
+  [400, '٤٬٠٠٠', 'الربع الرابع'],
+] as const;
+
+const INFO_SHARES_AR = [
+  [0, 0.4, '#22d3ee', 'التعليم ٤٠٪'],
+  [0.4, 0.65, '#a78bfa', 'الصحة ٢٥٪'],
+  [0.65, 0.85, '#34d399', 'الإغاثة ٢٠٪'],
+  [0.85, 1, '#fbbf24', 'الإسكان ١٥٪'],
+] as const;
+
+const INFO_CRITERIA_AR = [
+  ['التركيز', 'بيئة منظمة تقل فيها المشتتات', 'هدوء أكبر لكن المنزل يشتت أحياناً'],
+  ['المرونة', 'ساعات ثابتة يحددها جدول الشركة', 'حرية في توزيع ساعات اليوم'],
+  ['التواصل', 'نقاش مباشر وسريع مع الزملاء', 'اجتماعات مرئية ورسائل مكتوبة'],
+  ['التكاليف', 'مصاريف يومية للمواصلات والوجبات', 'توفير واضح في التنقل والطعام'],
+  ['التوازن', 'فصل واضح بين العمل والبيت', 'تداخل الأوقات يتطلب انضباطاً ذاتياً'],
+  ['وقت التنقل', 'قرابة ساعة يومياً في الطريق', 'لا وقت ضائع في الزحام'],
+] as const;
+
+const INFO_RAMADAN_SECTIONS_AR = [
+  [540, 'عند الإفطار', [
+    ['droplet', 'ابدأ إفطارك بالماء وحبات من التمر لتستعيد طاقتك'],
+    ['salad', 'أضف طبق السلطة والخضار إلى مائدتك كل يوم'],
+    ['clock', 'تناول طعامك ببطء وامنح معدتك وقتاً كافياً'],
+  ]],
+  [1100, 'وقت السحور', [
+    ['sunrise', 'لا تترك السحور وأخّره إلى ما قبل الفجر بقليل'],
+    ['apple', 'اختر الحبوب الكاملة والفاكهة لتشعر بالشبع أطول'],
+    ['warning', 'قلّل الأطعمة المالحة حتى لا تعطش في النهار'],
+  ]],
+  [1660, 'بين الوجبتين', [
+    ['glass', 'اشرب ثمانية أكواب من الماء موزعة على ساعات المساء'],
+    ['heart-pulse', 'امشِ نصف ساعة بعد الإفطار بساعتين لتنشط دورتك الدموية'],
+  ]],
+] as const;
+
+const INFO_TIMELINE_EN = [
+  [2004, 'A garage start', 'Two friends build the first sensor in a rented garage.'],
+  [2007, 'First customer', 'A regional water utility orders two hundred units.'],
+  [2010, 'New factory', 'We open our own assembly line in Millbrook.'],
+  [2013, 'Going global', 'New offices open on two more continents.'],
+  [2016, 'Cloud platform', 'A live dashboard now shows every sensor online.'],
+  [2019, 'Ten thousand sites', 'Brightwave devices now run in forty countries.'],
+  [2022, 'Carbon neutral', 'Every plant runs on renewable power, ahead of plan.'],
+] as const;
+
+const INFO_SLEEP_TIPS_EN = [
+  ['clock', 'Keep a schedule', 'Sleep and wake at the same hours.'],
+  ['smartphone', 'Screens off early', 'Put phones away an hour early.'],
+  ['coffee', 'Cut late caffeine', 'Skip coffee and tea after 2 pm.'],
+  ['moon', 'Keep it dark', 'Use blackout curtains or a soft eye mask.'],
+  ['snowflake', 'Stay cool', 'Set the bedroom to about 18 °C.'],
+  ['dumbbell', 'Move by day', 'Exercise regularly, but not right before bed.'],
+  ['book', 'Wind down', 'Read a few pages of a calm book.'],
+  ['bed', 'Bed for sleep', 'Save your bed for rest, not for work.'],
+] as const;
+
+export const INFOGRAPHICS: TemplateDefinition[] = [
+  {
+    id: 'info-process-ar',
+    version: 1,
+    category: 'infographic',
+    lang: 'ar',
+    name: { en: 'Small business steps infographic (Arabic)', ar: 'إنفوجرافيك خطوات افتتاح مشروع' },
+    tags: ['infographic', 'process', 'steps', 'business', 'إنفوجرافيك', 'خطوات', 'مشروع صغير'],
+    pages: () => [
+      {
+        background: '#fff7ed',
+        nodes: [
+          box(0, 0, 1080, 420, '#7c2d12', { name: 'Header band' }),
+          patternFill('triangles', 0, 0, 1080, 420, '#fed7aa', 0.06),
+          txt('كيف تبدأ مشروعك الصغير؟', 60, 100, 960, { size: 76, font: 'Cairo', weight: 800, color: '#ffffff', lh: 1.25 }),
+          txt('ست خطوات عملية تنقل فكرتك إلى أرض الواقع', 60, 320, 960, { size: 32, font: 'Tajawal', weight: 500, color: '#fed7aa' }),
+          box(536, 520, 8, 1560, '#fdba74', { name: 'Connector' }),
+          ...INFO_STEPS_AR.map(([id, title, text], i) => {
+            const y = 500 + 300 * i;
+            const x = i % 2 === 0 ? 600 : 60;
+            return group(`Step ${i + 1}`, [
+              box(x, y - 20, 420, 210, '#ffffff', { name: 'Step card', r: 24, shadow: shadow(24, 8, 0.08) }),
+              icon(id, x + 346, y + 4, 50, '#c2410c', { name: `${id} icon` }),
+              txt(title, x + 24, y, 310, { size: 34, font: 'Cairo', weight: 700, color: '#7c2d12', align: 'right' }),
+              txt(text, x + 24, y + 62, 372, { size: 24, font: 'Tajawal', color: '#44403c', align: 'right', lh: 1.5 }),
+              oval(480, y, 120, 120, '#c2410c', { name: 'Step circle' }),
+              txt(String.fromCharCode(0x661 + i), 480, y + 24, 120, {
+                size: 56, font: 'Cairo', weight: 800, color: '#ffffff', name: `Step number ${i + 1}`,
+              }),
+            ]);
+          }),
+          box(0, 2240, 1080, 160, '#7c2d12', { name: 'Footer band' }),
+          txt('ابدأ صغيراً واحلم بمشروع كبير', 60, 2262, 960, { size: 36, font: 'Cairo', weight: 700, color: '#ffffff' }),
+          txt('دليل رواد الأعمال · حاضنة غرس · ٢٠٢٥', 60, 2328, 960, { size: 26, font: 'Tajawal', color: '#fed7aa' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'info-stats-ar',
+    version: 1,
+    category: 'infographic',
+    lang: 'ar',
+    name: { en: 'Annual results infographic (Arabic)', ar: 'إنفوجرافيك حصاد العام' },
+    tags: ['infographic', 'statistics', 'annual report', 'charity', 'إنفوجرافيك', 'إحصائيات', 'تقرير سنوي'],
+    pages: () => [
+      {
+        background: '#0f172a',
+        nodes: [
+          oval(-200, -200, 600, 600, '#1e293b', { name: 'Glow circle' }),
+          txt('حصاد عام ٢٠٢٥', 60, 110, 960, { size: 96, font: 'Cairo', weight: 800, color: '#ffffff' }),
+          txt('جمعية أيادي الخير للتنمية الأسرية', 60, 260, 960, { size: 32, font: 'Tajawal', color: '#cbd5e1' }),
+          ...INFO_STATS_AR.map(([id, figure, label], i) => {
+            const x = i % 2 === 0 ? 570 : 60;
+            const y = i < 2 ? 380 : 670;
+            return group(`Stat card ${i + 1}`, [
+              box(x, y, 450, 260, '#1e293b', { name: 'Stat card', r: 28 }),
+              icon(id, x + 370, y + 30, 50, '#22d3ee', { name: `${id} icon` }),
+              txt(figure, x + 30, y + 80, 390, { size: 72, font: 'Cairo', weight: 800, color: '#22d3ee', align: 'right' }),
+              txt(label, x + 30, y + 186, 390, { size: 28, font: 'Tajawal', color: '#e2e8f0', align: 'right' }),
+            ]);
+          }),
+          txt('التبرعات حسب الربع (ألف ريال)', 60, 990, 960, { size: 44, font: 'Cairo', weight: 700, color: '#ffffff', align: 'right' }),
+          rule(100, 1500, 880, '#475569', 3, { name: 'Chart axis' }),
+          ...INFO_QUARTERS_AR.map(([h, value, label], i) =>
+            group(`Quarter ${i + 1}`, [
+              box(830 - 240 * i, 1500 - h, 150, h, i === 3 ? '#a78bfa' : '#22d3ee', { name: 'Bar', r: 14 }),
+              txt(value, 795 - 240 * i, 1500 - h - 52, 220, { size: 32, font: 'Cairo', weight: 700, color: '#ffffff', name: `Value ${i + 1}` }),
+              txt(label, 795 - 240 * i, 1522, 220, { size: 28, font: 'Tajawal', color: '#cbd5e1', name: `Label ${i + 1}` }),
+            ]),
+          ),
+          txt('توزيع المشاريع حسب المجال', 60, 1640, 960, { size: 44, font: 'Cairo', weight: 700, color: '#ffffff', align: 'right' }),
+          ...INFO_SHARES_AR.map(([a0, a1, color, label], i) =>
+            group(`Share ${i + 1}`, [
+              path(donutD(a0, a1), 100, 100, 620, 1730, 400, 400, color, { name: `${label} segment` }),
+              box(480, 1776 + 80 * i, 36, 36, color, { name: 'Legend swatch', r: 8 }),
+              txt(label, 80, 1770 + 80 * i, 380, { size: 32, font: 'Tajawal', weight: 500, color: '#ffffff', align: 'right' }),
+            ]),
+          ),
+          txt('٤٨', 720, 1880, 200, { size: 64, font: 'Cairo', weight: 800, color: '#ffffff', name: 'Donut total' }),
+          txt('مشروعاً', 720, 1966, 200, { size: 26, font: 'Tajawal', color: '#cbd5e1', name: 'Donut label' }),
+          box(0, 2250, 1080, 150, '#22d3ee', { name: 'Footer band' }),
+          txt('شكراً لكل من جعل الخير ممكناً', 60, 2299, 960, { size: 40, font: 'Cairo', weight: 800, color: '#0f172a' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'info-comparison-ar',
+    version: 1,
+    category: 'infographic',
+    lang: 'ar',
+    name: { en: 'Office vs remote work comparison (Arabic)', ar: 'إنفوجرافيك مقارنة المكتب والعمل عن بعد' },
+    tags: ['infographic', 'comparison', 'remote work', 'office', 'إنفوجرافيك', 'مقارنة', 'العمل عن بعد'],
+    pages: () => [
+      {
+        background: '#f8fafc',
+        nodes: [
+          txt('مكتب أم بيت: أيهما أفضل؟', 60, 100, 960, { size: 72, font: 'Cairo', weight: 800, color: '#0f172a' }),
+          txt('ستة معايير تساعدك على اختيار أسلوب عملك', 60, 210, 960, { size: 30, font: 'Tajawal', color: '#475569' }),
+          group('Office header', [
+            box(560, 320, 460, 200, '#1d4ed8', { name: 'Office header background', r: 28 }),
+            icon('building', 750, 340, 80, '#ffffff', { name: 'Office icon' }),
+            txt('العمل من المكتب', 560, 436, 460, { size: 36, font: 'Cairo', weight: 700, color: '#ffffff' }),
+          ]),
+          group('Remote header', [
+            box(60, 320, 460, 200, '#be185d', { name: 'Remote header background', r: 28 }),
+            icon('home', 250, 340, 80, '#ffffff', { name: 'Home icon' }),
+            txt('العمل عن بعد', 60, 436, 460, { size: 36, font: 'Cairo', weight: 700, color: '#ffffff' }),
+          ]),
+          group('Versus badge', [
+            oval(480, 360, 120, 120, '#0f172a', { name: 'Versus circle' }),
+            txt('أم', 480, 391, 120, { size: 44, font: 'Cairo', weight: 800, color: '#ffffff', name: 'Versus word' }),
+          ]),
+          ...INFO_CRITERIA_AR.map(([label, office, remote], i) => {
+            const y = 580 + 240 * i;
+            const cell = { size: 26, font: 'Tajawal', color: '#1e293b', align: 'right', lh: 1.5 } as const;
+            return group(`Criterion ${i + 1}`, [
+              pill('Criterion label', label, 390, y, 300, 56, '#e2e8f0', '#0f172a', 26),
+              box(560, y + 76, 460, 140, '#ffffff', { name: 'Office cell', r: 20, stroke: '#bfdbfe', sw: 2 }),
+              txt(office, 580, y + 98, 420, cell),
+              box(60, y + 76, 460, 140, '#ffffff', { name: 'Remote cell', r: 20, stroke: '#fbcfe8', sw: 2 }),
+              txt(remote, 80, y + 98, 420, cell),
+            ]);
+          }),
+          group('Conclusion', [
+            box(60, 2060, 960, 200, '#0f172a', { name: 'Conclusion background', r: 28 }),
+            txt('الأسلوب الأنسب هو الذي يلائم طبيعة عملك وأسلوب حياتك', 100, 2109, 880, {
+              size: 34, font: 'Cairo', weight: 700, color: '#ffffff', lh: 1.5,
+            }),
+          ]),
+          txt('إعداد فريق مجلة بيئة العمل · ٢٠٢٥', 60, 2300, 960, { size: 24, font: 'Tajawal', color: '#475569' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'info-ramadan-health-ar',
+    version: 1,
+    category: 'infographic',
+    lang: 'ar',
+    name: { en: 'Healthy Ramadan habits infographic (Arabic)', ar: 'إنفوجرافيك عادات صحية في رمضان' },
+    tags: ['infographic', 'ramadan', 'health', 'nutrition', 'إنفوجرافيك', 'رمضان', 'صحة'],
+    pages: () => [
+      {
+        background: '#134e4a',
+        nodes: [
+          patternFill('stars', 0, 0, 1080, 520, '#fde68a', 0.08),
+          art('decorative-lantern', 90, 0, 90, '#fde68a', { name: 'Lantern left' }),
+          art('decorative-lantern', 900, 0, 90, '#fde68a', { name: 'Lantern right' }),
+          art('decorative-crescent-star', 440, 80, 200, '#fde68a', { name: 'Crescent' }),
+          txt('رمضان بصحة أفضل', 60, 300, 960, { size: 90, font: 'Aref Ruqaa', weight: 700, color: '#fde68a' }),
+          txt('عادات بسيطة لصيام أخف ونشاط أدوم', 60, 440, 960, { size: 32, font: 'Tajawal', color: '#ccfbf1' }),
+          ...INFO_RAMADAN_SECTIONS_AR.flatMap(([y, label, tips]) => [
+            pill('Section label', label, 700, y, 320, 70, '#fbbf24', '#134e4a', 32, 'Cairo', 800),
+            ...tips.map(([id, text], k) => {
+              const ty = y + 100 + 150 * k;
+              return group('Tip', [
+                oval(880, ty, 100, 100, '#fde68a', { name: 'Tip circle' }),
+                icon(id, 905, ty + 25, 50, '#134e4a', { name: `${id} icon` }),
+                txt(text, 80, ty + 2, 770, { size: 32, font: 'Tajawal', weight: 500, color: '#f0fdfa', align: 'right', lh: 1.5 }),
+              ]);
+            }),
+          ]),
+          group('Disclaimer', [
+            box(60, 2080, 960, 180, '#0d3b38', { name: 'Disclaimer background', r: 24 }),
+            txt('استشر طبيبك قبل الصيام إذا كنت مريضاً أو تتناول دواءً بانتظام', 100, 2122, 880, {
+              size: 30, font: 'Tajawal', color: '#ccfbf1', lh: 1.5,
+            }),
+          ]),
+          txt('رمضان كريم', 60, 2290, 960, { size: 48, font: 'Aref Ruqaa', weight: 700, color: '#fde68a' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'info-timeline-en',
+    version: 1,
+    category: 'infographic',
+    lang: 'en',
+    name: { en: 'Company history timeline', ar: 'إنفوجرافيك تاريخ شركة' },
+    tags: ['infographic', 'timeline', 'history', 'company', 'إنفوجرافيك', 'خط زمني', 'شركة'],
+    pages: () => [
+      {
+        background: '#ffffff',
+        nodes: [
+          box(0, 0, 1080, 460, lin(135, '#1e3a8a', '#0369a1'), { name: 'Header band' }),
+          txt('OUR JOURNEY', 80, 100, 920, { size: 140, font: 'Bebas Neue', color: '#ffffff', align: 'left', lh: 1 }),
+          txt('Brightwave Sensors · 2004–2022', 80, 270, 920, { size: 36, font: 'Poppins', weight: 500, color: '#e0f2fe', align: 'left' }),
+          txt('Eighteen years of ideas made real', 80, 336, 920, { size: 30, font: 'Inter', color: '#bae6fd', align: 'left' }),
+          box(296, 540, 8, 1560, '#cbd5e1', { name: 'Timeline line' }),
+          ...INFO_TIMELINE_EN.flatMap(([year, title, text], i) => {
+            const y = 540 + 230 * i;
+            return [
+              group(`Year ${year}`, [
+                txt(String(year), 60, y - 6, 200, { size: 72, font: 'Bebas Neue', color: '#1e3a8a', align: 'right', lh: 1 }),
+                oval(284, y + 18, 32, 32, '#0369a1', { name: 'Milestone dot' }),
+              ]),
+              group(`Milestone ${year}`, [
+                txt(title, 360, y, 660, { size: 36, font: 'Poppins', weight: 700, color: '#0f172a', align: 'left' }),
+                txt(text, 360, y + 58, 660, { size: 26, font: 'Inter', color: '#475569', align: 'left', lh: 1.5 }),
+              ]),
+            ];
+          }),
+          box(0, 2200, 1080, 200, '#0f172a', { name: 'Footer band' }),
+          txt('Thank you for growing with us.', 80, 2240, 920, { size: 34, font: 'Poppins', weight: 600, color: '#ffffff', align: 'left' }),
+          txt('www.brightwave-sensors.com', 80, 2340, 920, { size: 26, font: 'Inter', color: '#93c5fd', align: 'left' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'info-health-en',
+    version: 1,
+    category: 'infographic',
+    lang: 'en',
+    name: { en: 'Better sleep habits infographic', ar: 'إنفوجرافيك عادات نوم صحية' },
+    tags: ['infographic', 'health', 'sleep', 'wellbeing', 'إنفوجرافيك', 'صحة', 'نوم'],
+    pages: () => [
+      {
+        background: '#eef2ff',
+        nodes: [
+          box(0, 0, 1080, 620, '#1e1b4b', { name: 'Night sky' }),
+          patternFill('stars', 0, 0, 1080, 620, '#c7d2fe', 0.15),
+          oval(760, 80, 220, 220, '#fde68a', { name: 'Moon' }),
+          oval(830, 50, 220, 220, '#1e1b4b', { name: 'Moon shadow' }),
+          txt('Sleep Well\nTonight', 80, 150, 680, { size: 88, font: 'Poppins', weight: 800, color: '#ffffff', align: 'left', lh: 1.05 }),
+          txt('Simple habits that help you fall asleep faster', 80, 400, 660, { size: 34, font: 'Inter', color: '#c7d2fe', align: 'left', lh: 1.4 }),
+          txt('7–9 hours', 80, 670, 920, { size: 72, font: 'Montserrat', weight: 800, color: '#3730a3', align: 'left' }),
+          txt('What most adults need every single night', 80, 776, 920, { size: 32, font: 'Inter', color: '#334155', align: 'left' }),
+          ...INFO_SLEEP_TIPS_EN.map(([id, title, text], i) => {
+            const x = i % 2 === 0 ? 80 : 560;
+            const y = 880 + 280 * Math.floor(i / 2);
+            return group(`Tip: ${title}`, [
+              box(x, y, 440, 250, '#ffffff', { name: 'Tip card', r: 28 }),
+              icon(id, x + 30, y + 30, 56, '#4f46e5', { name: `${id} icon` }),
+              txt(title, x + 30, y + 104, 380, { size: 32, font: 'Poppins', weight: 700, color: '#1e1b4b', align: 'left' }),
+              txt(text, x + 30, y + 154, 380, { size: 24, font: 'Inter', color: '#475569', align: 'left', lh: 1.45 }),
+            ]);
+          }),
+          txt('This is general advice; see a doctor if poor sleep continues.', 80, 2030, 920, {
+            size: 24, font: 'Inter', color: '#475569', lh: 1.4,
+          }),
+          box(0, 2200, 1080, 200, '#1e1b4b', { name: 'Footer band' }),
+          txt('Sweet dreams', 80, 2262, 920, { size: 56, font: 'Playfair Display', italic: true, color: '#ffffff' }),
+        ],
+      },
+    ],
+  },
+];
