@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { LineNode, RectNode, TextNode } from '../../core/document/types';
 import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { CERTIFICATES } from './print';
-import { flatNodes, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { flatNodes, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { ruleFindings } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
 import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
 const ROWS = [

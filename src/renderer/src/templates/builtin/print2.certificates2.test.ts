@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupNode, Node, TextNode } from '../../core/document/types';
 import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
+import { CERTIFICATES } from './print';
 import { CERTIFICATES_2 } from './print2';
-import { flatNodes, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { flatNodes, named, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
 import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
 const ROWS = [
@@ -73,5 +75,37 @@ describe('certificate cards and signatures', () => {
       t.pages({ w: 1, h: 1 })[0].nodes.filter((n) => n.x < 0 || n.y < 0 || n.x + n.width > 1123 || n.y + n.height > 794).map((n) => n.name),
     );
     expect(outside).toEqual(['Blob top left', 'Blob bottom right']);
+  });
+});
+
+describe('settings of all seven certificates', () => {
+  const ALL = [...CERTIFICATES, ...CERTIFICATES_2];
+  const FACES = [
+    'Playfair Display 700', 'Montserrat 600', 'Montserrat 700', 'Montserrat 800', 'Lora 400', 'Lora 400 italic', 'Dancing Script 700',
+    'Inter 400', 'Inter 500', 'Inter 600', 'Poppins 700', 'Poppins 800', 'Bebas Neue 400', 'Aref Ruqaa 700', 'Amiri 400',
+    'El Messiri 700', 'Tajawal 400', 'Tajawal 500', 'Tajawal 700', 'Cairo 700', 'Cairo 800', 'Changa 800',
+  ];
+  const ARABIC = /[\u0600-\u06ff]/;
+
+  it('uses only the listed faces, Arabic in Arabic families, with no direction, mark or background', () => {
+    expect(FACES).toEqual(expect.arrayContaining(facesOf(ALL)));
+    for (const t of ALL.flatMap((d) => texts(d.pages({ w: 1, h: 1 })[0].nodes))) {
+      expect([t.direction, t.styles, t.background]).toEqual(['auto', [], null]);
+      if (ARABIC.test(t.text)) expect(['Aref Ruqaa', 'Amiri', 'El Messiri', 'Tajawal', 'Cairo', 'Changa']).toContain(t.fontFamily);
+    }
+    expect(ALL.filter((t) => t.lang === 'ar').every((t) => t.name.en.endsWith(' (Arabic)'))).toBe(true);
+  });
+
+  it('sets opacity only on the patterns and never rotates, shadows, locks, dashes or blends', () => {
+    const nodes = ALL.flatMap((t) => flatNodes(t.pages({ w: 1, h: 1 })[0].nodes));
+    expect([...new Set(nodes.filter((n) => n.opacity !== 1).map((n) => [n.type, n.opacity].join(' ')))].sort()).toEqual(['path 0.06', 'path 0.12']);
+    expect(nodes.filter((n) => n.rotation !== 0 || n.shadow || n.locked || n.blendMode !== 'normal' || ('dash' in n && n.dash !== 'solid'))).toEqual([]);
+  });
+
+  it.each(ALL.map((t) => [t.id, t] as const))('%s gives fewer than half of its layers a default name', (_, t) => {
+    const nodes = flatNodes(t.pages({ w: 1, h: 1 })[0].nodes);
+    const plain = nodes.filter((n) => ['Rectangle', 'Line', 'Ellipse'].includes(n.name));
+    expect(plain.length * 2).toBeLessThan(nodes.length);
+    if (CERTIFICATES_2.includes(t)) expect(plain).toEqual([]);
   });
 });
