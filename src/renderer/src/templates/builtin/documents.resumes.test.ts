@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { RectNode, TextNode } from '../../core/document/types';
-import { BUILTIN_TEMPLATES, buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
+import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { RESUMES, skillBars } from './documents';
-import { flatNodes, loadWarnings, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { ruleFindings } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
 const ROWS = [
   ['resume-modern-en', 2, 'en', 'Modern résumé', 'سيرة ذاتية عصرية', ['resume', 'cv', 'job', 'سيرة ذاتية']],
@@ -10,7 +12,6 @@ const ROWS = [
   ['resume-minimal-en', 1, 'en', 'Minimal résumé', 'سيرة ذاتية بسيطة', ['resume', 'cv', 'minimal', 'clean']],
 ];
 
-const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
 
 describe('skillBars', () => {
   const rows = (rtl: boolean) => skillBars(60, 425, 190, [['A', 1], ['B', 0.5], ['C', 0], ['D', 0.25]], '#111111', '#eeeeee', '#333333', 'Tajawal', rtl);
@@ -45,15 +46,7 @@ describe('résumé rows of the first series', () => {
   });
 
   it.each(RESUMES.map((t) => [t.id, t] as const))('%s opens as one A4 page in millimetres with fresh ids', (_, t) => {
-    const doc = buildTemplateDocument(t, 'Copy');
-    expect(doc.pages.map((p) => [p.width, p.height])).toEqual([[793.7, 1122.52]]);
-    expect([doc.unit, doc.dpi]).toEqual(['mm', 300]);
-    const first = t.pages({ w: 1, h: 1 });
-    const again = t.pages({ w: 1, h: 1 });
-    expect(withoutIds(again)).toEqual(withoutIds(first));
-    const ids = new Set(flatNodes(again[0].nodes).map((n) => n.id));
-    expect(flatNodes(first[0].nodes).some((n) => ids.has(n.id))).toBe(false);
-    expect(loadWarnings(t)).toEqual([]);
+    expect(openedAs(t)).toEqual(onePrintPage(793.7, 1122.52));
   });
 
   it.each(RESUMES.map((t) => [t.id, t] as const))('%s passes every rule check with the real faces', async (_, t) => {

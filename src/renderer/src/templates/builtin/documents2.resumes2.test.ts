@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupNode, RectNode, TextNode } from '../../core/document/types';
-import { BUILTIN_TEMPLATES, buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
+import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
+import { RESUMES } from './documents';
 import { pill, RESUMES_2 } from './documents2';
-import { flatNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { flatNodes, named, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { ruleFindings } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
 const ROWS = [
   ['resume-teacher-ar', 1, 'ar', 'Teacher résumé (Arabic)', 'سيرة ذاتية لمعلمة', ['resume', 'cv', 'teacher', 'education', 'سيرة ذاتية', 'معلمة', 'تعليم']],
@@ -11,7 +14,6 @@ const ROWS = [
   ['resume-creative-en', 1, 'en', 'Bold creative résumé', 'سيرة ذاتية إبداعية جريئة', ['resume', 'cv', 'creative', 'designer', 'illustrator', 'سيرة ذاتية', 'مصمم']],
 ];
 
-const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
 const byId = (id: string) => RESUMES_2.find((t) => t.id === id)!;
 const nodesOf = (id: string) => byId(id).pages({ w: 1, h: 1 })[0].nodes;
 
@@ -41,15 +43,7 @@ describe('résumé rows of the later series', () => {
   });
 
   it.each(RESUMES_2.map((t) => [t.id, t] as const))('%s opens as one A4 page in millimetres with fresh ids', (_, t) => {
-    const doc = buildTemplateDocument(t, 'Copy');
-    expect(doc.pages.map((p) => [p.width, p.height])).toEqual([[793.7, 1122.52]]);
-    expect([doc.unit, doc.dpi]).toEqual(['mm', 300]);
-    const first = t.pages({ w: 1, h: 1 });
-    const again = t.pages({ w: 1, h: 1 });
-    expect(withoutIds(again)).toEqual(withoutIds(first));
-    const ids = new Set(flatNodes(again[0].nodes).map((n) => n.id));
-    expect(flatNodes(first[0].nodes).some((n) => ids.has(n.id))).toBe(false);
-    expect(loadWarnings(t)).toEqual([]);
+    expect(openedAs(t)).toEqual(onePrintPage(793.7, 1122.52));
   });
 
   it.each(RESUMES_2.map((t) => [t.id, t] as const))('%s passes every rule check with the real faces', async (_, t) => {
@@ -88,5 +82,24 @@ describe('résumé layouts', () => {
     const values = (nodes.filter((n) => n.name === 'Skill bar') as GroupNode[]).map((g) => named(g.children, 'Bar value').width);
     expect(values).toEqual([313.5, 280.5, 264, 247.5, 165]);
     expect([named(nodes, 'Accent circle').y, named(nodes, 'Section 03').name]).toEqual([-120, 'Section 03']);
+  });
+});
+
+describe('settings of all seven résumés', () => {
+  const ALL = [...RESUMES, ...RESUMES_2];
+
+  it('use no marks, shadows, rotation, opacity, blending, locks or text backgrounds', () => {
+    const nodes = ALL.flatMap((t) => flatNodes(t.pages({ w: 1, h: 1 })[0].nodes));
+    expect(nodes.filter((n) => n.rotation !== 0 || n.opacity !== 1 || n.shadow || n.locked || n.blendMode !== 'normal')).toEqual([]);
+    expect(nodes.filter((n) => n.type === 'text' && (n.styles.length > 0 || n.background !== null))).toEqual([]);
+  });
+
+  it('places the modern and Arabic skill meters in their columns, the Arabic ones right to left', () => {
+    const bars = (id: string) =>
+      RESUMES.find((t) => t.id === id)!
+        .pages({ w: 1, h: 1 })[0]
+        .nodes.filter((n): n is RectNode => n.type === 'rect' && n.height === 6 && n.fill !== '#334155' && n.fill !== '#ccfbf1');
+    expect(bars('resume-modern-en').map((b) => [b.x, b.y, b.width])).toEqual([[35, 494, 190], [35, 540, 170], [35, 586, 150], [35, 632, 130]]);
+    expect(bars('resume-arabic-ar').map((b) => [b.x + b.width, b.y, b.width])).toEqual([[250, 449, 180.5], [250, 495, 171], [250, 541, 152], [250, 587, 133]]);
   });
 });
