@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupNode, LineNode, Node, PathNode, RectNode, TextNode } from '../../core/document/types';
-import { BUILTIN_TEMPLATES, buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
+import { BUILTIN_TEMPLATES, buildTemplateDocument, builtinEntry, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import type { TemplateDefinition } from '../types';
 import { donutD, INFOGRAPHICS, LETTERHEADS } from './documents2';
 import { flatNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
@@ -32,6 +32,8 @@ function opensAsBuilt(list: TemplateDefinition[], rows: unknown[][], category: s
     const doc = buildTemplateDocument(t, 'Copy');
     expect(doc.pages.map((p) => [p.width, p.height, p.backgroundGradient ?? null])).toEqual([[size[0], size[1], null]]);
     expect([doc.unit, doc.dpi]).toEqual([size[2], size[3]]);
+    const entry = builtinEntry(t, '1.0.0');
+    expect([entry.category, entry.pageCount, entry.width, entry.height]).toEqual([category, 1, size[0], size[1]]);
     const first = t.pages({ w: 1, h: 1 });
     const again = t.pages({ w: 1, h: 1 });
     expect(withoutIds(again)).toEqual(withoutIds(first));
@@ -112,6 +114,10 @@ const INFO_ROWS = [
   ['info-timeline-en', 1, 'en', 'Company history timeline', 'إنفوجرافيك تاريخ شركة', ['infographic', 'timeline', 'history', 'company', 'إنفوجرافيك', 'خط زمني', 'شركة']],
   ['info-health-en', 1, 'en', 'Better sleep habits infographic', 'إنفوجرافيك عادات نوم صحية', ['infographic', 'health', 'sleep', 'wellbeing', 'إنفوجرافيك', 'صحة', 'نوم']],
 ];
+
+it('closes the catalogue with the letterheads and then the infographics', () => {
+  expect(BUILTIN_TEMPLATES.slice(-11).map((t) => t.id)).toEqual([...LETTERHEAD_ROWS, ...INFO_ROWS].map((r) => r[0]));
+});
 
 describe('infographics', () => {
   opensAsBuilt(INFOGRAPHICS, INFO_ROWS, 'infographic', [1080, 2400, 'px', 96], 'info-');
