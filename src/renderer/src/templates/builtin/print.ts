@@ -1,15 +1,223 @@
 // Built-in templates of this data module; the records come with their own designs.
 
-import { art, box, icon, lin, patternFill, rad, rule, txt } from '../kit';
+import { art, box, icon, lin, oval, patternFill, rad, rule, txt } from '../kit';
 import type { TemplateDefinition } from '../types';
 
 export const FLYERS: TemplateDefinition[] = [];
 
 export const POSTERS: TemplateDefinition[] = [];
 
-export const INVITATIONS: TemplateDefinition[] = [];
+export const INVITATIONS: TemplateDefinition[] = [
+  {
+    id: 'invite-wedding-ar',
+    version: 3,
+    category: 'invitation',
+    lang: 'ar',
+    name: { en: 'Wedding invitation (Arabic)', ar: 'دعوة زفاف' },
+    tags: ['wedding', 'marriage', 'زفاف', 'زواج', 'دعوة'],
+    pages: () => [
+      {
+        background: '#fffdf8',
+        nodes: [
+          box(20, 20, 440, 633, null, { stroke: '#c9a227', sw: 1.5 }),
+          art('decorative-laurel', 165, 50, 150, '#c9a227'),
+          txt('بقلوبٍ ملؤها الفرح', 40, 210, 400, { size: 18, font: 'Amiri', color: '#6b5d40' }),
+          txt('ندعوكم لمشاركتنا فرحة زفاف', 40, 245, 400, { size: 20, font: 'Amiri', color: '#5c5040' }),
+          txt('ليان & كريم', 40, 290, 400, { size: 58, font: 'Aref Ruqaa', weight: 700, color: '#a8841c' }),
+          art('lines-ornament', 140, 395, 200, '#c9a227'),
+          txt('الخميس ١٤ شوال ١٤٤٨ هـ\nفي تمام الساعة الثامنة مساءً', 40, 440, 400, { size: 19, font: 'Amiri', lh: 1.7, color: '#5c5040' }),
+          txt('قاعة الياقوت · جدة', 40, 540, 400, { size: 18, font: 'Amiri', weight: 700, color: '#7a5f12' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'invite-birthday-en',
+    version: 2,
+    category: 'invitation',
+    lang: 'en',
+    name: { en: 'Kids birthday', ar: 'عيد ميلاد طفل' },
+    tags: ['birthday', 'party', 'kids', 'عيد ميلاد'],
+    pages: () => [
+      {
+        background: '#fff7ed',
+        nodes: [
+          art('decorative-confetti', 130, 12, 220),
+          icon('balloon', 40, 60, 100, '#ff5c8a', { rot: -10 }),
+          icon('balloon', 340, 50, 100, '#7c5cff', { rot: 10 }),
+          txt('You’re invited to', 40, 240, 400, { size: 24, font: 'Poppins', weight: 600, color: '#9a3412' }),
+          txt('Mia’s', 40, 290, 400, { size: 60, font: 'Dancing Script', weight: 700, color: '#ea580c' }),
+          txt('5th Birthday!', 40, 375, 400, { size: 52, font: 'Poppins', weight: 800, color: '#1c1830' }),
+          box(90, 480, 300, 2, '#fdba74'),
+          txt('Saturday, May 16 · 3:00 PM\nSunny Lane Play Park', 40, 500, 400, {
+            size: 18, font: 'Poppins', weight: 500, lh: 1.6, color: '#7c2d12',
+          }),
+          txt('RSVP to Dana · 555-0142', 40, 600, 400, { size: 14, font: 'Inter', color: '#9a3412' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'invite-graduation-ar',
+    version: 1,
+    category: 'invitation',
+    lang: 'ar',
+    name: { en: 'Graduation party (Arabic)', ar: 'حفل تخرج' },
+    tags: ['graduation', 'party', 'تخرج', 'حفل'],
+    pages: () => [
+      {
+        background: '#0f172a',
+        nodes: [
+          icon('graduation', 160, 60, 160, '#facc15'),
+          txt('حفل تخرّج', 30, 260, 420, { size: 54, font: 'Lalezar', color: '#facc15' }),
+          txt('سارة خالد العمري', 30, 340, 420, { size: 40, font: 'El Messiri', weight: 700, color: '#ffffff' }),
+          txt('بكالوريوس هندسة البرمجيات', 30, 405, 420, { size: 19, font: 'Tajawal', color: '#cbd5e1' }),
+          rule(140, 460, 200, '#facc15', 2),
+          txt('يسعدنا حضوركم لمشاركتنا فرحة التخرّج\nالخميس ١٨ يونيو ٢٠٢٦ · السابعة مساءً', 30, 490, 420, {
+            size: 18, font: 'Tajawal', weight: 500, lh: 1.7, color: '#e2e8f0',
+          }),
+          art('decorative-sparkles', 370, 40, 80, '#facc15'),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'invite-dinner-en',
+    version: 1,
+    category: 'invitation',
+    lang: 'en',
+    name: { en: 'Elegant dinner', ar: 'عشاء رسمي' },
+    tags: ['dinner', 'gala', 'formal', 'عشاء'],
+    pages: () => [
+      {
+        background: '#1f2a1f',
+        nodes: [
+          box(24, 24, 432, 625, null, { stroke: '#d4af37', sw: 1 }),
+          art('decorative-rosette', 190, 60, 100, '#d4af37'),
+          txt('The Board of Halden & Roe\nrequests the pleasure of your company', 40, 200, 400, {
+            size: 16, font: 'Lora', italic: true, lh: 1.6, color: '#e9e4d0',
+          }),
+          txt('Gala Dinner', 40, 270, 400, { size: 46, font: 'Playfair Display', weight: 700, color: '#d4af37' }),
+          txt('in celebration of our twenty-fifth year', 40, 340, 400, { size: 16, font: 'Lora', italic: true, color: '#e9e4d0' }),
+          rule(190, 400, 100, '#d4af37', 1),
+          txt('FRIDAY, NOVEMBER 20\nAT SEVEN IN THE EVENING\nTHE ASHGROVE HALL', 40, 430, 400, {
+            size: 16, font: 'Montserrat', weight: 600, ls: 3, lh: 1.9, color: '#e9e4d0',
+          }),
+          txt('Black tie', 40, 580, 400, { size: 14, font: 'Lora', italic: true, color: '#d4af37' }),
+        ],
+      },
+    ],
+  },
+];
 
-export const BUSINESS_CARDS: TemplateDefinition[] = [];
+/** The card page; whole-card items span it exactly so no strip of page shows at its edges. */
+const CARD_W = 321.26;
+const CARD_H = 207.87;
+
+const CARD_MODERN_CONTACTS: Array<[string, string]> = [
+  ['phone', '+1 555 018 4420'],
+  ['mail', 'hello@elenamarsh.design'],
+  ['globe', 'www.elenamarsh.design'],
+];
+
+export const BUSINESS_CARDS: TemplateDefinition[] = [
+  {
+    id: 'card-modern-en',
+    version: 2,
+    category: 'businessCard',
+    lang: 'en',
+    name: { en: 'Modern business card', ar: 'بطاقة عمل عصرية' },
+    tags: ['business card', 'corporate', 'بطاقة'],
+    pages: () => [
+      {
+        background: '#ffffff',
+        nodes: [
+          box(0, 0, 110, CARD_H, lin(90, '#7c5cff', '#4c34b5'), { name: 'Side' }),
+          icon('pen-tool', 30, 30, 50, '#ffffff'),
+          txt('ELENA MARSH', 130, 40, 175, { size: 17, font: 'Montserrat', weight: 800, ls: 1, color: '#1c1830', align: 'left' }),
+          txt('Brand Designer', 130, 64, 175, { size: 10, font: 'Inter', weight: 500, color: '#5b3fd0', align: 'left' }),
+          rule(130, 95, 40, '#7c5cff', 1.5),
+          ...CARD_MODERN_CONTACTS.flatMap(([id, line], i) => [
+            icon(id, 130, 112 + 22 * i, 13, '#7c5cff'),
+            txt(line, 150, 112 + 22 * i, 160, { size: 9.5, font: 'Inter', color: '#3f3a52', align: 'left' }),
+          ]),
+        ],
+      },
+      {
+        background: null,
+        backgroundGradient: lin(135, '#7c5cff', '#4c34b5'),
+        nodes: [
+          icon('pen-tool', 135, 55, 50, '#ffffff'),
+          txt('MARSH', 0, 120, CARD_W, { size: 20, font: 'Montserrat', weight: 800, ls: 6, color: '#ffffff' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'card-classic-ar',
+    version: 1,
+    category: 'businessCard',
+    lang: 'ar',
+    name: { en: 'Classic card (Arabic)', ar: 'بطاقة كلاسيكية' },
+    tags: ['business card', 'lawyer', 'classic', 'بطاقة', 'محامي'],
+    pages: () => [
+      {
+        background: '#13293d',
+        nodes: [
+          box(12, 12, 297, 184, null, { stroke: '#c9a227', sw: 0.8 }),
+          art('decorative-khatam', 140, 26, 42, '#c9a227'),
+          txt('عبدالله الراشد', 20, 78, 281, { size: 22, font: 'El Messiri', weight: 700, color: '#ffffff' }),
+          txt('محامٍ ومستشار قانوني', 20, 108, 281, { size: 11, font: 'Tajawal', color: '#c9a227' }),
+          txt('٠١١٤٦٥٢٣٠٩ · office@rashidlaw.sa', 20, 150, 281, { size: 10, font: 'Tajawal', color: '#d6dee6' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'card-creative-en',
+    version: 2,
+    category: 'businessCard',
+    lang: 'en',
+    name: { en: 'Creative photographer card', ar: 'بطاقة مصور' },
+    tags: ['photographer', 'creative', 'business card'],
+    pages: () => [
+      {
+        background: '#fff8f0',
+        nodes: [
+          oval(190, -40, 180, 180, '#ffb4a2'),
+          oval(240, 120, 120, 120, '#e5989b'),
+          icon('camera', 245, 40, 50, '#6d6875'),
+          txt('Noah Bennett', 20, 60, 220, { size: 22, font: 'Playfair Display', weight: 700, color: '#6d6875', align: 'left' }),
+          txt('Portrait & wedding photography', 20, 92, 210, { size: 9.5, font: 'Inter', color: '#8a5a64', align: 'left' }),
+          txt('noah@bennettframes.com\n+44 7700 900318', 20, 140, 200, {
+            size: 9.5, font: 'Inter', weight: 500, lh: 1.6, color: '#6d6875', align: 'left',
+          }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'card-tech-ar',
+    version: 1,
+    category: 'businessCard',
+    lang: 'ar',
+    name: { en: 'Developer card (Arabic)', ar: 'بطاقة مطوّر' },
+    tags: ['developer', 'tech', 'programmer', 'مطور', 'بطاقة'],
+    pages: () => [
+      {
+        background: '#0b1120',
+        nodes: [
+          patternFill('dots', 0, 0, CARD_W, CARD_H, '#22d3ee', 0.12),
+          icon('code', 20, 20, 36, '#22d3ee'),
+          txt('مازن الحربي', 20, 70, 281, { size: 22, font: 'Cairo', weight: 800, color: '#ffffff', align: 'right' }),
+          txt('مطوّر برمجيات · واجهات وتطبيقات', 20, 102, 281, { size: 11, font: 'Tajawal', weight: 500, color: '#22d3ee', align: 'right' }),
+          box(20, 136, 281, 0.8, '#1e293b'),
+          txt('mazenlabs.dev · git.mazenlabs.dev/mazen', 20, 152, 281, { size: 10, font: 'Inter', color: '#94a3b8', align: 'right' }),
+        ],
+      },
+    ],
+  },
+];
 
 export const CERTIFICATES: TemplateDefinition[] = [
   {

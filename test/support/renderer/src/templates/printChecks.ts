@@ -1,7 +1,15 @@
-// Test support (Node): what a print or document template opens as, built twice.
+// Test support (Node) for the built-in print templates: what a template opens as, built twice, and
+// every page built, refitted with the real faces and, with TEMPLATE_SNAPSHOTS set, drawn to
+// /tmp/zv-tpl-<id>-<page>.png.
 
+import { writeFileSync } from 'node:fs';
+import type { Canvas } from '@napi-rs/canvas';
+import { renderPageCanvas } from '../../../../../src/renderer/src/core/export/renderPage';
+import { refitAllText } from '../../../../../src/renderer/src/core/text/textFit';
 import { buildTemplateDocument } from '../../../../../src/renderer/src/templates/catalog';
 import type { TemplateDefinition } from '../../../../../src/renderer/src/templates/types';
+import { exportFixture } from '../core/export/testExport';
+import { createTestMeasurer, registerTestFonts } from '../core/text/testFonts';
 import { flatNodes, loadWarnings } from './marketingChecks';
 
 const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
@@ -33,3 +41,15 @@ export const onePrintPage = (w: number, h: number) => ({
   imageData: 0,
   warnings: [],
 });
+
+export async function snapshotPages(t: TemplateDefinition): Promise<void> {
+  if (!process.env.TEMPLATE_SNAPSHOTS) return;
+  registerTestFonts();
+  const fx = await exportFixture();
+  const real = createTestMeasurer();
+  const doc = refitAllText(buildTemplateDocument(t, t.name.en), real);
+  for (const [i, page] of doc.pages.entries()) {
+    const canvas = (await renderPageCanvas(page, { pixelRatio: 2, measurer: real, assets: fx.assets, pathText: fx.pathText })) as unknown as Canvas;
+    writeFileSync(`/tmp/zv-tpl-${t.id}-${i + 1}.png`, canvas.toBuffer('image/png'));
+  }
+}
