@@ -46,8 +46,7 @@ describe('FLYERS and POSTERS', () => {
   });
 
   it('keeps texts, frames and icons clear of the trim', () => {
-    const icons = ['Stethoscope', 'Calendar', 'Map pin', 'Circle check', 'Music', 'Bot'];
-    expect(ALL.flatMap((t) => nearEdges(t, t.category === 'flyer' ? 20 : 57, icons).map((n) => `${t.id}: ${n}`))).toEqual([]);
+    expect(ALL.flatMap((t) => nearEdges(t, t.category === 'flyer' ? 20 : 57).map((n) => `${t.id}: ${n}`))).toEqual([]);
     const columns = ALL.flatMap((t) =>
       placedLayers(t)
         .filter((p) => p.node.type === 'text')

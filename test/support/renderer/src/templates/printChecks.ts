@@ -24,6 +24,12 @@ export function buildSummary(definition: TemplateDefinition) {
   };
 }
 
+/** English names of the library icons the print templates place. */
+export const PRINT_ICON_NAMES = [
+  'Bed', 'Book', 'Building', 'Calendar', 'Car', 'Check', 'Clock', 'Code', 'Doctor', 'Done', 'Flame', 'Globe', 'Graduation',
+  'Heartbeat', 'Home', 'Location', 'Music', 'Phone', 'Robot', 'Secure', 'Shirt', 'Sofa', 'Sparkle', 'Sparkles', 'Warning',
+];
+
 const isContent = (n: Node) => n.type === 'text' || n.type === 'image' || n.name.startsWith('Button') || n.name.endsWith('button');
 
 /** The fitted first page's placed layers, at any depth. */
@@ -31,11 +37,8 @@ export function placedLayers(definition: TemplateDefinition): PlacedNode[] {
   return placeNodes(fittedDocument(definition).pages[0].nodes);
 }
 
-/**
- * Names of texts, frames, buttons and icons (any layer whose name starts with "Icon " or is an
- * asset listed in `icons`) lying closer than `margin` to an edge of the fitted page.
- */
-export function nearEdges(definition: TemplateDefinition, margin: number, icons: readonly string[] = []): string[] {
+/** Names of texts, frames, buttons and icons (layers named as in `icons`) closer than `margin` to an edge of the fitted page. */
+export function nearEdges(definition: TemplateDefinition, margin: number, icons: readonly string[] = PRINT_ICON_NAMES): string[] {
   const { width, height } = CATEGORY_SIZE[definition.category];
   return placedLayers(definition)
     .filter((p) => isContent(p.node) || icons.includes(p.node.name))
