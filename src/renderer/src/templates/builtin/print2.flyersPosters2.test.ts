@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { lin } from '../kit';
-import { PRE_E1_TEMPLATE_IDS } from '../catalog';
+import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
 import { buildSummary, nearEdges, placedLayers } from '../../../../../test/support/renderer/src/templates/printChecks';
 import { snapshot } from '../../../../../test/support/renderer/src/templates/storyChecks';
+import { FLYERS, POSTERS } from './print';
 import { FLYERS_2, POSTERS_2 } from './print2';
 
 const ALL = [...FLYERS_2, ...POSTERS_2];
@@ -31,6 +32,9 @@ describe('FLYERS_2 and POSTERS_2', () => {
       ['poster-hackathon-en', 1, 'en', 'poster', 1, 'City hackathon', 'هاكاثون المدينة', ['hackathon', 'tech', 'coding', 'event', 'هاكاثون', 'برمجة'], undefined],
     ]);
     expect(ALL.filter((t) => PRE_E1_TEMPLATE_IDS.has(t.id))).toEqual([]);
+    const listed = BUILTIN_TEMPLATES.filter((t) => t.category === 'flyer' || t.category === 'poster').map((t) => t.id);
+    expect(listed).toEqual([...FLYERS, ...FLYERS_2, ...POSTERS, ...POSTERS_2].map((t) => t.id));
+    expect(listed.filter((id) => BUILTIN_TEMPLATES.filter((t) => t.id === id).length !== 1)).toEqual([]);
   });
 
   it.each([
