@@ -30,7 +30,8 @@ describe('print templates', () => {
     await page.locator('[data-chip="flyer"]').click();
     const tile = page.locator('[data-testid="template-tile"][data-key="builtin:flyer-course-ar"]');
     await tile.waitFor();
-    await expect.poll(() => tile.locator('img').count()).toBe(1);
+    // the ten flyers, every one with its thumbnail drawn
+    await expect.poll(() => page.locator('[data-testid="template-tile"] img').count(), { timeout: 60_000 }).toBe(10);
     await page.screenshot({ path: `/tmp/zelvora-print-templates-${language}.png` });
     await tile.hover();
     await tile.locator('[data-testid="template-tile-open"]').click();
