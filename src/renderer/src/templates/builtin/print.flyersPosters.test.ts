@@ -64,6 +64,8 @@ describe('FLYERS and POSTERS', () => {
       ['flyer-concert-en', 'text', { color: '#05d9e8', blur: 18, offsetX: 0, offsetY: 0, opacity: 0.9 }],
     ]);
     expect(all.filter(([, n]) => n.rotation !== 0).map(([id, n]) => [id, n.rotation])).toEqual([['poster-calligraphy-ar', 90]]);
+    const plain = (n: (typeof all)[number][1]) => n.type !== 'text' || (n.background === null && n.direction === 'auto' && n.letterSpacing === (/[\u0600-\u06ff]/.test(n.text) ? 0 : n.letterSpacing));
+    expect(all.filter(([, n]) => n.blendMode !== 'normal' || n.locked || !plain(n)).map(([id, n]) => [id, n.name])).toEqual([]);
     const marked = ALL.flatMap((t) => texts(t.pages({ w: 0, h: 0 })[0].nodes).filter((n) => n.styles.length > 0).map((n) => [t.id, n.text.slice(n.styles[0].start, n.styles[0].end), n.styles[0].fill]));
     expect(marked).toEqual([['flyer-clinic-ar', '٣٠٪', '#fde68a']]);
     const gradientText = ALL.flatMap((t) => texts(t.pages({ w: 0, h: 0 })[0].nodes).filter((n) => n.fillGradient).map((n) => [t.id, n.fillGradient]));

@@ -86,7 +86,9 @@ describe('FLYERS_2 and POSTERS_2', () => {
       ['flyer-delivery-ar', 'Badge circle', 16, 6, 0.25],
       ['flyer-school-ar', 'Features card', 24, 8, 0.08],
     ]);
-    expect(all.filter(([, n]) => n.rotation !== 0 || n.blendMode !== 'normal' || n.locked).map(([id, n]) => [id, n.name])).toEqual([]);
+    expect(all.filter(([, n]) => n.rotation !== 0).map(([id, n]) => [id, n.name])).toEqual([]);
+    const plain = (n: (typeof all)[number][1]) => n.type !== 'text' || (n.background === null && n.direction === 'auto' && n.letterSpacing === (/[\u0600-\u06ff]/.test(n.text) ? 0 : n.letterSpacing));
+    expect(all.filter(([, n]) => n.blendMode !== 'normal' || n.locked || !plain(n)).map(([id, n]) => [id, n.name])).toEqual([]);
     const marked = ALL.flatMap((t) => texts(t.pages({ w: 0, h: 0 })[0].nodes).filter((n) => n.styles.length > 0).map((n) => [t.id, n.text.slice(n.styles[0].start, n.styles[0].end), n.styles[0].fill]));
     expect(marked).toEqual([['poster-book-fair-ar', 'الكتاب', '#b03a2e'], ['poster-hackathon-en', 'Tools', '#a3e635']]);
     expect(texts(byId('poster-film-en').pages({ w: 0, h: 0 })[0].nodes).filter((n) => n.italic).length).toBe(1);
