@@ -66,7 +66,7 @@ const ENGINEER_CONTACT_EN = [
 ] as const;
 
 const ENGINEER_FIGURES_EN = [
-  ['14 yrs', 'Site and design work'],
+  ['14 yrs', 'Years in practice'],
   ['60+', 'Structures delivered'],
   ['$420M', 'Largest project value'],
 ] as const;
