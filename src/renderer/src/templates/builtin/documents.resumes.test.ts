@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { RectNode, TextNode } from '../../core/document/types';
 import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
+import type { TemplateDefinition } from '../types';
 import { RESUMES, skillBars } from './documents';
-import { snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { loadWarnings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
 import { ruleFindings } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
 import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
@@ -29,6 +30,14 @@ describe('skillBars', () => {
       if (rtl) expect(value.x + value.width).toBeCloseTo(250, 6);
       else expect(value.x).toBe(60);
     }
+  });
+
+  it('loads a page of meters, an empty one among them, without repairs', () => {
+    const meters: TemplateDefinition = {
+      ...RESUMES[0],
+      pages: () => [{ background: '#ffffff', nodes: rows(true) }],
+    };
+    expect(loadWarnings(meters)).toEqual([]);
   });
 
   it('keeps levels outside 0 to 1 within the track', () => {

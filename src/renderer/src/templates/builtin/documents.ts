@@ -211,7 +211,7 @@ export const RESUMES: TemplateDefinition[] = [
             align: 'right',
             lh: 1.7,
           }),
-          txt('٠٥٥ ٣٢١ ٧٦٤٨\nsalma.rashed@postbox.example\nالدمام', 60, 835, 190, {
+          txt('٠٥٥\u00a0٣٢١\u00a0٧٦٤٨\nsalma.rashed@postbox.example\nالدمام', 60, 835, 190, {
             size: 13,
             font: 'Tajawal',
             color: '#334155',

@@ -94,6 +94,13 @@ describe('settings of all seven résumés', () => {
     expect(nodes.filter((n) => n.type === 'text' && (n.styles.length > 0 || n.background !== null))).toEqual([]);
   });
 
+  it('joins the groups of Arabic-Indic phone numbers with no-break spaces, so each reads left to right', () => {
+    const arabic = ALL.filter((t) => t.lang === 'ar').flatMap((t) => flatNodes(t.pages({ w: 1, h: 1 })[0].nodes));
+    const phones = arabic.filter((n): n is TextNode => n.type === 'text' && /[٠-٩]{3}\u00a0[٠-٩]{3}\u00a0[٠-٩]{4}/.test(n.text));
+    expect(phones).toHaveLength(3);
+    expect(arabic.filter((n) => n.type === 'text' && /[٠-٩] [٠-٩]/.test(n.text))).toEqual([]);
+  });
+
   it('places the modern and Arabic skill meters in their columns, the Arabic ones right to left', () => {
     const bars = (id: string) =>
       RESUMES.find((t) => t.id === id)!

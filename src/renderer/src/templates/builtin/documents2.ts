@@ -29,7 +29,7 @@ export function pill(
 }
 
 const TEACHER_CONTACT_AR = [
-  ['phone', 'Phone icon', 694, 540, 146, '٠٥٠ ٤١٧ ٢٨٣٦'],
+  ['phone', 'Phone icon', 694, 540, 146, '٠٥٠\u00a0٤١٧\u00a0٢٨٣٦'],
   ['mail', 'Email icon', 470, 300, 162, 'huda.m@mail.example'],
   ['map-pin', 'Location icon', 230, 60, 162, 'جدة، السعودية'],
 ] as const;
@@ -66,7 +66,7 @@ const ENGINEER_CONTACT_EN = [
 ] as const;
 
 const ENGINEER_FIGURES_EN = [
-  ['14 yrs', 'Site and design work'],
+  ['14 yrs', 'Years in practice'],
   ['60+', 'Structures delivered'],
   ['$420M', 'Largest project value'],
 ] as const;
@@ -237,7 +237,7 @@ export const RESUMES_2: TemplateDefinition[] = [
             color: '#1d4ed8',
             align: 'right',
           }),
-          txt('عمّان  ·  ٠٧٩ ٥٥٨ ١٢٣٤  ·  yousef.khatib@postbox.example', 200, 138, 534, {
+          txt('عمّان  ·  ٠٧٩\u00a0٥٥٨\u00a0١٢٣٤  ·  yousef.khatib@postbox.example', 200, 138, 534, {
             size: 13,
             font: 'Tajawal',
             color: '#475569',

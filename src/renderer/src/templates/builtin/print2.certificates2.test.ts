@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupNode, Node, TextNode } from '../../core/document/types';
+import type { TemplateDefinition } from '../types';
 import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { CERTIFICATES } from './print';
 import { CERTIFICATES_2 } from './print2';
@@ -107,5 +108,24 @@ describe('settings of all seven certificates', () => {
     const plain = nodes.filter((n) => ['Rectangle', 'Line', 'Ellipse'].includes(n.name));
     expect(plain.length * 2).toBeLessThan(nodes.length);
     if (CERTIFICATES_2.includes(t)) expect(plain).toEqual([]);
+  });
+});
+
+describe('certificate art', () => {
+  const art = (t: TemplateDefinition, name: string) => {
+    const n = named(t.pages({ w: 1, h: 1 })[0].nodes, name);
+    return [n.x, n.y, n.width, Math.round(n.height)];
+  };
+
+  it.each([
+    ['cert-achievement-en', 'Laurel wreath', [501, 80, 120, 120]],
+    ['cert-achievement-en', 'Seal', [506, 600, 110, 110]],
+    ['cert-appreciation-ar', 'Eight-point star', [511, 90, 100, 100]],
+    ['cert-quran-ar', 'Rosette', [130, 140, 100, 100]],
+    ['cert-quran-ar', 'Ornament', [90, 470, 180, 54]],
+    ['cert-volunteer-en', 'Blob top left', [-120, -100, 420, 420]],
+    ['cert-volunteer-en', 'Blob bottom right', [860, 560, 360, 360]],
+  ] as const)('%s "%s" keeps its place, width and aspect', (id, name, box) => {
+    expect(art([...CERTIFICATES, ...CERTIFICATES_2].find((t) => t.id === id)!, name)).toEqual(box);
   });
 });
