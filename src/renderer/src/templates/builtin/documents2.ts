@@ -2,7 +2,7 @@
 
 import { roundTo } from '../../core/document/rounding';
 import type { Color, GroupNode, Node } from '../../core/document/types';
-import { box, frame, group, icon, oval, rule, txt } from '../kit';
+import { art, box, frame, group, icon, oval, patternFill, rule, shadow, txt } from '../kit';
 import type { TemplateDefinition } from '../types';
 
 /**
@@ -437,7 +437,416 @@ export const RESUMES_2: TemplateDefinition[] = [
   },
 ];
 
-export const PRESENTATIONS_2: TemplateDefinition[] = [];
+const PLAN_TITLE = { size: 72, font: 'Cairo', weight: 800, color: '#064e3b', align: 'right' } as const;
+const PLAN_AGENDA: Array<[string, string]> = [
+  ['الفكرة والرؤية', 'مخبز حي يقدم خبزًا صحيًا كل يوم'],
+  ['تحليل السوق', 'طلب متزايد على المخبوزات الطازجة محليًا'],
+  ['نموذج الإيرادات', 'بيع مباشر واشتراكات أسبوعية للمكاتب'],
+  ['الخطة المالية', 'توقعات المبيعات والأرباح لخمس سنوات'],
+  ['فريق العمل', 'خبرة طويلة في الإنتاج والتشغيل'],
+];
+/** Forecast columns from the earliest year: year, its Arabic-Indic form, value and bar height. */
+const PLAN_FORECAST: Array<[number, string, string, number]> = [
+  [2027, '٢٠٢٧', '١٫١', 115],
+  [2028, '٢٠٢٨', '٢٫٠', 200],
+  [2029, '٢٠٢٩', '٣٫٠', 300],
+  [2030, '٢٠٣٠', '٤٫٢', 415],
+  [2031, '٢٠٣١', '٥٫٢', 515],
+];
+const PLAN_TEAM: Array<[string, string, string]> = [
+  ['سلمى الراشد', 'المديرة التنفيذية', 'خبرة خمسة عشر عامًا في الضيافة'],
+  ['يوسف الحكيم', 'رئيس الخبازين', 'تدرّب في أعرق مخابز المنطقة'],
+  ['ريم الساعدي', 'المديرة المالية', 'محاسبة قانونية ومحللة استثمار معتمدة'],
+];
+const TRAINING_TITLE = { font: 'Cairo', weight: 800, color: '#2e1065', align: 'right' } as const;
+const TRAINING_OBJECTIVES: Array<[string, number, number, string, string]> = [
+  ['target', 1000, 260, 'تحديد هدف العرض', 'صياغة رسالة واضحة يتذكرها الجمهور بعد انتهاء العرض'],
+  ['users', 140, 260, 'فهم الجمهور', 'تكييف المحتوى مع اهتمامات الحاضرين وتوقعاتهم المختلفة'],
+  ['mic', 1000, 610, 'الإلقاء الواثق', 'التحكم في نبرة الصوت ولغة الجسد أثناء الحديث'],
+  ['presentation', 140, 610, 'تصميم الشرائح', 'بناء شرائح بسيطة تدعم الفكرة ولا تشتت الانتباه'],
+];
+const TRAINING_ANSWERS: Array<[string, number, string]> = [
+  ['التوتر والقلق', 0.62, '٦٢٪'],
+  ['نسيان الأفكار', 0.48, '٤٨٪'],
+  ['إدارة الوقت', 0.41, '٤١٪'],
+  ['أسئلة الجمهور', 0.27, '٢٧٪'],
+];
+const TRAINING_TASKS = ['حضّر عرضًا مدته ثلاث دقائق', 'سجّل أداءك بالفيديو', 'اطلب ملاحظات من زميلين'];
+const MARKETING_TITLE = { size: 72, font: 'Poppins', weight: 800, color: '#0b1f3a', align: 'left' } as const;
+const MARKETING_PERSONAS: Array<[string, string, string]> = [
+  ['Maya, 28', 'Urban professional', '• Drinks tea at her desk\n• Shops online on weekends\n• Follows wellness creators'],
+  ['Omar, 41', 'Busy parent', '• Buys in bulk each month\n• Trusts advice from friends\n• Reads every ingredient list'],
+  ['Lena, 22', 'University student', '• Lives on a tight budget\n• Tries new flavours often\n• Watches short video apps'],
+];
+const MARKETING_CHANNELS: Array<[string, number, string, string]> = [
+  ['Social media', 0.4, '#14b8a6', '40%'],
+  ['Influencers', 0.25, '#1e3a8a', '25%'],
+  ['Search ads', 0.2, '#fb7185', '20%'],
+  ['Events', 0.15, '#f59e0b', '15%'],
+];
+const MARKETING_KPIS: Array<[string, string]> = [
+  ['$1.2M', 'Total yearly budget'],
+  ['4×', 'Expected return on spend'],
+  ['+35%', 'Growth in repeat buyers'],
+];
+const MARKETING_MILESTONES = [
+  'Launch teaser videos and sample boxes',
+  'Partner with twelve wellness creators online',
+  'Open pop-up stalls in three malls',
+  'Start a loyalty club for buyers',
+];
+const PORTFOLIO_INDUSTRIES: Array<[string, number]> = [
+  ['Fashion', 34],
+  ['Food and drink', 22],
+  ['Hospitality', 18],
+  ['Architecture', 12],
+];
+const PORTFOLIO_CONTACTS: Array<[string, string]> = [
+  ['mail', 'studio@noorvallance.example'],
+  ['phone', '+44 20 7946 0321'],
+  ['globe', 'www.noorvallance.example'],
+];
+
+/** Share of a length, to the hundredth, so adjoining pieces meet exactly. */
+const part = (length: number, share: number) => roundTo(length * share, 2);
+
+export const PRESENTATIONS_2: TemplateDefinition[] = [
+  {
+    id: 'deck-business-plan-ar',
+    version: 1,
+    category: 'presentation',
+    lang: 'ar',
+    name: { en: 'Business plan deck (Arabic)', ar: 'عرض خطة عمل' },
+    tags: ['business plan', 'startup', 'investors', 'خطة عمل', 'مشروع', 'عرض تقديمي'],
+    pages: () => [
+      {
+        background: '#064e3b',
+        nodes: [
+          patternFill('dots', 0, 0, 1920, 1080, '#a7f3d0', 0.06),
+          frame('squircle', 140, 190, 700, 700, { name: 'Cover photo', stroke: '#f59e0b', sw: 8 }),
+          txt('خطة العمل ٢٠٢٧', 940, 250, 840, { size: 36, font: 'Tajawal', weight: 500, color: '#fcd34d', align: 'right' }),
+          txt('مخابز سنبلة الخير الحديثة', 940, 320, 840, { size: 100, font: 'Cairo', weight: 800, color: '#ffffff', align: 'right', lh: 1.25 }),
+          txt('خبز طازج كل يوم بمكونات محلية', 940, 610, 840, { size: 40, font: 'Tajawal', color: '#a7f3d0', align: 'right' }),
+          box(1680, 720, 100, 10, '#f59e0b', { name: 'Accent bar', r: 5 }),
+          txt('إعداد: سلمى الراشد · مارس ٢٠٢٧', 940, 860, 840, { size: 30, font: 'Tajawal', color: '#d1fae5', align: 'right' }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          box(0, 0, 640, 1080, '#064e3b', { name: 'Side panel' }),
+          txt('محاور العرض', 80, 440, 480, { size: 72, font: 'Cairo', weight: 800, color: '#ffffff' }),
+          box(270, 580, 100, 8, '#f59e0b', { name: 'Accent bar', r: 4 }),
+          ...PLAN_AGENDA.map(([title, line], i) => {
+            const y = 150 + 165 * i;
+            return group(`Agenda item ${i + 1}`, [
+              txt(`٠${String.fromCharCode(0x661 + i)}`, 1660, y, 120, {
+                size: 64, font: 'Changa', weight: 800, color: '#047857', align: 'right', name: `Number ${i + 1}`,
+              }),
+              txt(title, 760, y + 6, 880, { size: 44, font: 'Cairo', weight: 700, color: '#064e3b', align: 'right' }),
+              txt(line, 760, y + 72, 880, { size: 28, font: 'Tajawal', color: '#475569', align: 'right' }),
+              ...(i < 4 ? [rule(760, y + 146, 1020, '#d1fae5', 2, { name: 'Item divider' })] : []),
+            ]);
+          }),
+        ],
+      },
+      {
+        background: '#f0fdf4',
+        nodes: [
+          txt('توقعات المبيعات', 140, 90, 1640, PLAN_TITLE),
+          txt('القيم بملايين الريالات السعودية', 140, 200, 1640, { size: 30, font: 'Tajawal', color: '#475569', align: 'right' }),
+          rule(300, 880, 1480, '#94a3b8', 3, { name: 'Chart axis' }),
+          ...PLAN_FORECAST.map(([year, yearText, value, h], i) => {
+            const x = 1560 - 300 * i;
+            return group(`Bar ${year}`, [
+              box(x, 880 - h, 180, h, i === 4 ? '#d97706' : '#059669', { name: 'Bar', r: 12 }),
+              txt(value, x - 20, 880 - h - 62, 220, { size: 38, font: 'Cairo', weight: 700, color: '#064e3b', name: `Value ${year}` }),
+              txt(yearText, x - 20, 905, 220, { size: 30, font: 'Tajawal', weight: 500, color: '#334155', name: `Year ${year}` }),
+            ]);
+          }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          txt('فريق العمل', 140, 90, 1640, PLAN_TITLE),
+          ...PLAN_TEAM.map(([person, role, line], i) =>
+            group(`Team member ${i + 1}`, [
+              frame('circle', 1430 - 600 * i, 250, 260, 260, { name: `${person} photo`, stroke: '#a7f3d0', sw: 6 }),
+              txt(person, 1340 - 600 * i, 540, 440, { size: 44, font: 'Cairo', weight: 700, color: '#064e3b' }),
+              txt(role, 1340 - 600 * i, 610, 440, { size: 30, font: 'Tajawal', weight: 500, color: '#047857' }),
+              txt(line, 1340 - 600 * i, 665, 440, { size: 26, font: 'Tajawal', color: '#475569' }),
+            ]),
+          ),
+          group('Quote strip', [
+            box(140, 860, 1640, 110, '#d1fae5', { name: 'Quote background', r: 20 }),
+            txt('«نخبز كل صباح خبزًا نقدمه لأهلنا وجيراننا»', 180, 889, 1560, { size: 40, font: 'Amiri', color: '#064e3b' }),
+          ]),
+        ],
+      },
+      {
+        background: '#064e3b',
+        nodes: [
+          patternFill('dots', 0, 0, 1920, 1080, '#a7f3d0', 0.06),
+          txt('التمويل المطلوب', 140, 220, 1640, { size: 40, font: 'Tajawal', weight: 500, color: '#fcd34d' }),
+          txt('٢٫٥ مليون ريال', 140, 290, 1640, { size: 140, font: 'Cairo', weight: 800, color: '#ffffff' }),
+          txt('مقابل حصة ٢٠٪ من الأسهم مع عائد سنوي', 140, 500, 1640, { size: 40, font: 'Tajawal', color: '#d1fae5' }),
+          box(860, 600, 200, 6, '#f59e0b', { name: 'Accent bar', r: 3 }),
+          txt('شكرًا لحسن استماعكم', 140, 660, 1640, { size: 60, font: 'El Messiri', weight: 700, color: '#ffffff' }),
+          txt('للتواصل: invest@sanabla.example · ٠٥٥ ٣٢١ ٤٧٨٩', 140, 820, 1640, { size: 34, font: 'Tajawal', color: '#d1fae5', dir: 'rtl' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'deck-training-ar',
+    version: 1,
+    category: 'presentation',
+    lang: 'ar',
+    name: { en: 'Training course deck (Arabic)', ar: 'عرض دورة تدريبية' },
+    tags: ['training', 'course', 'workshop', 'lesson', 'دورة', 'تدريب', 'عرض تقديمي'],
+    pages: () => [
+      {
+        background: '#ede9fe',
+        nodes: [
+          oval(-300, 180, 900, 900, '#4c1d95', { name: 'Accent circle' }),
+          art('illustrations-laptop', 90, 420, 400, undefined, { name: 'Laptop illustration' }),
+          pill('Unit badge', 'الوحدة الثالثة', 1500, 250, 280, 64, '#c2410c', '#ffffff', 30),
+          txt('مهارات العرض والإلقاء المؤثر', 760, 350, 1020, { ...TRAINING_TITLE, size: 96, lh: 1.25 }),
+          txt('قدّم أفكارك بثقة ووضوح أمام جمهورك', 760, 640, 1020, { size: 40, font: 'Tajawal', color: '#4c1d95', align: 'right' }),
+          txt('المدرّب: خالد النعيمي', 760, 760, 1020, { size: 34, font: 'Tajawal', weight: 500, color: '#4c1d95', align: 'right' }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          txt('أهداف الوحدة', 140, 90, 1640, { ...TRAINING_TITLE, size: 72 }),
+          ...TRAINING_OBJECTIVES.map(([id, x, y, title, line], i) =>
+            group(`Objective ${i + 1}`, [
+              box(x, y, 780, 300, '#f5f3ff', { name: 'Objective card', r: 28 }),
+              icon(id, x + 660, y + 40, 80, '#6d28d9', { name: `${id} icon` }),
+              txt(title, x + 40, y + 50, 600, { size: 40, font: 'Cairo', weight: 700, color: '#2e1065', align: 'right' }),
+              txt(line, x + 40, y + 130, 700, { size: 30, font: 'Tajawal', color: '#4b5563', align: 'right', lh: 1.5 }),
+            ]),
+          ),
+        ],
+      },
+      {
+        background: '#2e1065',
+        nodes: [
+          txt('ما أكبر تحدٍّ يواجهك عند التقديم؟', 140, 90, 1640, { size: 64, font: 'Cairo', weight: 800, color: '#ffffff', align: 'right' }),
+          txt('نتائج استبيان شارك فيه ١٢٠ متدربًا', 140, 195, 1640, { size: 30, font: 'Tajawal', color: '#c4b5fd', align: 'right' }),
+          ...TRAINING_ANSWERS.map(([answer, share, percent], i) => {
+            const y = 330 + 170 * i;
+            const v = part(1100, share);
+            return group(`Answer ${i + 1}`, [
+              txt(answer, 1340, y + 4, 440, { size: 40, font: 'Cairo', weight: 700, color: '#ffffff', align: 'right' }),
+              box(180, y, 1120, 64, '#4c1d95', { name: 'Bar track', r: 32 }),
+              box(1300 - v, y, v, 64, '#f97316', { name: 'Bar value', r: 32 }),
+              txt(percent, 1300 - v - 170, y + 4, 150, {
+                size: 40, font: 'Cairo', weight: 800, color: '#fdba74', align: 'right', name: `Value ${percent}`,
+              }),
+            ]);
+          }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          frame('rect', 1060, 0, 860, 1080, { name: 'Speaker photo' }),
+          art('shapes-speech-round', 820, 190, 140, '#ede9fe', { name: 'Quote bubble' }),
+          box(900, 340, 60, 8, '#f97316', { name: 'Accent bar', r: 4 }),
+          txt('الجمهور لا يتذكر كل ما قلته، لكنه يتذكر كيف جعلته يشعر', 140, 390, 820, {
+            size: 60, font: 'Amiri', weight: 700, color: '#2e1065', align: 'right', lh: 1.5,
+          }),
+          txt('— خالد النعيمي، المدرّب', 140, 700, 820, { size: 32, font: 'Tajawal', weight: 500, color: '#6d28d9', align: 'right' }),
+        ],
+      },
+      {
+        background: '#c2410c',
+        nodes: [
+          txt('تمرين ختامي', 140, 180, 1640, { size: 36, font: 'Tajawal', weight: 500, color: '#ffedd5' }),
+          txt('طبّق ما تعلمته اليوم', 140, 240, 1640, { size: 110, font: 'Cairo', weight: 800, color: '#ffffff' }),
+          box(560, 470, 800, 300, '#ffffff', { name: 'Task card', r: 32 }),
+          ...TRAINING_TASKS.map((task, i) => {
+            const y = 515 + 80 * i;
+            return group(`Task ${i + 1}`, [
+              icon('circle-check', 1220, y, 48, '#c2410c', { name: 'Check icon' }),
+              txt(task, 600, y + 2, 600, { size: 34, font: 'Tajawal', weight: 500, color: '#431407', align: 'right' }),
+            ]);
+          }),
+          txt('نلتقي في الوحدة الرابعة قريبًا', 140, 880, 1640, { size: 36, font: 'Tajawal', color: '#ffedd5' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'deck-marketing-en',
+    version: 1,
+    category: 'presentation',
+    lang: 'en',
+    name: { en: 'Marketing plan deck', ar: 'عرض خطة تسويق' },
+    tags: ['marketing', 'plan', 'strategy', 'budget', 'تسويق', 'خطة', 'عرض تقديمي'],
+    pages: () => [
+      {
+        background: '#0b1f3a',
+        nodes: [
+          patternFill('stripes', 1200, 0, 720, 1080, '#14b8a6', 0.12),
+          frame('hexagon', 1280, 240, 520, 600, { name: 'Campaign photo', stroke: '#14b8a6', sw: 8 }),
+          txt('LAUNCH PLAN 2027', 140, 290, 1000, { size: 32, font: 'Montserrat', weight: 700, color: '#5eead4', align: 'left', ls: 6 }),
+          txt('Brightleaf Tea comes to the Gulf', 140, 350, 1000, { size: 88, font: 'Poppins', weight: 800, color: '#ffffff', align: 'left', lh: 1.1 }),
+          txt('A twelve-month plan to win awareness, trials and loyal buyers', 140, 590, 1000, {
+            size: 36, font: 'Inter', color: '#cbd5e1', align: 'left',
+          }),
+          txt('Prepared by Dana Whitlock · April 2027', 140, 860, 1000, { size: 28, font: 'Inter', weight: 500, color: '#94a3b8', align: 'left' }),
+        ],
+      },
+      {
+        background: '#f8fafc',
+        nodes: [
+          txt('Who we are talking to', 140, 100, 1640, MARKETING_TITLE),
+          ...MARKETING_PERSONAS.map(([person, role, lines], i) => {
+            const x = 140 + 560 * i;
+            return group(`Persona ${i + 1}`, [
+              box(x, 280, 500, 660, '#ffffff', { name: 'Persona card', r: 28, shadow: shadow(30, 10, 0.08, '#000000') }),
+              frame('circle', x + 170, 330, 160, 160, { name: `${person} photo`, stroke: '#14b8a6', sw: 5 }),
+              txt(person, x + 40, 520, 420, { size: 38, font: 'Poppins', weight: 700, color: '#0b1f3a' }),
+              txt(role, x + 40, 578, 420, { size: 26, font: 'Inter', weight: 500, color: '#0f766e' }),
+              txt(lines, x + 50, 650, 400, { size: 26, font: 'Inter', color: '#334155', align: 'left', lh: 1.6 }),
+            ]);
+          }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          txt('Budget by channel', 140, 100, 1640, MARKETING_TITLE),
+          ...MARKETING_CHANNELS.map(([label, share, color, percent], i) => {
+            const x = roundTo(140 + MARKETING_CHANNELS.slice(0, i).reduce((sum, c) => sum + part(1640, c[1]), 0), 2);
+            const w = part(1640, share);
+            return group(`Channel ${label}`, [
+              box(x, 300, w, 120, color, { name: `${label} segment` }),
+              txt(percent, x, 450, w, { size: 56, font: 'Poppins', weight: 800, color: '#0b1f3a', name: `${label} share` }),
+              txt(label, x, 530, w, { size: 28, font: 'Inter', color: '#475569' }),
+            ]);
+          }),
+          rule(140, 640, 1640, '#e2e8f0', 2, { name: 'Section divider' }),
+          ...MARKETING_KPIS.map(([figure, label], i) =>
+            group('KPI', [
+              txt(figure, 140 + 560 * i, 700, 500, { size: 80, font: 'Montserrat', weight: 800, color: '#0f766e', align: 'left' }),
+              txt(label, 140 + 560 * i, 810, 500, { size: 30, font: 'Inter', color: '#334155', align: 'left' }),
+            ]),
+          ),
+        ],
+      },
+      {
+        background: '#0b1f3a',
+        nodes: [
+          txt('INSIGHT', 140, 230, 1640, { size: 28, font: 'Montserrat', weight: 700, color: '#fda4af', ls: 6 }),
+          box(910, 300, 100, 8, '#fb7185', { name: 'Accent bar', r: 4 }),
+          txt('\u201CNobody just buys tea. They buy a calm, quiet moment in every busy day.\u201D', 240, 360, 1440, {
+            size: 72, font: 'Playfair Display', weight: 400, italic: true, color: '#ffffff',
+          }),
+          txt('— Shopper study, Dubai, 2026', 240, 620, 1440, { size: 32, font: 'Inter', weight: 500, color: '#5eead4' }),
+          art('decorative-dot-grid', 1640, 820, 180, '#14b8a6', { name: 'Dot grid' }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          txt('Roadmap', 140, 100, 1640, MARKETING_TITLE),
+          rule(140, 300, 1640, '#14b8a6', 6, { name: 'Roadmap line' }),
+          ...MARKETING_MILESTONES.map((line, i) => {
+            const x = 140 + 430 * i;
+            return group(`Milestone Q${i + 1}`, [
+              oval(x, 270, 60, 60, '#0b1f3a', { name: 'Milestone dot' }),
+              txt(`Q${i + 1}`, x, 360, 380, { size: 44, font: 'Montserrat', weight: 800, color: '#0f766e', align: 'left' }),
+              txt(line, x, 430, 360, { size: 30, font: 'Inter', color: '#334155', align: 'left', lh: 1.5 }),
+            ]);
+          }),
+          box(0, 860, 1920, 220, '#0b1f3a', { name: 'Contact bar' }),
+          txt('Questions? Write to growth@brightleaf.example', 140, 941, 1640, { size: 44, font: 'Poppins', weight: 600, color: '#ffffff', align: 'left' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'deck-portfolio-en',
+    version: 1,
+    category: 'presentation',
+    lang: 'en',
+    name: { en: 'Photography portfolio deck', ar: 'عرض أعمال مصوّر' },
+    tags: ['portfolio', 'photography', 'creative', 'showcase', 'أعمال', 'تصوير', 'عرض تقديمي'],
+    pages: () => [
+      {
+        background: '#111111',
+        nodes: [
+          box(1500, 140, 280, 280, '#facc15', { name: 'Yellow square' }),
+          txt('PORTFOLIO', 140, 330, 1300, { size: 260, font: 'Bebas Neue', color: '#ffffff', align: 'left', lh: 0.9 }),
+          txt('Selected work 2019–2026', 140, 600, 1300, { size: 40, font: 'Inter', weight: 500, color: '#d4d4d4', align: 'left' }),
+          rule(140, 820, 160, '#facc15', 6, { name: 'Accent line' }),
+          txt('Noor Vallance — Photographer', 140, 870, 1640, { size: 34, font: 'Inter', weight: 600, color: '#ffffff', align: 'left' }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          frame('rect', 140, 140, 700, 800, { name: 'Portrait photo' }),
+          txt('ABOUT', 960, 150, 820, { size: 120, font: 'Bebas Neue', color: '#111111', align: 'left' }),
+          txt(
+            'I photograph people, places and the quiet details between them. For ten years I have worked with brands, magazines and families on three continents.',
+            960, 320, 820, { size: 34, font: 'Inter', color: '#262626', align: 'left', lh: 1.6 },
+          ),
+          txt('SERVICES', 960, 660, 820, { size: 28, font: 'Montserrat', weight: 700, color: '#111111', align: 'left', ls: 4 }),
+          txt('Editorial portraits\nBrand and product shoots\nWeddings and events', 960, 710, 820, {
+            size: 32, font: 'Inter', color: '#404040', align: 'left', lh: 1.7,
+          }),
+        ],
+      },
+      {
+        background: '#fafafa',
+        nodes: [
+          txt('INDUSTRIES I SERVE', 140, 100, 1640, { size: 110, font: 'Bebas Neue', color: '#111111', align: 'left' }),
+          ...PORTFOLIO_INDUSTRIES.map(([label, count], i) => {
+            const y = 310 + 160 * i;
+            return group(`Industry ${label}`, [
+              txt(label, 140, y + 6, 340, { size: 40, font: 'Inter', weight: 600, color: '#111111', align: 'left' }),
+              box(520, y, 30 * count, 72, i === 0 ? '#facc15' : '#111111', { name: 'Bar' }),
+              txt(String(count), 540 + 30 * count, y + 2, 200, {
+                size: 64, font: 'Bebas Neue', color: '#111111', align: 'left', name: `${label} count`,
+              }),
+            ]);
+          }),
+          txt('Projects delivered by client sector, 2019–2026', 140, 960, 1640, { size: 28, font: 'Inter', color: '#525252', align: 'left' }),
+        ],
+      },
+      {
+        background: '#111111',
+        nodes: [
+          frame('rect', 140, 120, 900, 800, { name: 'Project photo 1' }),
+          frame('rect', 1080, 120, 700, 380, { name: 'Project photo 2' }),
+          frame('rect', 1080, 540, 700, 380, { name: 'Project photo 3' }),
+          txt('\u201CSalt and Stone\u201D · Editorial series · 2025', 140, 960, 1640, {
+            size: 30, font: 'Inter', weight: 500, color: '#e5e5e5', align: 'left',
+          }),
+        ],
+      },
+      {
+        background: '#facc15',
+        nodes: [
+          txt('LET\u2019S MAKE\nSOMETHING GREAT', 140, 160, 1640, { size: 200, font: 'Bebas Neue', color: '#111111', align: 'left', lh: 0.9 }),
+          ...PORTFOLIO_CONTACTS.map(([id, line], i) =>
+            group('Contact line', [
+              icon(id, 140, 640 + 90 * i, 44, '#111111', { name: `${id} icon` }),
+              txt(line, 210, 640 + 90 * i, 900, { size: 36, font: 'Inter', weight: 600, color: '#111111', align: 'left' }),
+            ]),
+          ),
+          box(1500, 700, 280, 280, '#111111', { name: 'Black square' }),
+        ],
+      },
+    ],
+  },
+];
 
 export const MENUS: TemplateDefinition[] = [];
 
