@@ -848,7 +848,329 @@ export const PRESENTATIONS_2: TemplateDefinition[] = [
   },
 ];
 
-export const MENUS: TemplateDefinition[] = [];
+/** One Arabic menu row: name, description and price. */
+export type DishRow = readonly [name: string, description: string, price: string];
+
+export interface DishColours {
+  name: Color;
+  desc: Color;
+  price: Color;
+}
+
+/**
+ * Arabic menu rows, one group per row: the name and its description right-aligned from x + 100 to
+ * the row's right end, the price right-aligned in an 80 px column at its left edge.
+ */
+export function arabicDishes(items: readonly DishRow[], x: number, y: number, w: number, step: number, c: DishColours): GroupNode[] {
+  return items.map(([name, description, price], i) => {
+    const t = y + i * step;
+    return group(`Dish: ${name}`, [
+      txt(name, x + 100, t, w - 100, { size: 16, font: 'Cairo', weight: 700, color: c.name, align: 'right' }),
+      txt(description, x + 100, t + 27, w - 100, { size: 12.5, font: 'Tajawal', color: c.desc, align: 'right' }),
+      txt(price, x, t + 2, 80, { size: 15, font: 'Cairo', weight: 700, color: c.price, align: 'right', name: `Price: ${name}` }),
+    ]);
+  });
+}
+
+const LEVANT_DISH: DishColours = { name: '#3f4f2a', desc: '#57534e', price: '#9c3d1f' };
+const LEVANT_HEADING = { size: 28, font: 'El Messiri', weight: 700, color: '#3f4f2a', align: 'right' } as const;
+const LEVANT_APPETISERS: DishRow[] = [
+  ['حمص بطحينة', 'حمص ناعم بزيت الزيتون والصنوبر', '٢٢ ر.س'],
+  ['متبل باذنجان', 'باذنجان مشوي مع الطحينة والرمان', '٢٤ ر.س'],
+  ['تبولة', 'بقدونس طازج وبرغل ناعم وليمون', '٢٢ ر.س'],
+  ['فتوش', 'خضار موسمية مع خبز محمص ودبس رمان', '٢٠ ر.س'],
+  ['كبة مقلية', 'كبة محشوة باللحم والجوز المحمص', '٣٢ ر.س'],
+  ['ورق عنب', 'ورق عنب محشو بالأرز والخضار', '٢٦ ر.س'],
+];
+const LEVANT_MAINS: DishRow[] = [
+  ['شاورما دجاج', 'شرائح دجاج متبلة مع الثوم والبطاطا', '٤٨ ر.س'],
+  ['منسف أردني', 'لحم غنم مع الأرز ولبن الجميد', '٨٥ ر.س'],
+  ['مقلوبة باذنجان', 'أرز بالدجاج والباذنجان المقلي والمكسرات', '٥٨ ر.س'],
+  ['فخارة لحم', 'لحم طري مطهو في الفرن مع الخضار', '٧٢ ر.س'],
+  ['سمك صيادية', 'سمك أبيض مع أرز بالبصل المكرمل', '٩٥ ر.س'],
+];
+const LEVANT_GRILLS: DishRow[] = [
+  ['كباب حلبي', 'لحم مفروم مشوي على الفحم', '٦٥ ر.س'],
+  ['شيش طاووق', 'مكعبات دجاج متبلة بالليمون والثوم', '٥٥ ر.س'],
+  ['ريش غنم', 'ريش طرية متبلة بالبهارات الشامية', '١١٠ ر.س'],
+  ['مشاوي مشكلة', 'تشكيلة لحوم مشوية تكفي شخصين', '١٤٥ ر.س'],
+];
+const LEVANT_DESSERTS: DishRow[] = [
+  ['كنافة نابلسية', 'جبنة عكاوي بالقطر والفستق الحلبي', '٣٥ ر.س'],
+  ['مهلبية بالورد', 'حليب ناعم بماء الورد والفستق', '١٨ ر.س'],
+  ['بقلاوة مشكلة', 'رقائق هشة محشوة بالجوز والفستق', '٣٠ ر.س'],
+];
+const LEVANT_DRINKS: Array<[string, string]> = [
+  ['ليموناضة بالنعناع', '١٨ ر.س'],
+  ['جلاب بالصنوبر', '٢٠ ر.س'],
+  ['تمر هندي', '١٦ ر.س'],
+  ['عرق سوس', '١٦ ر.س'],
+  ['قهوة عربية', '١٤ ر.س'],
+  ['شاي بالنعناع', '١٢ ر.س'],
+  ['عصير برتقال', '٢٠ ر.س'],
+  ['مياه معدنية', '١٠ ر.س'],
+];
+
+/** A section heading of the Levantine menu with its rule, 44 px below its top and as wide as its box. */
+const levantSection = (heading: string, x: number, y: number, w: number): Node[] => [
+  txt(heading, x, y, w, LEVANT_HEADING),
+  rule(x, y + 44, w, '#d6cdb8', 1.5, { name: 'Section rule' }),
+];
+
+const levantBorder = () => box(30, 30, 734, 1063, null, { name: 'Page border', stroke: '#3f4f2a', sw: 1.5 });
+
+const IFTAR_COURSES: Array<[string, string]> = [
+  ['التمر والماء', 'تمر مجدول · ماء بارد · لبن'],
+  ['الشوربة', 'شوربة عدس · شوربة فريكة بالدجاج'],
+  ['المقبلات', 'سمبوسة باللحم · فتوش · حمص · متبل'],
+  ['الطبق الرئيسي', 'مندي لحم · دجاج بالفرن · أرز بخاري'],
+  ['الحلويات', 'قطايف بالقشطة · لقيمات · كنافة'],
+];
+
+/** Juice cards in reading order: name, description, price, circle colour and icon. */
+const JUICE_DRINKS: Array<[string, string, string, Color, string]> = [
+  ['برتقال طازج', 'برتقال معصور بلا سكر مضاف', '١٤ ر.س', '#f97316', 'sun'],
+  ['نعناع وليمون', 'ليمون أخضر مع أوراق النعناع', '١٦ ر.س', '#65a30d', 'leaf'],
+  ['فراولة بالحليب', 'فراولة طازجة وحليب بارد', '١٨ ر.س', '#e11d48', 'heart'],
+  ['مانجو استوائي', 'مانجو ناضجة مع لمسة برتقال', '٢٠ ر.س', '#f59e0b', 'sunrise'],
+  ['جزر وبرتقال', 'مزيج منعش غني بالفيتامينات', '١٦ ر.س', '#ea580c', 'carrot'],
+  ['رمان أحمر', 'حبات رمان معصورة طازجة', '٢٢ ر.س', '#ef4444', 'droplet'],
+  ['كوكتيل أخضر', 'سبانخ وتفاح وخيار وزنجبيل', '٢٢ ر.س', '#4d7c0f', 'sprout'],
+  ['كرز وتوت', 'كرز أسود مع توت بري', '٢٤ ر.س', '#7c3aed', 'cherry'],
+];
+
+const CAFE_SECTIONS: Array<[string, number, Array<[string, string, string]>]> = [
+  ['Coffee', 210, [
+    ['Espresso', '3.2', 'A double shot of our house blend'],
+    ['Flat white', '4.5', 'Velvety milk over a ristretto'],
+    ['Cardamom latte', '5.0', 'Espresso, steamed milk and ground cardamom'],
+    ['Cortado', '4.0', 'Equal parts coffee and warm milk'],
+    ['Cold brew', '4.8', 'Steeped for eighteen hours, served over ice'],
+  ]],
+  ['Tea and more', 565, [
+    ['Mint tea', '3.5', 'Fresh mint leaves and green tea'],
+    ['Chai latte', '4.6', 'Spiced black tea with honey'],
+    ['Hot chocolate', '4.9', 'Dark cocoa with whipped cream'],
+    ['Fresh lemonade', '4.2', 'Lemons, cane sugar and sparkling water'],
+  ]],
+  ['Bakes', 860, [
+    ['Butter croissant', '3.4', 'Baked in house every morning'],
+    ['Date scone', '3.8', 'With clotted cream and jam'],
+    ['Pistachio cake', '4.7', 'Moist sponge with rose icing'],
+  ]],
+];
+
+const BURGERS: Array<[string, string, string]> = [
+  ['Classic Smash', 'Beef patty, cheddar, pickles, onion, house sauce', '$11'],
+  ['Double Cheese', 'Two patties, double cheddar, ketchup, mustard', '$14'],
+  ['Smoky Ranch', 'Beef patty, smoked bacon, crispy onions, ranch', '$13'],
+  ['Hot Honey Chicken', 'Crispy chicken, hot honey, slaw, pickles', '$12'],
+  ['Garden Stack', 'Black bean patty, avocado, tomato, lettuce', '$10'],
+];
+const BURGER_SIDES: Array<[string, string]> = [
+  ['Skin-on fries', '$4'],
+  ['Onion rings', '$5'],
+  ['Loaded fries', '$7'],
+  ['Coleslaw', '$3'],
+  ['Vanilla shake', '$6'],
+  ['Chocolate shake', '$6'],
+  ['Salted caramel shake', '$7'],
+  ['Lemon soda', '$3'],
+];
+const BURGER_HEADING = { size: 48, font: 'Bebas Neue', color: '#facc15', align: 'left' } as const;
+
+export const MENUS: TemplateDefinition[] = [
+  {
+    id: 'menu-arabic-ar',
+    version: 1,
+    category: 'menu',
+    lang: 'ar',
+    name: { en: 'Arabic restaurant menu (Arabic)', ar: 'قائمة مطعم شامي' },
+    tags: ['menu', 'restaurant', 'food', 'arabic cuisine', 'قائمة طعام', 'مطعم', 'مشويات'],
+    pages: () => [
+      {
+        background: '#faf5eb',
+        nodes: [
+          levantBorder(),
+          txt('بيت الزيتون', 60, 52, 674, { size: 56, font: 'Aref Ruqaa', weight: 700, color: '#3f4f2a' }),
+          txt('مذاق الشام الأصيل منذ عام ١٩٩٨', 60, 138, 674, { size: 16, font: 'Tajawal', weight: 500, color: '#9c3d1f' }),
+          art('lines-ornament', 297, 172, 200, '#9c3d1f', { name: 'Ornament divider' }),
+          ...levantSection('المقبلات', 60, 222, 674),
+          ...arabicDishes(LEVANT_APPETISERS, 60, 286, 674, 62, LEVANT_DISH),
+          ...levantSection('الأطباق الرئيسية', 60, 668, 674),
+          ...arabicDishes(LEVANT_MAINS, 60, 732, 674, 62, LEVANT_DISH),
+          txt('الأسعار بالريال السعودي وتشمل ضريبة القيمة المضافة', 60, 1050, 674, { size: 12, font: 'Tajawal', color: '#57534e' }),
+        ],
+      },
+      {
+        background: '#faf5eb',
+        nodes: [
+          levantBorder(),
+          txt('بيت الزيتون', 60, 52, 674, { size: 36, font: 'Aref Ruqaa', weight: 700, color: '#3f4f2a' }),
+          rule(297, 112, 200, '#9c3d1f', 1.5, { name: 'Title rule' }),
+          frame('circle', 70, 150, 170, 170, { name: 'Grill photo', stroke: '#9c3d1f', sw: 4 }),
+          ...levantSection('المشاوي', 270, 140, 464),
+          ...arabicDishes(LEVANT_GRILLS, 270, 204, 464, 62, LEVANT_DISH),
+          ...levantSection('الحلويات', 60, 470, 674),
+          ...arabicDishes(LEVANT_DESSERTS, 60, 534, 674, 62, LEVANT_DISH),
+          ...levantSection('المشروبات', 60, 740, 674),
+          ...LEVANT_DRINKS.map(([drink, price], i) => {
+            const origin = i < 4 ? 420 : 60;
+            const y = 804 + 40 * (i % 4);
+            return group(`Drink: ${drink}`, [
+              txt(drink, origin + 90, y, 224, { size: 15, font: 'Tajawal', weight: 500, color: '#3f4f2a', align: 'right' }),
+              txt(price, origin, y, 80, { size: 15, font: 'Cairo', weight: 700, color: '#9c3d1f', align: 'right', name: `Price: ${drink}` }),
+            ]);
+          }),
+          txt('للحجز: ٠١١ ٤٦٣ ٢٨٥٧', 60, 980, 674, { size: 18, font: 'Cairo', weight: 700, color: '#3f4f2a' }),
+          txt('نستقبلكم يوميًا من الظهر حتى منتصف الليل', 60, 1016, 674, { size: 14, font: 'Tajawal', color: '#57534e' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'menu-iftar-ar',
+    version: 1,
+    category: 'menu',
+    lang: 'ar',
+    name: { en: 'Ramadan iftar menu (Arabic)', ar: 'قائمة إفطار رمضان' },
+    tags: ['menu', 'ramadan', 'iftar', 'restaurant', 'رمضان', 'إفطار', 'قائمة طعام'],
+    pages: () => [
+      {
+        background: '#1e1b4b',
+        nodes: [
+          patternFill('stars', 0, 0, 794, 1123, '#fbbf24', 0.07),
+          box(24, 24, 746, 1075, null, { name: 'Gold border', stroke: '#fbbf24', sw: 2 }),
+          art('decorative-lantern', 80, 24, 64, '#fbbf24', { name: 'Lantern left' }),
+          art('decorative-lantern', 650, 24, 64, '#fbbf24', { name: 'Lantern right' }),
+          art('decorative-crescent-star', 337, 56, 120, '#fbbf24', { name: 'Crescent' }),
+          txt('مائدة رمضان', 60, 190, 674, { size: 60, font: 'Aref Ruqaa', weight: 700, color: '#fde68a' }),
+          txt('مطعم دار الياسمين · رمضان ١٤٤٨ هـ', 60, 282, 674, { size: 18, font: 'Tajawal', weight: 500, color: '#e0e7ff' }),
+          ...IFTAR_COURSES.map(([course, dishes], i) =>
+            group(`Course ${i + 1}`, [
+              pill('Course label', course, 307, 340 + 120 * i, 180, 34, '#fbbf24', '#1e1b4b', 15),
+              txt(dishes, 100, 386 + 120 * i, 594, { size: 17, font: 'Tajawal', weight: 500, color: '#f5f5f4', lh: 1.6 }),
+            ]),
+          ),
+          pill('Price badge', '١٢٠ ر.س للشخص', 247, 950, 300, 80, '#fbbf24', '#1e1b4b', 30, 'Cairo', 800),
+          txt('يُقدَّم الإفطار مع أذان المغرب · للحجز ٠١٢ ٦٥٤ ٣٢١٠', 60, 1050, 674, { size: 14, font: 'Tajawal', color: '#c7d2fe' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'menu-juice-ar',
+    version: 1,
+    category: 'menu',
+    lang: 'ar',
+    name: { en: 'Juice bar menu (Arabic)', ar: 'قائمة محل عصائر' },
+    tags: ['menu', 'juice', 'smoothie', 'drinks', 'عصائر', 'قائمة', 'مشروبات'],
+    pages: () => [
+      {
+        background: '#fffbeb',
+        nodes: [
+          box(0, 0, 794, 230, '#15803d', { name: 'Header band' }),
+          oval(-50, 110, 140, 140, '#84cc16', { name: 'Lime circle' }),
+          oval(700, -50, 150, 150, '#f97316', { name: 'Orange circle' }),
+          txt('عَصائِرُ طازَجَة', 60, 44, 674, { size: 72, font: 'Lalezar', color: '#ffffff' }),
+          txt('فواكه موسمية تُعصر أمامك كل يوم', 60, 150, 674, { size: 20, font: 'Tajawal', weight: 500, color: '#dcfce7' }),
+          ...JUICE_DRINKS.map(([drink, line, price, colour, id], i) => {
+            const x = i % 2 === 0 ? 414 : 60;
+            const y = 270 + 170 * Math.floor(i / 2);
+            return group(`Drink: ${drink}`, [
+              box(x, y, 320, 150, '#ffffff', { name: 'Drink card', r: 20, stroke: '#fde68a', sw: 2 }),
+              oval(x + 230, y + 30, 70, 70, colour, { name: 'Flavour circle' }),
+              icon(id, x + 245, y + 45, 40, '#ffffff', { name: `${id} icon` }),
+              txt(drink, x + 20, y + 26, 200, { size: 20, font: 'Cairo', weight: 700, color: '#14532d', align: 'right' }),
+              txt(line, x + 20, y + 62, 200, { size: 13, font: 'Tajawal', color: '#44403c', align: 'right', lh: 1.5 }),
+              pill('Price tag', price, x + 20, y + 106, 90, 30, '#c2410c', '#ffffff', 14),
+            ]);
+          }),
+          box(0, 980, 794, 143.52, '#14532d', { name: 'Footer band' }),
+          txt('أضف بذور الشيا أو العسل بريالين فقط', 60, 1000, 674, { size: 18, font: 'Tajawal', weight: 500, color: '#ecfccb' }),
+          txt('اطلب بالهاتف: ٠٥٥ ٨٨٠ ١٢٣٤', 60, 1044, 674, { size: 22, font: 'Cairo', weight: 700, color: '#ffffff' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'menu-cafe-en',
+    version: 1,
+    category: 'menu',
+    lang: 'en',
+    name: { en: 'Café menu', ar: 'قائمة مقهى' },
+    tags: ['menu', 'cafe', 'coffee', 'bakery', 'قائمة', 'مقهى', 'قهوة'],
+    pages: () => [
+      {
+        background: '#f7f1e8',
+        nodes: [
+          frame('arch', 50, 60, 250, 360, { name: 'Café photo', stroke: '#2b1d14', sw: 3 }),
+          group('Hours panel', [
+            box(50, 450, 250, 250, '#2b1d14', { name: 'Hours background', r: 8 }),
+            txt('OPEN DAILY', 70, 480, 210, { size: 14, font: 'Montserrat', weight: 700, color: '#f7f1e8', ls: 3 }),
+            txt('7:00–19:00', 70, 510, 210, { size: 30, font: 'Playfair Display', weight: 700, color: '#f7f1e8' }),
+            txt('Free wi-fi and garden seating', 70, 575, 210, { size: 13, font: 'Inter', color: '#e7d8c9', lh: 1.5 }),
+          ]),
+          art('illustrations-coffee', 75, 740, 200, undefined, { name: 'Coffee illustration' }),
+          txt('14 Linden Row, Harwick · @emberleafcafe', 50, 1040, 250, { size: 12, font: 'Inter', color: '#5c4a3d' }),
+          txt('THE EMBER LEAF', 340, 60, 404, { size: 40, font: 'Playfair Display', weight: 700, color: '#2b1d14', align: 'left', lh: 1.1 }),
+          txt('Coffee · Bakes · Brunch', 340, 160, 404, { size: 20, font: 'Lora', italic: true, color: '#7c4a2d', align: 'left' }),
+          ...CAFE_SECTIONS.flatMap(([heading, y, items]) => [
+            txt(heading, 340, y, 404, { size: 26, font: 'Playfair Display', weight: 700, color: '#2b1d14', align: 'left' }),
+            rule(340, y + 44, 404, '#c8b49f', 1.5, { name: `${heading} rule` }),
+            ...items.map(([item, price, line], i) => {
+              const t = y + 60 + 56 * i;
+              return group(`Item: ${item}`, [
+                txt(item, 340, t, 300, { size: 16, font: 'Lora', weight: 600, color: '#2b1d14', align: 'left' }),
+                txt(price, 654, t, 90, { size: 15, font: 'Inter', weight: 600, color: '#7c4a2d', align: 'right', name: `Price: ${item}` }),
+                txt(line, 340, t + 24, 300, { size: 12.5, font: 'Lora', italic: true, color: '#5c4a3d', align: 'left' }),
+              ]);
+            }),
+          ]),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'menu-burger-en',
+    version: 1,
+    category: 'menu',
+    lang: 'en',
+    name: { en: 'Burger joint menu', ar: 'قائمة مطعم برغر' },
+    tags: ['menu', 'burger', 'fast food', 'restaurant', 'برغر', 'قائمة', 'مطعم'],
+    pages: () => [
+      {
+        background: '#111827',
+        nodes: [
+          txt('STACKD', 50, 40, 420, { size: 120, font: 'Bebas Neue', color: '#facc15', align: 'left', lh: 1 }),
+          txt('SMASHED FRESH SINCE 2016', 50, 168, 420, { size: 18, font: 'Montserrat', weight: 800, color: '#ffffff', align: 'left', ls: 3 }),
+          frame('circle', 494, 40, 250, 250, { name: 'Burger photo', stroke: '#facc15', sw: 6 }),
+          txt('BURGERS', 50, 310, 694, BURGER_HEADING),
+          ...BURGERS.map(([burger, line, price], i) =>
+            group(`Burger: ${burger}`, [
+              txt(`0${i + 1}`, 50, 382 + 70 * i, 50, { size: 36, font: 'Bebas Neue', color: '#f87171', align: 'left', lh: 1, name: `Number ${i + 1}` }),
+              txt(burger, 110, 380 + 70 * i, 500, { size: 18, font: 'Montserrat', weight: 800, color: '#ffffff', align: 'left' }),
+              txt(line, 110, 406 + 70 * i, 500, { size: 13, font: 'Inter', color: '#d1d5db', align: 'left' }),
+              pill('Price tag', price, 654, 382 + 70 * i, 90, 36, '#facc15', '#111827', 16, 'Montserrat', 800),
+            ]),
+          ),
+          txt('SIDES & SHAKES', 50, 740, 694, BURGER_HEADING),
+          ...BURGER_SIDES.map(([side, price], i) => {
+            const x = i < 4 ? 50 : 414;
+            const y = 806 + 42 * (i % 4);
+            return group(`Side: ${side}`, [
+              txt(side, x, y, 250, { size: 15, font: 'Inter', weight: 600, color: '#ffffff', align: 'left' }),
+              txt(price, x + 250, y, 80, { size: 15, font: 'Inter', weight: 700, color: '#facc15', align: 'right', name: `Price: ${side}` }),
+            ]);
+          }),
+          box(0, 1010, 794, 113.52, '#facc15', { name: 'Footer band' }),
+          txt('ANY BURGER + FRIES + SHAKE FOR $19', 50, 1028, 694, { size: 22, font: 'Montserrat', weight: 800, color: '#111827' }),
+          txt('stackdburgers.example · Open daily 12–11 pm', 50, 1068, 694, { size: 14, font: 'Inter', weight: 600, color: '#111827' }),
+        ],
+      },
+    ],
+  },
+];
 
 export const LETTERHEADS: TemplateDefinition[] = [];
 
