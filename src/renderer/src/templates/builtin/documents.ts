@@ -298,7 +298,7 @@ export const PRESENTATIONS: TemplateDefinition[] = [
         nodes: [
           oval(1150, -250, 1000, 1000, rad(0.5, 0.5, 'rgba(255,92,138,0.45)', 'rgba(255,92,138,0)'), { name: 'Glow' }),
           art('illustrations-rocket', 1350, 220, 380),
-          txt('NOVAPATH', 140, 300, 1000, { size: 60, font: 'Montserrat', weight: 800, color: '#ff5c8a', align: 'left', ls: 14 }),
+          txt('TALLYWREN', 140, 300, 1000, { size: 60, font: 'Montserrat', weight: 800, color: '#ff5c8a', align: 'left', ls: 14 }),
           txt('Smarter payroll for every small team', 140, 390, 1100, {
             size: 104, font: 'Poppins', weight: 800, color: '#ffffff', align: 'left', lh: 1.1,
           }),
@@ -334,7 +334,7 @@ export const PRESENTATIONS: TemplateDefinition[] = [
             ];
           }),
           rule(140, 860, 1640, '#e7e3f5', 2),
-          txt('founders@novapath.example', 140, 900, 1640, { size: 32, font: 'Inter', weight: 600, color: '#1c1830', align: 'left' }),
+          txt('founders@tallywren.example', 140, 900, 1640, { size: 32, font: 'Inter', weight: 600, color: '#1c1830', align: 'left' }),
         ],
       },
     ],

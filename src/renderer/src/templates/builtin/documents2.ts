@@ -694,7 +694,7 @@ export const PRESENTATIONS_2: TemplateDefinition[] = [
           patternFill('stripes', 1200, 0, 720, 1080, '#14b8a6', 0.12),
           frame('hexagon', 1280, 240, 520, 600, { name: 'Campaign photo', stroke: '#14b8a6', sw: 8 }),
           txt('LAUNCH PLAN 2027', 140, 290, 1000, { size: 32, font: 'Montserrat', weight: 700, color: '#5eead4', align: 'left', ls: 6 }),
-          txt('Brightleaf Tea comes to the Gulf', 140, 350, 1000, { size: 88, font: 'Poppins', weight: 800, color: '#ffffff', align: 'left', lh: 1.1 }),
+          txt('Verdalune Tea comes to the Gulf', 140, 350, 1000, { size: 88, font: 'Poppins', weight: 800, color: '#ffffff', align: 'left', lh: 1.1 }),
           txt('A twelve-month plan to win awareness, trials and loyal buyers', 140, 590, 1000, {
             size: 36, font: 'Inter', color: '#cbd5e1', align: 'left',
           }),
@@ -765,7 +765,7 @@ export const PRESENTATIONS_2: TemplateDefinition[] = [
             ]);
           }),
           box(0, 860, 1920, 220, '#0b1f3a', { name: 'Contact bar' }),
-          txt('Questions? Write to growth@brightleaf.example', 140, 941, 1640, { size: 44, font: 'Poppins', weight: 600, color: '#ffffff', align: 'left' }),
+          txt('Questions? Write to growth@verdalune.example', 140, 941, 1640, { size: 44, font: 'Poppins', weight: 600, color: '#ffffff', align: 'left' }),
         ],
       },
     ],
@@ -1112,8 +1112,8 @@ export const MENUS: TemplateDefinition[] = [
             txt('Free wi-fi and garden seating', 70, 575, 210, { size: 13, font: 'Inter', color: '#e7d8c9', lh: 1.5 }),
           ]),
           art('illustrations-coffee', 75, 740, 200, undefined, { name: 'Coffee illustration' }),
-          txt('14 Linden Row, Harwick · @emberleafcafe', 50, 1040, 250, { size: 12, font: 'Inter', color: '#5c4a3d' }),
-          txt('THE EMBER LEAF', 340, 60, 404, { size: 40, font: 'Playfair Display', weight: 700, color: '#2b1d14', align: 'left', lh: 1.1 }),
+          txt('14 Linden Row, Harwick · @quillberryhouse', 50, 1040, 250, { size: 12, font: 'Inter', color: '#5c4a3d' }),
+          txt('QUILLBERRY COFFEE HOUSE', 340, 60, 404, { size: 40, font: 'Playfair Display', weight: 700, color: '#2b1d14', align: 'left', lh: 1.1 }),
           txt('Coffee · Bakes · Brunch', 340, 160, 404, { size: 20, font: 'Lora', italic: true, color: '#7c4a2d', align: 'left' }),
           ...CAFE_SECTIONS.flatMap(([heading, y, items]) => [
             txt(heading, 340, y, 404, { size: 26, font: 'Playfair Display', weight: 700, color: '#2b1d14', align: 'left' }),
@@ -1142,7 +1142,7 @@ export const MENUS: TemplateDefinition[] = [
       {
         background: '#111827',
         nodes: [
-          txt('STACKD', 50, 40, 420, { size: 120, font: 'Bebas Neue', color: '#facc15', align: 'left', lh: 1 }),
+          txt('GRILLVANE', 50, 40, 420, { size: 120, font: 'Bebas Neue', color: '#facc15', align: 'left', lh: 1 }),
           txt('SMASHED FRESH SINCE 2016', 50, 168, 420, { size: 18, font: 'Montserrat', weight: 800, color: '#ffffff', align: 'left', ls: 3 }),
           frame('circle', 494, 40, 250, 250, { name: 'Burger photo', stroke: '#facc15', sw: 6 }),
           txt('BURGERS', 50, 310, 694, BURGER_HEADING),
@@ -1165,7 +1165,7 @@ export const MENUS: TemplateDefinition[] = [
           }),
           box(0, 1010, 794, 113.52, '#facc15', { name: 'Footer band' }),
           txt('ANY BURGER + FRIES + SHAKE FOR $19', 50, 1028, 694, { size: 22, font: 'Montserrat', weight: 800, color: '#111827' }),
-          txt('stackdburgers.example · Open daily 12–11 pm', 50, 1068, 694, { size: 14, font: 'Inter', weight: 600, color: '#111827' }),
+          txt('grillvane.example · Open daily 12–11 pm', 50, 1068, 694, { size: 14, font: 'Inter', weight: 600, color: '#111827' }),
         ],
       },
     ],
