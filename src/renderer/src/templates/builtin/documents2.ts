@@ -437,9 +437,740 @@ export const RESUMES_2: TemplateDefinition[] = [
   },
 ];
 
-export const PRESENTATIONS_2: TemplateDefinition[] = [];
+const PLAN_TITLE = { size: 72, font: 'Cairo', weight: 800, color: '#064e3b', align: 'right' } as const;
+const PLAN_AGENDA: Array<[string, string]> = [
+  ['الفكرة والرؤية', 'مخبز حي يقدم خبزًا صحيًا كل يوم'],
+  ['تحليل السوق', 'طلب متزايد على المخبوزات الطازجة محليًا'],
+  ['نموذج الإيرادات', 'بيع مباشر واشتراكات أسبوعية للمكاتب'],
+  ['الخطة المالية', 'توقعات المبيعات والأرباح لخمس سنوات'],
+  ['فريق العمل', 'خبرة طويلة في الإنتاج والتشغيل'],
+];
+/** Forecast columns from the earliest year: year, its Arabic-Indic form, value and bar height. */
+const PLAN_FORECAST: Array<[number, string, string, number]> = [
+  [2027, '٢٠٢٧', '١٫١', 115],
+  [2028, '٢٠٢٨', '٢٫٠', 200],
+  [2029, '٢٠٢٩', '٣٫٠', 300],
+  [2030, '٢٠٣٠', '٤٫٢', 415],
+  [2031, '٢٠٣١', '٥٫٢', 515],
+];
+const PLAN_TEAM: Array<[string, string, string]> = [
+  ['سلمى الراشد', 'المديرة التنفيذية', 'خبرة خمسة عشر عامًا في الضيافة'],
+  ['يوسف الحكيم', 'رئيس الخبازين', 'تدرّب في أعرق مخابز المنطقة'],
+  ['ريم الساعدي', 'المديرة المالية', 'محاسبة قانونية ومحللة استثمار معتمدة'],
+];
+const TRAINING_TITLE = { font: 'Cairo', weight: 800, color: '#2e1065', align: 'right' } as const;
+const TRAINING_OBJECTIVES: Array<[string, number, number, string, string]> = [
+  ['target', 1000, 260, 'تحديد هدف العرض', 'صياغة رسالة واضحة يتذكرها الجمهور بعد انتهاء العرض'],
+  ['users', 140, 260, 'فهم الجمهور', 'تكييف المحتوى مع اهتمامات الحاضرين وتوقعاتهم المختلفة'],
+  ['mic', 1000, 610, 'الإلقاء الواثق', 'التحكم في نبرة الصوت ولغة الجسد أثناء الحديث'],
+  ['presentation', 140, 610, 'تصميم الشرائح', 'بناء شرائح بسيطة تدعم الفكرة ولا تشتت الانتباه'],
+];
+const TRAINING_ANSWERS: Array<[string, number, string]> = [
+  ['التوتر والقلق', 0.62, '٦٢٪'],
+  ['نسيان الأفكار', 0.48, '٤٨٪'],
+  ['إدارة الوقت', 0.41, '٤١٪'],
+  ['أسئلة الجمهور', 0.27, '٢٧٪'],
+];
+const TRAINING_TASKS = ['حضّر عرضًا مدته ثلاث دقائق', 'سجّل أداءك بالفيديو', 'اطلب ملاحظات من زميلين'];
+const MARKETING_TITLE = { size: 72, font: 'Poppins', weight: 800, color: '#0b1f3a', align: 'left' } as const;
+const MARKETING_PERSONAS: Array<[string, string, string]> = [
+  ['Maya, 28', 'Urban professional', '• Drinks tea at her desk\n• Shops online on weekends\n• Follows wellness creators'],
+  ['Omar, 41', 'Busy parent', '• Buys in bulk each month\n• Trusts advice from friends\n• Reads every ingredient list'],
+  ['Lena, 22', 'University student', '• Lives on a tight budget\n• Tries new flavours often\n• Watches short video apps'],
+];
+const MARKETING_CHANNELS: Array<[string, number, string, string]> = [
+  ['Social media', 0.4, '#14b8a6', '40%'],
+  ['Influencers', 0.25, '#1e3a8a', '25%'],
+  ['Search ads', 0.2, '#fb7185', '20%'],
+  ['Events', 0.15, '#f59e0b', '15%'],
+];
+const MARKETING_KPIS: Array<[string, string]> = [
+  ['$1.2M', 'Total yearly budget'],
+  ['4×', 'Expected return on spend'],
+  ['+35%', 'Growth in repeat buyers'],
+];
+const MARKETING_MILESTONES = [
+  'Launch teaser videos and sample boxes',
+  'Partner with twelve wellness creators online',
+  'Open pop-up stalls in three malls',
+  'Start a loyalty club for buyers',
+];
+const PORTFOLIO_INDUSTRIES: Array<[string, number]> = [
+  ['Fashion', 34],
+  ['Food and drink', 22],
+  ['Hospitality', 18],
+  ['Architecture', 12],
+];
+const PORTFOLIO_CONTACTS: Array<[string, string]> = [
+  ['mail', 'studio@noorvallance.example'],
+  ['phone', '+44 20 7946 0321'],
+  ['globe', 'www.noorvallance.example'],
+];
 
-export const MENUS: TemplateDefinition[] = [];
+/** Share of a length, to the hundredth, so adjoining pieces meet exactly. */
+const part = (length: number, share: number) => roundTo(length * share, 2);
+
+export const PRESENTATIONS_2: TemplateDefinition[] = [
+  {
+    id: 'deck-business-plan-ar',
+    version: 1,
+    category: 'presentation',
+    lang: 'ar',
+    name: { en: 'Business plan deck (Arabic)', ar: 'عرض خطة عمل' },
+    tags: ['business plan', 'startup', 'investors', 'خطة عمل', 'مشروع', 'عرض تقديمي'],
+    pages: () => [
+      {
+        background: '#064e3b',
+        nodes: [
+          patternFill('dots', 0, 0, 1920, 1080, '#a7f3d0', 0.06),
+          frame('squircle', 140, 190, 700, 700, { name: 'Cover photo', stroke: '#f59e0b', sw: 8 }),
+          txt('خطة العمل ٢٠٢٧', 940, 250, 840, { size: 36, font: 'Tajawal', weight: 500, color: '#fcd34d', align: 'right' }),
+          txt('مخابز سنبلة الخير الحديثة', 940, 320, 840, { size: 100, font: 'Cairo', weight: 800, color: '#ffffff', align: 'right', lh: 1.25 }),
+          txt('خبز طازج كل يوم بمكونات محلية', 940, 610, 840, { size: 40, font: 'Tajawal', color: '#a7f3d0', align: 'right' }),
+          box(1680, 720, 100, 10, '#f59e0b', { name: 'Accent bar', r: 5 }),
+          txt('إعداد: سلمى الراشد · مارس ٢٠٢٧', 940, 860, 840, { size: 30, font: 'Tajawal', color: '#d1fae5', align: 'right' }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          box(0, 0, 640, 1080, '#064e3b', { name: 'Side panel' }),
+          txt('محاور العرض', 80, 440, 480, { size: 72, font: 'Cairo', weight: 800, color: '#ffffff' }),
+          box(270, 580, 100, 8, '#f59e0b', { name: 'Accent bar', r: 4 }),
+          ...PLAN_AGENDA.map(([title, line], i) => {
+            const y = 150 + 165 * i;
+            return group(`Agenda item ${i + 1}`, [
+              txt(`٠${String.fromCharCode(0x661 + i)}`, 1660, y, 120, {
+                size: 64, font: 'Changa', weight: 800, color: '#047857', align: 'right', name: `Number ${i + 1}`,
+              }),
+              txt(title, 760, y + 6, 880, { size: 44, font: 'Cairo', weight: 700, color: '#064e3b', align: 'right' }),
+              txt(line, 760, y + 72, 880, { size: 28, font: 'Tajawal', color: '#475569', align: 'right' }),
+              ...(i < 4 ? [rule(760, y + 146, 1020, '#d1fae5', 2, { name: 'Item divider' })] : []),
+            ]);
+          }),
+        ],
+      },
+      {
+        background: '#f0fdf4',
+        nodes: [
+          txt('توقعات المبيعات', 140, 90, 1640, PLAN_TITLE),
+          txt('القيم بملايين الريالات السعودية', 140, 200, 1640, { size: 30, font: 'Tajawal', color: '#475569', align: 'right' }),
+          rule(300, 880, 1480, '#94a3b8', 3, { name: 'Chart axis' }),
+          ...PLAN_FORECAST.map(([year, yearText, value, h], i) => {
+            const x = 1560 - 300 * i;
+            return group(`Bar ${year}`, [
+              box(x, 880 - h, 180, h, i === 4 ? '#d97706' : '#059669', { name: 'Bar', r: 12 }),
+              txt(value, x - 20, 880 - h - 62, 220, { size: 38, font: 'Cairo', weight: 700, color: '#064e3b', name: `Value ${year}` }),
+              txt(yearText, x - 20, 905, 220, { size: 30, font: 'Tajawal', weight: 500, color: '#334155', name: `Year ${year}` }),
+            ]);
+          }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          txt('فريق العمل', 140, 90, 1640, PLAN_TITLE),
+          ...PLAN_TEAM.map(([person, role, line], i) =>
+            group(`Team member ${i + 1}`, [
+              frame('circle', 1430 - 600 * i, 250, 260, 260, { name: `${person} photo`, stroke: '#a7f3d0', sw: 6 }),
+              txt(person, 1340 - 600 * i, 540, 440, { size: 44, font: 'Cairo', weight: 700, color: '#064e3b' }),
+              txt(role, 1340 - 600 * i, 610, 440, { size: 30, font: 'Tajawal', weight: 500, color: '#047857' }),
+              txt(line, 1340 - 600 * i, 665, 440, { size: 26, font: 'Tajawal', color: '#475569' }),
+            ]),
+          ),
+          group('Quote strip', [
+            box(140, 860, 1640, 110, '#d1fae5', { name: 'Quote background', r: 20 }),
+            txt('«نخبز كل صباح خبزًا نقدمه لأهلنا وجيراننا»', 180, 889, 1560, { size: 40, font: 'Amiri', color: '#064e3b' }),
+          ]),
+        ],
+      },
+      {
+        background: '#064e3b',
+        nodes: [
+          patternFill('dots', 0, 0, 1920, 1080, '#a7f3d0', 0.06),
+          txt('التمويل المطلوب', 140, 220, 1640, { size: 40, font: 'Tajawal', weight: 500, color: '#fcd34d' }),
+          txt('٢٫٥ مليون ريال', 140, 290, 1640, { size: 140, font: 'Cairo', weight: 800, color: '#ffffff' }),
+          txt('مقابل حصة ٢٠٪ من الأسهم مع عائد سنوي', 140, 500, 1640, { size: 40, font: 'Tajawal', color: '#d1fae5' }),
+          box(860, 600, 200, 6, '#f59e0b', { name: 'Accent bar', r: 3 }),
+          txt('شكرًا لحسن استماعكم', 140, 660, 1640, { size: 60, font: 'El Messiri', weight: 700, color: '#ffffff' }),
+          txt('للتواصل: invest@sanabla.example · ٠٥٥ ٣٢١ ٤٧٨٩', 140, 820, 1640, { size: 34, font: 'Tajawal', color: '#d1fae5', dir: 'rtl' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'deck-training-ar',
+    version: 1,
+    category: 'presentation',
+    lang: 'ar',
+    name: { en: 'Training course deck (Arabic)', ar: 'عرض دورة تدريبية' },
+    tags: ['training', 'course', 'workshop', 'lesson', 'دورة', 'تدريب', 'عرض تقديمي'],
+    pages: () => [
+      {
+        background: '#ede9fe',
+        nodes: [
+          oval(-300, 180, 900, 900, '#4c1d95', { name: 'Accent circle' }),
+          art('illustrations-laptop', 90, 420, 400, undefined, { name: 'Laptop illustration' }),
+          pill('Unit badge', 'الوحدة الثالثة', 1500, 250, 280, 64, '#c2410c', '#ffffff', 30),
+          txt('مهارات العرض والإلقاء المؤثر', 760, 350, 1020, { ...TRAINING_TITLE, size: 96, lh: 1.25 }),
+          txt('قدّم أفكارك بثقة ووضوح أمام جمهورك', 760, 640, 1020, { size: 40, font: 'Tajawal', color: '#4c1d95', align: 'right' }),
+          txt('المدرّب: خالد النعيمي', 760, 760, 1020, { size: 34, font: 'Tajawal', weight: 500, color: '#4c1d95', align: 'right' }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          txt('أهداف الوحدة', 140, 90, 1640, { ...TRAINING_TITLE, size: 72 }),
+          ...TRAINING_OBJECTIVES.map(([id, x, y, title, line], i) =>
+            group(`Objective ${i + 1}`, [
+              box(x, y, 780, 300, '#f5f3ff', { name: 'Objective card', r: 28 }),
+              icon(id, x + 660, y + 40, 80, '#6d28d9', { name: `${id} icon` }),
+              txt(title, x + 40, y + 50, 600, { size: 40, font: 'Cairo', weight: 700, color: '#2e1065', align: 'right' }),
+              txt(line, x + 40, y + 130, 700, { size: 30, font: 'Tajawal', color: '#4b5563', align: 'right', lh: 1.5 }),
+            ]),
+          ),
+        ],
+      },
+      {
+        background: '#2e1065',
+        nodes: [
+          txt('ما أكبر تحدٍّ يواجهك عند التقديم؟', 140, 90, 1640, { size: 64, font: 'Cairo', weight: 800, color: '#ffffff', align: 'right' }),
+          txt('نتائج استبيان شارك فيه ١٢٠ متدربًا', 140, 195, 1640, { size: 30, font: 'Tajawal', color: '#c4b5fd', align: 'right' }),
+          ...TRAINING_ANSWERS.map(([answer, share, percent], i) => {
+            const y = 330 + 170 * i;
+            const v = part(1100, share);
+            return group(`Answer ${i + 1}`, [
+              txt(answer, 1340, y + 4, 440, { size: 40, font: 'Cairo', weight: 700, color: '#ffffff', align: 'right' }),
+              box(180, y, 1120, 64, '#4c1d95', { name: 'Bar track', r: 32 }),
+              box(1300 - v, y, v, 64, '#f97316', { name: 'Bar value', r: 32 }),
+              txt(percent, 1300 - v - 170, y + 4, 150, {
+                size: 40, font: 'Cairo', weight: 800, color: '#fdba74', align: 'right', name: `Value ${percent}`,
+              }),
+            ]);
+          }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          frame('rect', 1060, 0, 860, 1080, { name: 'Speaker photo' }),
+          art('shapes-speech-round', 820, 190, 140, '#ede9fe', { name: 'Quote bubble' }),
+          box(900, 340, 60, 8, '#f97316', { name: 'Accent bar', r: 4 }),
+          txt('الجمهور لا يتذكر كل ما قلته، لكنه يتذكر كيف جعلته يشعر', 140, 390, 820, {
+            size: 60, font: 'Amiri', weight: 700, color: '#2e1065', align: 'right', lh: 1.5,
+          }),
+          txt('— خالد النعيمي، المدرّب', 140, 700, 820, { size: 32, font: 'Tajawal', weight: 500, color: '#6d28d9', align: 'right' }),
+        ],
+      },
+      {
+        background: '#c2410c',
+        nodes: [
+          txt('تمرين ختامي', 140, 180, 1640, { size: 36, font: 'Tajawal', weight: 500, color: '#ffedd5' }),
+          txt('طبّق ما تعلمته اليوم', 140, 240, 1640, { size: 110, font: 'Cairo', weight: 800, color: '#ffffff' }),
+          box(560, 470, 800, 300, '#ffffff', { name: 'Task card', r: 32 }),
+          ...TRAINING_TASKS.map((task, i) => {
+            const y = 515 + 80 * i;
+            return group(`Task ${i + 1}`, [
+              icon('circle-check', 1220, y, 48, '#c2410c', { name: 'Check icon' }),
+              txt(task, 600, y + 2, 600, { size: 34, font: 'Tajawal', weight: 500, color: '#431407', align: 'right' }),
+            ]);
+          }),
+          txt('نلتقي في الوحدة الرابعة قريبًا', 140, 880, 1640, { size: 36, font: 'Tajawal', color: '#ffedd5' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'deck-marketing-en',
+    version: 1,
+    category: 'presentation',
+    lang: 'en',
+    name: { en: 'Marketing plan deck', ar: 'عرض خطة تسويق' },
+    tags: ['marketing', 'plan', 'strategy', 'budget', 'تسويق', 'خطة', 'عرض تقديمي'],
+    pages: () => [
+      {
+        background: '#0b1f3a',
+        nodes: [
+          patternFill('stripes', 1200, 0, 720, 1080, '#14b8a6', 0.12),
+          frame('hexagon', 1280, 240, 520, 600, { name: 'Campaign photo', stroke: '#14b8a6', sw: 8 }),
+          txt('LAUNCH PLAN 2027', 140, 290, 1000, { size: 32, font: 'Montserrat', weight: 700, color: '#5eead4', align: 'left', ls: 6 }),
+          txt('Verdalune Tea comes to the Gulf', 140, 350, 1000, { size: 88, font: 'Poppins', weight: 800, color: '#ffffff', align: 'left', lh: 1.1 }),
+          txt('A twelve-month plan to win awareness, trials and loyal buyers', 140, 590, 1000, {
+            size: 36, font: 'Inter', color: '#cbd5e1', align: 'left',
+          }),
+          txt('Prepared by Dana Whitlock · April 2027', 140, 860, 1000, { size: 28, font: 'Inter', weight: 500, color: '#94a3b8', align: 'left' }),
+        ],
+      },
+      {
+        background: '#f8fafc',
+        nodes: [
+          txt('Who we are talking to', 140, 100, 1640, MARKETING_TITLE),
+          ...MARKETING_PERSONAS.map(([person, role, lines], i) => {
+            const x = 140 + 560 * i;
+            return group(`Persona ${i + 1}`, [
+              box(x, 280, 500, 660, '#ffffff', { name: 'Persona card', r: 28, shadow: shadow(30, 10, 0.08, '#000000') }),
+              frame('circle', x + 170, 330, 160, 160, { name: `${person} photo`, stroke: '#14b8a6', sw: 5 }),
+              txt(person, x + 40, 520, 420, { size: 38, font: 'Poppins', weight: 700, color: '#0b1f3a' }),
+              txt(role, x + 40, 578, 420, { size: 26, font: 'Inter', weight: 500, color: '#0f766e' }),
+              txt(lines, x + 50, 650, 400, { size: 26, font: 'Inter', color: '#334155', align: 'left', lh: 1.6 }),
+            ]);
+          }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          txt('Budget by channel', 140, 100, 1640, MARKETING_TITLE),
+          ...MARKETING_CHANNELS.map(([label, share, color, percent], i) => {
+            const x = roundTo(140 + MARKETING_CHANNELS.slice(0, i).reduce((sum, c) => sum + part(1640, c[1]), 0), 2);
+            const w = part(1640, share);
+            return group(`Channel ${label}`, [
+              box(x, 300, w, 120, color, { name: `${label} segment` }),
+              txt(percent, x, 450, w, { size: 56, font: 'Poppins', weight: 800, color: '#0b1f3a', name: `${label} share` }),
+              txt(label, x, 530, w, { size: 28, font: 'Inter', color: '#475569' }),
+            ]);
+          }),
+          rule(140, 640, 1640, '#e2e8f0', 2, { name: 'Section divider' }),
+          ...MARKETING_KPIS.map(([figure, label], i) =>
+            group('KPI', [
+              txt(figure, 140 + 560 * i, 700, 500, { size: 80, font: 'Montserrat', weight: 800, color: '#0f766e', align: 'left' }),
+              txt(label, 140 + 560 * i, 810, 500, { size: 30, font: 'Inter', color: '#334155', align: 'left' }),
+            ]),
+          ),
+        ],
+      },
+      {
+        background: '#0b1f3a',
+        nodes: [
+          txt('INSIGHT', 140, 230, 1640, { size: 28, font: 'Montserrat', weight: 700, color: '#fda4af', ls: 6 }),
+          box(910, 300, 100, 8, '#fb7185', { name: 'Accent bar', r: 4 }),
+          txt('\u201CNobody just buys tea. They buy a calm, quiet moment in every busy day.\u201D', 240, 360, 1440, {
+            size: 72, font: 'Playfair Display', weight: 400, italic: true, color: '#ffffff',
+          }),
+          txt('— Shopper study, Dubai, 2026', 240, 620, 1440, { size: 32, font: 'Inter', weight: 500, color: '#5eead4' }),
+          art('decorative-dot-grid', 1640, 820, 180, '#14b8a6', { name: 'Dot grid' }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          txt('Roadmap', 140, 100, 1640, MARKETING_TITLE),
+          rule(140, 300, 1640, '#14b8a6', 6, { name: 'Roadmap line' }),
+          ...MARKETING_MILESTONES.map((line, i) => {
+            const x = 140 + 430 * i;
+            return group(`Milestone Q${i + 1}`, [
+              oval(x, 270, 60, 60, '#0b1f3a', { name: 'Milestone dot' }),
+              txt(`Q${i + 1}`, x, 360, 380, { size: 44, font: 'Montserrat', weight: 800, color: '#0f766e', align: 'left' }),
+              txt(line, x, 430, 360, { size: 30, font: 'Inter', color: '#334155', align: 'left', lh: 1.5 }),
+            ]);
+          }),
+          box(0, 860, 1920, 220, '#0b1f3a', { name: 'Contact bar' }),
+          txt('Questions? Write to growth@verdalune.example', 140, 941, 1640, { size: 44, font: 'Poppins', weight: 600, color: '#ffffff', align: 'left' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'deck-portfolio-en',
+    version: 1,
+    category: 'presentation',
+    lang: 'en',
+    name: { en: 'Photography portfolio deck', ar: 'عرض أعمال مصوّر' },
+    tags: ['portfolio', 'photography', 'creative', 'showcase', 'أعمال', 'تصوير', 'عرض تقديمي'],
+    pages: () => [
+      {
+        background: '#111111',
+        nodes: [
+          box(1500, 140, 280, 280, '#facc15', { name: 'Yellow square' }),
+          txt('PORTFOLIO', 140, 330, 1300, { size: 260, font: 'Bebas Neue', color: '#ffffff', align: 'left', lh: 0.9 }),
+          txt('Selected work 2019–2026', 140, 600, 1300, { size: 40, font: 'Inter', weight: 500, color: '#d4d4d4', align: 'left' }),
+          rule(140, 820, 160, '#facc15', 6, { name: 'Accent line' }),
+          txt('Noor Vallance — Photographer', 140, 870, 1640, { size: 34, font: 'Inter', weight: 600, color: '#ffffff', align: 'left' }),
+        ],
+      },
+      {
+        background: '#ffffff',
+        nodes: [
+          frame('rect', 140, 140, 700, 800, { name: 'Portrait photo' }),
+          txt('ABOUT', 960, 150, 820, { size: 120, font: 'Bebas Neue', color: '#111111', align: 'left' }),
+          txt(
+            'I photograph people, places and the quiet details between them. For ten years I have worked with brands, magazines and families on three continents.',
+            960, 320, 820, { size: 34, font: 'Inter', color: '#262626', align: 'left', lh: 1.6 },
+          ),
+          txt('SERVICES', 960, 660, 820, { size: 28, font: 'Montserrat', weight: 700, color: '#111111', align: 'left', ls: 4 }),
+          txt('Editorial portraits\nBrand and product shoots\nWeddings and events', 960, 710, 820, {
+            size: 32, font: 'Inter', color: '#404040', align: 'left', lh: 1.7,
+          }),
+        ],
+      },
+      {
+        background: '#fafafa',
+        nodes: [
+          txt('INDUSTRIES I SERVE', 140, 100, 1640, { size: 110, font: 'Bebas Neue', color: '#111111', align: 'left' }),
+          ...PORTFOLIO_INDUSTRIES.map(([label, count], i) => {
+            const y = 310 + 160 * i;
+            return group(`Industry ${label}`, [
+              txt(label, 140, y + 6, 340, { size: 40, font: 'Inter', weight: 600, color: '#111111', align: 'left' }),
+              box(520, y, 30 * count, 72, i === 0 ? '#facc15' : '#111111', { name: 'Bar' }),
+              txt(String(count), 540 + 30 * count, y + 2, 200, {
+                size: 64, font: 'Bebas Neue', color: '#111111', align: 'left', name: `${label} count`,
+              }),
+            ]);
+          }),
+          txt('Projects delivered by client sector, 2019–2026', 140, 960, 1640, { size: 28, font: 'Inter', color: '#525252', align: 'left' }),
+        ],
+      },
+      {
+        background: '#111111',
+        nodes: [
+          frame('rect', 140, 120, 900, 800, { name: 'Project photo 1' }),
+          frame('rect', 1080, 120, 700, 380, { name: 'Project photo 2' }),
+          frame('rect', 1080, 540, 700, 380, { name: 'Project photo 3' }),
+          txt('\u201CSalt and Stone\u201D · Editorial series · 2025', 140, 960, 1640, {
+            size: 30, font: 'Inter', weight: 500, color: '#e5e5e5', align: 'left',
+          }),
+        ],
+      },
+      {
+        background: '#facc15',
+        nodes: [
+          txt('LET\u2019S MAKE\nSOMETHING GREAT', 140, 160, 1640, { size: 200, font: 'Bebas Neue', color: '#111111', align: 'left', lh: 0.9 }),
+          ...PORTFOLIO_CONTACTS.map(([id, line], i) =>
+            group('Contact line', [
+              icon(id, 140, 640 + 90 * i, 44, '#111111', { name: `${id} icon` }),
+              txt(line, 210, 640 + 90 * i, 900, { size: 36, font: 'Inter', weight: 600, color: '#111111', align: 'left' }),
+            ]),
+          ),
+          box(1500, 700, 280, 280, '#111111', { name: 'Black square' }),
+        ],
+      },
+    ],
+  },
+];
+
+/** One Arabic menu row: name, description and price. */
+export type DishRow = readonly [name: string, description: string, price: string];
+
+export interface DishColours {
+  name: Color;
+  desc: Color;
+  price: Color;
+}
+
+/**
+ * Arabic menu rows, one group per row: the name and its description right-aligned from x + 100 to
+ * the row's right end, the price right-aligned in an 80 px column at its left edge.
+ */
+export function arabicDishes(items: readonly DishRow[], x: number, y: number, w: number, step: number, c: DishColours): GroupNode[] {
+  return items.map(([name, description, price], i) => {
+    const t = y + i * step;
+    return group(`Dish: ${name}`, [
+      txt(name, x + 100, t, w - 100, { size: 16, font: 'Cairo', weight: 700, color: c.name, align: 'right' }),
+      txt(description, x + 100, t + 27, w - 100, { size: 12.5, font: 'Tajawal', color: c.desc, align: 'right' }),
+      txt(price, x, t + 2, 80, { size: 15, font: 'Cairo', weight: 700, color: c.price, align: 'right', name: `Price: ${name}` }),
+    ]);
+  });
+}
+
+const LEVANT_DISH: DishColours = { name: '#3f4f2a', desc: '#57534e', price: '#9c3d1f' };
+const LEVANT_HEADING = { size: 28, font: 'El Messiri', weight: 700, color: '#3f4f2a', align: 'right' } as const;
+const LEVANT_APPETISERS: DishRow[] = [
+  ['حمص بطحينة', 'حمص ناعم بزيت الزيتون والصنوبر', '٢٢ ر.س'],
+  ['متبل باذنجان', 'باذنجان مشوي مع الطحينة والرمان', '٢٤ ر.س'],
+  ['تبولة', 'بقدونس طازج وبرغل ناعم وليمون', '٢٢ ر.س'],
+  ['فتوش', 'خضار موسمية مع خبز محمص ودبس رمان', '٢٠ ر.س'],
+  ['كبة مقلية', 'كبة محشوة باللحم والجوز المحمص', '٣٢ ر.س'],
+  ['ورق عنب', 'ورق عنب محشو بالأرز والخضار', '٢٦ ر.س'],
+];
+const LEVANT_MAINS: DishRow[] = [
+  ['شاورما دجاج', 'شرائح دجاج متبلة مع الثوم والبطاطا', '٤٨ ر.س'],
+  ['منسف أردني', 'لحم غنم مع الأرز ولبن الجميد', '٨٥ ر.س'],
+  ['مقلوبة باذنجان', 'أرز بالدجاج والباذنجان المقلي والمكسرات', '٥٨ ر.س'],
+  ['فخارة لحم', 'لحم طري مطهو في الفرن مع الخضار', '٧٢ ر.س'],
+  ['سمك صيادية', 'سمك أبيض مع أرز بالبصل المكرمل', '٩٥ ر.س'],
+];
+const LEVANT_GRILLS: DishRow[] = [
+  ['كباب حلبي', 'لحم مفروم مشوي على الفحم', '٦٥ ر.س'],
+  ['شيش طاووق', 'مكعبات دجاج متبلة بالليمون والثوم', '٥٥ ر.س'],
+  ['ريش غنم', 'ريش طرية متبلة بالبهارات الشامية', '١١٠ ر.س'],
+  ['مشاوي مشكلة', 'تشكيلة لحوم مشوية تكفي شخصين', '١٤٥ ر.س'],
+];
+const LEVANT_DESSERTS: DishRow[] = [
+  ['كنافة نابلسية', 'جبنة عكاوي بالقطر والفستق الحلبي', '٣٥ ر.س'],
+  ['مهلبية بالورد', 'حليب ناعم بماء الورد والفستق', '١٨ ر.س'],
+  ['بقلاوة مشكلة', 'رقائق هشة محشوة بالجوز والفستق', '٣٠ ر.س'],
+];
+const LEVANT_DRINKS: Array<[string, string]> = [
+  ['ليموناضة بالنعناع', '١٨ ر.س'],
+  ['جلاب بالصنوبر', '٢٠ ر.س'],
+  ['تمر هندي', '١٦ ر.س'],
+  ['عرق سوس', '١٦ ر.س'],
+  ['قهوة عربية', '١٤ ر.س'],
+  ['شاي بالنعناع', '١٢ ر.س'],
+  ['عصير برتقال', '٢٠ ر.س'],
+  ['مياه معدنية', '١٠ ر.س'],
+];
+
+/** A section heading of the Levantine menu with its rule, 44 px below its top and as wide as its box. */
+const levantSection = (heading: string, x: number, y: number, w: number): Node[] => [
+  txt(heading, x, y, w, LEVANT_HEADING),
+  rule(x, y + 44, w, '#d6cdb8', 1.5, { name: 'Section rule' }),
+];
+
+const levantBorder = () => box(30, 30, 734, 1063, null, { name: 'Page border', stroke: '#3f4f2a', sw: 1.5 });
+
+const IFTAR_COURSES: Array<[string, string]> = [
+  ['التمر والماء', 'تمر مجدول · ماء بارد · لبن'],
+  ['الشوربة', 'شوربة عدس · شوربة فريكة بالدجاج'],
+  ['المقبلات', 'سمبوسة باللحم · فتوش · حمص · متبل'],
+  ['الطبق الرئيسي', 'مندي لحم · دجاج بالفرن · أرز بخاري'],
+  ['الحلويات', 'قطايف بالقشطة · لقيمات · كنافة'],
+];
+
+/** Juice cards in reading order: name, description, price, circle colour and icon. */
+const JUICE_DRINKS: Array<[string, string, string, Color, string]> = [
+  ['برتقال طازج', 'برتقال معصور بلا سكر مضاف', '١٤ ر.س', '#f97316', 'sun'],
+  ['نعناع وليمون', 'ليمون أخضر مع أوراق النعناع', '١٦ ر.س', '#65a30d', 'leaf'],
+  ['فراولة بالحليب', 'فراولة طازجة وحليب بارد', '١٨ ر.س', '#e11d48', 'heart'],
+  ['مانجو استوائي', 'مانجو ناضجة مع لمسة برتقال', '٢٠ ر.س', '#f59e0b', 'sunrise'],
+  ['جزر وبرتقال', 'مزيج منعش غني بالفيتامينات', '١٦ ر.س', '#ea580c', 'carrot'],
+  ['رمان أحمر', 'حبات رمان معصورة طازجة', '٢٢ ر.س', '#ef4444', 'droplet'],
+  ['كوكتيل أخضر', 'سبانخ وتفاح وخيار وزنجبيل', '٢٢ ر.س', '#4d7c0f', 'sprout'],
+  ['كرز وتوت', 'كرز أسود مع توت بري', '٢٤ ر.س', '#7c3aed', 'cherry'],
+];
+
+const CAFE_SECTIONS: Array<[string, number, Array<[string, string, string]>]> = [
+  ['Coffee', 210, [
+    ['Espresso', '3.2', 'A double shot of our house blend'],
+    ['Flat white', '4.5', 'Velvety milk over a ristretto'],
+    ['Cardamom latte', '5.0', 'Espresso, steamed milk and ground cardamom'],
+    ['Cortado', '4.0', 'Equal parts coffee and warm milk'],
+    ['Cold brew', '4.8', 'Steeped for eighteen hours, served over ice'],
+  ]],
+  ['Tea and more', 565, [
+    ['Mint tea', '3.5', 'Fresh mint leaves and green tea'],
+    ['Chai latte', '4.6', 'Spiced black tea with honey'],
+    ['Hot chocolate', '4.9', 'Dark cocoa with whipped cream'],
+    ['Fresh lemonade', '4.2', 'Lemons, cane sugar and sparkling water'],
+  ]],
+  ['Bakes', 860, [
+    ['Butter croissant', '3.4', 'Baked in house every morning'],
+    ['Date scone', '3.8', 'With clotted cream and jam'],
+    ['Pistachio cake', '4.7', 'Moist sponge with rose icing'],
+  ]],
+];
+
+const BURGERS: Array<[string, string, string]> = [
+  ['Classic Smash', 'Beef patty, cheddar, pickles, onion, house sauce', '$11'],
+  ['Double Cheese', 'Two patties, double cheddar, ketchup, mustard', '$14'],
+  ['Smoky Ranch', 'Beef patty, smoked bacon, crispy onions, ranch', '$13'],
+  ['Hot Honey Chicken', 'Crispy chicken, hot honey, slaw, pickles', '$12'],
+  ['Garden Stack', 'Black bean patty, avocado, tomato, lettuce', '$10'],
+];
+const BURGER_SIDES: Array<[string, string]> = [
+  ['Skin-on fries', '$4'],
+  ['Onion rings', '$5'],
+  ['Loaded fries', '$7'],
+  ['Coleslaw', '$3'],
+  ['Vanilla shake', '$6'],
+  ['Chocolate shake', '$6'],
+  ['Salted caramel shake', '$7'],
+  ['Lemon soda', '$3'],
+];
+const BURGER_HEADING = { size: 48, font: 'Bebas Neue', color: '#facc15', align: 'left' } as const;
+
+export const MENUS: TemplateDefinition[] = [
+  {
+    id: 'menu-arabic-ar',
+    version: 1,
+    category: 'menu',
+    lang: 'ar',
+    name: { en: 'Arabic restaurant menu (Arabic)', ar: 'قائمة مطعم شامي' },
+    tags: ['menu', 'restaurant', 'food', 'arabic cuisine', 'قائمة طعام', 'مطعم', 'مشويات'],
+    pages: () => [
+      {
+        background: '#faf5eb',
+        nodes: [
+          levantBorder(),
+          txt('بيت الزيتون', 60, 52, 674, { size: 56, font: 'Aref Ruqaa', weight: 700, color: '#3f4f2a' }),
+          txt('مذاق الشام الأصيل منذ عام ١٩٩٨', 60, 138, 674, { size: 16, font: 'Tajawal', weight: 500, color: '#9c3d1f' }),
+          art('lines-ornament', 297, 172, 200, '#9c3d1f', { name: 'Ornament divider' }),
+          ...levantSection('المقبلات', 60, 222, 674),
+          ...arabicDishes(LEVANT_APPETISERS, 60, 286, 674, 62, LEVANT_DISH),
+          ...levantSection('الأطباق الرئيسية', 60, 668, 674),
+          ...arabicDishes(LEVANT_MAINS, 60, 732, 674, 62, LEVANT_DISH),
+          txt('الأسعار بالريال السعودي وتشمل ضريبة القيمة المضافة', 60, 1050, 674, { size: 12, font: 'Tajawal', color: '#57534e' }),
+        ],
+      },
+      {
+        background: '#faf5eb',
+        nodes: [
+          levantBorder(),
+          txt('بيت الزيتون', 60, 52, 674, { size: 36, font: 'Aref Ruqaa', weight: 700, color: '#3f4f2a' }),
+          rule(297, 112, 200, '#9c3d1f', 1.5, { name: 'Title rule' }),
+          frame('circle', 70, 150, 170, 170, { name: 'Grill photo', stroke: '#9c3d1f', sw: 4 }),
+          ...levantSection('المشاوي', 270, 140, 464),
+          ...arabicDishes(LEVANT_GRILLS, 270, 204, 464, 62, LEVANT_DISH),
+          ...levantSection('الحلويات', 60, 470, 674),
+          ...arabicDishes(LEVANT_DESSERTS, 60, 534, 674, 62, LEVANT_DISH),
+          ...levantSection('المشروبات', 60, 740, 674),
+          ...LEVANT_DRINKS.map(([drink, price], i) => {
+            const origin = i < 4 ? 420 : 60;
+            const y = 804 + 40 * (i % 4);
+            return group(`Drink: ${drink}`, [
+              txt(drink, origin + 90, y, 224, { size: 15, font: 'Tajawal', weight: 500, color: '#3f4f2a', align: 'right' }),
+              txt(price, origin, y, 80, { size: 15, font: 'Cairo', weight: 700, color: '#9c3d1f', align: 'right', name: `Price: ${drink}` }),
+            ]);
+          }),
+          txt('للحجز: ٠١١ ٤٦٣ ٢٨٥٧', 60, 980, 674, { size: 18, font: 'Cairo', weight: 700, color: '#3f4f2a' }),
+          txt('نستقبلكم يوميًا من الظهر حتى منتصف الليل', 60, 1016, 674, { size: 14, font: 'Tajawal', color: '#57534e' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'menu-iftar-ar',
+    version: 1,
+    category: 'menu',
+    lang: 'ar',
+    name: { en: 'Ramadan iftar menu (Arabic)', ar: 'قائمة إفطار رمضان' },
+    tags: ['menu', 'ramadan', 'iftar', 'restaurant', 'رمضان', 'إفطار', 'قائمة طعام'],
+    pages: () => [
+      {
+        background: '#1e1b4b',
+        nodes: [
+          patternFill('stars', 0, 0, 794, 1123, '#fbbf24', 0.07),
+          box(24, 24, 746, 1075, null, { name: 'Gold border', stroke: '#fbbf24', sw: 2 }),
+          art('decorative-lantern', 80, 24, 64, '#fbbf24', { name: 'Lantern left' }),
+          art('decorative-lantern', 650, 24, 64, '#fbbf24', { name: 'Lantern right' }),
+          art('decorative-crescent-star', 337, 56, 120, '#fbbf24', { name: 'Crescent' }),
+          txt('مائدة رمضان', 60, 190, 674, { size: 60, font: 'Aref Ruqaa', weight: 700, color: '#fde68a' }),
+          txt('مطعم دار الياسمين · رمضان ١٤٤٨ هـ', 60, 282, 674, { size: 18, font: 'Tajawal', weight: 500, color: '#e0e7ff' }),
+          ...IFTAR_COURSES.map(([course, dishes], i) =>
+            group(`Course ${i + 1}`, [
+              pill('Course label', course, 307, 340 + 120 * i, 180, 34, '#fbbf24', '#1e1b4b', 15),
+              txt(dishes, 100, 386 + 120 * i, 594, { size: 17, font: 'Tajawal', weight: 500, color: '#f5f5f4', lh: 1.6 }),
+            ]),
+          ),
+          pill('Price badge', '١٢٠ ر.س للشخص', 247, 950, 300, 80, '#fbbf24', '#1e1b4b', 30, 'Cairo', 800),
+          txt('يُقدَّم الإفطار مع أذان المغرب · للحجز ٠١٢ ٦٥٤ ٣٢١٠', 60, 1050, 674, { size: 14, font: 'Tajawal', color: '#c7d2fe' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'menu-juice-ar',
+    version: 1,
+    category: 'menu',
+    lang: 'ar',
+    name: { en: 'Juice bar menu (Arabic)', ar: 'قائمة محل عصائر' },
+    tags: ['menu', 'juice', 'smoothie', 'drinks', 'عصائر', 'قائمة', 'مشروبات'],
+    pages: () => [
+      {
+        background: '#fffbeb',
+        nodes: [
+          box(0, 0, 794, 230, '#15803d', { name: 'Header band' }),
+          oval(-50, 110, 140, 140, '#84cc16', { name: 'Lime circle' }),
+          oval(700, -50, 150, 150, '#f97316', { name: 'Orange circle' }),
+          txt('عَصائِرُ طازَجَة', 60, 44, 674, { size: 72, font: 'Lalezar', color: '#ffffff' }),
+          txt('فواكه موسمية تُعصر أمامك كل يوم', 60, 150, 674, { size: 20, font: 'Tajawal', weight: 500, color: '#dcfce7' }),
+          ...JUICE_DRINKS.map(([drink, line, price, colour, id], i) => {
+            const x = i % 2 === 0 ? 414 : 60;
+            const y = 270 + 170 * Math.floor(i / 2);
+            return group(`Drink: ${drink}`, [
+              box(x, y, 320, 150, '#ffffff', { name: 'Drink card', r: 20, stroke: '#fde68a', sw: 2 }),
+              oval(x + 230, y + 30, 70, 70, colour, { name: 'Flavour circle' }),
+              icon(id, x + 245, y + 45, 40, '#ffffff', { name: `${id} icon` }),
+              txt(drink, x + 20, y + 26, 200, { size: 20, font: 'Cairo', weight: 700, color: '#14532d', align: 'right' }),
+              txt(line, x + 20, y + 62, 200, { size: 13, font: 'Tajawal', color: '#44403c', align: 'right', lh: 1.5 }),
+              pill('Price tag', price, x + 20, y + 106, 90, 30, '#c2410c', '#ffffff', 14),
+            ]);
+          }),
+          box(0, 980, 794, 143.52, '#14532d', { name: 'Footer band' }),
+          txt('أضف بذور الشيا أو العسل بريالين فقط', 60, 1000, 674, { size: 18, font: 'Tajawal', weight: 500, color: '#ecfccb' }),
+          txt('اطلب بالهاتف: ٠٥٥ ٨٨٠ ١٢٣٤', 60, 1044, 674, { size: 22, font: 'Cairo', weight: 700, color: '#ffffff' }),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'menu-cafe-en',
+    version: 1,
+    category: 'menu',
+    lang: 'en',
+    name: { en: 'Café menu', ar: 'قائمة مقهى' },
+    tags: ['menu', 'cafe', 'coffee', 'bakery', 'قائمة', 'مقهى', 'قهوة'],
+    pages: () => [
+      {
+        background: '#f7f1e8',
+        nodes: [
+          frame('arch', 50, 60, 250, 360, { name: 'Café photo', stroke: '#2b1d14', sw: 3 }),
+          group('Hours panel', [
+            box(50, 450, 250, 250, '#2b1d14', { name: 'Hours background', r: 8 }),
+            txt('OPEN DAILY', 70, 480, 210, { size: 14, font: 'Montserrat', weight: 700, color: '#f7f1e8', ls: 3 }),
+            txt('7:00–19:00', 70, 510, 210, { size: 30, font: 'Playfair Display', weight: 700, color: '#f7f1e8' }),
+            txt('Free wi-fi and garden seating', 70, 575, 210, { size: 13, font: 'Inter', color: '#e7d8c9', lh: 1.5 }),
+          ]),
+          art('illustrations-coffee', 75, 740, 200, undefined, { name: 'Coffee illustration' }),
+          txt('14 Linden Row, Harwick · @quillberryhouse', 50, 1040, 250, { size: 12, font: 'Inter', color: '#5c4a3d' }),
+          txt('QUILLBERRY COFFEE HOUSE', 340, 60, 404, { size: 40, font: 'Playfair Display', weight: 700, color: '#2b1d14', align: 'left', lh: 1.1 }),
+          txt('Coffee · Bakes · Brunch', 340, 160, 404, { size: 20, font: 'Lora', italic: true, color: '#7c4a2d', align: 'left' }),
+          ...CAFE_SECTIONS.flatMap(([heading, y, items]) => [
+            txt(heading, 340, y, 404, { size: 26, font: 'Playfair Display', weight: 700, color: '#2b1d14', align: 'left' }),
+            rule(340, y + 44, 404, '#c8b49f', 1.5, { name: `${heading} rule` }),
+            ...items.map(([item, price, line], i) => {
+              const t = y + 60 + 56 * i;
+              return group(`Item: ${item}`, [
+                txt(item, 340, t, 300, { size: 16, font: 'Lora', weight: 600, color: '#2b1d14', align: 'left' }),
+                txt(price, 654, t, 90, { size: 15, font: 'Inter', weight: 600, color: '#7c4a2d', align: 'right', name: `Price: ${item}` }),
+                txt(line, 340, t + 24, 300, { size: 12.5, font: 'Lora', italic: true, color: '#5c4a3d', align: 'left' }),
+              ]);
+            }),
+          ]),
+        ],
+      },
+    ],
+  },
+  {
+    id: 'menu-burger-en',
+    version: 1,
+    category: 'menu',
+    lang: 'en',
+    name: { en: 'Burger joint menu', ar: 'قائمة مطعم برغر' },
+    tags: ['menu', 'burger', 'fast food', 'restaurant', 'برغر', 'قائمة', 'مطعم'],
+    pages: () => [
+      {
+        background: '#111827',
+        nodes: [
+          txt('GRILLVANE', 50, 40, 420, { size: 120, font: 'Bebas Neue', color: '#facc15', align: 'left', lh: 1 }),
+          txt('SMASHED FRESH SINCE 2016', 50, 168, 420, { size: 18, font: 'Montserrat', weight: 800, color: '#ffffff', align: 'left', ls: 3 }),
+          frame('circle', 494, 40, 250, 250, { name: 'Burger photo', stroke: '#facc15', sw: 6 }),
+          txt('BURGERS', 50, 310, 694, BURGER_HEADING),
+          ...BURGERS.map(([burger, line, price], i) =>
+            group(`Burger: ${burger}`, [
+              txt(`0${i + 1}`, 50, 382 + 70 * i, 50, { size: 36, font: 'Bebas Neue', color: '#f87171', align: 'left', lh: 1, name: `Number ${i + 1}` }),
+              txt(burger, 110, 380 + 70 * i, 500, { size: 18, font: 'Montserrat', weight: 800, color: '#ffffff', align: 'left' }),
+              txt(line, 110, 406 + 70 * i, 500, { size: 13, font: 'Inter', color: '#d1d5db', align: 'left' }),
+              pill('Price tag', price, 654, 382 + 70 * i, 90, 36, '#facc15', '#111827', 16, 'Montserrat', 800),
+            ]),
+          ),
+          txt('SIDES & SHAKES', 50, 740, 694, BURGER_HEADING),
+          ...BURGER_SIDES.map(([side, price], i) => {
+            const x = i < 4 ? 50 : 414;
+            const y = 806 + 42 * (i % 4);
+            return group(`Side: ${side}`, [
+              txt(side, x, y, 250, { size: 15, font: 'Inter', weight: 600, color: '#ffffff', align: 'left' }),
+              txt(price, x + 250, y, 80, { size: 15, font: 'Inter', weight: 700, color: '#facc15', align: 'right', name: `Price: ${side}` }),
+            ]);
+          }),
+          box(0, 1010, 794, 113.52, '#facc15', { name: 'Footer band' }),
+          txt('ANY BURGER + FRIES + SHAKE FOR $19', 50, 1028, 694, { size: 22, font: 'Montserrat', weight: 800, color: '#111827' }),
+          txt('grillvane.example · Open daily 12–11 pm', 50, 1068, 694, { size: 14, font: 'Inter', weight: 600, color: '#111827' }),
+        ],
+      },
+    ],
+  },
+];
 
 const LH_TAJAWAL = { font: 'Tajawal', align: 'right' } as const;
 
