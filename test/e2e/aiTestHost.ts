@@ -12,7 +12,8 @@ export interface AiTestHost {
   remove(): Promise<void>;
 }
 
-export async function buildAiTestHost(): Promise<AiTestHost> {
+/** Builds the host with a catalogue data file (the test catalogue unless told). */
+export async function buildAiTestHost(catalogue = TEST_CATALOGUE): Promise<AiTestHost> {
   ensureWindowBuilt();
   const tree = await tempDir('zv-ai-host-');
   await mkdir(path.join(tree, 'dist'));
@@ -22,7 +23,7 @@ export async function buildAiTestHost(): Promise<AiTestHost> {
   const built = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'buildHost.mjs')], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ZELVORA_AI_CATALOGUE: TEST_CATALOGUE, ZELVORA_HOST_OUT: out },
+    env: { ...process.env, ZELVORA_AI_CATALOGUE: catalogue, ZELVORA_HOST_OUT: out },
   });
   if (built.status !== 0) throw new Error('the test host could not be built');
   return { entry: path.join(out, 'index.mjs'), remove: () => rm(tree, { recursive: true, force: true }) };

@@ -1,13 +1,12 @@
 // The conditions commands test before they run, each with the reason shown when it fails. Every
 // test is false while no document is open, so nothing reaches the editor store on the dashboard.
 import { findNode } from '../core/document/tree';
-import { useApp } from '../store/appStore';
 import { activePage, editor, hasEditor } from '../store/editorStore';
 import { canAttachTextToPath, canDetachTextFromPath } from '../store/textPathActions';
 import { isBuilt, type CommandTarget } from './availability';
 import type { Requirement } from './commandTypes';
 import type { TranslationKey } from '../i18n';
-import { isAiEnabled } from '../features/ai/aiRules';
+import { aiEnabled } from '../features/ai/dialogs/aiEnabled';
 
 export const REASON_SELECTION = 'palette.reason.selection';
 export const REASON_UNAVAILABLE: TranslationKey = 'palette.reason.unavailable';
@@ -42,9 +41,7 @@ export function singleImageSelected(): boolean {
 }
 
 /** AI features are switched on in the settings. */
-export function aiEnabled(): boolean {
-  return isAiEnabled(useApp.getState().settings);
-}
+export { aiEnabled };
 
 const pageCount = (): number => (hasEditor() ? editor().getState().doc.pages.length : 0);
 

@@ -2283,7 +2283,7 @@ export const en = {
       },
       enhancement: {
         title: 'No enhancement model installed',
-        body: 'Enhancing an image needs at least one of: SCUNet (noise and grain, 74 MB; natural or GAN version), NAFNet (motion blur, 87 MB) or Real-ESRGAN x4v3 (detail, 4.7 MB). Install one in the AI Model Manager, then try again. Face restoration is not offered: the available models are not licensed for this app.',
+        body: 'Enhancing an image needs at least one of: SCUNet (noise and grain, 73 MB; natural or GAN version), NAFNet (motion blur, 87 MB) or Real-ESRGAN x4v3 (detail, 4.7 MB). Install one in the AI Model Manager, then try again. Face restoration is not offered: the available models are not licensed for this app.',
       },
       'text-to-image': {
         title: 'The image generation model is not installed',
@@ -2291,11 +2291,11 @@ export const en = {
       },
       'text-assistant': {
         title: 'No language model installed',
-        body: 'The text assistant needs a local language model: Qwen3.5 2B (fast, 1.28 GB download, about 2.3 GB of memory while it runs) or Qwen3.5 4B (better Arabic, slower, 2.74 GB, about 4.6 GB of memory). Install one in the AI Model Manager, then try again.',
+        body: 'The text assistant needs a local language model: Qwen3.5 2B (fast, 1.19 GB download, about 2.3 GB of memory while it runs) or Qwen3.5 4B (better Arabic, slower, 2.55 GB, about 4.6 GB of memory). Install one in the AI Model Manager, then try again.',
       },
       'design-assistant': {
         title: 'No language model installed',
-        body: 'Writing the content with AI needs a local language model: Qwen3.5 2B (fast, 1.28 GB download, about 2.3 GB of memory while it runs) or Qwen3.5 4B (better Arabic, slower, 2.74 GB, about 4.6 GB of memory). Layouts and the design review work without it.',
+        body: 'Writing the content with AI needs a local language model: Qwen3.5 2B (fast, 1.19 GB download, about 2.3 GB of memory while it runs) or Qwen3.5 4B (better Arabic, slower, 2.55 GB, about 4.6 GB of memory). Layouts and the design review work without it.',
       },
       consent: 'Nothing is downloaded without your confirmation; models run on this computer and nothing is uploaded.',
     },

@@ -1,5 +1,6 @@
 // The canvas area: the context toolbar above the stage, and on the stage the canvas controller's
-// host with the rulers, the eyedropper's bar, the empty-page hint and the tool bar over it.
+// host with the rulers, the eyedropper's bar, the empty-page hint, the tool bar and the AI dialogs
+// over it.
 import { useEffect, useId, useRef, useState } from 'react';
 import { FloatingMenu } from '../../components/ui/FloatingMenu';
 import { useI18n } from '../../i18n';
@@ -15,7 +16,7 @@ import type { CanvasViewport } from '../../canvas/viewport';
 import { chooseImageFor } from '../properties/imageActions';
 import { Rulers } from '../rulers';
 import { ToolBar } from '../toolBar';
-import { useAiSwitch } from '../toolBar/useAiSwitch';
+import { ImageAiLayer, useAiEnabled } from '../ai/dialogs';
 import { onDropAsset, onDropFiles } from './canvasDrops';
 import { contextMenuItems } from './contextMenu';
 import { EyedropperBar } from './EyedropperBar';
@@ -36,7 +37,7 @@ export function CanvasView() {
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   const showRulers = useApp((s) => s.settings.showRulers);
   // The menu's AI entries follow the switch.
-  useAiSwitch();
+  useAiEnabled();
   const empty = useEditor((s) => activePage(s).nodes.length === 0);
   const described = useId();
 
@@ -86,6 +87,7 @@ export function CanvasView() {
           </div>
         )}
         <ToolBar offset={showRulers ? RULER_PX / 2 : 0} />
+        <ImageAiLayer />
       </div>
       {menu && <FloatingMenu x={menu.x} y={menu.y} items={contextMenuItems(t)} onClose={() => setMenu(null)} testId="context-menu" />}
     </div>

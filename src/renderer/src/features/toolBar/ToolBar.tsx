@@ -4,7 +4,7 @@ import { useI18n } from '../../i18n';
 import { useEditor } from '../../store/useEditor';
 import { ToolSet } from './ToolSet';
 import { shownSet, TOOL_GROUPS } from './toolGroups';
-import { useAiSwitch } from './useAiSwitch';
+import { useAiEnabled } from '../ai/dialogs/aiEnabled';
 import './toolBar.css';
 
 export interface ToolBarProps {
@@ -15,7 +15,7 @@ export interface ToolBarProps {
 export function ToolBar({ offset }: ToolBarProps) {
   const { t } = useI18n();
   const tool = useEditor((s) => s.tool);
-  const aiOn = useAiSwitch();
+  const aiOn = useAiEnabled();
   return (
     <div className="zv-toolbar-dock">
       <div
