@@ -78,7 +78,7 @@ describe('AI process message loop', () => {
   it.each([
     ['a run of a model that is not loaded', () => run('absent', 'j1', 'restore', { image: randomImage(8, 8), tiling: restoreTiling }), 'not-installed', 'not loaded'],
     ['a run without a job id', () => ({ type: 'run', modelId: 'identity', op: 'restore', image: randomImage(8, 8), tiling: restoreTiling }), 'invalid-input', 'no job id'],
-    ['an operation this process does not serve', () => run('identity', 'j2', 'inpaint', { image: randomImage(8, 8) }), 'unsupported-operation', 'unsupported-operation'],
+    ['an operation this process does not serve', () => run('identity', 'j2', 'generate-image', { text: 'a cat', seed: 1 }), 'unsupported-operation', 'unsupported-operation'],
     ['a tiled run without an image', () => run('identity', 'j3', 'restore', { tiling: restoreTiling }), 'invalid-input', 'no image'],
     ['an image whose bytes do not match its size', () => run('identity', 'j4', 'restore', { image: { width: 8, height: 8, data: new Uint8Array(10) }, tiling: restoreTiling }), 'invalid-input', 'no image'],
     ['a tiled run without tiling', () => run('identity', 'j5', 'restore', { image: randomImage(8, 8) }), 'invalid-input', 'no tiling'],

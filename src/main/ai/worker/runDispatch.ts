@@ -3,13 +3,18 @@
 import { isPlainObject } from '../../../shared/isPlainObject';
 import { validateAiImage } from '../../../shared/ai/aiInput';
 import type { SegmentParams } from '../../../shared/ai/aiModel';
-import type { AiImage } from '../../../shared/ai/aiRun';
+import type { AiImage, AiPoint, AiPointPrompt } from '../../../shared/ai/aiRun';
+import { AI_MAX_PROMPT_POINTS } from '../../../shared/ai/aiLimits';
 import { checkUpscale } from '../../../shared/ai/aiUpscale';
 import { validTileParams } from '../../../shared/ai/aiParams';
 import { AI_TILED_OPERATIONS, aiOpScale } from '../../../shared/ai/aiTasks';
 import { cutText, progressMessage, type WorkerRunRequest, type WorkerRunResult } from '../runtime/workerMessages';
 import { createSessions, loadedOnnxRuntime, releaseSessions, type OnnxRuntime } from './onnxSessions';
+import { inpaint } from './inpaint';
+import { sessionByName } from './modelFiles';
+import { samDecode, samEncode } from './pointSegmentation';
 import { rssMB } from './processMemory';
+import { storeEmbedding, takeEmbedding } from './samCache';
 import { segmentForeground } from './segmentation';
 import { runTiled, sessionModel, TileCancelled, TileDiverged } from './tiledRunner';
 import { tileStarts } from './tiles';
@@ -87,6 +92,66 @@ async function runSegmentation(ctx: WorkerContext, ort: OnnxRuntime, model: Load
   return { width: image.width, height: image.height, channels: 1, data: mask };
 }
 
+/** Longest prompt key accepted here; the host allows only job ids, the probe its own keys. */
+const MAX_PROMPT_KEY = 128;
+
+const pointOf = (value: unknown): AiPoint | undefined =>
+  isPlainObject(value) && Number.isFinite(value.x) && Number.isFinite(value.y) && (value.label === 0 || value.label === 1)
+    ? { x: value.x as number, y: value.y as number, label: value.label }
+    : undefined;
+
+/** The run's click prompt, rebuilt: a key and 1 to 16 finite points, else "no prompt". */
+function promptOf(message: WorkerRunRequest): AiPointPrompt {
+  const prompt: unknown = message.prompt;
+  if (isPlainObject(prompt) && typeof prompt.key === 'string' && prompt.key.length > 0 && prompt.key.length <= MAX_PROMPT_KEY) {
+    const { points } = prompt;
+    if (Array.isArray(points) && points.length >= 1 && points.length <= AI_MAX_PROMPT_POINTS) {
+      const rebuilt = points.map(pointOf);
+      if (rebuilt.every((p) => p !== undefined)) return { key: prompt.key, points: rebuilt as AiPoint[] };
+    }
+  }
+  throw new WorkerError('invalid-input', 'no prompt');
+}
+
+async function runPoint(ctx: WorkerContext, ort: OnnxRuntime, model: LoadedModel, message: WorkerRunRequest): Promise<OperationResult> {
+  const prompt = promptOf(message);
+  const cache = ctx.state.embeddings;
+  let embedding = takeEmbedding(cache, prompt.key);
+  let encodeMs = 0;
+  const encoded = embedding === undefined;
+  if (!embedding) {
+    if (message.image === undefined) throw new WorkerError('no-embedding');
+    const image = imageOf(message);
+    const encoder = sessionByName(model, 'vision_encoder');
+    sessionByName(model, 'prompt_encoder_mask_decoder');
+    const start = performance.now();
+    embedding = await samEncode(ort, encoder, image, prompt.key);
+    encodeMs = Math.round(performance.now() - start);
+    storeEmbedding(cache, embedding);
+    ctx.post(progressMessage(message.id, message.jobId, 0.9));
+  }
+  // After the encoding, so that a prompt that fails here still leaves the image cached.
+  const { width, height } = embedding;
+  if (prompt.points.some((p) => p.x < 0 || p.y < 0 || p.x > width || p.y > height)) throw new WorkerError('invalid-input', 'point outside the image');
+  const decoder = sessionByName(model, 'prompt_encoder_mask_decoder');
+  const start = performance.now();
+  const { mask, score } = await samDecode(ort, decoder, embedding, prompt.points);
+  const decodeMs = Math.round(performance.now() - start);
+  ctx.post(progressMessage(message.id, message.jobId, 1));
+  return { width, height, channels: 1, data: mask, score, encoded, encodeMs, decodeMs };
+}
+
+async function runInpaint(ctx: WorkerContext, ort: OnnxRuntime, model: LoadedModel, message: WorkerRunRequest): Promise<OperationResult> {
+  if (message.mask === undefined) throw new WorkerError('invalid-input', 'no mask');
+  const image = imageOf(message);
+  const result = await inpaint(ort, firstSession(model), image, message.mask, {
+    onProgress: (progress) => ctx.post(progressMessage(message.id, message.jobId, progress)),
+  });
+  if (!result) throw new WorkerError('invalid-input', 'empty mask');
+  const { rect, data, windows } = result;
+  return { width: rect.w, height: rect.h, channels: 4, data, x: rect.x, y: rect.y, windows: windows.length };
+}
+
 /**
  * The dispatch of one run over the model's sessions; every result gets ms, provider and rssMB. Result
  * bytes are fresh arrays that nothing here keeps: their buffers move to the message thread with the reply.
@@ -97,8 +162,10 @@ export async function runOn(ctx: WorkerContext, model: LoadedModel, message: Wor
   if (!ort) throw new WorkerError('not-installed', 'not loaded');
   let result: OperationResult;
   if (message.op === 'segment-foreground') result = await runSegmentation(ctx, ort, model, message);
+  else if (message.op === 'segment-point') result = await runPoint(ctx, ort, model, message);
+  else if (message.op === 'inpaint') result = await runInpaint(ctx, ort, model, message);
   else if (AI_TILED_OPERATIONS.includes(message.op)) result = await runTiledOperation(ctx, ort, model, message);
-  // Point segmentation, inpainting, generation, translation and the assistants are not in this process yet.
+  // Generation, translation and the assistants are not in this process yet.
   else throw new WorkerError('unsupported-operation');
   return { ...result, ms: Math.round(performance.now() - start), provider: model.provider, rssMB: rssMB() };
 }

@@ -3,6 +3,7 @@ import type { AiProvider } from '../../../shared/ai/aiStatus';
 import type { WorkerProgress } from '../runtime/workerMessages';
 import { BoundedIdSet } from '../runtime/boundedIdSet';
 import type { OnnxSession } from './onnxSessions';
+import type { SamCache } from './samCache';
 
 /** One loaded model. */
 export interface LoadedModel {
@@ -21,7 +22,7 @@ export interface LoadedModel {
 export interface WorkerState {
   loaded: Map<string, LoadedModel>;
   /** Point-segmentation encoder cache: image key → image embedding. */
-  embeddings: Map<string, unknown>;
+  embeddings: SamCache;
   /** The last prompt's text embedding of image generation. */
   textEmbedding: unknown;
   /** Job ids whose cancel has arrived and that no job has consumed yet. */

@@ -1,7 +1,9 @@
 import * as ort from 'onnxruntime-node';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { type TinyModelName, type TinyModelOptions, writeTinyModel } from './tinyModels';
+import { type TinyModelName, type TinyModelOptions, tinyModelBytes, writeTinyModel } from './tinyModels';
 
 const sigmoid = (v: number) => 1 / (1 + Math.exp(-v));
 
@@ -37,5 +39,22 @@ describe('tiny test models', () => {
     const segment = await ort.InferenceSession.create(await fs.readFile(await writeTinyModel('segment')));
     const shape = (s: ort.InferenceSession) => (s.inputMetadata[0] as { shape: readonly unknown[] }).shape;
     expect([shape(fixed), shape(free), shape(segment)]).toEqual([[1, 3, 64, 64], [1, 3, 'side', 'side'], [1, 3, 32, 32]]);
+  });
+
+  // The test catalogue serves these fixtures under their pinned sizes and digests: they must be the models
+  // built here, or a change to a builder leaves a stale file behind.
+  it.each([
+    ['slimsam-77', 'onnx/vision_encoder.onnx', 'pointEncoder'],
+    ['slimsam-77', 'onnx/prompt_encoder_mask_decoder.onnx', 'pointDecoder'],
+    ['lama-512', 'lama_fp32.onnx', 'inpaintFixed512'],
+    ['migan-512', 'migan_pipeline_v2.onnx', 'inpaintPipeline'],
+  ] as const)('the test catalogue\'s %s file %s is the %s model', async (id, file, name) => {
+    const catalogue = path.resolve('test/support/main/ai/catalogue');
+    const bytes = await fs.readFile(path.join(catalogue, 'files', id, file));
+    expect(Buffer.compare(bytes, Buffer.from(tinyModelBytes(name)))).toBe(0);
+    type Listed = { models: { id: string; files: { path: string; size: number; sha256: string }[] }[] };
+    const { models } = JSON.parse(await fs.readFile(path.join(catalogue, 'catalogue.json'), 'utf8')) as Listed;
+    const entry = models.find((m) => m.id === id)!.files.find((f) => f.path === file)!;
+    expect([entry.size, entry.sha256]).toEqual([bytes.length, createHash('sha256').update(bytes).digest('hex')]);
   });
 });

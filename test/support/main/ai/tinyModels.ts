@@ -1,6 +1,7 @@
 // Tiny ONNX models for the AI process tests, built in memory with onnx-proto and written to a temp folder on
 // demand. Image-to-image models take "input" [1, 3, side, side] and answer "output" [1, 3, side·k, side·k];
 // segmentation models take "input" [1, 3, 32, 32] and answer one map "output" [1, 1, m, m] (m 32 or 16).
+// The point pair and the two inpainters use the tensor names and types of the real graphs they stand for.
 import { rmSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -20,7 +21,11 @@ export type TinyModelName =
   | 'slow'
   | 'segment'
   | 'segmentSigmoid'
-  | 'segmentMap16';
+  | 'segmentMap16'
+  | 'pointEncoder'
+  | 'pointDecoder'
+  | 'inpaintFixed512'
+  | 'inpaintPipeline';
 
 export const TINY_MODEL_NAMES: readonly TinyModelName[] = [
   'identity',
@@ -31,6 +36,10 @@ export const TINY_MODEL_NAMES: readonly TinyModelName[] = [
   'segment',
   'segmentSigmoid',
   'segmentMap16',
+  'pointEncoder',
+  'pointDecoder',
+  'inpaintFixed512',
+  'inpaintPipeline',
 ];
 
 export interface TinyModelOptions {
@@ -43,7 +52,19 @@ export interface TinyModelOptions {
   /** Segmentation models: the 1 × 1 convolution's weights per input channel and its bias. */
   weights?: readonly [number, number, number];
   bias?: number;
+  /** Point decoder: the disc radii of its masks in the encoder's 1024 space, and their constant scores. */
+  radii?: readonly number[];
+  scores?: readonly number[];
+  /** Pipeline inpainter: the colour it paints at the holes. */
+  colour?: readonly [number, number, number];
+  /** Fixed inpainter: answer at half the input's side, a shape the caller must refuse. */
+  halveOutput?: boolean;
 }
+
+/** The point decoder's masks: discs about the first point, the second of the best (equal) scores chosen. */
+export const POINT_DECODER_DEFAULTS = { radii: [24, 64, 160], scores: [0.5, 0.9, 0.9] } as const;
+/** The pipeline inpainter's hole colour. */
+export const PIPELINE_COLOUR = [40, 200, 120] as const;
 
 /** The default slow model: 18·channels²·layers ≈ 2.4 MFLOP per pixel, about 2 s per 256² tile on one
  *  thread here and 0.5 s on four (a quarter of that at 128²). */
@@ -58,12 +79,22 @@ function floatTensor(name: string, dims: number[], values: ArrayLike<number>): T
   });
 }
 
-function valueInfo(name: string, dims: Dim[]) {
+function int64Tensor(name: string, values: number[]): Tensor {
+  return onnx.TensorProto.create({ name, dims: [values.length], dataType: onnx.TensorProto.DataType.INT64, int64Data: values });
+}
+
+function byteTensor(name: string, dims: number[], values: number[]): Tensor {
+  return onnx.TensorProto.create({ name, dims, dataType: onnx.TensorProto.DataType.UINT8, rawData: Uint8Array.from(values) });
+}
+
+const ELEM = onnx.TensorProto.DataType;
+
+function valueInfo(name: string, dims: Dim[], elemType: number = ELEM.FLOAT) {
   return onnx.ValueInfoProto.create({
     name,
     type: {
       tensorType: {
-        elemType: onnx.TensorProto.DataType.FLOAT,
+        elemType,
         shape: { dim: dims.map((d) => (typeof d === 'number' ? { dimValue: d } : { dimParam: d })) },
       },
     },
@@ -80,13 +111,19 @@ function node(opType: string, input: string[], output: string[], attrs: Record<s
   return onnx.NodeProto.create({ opType, input, output, name: output[0], attribute });
 }
 
+type Io = [name: string, dims: Dim[], elemType?: number];
+
 function model(name: string, nodes: Node[], initializer: Tensor[], inDims: Dim[], outDims: Dim[]): Uint8Array {
+  return graphModel(name, nodes, initializer, [['input', inDims]], [['output', outDims]]);
+}
+
+function graphModel(name: string, nodes: Node[], initializer: Tensor[], inputs: Io[], outputs: Io[]): Uint8Array {
   const graph = onnx.GraphProto.create({
     name,
     node: nodes,
     initializer,
-    input: [valueInfo('input', inDims)],
-    output: [valueInfo('output', outDims)],
+    input: inputs.map(([n, dims, type]) => valueInfo(n, dims, type)),
+    output: outputs.map(([n, dims, type]) => valueInfo(n, dims, type)),
   });
   const proto = onnx.ModelProto.create({
     irVersion: 7,
@@ -141,6 +178,114 @@ function segment(kind: 'logits' | 'sigmoid' | 'map16', weights: readonly number[
   return model(`segment-${kind}`, nodes, init, [1, 3, side, side], [1, 1, m, m]);
 }
 
+const EMBEDDING: Dim[] = [1, 256, 64, 64];
+
+// The image encoder: a 16 × 16 average pool of the 1024² input, then a 1 × 1 convolution to 256 channels;
+// the positional embeddings are the same map.
+function pointEncoder(): Uint8Array {
+  const w = Float32Array.from({ length: 256 * 3 }, (_, i) => ((Math.floor(i / 3) * 3 + (i % 3)) % 7) / 3 - 1);
+  return graphModel(
+    'point-encoder',
+    [
+      node('AveragePool', ['pixel_values'], ['pooled'], { kernel_shape: [16, 16], strides: [16, 16] }),
+      node('Conv', ['pooled', 'w', 'b'], ['image_embeddings']),
+      node('Identity', ['image_embeddings'], ['image_positional_embeddings']),
+    ],
+    [floatTensor('w', [256, 3, 1, 1], w), floatTensor('b', [256], new Float32Array(256))],
+    [['pixel_values', [1, 3, 1024, 1024]]],
+    [
+      ['image_embeddings', EMBEDDING],
+      ['image_positional_embeddings', EMBEDDING],
+    ],
+  );
+}
+
+// The prompt decoder: for each radius r a 256² map of (r² − d²) / 8r, d the distance in the 1024 space
+// from the first point to each map cell's centre, so about the signed distance in map cells; the scores
+// are constants. Labels and embeddings are taken and not read.
+function pointDecoder(radii: readonly number[], scores: readonly number[]): Uint8Array {
+  const k = radii.length;
+  const centres = Float32Array.from({ length: 256 }, (_, i) => (i + 0.5) * 4);
+  return graphModel(
+    'point-decoder',
+    [
+      node('Slice', ['input_points', 'zero', 'one', 'axis2'], ['first']),
+      node('Slice', ['first', 'zero', 'one', 'axis3'], ['px']),
+      node('Slice', ['first', 'one', 'two', 'axis3'], ['py']),
+      node('Sub', ['gx', 'px'], ['dx']),
+      node('Sub', ['gy', 'py'], ['dy']),
+      node('Mul', ['dx', 'dx'], ['dx2']),
+      node('Mul', ['dy', 'dy'], ['dy2']),
+      node('Add', ['dx2', 'dy2'], ['d2']),
+      node('Sub', ['r2', 'd2'], ['inside']),
+      node('Mul', ['inside', 'scale'], ['pred_masks']),
+      node('Identity', ['scoreValues'], ['iou_scores']),
+    ],
+    [
+      int64Tensor('zero', [0]),
+      int64Tensor('one', [1]),
+      int64Tensor('two', [2]),
+      int64Tensor('axis2', [2]),
+      int64Tensor('axis3', [3]),
+      floatTensor('gx', [1, 1, 1, 1, 256], centres),
+      floatTensor('gy', [1, 1, 1, 256, 1], centres),
+      floatTensor('r2', [1, 1, k, 1, 1], radii.map((r) => r * r)),
+      floatTensor('scale', [1, 1, k, 1, 1], radii.map((r) => 1 / (8 * r))),
+      floatTensor('scoreValues', [1, 1, k], scores),
+    ],
+    [
+      ['input_points', [1, 1, 'n', 2]],
+      ['input_labels', [1, 1, 'n'], ELEM.INT64],
+      ['image_embeddings', EMBEDDING],
+      ['image_positional_embeddings', EMBEDDING],
+    ],
+    [
+      ['iou_scores', [1, 1, k]],
+      ['pred_masks', [1, 1, k, 256, 256]],
+    ],
+  );
+}
+
+// A fixed 512² float inpainter: 255 · (image · (1 − mask) + 0.5 · mask), grey at the holes.
+function inpaintFixed512(side: Dim, halve: boolean): Uint8Array {
+  const out: Dim = !halve ? side : typeof side === 'number' ? side / 2 : `${side}_half`;
+  return graphModel(
+    'inpaint-fixed512',
+    [
+      node('Sub', ['one', 'mask'], ['keep']),
+      node('Mul', ['image', 'keep'], ['kept']),
+      node('Mul', ['mask', 'half'], ['grey']),
+      node('Add', ['kept', 'grey'], ['unit']),
+      node('Mul', ['unit', 'full'], [halve ? 'whole' : 'output']),
+      ...(halve ? [node('AveragePool', ['whole'], ['output'], { kernel_shape: [2, 2], strides: [2, 2] })] : []),
+    ],
+    [floatTensor('one', [1], [1]), floatTensor('half', [1], [0.5]), floatTensor('full', [1], [255])],
+    [
+      ['image', [1, 3, side, side]],
+      ['mask', [1, 1, side, side]],
+    ],
+    [['output', [1, 3, out, out]]],
+  );
+}
+
+// A byte pipeline inpainter of any size: the colour where the mask is 0, the image elsewhere.
+function inpaintPipeline(colour: readonly number[]): Uint8Array {
+  return graphModel(
+    'inpaint-pipeline',
+    [
+      node('Cast', ['mask'], ['maskInt'], { to: ELEM.INT32 }),
+      node('Equal', ['maskInt', 'zero'], ['hole']),
+      node('Where', ['hole', 'colour', 'image'], ['output']),
+    ],
+    [onnx.TensorProto.create({ name: 'zero', dims: [1], dataType: ELEM.INT32, int32Data: [0] }), byteTensor('colour', [1, 3, 1, 1], [...colour])],
+    [
+      ['image', [1, 3, 'h', 'w'], ELEM.UINT8],
+      ['mask', [1, 1, 'h', 'w'], ELEM.UINT8],
+    ],
+    [['output', [1, 3, 'h', 'w'], ELEM.UINT8]],
+  );
+}
+
 /** The ONNX bytes of one tiny model. */
 export function tinyModelBytes(name: TinyModelName, options: TinyModelOptions = {}): Uint8Array {
   const side = options.side ?? 'side';
@@ -170,6 +315,14 @@ export function tinyModelBytes(name: TinyModelName, options: TinyModelOptions = 
       return segment('sigmoid', weights, bias, segmentSide);
     case 'segmentMap16':
       return segment('map16', weights, bias, segmentSide);
+    case 'pointEncoder':
+      return pointEncoder();
+    case 'pointDecoder':
+      return pointDecoder(options.radii ?? POINT_DECODER_DEFAULTS.radii, options.scores ?? POINT_DECODER_DEFAULTS.scores);
+    case 'inpaintFixed512':
+      return inpaintFixed512(options.side ?? 512, options.halveOutput ?? false);
+    case 'inpaintPipeline':
+      return inpaintPipeline(options.colour ?? PIPELINE_COLOUR);
   }
 }
 
