@@ -154,10 +154,6 @@ beforeAll(async () => {
   await editorWithPages(page, 1);
   await mkdir(SHOTS, { recursive: true });
 
-  await host.control('aiTest', 'setDownloadBase', server.origin);
-  for (const id of ['birefnet-lite', SLOW]) {
-    expect(await page.evaluate((m) => window.zelvora.ai.download(m, true), id)).toMatchObject({ id, state: 'installed' });
-  }
   await page.evaluate(() => {
     const w = window as unknown as { __bgJobs: string[] };
     w.__bgJobs = [];
@@ -174,7 +170,46 @@ afterAll(async () => {
   await built?.remove();
 });
 
+describe('without a foreground model', () => {
+  it('explains the missing model and leads to the model manager, in both languages', async () => {
+    await openOn(PHOTO.id, 120, 80, 'en');
+    await expect.poll(phase).toBe('missing');
+    expect(await dialog().locator('[data-testid="ai-missing"] h3').textContent()).toBe(en.aiTools.missing['background-removal'].title);
+    expect(await dialog().textContent()).toContain(en.aiTools.missing.consent);
+    await page.screenshot({ path: `${SHOTS}/bg-removal-missing-en.png`, animations: 'disabled' });
+    await page.locator('[data-testid="bg-manager"]').click();
+    await dialog().waitFor({ state: 'detached' });
+    const manager = page.locator('[data-testid="ai-models"]');
+    await manager.waitFor();
+    await page.keyboard.press('Escape');
+    await manager.waitFor({ state: 'detached' });
+
+    // Select Subject has no dialog of its own: the note comes as a dialog.
+    await switchLanguage('rtl');
+    await clickNodeSettled(page, PHOTO.id, 120, 80);
+    await paletteRun(ar.aiTools.cmd.selectSubject);
+    const note = page.locator('[data-testid="ai-model-missing"]');
+    await note.waitFor();
+    expect(await note.locator('h2').textContent()).toBe(ar.aiTools.title);
+    expect(await note.locator('[data-testid="ai-missing"] h3').textContent()).toBe(ar.aiTools.missing['background-removal'].title);
+    await page.screenshot({ path: `${SHOTS}/ai-model-missing-ar.png`, animations: 'disabled' });
+    await page.locator('[data-testid="missing-cancel"]').click();
+    await note.waitFor({ state: 'detached' });
+    await switchLanguage('ltr');
+    expect(await jobIds()).toEqual([]);
+  }, 90000);
+});
+
 describe('background removal', () => {
+  const install = async (id: string) => {
+    expect(await page.evaluate((m) => window.zelvora.ai.download(m, true), id)).toMatchObject({ id, state: 'installed' });
+  };
+
+  beforeAll(async () => {
+    await host.control('aiTest', 'setDownloadBase', server.origin);
+    await install('birefnet-lite');
+  }, 120000);
+
   it('runs a foreground job to a preview, and reopening on the same pixels reuses its mask, in both languages', async () => {
     await openOn(PHOTO.id, 120, 80, 'en');
     await expect.poll(phase, { timeout: 60000 }).toBe('preview');
@@ -182,13 +217,18 @@ describe('background removal', () => {
     expect(jobs).toHaveLength(1);
     expect(jobs[0]).toMatch(/^bg-[0-9a-z]+-\d+$/);
     expect(await page.locator('[data-testid="bg-time"]').textContent()).toMatch(/^Done in \d+\.\d s$/);
+    // The other model is offered as not installed, with the way to the manager; choosing it does nothing.
+    expect(await page.locator('[data-testid="bg-model"] option').allTextContents()).toEqual([en.aiTools.models['birefnet-lite'], `${en.aiTools.models[SLOW]} — not installed`]);
+    expect(await page.locator('[data-testid="bg-more-models"]').isVisible()).toBe(true);
+    await page.locator('[data-testid="bg-model"]').selectOption(SLOW);
+    expect([await page.locator('[data-testid="bg-model"]').inputValue(), await phase()]).toEqual(['birefnet-lite', 'preview']);
     // Left to right: the unchanged image on the left, the cut-out (background hidden) on the right.
     expect(await previewPixel(3, 3)).toEqual([11, 26, 64, 255]);
     expect(await previewPixel(-3, 3)).not.toEqual([11, 26, 64, 255]);
     // The soft edge gets its edge colours at preview scale; switched off, the choice is stored.
     const edge = () => page.locator('[data-testid="bg-preview"]').getAttribute('data-edge');
     await expect.poll(edge).not.toBe('0');
-    await page.screenshot({ path: `${SHOTS}/bg-removal-en.png` });
+    await page.screenshot({ path: `${SHOTS}/bg-removal-en.png`, animations: 'disabled' });
     await page.locator('[data-testid="bg-decontaminate"]').click();
     await expect.poll(edge).toBe('0');
     expect(await page.evaluate(() => localStorage.getItem('zelvora.ai.bgDecontaminate'))).toBe('0');
@@ -206,7 +246,7 @@ describe('background removal', () => {
     // Right to left: the unchanged image is on the right.
     expect(await previewPixel(-3, 3)).toEqual([11, 26, 64, 255]);
     expect(await previewPixel(3, 3)).not.toEqual([11, 26, 64, 255]);
-    await page.screenshot({ path: `${SHOTS}/bg-removal-ar.png` });
+    await page.screenshot({ path: `${SHOTS}/bg-removal-ar.png`, animations: 'disabled' });
     await page.locator('[data-testid="bg-cancel"]').click();
     await dialog().waitFor({ state: 'detached' });
     await switchLanguage('ltr');
@@ -272,12 +312,13 @@ describe('background removal', () => {
   }, 90000);
 
   it('closes without a message when cancelled while running, and the job ends', async () => {
+    await install(SLOW);
     await page.evaluate((id) => localStorage.setItem('zelvora.ai.bgModel', id), SLOW);
     const jobs = (await jobIds()).length;
     await openOn(PHOTO.id, 120, 80, 'en');
     await expect.poll(phase).toBe('running');
     await expect.poll(async () => (await jobIds()).length).toBe(jobs + 1);
-    await page.screenshot({ path: `${SHOTS}/bg-removal-running-en.png` });
+    await page.screenshot({ path: `${SHOTS}/bg-removal-running-en.png`, animations: 'disabled' });
     await page.locator('[data-testid="bg-cancel"]').click();
     await dialog().waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('[data-testid="ai-job"]').count()).toBe(0);

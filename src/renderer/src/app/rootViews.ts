@@ -17,6 +17,8 @@ export interface DialogViewProps {
 const Onboarding = lazyWithPreload(() => import('../features/onboarding/Onboarding').then((m) => m.Onboarding));
 /** The batch export dialog's code, likewise. */
 const BatchExportDialog = lazyWithPreload(() => import('../features/batchExport/BatchExportDialog').then((m) => m.BatchExportDialog));
+/** The AI model manager's code, likewise. */
+const ModelManagerDialog = lazyWithPreload(() => import('../features/ai/modelManager/ModelManagerDialog').then((m) => m.ModelManagerDialog));
 
 /**
  * Application dialogs shown on either route. Dialogs whose code loads on demand are declared with
@@ -29,6 +31,7 @@ export const ROOT_DIALOGS: Partial<Record<RootDialogId, ComponentType<DialogView
   customSize: ({ onClose }) => createElement(CustomSizeDialog, { onClose, newDocument: (options) => windowDocuments().newDocument(options) }),
   onboarding: ({ onClose }) => createElement(Onboarding, { onClose, openProject: () => windowDocuments().openProjectDialog() }),
   batchExport: BatchExportDialog,
+  aiModels: ModelManagerDialog,
 };
 
 /** The editor screen, keyed by the document epoch; its code loads after the first view, or on demand. */

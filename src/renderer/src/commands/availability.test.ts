@@ -8,8 +8,8 @@ describe('targets of commands', () => {
   it('count an application dialog as built exactly when the root view registers its view', () => {
     const registered = ROOT_DIALOG_IDS.filter((id) => ROOT_DIALOGS[id] !== undefined);
     const built = ROOT_DIALOG_IDS.filter((id) => BUILT_TARGETS.has(id));
-    // "aiModels" and "batchExport" are opened by no command of the table.
-    expect(built).toEqual(registered.filter((id) => id !== 'aiModels' && id !== 'batchExport'));
+    // "batchExport" is opened by no command of the table.
+    expect(built).toEqual(registered.filter((id) => id !== 'batchExport'));
   });
 
   it('count a document dialog as built exactly when the editor screen registers its view', () => {

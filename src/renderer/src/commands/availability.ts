@@ -23,6 +23,7 @@ export const BUILT_TARGETS: ReadonlySet<CommandTarget> = new Set<CommandTarget>(
   'colorSettings',
   'softProof',
   'rasterTools',
+  'aiModels',
 ]);
 
 export function isBuilt(target: CommandTarget): boolean {

@@ -43,11 +43,60 @@ function boxColumns(src: Float32Array, out: Float32Array, w: number, h: number, 
     const row = i * w;
     const add = i + r + 1 < h ? (i + r + 1) * w : -1;
     const sub = i - r >= 0 ? (i - r) * w : -1;
-    for (let x = 0; x < w; x++) {
-      const v = sums[x];
-      out[row + x] = v / count;
-      sums[x] = (add >= 0 ? v + src[add + x] : v) - (sub >= 0 ? src[sub + x] : 0);
+    // One loop per case, so that no sample tests which ends of the window move.
+    if (add >= 0 && sub >= 0) {
+      for (let x = 0; x < w; x++) {
+        const v = sums[x];
+        out[row + x] = v / count;
+        sums[x] = v + src[add + x] - src[sub + x];
+      }
+    } else if (add >= 0) {
+      for (let x = 0; x < w; x++) {
+        const v = sums[x];
+        out[row + x] = v / count;
+        sums[x] = v + src[add + x];
+      }
+    } else if (sub >= 0) {
+      for (let x = 0; x < w; x++) {
+        const v = sums[x];
+        out[row + x] = v / count;
+        sums[x] = v - src[sub + x];
+      }
+    } else {
+      for (let x = 0; x < w; x++) out[row + x] = sums[x] / count;
     }
+  }
+}
+
+/**
+ * `boxLine` along one row of `w` samples from `offset`, in three runs (the window clipped on the left,
+ * whole, clipped on the right) that take the same steps without testing the ends at every sample.
+ */
+function boxRow(src: Float32Array, out: Float32Array, w: number, offset: number, r: number): void {
+  if (w <= 0) return;
+  if (2 * r + 1 >= w) {
+    boxLine(src, out, w, 1, offset, r);
+    return;
+  }
+  let sum = 0;
+  for (let i = 0; i <= r; i++) sum += src[offset + i];
+  const whole = 2 * r + 1;
+  let i = 0;
+  // Clipped on the left: nothing leaves the window yet.
+  for (; i < r; i++) {
+    out[offset + i] = sum / (i + r + 1);
+    sum += src[offset + i + r + 1];
+  }
+  // Whole windows while a sample can still enter.
+  for (const end = w - r - 1; i < end; i++) {
+    out[offset + i] = sum / whole;
+    sum += src[offset + i + r + 1];
+    sum -= src[offset + i - r];
+  }
+  // Clipped on the right: nothing enters any more.
+  for (; i < w; i++) {
+    out[offset + i] = sum / (w - 1 - (i - r) + 1);
+    sum -= src[offset + i - r];
   }
 }
 
@@ -60,7 +109,7 @@ export function boxBlurInto(
   r: number,
   tmp: Float32Array,
 ): void {
-  for (let y = 0; y < h; y++) boxLine(src, tmp, w, 1, y * w, r);
+  for (let y = 0; y < h; y++) boxRow(src, tmp, w, y * w, r);
   boxColumns(tmp, out, w, h, r);
 }
 

@@ -164,6 +164,29 @@ describe('decontaminationPatch', () => {
     expect(patch?.data[((3 - 1) * 5 + (4 - 2)) * 4 + 3]).toBe(0);
   });
 
+  it.each([
+    // a small soft area far from the edges, at one against the corner, and on a reduced grid (s 2)
+    ['in the middle', 160, 120, 70, 50, { r1: 12, r2: 2 }],
+    ['against a corner', 160, 120, 3, 4, { r1: 20, r2: 3, strip: 16 }],
+    ['on a reduced grid', 1500, 800, 700, 350, { r1: 30, r2: 1 }],
+  ] as const)('estimates a soft area %s as the whole image does', (_name, w, h, ax, ay, options) => {
+    const rgba = new Uint8ClampedArray(w * h * 4);
+    for (let i = 0; i < rgba.length; i++) rgba[i] = (i * 7919 + 13) % 256;
+    const alpha = new Uint8ClampedArray(w * h);
+    for (let y = ay; y < ay + 9; y++) for (let x = ax; x < ax + 13; x++) alpha[y * w + x] = (x * 37 + y * 11) % 256;
+    const patch = decontaminationPatch(rgba, alpha, w, h, options)!;
+    const whole = estimateForeground(rgba, alpha, w, h, options);
+    for (let y = 0; y < patch.h; y++) {
+      for (let x = 0; x < patch.w; x++) {
+        const a = alpha[(patch.y + y) * w + patch.x + x];
+        if (a === 0 || a === 255) continue;
+        const at = (y * patch.w + x) * 4;
+        const from = ((patch.y + y) * w + patch.x + x) * 4;
+        expect([...patch.data.subarray(at, at + 3)]).toEqual([...whole.subarray(from, from + 3)]);
+      }
+    }
+  });
+
   it('gives a 1 × 1 patch for a single soft pixel', () => {
     const rgba = new Uint8ClampedArray(4 * 4 * 4).fill(90);
     const alpha = new Uint8ClampedArray(16).fill(255);

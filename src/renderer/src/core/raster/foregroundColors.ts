@@ -73,34 +73,45 @@ export function reduce(rgba: Bytes, alpha: Bytes, w: number, h: number, s: numbe
   const lh = Math.ceil(h / s);
   const n = lw * lh;
   const out: LowSums = { lw, lh, a: new Float32Array(n), cnt: new Float32Array(n), fa: planes3(n), ba: planes3(n) };
+  const { a, cnt } = out;
+  const [fa0, fa1, fa2] = out.fa;
+  const [ba0, ba1, ba2] = out.ba;
   // Sums of a cell row are gathered in doubles, then stored once.
   const acc = new Float64Array(lw * 8);
+  const cellOf = new Int32Array(w);
+  for (let x = 0; x < w; x++) cellOf[x] = Math.floor(x / s) * 8;
   for (let cy = 0; cy < lh; cy++) {
     acc.fill(0);
     const yEnd = Math.min(h, (cy + 1) * s);
     for (let y = cy * s; y < yEnd; y++) {
-      for (let x = 0; x < w; x++) {
-        const i = y * w + x;
+      for (let x = 0, i = y * w; x < w; x++, i++) {
         const al = alpha[i] / 255;
-        const k = Math.floor(x / s) * 8;
+        const ial = 1 - al;
+        const k = cellOf[x];
+        const p = i * 4;
+        const r = rgba[p] / 255;
+        const g = rgba[p + 1] / 255;
+        const b = rgba[p + 2] / 255;
         acc[k] += al;
         acc[k + 1] += 1;
-        for (let c = 0; c < 3; c++) {
-          const v = rgba[i * 4 + c] / 255;
-          acc[k + 2 + c] += v * al;
-          acc[k + 5 + c] += v * (1 - al);
-        }
+        acc[k + 2] += r * al;
+        acc[k + 3] += g * al;
+        acc[k + 4] += b * al;
+        acc[k + 5] += r * ial;
+        acc[k + 6] += g * ial;
+        acc[k + 7] += b * ial;
       }
     }
-    for (let cx = 0; cx < lw; cx++) {
-      const j = cy * lw + cx;
+    for (let cx = 0, j = cy * lw; cx < lw; cx++, j++) {
       const k = cx * 8;
-      out.a[j] = acc[k];
-      out.cnt[j] = acc[k + 1];
-      for (let c = 0; c < 3; c++) {
-        out.fa[c][j] = acc[k + 2 + c];
-        out.ba[c][j] = acc[k + 5 + c];
-      }
+      a[j] = acc[k];
+      cnt[j] = acc[k + 1];
+      fa0[j] = acc[k + 2];
+      fa1[j] = acc[k + 3];
+      fa2[j] = acc[k + 4];
+      ba0[j] = acc[k + 5];
+      ba1[j] = acc[k + 6];
+      ba2[j] = acc[k + 7];
     }
   }
   return out;
@@ -166,13 +177,31 @@ export function estimateForeground(
   o: ForegroundOptions = {},
 ): Uint8ClampedArray {
   checkImage(rgba, alpha, w, h);
-  const out = new Uint8ClampedArray(w * h * 4);
-  if (w === 0 || h === 0) return out;
+  if (w === 0 || h === 0) return new Uint8ClampedArray(0);
+  const p = passes(w, h, o);
+  return estimateWith(rgba, alpha, w, h, p.r2, p.strip, p.s, p.lr);
+}
+
+interface Passes {
+  r2: number;
+  strip: number;
+  s: number;
+  lr: number;
+}
+
+/** The radii, strip height and reduction of both passes over a w × h image. */
+function passes(w: number, h: number, o: ForegroundOptions): Passes {
   const r1 = opt(o.r1, DEFAULT_R1);
   // The narrow radius is whole pixels; a window wider than the image covers all of it already.
   const r2 = Math.min(Math.max(w, h), Math.max(0, Math.round(opt(o.r2, DEFAULT_R2))));
-  const strip = Math.min(h, Math.max(MIN_STRIP, Math.floor(opt(o.strip, DEFAULT_STRIP))));
-  const { s, lr } = wideScale(r1, w * h);
+  const strip = Math.max(MIN_STRIP, Math.floor(opt(o.strip, DEFAULT_STRIP)));
+  return { r2, strip, ...wideScale(r1, w * h) };
+}
+
+/** `estimateForeground` with the passes given, so that a part of an image is estimated as in the whole. */
+function estimateWith(rgba: Bytes, alpha: Bytes, w: number, h: number, r2: number, stripRows: number, s: number, lr: number): Uint8ClampedArray {
+  const out = new Uint8ClampedArray(w * h * 4);
+  const strip = Math.min(h, stripRows);
   const wide = widePass(rgba, alpha, w, h, s, lr);
   const { lw, lh } = wide;
 
@@ -191,14 +220,37 @@ export function estimateForeground(
   const rows = Math.min(h, strip + 2 * r2);
   const size = rows * w;
   const inA = new Float32Array(size);
-  const inF = planes3(size);
-  const inB = planes3(size);
+  const [inF0, inF1, inF2] = planes3(size);
+  const [inB0, inB1, inB2] = planes3(size);
   const bA = new Float32Array(size);
-  const bF = planes3(size);
-  const bB = planes3(size);
+  const [bF0, bF1, bF2] = planes3(size);
+  const [bB0, bB1, bB2] = planes3(size);
   const tmp = new Float32Array(size);
-  const fw = new Float64Array(3);
-  const bw = new Float64Array(3);
+  const [wf0, wf1, wf2] = wide.fg;
+  const [wb0, wb1, wb2] = wide.bg;
+  const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+  const toByte = (v: number) => Math.round(255 * Math.min(1, Math.max(0, v)));
+  /** The window row at `j` from image row `i` of an unreduced wide estimate. */
+  const narrowRow = (i: number, j: number) => {
+    for (const end = i + w; i < end; i++, j++) {
+      const al = alpha[i] / 255;
+      const ial = 1 - al;
+      const p = i * 4;
+      inA[j] = al;
+      const f0 = wf0[i];
+      const b0 = wb0[i];
+      inF0[j] = clamp01(f0 + al * (rgba[p] / 255 - al * f0 - ial * b0)) * al;
+      inB0[j] = b0 * ial;
+      const f1 = wf1[i];
+      const b1 = wb1[i];
+      inF1[j] = clamp01(f1 + al * (rgba[p + 1] / 255 - al * f1 - ial * b1)) * al;
+      inB1[j] = b1 * ial;
+      const f2 = wf2[i];
+      const b2 = wb2[i];
+      inF2[j] = clamp01(f2 + al * (rgba[p + 2] / 255 - al * f2 - ial * b2)) * al;
+      inB2[j] = b2 * ial;
+    }
+  };
 
   for (let y0 = 0; y0 < h; y0 += strip) {
     const y1 = Math.min(h, y0 + strip);
@@ -210,46 +262,59 @@ export function estimateForeground(
       const ry0 = Math.floor(fy);
       const ry1 = Math.min(ry0 + 1, lh - 1);
       const ty = fy - ry0;
-      for (let x = 0; x < w; x++) {
-        const i = y * w + x;
-        const j = (y - ya) * w + x;
+      const uy = 1 - ty;
+      if (s === 1) {
+        // Unreduced: the bilinear taps fall on the pixel itself.
+        narrowRow(y * w, (y - ya) * w);
+        continue;
+      }
+      for (let x = 0, i = y * w, j = (y - ya) * w; x < w; x++, i++, j++) {
         const al = alpha[i] / 255;
+        const ial = 1 - al;
         const tx = ctx[x];
+        const ux = 1 - tx;
         const k00 = ry0 * lw + cx0[x];
         const k01 = ry0 * lw + cx1[x];
         const k10 = ry1 * lw + cx0[x];
         const k11 = ry1 * lw + cx1[x];
+        const p = i * 4;
         inA[j] = al;
-        for (let c = 0; c < 3; c++) {
-          const f = wide.fg[c];
-          const b = wide.bg[c];
-          fw[c] = (f[k00] * (1 - tx) + f[k01] * tx) * (1 - ty) + (f[k10] * (1 - tx) + f[k11] * tx) * ty;
-          bw[c] = (b[k00] * (1 - tx) + b[k01] * tx) * (1 - ty) + (b[k10] * (1 - tx) + b[k11] * tx) * ty;
-          const I = rgba[i * 4 + c] / 255;
-          const f1 = Math.min(1, Math.max(0, fw[c] + al * (I - al * fw[c] - (1 - al) * bw[c])));
-          inF[c][j] = f1 * al;
-          inB[c][j] = bw[c] * (1 - al);
-        }
+        const f0 = (wf0[k00] * ux + wf0[k01] * tx) * uy + (wf0[k10] * ux + wf0[k11] * tx) * ty;
+        const b0 = (wb0[k00] * ux + wb0[k01] * tx) * uy + (wb0[k10] * ux + wb0[k11] * tx) * ty;
+        inF0[j] = clamp01(f0 + al * (rgba[p] / 255 - al * f0 - ial * b0)) * al;
+        inB0[j] = b0 * ial;
+        const f1 = (wf1[k00] * ux + wf1[k01] * tx) * uy + (wf1[k10] * ux + wf1[k11] * tx) * ty;
+        const b1 = (wb1[k00] * ux + wb1[k01] * tx) * uy + (wb1[k10] * ux + wb1[k11] * tx) * ty;
+        inF1[j] = clamp01(f1 + al * (rgba[p + 1] / 255 - al * f1 - ial * b1)) * al;
+        inB1[j] = b1 * ial;
+        const f2 = (wf2[k00] * ux + wf2[k01] * tx) * uy + (wf2[k10] * ux + wf2[k11] * tx) * ty;
+        const b2 = (wb2[k00] * ux + wb2[k01] * tx) * uy + (wb2[k10] * ux + wb2[k11] * tx) * ty;
+        inF2[j] = clamp01(f2 + al * (rgba[p + 2] / 255 - al * f2 - ial * b2)) * al;
+        inB2[j] = b2 * ial;
       }
     }
     boxBlurInto(inA, bA, w, wh, r2, tmp);
-    for (let c = 0; c < 3; c++) {
-      boxBlurInto(inF[c], bF[c], w, wh, r2, tmp);
-      boxBlurInto(inB[c], bB[c], w, wh, r2, tmp);
-    }
+    boxBlurInto(inF0, bF0, w, wh, r2, tmp);
+    boxBlurInto(inB0, bB0, w, wh, r2, tmp);
+    boxBlurInto(inF1, bF1, w, wh, r2, tmp);
+    boxBlurInto(inB1, bB1, w, wh, r2, tmp);
+    boxBlurInto(inF2, bF2, w, wh, r2, tmp);
+    boxBlurInto(inB2, bB2, w, wh, r2, tmp);
     for (let y = y0; y < y1; y++) {
-      for (let x = 0; x < w; x++) {
-        const i = y * w + x;
-        const j = (y - ya) * w + x;
+      for (let x = 0, i = y * w, j = (y - ya) * w; x < w; x++, i++, j++) {
         const al = alpha[i] / 255;
+        const ial = 1 - al;
         const ab = bA[j];
-        for (let c = 0; c < 3; c++) {
-          const F = bF[c][j] / (ab + EPS);
-          const B = bB[c][j] / (1 - ab + EPS);
-          const v = F + al * (rgba[i * 4 + c] / 255 - al * F - (1 - al) * B);
-          out[i * 4 + c] = Math.round(255 * Math.min(1, Math.max(0, v)));
-        }
-        out[i * 4 + 3] = 255;
+        const fd = ab + EPS;
+        const bd = 1 - ab + EPS;
+        const p = i * 4;
+        const F0 = bF0[j] / fd;
+        out[p] = toByte(F0 + al * (rgba[p] / 255 - al * F0 - ial * (bB0[j] / bd)));
+        const F1 = bF1[j] / fd;
+        out[p + 1] = toByte(F1 + al * (rgba[p + 1] / 255 - al * F1 - ial * (bB1[j] / bd)));
+        const F2 = bF2[j] / fd;
+        out[p + 2] = toByte(F2 + al * (rgba[p + 2] / 255 - al * F2 - ial * (bB2[j] / bd)));
+        out[p + 3] = 255;
       }
     }
   }
@@ -285,7 +350,17 @@ export function decontaminationPatch(
     }
   }
   if (changed === 0) return null;
-  const f = estimateForeground(rgba, alpha, w, h, o);
+  // Only the soft pixels are kept: the estimate runs on the part of the image that reaches them,
+  // their box grown by the reach of both passes, in whole cells of the reduced grid.
+  const p = passes(w, h, o);
+  const reach = (p.lr + 1) * p.s + p.r2 + 1;
+  const left = Math.floor(Math.max(0, x0 - reach) / p.s) * p.s;
+  const top = Math.floor(Math.max(0, y0 - reach) / p.s) * p.s;
+  const right = Math.min(w, Math.ceil((x1 + 1 + reach) / p.s) * p.s);
+  const bottom = Math.min(h, Math.ceil((y1 + 1 + reach) / p.s) * p.s);
+  const cw = right - left;
+  const part = cw === w && bottom - top === h ? { rgba, alpha } : crop(rgba, alpha, w, left, top, cw, bottom - top);
+  const f = estimateWith(part.rgba, part.alpha, cw, bottom - top, p.r2, p.strip, p.s, p.lr);
   const pw = x1 - x0 + 1;
   const ph = y1 - y0 + 1;
   const data = new Uint8ClampedArray(pw * ph * 4);
@@ -293,7 +368,7 @@ export function decontaminationPatch(
     for (let x = x0; x <= x1; x++) {
       const a = alpha[y * w + x];
       if (a === 0 || a === 255) continue;
-      const src = (y * w + x) * 4;
+      const src = ((y - top) * cw + (x - left)) * 4;
       const dst = ((y - y0) * pw + (x - x0)) * 4;
       data[dst] = f[src];
       data[dst + 1] = f[src + 1];
@@ -302,4 +377,16 @@ export function decontaminationPatch(
     }
   }
   return { x: x0, y: y0, w: pw, h: ph, data, changed };
+}
+
+/** The pixels and alpha of a cw × ch part of a w-wide image at (left, top). */
+function crop(rgba: Bytes, alpha: Bytes, w: number, left: number, top: number, cw: number, ch: number): { rgba: Uint8ClampedArray; alpha: Uint8ClampedArray } {
+  const partRgba = new Uint8ClampedArray(cw * ch * 4);
+  const partAlpha = new Uint8ClampedArray(cw * ch);
+  for (let y = 0; y < ch; y++) {
+    const from = (top + y) * w + left;
+    partRgba.set(rgba.subarray(from * 4, (from + cw) * 4), y * cw * 4);
+    partAlpha.set(alpha.subarray(from, from + cw), y * cw);
+  }
+  return { rgba: partRgba, alpha: partAlpha };
 }

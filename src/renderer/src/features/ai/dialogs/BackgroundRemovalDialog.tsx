@@ -124,18 +124,23 @@ export function BackgroundRemovalDialog({ nodeId, onClose }: BackgroundRemovalDi
 
   // Opening: fresh statuses, then the preferred installed model, else the first installed one.
   useEffect(() => {
+    let live = true;
     closed.current = false;
-    void aiStatuses(true).then((known) => {
-      if (closed.current) return;
-      const chosen = pickModel(BG_MODELS, preferredBgModel(), known);
-      if (chosen === null) {
-        setPhase('missing');
-        return;
-      }
-      setModelId(chosen);
-      void run(chosen);
-    });
+    // Without an answer the statuses last known decide.
+    void aiStatuses(true)
+      .catch(() => useAi.getState().statuses)
+      .then((known) => {
+        if (!live) return;
+        const chosen = pickModel(BG_MODELS, preferredBgModel(), known);
+        if (chosen === null) {
+          setPhase('missing');
+          return;
+        }
+        setModelId(chosen);
+        void run(chosen);
+      });
     return () => {
+      live = false;
       closed.current = true;
       // A dialog closed from elsewhere leaves no job behind.
       if (running.current !== null) {
@@ -180,9 +185,9 @@ export function BackgroundRemovalDialog({ nodeId, onClose }: BackgroundRemovalDi
   useEffect(() => {
     const c = canvasRef.current;
     const ctx = c?.getContext('2d');
-    if (!ctx || !refined || !small) return;
-    drawPreview(ctx, { source: small, mask: refined, edge: decontaminate ? edge : null, split, rtl });
-  }, [refined, small, edge, decontaminate, split, rtl, phase]);
+    if (!ctx || !refined || !small || !smallRgba) return;
+    drawPreview(ctx, { source: small, pixels: smallRgba, mask: refined, edge: decontaminate ? edge : null, split, rtl });
+  }, [refined, small, smallRgba, edge, decontaminate, split, rtl, phase]);
 
   const chooseModel = (id: string) => {
     if (running.current !== null || phase === 'applying' || statuses[id]?.state !== 'installed') return;

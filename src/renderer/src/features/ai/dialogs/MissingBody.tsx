@@ -2,6 +2,7 @@
 import { Sparkles } from 'lucide-react';
 import type { AiTask } from '../../../../../shared/ai/aiTasks';
 import { useI18n } from '../../../i18n';
+import { isolateSizes } from './isolateSizes';
 
 export function MissingBody({ task }: { task: AiTask }) {
   const { t } = useI18n();
@@ -11,7 +12,7 @@ export function MissingBody({ task }: { task: AiTask }) {
         <Sparkles size={18} aria-hidden="true" />
         {t(`aiTools.missing.${task}.title`)}
       </h3>
-      <p>{t(`aiTools.missing.${task}.body`)}</p>
+      <p>{isolateSizes(t(`aiTools.missing.${task}.body`))}</p>
       <p className="zv-aid-muted">{t('aiTools.missing.consent')}</p>
     </div>
   );

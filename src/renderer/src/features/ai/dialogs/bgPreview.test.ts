@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useNodeRasterCanvases } from '../../../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
 import { setCanvasFactory } from '../../../core/raster/tiles';
-import { drawPreview, previewGeometry, previewRadii, previewRefine } from './bgPreview';
+import { cutOut, drawPreview, previewGeometry, previewRadii, previewRefine } from './bgPreview';
 import { checker } from './checker';
 
 beforeAll(useNodeRasterCanvases);
@@ -28,7 +28,8 @@ function preview(split: number, rtl: boolean) {
   for (let y = 0; y < H; y++) data.fill(255, y * W, y * W + W / 2);
   const out = createCanvas(W, H);
   const ctx = out.getContext('2d');
-  drawPreview(ctx as unknown as CanvasRenderingContext2D, { source: source as unknown as CanvasImageSource, mask: { w: W, h: H, data }, edge: null, split, rtl });
+  const pixels = new Uint8ClampedArray(sc.getImageData(0, 0, W, H).data);
+  drawPreview(ctx as unknown as CanvasRenderingContext2D, { source: source as unknown as CanvasImageSource, pixels, mask: { w: W, h: H, data }, edge: null, split, rtl });
   return ctx;
 }
 
@@ -70,6 +71,16 @@ describe('background removal preview', () => {
   it('draws a divider at the split', () => {
     expect(at(preview(50, false), 19, 5)).not.toEqual(at(preview(100, false), 19, 5));
     expect(at(preview(25, true), 29, 5)).not.toEqual(RED);
+  });
+
+  it('cut-out: the edge patch recolours where it is opaque, the mask gives the alpha', () => {
+    const pixels = Uint8ClampedArray.from([10, 10, 10, 255, 20, 20, 20, 255, 30, 30, 30, 255]);
+    const mask = { w: 3, h: 1, data: Uint8ClampedArray.from([0, 128, 255]) };
+    // The patch covers the last two pixels; its first pixel is transparent (not a soft pixel).
+    const edge = { x: 1, y: 0, w: 2, h: 1, data: Uint8ClampedArray.from([200, 0, 0, 0, 0, 200, 0, 255]) };
+    expect([...cutOut(pixels, mask, edge)]).toEqual([10, 10, 10, 0, 20, 20, 20, 128, 0, 200, 0, 255]);
+    // Moved one pixel on, its transparent pixel lies over the last one and its opaque one off the mask.
+    expect([...cutOut(pixels, mask, { ...edge, x: 2 })]).toEqual([10, 10, 10, 0, 20, 20, 20, 128, 30, 30, 30, 255]);
   });
 
   it('checker: 10 px squares on every other cell, odd rows starting at 10', () => {

@@ -5,7 +5,7 @@ import type { RefineOptions } from '../../../core/raster/maskRefinement';
 import type { ForegroundOptions } from '../../../core/raster/foregroundColors';
 import { ctx2d, newCanvas, type RasterCanvas, type RasterContext } from '../../../core/raster/tiles';
 import { checker } from './checker';
-import { alphaCanvas, patchCanvas, type PixelPatch } from './maskCanvases';
+import type { PixelPatch } from './maskCanvases';
 
 export const PREVIEW_W = 600;
 export const PREVIEW_H = 380;
@@ -44,8 +44,9 @@ export function scaledSource(source: CanvasImageSource, w: number, h: number): R
 }
 
 export interface PreviewPicture {
-  /** The source at preview size. */
+  /** The source at preview size, and its RGBA. */
   source: CanvasImageSource;
+  pixels: Uint8ClampedArray;
   /** The refined preview mask. */
   mask: Mask;
   /** The decontaminated edge at preview scale, or null. */
@@ -57,15 +58,42 @@ export interface PreviewPicture {
 
 type DrawContext = RasterContext | CanvasRenderingContext2D;
 
+/**
+ * The cut-out's RGBA: the source with the edge patch over it where the patch is opaque, its alpha
+ * the mask's (the source drawn, the patch drawn over it, then kept "destination-in" by the mask).
+ */
+export function cutOut(pixels: Uint8ClampedArray, mask: Mask, edge: PixelPatch | null): Uint8ClampedArray {
+  const { w, h, data: alpha } = mask;
+  const out = new Uint8ClampedArray(w * h * 4);
+  out.set(pixels.subarray(0, out.length));
+  if (edge) {
+    const x0 = Math.max(0, edge.x);
+    const y0 = Math.max(0, edge.y);
+    const x1 = Math.min(w, edge.x + edge.w);
+    const y1 = Math.min(h, edge.y + edge.h);
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const from = ((y - edge.y) * edge.w + (x - edge.x)) * 4;
+        if (edge.data[from + 3] !== 255) continue;
+        const to = (y * w + x) * 4;
+        out[to] = edge.data[from];
+        out[to + 1] = edge.data[from + 1];
+        out[to + 2] = edge.data[from + 2];
+      }
+    }
+  }
+  for (let i = 0, n = w * h; i < n; i++) out[i * 4 + 3] = alpha[i];
+  return out;
+}
+
 /** Draws the before/after preview onto a context of the mask's size. */
 export function drawPreview(ctx: DrawContext, picture: PreviewPicture): void {
   const { w, h } = picture.mask;
   const cut = newCanvas(w, h);
   const cc = ctx2d(cut);
-  cc.drawImage(picture.source, 0, 0, w, h);
-  if (picture.edge) cc.drawImage(patchCanvas(picture.edge), picture.edge.x, picture.edge.y);
-  cc.globalCompositeOperation = 'destination-in';
-  cc.drawImage(alphaCanvas(picture.mask), 0, 0);
+  const image = cc.createImageData(w, h);
+  image.data.set(cutOut(picture.pixels, picture.mask, picture.edge));
+  cc.putImageData(image, 0, 0);
 
   ctx.save();
   ctx.globalCompositeOperation = 'source-over';
