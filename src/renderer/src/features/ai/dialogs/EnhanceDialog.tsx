@@ -253,7 +253,7 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
 
   return (
     <Modal title={t('aiTools.enhance.title')} onClose={requestClose} footer={footer} width={780} testId="enh-dialog">
-      <div className="zv-aid" data-phase={phase} data-testid="enh-body" data-op={op} data-model={modelId} data-preview-key={preview?.key ?? ''}>
+      <div className="zv-aid" data-phase={phase} data-testid="enh-body" data-op={op} data-model={modelId} data-preview-key={preview?.key ?? ''} data-previews={previewRun.started}>
         {phase === 'checking' && <p className="zv-aid-muted">{t('ai.loading')}</p>}
         {phase === 'missing' && <MissingBody task="enhancement" />}
         {phase !== 'checking' && phase !== 'missing' && pixels && region && (

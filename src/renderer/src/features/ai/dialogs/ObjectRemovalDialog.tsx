@@ -67,6 +67,7 @@ export function ObjectRemovalDialog({ nodeId, mask, source, onClose }: ObjectRem
   const [layer, setLayer] = useState<RemovalLayer | null>(null);
   const [split, setSplit] = useState(50);
   const [pixels, setPixels] = useState<ImagePixels | null>(null);
+  const [sent, setSent] = useState(0);
   const progress = useAi((s) => (jobId !== null ? (s.jobs[jobId] ?? 0) : 0));
   const statuses = useAi((s) => s.statuses);
 
@@ -126,6 +127,7 @@ export function ObjectRemovalDialog({ nodeId, mask, source, onClose }: ObjectRem
       running.current = id;
       setJobId(id);
       setPhase('running');
+      setSent((c) => c + 1);
       const { rect, hole } = region;
       let answer: AiRunResult;
       try {
@@ -303,7 +305,13 @@ export function ObjectRemovalDialog({ nodeId, mask, source, onClose }: ObjectRem
 
   return (
     <Modal title={t('aiTools.remove.title')} onClose={cancel} footer={footer} width={720} testId="rm-dialog">
-      <div className="zv-aid" data-phase={phase} data-testid="rm-body">
+      <div
+        className="zv-aid"
+        data-phase={phase}
+        data-testid="rm-body"
+        data-runs={sent}
+        data-rect={result ? [result.region.rect.x, result.region.rect.y, result.region.rect.w, result.region.rect.h].join(',') : ''}
+      >
         {phase === 'checking' && <p className="zv-aid-muted">{t('ai.loading')}</p>}
         {phase === 'missing' && <MissingBody task="object-removal" />}
         {phase === 'tooLarge' && (

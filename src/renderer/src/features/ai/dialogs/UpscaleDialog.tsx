@@ -240,7 +240,7 @@ export function UpscaleDialog({ nodeId, onClose }: UpscaleDialogProps) {
 
   return (
     <Modal title={t('aiTools.upscale.title')} onClose={requestClose} footer={footer} width={780} testId="up-dialog">
-      <div className="zv-aid" data-phase={phase} data-testid="up-body" data-model={modelId} data-preview-key={preview?.key ?? ''}>
+      <div className="zv-aid" data-phase={phase} data-testid="up-body" data-model={modelId} data-preview-key={preview?.key ?? ''} data-previews={previewRun.started}>
         {phase === 'checking' && <p className="zv-aid-muted">{t('ai.loading')}</p>}
         {phase === 'missing' && <MissingBody task="upscaling" />}
         {phase !== 'checking' && phase !== 'missing' && pixels && region && (

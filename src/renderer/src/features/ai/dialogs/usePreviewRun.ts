@@ -30,6 +30,7 @@ type Success = Extract<AiRunResult, { ok: true }>;
 export function usePreviewRun<T>(ready: boolean, spec: PreviewSpec | null, take: (result: Success) => T | null, closed: MutableRefObject<boolean>) {
   const [preview, setPreview] = useState<StoredPreview<T> | null>(null);
   const [busy, setBusy] = useState(false);
+  const [started, setStarted] = useState(0);
   const counter = useRef(0);
   const inFlight = useRef<string | null>(null);
   const shownKey = useRef<string | null>(null);
@@ -49,6 +50,7 @@ export function usePreviewRun<T>(ready: boolean, spec: PreviewSpec | null, take:
       const id = newJobId(s.jobPrefix);
       inFlight.current = id;
       setBusy(true);
+      setStarted((c) => c + 1);
       void runTracked(s.request(id), s.tool, { label: s.label })
         .catch((): AiRunResult => ({ ok: false, jobId: id, code: 'runtime' }))
         .then((result) => {
@@ -76,5 +78,5 @@ export function usePreviewRun<T>(ready: boolean, spec: PreviewSpec | null, take:
     if (inFlight.current !== null) void cancelAiJob(inFlight.current);
   }, []);
 
-  return { preview: preview && preview.key === key ? preview : null, busy, drop, cancelInFlight };
+  return { preview: preview && preview.key === key ? preview : null, busy, started, drop, cancelInFlight };
 }
