@@ -451,3 +451,20 @@ describe('upscale', () => {
     await switchLanguage('ltr');
   }, 180000);
 });
+
+describe('click selection', () => {
+  const lastPoint = () => page.evaluate(() => window.__zelvoraTest!.aiLastPoint() as Promise<{ encoded: boolean; encodeMs: number; score: number } | null>);
+
+  it('selects the object under a click; a second click on the unchanged image sends only the point', async () => {
+    expect(await install('slimsam-77')).toMatchObject({ state: 'installed' });
+    await clickNodeSettled(page, SMALL.id, 125, 125);
+    await paletteRun(en.aiTools.cmd.objectSelect);
+    await expect.poll(async () => (await snapshot()).tool).toBe('aiSelect');
+    await page.mouse.click(...(await clientOf(SMALL, 25, 25)));
+    await expect.poll(lastPoint, { timeout: 60000 }).toMatchObject({ encoded: true });
+    await expect.poll(() => page.evaluate(() => window.__zelvoraTest!.rasterSelection()?.key ?? null)).toBe(`${SMALL.id}|pixels|50x50`);
+    await page.mouse.click(...(await clientOf(SMALL, 10, 10)));
+    await expect.poll(lastPoint, { timeout: 60000 }).toMatchObject({ encoded: false, encodeMs: 0 });
+    await page.screenshot({ path: `${SHOTS}/click-selection-en.png` });
+  }, 120000);
+});
