@@ -374,13 +374,24 @@ describe('enhance', () => {
     await expect.poll(toastTexts).toContainEqual(expect.stringContaining(en.aiTools.enhance.cancelled));
     expect((await snapshot()).historyLength).toBe(before.historyLength);
     await closeToasts(page);
-    await byId('enh-model').selectOption('scunet-real-psnr');
     await byId('enh-cancel').click();
     await byId('enh-dialog').waitFor({ state: 'detached' });
 
+    // One tile: the run cannot stop inside it, and its success arriving after Stop is dropped.
     await openEnhance();
     await expect.poll(phase).toBe('ready');
-    expect(await attr('enh-body', 'data-model')).toBe('scunet-real-psnr');
+    expect(await attr('enh-body', 'data-model')).toBe('scunet-real-gan');
+    await byId('enh-apply').click();
+    await expect.poll(phase).toBe('running');
+    // Escape asks the run to stop; the dialog stays open.
+    await page.keyboard.press('Escape');
+    await expect.poll(phase, { timeout: 60000 }).toBe('ready');
+    await expect.poll(toastTexts).toContainEqual(expect.stringContaining(en.aiTools.enhance.cancelled));
+    expect((await snapshot()).historyLength).toBe(before.historyLength);
+    expect((await nodeOf(PHOTO.id)).assetId).toBe(PHOTO.asset);
+    await closeToasts(page);
+    await byId('enh-model').selectOption('scunet-real-psnr');
+    await expect.poll(() => attr('enh-body', 'data-model')).toBe('scunet-real-psnr');
     await byId('enh-apply').click();
     await byId('enh-dialog').waitFor({ state: 'detached', timeout: 60000 });
     const after = await snapshot();
