@@ -51,6 +51,14 @@ export function useFullRun(tool: string) {
     [tool, stop],
   );
 
+  // A dialog closed from elsewhere (the model manager, the AI switch) leaves no job behind.
+  useEffect(
+    () => () => {
+      if (current.current !== null) void cancelAiJob(current.current);
+    },
+    [],
+  );
+
   useEffect(() => {
     if (!job) return;
     const timer = setInterval(() => setNow(Date.now()), TICK_MS);
