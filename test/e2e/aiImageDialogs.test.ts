@@ -27,7 +27,8 @@ const PHOTO = { id: 'photo', asset: 'photoasset', w: 240, h: 160, box: [20, 20, 
 const SMALL = { id: 'small', asset: 'smallasset', w: 50, h: 50, box: [300, 20, 250, 250] };
 const WIDE = { id: 'wide', asset: 'wideasset', w: 2000, h: 1500, box: [20, 220, 200, 150] };
 const LONG = { id: 'long', asset: 'longasset', w: 4097, h: 100, box: [20, 400, 410, 10] };
-const IMAGES = [PHOTO, SMALL, WIDE, LONG];
+const SQUARE = { id: 'square', asset: 'squareasset', w: 2048, h: 2048, box: [460, 300, 100, 100] };
+const IMAGES = [PHOTO, SMALL, WIDE, LONG, SQUARE];
 const STAND_INS: Record<string, TinyModelName> = {
   'scunet-real-psnr': 'plus02',
   'scunet-real-gan': 'slow',
@@ -154,7 +155,7 @@ const canvasPixel = (testId: string, x: number, y: number) =>
 const close = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 3);
 
 beforeAll(async () => {
-  files = { [PHOTO.asset]: photoPng(PHOTO.w, PHOTO.h), [SMALL.asset]: redPng(SMALL.w, SMALL.h), [WIDE.asset]: photoPng(WIDE.w, WIDE.h), [LONG.asset]: redPng(LONG.w, LONG.h) };
+  files = { [PHOTO.asset]: photoPng(PHOTO.w, PHOTO.h), [SMALL.asset]: redPng(SMALL.w, SMALL.h), [WIDE.asset]: photoPng(WIDE.w, WIDE.h), [LONG.asset]: redPng(LONG.w, LONG.h), [SQUARE.asset]: redPng(SQUARE.w, SQUARE.h) };
   const userData = await tempDir('zv-ai-dialogs-');
   const work = path.join(userData, 'work');
   await mkdir(work, { recursive: true });
@@ -425,6 +426,13 @@ describe('upscale', () => {
     expect(await byId('up-factor-2').isChecked()).toBe(true);
     expect(await byId('up-output').textContent()).toMatch(/^2000 × 1500 px → 4000 × 3000 px \(12\.0 MP\) · needs ≈ 229 MB of memory · estimated ≈ \d+ s on this computer$/);
     await page.screenshot({ path: `${SHOTS}/upscale-en.png` });
+    await cancel();
+
+    // 2048² at 4× reaches the limit of 8192 × 8192 exactly: allowed, with the warning.
+    await openUpscale(SQUARE);
+    await byId('up-factor-4').check();
+    expect(await byId('up-output').textContent()).toContain('8192 × 8192 px (67.1 MP) · needs ≈ 1280 MB of memory');
+    expect(await byId('up-warn').textContent()).toBe(en.aiTools.upscale.warnLarge.replace('{mp}', '67'));
     await cancel();
 
     await openUpscale(LONG);
