@@ -231,6 +231,20 @@ describe('jobs in the AI process', () => {
     expect(await call(IPC.aiRuntimeInfo)).toMatchObject({ processRunning: true, loaded: [{ id: UPSCALE, provider: 'cpu' }] });
   });
 
+  it('runs the catalogue\'s click selection and inpainting fixtures: a second click from the cache, a patch over the hole', async () => {
+    const POINT = 'slimsam-77';
+    expect(await call(IPC.aiDownload, POINT, true)).toMatchObject({ state: 'installed' });
+    const click = (jobId: string, image?: ReturnType<typeof ramp>) =>
+      call(IPC.aiRun, { jobId, modelId: POINT, op: 'segment-point', prompt: { key: 'photo-1', points: [{ x: 3, y: 3, label: 1 }] }, image }) as Promise<AiRunResult>;
+    expect(await click('job-p0')).toMatchObject({ ok: false, code: 'no-embedding' });
+    expect(await click('job-p1', ramp(6))).toMatchObject({ ok: true, width: 6, height: 6, channels: 1, encoded: true });
+    expect(await click('job-p2')).toMatchObject({ ok: true, encoded: false, encodeMs: 0 });
+    expect(await call(IPC.aiDownload, 'migan-512', true)).toMatchObject({ state: 'installed' });
+    const mask = { x: 1, y: 2, width: 3, height: 2, data: Uint8Array.from([0, 255, 0, 0, 255, 255]) };
+    const filled = (await call(IPC.aiRun, { jobId: 'job-f1', modelId: 'migan-512', op: 'inpaint', image: ramp(6), mask })) as AiRunResult;
+    expect(filled).toMatchObject({ ok: true, x: 2, y: 2, width: 2, height: 2, channels: 4, windows: 1 });
+  });
+
   it('unloads every model when the threads change', async () => {
     expect(await call(IPC.aiDownload, UPSCALE, true)).toMatchObject({ state: 'installed' });
     expect(await upscale('job-1')).toMatchObject({ ok: true });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AiMaskRegion } from '../../../shared/ai';
 import { randomImage } from '../../../../test/support/main/ai/aiWorkerProcess';
 import { PIPELINE_COLOUR, type TinyModelName, type TinyModelOptions, tinyModelBytes } from '../../../../test/support/main/ai/tinyModels';
-import { dilateBinary, inpaint, windowKeepMask } from './inpaint';
+import { cropRgba, dilateBinary, inpaint, windowKeepMask, windowSource } from './inpaint';
 import { DEFAULT_INPAINT, groupHoles, labelHoles, type Rect, windowFor } from './inpaintWindows';
 
 const session = (name: TinyModelName, options: TinyModelOptions = {}) => ort.InferenceSession.create(tinyModelBytes(name, options), { intraOpNumThreads: 1 });
@@ -76,6 +76,39 @@ describe('inpainting windows', () => {
     expect(boxes).toEqual([box(10, 20, 2, 2), box(14, 20, 1, 1), box(12, 23, 1, 1)]);
   });
 
+  it('joins the arms of a U found apart, and matches a flood fill on a random mask', () => {
+    const u = Uint8Array.from([255, 0, 255, 0, 0, 255, 0, 255, 0, 255, 255, 255, 255, 0, 0]);
+    const labelled = labelHoles({ x: 0, y: 0, width: 5, height: 3, data: u });
+    expect(Array.from(labelled.labels)).toEqual([1, 0, 1, 0, 0, 1, 0, 1, 0, 2, 1, 1, 1, 0, 0]);
+    expect(labelled.boxes).toEqual([box(0, 0, 3, 3), box(4, 1, 1, 1)]);
+    const [w, h] = [61, 43];
+    let state = 11;
+    const data = Uint8Array.from({ length: w * h }, () => {
+      state = (state * 1103515245 + 12345) >>> 0;
+      return (state >>> 16) % 100 < 42 ? 255 : 0;
+    });
+    // The reference: a breadth-first fill from each unlabelled hole in row-major order.
+    const expected = new Int32Array(w * h);
+    let next = 0;
+    for (let start = 0; start < w * h; start++) {
+      if (data[start] < 128 || expected[start]) continue;
+      expected[start] = ++next;
+      for (const queue = [start]; queue.length; ) {
+        const p = queue.shift()!;
+        for (let dy = -1; dy <= 1; dy++)
+          for (let dx = -1; dx <= 1; dx++) {
+            const [x, y] = [(p % w) + dx, Math.floor(p / w) + dy];
+            if (x < 0 || y < 0 || x >= w || y >= h || data[y * w + x] < 128 || expected[y * w + x]) continue;
+            expected[y * w + x] = next;
+            queue.push(y * w + x);
+          }
+      }
+    }
+    const { labels, boxes } = labelHoles({ x: 3, y: 2, width: w, height: h, data });
+    expect(Array.from(labels)).toEqual(Array.from(expected));
+    expect(boxes).toHaveLength(next);
+  });
+
   it.each([
     [0, [0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
     [1, [0, 1, 1, 1, 0, 0, 1, 1, 1, 0, 0, 1, 1, 1, 0, 0, 0, 0, 0, 0]],
@@ -93,6 +126,20 @@ describe('inpainting windows', () => {
     expect(keep.filter((v) => v === 0).length).toBe(1);
     // Image pixel (437, 350) lies in model pixel (21, 17).
     expect(keep[17 * 100 + 21]).toBe(0);
+  });
+});
+
+describe('window sources', () => {
+  it('read the image around the patch box and the patch inside it', () => {
+    const image = randomImage(30, 20, 8);
+    const rect = box(10, 5, 8, 6);
+    const patch = cropRgba(image, rect).fill(77);
+    const source = windowSource(image, box(6, 2, 16, 12), patch, rect);
+    const at = (x: number, y: number) => Array.from(source.data.subarray((y * 16 + x) * 4, (y * 16 + x) * 4 + 4));
+    const pixel = (x: number, y: number) => Array.from(image.data.subarray((y * 30 + x) * 4, (y * 30 + x) * 4 + 4));
+    expect([source.width, source.height]).toEqual([16, 12]);
+    expect([at(4, 3), at(11, 8)]).toEqual([[77, 77, 77, 77], [77, 77, 77, 77]]);
+    expect([at(3, 3), at(12, 8), at(4, 9), at(0, 0)]).toEqual([pixel(9, 5), pixel(18, 10), pixel(10, 11), pixel(6, 2)]);
   });
 });
 

@@ -14,7 +14,7 @@ import {
   type Rect,
   validMaskRegion,
 } from './inpaintWindows';
-import { resizeRgbPlanar } from './resizeRgbPlanar';
+import { windowRgbPlanes } from './windowRgbPlanes';
 
 /** Side of a fixed model's square input. */
 export const FIXED_MODEL_SIDE = 512;
@@ -133,16 +133,6 @@ export function inpaintModelKind(session: Ort.InferenceSession): InpaintModelKin
   return 'pipeline';
 }
 
-/** Planar RGB bytes of the source's rectangle at mw × mh: area average where an axis shrinks, bilinear where it grows. */
-export function windowRgbPlanes(source: AiImage, rect: Rect, mw: number, mh: number): Uint8Array {
-  const whole = rect.x === 0 && rect.y === 0 && rect.w === source.width && rect.h === source.height;
-  const part = whole ? source : { width: rect.w, height: rect.h, data: cropRgba(source, rect) };
-  const planes = resizeRgbPlanar(part, mw, mh);
-  const out = new Uint8Array(planes.length);
-  for (let i = 0; i < planes.length; i++) out[i] = Math.min(255, Math.max(0, Math.round(planes[i])));
-  return out;
-}
-
 /** The output's bytes: byte data as is, numbers rounded and clamped. */
 function outputBytes(data: ArrayLike<number>, n: number): ArrayLike<number> {
   if (data instanceof Uint8Array) return data;
@@ -194,13 +184,15 @@ export async function inpaint(
   const { labels, boxes } = labelHoles(mask);
   const groups = groupHoles(boxes, W, H, opts);
   const patch = cropRgba(image, rect);
-  const pending: AiMaskRegion = { ...mask, data: new Uint8Array(labels.length) };
-  for (let i = 0; i < labels.length; i++) if (labels[i] !== 0) pending.data[i] = 255;
+  const pendingData = new Uint8Array(labels.length);
+  for (let i = 0; i < labels.length; i++) if (labels[i] !== 0) pendingData[i] = 255;
+  const pending: AiMaskRegion = { x: mask.x, y: mask.y, width: mask.width, height: mask.height, data: pendingData };
 
   const imageName = session.inputNames[0] ?? 'image';
   const maskName = session.inputNames[1] ?? 'mask';
   const kind = inpaintModelKind(session);
   const member = new Uint8Array(boxes.length + 1);
+  const { x: rx, y: ry, width: rw, height: rh } = mask;
 
   for (let g = 0; g < groups.length; g++) {
     const { window, members } = groups[g];
@@ -229,21 +221,22 @@ export async function inpaint(
     member.fill(0);
     for (const m of members) member[m + 1] = 1;
     const take = (x: number, y: number): boolean => {
-      const lx = x - mask.x;
-      const ly = y - mask.y;
-      return lx >= 0 && ly >= 0 && lx < mask.width && ly < mask.height && member[labels[ly * mask.width + lx]] === 1;
+      const lx = x - rx;
+      const ly = y - ry;
+      return lx >= 0 && ly >= 0 && lx < rw && ly < rh && member[labels[ly * rw + lx]] === 1;
     };
+    const [ox, oy] = [window.x - rx, window.y - ry];
     const known = (wx: number, wy: number): boolean => {
-      const lx = wx + window.x - mask.x;
-      const ly = wy + window.y - mask.y;
-      return lx < 0 || ly < 0 || lx >= mask.width || ly >= mask.height || pending.data[ly * mask.width + lx] === 0;
+      const lx = wx + ox;
+      const ly = wy + oy;
+      return lx < 0 || ly < 0 || lx >= rw || ly >= rh || pendingData[ly * rw + lx] === 0;
     };
     const grain = opts.grain ? grainSamples(source, planes, mw, mh, known) : null;
     pasteWindow(patch, rect, take, window, output, mw, mh, grain);
     for (const m of members) {
-      const box = boxes[m];
-      for (let y = box.y - mask.y; y < box.y - mask.y + box.h; y++)
-        for (let o = y * mask.width + box.x - mask.x, end = o + box.w; o < end; o++) if (labels[o] === m + 1) pending.data[o] = 0;
+      const { x, y, w, h } = boxes[m];
+      for (let ly = y - ry; ly < y - ry + h; ly++)
+        for (let o = ly * rw + x - rx, end = o + w; o < end; o++) if (labels[o] === m + 1) pendingData[o] = 0;
     }
     opts.onProgress?.((g + 1) / groups.length);
   }

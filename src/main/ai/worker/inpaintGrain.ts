@@ -12,6 +12,14 @@ const MAD_SCALE = 1.4826;
 const MIN_SIGMA = 0.5;
 
 const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
+/** Rounded half up and clamped to a byte. */
+const toByte = (v: number): number => (v < 0 ? 0 : v >= 254.5 ? 255 : (v + 0.5) | 0);
+
+/** u mod n for u < 2³² and n < 2²¹, without the slow floating-point remainder: the rounded quotient
+ *  is far enough from the next integer that its floor is exact. */
+function unsignedModulo(u: number, n: number): number {
+  return u - Math.floor(u / n) * n;
+}
 
 /** Bilinear taps along one axis: output pixel i of n over m model pixels. */
 function taps(n: number, m: number): { i0: Int32Array; i1: Int32Array; a: Float64Array } {
@@ -97,31 +105,58 @@ export function pasteWindow(
   const tx = same ? null : taps(window.w, mw);
   const ty = same ? null : taps(window.h, mh);
   const samples = grain && grain.length >= 3 ? grain.length / 3 : 0;
+  // The output planes interpolated along y for the current row, then along x per pixel.
+  const rowR = new Float64Array(mw);
+  const rowG = new Float64Array(mw);
+  const rowB = new Float64Array(mw);
+  const noise = samples > 0 ? grain! : new Int16Array(3);
   let state = 2654435769 ^ Math.imul(window.x, 73856093) ^ Math.imul(window.y, 19349663);
   for (let y = y0; y < y1; y++) {
     const wy = y - window.y;
-    for (let x = x0; x < x1; x++) {
-      if (!take(x, y)) continue;
-      const wx = x - window.x;
-      const o = ((y - rect.y) * rect.w + (x - rect.x)) * 4;
-      if (same) {
-        const m = wy * mw + wx;
+    const o0 = ((y - rect.y) * rect.w - rect.x) * 4;
+    if (same) {
+      for (let x = x0; x < x1; x++) {
+        if (!take(x, y)) continue;
+        const m = wy * mw + x - window.x;
+        const o = o0 + x * 4;
         patch[o] = output[m];
         patch[o + 1] = output[plane + m];
         patch[o + 2] = output[2 * plane + m];
-        continue;
       }
-      let s = -1;
+      continue;
+    }
+    const top = ty!.i0[wy] * mw;
+    const bottom = ty!.i1[wy] * mw;
+    const ay = ty!.a[wy];
+    const by = 1 - ay;
+    for (let i = 0; i < mw; i++) {
+      rowR[i] = output[top + i] * by + output[bottom + i] * ay;
+      rowG[i] = output[plane + top + i] * by + output[plane + bottom + i] * ay;
+      rowB[i] = output[2 * plane + top + i] * by + output[2 * plane + bottom + i] * ay;
+    }
+    const { i0, i1, a } = tx!;
+    for (let x = x0; x < x1; x++) {
+      if (!take(x, y)) continue;
+      const wx = x - window.x;
+      const l = i0[wx];
+      const r = i1[wx];
+      const ax = a[wx];
+      let nr = 0;
+      let ng = 0;
+      let nb = 0;
       if (samples > 0) {
         state ^= state << 13;
         state ^= state >>> 17;
         state ^= state << 5;
-        s = ((state >>> 0) % samples) * 3;
+        const s = unsignedModulo(state >>> 0, samples) * 3;
+        nr = noise[s];
+        ng = noise[s + 1];
+        nb = noise[s + 2];
       }
-      for (let c = 0; c < 3; c++) {
-        const v = bilinear(output, c * plane, mw, tx!.i0[wx], tx!.i1[wx], tx!.a[wx], ty!.i0[wy], ty!.i1[wy], ty!.a[wy]) + (s >= 0 ? grain![s + c] : 0);
-        patch[o + c] = clamp(Math.round(v), 0, 255);
-      }
+      const o = o0 + x * 4;
+      patch[o] = toByte(rowR[l] + (rowR[r] - rowR[l]) * ax + nr);
+      patch[o + 1] = toByte(rowG[l] + (rowG[r] - rowG[l]) * ax + ng);
+      patch[o + 2] = toByte(rowB[l] + (rowB[r] - rowB[l]) * ax + nb);
     }
   }
 }

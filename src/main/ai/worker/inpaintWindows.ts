@@ -81,45 +81,90 @@ export function holeBounds(mask: AiMaskRegion): Rect | null {
   return x1 < 0 ? null : { x: mask.x + x0, y: mask.y + y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
 }
 
-/** 8-connected components of the holes: a label per region pixel (0 none, k component k − 1) and their boxes. */
+/** Growable list of 32-bit integers. */
+class IntList {
+  data = new Int32Array(1024);
+  length = 0;
+
+  push(v: number): void {
+    if (this.length === this.data.length) {
+      const grown = new Int32Array(this.data.length * 2);
+      grown.set(this.data);
+      this.data = grown;
+    }
+    this.data[this.length++] = v;
+  }
+}
+
+/**
+ * 8-connected components of the holes: a label per region pixel (0 none, k component k − 1) and their
+ * boxes in image pixels, numbered in row-major order of their first pixel. The region is read once, as
+ * runs of hole pixels per row; a run joins every run of the row above that touches it, diagonals included.
+ */
 export function labelHoles(mask: AiMaskRegion): { labels: Int32Array; boxes: Rect[] } {
   const { width, height, data } = mask;
-  const labels = new Int32Array(width * height);
-  const stack = new Int32Array(width * height);
-  const boxes: Rect[] = [];
-  for (let start = 0; start < labels.length; start++) {
-    if (data[start] < HOLE || labels[start] !== 0) continue;
-    const label = boxes.length + 1;
-    let top = 0;
-    stack[top++] = start;
-    labels[start] = label;
-    let x0 = width;
-    let y0 = height;
-    let x1 = -1;
-    let y1 = -1;
-    while (top > 0) {
-      const p = stack[--top];
-      const px = p % width;
-      const py = (p - px) / width;
-      if (px < x0) x0 = px;
-      if (px > x1) x1 = px;
-      if (py < y0) y0 = py;
-      if (py > y1) y1 = py;
-      for (let dy = -1; dy <= 1; dy++) {
-        const ny = py + dy;
-        if (ny < 0 || ny >= height) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const nx = px + dx;
-          if (nx < 0 || nx >= width) continue;
-          const q = ny * width + nx;
-          if (labels[q] !== 0 || data[q] < HOLE) continue;
-          labels[q] = label;
-          stack[top++] = q;
-        }
+  const runStart = new IntList();
+  const runEnd = new IntList();
+  const runRow = new IntList();
+  const parent = new IntList();
+  const find = (r: number): number => {
+    const up = parent.data;
+    let root = r;
+    while (up[root] !== root) root = up[root];
+    while (up[r] !== root) [up[r], r] = [root, up[r]];
+    return root;
+  };
+  let above = 0;
+  let aboveEnd = 0;
+  for (let y = 0; y < height; y++) {
+    const rowStart = runStart.length;
+    const o = y * width;
+    let x = 0;
+    while (x < width) {
+      while (x < width && data[o + x] < HOLE) x++;
+      if (x >= width) break;
+      const xs = x;
+      while (x < width && data[o + x] >= HOLE) x++;
+      const run = runStart.length;
+      runStart.push(xs);
+      runEnd.push(x);
+      runRow.push(y);
+      parent.push(run);
+      // Runs of the row above touching [xs − 1, x + 1), in order; earlier ones end too soon for later runs.
+      while (above < aboveEnd && runEnd.data[above] < xs) above++;
+      for (let r = above; r < aboveEnd && runStart.data[r] <= x; r++) {
+        const a = find(r);
+        const b = find(run);
+        if (a !== b) parent.data[Math.max(a, b)] = Math.min(a, b);
       }
     }
-    boxes.push({ x: mask.x + x0, y: mask.y + y0, w: x1 - x0 + 1, h: y1 - y0 + 1 });
+    above = rowStart;
+    aboveEnd = runStart.length;
   }
+  const labels = new Int32Array(width * height);
+  const labelOf = new Int32Array(runStart.length);
+  // Per component: left, right (exclusive), top and bottom (exclusive), local.
+  const bounds = new IntList();
+  for (let r = 0; r < runStart.length; r++) {
+    const xs = runStart.data[r];
+    const xe = runEnd.data[r];
+    const y = runRow.data[r];
+    // A component's root is its first run, so its label comes first in row-major order.
+    const root = find(r);
+    if (root === r) {
+      labelOf[r] = bounds.length / 4 + 1;
+      for (const v of [xs, xe, y, y + 1]) bounds.push(v);
+    } else labelOf[r] = labelOf[root];
+    const at = (labelOf[r] - 1) * 4;
+    const b = bounds.data;
+    if (xs < b[at]) b[at] = xs;
+    if (xe > b[at + 1]) b[at + 1] = xe;
+    b[at + 3] = y + 1;
+    labels.fill(labelOf[r], y * width + xs, y * width + xe);
+  }
+  const boxes: Rect[] = [];
+  for (let at = 0, b = bounds.data; at < bounds.length; at += 4)
+    boxes.push({ x: mask.x + b[at], y: mask.y + b[at + 2], w: b[at + 1] - b[at], h: b[at + 3] - b[at + 2] });
   return { labels, boxes };
 }
 

@@ -1,8 +1,9 @@
 // Click selection and inpainting through the real AI process, on the tiny point pair and inpainters.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WorkerFailure, WorkerReply, WorkerRunResult } from '../runtime/workerMessages';
+import type { WorkerFailure, WorkerLoadResult, WorkerReply, WorkerRunResult } from '../runtime/workerMessages';
 import { AiWorkerProcess, randomImage } from '../../../../test/support/main/ai/aiWorkerProcess';
 import { PIPELINE_COLOUR, writeTinyModel } from '../../../../test/support/main/ai/tinyModels';
+import { PSEUDO_DIRECTML_ENV } from './onnxSessions';
 
 function ok<R>(reply: WorkerReply<R>): R {
   if (!reply.ok) throw new Error(`expected success, got ${reply.code}: ${reply.detail}`);
@@ -87,6 +88,29 @@ describe('click selection in the AI process', () => {
     ok(await worker.ask({ type: 'unload', modelId: POINT }));
     ok(await worker.ask(load(POINT, pointFiles)));
     expect(failure(await click('u2', 'before-unload', [{ x: 2, y: 2 }])).code).toBe('no-embedding');
+  });
+});
+
+describe('the GPU probe of the point and inpainting models', () => {
+  let worker: AiWorkerProcess;
+  beforeAll(() => {
+    worker = new AiWorkerProcess({ [PSEUDO_DIRECTML_ENV]: '1' });
+  });
+  afterAll(() => worker.stop());
+
+  it('compares both runs through the dispatch and leaves no probe image cached', async () => {
+    const files = {
+      'onnx/vision_encoder.onnx': await writeTinyModel('pointEncoder', {}, 'probe/onnx/vision_encoder.onnx'),
+      'onnx/prompt_encoder_mask_decoder.onnx': await writeTinyModel('pointDecoder', {}, 'probe/onnx/prompt_encoder_mask_decoder.onnx'),
+    };
+    const point = ok(await worker.ask<WorkerLoadResult>({ ...load('probed-point', files), provider: 'directml', probe: { op: 'segment-point' } }));
+    expect([point.provider, point.probe?.ok]).toEqual(['directml', true]);
+    for (const key of ['__probe-gpu', '__probe-cpu']) {
+      const reply = await worker.ask({ type: 'run', modelId: 'probed-point', jobId: 'k', op: 'segment-point', prompt: { key, points: [{ x: 1, y: 1, label: 1 }] } });
+      expect(failure(reply).code).toBe('no-embedding');
+    }
+    const fill = ok(await worker.ask<WorkerLoadResult>({ ...load('probed-fill', { 'm.onnx': await writeTinyModel('inpaintFixed512', {}, 'probe/m.onnx') }), provider: 'directml', probe: { op: 'inpaint' } }));
+    expect([fill.provider, fill.probe?.ok]).toEqual(['directml', true]);
   });
 });
 

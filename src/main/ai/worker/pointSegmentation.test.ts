@@ -1,5 +1,7 @@
+import * as ort from 'onnxruntime-node';
 import { describe, expect, it } from 'vitest';
-import { bestMaskIndex, SAM_SIZE, samMaskToImage, samPointCoords, samPreprocess, samResizedSize } from './pointSegmentation';
+import { tinyModelBytes } from '../../../../test/support/main/ai/tinyModels';
+import { bestMaskIndex, SAM_SIZE, samDecode, samMaskToImage, samPointCoords, samPreprocess, samResizedSize } from './pointSegmentation';
 
 describe('point segmentation geometry', () => {
   it.each([
@@ -63,31 +65,34 @@ describe('samMaskToImage', () => {
     expect([byte(1000 + 300, 750), byte(3999, 2999), byte(0, 0)]).toEqual([0, 0, 0]);
   });
 
-  it('gives every pixel the sigmoid of the bilinear logit, runs included', () => {
-    // Random logits near 0 make few runs equal; a wide image over few cells makes many.
+  it('gives every pixel the sigmoid of the bilinear logit, filled runs and rows included', () => {
+    // Random logits near 0 make few runs equal; a wide image over few cells makes many; a steep cone
+    // saturates whole rows on the short image and crosses them on the tall one.
     let state = 7;
-    const values = Float32Array.from({ length: 65536 }, () => {
+    const random = Float32Array.from({ length: 65536 }, () => {
       state = (state * 1103515245 + 12345) >>> 0;
       return ((state >>> 8) % 2000) / 100 - 10;
     });
-    for (const [width, height] of [[37, 23], [900, 40]]) {
-      const embedding = { width, height, ...samResizedSize(width, height) };
-      const mask = samMaskToImage(values, 0, embedding);
-      const sw = embedding.rw / 4;
-      const sh = embedding.rh / 4;
-      for (let y = 0; y < height; y += 3)
-        for (let x = 0; x < width; x += 1) {
-          const fx = Math.min(255, Math.max(0, ((x + 0.5) * sw) / width - 0.5));
-          const fy = Math.min(255, Math.max(0, ((y + 0.5) * sh) / height - 0.5));
-          const [x0, y0] = [Math.floor(fx), Math.floor(fy)];
-          const [x1, y1] = [Math.min(x0 + 1, 255), Math.min(y0 + 1, 255)];
-          const v = (i: number, j: number) => values[j * 256 + i];
-          const top = v(x0, y0) * (1 - (fx - x0)) + v(x1, y0) * (fx - x0);
-          const bottom = v(x0, y1) * (1 - (fx - x0)) + v(x1, y1) * (fx - x0);
-          const logit = top * (1 - (fy - y0)) + bottom * (fy - y0);
-          expect(Math.abs(mask[y * width + x] - 255 / (1 + Math.exp(-logit)))).toBeLessThanOrEqual(0.5 + 1e-6);
-        }
-    }
+    const cone = Float32Array.from({ length: 65536 }, (_, i) => 40 - 0.2 * Math.hypot((i % 256) - 128, Math.floor(i / 256)));
+    for (const values of [random, cone])
+      for (const [width, height] of [[37, 23], [900, 40]]) {
+        const embedding = { width, height, ...samResizedSize(width, height) };
+        const mask = samMaskToImage(values, 0, embedding);
+        const sw = embedding.rw / 4;
+        const sh = embedding.rh / 4;
+        for (let y = 0; y < height; y += 3)
+          for (let x = 0; x < width; x += 1) {
+            const fx = Math.min(255, Math.max(0, ((x + 0.5) * sw) / width - 0.5));
+            const fy = Math.min(255, Math.max(0, ((y + 0.5) * sh) / height - 0.5));
+            const [x0, y0] = [Math.floor(fx), Math.floor(fy)];
+            const [x1, y1] = [Math.min(x0 + 1, 255), Math.min(y0 + 1, 255)];
+            const v = (i: number, j: number) => values[j * 256 + i];
+            const top = v(x0, y0) * (1 - (fx - x0)) + v(x1, y0) * (fx - x0);
+            const bottom = v(x0, y1) * (1 - (fx - x0)) + v(x1, y1) * (fx - x0);
+            const logit = top * (1 - (fy - y0)) + bottom * (fy - y0);
+            expect(Math.abs(mask[y * width + x] - 255 / (1 + Math.exp(-logit)))).toBeLessThanOrEqual(0.52);
+          }
+      }
   });
 
   it('answers width × height bytes for an image whose short side rounds below one encoder pixel', () => {
@@ -95,5 +100,19 @@ describe('samMaskToImage', () => {
     const mask = samMaskToImage(values, 0, { width: 16384, height: 7, ...samResizedSize(16384, 7) });
     expect(mask.length).toBe(16384 * 7);
     expect([mask[0], mask[6 * 16384 + 16383]]).toEqual([255, 0]);
+  });
+});
+
+describe('samDecode', () => {
+  it('answers the mask of the best score, and no confidence for scores that are not numbers', async () => {
+    const embedding = { key: 'k', width: 200, height: 100, rw: 1024, rh: 512, embeddings: new Float32Array(256 * 64 * 64), positional: new Float32Array(256 * 64 * 64) };
+    const points = [{ x: 100, y: 50, label: 1 as const }];
+    const ranked = await ort.InferenceSession.create(tinyModelBytes('pointDecoder', { radii: [10, 100, 200], scores: [0.2, 0.1, 0.3] }));
+    const best = await samDecode(ort, ranked, embedding, points);
+    expect([best.index, best.score, best.mask.length]).toEqual([2, expect.closeTo(0.3, 5), 20000]);
+    // Radius 200 in the 1024 space is about 39 pixels here.
+    expect([best.mask[50 * 200 + 100 + 35] >= 128, best.mask[50 * 200 + 100 + 45] >= 128]).toEqual([true, false]);
+    const broken = await ort.InferenceSession.create(tinyModelBytes('pointDecoder', { scores: [NaN, NaN, NaN] }));
+    expect(await samDecode(ort, broken, embedding, points)).toMatchObject({ index: 0, score: 0 });
   });
 });

@@ -94,51 +94,104 @@ export function bestMaskIndex(scores: ArrayLike<number>, count: number): number 
   return best;
 }
 
-const toByte = (logit: number): number => Math.floor(255 / (1 + Math.exp(-logit)) + 0.5);
+/** Past this logit magnitude the byte is 0 or 255 (the bounds are ±ln 509 ≈ ±6.23). */
+const SATURATED = 6.3;
+/** Bytes of the sigmoid over [−SATURATED, SATURATED] in steps of 1/4096, each at its step's centre. */
+const STEPS_PER_UNIT = 4096;
+const SIGMOID_BYTES = Uint8Array.from({ length: Math.ceil(2 * SATURATED * STEPS_PER_UNIT) + 1 }, (_, i) => {
+  const logit = (i + 0.5) / STEPS_PER_UNIT - SATURATED;
+  return Math.floor(255 / (1 + Math.exp(-logit)) + 0.5);
+});
+const LAST_STEP = SIGMOID_BYTES.length - 1;
+
+// Past either end the table's last entries are already 0 and 255.
+function toByte(logit: number): number {
+  const i = Math.floor((logit + SATURATED) * STEPS_PER_UNIT);
+  return SIGMOID_BYTES[i < 0 ? 0 : i > LAST_STEP ? LAST_STEP : i];
+}
 
 /**
  * The byte mask of the image from one 256² logit map at `offset`: the map's top-left rw/4 × rh/4 part,
  * which covers the image, resampled bilinearly to width × height, then each logit through a sigmoid to
- * 0..255. Along a row, a run of pixels between the same two map columns whose ends give the same byte is
- * filled at once: interpolation and sigmoid are monotonic, so every pixel between has that byte too.
+ * 0..255. A row's pixels between the same two map columns whose two ends are saturated alike all are
+ * (interpolation and sigmoid are monotonic), so such runs are filled at once, and so are whole rows
+ * between two map rows saturated alike; the mask starts at 0.
  */
 export function samMaskToImage(values: ArrayLike<number>, offset: number, embedding: Pick<SamEmbedding, 'width' | 'height' | 'rw' | 'rh'>): Uint8Array {
   const { width, height } = embedding;
   const last = SAM_MASK_SIDE - 1;
   const sw = Math.max(embedding.rw, 1) / 4;
   const sh = Math.max(embedding.rh, 1) / 4;
-  const cols = Math.min(SAM_MASK_SIDE, Math.ceil(sw) + 1);
-  const i0 = new Int32Array(width);
   const ax = new Float64Array(width);
+  // Spans of columns between the same two map columns: map column, first and end column.
+  const spanColumn: number[] = [];
+  const spanStart: number[] = [];
   for (let x = 0; x < width; x++) {
     const f = Math.min(last, Math.max(0, ((x + 0.5) * sw) / width - 0.5));
-    i0[x] = Math.floor(f);
-    ax[x] = f - i0[x];
+    const j = Math.floor(f);
+    ax[x] = f - j;
+    if (spanColumn.length === 0 || spanColumn[spanColumn.length - 1] !== j) {
+      spanColumn.push(j);
+      spanStart.push(x);
+    }
   }
+  spanStart.push(width);
+  const spans = spanColumn.length;
+  const cols = Math.min(last, spanColumn[spans - 1] + 1);
   const mask = new Uint8Array(width * height);
+  // Each map row's least and greatest logit over the columns read.
+  const rowMin = new Float64Array(SAM_MASK_SIDE);
+  const rowMax = new Float64Array(SAM_MASK_SIDE);
+  const rows = Math.min(last, Math.ceil(sh));
+  for (let r = 0; r <= rows; r++) {
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (let j = 0, at = offset + r * SAM_MASK_SIDE; j <= cols; j++) {
+      const v = values[at + j];
+      if (!(v >= lo)) lo = v;
+      if (!(v <= hi)) hi = v;
+    }
+    rowMin[r] = lo;
+    rowMax[r] = hi;
+  }
   const row = new Float64Array(cols + 1);
   for (let y = 0; y < height; y++) {
     const f = Math.min(last, Math.max(0, ((y + 0.5) * sh) / height - 0.5));
     const r0 = Math.floor(f);
     const r1 = Math.min(r0 + 1, last);
     const t = f - r0;
+    const o = y * width;
+    if (Math.max(rowMax[r0], rowMax[r1]) < -SATURATED) continue;
+    if (Math.min(rowMin[r0], rowMin[r1]) > SATURATED) {
+      mask.fill(255, o, o + width);
+      continue;
+    }
     const top = offset + r0 * SAM_MASK_SIDE;
     const bottom = offset + r1 * SAM_MASK_SIDE;
-    for (let j = 0; j <= cols && j < SAM_MASK_SIDE; j++) row[j] = values[top + j] * (1 - t) + values[bottom + j] * t;
-    const o = y * width;
-    let x = 0;
-    while (x < width) {
-      const j = i0[x];
-      let end = x + 1;
-      while (end < width && i0[end] === j) end++;
+    for (let j = 0; j <= cols; j++) row[j] = values[top + j] * (1 - t) + values[bottom + j] * t;
+    let runByte = 0;
+    let runStart = 0;
+    for (let s = 0; s < spans; s++) {
+      const j = spanColumn[s];
+      const xs = spanStart[s];
+      const xe = spanStart[s + 1];
       const a = row[j];
-      const d = (j + 1 <= last ? row[j + 1] : a) - a;
-      const first = toByte(a + d * ax[x]);
-      const lastByte = toByte(a + d * ax[end - 1]);
-      if (first === lastByte) mask.fill(first, o + x, o + end);
-      else for (let k = x; k < end; k++) mask[o + k] = toByte(a + d * ax[k]);
-      x = end;
+      const d = (j < last ? row[j + 1] : a) - a;
+      const va = a + d * ax[xs];
+      const vb = a + d * ax[xe - 1];
+      const byte = va < -SATURATED && vb < -SATURATED ? 0 : va > SATURATED && vb > SATURATED ? 255 : -1;
+      if (byte === runByte) continue;
+      if (runByte > 0) mask.fill(runByte, o + runStart, o + xs);
+      if (byte >= 0) {
+        runByte = byte;
+        runStart = xs;
+        continue;
+      }
+      for (let x = xs; x < xe; x++) mask[o + x] = toByte(a + d * ax[x]);
+      runByte = 0;
+      runStart = xe;
     }
+    if (runByte > 0) mask.fill(runByte, o + runStart, o + width);
   }
   return mask;
 }
@@ -172,7 +225,9 @@ export async function samDecode(
     const numeric = (t: Ort.Tensor) => t.type === 'float32' || t.type === 'float64';
     if (!numeric(scores) || !numeric(masks) || count < 1 || scoreData.length < count || maskData.length < count * MASK_VALUES) throw new Error('unexpected-output');
     const index = bestMaskIndex(scoreData, count);
-    return { mask: samMaskToImage(maskData, index * MASK_VALUES, embedding), score: Number(scoreData[index]), index };
+    const score = Number(scoreData[index]);
+    // A score that is not a number reads as no confidence rather than travelling on as NaN.
+    return { mask: samMaskToImage(maskData, index * MASK_VALUES, embedding), score: Number.isFinite(score) ? score : 0, index };
   } finally {
     for (const t of Object.values(feeds)) t.dispose();
     if (outputs) for (const t of Object.values(outputs)) t.dispose();

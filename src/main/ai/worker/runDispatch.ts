@@ -1,10 +1,9 @@
 // Runs: the dispatch of the operations over a loaded model's sessions, and the CPU fallback of a
 // DirectML run that failed in the runtime.
 import { isPlainObject } from '../../../shared/isPlainObject';
-import { validateAiImage } from '../../../shared/ai/aiInput';
+import { validateAiImage, validateAiPrompt } from '../../../shared/ai/aiInput';
 import type { SegmentParams } from '../../../shared/ai/aiModel';
-import type { AiImage, AiPoint, AiPointPrompt } from '../../../shared/ai/aiRun';
-import { AI_MAX_PROMPT_POINTS } from '../../../shared/ai/aiLimits';
+import type { AiImage, AiPointPrompt } from '../../../shared/ai/aiRun';
 import { checkUpscale } from '../../../shared/ai/aiUpscale';
 import { validTileParams } from '../../../shared/ai/aiParams';
 import { AI_TILED_OPERATIONS, aiOpScale } from '../../../shared/ai/aiTasks';
@@ -92,25 +91,11 @@ async function runSegmentation(ctx: WorkerContext, ort: OnnxRuntime, model: Load
   return { width: image.width, height: image.height, channels: 1, data: mask };
 }
 
-/** Longest prompt key accepted here; the host allows only job ids, the probe its own keys. */
-const MAX_PROMPT_KEY = 128;
-
-const pointOf = (value: unknown): AiPoint | undefined =>
-  isPlainObject(value) && Number.isFinite(value.x) && Number.isFinite(value.y) && (value.label === 0 || value.label === 1)
-    ? { x: value.x as number, y: value.y as number, label: value.label }
-    : undefined;
-
-/** The run's click prompt, rebuilt: a key and 1 to 16 finite points, else "no prompt". */
+/** The run's click prompt, checked again as the host checks it, else "no prompt". */
 function promptOf(message: WorkerRunRequest): AiPointPrompt {
-  const prompt: unknown = message.prompt;
-  if (isPlainObject(prompt) && typeof prompt.key === 'string' && prompt.key.length > 0 && prompt.key.length <= MAX_PROMPT_KEY) {
-    const { points } = prompt;
-    if (Array.isArray(points) && points.length >= 1 && points.length <= AI_MAX_PROMPT_POINTS) {
-      const rebuilt = points.map(pointOf);
-      if (rebuilt.every((p) => p !== undefined)) return { key: prompt.key, points: rebuilt as AiPoint[] };
-    }
-  }
-  throw new WorkerError('invalid-input', 'no prompt');
+  const prompt = validateAiPrompt(message.prompt);
+  if (!prompt) throw new WorkerError('invalid-input', 'no prompt');
+  return prompt;
 }
 
 async function runPoint(ctx: WorkerContext, ort: OnnxRuntime, model: LoadedModel, message: WorkerRunRequest): Promise<OperationResult> {
