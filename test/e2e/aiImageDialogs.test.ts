@@ -468,6 +468,18 @@ describe('upscale', () => {
     expect(await page.evaluate(() => window.__zelvoraTest!.aiLastUpscale())).toMatchObject({ modelId: 'swin2sr-x2-lite', factor: 2, width: 480, height: 320 });
     await closeToasts(page);
     await switchLanguage('ltr');
+
+    // 4× drops the 2× preview; the new one has an 80-pixel view, shown at 320 × 320.
+    expect(await install('realesrgan-x4v3')).toMatchObject({ state: 'installed' });
+    await openUpscale(PHOTO);
+    await byId('up-factor-2').check();
+    await expect.poll(async () => (await attr('up-body', 'data-preview-key'))!.startsWith('2|'), { timeout: 60000 }).toBe(true);
+    await byId('up-factor-4').check();
+    expect(await attr('up-body', 'data-preview-key')).toBe('');
+    await expect.poll(() => attr('up-body', 'data-preview-key'), { timeout: 60000 }).toBe('4|realesrgan-x4v3|184,104,112,112');
+    expect(await byId('compare-pane').textContent()).toContain('100 % view (320 × 320 px)');
+    await byId('up-cancel').click();
+    await byId('up-dialog').waitFor({ state: 'detached' });
   }, 180000);
 });
 
