@@ -279,8 +279,8 @@ describe('object removal', () => {
     await expect.poll(() => page.evaluate((id) => window.__zelvoraTest!.removalMarks(id), SMALL.id)).not.toBeNull();
     await byId('remove-run').click();
     await byId('rm-dialog').waitFor();
-    expect(await byId('rm-dialog').textContent()).toContain(en.aiTools.remove.fromBrush);
     await expect.poll(phase, { timeout: 60000 }).toBe('preview');
+    expect(await byId('rm-dialog').textContent()).toContain(en.aiTools.remove.fromBrush);
     await expect.poll(() => byId('rm-apply').isEnabled()).toBe(true);
     await byId('rm-apply').click();
     await byId('rm-dialog').waitFor({ state: 'detached' });
@@ -325,7 +325,7 @@ describe('enhance', () => {
     // SCUNet's stand-in brightens by 0.2: the left edge is unchanged, the right one brighter.
     expect(await canvasPixel('compare-detail', 2, 2)).toEqual(NAVY);
     expect(await canvasPixel('compare-detail', -2, 2)).toEqual(NAVY.map((v) => v + 51));
-    expect(await byId('enh-size').textContent()).toMatch(/^Whole image 240 × 160 px · estimated ≈ \d+ s on this computer · Preview in \d+\.\d s$/);
+    await expect.poll(() => byId('enh-size').textContent()).toMatch(/^Whole image 240 × 160 px · estimated ≈ \d+ s on this computer · Preview in \d+\.\d s$/);
     await page.screenshot({ path: `${SHOTS}/enhance-en.png` });
 
     await byId('enh-cancel').click();
@@ -424,7 +424,7 @@ describe('upscale', () => {
     await page.evaluate(() => localStorage.setItem('zelvora.ai.upscale', JSON.stringify({ factor: '4' })));
     await openUpscale(WIDE);
     expect(await byId('up-factor-2').isChecked()).toBe(true);
-    expect(await byId('up-output').textContent()).toMatch(/^2000 × 1500 px → 4000 × 3000 px \(12\.0 MP\) · needs ≈ 229 MB of memory · estimated ≈ \d+ s on this computer$/);
+    await expect.poll(() => byId('up-output').textContent()).toMatch(/^2000 × 1500 px → 4000 × 3000 px \(12\.0 MP\) · needs ≈ 229 MB of memory · estimated ≈ \d+ s on this computer$/);
     await page.screenshot({ path: `${SHOTS}/upscale-en.png` });
     await cancel();
 
