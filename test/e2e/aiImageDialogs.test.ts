@@ -37,6 +37,9 @@ const STAND_INS: Record<string, TinyModelName> = {
   'realesrgan-x4v3': 'nearest4',
 };
 
+/** A model whose download trickles on until cancelled: its status changes while the tests go on. */
+const TRICKLE = { id: 'isnet-general', size: 1 << 26 };
+
 type Catalogue = { models: { id: string; source: { repo: string }; files: { path: string; size: number; sha256: string }[] }[] };
 type Snapshot = { pages: { nodes: ImageNode[] }[]; undoLabels: string[]; historyLength: number; tool: string; assets: Record<string, { name: string }> };
 
@@ -85,6 +88,8 @@ async function standInCatalogue(dir: string): Promise<{ file: string; catalogue:
     bytes[id] = Buffer.from(tinyModelBytes(name, name === 'slow' ? { channels: 48, layers: 48 } : {}));
     model.files = [{ path: model.files[0].path, size: bytes[id].length, sha256: createHash('sha256').update(bytes[id]).digest('hex') }];
   }
+  const trickle = catalogue.models.find((m) => m.id === TRICKLE.id)!;
+  trickle.files = [{ path: trickle.files[0].path, size: TRICKLE.size, sha256: '0'.repeat(64) }];
   const file = path.join(dir, 'catalogue.json');
   await writeFile(file, JSON.stringify(catalogue, null, 2));
   return { file, catalogue, bytes };
@@ -165,6 +170,12 @@ beforeAll(async () => {
       const [, , repoName, , , ...rest] = (req.url ?? '').split('/');
       const model = catalogue.models.find((m) => m.source.repo.endsWith(`/${repoName}`));
       if (model && bytes[model.id]) return s.serve(req, res, bytes[model.id]);
+      if (model?.id === TRICKLE.id) {
+        res.writeHead(200, { 'content-length': String(TRICKLE.size) });
+        const timer = setInterval(() => res.write(Buffer.alloc(4096)), 40);
+        res.on('close', () => clearInterval(timer));
+        return;
+      }
       const file = model && path.join(ROOT, path.dirname(TEST_CATALOGUE), 'files', model.id, ...rest.map(decodeURIComponent));
       void (file ? readFile(file) : Promise.reject(new Error('none'))).then(
         (b) => s.serve(req, res, b),
@@ -346,6 +357,23 @@ describe('enhance', () => {
     await expect.poll(async () => (await previewShown()) && (await attr('enh-body', 'data-preview-key')) !== key, { timeout: 60000 }).toBe(true);
     expect(Number(await attr('enh-body', 'data-previews'))).toBe(previews + 1);
     expect(await attr('enh-body', 'data-preview-key')).toBe('denoise|scunet-real-psnr|72,622,256,256');
+
+    // Another model's download changes its status again and again; the preview still starts.
+    const trickleState = () =>
+      page.evaluate(async (id) => ((await window.zelvora.ai.listModels()) as { statuses: { id: string; state: string }[] }).statuses.find((m) => m.id === id)?.state, TRICKLE.id);
+    await page.evaluate((id) => void window.zelvora.ai.download(id, true), TRICKLE.id);
+    await expect.poll(trickleState).toBe('downloading');
+    const trickleKey = await attr('enh-body', 'data-preview-key');
+    await byId('compare-overview').evaluate((c: HTMLCanvasElement) => {
+      const box = c.getBoundingClientRect();
+      const at = { clientX: box.left + box.width * 0.7, clientY: box.top + box.height / 2, pointerId: 1, bubbles: true };
+      c.dispatchEvent(new PointerEvent('pointerdown', at));
+      c.dispatchEvent(new PointerEvent('pointerup', at));
+    });
+    await expect.poll(async () => (await previewShown()) && (await attr('enh-body', 'data-preview-key')) !== trickleKey, { timeout: 60000 }).toBe(true);
+    expect(await trickleState()).toBe('downloading');
+    await page.evaluate((id) => window.zelvora.ai.cancelDownload(id), TRICKLE.id);
+    await expect.poll(trickleState).toBe('not-installed');
     await byId('enh-cancel').click();
     await byId('enh-dialog').waitFor({ state: 'detached' });
 
