@@ -153,7 +153,8 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
     };
   }, [nodeId]);
 
-  const { cancelInFlight, stop } = { cancelInFlight: previewRun.cancelInFlight, stop: full.stop };
+  const { cancelInFlight } = previewRun;
+  const { stop } = full;
   useEffect(() => () => cancelInFlight(), [cancelInFlight]);
 
   const phaseRef = useRef(phase);
@@ -189,7 +190,7 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
     const params = autoParams;
     const runOp = op;
     setPhase('running');
-    const end = await full.start({ jobId: newEnhanceJobId(), modelId, op: opDef.operation, image: pixels.image });
+    const end = await full.start({ jobId: newJobId('enh'), modelId, op: opDef.operation, image: pixels.image });
     if (closed.current) return;
     if (end.kind === 'stopped') {
       toast('info', translate('aiTools.enhance.title'), translate('aiTools.enhance.cancelled'));
@@ -315,8 +316,4 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
       </div>
     </Modal>
   );
-}
-
-function newEnhanceJobId(): string {
-  return newJobId('enh');
 }
