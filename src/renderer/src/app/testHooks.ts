@@ -3,6 +3,8 @@
 // cache figures) and starts a few actions (an autosave, a memory check, a timed undo). It exists
 // only when the host created the window with diagnostics enabled, and adds no screen, command or key.
 import { apply, multiply } from '../core/document/matrix';
+import { lastEnhanceRun, lastUpscaleRun } from '../features/ai/aiRunRecords';
+import { lastPointRun } from '../features/ai/pointMask';
 import { pathCacheStats } from '../core/document/pathCache';
 import { findNode, locate, parentWorldMatrix, walk, worldMatrix } from '../core/document/tree';
 import type { Node } from '../core/document/types';
@@ -315,9 +317,9 @@ export function createTestHooks() {
       return before;
     },
 
-    aiLastPoint: noRunYet,
-    aiLastEnhance: noRunYet,
-    aiLastUpscale: noRunYet,
+    aiLastPoint: async () => lastPointRun(),
+    aiLastEnhance: async () => lastEnhanceRun(),
+    aiLastUpscale: async () => lastUpscaleRun(),
     aiLastGenerate: noRunYet,
     aiLastTextAssist: noRunYet,
     aiLastDesignAssist: noRunYet,

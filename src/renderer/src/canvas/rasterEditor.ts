@@ -2,6 +2,7 @@
 // events to the painting, selection and marking tools, the clone source and the bookkeeping of
 // asynchronous work. Painting strokes, pixel selections, removal marks and the overlay live in
 // modules of their own beside this one.
+import { pointMasker } from './aiPointSource';
 import Konva from 'konva';
 import type { Point } from '../core/document/types';
 import { ellipsePoints, type Mask } from '../core/raster/maskAlgorithms';
@@ -357,10 +358,14 @@ export class RasterEditor {
     return selection.wandAt(this, p, mode);
   }
 
-  /** Click selection needs the AI image tools, which this build does not have. */
-  aiSelectAt(_p: Point, _mode: SelectionMode): Promise<void> {
-    toast('info', t('aiTools.title'), t('aiTools.notYet'));
-    return Promise.resolve();
+  /** Click selection: the AI image tools' object under the clicked pixel, combined by the mode. */
+  aiSelectAt(p: Point, mode: SelectionMode): Promise<void> {
+    const masker = pointMasker();
+    if (!masker) {
+      toast('info', t('aiTools.title'), t('aiTools.notYet'));
+      return Promise.resolve();
+    }
+    return selection.aiSelectAt(this, p, mode, masker);
   }
 
   /** Fills or erases the selected pixels as one step. */

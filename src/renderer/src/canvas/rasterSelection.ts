@@ -1,6 +1,7 @@
 // The pixel selection of the raster editor: shapes made by the selection tools, combined by mode
 // and feathered, select all, invert, feather, the selection in another target's pixels, and the
 // marching-ants timer.
+import type { PointMasker } from './aiPointSource';
 import { apply, multiply } from '../core/document/matrix';
 import { locate } from '../core/document/tree';
 import type { ImageNode, Point } from '../core/document/types';
@@ -216,4 +217,20 @@ export function validateSelection(ed: SelectionEditor): void {
   const sel = ed.sel;
   if (!sel) return;
   if (!locate(activePage(ed.host.store.getState()).nodes, sel.nodeId)) clearSelection(ed);
+}
+
+/** AI click selection: the masker's object under the clicked image pixel, applied by mode unless the image changed meanwhile. */
+export async function aiSelectAt(ed: SelectionEditor, p: Point, mode: SelectionMode, masker: PointMasker): Promise<void> {
+  const tgt = ed.target();
+  if (!tgt || tgt.kind !== 'pixels' || tgt.node.type !== 'image') {
+    toast('info', t('raster.title'), t('raster.needImage'));
+    return;
+  }
+  const q = apply(tgt.toPx, p.x, p.y);
+  if (!(q.x >= 0 && q.x < tgt.w && q.y >= 0 && q.y < tgt.h)) return;
+  const m = await masker(tgt.node as ImageNode, { x: Math.floor(q.x), y: Math.floor(q.y) });
+  if (!m || ed.destroyed) return;
+  const now = ed.target();
+  if (!now || now.key !== tgt.key || m.w !== tgt.w || m.h !== tgt.h) return;
+  await applySelection(ed, now, m, mode);
 }

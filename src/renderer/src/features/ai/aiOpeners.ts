@@ -5,6 +5,7 @@ import { toast } from '../../store/appStore';
 import { editor } from '../../store/editorStore';
 import { rasterTools } from '../../store/rasterTools';
 import { aiTargetImage } from './aiTargetImage';
+import { markedArea } from './markedArea';
 import { useAiTools } from './useAiTools';
 
 /** The target image, or null after telling the user to select one. */
@@ -12,11 +13,6 @@ function targetOrHint(): ImageNode | null {
   const node = aiTargetImage();
   if (!node) toast('info', t('aiTools.title'), t('aiTools.needImage'));
   return node;
-}
-
-/** Tells that a tool's dialog is not part of this build. */
-function notYet(): void {
-  if (targetOrHint()) toast('info', t('aiTools.title'), t('aiTools.toolNotYet'));
 }
 
 function switchTool(tool: 'aiSelect' | 'removeBrush'): void {
@@ -30,9 +26,28 @@ export function openBackgroundRemoval(): void {
   if (node) useAiTools.setState({ bgRemoval: { nodeId: node.id } });
 }
 
-export const openEnhance = notYet;
-export const openUpscale = notYet;
-export const openObjectRemoval = notYet;
+export function openEnhance(): void {
+  const node = targetOrHint();
+  if (node) useAiTools.setState({ enhance: { nodeId: node.id } });
+}
+
+export function openUpscale(): void {
+  const node = targetOrHint();
+  if (node) useAiTools.setState({ upscale: { nodeId: node.id } });
+}
+
+/** Object removal on the marks, else the selection, of the target image; without either, the brush. */
+export function openObjectRemoval(): void {
+  const node = targetOrHint();
+  if (!node) return;
+  const area = markedArea(node);
+  if (!area) {
+    switchTool('removeBrush');
+    toast('info', t('aiTools.remove.title'), t('aiTools.remove.nothingMarked'));
+    return;
+  }
+  useAiTools.setState({ removal: { nodeId: node.id, mask: area.mask, source: area.source } });
+}
 
 export function startObjectSelection(): void {
   switchTool('aiSelect');

@@ -188,11 +188,13 @@ describe('the target image', () => {
 });
 
 describe('dialog state', () => {
-  it('the tools whose dialogs this build lacks say so and open nothing', () => {
+  it('enhance and upscale open for the image; object removal with nothing marked turns to the brush and says so', () => {
     open([image('i1')], ['i1']);
-    for (const id of ['ai:removeObject', 'ai:enhance', 'ai:upscale']) IMAGE_AI_COMMANDS.find((c) => c.id === id)!.run();
-    expect(toasts()).toEqual([0, 1, 2].map(() => ['AI tools', 'This AI tool is not available yet.']));
-    expect(useAiTools.getState()).toEqual(initialAiToolsState());
+    for (const id of ['ai:enhance', 'ai:upscale']) IMAGE_AI_COMMANDS.find((c) => c.id === id)!.run();
+    expect(useAiTools.getState()).toEqual({ ...initialAiToolsState(), enhance: { nodeId: 'i1' }, upscale: { nodeId: 'i1' } });
+    IMAGE_AI_COMMANDS.find((c) => c.id === 'ai:removeObject')!.run();
+    expect(toasts()).toEqual([['Remove object', 'Paint over the object with the remove-object brush (or select it), then choose Remove object again.']]);
+    expect([editor().getState().tool, rasterTools.getState().target, useAiTools.getState().removal]).toEqual(['removeBrush', 'pixels', null]);
   });
 
   it.each([

@@ -57,3 +57,6 @@ export { activateSelectionTools, smartSelect, subjectMargin, type SmartSelectKin
 export { openBackgroundRemoval, openEnhance, openObjectRemoval, openUpscale, startObjectSelection, startRemoveBrush } from './aiOpeners';
 export { IMAGE_AI_COMMANDS, type ImageAiCommand } from './imageAiCommands';
 export { aiCommands } from './aiCommandSource';
+export { pointMask, lastPointRun, type PointRunStats } from './pointMask';
+export { markedArea, type MarkedArea } from './markedArea';
+export { lastEnhanceRun, lastUpscaleRun, type EnhanceRunRecord, type UpscaleRunRecord } from './aiRunRecords';

@@ -4,7 +4,7 @@ import { Brush, Eraser, Sparkles, X } from 'lucide-react';
 import { canvas } from '../../canvas/canvasRegistry';
 import { useRasterUi } from '../../canvas/rasterUi';
 import { useI18n } from '../../i18n';
-import { toast } from '../../store/appStore';
+import { openObjectRemoval } from '../ai/aiOpeners';
 import { rasterTools, useRasterTools, type RemoveBrushSettings } from '../../store/rasterTools';
 import { useEditor } from '../../store/useEditor';
 import { Group, IconBtn, SizeControl } from './barParts';
@@ -37,8 +37,7 @@ export function RemoveBrushBar({ top }: { top: number }) {
         </IconBtn>
       </Group>
       <Group>
-        {/* The object removal comes with the AI image tools, not part of this build. */}
-        <button type="button" className="zv-rbar-btn is-primary" data-testid="remove-run" onClick={() => toast('info', t('aiTools.title'), t('aiTools.notYet'))}>
+        <button type="button" className="zv-rbar-btn is-primary" data-testid="remove-run" onClick={openObjectRemoval}>
           <Sparkles size={15} aria-hidden="true" />
           {t('aiTools.brush.run')}
         </button>

@@ -5,7 +5,12 @@ import { t } from '../../../i18n';
 import { toast } from '../../../store/appStore';
 import { useAiTools, type AiToolsState } from '../useAiTools';
 import { aiEnabled, useAiEnabled } from './aiEnabled';
+import { setPointMasker } from '../../../canvas/aiPointSource';
+import { pointMask } from '../pointMask';
 import { BackgroundRemovalDialog } from './BackgroundRemovalDialog';
+import { EnhanceDialog } from './EnhanceDialog';
+import { ObjectRemovalDialog } from './ObjectRemovalDialog';
+import { UpscaleDialog } from './UpscaleDialog';
 import { ModelMissingDialog } from './ModelMissingDialog';
 
 type Closing = Partial<Pick<AiToolsState, 'bgRemoval' | 'removal' | 'enhance' | 'upscale' | 'missing' | 'generate' | 'textAssist' | 'designAssist'>>;
@@ -15,12 +20,12 @@ const closeWith = (patch: Closing) => () => useAiTools.setState(patch);
 // The same functions for the life of the window.
 const closeBg = closeWith({ bgRemoval: null });
 const closeMissing = closeWith({ missing: null });
+const closeRemoval = closeWith({ removal: null });
+const closeEnhance = closeWith({ enhance: null });
+const closeUpscale = closeWith({ upscale: null });
 
 /** The entries whose dialogs are not in this build: each says so and clears itself. */
 const NOT_BUILT: readonly { open: (s: AiToolsState) => boolean; close: Closing }[] = [
-  { open: (s) => s.removal !== null, close: { removal: null } },
-  { open: (s) => s.enhance !== null, close: { enhance: null } },
-  { open: (s) => s.upscale !== null, close: { upscale: null } },
   { open: (s) => s.generate, close: { generate: false } },
   { open: (s) => s.textAssist, close: { textAssist: false } },
   { open: (s) => s.designAssist, close: { designAssist: false } },
@@ -43,11 +48,19 @@ export function ImageAiLayer() {
   const on = useAiEnabled();
   const bg = useAiTools((s) => s.bgRemoval);
   const missing = useAiTools((s) => s.missing);
+  const removal = useAiTools((s) => s.removal);
+  const enhance = useAiTools((s) => s.enhance);
+  const upscale = useAiTools((s) => s.upscale);
   useNotBuiltEntries();
+  // Click selection on the canvas runs the point model while this layer is mounted.
+  useEffect(() => setPointMasker(pointMask), []);
   if (!on) return null;
   return (
     <Suspense fallback={null}>
       {bg && <BackgroundRemovalDialog key={bg.nodeId} nodeId={bg.nodeId} onClose={closeBg} />}
+      {removal && <ObjectRemovalDialog key={removal.nodeId} nodeId={removal.nodeId} mask={removal.mask} source={removal.source} onClose={closeRemoval} />}
+      {enhance && <EnhanceDialog key={enhance.nodeId} nodeId={enhance.nodeId} onClose={closeEnhance} />}
+      {upscale && <UpscaleDialog key={upscale.nodeId} nodeId={upscale.nodeId} onClose={closeUpscale} />}
       {missing && <ModelMissingDialog task={missing} onClose={closeMissing} />}
     </Suspense>
   );

@@ -6,3 +6,11 @@ export { ModelMissingDialog, type ModelMissingDialogProps } from './ModelMissing
 export { alphaCanvas, patchCanvas, scaledMask, type PixelPatch } from './maskCanvases';
 export { checker } from './checker';
 export { DECONTAM_KEY, loadDecontaminate, saveDecontaminate } from './decontaminateChoice';
+export { ObjectRemovalDialog, type ObjectRemovalDialogProps, type RemovalPhase } from './ObjectRemovalDialog';
+export { EnhanceDialog, type EnhanceDialogProps, type EnhancePhase } from './EnhanceDialog';
+export { UpscaleDialog, type UpscaleDialogProps, type UpscalePhase } from './UpscaleDialog';
+export { ComparePane, type ComparePaneProps } from './ComparePane';
+export { rgbaCanvas } from './rgbaCanvas';
+export { compose, loadPrefs as loadEnhancePrefs } from './enhancePrefs';
+export { loadPrefs as loadUpscalePrefs, upscaleMemoryMB } from './upscalePrefs';
+export { loadSettings as loadRemovalSettings, viewRect } from './removalSettings';
