@@ -157,7 +157,8 @@ describe('drops', () => {
     const p = await client(700, 600);
     const pdf = { name: 'doc.pdf', mime: 'application/pdf', base64: Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64') };
     await d.call('drop', p.x, p.y, [pdf]);
-    await expect.poll(async () => (await d.call<{ message: string }[]>('toasts')).map((t) => t.message)).toEqual(['The PDF could not be imported.']);
+    await expect.poll(() => d.call('pdfImport')).toEqual({ open: true, name: 'doc.pdf', size: 15 });
+    expect(await d.call('toasts')).toEqual([]);
     expect((await node<ImageNode>('fr'))?.assetId).toBeNull();
     expect((await state()).labels).toEqual([]);
   });

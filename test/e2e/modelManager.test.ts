@@ -262,7 +262,9 @@ describe.each([
 
   it('finishes a download after the manager closed and still says so; Verify finds damaged files and Download again asks first', async () => {
     const id = 'migan-512';
-    stalled.set(id, [20, 30]);
+    // Stalled at 60 % of the model's one file, whatever its size.
+    const size = catalogue.find((m) => m.id === id)!.files[0].size;
+    stalled.set(id, [Math.round(size * 0.4), Math.round(size * 0.6)]);
     await openManager();
     await askConsent(id);
     await consent().locator('[data-testid="ai-consent-accept"]').click();

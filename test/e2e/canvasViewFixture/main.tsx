@@ -18,6 +18,7 @@ import { makeTextFitNormalizer } from '../../../src/renderer/src/core/text/textF
 import { bundledFontsReady, preloadUiFonts } from '../../../src/renderer/src/core/text/uiFonts';
 import { CanvasView } from '../../../src/renderer/src/features/canvasView';
 import { eyedropper, startEyedropper } from '../../../src/renderer/src/features/color/eyedropperStore';
+import { usePdfImport } from '../../../src/renderer/src/features/pdfImport/pdfImportStore';
 import { canvas } from '../../../src/renderer/src/canvas/canvasRegistry';
 import { installTextEditing } from '../../../src/renderer/src/canvas/textEdit';
 import { applyDocumentDirection, type Lang } from '../../../src/renderer/src/i18n';
@@ -93,6 +94,10 @@ const fx = {
   settingsWrites: () => host.settingsWrites,
   toasts: () => useApp.getState().toasts.map((x) => ({ kind: x.kind, message: x.message, detail: x.detail ?? null })),
   clearToasts: () => useApp.setState({ toasts: [] }),
+  pdfImport: () => {
+    const { open, file } = usePdfImport.getState();
+    return { open, name: file?.name ?? null, size: file?.bytes.length ?? 0 };
+  },
   setNextFiles: (files: PickedFile[]) => {
     host.nextFiles = files;
   },
