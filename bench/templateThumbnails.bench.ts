@@ -1,7 +1,9 @@
 // Template thumbnails and the template browser in headless Chromium with the application's faces:
 // a cold thumbnail of the densest template (build, refit, 420 px PNG) beside its floor (the same
-// page drawn and encoded) and the two steps it adds to the floor, the slowest of nine cold thumbnails, the browser's first screen of 20
-// dense templates and a list of 60 scrolled through, cold and from the host's cache, and filtering.
+// page drawn and encoded) and the two steps it adds to the floor, the slowest of nine cold thumbnails,
+// the median and the slowest cold thumbnail of every built-in template (targets 150 and 400 ms)
+// beside their drawing floor, the browser's first screen of 20 dense templates and a list of 60
+// scrolled through, cold and from the host's cache, and filtering.
 import { fileURLToPath } from 'node:url';
 import { RENDER_CHROMIUM_ARGS } from '../src/shared/chromiumSwitches';
 import { ensureFontFiles, PUBLIC_DIR } from '../test/support/renderer/src/core/text/fontFileTestSource';
@@ -22,6 +24,9 @@ export const benchmarks = defineBenchmarks(
       { name: 'refit', runs: 9 },
       { name: 'thumbnail', runs: 9, baseline: 'floor' },
       { name: 'thumbnailWorst', runs: 1 },
+      { name: 'builtinFloor', runs: 3 },
+      { name: 'builtinThumbnail', runs: 3, baseline: 'builtinFloor' },
+      { name: 'builtinThumbnailWorst', runs: 3 },
       { name: 'firstScreenCold', units: 20, unitName: 'thumbnails', runs: 3 },
       { name: 'firstScreenCached', units: 20, unitName: 'thumbnails', runs: 5 },
       { name: 'wholeListCold', units: 60, unitName: 'thumbnails', runs: 2 },

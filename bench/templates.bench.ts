@@ -1,7 +1,8 @@
 // Templates: the first listing of the built-in catalogue and the dense fixtures (each template's
-// pages built once to count them), the slowest single entry of that listing, and the rule checks
-// of the densest page with real fonts. Floors: copying the built pages' records, and laying out
-// every text of the checked page once.
+// pages built once to count them), the slowest single entry of that listing, building each
+// built-in template's pages (median and slowest; targets 5 and 20 ms), and the rule checks of the
+// densest page with real fonts. Floors: copying the built pages' records, and laying out every
+// text of the checked page once.
 import { normalizeDocument } from '../src/renderer/src/core/document/normalizeDocument';
 import type { Page, TextNode, Node } from '../src/renderer/src/core/document/types';
 import { layoutText } from '../src/renderer/src/core/text/layoutText';
@@ -27,6 +28,21 @@ function texts(nodes: readonly Node[]): TextNode[] {
   return nodes.flatMap((n) => (n.type === 'text' ? [n] : n.type === 'group' ? texts(n.children) : []));
 }
 const checkedTexts = checked.pages.flatMap((p: Page) => texts(p.nodes));
+
+const sizeOf = (t: TemplateDefinition) => ({ w: CATEGORY_SIZE[t.category].width, h: CATEGORY_SIZE[t.category].height });
+const builtinPages = BUILTIN_TEMPLATES.map((t) => t.pages(sizeOf(t)));
+
+/** Each built-in template's time of `work` in ms, one after another. */
+function perTemplate(work: (i: number) => unknown): number[] {
+  return BUILTIN_TEMPLATES.map((_, i) => {
+    const start = performance.now();
+    work(i);
+    return performance.now() - start;
+  });
+}
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const cloneEach = () => perTemplate((i) => structuredClone(builtinPages[i]));
+const buildEach = () => perTemplate((i) => BUILTIN_TEMPLATES[i].pages(sizeOf(BUILTIN_TEMPLATES[i])));
 
 export const benchmarks = defineBenchmarks([
   {
@@ -56,6 +72,28 @@ export const benchmarks = defineBenchmarks([
       }
       return { elapsedMs: worst };
     },
+  },
+  {
+    name: 'copy one built-in template\'s pages (median)',
+    runs: 15,
+    run: () => ({ elapsedMs: median(cloneEach()) }),
+  },
+  {
+    name: 'build one built-in template\'s pages (median)',
+    baseline: 'copy one built-in template\'s pages (median)',
+    runs: 15,
+    run: () => ({ elapsedMs: median(buildEach()) }),
+  },
+  {
+    name: 'copy one built-in template\'s pages (slowest)',
+    runs: 15,
+    run: () => ({ elapsedMs: Math.max(...cloneEach()) }),
+  },
+  {
+    name: 'build one built-in template\'s pages (slowest)',
+    baseline: 'copy one built-in template\'s pages (slowest)',
+    runs: 15,
+    run: () => ({ elapsedMs: Math.max(...buildEach()) }),
   },
   {
     name: `lay out ${checkedTexts.length} texts once`,

@@ -237,7 +237,8 @@ export async function browserBenchmarks(spec: BrowserBenchFile): Promise<Benchma
           inPage.push(ms);
           roundTrips.push(performance.now() - start - ms);
           if (inPage.length === runsOf(b)) {
-            const text = `${median(inPage).toFixed(2)} ms in the page (+${median(roundTrips).toFixed(2)} ms per call)`;
+            const note = await session.call<string | null>('note', b.name);
+            const text = `${median(inPage).toFixed(2)} ms in the page (+${median(roundTrips).toFixed(2)} ms per call)${note ? `; ${note}` : ''}`;
             console.error(`  ${fileName} › ${b.name}: ${text}`);
           }
         } catch (error) {

@@ -23,6 +23,8 @@ export interface PageApi {
   prepare(name: string, count: number): Promise<void>;
   /** One timed run with the next prepared input; its time in ms. */
   run(name: string): Promise<number>;
+  /** The `note` text the benchmark's last run gave, if any (the slowest items it timed…). */
+  note(name: string): string | null;
 }
 
 function lookup(def: PageBenchmarks, name: string): PageBenchmark {
@@ -33,6 +35,7 @@ function lookup(def: PageBenchmarks, name: string): PageBenchmark {
 
 export function servePageBenchmarks(def: PageBenchmarks): void {
   const inputs = new Map<string, unknown[]>();
+  const notes = new Map<string, string>();
   let ready: Promise<void> | null = null;
   // Chromium is started with --expose-gc, so each run starts on a collected heap as in Node. The
   // collection runs after a run's answer has gone, while the Node side takes its time and collects
@@ -71,8 +74,11 @@ export function servePageBenchmarks(def: PageBenchmarks): void {
       collectSoon();
       // A run that measures something else than its own duration (a stall) reports that figure.
       const own = (out as { elapsedMs?: unknown } | null | undefined)?.elapsedMs;
+      const note = (out as { note?: unknown } | null | undefined)?.note;
+      if (typeof note === 'string') notes.set(name, note);
       return typeof own === 'number' ? own : ms;
     },
+    note: (name) => notes.get(name) ?? null,
   };
   (globalThis as Record<string, unknown>)[PAGE_API] = api;
 }

@@ -24,7 +24,7 @@ import { DocumentService } from '../../src/renderer/src/services/documentService
 import { setActiveEditor } from '../../src/renderer/src/store/activeEditor';
 import { createEditorStore, initialEditorState } from '../../src/renderer/src/store/editorStore';
 import { setLibraryBridge, useLibrary } from '../../src/renderer/src/store/libraryStore';
-import { buildTemplateDocument, builtinEntry } from '../../src/renderer/src/templates/catalog';
+import { BUILTIN_TEMPLATES, buildTemplateDocument, builtinEntry } from '../../src/renderer/src/templates/catalog';
 import { builtinThumbnail, listTemplates, setTemplateServiceParts, TEMPLATE_THUMB_SIDE, type TemplateServiceParts } from '../../src/renderer/src/templates/templateService';
 import type { TemplateDefinition, TemplateEntry } from '../../src/renderer/src/templates/types';
 import type { LibraryApi } from '../../src/shared/bridge/api';
@@ -134,6 +134,42 @@ let warmWhole = new Map<string, string>();
 const denseEntry = (): TemplateEntry => builtinEntry(DENSE_POST, VERSION);
 const densePage = () => refitAllText(buildTemplateDocument(DENSE_POST, ''), sharedMeasurer()).pages[0];
 
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The five slowest of the timed templates, as "id ms". */
+const slowest = (times: ReadonlyArray<readonly [string, number]>) =>
+  `slowest ${[...times]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5)
+    .map(([id, ms]) => `${id} ${ms.toFixed(1)}`)
+    .join(', ')}`;
+
+/** Each built-in template's cold thumbnail in ms: empty cache, fresh memo, one after another. */
+async function builtinThumbnailTimes(): Promise<Array<[string, number]>> {
+  useService(BUILTIN_TEMPLATES, new Map());
+  const times: Array<[string, number]> = [];
+  for (const definition of BUILTIN_TEMPLATES) {
+    const start = performance.now();
+    check('a built-in thumbnail', ((await builtinThumbnail(builtinEntry(definition, VERSION))) ?? '').startsWith('data:image/png'));
+    times.push([definition.id, performance.now() - start]);
+  }
+  return times;
+}
+
+/** Page 1 of every built-in template, refitted, for the floor of their thumbnails. */
+const builtinPages = () =>
+  BUILTIN_TEMPLATES.map((definition) => {
+    const built = buildTemplateDocument(definition, '');
+    return refitAllText({ ...built, pages: built.pages.slice(0, 1) }, sharedMeasurer()).pages[0];
+  });
+
+/** Draws a refitted page at the thumbnail's ratio on white and encodes it as PNG. */
+async function drawAndEncode(p: ReturnType<typeof densePage>): Promise<void> {
+  const canvas = await renderPageCanvas(p, { pixelRatio: TEMPLATE_THUMB_SIDE / Math.max(p.width, p.height), transparent: false, measurer: sharedMeasurer(), assets, preview: true });
+  flattenOnWhite(canvas);
+  check('encoded', (await encodeCanvas(canvas as never, 'png')).length > 0);
+}
+
 servePageBenchmarks({
   ready: async () => {
     setLanguage('ar');
@@ -147,12 +183,7 @@ servePageBenchmarks({
     // The floor: the refitted page drawn at the thumbnail's ratio and encoded as PNG.
     floor: {
       setup: densePage,
-      run: async (page) => {
-        const p = page as ReturnType<typeof densePage>;
-        const canvas = await renderPageCanvas(p, { pixelRatio: TEMPLATE_THUMB_SIDE / Math.max(p.width, p.height), transparent: false, measurer: sharedMeasurer(), assets, preview: true });
-        flattenOnWhite(canvas);
-        check('encoded', (await encodeCanvas(canvas as never, 'png')).length > 0);
-      },
+      run: (page) => drawAndEncode(page as ReturnType<typeof densePage>),
     },
     // What a cold thumbnail does beyond the floor: building the document and refitting its text.
     build: { run: () => void buildTemplateDocument(DENSE_POST, '') },
@@ -175,6 +206,32 @@ servePageBenchmarks({
           worst = Math.max(worst, performance.now() - start);
         }
         return { elapsedMs: worst };
+      },
+    },
+    // Every built-in template: the median of their floors (page 1 drawn and encoded), and the
+    // median and the slowest of their cold thumbnails, the five slowest named.
+    builtinFloor: {
+      setup: builtinPages,
+      run: async (pages) => {
+        const times: number[] = [];
+        for (const page of pages as ReturnType<typeof builtinPages>) {
+          const start = performance.now();
+          await drawAndEncode(page);
+          times.push(performance.now() - start);
+        }
+        return { elapsedMs: median(times) };
+      },
+    },
+    builtinThumbnail: {
+      run: async () => {
+        const times = await builtinThumbnailTimes();
+        return { elapsedMs: median(times.map(([, ms]) => ms)), note: slowest(times) };
+      },
+    },
+    builtinThumbnailWorst: {
+      run: async () => {
+        const times = await builtinThumbnailTimes();
+        return { elapsedMs: Math.max(...times.map(([, ms]) => ms)), note: slowest(times) };
       },
     },
     firstScreenCold: {

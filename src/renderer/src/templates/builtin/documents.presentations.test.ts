@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TextNode } from '../../core/document/types';
 import { buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { lin } from '../kit';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
-import { loadWarnings } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { allIds, allNodes, facesOf, loadWarnings, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { PRESENTATIONS } from './documents';
 
 const slides = (id: string) => PRESENTATIONS.find((t) => t.id === id)!.pages({ w: 1920, h: 1080 });

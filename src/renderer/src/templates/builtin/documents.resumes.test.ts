@@ -3,8 +3,7 @@ import type { RectNode, TextNode } from '../../core/document/types';
 import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import type { TemplateDefinition } from '../types';
 import { RESUMES, skillBars } from './documents';
-import { loadWarnings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
-import { ruleFindings } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { loadWarnings, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
 const ROWS = [

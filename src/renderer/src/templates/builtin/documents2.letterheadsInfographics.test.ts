@@ -3,7 +3,7 @@ import type { GroupNode, LineNode, Node, PathNode, RectNode, TextNode } from '..
 import { BUILTIN_TEMPLATES, buildTemplateDocument, builtinEntry, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import type { TemplateDefinition } from '../types';
 import { donutD, INFOGRAPHICS, LETTERHEADS } from './documents2';
-import { flatNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { allNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
 const LETTERHEAD_ROWS = [
   ['letterhead-corporate-ar', 1, 'ar', 'Bilingual corporate letterhead (Arabic)', 'ورق رسمي لشركة ثنائي اللغة', ['letterhead', 'company', 'bilingual', 'official', 'ورق رسمي', 'خطاب', 'شركة']],
@@ -15,7 +15,7 @@ const LETTERHEAD_ROWS = [
 
 const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
 const nodesOf = (list: TemplateDefinition[], id: string) => list.find((t) => t.id === id)!.pages({ w: 1, h: 1 })[0].nodes;
-const textsOf = (nodes: Node[]) => flatNodes(nodes).filter((n): n is TextNode => n.type === 'text');
+const textsOf = (nodes: Node[]) => allNodes(nodes).filter((n): n is TextNode => n.type === 'text');
 const isArabic = (t: TextNode) => /[\u0600-\u06ff]/.test(t.text);
 
 /** Rows, catalogue place, page size and unit, fresh ids and a clean reload of each template. */
@@ -37,9 +37,9 @@ function opensAsBuilt(list: TemplateDefinition[], rows: unknown[][], category: s
     const first = t.pages({ w: 1, h: 1 });
     const again = t.pages({ w: 1, h: 1 });
     expect(withoutIds(again)).toEqual(withoutIds(first));
-    const ids = new Set(flatNodes(again[0].nodes).map((n) => n.id));
-    expect(flatNodes(first[0].nodes).some((n) => ids.has(n.id))).toBe(false);
-    const odd = flatNodes(first[0].nodes).filter(
+    const ids = new Set(allNodes(again[0].nodes).map((n) => n.id));
+    expect(allNodes(first[0].nodes).some((n) => ids.has(n.id))).toBe(false);
+    const odd = allNodes(first[0].nodes).filter(
       (n) => n.type === 'image' || n.rotation !== 0 || n.locked || n.blendMode !== 'normal' || (n.type === 'text' && (n.styles.length > 0 || n.underline)),
     );
     expect(odd.map((n) => n.name)).toEqual([]);
@@ -77,7 +77,7 @@ describe('letterheads', () => {
   });
 
   it('spaces only the law masthead, dots only the clinic rules, and keeps one polygon and one script face', () => {
-    const all = LETTERHEADS.flatMap((t) => flatNodes(nodesOf(LETTERHEADS, t.id)).map((n) => [t.id, n] as const));
+    const all = LETTERHEADS.flatMap((t) => allNodes(nodesOf(LETTERHEADS, t.id)).map((n) => [t.id, n] as const));
     const spaced = all.filter(([, n]) => n.type === 'text' && n.letterSpacing !== 0).map(([id, n]) => [id, (n as TextNode).letterSpacing]);
     expect(spaced).toEqual([['letterhead-law-en', 4], ['letterhead-law-en', 5]]);
     const dotted = all.filter(([, n]) => n.type === 'line' && (n as LineNode).dash === 'dotted');
@@ -122,7 +122,7 @@ it('closes the catalogue with the letterheads and then the infographics', () => 
 describe('infographics', () => {
   opensAsBuilt(INFOGRAPHICS, INFO_ROWS, 'infographic', [1080, 2400, 'px', 96], 'info-');
   const nodes = (id: string) => nodesOf(INFOGRAPHICS, id);
-  const all = INFOGRAPHICS.flatMap((t) => flatNodes(nodes(t.id)).map((n) => [t.id, n] as const));
+  const all = INFOGRAPHICS.flatMap((t) => allNodes(nodes(t.id)).map((n) => [t.id, n] as const));
 
   it('draws every figure with plain shapes, shadows only the step cards, tints only the header and sets one italic line', () => {
     expect(all.filter(([, n]) => !['rect', 'ellipse', 'path', 'line', 'text', 'group'].includes(n.type))).toEqual([]);

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupNode, Node, TextNode } from '../../core/document/types';
 import { buildTemplateDocument, BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
-import { loadWarnings } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { allIds, allNodes, facesOf, loadWarnings, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { arabicDishes, MENUS } from './documents2';
 
 const pages = (id: string) => MENUS.find((t) => t.id === id)!.pages({ w: 793.7, h: 1122.52 });

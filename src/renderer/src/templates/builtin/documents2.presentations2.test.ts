@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Node } from '../../core/document/types';
 import { buildTemplateDocument, BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
-import { loadWarnings } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { allIds, allNodes, facesOf, loadWarnings, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { PRESENTATIONS } from './documents';
 import { PRESENTATIONS_2 } from './documents2';
 

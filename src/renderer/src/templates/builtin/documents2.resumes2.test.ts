@@ -3,8 +3,7 @@ import type { GroupNode, RectNode, TextNode } from '../../core/document/types';
 import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { RESUMES } from './documents';
 import { pill, RESUMES_2 } from './documents2';
-import { flatNodes, named, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
-import { ruleFindings } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { allNodes, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
 const ROWS = [
@@ -55,14 +54,14 @@ describe('résumé rows of the later series', () => {
 describe('résumé layouts', () => {
   it('sets Arabic only in Cairo 700/800 and Tajawal 400/500, without letter spacing', () => {
     for (const id of ['resume-teacher-ar', 'resume-graduate-ar']) {
-      const faces = new Set(flatNodes(nodesOf(id)).filter((n): n is TextNode => n.type === 'text').map((t) => `${t.fontFamily} ${t.fontWeight} ${t.letterSpacing}`));
+      const faces = new Set(allNodes(nodesOf(id)).filter((n): n is TextNode => n.type === 'text').map((t) => `${t.fontFamily} ${t.fontWeight} ${t.letterSpacing}`));
       expect([...faces].sort()).toEqual(['Cairo 700 0', 'Cairo 800 0', 'Tajawal 400 0', 'Tajawal 500 0']);
     }
   });
 
   it('reads the graduate contact line right to left and places its labels and tags', () => {
     const nodes = nodesOf('resume-graduate-ar');
-    const contact = flatNodes(nodes).find((n): n is TextNode => n.type === 'text' && n.y === 138)!;
+    const contact = allNodes(nodes).find((n): n is TextNode => n.type === 'text' && n.y === 138)!;
     expect([contact.direction, contact.align]).toEqual(['rtl', 'right']);
     const labels = nodes.filter((n) => n.name === 'Section label') as GroupNode[];
     expect(labels.map((g) => [g.x, g.y, (g.children[1] as TextNode).y])).toEqual([220, 300, 410, 570, 690, 800, 860].map((y) => [594, y, 8.25]));
@@ -89,13 +88,13 @@ describe('settings of all seven résumés', () => {
   const ALL = [...RESUMES, ...RESUMES_2];
 
   it('use no marks, shadows, rotation, opacity, blending, locks or text backgrounds', () => {
-    const nodes = ALL.flatMap((t) => flatNodes(t.pages({ w: 1, h: 1 })[0].nodes));
+    const nodes = ALL.flatMap((t) => allNodes(t.pages({ w: 1, h: 1 })[0].nodes));
     expect(nodes.filter((n) => n.rotation !== 0 || n.opacity !== 1 || n.shadow || n.locked || n.blendMode !== 'normal')).toEqual([]);
     expect(nodes.filter((n) => n.type === 'text' && (n.styles.length > 0 || n.background !== null))).toEqual([]);
   });
 
   it('joins the groups of Arabic-Indic phone numbers with no-break spaces, so each reads left to right', () => {
-    const arabic = ALL.filter((t) => t.lang === 'ar').flatMap((t) => flatNodes(t.pages({ w: 1, h: 1 })[0].nodes));
+    const arabic = ALL.filter((t) => t.lang === 'ar').flatMap((t) => allNodes(t.pages({ w: 1, h: 1 })[0].nodes));
     const phones = arabic.filter((n): n is TextNode => n.type === 'text' && /[٠-٩]{3}\u00a0[٠-٩]{3}\u00a0[٠-٩]{4}/.test(n.text));
     expect(phones).toHaveLength(3);
     expect(arabic.filter((n) => n.type === 'text' && /[٠-٩] [٠-٩]/.test(n.text))).toEqual([]);

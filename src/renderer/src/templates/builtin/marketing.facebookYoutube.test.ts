@@ -3,7 +3,7 @@ import type { ImageNode, RectNode, TextNode } from '../../core/document/types';
 import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import type { TemplateDefinition } from '../types';
 import { FACEBOOK_POSTS, YOUTUBE_THUMBNAILS } from './marketing';
-import { flatNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { allNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
 type Row = [id: string, version: number, lang: 'ar' | 'en', en: string, ar: string, tags: string[]];
 
@@ -46,10 +46,10 @@ describe.each(SETS)('%s rows', (category, list, rows, w, h) => {
     const again = t.pages({ w: 10, h: 10 });
     expect(first).toHaveLength(1);
     expect(withoutIds(again)).toEqual(withoutIds(first));
-    const ids = flatNodes(first[0].nodes).map((n) => n.id);
-    const otherIds = new Set(flatNodes(again[0].nodes).map((n) => n.id));
+    const ids = allNodes(first[0].nodes).map((n) => n.id);
+    const otherIds = new Set(allNodes(again[0].nodes).map((n) => n.id));
     expect(ids.some((id) => otherIds.has(id))).toBe(false);
-    expect(flatNodes(first[0].nodes).filter((n) => n.type === 'image' && (n as ImageNode).assetId !== null)).toEqual([]);
+    expect(allNodes(first[0].nodes).filter((n) => n.type === 'image' && (n as ImageNode).assetId !== null)).toEqual([]);
     expect(loadWarnings(t)).toEqual([]);
   });
 });
@@ -69,7 +69,7 @@ const FACES = {
     'Poppins 800', 'Montserrat 800', 'Inter 600'],
 };
 
-const texts = (t: TemplateDefinition) => flatNodes(t.pages({ w: 1, h: 1 })[0].nodes).filter((n): n is TextNode => n.type === 'text');
+const texts = (t: TemplateDefinition) => allNodes(t.pages({ w: 1, h: 1 })[0].nodes).filter((n): n is TextNode => n.type === 'text');
 
 describe('settings', () => {
   it.each(ALL.map((t) => [t.id, t] as const))('%s sets its text in the listed faces, Arabic in Arabic families, never italic', (_, t) => {
@@ -85,7 +85,7 @@ describe('settings', () => {
   });
 
   it('rotates, shadows, outlines and marks only what the designs name', () => {
-    const nodes = ALL.flatMap((t) => flatNodes(t.pages({ w: 1, h: 1 })[0].nodes).map((n) => [t.id, n] as const));
+    const nodes = ALL.flatMap((t) => allNodes(t.pages({ w: 1, h: 1 })[0].nodes).map((n) => [t.id, n] as const));
     expect(nodes.filter(([, n]) => n.rotation !== 0).map(([id, n]) => [id, n.name, n.rotation])).toEqual([
       ['yt-tutorial-en', 'Rectangle', -3],
       ['yt-tutorial-en', '10 MINUTE GUIDE', -3],

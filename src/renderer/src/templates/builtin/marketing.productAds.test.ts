@@ -7,7 +7,7 @@ import { lin, rad } from '../kit';
 import { BUILTIN_TEMPLATES, buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { checkTemplatePages } from '../qc';
 import type { TemplateDefinition } from '../types';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { PRODUCT_ADS } from './marketing';
 import { PRODUCT_ADS_2 } from './marketing2';
 

@@ -3,7 +3,7 @@ import type { GroupNode, ImageNode, RectNode, TextNode } from '../../core/docume
 import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import type { TemplateDefinition } from '../types';
 import { FACEBOOK_POSTS_2, YOUTUBE_THUMBNAILS_2 } from './marketing2';
-import { flatNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { allNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
 type Row = [id: string, version: number, lang: 'ar' | 'en', en: string, ar: string, tags: string[]];
 
@@ -46,9 +46,9 @@ describe.each(SETS)('%s rows of the later series', (category, list, rows, w, h) 
     const again = t.pages({ w: 10, h: 10 });
     expect(first).toHaveLength(1);
     expect(withoutIds(again)).toEqual(withoutIds(first));
-    const otherIds = new Set(flatNodes(again[0].nodes).map((n) => n.id));
-    expect(flatNodes(first[0].nodes).some((n) => otherIds.has(n.id))).toBe(false);
-    expect(flatNodes(first[0].nodes).filter((n) => n.type === 'image' && (n as ImageNode).assetId !== null)).toEqual([]);
+    const otherIds = new Set(allNodes(again[0].nodes).map((n) => n.id));
+    expect(allNodes(first[0].nodes).some((n) => otherIds.has(n.id))).toBe(false);
+    expect(allNodes(first[0].nodes).filter((n) => n.type === 'image' && (n as ImageNode).assetId !== null)).toEqual([]);
     expect(loadWarnings(t)).toEqual([]);
   });
 });
@@ -67,7 +67,7 @@ const FACES = {
     'Poppins 800', 'Montserrat 800', 'Inter 600'],
 };
 
-const texts = (t: TemplateDefinition) => flatNodes(t.pages({ w: 1, h: 1 })[0].nodes).filter((n): n is TextNode => n.type === 'text');
+const texts = (t: TemplateDefinition) => allNodes(t.pages({ w: 1, h: 1 })[0].nodes).filter((n): n is TextNode => n.type === 'text');
 const ARABIC = /[\u0600-\u06ff]/;
 
 describe('settings of the later series', () => {
@@ -89,7 +89,7 @@ describe('settings of the later series', () => {
   });
 
   it('rotates nothing and shadows only the pharmacy cards', () => {
-    const nodes = ALL.flatMap((t) => flatNodes(t.pages({ w: 1, h: 1 })[0].nodes).map((n) => [t.id, n] as const));
+    const nodes = ALL.flatMap((t) => allNodes(t.pages({ w: 1, h: 1 })[0].nodes).map((n) => [t.id, n] as const));
     expect(nodes.filter(([, n]) => n.rotation !== 0)).toEqual([]);
     expect(nodes.filter(([, n]) => n.shadow).map(([id, n]) => [id, n.name, n.shadow])).toEqual(
       [1, 2, 3].map(() => ['fb-pharmacy-ar', 'Card background', { color: '#000000', blur: 24, offsetX: 0, offsetY: 8, opacity: 0.08 }]),

@@ -4,8 +4,7 @@ import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import type { TemplateDefinition } from '../types';
 import { placeNodes } from '../qc';
 import { BANNERS, FACEBOOK_COVERS, PINTEREST_PINS } from './marketing2';
-import { lowContrastTexts } from '../../../../../test/support/renderer/src/templates/storyChecks';
-import { fittedDocument, flatNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
+import { allNodes, fittedDocument, loadWarnings, lowContrastTexts, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
 type Row = [id: string, version: number, lang: 'ar' | 'en', en: string, ar: string, tags: string[]];
 
@@ -39,7 +38,7 @@ const ALL: TemplateDefinition[] = SETS.flatMap(([, list]) => list);
 const byId = (id: string) => ALL.find((t) => t.id === id)!;
 const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
 const page = (id: string) => byId(id).pages({ w: 1, h: 1 })[0];
-const texts = (nodes: Node[]) => flatNodes(nodes).filter((n): n is TextNode => n.type === 'text');
+const texts = (nodes: Node[]) => allNodes(nodes).filter((n): n is TextNode => n.type === 'text');
 const ARABIC = /[\u0600-\u06ff]/;
 
 describe.each(SETS)('%s rows', (category, list, rows, w, h) => {
@@ -56,9 +55,9 @@ describe.each(SETS)('%s rows', (category, list, rows, w, h) => {
     const again = t.pages({ w: 10, h: 10 });
     expect(first).toHaveLength(1);
     expect(withoutIds(again)).toEqual(withoutIds(first));
-    const otherIds = new Set(flatNodes(again[0].nodes).map((n) => n.id));
-    expect(flatNodes(first[0].nodes).some((n) => otherIds.has(n.id))).toBe(false);
-    expect(flatNodes(first[0].nodes).filter((n) => n.type === 'image' && (n as ImageNode).assetId !== null)).toEqual([]);
+    const otherIds = new Set(allNodes(again[0].nodes).map((n) => n.id));
+    expect(allNodes(first[0].nodes).some((n) => otherIds.has(n.id))).toBe(false);
+    expect(allNodes(first[0].nodes).filter((n) => n.type === 'image' && (n as ImageNode).assetId !== null)).toEqual([]);
     const doc = fittedDocument(t);
     expect([doc.unit, doc.dpi, doc.sourceTemplate, doc.pages[0].width, doc.pages[0].height]).toEqual(['px', 96, t.id, w, h]);
     expect(loadWarnings(t)).toEqual([]);
@@ -101,7 +100,7 @@ describe('faces and settings', () => {
   });
 
   it.each(ALL.map((t) => [t.id, t] as const))('%s keeps every layer unrotated, unshadowed, unlocked and in normal blending', (_, t) => {
-    const odd = flatNodes(t.pages({ w: 1, h: 1 })[0].nodes).filter((n) => n.rotation !== 0 || n.shadow || n.locked || n.blendMode !== 'normal');
+    const odd = allNodes(t.pages({ w: 1, h: 1 })[0].nodes).filter((n) => n.rotation !== 0 || n.shadow || n.locked || n.blendMode !== 'normal');
     expect(odd.map((n) => n.name)).toEqual(t.id === 'banner-saas-en' ? ['Dashboard card'] : []);
   });
 });
@@ -231,7 +230,7 @@ describe('covers and banners', () => {
 
   it('lowers the opacity only of the pattern fills and the Eid medallions', () => {
     const faint = [...FACEBOOK_COVERS, ...BANNERS].flatMap((t) =>
-      flatNodes(t.pages({ w: 1, h: 1 })[0].nodes).filter((n) => n.opacity !== 1).map((n) => [t.id, n.name, n.opacity, n.width, n.height]),
+      allNodes(t.pages({ w: 1, h: 1 })[0].nodes).filter((n) => n.opacity !== 1).map((n) => [t.id, n.name, n.opacity, n.width, n.height]),
     );
     expect(faint).toEqual([
       ['fbcover-ramadan-ar', 'Islamic stars', 0.12, 851, 315],

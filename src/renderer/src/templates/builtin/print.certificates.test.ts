@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LineNode, RectNode, TextNode } from '../../core/document/types';
 import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { CERTIFICATES } from './print';
-import { flatNodes, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
-import { ruleFindings } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { allNodes, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
 const ROWS = [
@@ -12,7 +11,7 @@ const ROWS = [
   ['cert-course-en', 2, 'en', 'Course completion (modern)', 'شهادة إتمام دورة', ['certificate', 'course', 'completion', 'training']],
 ];
 
-const nodesOf = (i: number) => flatNodes(CERTIFICATES[i].pages({ w: 1, h: 1 })[0].nodes);
+const nodesOf = (i: number) => allNodes(CERTIFICATES[i].pages({ w: 1, h: 1 })[0].nodes);
 
 describe('certificate rows of the first series', () => {
   it('hold ids, versions, languages, names and tags in catalogue order, in the first series', () => {

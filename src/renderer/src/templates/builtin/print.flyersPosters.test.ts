@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { lin } from '../kit';
 import { PRE_E1_TEMPLATE_IDS } from '../catalog';
-import { facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { facesOf, ruleFindings, snapshot, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { buildSummary, nearEdges, placedLayers } from '../../../../../test/support/renderer/src/templates/printChecks';
-import { snapshot } from '../../../../../test/support/renderer/src/templates/storyChecks';
 import { FLYERS, POSTERS } from './print';
 
 const ALL = [...FLYERS, ...POSTERS];

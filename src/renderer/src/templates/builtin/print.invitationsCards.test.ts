@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { normalizeDocument } from '../../core/document/normalizeDocument';
 import { buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { lin } from '../kit';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { snapshotPages } from '../../../../../test/support/renderer/src/templates/printChecks';
 import { BUSINESS_CARDS, INVITATIONS } from './print';
 

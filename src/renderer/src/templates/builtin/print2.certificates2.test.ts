@@ -4,8 +4,7 @@ import type { TemplateDefinition } from '../types';
 import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { CERTIFICATES } from './print';
 import { CERTIFICATES_2 } from './print2';
-import { flatNodes, named, snapshot } from '../../../../../test/support/renderer/src/templates/marketingChecks';
-import { facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { allNodes, facesOf, named, ruleFindings, snapshot, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
 const ROWS = [
@@ -52,7 +51,7 @@ describe('certificate cards and signatures', () => {
   });
 
   it('writes the Arabic certificates with Arabic-Indic digits only', () => {
-    const arabic = ['cert-quran-ar', 'cert-employee-ar'].flatMap((id) => flatNodes(nodesOf(id))).filter((n): n is TextNode => n.type === 'text');
+    const arabic = ['cert-quran-ar', 'cert-employee-ar'].flatMap((id) => allNodes(nodesOf(id))).filter((n): n is TextNode => n.type === 'text');
     expect(arabic.filter((t) => /[0-9]/.test(t.text))).toEqual([]);
     expect(arabic.filter((t) => /[٠-٩]/.test(t.text)).length).toBeGreaterThanOrEqual(4);
   });
@@ -98,13 +97,13 @@ describe('settings of all seven certificates', () => {
   });
 
   it('sets opacity only on the patterns and never rotates, shadows, locks, dashes or blends', () => {
-    const nodes = ALL.flatMap((t) => flatNodes(t.pages({ w: 1, h: 1 })[0].nodes));
+    const nodes = ALL.flatMap((t) => allNodes(t.pages({ w: 1, h: 1 })[0].nodes));
     expect([...new Set(nodes.filter((n) => n.opacity !== 1).map((n) => [n.type, n.opacity].join(' ')))].sort()).toEqual(['path 0.06', 'path 0.12']);
     expect(nodes.filter((n) => n.rotation !== 0 || n.shadow || n.locked || n.blendMode !== 'normal' || ('dash' in n && n.dash !== 'solid'))).toEqual([]);
   });
 
   it.each(ALL.map((t) => [t.id, t] as const))('%s gives fewer than half of its layers a default name', (_, t) => {
-    const nodes = flatNodes(t.pages({ w: 1, h: 1 })[0].nodes);
+    const nodes = allNodes(t.pages({ w: 1, h: 1 })[0].nodes);
     const plain = nodes.filter((n) => ['Rectangle', 'Line', 'Ellipse'].includes(n.name));
     expect(plain.length * 2).toBeLessThan(nodes.length);
     if (CERTIFICATES_2.includes(t)) expect(plain).toEqual([]);

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { lin } from '../kit';
 import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
-import { allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { allNodes, facesOf, ruleFindings, snapshot, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { buildSummary, nearEdges, placedLayers } from '../../../../../test/support/renderer/src/templates/printChecks';
-import { snapshot } from '../../../../../test/support/renderer/src/templates/storyChecks';
 import { FLYERS, POSTERS } from './print';
 import { FLYERS_2, POSTERS_2 } from './print2';
 

@@ -3,7 +3,7 @@ import { normalizeDocument } from '../../core/document/normalizeDocument';
 import type { EllipseNode, GroupNode, TextNode } from '../../core/document/types';
 import { buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { lin } from '../kit';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { snapshotPages } from '../../../../../test/support/renderer/src/templates/printChecks';
 import { BUSINESS_CARDS_2, INVITATIONS_2 } from './print2';
 

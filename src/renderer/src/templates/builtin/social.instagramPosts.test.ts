@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { normalizeDocument } from '../../core/document/normalizeDocument';
 import { lin, rad } from '../kit';
 import { buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { INSTAGRAM_POSTS } from './social';
 
 const byId = (id: string) => INSTAGRAM_POSTS.find((t) => t.id === id)!;

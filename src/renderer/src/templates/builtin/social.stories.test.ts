@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectCleanChecks, expectSoundBuild, lowContrastTexts, snapshot } from '../../../../../test/support/renderer/src/templates/storyChecks';
+import { expectSoundBuild, lowContrastTexts, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { INSTAGRAM_STORIES } from './social';
 
@@ -20,7 +20,7 @@ describe('INSTAGRAM_STORIES', () => {
   describe.each(INSTAGRAM_STORIES.map((t) => [t.id, t] as const))('%s', (_, template) => {
     it('builds one sound page at the story size', () => expectSoundBuild(template));
     it('passes every rule check with the real faces', async () => {
-      expectCleanChecks(template);
+      expect(ruleFindings(template)).toEqual([]);
       await snapshot(template);
     });
     it('keeps every text legible against the page drawn beneath it', async () => {

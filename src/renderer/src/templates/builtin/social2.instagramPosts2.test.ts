@@ -3,7 +3,7 @@ import { normalizeDocument } from '../../core/document/normalizeDocument';
 import type { GroupNode, Node, RectNode } from '../../core/document/types';
 import { lin, rad } from '../kit';
 import { buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { INSTAGRAM_POSTS } from './social';
 import { INSTAGRAM_POSTS_2 } from './social2';
 

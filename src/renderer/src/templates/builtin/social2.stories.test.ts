@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupNode, Node, PathNode, RectNode, TextNode } from '../../core/document/types';
-import { allNodes, expectCleanChecks, expectSoundBuild, lowContrastTexts, snapshot } from '../../../../../test/support/renderer/src/templates/storyChecks';
+import { expectSoundBuild, lowContrastTexts, pageNodes, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { INSTAGRAM_STORIES } from './social';
 import { INSTAGRAM_STORIES_2 } from './social2';
@@ -27,7 +27,7 @@ describe('INSTAGRAM_STORIES_2', () => {
   describe.each(INSTAGRAM_STORIES_2.map((t) => [t.id, t] as const))('%s', (_, template) => {
     it('builds one sound page at the story size', () => expectSoundBuild(template));
     it('passes every rule check with the real faces', async () => {
-      expectCleanChecks(template);
+      expect(ruleFindings(template)).toEqual([]);
       await snapshot(template);
     });
     it('keeps every text legible against the page drawn beneath it', async () => {
@@ -52,7 +52,7 @@ describe('INSTAGRAM_STORIES_2', () => {
   });
 
   it('picks only the third clinic slot, on the top row at the left', () => {
-    const nodes = allNodes([build('story-clinic-ar')]);
+    const nodes = pageNodes([build('story-clinic-ar')]);
     const cards = [1, 2, 3, 4, 5, 6].map((n) => named(nodes, `Slot ${n} card`) as RectNode);
     expect(cards.map((c) => c.fill)).toEqual(['#ffffff', '#ffffff', '#0e7490', '#ffffff', '#ffffff', '#ffffff']);
     const slots = [1, 2, 3, 4, 5, 6].map((n) => named(nodes, `Slot ${n}`) as GroupNode);
@@ -84,7 +84,7 @@ describe('INSTAGRAM_STORIES_2', () => {
 });
 
 describe('all Instagram stories', () => {
-  const texts = STORIES.flatMap((t) => allNodes(t.pages({ w: 1080, h: 1920 })).filter((n): n is TextNode => n.type === 'text').map((n) => [t.id, n] as const));
+  const texts = STORIES.flatMap((t) => pageNodes(t.pages({ w: 1080, h: 1920 })).filter((n): n is TextNode => n.type === 'text').map((n) => [t.id, n] as const));
 
   it('use exactly the listed families and weights', () => {
     const faces = new Set<string>();
@@ -112,7 +112,7 @@ describe('all Instagram stories', () => {
   });
 
   it('rotate only the two travel snapshots and cast shadows only where named', () => {
-    const all = STORIES.flatMap((t) => allNodes(t.pages({ w: 1080, h: 1920 })).map((n) => [t.id, n] as const));
+    const all = STORIES.flatMap((t) => pageNodes(t.pages({ w: 1080, h: 1920 })).map((n) => [t.id, n] as const));
     expect(all.filter(([, n]) => n.rotation !== 0).map(([id, n]) => [id, n.name, n.rotation])).toEqual([
       ['story-travel-en', 'Beach photo', -4],
       ['story-travel-en', 'Villa photo', 5],
@@ -131,7 +131,7 @@ describe('all Instagram stories', () => {
     ['story-fitness-en', 'Tint', { type: 'linear', angle: 160, cx: 0.5, cy: 0.5, stops: ['rgba(255,92,26,0.35)', 'rgba(17,17,17,0)'] }],
     ['story-course-ar', 'Header band', { type: 'linear', angle: 135, cx: 0.5, cy: 0.5, stops: ['#1d4ed8', '#0ea5e9'] }],
   ])('%s fills "%s" with its gradient', (id, name, gradient) => {
-    const node = named(allNodes([build(id)]), name) as RectNode;
+    const node = named(pageNodes([build(id)]), name) as RectNode;
     const g = node.fillGradient!;
     expect({ type: g.type, angle: g.angle, cx: g.cx, cy: g.cy, stops: g.stops.map((s) => s.color) }).toEqual(gradient);
     expect(g.stops.map((s) => s.offset)).toEqual([0, 1]);

@@ -4,7 +4,7 @@ import type { GroupNode, Node, PathNode, TextNode } from '../../core/document/ty
 import { lin, rad } from '../kit';
 import { BUILTIN_TEMPLATES, buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { mostlyArabic } from '../qc';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/instagramPostChecks';
+import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { LINKEDIN_POSTS, ringArc, X_POSTS } from './social2';
 
 const POSTS = [...X_POSTS, ...LINKEDIN_POSTS];

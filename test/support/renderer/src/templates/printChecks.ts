@@ -14,9 +14,7 @@ import { placeNodes, type PlacedNode } from '../../../../../src/renderer/src/tem
 import { CATEGORY_SIZE, type TemplateDefinition } from '../../../../../src/renderer/src/templates/types';
 import { exportFixture } from '../core/export/testExport';
 import { createTestMeasurer, registerTestFonts } from '../core/text/testFonts';
-import { allIds, allNodes } from './instagramPostChecks';
-import { flatNodes, loadWarnings } from './marketingChecks';
-import { fittedDocument } from './storyChecks';
+import { allIds, allNodes, fittedDocument, loadWarnings } from './templateChecks';
 
 const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
 
@@ -25,14 +23,14 @@ export function openedAs(t: TemplateDefinition) {
   const doc = buildTemplateDocument(t, 'Copy');
   const first = t.pages({ w: 1, h: 1 });
   const again = t.pages({ w: 1, h: 1 });
-  const ids = new Set(again.flatMap((p) => flatNodes(p.nodes).map((n) => n.id)));
+  const ids = new Set(again.flatMap((p) => allNodes(p.nodes).map((n) => n.id)));
   return {
     pages: doc.pages.map((p) => [p.width, p.height]),
     unit: doc.unit,
     dpi: doc.dpi,
     sameDesign: JSON.stringify(withoutIds(first)) === JSON.stringify(withoutIds(again)),
-    sharedIds: first.flatMap((p) => flatNodes(p.nodes)).filter((n) => ids.has(n.id)).length,
-    imageData: first.flatMap((p) => flatNodes(p.nodes)).filter((n) => n.type === 'image' && n.assetId !== null).length,
+    sharedIds: first.flatMap((p) => allNodes(p.nodes)).filter((n) => ids.has(n.id)).length,
+    imageData: first.flatMap((p) => allNodes(p.nodes)).filter((n) => n.type === 'image' && n.assetId !== null).length,
     warnings: loadWarnings(t),
   };
 }
