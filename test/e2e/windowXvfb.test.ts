@@ -163,6 +163,7 @@ describe.skipIf(missing !== null)('the real window with the dialog program', () 
   it('saves a new design in the chosen folder, proposing its name in the project folder, and opens it again', async () => {
     await page.locator('[data-preset="a4"]').click();
     await expect.poll(() => page.evaluate(() => window.__zelvoraTest?.snapshot()?.dirty ?? null)).toBe(true);
+    await page.locator('[data-testid="editor"]').waitFor();
     const chosen = path.join(folder, 'Spring sale');
     await writeFile(answers, `${chosen}\n`);
     await page.keyboard.press('Control+s');

@@ -37,4 +37,10 @@ export const ROOT_DIALOGS: Partial<Record<RootDialogId, ComponentType<DialogView
 };
 
 /** The editor screen, keyed by the document epoch; its code loads after the first view, or on demand. */
-export const EDITOR_SCREEN: ComponentType | null = lazyWithPreload(() => import('../features/editorScreen').then((m) => m.Editor));
+const EditorScreen = lazyWithPreload(() => import('../features/editorScreen').then((m) => m.Editor));
+export const EDITOR_SCREEN: ComponentType | null = EditorScreen;
+
+/** Starts loading the editor's code; the first view is painted by then, and a design may open any moment. */
+export function preloadEditorScreen(): void {
+  EditorScreen.preload().catch(() => undefined);
+}

@@ -15,6 +15,7 @@ import { App } from './App';
 import { runStartup, type StartupSteps } from './bootstrap';
 import { installCloseGuard } from './closeGuard';
 import { scheduleDeferredWork } from './deferredWork';
+import { preloadEditorScreen } from './rootViews';
 import { initExtensions } from './extensionsHook';
 import { showFailure } from './failureView';
 import { refitOpenDocument, remeasureAfterFontsLoad } from './refitText';
@@ -65,7 +66,10 @@ export function windowSteps(): StartupSteps {
     },
     requestFrame: (callback) => void requestAnimationFrame(() => callback()),
     setTimeout: (callback, ms) => void setTimeout(callback, ms),
-    scheduleDeferredWork,
+    scheduleDeferredWork: () => {
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(preloadEditorScreen, 0)));
+      scheduleDeferredWork();
+    },
     onFailure: (error) => {
       console.error('[startup] the window could not start', error);
       installCloseGuard();
