@@ -98,8 +98,15 @@ describe('the quality-control sweep', () => {
     page = await host.page();
     await page.locator('[data-testid="dashboard"]').waitFor();
     await page.waitForFunction(() => (window as unknown as { __zelvoraTest: Hooks }).__zelvoraTest.fontsLoaded(), undefined, { timeout: 60000 });
-    // Shaping is judged once the machine's installed-font list has loaded.
-    await page.evaluate(() => (window as unknown as { __zelvoraTest: Hooks }).__zelvoraTest.loadSystemFonts());
+    // Shaping is judged once the machine's installed-font list has loaded: from then on a missing
+    // family's stack holds the Arabic substitute, which the probe must not draw with.
+    const stack = await page.evaluate(async () => {
+      const hooks = window as unknown as { __zelvoraTest: Hooks & { fontStack(f: string): string; systemFontStats(): unknown } };
+      await hooks.__zelvoraTest.loadSystemFonts();
+      return { loaded: hooks.__zelvoraTest.systemFontStats() !== null, stack: hooks.__zelvoraTest.fontStack('Zelvora No Such Font 7f3a') };
+    });
+    expect(stack.loaded).toBe(true);
+    expect(stack.stack).toContain('"Cairo"');
   });
 
   afterAll(async () => {
