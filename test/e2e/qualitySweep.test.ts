@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AssetQcEntry, AssetQcSheetSummary, AssetQcStats } from '../../src/renderer/src/library/qcApp';
 import type { QcExportResult, TemplateQcReport } from '../../src/renderer/src/templates/qcApp';
+import { CATEGORY_SIZE } from '../../src/renderer/src/templates/types';
 import { ROOT, startHost, tempDir, type RunningHost } from './harness';
 
 const OUT = path.join(ROOT, 'test-results', 'qualitySweep');
@@ -175,7 +176,10 @@ describe('the quality-control sweep', () => {
         exports.push({ id: r.id, format, warnings: out.warnings });
         if (pdf) {
           const info = await pdfInfo(out.paths[0]);
+          // Pages of 96 px an inch, in points of 72 an inch.
+          const size = CATEGORY_SIZE[r.category];
           expect(info.pages, `${r.id} ${format}`).toBe(r.pages);
+          expect([info.width - size.width * 0.75, info.height - size.height * 0.75].every((d) => Math.abs(d) < 0.5), `${r.id} ${format}`).toBe(true);
           exports.push({ id: r.id, format, pdf: info });
         }
       }
