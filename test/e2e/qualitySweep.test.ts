@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AssetQcEntry, AssetQcSheetSummary, AssetQcStats } from '../../src/renderer/src/library/qcApp';
 import type { QcExportResult, TemplateQcReport } from '../../src/renderer/src/templates/qcApp';
+import { BUILTIN_BY_ID } from '../../src/renderer/src/templates/catalog';
 import { CATEGORY_SIZE } from '../../src/renderer/src/templates/types';
 import { ROOT, startHost, tempDir, type RunningHost } from './harness';
 
@@ -159,12 +160,11 @@ describe('the quality-control sweep', () => {
 
   it('exports one template per category as PNG, SVG, PDF and print PDF', async () => {
     const ids = await value<string[]>(page, 'templateQc', 'ids');
-    const byCategory = new Map<string, TemplateQcReport>();
-    for (const r of reports) if (!byCategory.has(r.category)) byCategory.set(r.category, r);
-    expect(byCategory.size).toBeGreaterThan(0);
+    const firsts = new Map<string, string>();
+    for (const id of ids) if (!firsts.has(BUILTIN_BY_ID.get(id)!.category)) firsts.set(BUILTIN_BY_ID.get(id)!.category, id);
     const exports: unknown[] = [];
-    for (const r of byCategory.values()) {
-      expect(ids).toContain(r.id);
+    for (const id of firsts.values()) {
+      const r = await value<TemplateQcReport>(page, 'templateQc', 'run', id);
       for (const format of ['png', 'svg', 'pdf', 'pdfPrint']) {
         const folder = path.join(work, r.id, format);
         await mkdir(folder, { recursive: true });
