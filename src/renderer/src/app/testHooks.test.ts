@@ -9,6 +9,8 @@ import { setActiveEditor } from '../store/activeEditor';
 import { commit } from '../store/editorStore';
 import { docOf, group, mount, pathNode, rect, textOnPath } from '../../../../test/support/renderer/src/store/testDocs';
 import { createTestHooks, installTestHooks } from './testHooks';
+import { BUILTIN_TEMPLATES, pageCountOf } from '../templates/catalog';
+import { LIBRARY_ASSETS } from '../library/catalogue';
 import { alphaSamples, checkStep, maskCoverage, maskValues, pointList } from './testHooksRaster';
 
 afterEach(() => setActiveEditor(null));
@@ -101,13 +103,28 @@ describe('the members', () => {
     expect(await hooks.layerAlpha('v1', 2)).toBeNull();
     expect(await hooks.layerPixels('v1', [[0, 0]])).toBeNull();
     expect(await hooks.aiLastGenerate()).toBeNull();
-    await expect(hooks.templateQc.ids()).rejects.toThrow('not available');
     expect(hooks.pathAnchors('a')).toEqual([]);
     expect(hooks.memoryCheck()).toBeNull();
     await expect(hooks.pagePixels([[0, 0]])).rejects.toThrow('No document is open');
     await expect(hooks.pagePng()).rejects.toThrow('No document is open');
     await expect(hooks.timedHistory('undo')).rejects.toThrow('No document is open');
     expect(await hooks.textPath('a')).toBeNull();
+  });
+
+  it('load the quality-control harnesses on first call, which check their input first', async () => {
+    expect(await hooks.templateQc.ids()).toEqual(BUILTIN_TEMPLATES.map((t) => t.id));
+    const first = BUILTIN_TEMPLATES[0].id;
+    for (const call of [hooks.templateQc.run('nope'), hooks.templateQc.exportAs('nope', 'png'), hooks.templateQc.png('nope', 0, 512)]) {
+      await expect(call).rejects.toThrow('Unknown template nope');
+    }
+    await expect(hooks.assetQc.render('nope', 128)).rejects.toThrow('Unknown asset nope');
+    for (const size of [0, -5, Number.NaN, Infinity, '512']) {
+      await expect(hooks.templateQc.png(first, 0, size)).rejects.toThrow('Invalid size');
+      await expect(hooks.assetQc.render(LIBRARY_ASSETS[0].id, size)).rejects.toThrow('Invalid size');
+    }
+    for (const index of [pageCountOf(BUILTIN_TEMPLATES[0]), -1, 0.5]) {
+      await expect(hooks.templateQc.png(first, index, 512)).rejects.toThrow(`Template ${first} has no page ${index + 1}`);
+    }
   });
 
   it.each([0, -1, Number.NaN, 1.5, Infinity, '2', undefined])('refuse the step %s, never sampling forever', async (step) => {

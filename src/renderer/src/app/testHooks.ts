@@ -245,13 +245,12 @@ function checkMinAge(minAgeMs: unknown): number | undefined {
   return minAgeMs;
 }
 
-function unavailable(what: string): () => Promise<never> {
-  return () => Promise.reject(new Error(`${what} is not available in this window`));
-}
+// The quality-control harnesses are loaded on their first call, so that no other window loads them.
+const templateQcModule = () => import('../templates/qcApp');
+const assetQcModule = () => import('../library/qcApp');
 
-// The AI tools, the assistants and the quality control of built-in templates and assets do not
-// exist in this window yet: their members answer as for a missing object (no run yet) or fail,
-// naming what is missing.
+// The AI tools and the assistants do not exist in this window yet: their members answer as for a
+// missing object (no run yet).
 const noRunYet = async (): Promise<null> => null;
 
 export function createTestHooks() {
@@ -325,18 +324,19 @@ export function createTestHooks() {
     aiLastDesignAssist: noRunYet,
 
     templateQc: {
-      ids: unavailable('Template quality control'),
-      run: unavailable('Template quality control'),
-      exportAs: unavailable('Template quality control'),
-      png: unavailable('Template quality control'),
-      forget: async (): Promise<void> => undefined,
+      ids: async (): Promise<string[]> => (await templateQcModule()).templateIds(),
+      run: async (id: unknown) => (await templateQcModule()).templateQc(id),
+      exportAs: async (id: unknown, format: unknown) => (await templateQcModule()).templateQcExport(id, format),
+      png: async (id: unknown, pageIndex: unknown, maxSize: unknown): Promise<string> =>
+        (await templateQcModule()).templateQcPng(id, pageIndex, maxSize),
+      forget: async (): Promise<void> => (await templateQcModule()).templateQcForget(),
     },
     assetQc: {
-      list: unavailable('Asset quality control'),
-      render: unavailable('Asset quality control'),
-      sheet: unavailable('Asset quality control'),
-      exportAs: unavailable('Asset quality control'),
-      forget: async (): Promise<void> => undefined,
+      list: async () => (await assetQcModule()).assetQcList(),
+      render: async (id: unknown, size: unknown, withPng?: unknown) => (await assetQcModule()).assetQcRender(id, size, withPng),
+      sheet: async () => (await assetQcModule()).assetQcSheetDocument(),
+      exportAs: async (format: unknown) => (await assetQcModule()).assetQcExport(format),
+      forget: async (): Promise<void> => (await assetQcModule()).assetQcForget(),
     },
 
     autosaveNow: (): Promise<void> => windowDocuments().autosaveNow(),

@@ -115,11 +115,17 @@ export function thumbKeyOf(id: string, version: number, appVersion: string): str
   return key.length <= THUMB_KEY_MAX ? key : head + digest16(tail);
 }
 
-function pageCountOf(definition: TemplateDefinition): number {
+/** The template's page count; a definition whose pages fail counts 1, logged once, and fails when opened. */
+export function pageCountOf(definition: TemplateDefinition): number {
   const known = pageCountCache.get(definition.id);
   if (known !== undefined) return known;
   const size = CATEGORY_SIZE[definition.category];
-  const count = definition.pages({ w: size.width, h: size.height }).length;
+  let count = 1;
+  try {
+    count = definition.pages({ w: size.width, h: size.height }).length;
+  } catch (error) {
+    console.error(`Built-in template ${definition.id} cannot build its pages:`, error);
+  }
   pageCountCache.set(definition.id, count);
   return count;
 }

@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { BRIDGE_METHODS } from '../../../shared/bridge/channels';
 import { clearHandlers, dispatchCall, type SenderFrame } from '../../../main/ipc';
@@ -231,6 +231,23 @@ describe('listTemplates', () => {
     expect(first[0]).toMatchObject({ tags: ['sale', 'flyer'], width: 500, height: 400, pageCount: 1 });
     expect(first[2].thumbKey).toBe('ig-coffee-ar-v1-2.1.0beta.3');
     expect(log.filter((l) => l.startsWith('pages:'))).toEqual(['pages:ig-coffee-ar', 'pages:ig-sale-en']);
+  });
+
+  it('lists a built-in whose pages fail with one page, logged once, and opening it says why', async () => {
+    const broken: TemplateDefinition = { ...definition('ig-broken-en'), pages: () => { throw new Error('no such icon'); } };
+    catalog.splice(1, 0, broken);
+    setTemplateServiceParts(parts());
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const listed = await listTemplates();
+      await listTemplates();
+      expect(listed.map((e) => [e.key, e.pageCount])).toEqual([['builtin:ig-coffee-ar', 1], ['builtin:ig-broken-en', 1], ['builtin:ig-sale-en', 1]]);
+      expect(logged).toHaveBeenCalledOnce();
+      expect(await openTemplate(listed[1])).toBe(false);
+      expect(toasts).toEqual([{ kind: 'error', message: 'Could not open the template', detail: 'no such icon' }]);
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('lists only the built-ins when the host refuses the list, and says so once', async () => {
