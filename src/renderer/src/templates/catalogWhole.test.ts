@@ -1,4 +1,4 @@
-// The built-in catalogue as a whole: its size, order, languages, pages, versions and names, and every
+// The built-in catalogue as a whole: its size, languages, pages, versions and names, and every
 // template stored as a project and read back unchanged.
 import { describe, expect, it } from 'vitest';
 import { normalizeDocument } from '../core/document/normalizeDocument';
