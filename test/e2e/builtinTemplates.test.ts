@@ -93,7 +93,8 @@ it.each(['en', 'ar'] as const)('opens the first template of every category from 
     await byId(page, 'template-use').click();
     await expect.poll(() => snapshot(page).then((s) => [s.name, s.sourceTemplate])).toEqual([template.name[language], template.id]);
     const size = CATEGORY_SIZE[template.category];
-    expect((await snapshot(page)).pages.map((p) => [p.width, p.height])).toEqual([[size.width, size.height]]);
+    const pageCount = template.pages({ w: size.width, h: size.height }).length;
+    expect((await snapshot(page)).pages.map((p) => [p.width, p.height])).toEqual(Array.from({ length: pageCount }, () => [size.width, size.height]));
     await byId(page, 'template-preview').waitFor({ state: 'detached' });
     await canvasReady(page);
     expect(await settleCanvas(page)).toBe(true);
