@@ -6,9 +6,10 @@
 //
 //   node scripts/generateCoreIcons.mjs           write the module and the licence
 //   node scripts/generateCoreIcons.mjs --check   write nothing; exit 1 when either is out of date
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeOrCheck } from './generatedFiles.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LUCIDE = join(root, 'node_modules', 'lucide-static');
@@ -111,13 +112,4 @@ const outputs = [
   [LICENSE_FILE, readFileSync(join(LUCIDE, 'LICENSE'), 'utf8')],
 ];
 
-if (process.argv.includes('--check')) {
-  const stale = outputs.filter(([file, text]) => !existsSync(file) || readFileSync(file, 'utf8') !== text);
-  for (const [file] of stale) console.error(`out of date: ${file}`);
-  process.exit(stale.length ? 1 : 0);
-}
-for (const [file, text] of outputs) {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, text);
-  console.log(`wrote ${file}`);
-}
+writeOrCheck(outputs);

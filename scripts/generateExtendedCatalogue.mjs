@@ -8,11 +8,12 @@
 //   node scripts/generateExtendedCatalogue.mjs           write the catalogue and the licence
 //   node scripts/generateExtendedCatalogue.mjs --check   write nothing; exit 1 when either is out of date
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ARTWORK, ARTWORK_LICENSE } from './extendedCatalogue/artwork.mjs';
 import { ICONS, TOPICS } from './extendedCatalogue/icons.mjs';
+import { writeOrCheck } from './generatedFiles.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_FILE = join(root, 'src', 'renderer', 'src', 'library', 'extended', 'catalogue.json');
@@ -195,13 +196,4 @@ const outputs = [
   [LICENSE_FILE, catalogue.licence],
 ];
 
-if (process.argv.includes('--check')) {
-  const stale = outputs.filter(([file, text]) => !existsSync(file) || readFileSync(file, 'utf8') !== text);
-  for (const [file] of stale) console.error(`out of date: ${file}`);
-  process.exit(stale.length ? 1 : 0);
-}
-for (const [file, text] of outputs) {
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, text);
-  console.log(`wrote ${file}`);
-}
+writeOrCheck(outputs);

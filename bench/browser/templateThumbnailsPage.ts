@@ -8,7 +8,6 @@ import '../../src/renderer/src/styles/theme.css';
 import '../../src/renderer/src/styles/base.css';
 import '../../src/renderer/src/styles/kit.css';
 import '../../src/renderer/src/styles/forms.css';
-import { pageThumbnailDataUrl } from '../../src/renderer/src/core/export/pageThumbnail';
 import { encodeCanvas } from '../../src/renderer/src/core/export/rasterEncode';
 import { flattenOnWhite, renderPageCanvas } from '../../src/renderer/src/core/export/renderPage';
 import { createDocument } from '../../src/renderer/src/core/document/factories';
@@ -25,9 +24,10 @@ import { setActiveEditor } from '../../src/renderer/src/store/activeEditor';
 import { createEditorStore, initialEditorState } from '../../src/renderer/src/store/editorStore';
 import { setLibraryBridge, useLibrary } from '../../src/renderer/src/store/libraryStore';
 import { BUILTIN_TEMPLATES, buildTemplateDocument, builtinEntry } from '../../src/renderer/src/templates/catalog';
-import { builtinThumbnail, listTemplates, setTemplateServiceParts, TEMPLATE_THUMB_SIDE, type TemplateServiceParts } from '../../src/renderer/src/templates/templateService';
+import { builtinThumbnail, listTemplates, setTemplateServiceParts, TEMPLATE_THUMB_SIDE } from '../../src/renderer/src/templates/templateService';
 import type { TemplateDefinition, TemplateEntry } from '../../src/renderer/src/templates/types';
 import type { LibraryApi } from '../../src/shared/bridge/api';
+import { pageServiceParts } from '../../test/support/renderer/src/features/templates/pageServiceParts';
 import { DENSE_POST, FIVE_SLIDE_DECK } from '../../test/support/renderer/src/templates/denseTemplates';
 import { servePageBenchmarks } from './pageBench';
 
@@ -64,7 +64,7 @@ const documents = new DocumentService({
 
 /** The service over a fresh memo, the given catalogue and a cache map standing for the host's. */
 function useService(catalog: readonly TemplateDefinition[], cache: Map<string, string>): void {
-  const parts: TemplateServiceParts = {
+  const parts = pageServiceParts({
     bridge: {
       version: VERSION,
       templates: {
@@ -77,16 +77,8 @@ function useService(catalog: readonly TemplateDefinition[], cache: Map<string, s
     },
     documents,
     assets,
-    raster: null,
-    fonts: { ready: bundledFontsReady, failed: () => false },
-    measurer: sharedMeasurer,
-    thumbnail: pageThumbnailDataUrl,
-    catalog: { all: catalog, byId: new Map(catalog.map((d) => [d.id, d])) },
-    toast: () => undefined,
-    setBusy: () => undefined,
-    markUsed: async () => undefined,
-    t,
-  };
+    catalog,
+  });
   setTemplateServiceParts(parts);
 }
 

@@ -8,7 +8,8 @@ import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar, en, fillPlaceholders } from '../../src/renderer/src/i18n';
 import { LIBRARY_ASSETS } from '../../src/renderer/src/library/catalogue';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { startHost, type RunningHost } from './harness';
+import { settledUserData } from './projectHost';
 
 interface Snapshot {
   tool: string;
@@ -31,8 +32,7 @@ describe('the asset browser', () => {
     ['en', en, 'heart', 'parachute'],
     ['ar', ar, 'قلب', 'مظلة هبوط'],
   ] as const)('searches, pages, inserts and drops library assets (%s)', async (language, dictionary, heart, parachute) => {
-    const userData = await tempDir('zv-asset-browser-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+    const userData = await settledUserData('zv-asset-browser-', language);
     const photo = path.join(userData, 'photo.png');
     const canvas = createCanvas(300, 200);
     const ctx = canvas.getContext('2d');

@@ -10,6 +10,7 @@ import { createDocument, createPage, createRect } from '../../src/renderer/src/c
 import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { ar, en } from '../../src/renderer/src/i18n';
 import { startHost, tempDir, type RunningHost } from './harness';
+import { writeSettings } from './projectHost';
 
 const SHOTS = {
   en: '/tmp/zelvora-batch-export-en.png',
@@ -44,7 +45,7 @@ async function seed(language: 'ar' | 'en', seeds: readonly Seed[]): Promise<{ us
     if (s.recent) recents.push({ path: file, name: s.name, width: size, height: size, pageCount: s.pages, modifiedAt: Date.now() - i * 60_000, favorite: false, hasThumbnail: false });
   }
   await writeFile(path.join(userData, 'recent-projects.json'), JSON.stringify(recents));
-  await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+  await writeSettings(userData, language);
   return { userData, files };
 }
 

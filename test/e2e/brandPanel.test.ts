@@ -6,7 +6,8 @@ import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar, en } from '../../src/renderer/src/i18n';
-import { ROOT, startHost, tempDir, type RunningHost } from './harness';
+import { ROOT, startHost, type RunningHost } from './harness';
+import { settledUserData } from './projectHost';
 
 interface Snapshot {
   brandId: string | null;
@@ -26,8 +27,7 @@ describe('the brand panel', () => {
     ['en', en],
     ['ar', ar],
   ] as const)('creates a brand, applies its colour and logo, exports and reimports it, renames and deletes it (%s)', async (language, dictionary) => {
-    const userData = await tempDir('zv-brand-panel-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+    const userData = await settledUserData('zv-brand-panel-', language);
     const logo = path.join(userData, 'mark.png');
     const canvas = createCanvas(400, 100);
     const ctx = canvas.getContext('2d');

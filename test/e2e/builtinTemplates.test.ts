@@ -2,12 +2,12 @@
 // category opened from the template browser as a new design named in the interface language, and,
 // in English, every thumbnail drawn once into one review sheet.
 import { writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { BUILTIN_TEMPLATES, CATEGORY_SIZE, TEMPLATE_CATEGORIES } from '../../src/renderer/src/templates/catalog';
 import { canvasReady, settleCanvas } from './canvasRedraw';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { startHost, type RunningHost } from './harness';
+import { settledUserData } from './projectHost';
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const snapshot = (page: Page) =>
@@ -66,8 +66,7 @@ afterEach(async () => {
 });
 
 it.each(['en', 'ar'] as const)('opens the first template of every category from the browser (%s)', async (language) => {
-  const userData = await tempDir('zv-builtin-templates-');
-  await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+  const userData = await settledUserData('zv-builtin-templates-', language);
   host = await startHost({ userData });
   const page = await host.page();
 

@@ -1,12 +1,13 @@
 // The colours tab of the real program: palettes are created, renamed, reordered by dragging,
 // exported as GIMP text, imported back and deleted through the host's dialogs, and their swatches
 // paint the selection, in both languages.
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar, en } from '../../src/renderer/src/i18n';
-import { ROOT, startHost, tempDir, type RunningHost } from './harness';
+import { ROOT, startHost, type RunningHost } from './harness';
+import { settledUserData } from './projectHost';
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const cards = (page: Page) => byId(page, 'palette-card');
@@ -40,8 +41,7 @@ describe('colours panel', () => {
     ['en', en],
     ['ar', ar],
   ] as const)('creates, renames, reorders, exports and imports a palette (%s)', async (language, dictionary) => {
-    const userData = await tempDir('zv-colors-panel-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+    const userData = await settledUserData('zv-colors-panel-', language);
     host = await startHost({ userData });
     const page = await host.page();
     await page.locator('[data-preset="instagramPost"]').click();

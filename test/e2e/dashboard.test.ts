@@ -11,6 +11,7 @@ import { PRESETS } from '../../src/renderer/src/core/document/presets';
 import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { ar, en } from '../../src/renderer/src/i18n';
 import { startHost, tempDir, type RunningHost } from './harness';
+import { writeSettings } from './projectHost';
 
 const SHOTS = {
   en: '/tmp/zelvora-dashboard-en.png',
@@ -46,7 +47,7 @@ async function seedUserData(language: 'ar' | 'en', seeds: readonly Seed[]): Prom
     recents.push({ path: file, name: seed.name, width: 1080, height: 1350, pageCount: 1, modifiedAt: now - seed.ageHours * 3_600_000, favorite: seed.favorite === true, hasThumbnail: false });
   }
   await writeFile(path.join(userData, 'recent-projects.json'), JSON.stringify(recents));
-  await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+  await writeSettings(userData, language);
   return { userData, files };
 }
 

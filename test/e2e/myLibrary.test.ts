@@ -5,7 +5,8 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { startHost, type RunningHost } from './harness';
+import { settledUserData } from './projectHost';
 
 interface Snapshot {
   undoLabels: string[];
@@ -21,8 +22,7 @@ describe('my library', () => {
   });
 
   it.each(['en', 'ar'] as const)('imports, inserts, drops and deletes personal images (%s)', async (language) => {
-    const userData = await tempDir('zv-my-library-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+    const userData = await settledUserData('zv-my-library-', language);
     const picture = (name: string, colour: string) => {
       const canvas = createCanvas(300, 200);
       const ctx = canvas.getContext('2d');

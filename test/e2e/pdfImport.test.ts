@@ -11,7 +11,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ar, en, fillPlaceholders, pluralCategory } from '../../src/renderer/src/i18n';
 import { ghostscriptPdf, PS_HELLO } from '../support/renderer/src/core/pdf/pdfFixtures';
 import { viewOnlyPdf } from '../support/renderer/src/features/pdfImport/viewOnlyPdf';
-import { ROOT, startHost, tempDir, type RunningHost } from './harness';
+import { ROOT, startHost, type RunningHost } from './harness';
+import { settledUserData } from './projectHost';
 
 interface SnapNode {
   type: string;
@@ -76,8 +77,7 @@ describe('importing a PDF', () => {
     ['en', en],
     ['ar', ar],
   ] as const)('as a new design, into the current one with undo, and cancelled (%s)', async (language, dictionary) => {
-    const userData = await tempDir('zv-pdf-import-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+    const userData = await settledUserData('zv-pdf-import-', language);
     const brochure = path.join(userData, 'brochure.pdf');
     const brochureBytes = await brochurePdf();
     await writeFile(brochure, brochureBytes);

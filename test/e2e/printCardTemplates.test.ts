@@ -2,12 +2,13 @@
 // modern business card found in the template browser and opened in millimetres at 300 dpi, and the
 // card exported as a print PDF of two pages of exactly 85 × 55 mm.
 import { execFile } from 'node:child_process';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { startHost, type RunningHost } from './harness';
+import { settledUserData } from './projectHost';
 
 const SHOTS = '/tmp/zv-shots';
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -40,8 +41,7 @@ describe('print templates', () => {
 
   it.each(['en', 'ar'] as const)('opens an invitation and the modern card in millimetres and exports the card for print (%s)', async (language) => {
     await mkdir(SHOTS, { recursive: true });
-    const userData = await tempDir('zv-print-templates-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+    const userData = await settledUserData('zv-print-templates-', language);
     host = await startHost({ userData });
     const page = await host.page();
 

@@ -2,12 +2,12 @@
 // "Flyers" and the calligraphy poster under "Posters", each opened as a design in millimetres and
 // exported as a print PDF of its sheet size (A5, A3).
 import { execFile } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { startHost, type RunningHost } from './harness';
+import { settledUserData } from './projectHost';
 
 const run = promisify(execFile);
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -27,8 +27,7 @@ describe('print templates', () => {
     ['en', 'poster', 'poster-calligraphy-ar', '1123 × 1587 px', [297, 420]],
     ['ar', 'poster', 'poster-calligraphy-ar', '1123 × 1587 px', [297, 420]],
   ] as const)('in the %s interface opens a %s, %s, and exports it as a print PDF of its sheet size', async (language, chip, id, sizeLabel, sheet) => {
-    const userData = await tempDir('zv-print-templates-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+    const userData = await settledUserData('zv-print-templates-', language);
     host = await startHost({ userData });
     const page = await host.page();
 

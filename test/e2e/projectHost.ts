@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ZDocument } from '../../src/renderer/src/core/document/types';
 import { serializeProject, type GetAsset } from '../../src/renderer/src/core/io/projectArchive';
-import { startHost, type RunningHost } from './harness';
+import { startHost, tempDir, type RunningHost } from './harness';
 
 /** Writes the document to `file` and the settings into `userData`, then starts the program opening the file. */
 export async function startOnProject(
@@ -42,8 +42,16 @@ export async function closeToasts(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[data-testid="toast"]').count()).toBe(0);
 }
 
-function writeSettings(userData: string, language: 'en' | 'ar'): Promise<void> {
+/** Writes the settings of a user who has seen the onboarding and chose `language` into `userData`. */
+export function writeSettings(userData: string, language: 'en' | 'ar'): Promise<void> {
   return writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+}
+
+/** A fresh user-data folder named from `prefix`, its settings already written for `language`. */
+export async function settledUserData(prefix: string, language: 'en' | 'ar'): Promise<string> {
+  const userData = await tempDir(prefix);
+  await writeSettings(userData, language);
+  return userData;
 }
 
 /** Waits until the editor shows a document of `pages` pages. */

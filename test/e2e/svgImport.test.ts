@@ -4,7 +4,8 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar, en } from '../../src/renderer/src/i18n';
-import { ROOT, startHost, tempDir, type RunningHost } from './harness';
+import { ROOT, startHost, type RunningHost } from './harness';
+import { settledUserData } from './projectHost';
 
 const SVG_OPEN = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">';
 
@@ -20,8 +21,7 @@ describe('importing SVG files', () => {
     ['en', en],
     ['ar', ar],
   ] as const)('refuses one too complex to import and imports the other (%s)', async (language, dictionary) => {
-    const userData = await tempDir('zv-svg-import-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+    const userData = await settledUserData('zv-svg-import-', language);
     const dense = path.join(userData, 'dense.svg');
     await writeFile(dense, `${SVG_OPEN}${'<g/>'.repeat(60_000)}<rect width="10" height="10"/></svg>`);
     const logo = path.join(userData, 'logo.svg');

@@ -7,8 +7,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar, en, fillPlaceholders, pluralCategory } from '../../src/renderer/src/i18n';
 import { BUILTIN_TEMPLATES } from '../../src/renderer/src/templates/catalog';
-import { startHost, tempDir, type RunningHost } from './harness';
-import { closeToasts } from './projectHost';
+import { startHost, type RunningHost } from './harness';
+import { closeToasts, settledUserData } from './projectHost';
 
 interface Stored {
   id: string;
@@ -52,8 +52,7 @@ describe('templates', () => {
 
   it.each(['en', 'ar'] as const)('saves, finds, opens, renames, duplicates and deletes a template, and outlives a damaged index (%s)', async (language) => {
     const dict = language === 'en' ? en : ar;
-    const userData = await tempDir('zv-templates-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+    const userData = await settledUserData('zv-templates-', language);
     const index = path.join(userData, 'templates', 'index.json');
     const stored = async () => JSON.parse(await readFile(index, 'utf8')) as Stored[];
     host = await startHost({ userData });

@@ -3,7 +3,7 @@
 import * as lib from 'pdfjs-dist';
 import workerUrl from './pdfWorker.ts?worker&url';
 import type { PdfRuntime } from './pdfRuntime';
-import { SAFE_PARAMS } from './safeParams';
+import { assetParams, SAFE_PARAMS } from './safeParams';
 
 /** Where the build puts pdf.js's character maps, standard fonts and decoders. */
 export const PDF_ASSET_DIR = 'pdfjs';
@@ -15,11 +15,7 @@ export function windowRuntime(): PdfRuntime {
     lib,
     params: {
       ...SAFE_PARAMS,
-      cMapUrl: asset('cmaps'),
-      cMapPacked: true,
-      standardFontDataUrl: asset('standard_fonts'),
-      wasmUrl: asset('wasm'),
-      iccUrl: asset('iccs'),
+      ...assetParams(asset),
       useWorkerFetch: true,
     },
     createCanvas(width, height, transparent = false) {

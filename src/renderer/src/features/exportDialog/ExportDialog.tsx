@@ -250,7 +250,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
   };
 
   const pageChoice = (value: PagesChoice, label: string) => (
-    <label className="zv-exp-option" key={value}>
+    <label className="zv-option" key={value}>
       <input
         type="radio"
         name="zv-exp-pages"
@@ -322,7 +322,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
                 <ul className="zv-exp-page-list" data-testid="export-page-list" aria-label={t('exportDialog.choosePages')}>
                   {doc.pages.map((p, index) => (
                     <li key={p.id}>
-                      <label className="zv-exp-option">
+                      <label className="zv-option">
                         <input
                           type="checkbox"
                           checked={choices.chosenPageIds.includes(p.id)}
@@ -487,11 +487,11 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
               <div className="zv-exp-output">
                 <fieldset className="zv-exp-group">
                   <legend className="zv-exp-field-label">{t('exportFlow.output')}</legend>
-                  <label className="zv-exp-option">
+                  <label className="zv-option">
                     <input type="radio" name="zv-exp-output" checked={choices.output === 'folder'} data-testid="export-output-folder" onChange={() => change({ output: 'folder' })} />
                     <span>{t('exportFlow.outputFolder')}</span>
                   </label>
-                  <label className="zv-exp-option">
+                  <label className="zv-option">
                     <input type="radio" name="zv-exp-output" checked={choices.output === 'zip'} data-testid="export-output-zip" onChange={() => change({ output: 'zip' })} />
                     <span>{t('exportFlow.outputZip')}</span>
                   </label>

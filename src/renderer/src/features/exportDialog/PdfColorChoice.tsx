@@ -25,12 +25,12 @@ export function PdfColorChoice({ value, docColor, profiles, listed, onChange, on
   return (
     <fieldset className="zv-exp-group zv-exp-pdf-color">
       <legend className="zv-exp-field-label">{t('exportDialog.pdfColor')}</legend>
-      <label className="zv-exp-option">
+      <label className="zv-option">
         <input type="radio" name="zv-exp-pdf-color" checked={value === null} data-testid="export-pdf-rgb" onChange={() => onChange(null)} />
         <span>{t('exportDialog.pdfColorRgb')}</span>
       </label>
       <p className="zv-exp-hint">{t('exportDialog.pdfColorDescRgb')}</p>
-      <label className="zv-exp-option">
+      <label className="zv-option">
         <input type="radio" name="zv-exp-pdf-color" checked={value !== null} data-testid="export-pdf-cmyk" onChange={() => onChange(cmykOptionsOf(docColor))} />
         <span dir="ltr" data-testid="export-pdf-cmyk-label">{t('exportDialog.pdfColorCmyk', { profile: isolated(profile?.name ?? shown.profile) })}</span>
       </label>

@@ -34,7 +34,7 @@ export interface PdfImportOptionsProps {
 function Choice({ name, checked, label, hint, testId, onPick }: { name: string; checked: boolean; label: string; hint?: string; testId: string; onPick: () => void }) {
   return (
     <>
-      <label className="zv-pdf-option">
+      <label className="zv-option">
         <input type="radio" name={name} checked={checked} data-testid={testId} onChange={onPick} />
         <span>{label}</span>
       </label>

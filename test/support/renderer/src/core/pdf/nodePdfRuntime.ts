@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import * as lib from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { setPdfRuntime, type PdfRuntime } from '../../../../../../src/renderer/src/core/pdf/pdfRuntime';
-import { SAFE_PARAMS } from '../../../../../../src/renderer/src/core/pdf/safeParams';
+import { assetParams, SAFE_PARAMS } from '../../../../../../src/renderer/src/core/pdf/safeParams';
 
 const require = createRequire(import.meta.url);
 const pdfjsMain = require.resolve('pdfjs-dist/legacy/build/pdf.mjs');
@@ -19,11 +19,7 @@ export const nodePdfRuntime: PdfRuntime = {
   lib: lib as unknown as PdfRuntime['lib'],
   params: {
     ...SAFE_PARAMS,
-    cMapUrl: asset('cmaps'),
-    cMapPacked: true,
-    standardFontDataUrl: asset('standard_fonts'),
-    wasmUrl: asset('wasm'),
-    iccUrl: asset('iccs'),
+    ...assetParams(asset),
   },
   createCanvas(width, height) {
     const canvas = canvasLib.createCanvas(width, height);

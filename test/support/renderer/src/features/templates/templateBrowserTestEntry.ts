@@ -8,12 +8,10 @@ import '../../../../../../src/renderer/src/styles/base.css';
 import '../../../../../../src/renderer/src/styles/kit.css';
 import '../../../../../../src/renderer/src/styles/forms.css';
 import { createDocument } from '../../../../../../src/renderer/src/core/document/factories';
-import { pageThumbnailDataUrl } from '../../../../../../src/renderer/src/core/export/pageThumbnail';
 import { installFontFaceSheet } from '../../../../../../src/renderer/src/core/text/fontFaces';
-import { sharedMeasurer } from '../../../../../../src/renderer/src/core/text/measurer';
 import { bundledFontsReady } from '../../../../../../src/renderer/src/core/text/uiFonts';
 import { SaveTemplateDialog, TemplateBrowser, TemplateStrip } from '../../../../../../src/renderer/src/features/templates';
-import { applyDocumentDirection, setLanguage, t } from '../../../../../../src/renderer/src/i18n';
+import { applyDocumentDirection, setLanguage } from '../../../../../../src/renderer/src/i18n';
 import { AssetStore } from '../../../../../../src/renderer/src/services/assetStore';
 import { DocumentService } from '../../../../../../src/renderer/src/services/documentService';
 import { editor, hasEditor, setActiveEditor } from '../../../../../../src/renderer/src/store/activeEditor';
@@ -22,6 +20,7 @@ import { setLibraryBridge } from '../../../../../../src/renderer/src/store/libra
 import { setTemplateServiceParts } from '../../../../../../src/renderer/src/templates/templateService';
 import type { LibraryApi } from '../../../../../../src/shared/bridge/api';
 import { DENSE_POST, FIVE_SLIDE_DECK } from '../../templates/denseTemplates';
+import { pageServiceParts } from './pageServiceParts';
 
 let root: Root | null = null;
 let releaseList: () => void = () => undefined;
@@ -52,7 +51,7 @@ const documents = new DocumentService({
 const CATALOG = [FIVE_SLIDE_DECK, ...Array.from({ length: 30 }, (_, i) => ({ ...DENSE_POST, id: `post-${i}-ar` }))];
 
 function install(): void {
-  setTemplateServiceParts({
+  setTemplateServiceParts(pageServiceParts({
     bridge: {
       version: '1.0.0',
       templates: {
@@ -82,16 +81,9 @@ function install(): void {
     },
     documents,
     assets,
-    raster: null,
-    fonts: { ready: bundledFontsReady, failed: () => false },
-    measurer: sharedMeasurer,
-    thumbnail: pageThumbnailDataUrl,
-    catalog: { all: CATALOG, byId: new Map(CATALOG.map((d) => [d.id, d])) },
+    catalog: CATALOG,
     toast: (kind, message, detail) => void log.push(`${kind}: ${message} | ${detail ?? ''}`),
-    setBusy: () => undefined,
-    markUsed: async () => undefined,
-    t,
-  });
+  }));
 }
 
 const host = document.createElement('div');
