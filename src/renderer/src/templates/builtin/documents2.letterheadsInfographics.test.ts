@@ -3,7 +3,7 @@ import type { GroupNode, LineNode, Node, PathNode, RectNode, TextNode } from '..
 import { BUILTIN_TEMPLATES, buildTemplateDocument, builtinEntry, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import type { TemplateDefinition } from '../types';
 import { donutD, INFOGRAPHICS, LETTERHEADS } from './documents2';
-import { allNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, loadWarnings, named, ruleFindings, snapshot, withoutIds } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
 const LETTERHEAD_ROWS = [
   ['letterhead-corporate-ar', 1, 'ar', 'Bilingual corporate letterhead (Arabic)', 'ورق رسمي لشركة ثنائي اللغة', ['letterhead', 'company', 'bilingual', 'official', 'ورق رسمي', 'خطاب', 'شركة']],
@@ -13,7 +13,6 @@ const LETTERHEAD_ROWS = [
   ['letterhead-minimal-en', 1, 'en', 'Minimal studio letterhead', 'ورق رسمي بسيط لاستوديو', ['letterhead', 'studio', 'minimal', 'modern', 'ورق رسمي', 'خطاب', 'بسيط']],
 ];
 
-const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
 const nodesOf = (list: TemplateDefinition[], id: string) => list.find((t) => t.id === id)!.pages({ w: 1, h: 1 })[0].nodes;
 const textsOf = (nodes: Node[]) => allNodes(nodes).filter((n): n is TextNode => n.type === 'text');
 const isArabic = (t: TextNode) => /[\u0600-\u06ff]/.test(t.text);

@@ -13,9 +13,9 @@ import type { Node, Page, TextNode, ZDocument } from '../../../../../src/rendere
 import { renderPageCanvas } from '../../../../../src/renderer/src/core/export/renderPage';
 import { sharedMeasurer, type CanvasTextMeasurer } from '../../../../../src/renderer/src/core/text/measurer';
 import { refitAllText } from '../../../../../src/renderer/src/core/text/textFit';
-import { buildTemplateDocument } from '../../../../../src/renderer/src/templates/catalog';
+import { BUILTIN_TEMPLATES, buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../../../../../src/renderer/src/templates/catalog';
 import { checkTemplatePages, contains, intersect, placeNodes, placeTexts, QC_CHECKS } from '../../../../../src/renderer/src/templates/qc';
-import type { TemplateDefinition, TemplatePage } from '../../../../../src/renderer/src/templates/types';
+import type { TemplateCategory, TemplateDefinition, TemplatePage } from '../../../../../src/renderer/src/templates/types';
 import { exportFixture } from '../core/export/testExport';
 import { registerTestFonts, useTestFontsForSharedMeasurer } from '../core/text/testFonts';
 
@@ -63,6 +63,44 @@ export function facesOf(definitions: readonly TemplateDefinition[]): string[] {
 /** Warnings of loading a JSON copy of the template's document. */
 export function loadWarnings(template: TemplateDefinition): string[] {
   return normalizeDocument(JSON.parse(JSON.stringify(buildTemplateDocument(template, 'Copy')))).warnings;
+}
+
+/** A template's id, version, language, English and Arabic names and tags. */
+export type TemplateRow = [id: string, version: number, lang: 'ar' | 'en', en: string, ar: string, tags: string[]];
+
+/**
+ * The list holds exactly the rows, in order, all of the category and none exempt from the rule
+ * checks, all in the first series or none; the catalogue holds them in the same order, every id once.
+ */
+export function expectCatalogueRows(
+  list: readonly TemplateDefinition[],
+  category: TemplateCategory,
+  rows: readonly TemplateRow[],
+  firstSeries: boolean,
+): void {
+  expect(list.map((t) => [t.id, t.version, t.lang, t.name.en, t.name.ar, t.tags])).toEqual(rows);
+  expect(list.every((t) => t.category === category && t.qcExempt === undefined && PRE_E1_TEMPLATE_IDS.has(t.id) === firstSeries)).toBe(true);
+  const ids = BUILTIN_TEMPLATES.map((t) => t.id);
+  expect(ids.filter((id) => rows.some((r) => r[0] === id))).toEqual(rows.map((r) => r[0]));
+  expect(new Set(ids).size).toBe(ids.length);
+}
+
+/** A JSON copy of the value without its id fields. */
+export const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
+
+/**
+ * One page, built alike at any requested size but sharing no id with another build, with no image
+ * data, whose stored copy loads without repairs.
+ */
+export function expectFreshPage(template: TemplateDefinition, w: number, h: number): void {
+  const first = template.pages({ w, h });
+  const again = template.pages({ w: 10, h: 10 });
+  expect(first).toHaveLength(1);
+  expect(withoutIds(again)).toEqual(withoutIds(first));
+  const otherIds = new Set(allNodes(again[0].nodes).map((n) => n.id));
+  expect(allNodes(first[0].nodes).some((n) => otherIds.has(n.id))).toBe(false);
+  expect(allNodes(first[0].nodes).filter((n) => n.type === 'image' && n.assetId !== null)).toEqual([]);
+  expect(loadWarnings(template)).toEqual([]);
 }
 
 /** One page at the story size with fresh ids on every build, no image data, stored without repairs. */
