@@ -103,6 +103,26 @@ export function expectFreshPage(template: TemplateDefinition, w: number, h: numb
   expect(loadWarnings(template)).toEqual([]);
 }
 
+/**
+ * Opens as one page of that size and background with no filled frame, fresh ids on every build
+ * and nothing rotated, flipped, locked or blended, and its stored copy loads without repairs.
+ */
+export function expectPlainPage(
+  template: TemplateDefinition,
+  [w, h]: readonly [number, number],
+  background: string | null,
+  gradient: Page['backgroundGradient'] | null,
+): void {
+  const doc = buildTemplateDocument(template, 'Post');
+  expect(doc.pages.map((p) => [p.width, p.height, p.background, p.backgroundGradient])).toEqual([[w, h, background, gradient]]);
+  expect(allNodes(doc.pages[0].nodes).filter((n) => n.type === 'image' && n.assetId !== null)).toEqual([]);
+  const first = allIds(template);
+  expect(allIds(template).filter((x) => first.includes(x))).toEqual([]);
+  expect(normalizeDocument(JSON.parse(JSON.stringify(doc))).warnings).toEqual([]);
+  const moved = allNodes(doc.pages[0].nodes).filter((n) => n.rotation !== 0 || n.flipX || n.flipY || n.locked || n.blendMode !== 'normal');
+  expect(moved.map((n) => n.name)).toEqual([]);
+}
+
 /** One page at the story size with fresh ids on every build, no image data, stored without repairs. */
 export function expectSoundBuild(template: TemplateDefinition): void {
   const first = template.pages(STORY_SIZE);
