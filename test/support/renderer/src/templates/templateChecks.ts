@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { contrastRatio, over, rgba } from '../../../../../src/renderer/src/core/design/colors';
 import { normalizeDocument } from '../../../../../src/renderer/src/core/document/normalizeDocument';
 import { walk } from '../../../../../src/renderer/src/core/document/tree';
@@ -136,6 +136,34 @@ export function expectSoundBuild(template: TemplateDefinition): void {
   const doc = buildTemplateDocument(template, template.name.en);
   expect([doc.pages[0].width, doc.pages[0].height, doc.unit, doc.dpi, doc.sourceTemplate]).toEqual([1080, 1920, 'px', 96, template.id]);
   expect(loadWarnings(template)).toEqual([]);
+}
+
+/**
+ * For each story template: one sound page at the story size, every rule check passed once its text
+ * is fitted with the real faces (a snapshot drawn when asked for), every text legible.
+ */
+export function describeStoryChecks(list: readonly TemplateDefinition[]): void {
+  describe.each(list.map((t) => [t.id, t] as const))('%s', (_, template) => {
+    it('builds one sound page at the story size', () => expectSoundBuild(template));
+    it('passes every rule check with the real faces', async () => {
+      expect(ruleFindings(template)).toEqual([]);
+      await snapshot(template);
+    });
+    it('keeps every text legible against the page drawn beneath it', async () => {
+      expect(await lowContrastTexts(template)).toEqual([]);
+    });
+  });
+}
+
+/** The page's plain background, and its gradient as type, angle and stop colours (or null). */
+export function expectPagePaint(
+  page: TemplatePage,
+  background: string | null,
+  gradient: { type: string; angle: number; stops: string[] } | null,
+): void {
+  expect(page.background).toBe(background);
+  const g = page.backgroundGradient ?? null;
+  expect(g && { type: g.type, angle: g.angle, stops: g.stops.map((s) => s.color) }).toEqual(gradient);
 }
 
 /** The shared measurer, measuring with the application's real faces. */
