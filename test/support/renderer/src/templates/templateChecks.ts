@@ -39,6 +39,12 @@ export function allIds(definition: TemplateDefinition): string[] {
   return pageNodes(definition.pages({ w: 0, h: 0 })).map((n) => n.id);
 }
 
+/** Ids that a second build of the template repeats from a first (none when every build is fresh). */
+export function idsSharedByTwoBuilds(definition: TemplateDefinition): string[] {
+  const first = allIds(definition);
+  return allIds(definition).filter((x) => first.includes(x));
+}
+
 /** The first node of the list, at any depth, with that layer name. */
 export function named<T extends Node = Node>(nodes: Node[], name: string): T {
   const hit = allNodes(nodes).find((n) => n.name === name);
@@ -116,8 +122,7 @@ export function expectPlainPage(
   const doc = buildTemplateDocument(template, 'Post');
   expect(doc.pages.map((p) => [p.width, p.height, p.background, p.backgroundGradient])).toEqual([[w, h, background, gradient]]);
   expect(allNodes(doc.pages[0].nodes).filter((n) => n.type === 'image' && n.assetId !== null)).toEqual([]);
-  const first = allIds(template);
-  expect(allIds(template).filter((x) => first.includes(x))).toEqual([]);
+  expect(idsSharedByTwoBuilds(template)).toEqual([]);
   expect(normalizeDocument(JSON.parse(JSON.stringify(doc))).warnings).toEqual([]);
   const moved = allNodes(doc.pages[0].nodes).filter((n) => n.rotation !== 0 || n.flipX || n.flipY || n.locked || n.blendMode !== 'normal');
   expect(moved.map((n) => n.name)).toEqual([]);
