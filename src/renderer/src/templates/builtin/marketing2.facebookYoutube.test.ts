@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GroupNode, RectNode, TextNode } from '../../core/document/types';
 import type { TemplateDefinition } from '../types';
 import { FACEBOOK_POSTS_2, YOUTUBE_THUMBNAILS_2 } from './marketing2';
-import { allNodes, expectCatalogueRows, expectFreshPage, named, ruleFindings, snapshot, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, describeTemplateSets, named, ruleFindings, snapshot, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
 const FACEBOOK_ROWS: TemplateRow[] = [
   ['fb-iftar-ar', 1, 'ar', 'Ramadan iftar buffet (Arabic)', 'بوفيه إفطار رمضان', ['ramadan', 'iftar', 'restaurant', 'buffet', 'رمضان', 'إفطار', 'مطعم']],
@@ -28,15 +28,7 @@ const ALL: TemplateDefinition[] = [...FACEBOOK_POSTS_2, ...YOUTUBE_THUMBNAILS_2]
 const byId = (id: string) => ALL.find((t) => t.id === id)!;
 const page = (id: string) => byId(id).pages({ w: 1, h: 1 })[0];
 
-describe.each(SETS)('%s rows of the later series', (category, list, rows, w, h) => {
-  it('hold the ids, versions, languages, names and tags in order, outside the first series and in the catalogue', () => {
-    expectCatalogueRows(list, category, rows, false);
-  });
-
-  it.each(list.map((t) => [t.id, t] as const))('%s builds one page of its own with fresh ids and no image data', (_, t) => {
-    expectFreshPage(t, w, h);
-  });
-});
+describeTemplateSets('%s rows of the later series', SETS, false);
 
 describe('rule checks with the real faces', () => {
   it.each(ALL.map((t) => [t.id, t] as const))('%s passes every rule check once its text is fitted', async (_, t) => {

@@ -3,7 +3,7 @@ import type { GroupNode, ImageNode, Node, RectNode, TextNode } from '../../core/
 import type { TemplateDefinition } from '../types';
 import { placeNodes } from '../qc';
 import { BANNERS, FACEBOOK_COVERS, PINTEREST_PINS } from './marketing2';
-import { allNodes, expectCatalogueRows, expectFreshPage, fittedDocument, lowContrastTexts, named, ruleFindings, snapshot, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, describeTemplateSets, fittedDocument, lowContrastTexts, named, ruleFindings, snapshot, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
 const PIN_ROWS: TemplateRow[] = [
   ['pin-recipe-en', 1, 'en', 'Recipe pin', 'دبوس وصفة طبخ', ['recipe', 'food', 'cooking', 'pasta', 'وصفة', 'طبخ', 'طعام']],
@@ -37,16 +37,9 @@ const page = (id: string) => byId(id).pages({ w: 1, h: 1 })[0];
 const texts = (nodes: Node[]) => allNodes(nodes).filter((n): n is TextNode => n.type === 'text');
 const ARABIC = /[\u0600-\u06ff]/;
 
-describe.each(SETS)('%s rows', (category, list, rows, w, h) => {
-  it('hold the ids, versions, languages, names and tags in order, outside the first series and in the catalogue', () => {
-    expectCatalogueRows(list, category, rows, false);
-  });
-
-  it.each(list.map((t) => [t.id, t] as const))('%s builds one page of its own with fresh ids and no image data', (_, t) => {
-    expectFreshPage(t, w, h);
+describeTemplateSets('%s rows', SETS, false, (t, w, h) => {
     const doc = fittedDocument(t);
     expect([doc.unit, doc.dpi, doc.sourceTemplate, doc.pages[0].width, doc.pages[0].height]).toEqual(['px', 96, t.id, w, h]);
-  });
 });
 
 describe('rule checks with the real faces', () => {

@@ -109,6 +109,32 @@ export function expectFreshPage(template: TemplateDefinition, w: number, h: numb
   expect(loadWarnings(template)).toEqual([]);
 }
 
+/** A category's list of templates, the rows it must hold, and its page size. */
+export type TemplateSet = readonly [category: TemplateCategory, list: readonly TemplateDefinition[], rows: readonly TemplateRow[], w: number, h: number];
+
+/**
+ * For each set, titled by its category: the list holds its rows (all in the first series or none),
+ * and each template builds one fresh page, then meets `more` at the set's page size.
+ */
+export function describeTemplateSets(
+  title: string,
+  sets: readonly TemplateSet[],
+  firstSeries: boolean,
+  more?: (template: TemplateDefinition, w: number, h: number) => void,
+): void {
+  const series = firstSeries ? 'first series' : 'outside the first series';
+  describe.each(sets)(title, (category, list, rows, w, h) => {
+    it(`hold the ids, versions, languages, names and tags in order, ${series} and in the catalogue`, () => {
+      expectCatalogueRows(list, category, rows, firstSeries);
+    });
+
+    it.each(list.map((t) => [t.id, t] as const))('%s builds one page of its own with fresh ids and no image data', (_, t) => {
+      expectFreshPage(t, w, h);
+      more?.(t, w, h);
+    });
+  });
+}
+
 /**
  * Opens as one page of that size and background with no filled frame, fresh ids on every build
  * and nothing rotated, flipped, locked or blended, and its stored copy loads without repairs.
