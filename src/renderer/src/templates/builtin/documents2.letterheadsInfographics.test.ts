@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { GroupNode, LineNode, Node, PathNode, RectNode, TextNode } from '../../core/document/types';
+import type { GroupNode, LineNode, PathNode, RectNode, TextNode } from '../../core/document/types';
 import { BUILTIN_TEMPLATES, buildTemplateDocument, builtinEntry } from '../catalog';
 import type { TemplateCategory, TemplateDefinition } from '../types';
 import { donutD, INFOGRAPHICS, LETTERHEADS } from './documents2';
-import { allNodes, expectCatalogueRows, loadWarnings, named, ruleFindings, snapshot, withoutIds, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, expectCatalogueRows, loadWarnings, named, ruleFindings, snapshot, texts as textsOf, withoutIds, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
 const LETTERHEAD_ROWS: TemplateRow[] = [
   ['letterhead-corporate-ar', 1, 'ar', 'Bilingual corporate letterhead (Arabic)', 'ورق رسمي لشركة ثنائي اللغة', ['letterhead', 'company', 'bilingual', 'official', 'ورق رسمي', 'خطاب', 'شركة']],
@@ -14,7 +14,6 @@ const LETTERHEAD_ROWS: TemplateRow[] = [
 ];
 
 const nodesOf = (list: TemplateDefinition[], id: string) => list.find((t) => t.id === id)!.pages({ w: 1, h: 1 })[0].nodes;
-const textsOf = (nodes: Node[]) => allNodes(nodes).filter((n): n is TextNode => n.type === 'text');
 const isArabic = (t: TextNode) => /[\u0600-\u06ff]/.test(t.text);
 
 /** Rows, catalogue place, page size and unit, fresh ids and a clean reload of each template. */

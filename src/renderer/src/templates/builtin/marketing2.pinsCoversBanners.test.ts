@@ -3,7 +3,7 @@ import type { GroupNode, ImageNode, Node, RectNode, TextNode } from '../../core/
 import type { TemplateDefinition } from '../types';
 import { placeNodes } from '../qc';
 import { BANNERS, FACEBOOK_COVERS, PINTEREST_PINS } from './marketing2';
-import { allNodes, describeTemplateSets, fittedDocument, lowContrastTexts, named, ruleFindings, snapshot, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, describeTemplateSets, fittedDocument, lowContrastTexts, named, ruleFindings, snapshot, texts, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
 const PIN_ROWS: TemplateRow[] = [
   ['pin-recipe-en', 1, 'en', 'Recipe pin', 'دبوس وصفة طبخ', ['recipe', 'food', 'cooking', 'pasta', 'وصفة', 'طبخ', 'طعام']],
@@ -34,7 +34,6 @@ const SETS = [
 const ALL: TemplateDefinition[] = SETS.flatMap(([, list]) => list);
 const byId = (id: string) => ALL.find((t) => t.id === id)!;
 const page = (id: string) => byId(id).pages({ w: 1, h: 1 })[0];
-const texts = (nodes: Node[]) => allNodes(nodes).filter((n): n is TextNode => n.type === 'text');
 const ARABIC = /[\u0600-\u06ff]/;
 
 describeTemplateSets('%s rows', SETS, false, (t, w, h) => {
