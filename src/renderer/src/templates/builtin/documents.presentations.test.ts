@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TextNode } from '../../core/document/types';
 import { buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { lin } from '../kit';
-import { allIds, allNodes, facesOf, loadWarnings, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, facesOf, idsSharedByTwoBuilds, loadWarnings, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { PRESENTATIONS } from './documents';
 
 const slides = (id: string) => PRESENTATIONS.find((t) => t.id === id)!.pages({ w: 1920, h: 1080 });
@@ -31,8 +31,7 @@ describe('PRESENTATIONS', () => {
     const nodes = doc.pages.flatMap((p) => allNodes(p.nodes));
     expect(nodes.filter((n) => n.type === 'image' && n.assetId !== null)).toEqual([]);
     expect(nodes.filter((n) => n.rotation !== 0 || n.locked || n.blendMode !== 'normal' || n.shadow).map((n) => n.name)).toEqual([]);
-    const first = allIds(t);
-    expect(allIds(t).filter((x) => first.includes(x))).toEqual([]);
+    expect(idsSharedByTwoBuilds(t)).toEqual([]);
     expect(loadWarnings(t)).toEqual([]);
   });
 

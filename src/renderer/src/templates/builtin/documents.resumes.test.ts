@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { RectNode, TextNode } from '../../core/document/types';
-import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
+import { BUILTIN_TEMPLATES } from '../catalog';
 import type { TemplateDefinition } from '../types';
 import { RESUMES, skillBars } from './documents';
-import { loadWarnings, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { expectCatalogueRows, loadWarnings, ruleFindings, snapshot, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
-const ROWS = [
+const ROWS: TemplateRow[] = [
   ['resume-modern-en', 2, 'en', 'Modern résumé', 'سيرة ذاتية عصرية', ['resume', 'cv', 'job', 'سيرة ذاتية']],
   ['resume-arabic-ar', 1, 'ar', 'Arabic résumé', 'سيرة ذاتية عربية', ['resume', 'cv', 'arabic', 'سيرة ذاتية', 'وظيفة']],
   ['resume-minimal-en', 1, 'en', 'Minimal résumé', 'سيرة ذاتية بسيطة', ['resume', 'cv', 'minimal', 'clean']],
@@ -47,8 +47,7 @@ describe('skillBars', () => {
 
 describe('résumé rows of the first series', () => {
   it('hold ids, versions, languages, names and tags in catalogue order', () => {
-    expect(RESUMES.map((t) => [t.id, t.version, t.lang, t.name.en, t.name.ar, t.tags])).toEqual(ROWS);
-    expect(RESUMES.every((t) => t.category === 'resume' && t.qcExempt === undefined && PRE_E1_TEMPLATE_IDS.has(t.id))).toBe(true);
+    expectCatalogueRows(RESUMES, 'resume', ROWS, true);
     const ids = BUILTIN_TEMPLATES.map((t) => t.id);
     expect(ids.filter((id) => id.startsWith('resume-')).slice(0, 3)).toEqual(ROWS.map((r) => r[0]));
   });

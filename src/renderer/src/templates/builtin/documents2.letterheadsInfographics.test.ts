@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { GroupNode, LineNode, Node, PathNode, RectNode, TextNode } from '../../core/document/types';
-import { BUILTIN_TEMPLATES, buildTemplateDocument, builtinEntry, PRE_E1_TEMPLATE_IDS } from '../catalog';
-import type { TemplateDefinition } from '../types';
+import type { GroupNode, LineNode, PathNode, RectNode, TextNode } from '../../core/document/types';
+import { BUILTIN_TEMPLATES, buildTemplateDocument, builtinEntry } from '../catalog';
+import type { TemplateCategory, TemplateDefinition } from '../types';
 import { donutD, INFOGRAPHICS, LETTERHEADS } from './documents2';
-import { allNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, expectCatalogueRows, loadWarnings, named, ruleFindings, snapshot, texts as textsOf, withoutIds, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
-const LETTERHEAD_ROWS = [
+const LETTERHEAD_ROWS: TemplateRow[] = [
   ['letterhead-corporate-ar', 1, 'ar', 'Bilingual corporate letterhead (Arabic)', 'ورق رسمي لشركة ثنائي اللغة', ['letterhead', 'company', 'bilingual', 'official', 'ورق رسمي', 'خطاب', 'شركة']],
   ['letterhead-clinic-ar', 1, 'ar', 'Clinic letterhead and medical report (Arabic)', 'ورق رسمي لعيادة طبية', ['letterhead', 'clinic', 'medical', 'report', 'ورق رسمي', 'عيادة', 'تقرير طبي']],
   ['letterhead-school-ar', 1, 'ar', 'School letterhead and parent notice (Arabic)', 'ورق رسمي لمدرسة', ['letterhead', 'school', 'education', 'notice', 'ورق رسمي', 'مدرسة', 'تعميم']],
@@ -13,19 +13,14 @@ const LETTERHEAD_ROWS = [
   ['letterhead-minimal-en', 1, 'en', 'Minimal studio letterhead', 'ورق رسمي بسيط لاستوديو', ['letterhead', 'studio', 'minimal', 'modern', 'ورق رسمي', 'خطاب', 'بسيط']],
 ];
 
-const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
 const nodesOf = (list: TemplateDefinition[], id: string) => list.find((t) => t.id === id)!.pages({ w: 1, h: 1 })[0].nodes;
-const textsOf = (nodes: Node[]) => allNodes(nodes).filter((n): n is TextNode => n.type === 'text');
 const isArabic = (t: TextNode) => /[\u0600-\u06ff]/.test(t.text);
 
 /** Rows, catalogue place, page size and unit, fresh ids and a clean reload of each template. */
-function opensAsBuilt(list: TemplateDefinition[], rows: unknown[][], category: string, size: [number, number, string, number], prefix: string) {
+function opensAsBuilt(list: TemplateDefinition[], rows: TemplateRow[], category: TemplateCategory, size: [number, number, string, number], prefix: string) {
   it('holds its rows in catalogue order, outside the first series', () => {
-    expect(list.map((t) => [t.id, t.version, t.lang, t.name.en, t.name.ar, t.tags])).toEqual(rows);
-    expect(list.every((t) => t.category === category && t.qcExempt === undefined && !PRE_E1_TEMPLATE_IDS.has(t.id))).toBe(true);
-    const ids = BUILTIN_TEMPLATES.map((t) => t.id);
-    expect(ids.filter((id) => id.startsWith(prefix))).toEqual(rows.map((r) => r[0]));
-    expect(new Set(ids).size).toBe(ids.length);
+    expectCatalogueRows(list, category, rows, false);
+    expect(BUILTIN_TEMPLATES.map((t) => t.id).filter((id) => id.startsWith(prefix))).toEqual(rows.map((r) => r[0]));
   });
 
   it.each(list.map((t) => [t.id, t] as const))('%s opens as one page of its category with fresh ids and no gradient', (_, t) => {
@@ -106,7 +101,7 @@ describe('letterheads', () => {
   });
 });
 
-const INFO_ROWS = [
+const INFO_ROWS: TemplateRow[] = [
   ['info-process-ar', 1, 'ar', 'Small business steps infographic (Arabic)', 'إنفوجرافيك خطوات افتتاح مشروع', ['infographic', 'process', 'steps', 'business', 'إنفوجرافيك', 'خطوات', 'مشروع صغير']],
   ['info-stats-ar', 1, 'ar', 'Annual results infographic (Arabic)', 'إنفوجرافيك حصاد العام', ['infographic', 'statistics', 'annual report', 'charity', 'إنفوجرافيك', 'إحصائيات', 'تقرير سنوي']],
   ['info-comparison-ar', 1, 'ar', 'Office vs remote work comparison (Arabic)', 'إنفوجرافيك مقارنة المكتب والعمل عن بعد', ['infographic', 'comparison', 'remote work', 'office', 'إنفوجرافيك', 'مقارنة', 'العمل عن بعد']],

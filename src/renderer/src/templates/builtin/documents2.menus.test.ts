@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupNode, Node, TextNode } from '../../core/document/types';
 import { buildTemplateDocument, BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
-import { allIds, allNodes, facesOf, loadWarnings, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, facesOf, idsSharedByTwoBuilds, loadWarnings, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { arabicDishes, MENUS } from './documents2';
 
 const pages = (id: string) => MENUS.find((t) => t.id === id)!.pages({ w: 793.7, h: 1122.52 });
@@ -61,8 +61,7 @@ describe('MENUS', () => {
     expect(nodes.filter((n) => n.type === 'image' && n.assetId !== null)).toEqual([]);
     expect(nodes.filter((n) => n.rotation !== 0 || n.locked || n.blendMode !== 'normal' || n.shadow).map((n) => n.name)).toEqual([]);
     expect(nodes.filter((n) => n.opacity !== 1).map((n) => [n.name, n.opacity])).toEqual(id === 'menu-iftar-ar' ? [['Islamic stars', 0.07]] : []);
-    const first = allIds(t);
-    expect(allIds(t).filter((x) => first.includes(x))).toEqual([]);
+    expect(idsSharedByTwoBuilds(t)).toEqual([]);
     expect(loadWarnings(t)).toEqual([]);
     expect(ruleFindings(t)).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Node } from '../../core/document/types';
 import { buildTemplateDocument, BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
-import { allIds, allNodes, facesOf, loadWarnings, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, facesOf, idsSharedByTwoBuilds, loadWarnings, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { PRESENTATIONS } from './documents';
 import { PRESENTATIONS_2 } from './documents2';
 
@@ -35,8 +35,7 @@ describe('PRESENTATIONS_2', () => {
     const nodes = doc.pages.flatMap((p) => allNodes(p.nodes));
     expect(nodes.filter((n) => n.type === 'image' && n.assetId !== null)).toEqual([]);
     expect(nodes.filter((n) => n.rotation !== 0 || n.locked || n.blendMode !== 'normal').map((n) => n.name)).toEqual([]);
-    const first = allIds(t);
-    expect(allIds(t).filter((x) => first.includes(x))).toEqual([]);
+    expect(idsSharedByTwoBuilds(t)).toEqual([]);
     expect(loadWarnings(t)).toEqual([]);
     expect(ruleFindings(t)).toEqual([]);
   });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupNode, RectNode, TextNode } from '../../core/document/types';
-import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
+import { BUILTIN_TEMPLATES } from '../catalog';
 import { RESUMES } from './documents';
 import { pill, RESUMES_2 } from './documents2';
-import { allNodes, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, expectCatalogueRows, named, ruleFindings, snapshot, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
-const ROWS = [
+const ROWS: TemplateRow[] = [
   ['resume-teacher-ar', 1, 'ar', 'Teacher résumé (Arabic)', 'سيرة ذاتية لمعلمة', ['resume', 'cv', 'teacher', 'education', 'سيرة ذاتية', 'معلمة', 'تعليم']],
   ['resume-graduate-ar', 1, 'ar', 'Fresh graduate résumé (Arabic)', 'سيرة ذاتية لخريج جديد', ['resume', 'cv', 'graduate', 'student', 'سيرة ذاتية', 'خريج', 'وظيفة']],
   ['resume-engineer-en', 1, 'en', 'Engineer résumé', 'سيرة ذاتية لمهندس', ['resume', 'cv', 'engineer', 'construction', 'سيرة ذاتية', 'مهندس']],
@@ -34,11 +34,9 @@ describe('pill', () => {
 
 describe('résumé rows of the later series', () => {
   it('hold ids, versions, languages, names and tags in catalogue order, outside the first series', () => {
-    expect(RESUMES_2.map((t) => [t.id, t.version, t.lang, t.name.en, t.name.ar, t.tags])).toEqual(ROWS);
-    expect(RESUMES_2.every((t) => t.category === 'resume' && t.qcExempt === undefined && !PRE_E1_TEMPLATE_IDS.has(t.id))).toBe(true);
+    expectCatalogueRows(RESUMES_2, 'resume', ROWS, false);
     const ids = BUILTIN_TEMPLATES.map((t) => t.id);
     expect(ids.filter((id) => id.startsWith('resume-')).slice(3)).toEqual(ROWS.map((r) => r[0]));
-    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it.each(RESUMES_2.map((t) => [t.id, t] as const))('%s opens as one A4 page in millimetres with fresh ids', (_, t) => {

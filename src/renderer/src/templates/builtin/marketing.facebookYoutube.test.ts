@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { ImageNode, RectNode, TextNode } from '../../core/document/types';
-import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
+import type { RectNode, TextNode } from '../../core/document/types';
 import type { TemplateDefinition } from '../types';
 import { FACEBOOK_POSTS, YOUTUBE_THUMBNAILS } from './marketing';
-import { allNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, describeTemplateSets, named, ruleFindings, snapshot, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
-type Row = [id: string, version: number, lang: 'ar' | 'en', en: string, ar: string, tags: string[]];
-
-const FACEBOOK_ROWS: Row[] = [
+const FACEBOOK_ROWS: TemplateRow[] = [
   ['fb-hiring-ar', 1, 'ar', 'We are hiring (Arabic)', 'نحن نوظّف', ['hiring', 'job', 'career', 'وظيفة', 'توظيف']],
   ['fb-webinar-en', 1, 'en', 'Webinar invite', 'دعوة ندوة', ['webinar', 'event', 'online', 'ندوة']],
   ['fb-realestate-ar', 2, 'ar', 'Apartment for sale (Arabic)', 'شقة للبيع', ['real estate', 'property', 'home', 'عقار', 'شقة']],
@@ -15,7 +12,7 @@ const FACEBOOK_ROWS: Row[] = [
   ['fb-charity-ar', 1, 'ar', 'Charity campaign (Arabic)', 'حملة خيرية', ['charity', 'donation', 'campaign', 'خيري', 'تبرع']],
 ];
 
-const YOUTUBE_ROWS: Row[] = [
+const YOUTUBE_ROWS: TemplateRow[] = [
   ['yt-tutorial-en', 1, 'en', 'Tutorial thumbnail', 'صورة مصغرة لشرح', ['tutorial', 'how to', 'tech', 'شرح']],
   ['yt-vlog-ar', 1, 'ar', 'Travel vlog (Arabic)', 'فلوق سفر', ['travel', 'vlog', 'سفر', 'رحلة']],
   ['yt-gaming-en', 1, 'en', 'Gaming highlight', 'لقطات ألعاب', ['gaming', 'game', 'stream', 'ألعاب']],
@@ -29,30 +26,9 @@ const SETS = [
 ] as const;
 const ALL: TemplateDefinition[] = [...FACEBOOK_POSTS, ...YOUTUBE_THUMBNAILS];
 const byId = (id: string) => ALL.find((t) => t.id === id)!;
-const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
 const page = (id: string) => byId(id).pages({ w: 1, h: 1 })[0];
 
-describe.each(SETS)('%s rows', (category, list, rows, w, h) => {
-  it('hold the ids, versions, languages, names and tags in order, first series and in the catalogue', () => {
-    expect(list.map((t) => [t.id, t.version, t.lang, t.name.en, t.name.ar, t.tags])).toEqual(rows);
-    expect(list.every((t) => t.category === category && t.qcExempt === undefined && PRE_E1_TEMPLATE_IDS.has(t.id))).toBe(true);
-    const ids = BUILTIN_TEMPLATES.map((t) => t.id);
-    expect(ids.filter((id) => rows.some((r) => r[0] === id))).toEqual(rows.map((r) => r[0]));
-    expect(new Set(ids).size).toBe(ids.length);
-  });
-
-  it.each(list.map((t) => [t.id, t] as const))('%s builds one page of its own with fresh ids and no image data', (_, t) => {
-    const first = t.pages({ w, h });
-    const again = t.pages({ w: 10, h: 10 });
-    expect(first).toHaveLength(1);
-    expect(withoutIds(again)).toEqual(withoutIds(first));
-    const ids = allNodes(first[0].nodes).map((n) => n.id);
-    const otherIds = new Set(allNodes(again[0].nodes).map((n) => n.id));
-    expect(ids.some((id) => otherIds.has(id))).toBe(false);
-    expect(allNodes(first[0].nodes).filter((n) => n.type === 'image' && (n as ImageNode).assetId !== null)).toEqual([]);
-    expect(loadWarnings(t)).toEqual([]);
-  });
-});
+describeTemplateSets('%s rows', SETS, true);
 
 describe('rule checks with the real faces', () => {
   it.each(ALL.map((t) => [t.id, t] as const))('%s passes every rule check once its text is fitted', async (_, t) => {

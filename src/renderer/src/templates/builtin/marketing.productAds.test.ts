@@ -7,7 +7,7 @@ import { lin, rad } from '../kit';
 import { BUILTIN_TEMPLATES, buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { checkTemplatePages } from '../qc';
 import type { TemplateDefinition } from '../types';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, facesOf, idsSharedByTwoBuilds, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { PRODUCT_ADS } from './marketing';
 import { PRODUCT_ADS_2 } from './marketing2';
 
@@ -58,8 +58,7 @@ describe('product ads', () => {
     const doc = buildTemplateDocument(t, 'Ad');
     expect(doc.pages.map((p) => [p.width, p.height, p.background, p.backgroundGradient])).toEqual([[1080, 1350, background, gradient]]);
     expect(allNodes(doc.pages[0].nodes).filter((n) => n.type === 'image' && n.assetId !== null)).toEqual([]);
-    const first = allIds(t);
-    expect(allIds(t).filter((x) => first.includes(x))).toEqual([]);
+    expect(idsSharedByTwoBuilds(t)).toEqual([]);
     expect(normalizeDocument(JSON.parse(JSON.stringify(doc))).warnings).toEqual([]);
   });
 

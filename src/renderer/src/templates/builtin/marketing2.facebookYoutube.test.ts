@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { GroupNode, ImageNode, RectNode, TextNode } from '../../core/document/types';
-import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
+import type { GroupNode, RectNode, TextNode } from '../../core/document/types';
 import type { TemplateDefinition } from '../types';
 import { FACEBOOK_POSTS_2, YOUTUBE_THUMBNAILS_2 } from './marketing2';
-import { allNodes, loadWarnings, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, describeTemplateSets, named, ruleFindings, snapshot, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
-type Row = [id: string, version: number, lang: 'ar' | 'en', en: string, ar: string, tags: string[]];
-
-const FACEBOOK_ROWS: Row[] = [
+const FACEBOOK_ROWS: TemplateRow[] = [
   ['fb-iftar-ar', 1, 'ar', 'Ramadan iftar buffet (Arabic)', 'بوفيه إفطار رمضان', ['ramadan', 'iftar', 'restaurant', 'buffet', 'رمضان', 'إفطار', 'مطعم']],
   ['fb-school-ar', 1, 'ar', 'Back to school offer (Arabic)', 'عرض العودة إلى المدارس', ['school', 'education', 'stationery', 'offer', 'مدارس', 'قرطاسية', 'عرض']],
   ['fb-pharmacy-ar', 1, 'ar', 'Pharmacy services (Arabic)', 'خدمات صيدلية', ['pharmacy', 'health', 'healthcare', 'medical', 'صيدلية', 'صحة', 'طبي']],
@@ -15,7 +12,7 @@ const FACEBOOK_ROWS: Row[] = [
   ['fb-cars-en', 1, 'en', 'Car dealership offer', 'عرض معرض سيارات', ['car', 'dealership', 'automotive', 'offer', 'سيارات', 'معرض', 'عرض']],
 ];
 
-const YOUTUBE_ROWS: Row[] = [
+const YOUTUBE_ROWS: TemplateRow[] = [
   ['yt-tech-review-ar', 1, 'ar', 'Tech review thumbnail (Arabic)', 'صورة مصغرة لمراجعة تقنية', ['tech', 'review', 'phone', 'youtube', 'تقنية', 'مراجعة', 'جوال']],
   ['yt-podcast-ar', 1, 'ar', 'Podcast episode thumbnail (Arabic)', 'صورة مصغرة لحلقة بودكاست', ['podcast', 'interview', 'talk', 'youtube', 'بودكاست', 'حوار', 'لقاء']],
   ['yt-lesson-ar', 1, 'ar', 'Maths lesson thumbnail (Arabic)', 'صورة مصغرة لدرس رياضيات', ['education', 'math', 'lesson', 'school', 'تعليم', 'رياضيات', 'درس']],
@@ -29,29 +26,9 @@ const SETS = [
 ] as const;
 const ALL: TemplateDefinition[] = [...FACEBOOK_POSTS_2, ...YOUTUBE_THUMBNAILS_2];
 const byId = (id: string) => ALL.find((t) => t.id === id)!;
-const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
 const page = (id: string) => byId(id).pages({ w: 1, h: 1 })[0];
 
-describe.each(SETS)('%s rows of the later series', (category, list, rows, w, h) => {
-  it('hold the ids, versions, languages, names and tags in order, outside the first series and in the catalogue', () => {
-    expect(list.map((t) => [t.id, t.version, t.lang, t.name.en, t.name.ar, t.tags])).toEqual(rows);
-    expect(list.every((t) => t.category === category && t.qcExempt === undefined && !PRE_E1_TEMPLATE_IDS.has(t.id))).toBe(true);
-    const ids = BUILTIN_TEMPLATES.map((t) => t.id);
-    expect(ids.filter((id) => rows.some((r) => r[0] === id))).toEqual(rows.map((r) => r[0]));
-    expect(new Set(ids).size).toBe(ids.length);
-  });
-
-  it.each(list.map((t) => [t.id, t] as const))('%s builds one page of its own with fresh ids and no image data', (_, t) => {
-    const first = t.pages({ w, h });
-    const again = t.pages({ w: 10, h: 10 });
-    expect(first).toHaveLength(1);
-    expect(withoutIds(again)).toEqual(withoutIds(first));
-    const otherIds = new Set(allNodes(again[0].nodes).map((n) => n.id));
-    expect(allNodes(first[0].nodes).some((n) => otherIds.has(n.id))).toBe(false);
-    expect(allNodes(first[0].nodes).filter((n) => n.type === 'image' && (n as ImageNode).assetId !== null)).toEqual([]);
-    expect(loadWarnings(t)).toEqual([]);
-  });
-});
+describeTemplateSets('%s rows of the later series', SETS, false);
 
 describe('rule checks with the real faces', () => {
   it.each(ALL.map((t) => [t.id, t] as const))('%s passes every rule check once its text is fitted', async (_, t) => {

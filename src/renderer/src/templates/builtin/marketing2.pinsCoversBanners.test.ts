@@ -1,28 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupNode, ImageNode, Node, RectNode, TextNode } from '../../core/document/types';
-import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import type { TemplateDefinition } from '../types';
 import { placeNodes } from '../qc';
 import { BANNERS, FACEBOOK_COVERS, PINTEREST_PINS } from './marketing2';
-import { allNodes, fittedDocument, loadWarnings, lowContrastTexts, named, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, describeTemplateSets, fittedDocument, lowContrastTexts, named, ruleFindings, snapshot, texts, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
 
-type Row = [id: string, version: number, lang: 'ar' | 'en', en: string, ar: string, tags: string[]];
-
-const PIN_ROWS: Row[] = [
+const PIN_ROWS: TemplateRow[] = [
   ['pin-recipe-en', 1, 'en', 'Recipe pin', 'دبوس وصفة طبخ', ['recipe', 'food', 'cooking', 'pasta', 'وصفة', 'طبخ', 'طعام']],
   ['pin-decor-ar', 1, 'ar', 'Home decor ideas (Arabic)', 'أفكار ديكور منزلي', ['decor', 'home', 'interior', 'ideas', 'ديكور', 'منزل', 'أفكار']],
   ['pin-travel-ar', 1, 'ar', 'Three-day travel guide (Arabic)', 'دليل سفر لثلاثة أيام', ['travel', 'guide', 'itinerary', 'city', 'سفر', 'دليل', 'رحلة']],
   ['pin-checklist-en', 1, 'en', 'Wedding planning checklist', 'قائمة تخطيط حفل زفاف', ['wedding', 'checklist', 'planning', 'printable', 'زفاف', 'قائمة', 'تخطيط']],
 ];
 
-const COVER_ROWS: Row[] = [
+const COVER_ROWS: TemplateRow[] = [
   ['fbcover-bakery-ar', 1, 'ar', 'Bakery cover (Arabic)', 'غلاف مخبز', ['bakery', 'bread', 'cover', 'food', 'مخبز', 'غلاف', 'معجنات']],
   ['fbcover-agency-en', 1, 'en', 'Creative agency cover', 'غلاف وكالة إبداعية', ['agency', 'branding', 'cover', 'creative', 'وكالة', 'غلاف', 'تصميم']],
   ['fbcover-clinic-ar', 1, 'ar', 'Medical centre cover (Arabic)', 'غلاف مجمع طبي', ['clinic', 'medical', 'health', 'cover', 'عيادة', 'طبي', 'غلاف']],
   ['fbcover-ramadan-ar', 1, 'ar', 'Ramadan cover (Arabic)', 'غلاف رمضان', ['ramadan', 'cover', 'greeting', 'islamic', 'رمضان', 'غلاف', 'تهنئة']],
 ];
 
-const BANNER_ROWS: Row[] = [
+const BANNER_ROWS: TemplateRow[] = [
   ['banner-sale-ar', 1, 'ar', 'Website sale banner (Arabic)', 'لافتة تخفيضات لموقع', ['sale', 'banner', 'web', 'discount', 'تخفيضات', 'لافتة', 'خصم']],
   ['banner-saas-en', 1, 'en', 'Software hero banner', 'لافتة رئيسية لبرنامج', ['saas', 'software', 'hero', 'web', 'برنامج', 'موقع', 'لافتة']],
   ['banner-creator-en', 1, 'en', 'Creator profile header', 'رأس صفحة صانع محتوى', ['creator', 'header', 'x', 'twitter', 'profile', 'صانع محتوى', 'غلاف']],
@@ -36,32 +33,12 @@ const SETS = [
 ] as const;
 const ALL: TemplateDefinition[] = SETS.flatMap(([, list]) => list);
 const byId = (id: string) => ALL.find((t) => t.id === id)!;
-const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
 const page = (id: string) => byId(id).pages({ w: 1, h: 1 })[0];
-const texts = (nodes: Node[]) => allNodes(nodes).filter((n): n is TextNode => n.type === 'text');
 const ARABIC = /[\u0600-\u06ff]/;
 
-describe.each(SETS)('%s rows', (category, list, rows, w, h) => {
-  it('hold the ids, versions, languages, names and tags in order, outside the first series and in the catalogue', () => {
-    expect(list.map((t) => [t.id, t.version, t.lang, t.name.en, t.name.ar, t.tags])).toEqual(rows);
-    expect(list.every((t) => t.category === category && t.qcExempt === undefined && !PRE_E1_TEMPLATE_IDS.has(t.id))).toBe(true);
-    const ids = BUILTIN_TEMPLATES.map((t) => t.id);
-    expect(ids.filter((id) => rows.some((r) => r[0] === id))).toEqual(rows.map((r) => r[0]));
-    expect(new Set(ids).size).toBe(ids.length);
-  });
-
-  it.each(list.map((t) => [t.id, t] as const))('%s builds one page of its own with fresh ids and no image data', (_, t) => {
-    const first = t.pages({ w, h });
-    const again = t.pages({ w: 10, h: 10 });
-    expect(first).toHaveLength(1);
-    expect(withoutIds(again)).toEqual(withoutIds(first));
-    const otherIds = new Set(allNodes(again[0].nodes).map((n) => n.id));
-    expect(allNodes(first[0].nodes).some((n) => otherIds.has(n.id))).toBe(false);
-    expect(allNodes(first[0].nodes).filter((n) => n.type === 'image' && (n as ImageNode).assetId !== null)).toEqual([]);
+describeTemplateSets('%s rows', SETS, false, (t, w, h) => {
     const doc = fittedDocument(t);
     expect([doc.unit, doc.dpi, doc.sourceTemplate, doc.pages[0].width, doc.pages[0].height]).toEqual(['px', 96, t.id, w, h]);
-    expect(loadWarnings(t)).toEqual([]);
-  });
 });
 
 describe('rule checks with the real faces', () => {

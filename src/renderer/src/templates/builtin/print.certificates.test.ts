@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { LineNode, RectNode, TextNode } from '../../core/document/types';
-import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
+import { BUILTIN_TEMPLATES } from '../catalog';
 import { CERTIFICATES } from './print';
-import { allNodes, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, expectCatalogueRows, ruleFindings, snapshot, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
-const ROWS = [
+const ROWS: TemplateRow[] = [
   ['cert-achievement-en', 3, 'en', 'Certificate of achievement', 'شهادة إنجاز', ['certificate', 'award', 'achievement', 'شهادة']],
   ['cert-appreciation-ar', 2, 'ar', 'Appreciation certificate (Arabic)', 'شهادة شكر وتقدير', ['certificate', 'appreciation', 'thanks', 'شهادة', 'تقدير']],
   ['cert-course-en', 2, 'en', 'Course completion (modern)', 'شهادة إتمام دورة', ['certificate', 'course', 'completion', 'training']],
@@ -15,8 +15,7 @@ const nodesOf = (i: number) => allNodes(CERTIFICATES[i].pages({ w: 1, h: 1 })[0]
 
 describe('certificate rows of the first series', () => {
   it('hold ids, versions, languages, names and tags in catalogue order, in the first series', () => {
-    expect(CERTIFICATES.map((t) => [t.id, t.version, t.lang, t.name.en, t.name.ar, t.tags])).toEqual(ROWS);
-    expect(CERTIFICATES.every((t) => t.category === 'certificate' && t.qcExempt === undefined && PRE_E1_TEMPLATE_IDS.has(t.id))).toBe(true);
+    expectCatalogueRows(CERTIFICATES, 'certificate', ROWS, true);
     const ids = BUILTIN_TEMPLATES.map((t) => t.id);
     expect(ids.filter((id) => id.startsWith('cert-')).slice(0, 3)).toEqual(ROWS.map((r) => r[0]));
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { normalizeDocument } from '../../core/document/normalizeDocument';
 import { buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { lin } from '../kit';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, facesOf, idsSharedByTwoBuilds, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { snapshotPages } from '../../../../../test/support/renderer/src/templates/printChecks';
 import { BUSINESS_CARDS, INVITATIONS } from './print';
 
@@ -42,8 +42,7 @@ describe('INVITATIONS and BUSINESS_CARDS', () => {
     expect([doc.unit, doc.dpi]).toEqual(['mm', 300]);
     expect(doc.pages.map((p) => [p.width, p.height, p.background, p.backgroundGradient])).toEqual(pages);
     expect(doc.pages.flatMap((p) => allNodes(p.nodes)).filter((n) => n.type === 'image')).toEqual([]);
-    const first = allIds(t);
-    expect(allIds(t).filter((x) => first.includes(x))).toEqual([]);
+    expect(idsSharedByTwoBuilds(t)).toEqual([]);
     expect(normalizeDocument(JSON.parse(JSON.stringify(doc))).warnings).toEqual([]);
   });
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupNode, Node, TextNode } from '../../core/document/types';
 import type { TemplateDefinition } from '../types';
-import { BUILTIN_TEMPLATES, PRE_E1_TEMPLATE_IDS } from '../catalog';
+import { BUILTIN_TEMPLATES } from '../catalog';
 import { CERTIFICATES } from './print';
 import { CERTIFICATES_2 } from './print2';
-import { allNodes, facesOf, named, ruleFindings, snapshot, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, expectCatalogueRows, facesOf, named, ruleFindings, snapshot, texts, type TemplateRow } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { onePrintPage, openedAs } from '../../../../../test/support/renderer/src/templates/printChecks';
 
-const ROWS = [
+const ROWS: TemplateRow[] = [
   ['cert-quran-ar', 2, 'ar', 'Quran memorisation certificate (Arabic)', 'شهادة إتمام حفظ القرآن الكريم', ['certificate', 'quran', 'memorisation', 'شهادة', 'حفظ', 'القرآن']],
   ['cert-employee-ar', 1, 'ar', 'Employee of the month (Arabic)', 'شهادة موظف الشهر', ['certificate', 'employee', 'award', 'corporate', 'شهادة', 'موظف', 'تميز']],
   ['cert-volunteer-en', 1, 'en', 'Volunteering certificate', 'شهادة تطوع', ['certificate', 'volunteer', 'community', 'charity', 'شهادة', 'تطوع']],
@@ -20,11 +20,9 @@ const card = (g: GroupNode): Node => named(g.children, g.name.startsWith('Detail
 
 describe('certificate rows of the later series', () => {
   it('hold ids, versions, languages, names and tags in catalogue order, outside the first series', () => {
-    expect(CERTIFICATES_2.map((t) => [t.id, t.version, t.lang, t.name.en, t.name.ar, t.tags])).toEqual(ROWS);
-    expect(CERTIFICATES_2.every((t) => t.category === 'certificate' && t.qcExempt === undefined && !PRE_E1_TEMPLATE_IDS.has(t.id))).toBe(true);
+    expectCatalogueRows(CERTIFICATES_2, 'certificate', ROWS, false);
     const ids = BUILTIN_TEMPLATES.map((t) => t.id);
     expect(ids.filter((id) => id.startsWith('cert-')).slice(3)).toEqual(ROWS.map((r) => r[0]));
-    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it.each(CERTIFICATES_2.map((t) => [t.id, t] as const))('%s opens as one A4 landscape page in millimetres with fresh ids', (_, t) => {

@@ -3,7 +3,7 @@ import { normalizeDocument } from '../../core/document/normalizeDocument';
 import type { EllipseNode, GroupNode, TextNode } from '../../core/document/types';
 import { buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { lin } from '../kit';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, facesOf, idsSharedByTwoBuilds, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { snapshotPages } from '../../../../../test/support/renderer/src/templates/printChecks';
 import { BUSINESS_CARDS_2, INVITATIONS_2 } from './print2';
 
@@ -51,8 +51,7 @@ describe('INVITATIONS_2 and BUSINESS_CARDS_2', () => {
     const nodes = doc.pages.flatMap((p) => allNodes(p.nodes));
     expect(nodes.filter((n) => n.type === 'image' && n.assetId !== null)).toEqual([]);
     expect(nodes.filter((n) => GENERIC.test(n.name.trim())).map((n) => n.name)).toEqual([]);
-    const first = allIds(t);
-    expect(allIds(t).filter((x) => first.includes(x))).toEqual([]);
+    expect(idsSharedByTwoBuilds(t)).toEqual([]);
     expect(normalizeDocument(JSON.parse(JSON.stringify(doc))).warnings).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectSoundBuild, lowContrastTexts, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { describeStoryChecks, expectPagePaint } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { INSTAGRAM_STORIES } from './social';
 
@@ -17,16 +17,7 @@ describe('INSTAGRAM_STORIES', () => {
     expect(INSTAGRAM_STORIES.every((t) => PRE_E1_TEMPLATE_IDS.has(t.id))).toBe(true);
   });
 
-  describe.each(INSTAGRAM_STORIES.map((t) => [t.id, t] as const))('%s', (_, template) => {
-    it('builds one sound page at the story size', () => expectSoundBuild(template));
-    it('passes every rule check with the real faces', async () => {
-      expect(ruleFindings(template)).toEqual([]);
-      await snapshot(template);
-    });
-    it('keeps every text legible against the page drawn beneath it', async () => {
-      expect(await lowContrastTexts(template)).toEqual([]);
-    });
-  });
+  describeStoryChecks(INSTAGRAM_STORIES);
 
   it.each([
     ['story-launch-en', null, { type: 'linear', angle: 90, stops: ['#1c1830', '#3b1f72'] }],
@@ -36,8 +27,6 @@ describe('INSTAGRAM_STORIES', () => {
     ['story-fitness-en', '#111111', null],
   ])('%s paints its page with %s / %j', (id, background, gradient) => {
     const [page] = byId(id).pages({ w: 1080, h: 1920 });
-    expect(page.background).toBe(background);
-    const g = page.backgroundGradient ?? null;
-    expect(g && { type: g.type, angle: g.angle, stops: g.stops.map((s) => s.color) }).toEqual(gradient);
+    expectPagePaint(page, background, gradient);
   });
 });

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeDocument } from '../../core/document/normalizeDocument';
 import type { GroupNode, Node, RectNode } from '../../core/document/types';
 import { lin, rad } from '../kit';
-import { buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { PRE_E1_TEMPLATE_IDS } from '../catalog';
+import { allNodes, expectPlainPage, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { INSTAGRAM_POSTS } from './social';
 import { INSTAGRAM_POSTS_2 } from './social2';
 
@@ -41,15 +40,7 @@ describe('INSTAGRAM_POSTS_2', () => {
     ['ig-giveaway-en', null, lin(160, '#7c3aed', '#4c1d95')],
     ['ig-hiring-en', '#f8fafc', null],
   ])('%s builds one fresh, empty-framed page that loads without a repair', (id, background, gradient) => {
-    const t = byId(id);
-    const doc = buildTemplateDocument(t, 'Post');
-    expect(doc.pages.map((p) => [p.width, p.height, p.background, p.backgroundGradient])).toEqual([[1080, 1080, background, gradient]]);
-    expect(allNodes(doc.pages[0].nodes).filter((n) => n.type === 'image' && n.assetId !== null)).toEqual([]);
-    const first = allIds(t);
-    expect(allIds(t).filter((x) => first.includes(x))).toEqual([]);
-    expect(normalizeDocument(JSON.parse(JSON.stringify(doc))).warnings).toEqual([]);
-    const moved = allNodes(doc.pages[0].nodes).filter((n) => n.rotation !== 0 || n.flipX || n.flipY || n.locked || n.blendMode !== 'normal');
-    expect(moved.map((n) => n.name)).toEqual([]);
+    expectPlainPage(byId(id), [1080, 1080], background, gradient);
   });
 
   it.each(INSTAGRAM_POSTS_2.map((t) => [t.id, t] as const))('%s passes every rule check with the real faces', (_, t) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupNode, Node, PathNode, RectNode, TextNode } from '../../core/document/types';
-import { expectSoundBuild, lowContrastTexts, pageNodes, ruleFindings, snapshot } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { describeStoryChecks, expectPagePaint, pageNodes } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { INSTAGRAM_STORIES } from './social';
 import { INSTAGRAM_STORIES_2 } from './social2';
@@ -24,16 +24,7 @@ describe('INSTAGRAM_STORIES_2', () => {
     expect(INSTAGRAM_STORIES_2.some((t) => PRE_E1_TEMPLATE_IDS.has(t.id))).toBe(false);
   });
 
-  describe.each(INSTAGRAM_STORIES_2.map((t) => [t.id, t] as const))('%s', (_, template) => {
-    it('builds one sound page at the story size', () => expectSoundBuild(template));
-    it('passes every rule check with the real faces', async () => {
-      expect(ruleFindings(template)).toEqual([]);
-      await snapshot(template);
-    });
-    it('keeps every text legible against the page drawn beneath it', async () => {
-      expect(await lowContrastTexts(template)).toEqual([]);
-    });
-  });
+  describeStoryChecks(INSTAGRAM_STORIES_2);
 
   it.each([
     ['story-flash-sale-ar', '#111111', null],
@@ -46,9 +37,7 @@ describe('INSTAGRAM_STORIES_2', () => {
     ['story-podcast-en', '#18181b', null],
   ])('%s paints its page with %s / %j', (id, background, gradient) => {
     const page = build(id);
-    expect(page.background).toBe(background);
-    const g = page.backgroundGradient ?? null;
-    expect(g && { type: g.type, angle: g.angle, stops: g.stops.map((s) => s.color) }).toEqual(gradient);
+    expectPagePaint(page, background, gradient);
   });
 
   it('picks only the third clinic slot, on the top row at the left', () => {

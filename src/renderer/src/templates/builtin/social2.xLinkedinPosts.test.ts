@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeDocument } from '../../core/document/normalizeDocument';
 import type { GroupNode, Node, PathNode, TextNode } from '../../core/document/types';
 import { lin, rad } from '../kit';
 import { BUILTIN_TEMPLATES, buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../catalog';
 import { mostlyArabic } from '../qc';
-import { allIds, allNodes, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
+import { allNodes, expectPlainPage, facesOf, ruleFindings, texts } from '../../../../../test/support/renderer/src/templates/templateChecks';
 import { LINKEDIN_POSTS, ringArc, X_POSTS } from './social2';
 
 const POSTS = [...X_POSTS, ...LINKEDIN_POSTS];
@@ -65,15 +64,7 @@ describe('X and LinkedIn posts', () => {
     ['li-achievement-ar', 1200, 1200, null, rad(0.5, 0.3, '#ffffff', '#ede9fe')],
     ['li-webinar-ar', 1200, 1200, '#ffffff', null],
   ])('%s builds one fresh, empty-framed %ix%i page that loads without a repair', (id, w, h, background, gradient) => {
-    const t = byId(id);
-    const doc = buildTemplateDocument(t, 'Post');
-    expect(doc.pages.map((p) => [p.width, p.height, p.background, p.backgroundGradient])).toEqual([[w, h, background, gradient]]);
-    expect(allNodes(doc.pages[0].nodes).filter((n) => n.type === 'image' && n.assetId !== null)).toEqual([]);
-    const first = allIds(t);
-    expect(allIds(t).filter((x) => first.includes(x))).toEqual([]);
-    expect(normalizeDocument(JSON.parse(JSON.stringify(doc))).warnings).toEqual([]);
-    const moved = allNodes(doc.pages[0].nodes).filter((n) => n.rotation !== 0 || n.flipX || n.flipY || n.locked || n.blendMode !== 'normal');
-    expect(moved.map((n) => n.name)).toEqual([]);
+    expectPlainPage(byId(id), [w, h], background, gradient);
   });
 
   it.each(POSTS.map((t) => [t.id, t] as const))('%s passes every rule check with the real faces, every text and frame inside the page', (_, t) => {

@@ -14,9 +14,7 @@ import { placeNodes, type PlacedNode } from '../../../../../src/renderer/src/tem
 import { CATEGORY_SIZE, type TemplateDefinition } from '../../../../../src/renderer/src/templates/types';
 import { exportFixture } from '../core/export/testExport';
 import { createTestMeasurer, registerTestFonts } from '../core/text/testFonts';
-import { allIds, allNodes, fittedDocument, loadWarnings } from './templateChecks';
-
-const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
+import { allIds, allNodes, fittedDocument, loadWarnings, withoutIds } from './templateChecks';
 
 /** Page sizes, unit and dpi of the opened document, whether two builds match but share no id, and load warnings. */
 export function openedAs(t: TemplateDefinition) {

@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { contrastRatio, over, rgba } from '../../../../../src/renderer/src/core/design/colors';
 import { normalizeDocument } from '../../../../../src/renderer/src/core/document/normalizeDocument';
 import { walk } from '../../../../../src/renderer/src/core/document/tree';
@@ -13,9 +13,9 @@ import type { Node, Page, TextNode, ZDocument } from '../../../../../src/rendere
 import { renderPageCanvas } from '../../../../../src/renderer/src/core/export/renderPage';
 import { sharedMeasurer, type CanvasTextMeasurer } from '../../../../../src/renderer/src/core/text/measurer';
 import { refitAllText } from '../../../../../src/renderer/src/core/text/textFit';
-import { buildTemplateDocument } from '../../../../../src/renderer/src/templates/catalog';
+import { BUILTIN_TEMPLATES, buildTemplateDocument, PRE_E1_TEMPLATE_IDS } from '../../../../../src/renderer/src/templates/catalog';
 import { checkTemplatePages, contains, intersect, placeNodes, placeTexts, QC_CHECKS } from '../../../../../src/renderer/src/templates/qc';
-import type { TemplateDefinition, TemplatePage } from '../../../../../src/renderer/src/templates/types';
+import type { TemplateCategory, TemplateDefinition, TemplatePage } from '../../../../../src/renderer/src/templates/types';
 import { exportFixture } from '../core/export/testExport';
 import { registerTestFonts, useTestFontsForSharedMeasurer } from '../core/text/testFonts';
 
@@ -37,6 +37,12 @@ export const texts = (nodes: readonly Node[]): TextNode[] => allNodes(nodes).fil
 
 export function allIds(definition: TemplateDefinition): string[] {
   return pageNodes(definition.pages({ w: 0, h: 0 })).map((n) => n.id);
+}
+
+/** Ids that a second build of the template repeats from a first (none when every build is fresh). */
+export function idsSharedByTwoBuilds(definition: TemplateDefinition): string[] {
+  const first = allIds(definition);
+  return allIds(definition).filter((x) => first.includes(x));
 }
 
 /** The first node of the list, at any depth, with that layer name. */
@@ -65,6 +71,89 @@ export function loadWarnings(template: TemplateDefinition): string[] {
   return normalizeDocument(JSON.parse(JSON.stringify(buildTemplateDocument(template, 'Copy')))).warnings;
 }
 
+/** A template's id, version, language, English and Arabic names and tags. */
+export type TemplateRow = [id: string, version: number, lang: 'ar' | 'en', en: string, ar: string, tags: string[]];
+
+/**
+ * The list holds exactly the rows, in order, all of the category and none exempt from the rule
+ * checks, all in the first series or none; the catalogue holds them in the same order, every id once.
+ */
+export function expectCatalogueRows(
+  list: readonly TemplateDefinition[],
+  category: TemplateCategory,
+  rows: readonly TemplateRow[],
+  firstSeries: boolean,
+): void {
+  expect(list.map((t) => [t.id, t.version, t.lang, t.name.en, t.name.ar, t.tags])).toEqual(rows);
+  expect(list.every((t) => t.category === category && t.qcExempt === undefined && PRE_E1_TEMPLATE_IDS.has(t.id) === firstSeries)).toBe(true);
+  const ids = BUILTIN_TEMPLATES.map((t) => t.id);
+  expect(ids.filter((id) => rows.some((r) => r[0] === id))).toEqual(rows.map((r) => r[0]));
+  expect(new Set(ids).size).toBe(ids.length);
+}
+
+/** A JSON copy of the value without its id fields. */
+export const withoutIds = (v: unknown) => JSON.parse(JSON.stringify(v, (k, x: unknown) => (k === 'id' ? undefined : x)));
+
+/**
+ * One page, built alike at any requested size but sharing no id with another build, with no image
+ * data, whose stored copy loads without repairs.
+ */
+export function expectFreshPage(template: TemplateDefinition, w: number, h: number): void {
+  const first = template.pages({ w, h });
+  const again = template.pages({ w: 10, h: 10 });
+  expect(first).toHaveLength(1);
+  expect(withoutIds(again)).toEqual(withoutIds(first));
+  const otherIds = new Set(allNodes(again[0].nodes).map((n) => n.id));
+  expect(allNodes(first[0].nodes).some((n) => otherIds.has(n.id))).toBe(false);
+  expect(allNodes(first[0].nodes).filter((n) => n.type === 'image' && n.assetId !== null)).toEqual([]);
+  expect(loadWarnings(template)).toEqual([]);
+}
+
+/** A category's list of templates, the rows it must hold, and its page size. */
+export type TemplateSet = readonly [category: TemplateCategory, list: readonly TemplateDefinition[], rows: readonly TemplateRow[], w: number, h: number];
+
+/**
+ * For each set, titled by its category: the list holds its rows (all in the first series or none),
+ * and each template builds one fresh page, then meets `more` at the set's page size.
+ */
+export function describeTemplateSets(
+  title: string,
+  sets: readonly TemplateSet[],
+  firstSeries: boolean,
+  more?: (template: TemplateDefinition, w: number, h: number) => void,
+): void {
+  const series = firstSeries ? 'first series' : 'outside the first series';
+  describe.each(sets)(title, (category, list, rows, w, h) => {
+    it(`hold the ids, versions, languages, names and tags in order, ${series} and in the catalogue`, () => {
+      expectCatalogueRows(list, category, rows, firstSeries);
+    });
+
+    it.each(list.map((t) => [t.id, t] as const))('%s builds one page of its own with fresh ids and no image data', (_, t) => {
+      expectFreshPage(t, w, h);
+      more?.(t, w, h);
+    });
+  });
+}
+
+/**
+ * Opens as one page of that size and background with no filled frame, fresh ids on every build
+ * and nothing rotated, flipped, locked or blended, and its stored copy loads without repairs.
+ */
+export function expectPlainPage(
+  template: TemplateDefinition,
+  [w, h]: readonly [number, number],
+  background: string | null,
+  gradient: Page['backgroundGradient'] | null,
+): void {
+  const doc = buildTemplateDocument(template, 'Post');
+  expect(doc.pages.map((p) => [p.width, p.height, p.background, p.backgroundGradient])).toEqual([[w, h, background, gradient]]);
+  expect(allNodes(doc.pages[0].nodes).filter((n) => n.type === 'image' && n.assetId !== null)).toEqual([]);
+  expect(idsSharedByTwoBuilds(template)).toEqual([]);
+  expect(normalizeDocument(JSON.parse(JSON.stringify(doc))).warnings).toEqual([]);
+  const moved = allNodes(doc.pages[0].nodes).filter((n) => n.rotation !== 0 || n.flipX || n.flipY || n.locked || n.blendMode !== 'normal');
+  expect(moved.map((n) => n.name)).toEqual([]);
+}
+
 /** One page at the story size with fresh ids on every build, no image data, stored without repairs. */
 export function expectSoundBuild(template: TemplateDefinition): void {
   const first = template.pages(STORY_SIZE);
@@ -78,6 +167,34 @@ export function expectSoundBuild(template: TemplateDefinition): void {
   const doc = buildTemplateDocument(template, template.name.en);
   expect([doc.pages[0].width, doc.pages[0].height, doc.unit, doc.dpi, doc.sourceTemplate]).toEqual([1080, 1920, 'px', 96, template.id]);
   expect(loadWarnings(template)).toEqual([]);
+}
+
+/**
+ * For each story template: one sound page at the story size, every rule check passed once its text
+ * is fitted with the real faces (a snapshot drawn when asked for), every text legible.
+ */
+export function describeStoryChecks(list: readonly TemplateDefinition[]): void {
+  describe.each(list.map((t) => [t.id, t] as const))('%s', (_, template) => {
+    it('builds one sound page at the story size', () => expectSoundBuild(template));
+    it('passes every rule check with the real faces', async () => {
+      expect(ruleFindings(template)).toEqual([]);
+      await snapshot(template);
+    });
+    it('keeps every text legible against the page drawn beneath it', async () => {
+      expect(await lowContrastTexts(template)).toEqual([]);
+    });
+  });
+}
+
+/** The page's plain background, and its gradient as type, angle and stop colours (or null). */
+export function expectPagePaint(
+  page: TemplatePage,
+  background: string | null,
+  gradient: { type: string; angle: number; stops: string[] } | null,
+): void {
+  expect(page.background).toBe(background);
+  const g = page.backgroundGradient ?? null;
+  expect(g && { type: g.type, angle: g.angle, stops: g.stops.map((s) => s.color) }).toEqual(gradient);
 }
 
 /** The shared measurer, measuring with the application's real faces. */
