@@ -1,10 +1,10 @@
 // Enhancement of one image: a 100 % preview of the chosen operation's model on a small region,
 // blended by strength with an optional auto colour step, and Apply running the model on the whole
 // image into a new asset in one undo step.
-import { Loader2, Sparkles, Square } from 'lucide-react';
+import { Loader2, Sparkles } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Modal, SelectField, SliderField, Toggle } from '../../../components/ui';
-import { autoColourParams, cropRgba, estimateSeconds, etaSeconds, previewRegion } from '../../../core/raster/aiImage';
+import { autoColourParams, cropRgba, estimateSeconds, previewRegion } from '../../../core/raster/aiImage';
 import { t as translate, useI18n, type TranslationKey } from '../../../i18n';
 import { toast } from '../../../store/appStore';
 import { applyAiImage, resultAsset } from '../../../store/aiImageActions';
@@ -21,7 +21,9 @@ import { openModelManager } from '../useAiTools';
 import { ComparePane } from './ComparePane';
 import { failureText, imageOnPage, modelKey, percent, shortName } from './dialogParts';
 import { compose, enhanceViewEdge, loadPrefs, PREVIEW_MARGIN, savePrefs, type EnhancePrefs } from './enhancePrefs';
+import { useClosing, useStoredPrefs } from './dialogHooks';
 import { MissingBody } from './MissingBody';
+import { RunProgress } from './RunProgress';
 import { rgbaCanvas } from './rgbaCanvas';
 import { useFullRun } from './useFullRun';
 import { usePreviewRun } from './usePreviewRun';
@@ -55,14 +57,12 @@ export function openingOperation(remembered: EnhanceOpId, installed: Installed):
 export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
   const { t } = useI18n();
   const [phase, setPhase] = useState<EnhancePhase>('checking');
-  const [prefs, setPrefs] = useState<EnhancePrefs>(loadPrefs);
+  const [prefs, update] = useStoredPrefs(loadPrefs, savePrefs);
   const [pixels, setPixels] = useState<ImagePixels | null>(null);
   const [center, setCenter] = useState({ x: 0, y: 0 });
   const [split, setSplit] = useState(50);
   const statuses = useAi((s) => s.statuses);
-  const closed = useRef(false);
-  const close = useRef(onClose);
-  close.current = onClose;
+  const { closed, finish } = useClosing(onClose);
   const full = useFullRun('enhance');
   const progress = useAi((s) => (full.job ? (s.jobs[full.job.id] ?? 0) : 0));
 
@@ -78,20 +78,6 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
   const region = useMemo(() => (pixels ? previewRegion(W, H, center, edge, edge, PREVIEW_MARGIN) : null), [pixels, W, H, center, edge]);
   const autoParams = useMemo(() => (pixels && prefs.autoColour ? autoColourParams(pixels.image.data, W, H) : null), [pixels, prefs.autoColour, W, H]);
   const key = region ? `${op}|${modelId}|${[region.input.x, region.input.y, region.input.w, region.input.h].join(',')}` : null;
-
-  const update = (change: Partial<EnhancePrefs>) => {
-    setPrefs((p) => {
-      const next = { ...p, ...change, models: { ...p.models, ...change.models } };
-      savePrefs(next);
-      return next;
-    });
-  };
-
-  const finish = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    close.current();
-  }, []);
 
   const spec =
     region && pixels && key
@@ -229,9 +215,6 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
   const fewer = ENHANCE_MODELS.some((id) => !installed(id));
   const running = phase === 'running';
   const busy = running || phase === 'applying';
-  const p = progress;
-  const elapsedS = Math.floor(full.elapsedMs / 1000);
-  const eta = etaSeconds(p, full.elapsedMs);
   const estimate = figures?.msPerMegapixel != null && pixels ? estimateSeconds(figures.msPerMegapixel, W, H) : null;
 
   const footer = (
@@ -285,23 +268,7 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
               <p className="zv-aid-note">{t('aiTools.enhance.autoColourNote')}</p>
             </div>
             {running ? (
-              <div className="zv-aid-box" data-testid="enh-progress">
-                <div className="zv-aid-stop-row">
-                  <span>{t('aiTools.enhance.running', { model: shortName(modelLabel(modelId)) })}</span>
-                  <span className="zv-aid-time">
-                    {Math.round(100 * p)}% · {t('aiTools.elapsed', { s: elapsedS })}
-                    {eta !== null && ` · ${t('aiTools.enhance.eta', { s: eta })}`}
-                  </span>
-                </div>
-                <div className="zv-aid-stop-row">
-                  <div className="zv-aid-bar">
-                    <div className="zv-aid-bar-fill" style={{ width: `${Math.max(2, Math.round(100 * p))}%` }} />
-                  </div>
-                  <Button onClick={stop} title={t('aiTools.enhance.stop')} aria-label={t('aiTools.enhance.stop')} data-testid="enh-stop">
-                    <Square size={14} aria-hidden="true" />
-                  </Button>
-                </div>
-              </div>
+              <RunProgress label={t('aiTools.enhance.running', { model: shortName(modelLabel(modelId)) })} progress={progress} elapsedMs={full.elapsedMs} onStop={stop} testPrefix="enh" />
             ) : (
               <p className="zv-aid-line" data-testid="enh-size">
                 {t('aiTools.enhance.size', { w: W, h: H })}
