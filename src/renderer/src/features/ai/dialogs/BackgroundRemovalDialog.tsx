@@ -26,6 +26,7 @@ import { drawPreview, previewGeometry, previewRadii, previewRefine, scaledSource
 import { loadDecontaminate, saveDecontaminate } from './decontaminateChoice';
 import { alphaCanvas, patchCanvas, scaledMask } from './maskCanvases';
 import { MissingBody } from './MissingBody';
+import { PreviewProgress } from './RunProgress';
 import './aiDialogs.css';
 
 export type BgPhase = 'checking' | 'missing' | 'running' | 'preview' | 'applying';
@@ -282,18 +283,7 @@ export function BackgroundRemovalDialog({ nodeId, onClose }: BackgroundRemovalDi
               )}
             </div>
             {phase === 'running' ? (
-              <div className="zv-aid-progress" data-testid="bg-progress">
-                <Loader2 size={22} className="zv-spin" aria-hidden="true" />
-                <div className="zv-aid-progress-text">
-                  <div>{t('aiTools.bg.running', { model: shortName(modelLabel(modelId)) })}</div>
-                  <div className="zv-aid-bar">
-                    <div className="zv-aid-bar-fill" style={{ width: `${Math.round(Math.max(4, progress * 100))}%` }} />
-                  </div>
-                  <div className="zv-aid-muted">
-                    {t('aiTools.elapsed', { s: elapsed })} · {t('aiTools.bg.local')}
-                  </div>
-                </div>
-              </div>
+              <PreviewProgress label={t('aiTools.bg.running', { model: shortName(modelLabel(modelId)) })} progress={progress} elapsedS={elapsed} note={t('aiTools.bg.local')} testId="bg-progress" />
             ) : (
               <div className="zv-aid-preview">
                 {geometry && (

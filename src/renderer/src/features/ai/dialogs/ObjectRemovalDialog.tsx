@@ -22,6 +22,7 @@ import { imagePixels, type ImagePixels } from '../imagePixels';
 import { openModelManager } from '../useAiTools';
 import { DIVIDER, failureText, imageOnPage, modelKey, percent, shortName, TICK_MS } from './dialogParts';
 import { MissingBody } from './MissingBody';
+import { PreviewProgress } from './RunProgress';
 import { loadSettings, MAX_HOLE_FRACTION, saveSettings, viewRect, type RemovalSettings } from './removalSettings';
 import { rgbaCanvas } from './rgbaCanvas';
 import './aiDialogs.css';
@@ -337,18 +338,7 @@ export function ObjectRemovalDialog({ nodeId, mask, source, onClose }: ObjectRem
               )}
             </div>
             {phase === 'running' || !result ? (
-              <div className="zv-aid-progress" data-testid="rm-progress">
-                <Loader2 size={22} className="zv-spin" aria-hidden="true" />
-                <div className="zv-aid-progress-text">
-                  <div>{t('aiTools.remove.running', { model: shortName(modelLabel(modelId)) })}</div>
-                  <div className="zv-aid-bar">
-                    <div className="zv-aid-bar-fill" style={{ width: `${Math.round(Math.max(4, progress * 100))}%` }} />
-                  </div>
-                  <div className="zv-aid-muted">
-                    {t('aiTools.elapsed', { s: elapsed })} · {t('aiTools.remove.local')}
-                  </div>
-                </div>
-              </div>
+              <PreviewProgress label={t('aiTools.remove.running', { model: shortName(modelLabel(modelId)) })} progress={progress} elapsedS={elapsed} note={t('aiTools.remove.local')} testId="rm-progress" />
             ) : (
               <div className="zv-aid-preview">
                 <canvas ref={previewRef} className="zv-aid-canvas" width={pw} height={ph} data-testid="rm-preview" data-layer={layer ? 1 : 0} />
