@@ -2,7 +2,7 @@
 // blended by strength with an optional auto colour step, and Apply running the model on the whole
 // image into a new asset in one undo step.
 import { Loader2, Sparkles } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Button, Modal, SelectField, SliderField, Toggle } from '../../../components/ui';
 import { autoColourParams, cropRgba, estimateSeconds, previewRegion } from '../../../core/raster/aiImage';
 import { t as translate, useI18n, type TranslationKey } from '../../../i18n';
@@ -21,7 +21,7 @@ import { openModelManager } from '../useAiTools';
 import { ComparePane } from './ComparePane';
 import { failureText, imageOnPage, modelKey, percent, shortName } from './dialogParts';
 import { compose, enhanceViewEdge, loadPrefs, PREVIEW_MARGIN, savePrefs, type EnhancePrefs } from './enhancePrefs';
-import { useClosing, useStoredPrefs } from './dialogHooks';
+import { useClosing, useRequestClose, useStoredPrefs } from './dialogHooks';
 import { MissingBody } from './MissingBody';
 import { RunProgress } from './RunProgress';
 import { rgbaCanvas } from './rgbaCanvas';
@@ -143,17 +143,7 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
   const { stop } = full;
   useEffect(() => () => cancelInFlight(), [cancelInFlight]);
 
-  const phaseRef = useRef(phase);
-  phaseRef.current = phase;
-  /** Every close request stops a running job instead. */
-  const requestClose = useCallback(() => {
-    if (phaseRef.current === 'running') {
-      stop();
-      return;
-    }
-    cancelInFlight();
-    finish();
-  }, [stop, cancelInFlight, finish]);
+  const requestClose = useRequestClose(phase, stop, cancelInFlight, finish);
 
   const chooseOp = (value: string) => {
     const next = value as EnhanceOpId;

@@ -1,7 +1,7 @@
 // Upscaling of one image by 2 or 4: the result size with its memory need and limits, a 100 % preview
 // of a small region, and Apply running the model on the whole image into a new asset in one undo step.
 import { Loader2, Maximize2 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { checkUpscale } from '../../../../../shared/ai/aiUpscale';
 import { Button, Modal, SelectField, Toggle } from '../../../components/ui';
 import { cropRgba, estimateSeconds, previewRegion } from '../../../core/raster/aiImage';
@@ -21,7 +21,7 @@ import { useModelInfo } from '../useModelInfo';
 import { openModelManager } from '../useAiTools';
 import { ComparePane } from './ComparePane';
 import { failureText, imageOnPage, shortName } from './dialogParts';
-import { useClosing, useStoredPrefs } from './dialogHooks';
+import { useClosing, useRequestClose, useStoredPrefs } from './dialogHooks';
 import { MissingBody } from './MissingBody';
 import { RunProgress } from './RunProgress';
 import { rgbaCanvas } from './rgbaCanvas';
@@ -132,16 +132,7 @@ export function UpscaleDialog({ nodeId, onClose }: UpscaleDialogProps) {
   const { stop } = full;
   useEffect(() => () => cancelInFlight(), [cancelInFlight]);
 
-  const phaseRef = useRef(phase);
-  phaseRef.current = phase;
-  const requestClose = useCallback(() => {
-    if (phaseRef.current === 'running') {
-      stop();
-      return;
-    }
-    cancelInFlight();
-    finish();
-  }, [stop, cancelInFlight, finish]);
+  const requestClose = useRequestClose(phase, stop, cancelInFlight, finish);
 
   const chooseFactor = (f: UpscaleFactor) => {
     if (phase === 'running' || f === factor) return;

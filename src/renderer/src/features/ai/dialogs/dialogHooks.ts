@@ -1,5 +1,5 @@
 // State pieces the enhance and upscale dialogs keep alike: remembered settings saved on each change,
-// and a close that happens once.
+// a close that happens once, and close requests that stop a running job instead.
 import { useCallback, useRef, useState } from 'react';
 
 /** Settings loaded once and saved on every change; `models` entries merge with the remembered ones. */
@@ -26,4 +26,18 @@ export function useClosing(onClose: () => void) {
     close.current();
   }, []);
   return { closed, finish };
+}
+
+/** A close request: while the whole-image job runs it stops the job instead; else the preview in flight is cancelled and the dialog closes. */
+export function useRequestClose(phase: string, stop: () => void, cancelInFlight: () => void, finish: () => void) {
+  const phaseRef = useRef(phase);
+  phaseRef.current = phase;
+  return useCallback(() => {
+    if (phaseRef.current === 'running') {
+      stop();
+      return;
+    }
+    cancelInFlight();
+    finish();
+  }, [stop, cancelInFlight, finish]);
 }
