@@ -23,6 +23,7 @@ import { failureText, imageOnPage, modelKey, percent, shortName } from './dialog
 import { compose, enhanceViewEdge, loadPrefs, PREVIEW_MARGIN, savePrefs, type EnhancePrefs } from './enhancePrefs';
 import { useClosing, useRequestClose, useStoredPrefs } from './dialogHooks';
 import { MissingBody } from './MissingBody';
+import { ModelRow } from './ModelRow';
 import { RunProgress } from './RunProgress';
 import { rgbaCanvas } from './rgbaCanvas';
 import { useFullRun } from './useFullRun';
@@ -236,15 +237,7 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
               <span className="zv-aid-label">{t('aiTools.enhance.operation')}</span>
               <SelectField value={op} options={opOptions} onChange={chooseOp} label={t('aiTools.enhance.operation')} testId="enh-op" />
             </div>
-            <div className="zv-aid-model-row">
-              <span className="zv-aid-label">{t('aiTools.enhance.model')}</span>
-              <SelectField value={modelId} options={modelOptions} onChange={chooseModel} label={t('aiTools.enhance.model')} testId="enh-model" />
-              {fewer && (
-                <button type="button" className="zv-aid-link" data-testid="enh-more-models" onClick={() => openModelManager()}>
-                  {t('aiTools.moreModels')}
-                </button>
-              )}
-            </div>
+            <ModelRow label={t('aiTools.enhance.model')} value={modelId} options={modelOptions} onChange={chooseModel} fewer={fewer} testPrefix="enh" />
             <p className="zv-aid-note">{t(`aiTools.enhance.notes.${op}`)}</p>
             {opDef.experimental && (
               <p className="zv-aid-warning" data-testid="enh-experimental">

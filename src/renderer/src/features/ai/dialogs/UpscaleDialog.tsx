@@ -3,7 +3,7 @@
 import { Loader2, Maximize2 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { checkUpscale } from '../../../../../shared/ai/aiUpscale';
-import { Button, Modal, SelectField, Toggle } from '../../../components/ui';
+import { Button, Modal, Toggle } from '../../../components/ui';
 import { cropRgba, estimateSeconds, previewRegion } from '../../../core/raster/aiImage';
 import type { RasterCanvas } from '../../../core/raster/tiles';
 import { t as translate, useI18n, type TranslationKey } from '../../../i18n';
@@ -23,6 +23,7 @@ import { ComparePane } from './ComparePane';
 import { failureText, imageOnPage, shortName } from './dialogParts';
 import { useClosing, useRequestClose, useStoredPrefs } from './dialogHooks';
 import { MissingBody } from './MissingBody';
+import { ModelRow } from './ModelRow';
 import { RunProgress } from './RunProgress';
 import { rgbaCanvas } from './rgbaCanvas';
 import { loadPrefs, savePrefs, upscaleMemoryMB, upscaleViewEdge, type UpscaleFactor, type UpscalePrefs } from './upscalePrefs';
@@ -230,15 +231,7 @@ export function UpscaleDialog({ nodeId, onClose }: UpscaleDialogProps) {
                 ))}
               </span>
             </div>
-            <div className="zv-aid-model-row">
-              <span className="zv-aid-label">{t('aiTools.enhance.model')}</span>
-              <SelectField value={modelId} options={modelOptions} onChange={chooseModel} label={t('aiTools.enhance.model')} testId="up-model" />
-              {fewer && (
-                <button type="button" className="zv-aid-link" data-testid="up-more-models" onClick={() => openModelManager()}>
-                  {t('aiTools.moreModels')}
-                </button>
-              )}
-            </div>
+            <ModelRow label={t('aiTools.enhance.model')} value={modelId} options={modelOptions} onChange={chooseModel} fewer={fewer} testPrefix="up" />
             <p className="zv-aid-note">{t(noteKey(modelId))}</p>
             <ComparePane
               source={pixels.canvas}
