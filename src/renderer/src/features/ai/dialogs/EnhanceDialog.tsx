@@ -13,7 +13,7 @@ import { ENHANCE_OP_IDS, ENHANCE_OPS, ENHANCE_MODELS, type EnhanceOpId } from '.
 import { focusModelForTask } from '../aiRules';
 import { setLastEnhanceRun } from '../aiRunRecords';
 import { aiStatuses, refreshHardware, useAi } from '../aiStore';
-import { aiFailed, newJobId } from '../aiJobs';
+import { newJobId } from '../aiJobs';
 import { HardwareLine } from '../HardwareLine';
 import { imagePixels, type ImagePixels } from '../imagePixels';
 import { useModelInfo } from '../useModelInfo';
@@ -26,7 +26,7 @@ import { MissingBody } from './MissingBody';
 import { ModelRow } from './ModelRow';
 import { RunProgress } from './RunProgress';
 import { rgbaCanvas } from './rgbaCanvas';
-import { useFullRun } from './useFullRun';
+import { resultOrNotice, useFullRun } from './useFullRun';
 import { usePreviewRun } from './usePreviewRun';
 import './aiDialogs.css';
 import './aiImageDialogs.css';
@@ -169,17 +169,11 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
     setPhase('running');
     const end = await full.start({ jobId: newJobId('enh'), modelId, op: opDef.operation, image: pixels.image });
     if (closed.current) return;
-    if (end.kind === 'stopped') {
-      toast('info', translate('aiTools.enhance.title'), translate('aiTools.enhance.cancelled'));
+    const result = resultOrNotice(end, translate('aiTools.enhance.title'), translate('aiTools.enhance.cancelled'));
+    if (!result) {
       setPhase('ready');
       return;
     }
-    if (end.kind === 'failed') {
-      aiFailed(end.result);
-      setPhase('ready');
-      return;
-    }
-    const result = end.result;
     setPhase('applying');
     try {
       if (result.width !== pixels.image.width || result.height !== pixels.image.height) throw new Error('size');

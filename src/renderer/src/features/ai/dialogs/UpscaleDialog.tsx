@@ -10,7 +10,7 @@ import { t as translate, useI18n, type TranslationKey } from '../../../i18n';
 import { toast } from '../../../store/appStore';
 import { applyAiImage, resultAsset } from '../../../store/aiImageActions';
 import { editor } from '../../../store/editorStore';
-import { aiFailed, newJobId } from '../aiJobs';
+import { newJobId } from '../aiJobs';
 import { UPSCALE_MODELS } from '../aiModelLists';
 import { focusModelForTask } from '../aiRules';
 import { setLastUpscaleRun } from '../aiRunRecords';
@@ -28,7 +28,7 @@ import { RunProgress } from './RunProgress';
 import { rgbaCanvas } from './rgbaCanvas';
 import { loadPrefs, savePrefs, upscaleMemoryMB, upscaleViewEdge, type UpscaleFactor, type UpscalePrefs } from './upscalePrefs';
 import { PREVIEW_MARGIN } from './enhancePrefs';
-import { useFullRun } from './useFullRun';
+import { resultOrNotice, useFullRun } from './useFullRun';
 import { usePreviewRun } from './usePreviewRun';
 import './aiDialogs.css';
 import './aiImageDialogs.css';
@@ -158,17 +158,11 @@ export function UpscaleDialog({ nodeId, onClose }: UpscaleDialogProps) {
     setPhase('running');
     const end = await full.start({ jobId: newJobId('up'), modelId, op: operation, image: pixels.image });
     if (closed.current) return;
-    if (end.kind === 'stopped') {
-      toast('info', translate('aiTools.upscale.title'), translate('aiTools.upscale.cancelled'));
+    const result = resultOrNotice(end, translate('aiTools.upscale.title'), translate('aiTools.upscale.cancelled'));
+    if (!result) {
       setPhase('ready');
       return;
     }
-    if (end.kind === 'failed') {
-      aiFailed(end.result);
-      setPhase('ready');
-      return;
-    }
-    const result = end.result;
     setPhase('applying');
     try {
       if (result.width !== outW || result.height !== outH) throw new Error('size');
