@@ -5,8 +5,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLoopbackServer, type LoopbackServer } from '../support/main/ai/loopbackHttps';
-import { buildAiTestHost, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
+import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
+import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
 import { ROOT, startHost, type RunningHost } from './harness';
 
 const UPSCALE = 'realesrgan-x4v3';
@@ -18,19 +18,7 @@ const ai = (method: string, ...args: unknown[]) => host.control('aiTest', method
 
 beforeAll(async () => {
   const catalogue = JSON.parse(await readFile(path.join(ROOT, TEST_CATALOGUE), 'utf8')) as { models: { id: string; source: { repo: string } }[] };
-  // Each fixture at its pinned address: /<repo>/resolve/<revision>/<path>.
-  server = await startLoopbackServer(
-    (req, res, _i, s) => {
-      const [, , repoName, , , ...rest] = (req.url ?? '').split('/');
-      const model = catalogue.models.find((m) => m.source.repo.endsWith(`/${repoName}`));
-      const file = model && path.join(ROOT, path.dirname(TEST_CATALOGUE), 'files', model.id, ...rest.map(decodeURIComponent));
-      void (file ? readFile(file) : Promise.reject(new Error('none'))).then(
-        (bytes) => s.serve(req, res, bytes),
-        () => res.writeHead(404).end(),
-      );
-    },
-    { plain: true },
-  );
+  server = await startFixtureServer(catalogue.models);
   built = await buildAiTestHost();
   host = await startHost({ entry: built.entry });
   page = await host.page();

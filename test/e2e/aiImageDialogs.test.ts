@@ -14,9 +14,9 @@ import type { ImageNode, ZDocument } from '../../src/renderer/src/core/document/
 import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { ar } from '../../src/renderer/src/i18n/ar';
 import { en } from '../../src/renderer/src/i18n/en';
-import { startLoopbackServer, type LoopbackServer } from '../support/main/ai/loopbackHttps';
+import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
 import { tinyModelBytes, type TinyModelName } from '../support/main/ai/tinyModels';
-import { buildAiTestHost, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
+import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
 import { ROOT, startHost, tempDir, type RunningHost } from './harness';
 import { clickNodeSettled, closeToasts, editorWithPages } from './projectHost';
 
@@ -165,25 +165,17 @@ beforeAll(async () => {
   const work = path.join(userData, 'work');
   await mkdir(work, { recursive: true });
   const { file: catalogueFile, catalogue, bytes } = await standInCatalogue(work);
-  server = await startLoopbackServer(
-    (req, res, _i, s) => {
-      const [, , repoName, , , ...rest] = (req.url ?? '').split('/');
-      const model = catalogue.models.find((m) => m.source.repo.endsWith(`/${repoName}`));
-      if (model && bytes[model.id]) return s.serve(req, res, bytes[model.id]);
-      if (model?.id === TRICKLE.id) {
-        res.writeHead(200, { 'content-length': String(TRICKLE.size) });
-        const timer = setInterval(() => res.write(Buffer.alloc(4096)), 40);
-        res.on('close', () => clearInterval(timer));
-        return;
-      }
-      const file = model && path.join(ROOT, path.dirname(TEST_CATALOGUE), 'files', model.id, ...rest.map(decodeURIComponent));
-      void (file ? readFile(file) : Promise.reject(new Error('none'))).then(
-        (b) => s.serve(req, res, b),
-        () => res.writeHead(404).end(),
-      );
-    },
-    { plain: true },
-  );
+  server = await startFixtureServer(catalogue.models, (model, req, res, s) => {
+    if (bytes[model.id]) {
+      s.serve(req, res, bytes[model.id]);
+      return true;
+    }
+    if (model.id !== TRICKLE.id) return false;
+    res.writeHead(200, { 'content-length': String(TRICKLE.size) });
+    const timer = setInterval(() => res.write(Buffer.alloc(4096)), 40);
+    res.on('close', () => clearInterval(timer));
+    return true;
+  });
   built = await buildAiTestHost(catalogueFile);
   const project = path.join(work, 'retouch.zelvora');
   const bytesOf = (id: string) => (files[id] ? { bytes: new Uint8Array(files[id]), mime: 'image/png' } : null);

@@ -14,9 +14,9 @@ import type { ImageNode, ZDocument } from '../../src/renderer/src/core/document/
 import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { ar } from '../../src/renderer/src/i18n/ar';
 import { en } from '../../src/renderer/src/i18n/en';
-import { startLoopbackServer, type LoopbackServer } from '../support/main/ai/loopbackHttps';
+import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
 import { tinyModelBytes } from '../support/main/ai/tinyModels';
-import { buildAiTestHost, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
+import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
 import { ROOT, startHost, tempDir, type RunningHost } from './harness';
 import { closeToasts, clickNodeSettled, editorWithPages } from './projectHost';
 
@@ -130,20 +130,11 @@ beforeAll(async () => {
   const work = path.join(userData, 'work');
   await mkdir(work, { recursive: true });
   const { file: catalogueFile, catalogue, slow } = await slowCatalogue(work);
-  // Each fixture at its pinned address: /<repo>/resolve/<revision>/<path>.
-  server = await startLoopbackServer(
-    (req, res, _i, s) => {
-      const [, , repoName, , , ...rest] = (req.url ?? '').split('/');
-      const model = catalogue.models.find((m) => m.source.repo.endsWith(`/${repoName}`));
-      if (model?.id === SLOW) return s.serve(req, res, slow);
-      const file = model && path.join(ROOT, path.dirname(TEST_CATALOGUE), 'files', model.id, ...rest.map(decodeURIComponent));
-      void (file ? readFile(file) : Promise.reject(new Error('none'))).then(
-        (bytes) => s.serve(req, res, bytes),
-        () => res.writeHead(404).end(),
-      );
-    },
-    { plain: true },
-  );
+  server = await startFixtureServer(catalogue.models, (model, req, res, s) => {
+    if (model.id !== SLOW) return false;
+    s.serve(req, res, slow);
+    return true;
+  });
   built = await buildAiTestHost(catalogueFile);
   const project = path.join(work, 'cutouts.zelvora');
   const bytesOf = (id: string) => (files[id] ? { bytes: new Uint8Array(files[id]), mime: 'image/png' } : null);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WorkerFailure, WorkerLoadResult, WorkerReply, WorkerRunResult, WorkerStatsResult } from '../runtime/workerMessages';
-import { AiWorkerProcess, randomImage } from '../../../../test/support/main/ai/aiWorkerProcess';
+import type { WorkerLoadResult, WorkerRunResult, WorkerStatsResult } from '../runtime/workerMessages';
+import { AiWorkerProcess, failure, ok, randomImage } from '../../../../test/support/main/ai/aiWorkerProcess';
 import { type TinyModelName, type TinyModelOptions, writeTinyModel } from '../../../../test/support/main/ai/tinyModels';
 import { PSEUDO_DIRECTML_ENV } from './onnxSessions';
 
@@ -9,16 +9,6 @@ const restoreTiling = { tile: 32, overlap: 4, modelScale: 1, multiple: 1 };
 async function loadMessage(modelId: string, name: TinyModelName, extra: Record<string, unknown> = {}, options: TinyModelOptions = {}) {
   const file = await writeTinyModel(name, options, `${modelId}/model.onnx`);
   return { type: 'load', modelId, files: { 'onnx/model.onnx': file }, provider: 'cpu', threads: 1, runtime: 'onnx', ...extra };
-}
-
-function ok<R>(reply: WorkerReply<R>): R {
-  if (!reply.ok) throw new Error(`expected success, got ${reply.code}: ${reply.detail}`);
-  return reply.result;
-}
-
-function failure(reply: WorkerReply): Pick<WorkerFailure, 'code' | 'detail'> {
-  if (reply.ok) throw new Error('expected a failure');
-  return { code: reply.code, detail: reply.detail };
 }
 
 /** A load of a model that is loaded already: answered from the table, no file is opened. */

@@ -1,19 +1,9 @@
 // Click selection and inpainting through the real AI process, on the tiny point pair and inpainters.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WorkerFailure, WorkerLoadResult, WorkerReply, WorkerRunResult } from '../runtime/workerMessages';
-import { AiWorkerProcess, randomImage } from '../../../../test/support/main/ai/aiWorkerProcess';
+import type { WorkerLoadResult, WorkerRunResult } from '../runtime/workerMessages';
+import { AiWorkerProcess, failure, ok, randomImage } from '../../../../test/support/main/ai/aiWorkerProcess';
 import { PIPELINE_COLOUR, writeTinyModel } from '../../../../test/support/main/ai/tinyModels';
 import { PSEUDO_DIRECTML_ENV } from './onnxSessions';
-
-function ok<R>(reply: WorkerReply<R>): R {
-  if (!reply.ok) throw new Error(`expected success, got ${reply.code}: ${reply.detail}`);
-  return reply.result;
-}
-
-function failure(reply: WorkerReply): Pick<WorkerFailure, 'code' | 'detail'> {
-  if (reply.ok) throw new Error('expected a failure');
-  return { code: reply.code, detail: reply.detail };
-}
 
 const POINT = 'point';
 const load = (modelId: string, files: Record<string, string>) => ({ type: 'load', modelId, files, provider: 'cpu', threads: 1, runtime: 'onnx' });

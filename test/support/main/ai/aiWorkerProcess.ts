@@ -2,7 +2,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { WorkerMessage, WorkerProgress, WorkerReply } from '../../../../src/main/ai/runtime/workerMessages';
+import type { WorkerFailure, WorkerMessage, WorkerProgress, WorkerReply } from '../../../../src/main/ai/runtime/workerMessages';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
 export const AI_WORKER_SOURCE = path.join(root, 'src/main/ai/worker/aiWorker.ts');
@@ -84,4 +84,16 @@ export function randomImage(width: number, height: number, seed = 1): { width: n
     data[i] = i % 4 === 3 ? 255 : state & 255;
   }
   return { width, height, data };
+}
+
+/** The result of a reply that must be a success; a failure throws with its code and detail. */
+export function ok<R>(reply: WorkerReply<R>): R {
+  if (!reply.ok) throw new Error(`expected success, got ${reply.code}: ${reply.detail}`);
+  return reply.result;
+}
+
+/** The code and detail of a reply that must be a failure. */
+export function failure(reply: WorkerReply): Pick<WorkerFailure, 'code' | 'detail'> {
+  if (reply.ok) throw new Error('expected a failure');
+  return { code: reply.code, detail: reply.detail };
 }

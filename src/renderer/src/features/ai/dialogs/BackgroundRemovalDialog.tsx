@@ -3,7 +3,7 @@
 // on its paint layer) in one undo step.
 import { Eraser, Loader2 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Button, Modal, SelectField, SliderField, Toggle } from '../../../components/ui';
+import { Button, Modal, SliderField, Toggle } from '../../../components/ui';
 import { locate } from '../../../core/document/tree';
 import type { ImageNode } from '../../../core/document/types';
 import type { Mask } from '../../../core/raster/maskAlgorithms';
@@ -26,6 +26,8 @@ import { drawPreview, previewGeometry, previewRadii, previewRefine, scaledSource
 import { loadDecontaminate, saveDecontaminate } from './decontaminateChoice';
 import { alphaCanvas, patchCanvas, scaledMask } from './maskCanvases';
 import { MissingBody } from './MissingBody';
+import { ModelRow } from './ModelRow';
+import { PreviewProgress } from './RunProgress';
 import './aiDialogs.css';
 
 export type BgPhase = 'checking' | 'missing' | 'running' | 'preview' | 'applying';
@@ -267,33 +269,15 @@ export function BackgroundRemovalDialog({ nodeId, onClose }: BackgroundRemovalDi
         {phase === 'missing' && <MissingBody task="background-removal" />}
         {(phase === 'running' || phase === 'preview' || phase === 'applying') && (
           <>
-            <div className="zv-aid-model-row">
-              <span className="zv-aid-label">{t('aiTools.bg.model')}</span>
-              <SelectField value={modelId} options={options} onChange={chooseModel} label={t('aiTools.bg.model')} testId="bg-model" />
-              {fewer && (
-                <button type="button" className="zv-aid-link" data-testid="bg-more-models" onClick={() => openModelManager()}>
-                  {t('aiTools.moreModels')}
-                </button>
-              )}
+            <ModelRow label={t('aiTools.bg.model')} value={modelId} options={options} onChange={chooseModel} fewer={fewer} testPrefix="bg">
               {result && phase !== 'running' && (
                 <span className="zv-aid-time" data-testid="bg-time">
                   {result.ms === 0 ? t('aiTools.bg.cached') : t('aiTools.bg.time', { s: (result.ms / 1000).toFixed(1) })}
                 </span>
               )}
-            </div>
+            </ModelRow>
             {phase === 'running' ? (
-              <div className="zv-aid-progress" data-testid="bg-progress">
-                <Loader2 size={22} className="zv-spin" aria-hidden="true" />
-                <div className="zv-aid-progress-text">
-                  <div>{t('aiTools.bg.running', { model: shortName(modelLabel(modelId)) })}</div>
-                  <div className="zv-aid-bar">
-                    <div className="zv-aid-bar-fill" style={{ width: `${Math.round(Math.max(4, progress * 100))}%` }} />
-                  </div>
-                  <div className="zv-aid-muted">
-                    {t('aiTools.elapsed', { s: elapsed })} · {t('aiTools.bg.local')}
-                  </div>
-                </div>
-              </div>
+              <PreviewProgress label={t('aiTools.bg.running', { model: shortName(modelLabel(modelId)) })} progress={progress} elapsedS={elapsed} note={t('aiTools.bg.local')} testId="bg-progress" />
             ) : (
               <div className="zv-aid-preview">
                 {geometry && (

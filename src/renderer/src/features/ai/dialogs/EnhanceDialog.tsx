@@ -1,10 +1,10 @@
 // Enhancement of one image: a 100 % preview of the chosen operation's model on a small region,
 // blended by strength with an optional auto colour step, and Apply running the model on the whole
 // image into a new asset in one undo step.
-import { Loader2, Sparkles, Square } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Loader2, Sparkles } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Button, Modal, SelectField, SliderField, Toggle } from '../../../components/ui';
-import { autoColourParams, cropRgba, estimateSeconds, etaSeconds, previewRegion } from '../../../core/raster/aiImage';
+import { autoColourParams, cropRgba, estimateSeconds, previewRegion } from '../../../core/raster/aiImage';
 import { t as translate, useI18n, type TranslationKey } from '../../../i18n';
 import { toast } from '../../../store/appStore';
 import { applyAiImage, resultAsset } from '../../../store/aiImageActions';
@@ -13,7 +13,7 @@ import { ENHANCE_OP_IDS, ENHANCE_OPS, ENHANCE_MODELS, type EnhanceOpId } from '.
 import { focusModelForTask } from '../aiRules';
 import { setLastEnhanceRun } from '../aiRunRecords';
 import { aiStatuses, refreshHardware, useAi } from '../aiStore';
-import { aiFailed, newJobId } from '../aiJobs';
+import { newJobId } from '../aiJobs';
 import { HardwareLine } from '../HardwareLine';
 import { imagePixels, type ImagePixels } from '../imagePixels';
 import { useModelInfo } from '../useModelInfo';
@@ -21,9 +21,12 @@ import { openModelManager } from '../useAiTools';
 import { ComparePane } from './ComparePane';
 import { failureText, imageOnPage, modelKey, percent, shortName } from './dialogParts';
 import { compose, enhanceViewEdge, loadPrefs, PREVIEW_MARGIN, savePrefs, type EnhancePrefs } from './enhancePrefs';
+import { useClosing, useRequestClose, useStoredPrefs } from './dialogHooks';
 import { MissingBody } from './MissingBody';
+import { ModelRow } from './ModelRow';
+import { RunProgress } from './RunProgress';
 import { rgbaCanvas } from './rgbaCanvas';
-import { useFullRun } from './useFullRun';
+import { resultOrNotice, useFullRun } from './useFullRun';
 import { usePreviewRun } from './usePreviewRun';
 import './aiDialogs.css';
 import './aiImageDialogs.css';
@@ -55,14 +58,12 @@ export function openingOperation(remembered: EnhanceOpId, installed: Installed):
 export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
   const { t } = useI18n();
   const [phase, setPhase] = useState<EnhancePhase>('checking');
-  const [prefs, setPrefs] = useState<EnhancePrefs>(loadPrefs);
+  const [prefs, update] = useStoredPrefs(loadPrefs, savePrefs);
   const [pixels, setPixels] = useState<ImagePixels | null>(null);
   const [center, setCenter] = useState({ x: 0, y: 0 });
   const [split, setSplit] = useState(50);
   const statuses = useAi((s) => s.statuses);
-  const closed = useRef(false);
-  const close = useRef(onClose);
-  close.current = onClose;
+  const { closed, finish } = useClosing(onClose);
   const full = useFullRun('enhance');
   const progress = useAi((s) => (full.job ? (s.jobs[full.job.id] ?? 0) : 0));
 
@@ -78,20 +79,6 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
   const region = useMemo(() => (pixels ? previewRegion(W, H, center, edge, edge, PREVIEW_MARGIN) : null), [pixels, W, H, center, edge]);
   const autoParams = useMemo(() => (pixels && prefs.autoColour ? autoColourParams(pixels.image.data, W, H) : null), [pixels, prefs.autoColour, W, H]);
   const key = region ? `${op}|${modelId}|${[region.input.x, region.input.y, region.input.w, region.input.h].join(',')}` : null;
-
-  const update = (change: Partial<EnhancePrefs>) => {
-    setPrefs((p) => {
-      const next = { ...p, ...change, models: { ...p.models, ...change.models } };
-      savePrefs(next);
-      return next;
-    });
-  };
-
-  const finish = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    close.current();
-  }, []);
 
   const spec =
     region && pixels && key
@@ -157,17 +144,7 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
   const { stop } = full;
   useEffect(() => () => cancelInFlight(), [cancelInFlight]);
 
-  const phaseRef = useRef(phase);
-  phaseRef.current = phase;
-  /** Every close request stops a running job instead. */
-  const requestClose = useCallback(() => {
-    if (phaseRef.current === 'running') {
-      stop();
-      return;
-    }
-    cancelInFlight();
-    finish();
-  }, [stop, cancelInFlight, finish]);
+  const requestClose = useRequestClose(phase, stop, cancelInFlight, finish);
 
   const chooseOp = (value: string) => {
     const next = value as EnhanceOpId;
@@ -192,17 +169,11 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
     setPhase('running');
     const end = await full.start({ jobId: newJobId('enh'), modelId, op: opDef.operation, image: pixels.image });
     if (closed.current) return;
-    if (end.kind === 'stopped') {
-      toast('info', translate('aiTools.enhance.title'), translate('aiTools.enhance.cancelled'));
+    const result = resultOrNotice(end, translate('aiTools.enhance.title'), translate('aiTools.enhance.cancelled'));
+    if (!result) {
       setPhase('ready');
       return;
     }
-    if (end.kind === 'failed') {
-      aiFailed(end.result);
-      setPhase('ready');
-      return;
-    }
-    const result = end.result;
     setPhase('applying');
     try {
       if (result.width !== pixels.image.width || result.height !== pixels.image.height) throw new Error('size');
@@ -229,9 +200,6 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
   const fewer = ENHANCE_MODELS.some((id) => !installed(id));
   const running = phase === 'running';
   const busy = running || phase === 'applying';
-  const p = progress;
-  const elapsedS = Math.floor(full.elapsedMs / 1000);
-  const eta = etaSeconds(p, full.elapsedMs);
   const estimate = figures?.msPerMegapixel != null && pixels ? estimateSeconds(figures.msPerMegapixel, W, H) : null;
 
   const footer = (
@@ -263,15 +231,7 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
               <span className="zv-aid-label">{t('aiTools.enhance.operation')}</span>
               <SelectField value={op} options={opOptions} onChange={chooseOp} label={t('aiTools.enhance.operation')} testId="enh-op" />
             </div>
-            <div className="zv-aid-model-row">
-              <span className="zv-aid-label">{t('aiTools.enhance.model')}</span>
-              <SelectField value={modelId} options={modelOptions} onChange={chooseModel} label={t('aiTools.enhance.model')} testId="enh-model" />
-              {fewer && (
-                <button type="button" className="zv-aid-link" data-testid="enh-more-models" onClick={() => openModelManager()}>
-                  {t('aiTools.moreModels')}
-                </button>
-              )}
-            </div>
+            <ModelRow label={t('aiTools.enhance.model')} value={modelId} options={modelOptions} onChange={chooseModel} fewer={fewer} testPrefix="enh" />
             <p className="zv-aid-note">{t(`aiTools.enhance.notes.${op}`)}</p>
             {opDef.experimental && (
               <p className="zv-aid-warning" data-testid="enh-experimental">
@@ -285,23 +245,7 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
               <p className="zv-aid-note">{t('aiTools.enhance.autoColourNote')}</p>
             </div>
             {running ? (
-              <div className="zv-aid-box" data-testid="enh-progress">
-                <div className="zv-aid-stop-row">
-                  <span>{t('aiTools.enhance.running', { model: shortName(modelLabel(modelId)) })}</span>
-                  <span className="zv-aid-time">
-                    {Math.round(100 * p)}% · {t('aiTools.elapsed', { s: elapsedS })}
-                    {eta !== null && ` · ${t('aiTools.enhance.eta', { s: eta })}`}
-                  </span>
-                </div>
-                <div className="zv-aid-stop-row">
-                  <div className="zv-aid-bar">
-                    <div className="zv-aid-bar-fill" style={{ width: `${Math.max(2, Math.round(100 * p))}%` }} />
-                  </div>
-                  <Button onClick={stop} title={t('aiTools.enhance.stop')} aria-label={t('aiTools.enhance.stop')} data-testid="enh-stop">
-                    <Square size={14} aria-hidden="true" />
-                  </Button>
-                </div>
-              </div>
+              <RunProgress label={t('aiTools.enhance.running', { model: shortName(modelLabel(modelId)) })} progress={progress} elapsedMs={full.elapsedMs} onStop={stop} testPrefix="enh" />
             ) : (
               <p className="zv-aid-line" data-testid="enh-size">
                 {t('aiTools.enhance.size', { w: W, h: H })}

@@ -4,7 +4,7 @@ import { Eraser, Loader2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AiRunResult } from '../../../../../shared/ai/aiRun';
 import { canvas } from '../../../canvas/canvasRegistry';
-import { Button, Modal, SelectField, SliderField } from '../../../components/ui';
+import { Button, Modal, SliderField } from '../../../components/ui';
 import { cropRgba } from '../../../core/raster/aiImage';
 import type { Mask } from '../../../core/raster/maskAlgorithms';
 import { removalAlphaAsync, removalLayerPixels, removalRegionAsync, type RemovalRegion } from '../../../core/raster/rasterWorkerClient';
@@ -22,6 +22,8 @@ import { imagePixels, type ImagePixels } from '../imagePixels';
 import { openModelManager } from '../useAiTools';
 import { DIVIDER, failureText, imageOnPage, modelKey, percent, shortName, TICK_MS } from './dialogParts';
 import { MissingBody } from './MissingBody';
+import { ModelRow } from './ModelRow';
+import { PreviewProgress } from './RunProgress';
 import { loadSettings, MAX_HOLE_FRACTION, saveSettings, viewRect, type RemovalSettings } from './removalSettings';
 import { rgbaCanvas } from './rgbaCanvas';
 import './aiDialogs.css';
@@ -321,34 +323,16 @@ export function ObjectRemovalDialog({ nodeId, mask, source, onClose }: ObjectRem
         )}
         {showWork && (
           <>
-            <div className="zv-aid-model-row">
-              <span className="zv-aid-label">{t('aiTools.remove.model')}</span>
-              <SelectField value={modelId} options={options} onChange={chooseModel} label={t('aiTools.remove.model')} testId="rm-model" />
-              {fewer && (
-                <button type="button" className="zv-aid-link" data-testid="rm-more-models" onClick={() => openModelManager()}>
-                  {t('aiTools.moreModels')}
-                </button>
-              )}
+            <ModelRow label={t('aiTools.remove.model')} value={modelId} options={options} onChange={chooseModel} fewer={fewer} testPrefix="rm">
               {result && phase !== 'running' && (
                 <span className="zv-aid-time" data-testid="rm-time">
                   {t('aiTools.remove.time', { s: (result.ms / 1000).toFixed(1) })}
                   {result.windows > 1 && ` · ${t('aiTools.remove.windows', { count: result.windows })}`}
                 </span>
               )}
-            </div>
+            </ModelRow>
             {phase === 'running' || !result ? (
-              <div className="zv-aid-progress" data-testid="rm-progress">
-                <Loader2 size={22} className="zv-spin" aria-hidden="true" />
-                <div className="zv-aid-progress-text">
-                  <div>{t('aiTools.remove.running', { model: shortName(modelLabel(modelId)) })}</div>
-                  <div className="zv-aid-bar">
-                    <div className="zv-aid-bar-fill" style={{ width: `${Math.round(Math.max(4, progress * 100))}%` }} />
-                  </div>
-                  <div className="zv-aid-muted">
-                    {t('aiTools.elapsed', { s: elapsed })} · {t('aiTools.remove.local')}
-                  </div>
-                </div>
-              </div>
+              <PreviewProgress label={t('aiTools.remove.running', { model: shortName(modelLabel(modelId)) })} progress={progress} elapsedS={elapsed} note={t('aiTools.remove.local')} testId="rm-progress" />
             ) : (
               <div className="zv-aid-preview">
                 <canvas ref={previewRef} className="zv-aid-canvas" width={pw} height={ph} data-testid="rm-preview" data-layer={layer ? 1 : 0} />

@@ -1,16 +1,16 @@
 // Upscaling of one image by 2 or 4: the result size with its memory need and limits, a 100 % preview
 // of a small region, and Apply running the model on the whole image into a new asset in one undo step.
-import { Loader2, Maximize2, Square } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Loader2, Maximize2 } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { checkUpscale } from '../../../../../shared/ai/aiUpscale';
-import { Button, Modal, SelectField, Toggle } from '../../../components/ui';
-import { cropRgba, estimateSeconds, etaSeconds, previewRegion } from '../../../core/raster/aiImage';
+import { Button, Modal, Toggle } from '../../../components/ui';
+import { cropRgba, estimateSeconds, previewRegion } from '../../../core/raster/aiImage';
 import type { RasterCanvas } from '../../../core/raster/tiles';
 import { t as translate, useI18n, type TranslationKey } from '../../../i18n';
 import { toast } from '../../../store/appStore';
 import { applyAiImage, resultAsset } from '../../../store/aiImageActions';
 import { editor } from '../../../store/editorStore';
-import { aiFailed, newJobId } from '../aiJobs';
+import { newJobId } from '../aiJobs';
 import { UPSCALE_MODELS } from '../aiModelLists';
 import { focusModelForTask } from '../aiRules';
 import { setLastUpscaleRun } from '../aiRunRecords';
@@ -21,11 +21,14 @@ import { useModelInfo } from '../useModelInfo';
 import { openModelManager } from '../useAiTools';
 import { ComparePane } from './ComparePane';
 import { failureText, imageOnPage, shortName } from './dialogParts';
+import { useClosing, useRequestClose, useStoredPrefs } from './dialogHooks';
 import { MissingBody } from './MissingBody';
+import { ModelRow } from './ModelRow';
+import { RunProgress } from './RunProgress';
 import { rgbaCanvas } from './rgbaCanvas';
 import { loadPrefs, savePrefs, upscaleMemoryMB, upscaleViewEdge, type UpscaleFactor, type UpscalePrefs } from './upscalePrefs';
 import { PREVIEW_MARGIN } from './enhancePrefs';
-import { useFullRun } from './useFullRun';
+import { resultOrNotice, useFullRun } from './useFullRun';
 import { usePreviewRun } from './usePreviewRun';
 import './aiDialogs.css';
 import './aiImageDialogs.css';
@@ -53,14 +56,12 @@ export function chosenUpscaleModel(factor: UpscaleFactor, prefs: UpscalePrefs, i
 export function UpscaleDialog({ nodeId, onClose }: UpscaleDialogProps) {
   const { t } = useI18n();
   const [phase, setPhase] = useState<UpscalePhase>('checking');
-  const [prefs, setPrefs] = useState<UpscalePrefs>(loadPrefs);
+  const [prefs, update] = useStoredPrefs(loadPrefs, savePrefs);
   const [pixels, setPixels] = useState<ImagePixels | null>(null);
   const [center, setCenter] = useState({ x: 0, y: 0 });
   const [split, setSplit] = useState(50);
   const statuses = useAi((s) => s.statuses);
-  const closed = useRef(false);
-  const close = useRef(onClose);
-  close.current = onClose;
+  const { closed, finish } = useClosing(onClose);
   const full = useFullRun('upscale');
   const progress = useAi((s) => (full.job ? (s.jobs[full.job.id] ?? 0) : 0));
 
@@ -76,20 +77,6 @@ export function UpscaleDialog({ nodeId, onClose }: UpscaleDialogProps) {
   const region = useMemo(() => (pixels ? previewRegion(W, H, center, edge, edge, PREVIEW_MARGIN) : null), [pixels, W, H, center, edge]);
   const key = region ? `${factor}|${modelId}|${[region.input.x, region.input.y, region.input.w, region.input.h].join(',')}` : null;
   const operation = factor === 4 ? 'upscale-x4' : 'upscale-x2';
-
-  const update = (change: Partial<UpscalePrefs>) => {
-    setPrefs((p) => {
-      const next = { ...p, ...change, models: { ...p.models, ...change.models } };
-      savePrefs(next);
-      return next;
-    });
-  };
-
-  const finish = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    close.current();
-  }, []);
 
   const spec =
     region && pixels && key
@@ -146,16 +133,7 @@ export function UpscaleDialog({ nodeId, onClose }: UpscaleDialogProps) {
   const { stop } = full;
   useEffect(() => () => cancelInFlight(), [cancelInFlight]);
 
-  const phaseRef = useRef(phase);
-  phaseRef.current = phase;
-  const requestClose = useCallback(() => {
-    if (phaseRef.current === 'running') {
-      stop();
-      return;
-    }
-    cancelInFlight();
-    finish();
-  }, [stop, cancelInFlight, finish]);
+  const requestClose = useRequestClose(phase, stop, cancelInFlight, finish);
 
   const chooseFactor = (f: UpscaleFactor) => {
     if (phase === 'running' || f === factor) return;
@@ -180,17 +158,11 @@ export function UpscaleDialog({ nodeId, onClose }: UpscaleDialogProps) {
     setPhase('running');
     const end = await full.start({ jobId: newJobId('up'), modelId, op: operation, image: pixels.image });
     if (closed.current) return;
-    if (end.kind === 'stopped') {
-      toast('info', translate('aiTools.upscale.title'), translate('aiTools.upscale.cancelled'));
+    const result = resultOrNotice(end, translate('aiTools.upscale.title'), translate('aiTools.upscale.cancelled'));
+    if (!result) {
       setPhase('ready');
       return;
     }
-    if (end.kind === 'failed') {
-      aiFailed(end.result);
-      setPhase('ready');
-      return;
-    }
-    const result = end.result;
     setPhase('applying');
     try {
       if (result.width !== outW || result.height !== outH) throw new Error('size');
@@ -215,9 +187,6 @@ export function UpscaleDialog({ nodeId, onClose }: UpscaleDialogProps) {
   const fewer = UPSCALE_ALL.some((id) => !installed(id));
   const running = phase === 'running';
   const busy = running || phase === 'applying';
-  const p = progress;
-  const elapsedS = Math.floor(full.elapsedMs / 1000);
-  const eta = etaSeconds(p, full.elapsedMs);
   const estimate = figures?.msPerMegapixel != null && pixels ? estimateSeconds(figures.msPerMegapixel, W, H) : null;
 
   const footer = (
@@ -256,15 +225,7 @@ export function UpscaleDialog({ nodeId, onClose }: UpscaleDialogProps) {
                 ))}
               </span>
             </div>
-            <div className="zv-aid-model-row">
-              <span className="zv-aid-label">{t('aiTools.enhance.model')}</span>
-              <SelectField value={modelId} options={modelOptions} onChange={chooseModel} label={t('aiTools.enhance.model')} testId="up-model" />
-              {fewer && (
-                <button type="button" className="zv-aid-link" data-testid="up-more-models" onClick={() => openModelManager()}>
-                  {t('aiTools.moreModels')}
-                </button>
-              )}
-            </div>
+            <ModelRow label={t('aiTools.enhance.model')} value={modelId} options={modelOptions} onChange={chooseModel} fewer={fewer} testPrefix="up" />
             <p className="zv-aid-note">{t(noteKey(modelId))}</p>
             <ComparePane
               source={pixels.canvas}
@@ -296,23 +257,7 @@ export function UpscaleDialog({ nodeId, onClose }: UpscaleDialogProps) {
               <p className="zv-aid-note">{t(prefs.enlarge ? 'aiTools.upscale.enlargeOn' : 'aiTools.upscale.enlargeOff', { f: factor })}</p>
             </div>
             {running ? (
-              <div className="zv-aid-box" data-testid="up-progress">
-                <div className="zv-aid-stop-row">
-                  <span>{t('aiTools.upscale.running', { f: factor, model: shortName(t(nameKey(modelId))) })}</span>
-                  <span className="zv-aid-time">
-                    {Math.round(100 * p)}% · {t('aiTools.elapsed', { s: elapsedS })}
-                    {eta !== null && ` · ${t('aiTools.enhance.eta', { s: eta })}`}
-                  </span>
-                </div>
-                <div className="zv-aid-stop-row">
-                  <div className="zv-aid-bar">
-                    <div className="zv-aid-bar-fill" style={{ width: `${Math.max(2, Math.round(100 * p))}%` }} />
-                  </div>
-                  <Button onClick={stop} title={t('aiTools.enhance.stop')} aria-label={t('aiTools.enhance.stop')} data-testid="up-stop">
-                    <Square size={14} aria-hidden="true" />
-                  </Button>
-                </div>
-              </div>
+              <RunProgress label={t('aiTools.upscale.running', { f: factor, model: shortName(t(nameKey(modelId))) })} progress={progress} elapsedMs={full.elapsedMs} onStop={stop} testPrefix="up" />
             ) : (
               preview && (
                 <p className="zv-aid-line" data-testid="up-preview-time">

@@ -1,9 +1,10 @@
 // The full run of the enhance and upscale dialogs: started with a job id, stopped by the dialog's Stop
-// or the job indicator's Cancel, after which a late success counts as stopped; and the clock of its
-// elapsed time.
+// or the job indicator's Cancel, after which a late success counts as stopped; the clock of its
+// elapsed time, and the notice of a run that ended without a result.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AiRunRequest, AiRunResult } from '../../../../../shared/ai/aiRun';
-import { cancelAiJob, runTracked } from '../aiJobs';
+import { toast } from '../../../store/appStore';
+import { aiFailed, cancelAiJob, runTracked } from '../aiJobs';
 import { TICK_MS } from './dialogParts';
 
 export interface FullRunJob {
@@ -13,6 +14,14 @@ export interface FullRunJob {
 
 /** What a finished full run came to: a result, a stop, or a failure. */
 export type FullRunEnd = { kind: 'done'; result: Extract<AiRunResult, { ok: true }> } | { kind: 'stopped' } | { kind: 'failed'; result: Extract<AiRunResult, { ok: false }> };
+
+/** Tells of a run that ended without a result, a stop under the dialog's title or a failure; the result when there is one. */
+export function resultOrNotice(end: FullRunEnd, title: string, cancelled: string): Extract<FullRunEnd, { kind: 'done' }>['result'] | null {
+  if (end.kind === 'done') return end.result;
+  if (end.kind === 'stopped') toast('info', title, cancelled);
+  else aiFailed(end.result);
+  return null;
+}
 
 export function useFullRun(tool: string) {
   const [job, setJob] = useState<FullRunJob | null>(null);
