@@ -49,9 +49,14 @@ describe('the AI channels in the program', () => {
     // The page collects its job events while the job runs.
     const answer = await page.evaluate(async (id) => {
       const progress: number[] = [];
+      // Events come apart from the run's answer, so the last one may arrive after it.
+      let sawLast = () => {};
+      const last = new Promise<void>((resolve) => (sawLast = resolve));
       const stop = window.zelvora.ai.onEvent((event) => {
         const e = event as { type: string; jobId?: string; progress?: number };
-        if (e.type === 'job' && e.jobId === 'job-1') progress.push(e.progress ?? -1);
+        if (e.type !== 'job' || e.jobId !== 'job-1') return;
+        progress.push(e.progress ?? -1);
+        if (e.progress === 1) sawLast();
       });
       const data = new Uint8Array(4 * 4 * 4);
       for (let i = 0; i < data.length; i++) data[i] = i % 4 === 3 ? 255 : i * 3;
@@ -61,6 +66,7 @@ describe('the AI channels in the program', () => {
         height: number;
         data: Uint8Array;
       };
+      await last;
       stop();
       return { ok: result.ok, width: result.width, height: result.height, corner: Array.from(result.data.slice(0, 4)), last: Array.from(result.data.slice(-4)), progress };
     }, UPSCALE);
