@@ -90,7 +90,7 @@ describe('product ads', () => {
     expect([name.fill, name.fillGradient]).toEqual(['#f6e7b4', lin(90, '#f6e7b4', '#c9a227')]);
   });
 
-  it('keeps the fixed steps of the chip, feature, spec and swatch rows', () => {
+  it('keeps the fixed steps of the chip, feature, watch detail and swatch rows', () => {
     const chips = byId('ad-skincare-en').pages({ w: 0, h: 0 })[0].nodes.filter((n) => n.y === 1030 || n.y === 1048);
     expect(chips.map((n) => [n.type, n.x, n.y])).toEqual([
       ['rect', 130, 1030], ['rect', 420, 1030], ['rect', 710, 1030], ['text', 130, 1048], ['text', 420, 1048], ['text', 710, 1048],

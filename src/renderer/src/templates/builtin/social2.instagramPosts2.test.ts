@@ -81,7 +81,7 @@ describe('INSTAGRAM_POSTS_2', () => {
     expect(g.y + g.children[1].y).toBeCloseTo(751.6, 9);
   });
 
-  it('reads the spec cards and the tip grid right to left', () => {
+  it('reads the property feature cards and the tip grid right to left', () => {
     const groups = byId('ig-realestate-ar').pages({ w: 0, h: 0 })[0].nodes.filter((n) => n.name.startsWith('Spec: '));
     expect(groups.map((n) => [n.name, n.x, (n as GroupNode).children.map((c) => c.name).slice(0, 2)])).toEqual([
       ['Spec: Bedrooms', 795, ['Bedrooms card', 'Bedrooms icon']],
