@@ -8,27 +8,15 @@ import { isAiErrorCode } from '../../../shared/ai/aiErrors';
 import type { AiProvider } from '../../../shared/ai/aiStatus';
 import type { AiJobStage } from '../../../shared/ai/aiRuntime';
 import type { AiOperation } from '../../../shared/ai/aiTasks';
+import type { LlmRequest } from '../../../shared/assist/llmRequest';
 import type { ProbeAnswer, ProbeSpec } from '../worker/probe/probeSpec';
 
 export { AI_JOB_STAGES, type AiJobStage } from '../../../shared/ai/aiRuntime';
+export type { LlmRequest } from '../../../shared/assist/llmRequest';
 
 /** Faults the test mode injects into a DirectML load. */
 export const WORKER_FAULTS = ['gpu-init', 'gpu-mismatch', 'gpu-crash'] as const;
 export type WorkerFault = (typeof WORKER_FAULTS)[number];
-
-/** The language-model request the host builds and the AI process checks again. */
-export interface LlmRequest {
-  system: string;
-  user: string;
-  schema: Record<string, unknown> | null;
-  grammar: string | null;
-  maxTokens: number;
-  temperature: number;
-  topP: number;
-  topK: number;
-  minP: number;
-  seed: number;
-}
 
 /** Longest failure detail of a reply. */
 export const WORKER_DETAIL_MAX = 500;
