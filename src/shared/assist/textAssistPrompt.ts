@@ -100,7 +100,7 @@ const EN_NEW_COPY: Record<NewCopyAction, readonly [one: string, many: string]> =
   cta: ['one short call to action', 'different short calls to action'],
 };
 
-const WORD_PIECE = /[\p{L}\p{N}]/u;
+const WORD_PIECE = /[\p{L}\p{Nd}]/u;
 
 /** Pieces between runs of white space that hold a letter or digit of any script. */
 export function countWords(text: string): number {
