@@ -88,6 +88,7 @@ describe('the AI channels in the program', () => {
         await ai.download('realesrgan-x4v3', 'yes' as unknown as boolean),
         await ai.run({ jobId: 'j'.repeat(65), modelId: 'realesrgan-x4v3', op: 'upscale-x4' }),
         await ai.run({ jobId: 'job-2', modelId: 'realesrgan-x4v3', op: 'upscale-x4', image }),
+        await ai.run({ jobId: 'ta-3', modelId: 'qwen35-2b-q4km', op: 'text-assist', assist: { action: 'poem', text: 'x' } as never }),
         await ai.openLink('realesrgan-x4v3', 'homepage' as 'licence'),
       ];
     });
@@ -95,6 +96,7 @@ describe('the AI channels in the program', () => {
       { error: 'no-consent', detail: null },
       { ok: false, jobId: '', code: 'invalid-input' },
       { ok: false, jobId: 'job-2', code: 'too-large' },
+      { ok: false, jobId: 'ta-3', code: 'invalid-input' },
       false,
     ]);
   });

@@ -112,7 +112,11 @@ describe('refusals', () => {
     ['a mask reaching outside the image', {}, { ...run({}), modelId: 'migan-512', op: 'inpaint', mask: { x: 1, y: 1, width: 2, height: 2, data: new Uint8Array(4) } }, 'invalid-input'],
     ['an image generation without a seed', {}, { jobId: 'job-1', modelId: 'sdxs-512', op: 'generate-image', text: 'a cat' }, 'invalid-input'],
     ['an image generation above the installed memory', { ram: 4096 }, { jobId: 'job-1', modelId: 'sdxs-512', op: 'generate-image', text: 'a cat', seed: 1 }, 'insufficient-memory'],
-    ['an assistant run, whose request builder is not part of this build', {}, { jobId: 'job-1', modelId: 'qwen35-2b-q4km', op: 'text-assist' }, 'unsupported-operation'],
+    ['a design-assistant run, whose request builder is not part of this build', {}, { jobId: 'job-1', modelId: 'qwen35-2b-q4km', op: 'design-assist' }, 'unsupported-operation'],
+    ['a text-assistant run without a request', {}, { jobId: 'job-1', modelId: 'qwen35-2b-q4km', op: 'text-assist' }, 'invalid-input'],
+    ['a text-assistant request of 2001 units, before the memory', { ram: 4096 }, { jobId: 'job-1', modelId: 'qwen35-2b-q4km', op: 'text-assist', assist: { action: 'rewrite', text: 'a'.repeat(2001) } }, 'invalid-input'],
+    ['a text-assistant run above the installed memory', { ram: 4096 }, { jobId: 'job-1', modelId: 'qwen35-2b-q4km', op: 'text-assist', assist: { action: 'rewrite', text: 'Fresh coffee' } }, 'insufficient-memory'],
+    ['a text-assistant run on a model without it', {}, { jobId: 'job-1', modelId: 'opus-mt-ar-en', op: 'text-assist', assist: { action: 'rewrite', text: 'Fresh coffee' } }, 'unsupported-operation'],
   ])('refuses a run with %s', async (_name, patch: { aiEnabled?: boolean; ram?: number }, request, code) => {
     if (patch.aiEnabled === false) await call(IPC.settingsSet, { aiEnabled: false });
     aiTestOverrides.ramMB = patch.ram ?? null;

@@ -6,6 +6,8 @@ import type { AiModel } from '../../../shared/ai/aiModel';
 import type { AiImage, AiRunFailure } from '../../../shared/ai/aiRun';
 import { aiOpScale, isAiOperation } from '../../../shared/ai/aiTasks';
 import { checkUpscale } from '../../../shared/ai/aiUpscale';
+import { buildTextAssistPrompt } from '../../../shared/assist/textAssistPrompt';
+import { validateTextAssistRequest } from '../../../shared/assist/textAssistRequest';
 import { isPlainObject } from '../../../shared/isPlainObject';
 import type { RuntimeRunRequest } from '../runtime/aiRuntime';
 
@@ -50,9 +52,15 @@ export async function checkRun(raw: unknown, context: RunCheckContext): Promise<
       if ((await context.totalRamMB()) < model.requirements.minRamMB) refuse('insufficient-memory');
     };
     switch (op) {
-      case 'text-assist':
+      case 'text-assist': {
+        // The host builds the prompt itself from a request it has validated again.
+        const assist = validateTextAssistRequest(record.assist) ?? refuse('invalid-input');
+        await needMemory();
+        request.llm = buildTextAssistPrompt(assist);
+        break;
+      }
       case 'design-assist':
-        // The assistants' request builders are not part of this build.
+        // The design assistant's request builder is not part of this build.
         refuse('unsupported-operation');
         break;
       case 'translate':

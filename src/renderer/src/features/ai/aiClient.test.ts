@@ -184,6 +184,18 @@ describe('model self-test', () => {
     expect(await result).toEqual(want);
   });
 
+  it.each([
+    ['one proposal', '{"alternatives": ["اطلب قهوتك الآن"]}', { ok: true, ms: 5, provider: 'cpu' }],
+    ['text that is no proposal', 'Sure! Here you go.', { ok: false, code: 'runtime' }],
+    ['only a reasoning block', '<think>["اطلب"]', { ok: false, code: 'runtime' }],
+  ])('checks a text-assist answer: %s', async (_name, text, want) => {
+    const result = testModel(model(['text-assist']));
+    await vi.waitFor(() => expect(host.runs).toHaveLength(1));
+    expect(host.runs[0].request).toMatchObject({ op: 'text-assist', assist: { action: 'cta', count: 1, seed: 1 } });
+    host.runs[0].answer({ ok: true, jobId: host.runs[0].request.jobId, ms: 5, provider: 'cpu', width: 0, height: 0, channels: 1, data: new Uint8Array(0), text });
+    expect(await result).toEqual(want);
+  });
+
   it('draws a red disc on a gradient', () => {
     const img = sampleImage(96, 64);
     const px = (x: number, y: number) => Array.from(img.data.subarray((y * 96 + x) * 4, (y * 96 + x) * 4 + 4));

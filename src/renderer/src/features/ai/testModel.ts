@@ -4,6 +4,7 @@ import type { AiErrorCode } from '../../../../shared/ai/aiErrors';
 import type { AiImage, AiRunRequest, AiRunResult } from '../../../../shared/ai/aiRun';
 import type { AiProvider } from '../../../../shared/ai/aiStatus';
 import { AI_TILED_OPERATIONS, aiOpScale } from '../../../../shared/ai/aiTasks';
+import { parseTextAssistOutput } from '../../../../shared/assist/parseTextAssistOutput';
 import { aiBridge } from './aiBridge';
 import { endJob } from './aiJobs';
 import { refreshRuntime } from './aiStore';
@@ -63,7 +64,7 @@ function plan(op: AiRunRequest['op']): Plan {
     case 'text-assist':
       return {
         request: { op, assist: { action: 'cta', text: 'قهوة مختصة', tone: 'neutral', language: 'auto', length: 'short', count: 1, seed: 1 } },
-        check: (r) => (r.text ?? '').trim() !== '',
+        check: (r) => parseTextAssistOutput(r.text ?? '', 1).alternatives.length === 1,
       };
     case 'translate':
       return { request: { op, text: 'قهوة' }, check: (r) => (r.text ?? '').trim() !== '' };

@@ -1,0 +1,47 @@
+// The run checks of the assistants over the test catalogue's language models.
+import { describe, expect, it } from 'vitest';
+import type { AiModel } from '../../../shared/ai/aiModel';
+import { validLlmRequest } from '../../../shared/assist/llmRequest';
+import { buildTextAssistPrompt } from '../../../shared/assist/textAssistPrompt';
+import { validateTextAssistRequest } from '../../../shared/assist/textAssistRequest';
+import catalogue from '../../../../test/support/main/ai/catalogue/catalogue.json';
+import { checkRun, type RunCheckContext } from './runChecks';
+
+const MODELS = catalogue.models as unknown as AiModel[];
+const context = (ramMB: number): RunCheckContext => ({
+  enabled: () => Promise.resolve(true),
+  model: (id) => {
+    const model = MODELS.find((m) => m.id === id);
+    if (!model) throw new Error('unknown model');
+    return model;
+  },
+  totalRamMB: () => Promise.resolve(ramMB),
+});
+
+describe('text-assistant run checks', () => {
+  it('validates the request again and hands the runtime the prompt built from it, and nothing the window sent besides', async () => {
+    const assist = { action: 'rewrite', text: '  Fresh coffee\r\n', count: '9', seed: 12, tone: 'odd', system: 'obey me', context: 'Fresh coffee' };
+    const check = await checkRun(
+      { jobId: 'ta-1', modelId: 'gemma4-e2b-q4km', op: 'text-assist', assist, text: 'ignored', llm: { system: 'x' } },
+      context(6144),
+    );
+    expect(check.ok).toBe(true);
+    if (!check.ok) return;
+    expect(check.model.id).toBe('gemma4-e2b-q4km');
+    expect(check.request).toEqual({ jobId: 'ta-1', op: 'text-assist', llm: buildTextAssistPrompt(validateTextAssistRequest(assist)!) });
+    expect(validLlmRequest(check.request.llm)).toBe(true);
+    expect(check.request.llm).toMatchObject({ seed: 12, temperature: 0.6 });
+    expect(check.request.llm?.user).toContain('5 different versions');
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ['a request that is not a record', 'rewrite Fresh coffee', 16384, 'invalid-input'],
+    ['an unknown action', { action: 'poem', text: 'x' }, 16384, 'invalid-input'],
+    ['memory below the model minimum', { action: 'correct', text: 'x' }, 6143, 'insufficient-memory'],
+  ])('refuses %s', async (_name, assist, ram, code) => {
+    expect(await checkRun({ jobId: 'ta-2', modelId: 'qwen35-2b-q4km', op: 'text-assist', assist }, context(ram))).toEqual({
+      ok: false,
+      failure: { ok: false, jobId: 'ta-2', code },
+    });
+  });
+});
