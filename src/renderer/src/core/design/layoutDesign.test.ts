@@ -57,8 +57,8 @@ describe('layoutDesign', () => {
   });
 
   it('carries the palette background, names every node after its role and gives each a fresh id', () => {
-    const c = content({ cta: 'Order', imageHint: 'a loaf on a board' });
-    const layout = layoutDesign(c, { ...options, archetype: 'framed', scheme: 'dark', names: { headline: 'العنوان' } });
+    const c = content({ cta: 'Order', body: 'Sourdough and rye.', imageHint: 'a loaf on a board' });
+    const layout = layoutDesign(c, { ...options, archetype: 'framed', scheme: 'dark', names: { headline: 'العنوان', body: '' } });
     expect(layout.background).toBe(layout.palette.background);
     expect(layout.backgroundGradient).toEqual(layout.palette.backgroundGradient);
     for (const node of layout.nodes) {

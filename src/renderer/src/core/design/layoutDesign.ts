@@ -6,9 +6,12 @@ import type { Node, Page } from '../document/types';
 import { ARCHETYPES } from './archetypes';
 import { ensureContrast, MIN_TEXT_CONTRAST } from './colors';
 import { designFonts } from './fontPairs';
-import { createContext, DEFAULT_NAMES, type DesignLayout, type DesignLayoutOptions, type LayoutContext } from './layoutKit';
+import { createContext, DEFAULT_NAMES, type DesignLayout, type DesignLayoutOptions, type LayoutContext, type LayoutRole } from './layoutKit';
 import { backdropOf, paintOrder } from './paintOrder';
 import { designPalette, type DesignColors, type DesignScheme } from './palette';
+
+export { DEFAULT_NAMES };
+export type { DesignLayout, DesignLayoutOptions, LayoutRole };
 
 const ROOMY_SCALES = [1.3, 1.15];
 const SCALES = [1, 0.92, 0.85, 0.78, 0.72, 0.66, 0.6, 0.55, 0.5];
@@ -49,11 +52,21 @@ function repairContrast(nodes: Node[], width: number, height: number, palette: D
   return list;
 }
 
+/** The default layer names with the given non-empty ones over them. */
+function layerNames(given: DesignLayoutOptions['names']): Record<LayoutRole, string> {
+  const names = { ...DEFAULT_NAMES };
+  for (const role of Object.keys(DEFAULT_NAMES) as LayoutRole[]) {
+    const name = given?.[role];
+    if (typeof name === 'string' && name.trim() !== '') names[role] = name;
+  }
+  return names;
+}
+
 export function layoutDesign(content: DesignContent, options: DesignLayoutOptions): DesignLayout {
   const { width: W, height: H, archetype, scheme, brand, measurer } = options;
   const palette = designPalette(content, scheme, brand);
   const fonts = designFonts(content.language, content.mood, brand);
-  const names = { ...DEFAULT_NAMES, ...options.names };
+  const names = layerNames(options.names);
   const place = ARCHETYPES[archetype] ?? ARCHETYPES.centered;
   let ctx: LayoutContext | null = null;
   for (const scale of layoutScales(content)) {
