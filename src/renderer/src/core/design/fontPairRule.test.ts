@@ -5,6 +5,7 @@ import { fontEntry } from '../text/fontCatalogue';
 import { fixedMeasurer } from '../../../../../test/support/renderer/src/core/text/testBoxes';
 import { pageOf, text } from '../../../../../test/support/renderer/src/core/design/reviewPages';
 import { SUGGESTION_KINDS } from './proposals';
+import { pageLanguage } from './pageTexts';
 
 describe('font pair review', () => {
   const arabic = pageOf([
@@ -38,6 +39,9 @@ describe('font pair review', () => {
     const proposals = proposeFontPairs(pageOf([text('only', 0, 0, 300, { text: 'Sale', fontFamily: 'Inter', fontSize: 20 })]));
     expect(proposals[0]).toMatchObject({ id: 'fonts-Montserrat-Inter', changes: [{ id: 'only', patch: { fontFamily: 'Montserrat', fontWeight: 800 } }] });
     expect(proposeFontPairs(pageOf([]))).toEqual([]);
+    // An Arabic letter in any visible text makes the page Arabic; a hidden one does not.
+    expect(pageLanguage(pageOf([text('a', 0, 0, 100, { text: 'Sale' }), text('b', 0, 0, 100, { text: 'Price ﷼' })]))).toBe('ar');
+    expect(pageLanguage(pageOf([text('a', 0, 0, 100, { text: 'Sale' }), text('b', 0, 0, 100, { text: 'عرض', visible: false })]))).toBe('en');
   });
 
   it('answers every review kind', () => {

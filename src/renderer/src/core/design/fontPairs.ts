@@ -39,13 +39,13 @@ export function weightOf(family: string, wanted: number): number {
   return entry ? resolveWeight(entry.weights, wanted) : wanted;
 }
 
-/** The family when the catalogue knows it and it covers the language's script, else null. */
+/** The family, in the catalogue's spelling, when the catalogue knows it and it covers the language's script; else null. */
 export function usable(family: string | null | undefined, language: DesignLanguage): string | null {
   if (!family) return null;
   const entry = fontEntry(family);
   if (!entry) return null;
   if (language === 'ar' && !entry.scripts.includes('arabic')) return null;
-  return family;
+  return entry.family;
 }
 
 const rowOf = (language: DesignLanguage, mood: DesignMood): PairRow => (PAIRS[mood] ?? PAIRS.modern)[language === 'en' ? 'en' : 'ar'];

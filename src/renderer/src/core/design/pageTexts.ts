@@ -18,7 +18,9 @@ export function pageTexts(page: Page): TextNode[] {
   return out;
 }
 
-export function pageLanguage(texts: readonly TextNode[]): DesignLanguage {
+/** "ar" when any text of the page (or of the list given) holds an Arabic letter, else "en". */
+export function pageLanguage(page: Page | readonly TextNode[]): DesignLanguage {
+  const texts = 'nodes' in page ? pageTexts(page) : page;
   return texts.some((t) => ARABIC.test(t.text)) ? 'ar' : 'en';
 }
 

@@ -99,6 +99,7 @@ describe('design fonts', () => {
     ['ar', 'modern', brand([], 'No Such Family'), { heading: 'Cairo', headingWeight: 800, body: 'Tajawal', bodyWeight: 400 }],
     ['en', 'bold', undefined, { heading: 'Bebas Neue', headingWeight: 400, body: 'Montserrat', bodyWeight: 400 }],
     ['en', 'bold', brand([], 'Bebas Neue', 'Inter'), { heading: 'Bebas Neue', headingWeight: 400, body: 'Inter', bodyWeight: 400 }],
+    ['en', 'modern', brand([], 'montserrat'), { heading: 'Montserrat', headingWeight: 800, body: 'Inter', bodyWeight: 400 }],
     ['en', 'luxury', brand([], 'Lalezar'), { heading: 'Lalezar', headingWeight: 400, body: 'Montserrat', bodyWeight: 400 }],
     ['ar', 'minimal', undefined, { heading: 'IBM Plex Sans Arabic', headingWeight: 700, body: 'IBM Plex Sans Arabic', bodyWeight: 400 }],
   ] as const)('%s %s with brand %j', (language, mood, b, pair) => {
