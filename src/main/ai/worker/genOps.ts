@@ -113,19 +113,22 @@ export function initialLatent(seed: number, count: number, sigma: number): Float
   return latent;
 }
 
+const toByte = (value: number): number => {
+  const v = (value / 2 + 0.5) * 255;
+  return v <= 0 ? 0 : v >= 255 ? 255 : Math.floor(v + 0.5);
+};
+
 /** Planar RGB in −1..1 to RGBA bytes, halves rounded up, alpha 255. */
-export function decoderToRgba(planar: ArrayLike<number>, width: number, height: number): Uint8Array {
+export function decoderToRgba(planar: Float32Array, width: number, height: number): Uint8Array {
   const n = width * height;
   if (planar.length !== 3 * n) throw new Error('image size mismatch');
   const out = new Uint8Array(n * 4);
-  for (let c = 0; c < 3; c++) {
-    const base = c * n;
-    for (let i = 0; i < n; i++) {
-      const v = (planar[base + i] / 2 + 0.5) * 255;
-      out[i * 4 + c] = v <= 0 ? 0 : v >= 255 ? 255 : Math.floor(v + 0.5);
-    }
+  for (let i = 0, o = 0; i < n; i++, o += 4) {
+    out[o] = toByte(planar[i]);
+    out[o + 1] = toByte(planar[n + i]);
+    out[o + 2] = toByte(planar[2 * n + i]);
+    out[o + 3] = 255;
   }
-  for (let i = 3; i < out.length; i += 4) out[i] = 255;
   return out;
 }
 
