@@ -1,5 +1,5 @@
 import * as ort from 'onnxruntime-node';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sigmaAt } from '../../../shared/ai/aiNoise';
 import { DIFFUSION_PARAMS } from '../../../../test/support/shared/ai/diffusionParams';
 import { clipMergesText, clipVocabJson, decoderBytes, textEncoderBytes, unetBytes } from '../../../../test/support/main/ai/tinyGenerationModels';
@@ -47,10 +47,18 @@ describe('decoder output to pixels', () => {
 describe('one-step generation', () => {
   const params = { ...DIFFUSION_PARAMS, latentSize: 8 };
   const tokenizer = new ClipTokenizer(clipVocabJson(), clipMergesText());
-  const sessions = async (): Promise<GenerationSessions> => ({
-    textEncoder: await ort.InferenceSession.create(textEncoderBytes()),
-    unet: await ort.InferenceSession.create(unetBytes()),
-    decoder: await ort.InferenceSession.create(decoderBytes(8)),
+  let sessions: GenerationSessions;
+  let halvingUnet: ort.InferenceSession;
+  beforeAll(async () => {
+    sessions = {
+      textEncoder: await ort.InferenceSession.create(textEncoderBytes()),
+      unet: await ort.InferenceSession.create(unetBytes()),
+      decoder: await ort.InferenceSession.create(decoderBytes(8)),
+    };
+    halvingUnet = await ort.InferenceSession.create(unetBytes(undefined, true));
+  });
+  afterAll(async () => {
+    for (const session of [...Object.values(sessions), halvingUnet]) await session.release();
   });
 
   it.each([
@@ -61,7 +69,7 @@ describe('one-step generation', () => {
     const cache = { textEmbedding: null as TextEmbedding | null };
     let checks = 0;
     const seen: string[] = [];
-    const run = generateImage(ort, await sessions(), tokenizer, 'a red cat', 7, params, {
+    const run = generateImage(ort, sessions, tokenizer, 'a red cat', 7, params, {
       cache,
       isCancelled: () => ++checks === at,
       onProgress: (_, stage) => seen.push(stage),
@@ -73,7 +81,7 @@ describe('one-step generation', () => {
   });
 
   it('fails a denoiser whose noise has another length than the latent', async () => {
-    const wrong = { ...(await sessions()), unet: await ort.InferenceSession.create(unetBytes(undefined, true)) };
+    const wrong = { ...sessions, unet: halvingUnet };
     const cache = { textEmbedding: null as TextEmbedding | null };
     await expect(generateImage(ort, wrong, tokenizer, 'a cat', 1, params, { cache })).rejects.toThrow('latent size mismatch');
   });
