@@ -1,0 +1,1 @@
+export { openGenerator } from './openGenerator';
