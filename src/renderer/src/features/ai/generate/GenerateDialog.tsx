@@ -1,6 +1,6 @@
 // The text-to-image generator: the prompt and its English translation, seed and count, the running
 // batch and the results, kept in the generator's store while the window lives.
-import { Loader2, Sparkles, Square } from 'lucide-react';
+import { Dices, Loader2, Sparkles, Square } from 'lucide-react';
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { Button, Modal } from '../../../components/ui';
 import { ltr, useI18n } from '../../../i18n';
@@ -274,7 +274,7 @@ export function GenerateDialog({ onClose }: GenerateDialogProps) {
                       data-testid="gen-seed"
                     />
                     <Button disabled={running} title={t('aiTools.generate.newSeed')} aria-label={t('aiTools.generate.newSeed')} onClick={() => useGen.setState({ seed: randomSeed() })} data-testid="gen-new-seed">
-                      <Sparkles size={14} aria-hidden="true" />
+                      <Dices size={14} aria-hidden="true" />
                     </Button>
                   </>
                 )}
@@ -283,7 +283,7 @@ export function GenerateDialog({ onClose }: GenerateDialogProps) {
             </div>
             <div className="zv-gen-row" role="radiogroup" aria-label={t('aiTools.generate.count')}>
               <span className="zv-aid-label">{t('aiTools.generate.count')}</span>
-              <span className="zv-aid-radios">
+              <span className="zv-gen-row">
                 {COUNTS.map((n) => (
                   <label key={n}>
                     <input type="radio" name="zv-gen-count" checked={gen.count === n} disabled={running} onChange={() => useGen.setState({ count: n })} data-testid={`gen-count-${n}`} />
