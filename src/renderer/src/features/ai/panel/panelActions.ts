@@ -3,7 +3,7 @@ import { t, type TranslationKey } from '../../../i18n';
 import { toast } from '../../../store/appStore';
 import { openBackgroundRemoval, openEnhance, openObjectRemoval, openUpscale, startObjectSelection, startRemoveBrush } from '../aiOpeners';
 import { smartSelect } from '../smartSelect';
-import { useAiTools } from '../useAiTools';
+import { openGenerator } from '../generate/openGenerator';
 
 export interface ToolAction {
   id: string;
@@ -15,8 +15,6 @@ export interface ToolAction {
 export function assistantNotYet(toolId: 'text-assistant' | 'design-assistant'): void {
   toast('info', t(`aiWorkspace.tools.${toolId}.name`), t('aiTools.toolNotYet'));
 }
-
-const openGenerator = (): void => useAiTools.setState({ generate: true });
 
 export const ACTIONS: Readonly<Record<string, readonly ToolAction[]>> = {
   'remove-background': [{ id: 'remove-background', label: 'aiTools.cmd.removeBackground', run: openBackgroundRemoval }],
