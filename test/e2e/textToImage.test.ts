@@ -150,6 +150,13 @@ describe('text to image', () => {
     const inserted = after.pages[0].nodes.at(-1)!;
     expect(inserted).toMatchObject({ type: 'image', width: 512, height: 512, aiGeneration: { model: 'sdxs-512', prompt: english, seed, steps: 1, sourcePrompt: prompt } });
     expect(after.assets[inserted.assetId!].name).toBe(`${inserted.name}.png`);
+    // The image's properties show the Arabic prompt with its English; Copy prompt copies the English only.
+    expect(await byId('image-ai-prompt').textContent()).toBe(`${prompt} → ${english}`);
+    await page.evaluate(() => window.zelvora.files.writeClipboardText(''));
+    await byId('image-ai-copy-prompt').click();
+    const clipboard = () => page.evaluate(() => window.zelvora.files.readClipboardText());
+    await expect.poll(clipboard).toBe(english);
+    await byId('image-ai-generation').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/generate-inserted-${lang}.png` });
     await closeToasts(page);
     if (lang === 'ar') await switchLanguage('ltr');
