@@ -3,8 +3,7 @@
 import { Dices, Loader2, Sparkles, Square } from 'lucide-react';
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { Button, Modal } from '../../../components/ui';
-import { ltr, useI18n } from '../../../i18n';
-import { formatBytes } from '../aiFormat';
+import { useI18n } from '../../../i18n';
 import { focusModelForTask } from '../aiRules';
 import { aiStatuses, refreshHardware, useAi } from '../aiStore';
 import { HardwareLine } from '../HardwareLine';
@@ -14,6 +13,7 @@ import { MissingBody } from '../dialogs/MissingBody';
 import { cancelGeneration, generate, stageLabel, translatePrompt } from './genActions';
 import { clampSeed, GEN_MODEL, hasArabic, MAX_BATCH, modelPrompt, randomSeed, TRANSLATE_MODEL } from './genRules';
 import { useGen } from './genStore';
+import { elapsedSeconds, memoryText, requirementsText, runPercent } from './genView';
 import { ResultTile } from './ResultTile';
 import '../dialogs/aiDialogs.css';
 import '../dialogs/aiImageDialogs.css';
@@ -26,13 +26,9 @@ export interface GenerateDialogProps {
   onClose: () => void;
 }
 
-const MB = 1048576;
 const DEFAULT_MIN_MB = 6144;
-const DEFAULT_MS_PER_IMAGE = 1200;
 const TICK_MS = 250;
 const COUNTS = Array.from({ length: MAX_BATCH }, (_, i) => i + 1);
-
-const memory = (mb: number) => ltr(formatBytes(mb * MB));
 
 /** The clock of the running job, read again every 250 ms while a run exists. */
 function useNow(running: boolean): number {
@@ -54,7 +50,7 @@ function usePhase(): GenPhase {
     void (async () => {
       const known = await aiStatuses(true);
       if (gone) return;
-      void refreshHardware();
+      void refreshHardware().catch(() => undefined);
       setPhase(known[GEN_MODEL]?.state === 'installed' ? 'ready' : 'missing');
     })();
     return () => {
@@ -89,12 +85,7 @@ export function GenerateDialog({ onClose }: GenerateDialogProps) {
 
   const requirements = info && (
     <p className="zv-aid-line" data-testid="gen-needs">
-      {t('aiTools.generate.hwNeeds', {
-        min: memory(info.requirements.minRamMB),
-        rec: memory(info.requirements.recommendedRamMB),
-        size: ltr(formatBytes(info.totalBytes)),
-        s: ((info.msPerImage ?? DEFAULT_MS_PER_IMAGE) / 1000).toFixed(1),
-      })}
+      {requirementsText(info, t)}
     </p>
   );
 
@@ -153,8 +144,8 @@ export function GenerateDialog({ onClose }: GenerateDialogProps) {
     </>
   );
 
-  const elapsedS = run ? Math.max(0, Math.floor((now - run.startedAt) / 1000)) : 0;
-  const barPercent = run ? Math.max(2, Math.round(run.translating ? 100 * progress : (100 * (run.index + progress)) / Math.max(1, run.total))) : 0;
+  const elapsedS = run ? elapsedSeconds(run.startedAt, now) : 0;
+  const barPercent = run ? runPercent(run, progress) : 0;
   const newest = gen.results[0];
 
   return (
@@ -165,14 +156,14 @@ export function GenerateDialog({ onClose }: GenerateDialogProps) {
           <>
             <MissingBody task="text-to-image" />
             {requirements}
-            {hardware && <p className="zv-aid-line">{t('aiTools.generate.hwThis', { ram: memory(hardware.ram.totalMB) })}</p>}
+            {hardware && <p className="zv-aid-line">{t('aiTools.generate.hwThis', { ram: memoryText(hardware.ram.totalMB) })}</p>}
           </>
         )}
         {phase === 'ready' && (
           <>
             {unavailable && hardware && (
               <p className="zv-aid-warning" data-testid="gen-unavailable">
-                {t('aiTools.generate.unavailable', { min: memory(minMB), ram: memory(hardware.ram.totalMB) })}
+                {t('aiTools.generate.unavailable', { min: memoryText(minMB), ram: memoryText(hardware.ram.totalMB) })}
               </p>
             )}
             <label className="zv-gen-field">

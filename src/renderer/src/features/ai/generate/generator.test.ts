@@ -4,7 +4,7 @@ import type { ImageNode } from '../../../core/document/types';
 import { docOf, mount, nodeOf, rect, undoLabels, editorState } from '../../../../../../test/support/renderer/src/store/testDocs';
 import { nodeImageDecoder } from '../../../../../../test/support/renderer/src/services/imageDecodeNode';
 import { nodeRasterCodec } from '../../../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
-import { setLanguage } from '../../../i18n';
+import { setLanguage, t } from '../../../i18n';
 import { AssetStore } from '../../../services/assetStore';
 import { setActiveEditor } from '../../../store/activeEditor';
 import { undo } from '../../../store/editorStore';
@@ -17,6 +17,8 @@ import { initialAiToolsState, useAiTools } from '../useAiTools';
 import { cancelGeneration, generate, insertResult, saveResult, setGenHost, stageLabel, translatePrompt, variation } from './genActions';
 import { batchSeeds, clampSeed, fileStem, modelPrompt, randomSeed } from './genRules';
 import { initialGenState, lastGenerateRun, useGen, type GenResult } from './genStore';
+import { elapsedSeconds, requirementsText, runPercent } from './genView';
+import catalogue from '../../../../../main/ai/catalogue/catalogue.json';
 import { openGenerator } from './openGenerator';
 
 /** The host's AI channels: each run waits until the test answers it. */
@@ -126,6 +128,30 @@ describe('seeds, prompts and names', () => {
     openGenerator();
     expect(useAiTools.getState().generate).toBe(true);
   });
+});
+
+describe('dialog figures', () => {
+  it('writes the requirements from the catalogue entry, the sizes as left-to-right islands', () => {
+    const model = catalogue.models.find((m) => m.id === 'sdxs-512')!;
+    const info = { requirements: model.requirements, totalBytes: model.files.reduce((sum, f) => sum + f.size, 0), msPerImage: model.msPerImage };
+    expect(requirementsText(info, t).replace(/[\u2066\u2069]/g, '')).toBe(
+      'Needs 6.00 GB of memory (8.00 GB recommended) · download 841.2 MB · ≈ 1.2 s per image on the development computer (Intel i7-14700, CPU)',
+    );
+    expect(requirementsText({ ...info, msPerImage: undefined }, t)).toContain('≈ 1.2 s per image');
+  });
+
+  it.each([
+    ['image 2 of 4 half done', { index: 1, total: 4, translating: false }, 0.5, 38],
+    ['the first image just started', { index: 0, total: 4, translating: false }, 0, 2],
+    ['the last image done', { index: 3, total: 4, translating: false }, 1, 100],
+    ['a translation half done', { index: 0, total: 0, translating: true }, 0.5, 50],
+    ['progress that is not a number', { index: 0, total: 1, translating: false }, Number.NaN, 2],
+  ])('the bar for %s', (_name, run, progress, want) => expect(runPercent(run, progress)).toBe(want));
+
+  it.each([
+    [1000, 3999, 2],
+    [5000, 4000, 0],
+  ])('a job started at %d and read at %d shows %d whole seconds', (startedAt, now, want) => expect(elapsedSeconds(startedAt, now)).toBe(want));
 });
 
 describe('translation and batches', () => {
