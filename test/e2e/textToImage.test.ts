@@ -130,6 +130,12 @@ describe('text to image', () => {
     const english = (await byId('gen-english').inputValue()).trim();
     expect(english).not.toMatch(/[\u0600-\u06FF]/);
     await byId('gen-translated').waitFor();
+    // An Arabic letter in the English text is never sent: the dialog says so and offers translation.
+    await byId('gen-english').fill(`${english} ب`);
+    expect(await byId('gen-english-only').textContent()).toBe(texts.aiTools.generate.englishOnly);
+    expect(await byId('gen-main').textContent()).toBe(texts.aiTools.generate.translate);
+    await byId('gen-english').fill(english);
+    await byId('gen-english-only').waitFor({ state: 'detached' });
     await byId('gen-count-2').check();
     expect(await byId('gen-main').textContent()).toBe(texts.aiTools.generate.generateN.replace('{n}', '2'));
     await byId('gen-main').click();
