@@ -179,4 +179,17 @@ describe('text to image', () => {
     expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     await closeDialog();
   }, 120000);
+
+  it('with too little memory warns and disables the prompt and Generate, while the results stay usable', async () => {
+    await host.control('aiTest', 'setRamMB', 4096);
+    await openFromPalette(en.aiTools.cmd.generate);
+    await expect.poll(phase).toBe('ready');
+    const warning = (await byId('gen-unavailable').textContent())?.replace(/[\u2066\u2069]/g, '');
+    expect(warning).toBe(en.aiTools.generate.unavailable.replace('{min}', '6.00 GB').replace('{ram}', '4.00 GB'));
+    expect([await byId('gen-prompt').isDisabled(), await byId('gen-main').isDisabled()]).toEqual([true, true]);
+    expect([await byId('gen-insert').first().isEnabled(), await byId('gen-save').first().isEnabled()]).toEqual([true, true]);
+    await page.screenshot({ path: `${SHOTS}/generate-unavailable-en.png` });
+    await closeDialog();
+    await host.control('aiTest', 'setRamMB', null);
+  }, 120000);
 });
