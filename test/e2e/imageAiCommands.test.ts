@@ -110,10 +110,11 @@ describe('image AI commands in the program', () => {
   it('lists the commands disabled without an image and enabled on one, in the palette and the canvas menu', async () => {
     await clickNodeSettled(page, 'box', 60, 60);
     const off = await paletteRows('ذكاء', '/tmp/zelvora-ai-commands-palette-none-ar.png');
-    expect(off.map((r) => r.id)).toEqual(['ai:modelManager', ...IMAGE_COMMANDS]);
-    expect(off[0].disabled).toBe(false);
-    expect(off.slice(1).map((r) => [r.disabled, r.reason])).toEqual(IMAGE_COMMANDS.map(() => [true, ar.aiTools.needImage]));
-    expect(off[1].title).toBe(ar.aiTools.cmd.removeBackground);
+    expect(off.map((r) => r.id)).toEqual(['ai:modelManager', 'ai:generate', ...IMAGE_COMMANDS]);
+    expect(off.slice(0, 2).map((r) => r.disabled)).toEqual([false, false]);
+    expect(off[1].title).toBe(ar.aiTools.cmd.generate);
+    expect(off.slice(2).map((r) => [r.disabled, r.reason])).toEqual(IMAGE_COMMANDS.map(() => [true, ar.aiTools.needImage]));
+    expect(off[2].title).toBe(ar.aiTools.cmd.removeBackground);
 
     await clickNodeSettled(page, 'img', 150, 100);
     const on = await paletteRows('ذكاء', '/tmp/zelvora-ai-commands-palette-image-ar.png');
@@ -140,7 +141,8 @@ describe('image AI commands in the program', () => {
     await page.keyboard.press('l');
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     const english = await paletteRows('ai', '/tmp/zelvora-ai-commands-palette-image-en.png');
-    expect(english.map((r) => r.id)).toEqual(expect.arrayContaining(['ai:modelManager', ...IMAGE_COMMANDS]));
+    expect(english.map((r) => r.id)).toEqual(expect.arrayContaining(['ai:modelManager', 'ai:generate', ...IMAGE_COMMANDS]));
+    expect(english.find((r) => r.id === 'ai:generate')).toMatchObject({ title: en.aiTools.cmd.generate, disabled: false });
     expect(english.find((r) => r.id === 'ai:upscale')).toMatchObject({ title: en.aiTools.cmd.upscale, disabled: false });
     // In a low window the long menu scrolls inside it.
     const size = page.viewportSize();

@@ -1,10 +1,12 @@
-// The palette's AI entries: the model manager, then, with a document open, the image AI commands.
+// The palette's AI entries: the model manager, then, with a document open, image generation and the
+// image AI commands.
 import type { PaletteCommand } from '../../commands/commandTypes';
 import { aiEnabled } from '../../commands/conditions';
 import { t } from '../../i18n';
 import { both } from '../palette/paletteTexts';
 import { hasEditor } from '../../store/editorStore';
 import { aiTargetImage } from './aiTargetImage';
+import { openGenerator } from './generate/openGenerator';
 import { IMAGE_AI_COMMANDS } from './imageAiCommands';
 import { openModelManager } from './useAiTools';
 
@@ -16,6 +18,13 @@ export function aiCommands(): PaletteCommand[] {
     { id: 'ai:modelManager', title: both('ai.openManager'), category: 'ai', keywords: AI_WORDS, run: () => openModelManager() },
   ];
   if (!hasEditor()) return entries;
+  entries.push({
+    id: 'ai:generate',
+    title: both('aiTools.cmd.generate'),
+    category: 'ai',
+    keywords: ['generate', 'text to image', 'create', 'picture', 'sdxs', 'توليد', 'صورة', 'إنشاء', ...AI_WORDS],
+    run: openGenerator,
+  });
   for (const command of IMAGE_AI_COMMANDS) {
     entries.push({
       id: command.id,

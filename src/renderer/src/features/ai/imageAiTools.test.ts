@@ -169,8 +169,11 @@ describe('the target image', () => {
 
   it('with one, the palette enables the commands and the canvas menu appends them; AI off hides both', () => {
     open([image('i1'), image('i2')], ['i1', 'i2']);
-    const palette = aiCommands();
-    expect(palette.map((c) => c.id)).toEqual(['ai:modelManager', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
+    const all = aiCommands();
+    expect(all.map((c) => c.id)).toEqual(['ai:modelManager', 'ai:generate', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
+    expect(all[1]).toMatchObject({ category: 'ai', title: { en: 'Generate image (AI)', ar: 'توليد صورة (ذكاء اصطناعي)' } });
+    expect(all[1].enabled).toBeUndefined();
+    const palette = [all[0], ...all.slice(2)];
     expect(palette.slice(1).map((c) => c.enabled?.())).toEqual(IMAGE_AI_COMMANDS.map(() => false));
     expect(palette[1].reason?.()).toBe('Select one image first.');
     expect(palette[1]).toMatchObject({ category: 'ai', title: { en: 'Remove background', ar: 'إزالة الخلفية' } });
@@ -179,7 +182,7 @@ describe('the target image', () => {
     const plain = menuIds();
     expect(plain.some((id) => id.startsWith('ai:'))).toBe(false);
     editor().setState({ selection: ['i1'] });
-    expect(aiCommands().slice(1).every((c) => c.enabled?.())).toBe(true);
+    expect(aiCommands().slice(2).every((c) => c.enabled?.())).toBe(true);
     expect(menuIds()).toEqual([...plain, '-', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: false } });
     expect(aiCommands()).toEqual([]);

@@ -1,6 +1,6 @@
 // The one place where the editor's AI dialogs are mounted: each dialog whose entry of the AI tools
 // store is set, and nothing while AI features are off.
-import { Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { t } from '../../../i18n';
 import { toast } from '../../../store/appStore';
 import { useAiTools, type AiToolsState } from '../useAiTools';
@@ -13,6 +13,8 @@ import { ObjectRemovalDialog } from './ObjectRemovalDialog';
 import { UpscaleDialog } from './UpscaleDialog';
 import { ModelMissingDialog } from './ModelMissingDialog';
 
+const GenerateDialog = lazy(() => import('../generate/GenerateDialog').then((m) => ({ default: m.GenerateDialog })));
+
 type Closing = Partial<Pick<AiToolsState, 'bgRemoval' | 'removal' | 'enhance' | 'upscale' | 'missing' | 'generate' | 'textAssist' | 'designAssist'>>;
 
 const closeWith = (patch: Closing) => () => useAiTools.setState(patch);
@@ -23,10 +25,10 @@ const closeMissing = closeWith({ missing: null });
 const closeRemoval = closeWith({ removal: null });
 const closeEnhance = closeWith({ enhance: null });
 const closeUpscale = closeWith({ upscale: null });
+const closeGenerate = closeWith({ generate: false });
 
 /** The entries whose dialogs are not in this build: each says so and clears itself. */
 const NOT_BUILT: readonly { open: (s: AiToolsState) => boolean; close: Closing }[] = [
-  { open: (s) => s.generate, close: { generate: false } },
   { open: (s) => s.textAssist, close: { textAssist: false } },
   { open: (s) => s.designAssist, close: { designAssist: false } },
 ];
@@ -51,6 +53,7 @@ export function ImageAiLayer() {
   const removal = useAiTools((s) => s.removal);
   const enhance = useAiTools((s) => s.enhance);
   const upscale = useAiTools((s) => s.upscale);
+  const generate = useAiTools((s) => s.generate);
   useNotBuiltEntries();
   // Click selection on the canvas runs the point model while this layer is mounted.
   useEffect(() => setPointMasker(pointMask), []);
@@ -61,6 +64,7 @@ export function ImageAiLayer() {
       {removal && <ObjectRemovalDialog key={removal.nodeId} nodeId={removal.nodeId} mask={removal.mask} source={removal.source} onClose={closeRemoval} />}
       {enhance && <EnhanceDialog key={enhance.nodeId} nodeId={enhance.nodeId} onClose={closeEnhance} />}
       {upscale && <UpscaleDialog key={upscale.nodeId} nodeId={upscale.nodeId} onClose={closeUpscale} />}
+      {generate && <GenerateDialog onClose={closeGenerate} />}
       {missing && <ModelMissingDialog task={missing} onClose={closeMissing} />}
     </Suspense>
   );
