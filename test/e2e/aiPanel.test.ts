@@ -121,6 +121,16 @@ describe('the AI tab', () => {
     expect((await imageButtons()).disabled).toBe(false);
   }, 90000);
 
+  it('comes back from the palette after another tab was shown', async () => {
+    await byId('sidebar-tab-text').click();
+    await byId('ai-panel').waitFor({ state: 'detached' });
+    await page.keyboard.press('Control+k');
+    await byId('palette-input').fill(en.aiWorkspace.cmd.open);
+    await page.locator('[data-testid="palette-row"]').first().waitFor();
+    await page.keyboard.press('Enter');
+    await byId('ai-panel').waitFor();
+  });
+
   it('says the assistants are not available yet, and Enter on a panel button presses it', async () => {
     await closeToasts(page);
     await byId('ai-action-design-assistant-layout').focus();
