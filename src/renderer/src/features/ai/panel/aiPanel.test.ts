@@ -218,6 +218,12 @@ describe('the runtime card', () => {
     expect(rowsFor({}, hardware(8), null)).not.toHaveProperty('memory');
   });
 
+  it('shows a malformed runtime record without its missing parts', () => {
+    const broken = { processRunning: true, rssMB: 'x', peakMB: null, loaded: null } as unknown as AiRuntimeInfo;
+    const rows = rowsFor({}, hardware(8), broken);
+    expect([rows.process, rows.loaded, 'memory' in rows]).toEqual(['Running · … MB (peak … MB)', 'None', false]);
+  });
+
   it.each([
     ['stopped', runtime(false), false, false, false],
     ['running', runtime(true), false, false, true],
