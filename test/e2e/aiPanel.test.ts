@@ -27,6 +27,8 @@ let png: Buffer;
 const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
 /** Without direction marks and isolates, as a text is compared. */
 const plain = (text: string | null) => (text ?? '').replace(/[\u200e\u200f\u2066-\u2069]/g, '');
+type Snapshot = { pages: { nodes: { assetId: string | null; aiOriginal?: unknown }[] }[]; undoLabels: string[] };
+const snapshot = () => page.evaluate(() => window.__zelvoraTest!.snapshot() as unknown as Snapshot);
 const storedSettings = async () => JSON.parse(await readFile(path.join(userData, 'settings.json'), 'utf8')) as { ai: Record<string, unknown> };
 
 function fixture(): ZDocument {
@@ -35,12 +37,15 @@ function fixture(): ZDocument {
     {
       ...createPage(600, 400, '#ffffff'),
       nodes: [
-        { ...createImage(40, 40, 200, 150, 'photo'), id: 'a' },
+        { ...createImage(40, 40, 200, 150, 'result'), id: 'a', aiOriginal: { assetId: 'photo', raster: null, steps: ['denoise', 'upscale-2x'] } },
         { ...createImage(320, 40, 200, 150, 'photo'), id: 'b', aiGeneration: { model: 'sdxs-512', prompt: 'a cup of coffee', sourcePrompt: 'فنجان قهوة', seed: 42, steps: 1 } },
       ],
     },
   ];
-  doc.assets = { photo: { id: 'photo', name: 'photo.png', mime: 'image/png', width: 80, height: 60, byteSize: png.length } };
+  doc.assets = {
+    photo: { id: 'photo', name: 'photo.png', mime: 'image/png', width: 80, height: 60, byteSize: png.length },
+    result: { id: 'result', name: 'photo (denoised).png', mime: 'image/png', width: 80, height: 60, byteSize: png.length },
+  };
   return doc;
 }
 
@@ -191,6 +196,9 @@ describe('the image AI section', () => {
     await byId('image-ai-section').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/image-ai-section-en.png` });
 
+    await byId('image-ai-copy-prompt').click();
+    await expect.poll(() => page.evaluate(() => window.zelvora.files.readClipboardText())).toBe('a cup of coffee');
+
     expect(await page.evaluate(() => window.zelvora.ai.download('slimsam-77', true))).toMatchObject({ state: 'installed' });
     await expect.poll(() => byId('image-ai-note').textContent()).toBe(en.aiTools.noteEnhanceMissing);
     await switchLanguage('rtl');
@@ -199,6 +207,18 @@ describe('the image AI section', () => {
     await page.screenshot({ path: `${SHOTS}/image-ai-section-ar.png` });
     await switchLanguage('ltr');
   }, 60000);
+
+  it('lists the steps of an AI version and reverts to the original in one undo step', async () => {
+    await selectOnly('a');
+    expect(await byId('image-ai-original').locator('p').textContent()).toBe('AI version of the image (noise reduced → upscaled 2×). The original is kept.');
+    const before = await snapshot();
+    await byId('image-ai-revert').click();
+    await expect.poll(async () => (await snapshot()).pages[0].nodes[0].assetId).toBe('photo');
+    const after = await snapshot();
+    expect(after.pages[0].nodes[0].aiOriginal).toBeUndefined();
+    expect(after.undoLabels).toEqual([...before.undoLabels, en.aiTools.original.revertLabel]);
+    await byId('image-ai-original').waitFor({ state: 'detached' });
+  });
 });
 
 describe('the local AI settings', () => {
