@@ -110,11 +110,11 @@ describe('image AI commands in the program', () => {
   it('lists the commands disabled without an image and enabled on one, in the palette and the canvas menu', async () => {
     await clickNodeSettled(page, 'box', 60, 60);
     const off = await paletteRows('ذكاء', '/tmp/zelvora-ai-commands-palette-none-ar.png');
-    expect(off.map((r) => r.id)).toEqual(['ai:modelManager', 'ai:generate', ...IMAGE_COMMANDS]);
-    expect(off.slice(0, 2).map((r) => r.disabled)).toEqual([false, false]);
-    expect(off[1].title).toBe(ar.aiTools.cmd.generate);
-    expect(off.slice(2).map((r) => [r.disabled, r.reason])).toEqual(IMAGE_COMMANDS.map(() => [true, ar.aiTools.needImage]));
-    expect(off[2].title).toBe(ar.aiTools.cmd.removeBackground);
+    expect(off.map((r) => r.id)).toEqual(['ai:modelManager', 'ai:workspace', 'ai:generate', ...IMAGE_COMMANDS]);
+    expect(off.slice(0, 3).map((r) => r.disabled)).toEqual([false, false, false]);
+    expect(off[2].title).toBe(ar.aiTools.cmd.generate);
+    expect(off.slice(3).map((r) => [r.disabled, r.reason])).toEqual(IMAGE_COMMANDS.map(() => [true, ar.aiTools.needImage]));
+    expect(off[3].title).toBe(ar.aiTools.cmd.removeBackground);
 
     await clickNodeSettled(page, 'img', 150, 100);
     const on = await paletteRows('ذكاء', '/tmp/zelvora-ai-commands-palette-image-ar.png');

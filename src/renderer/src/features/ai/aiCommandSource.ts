@@ -1,6 +1,7 @@
-// The palette's AI entries: the model manager, then, with a document open, image generation and the
-// image AI commands.
+// The palette's AI entries: the model manager, then, with a document open, the AI tools panel, image
+// generation and the image AI commands.
 import type { PaletteCommand } from '../../commands/commandTypes';
+import { requestSidebarTab } from '../../components/ui/sidebarRequest';
 import { aiEnabled } from '../../commands/conditions';
 import { t } from '../../i18n';
 import { both } from '../palette/paletteTexts';
@@ -18,6 +19,7 @@ export function aiCommands(): PaletteCommand[] {
     { id: 'ai:modelManager', title: both('ai.openManager'), category: 'ai', keywords: AI_WORDS, run: () => openModelManager() },
   ];
   if (!hasEditor()) return entries;
+  entries.push({ id: 'ai:workspace', title: both('aiWorkspace.cmd.open'), category: 'ai', keywords: AI_WORDS, run: () => requestSidebarTab('ai') });
   entries.push({
     id: 'ai:generate',
     title: both('aiTools.cmd.generate'),

@@ -6,6 +6,7 @@ import { docOf, group, mount, rect } from '../../../../../test/support/renderer/
 import { emptyAiStatus, type AiModelStatus } from '../../../../shared/ai/aiStatus';
 import { defaultSettings } from '../../../../shared/settings';
 import type { CanvasController } from '../../canvas/canvasController';
+import { useSidebarRequest } from '../../components/ui/sidebarRequest';
 import { setCanvas } from '../../canvas/canvasRegistry';
 import { RasterEditor } from '../../canvas/rasterEditor';
 import { createImage } from '../../core/document/factories';
@@ -170,10 +171,13 @@ describe('the target image', () => {
   it('with one, the palette enables the commands and the canvas menu appends them; AI off hides both', () => {
     open([image('i1'), image('i2')], ['i1', 'i2']);
     const all = aiCommands();
-    expect(all.map((c) => c.id)).toEqual(['ai:modelManager', 'ai:generate', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
-    expect(all[1]).toMatchObject({ category: 'ai', title: { en: 'Generate image (AI)', ar: 'توليد صورة (ذكاء اصطناعي)' } });
-    expect(all[1].enabled).toBeUndefined();
-    const palette = [all[0], ...all.slice(2)];
+    expect(all.map((c) => c.id)).toEqual(['ai:modelManager', 'ai:workspace', 'ai:generate', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
+    expect(all[2]).toMatchObject({ category: 'ai', title: { en: 'Generate image (AI)', ar: 'توليد صورة (ذكاء اصطناعي)' } });
+    expect(all[2].enabled).toBeUndefined();
+    const seq = useSidebarRequest.getState().seq;
+    all[1].run();
+    expect(useSidebarRequest.getState()).toEqual({ tab: 'ai', seq: seq + 1 });
+    const palette = [all[0], ...all.slice(3)];
     expect(palette.slice(1).map((c) => c.enabled?.())).toEqual(IMAGE_AI_COMMANDS.map(() => false));
     expect(palette[1].reason?.()).toBe('Select one image first.');
     expect(palette[1]).toMatchObject({ category: 'ai', title: { en: 'Remove background', ar: 'إزالة الخلفية' } });
@@ -182,7 +186,7 @@ describe('the target image', () => {
     const plain = menuIds();
     expect(plain.some((id) => id.startsWith('ai:'))).toBe(false);
     editor().setState({ selection: ['i1'] });
-    expect(aiCommands().slice(2).every((c) => c.enabled?.())).toBe(true);
+    expect(aiCommands().slice(3).every((c) => c.enabled?.())).toBe(true);
     expect(menuIds()).toEqual([...plain, '-', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: false } });
     expect(aiCommands()).toEqual([]);

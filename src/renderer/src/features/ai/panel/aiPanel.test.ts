@@ -146,6 +146,19 @@ describe('where the tools apply', () => {
     expect(textOf(html, 'ai-tool-applies-text-assistant')).toBe(en.aiWorkspace.applies.on.text);
   });
 
+  it('reads "Checking…" everywhere before the model list has loaded, with no model line or manager link', () => {
+    const doc = docOf([image('a', 'asset')]);
+    doc.assets = { asset: { id: 'asset', name: 'a.png', mime: 'image/png', width: 10, height: 10, byteSize: 1 } };
+    mount(doc).setState({ selection: ['a'] });
+    const html = cards();
+    expect(html.match(/data-testid="ai-tool-status-[^"]*"[^>]*>([^<]*)</g)?.map((m) => m.replace(/.*>/, '').replace('<', ''))).toEqual(
+      AI_WORKSPACE_TOOLS.map(() => en.aiWorkspace.status.unknown),
+    );
+    expect(html).not.toContain('data-testid="ai-tool-model-');
+    expect(html).not.toContain('data-testid="ai-tool-manage-');
+    expect(tagOf(html, 'ai-action-upscale-upscale')).not.toContain('disabled');
+  });
+
   it('says the assistants are not available yet', () => {
     mount(docOf([]));
     const html = cards();
@@ -216,6 +229,12 @@ describe('the runtime card', () => {
     expect(rows.loaded).toBe('isnet-general name (CPU, ≈ \u2066900.0 MB\u2069)');
     expect(rows.memory).toBe('\u20666.00 GB\u2069 budget for loaded models · \u20668.00 GB\u2069 free');
     expect(rowsFor({}, hardware(8), null)).not.toHaveProperty('memory');
+  });
+
+  it('shows a malformed runtime record without its missing parts', () => {
+    const broken = { processRunning: true, rssMB: 'x', peakMB: null, loaded: null } as unknown as AiRuntimeInfo;
+    const rows = rowsFor({}, hardware(8), broken);
+    expect([rows.process, rows.loaded, 'memory' in rows]).toEqual(['Running · … MB (peak … MB)', 'None', false]);
   });
 
   it.each([

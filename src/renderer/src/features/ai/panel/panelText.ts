@@ -63,7 +63,7 @@ export function modelLine(st: ToolModelStatus, ai: ModelLineInputs, t: Translate
   if (!info) return null;
   const name = modelName(info, ai.lang);
   if (st.state === 'installed' || st.state === 'loaded') {
-    const loaded = ai.runtime?.loaded.find((entry) => entry.id === info.id);
+    const loaded = loadedModels(ai.runtime).find((entry) => entry.id === info.id);
     let line =
       st.state === 'loaded'
         ? t('aiWorkspace.model.loaded', { name, ep: loaded?.provider === 'directml' ? 'DirectML' : 'CPU' })
@@ -117,7 +117,10 @@ export interface RuntimeRow {
   value: string;
 }
 
-const figure = (mb: number | null): string => (mb === null ? '…' : String(Math.round(mb)));
+/** The loaded models of a runtime record; a record without a list has none. */
+export const loadedModels = (runtime: AiRuntimeInfo | null): AiRuntimeInfo['loaded'] => (Array.isArray(runtime?.loaded) ? runtime.loaded : []);
+
+const figure = (mb: number | null): string => (typeof mb === 'number' && Number.isFinite(mb) ? String(Math.round(mb)) : '…');
 
 /** The runtime card's rows, in order. */
 export function runtimeRows(
@@ -139,7 +142,7 @@ export function runtimeRows(
     { id: 'gpu', label: t('ai.gpu'), value: gpus.length > 0 ? gpus.map(ltr).join(' · ') : t('ai.noGpu') },
     { id: 'provider', label: t('aiWorkspace.runtime.provider'), value: provider },
   ];
-  if (runtime) {
+  if (runtime?.memory) {
     const memory = t('ai.memoryValue', { budget: sizeMB(runtime.memory.budgetMB), free: sizeMB(runtime.memory.freeMB) });
     rows.push({ id: 'memory', label: t('ai.memory'), value: runtime.memory.simulated ? `${memory}${t('ai.simulated')}` : memory });
   }
@@ -149,7 +152,7 @@ export function runtimeRows(
     label: t('ai.runtime'),
     value: running ? t('aiWorkspace.runtime.memory', { mb: figure(runtime.rssMB), peak: figure(runtime.peakMB) }) : t('ai.runtimeStopped'),
   });
-  const loaded = (running ? runtime.loaded : []).map((entry) => {
+  const loaded = (running ? loadedModels(runtime) : []).map((entry) => {
     const info = models.find((m) => m.id === entry.id);
     const name = info ? modelName(info, lang) : entry.id;
     return `${name} (${entry.provider === 'directml' ? 'DirectML' : 'CPU'}, ≈ ${sizeMB(entry.workingSetMB)})`;
