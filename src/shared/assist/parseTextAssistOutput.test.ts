@@ -14,7 +14,7 @@ describe('one proposal', () => {
     ['a number and a full stop', '1. Fresh coffee', 'Fresh coffee'],
     ['a number and a parenthesis', '2) Fresh coffee', 'Fresh coffee'],
     ['a number and an en dash', '3 – Fresh coffee', 'Fresh coffee'],
-    ['a number that is part of the copy', '24-hour delivery', '24-hour delivery'],
+    ['a number inside the copy', '24-hour delivery', '24-hour delivery'],
     ['a price', '5.99 SAR only', '5.99 SAR only'],
     ['a time', '10:30 opening', '10:30 opening'],
     ['a lone colon', ': Fresh coffee', 'Fresh coffee'],
@@ -130,11 +130,11 @@ describe('streamed answers', () => {
 });
 
 describe('hostile answers', () => {
-  const piece = fc.oneof(
+  const chunk = fc.oneof(
     fc.string({ maxLength: 12 }),
     fc.constantFrom('{"alternatives": [', '"', '\\', '\\u', ']', '}', ',', '<think>', '</think>', '\u202E', '\x00', '\r', '«', '»', '**', '1. ', 'Option 1:', '\uD83D', '\\ud83d'),
   );
-  const raw = fc.array(piece, { maxLength: 40 }).map((parts) => parts.join(''));
+  const raw = fc.array(chunk, { maxLength: 40 }).map((chunks) => chunks.join(''));
 
   it('never throws, keeps to the count and never passes controls, overrides or lone surrogates on', () => {
     fc.assert(

@@ -8,7 +8,7 @@ import { TEXT_ASSIST_ACTIONS, validateTextAssistRequest, type TextAssistRequest 
 const request = (patch: Partial<TextAssistRequest>): TextAssistRequest =>
   validateTextAssistRequest({ action: 'rewrite', text: 'Fresh coffee every morning', ...patch })!;
 const prompt = (patch: Partial<TextAssistRequest>) => buildTextAssistPrompt(request(patch));
-const count = (text: string, part: string) => text.split(part).length - 1;
+const count = (text: string, needle: string) => text.split(needle).length - 1;
 
 describe('answer budget and sampling', () => {
   it.each<[string, Partial<TextAssistRequest>, number, number]>([
