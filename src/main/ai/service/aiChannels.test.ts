@@ -112,7 +112,7 @@ describe('refusals', () => {
     ['a mask reaching outside the image', {}, { ...run({}), modelId: 'migan-512', op: 'inpaint', mask: { x: 1, y: 1, width: 2, height: 2, data: new Uint8Array(4) } }, 'invalid-input'],
     ['an image generation without a seed', {}, { jobId: 'job-1', modelId: 'sdxs-512', op: 'generate-image', text: 'a cat' }, 'invalid-input'],
     ['an image generation above the installed memory', { ram: 4096 }, { jobId: 'job-1', modelId: 'sdxs-512', op: 'generate-image', text: 'a cat', seed: 1 }, 'insufficient-memory'],
-    ['a design-assistant run, whose request builder is not part of this build', {}, { jobId: 'job-1', modelId: 'qwen35-2b-q4km', op: 'design-assist' }, 'unsupported-operation'],
+    ['a design-assistant run, which this build does not serve', {}, { jobId: 'job-1', modelId: 'qwen35-2b-q4km', op: 'design-assist' }, 'unsupported-operation'],
     ['a text-assistant run without a request', {}, { jobId: 'job-1', modelId: 'qwen35-2b-q4km', op: 'text-assist' }, 'invalid-input'],
     ['a text-assistant request of 2001 units, before the memory', { ram: 4096 }, { jobId: 'job-1', modelId: 'qwen35-2b-q4km', op: 'text-assist', assist: { action: 'rewrite', text: 'a'.repeat(2001) } }, 'invalid-input'],
     ['a text-assistant run above the installed memory', { ram: 4096 }, { jobId: 'job-1', modelId: 'qwen35-2b-q4km', op: 'text-assist', assist: { action: 'rewrite', text: 'Fresh coffee' } }, 'insufficient-memory'],

@@ -60,7 +60,7 @@ export async function checkRun(raw: unknown, context: RunCheckContext): Promise<
         break;
       }
       case 'design-assist':
-        // The design assistant's request builder is not part of this build.
+        // The design assistant's request builder is not in this build.
         refuse('unsupported-operation');
         break;
       case 'translate':

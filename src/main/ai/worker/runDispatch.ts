@@ -11,6 +11,7 @@ import { cutText, progressMessage, type WorkerRunRequest, type WorkerRunResult }
 import { createSessions, loadedOnnxRuntime, releaseSessions, type OnnxRuntime } from './onnxSessions';
 import { runGenerate } from './generateJob';
 import { inpaint } from './inpaint';
+import { runLlmJob } from './llmJob';
 import { sessionByName } from './modelFiles';
 import { samDecode, samEncode } from './pointSegmentation';
 import { rssMB } from './processMemory';
@@ -163,6 +164,7 @@ export async function runOn(ctx: WorkerContext, model: LoadedModel, message: Wor
 export async function run(ctx: WorkerContext, message: WorkerRunRequest): Promise<WorkerRunResult> {
   if (typeof message.jobId !== 'string') throw new WorkerError('invalid-input', 'no job id');
   const model = typeof message.modelId === 'string' ? ctx.state.loaded.get(message.modelId) : undefined;
+  if (model?.llm) return runLlmJob(ctx, model, message);
   if (!model || !loadedOnnxRuntime()) throw new WorkerError('not-installed', 'not loaded');
   try {
     return await runOn(ctx, model, message);

@@ -4,6 +4,7 @@ import type { WorkerProgress } from '../runtime/workerMessages';
 import { BoundedIdSet } from '../runtime/boundedIdSet';
 import type { ClipTokenizer } from './clipTokenizer';
 import type { TextEmbedding } from './genOps';
+import type { LoadedLlm } from './llmOps';
 import type { OnnxSession } from './onnxSessions';
 import type { SamCache } from './samCache';
 
@@ -21,6 +22,8 @@ export interface LoadedModel {
   fallback: string | null;
   /** The CLIP tokenizer, built by the model's first generation job. */
   clip?: ClipTokenizer;
+  /** The loaded language model of a GGUF model. */
+  llm?: LoadedLlm;
 }
 
 export interface WorkerState {
