@@ -17,6 +17,7 @@ import { storeEmbedding, takeEmbedding } from './samCache';
 import { segmentForeground } from './segmentation';
 import { runTiled, sessionModel, TileCancelled, TileDiverged } from './tiledRunner';
 import { tileStarts } from './tiles';
+import { runTranslate } from './translateRun';
 import { messageOf, WorkerError } from './workerError';
 import type { LoadedModel, WorkerContext } from './workerState';
 
@@ -150,7 +151,8 @@ export async function runOn(ctx: WorkerContext, model: LoadedModel, message: Wor
   else if (message.op === 'segment-point') result = await runPoint(ctx, ort, model, message);
   else if (message.op === 'inpaint') result = await runInpaint(ctx, ort, model, message);
   else if (AI_TILED_OPERATIONS.includes(message.op)) result = await runTiledOperation(ctx, ort, model, message);
-  // Generation, translation and the assistants are not in this process yet.
+  else if (message.op === 'translate') result = await runTranslate(ctx, ort, model, message);
+  // Generation and the assistants are not in this process yet.
   else throw new WorkerError('unsupported-operation');
   return { ...result, ms: Math.round(performance.now() - start), provider: model.provider, rssMB: rssMB() };
 }

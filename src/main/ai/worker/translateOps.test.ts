@@ -1,0 +1,143 @@
+import * as ort from 'onnxruntime-node';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  marianDecoderBytes,
+  marianEncoderBytes,
+  TINY_DICTIONARY,
+  TINY_ROWS,
+  TINY_VOCAB,
+  translationFixtureFiles,
+} from '../../../../test/support/main/ai/tinyTranslationModels';
+import { MarianTokenizer } from './marianTokenizer';
+import type { OnnxSession } from './onnxSessions';
+import { logSoftmaxRow, splitSegments, topTokens, TranslateCancelled, translateIds, translateText } from './translateOps';
+
+const CATALOGUE_START = 62833;
+/** In the tables below the start id is a column of the logits too, so that a search could pick it. */
+const START = TINY_ROWS - 1;
+const END = TINY_VOCAB['</s>'];
+
+describe('segments of a text', () => {
+  const lengths = (text: string) => splitSegments(text).map((s) => s.length);
+
+  it.each([
+    ['1,000 characters without a sentence end', 'ب'.repeat(1000), [400, 400, 200]],
+    ['17 sentences', 'جملة قصيرة. '.repeat(17), Array(16).fill(11)],
+    ['a long part after 15 short ones', 'a. '.repeat(15) + 'x'.repeat(900), [...Array(15).fill(2), 400]],
+    ['a surrogate pair across the 400th unit', `${'a'.repeat(399)}😀${'b'.repeat(400)}`, [399, 400, 2]],
+    ['a pair just before the cut', `${'a'.repeat(398)}😀b`, [400, 1]],
+  ])('cuts %s', (_, text, expected) => {
+    expect(lengths(text)).toEqual(expected);
+    // No slice begins or ends with half of a pair.
+    for (const segment of splitSegments(text)) expect(segment).not.toMatch(/^[\udc00-\udfff]|[\ud800-\udbff]$/);
+  });
+
+  it('splits after sentence ends and at line feeds, trims, and keeps dots inside words', () => {
+    const sentences = Array.from({ length: 17 }, (_, i) => `الجملة ${i + 1}.`);
+    expect(splitSegments(sentences.join(' '))).toEqual(sentences.slice(0, 16));
+    expect(splitSegments('  ما هذا؟ قطة!  كبيرة.\tجدًا。\u3000後\n\n  سطر\nآخر 3.5 e.g.x  ')).toEqual(['ما هذا؟', 'قطة!', 'كبيرة.', 'جدًا。', '後', 'سطر', 'آخر 3.5 e.g.x']);
+    expect(splitSegments(' \n\n\t ')).toEqual([]);
+  });
+});
+
+describe('row log-softmax and best tokens', () => {
+  it('gives log-probabilities over the row without the banned id, which gets −∞', () => {
+    const logits = Float32Array.from([9, 1, 2, 3, 1000, 9]);
+    const row = logSoftmaxRow(logits, 1, 4, 3);
+    const expected = [1, 2, 3].map((v) => v - Math.log(Math.exp(1) + Math.exp(2) + Math.exp(3)));
+    expect([row[0], row[1], row[2]].map((v, i) => v - expected[i]).every((d) => Math.abs(d) < 1e-6)).toBe(true);
+    expect(row[3]).toBe(-Infinity);
+  });
+
+  it('ranks equal values lower id first and never takes −∞ or NaN', () => {
+    const values = Float32Array.from([-2, -1, -Infinity, -1, NaN, -3, -1]);
+    expect(topTokens(values, 7, 3)).toEqual({ ids: [1, 3, 6], values: [-1, -1, -1] });
+    expect(topTokens(values, 7, 10).ids).toEqual([1, 3, 6, 0, 5]);
+  });
+});
+
+describe('beam search on tiny Marian graphs', () => {
+  const fixture = translationFixtureFiles();
+  const tokenizer = new MarianTokenizer(fixture['source.spm'], new TextDecoder().decode(fixture['vocab.json']));
+  let encoder: OnnxSession;
+  let decoder: OnnxSession;
+  beforeAll(async () => {
+    encoder = await ort.InferenceSession.create(fixture['onnx/encoder_model_quantized.onnx']);
+    decoder = await ort.InferenceSession.create(fixture['onnx/decoder_model_quantized.onnx']);
+  });
+
+  /**
+   * A next-token table over TINY_ROWS rows (the last the start row) and TINY_ROWS logits: −20 but
+   * where `prefer` lifts a token after a row; the source does not matter.
+   */
+  async function graphs(prefer: Record<number, Record<number, number>>) {
+    const table = Array.from({ length: TINY_ROWS }, (_, row) => Array.from({ length: TINY_ROWS }, (_, id) => prefer[row]?.[id] ?? -20));
+    return {
+      encoder: await ort.InferenceSession.create(marianEncoderBytes(Array.from({ length: TINY_ROWS }, () => [0]))),
+      decoder: await ort.InferenceSession.create(marianDecoderBytes(table, [Array(TINY_ROWS).fill(0)])),
+    };
+  }
+
+  const search = (g: { encoder: OnnxSession; decoder: OnnxSession }, source: number[], beams: number, extra = {}) =>
+    translateIds(ort, g.encoder, g.decoder, source, END, { beams, decoderStartId: START, ...extra });
+
+  it.each(TINY_DICTIONARY)('translates %s as the table\'s word %s', async (source, english) => {
+    expect(await translateText(ort, encoder, decoder, tokenizer, source, { beams: 4, decoderStartId: CATALOGUE_START })).toBe(english);
+  });
+
+  it('joins segments with single spaces, leaving out one that gives no text', async () => {
+    // The unknown word has no meaning: the table gives <unk>, which decodes to nothing.
+    const text = await translateText(ort, encoder, decoder, tokenizer, 'تفاحة. زرافة.\nقطة', { beams: 4, decoderStartId: CATALOGUE_START });
+    expect(text).toBe('apple cat');
+  });
+
+  it('never generates the start id, however likely the table makes it', async () => {
+    const g = await graphs({ [START]: { [START]: 5, 7: 3, [END]: 0 }, 7: { [START]: 5, [END]: 4 } });
+    for (const beams of [1, 4]) expect(await search(g, [END], beams)).toEqual([7]);
+  });
+
+  it('with one beam weighs two tokens per step, so a live beam can outscore an early end', async () => {
+    // From the start the end is a little likelier than "▁a", but "▁a" then ends for certain.
+    const g = await graphs({ [START]: { [END]: 0, 7: -0.1 }, 7: { [END]: 0 } });
+    expect(await search(g, [END], 1)).toEqual([7]);
+  });
+
+  it('stops a search that never ends at 2·S + 10 steps: 12 for an empty segment', async () => {
+    // Three tokens always rank above the end, so no hypothesis ever finishes.
+    const g = await graphs({ [START]: { 7: 0, 3: -5, 4: -5, 5: -5 }, 7: { 7: 0, 3: -5, 4: -5, 5: -5 } });
+    const progress: number[] = [];
+    expect(await search(g, [END], 2, { onProgress: (p: number) => progress.push(p) })).toEqual(Array(12).fill(7));
+    expect(progress).toEqual(Array.from({ length: 12 }, (_, i) => Math.min(0.95, (i + 1) / 12)));
+    expect(await search(g, [3, 4, END], 2)).toHaveLength(16);
+    // Format characters only: the segment encodes as the end id alone.
+    expect(await translateText(ort, g.encoder, g.decoder, tokenizer, '\u200b\u2066', { beams: 2, decoderStartId: START })).toBe(Array(12).fill('a').join(' '));
+  });
+
+  it('decodes word marks into single spaces, with none at either end', async () => {
+    const mark = TINY_VOCAB['▁'];
+    const red = TINY_VOCAB['▁red'];
+    const g = await graphs({ [START]: { [mark]: 0 }, [mark]: { 7: 0 }, 7: { [mark]: 0, [red]: -1 }, [red]: { [mark]: 0 } });
+    // ▁ ▁a ▁ ▁a … until the step limit: the marks become one space between words.
+    const text = await translateText(ort, g.encoder, g.decoder, tokenizer, 'ت', { beams: 1, decoderStartId: START });
+    expect(text).toMatch(/^a( a)+$/);
+  });
+
+  it('raises a cancel at the step where it is seen, after the steps before it', async () => {
+    const g = await graphs({ [START]: { 7: 0 }, 7: { 7: 0 } });
+    let checks = 0;
+    const progress: number[] = [];
+    const run = search(g, [END], 4, { isCancelled: () => ++checks > 3, onProgress: (p: number) => progress.push(p) });
+    await expect(run).rejects.toBeInstanceOf(TranslateCancelled);
+    await expect(run).rejects.toThrow('cancelled');
+    expect([checks, progress.length]).toEqual([4, 3]);
+  });
+
+  it('reports each segment\'s progress within its share of the whole text', async () => {
+    const progress: number[] = [];
+    await translateText(ort, encoder, decoder, tokenizer, 'تفاحة. قطة.', { beams: 2, decoderStartId: CATALOGUE_START, onProgress: (p) => progress.push(p) });
+    expect(progress.length).toBeGreaterThan(2);
+    expect(progress.every((p, i) => p > 0 && p < 1 && (i === 0 || p >= progress[i - 1]))).toBe(true);
+    expect(progress.some((p) => p > 0.5)).toBe(true);
+    expect(progress[0]).toBeLessThanOrEqual(0.5);
+  });
+});

@@ -1,0 +1,215 @@
+// Translation with a Marian encoder–decoder pair: the text cut into segments, each encoded once and
+// decoded by a beam search that reruns the decoder on the whole prefixes at every step.
+import type { Tensor } from 'onnxruntime-node';
+import type { OnnxRuntime, OnnxSession } from './onnxSessions';
+import type { MarianTokenizer } from './marianTokenizer';
+
+/** Longest segment, in UTF-16 code units. */
+export const MAX_SEGMENT_UNITS = 400;
+/** Most segments of one text; the rest is not translated. */
+export const MAX_SEGMENTS = 16;
+/** Most generated tokens of one segment. */
+export const MAX_STEPS = 160;
+/** Beam width when none is given. */
+export const DEFAULT_BEAMS = 4;
+
+/** A cancel seen before a decoder step. */
+export class TranslateCancelled extends Error {
+  constructor() {
+    super('cancelled');
+    this.name = 'TranslateCancelled';
+  }
+}
+
+export interface TranslateOptions {
+  beams?: number;
+  decoderStartId: number;
+  isCancelled?: () => boolean;
+  /** Progress from 0 to 1. */
+  onProgress?: (progress: number) => void;
+}
+
+// Whitespace after a sentence end or a line feed, or a run of line feeds.
+const SEGMENT_BREAK = /(?<=[.!?\u061f\u3002\n])\s+|\n+/u;
+
+const isHigh = (unit: number) => unit >= 0xd800 && unit < 0xdc00;
+const isLow = (unit: number) => unit >= 0xdc00 && unit < 0xe000;
+
+/** The segments to translate: sentences and lines, trimmed, long ones cut into slices of at most 400 units. */
+export function splitSegments(text: string): string[] {
+  const segments: string[] = [];
+  for (const raw of text.split(SEGMENT_BREAK)) {
+    const part = raw.trim();
+    for (let start = 0; start < part.length && segments.length < MAX_SEGMENTS; ) {
+      let end = Math.min(start + MAX_SEGMENT_UNITS, part.length);
+      // A slice never ends between the two halves of a surrogate pair.
+      if (end < part.length && isHigh(part.charCodeAt(end - 1)) && isLow(part.charCodeAt(end))) end--;
+      segments.push(part.slice(start, end));
+      start = end;
+    }
+    if (segments.length >= MAX_SEGMENTS) break;
+  }
+  return segments;
+}
+
+/**
+ * Log-probabilities of one row of logits, the banned id left out (−∞), written as 32-bit floats into
+ * `out` (a new array when none is given).
+ */
+export function logSoftmaxRow(logits: Float32Array, offset: number, n: number, banned: number, out = new Float32Array(n)): Float32Array {
+  let max = -Infinity;
+  for (let i = 0; i < n; i++) if (i !== banned && logits[offset + i] > max) max = logits[offset + i];
+  let sum = 0;
+  for (let i = 0; i < n; i++) if (i !== banned) sum += Math.exp(logits[offset + i] - max);
+  const shift = max + Math.log(sum);
+  for (let i = 0; i < n; i++) out[i] = i === banned ? -Infinity : logits[offset + i] - shift;
+  return out;
+}
+
+/**
+ * The k ids of highest log-probability, best first, equal values lower id first, in one pass with a short
+ * sorted list. Ids of −∞ or NaN (the banned id) are never taken.
+ */
+export function topTokens(logProbs: Float32Array, n: number, k: number): { ids: number[]; values: number[] } {
+  const ids: number[] = [];
+  const values: number[] = [];
+  for (let id = 0; id < n; id++) {
+    const value = logProbs[id];
+    if (!(value > -Infinity)) continue;
+    if (ids.length === k && !(value > values[k - 1])) continue;
+    // After every equal value: ids arrive in increasing order.
+    let at = ids.length === k ? k - 1 : ids.length;
+    while (at > 0 && values[at - 1] < value) at--;
+    ids.splice(at, 0, id);
+    values.splice(at, 0, value);
+    if (ids.length > k) {
+      ids.pop();
+      values.pop();
+    }
+  }
+  return { ids, values };
+}
+
+interface Beam {
+  tokens: number[];
+  score: number;
+}
+
+interface Finished {
+  tokens: number[];
+  normalised: number;
+}
+
+function int64(ort: OnnxRuntime, values: ArrayLike<number>, dims: number[]) {
+  const data = new BigInt64Array(values.length);
+  for (let i = 0; i < values.length; i++) data[i] = BigInt(values[i]);
+  return new ort.Tensor('int64', data, dims);
+}
+
+const ones = (ort: OnnxRuntime, rows: number, columns: number) =>
+  new ort.Tensor('int64', new BigInt64Array(rows * columns).fill(1n), [rows, columns]);
+
+function output(outputs: Record<string, { dims: readonly number[]; data: unknown }>, name: string, dims: number): { dims: readonly number[]; data: Float32Array } {
+  const tensor = outputs[name];
+  if (!tensor || !(tensor.data instanceof Float32Array) || tensor.dims.length !== dims) throw new Error(`the graph gave no float32 ${name} of rank ${dims}`);
+  return tensor as { dims: readonly number[]; data: Float32Array };
+}
+
+/** Generated ids of one segment, without the start and end ids, by beam search over the decoder. */
+export async function translateIds(
+  ort: OnnxRuntime,
+  encoder: OnnxSession,
+  decoder: OnnxSession,
+  sourceIds: readonly number[],
+  endId: number,
+  options: TranslateOptions,
+): Promise<number[]> {
+  const k = Math.max(1, Math.floor(options.beams ?? DEFAULT_BEAMS));
+  const startId = options.decoderStartId;
+  const s = sourceIds.length;
+  const encoded = await encoder.run({ input_ids: int64(ort, sourceIds, [1, s]), attention_mask: ones(ort, 1, s) });
+  const hidden = output(encoded, 'last_hidden_state', 3);
+  if (hidden.dims[0] !== 1 || hidden.dims[1] !== s) throw new Error('the encoder gave hidden states of another length');
+  const stepLimit = Math.min(MAX_STEPS, 2 * s + 10);
+
+  // The encoder's states and mask repeated once per live beam, made once per beam count.
+  const repeated = new Map<number, { states: Tensor; mask: Tensor }>();
+  const repeatedFor = (b: number) => {
+    let entry = repeated.get(b);
+    if (!entry) {
+      const states = new Float32Array(b * hidden.data.length);
+      for (let i = 0; i < b; i++) states.set(hidden.data, i * hidden.data.length);
+      entry = { states: new ort.Tensor('float32', states, [b, ...hidden.dims.slice(1)]), mask: ones(ort, b, s) };
+      repeated.set(b, entry);
+    }
+    return entry;
+  };
+
+  let live: Beam[] = [{ tokens: [startId], score: 0 }];
+  const finished: Finished[] = [];
+  let row = new Float32Array(0);
+  for (let step = 0; step < stepLimit && live.length > 0; step++) {
+    if (options.isCancelled?.()) throw new TranslateCancelled();
+    const b = live.length;
+    const t = live[0].tokens.length;
+    const { states, mask } = repeatedFor(b);
+    const decoded = await decoder.run({
+      input_ids: int64(ort, live.flatMap((beam) => beam.tokens), [b, t]),
+      encoder_attention_mask: mask,
+      encoder_hidden_states: states,
+    });
+    const logits = output(decoded, 'logits', 3);
+    const v = logits.dims[2];
+    if (logits.dims[0] !== b || logits.dims[1] !== t || v < 1) throw new Error('the decoder gave logits of another shape');
+    if (row.length !== v) row = new Float32Array(v);
+
+    const candidates: { beam: Beam; token: number; score: number }[] = [];
+    for (let i = 0; i < b; i++) {
+      logSoftmaxRow(logits.data, (i * t + t - 1) * v, v, startId, row);
+      const top = topTokens(row, v, 2 * k);
+      for (let r = 0; r < top.ids.length; r++) candidates.push({ beam: live[i], token: top.ids[r], score: live[i].score + top.values[r] });
+    }
+    // Stable: equal scores keep the beam order, then the rank within the beam.
+    candidates.sort((x, y) => y.score - x.score);
+    const next: Beam[] = [];
+    for (const { beam, token, score } of candidates) {
+      if (token === endId) finished.push({ tokens: beam.tokens.slice(1), normalised: score / beam.tokens.length });
+      else next.push({ tokens: [...beam.tokens, token], score });
+      if (next.length === k) break;
+    }
+    options.onProgress?.(Math.min(0.95, (step + 1) / stepLimit));
+    finished.sort((x, y) => y.normalised - x.normalised);
+    if (finished.length >= k && (next.length === 0 || next[0].score / next[0].tokens.length <= finished[k - 1].normalised)) break;
+    live = next;
+  }
+  if (finished.length > 0) return finished[0].tokens;
+  return live.length > 0 ? live[0].tokens.slice(1) : [];
+}
+
+export interface TranslateTextOptions extends TranslateOptions {
+  maxSourceTokens?: number;
+}
+
+/** The English text of a text: its segments translated in order and joined by single spaces. */
+export async function translateText(
+  ort: OnnxRuntime,
+  encoder: OnnxSession,
+  decoder: OnnxSession,
+  tokenizer: MarianTokenizer,
+  text: string,
+  options: TranslateTextOptions,
+): Promise<string> {
+  const segments = splitSegments(text);
+  const parts: string[] = [];
+  for (let i = 0; i < segments.length; i++) {
+    const ids = tokenizer.encode(segments[i], options.maxSourceTokens ?? 256);
+    const generated = await translateIds(ort, encoder, decoder, ids, tokenizer.eosId, {
+      ...options,
+      onProgress: (p) => options.onProgress?.((i + p) / segments.length),
+    });
+    const part = tokenizer.decode(generated);
+    // A segment that gives no text adds no space.
+    if (part !== '') parts.push(part);
+  }
+  return parts.join(' ').trim();
+}
