@@ -173,7 +173,7 @@ describe.each([
     expect(plain(await consent().locator('[data-testid="ai-consent-space"]').textContent())).toBe(fill(D.ai.consent.space, { free: '0 B' }));
     expect(plain(await consent().locator('[data-testid="ai-consent-warning"]').textContent())).toBe(D.ai.compatReason.disk);
     expect(plain(await consent().locator('[data-testid="ai-consent-body"]').textContent())).toBe(
-      fill(D.ai.consent.body, { name: name('opus-mt-ar-en'), size: '3 KB', source: 'models.test/zelvora-test/opus-mt-ar-en' }),
+      fill(D.ai.consent.body, { name: name('opus-mt-ar-en'), size: '4 KB', source: 'models.test/zelvora-test/opus-mt-ar-en' }),
     );
     await shot('consent-space');
     await consent().locator('[data-testid="ai-consent-cancel"]').click();

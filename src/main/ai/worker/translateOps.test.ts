@@ -16,6 +16,8 @@ const CATALOGUE_START = 62833;
 /** In the tables below the start id is a column of the logits too, so that a search could pick it. */
 const START = TINY_ROWS - 1;
 const END = TINY_VOCAB['</s>'];
+const A = TINY_VOCAB['▁a'];
+const [X, Y, Z] = [TINY_VOCAB['ت'], TINY_VOCAB['ف'], TINY_VOCAB['ح']];
 
 describe('segments of a text', () => {
   const lengths = (text: string) => splitSegments(text).map((s) => s.length);
@@ -92,23 +94,24 @@ describe('beam search on tiny Marian graphs', () => {
   });
 
   it('never generates the start id, however likely the table makes it', async () => {
-    const g = await graphs({ [START]: { [START]: 5, 7: 3, [END]: 0 }, 7: { [START]: 5, [END]: 4 } });
-    for (const beams of [1, 4]) expect(await search(g, [END], beams)).toEqual([7]);
+    const g = await graphs({ [START]: { [START]: 5, [A]: 3, [END]: 0 }, [A]: { [START]: 5, [END]: 4 } });
+    for (const beams of [1, 4]) expect(await search(g, [END], beams)).toEqual([A]);
   });
 
   it('with one beam weighs two tokens per step, so a live beam can outscore an early end', async () => {
     // From the start the end is a little likelier than "▁a", but "▁a" then ends for certain.
-    const g = await graphs({ [START]: { [END]: 0, 7: -0.1 }, 7: { [END]: 0 } });
-    expect(await search(g, [END], 1)).toEqual([7]);
+    const g = await graphs({ [START]: { [END]: 0, [A]: -0.1 }, [A]: { [END]: 0 } });
+    expect(await search(g, [END], 1)).toEqual([A]);
   });
 
   it('stops a search that never ends at 2·S + 10 steps: 12 for an empty segment', async () => {
     // Three tokens always rank above the end, so no hypothesis ever finishes.
-    const g = await graphs({ [START]: { 7: 0, 3: -5, 4: -5, 5: -5 }, 7: { 7: 0, 3: -5, 4: -5, 5: -5 } });
+    const likely = { [A]: 0, [X]: -5, [Y]: -5, [Z]: -5 };
+    const g = await graphs({ [START]: likely, [A]: likely });
     const progress: number[] = [];
-    expect(await search(g, [END], 2, { onProgress: (p: number) => progress.push(p) })).toEqual(Array(12).fill(7));
+    expect(await search(g, [END], 2, { onProgress: (p: number) => progress.push(p) })).toEqual(Array(12).fill(A));
     expect(progress).toEqual(Array.from({ length: 12 }, (_, i) => Math.min(0.95, (i + 1) / 12)));
-    expect(await search(g, [3, 4, END], 2)).toHaveLength(16);
+    expect(await search(g, [X, Y, END], 2)).toHaveLength(16);
     // Format characters only: the segment encodes as the end id alone.
     expect(await translateText(ort, g.encoder, g.decoder, tokenizer, '\u200b\u2066', { beams: 2, decoderStartId: START })).toBe(Array(12).fill('a').join(' '));
   });
@@ -116,14 +119,14 @@ describe('beam search on tiny Marian graphs', () => {
   it('decodes word marks into single spaces, with none at either end', async () => {
     const mark = TINY_VOCAB['▁'];
     const red = TINY_VOCAB['▁red'];
-    const g = await graphs({ [START]: { [mark]: 0 }, [mark]: { 7: 0 }, 7: { [mark]: 0, [red]: -1 }, [red]: { [mark]: 0 } });
+    const g = await graphs({ [START]: { [mark]: 0 }, [mark]: { [A]: 0 }, [A]: { [mark]: 0, [red]: -1 }, [red]: { [mark]: 0 } });
     // ▁ ▁a ▁ ▁a … until the step limit: the marks become one space between words.
     const text = await translateText(ort, g.encoder, g.decoder, tokenizer, 'ت', { beams: 1, decoderStartId: START });
     expect(text).toMatch(/^a( a)+$/);
   });
 
   it('raises a cancel at the step where it is seen, after the steps before it', async () => {
-    const g = await graphs({ [START]: { 7: 0 }, 7: { 7: 0 } });
+    const g = await graphs({ [START]: { [A]: 0 }, [A]: { [A]: 0 } });
     let checks = 0;
     const progress: number[] = [];
     const run = search(g, [END], 4, { isCancelled: () => ++checks > 3, onProgress: (p: number) => progress.push(p) });

@@ -41,8 +41,15 @@ describe('translation in the AI process', () => {
     const progress = worker.progress.filter((p) => p.jobId === 'job-apple');
     expect(progress.every((p) => p.stage === 'translate')).toBe(true);
     expect([progress[0].progress, progress.at(-1)?.progress, progress.length > 2]).toEqual([0, 1, true]);
-    const sentences = ok(await worker.ask<WorkerRunResult>(translate('opus-mt-ar-en', 'job-two', { text: 'قطة!\nتفاحة حمراء؟', translation })));
-    expect(sentences.text).toBe('cat apple');
+  });
+
+  it.each([
+    ['the self-test\'s word', 'قهوة', 'coffee'],
+    ['two sentences', 'قطة!\nتفاحة حمراء؟', 'cat apple'],
+    ['the probe\'s prompt', 'تفاحة حمراء على طاولة خشبية', 'apple'],
+    ['words the table does not know', 'زرافة طويلة', ''],
+  ])('translates %s', async (_, text, english) => {
+    expect(ok(await worker.ask<WorkerRunResult>(translate('opus-mt-ar-en', 'job-text', { text, translation }))).text).toBe(english);
   });
 
   it('answers "cancelled" at the first decoder step of a cancelled job, and the id then runs again', async () => {

@@ -153,37 +153,31 @@ export function marianDecoderBytes(table: readonly (readonly number[])[], boost:
 
 // ---- the catalogue's "opus-mt-ar-en" fixture ----
 
-/** Joint vocabulary ids of the fixture; "<pad>" sits at the catalogue's decoder start id, as in opus-mt. */
-export const TINY_VOCAB: Readonly<Record<string, number>> = {
-  '</s>': 0,
-  '<unk>': 1,
-  '▁': 2,
-  '▁تفاحة': 3,
-  '▁قطة': 4,
-  '▁apple': 5,
-  '▁cat': 6,
-  '▁a': 7,
-  '▁red': 8,
-  'ة': 9,
-  'ت': 10,
-  'ف': 11,
-  'ا': 12,
-  'ح': 13,
-  'ق': 14,
-  'ط': 15,
-  '<pad>': 62833,
-};
-
 /** Source words and the English word the fixture's table gives for each. */
 export const TINY_DICTIONARY: readonly (readonly [string, string])[] = [
   ['تفاحة', 'apple'],
   ['قطة', 'cat'],
+  ['قهوة', 'coffee'],
 ];
 
-/** Rows of the next-token table: ids 0 to 15, then the start row. */
-export const TINY_ROWS = 17;
-export const TINY_LOGITS = 16;
-const END = 0;
+const LETTERS = ['ة', 'ت', 'ف', 'ا', 'ح', 'ق', 'ط', 'ه', 'و'];
+
+/** Joint vocabulary ids of the fixture; "<pad>" sits at the catalogue's decoder start id, as in opus-mt. */
+export const TINY_VOCAB: Readonly<Record<string, number>> = Object.fromEntries([
+  ...['</s>', '<unk>', '▁'],
+  ...TINY_DICTIONARY.map(([source]) => `▁${source}`),
+  ...TINY_DICTIONARY.map(([, english]) => `▁${english}`),
+  '▁a',
+  '▁red',
+  ...LETTERS,
+].map((piece, id) => [piece, id]).concat([['<pad>', 62833]]));
+
+/** Logits per step: every id but "<pad>". */
+export const TINY_LOGITS = Object.keys(TINY_VOCAB).length - 1;
+/** Rows of the next-token table: one per logit id, then the start row. */
+export const TINY_ROWS = TINY_LOGITS + 1;
+const END = TINY_VOCAB['</s>'];
+const UNK = TINY_VOCAB['<unk>'];
 
 const TINY_SPM: SpmSpec = {
   pieces: [
@@ -191,23 +185,27 @@ const TINY_SPM: SpmSpec = {
     { piece: '<s>', type: 3 },
     { piece: '</s>', type: 3 },
     { piece: '▁', score: -2 },
-    { piece: '▁تفاحة', score: -3 },
-    { piece: '▁قطة', score: -3 },
-    ...['ة', 'ت', 'ف', 'ا', 'ح', 'ق', 'ط'].map((piece) => ({ piece, score: -5 })),
+    ...TINY_DICTIONARY.map(([source]) => ({ piece: `▁${source}`, score: -3 })),
+    ...LETTERS.map((piece) => ({ piece, score: -5 })),
   ],
 };
 
 /** One meaning per dictionary word: source id → one-hot over the dictionary. */
 function tinyMeanings(): number[][] {
-  return Array.from({ length: TINY_ROWS }, (_, id) =>
-    TINY_DICTIONARY.map(([source]) => (id === TINY_VOCAB[`▁${source}`] ? 1 : 0)),
-  );
+  return Array.from({ length: TINY_ROWS }, (_, id) => TINY_DICTIONARY.map(([source]) => (id === TINY_VOCAB[`▁${source}`] ? 1 : 0)));
 }
 
-/** From the start nothing ends; after any token the end is most likely; each meaning lifts its word. */
+/**
+ * From the start nothing ends and "<unk>" leads (a text of no known word gives no text); after any token
+ * the end is most likely; each meaning lifts its English word above both.
+ */
 function tinyTable(): { table: number[][]; boost: number[][] } {
+  const startRow = TINY_ROWS - 1;
   const table = Array.from({ length: TINY_ROWS }, (_, row) =>
-    Array.from({ length: TINY_LOGITS }, (_, id) => (id !== END ? 0 : row === TINY_ROWS - 1 ? -5 : 10)),
+    Array.from({ length: TINY_LOGITS }, (_, id) => {
+      if (row !== startRow) return id === END ? 10 : 0;
+      return id === END ? -5 : id === UNK ? 1 : 0;
+    }),
   );
   const boost = TINY_DICTIONARY.map(([, english]) => Array.from({ length: TINY_LOGITS }, (_, id) => (id === TINY_VOCAB[`▁${english}`] ? 6 : 0)));
   return { table, boost };
