@@ -121,6 +121,7 @@ describe('beam search on tiny Marian graphs', () => {
     // From the start the end is a little likelier than "▁a", but "▁a" then ends for certain.
     const g = await graphs({ [START]: { [END]: 0, [A]: -0.1 }, [A]: { [END]: 0 } });
     expect(await search(g, [END], 1)).toEqual([A]);
+    expect(await search(g, [END], 0)).toEqual([A]);
   });
 
   it('stops a search that never ends at 2·S + 10 steps: 12 for an empty segment', async () => {

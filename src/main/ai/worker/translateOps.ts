@@ -10,8 +10,9 @@ export const MAX_SEGMENT_UNITS = 400;
 export const MAX_SEGMENTS = 16;
 /** Most generated tokens of one segment. */
 export const MAX_STEPS = 160;
-/** Beam width when none is given. */
+/** Beam width when none is given, and the widest search. */
 export const DEFAULT_BEAMS = 4;
+export const MAX_BEAMS = 8;
 
 /** A cancel seen before a decoder step. */
 export class TranslateCancelled extends Error {
@@ -158,10 +159,12 @@ export async function translateIds(
   endId: number,
   options: TranslateOptions,
 ): Promise<number[]> {
-  const k = Math.max(1, Math.floor(options.beams ?? DEFAULT_BEAMS));
+  const beams = options.beams ?? DEFAULT_BEAMS;
+  const k = Number.isFinite(beams) ? Math.min(MAX_BEAMS, Math.max(1, Math.floor(beams))) : DEFAULT_BEAMS;
   const startId = options.decoderStartId;
   const s = sourceIds.length;
-  const encoded = await encoder.run({ input_ids: int64(ort, sourceIds, [1, s]), attention_mask: ones(ort, 1, s) });
+  // Only the outputs used are fetched, here and from the decoder, whose real graph also answers its caches.
+  const encoded = await encoder.run({ input_ids: int64(ort, sourceIds, [1, s]), attention_mask: ones(ort, 1, s) }, ['last_hidden_state']);
   const hidden = output(encoded, 'last_hidden_state', 3);
   if (hidden.dims[0] !== 1 || hidden.dims[1] !== s) throw new Error('the encoder gave hidden states of another length');
   const stepLimit = Math.min(MAX_STEPS, 2 * s + 10);
@@ -186,12 +189,8 @@ export async function translateIds(
     const b = live.length;
     const t = live[0].tokens.length;
     const { states, mask } = repeatedFor(b);
-    const decoded = await decoder.run({
-      input_ids: int64(ort, live.flatMap((beam) => beam.tokens), [b, t]),
-      encoder_attention_mask: mask,
-      encoder_hidden_states: states,
-    });
-    const logits = output(decoded, 'logits', 3);
+    const feeds = { input_ids: int64(ort, live.flatMap((beam) => beam.tokens), [b, t]), encoder_attention_mask: mask, encoder_hidden_states: states };
+    const logits = output(await decoder.run(feeds, ['logits']), 'logits', 3);
     const v = logits.dims[2];
     if (logits.dims[0] !== b || logits.dims[1] !== t || v < 1) throw new Error('the decoder gave logits of another shape');
 
