@@ -3,6 +3,7 @@
 import type { Tensor } from 'onnxruntime-node';
 import type { OnnxRuntime, OnnxSession } from './onnxSessions';
 import type { MarianTokenizer } from './marianTokenizer';
+import { yieldToEvents } from './tiledRunner';
 
 /** Longest segment, in UTF-16 code units. */
 export const MAX_SEGMENT_UNITS = 400;
@@ -185,6 +186,8 @@ export async function translateIds(
   let live: Beam[] = [{ tokens: [startId], score: 0 }];
   const finished: Finished[] = [];
   for (let step = 0; step < stepLimit && live.length > 0; step++) {
+    // A session run blocks this thread: a cancel that came meanwhile is handled in this turn.
+    await yieldToEvents();
     if (options.isCancelled?.()) throw new TranslateCancelled();
     const b = live.length;
     const t = live[0].tokens.length;
