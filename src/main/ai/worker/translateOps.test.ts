@@ -25,7 +25,7 @@ describe('segments of a text', () => {
   it.each([
     ['1,000 characters without a sentence end', 'ب'.repeat(1000), [400, 400, 200]],
     ['17 sentences', 'جملة قصيرة. '.repeat(17), Array(16).fill(11)],
-    ['a long part after 15 short ones', 'a. '.repeat(15) + 'x'.repeat(900), [...Array(15).fill(2), 400]],
+    ['a long sentence after 15 short ones', 'a. '.repeat(15) + 'x'.repeat(900), [...Array(15).fill(2), 400]],
     ['a surrogate pair across the 400th unit', `${'a'.repeat(399)}😀${'b'.repeat(400)}`, [399, 400, 2]],
     ['a pair just before the cut', `${'a'.repeat(398)}😀b`, [400, 1]],
   ])('cuts %s', (_, text, expected) => {
