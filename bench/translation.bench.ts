@@ -5,7 +5,7 @@
 // time per step reported too. The step figure includes collecting the decoder's large outputs.
 import * as ort from 'onnxruntime-node';
 import { performance } from 'node:perf_hooks';
-import { marianDecoderBytes, marianEncoderBytes, spmBytes, type SpmPieceSpec } from '../test/support/main/ai/tinyTranslationModels';
+import { marianDecoderBytes, marianEncoderBytes, spmBytes, type SpmEntry } from '../test/support/main/ai/tinyTranslationModels';
 import { MarianTokenizer } from '../src/main/ai/worker/marianTokenizer';
 import type { OnnxSession } from '../src/main/ai/worker/onnxSessions';
 import { translateIds } from '../src/main/ai/worker/translateOps';
@@ -32,7 +32,7 @@ while (pieceSet.size < VOCAB - 3) {
   const w = word(2 + Math.floor(random() ** 2 * 11));
   pieceSet.add(random() < 0.5 ? `▁${w}` : w);
 }
-const pieces: SpmPieceSpec[] = [{ piece: '<unk>', type: 2 }, { piece: '<s>', type: 3 }, { piece: '</s>', type: 3 }];
+const pieces: SpmEntry[] = [{ piece: '<unk>', type: 2 }, { piece: '<s>', type: 3 }, { piece: '</s>', type: 3 }];
 for (const piece of pieceSet) pieces.push({ piece, score: -1 - random() * 12 });
 const vocab: Record<string, number> = { '</s>': 0, '<unk>': 1, '<pad>': VOCAB - 1 };
 [...pieceSet].forEach((piece, i) => (vocab[piece] = i + 2));

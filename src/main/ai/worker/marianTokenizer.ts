@@ -110,12 +110,12 @@ export function parseSpm(bytes: Uint8Array): SpmModel {
       if (model.pieces.length >= MAX_PIECES) throw new Error('too many pieces');
       model.pieces.push(parsePiece(reader.lengthDelimited()));
     } else if (field === 3 && wire === WIRE.bytes) {
-      const spec = new Reader(reader.lengthDelimited());
-      while (!spec.done) {
-        const [inner, innerWire] = spec.key();
-        if (inner === 3 && innerWire === WIRE.varint) model.addDummyPrefix = spec.varint() !== 0;
-        else if (inner === 4 && innerWire === WIRE.varint) model.removeExtraWhitespaces = spec.varint() !== 0;
-        else spec.skip(innerWire);
+      const normaliser = new Reader(reader.lengthDelimited());
+      while (!normaliser.done) {
+        const [inner, innerWire] = normaliser.key();
+        if (inner === 3 && innerWire === WIRE.varint) model.addDummyPrefix = normaliser.varint() !== 0;
+        else if (inner === 4 && innerWire === WIRE.varint) model.removeExtraWhitespaces = normaliser.varint() !== 0;
+        else normaliser.skip(innerWire);
       }
     } else reader.skip(wire);
   }

@@ -25,7 +25,7 @@ describe('segments of a text', () => {
   it.each([
     ['1,000 characters without a sentence end', 'ب'.repeat(1000), [400, 400, 200]],
     ['17 sentences', 'جملة قصيرة. '.repeat(17), Array(16).fill(11)],
-    ['a long part after 15 short ones', 'a. '.repeat(15) + 'x'.repeat(900), [...Array(15).fill(2), 400]],
+    ['a long sentence after 15 short ones', 'a. '.repeat(15) + 'x'.repeat(900), [...Array(15).fill(2), 400]],
     ['a surrogate pair across the 400th unit', `${'a'.repeat(399)}😀${'b'.repeat(400)}`, [399, 400, 2]],
     ['a pair just before the cut', `${'a'.repeat(398)}😀b`, [400, 1]],
   ])('cuts %s', (_, text, expected) => {
@@ -74,6 +74,26 @@ describe('row log-softmax and best tokens', () => {
     expect(logSoftmaxRow(near, 0, 3, -1)[0]).toBe(logSoftmaxRow(near, 0, 3, -1)[1]);
     expect(bestTokens(near, 0, 3, 2, 2).ids).toEqual([1, 0]);
     expect(bestTokens(near, 0, 3, -1, 2).ids).toEqual([2, 0]);
+    // The tie reaches past the highest logits: id 0 has the lowest logit but the same log-probability.
+    const past = Float32Array.from([1, Math.fround(1 + 2 ** -23), Math.fround(1 + 2 ** -23), 30]);
+    expect(bestTokens(past, 0, 4, -1, 2).ids).toEqual([3, 0]);
+  });
+
+  it('agrees with the whole row\'s log-softmax sorted, on rows of every spread', () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    for (const [n, spread, k] of [[50, 1, 8], [500, 30, 16], [3000, 0.001, 2], [64, 200, 4], [9, 5, 16]]) {
+      const logits = Float32Array.from({ length: n + 3 }, () => (random() - 0.5) * spread);
+      const banned = Math.floor(random() * n);
+      const row = logSoftmaxRow(logits, 3, n, banned);
+      const order = Array.from({ length: n }, (_, id) => id)
+        .filter((id) => row[id] > -Infinity)
+        .sort((a, b) => row[b] - row[a] || a - b)
+        .slice(0, k);
+      const best = bestTokens(logits, 3, n, banned, k);
+      expect(best.ids).toEqual(order);
+      expect(best.values.map((v, i) => Math.abs(v - row[order[i]]) <= 2 ** -20 * Math.max(1, Math.abs(v)))).toEqual(order.map(() => true));
+    }
   });
 });
 

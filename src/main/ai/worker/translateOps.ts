@@ -3,6 +3,7 @@
 import type { Tensor } from 'onnxruntime-node';
 import type { OnnxRuntime, OnnxSession } from './onnxSessions';
 import type { MarianTokenizer } from './marianTokenizer';
+import { yieldToEvents } from './tiledRunner';
 
 /** Longest segment, in UTF-16 code units. */
 export const MAX_SEGMENT_UNITS = 400;
@@ -40,12 +41,12 @@ const isLow = (unit: number) => unit >= 0xdc00 && unit < 0xe000;
 export function splitSegments(text: string): string[] {
   const segments: string[] = [];
   for (const raw of text.split(SEGMENT_BREAK)) {
-    const part = raw.trim();
-    for (let start = 0; start < part.length && segments.length < MAX_SEGMENTS; ) {
-      let end = Math.min(start + MAX_SEGMENT_UNITS, part.length);
+    const chunk = raw.trim();
+    for (let start = 0; start < chunk.length && segments.length < MAX_SEGMENTS; ) {
+      let end = Math.min(start + MAX_SEGMENT_UNITS, chunk.length);
       // A slice never ends between the two halves of a surrogate pair.
-      if (end < part.length && isHigh(part.charCodeAt(end - 1)) && isLow(part.charCodeAt(end))) end--;
-      segments.push(part.slice(start, end));
+      if (end < chunk.length && isHigh(chunk.charCodeAt(end - 1)) && isLow(chunk.charCodeAt(end))) end--;
+      segments.push(chunk.slice(start, end));
       start = end;
     }
     if (segments.length >= MAX_SEGMENTS) break;
@@ -185,6 +186,8 @@ export async function translateIds(
   let live: Beam[] = [{ tokens: [startId], score: 0 }];
   const finished: Finished[] = [];
   for (let step = 0; step < stepLimit && live.length > 0; step++) {
+    // A session run blocks this thread: a cancel that came meanwhile is handled in this turn.
+    await yieldToEvents();
     if (options.isCancelled?.()) throw new TranslateCancelled();
     const b = live.length;
     const t = live[0].tokens.length;
@@ -230,16 +233,16 @@ export async function translateText(
   options: TranslateTextOptions,
 ): Promise<string> {
   const segments = splitSegments(text);
-  const parts: string[] = [];
+  const texts: string[] = [];
   for (let i = 0; i < segments.length; i++) {
     const ids = tokenizer.encode(segments[i], options.maxSourceTokens ?? 256);
     const generated = await translateIds(ort, encoder, decoder, ids, tokenizer.eosId, {
       ...options,
       onProgress: (p) => options.onProgress?.((i + p) / segments.length),
     });
-    const part = tokenizer.decode(generated);
+    const english = tokenizer.decode(generated);
     // A segment that gives no text adds no space.
-    if (part !== '') parts.push(part);
+    if (english !== '') texts.push(english);
   }
-  return parts.join(' ').trim();
+  return texts.join(' ').trim();
 }
