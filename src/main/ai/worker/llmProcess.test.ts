@@ -140,6 +140,13 @@ describe('language-model jobs in the AI process', () => {
     ok(await worker.ask({ type: 'cancel', jobId: during.jobId }));
     expect(failure(await reply).code).toBe('cancelled');
 
+    // The model itself, under a grammar that never ends, stops at its next token.
+    const endless = runMessage('qwen3', request({ grammar: 'root ::= [a-z ] root', maxTokens: 3000 }));
+    const endlessReply = worker.ask(endless);
+    await worker.progressWhere((p) => p.jobId === endless.jobId && p.stage === 'write');
+    ok(await worker.ask({ type: 'cancel', jobId: endless.jobId }));
+    expect(failure(await endlessReply).code).toBe('cancelled');
+
     expect(ok(await worker.ask<WorkerRunResult>(runMessage('llama', request()))).text).toMatch(/^\{"alternatives"/);
   });
 });
