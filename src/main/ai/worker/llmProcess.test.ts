@@ -149,6 +149,12 @@ describe('language-model jobs in the AI process', () => {
 
     expect(ok(await worker.ask<WorkerRunResult>(runMessage('llama', request()))).text).toMatch(/^\{"alternatives"/);
   });
+
+  it('answers a second load at once and after an unload no longer runs the model', async () => {
+    expect(ok(await worker.ask(tinyGgufLoad('llama')))).toMatchObject({ provider: 'cpu', fallback: null, loadMs: 0 });
+    expect(ok(await worker.ask<{ loaded: string[] }>({ type: 'unload', modelId: TINY_GGUF.llama.id })).loaded).toEqual([TINY_GGUF.qwen3.id]);
+    expect(failure(await worker.ask(runMessage('llama', request())))).toEqual({ code: 'not-installed', detail: 'not loaded' });
+  });
 });
 
 describe('the scripted stand-in outside the test mode', () => {
