@@ -132,6 +132,11 @@ describe('language-model jobs in the AI process', () => {
     const before = runMessage('llama', request(), { script: 'never seen' });
     ok(await worker.ask({ type: 'cancel', jobId: before.jobId }));
     expect(failure(await worker.ask(before)).code).toBe('cancelled');
+    // A refused request still spends its job's cancel: the next job of that id runs.
+    const refused = runMessage('llama', undefined);
+    ok(await worker.ask({ type: 'cancel', jobId: refused.jobId }));
+    expect(failure(await worker.ask(refused)).code).toBe('invalid-input');
+    expect(ok(await worker.ask<WorkerRunResult>({ ...refused, llm: request(), script: 'ran' })).text).toBe('ran');
 
     // About 440 pieces of room at 10 ms each: seconds, for a cancel that comes after the first "write".
     const during = runMessage('llama', request({ maxTokens: 3000 }), { script: 'a long answer '.repeat(200) });
