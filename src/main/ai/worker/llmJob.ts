@@ -37,8 +37,22 @@ function scriptOf(message: WorkerRunRequest): string | undefined {
   return message.script;
 }
 
-/** A language-model run: "read-text", then the answer streamed as "write", then the cleaned final text. */
+/**
+ * A language-model run: "read-text", then the answer streamed as "write", then the cleaned final text.
+ * Whatever the outcome, the job's abort handle and its mark in the cancelled jobs go.
+ */
 export async function runLlmJob(ctx: WorkerContext, model: LoadedModel, message: WorkerRunRequest): Promise<WorkerRunResult> {
+  const { jobId } = message;
+  const { state } = ctx;
+  try {
+    return await streamedJob(ctx, model, message);
+  } finally {
+    state.llmAborts.delete(jobId);
+    state.cancelledJobs.delete(jobId);
+  }
+}
+
+async function streamedJob(ctx: WorkerContext, model: LoadedModel, message: WorkerRunRequest): Promise<WorkerRunResult> {
   const { llm } = model;
   const request = message.llm;
   if (!llm) throw new WorkerError('not-installed', 'not loaded');
@@ -94,8 +108,5 @@ export async function runLlmJob(ctx: WorkerContext, model: LoadedModel, message:
     if (error instanceof LlmCancelled) throw new WorkerError('cancelled');
     if (error instanceof LlmTooLong) throw new WorkerError('too-large', error.message);
     throw error;
-  } finally {
-    state.llmAborts.delete(jobId);
-    state.cancelledJobs.delete(jobId);
   }
 }

@@ -1,10 +1,13 @@
 // Language-model jobs in the real AI process on the tiny GGUF models: answers under grammars and schemas,
 // the token limit, prompts too long for the context, the streamed stages and their pace, and cancels.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LlmRequest } from '../../../shared/assist/llmRequest';
 import type { WorkerProgress, WorkerRunResult } from '../runtime/workerMessages';
 import { AiWorkerProcess, failure, ok } from '../../../../test/support/main/ai/aiWorkerProcess';
-import { TINY_GGUF, tinyGgufLoad, type TinyGgufName } from '../../../../test/support/main/ai/tinyGguf';
+import { TINY_GGUF, tinyGgufLoad, tinyGgufPath, type TinyGgufName } from '../../../../test/support/main/ai/tinyGguf';
 
 const ALTERNATIVES = ['root ::= "{\\"alternatives\\": [" item ", " item "]}"', 'item ::= "\\"" [a-z]{1,8} "\\""'].join('\n');
 
@@ -85,6 +88,28 @@ describe('language-model jobs in the AI process', () => {
     expect(tokens).toBeGreaterThan(atLeast);
   });
 
+  // The Qwen template around system "a" and user "b" renders 37 tokens, 35 of them its own; 512 − 8 − 16 = 488.
+  it.each<[number, string, Record<string, unknown>]>([
+    [452, 'runs with room 16, cut to 16 tokens', { ok: true, result: { llm: { outputTokens: 16, truncated: true } } }],
+    [453, 'fails with room 15', { ok: false, code: 'too-large', detail: 'prompt of 489 tokens does not fit the context' }],
+  ])('a prompt of %i + 1 characters in a 512 context %s', async (systemLength, _, expected) => {
+    expect(await worker.ask(runMessage('qwen3', request({ system: 'a'.repeat(systemLength), user: 'b' })))).toMatchObject(expected);
+  });
+
+  it('fails the load of a damaged GGUF file with "runtime", and loads nothing', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'zelvora-gguf-'));
+    const bytes = await readFile(tinyGgufPath('qwen3'));
+    const files = { text: Buffer.from('not a model'), cut: bytes.subarray(0, bytes.length >> 2) };
+    for (const [name, content] of Object.entries(files)) {
+      const file = path.join(dir, `${name}.gguf`);
+      await writeFile(file, content);
+      const reply = await worker.ask({ ...tinyGgufLoad('qwen3'), modelId: `damaged-${name}`, files: { [`${name}.gguf`]: file } });
+      expect(failure(reply).code).toBe('runtime');
+    }
+    expect(ok(await worker.ask<{ loaded: string[] }>({ type: 'stats' })).loaded.sort()).toEqual([TINY_GGUF.llama.id, TINY_GGUF.qwen3.id].sort());
+    await rm(dir, { recursive: true, force: true });
+  });
+
   it.each<[string, unknown]>([
     ['a request without its grammar field', (({ grammar: _, ...rest }) => rest)(request())],
     ['a blank user text', request({ user: '  ' })],
@@ -107,14 +132,33 @@ describe('language-model jobs in the AI process', () => {
     const before = runMessage('llama', request(), { script: 'never seen' });
     ok(await worker.ask({ type: 'cancel', jobId: before.jobId }));
     expect(failure(await worker.ask(before)).code).toBe('cancelled');
+    // A refused request still spends its job's cancel: the next job of that id runs.
+    const refused = runMessage('llama', undefined);
+    ok(await worker.ask({ type: 'cancel', jobId: refused.jobId }));
+    expect(failure(await worker.ask(refused)).code).toBe('invalid-input');
+    expect(ok(await worker.ask<WorkerRunResult>({ ...refused, llm: request(), script: 'ran' })).text).toBe('ran');
 
-    const during = runMessage('llama', request(), { script: 'a long answer '.repeat(40) });
+    // About 440 pieces of room at 10 ms each: seconds, for a cancel that comes after the first "write".
+    const during = runMessage('llama', request({ maxTokens: 3000 }), { script: 'a long answer '.repeat(200) });
     const reply = worker.ask(during);
     await worker.progressWhere((p) => p.jobId === during.jobId && p.stage === 'write');
     ok(await worker.ask({ type: 'cancel', jobId: during.jobId }));
     expect(failure(await reply).code).toBe('cancelled');
 
+    // The model itself, under a grammar that never ends, stops at its next token.
+    const endless = runMessage('qwen3', request({ grammar: 'root ::= [a-z ] root', maxTokens: 3000 }));
+    const endlessReply = worker.ask(endless);
+    await worker.progressWhere((p) => p.jobId === endless.jobId && p.stage === 'write');
+    ok(await worker.ask({ type: 'cancel', jobId: endless.jobId }));
+    expect(failure(await endlessReply).code).toBe('cancelled');
+
     expect(ok(await worker.ask<WorkerRunResult>(runMessage('llama', request()))).text).toMatch(/^\{"alternatives"/);
+  });
+
+  it('answers a second load at once and after an unload no longer runs the model', async () => {
+    expect(ok(await worker.ask(tinyGgufLoad('llama')))).toMatchObject({ provider: 'cpu', fallback: null, loadMs: 0 });
+    expect(ok(await worker.ask<{ loaded: string[] }>({ type: 'unload', modelId: TINY_GGUF.llama.id })).loaded).toEqual([TINY_GGUF.qwen3.id]);
+    expect(failure(await worker.ask(runMessage('llama', request())))).toEqual({ code: 'not-installed', detail: 'not loaded' });
   });
 });
 

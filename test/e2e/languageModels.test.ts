@@ -1,0 +1,49 @@
+// Language models in the real program, built with the test catalogue: a tiny GGUF model downloads from a
+// loopback server and loads in the AI process on the CPU, and the test hook for scripted answers takes only
+// sound answers.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
+import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
+import { ROOT, startHost, type RunningHost } from './harness';
+
+const LLM = 'qwen35-2b-q4km';
+let built: AiTestHost;
+let host: RunningHost;
+let page: Page;
+let server: LoopbackServer;
+const ai = (method: string, ...args: unknown[]) => host.control('aiTest', method, ...args);
+
+beforeAll(async () => {
+  const catalogue = JSON.parse(await readFile(path.join(ROOT, TEST_CATALOGUE), 'utf8')) as { models: { id: string; source: { repo: string } }[] };
+  server = await startFixtureServer(catalogue.models);
+  built = await buildAiTestHost();
+  host = await startHost({ entry: built.entry });
+  page = await host.page();
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await server?.close();
+  await built?.remove();
+});
+
+describe('language models in the program', () => {
+  it('downloads a GGUF model and loads it in the AI process on the CPU', async () => {
+    await ai('setDownloadBase', server.origin);
+    expect(await page.evaluate((id) => window.zelvora.ai.download(id, true), LLM)).toMatchObject({ id: LLM, state: 'installed' });
+    expect(await page.evaluate((id) => window.zelvora.ai.load(id), LLM)).toMatchObject({ id: LLM, loaded: true, provider: 'cpu' });
+    const info = (await page.evaluate(() => window.zelvora.ai.runtimeInfo())) as { processRunning: boolean; loaded: { id: string; provider: string }[] };
+    expect(info.processRunning).toBe(true);
+    expect(info.loaded).toEqual([expect.objectContaining({ id: LLM, provider: 'cpu' })]);
+  });
+
+  it('takes scripted answers for a model through the test hook, and refuses unsound ones', async () => {
+    await ai('setLlmScript', LLM, ['{"alternatives": ["scripted"]}']);
+    await expect(ai('setLlmScript', LLM, [42])).rejects.toThrow('answers must be a list');
+    await expect(ai('setLlmScript', 'no such/model', ['a'])).rejects.toThrow('no model id');
+    await ai('setLlmScript', LLM, null);
+  });
+});
