@@ -1,6 +1,6 @@
 // The one place where the editor's AI dialogs are mounted: each dialog whose entry of the AI tools
 // store is set, and nothing while AI features are off.
-import { Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { t } from '../../../i18n';
 import { toast } from '../../../store/appStore';
 import { useAiTools, type AiToolsState } from '../useAiTools';
@@ -12,6 +12,9 @@ import { EnhanceDialog } from './EnhanceDialog';
 import { ObjectRemovalDialog } from './ObjectRemovalDialog';
 import { UpscaleDialog } from './UpscaleDialog';
 import { ModelMissingDialog } from './ModelMissingDialog';
+
+// Loaded on first use.
+const DesignAssistantDialog = lazy(() => import('../../designAssistant/DesignAssistantDialog').then((m) => ({ default: m.DesignAssistantDialog })));
 
 type Closing = Partial<Pick<AiToolsState, 'bgRemoval' | 'removal' | 'enhance' | 'upscale' | 'missing' | 'generate' | 'textAssist' | 'designAssist'>>;
 
@@ -28,7 +31,6 @@ const closeUpscale = closeWith({ upscale: null });
 const NOT_BUILT: readonly { open: (s: AiToolsState) => boolean; close: Closing }[] = [
   { open: (s) => s.generate, close: { generate: false } },
   { open: (s) => s.textAssist, close: { textAssist: false } },
-  { open: (s) => s.designAssist, close: { designAssist: false } },
 ];
 
 function useNotBuiltEntries(): void {
@@ -51,6 +53,7 @@ export function ImageAiLayer() {
   const removal = useAiTools((s) => s.removal);
   const enhance = useAiTools((s) => s.enhance);
   const upscale = useAiTools((s) => s.upscale);
+  const designAssist = useAiTools((s) => s.designAssist);
   useNotBuiltEntries();
   // Click selection on the canvas runs the point model while this layer is mounted.
   useEffect(() => setPointMasker(pointMask), []);
@@ -62,6 +65,7 @@ export function ImageAiLayer() {
       {enhance && <EnhanceDialog key={enhance.nodeId} nodeId={enhance.nodeId} onClose={closeEnhance} />}
       {upscale && <UpscaleDialog key={upscale.nodeId} nodeId={upscale.nodeId} onClose={closeUpscale} />}
       {missing && <ModelMissingDialog task={missing} onClose={closeMissing} />}
+      {designAssist && <DesignAssistantDialog />}
     </Suspense>
   );
 }
