@@ -1,3 +1,4 @@
+import { DESIGN_ASSIST_COMMANDS } from '../../store/designCommands';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useNodeRasterCanvases } from '../../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
@@ -170,8 +171,10 @@ describe('the target image', () => {
   it('with one, the palette enables the commands and the canvas menu appends them; AI off hides both', () => {
     open([image('i1'), image('i2')], ['i1', 'i2']);
     const palette = aiCommands();
-    expect(palette.map((c) => c.id)).toEqual(['ai:modelManager', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
-    expect(palette.slice(1).map((c) => c.enabled?.())).toEqual(IMAGE_AI_COMMANDS.map(() => false));
+    const n = IMAGE_AI_COMMANDS.length;
+    // The design assistant's entries follow; they work on the page, with or without an image.
+    expect(palette.map((c) => c.id)).toEqual(['ai:modelManager', ...IMAGE_AI_COMMANDS.map((c) => c.id), ...DESIGN_ASSIST_COMMANDS.map((c) => c.id)]);
+    expect(palette.slice(1, 1 + n).map((c) => c.enabled?.())).toEqual(IMAGE_AI_COMMANDS.map(() => false));
     expect(palette[1].reason?.()).toBe('Select one image first.');
     expect(palette[1]).toMatchObject({ category: 'ai', title: { en: 'Remove background', ar: 'إزالة الخلفية' } });
     expect(palette[1].keywords).toEqual(expect.arrayContaining(['cutout', 'ai', 'ذكاء']));
@@ -179,7 +182,7 @@ describe('the target image', () => {
     const plain = menuIds();
     expect(plain.some((id) => id.startsWith('ai:'))).toBe(false);
     editor().setState({ selection: ['i1'] });
-    expect(aiCommands().slice(1).every((c) => c.enabled?.())).toBe(true);
+    expect(aiCommands().slice(1, 1 + n).every((c) => c.enabled?.())).toBe(true);
     expect(menuIds()).toEqual([...plain, '-', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: false } });
     expect(aiCommands()).toEqual([]);
