@@ -1,10 +1,14 @@
 // The AI layer through the real program's bridge, built with the test catalogue: nothing of it exists
-// before the first call, a model downloads from a loopback server, and a tiny ×4 job runs in the AI process.
+// before the first call, a model downloads from a loopback server, a tiny ×4 job runs in the AI process,
+// and a text-assistant run goes through the host's prompt to the AI process's scripted language model.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseTextAssistOutput } from '../../src/shared/assist/parseTextAssistOutput';
+import { streamAlternatives } from '../../src/shared/assist/streamAlternatives';
+import { validateTextAssistRequest } from '../../src/shared/assist/textAssistRequest';
 import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
 import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
 import { ROOT, startHost, type RunningHost } from './harness';
@@ -78,6 +82,44 @@ describe('the AI channels in the program', () => {
     expect(pid.processRunning).toBe(true);
     expect(await ai('killProcess')).toBe(pid.pid);
     await expect.poll(async () => ((await page.evaluate(() => window.zelvora.ai.runtimeInfo())) as { processRunning: boolean }).processRunning, { timeout: 60000 }).toBe(false);
+  });
+
+  it('runs a text-assistant request on a language model: the host builds the prompt, the answer streams and parses', async () => {
+    const MODEL = 'qwen35-2b-q4km';
+    await ai('setDownloadBase', server.origin);
+    expect(await page.evaluate((id) => window.zelvora.ai.download(id, true), MODEL)).toMatchObject({ id: MODEL, state: 'installed' });
+    const script = '<think>plan</think>{"alternatives": ["1. Fresh coffee, every morning", "fresh coffee,  every morning", "Morning coffee, freshly made"]}';
+    await ai('setLlmScript', MODEL, [script]);
+    const answer = await page.evaluate(async (id) => {
+      const written: string[] = [];
+      // The whole answer is streamed last, apart from the run's answer, so it may arrive after it.
+      let sawWhole = () => {};
+      const whole = new Promise<void>((resolve) => (sawWhole = resolve));
+      const stop = window.zelvora.ai.onEvent((event) => {
+        const e = event as { type: string; jobId?: string; stage?: string; text?: string };
+        if (e.type !== 'job' || e.jobId !== 'ta-1' || e.stage !== 'write' || e.text === undefined) return;
+        written.push(e.text);
+        if (e.text.endsWith(']}')) sawWhole();
+      });
+      const result = await window.zelvora.ai.run({
+        jobId: 'ta-1',
+        modelId: id,
+        op: 'text-assist',
+        assist: { action: 'rewrite', text: ' Fresh coffee every morning\r\n', tone: 'friendly', language: 'auto', length: 'medium', count: 2, seed: 3 },
+      });
+      await whole;
+      stop();
+      return { result, written };
+    }, MODEL);
+    expect(answer.result).toMatchObject({ ok: true, jobId: 'ta-1', text: script.replace('<think>plan</think>', ''), llm: { truncated: false } });
+    const { text } = answer.result as { text: string };
+    expect(parseTextAssistOutput(text, 2, validateTextAssistRequest({ action: 'rewrite', text: 'Fresh coffee every morning', count: 2 })!)).toEqual({
+      alternatives: ['Fresh coffee, every morning', 'Morning coffee, freshly made'],
+      partial: false,
+      notShorter: 0,
+    });
+    // What the live preview reads: the last streamed text holds the three strings as written.
+    expect(streamAlternatives(answer.written.at(-1)!).complete).toEqual(['1. Fresh coffee, every morning', 'fresh coffee,  every morning', 'Morning coffee, freshly made']);
   });
 
   it('answers refusals as values through the bridge', async () => {

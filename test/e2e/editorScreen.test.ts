@@ -82,7 +82,7 @@ describe('the editor screen, from a new design to reopening it', () => {
 
     // Only the tabs this program holds, the text tab first shown, in the region order of F6.
     const tabs = await page.locator('.zv-rail [role="tab"]').allTextContents();
-    expect(tabs).toEqual([ar.sidebar.templates, ar.sidebar.elements, ar.sidebar.text, ar.sidebar.colors, ar.sidebar.brand, ar.sidebar.uploads, ar.sidebar.extensions]);
+    expect(tabs).toEqual([ar.sidebar.templates, ar.sidebar.elements, ar.sidebar.text, ar.sidebar.colors, ar.sidebar.brand, ar.sidebar.uploads, ar.sidebar.extensions, ar.sidebar.ai]);
     expect(await page.locator('[data-testid="sidebar-tab-text"]').getAttribute('aria-selected')).toBe('true');
     const regions = await page.evaluate(() => [...document.querySelectorAll('[data-region]')].map((el) => el.getAttribute('data-region')));
     expect(regions).toEqual(['topbar', 'sidebar', 'sidebar-panel', 'canvas', 'toolbar', 'right-panel', 'pages']);
@@ -211,7 +211,7 @@ describe('the editor screen, from a new design to reopening it', () => {
     await page.keyboard.press('Control+Shift+k');
     await page.keyboard.press('l');
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
-    await expect.poll(() => page.locator('.zv-rail [role="tab"]').allTextContents()).toEqual([en.sidebar.templates, en.sidebar.elements, en.sidebar.text, en.sidebar.colors, en.sidebar.brand, en.sidebar.uploads, en.sidebar.extensions]);
+    await expect.poll(() => page.locator('.zv-rail [role="tab"]').allTextContents()).toEqual([en.sidebar.templates, en.sidebar.elements, en.sidebar.text, en.sidebar.colors, en.sidebar.brand, en.sidebar.uploads, en.sidebar.extensions, en.sidebar.ai]);
     const rail = await box(page, '.zv-rail');
     const canvasArea = await box(page, '[data-testid="canvas-area"]');
     const right = await box(page, '[data-testid="right-panel"]');

@@ -115,10 +115,11 @@ describe('image AI commands in the program', () => {
     // The design assistant's entries work on the page, with or without an image.
     expect(all.filter(isDesign).map((r) => [r.id, r.disabled])).toEqual(DESIGN_COMMANDS.map((id) => [id, false]));
     const off = all.filter((r) => !isDesign(r));
-    expect(off.map((r) => r.id)).toEqual(['ai:modelManager', ...IMAGE_COMMANDS]);
-    expect(off[0].disabled).toBe(false);
-    expect(off.slice(1).map((r) => [r.disabled, r.reason])).toEqual(IMAGE_COMMANDS.map(() => [true, ar.aiTools.needImage]));
-    expect(off[1].title).toBe(ar.aiTools.cmd.removeBackground);
+    expect(off.map((r) => r.id)).toEqual(['ai:modelManager', 'ai:workspace', 'ai:generate', ...IMAGE_COMMANDS]);
+    expect(off.slice(0, 3).map((r) => r.disabled)).toEqual([false, false, false]);
+    expect(off[2].title).toBe(ar.aiTools.cmd.generate);
+    expect(off.slice(3).map((r) => [r.disabled, r.reason])).toEqual(IMAGE_COMMANDS.map(() => [true, ar.aiTools.needImage]));
+    expect(off[3].title).toBe(ar.aiTools.cmd.removeBackground);
 
     await clickNodeSettled(page, 'img', 150, 100);
     const on = await paletteRows('ذكاء', '/tmp/zelvora-ai-commands-palette-image-ar.png');
@@ -145,7 +146,8 @@ describe('image AI commands in the program', () => {
     await page.keyboard.press('l');
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     const english = await paletteRows('ai', '/tmp/zelvora-ai-commands-palette-image-en.png');
-    expect(english.map((r) => r.id)).toEqual(expect.arrayContaining(['ai:modelManager', ...IMAGE_COMMANDS]));
+    expect(english.map((r) => r.id)).toEqual(expect.arrayContaining(['ai:modelManager', 'ai:generate', ...IMAGE_COMMANDS]));
+    expect(english.find((r) => r.id === 'ai:generate')).toMatchObject({ title: en.aiTools.cmd.generate, disabled: false });
     expect(english.find((r) => r.id === 'ai:upscale')).toMatchObject({ title: en.aiTools.cmd.upscale, disabled: false });
     // In a low window the long menu scrolls inside it.
     const size = page.viewportSize();

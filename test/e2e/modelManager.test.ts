@@ -131,7 +131,7 @@ describe.each([
     const details = card('sdxs-512').locator('[data-testid="ai-licence-details"]');
     await licence.click();
     expect(await details.locator('[data-testid="ai-restriction-list"] li').count()).toBe(11);
-    expect(plain(await details.locator('.zv-ai-files').textContent())).toContain('text_encoder.onnx (44 B, sha256 987913e84663…), unet.onnx (36 B');
+    expect(plain(await details.locator('.zv-ai-files').textContent())).toContain('text_encoder.onnx (17 KB, sha256 2f0a7dfe69ec…), unet.onnx (493 B');
     expect(plain(await details.textContent())).toContain('models.test/zelvora-test/sdxs-512 · ');
     await shot('licence', 'sdxs-512');
     await licence.click();

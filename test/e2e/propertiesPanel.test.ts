@@ -187,7 +187,7 @@ describe('choice of sections', () => {
       [['l1'], 'arrange transform path line mask appearance shadow', 'Line'],
       [['t1'], 'arrange transform text mask appearance shadow', 'Text'],
       [['tp'], 'arrange textPath text mask appearance shadow', 'Text'],
-      [['im'], 'arrange transform image mask appearance shadow', 'Photo'],
+      [['im'], 'arrange transform image imageAi mask appearance shadow', 'Photo'],
       [['g1'], 'arrange transform appearance', 'Team'],
       [['gc1'], 'arrange transform path shape mask appearance shadow', 'Rectangle'],
       [['r1', 'r2'], 'arrange boolean shape appearance shadow', '2 elements selected'],

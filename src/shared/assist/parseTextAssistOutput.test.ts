@@ -14,7 +14,7 @@ describe('one proposal', () => {
     ['a number and a full stop', '1. Fresh coffee', 'Fresh coffee'],
     ['a number and a parenthesis', '2) Fresh coffee', 'Fresh coffee'],
     ['a number and an en dash', '3 – Fresh coffee', 'Fresh coffee'],
-    ['a number that is part of the copy', '24-hour delivery', '24-hour delivery'],
+    ['a number inside the copy', '24-hour delivery', '24-hour delivery'],
     ['a price', '5.99 SAR only', '5.99 SAR only'],
     ['a time', '10:30 opening', '10:30 opening'],
     ['a lone colon', ': Fresh coffee', 'Fresh coffee'],
@@ -32,6 +32,7 @@ describe('one proposal', () => {
     ['a reasoning block and CR LF', '<think>plan</think>Fresh\r\n\r\n\r\n\r\ncoffee  ', 'Fresh\n\ncoffee'],
     ['controls and bidi overrides', 'Fresh\u202E coffee\x00\u2066 now\x1b\tplease\u2069', 'Fresh coffee now please'],
     ['direction marks and joiners, which stay', 'Nike\u200F قهوة\u200C', 'Nike\u200F قهوة\u200C'],
+    ['lone surrogates beside a whole pair', 'a\uD83D b\uDE00 \uD83D\uDE00', 'a\uFFFD b\uFFFD \uD83D\uDE00'],
   ])('%s', (_name, raw, want) => {
     expect(cleanAlternative(raw)).toBe(want);
   });
@@ -110,6 +111,7 @@ describe('streamed answers', () => {
     ['a bare list', '["One", "Tw', { complete: ['One'], current: 'Tw' }],
     ['a reasoning block first', '<think>["no"]</think>["Yes"', { complete: ['Yes'] }],
     ['a bidi override inside', String.raw`["a\u202Eb", "c\u2067`, { complete: ['ab'], current: 'c' }],
+    ['a surrogate escape cut in half', String.raw`["\ud83d\ude00", "x\ud83d`, { complete: ['\uD83D\uDE00'], current: 'x\uFFFD' }],
   ])('reads %s', (_name, raw, want) => {
     expect(streamAlternatives(raw)).toEqual(want);
   });
@@ -128,13 +130,13 @@ describe('streamed answers', () => {
 });
 
 describe('hostile answers', () => {
-  const piece = fc.oneof(
+  const chunk = fc.oneof(
     fc.string({ maxLength: 12 }),
-    fc.constantFrom('{"alternatives": [', '"', '\\', '\\u', ']', '}', ',', '<think>', '</think>', '\u202E', '\x00', '\r', '«', '»', '**', '1. ', 'Option 1:'),
+    fc.constantFrom('{"alternatives": [', '"', '\\', '\\u', ']', '}', ',', '<think>', '</think>', '\u202E', '\x00', '\r', '«', '»', '**', '1. ', 'Option 1:', '\uD83D', '\\ud83d'),
   );
-  const raw = fc.array(piece, { maxLength: 40 }).map((parts) => parts.join(''));
+  const raw = fc.array(chunk, { maxLength: 40 }).map((chunks) => chunks.join(''));
 
-  it('never throws, keeps to the count and never passes controls or overrides on', () => {
+  it('never throws, keeps to the count and never passes controls, overrides or lone surrogates on', () => {
     fc.assert(
       fc.property(raw, fc.integer({ min: -2, max: 8 }), (text, n) => {
         const parsed = parseTextAssistOutput(text, n, request({ action: 'shorten', text: 'a fairly long source text here' }));
@@ -142,6 +144,7 @@ describe('hostile answers', () => {
         expect(parsed.alternatives.length).toBeLessThanOrEqual(Math.max(1, Math.min(5, n)));
         for (const shown of [...parsed.alternatives, ...streamed.complete, streamed.current ?? '']) {
           expect(shown).not.toMatch(/[\x00-\x09\x0B-\x1F\u202A-\u202E\u2066-\u2069]/);
+          expect(shown).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
         }
         for (const proposal of parsed.alternatives) expect(proposal).not.toBe('');
       }),

@@ -9,14 +9,14 @@ export interface TextAssistGrammarOptions {
   hashtags?: boolean;
 }
 
-interface Pieces {
+interface AnswerClasses {
   chars: string;
   letter: string;
   number: string;
   tag: string;
 }
 
-const PIECES: Record<TextLanguage, Pieces> = {
+const CLASSES: Record<TextLanguage, AnswerClasses> = {
   ar: {
     chars: ASCII_CHARS + ARABIC_CHARS,
     letter: '[\\u0621-\\u064A\\u066E-\\u06D3\\u06FA-\\u06FC]',
@@ -37,7 +37,7 @@ const LATIN_RUN = "([A-Za-z] [A-Za-z0-9.&+' -]{0,31})?";
 /** GBNF text of `root`, `item` and `char`, one rule a line. */
 export function textAssistGrammar(count: number, language: TextLanguage, options: TextAssistGrammarOptions = {}): string {
   const n = Number.isFinite(count) ? Math.min(5, Math.max(1, Math.trunc(count))) : 1;
-  const p = PIECES[language];
+  const p = CLASSES[language];
   const lead = language === 'ar' && options.latinLead ? `${p.number} ${LATIN_RUN}` : p.number;
   const tail = options.hashtags ? ` (" " | "\\\\n") "#" ${p.tag}+ (" #" ${p.tag}+){1,2}` : '';
   const root = `root ::= "{\\"alternatives\\": [" ${Array.from({ length: n }, () => 'item').join(' ", " ')} "]}"`;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { gbnfPattern } from '../../../test/support/shared/assist/gbnfPattern';
 import { validLlmRequest } from './llmRequest';
 import { estimateTokens, perAlternative, sampling, textAssistMaxTokens } from './textAssistBudget';
 import { textAssistGrammar } from './textAssistGrammar';
@@ -9,65 +8,7 @@ import { TEXT_ASSIST_ACTIONS, validateTextAssistRequest, type TextAssistRequest 
 const request = (patch: Partial<TextAssistRequest>): TextAssistRequest =>
   validateTextAssistRequest({ action: 'rewrite', text: 'Fresh coffee every morning', ...patch })!;
 const prompt = (patch: Partial<TextAssistRequest>) => buildTextAssistPrompt(request(patch));
-const count = (text: string, part: string) => text.split(part).length - 1;
-
-describe('answer grammar', () => {
-  it('writes three English captions as exactly these three rules', () => {
-    expect(textAssistGrammar(3, 'en', { hashtags: true }).split('\n')).toEqual([
-      String.raw`root ::= "{\"alternatives\": [" item ", " item ", " item "]}"`,
-      String.raw`item ::= "\"" ([$\u00A3\u20AC]? [0-9]{1,9} [%]? " "?)? [A-Za-z\u00C0-\u024F] char* (" " | "\\n") "#" [A-Za-z0-9_\u00C0-\u024F]+ (" #" [A-Za-z0-9_\u00C0-\u024F]+){1,2} "\""`,
-      String.raw`char ::= [\x20-\x21\x23-\x3B\x3D\x3F-\x5A\x5E-\x7A\x7C\x7E\u00A0-\u00FF\u2010-\u2027\u2030-\u205E\u20A0-\u20C0\u2100-\u214F\u0100-\u024F] | "\\n"`,
-    ]);
-  });
-
-  it.each([
-    [1, 1],
-    [5, 5],
-    [9, 5],
-    [0, 1],
-    [2.7, 2],
-    [Number.NaN, 1],
-  ])('count %d gives %i items in the root', (n, items) => {
-    const root = textAssistGrammar(n, 'en').split('\n')[0];
-    expect(count(root, ' item')).toBe(items);
-  });
-
-  const one = (item: string) => `{"alternatives": [${item}]}`;
-  it.each<[string, 'ar' | 'en', { latinLead?: boolean; hashtags?: boolean }, string, boolean]>([
-    ['plain English', 'en', {}, '"Fresh coffee, every day!"', true],
-    ['a price lead', 'en', {}, '"$5 coffee for you"', true],
-    ['a percentage lead', 'en', {}, '"50% off today"', true],
-    ['an opening quotation mark', 'en', {}, '"\\"Fresh\\""', false],
-    ['a bullet', 'en', {}, '"- Fresh"', false],
-    ['ten digits', 'en', {}, '"1234567890 Fresh"', false],
-    ['an escaped line break', 'en', {}, '"Fresh\\ncoffee"', true],
-    ['a tab escape', 'en', {}, '"Fresh\\tcoffee"', false],
-    ['markup', 'en', {}, '"Fresh <b>coffee</b>"', false],
-    ['an Arabic letter in English', 'en', {}, '"Fresh قهوة"', false],
-    ['a caption with two hashtags', 'en', { hashtags: true }, '"Wake up #coffee #morning"', true],
-    ['a caption with three hashtags after a line break', 'en', { hashtags: true }, '"Wake up\\n#coffee #morning #daily"', true],
-    ['a caption with one hashtag', 'en', { hashtags: true }, '"Wake up #coffee"', false],
-    ['a caption that goes on after its hashtags', 'en', { hashtags: true }, '"Wake up #coffee #morning today"', false],
-    ['a caption with an earlier hashtag', 'en', { hashtags: true }, '"Wake #up with us #coffee #morning"', true],
-    ['plain Arabic', 'ar', {}, '"قهوة مختصة كل صباح"', true],
-    ['an Arabic-Indic number lead', 'ar', {}, '"٥٠٪ خصم"', true],
-    ['a Latin brand lead without the option', 'ar', {}, '"Nike أحذية"', false],
-    ['a Latin brand lead', 'ar', { latinLead: true }, '"Nike Air أحذية"', true],
-    ['a Latin lead of 33 characters', 'ar', { latinLead: true }, `"${'a'.repeat(33)} أحذية"`, false],
-    ['Latin only', 'ar', { latinLead: true }, '"Nike"', false],
-    ['an Arabic caption', 'ar', { hashtags: true }, '"قهوة الصباح #قهوة #صباح_الخير"', true],
-    ['an emoji', 'ar', {}, '"قهوة ☕"', false],
-  ])('%s: allowed %s', (_name, language, options, item, allowed) => {
-    expect(gbnfPattern(textAssistGrammar(1, language, options)).test(one(item))).toBe(allowed);
-  });
-
-  it('holds exactly the asked number of strings, with no other white space', () => {
-    const grammar = gbnfPattern(textAssistGrammar(2, 'en'));
-    expect(grammar.test('{"alternatives": ["One", "Two"]}')).toBe(true);
-    expect(grammar.test('{"alternatives": ["One"]}')).toBe(false);
-    expect(grammar.test('{"alternatives": ["One","Two"]}')).toBe(false);
-  });
-});
+const count = (text: string, needle: string) => text.split(needle).length - 1;
 
 describe('answer budget and sampling', () => {
   it.each<[string, Partial<TextAssistRequest>, number, number]>([

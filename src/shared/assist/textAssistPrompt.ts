@@ -100,11 +100,11 @@ const EN_NEW_COPY: Record<NewCopyAction, readonly [one: string, many: string]> =
   cta: ['one short call to action', 'different short calls to action'],
 };
 
-const WORD_PIECE = /[\p{L}\p{Nd}]/u;
+const WORD_CHAR = /[\p{L}\p{Nd}]/u;
 
-/** Pieces between runs of white space that hold a letter or digit of any script. */
+/** Runs between white space that hold a letter or digit of any script. */
 export function countWords(text: string): number {
-  return text.split(/\s+/).filter((piece) => WORD_PIECE.test(piece)).length;
+  return text.split(/\s+/).filter((word) => WORD_CHAR.test(word)).length;
 }
 
 /** The word limit of a shortening: the larger of 3 and 0.6 × the words, rounded. */

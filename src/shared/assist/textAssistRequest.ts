@@ -55,7 +55,7 @@ export interface TextAssistRequest {
   length: TextAssistLength;
   count: number;
   seed: number;
-  /** The whole text around a selected part, for context only. */
+  /** The whole text around a selected range, for context only. */
   context?: string;
 }
 

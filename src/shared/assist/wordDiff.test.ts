@@ -31,7 +31,7 @@ describe('word diff', () => {
     expect(diffWords(a, b)).toEqual(parts);
   });
 
-  it('rebuilds both texts from its parts, and never repeats a kind', () => {
+  it('rebuilds both texts from the diff, and never repeats a kind', () => {
     const a = 'The quick brown fox jumps over the lazy dog, twice!';
     const b = 'A quick red fox leaps over the dog, once, and twice.';
     const parts = diffWords(a, b);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WorkerLoadResult, WorkerRunResult, WorkerStatsResult } from '../runtime/workerMessages';
 import { AiWorkerProcess, failure, ok, randomImage } from '../../../../test/support/main/ai/aiWorkerProcess';
 import { type TinyModelName, type TinyModelOptions, writeTinyModel } from '../../../../test/support/main/ai/tinyModels';
+import { DIFFUSION_PARAMS } from '../../../../test/support/shared/ai/diffusionParams';
 import { PSEUDO_DIRECTML_ENV } from './onnxSessions';
 
 const restoreTiling = { tile: 32, overlap: 4, modelScale: 1, multiple: 1 };
@@ -68,7 +69,8 @@ describe('AI process message loop', () => {
   it.each([
     ['a run of a model that is not loaded', () => run('absent', 'j1', 'restore', { image: randomImage(8, 8), tiling: restoreTiling }), 'not-installed', 'not loaded'],
     ['a run without a job id', () => ({ type: 'run', modelId: 'identity', op: 'restore', image: randomImage(8, 8), tiling: restoreTiling }), 'invalid-input', 'no job id'],
-    ['an operation this process does not serve', () => run('identity', 'j2', 'generate-image', { text: 'a cat', seed: 1 }), 'unsupported-operation', 'unsupported-operation'],
+    ['an operation this process does not serve', () => run('identity', 'j2', 'design-assist', { text: 'a cat', seed: 1 }), 'unsupported-operation', 'unsupported-operation'],
+    ['a generation on a model without its tokenizer', () => run('identity', 'j8', 'generate-image', { text: 'a cat', seed: 1, diffusion: DIFFUSION_PARAMS }), 'not-installed', 'missing tokenizer/vocab.json'],
     ['a tiled run without an image', () => run('identity', 'j3', 'restore', { tiling: restoreTiling }), 'invalid-input', 'no image'],
     ['an image whose bytes do not match its size', () => run('identity', 'j4', 'restore', { image: { width: 8, height: 8, data: new Uint8Array(10) }, tiling: restoreTiling }), 'invalid-input', 'no image'],
     ['a tiled run without tiling', () => run('identity', 'j5', 'restore', { image: randomImage(8, 8) }), 'invalid-input', 'no tiling'],

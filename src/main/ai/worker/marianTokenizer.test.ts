@@ -1,38 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { bytesField, spmBytes, type SpmPieceSpec, type SpmSpec, varint } from '../../../../test/support/main/ai/tinyTranslationModels';
+import { bytesField, spmBytes, type SpmEntry, type SpmFile, varint } from '../../../../test/support/main/ai/tinyTranslationModels';
 import { MAX_PIECES, MarianTokenizer, parseSpm, SPACE } from './marianTokenizer';
 
 const VOCAB_BASE = { '</s>': 0, '<unk>': 1, '<pad>': 2 };
 
 /** A tokenizer over the pieces, each piece also in the vocabulary after the three special ids. */
-function tokenizer(pieces: SpmPieceSpec[], flags: Omit<SpmSpec, 'pieces'> = {}): MarianTokenizer {
+function tokenizer(pieces: SpmEntry[], flags: Omit<SpmFile, 'pieces'> = {}): MarianTokenizer {
   const vocab: Record<string, number> = { ...VOCAB_BASE };
   for (const { piece } of pieces) vocab[piece] ??= Object.keys(vocab).length;
   return new MarianTokenizer(spmBytes({ pieces, ...flags }), JSON.stringify(vocab));
 }
 
-const piece = (text: string, score: number, type?: number): SpmPieceSpec => ({ piece: text, score, type });
+const piece = (text: string, score: number, type?: number): SpmEntry => ({ piece: text, score, type });
 const letters = (chars: string, score = -4) => Array.from(chars, (c) => piece(c, score));
 const f32 = (value: number) => Array.from(new Uint8Array(new Float32Array([value]).buffer));
 
-describe('SentencePiece model reading', () => {
+describe('subword model file reading', () => {
   it.each([
     ['a key cut inside its varint', [0x8a], 'truncated varint'],
     ['a varint of ten continued bytes', Array(10).fill(0xff), 'invalid varint'],
     ['a field of wire type 3', [0x13], 'unsupported wire type 3'],
-    ['a field of wire type 7 inside a piece', bytesField(1, [0x0f]), 'unsupported wire type 7'],
-    ['nothing but a normaliser spec', bytesField(3, [0x18, 0x00]), 'no pieces'],
+    ['a field of wire type 7 inside an entry', bytesField(1, [0x0f]), 'unsupported wire type 7'],
+    ['nothing but normaliser settings', bytesField(3, [0x18, 0x00]), 'no pieces'],
     ['an empty file', [], 'no pieces'],
-    ['a piece longer than the file', [0x0a, 0x05, 0x01], 'truncated bytes'],
+    ['an entry longer than the file', [0x0a, 0x05, 0x01], 'truncated bytes'],
     ['a skipped field longer than the file', [0x12, 0x05, 0x01], 'truncated field'],
     ['a score of two bytes', bytesField(1, [0x15, 0x00, 0x00]), 'truncated score'],
     ['a score that is not finite', bytesField(1, [0x15, ...f32(NaN)]), 'invalid score'],
-    ['a piece text that is not UTF-8', bytesField(1, bytesField(1, [0xc3, 0x28])), 'not valid'],
+    ['an entry text that is not UTF-8', bytesField(1, bytesField(1, [0xc3, 0x28])), 'not valid'],
   ])('fails on %s', (_, bytes, message) => {
     expect(() => parseSpm(Uint8Array.from(bytes))).toThrow(message);
   });
 
-  it('refuses more pieces than the limit and reads the flags, unknown fields and 49-bit varints', () => {
+  it('refuses more entries than the limit and reads the flags, unknown fields and 49-bit varints', () => {
     const empty = bytesField(1, []);
     expect(() => parseSpm(Uint8Array.from({ length: (MAX_PIECES + 1) * empty.length }, (_, i) => empty[i % empty.length]))).toThrow('too many pieces');
     // An unknown varint field with a 10-byte value, an unknown fixed64 field, then one piece.
@@ -59,7 +59,7 @@ describe('SentencePiece model reading', () => {
   });
 });
 
-describe('SentencePiece segmentation and ids', () => {
+describe('subword segmentation and ids', () => {
   it.each([
     // ▁ab (−2) against ▁a + b (−1 −1): equal, the longer last piece stays.
     ['a tie', [piece('▁ab', -2), piece('▁a', -1), piece('b', -1)], 'ab', ['▁ab']],
@@ -80,14 +80,14 @@ describe('SentencePiece segmentation and ids', () => {
     expect(tokenizer(pieces, { addDummyPrefix: false, removeExtraWhitespaces: false }).pieces(' a  b')).toEqual(['▁', 'a', '▁', '▁', 'b']);
   });
 
-  it('scores user-defined pieces 0 and puts the unknown score below the lowest scored piece', () => {
+  it('scores user-defined subwords 0 and puts the unknown score below the lowest scored subword', () => {
     const t = tokenizer([piece('<unk>', 0, 2), piece('▁x', -7, 4), piece('a', -3), piece(`▁${'b'.repeat(65)}`, -20)]);
     expect(t.scores).toEqual(new Map([['▁x', 0], ['a', -3]]));
     expect([t.unkScore, t.maxLen]).toEqual([-17, 2]);
     expect(tokenizer([piece('<unk>', 0, 2)]).unkScore).toBe(-10);
   });
 
-  it('encodes pieces as ids, unknown pieces as <unk>, at most 255 of them before the end id', () => {
+  it('encodes subwords as ids, unknown runs as <unk>, at most 255 of them before the end id', () => {
     const t = tokenizer([piece('▁a', -1), piece('▁', -2), piece('b', -2)]);
     const [a, mark, b] = ['▁a', '▁', 'b'].map((p) => t.vocab.get(p));
     expect(t.encode('a bq b')).toEqual([a, mark, b, t.unkId, mark, b, t.eosId]);

@@ -110,12 +110,12 @@ export function parseSpm(bytes: Uint8Array): SpmModel {
       if (model.pieces.length >= MAX_PIECES) throw new Error('too many pieces');
       model.pieces.push(parsePiece(reader.lengthDelimited()));
     } else if (field === 3 && wire === WIRE.bytes) {
-      const spec = new Reader(reader.lengthDelimited());
-      while (!spec.done) {
-        const [inner, innerWire] = spec.key();
-        if (inner === 3 && innerWire === WIRE.varint) model.addDummyPrefix = spec.varint() !== 0;
-        else if (inner === 4 && innerWire === WIRE.varint) model.removeExtraWhitespaces = spec.varint() !== 0;
-        else spec.skip(innerWire);
+      const normaliser = new Reader(reader.lengthDelimited());
+      while (!normaliser.done) {
+        const [inner, innerWire] = normaliser.key();
+        if (inner === 3 && innerWire === WIRE.varint) model.addDummyPrefix = normaliser.varint() !== 0;
+        else if (inner === 4 && innerWire === WIRE.varint) model.removeExtraWhitespaces = normaliser.varint() !== 0;
+        else normaliser.skip(innerWire);
       }
     } else reader.skip(wire);
   }
@@ -147,6 +147,9 @@ export class MarianTokenizer {
   readonly vocab = new Map<string, number>();
   /** Id → piece text. */
   readonly reverse = new Map<number, string>();
+  /** The scored pieces in code-unit order, and their scores: segmentation narrows ranges of them. */
+  private readonly sorted: string[];
+  private readonly sortedScores: Float64Array;
   /** The highest id plus one. */
   readonly vocabSize: number;
   readonly unkId: number;
@@ -166,6 +169,8 @@ export class MarianTokenizer {
       min = Math.min(min, score);
     }
     this.maxLen = maxLen;
+    this.sorted = [...this.scores.keys()].sort();
+    this.sortedScores = Float64Array.from(this.sorted, (piece) => this.scores.get(piece)!);
     this.unkScore = (Number.isFinite(min) ? min : 0) - UNK_PENALTY;
 
     const parsed: unknown = JSON.parse(vocabJson);
@@ -202,15 +207,25 @@ export class MarianTokenizer {
     const from = new Int32Array(n + 1);
     const known = new Uint8Array(n + 1);
     best[0] = 0;
-    const { scores, maxLen, unkScore } = this;
+    const { sorted, sortedScores, maxLen, unkScore } = this;
     for (let i = 0; i < n; i++) {
       const base = best[i];
       if (base === -Infinity) continue;
       const longest = Math.min(maxLen, n - i);
       let single = false;
-      for (let length = 1; length <= longest; length++) {
-        const score = scores.get(marked.slice(at[i], at[i + length]));
-        if (score === undefined) continue;
+      // [lo, hi): the pieces that begin with the text from i to the current length, k units of it.
+      let lo = 0;
+      let hi = sorted.length;
+      let k = 0;
+      for (let length = 1; length <= longest && lo < hi; length++) {
+        for (const stop = at[i + length] - at[i]; k < stop && lo < hi; k++) {
+          const unit = marked.charCodeAt(at[i] + k);
+          lo = firstFrom(sorted, lo, hi, k, unit);
+          hi = firstFrom(sorted, lo, hi, k, unit + 1);
+        }
+        // A piece that is exactly this text sorts first among those that begin with it.
+        if (lo >= hi || sorted[lo].length !== k) continue;
+        const score = sortedScores[lo];
         if (length === 1) single = true;
         const end = i + length;
         // Strictly greater only: the earliest start, the longest last piece, wins a tie.
@@ -260,6 +275,20 @@ export class MarianTokenizer {
     }
     return text.replaceAll(SPACE, ' ').replace(/ {2,}/g, ' ').trim();
   }
+}
+
+/**
+ * The first index in [lo, hi) of sorted pieces whose code unit at k is at least `unit`, a piece that
+ * ends before k counting as below every unit; all pieces in the range share their first k units.
+ */
+function firstFrom(sorted: readonly string[], lo: number, hi: number, k: number, unit: number): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const piece = sorted[mid];
+    if (k < piece.length && piece.charCodeAt(k) >= unit) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }
 
 /** Code points of a text, counted up to `limit`. */

@@ -9,6 +9,7 @@ import { validTileParams } from '../../../shared/ai/aiParams';
 import { AI_TILED_OPERATIONS, aiOpScale } from '../../../shared/ai/aiTasks';
 import { cutText, progressMessage, type WorkerRunRequest, type WorkerRunResult } from '../runtime/workerMessages';
 import { createSessions, loadedOnnxRuntime, releaseSessions, type OnnxRuntime } from './onnxSessions';
+import { runGenerate } from './generateJob';
 import { inpaint } from './inpaint';
 import { runLlmJob } from './llmJob';
 import { sessionByName } from './modelFiles';
@@ -153,7 +154,8 @@ export async function runOn(ctx: WorkerContext, model: LoadedModel, message: Wor
   else if (message.op === 'inpaint') result = await runInpaint(ctx, ort, model, message);
   else if (AI_TILED_OPERATIONS.includes(message.op)) result = await runTiledOperation(ctx, ort, model, message);
   else if (message.op === 'translate') result = await runTranslate(ctx, ort, model, message);
-  // Generation and the assistants are not in this process yet.
+  else if (message.op === 'generate-image') result = await runGenerate(ctx, ort, model, message);
+  // The assistants are not in this process yet.
   else throw new WorkerError('unsupported-operation');
   return { ...result, ms: Math.round(performance.now() - start), provider: model.provider, rssMB: rssMB() };
 }

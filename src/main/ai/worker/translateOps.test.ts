@@ -10,7 +10,7 @@ import {
 } from '../../../../test/support/main/ai/tinyTranslationModels';
 import { MarianTokenizer } from './marianTokenizer';
 import type { OnnxSession } from './onnxSessions';
-import { logSoftmaxRow, splitSegments, topTokens, TranslateCancelled, translateIds, translateText } from './translateOps';
+import { bestTokens, expNonPositive, logSoftmaxRow, splitSegments, TranslateCancelled, translateIds, translateText } from './translateOps';
 
 const CATALOGUE_START = 62833;
 /** In the tables below the start id is a column of the logits too, so that a search could pick it. */
@@ -25,7 +25,7 @@ describe('segments of a text', () => {
   it.each([
     ['1,000 characters without a sentence end', 'ب'.repeat(1000), [400, 400, 200]],
     ['17 sentences', 'جملة قصيرة. '.repeat(17), Array(16).fill(11)],
-    ['a long part after 15 short ones', 'a. '.repeat(15) + 'x'.repeat(900), [...Array(15).fill(2), 400]],
+    ['a long sentence after 15 short ones', 'a. '.repeat(15) + 'x'.repeat(900), [...Array(15).fill(2), 400]],
     ['a surrogate pair across the 400th unit', `${'a'.repeat(399)}😀${'b'.repeat(400)}`, [399, 400, 2]],
     ['a pair just before the cut', `${'a'.repeat(398)}😀b`, [400, 1]],
   ])('cuts %s', (_, text, expected) => {
@@ -43,6 +43,17 @@ describe('segments of a text', () => {
 });
 
 describe('row log-softmax and best tokens', () => {
+  it('takes exponentials within 1e-13 of Math.exp, 0 far below and NaN for NaN', () => {
+    const error = (x: number) => Math.abs(expNonPositive(x) - Math.exp(x)) / Math.exp(x);
+    let worst = 0;
+    let near = 0;
+    for (let x = 0; x > -700; x -= 0.0137) worst = Math.max(worst, error(x));
+    for (let x = 0; x > -1; x -= 0.000731) near = Math.max(near, error(x));
+    for (const x of [0, -1e-9, -Math.LN2, -1.5, -699.99]) worst = Math.max(worst, error(x));
+    expect([worst < 1e-13, near < 2e-15]).toEqual([true, true]);
+    expect([expNonPositive(-700.5), expNonPositive(-Infinity), expNonPositive(NaN)]).toEqual([0, 0, NaN]);
+  });
+
   it('gives log-probabilities over the row without the banned id, which gets −∞', () => {
     const logits = Float32Array.from([9, 1, 2, 3, 1000, 9]);
     const row = logSoftmaxRow(logits, 1, 4, 3);
@@ -51,10 +62,38 @@ describe('row log-softmax and best tokens', () => {
     expect(row[3]).toBe(-Infinity);
   });
 
-  it('ranks equal values lower id first and never takes −∞ or NaN', () => {
-    const values = Float32Array.from([-2, -1, -Infinity, -1, NaN, -3, -1]);
-    expect(topTokens(values, 7, 3)).toEqual({ ids: [1, 3, 6], values: [-1, -1, -1] });
-    expect(topTokens(values, 7, 10).ids).toEqual([1, 3, 6, 0, 5]);
+  it('picks the best log-probabilities, equal ones lower id first, never the banned id', () => {
+    const logits = Float32Array.from([0, 1, 2, 9, 2, 1, 2]);
+    const row = logSoftmaxRow(logits, 1, 6, 2);
+    expect(bestTokens(logits, 1, 6, 2, 3)).toEqual({ ids: [1, 3, 5], values: [row[1], row[3], row[5]] });
+    expect(bestTokens(logits, 1, 6, 2, 10).ids).toEqual([1, 3, 5, 0, 4]);
+    // A row the model spoilt gives no token at all.
+    expect(bestTokens(Float32Array.from([1, NaN, 2]), 0, 3, -1, 2).ids).toEqual([]);
+    // Logits one 32-bit step apart that give the same 32-bit log-probability tie, lower id first.
+    const near = Float32Array.from([1, Math.fround(1 + 2 ** -23), 30]);
+    expect(logSoftmaxRow(near, 0, 3, -1)[0]).toBe(logSoftmaxRow(near, 0, 3, -1)[1]);
+    expect(bestTokens(near, 0, 3, 2, 2).ids).toEqual([1, 0]);
+    expect(bestTokens(near, 0, 3, -1, 2).ids).toEqual([2, 0]);
+    // The tie reaches past the highest logits: id 0 has the lowest logit but the same log-probability.
+    const past = Float32Array.from([1, Math.fround(1 + 2 ** -23), Math.fround(1 + 2 ** -23), 30]);
+    expect(bestTokens(past, 0, 4, -1, 2).ids).toEqual([3, 0]);
+  });
+
+  it('agrees with the whole row\'s log-softmax sorted, on rows of every spread', () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    for (const [n, spread, k] of [[50, 1, 8], [500, 30, 16], [3000, 0.001, 2], [64, 200, 4], [9, 5, 16]]) {
+      const logits = Float32Array.from({ length: n + 3 }, () => (random() - 0.5) * spread);
+      const banned = Math.floor(random() * n);
+      const row = logSoftmaxRow(logits, 3, n, banned);
+      const order = Array.from({ length: n }, (_, id) => id)
+        .filter((id) => row[id] > -Infinity)
+        .sort((a, b) => row[b] - row[a] || a - b)
+        .slice(0, k);
+      const best = bestTokens(logits, 3, n, banned, k);
+      expect(best.ids).toEqual(order);
+      expect(best.values.map((v, i) => Math.abs(v - row[order[i]]) <= 2 ** -20 * Math.max(1, Math.abs(v)))).toEqual(order.map(() => true));
+    }
   });
 });
 
@@ -102,6 +141,7 @@ describe('beam search on tiny Marian graphs', () => {
     // From the start the end is a little likelier than "▁a", but "▁a" then ends for certain.
     const g = await graphs({ [START]: { [END]: 0, [A]: -0.1 }, [A]: { [END]: 0 } });
     expect(await search(g, [END], 1)).toEqual([A]);
+    expect(await search(g, [END], 0)).toEqual([A]);
   });
 
   it('stops a search that never ends at 2·S + 10 steps: 12 for an empty segment', async () => {

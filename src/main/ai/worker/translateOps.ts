@@ -3,6 +3,7 @@
 import type { Tensor } from 'onnxruntime-node';
 import type { OnnxRuntime, OnnxSession } from './onnxSessions';
 import type { MarianTokenizer } from './marianTokenizer';
+import { yieldToEvents } from './tiledRunner';
 
 /** Longest segment, in UTF-16 code units. */
 export const MAX_SEGMENT_UNITS = 400;
@@ -10,8 +11,9 @@ export const MAX_SEGMENT_UNITS = 400;
 export const MAX_SEGMENTS = 16;
 /** Most generated tokens of one segment. */
 export const MAX_STEPS = 160;
-/** Beam width when none is given. */
+/** Beam width when none is given, and the widest search. */
 export const DEFAULT_BEAMS = 4;
+export const MAX_BEAMS = 8;
 
 /** A cancel seen before a decoder step. */
 export class TranslateCancelled extends Error {
@@ -39,12 +41,12 @@ const isLow = (unit: number) => unit >= 0xdc00 && unit < 0xe000;
 export function splitSegments(text: string): string[] {
   const segments: string[] = [];
   for (const raw of text.split(SEGMENT_BREAK)) {
-    const part = raw.trim();
-    for (let start = 0; start < part.length && segments.length < MAX_SEGMENTS; ) {
-      let end = Math.min(start + MAX_SEGMENT_UNITS, part.length);
+    const chunk = raw.trim();
+    for (let start = 0; start < chunk.length && segments.length < MAX_SEGMENTS; ) {
+      let end = Math.min(start + MAX_SEGMENT_UNITS, chunk.length);
       // A slice never ends between the two halves of a surrogate pair.
-      if (end < part.length && isHigh(part.charCodeAt(end - 1)) && isLow(part.charCodeAt(end))) end--;
-      segments.push(part.slice(start, end));
+      if (end < chunk.length && isHigh(chunk.charCodeAt(end - 1)) && isLow(chunk.charCodeAt(end))) end--;
+      segments.push(chunk.slice(start, end));
       start = end;
     }
     if (segments.length >= MAX_SEGMENTS) break;
@@ -52,39 +54,73 @@ export function splitSegments(text: string): string[] {
   return segments;
 }
 
+// e^x for x ≤ 0 as 2^(n/256) · e^r with 0 ≤ r < ln 2 / 256: tables of 2^(j/256) and of powers of two, and
+// five Taylor terms; within 1e-13 of Math.exp (2e-15 above −1), and about three times as fast over a row of 64k logits.
+const EXP_STEPS = 256;
+const EXP_SCALE = EXP_STEPS / Math.LN2;
+const EXP_STEP = Math.LN2 / EXP_STEPS;
+const EXP_FRACTIONS = Float64Array.from({ length: EXP_STEPS }, (_, j) => 2 ** (j / EXP_STEPS));
+const EXP_LOWEST = -700;
+const EXP_POWER_BIAS = 1100;
+const EXP_POWERS = Float64Array.from({ length: EXP_POWER_BIAS + 1 }, (_, e) => 2 ** (e - EXP_POWER_BIAS));
+
+/** e^x for x ≤ 0; below −700 (under 1e-304) it is 0. */
+export function expNonPositive(x: number): number {
+  if (!(x > EXP_LOWEST)) return Number.isNaN(x) ? NaN : 0;
+  const n = Math.floor(x * EXP_SCALE);
+  const r = x - n * EXP_STEP;
+  return (1 + r * (1 + r * (0.5 + r * (1 / 6 + r / 24)))) * EXP_FRACTIONS[n & (EXP_STEPS - 1)] * EXP_POWERS[(n >> 8) + EXP_POWER_BIAS];
+}
+
+/** m + ln Σ exp(logit − m) over the row without the banned id, m its largest logit; sums in double. */
+function rowShift(logits: Float32Array, offset: number, n: number, banned: number): number {
+  let max = -Infinity;
+  for (let i = 0; i < n; i++) if (logits[offset + i] > max && i !== banned) max = logits[offset + i];
+  let sum = 0;
+  for (let i = 0; i < n; i++) if (i !== banned) sum += expNonPositive(logits[offset + i] - max);
+  return max + Math.log(sum);
+}
+
 /**
  * Log-probabilities of one row of logits, the banned id left out (−∞), written as 32-bit floats into
  * `out` (a new array when none is given).
  */
 export function logSoftmaxRow(logits: Float32Array, offset: number, n: number, banned: number, out = new Float32Array(n)): Float32Array {
-  let max = -Infinity;
-  for (let i = 0; i < n; i++) if (i !== banned && logits[offset + i] > max) max = logits[offset + i];
-  let sum = 0;
-  for (let i = 0; i < n; i++) if (i !== banned) sum += Math.exp(logits[offset + i] - max);
-  const shift = max + Math.log(sum);
+  const shift = rowShift(logits, offset, n, banned);
   for (let i = 0; i < n; i++) out[i] = i === banned ? -Infinity : logits[offset + i] - shift;
   return out;
 }
 
 /**
- * The k ids of highest log-probability, best first, equal values lower id first, in one pass with a short
- * sorted list. Ids of −∞ or NaN (the banned id) are never taken.
+ * The k ids of highest log-probability in one row of logits, best first, equal (32-bit) log-probabilities
+ * lower id first: the row's log-softmax read on the fly in one pass with a short sorted list. The banned
+ * id and ids whose log-probability is NaN are never taken.
  */
-export function topTokens(logProbs: Float32Array, n: number, k: number): { ids: number[]; values: number[] } {
+export function bestTokens(logits: Float32Array, offset: number, n: number, banned: number, k: number): { ids: number[]; values: number[] } {
+  const shift = rowShift(logits, offset, n, banned);
   const ids: number[] = [];
   const values: number[] = [];
+  // What a log-probability must beat: anything finite until the list is full, then its last value.
+  let floor = -Infinity;
+  // The last one's logit: a logit no higher cannot beat it, the log-probability rising with the logit.
+  let floorLogit = -Infinity;
   for (let id = 0; id < n; id++) {
-    const value = logProbs[id];
-    if (!(value > -Infinity)) continue;
-    if (ids.length === k && !(value > values[k - 1])) continue;
+    const logit = logits[offset + id];
+    if (!(logit > floorLogit) || id === banned) continue;
+    const value = Math.fround(logit - shift);
+    if (!(value > floor)) continue;
     // After every equal value: ids arrive in increasing order.
-    let at = ids.length === k ? k - 1 : ids.length;
+    let at = ids.length;
     while (at > 0 && values[at - 1] < value) at--;
     ids.splice(at, 0, id);
     values.splice(at, 0, value);
     if (ids.length > k) {
       ids.pop();
       values.pop();
+    }
+    if (ids.length === k) {
+      floor = values[k - 1];
+      floorLogit = logits[offset + ids[k - 1]];
     }
   }
   return { ids, values };
@@ -124,10 +160,12 @@ export async function translateIds(
   endId: number,
   options: TranslateOptions,
 ): Promise<number[]> {
-  const k = Math.max(1, Math.floor(options.beams ?? DEFAULT_BEAMS));
+  const beams = options.beams ?? DEFAULT_BEAMS;
+  const k = Number.isFinite(beams) ? Math.min(MAX_BEAMS, Math.max(1, Math.floor(beams))) : DEFAULT_BEAMS;
   const startId = options.decoderStartId;
   const s = sourceIds.length;
-  const encoded = await encoder.run({ input_ids: int64(ort, sourceIds, [1, s]), attention_mask: ones(ort, 1, s) });
+  // Only the outputs used are fetched, here and from the decoder, whose real graph also answers its caches.
+  const encoded = await encoder.run({ input_ids: int64(ort, sourceIds, [1, s]), attention_mask: ones(ort, 1, s) }, ['last_hidden_state']);
   const hidden = output(encoded, 'last_hidden_state', 3);
   if (hidden.dims[0] !== 1 || hidden.dims[1] !== s) throw new Error('the encoder gave hidden states of another length');
   const stepLimit = Math.min(MAX_STEPS, 2 * s + 10);
@@ -147,26 +185,21 @@ export async function translateIds(
 
   let live: Beam[] = [{ tokens: [startId], score: 0 }];
   const finished: Finished[] = [];
-  let row = new Float32Array(0);
   for (let step = 0; step < stepLimit && live.length > 0; step++) {
+    // A session run blocks this thread: a cancel that came meanwhile is handled in this turn.
+    await yieldToEvents();
     if (options.isCancelled?.()) throw new TranslateCancelled();
     const b = live.length;
     const t = live[0].tokens.length;
     const { states, mask } = repeatedFor(b);
-    const decoded = await decoder.run({
-      input_ids: int64(ort, live.flatMap((beam) => beam.tokens), [b, t]),
-      encoder_attention_mask: mask,
-      encoder_hidden_states: states,
-    });
-    const logits = output(decoded, 'logits', 3);
+    const feeds = { input_ids: int64(ort, live.flatMap((beam) => beam.tokens), [b, t]), encoder_attention_mask: mask, encoder_hidden_states: states };
+    const logits = output(await decoder.run(feeds, ['logits']), 'logits', 3);
     const v = logits.dims[2];
     if (logits.dims[0] !== b || logits.dims[1] !== t || v < 1) throw new Error('the decoder gave logits of another shape');
-    if (row.length !== v) row = new Float32Array(v);
 
     const candidates: { beam: Beam; token: number; score: number }[] = [];
     for (let i = 0; i < b; i++) {
-      logSoftmaxRow(logits.data, (i * t + t - 1) * v, v, startId, row);
-      const top = topTokens(row, v, 2 * k);
+      const top = bestTokens(logits.data, (i * t + t - 1) * v, v, startId, 2 * k);
       for (let r = 0; r < top.ids.length; r++) candidates.push({ beam: live[i], token: top.ids[r], score: live[i].score + top.values[r] });
     }
     // Stable: equal scores keep the beam order, then the rank within the beam.
@@ -200,16 +233,16 @@ export async function translateText(
   options: TranslateTextOptions,
 ): Promise<string> {
   const segments = splitSegments(text);
-  const parts: string[] = [];
+  const texts: string[] = [];
   for (let i = 0; i < segments.length; i++) {
     const ids = tokenizer.encode(segments[i], options.maxSourceTokens ?? 256);
     const generated = await translateIds(ort, encoder, decoder, ids, tokenizer.eosId, {
       ...options,
       onProgress: (p) => options.onProgress?.((i + p) / segments.length),
     });
-    const part = tokenizer.decode(generated);
+    const english = tokenizer.decode(generated);
     // A segment that gives no text adds no space.
-    if (part !== '') parts.push(part);
+    if (english !== '') texts.push(english);
   }
-  return parts.join(' ').trim();
+  return texts.join(' ').trim();
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WorkerRunResult } from '../runtime/workerMessages';
 import { AiWorkerProcess, failure, ok } from '../../../../test/support/main/ai/aiWorkerProcess';
+import { marianDecoderBytes, marianEncoderBytes, TINY_ROWS, TINY_VOCAB } from '../../../../test/support/main/ai/tinyTranslationModels';
 
 const FIXTURES = path.resolve('test/support/main/ai/catalogue/files/opus-mt-ar-en');
 const FILES = ['onnx/encoder_model_quantized.onnx', 'onnx/decoder_model_quantized.onnx', 'source.spm', 'vocab.json'];
@@ -57,6 +58,23 @@ describe('translation in the AI process', () => {
     expect(failure(await worker.ask(translate('opus-mt-ar-en', 'job-cancel')))).toEqual({ code: 'cancelled', detail: 'cancelled' });
     expect(worker.progress.filter((p) => p.jobId === 'job-cancel').map((p) => p.progress)).toEqual([0]);
     expect(ok(await worker.ask<WorkerRunResult>(translate('opus-mt-ar-en', 'job-cancel'))).text).toBe('apple');
+  });
+
+  it('stops a running translation at the decoder step after the cancel', async () => {
+    // Graphs that never end a sentence, over a wide vocabulary: 160 slow steps for a long source.
+    const wide = 60_000;
+    const table = Array.from({ length: TINY_ROWS }, () => Array.from({ length: wide }, (_, id) => (id === TINY_VOCAB['</s>'] ? -50 : 0)));
+    await fs.mkdir(path.join(copy, 'endless'), { recursive: true });
+    const files = { ...fileMap(copy, FILES.slice(2)), 'onnx/encoder_model.onnx': path.join(copy, 'endless/encoder_model.onnx'), 'onnx/decoder_model.onnx': path.join(copy, 'endless/decoder_model.onnx') };
+    await fs.writeFile(files['onnx/encoder_model.onnx'], marianEncoderBytes(Array.from({ length: TINY_ROWS }, () => [0])));
+    await fs.writeFile(files['onnx/decoder_model.onnx'], marianDecoderBytes(table, [Array(wide).fill(0)]));
+    ok(await worker.ask(load('endless', files)));
+    const running = worker.request(translate('endless', 'job-running', { text: 'ت '.repeat(80), translation: { decoderStartId: 62833, beams: 1 } }));
+    await worker.progressWhere((p) => p.jobId === 'job-running' && p.progress > 0);
+    expect(ok(await worker.ask({ type: 'cancel', jobId: 'job-running' }))).toBe(true);
+    expect(failure(await running.reply)).toEqual({ code: 'cancelled', detail: 'cancelled' });
+    const steps = worker.progress.filter((p) => p.jobId === 'job-running' && p.progress > 0);
+    expect(steps.length).toBeLessThan(159);
   });
 
   it.each([

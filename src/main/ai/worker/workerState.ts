@@ -2,6 +2,8 @@
 import type { AiProvider } from '../../../shared/ai/aiStatus';
 import type { WorkerProgress } from '../runtime/workerMessages';
 import { BoundedIdSet } from '../runtime/boundedIdSet';
+import type { ClipTokenizer } from './clipTokenizer';
+import type { TextEmbedding } from './genOps';
 import type { LoadedLlm } from './llmOps';
 import type { OnnxSession } from './onnxSessions';
 import type { SamCache } from './samCache';
@@ -18,6 +20,8 @@ export interface LoadedModel {
   threads: number;
   /** Why the model runs on the CPU although DirectML was asked for. */
   fallback: string | null;
+  /** The CLIP tokenizer, built by the model's first generation job. */
+  clip?: ClipTokenizer;
   /** The loaded language model of a GGUF model. */
   llm?: LoadedLlm;
 }
@@ -27,7 +31,7 @@ export interface WorkerState {
   /** Point-segmentation encoder cache: image key → image embedding. */
   embeddings: SamCache;
   /** The last prompt's text embedding of image generation. */
-  textEmbedding: unknown;
+  textEmbedding: TextEmbedding | null;
   /** Job ids whose cancel has arrived and that no job has consumed yet. */
   cancelledJobs: BoundedIdSet;
   /** Language-model job id → its abort handle. */

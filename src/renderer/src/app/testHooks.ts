@@ -320,7 +320,7 @@ export function createTestHooks() {
     aiLastPoint: async () => lastPointRun(),
     aiLastEnhance: async () => lastEnhanceRun(),
     aiLastUpscale: async () => lastUpscaleRun(),
-    aiLastGenerate: noRunYet,
+    aiLastGenerate: async () => (await import('../features/ai/generate/genStore')).lastGenerateRun(),
     aiLastTextAssist: noRunYet,
     aiLastDesignAssist: async () => lastDesignRun(),
 

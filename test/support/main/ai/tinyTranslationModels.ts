@@ -30,32 +30,32 @@ export function bytesField(field: number, bytes: ArrayLike<number>): number[] {
   return [...key(field, 2), ...varint(bytes.length), ...Array.from(bytes)];
 }
 
-export interface SpmPieceSpec {
+export interface SpmEntry {
   piece: string;
   score?: number;
   /** 1 normal (default), 2 unknown, 3 control, 4 user-defined. */
   type?: number;
 }
 
-export interface SpmSpec {
-  pieces: SpmPieceSpec[];
+export interface SpmFile {
+  pieces: SpmEntry[];
   addDummyPrefix?: boolean;
   removeExtraWhitespaces?: boolean;
 }
 
-function pieceBytes({ piece, score = 0, type = 1 }: SpmPieceSpec): number[] {
+function pieceBytes({ piece, score = 0, type = 1 }: SpmEntry): number[] {
   const f32 = new Uint8Array(new Float32Array([score]).buffer);
   return [...bytesField(1, new TextEncoder().encode(piece)), ...key(2, 5), ...f32, ...key(3, 0), ...varint(type)];
 }
 
-/** A SentencePiece model file: the pieces (field 1) and, when a flag is given, a normaliser spec (field 3). */
-export function spmBytes(spec: SpmSpec): Uint8Array {
+/** A SentencePiece model file: the pieces (field 1) and, when a flag is given, the normaliser settings (field 3). */
+export function spmBytes(file: SpmFile): Uint8Array {
   const out: number[] = [];
-  for (const piece of spec.pieces) out.push(...bytesField(1, pieceBytes(piece)));
-  if (spec.addDummyPrefix !== undefined || spec.removeExtraWhitespaces !== undefined) {
+  for (const piece of file.pieces) out.push(...bytesField(1, pieceBytes(piece)));
+  if (file.addDummyPrefix !== undefined || file.removeExtraWhitespaces !== undefined) {
     const normaliser: number[] = [...bytesField(1, new TextEncoder().encode('nmt_nfkc'))];
-    if (spec.addDummyPrefix !== undefined) normaliser.push(...key(3, 0), spec.addDummyPrefix ? 1 : 0);
-    if (spec.removeExtraWhitespaces !== undefined) normaliser.push(...key(4, 0), spec.removeExtraWhitespaces ? 1 : 0);
+    if (file.addDummyPrefix !== undefined) normaliser.push(...key(3, 0), file.addDummyPrefix ? 1 : 0);
+    if (file.removeExtraWhitespaces !== undefined) normaliser.push(...key(4, 0), file.removeExtraWhitespaces ? 1 : 0);
     out.push(...bytesField(3, normaliser));
   }
   return Uint8Array.from(out);
@@ -179,7 +179,7 @@ export const TINY_ROWS = TINY_LOGITS + 1;
 const END = TINY_VOCAB['</s>'];
 const UNK = TINY_VOCAB['<unk>'];
 
-const TINY_SPM: SpmSpec = {
+const TINY_SPM: SpmFile = {
   pieces: [
     { piece: '<unk>', type: 2 },
     { piece: '<s>', type: 3 },

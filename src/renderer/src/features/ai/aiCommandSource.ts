@@ -1,11 +1,14 @@
-// The palette's AI entries: the model manager, then, with a document open, the image AI commands.
+// The palette's AI entries: the model manager, then, with a document open, the AI tools panel, image
+// generation and the image AI commands.
 import type { PaletteCommand } from '../../commands/commandTypes';
+import { requestSidebarTab } from '../../components/ui/sidebarRequest';
 import { aiEnabled } from '../../commands/conditions';
 import { t } from '../../i18n';
 import { both } from '../palette/paletteTexts';
 import { hasEditor } from '../../store/editorStore';
 import { DESIGN_ASSIST_COMMANDS, runDesignCommand } from '../../store/designCommands';
 import { aiTargetImage } from './aiTargetImage';
+import { openGenerator } from './generate/openGenerator';
 import { IMAGE_AI_COMMANDS } from './imageAiCommands';
 import { openModelManager } from './useAiTools';
 
@@ -17,6 +20,14 @@ export function aiCommands(): PaletteCommand[] {
     { id: 'ai:modelManager', title: both('ai.openManager'), category: 'ai', keywords: AI_WORDS, run: () => openModelManager() },
   ];
   if (!hasEditor()) return entries;
+  entries.push({ id: 'ai:workspace', title: both('aiWorkspace.cmd.open'), category: 'ai', keywords: AI_WORDS, run: () => requestSidebarTab('ai') });
+  entries.push({
+    id: 'ai:generate',
+    title: both('aiTools.cmd.generate'),
+    category: 'ai',
+    keywords: ['generate', 'text to image', 'create', 'picture', 'sdxs', 'توليد', 'صورة', 'إنشاء', ...AI_WORDS],
+    run: openGenerator,
+  });
   for (const command of IMAGE_AI_COMMANDS) {
     entries.push({
       id: command.id,

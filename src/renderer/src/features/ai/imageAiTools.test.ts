@@ -7,6 +7,7 @@ import { docOf, group, mount, rect } from '../../../../../test/support/renderer/
 import { emptyAiStatus, type AiModelStatus } from '../../../../shared/ai/aiStatus';
 import { defaultSettings } from '../../../../shared/settings';
 import type { CanvasController } from '../../canvas/canvasController';
+import { useSidebarRequest } from '../../components/ui/sidebarRequest';
 import { setCanvas } from '../../canvas/canvasRegistry';
 import { RasterEditor } from '../../canvas/rasterEditor';
 import { createImage } from '../../core/document/factories';
@@ -170,11 +171,17 @@ describe('the target image', () => {
 
   it('with one, the palette enables the commands and the canvas menu appends them; AI off hides both', () => {
     open([image('i1'), image('i2')], ['i1', 'i2']);
-    const palette = aiCommands();
+    const all = aiCommands();
     const n = IMAGE_AI_COMMANDS.length;
     // The design assistant's entries follow; they work on the page, with or without an image.
-    expect(palette.map((c) => c.id)).toEqual(['ai:modelManager', ...IMAGE_AI_COMMANDS.map((c) => c.id), ...DESIGN_ASSIST_COMMANDS.map((c) => c.id)]);
-    expect(palette.slice(1, 1 + n).map((c) => c.enabled?.())).toEqual(IMAGE_AI_COMMANDS.map(() => false));
+    expect(all.map((c) => c.id)).toEqual(['ai:modelManager', 'ai:workspace', 'ai:generate', ...IMAGE_AI_COMMANDS.map((c) => c.id), ...DESIGN_ASSIST_COMMANDS.map((c) => c.id)]);
+    expect(all[2]).toMatchObject({ category: 'ai', title: { en: 'Generate image (AI)', ar: 'توليد صورة (ذكاء اصطناعي)' } });
+    expect(all[2].enabled).toBeUndefined();
+    const seq = useSidebarRequest.getState().seq;
+    all[1].run();
+    expect(useSidebarRequest.getState()).toEqual({ tab: 'ai', seq: seq + 1 });
+    const palette = [all[0], ...all.slice(3, 3 + n)];
+    expect(palette.slice(1).map((c) => c.enabled?.())).toEqual(IMAGE_AI_COMMANDS.map(() => false));
     expect(palette[1].reason?.()).toBe('Select one image first.');
     expect(palette[1]).toMatchObject({ category: 'ai', title: { en: 'Remove background', ar: 'إزالة الخلفية' } });
     expect(palette[1].keywords).toEqual(expect.arrayContaining(['cutout', 'ai', 'ذكاء']));
@@ -182,7 +189,7 @@ describe('the target image', () => {
     const plain = menuIds();
     expect(plain.some((id) => id.startsWith('ai:'))).toBe(false);
     editor().setState({ selection: ['i1'] });
-    expect(aiCommands().slice(1, 1 + n).every((c) => c.enabled?.())).toBe(true);
+    expect(aiCommands().slice(3, 3 + n).every((c) => c.enabled?.())).toBe(true);
     expect(menuIds()).toEqual([...plain, '-', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: false } });
     expect(aiCommands()).toEqual([]);

@@ -1,9 +1,10 @@
 // The editor's sidebar on the start side: a rail of tab buttons with the maker's name at its foot,
 // and beside it the panel area with the current tab's content and its resize handle.
 import { Gem, LayoutTemplate, Palette, Puzzle, Shapes, Sparkles, Type, Upload, type LucideIcon } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSidebarRequest, type SidebarTab } from '../../components/ui/sidebarRequest';
 import { DEVELOPER } from '../../../../shared/developer';
+import { lazyWithPreload } from '../../app/lazyWithPreload';
 import { assertNever } from '../../core/util/assertNever';
 import { useI18n } from '../../i18n';
 import { openDialog, useApp } from '../../store/appStore';
@@ -28,6 +29,8 @@ export interface LeftPanelProps {
   /** Shown after the panel area while it is open. */
   resizer?: ReactNode;
 }
+
+const AiPanel = lazyWithPreload(() => import('../ai/panel/AiPanel').then((m) => m.AiPanel));
 
 const ICONS: Record<SidebarTab, LucideIcon> = {
   templates: LayoutTemplate,
@@ -57,7 +60,11 @@ function TabContent({ tab }: { tab: SidebarTab }) {
     case 'templates':
       return <TemplateBrowser compact />;
     case 'ai':
-      return null;
+      return (
+        <Suspense fallback={null}>
+          <AiPanel />
+        </Suspense>
+      );
     default:
       return assertNever(tab);
   }

@@ -1,12 +1,14 @@
 // The uploads tab: images from the system dialog, the images this design already holds, and the
 // personal library shared by every design.
-import { FileInput, Trash2, Upload } from 'lucide-react';
+import { FileInput, Sparkles, Trash2, Upload } from 'lucide-react';
 import { useEffect, useReducer, useState, type DragEvent } from 'react';
 import { Button } from '../../components/ui';
 import type { AssetMeta } from '../../core/document/types';
 import { useI18n } from '../../i18n';
 import { importImagesFromDialog } from '../../services/importService';
 import { importPdfFromDialog } from '../pdfImport/importPdfFromDialog';
+import { useAiEnabled } from '../ai/dialogs/aiEnabled';
+import { openGenerator } from '../ai/generate/openGenerator';
 import { assetStore } from '../../services/assetStore';
 import { placeImage } from '../../store/editActions';
 import { useEditor } from '../../store/useEditor';
@@ -125,6 +127,7 @@ export function UploadsTab() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => assetStore.onLoad(() => redraw()), []);
   const list = Object.values(assets);
+  const ai = useAiEnabled();
   return (
     <div className="zv-side-tab" data-testid="uploads-tab">
       <div className="zv-side-stack">
@@ -136,6 +139,12 @@ export function UploadsTab() {
           <FileInput size={16} aria-hidden="true" />
           {t('pdfImport.action')}
         </Button>
+        {ai ? (
+          <Button data-testid="upload-generate" onClick={openGenerator}>
+            <Sparkles size={16} aria-hidden="true" />
+            {t('aiTools.cmd.generate')}
+          </Button>
+        ) : null}
       </div>
       <p className="zv-side-hint">{t('sidebar.uploadsHint')}</p>
       <h3 className="zv-side-heading">{t('sidebar.inThisDesign')}</h3>

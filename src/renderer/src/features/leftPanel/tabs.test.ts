@@ -6,7 +6,8 @@ const ALL = new Set(TABS.map((t) => t.id));
 
 describe('the rail', () => {
   it('lists the tabs this program holds in rail order, without AI while it is off', () => {
-    expect(ids(railTabs(true))).toEqual(['templates', 'elements', 'text', 'colors', 'brand', 'uploads', 'extensions']);
+    expect(ids(railTabs(true))).toEqual(['templates', 'elements', 'text', 'colors', 'brand', 'uploads', 'extensions', 'ai']);
+    expect(ids(railTabs(false))).not.toContain('ai');
     expect(ids(railTabs(true, ALL))).toEqual(['templates', 'elements', 'text', 'colors', 'brand', 'uploads', 'extensions', 'ai']);
     expect(ids(railTabs(false, ALL))).toHaveLength(7);
     expect(ids(railTabs(false, ALL))).not.toContain('ai');

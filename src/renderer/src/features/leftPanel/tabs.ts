@@ -30,6 +30,7 @@ export const BUILT_TABS: ReadonlySet<SidebarTab> = new Set<SidebarTab>([
   'brand',
   'uploads',
   'extensions',
+  'ai',
 ]);
 
 export const FIRST_TAB: SidebarTab = 'text';

@@ -6,6 +6,8 @@ import { assertNever } from '../../core/util/assertNever';
 import { useI18n } from '../../i18n';
 import { activePage } from '../../store/editorStore';
 import { useEditor } from '../../store/useEditor';
+import { ImageAiSection } from '../ai/sections/ImageAiSection';
+import { useAiEnabled } from '../ai/dialogs/aiEnabled';
 import { TextSection } from '../textSection';
 import { AppearanceSection } from './AppearanceSection';
 import { ArrangeSection } from './ArrangeSection';
@@ -56,6 +58,8 @@ function renderSection(id: SectionId, nodes: readonly Node[], ids: readonly stri
       return <CodeSection node={first as CodeNode} />;
     case 'infographic':
       return <InfographicSection node={first as InfographicNode} />;
+    case 'imageAi':
+      return <ImageAiSection node={first as ImageNode} />;
     case 'raster':
       return <RasterSection node={first as ImageNode} />;
     case 'mask':
@@ -74,7 +78,8 @@ export function PropertiesPanel() {
   const page = useEditor(activePage);
   const selection = useEditor((s) => s.selection);
   const nodes = useMemo(() => selectedNodes(page, selection), [page, selection]);
-  const sections = useMemo(() => chooseSections(page, nodes), [page, nodes]);
+  const ai = useAiEnabled();
+  const sections = useMemo(() => chooseSections(page, nodes, ai), [page, nodes, ai]);
   if (nodes.length === 0) return <PageProperties />;
   const ids = nodes.map((n) => n.id);
   return (

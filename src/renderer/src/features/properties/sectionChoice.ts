@@ -13,6 +13,7 @@ export type SectionId =
   | 'boolean'
   | 'path'
   | KindSectionId
+  | 'imageAi'
   | 'raster'
   | 'mask'
   | 'appearance'
@@ -44,8 +45,11 @@ export function isOnPathText(node: Node): boolean {
 /** Sections that edit one node's own content, offered only while it is the only one selected. */
 const SINGLE_NODE_SECTIONS: ReadonlySet<SectionId> = new Set(['chart', 'table', 'code', 'infographic']);
 
-/** The sections for these selected nodes, in panel order; empty when nothing is selected (page properties). */
-export function chooseSections(page: Page, nodes: readonly Node[]): SectionId[] {
+/**
+ * The sections for these selected nodes, in panel order; empty when nothing is selected (page
+ * properties). `ai` says whether AI features are on.
+ */
+export function chooseSections(page: Page, nodes: readonly Node[], ai = false): SectionId[] {
   if (nodes.length === 0) return [];
   const first = nodes[0];
   const one = nodes.length === 1;
@@ -59,6 +63,7 @@ export function chooseSections(page: Page, nodes: readonly Node[]): SectionId[] 
   if (nodes.length >= 2 && nodes.every(isVectorNode)) out.push('boolean');
   if (one && isVectorNode(first)) out.push('path');
   if (sameType && kind?.section && (one || !SINGLE_NODE_SECTIONS.has(kind.section))) out.push(kind.section);
+  if (ai && one && first.type === 'image' && first.assetId) out.push('imageAi');
   if (one && first.type === 'image' && first.raster) out.push('raster');
   if (one && first.type !== 'group') out.push('mask');
   out.push('appearance');

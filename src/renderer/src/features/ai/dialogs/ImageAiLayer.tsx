@@ -14,6 +14,7 @@ import { UpscaleDialog } from './UpscaleDialog';
 import { ModelMissingDialog } from './ModelMissingDialog';
 
 // Loaded on first use.
+const GenerateDialog = lazy(() => import('../generate/GenerateDialog').then((m) => ({ default: m.GenerateDialog })));
 const DesignAssistantDialog = lazy(() => import('../../designAssistant/DesignAssistantDialog').then((m) => ({ default: m.DesignAssistantDialog })));
 
 type Closing = Partial<Pick<AiToolsState, 'bgRemoval' | 'removal' | 'enhance' | 'upscale' | 'missing' | 'generate' | 'textAssist' | 'designAssist'>>;
@@ -26,10 +27,10 @@ const closeMissing = closeWith({ missing: null });
 const closeRemoval = closeWith({ removal: null });
 const closeEnhance = closeWith({ enhance: null });
 const closeUpscale = closeWith({ upscale: null });
+const closeGenerate = closeWith({ generate: false });
 
 /** The entries whose dialogs are not in this build: each says so and clears itself. */
 const NOT_BUILT: readonly { open: (s: AiToolsState) => boolean; close: Closing }[] = [
-  { open: (s) => s.generate, close: { generate: false } },
   { open: (s) => s.textAssist, close: { textAssist: false } },
 ];
 
@@ -53,6 +54,7 @@ export function ImageAiLayer() {
   const removal = useAiTools((s) => s.removal);
   const enhance = useAiTools((s) => s.enhance);
   const upscale = useAiTools((s) => s.upscale);
+  const generate = useAiTools((s) => s.generate);
   const designAssist = useAiTools((s) => s.designAssist);
   useNotBuiltEntries();
   // Click selection on the canvas runs the point model while this layer is mounted.
@@ -64,6 +66,7 @@ export function ImageAiLayer() {
       {removal && <ObjectRemovalDialog key={removal.nodeId} nodeId={removal.nodeId} mask={removal.mask} source={removal.source} onClose={closeRemoval} />}
       {enhance && <EnhanceDialog key={enhance.nodeId} nodeId={enhance.nodeId} onClose={closeEnhance} />}
       {upscale && <UpscaleDialog key={upscale.nodeId} nodeId={upscale.nodeId} onClose={closeUpscale} />}
+      {generate && <GenerateDialog onClose={closeGenerate} />}
       {missing && <ModelMissingDialog task={missing} onClose={closeMissing} />}
       {designAssist && <DesignAssistantDialog />}
     </Suspense>

@@ -5,7 +5,7 @@ import { setLanguage } from '../../../i18n';
 import { useApp } from '../../../store/appStore';
 import { setAiBridge, type AiBridge } from '../aiBridge';
 import { initialAiState, useAi } from '../aiStore';
-import { deleteModel, downloadAccepted, resumeDownload, verifyModel } from './managerActions';
+import { deleteModel, downloadAccepted, resumeDownload, selfTest, verifyModel } from './managerActions';
 
 const m = { id: 'm1', name: { en: 'Model One', ar: 'النموذج الأول' }, totalBytes: 2048 } as AiModelInfo;
 const status = (patch: Partial<AiModelStatus>): AiModelStatus => ({ ...emptyAiStatus('m1', 2048), ...patch });
@@ -67,6 +67,15 @@ describe('the model manager’s actions', () => {
     reply = answered;
     await verifyModel(m);
     expect(toasts()).toEqual([expected]);
+  });
+
+  it('runs no self-test of an assistant model and says the assistant is not available yet', async () => {
+    const run = async () => (calls.push('run'), { ok: false, jobId: 'x', code: 'runtime' });
+    setAiBridge({ run, runtimeInfo: async () => ({ error: 'runtime', detail: null }) } as unknown as AiBridge);
+    for (const op of ['text-assist', 'design-assist']) await selfTest({ ...m, operations: [op] } as AiModelInfo);
+    expect([calls, toasts()]).toEqual([[], [['info', 'This AI tool is not available yet.'], ['info', 'This AI tool is not available yet.']]]);
+    await selfTest({ ...m, operations: ['upscale-x4'] } as AiModelInfo);
+    expect(calls).toEqual(['run']);
   });
 
   it('deletes only when the question’s first button is chosen', async () => {
