@@ -13,6 +13,8 @@ import catalogue from '../support/main/ai/catalogue/catalogue.json';
 import { buildAiTestHost, startFixtureServer, type AiTestHost } from './aiTestHost';
 import { startHost, tempDir, type RunningHost } from './harness';
 import { closeToasts, editorWithPages, writeSettings } from './projectHost';
+import { designAssistGrammar } from '../../src/shared/assist/designAssistGrammar';
+import { llamaBackend } from '../../src/main/ai/worker/llmBackend';
 import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { writeFile } from 'node:fs/promises';
 
@@ -122,6 +124,7 @@ describe('the design assistant without a model', () => {
 
 describe('the design assistant with the tiny model and a scripted answer', () => {
   const brief = 'Opening of Cafe Noor on 12 May, call 0555 123 456';
+  // Written as the grammar admits it: one space after each colon and comma.
   const answer = JSON.stringify({
     format: 'square',
     category: 'cafe',
@@ -136,7 +139,9 @@ describe('the design assistant with the tiny model and a scripted answer', () =>
     contact: 'Call 2055',
     offer: '',
     image: 'A cup of coffee on a wooden table',
-  });
+  })
+    .replace(/":/g, '": ')
+    .replace(/","/g, '", "');
 
   it('runs design-assist in the AI process, fills the fields from the answer and shows it as text only', async () => {
     expect(await page.evaluate((m) => window.zelvora.ai.download(m, true), MODEL)).toMatchObject({ state: 'installed' });
@@ -153,6 +158,8 @@ describe('the design assistant with the tiny model and a scripted answer', () =>
     expect(await page.locator('[data-testid="design-assistant"] b, [data-testid="design-assistant"] script').count()).toBe(0);
     const last = (await page.evaluate(() => window.__zelvoraTest!.aiLastDesignAssist())) as { modelId: string; raw: string; removed: string[]; content: { archetype: string } };
     expect(last).toMatchObject({ modelId: MODEL, raw: answer, removed: ['contact'], content: { archetype: 'framed' } });
+    const grammar = await (await llamaBackend()).createGrammar({ grammar: designAssistGrammar('en') });
+    expect((grammar as unknown as { _testText(t: string): boolean })._testText(last.raw)).toBe(true);
     await expect.poll(thumbs, { timeout: 30000 }).toBe(4);
     await settle();
     await page.screenshot({ path: `${SHOTS}/design-ai-en.png` });
