@@ -1,8 +1,10 @@
 // Facts of a text (e-mail and web addresses, numbers) and the words that tie a text to a brief.
 import { normaliseDigits } from './designText';
 
-const EMAIL = /[a-z0-9_.+-]+@[a-z0-9_-]+(?:\.[a-z0-9_-]+)+/g;
-const WEB = /(?:https?:\/\/|www\.)\S+|[a-z0-9-]+\.(?:com|net|org|sa|ae|eg|io|co|me|info|shop|store)\b/g;
+// A run is only tried from its first character (a later start reaches the same "@" or "." and
+// fares the same), which keeps long runs without one from costing quadratic time.
+const EMAIL = /(?<![a-z0-9_.+-])[a-z0-9_.+-]+@[a-z0-9_-]+(?:\.[a-z0-9_-]+)+/g;
+const WEB = /(?:https?:\/\/|www\.)\S+|(?<![a-z0-9-])[a-z0-9-]+\.(?:com|net|org|sa|ae|eg|io|co|me|info|shop|store)\b/g;
 const NUMBER = /[0-9](?:[0-9\s.,/:-]*[0-9])?/g;
 const MARKS = /[\u064B-\u0652\u0640]/g;
 const NOT_WORD = /[^\p{L}\p{N}]+/u;

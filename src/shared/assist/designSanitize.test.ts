@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DESIGN_ARCHETYPES, DESIGN_CATEGORIES, DESIGN_FIELD_LIMITS, DESIGN_FORMATS, DESIGN_MOODS, DESIGN_PALETTE_HINTS, DESIGN_TEXT_FIELDS } from './designContent';
-import { grounded } from './designFacts';
+import { factTokens, grounded } from './designFacts';
 import { parseDesignAnswer, sanitizeDesignContent } from './designSanitize';
 import { cleanDesignText } from './designText';
 
@@ -53,6 +53,11 @@ describe('the fact check of a model answer', () => {
     expect(parsed.error).toBeUndefined();
     expect(parsed.removed).toEqual(removed);
     for (const field of removed) expect(parsed.content![field as 'contact']).toBe(field === 'headline' ? 'Good mornings start here' : '');
+  });
+
+  it('collects addresses, then web addresses, then numbers of two or more digits', () => {
+    expect(factTokens('Mail Info@Noor.sa or https://www.noor.sa/menu, call ٠٥٥٥ 123 from 9')).toEqual(['info@noor.sa', 'noor.sa', 'noor.sa/menu', '0555123']);
+    expect(factTokens(`${'a'.repeat(50)} shop-24.com.`)).toEqual(['shop-24.com', '24']);
   });
 
   it('knows Arabic-Indic digits of a brief from ASCII ones in the answer', () => {
