@@ -85,6 +85,14 @@ describe('the design assistant without a model', () => {
     await settle();
     await page.screenshot({ path: `${SHOTS}/design-layouts-en.png` });
 
+    // A format size keeps the layouts off this page and says why.
+    await byId('design-size').selectOption('square');
+    await expect.poll(() => byId('design-insert-current').isDisabled()).toBe(true);
+    await page.getByText(en.designAssist.layouts.currentNeedsSize).waitFor();
+    await byId('design-size').selectOption('current');
+    await expect.poll(() => byId('design-insert-current').isEnabled()).toBe(true);
+    await expect.poll(thumbs, { timeout: 30000 }).toBe(4);
+
     await byId('design-layout-2').click();
     await byId('design-insert-new').click();
     await byId('design-assistant').waitFor({ state: 'detached' });
@@ -107,6 +115,7 @@ describe('the design assistant without a model', () => {
     await byId('design-kind-contrast').click();
     await byId('design-proposal-0').waitFor();
     await expect.poll(() => page.locator('[data-testid="design-proposal-0"] [data-testid="design-thumb"]').count(), { timeout: 30000 }).toBe(2);
+    expect(await page.locator('[data-testid="design-review"] .zv-da-previews').count()).toBe(1);
     await settle();
     await page.screenshot({ path: `${SHOTS}/design-review-en.png` });
     const before = await snapshot();
@@ -147,6 +156,10 @@ describe('the design assistant with the tiny model and a scripted answer', () =>
     expect(await page.evaluate((m) => window.zelvora.ai.download(m, true), MODEL)).toMatchObject({ state: 'installed' });
     await host.control('aiTest', 'setLlmScript', MODEL, [answer]);
     await openFromPage('layout');
+    await expect.poll(() => byId('design-run').count(), { timeout: 30000 }).toBe(1);
+    // Ctrl+Enter in an empty brief starts nothing.
+    await byId('design-brief').press('Control+Enter');
+    expect(await page.evaluate(() => window.__zelvoraTest!.aiLastDesignAssist())).toBeNull();
     await byId('design-brief').fill(brief);
     await expect.poll(() => byId('design-run').isEnabled(), { timeout: 30000 }).toBe(true);
     await byId('design-run').click();
@@ -161,8 +174,13 @@ describe('the design assistant with the tiny model and a scripted answer', () =>
     const grammar = await (await llamaBackend()).createGrammar({ grammar: designAssistGrammar('en') });
     expect((grammar as unknown as { _testText(t: string): boolean })._testText(last.raw)).toBe(true);
     await expect.poll(thumbs, { timeout: 30000 }).toBe(4);
+    const suggested = en.designAssist.layouts.sizes.suggested.replace('{f}', en.designAssist.layouts.sizes.square);
+    expect(await byId('design-size').locator('option').allTextContents()).toContain(suggested);
     await settle();
     await page.screenshot({ path: `${SHOTS}/design-ai-en.png` });
+    // A field edit makes the fields typed: the suggestion leaves the size list.
+    await byId('design-field-cta').fill('Visit us today');
+    await expect.poll(() => byId('design-size').locator('option').allTextContents()).not.toContain(suggested);
     await closeDialog();
     await closeToasts(page);
   }, 180000);
