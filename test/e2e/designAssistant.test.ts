@@ -185,6 +185,26 @@ describe('the design assistant with the tiny model and a scripted answer', () =>
     await closeToasts(page);
   }, 180000);
 
+  it('cancels a run in flight from the footer: "Stopped.", the dialog stays and the fields keep their values', async () => {
+    // A long reasoning block keeps the stand-in writing for seconds.
+    await host.control('aiTest', 'setLlmScript', MODEL, [`<think>${'x'.repeat(4000)}</think>${answer}`]);
+    await openFromPage('layout');
+    await expect.poll(() => byId('design-run').isEnabled(), { timeout: 30000 }).toBe(true);
+    await byId('design-run').click();
+    await byId('design-stage').waitFor();
+    expect(await byId('design-tab-review').isDisabled()).toBe(true);
+    expect(await byId('design-field-headline').isDisabled()).toBe(true);
+    expect(await byId('design-close').textContent()).toBe(en.common.cancel);
+    await byId('design-close').click();
+    await expect.poll(() => page.locator('[data-testid="toast"]').allTextContents(), { timeout: 30000 }).toEqual([expect.stringContaining(en.designAssist.cancelled)]);
+    await byId('design-stage').waitFor({ state: 'detached' });
+    expect(await byId('design-assistant').count()).toBe(1);
+    expect(await byId('design-field-cta').inputValue()).toBe('Visit us today');
+    expect(await byId('design-close').textContent()).toBe(en.common.close);
+    await closeDialog();
+    await closeToasts(page);
+  }, 120000);
+
   it('shows both tabs in Arabic, right to left', async () => {
     await page.locator('[data-testid="canvas-host"]').focus();
     await page.keyboard.press('Control+Shift+k');
