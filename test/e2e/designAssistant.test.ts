@@ -1,7 +1,7 @@
 // The design assistant in the real program, AI on: first with no language model installed (typed
 // fields, layouts, insertion and the review), then with the test catalogue's tiny model installed and
 // a scripted answer, so that a run goes through the host's checks and the real AI process.
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,7 +16,6 @@ import { closeToasts, editorWithPages, writeSettings } from './projectHost';
 import { designAssistGrammar } from '../../src/shared/assist/designAssistGrammar';
 import { llamaBackend } from '../../src/main/ai/worker/llmBackend';
 import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
-import { writeFile } from 'node:fs/promises';
 
 const SHOTS = '/tmp/zv-shots';
 const MODEL = 'qwen35-2b-q4km';
