@@ -136,12 +136,13 @@ describe('the AI tab', () => {
     await byId('ai-panel').waitFor();
   });
 
-  it('says the assistants are not available yet, and Enter on a panel button presses it', async () => {
+  it('opens the design assistant with Enter on its panel button, and says the text assistant is not available yet', async () => {
     await closeToasts(page);
     await byId('ai-action-design-assistant-layout').focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.locator('[data-testid="toast"]').allTextContents()).toEqual([expect.stringContaining(en.aiTools.toolNotYet)]);
-    await closeToasts(page);
+    await expect.poll(() => byId('design-tab-layout').getAttribute('aria-selected')).toBe('true');
+    await byId('design-close').click();
+    await byId('design-assistant').waitFor({ state: 'detached' });
     await byId('ai-action-text-assistant-text-assistant').click();
     await expect.poll(() => page.locator('[data-testid="toast"]').allTextContents()).toEqual([expect.stringContaining(en.aiTools.toolNotYet)]);
     await closeToasts(page);

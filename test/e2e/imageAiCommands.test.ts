@@ -11,6 +11,8 @@ import { ar, en } from '../../src/renderer/src/i18n';
 import { tempDir, type RunningHost } from './harness';
 import { clickNodeSettled, editorWithPages, startOnProject } from './projectHost';
 
+const DESIGN_COMMANDS = ['ai:designAssist', 'ai:design:fromFields', 'ai:design:hierarchy', 'ai:design:palette', 'ai:design:alignment', 'ai:design:contrast', 'ai:design:fonts'];
+const isDesign = (r: { id: string }) => r.id === 'ai:designAssist' || r.id.startsWith('ai:design:');
 const IMAGE_COMMANDS = ['ai:removeBackground', 'ai:selectSubject', 'ai:selectForeground', 'ai:selectBackground', 'ai:objectSelect', 'ai:removeObject', 'ai:removeBrush', 'ai:enhance', 'ai:upscale'];
 
 function photoPng(): Buffer {
@@ -109,7 +111,10 @@ describe('image AI commands in the program', () => {
 
   it('lists the commands disabled without an image and enabled on one, in the palette and the canvas menu', async () => {
     await clickNodeSettled(page, 'box', 60, 60);
-    const off = await paletteRows('ذكاء', '/tmp/zelvora-ai-commands-palette-none-ar.png');
+    const all = await paletteRows('ذكاء', '/tmp/zelvora-ai-commands-palette-none-ar.png');
+    // The design assistant's entries work on the page, with or without an image.
+    expect(all.filter(isDesign).map((r) => [r.id, r.disabled])).toEqual(DESIGN_COMMANDS.map((id) => [id, false]));
+    const off = all.filter((r) => !isDesign(r));
     expect(off.map((r) => r.id)).toEqual(['ai:modelManager', 'ai:workspace', 'ai:generate', ...IMAGE_COMMANDS]);
     expect(off.slice(0, 3).map((r) => r.disabled)).toEqual([false, false, false]);
     expect(off[2].title).toBe(ar.aiTools.cmd.generate);

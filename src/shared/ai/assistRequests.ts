@@ -1,8 +1,3 @@
 // The assistants' request records as they travel in a run request; their validators are the assistants' own.
 export type { TextAssistRequest } from '../assist/textAssistRequest';
-
-export interface DesignAssistRequest {
-  brief: string;
-  language: 'ar' | 'en' | 'auto';
-  seed: number;
-}
+export type { DesignAssistRequest } from '../assist/designAssistRequest';

@@ -6,6 +6,8 @@ import type { AiModel } from '../../../shared/ai/aiModel';
 import type { AiImage, AiRunFailure } from '../../../shared/ai/aiRun';
 import { aiOpScale, isAiOperation } from '../../../shared/ai/aiTasks';
 import { checkUpscale } from '../../../shared/ai/aiUpscale';
+import { buildDesignAssistPrompt } from '../../../shared/assist/designAssistPrompt';
+import { validateDesignAssistRequest } from '../../../shared/assist/designAssistRequest';
 import { buildTextAssistPrompt } from '../../../shared/assist/textAssistPrompt';
 import { validateTextAssistRequest } from '../../../shared/assist/textAssistRequest';
 import { isPlainObject } from '../../../shared/isPlainObject';
@@ -59,10 +61,12 @@ export async function checkRun(raw: unknown, context: RunCheckContext): Promise<
         request.llm = buildTextAssistPrompt(assist);
         break;
       }
-      case 'design-assist':
-        // The design assistant's request builder is not in this build.
-        refuse('unsupported-operation');
+      case 'design-assist': {
+        const design = validateDesignAssistRequest(record.design) ?? refuse('invalid-input');
+        await needMemory();
+        request.llm = buildDesignAssistPrompt(design);
         break;
+      }
       case 'translate':
       case 'generate-image':
         request.text = validateAiText(record.text) ?? refuse('invalid-input');

@@ -2,6 +2,7 @@
 // window from outside reads the editor (state, fonts and text, coordinates, pixels, memory and
 // cache figures) and starts a few actions (an autosave, a memory check, a timed undo). It exists
 // only when the host created the window with diagnostics enabled, and adds no screen, command or key.
+import { lastDesignRun } from '../store/designStore';
 import { apply, multiply } from '../core/document/matrix';
 import { lastEnhanceRun, lastUpscaleRun } from '../features/ai/aiRunRecords';
 import { lastPointRun } from '../features/ai/pointMask';
@@ -321,7 +322,7 @@ export function createTestHooks() {
     aiLastUpscale: async () => lastUpscaleRun(),
     aiLastGenerate: async () => (await import('../features/ai/generate/genStore')).lastGenerateRun(),
     aiLastTextAssist: noRunYet,
-    aiLastDesignAssist: noRunYet,
+    aiLastDesignAssist: async () => lastDesignRun(),
 
     templateQc: {
       ids: async (): Promise<string[]> => (await templateQcModule()).templateIds(),

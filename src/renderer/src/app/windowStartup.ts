@@ -21,6 +21,7 @@ import { showFailure } from './failureView';
 import { refitOpenDocument, remeasureAfterFontsLoad } from './refitText';
 import { installTestHooks } from './testHooks';
 import { installAiSwitchWatcher } from '../features/ai/aiSwitchWatcher';
+import { installDesignAssistant } from '../features/designAssistant/installDesignAssistant';
 import { installRasterLayers } from './rasterLayers';
 
 function rootElement(): HTMLElement {
@@ -55,6 +56,7 @@ export function windowSteps(): StartupSteps {
       // Before any view installs its key listeners: the chord listener must come first.
       startWindowKeys();
       installAiSwitchWatcher();
+      installDesignAssistant();
       createRoot(element, {
         // The root view is gone after such an error (the close guard answers close requests again);
         // the message is put in once the framework has removed the view.

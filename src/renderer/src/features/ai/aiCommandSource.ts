@@ -6,6 +6,7 @@ import { aiEnabled } from '../../commands/conditions';
 import { t } from '../../i18n';
 import { both } from '../palette/paletteTexts';
 import { hasEditor } from '../../store/editorStore';
+import { DESIGN_ASSIST_COMMANDS, runDesignCommand } from '../../store/designCommands';
 import { aiTargetImage } from './aiTargetImage';
 import { openGenerator } from './generate/openGenerator';
 import { IMAGE_AI_COMMANDS } from './imageAiCommands';
@@ -37,6 +38,9 @@ export function aiCommands(): PaletteCommand[] {
       enabled: () => aiTargetImage() !== null,
       reason: () => t('aiTools.needImage'),
     });
+  }
+  for (const command of DESIGN_ASSIST_COMMANDS) {
+    entries.push({ id: command.id, title: both(command.title), category: 'ai', keywords: [...AI_WORDS, ...command.keywords], run: () => runDesignCommand(command) });
   }
   return entries;
 }

@@ -9,6 +9,8 @@ import { createDocument } from '../../core/document/factories';
 import { editor, setActiveEditor } from '../../store/activeEditor';
 import { openDialog, useApp } from '../../store/appStore';
 import { createEditorStore, initialEditorState } from '../../store/editorStore';
+import { openDesignAssistant, useDesign } from '../../store/designStore';
+import { installDesignAssistant } from '../designAssistant/installDesignAssistant';
 import {
   AI_WORKSPACE_TOOLS,
   effectiveThreads,
@@ -153,7 +155,7 @@ describe('hardware line', () => {
 });
 
 describe('turning AI off', () => {
-  it('cancels the jobs, closes the manager and leaves the AI tool; turning on reopens nothing', async () => {
+  it('cancels the jobs, closes the manager, the design assistant and leaves the AI tool; turning on reopens nothing', async () => {
     const cancelled: string[] = [];
     setAiBridge({ run: () => new Promise(() => undefined), cancelJob: async (id: string) => cancelled.push(id) > 0 } as unknown as AiBridge);
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: true } });
@@ -163,13 +165,17 @@ describe('turning AI off', () => {
     void runTracked({ jobId: 'bg-a-1', modelId: 'isnet-general', op: 'segment-foreground' }, 'remove-background');
     openDialog('aiModels');
     useAiTools.setState({ bgRemoval: { nodeId: 'img' }, generate: true, managerFocus: 'isnet-general' });
+    installDesignAssistant();
+    openDesignAssistant('layout');
+    useDesign.setState({ run: { jobId: 'da-a-1', startedAt: 0 } });
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: true, language: 'en' } });
     expect(cancelled).toEqual([]);
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: false } });
     expect(useApp.getState().dialog).toBeNull();
     expect(editor().getState().tool).toBe('select');
     expect(useAiTools.getState()).toEqual({ ...initialAiToolsState(), managerFocus: 'isnet-general' });
-    await expect.poll(() => cancelled).toEqual(['bg-a-1']);
+    expect(useDesign.getState()).toMatchObject({ open: false, run: null });
+    await expect.poll(() => cancelled).toEqual(['bg-a-1', 'da-a-1']);
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: true } });
     expect(useApp.getState().dialog).toBeNull();
     expect(useAiJobs.getState().jobs).toHaveLength(1);

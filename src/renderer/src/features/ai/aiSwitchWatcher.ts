@@ -2,6 +2,7 @@
 import { setTool } from '../../commands/sharedActions';
 import { editor, hasEditor } from '../../store/activeEditor';
 import { closeDialog, useApp } from '../../store/appStore';
+import { closeDesignAssistant, useDesign } from '../../store/designStore';
 import { cancelAllTrackedJobs } from './aiJobs';
 import { AI_RASTER_TOOLS, isAiEnabled } from './aiRules';
 import { closeAiTools } from './useAiTools';
@@ -18,6 +19,7 @@ export function installAiSwitchWatcher(): void {
     on = now;
     if (now) return;
     cancelAllTrackedJobs();
+    if (useDesign.getState().open) closeDesignAssistant();
     closeAiTools();
     if (useApp.getState().dialog === 'aiModels') closeDialog();
     if (hasEditor() && AI_RASTER_TOOLS.has(editor().getState().tool)) setTool('select');

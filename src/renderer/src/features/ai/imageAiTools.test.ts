@@ -1,3 +1,4 @@
+import { DESIGN_ASSIST_COMMANDS } from '../../store/designCommands';
 import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useNodeRasterCanvases } from '../../../../../test/support/renderer/src/core/raster/nodeRasterCanvas';
@@ -171,13 +172,15 @@ describe('the target image', () => {
   it('with one, the palette enables the commands and the canvas menu appends them; AI off hides both', () => {
     open([image('i1'), image('i2')], ['i1', 'i2']);
     const all = aiCommands();
-    expect(all.map((c) => c.id)).toEqual(['ai:modelManager', 'ai:workspace', 'ai:generate', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
+    const n = IMAGE_AI_COMMANDS.length;
+    // The design assistant's entries follow; they work on the page, with or without an image.
+    expect(all.map((c) => c.id)).toEqual(['ai:modelManager', 'ai:workspace', 'ai:generate', ...IMAGE_AI_COMMANDS.map((c) => c.id), ...DESIGN_ASSIST_COMMANDS.map((c) => c.id)]);
     expect(all[2]).toMatchObject({ category: 'ai', title: { en: 'Generate image (AI)', ar: 'توليد صورة (ذكاء اصطناعي)' } });
     expect(all[2].enabled).toBeUndefined();
     const seq = useSidebarRequest.getState().seq;
     all[1].run();
     expect(useSidebarRequest.getState()).toEqual({ tab: 'ai', seq: seq + 1 });
-    const palette = [all[0], ...all.slice(3)];
+    const palette = [all[0], ...all.slice(3, 3 + n)];
     expect(palette.slice(1).map((c) => c.enabled?.())).toEqual(IMAGE_AI_COMMANDS.map(() => false));
     expect(palette[1].reason?.()).toBe('Select one image first.');
     expect(palette[1]).toMatchObject({ category: 'ai', title: { en: 'Remove background', ar: 'إزالة الخلفية' } });
@@ -186,7 +189,7 @@ describe('the target image', () => {
     const plain = menuIds();
     expect(plain.some((id) => id.startsWith('ai:'))).toBe(false);
     editor().setState({ selection: ['i1'] });
-    expect(aiCommands().slice(3).every((c) => c.enabled?.())).toBe(true);
+    expect(aiCommands().slice(3, 3 + n).every((c) => c.enabled?.())).toBe(true);
     expect(menuIds()).toEqual([...plain, '-', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: false } });
     expect(aiCommands()).toEqual([]);

@@ -50,6 +50,19 @@ export {
   type EnhanceOp,
   type EnhanceOpId,
 } from './aiModelLists';
+export {
+  DESIGN_MODELS,
+  DESIGN_ORDER,
+  pickDesignModel,
+  pickTextModel,
+  preferredTextModel,
+  setPreferredTextModel,
+  TEXT_MODEL,
+  TEXT_MODEL_KEY,
+  TEXT_MODELS,
+  TEXT_ORDER,
+  textModelLabelKey,
+} from './textModels';
 export { installedBgModel, preferredBgModel, preferredInpaintModel, setPreferredBgModel, setPreferredInpaintModel } from './aiModelChoices';
 export { aiTargetImage } from './aiTargetImage';
 export { imagePixels, readImagePixels, type ImagePixels, type PixelSources } from './imagePixels';

@@ -13,6 +13,7 @@ import { setPageBackground } from '../../store/paintActions';
 import { useEditor } from '../../store/useEditor';
 import { ColorField, PaintField } from '../color';
 import { PrintSection } from '../print';
+import { DesignAssistSection } from '../designAssistant/DesignAssistSection';
 import { Captioned } from './Captioned';
 import {
   CELL_LIMITS,
@@ -43,6 +44,7 @@ export function PageProperties() {
       <Background page={page} />
       <Grid page={page} />
       <Guides page={page} unit={unit} />
+      <DesignAssistSection />
     </div>
   );
 }

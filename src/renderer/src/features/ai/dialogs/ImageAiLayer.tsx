@@ -13,7 +13,9 @@ import { ObjectRemovalDialog } from './ObjectRemovalDialog';
 import { UpscaleDialog } from './UpscaleDialog';
 import { ModelMissingDialog } from './ModelMissingDialog';
 
+// Loaded on first use.
 const GenerateDialog = lazy(() => import('../generate/GenerateDialog').then((m) => ({ default: m.GenerateDialog })));
+const DesignAssistantDialog = lazy(() => import('../../designAssistant/DesignAssistantDialog').then((m) => ({ default: m.DesignAssistantDialog })));
 
 type Closing = Partial<Pick<AiToolsState, 'bgRemoval' | 'removal' | 'enhance' | 'upscale' | 'missing' | 'generate' | 'textAssist' | 'designAssist'>>;
 
@@ -30,7 +32,6 @@ const closeGenerate = closeWith({ generate: false });
 /** The entries whose dialogs are not in this build: each says so and clears itself. */
 const NOT_BUILT: readonly { open: (s: AiToolsState) => boolean; close: Closing }[] = [
   { open: (s) => s.textAssist, close: { textAssist: false } },
-  { open: (s) => s.designAssist, close: { designAssist: false } },
 ];
 
 function useNotBuiltEntries(): void {
@@ -54,6 +55,7 @@ export function ImageAiLayer() {
   const enhance = useAiTools((s) => s.enhance);
   const upscale = useAiTools((s) => s.upscale);
   const generate = useAiTools((s) => s.generate);
+  const designAssist = useAiTools((s) => s.designAssist);
   useNotBuiltEntries();
   // Click selection on the canvas runs the point model while this layer is mounted.
   useEffect(() => setPointMasker(pointMask), []);
@@ -66,6 +68,7 @@ export function ImageAiLayer() {
       {upscale && <UpscaleDialog key={upscale.nodeId} nodeId={upscale.nodeId} onClose={closeUpscale} />}
       {generate && <GenerateDialog onClose={closeGenerate} />}
       {missing && <ModelMissingDialog task={missing} onClose={closeMissing} />}
+      {designAssist && <DesignAssistantDialog />}
     </Suspense>
   );
 }

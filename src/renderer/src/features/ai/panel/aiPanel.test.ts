@@ -23,6 +23,10 @@ import { RUNTIME_POLL_MS, startRuntimePoll } from './runtimePoll';
 import { selectionKind } from './selectionKind';
 import { ToolCardView } from './ToolCard';
 import { unloadAllModels, unloadEnabled } from './unloadAll';
+import { useAiTools } from '../useAiTools';
+import { closeDesignAssistant, useDesign } from '../../../store/designStore';
+import { installDesignAssistant } from '../../designAssistant/installDesignAssistant';
+import { useTestFontsForSharedMeasurer } from '../../../../../../test/support/renderer/src/core/text/testFonts';
 
 const IMAGE_TOOLS = ['remove-background', 'smart-select', 'remove-object', 'enhance', 'upscale'];
 
@@ -159,14 +163,24 @@ describe('where the tools apply', () => {
     expect(tagOf(html, 'ai-action-upscale-upscale')).not.toContain('disabled');
   });
 
-  it('says the assistants are not available yet', () => {
+  it('says the text assistant is not available yet and opens the design assistant on either tab', () => {
     mount(docOf([]));
+    useTestFontsForSharedMeasurer();
+    installDesignAssistant();
     const html = cards();
     expect(tagOf(html, 'ai-action-design-assistant-review')).not.toContain('disabled');
-    // The buttons' handlers are the table's entry points; the notice is one toast each.
+    // The buttons' handlers are the table's entry points.
     return import('./panelActions').then(({ ACTIONS }) => {
-      for (const action of [...ACTIONS['text-assistant'], ...ACTIONS['design-assistant']]) action.run();
-      expect(useApp.getState().toasts.map((x) => x.detail)).toEqual([en.aiTools.toolNotYet, en.aiTools.toolNotYet, en.aiTools.toolNotYet]);
+      for (const action of ACTIONS['text-assistant']) action.run();
+      expect(useApp.getState().toasts.map((x) => x.detail)).toEqual([en.aiTools.toolNotYet]);
+      const [layout, review] = ACTIONS['design-assistant'];
+      layout.run();
+      expect(useDesign.getState()).toMatchObject({ open: true, tab: 'layout', review: null });
+      review.run();
+      expect(useDesign.getState()).toMatchObject({ open: true, tab: 'review', review: { kind: 'hierarchy' } });
+      expect(useAiTools.getState().designAssist).toBe(true);
+      closeDesignAssistant();
+      expect(useAiTools.getState().designAssist).toBe(false);
     });
   });
 });

@@ -4,6 +4,7 @@ import { toast } from '../../../store/appStore';
 import { openBackgroundRemoval, openEnhance, openObjectRemoval, openUpscale, startObjectSelection, startRemoveBrush } from '../aiOpeners';
 import { smartSelect } from '../smartSelect';
 import { openGenerator } from '../generate/openGenerator';
+import { openDesignAssistant } from '../../../store/designStore';
 
 export interface ToolAction {
   id: string;
@@ -33,7 +34,7 @@ export const ACTIONS: Readonly<Record<string, readonly ToolAction[]>> = {
   'text-to-image': [{ id: 'generate', label: 'aiTools.cmd.generate', run: openGenerator }],
   'text-assistant': [{ id: 'text-assistant', label: 'textAssist.cmd.open', run: () => assistantNotYet('text-assistant') }],
   'design-assistant': [
-    { id: 'layout', label: 'designAssist.page.layout', run: () => assistantNotYet('design-assistant') },
-    { id: 'review', label: 'designAssist.page.review', run: () => assistantNotYet('design-assistant') },
+    { id: 'layout', label: 'designAssist.page.layout', run: () => openDesignAssistant('layout') },
+    { id: 'review', label: 'designAssist.page.review', run: () => openDesignAssistant('review', 'hierarchy') },
   ],
 };
