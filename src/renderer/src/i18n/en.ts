@@ -2396,6 +2396,7 @@ export const en = {
     insert: 'Insert as new text',
     copy: 'Copy',
     copied: 'Copied to the clipboard.',
+    copyFailed: 'The proposal could not be put on the clipboard.',
     replaced: 'The text was replaced (Undo brings the original back).',
     inserted: 'A new text box was added.',
     changed: 'The text was changed after the proposal was made. Run the assistant again.',

@@ -5,6 +5,8 @@ import { closeDialog, useApp } from '../../store/appStore';
 import { cancelAllTrackedJobs } from './aiJobs';
 import { AI_RASTER_TOOLS, isAiEnabled } from './aiRules';
 import { closeAiTools } from './useAiTools';
+import { closeTextAssistant } from '../textAssistant/assistOpen';
+import { useAssist } from '../textAssistant/assistStore';
 
 let installed = false;
 
@@ -18,6 +20,7 @@ export function installAiSwitchWatcher(): void {
     on = now;
     if (now) return;
     cancelAllTrackedJobs();
+    if (useAssist.getState().open) closeTextAssistant();
     closeAiTools();
     if (useApp.getState().dialog === 'aiModels') closeDialog();
     if (hasEditor() && AI_RASTER_TOOLS.has(editor().getState().tool)) setTool('select');

@@ -20,6 +20,7 @@ import { rasterTools } from '../../store/rasterTools';
 import { assetStore } from '../../services/assetStore';
 import { rasterStore } from '../../services/rasterStore';
 import { contextMenuItems } from '../canvasView/contextMenu';
+import { TEXT_ASSIST_COMMANDS } from '../textAssistant/assistCommands';
 import type { AiBridge } from './aiBridge';
 import { initialAiState } from './aiStore';
 import {
@@ -170,8 +171,9 @@ describe('the target image', () => {
   it('with one, the palette enables the commands and the canvas menu appends them; AI off hides both', () => {
     open([image('i1'), image('i2')], ['i1', 'i2']);
     const palette = aiCommands();
-    expect(palette.map((c) => c.id)).toEqual(['ai:modelManager', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
-    expect(palette.slice(1).map((c) => c.enabled?.())).toEqual(IMAGE_AI_COMMANDS.map(() => false));
+    const imageEntries = () => aiCommands().slice(1, 1 + IMAGE_AI_COMMANDS.length);
+    expect(palette.map((c) => c.id)).toEqual(['ai:modelManager', ...IMAGE_AI_COMMANDS.map((c) => c.id), ...TEXT_ASSIST_COMMANDS.map((c) => c.id)]);
+    expect(imageEntries().map((c) => c.enabled?.())).toEqual(IMAGE_AI_COMMANDS.map(() => false));
     expect(palette[1].reason?.()).toBe('Select one image first.');
     expect(palette[1]).toMatchObject({ category: 'ai', title: { en: 'Remove background', ar: 'إزالة الخلفية' } });
     expect(palette[1].keywords).toEqual(expect.arrayContaining(['cutout', 'ai', 'ذكاء']));
@@ -179,7 +181,7 @@ describe('the target image', () => {
     const plain = menuIds();
     expect(plain.some((id) => id.startsWith('ai:'))).toBe(false);
     editor().setState({ selection: ['i1'] });
-    expect(aiCommands().slice(1).every((c) => c.enabled?.())).toBe(true);
+    expect(imageEntries().every((c) => c.enabled?.())).toBe(true);
     expect(menuIds()).toEqual([...plain, '-', ...IMAGE_AI_COMMANDS.map((c) => c.id)]);
     useApp.setState({ settings: { ...defaultSettings(), aiEnabled: false } });
     expect(aiCommands()).toEqual([]);
