@@ -122,7 +122,7 @@ describe('the source and opening', () => {
     expect(entries.map((c) => c.id)).toEqual(TEXT_ASSIST_COMMANDS.map((c) => c.id));
     expect(entries[0]).toMatchObject({ category: 'ai', title: { en: 'Text assistant (AI)', ar: expect.stringMatching(/\S/) } });
     expect(entries[9].title.en).toBe('Translate text Arabic ↔ English (AI)');
-    expect(entries[3].keywords.slice(0, 6)).toEqual(['ai', 'ذكاء', 'text', 'نص', 'shorten', 'shorter']);
+    expect(entries[3].keywords?.slice(0, 6)).toEqual(['ai', 'ذكاء', 'text', 'نص', 'shorten', 'shorter']);
     entries[3].run();
     expect(useAssist.getState()).toMatchObject({ open: true, action: 'shorten', source: { kind: 'free' } });
     const menu = () => contextMenuItems(t).map((e) => (e === 'separator' ? '-' : e.id)).filter((id, i, all) => id.startsWith('ai:') || all[i + 1]?.startsWith('ai:'));
