@@ -31,6 +31,7 @@ interface Setup {
   softCancelMs?: number;
   budgetMB?: number;
   files?: (id: string) => Promise<Record<string, string>>;
+  llmScript?: (modelId: string) => string | null;
 }
 
 function setup(options: Setup = {}) {
@@ -51,6 +52,7 @@ function setup(options: Setup = {}) {
     verdicts: { load: async () => ({ ...options.verdicts }), save: async (v) => void saved.push(v) },
     budgetMB: options.budgetMB,
     softCancelMs: options.softCancelMs,
+    llmScript: options.llmScript,
     processors: () => 12,
   });
   return { runtime, spawner, notices, progress, saved, settings };
@@ -334,6 +336,23 @@ describe('runs and cancels', () => {
       ['j1', 0.5, undefined],
       ['j2', 0, 'load-model'],
       ['j2', 0.5, undefined],
+    ]);
+  });
+
+  it('sends a scripted answer with the runs of language models only, as the script source gives it', async () => {
+    const answer = '{"alternatives": ["scripted"]}';
+    const scripts: Record<string, string> = { l: answer, a: 'never sent' };
+    const { runtime, spawner } = setup({ llmScript: (id) => scripts[id] ?? null });
+    const llm = model('l', { runtime: 'gguf', llm: { contextSize: 2048 }, operations: ['text-assist'] });
+    await runtime.run(llm, { jobId: 'j1', op: 'text-assist' });
+    await run(runtime, model('a'), 'j2');
+    delete scripts.l;
+    await runtime.run(llm, { jobId: 'j3', op: 'text-assist' });
+    const runs = spawner.last.of('run') as { jobId: string; script?: string }[];
+    expect(runs.map((m) => [m.jobId, m.script])).toEqual([
+      ['j1', answer],
+      ['j2', undefined],
+      ['j3', undefined],
     ]);
   });
 

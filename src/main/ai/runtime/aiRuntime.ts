@@ -82,6 +82,8 @@ export interface AiRuntimeOptions {
   gpu: () => Promise<{ gpuClass: AiGpuClass; directmlShipped: boolean }>;
   verdicts: { load(): Promise<GpuVerdictMap>; save(verdicts: GpuVerdictMap): Promise<void> };
   fault?: () => WorkerFault | null;
+  /** Test mode: the scripted answer of a language model's next run, or null for the model's own. */
+  llmScript?: (modelId: string) => string | null;
   budgetMB?: number;
   softCancelMs?: number;
   /** Logical processors for the automatic thread count. */
@@ -518,6 +520,8 @@ export class AiRuntime {
     }
     if (op === 'translate' && model.translation) message.translation = model.translation;
     if (model.runtime === 'gguf' && request.llm) message.llm = request.llm;
+    const script = model.runtime === 'gguf' ? (this.options.llmScript?.(model.id) ?? null) : null;
+    if (script !== null) message.script = script;
     return message;
   }
 

@@ -62,6 +62,8 @@ export interface WorkerRunRequest {
   diffusion?: DiffusionParams;
   translation?: TranslateParams;
   llm?: LlmRequest;
+  /** Test mode only: the answer a language-model run streams in place of the model's. */
+  script?: string;
 }
 
 export interface WorkerStatsRequest {
@@ -148,6 +150,8 @@ export interface WorkerProgress {
   stage?: AiJobStage;
   /** A language model's answer so far. */
   text?: string;
+  /** The AI process's own clock (ms) when a language-model stream message was sent. */
+  at?: number;
 }
 
 /** Any message the AI process sends. */

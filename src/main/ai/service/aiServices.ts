@@ -9,6 +9,7 @@ import type { AiErrorReply, AiEvent } from '../../../shared/ai/aiRuntime';
 import { sanitizeAiSettings } from '../../../shared/ai/aiSettings';
 import { APP_VERSION } from '../../../shared/appVersion';
 import { IPC } from '../../../shared/bridge/channels';
+import { testHooksEnabled } from '../../appInfo';
 import { getSettings } from '../../settings';
 import { userDataDir } from '../../storage/userPaths';
 import { hostWindows } from '../../windows';
@@ -23,6 +24,7 @@ import { ModelManager } from '../models/modelManager';
 import { AiRuntime } from '../runtime/aiRuntime';
 import { spawnWorker } from '../runtime/spawnWorker';
 import { aiMemory } from './aiMemory';
+import { takeLlmScript } from './llmScripts';
 import { aiTestOverrides } from './testOverrides';
 
 export interface AiServices {
@@ -102,6 +104,7 @@ export function ai(): AiServices {
     },
     verdicts: new GpuVerdictStore(),
     fault: () => aiTestOverrides.fault,
+    ...(testHooksEnabled() ? { llmScript: takeLlmScript } : {}),
     softCancelMs: aiServiceSetup.softCancelMs,
   });
   services = { models, runtime };

@@ -3,6 +3,7 @@ import { testHooksEnabled } from '../../appInfo';
 import { originPolicy } from '../download/source';
 import { WORKER_FAULTS, type WorkerFault } from '../runtime/workerMessages';
 import { existingAi } from './aiServices';
+import { setLlmScripts } from './llmScripts';
 import { aiTestOverrides } from './testOverrides';
 
 export interface AiTestHooks {
@@ -11,6 +12,8 @@ export interface AiTestHooks {
   setRamMB(mb: number | null): void;
   setFreeRamMB(mb: number | null): void;
   setFault(fault: unknown): void;
+  /** Scripted answers of a language model's next runs (the last one stays); null or [] for the model's own. */
+  setLlmScript(modelId: unknown, answers: unknown): void;
   gpuVerdicts(): Record<string, { verdict: string; detail: string | null }>;
   spawnCount(): number;
   initialised(): boolean;
@@ -55,6 +58,7 @@ export function createAiTestHooks(): AiTestHooks {
     setFault(fault) {
       aiTestOverrides.fault = (WORKER_FAULTS as readonly unknown[]).includes(fault) ? (fault as WorkerFault) : null;
     },
+    setLlmScript: setLlmScripts,
     gpuVerdicts: () => existingAi()?.runtime.info().gpu ?? {},
     spawnCount: () => existingAi()?.runtime.spawnCount ?? 0,
     initialised: () => existingAi() !== null,

@@ -4,11 +4,12 @@
 import { parentPort } from 'node:worker_threads';
 import { disableNetwork } from './networkGuard';
 import { JobLoop } from './jobLoop';
+import { llamaBinaryCheckScript } from './llmBackend';
 import { replyBuffers, type FromJobThread, type ToJobThread } from './jobThreadMessages';
 import { pseudoDirectml } from './onnxSessions';
 import { createWorkerState } from './workerState';
 
-const guard = disableNetwork();
+const guard = disableNetwork({ forkable: llamaBinaryCheckScript() });
 const port = parentPort;
 if (!port) throw new Error('the job thread runs only inside the AI process');
 

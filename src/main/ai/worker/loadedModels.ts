@@ -13,6 +13,8 @@ import {
   type WorkerUnloadResult,
 } from '../runtime/workerMessages';
 import { compareProbe, corruptedProbeOutput, failedProbeAnswer, probeInput, type ProbeAnswer, type ProbeOutput, type ProbeSpec } from './probe';
+import { loadGguf } from './llmJob';
+import { disposeLlm } from './llmOps';
 import { createSessions, loadOnnxRuntime, releaseSessions, type OnnxSession, type SessionMaker } from './onnxSessions';
 import { peakMB, rssMB } from './processMemory';
 import { MAX_FALLBACK_CHARS, runOn } from './runDispatch';
@@ -103,8 +105,7 @@ export async function load(ctx: WorkerContext, message: WorkerLoadRequest): Prom
   const existing = ctx.state.loaded.get(message.modelId);
   if (existing) return { provider: existing.provider, fallback: null, loadMs: 0, rssMB: rssMB() };
   const data = fileMap(message.files);
-  // The language-model runtime is not in this process yet.
-  if (message.runtime === 'gguf') throw new WorkerError('unsupported-runtime');
+  if (message.runtime === 'gguf') return loadGguf(ctx, message, data, start);
   const maker: SessionMaker = { ort: await loadOnnxRuntime(), pseudoDirectml: ctx.pseudoDirectml };
   const files = Object.entries(data).filter(([relative]) => relative.endsWith('.onnx'));
   if (files.length === 0) throw new WorkerError('unsupported-runtime');
@@ -164,6 +165,7 @@ export async function unload(ctx: WorkerContext, modelId: unknown): Promise<Work
     if (paths.some((relative) => relative.includes('vision_encoder'))) state.embeddings.clear();
     if (paths.some((relative) => relative.includes('text_encoder'))) state.textEmbedding = null;
     await releaseSessions(model.sessions.values());
+    if (model.llm) await disposeLlm(model.llm);
   }
   return { rssMB: rssMB(), peakMB: peakMB(), loaded: [...state.loaded.keys()] };
 }

@@ -56,6 +56,14 @@ describe('network lockdown of the AI process', () => {
     expect(connections).toBe(0);
   });
 
+  it('forks the one script it was given and nothing else', async () => {
+    const { failed, results } = await attempts('forkable');
+    expect(failed).toEqual([]);
+    expect(results['fork of the forkable script']).toBe('reached');
+    const refused = ['child_process.fork', 'child_process.spawn', 'child_process.ChildProcess.prototype.spawn', 'worker_threads.Worker', 'net.connect'];
+    expect(refused.map((name) => results[name])).toEqual(refused.map(() => NETWORK_DISABLED_MESSAGE));
+  });
+
   it('reports an entry point it could not lock, locks the rest and still starts', async () => {
     const { failed, results } = await attempts('freeze-http2');
     expect(failed).toEqual(['http2.connect']);

@@ -1,14 +1,17 @@
 // Makes every networking entry point of the AI process fail, before it handles any message. Child
-// processes and worker threads are locked too: either would start without this lock.
+// processes and worker threads are locked too: either would start without this lock. The one child left
+// is a fork of a script named by the caller (the language-model runtime's check of its native binary).
 import childProcess from 'node:child_process';
 import dgram from 'node:dgram';
 import dns from 'node:dns';
+import { realpathSync } from 'node:fs';
 import http from 'node:http';
 import http2 from 'node:http2';
 import https from 'node:https';
 import { syncBuiltinESMExports } from 'node:module';
 import net from 'node:net';
 import tls from 'node:tls';
+import { fileURLToPath } from 'node:url';
 import workerThreads from 'node:worker_threads';
 
 export const NETWORK_DISABLED_MESSAGE = 'network disabled in the AI process';
@@ -69,6 +72,44 @@ function pin(target: object, name: string, replacement: unknown): boolean {
     return false;
   }
   return (target as Record<string, unknown>)[name] === replacement;
+}
+
+const realPath = (file: string): string => {
+  try {
+    return realpathSync(file);
+  } catch {
+    return file;
+  }
+};
+
+/**
+ * `fork` for the listed scripts only, and the child process's own `spawn` only inside such a fork: every
+ * other call fails as a locked entry point does.
+ */
+function forkReplacements(forkable: readonly string[]): Map<string, unknown> {
+  const allowed = new Set(forkable.map(realPath));
+  const originalFork = childProcess.fork;
+  // Not in the typings: the method `fork` calls on the new child.
+  const originalSpawn = (childProcess.ChildProcess?.prototype as { spawn?: unknown } | undefined)?.spawn;
+  let forking = false;
+  const fork = function fork(modulePath: unknown, ...rest: unknown[]) {
+    const file = modulePath instanceof URL ? fileURLToPath(modulePath) : typeof modulePath === 'string' ? modulePath : '';
+    if (!file || !allowed.has(realPath(file))) throw new NetworkDisabledError();
+    forking = true;
+    try {
+      return (originalFork as (...a: unknown[]) => unknown).call(childProcess, modulePath, ...rest);
+    } finally {
+      forking = false;
+    }
+  };
+  const spawn = function spawn(this: unknown, ...args: unknown[]) {
+    if (!forking || typeof originalSpawn !== 'function') throw new NetworkDisabledError();
+    return (originalSpawn as (...a: unknown[]) => unknown).apply(this, args);
+  };
+  return new Map<string, unknown>([
+    ['child_process.fork', fork],
+    ['child_process.ChildProcess.prototype.spawn', spawn],
+  ]);
 }
 
 /** Makes one entry point fail with `NETWORK_DISABLED_MESSAGE`; false when the object is absent or refuses. */
@@ -163,17 +204,21 @@ function lockNetworkBindings(): boolean {
 }
 
 /**
- * Locks every entry point of the table and answers those that could not be locked, as "object.function".
+ * Locks every entry point of the table and answers those that could not be locked, as "object.function";
+ * `forkable` names the scripts that `child_process.fork` may still start.
  * Entry points an object does not have are skipped, but for the global web clients, locked in any case.
  * Never throws: the process starts whatever the outcome.
  */
-export function disableNetwork(): string[] {
+export function disableNetwork(options: { forkable?: readonly string[] } = {}): string[] {
   const failed: string[] = [];
+  const replacements = options.forkable?.length ? forkReplacements(options.forkable) : new Map<string, unknown>();
   for (const group of [...groups(), ...nativeGroups()]) {
     for (const name of group.functions) {
       const present = group.target !== undefined && name in group.target;
       if (!present && !group.always) continue;
-      if (!lock(group.target, name, group.form)) failed.push(`${group.name}.${name}`);
+      const replacement = replacements.get(`${group.name}.${name}`);
+      const locked = replacement === undefined ? lock(group.target, name, group.form) : group.target !== undefined && pin(group.target, name, replacement);
+      if (!locked) failed.push(`${group.name}.${name}`);
     }
   }
   if (!lockNetworkBindings()) failed.push('process.binding');

@@ -10,6 +10,7 @@ import { AI_TILED_OPERATIONS, aiOpScale } from '../../../shared/ai/aiTasks';
 import { cutText, progressMessage, type WorkerRunRequest, type WorkerRunResult } from '../runtime/workerMessages';
 import { createSessions, loadedOnnxRuntime, releaseSessions, type OnnxRuntime } from './onnxSessions';
 import { inpaint } from './inpaint';
+import { runLlmJob } from './llmJob';
 import { sessionByName } from './modelFiles';
 import { samDecode, samEncode } from './pointSegmentation';
 import { rssMB } from './processMemory';
@@ -161,6 +162,7 @@ export async function runOn(ctx: WorkerContext, model: LoadedModel, message: Wor
 export async function run(ctx: WorkerContext, message: WorkerRunRequest): Promise<WorkerRunResult> {
   if (typeof message.jobId !== 'string') throw new WorkerError('invalid-input', 'no job id');
   const model = typeof message.modelId === 'string' ? ctx.state.loaded.get(message.modelId) : undefined;
+  if (model?.llm) return runLlmJob(ctx, model, message);
   if (!model || !loadedOnnxRuntime()) throw new WorkerError('not-installed', 'not loaded');
   try {
     return await runOn(ctx, model, message);

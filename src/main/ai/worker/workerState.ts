@@ -2,6 +2,7 @@
 import type { AiProvider } from '../../../shared/ai/aiStatus';
 import type { WorkerProgress } from '../runtime/workerMessages';
 import { BoundedIdSet } from '../runtime/boundedIdSet';
+import type { LoadedLlm } from './llmOps';
 import type { OnnxSession } from './onnxSessions';
 import type { SamCache } from './samCache';
 
@@ -17,6 +18,8 @@ export interface LoadedModel {
   threads: number;
   /** Why the model runs on the CPU although DirectML was asked for. */
   fallback: string | null;
+  /** The loaded language model of a GGUF model. */
+  llm?: LoadedLlm;
 }
 
 export interface WorkerState {

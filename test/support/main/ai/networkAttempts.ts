@@ -1,12 +1,15 @@
 // Run in a child process: locks the network as the AI process does, then tries every way out it knows
 // and prints one JSON record: attempt → the error message it met, or "reached" when nothing stopped it.
 // The loopback port to try is the first argument; a second argument "freeze-http2" freezes that module first,
-// so that its entry point cannot be locked.
+// so that its entry point cannot be locked, and "forkable" lets the lockdown fork forkTarget.mjs alone.
 import http2Module from 'node:http2';
+import { fileURLToPath } from 'node:url';
 import { disableNetwork } from '../../../../src/main/ai/worker/networkGuard';
 
+const FORK_TARGET = fileURLToPath(new URL('./forkTarget.mjs', import.meta.url));
+const forkable = process.argv[3] === 'forkable';
 if (process.argv[3] === 'freeze-http2') Object.freeze(http2Module);
-const failed = disableNetwork();
+const failed = disableNetwork(forkable ? { forkable: [FORK_TARGET] } : {});
 const port = Number(process.argv[2]);
 const host = '127.0.0.1';
 const url = `http://${host}:${port}/`;
@@ -58,6 +61,8 @@ async function main(): Promise<void> {
     'child_process.spawn': () => childProcess.spawn('true'),
     'child_process.execFileSync': () => childProcess.execFileSync('true'),
     'child_process.fork': () => childProcess.fork('x'),
+    'child_process.ChildProcess.prototype.spawn': () =>
+      (new childProcess.ChildProcess() as unknown as { spawn(o: object): unknown }).spawn({ file: 'true', args: ['true'], stdio: 'ignore' }),
     'worker_threads.Worker': () => new workerThreads.Worker('process.exit(0)', { eval: true }),
     'process.binding': () => (process as unknown as { binding(n: string): unknown }).binding('tcp_wrap'),
     'a listening handle\'s connect': async () => {
@@ -97,6 +102,11 @@ async function main(): Promise<void> {
   attempts['net.connect after redefining'] = () => net.default.connect(port, host);
   attempts['import of net afterwards'] = async () => (await import('node:net' + '')).connect(port, host);
   attempts['import of dns/promises afterwards'] = async () => (await import('node:dns/promises' + '')).lookup('example.com');
+
+  if (forkable) {
+    attempts['fork of the forkable script'] = () =>
+      new Promise((resolve, reject) => childProcess.fork(FORK_TARGET, [], { stdio: 'ignore' }).on('exit', (code) => (code === 0 ? resolve(code) : reject(new Error(`exit ${code}`)))));
+  }
 
   const results: Record<string, string> = {};
   for (const [name, attempt] of Object.entries(attempts)) results[name] = await outcome(attempt);

@@ -39,6 +39,7 @@ export const SOFTWARE_NOTICES: readonly Notice[] = [
   { name: 'ws', package: 'ws', version: '8.23.4', license: 'MIT', copyright: 'Copyright (c) 2011 Einar Otto Stangvik; Copyright (c) 2013 Arnout Kazemier and contributors; Copyright (c) 2016 Luigi Pinca and contributors' },
   { name: 'bufferutil', package: 'bufferutil', version: '4.3.0', license: 'MIT', copyright: 'Copyright (c) 2011 Einar Otto Stangvik; Copyright (c) 2013 Arnout Kazemier and contributors; Copyright (c) 2016 Luigi Pinca and contributors' },
   { name: 'ONNX Runtime', package: 'onnxruntime-node', version: '1.31.1', license: 'MIT', copyright: 'Copyright (c) Microsoft Corporation' },
+  { name: 'node-llama-cpp', package: 'node-llama-cpp', version: '3.21.1', license: 'MIT', copyright: 'Copyright (c) 2023 Gilad S.; with llama.cpp and ggml (MIT), Copyright (c) 2023-2024 The ggml authors' },
   { name: 'PDF.js', package: 'pdfjs-dist', version: '5.6.205', license: 'Apache-2.0', copyright: 'Copyright Mozilla Foundation; with its character maps (Adobe, BSD 3-Clause), standard fonts (Foxit, BSD 3-Clause; Liberation, SIL Open Font License 1.1) and wasm decoders: OpenJPEG (BSD 2-Clause), the PDFium JBIG2 decoder (BSD 3-Clause) and qcms (MIT), each copyright its authors' },
   { name: 'LittleCMS', package: 'lcms-wasm', version: '1.0.5', license: 'MIT', copyright: 'Copyright (c) 1998-2024 Marti Maria Saguer; Copyright (c) 2024 Matt DesLauriers' },
 ];
