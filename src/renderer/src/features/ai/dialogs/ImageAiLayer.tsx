@@ -12,6 +12,7 @@ import { EnhanceDialog } from './EnhanceDialog';
 import { ObjectRemovalDialog } from './ObjectRemovalDialog';
 import { UpscaleDialog } from './UpscaleDialog';
 import { ModelMissingDialog } from './ModelMissingDialog';
+import { TextAssistantDialog } from '../../textAssistant/TextAssistantDialog';
 
 type Closing = Partial<Pick<AiToolsState, 'bgRemoval' | 'removal' | 'enhance' | 'upscale' | 'missing' | 'generate' | 'textAssist' | 'designAssist'>>;
 
@@ -27,7 +28,6 @@ const closeUpscale = closeWith({ upscale: null });
 /** The entries whose dialogs are not in this build: each says so and clears itself. */
 const NOT_BUILT: readonly { open: (s: AiToolsState) => boolean; close: Closing }[] = [
   { open: (s) => s.generate, close: { generate: false } },
-  { open: (s) => s.textAssist, close: { textAssist: false } },
   { open: (s) => s.designAssist, close: { designAssist: false } },
 ];
 
@@ -51,6 +51,7 @@ export function ImageAiLayer() {
   const removal = useAiTools((s) => s.removal);
   const enhance = useAiTools((s) => s.enhance);
   const upscale = useAiTools((s) => s.upscale);
+  const textAssist = useAiTools((s) => s.textAssist);
   useNotBuiltEntries();
   // Click selection on the canvas runs the point model while this layer is mounted.
   useEffect(() => setPointMasker(pointMask), []);
@@ -62,6 +63,7 @@ export function ImageAiLayer() {
       {enhance && <EnhanceDialog key={enhance.nodeId} nodeId={enhance.nodeId} onClose={closeEnhance} />}
       {upscale && <UpscaleDialog key={upscale.nodeId} nodeId={upscale.nodeId} onClose={closeUpscale} />}
       {missing && <ModelMissingDialog task={missing} onClose={closeMissing} />}
+      {textAssist && <TextAssistantDialog />}
     </Suspense>
   );
 }
