@@ -190,7 +190,7 @@ export function TextAssistantDialog() {
                 onKeyDown={onInputKey}
               />
               <span className="zv-ta-counter" dir="ltr" data-testid="ta-counter" data-over={problem === 'too-long' ? '' : undefined}>
-                {state.input.trim().length} / {TEXT_ASSIST_MAX_CHARS}
+                {ltr(`${state.input.trim().length} / ${TEXT_ASSIST_MAX_CHARS}`)}
               </span>
             </div>
             <AssistOptions action={action} tone={state.tone} language={state.language} length={state.length} count={state.count} input={state.input} />
