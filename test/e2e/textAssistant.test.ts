@@ -189,6 +189,34 @@ describe('the text assistant', () => {
     await closeToasts(page);
   }, 120000);
 
+  it('Write waits for enough memory and an input of at most 2000 units; two installed models offer a choice', async () => {
+    await host.control('aiTest', 'setRamMB', 4096);
+    await page.evaluate(() => window.zelvora.ai.hardware());
+    await openFromMenu('ar');
+    await byId('ta-unavailable').waitFor();
+    expect(await byId('ta-run').isDisabled()).toBe(true);
+    await page.keyboard.press('Escape');
+    await byId('text-assistant').waitFor({ state: 'detached' });
+    await host.control('aiTest', 'setRamMB', 32768);
+    expect(await page.evaluate(() => window.zelvora.ai.download('qwen35-4b-q4km', true))).toMatchObject({ state: 'installed' });
+    await openFromMenu('ar');
+    expect(await byId('ta-unavailable').count()).toBe(0);
+    await byId('ta-input').fill(` ${'a'.repeat(2001)} `);
+    expect(await byId('ta-counter').getAttribute('data-over')).toBe('');
+    expect(await byId('ta-run').isDisabled()).toBe(true);
+    await byId('ta-input').fill('a'.repeat(2000));
+    expect(await byId('ta-counter').getAttribute('data-over')).toBeNull();
+    expect(await byId('ta-run').isDisabled()).toBe(false);
+    const options = await byId('ta-model').locator('option').evaluateAll((list) => list.map((o) => (o as HTMLOptionElement).value));
+    expect(options).toEqual([MODEL, 'qwen35-4b-q4km']);
+    expect(await byId('ta-model').inputValue()).toBe('qwen35-4b-q4km');
+    await byId('ta-model').selectOption(MODEL);
+    expect(await page.evaluate(() => localStorage.getItem('zelvora.ai.textModel'))).toBe(MODEL);
+    await page.screenshot({ path: `${SHOTS}/text-assistant-guards-ar.png` });
+    await page.keyboard.press('Escape');
+    await byId('text-assistant').waitFor({ state: 'detached' });
+  }, 120000);
+
   it('opened from the toolbar while editing inline, it first writes the pending edit into the document', async () => {
     await clickNodeSettled(page, 'ar-text', 400, 40);
     await byId('ctx-edit-text').click();

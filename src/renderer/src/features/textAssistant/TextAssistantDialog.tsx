@@ -66,6 +66,8 @@ export function TextAssistantDialog() {
     })();
     return () => {
       closed = true;
+      // Unmounted by another road (the model manager, the AI switch): the assistant closes too.
+      if (useAssist.getState().open) closeTextAssistant();
     };
   }, []);
 
