@@ -109,7 +109,11 @@ describe('image AI commands in the program', () => {
 
   it('lists the commands disabled without an image and enabled on one, in the palette and the canvas menu', async () => {
     await clickNodeSettled(page, 'box', 60, 60);
-    const off = await paletteRows('ذكاء', '/tmp/zelvora-ai-commands-palette-none-ar.png');
+    const rows = await paletteRows('ذكاء', '/tmp/zelvora-ai-commands-palette-none-ar.png');
+    // The text assistant's rows need no image: they are listed and enabled.
+    const textRows = rows.filter((r) => r.id === 'ai:textAssist' || r.id.startsWith('ai:text:'));
+    expect(textRows.map((r) => r.disabled)).toEqual(Array.from({ length: 11 }, () => false));
+    const off = rows.filter((r) => !textRows.includes(r));
     expect(off.map((r) => r.id)).toEqual(['ai:modelManager', ...IMAGE_COMMANDS]);
     expect(off[0].disabled).toBe(false);
     expect(off.slice(1).map((r) => [r.disabled, r.reason])).toEqual(IMAGE_COMMANDS.map(() => [true, ar.aiTools.needImage]));
