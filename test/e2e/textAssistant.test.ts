@@ -130,7 +130,9 @@ describe('the text assistant', () => {
     await page.screenshot({ path: `${SHOTS}/text-assistant-missing-en.png` });
     await byId('ta-manager').click();
     await byId('text-assistant').waitFor({ state: 'detached' });
+    await byId('ai-models').waitFor();
     await page.keyboard.press('Escape');
+    await byId('ai-models').waitFor({ state: 'detached' });
   }, 60000);
 
   it('writes with the stand-in, shows the stage line and the preview, and Replace keeps the styles in one step', async () => {
@@ -148,6 +150,8 @@ describe('the text assistant', () => {
     expect(await page.locator('[data-testid="ta-card"] .zv-ta-text').allTextContents()).toHaveLength(2);
     expect(await byId('ta-original').textContent()).toContain(SOURCE);
     await page.screenshot({ path: `${SHOTS}/text-assistant-proposals-en.png` });
+    const last = await page.evaluate(() => (window.__zelvoraTest as unknown as { aiLastTextAssist(): Promise<unknown> }).aiLastTextAssist());
+    expect(last).toMatchObject({ modelId: MODEL, action: 'rewrite', count: 2, language: 'ar', retries: 0 });
     const before = await snapshot();
     await page.locator('[data-testid="ta-replace"]').first().click();
     await byId('text-assistant').waitFor({ state: 'detached' });

@@ -5,6 +5,7 @@
 import { apply, multiply } from '../core/document/matrix';
 import { lastEnhanceRun, lastUpscaleRun } from '../features/ai/aiRunRecords';
 import { lastPointRun } from '../features/ai/pointMask';
+import { lastAssistRun } from '../features/textAssistant/assistStore';
 import { pathCacheStats } from '../core/document/pathCache';
 import { findNode, locate, parentWorldMatrix, walk, worldMatrix } from '../core/document/tree';
 import type { Node } from '../core/document/types';
@@ -320,7 +321,7 @@ export function createTestHooks() {
     aiLastEnhance: async () => lastEnhanceRun(),
     aiLastUpscale: async () => lastUpscaleRun(),
     aiLastGenerate: noRunYet,
-    aiLastTextAssist: noRunYet,
+    aiLastTextAssist: async () => lastAssistRun() ?? null,
     aiLastDesignAssist: noRunYet,
 
     templateQc: {
