@@ -236,6 +236,16 @@ describe('the text assistant', () => {
     expect(after.undoLabels.at(-1)).toBe('Edit text');
     await page.keyboard.press('Escape');
     await byId('text-assistant').waitFor({ state: 'detached' });
+
+    // The text properties offer the assistant and four of its edits.
+    await byId('ta-section').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/text-assistant-section-ar.png` });
+    await byId('ta-section-shorten').click();
+    await byId('text-assistant').waitFor();
+    expect(await page.locator('[data-action="shorten"]').getAttribute('aria-checked')).toBe('true');
+    expect(await byId('ta-hint').textContent()).toBe(ar.textAssist.hint.shorten);
+    await page.keyboard.press('Escape');
+    await byId('text-assistant').waitFor({ state: 'detached' });
   }, 60000);
 
   it('Escape during a run stops it and keeps the dialog; Escape afterwards closes it', async () => {
