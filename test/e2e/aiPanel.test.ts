@@ -136,7 +136,7 @@ describe('the AI tab', () => {
     await byId('ai-panel').waitFor();
   });
 
-  it('opens the design assistant with Enter on its panel button, and says the text assistant is not available yet', async () => {
+  it('opens the design assistant with Enter on its panel button, and the text assistant with its button', async () => {
     await closeToasts(page);
     await byId('ai-action-design-assistant-layout').focus();
     await page.keyboard.press('Enter');
@@ -144,8 +144,9 @@ describe('the AI tab', () => {
     await byId('design-close').click();
     await byId('design-assistant').waitFor({ state: 'detached' });
     await byId('ai-action-text-assistant-text-assistant').click();
-    await expect.poll(() => page.locator('[data-testid="toast"]').allTextContents()).toEqual([expect.stringContaining(en.aiTools.toolNotYet)]);
-    await closeToasts(page);
+    await byId('ta-body').waitFor();
+    await byId('ta-close').click();
+    await byId('ta-body').waitFor({ state: 'detached' });
   });
 
   it('shows the running AI process and unloads it: then "Not running" and "None"', async () => {

@@ -112,9 +112,11 @@ describe('image AI commands in the program', () => {
   it('lists the commands disabled without an image and enabled on one, in the palette and the canvas menu', async () => {
     await clickNodeSettled(page, 'box', 60, 60);
     const all = await paletteRows('ذكاء', '/tmp/zelvora-ai-commands-palette-none-ar.png');
-    // The design assistant's entries work on the page, with or without an image.
+    // The text and design assistants' entries work with or without an image.
     expect(all.filter(isDesign).map((r) => [r.id, r.disabled])).toEqual(DESIGN_COMMANDS.map((id) => [id, false]));
-    const off = all.filter((r) => !isDesign(r));
+    const textRows = all.filter((r) => r.id === 'ai:textAssist' || r.id.startsWith('ai:text:'));
+    expect(textRows.map((r) => r.disabled)).toEqual(Array.from({ length: 11 }, () => false));
+    const off = all.filter((r) => !isDesign(r) && !textRows.includes(r));
     expect(off.map((r) => r.id)).toEqual(['ai:modelManager', 'ai:workspace', 'ai:generate', ...IMAGE_COMMANDS]);
     expect(off.slice(0, 3).map((r) => r.disabled)).toEqual([false, false, false]);
     expect(off[2].title).toBe(ar.aiTools.cmd.generate);

@@ -6,6 +6,7 @@ import { lastDesignRun } from '../store/designStore';
 import { apply, multiply } from '../core/document/matrix';
 import { lastEnhanceRun, lastUpscaleRun } from '../features/ai/aiRunRecords';
 import { lastPointRun } from '../features/ai/pointMask';
+import { lastAssistRun } from '../features/textAssistant/assistStore';
 import { pathCacheStats } from '../core/document/pathCache';
 import { findNode, locate, parentWorldMatrix, walk, worldMatrix } from '../core/document/tree';
 import type { Node } from '../core/document/types';
@@ -252,7 +253,6 @@ const assetQcModule = () => import('../library/qcApp');
 
 // The AI tools and the assistants do not exist in this window yet: their members answer as for a
 // missing object (no run yet).
-const noRunYet = async (): Promise<null> => null;
 
 export function createTestHooks() {
   return {
@@ -321,7 +321,7 @@ export function createTestHooks() {
     aiLastEnhance: async () => lastEnhanceRun(),
     aiLastUpscale: async () => lastUpscaleRun(),
     aiLastGenerate: async () => (await import('../features/ai/generate/genStore')).lastGenerateRun(),
-    aiLastTextAssist: noRunYet,
+    aiLastTextAssist: async () => lastAssistRun() ?? null,
     aiLastDesignAssist: async () => lastDesignRun(),
 
     templateQc: {

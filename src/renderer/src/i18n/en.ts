@@ -2018,7 +2018,6 @@ export const en = {
   aiTools: {
     title: 'AI tools',
     notYet: 'The AI tools are not available yet.',
-    toolNotYet: 'This AI tool is not available yet.',
     section: 'AI (on this computer)',
     failed: 'The AI tool failed',
     needImage: 'Select one image first.',
@@ -2396,6 +2395,7 @@ export const en = {
     insert: 'Insert as new text',
     copy: 'Copy',
     copied: 'Copied to the clipboard.',
+    copyFailed: 'The proposal could not be put on the clipboard.',
     replaced: 'The text was replaced (Undo brings the original back).',
     inserted: 'A new text box was added.',
     changed: 'The text was changed after the proposal was made. Run the assistant again.',

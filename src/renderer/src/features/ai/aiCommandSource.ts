@@ -1,5 +1,5 @@
 // The palette's AI entries: the model manager, then, with a document open, the AI tools panel, image
-// generation and the image AI commands.
+// generation, the image AI commands and the text and design assistants' commands.
 import type { PaletteCommand } from '../../commands/commandTypes';
 import { requestSidebarTab } from '../../components/ui/sidebarRequest';
 import { aiEnabled } from '../../commands/conditions';
@@ -11,8 +11,11 @@ import { aiTargetImage } from './aiTargetImage';
 import { openGenerator } from './generate/openGenerator';
 import { IMAGE_AI_COMMANDS } from './imageAiCommands';
 import { openModelManager } from './useAiTools';
+import { assistCommandTitle, TEXT_ASSIST_COMMANDS } from '../textAssistant/assistCommands';
+import { openTextAssistant } from '../textAssistant/assistOpen';
 
 const AI_WORDS = ['ai', 'ذكاء'];
+const TEXT_WORDS = ['ai', 'ذكاء', 'text', 'نص'];
 
 export function aiCommands(): PaletteCommand[] {
   if (!aiEnabled()) return [];
@@ -37,6 +40,15 @@ export function aiCommands(): PaletteCommand[] {
       run: command.run,
       enabled: () => aiTargetImage() !== null,
       reason: () => t('aiTools.needImage'),
+    });
+  }
+  for (const command of TEXT_ASSIST_COMMANDS) {
+    entries.push({
+      id: command.id,
+      title: both(assistCommandTitle(command)),
+      category: 'ai',
+      keywords: [...TEXT_WORDS, ...command.keywords],
+      run: () => openTextAssistant(command.action),
     });
   }
   for (const command of DESIGN_ASSIST_COMMANDS) {

@@ -6,6 +6,8 @@ import { closeDesignAssistant, useDesign } from '../../store/designStore';
 import { cancelAllTrackedJobs } from './aiJobs';
 import { AI_RASTER_TOOLS, isAiEnabled } from './aiRules';
 import { closeAiTools } from './useAiTools';
+import { closeTextAssistant } from '../textAssistant/assistOpen';
+import { useAssist } from '../textAssistant/assistStore';
 
 let installed = false;
 
@@ -20,6 +22,7 @@ export function installAiSwitchWatcher(): void {
     if (now) return;
     cancelAllTrackedJobs();
     if (useDesign.getState().open) closeDesignAssistant();
+    if (useAssist.getState().open) closeTextAssistant();
     closeAiTools();
     if (useApp.getState().dialog === 'aiModels') closeDialog();
     if (hasEditor() && AI_RASTER_TOOLS.has(editor().getState().tool)) setTool('select');

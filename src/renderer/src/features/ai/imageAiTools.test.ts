@@ -22,6 +22,7 @@ import { rasterTools } from '../../store/rasterTools';
 import { assetStore } from '../../services/assetStore';
 import { rasterStore } from '../../services/rasterStore';
 import { contextMenuItems } from '../canvasView/contextMenu';
+import { TEXT_ASSIST_COMMANDS } from '../textAssistant/assistCommands';
 import type { AiBridge } from './aiBridge';
 import { initialAiState } from './aiStore';
 import {
@@ -173,8 +174,8 @@ describe('the target image', () => {
     open([image('i1'), image('i2')], ['i1', 'i2']);
     const all = aiCommands();
     const n = IMAGE_AI_COMMANDS.length;
-    // The design assistant's entries follow; they work on the page, with or without an image.
-    expect(all.map((c) => c.id)).toEqual(['ai:modelManager', 'ai:workspace', 'ai:generate', ...IMAGE_AI_COMMANDS.map((c) => c.id), ...DESIGN_ASSIST_COMMANDS.map((c) => c.id)]);
+    // The text and design assistants' entries follow; they work with or without an image.
+    expect(all.map((c) => c.id)).toEqual(['ai:modelManager', 'ai:workspace', 'ai:generate', ...IMAGE_AI_COMMANDS.map((c) => c.id), ...TEXT_ASSIST_COMMANDS.map((c) => c.id), ...DESIGN_ASSIST_COMMANDS.map((c) => c.id)]);
     expect(all[2]).toMatchObject({ category: 'ai', title: { en: 'Generate image (AI)', ar: 'توليد صورة (ذكاء اصطناعي)' } });
     expect(all[2].enabled).toBeUndefined();
     const seq = useSidebarRequest.getState().seq;

@@ -5,6 +5,9 @@ import type { MenuEntry } from '../../components/ui/FloatingMenu';
 import type { Translate } from '../../i18n';
 import { aiTargetImage } from '../ai/aiTargetImage';
 import { IMAGE_AI_COMMANDS } from '../ai/imageAiCommands';
+import { assistCommandTitle, MENU_ASSIST_COMMANDS } from '../textAssistant/assistCommands';
+import { openTextAssistant } from '../textAssistant/assistOpen';
+import { hasAssistTarget } from '../textAssistant/assistSource';
 
 /** Command ids of the menu in order; "-" stands for a separator. */
 export const CONTEXT_ITEMS: readonly string[] = Object.freeze([
@@ -20,7 +23,8 @@ const ONLY_WHEN_ENABLED: ReadonlySet<string> = new Set(['attachTextToPath', 'det
 
 /**
  * The menu's entries now: each command with its label, shortcut and enabled state, run through the
- * table, then the image AI commands while AI is on and one image is the target.
+ * table, then the image AI commands while AI is on and one image is the target, and the text
+ * assistant's over a text element.
  */
 export function contextMenuItems(t: Translate): MenuEntry[] {
   const entries: MenuEntry[] = [];
@@ -44,6 +48,12 @@ export function contextMenuItems(t: Translate): MenuEntry[] {
   if (aiEnabled() && aiTargetImage()) {
     entries.push('separator');
     for (const command of IMAGE_AI_COMMANDS) entries.push({ id: command.id, label: t(command.label), onSelect: command.run });
+  }
+  if (aiEnabled() && hasAssistTarget()) {
+    entries.push('separator');
+    for (const command of MENU_ASSIST_COMMANDS) {
+      entries.push({ id: command.id, label: t(assistCommandTitle(command)), onSelect: () => openTextAssistant(command.action) });
+    }
   }
   return entries;
 }

@@ -1,6 +1,6 @@
 // One text's character formatting: over the selected characters while it is edited inline, else
 // over its whole text; then its alignment, lists and the way into inline editing.
-import { AlignCenter, AlignJustify, AlignLeft, AlignRight, Bold, Highlighter, Italic, PencilLine, RemoveFormatting, Underline } from 'lucide-react';
+import { AlignCenter, AlignJustify, AlignLeft, AlignRight, Bold, Highlighter, Italic, PencilLine, RemoveFormatting, Sparkles, Underline } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { IconButton } from '../../components/ui/Button';
 import type { TextAlign, TextNode } from '../../core/document/types';
@@ -15,6 +15,8 @@ import { isBold, runValue } from '../textSection/textValues';
 import { nextAlign } from './contextRules';
 import { FontSizeField } from './FontSizeField';
 import { MiniColor } from './MiniColor';
+import { useAiEnabled } from '../ai/dialogs/aiEnabled';
+import { openTextAssistant } from '../textAssistant/assistOpen';
 
 export interface TextToolsProps {
   node: TextNode;
@@ -29,6 +31,7 @@ const ALIGN_ICONS: Readonly<Record<TextAlign, ReactNode>> = {
 
 export function TextTools({ node }: TextToolsProps) {
   const { t } = useI18n();
+  const ai = useAiEnabled();
   const edit = useTextEdit((s) => s);
   const editing = edit.nodeId === node.id;
   const family = runValue(node, edit, 'fontFamily');
@@ -89,6 +92,11 @@ export function TextTools({ node }: TextToolsProps) {
       {!editing && (
         <IconButton label={t('shortcuts.editText')} data-testid="ctx-edit-text" onClick={() => canvas()?.editText(node.id)}>
           <PencilLine size={16} aria-hidden="true" />
+        </IconButton>
+      )}
+      {ai && (
+        <IconButton label={t('textAssist.button')} data-testid="ctx-text-assist" onClick={() => openTextAssistant()}>
+          <Sparkles size={16} aria-hidden="true" />
         </IconButton>
       )}
     </>

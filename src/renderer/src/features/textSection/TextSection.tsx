@@ -30,6 +30,7 @@ import { useTextEdit } from '../../store/inlineTextStore';
 import { FontPicker } from '../fontPicker';
 import { applyHighlight } from './applyHighlight';
 import { ListControls } from './ListControls';
+import { TextAiSection } from '../textAssistant/TextAiSection';
 import {
   applyOutline,
   backgroundRadiusMax,
@@ -378,6 +379,7 @@ export function TextSection({ nodes }: TextSectionProps) {
           </Button>
         </Section>
       ) : null}
+      {single ? <TextAiSection /> : null}
     </div>
   );
 }

@@ -1,10 +1,8 @@
 // The one place where the editor's AI dialogs are mounted: each dialog whose entry of the AI tools
 // store is set, and nothing while AI features are off.
 import { lazy, Suspense, useEffect } from 'react';
-import { t } from '../../../i18n';
-import { toast } from '../../../store/appStore';
 import { useAiTools, type AiToolsState } from '../useAiTools';
-import { aiEnabled, useAiEnabled } from './aiEnabled';
+import { useAiEnabled } from './aiEnabled';
 import { setPointMasker } from '../../../canvas/aiPointSource';
 import { pointMask } from '../pointMask';
 import { BackgroundRemovalDialog } from './BackgroundRemovalDialog';
@@ -12,6 +10,7 @@ import { EnhanceDialog } from './EnhanceDialog';
 import { ObjectRemovalDialog } from './ObjectRemovalDialog';
 import { UpscaleDialog } from './UpscaleDialog';
 import { ModelMissingDialog } from './ModelMissingDialog';
+import { TextAssistantDialog } from '../../textAssistant/TextAssistantDialog';
 
 // Loaded on first use.
 const GenerateDialog = lazy(() => import('../generate/GenerateDialog').then((m) => ({ default: m.GenerateDialog })));
@@ -29,24 +28,6 @@ const closeEnhance = closeWith({ enhance: null });
 const closeUpscale = closeWith({ upscale: null });
 const closeGenerate = closeWith({ generate: false });
 
-/** The entries whose dialogs are not in this build: each says so and clears itself. */
-const NOT_BUILT: readonly { open: (s: AiToolsState) => boolean; close: Closing }[] = [
-  { open: (s) => s.textAssist, close: { textAssist: false } },
-];
-
-function useNotBuiltEntries(): void {
-  useEffect(() => {
-    const check = (s: AiToolsState) => {
-      const open = NOT_BUILT.filter((entry) => entry.open(s));
-      if (open.length === 0) return;
-      useAiTools.setState(Object.assign({}, ...open.map((entry) => entry.close)) as Closing);
-      if (aiEnabled()) toast('info', t('aiTools.title'), t('aiTools.notYet'));
-    };
-    check(useAiTools.getState());
-    return useAiTools.subscribe(check);
-  }, []);
-}
-
 export function ImageAiLayer() {
   const on = useAiEnabled();
   const bg = useAiTools((s) => s.bgRemoval);
@@ -56,7 +37,7 @@ export function ImageAiLayer() {
   const upscale = useAiTools((s) => s.upscale);
   const generate = useAiTools((s) => s.generate);
   const designAssist = useAiTools((s) => s.designAssist);
-  useNotBuiltEntries();
+  const textAssist = useAiTools((s) => s.textAssist);
   // Click selection on the canvas runs the point model while this layer is mounted.
   useEffect(() => setPointMasker(pointMask), []);
   if (!on) return null;
@@ -69,6 +50,7 @@ export function ImageAiLayer() {
       {generate && <GenerateDialog onClose={closeGenerate} />}
       {missing && <ModelMissingDialog task={missing} onClose={closeMissing} />}
       {designAssist && <DesignAssistantDialog />}
+      {textAssist && <TextAssistantDialog />}
     </Suspense>
   );
 }

@@ -69,13 +69,12 @@ describe('the model manager’s actions', () => {
     expect(toasts()).toEqual([expected]);
   });
 
-  it('runs no self-test of an assistant model and says the assistant is not available yet', async () => {
-    const run = async () => (calls.push('run'), { ok: false, jobId: 'x', code: 'runtime' });
+  it('runs the self-test of a text-assistant model and reports an answer it cannot read as a failure', async () => {
+    const run = async () => (calls.push('run'), { ok: true, jobId: 'x', width: 0, height: 0, channels: 1, text: 'no record', ms: 5, provider: 'cpu' });
     setAiBridge({ run, runtimeInfo: async () => ({ error: 'runtime', detail: null }) } as unknown as AiBridge);
-    for (const op of ['text-assist', 'design-assist']) await selfTest({ ...m, operations: [op] } as AiModelInfo);
-    expect([calls, toasts()]).toEqual([[], [['info', 'This AI tool is not available yet.'], ['info', 'This AI tool is not available yet.']]]);
-    await selfTest({ ...m, operations: ['upscale-x4'] } as AiModelInfo);
+    await selfTest({ ...m, operations: ['text-assist'] } as AiModelInfo);
     expect(calls).toEqual(['run']);
+    expect(toasts().map(([kind]) => kind)).toEqual(['error']);
   });
 
   it('deletes only when the question’s first button is chosen', async () => {

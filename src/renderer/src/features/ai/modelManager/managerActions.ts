@@ -52,14 +52,7 @@ export async function verifyModel(m: AiModelInfo): Promise<void> {
   if (!isQuietCode(shown)) toast('error', errorText(shown, t));
 }
 
-/** The operations whose assistants are not in this build: their self-test only says so. */
-const ASSISTANT_OPERATIONS: ReadonlySet<string> = new Set(['text-assist', 'design-assist']);
-
 export async function selfTest(m: AiModelInfo): Promise<void> {
-  if (ASSISTANT_OPERATIONS.has(m.operations?.[0] ?? '')) {
-    toast('info', t('aiTools.toolNotYet'));
-    return;
-  }
   const result = await testModel(m);
   if (result.ok) toast('success', t('ai.testOk', { ms: Math.round(result.ms), ep: result.provider === 'directml' ? 'DirectML' : 'CPU' }));
   else toast('error', t('ai.testFailed', { error: errorText(result.code, t) }));

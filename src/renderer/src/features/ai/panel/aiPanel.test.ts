@@ -24,6 +24,7 @@ import { selectionKind } from './selectionKind';
 import { ToolCardView } from './ToolCard';
 import { unloadAllModels, unloadEnabled } from './unloadAll';
 import { useAiTools } from '../useAiTools';
+import { closeTextAssistant } from '../../textAssistant/assistOpen';
 import { closeDesignAssistant, useDesign } from '../../../store/designStore';
 import { installDesignAssistant } from '../../designAssistant/installDesignAssistant';
 import { useTestFontsForSharedMeasurer } from '../../../../../../test/support/renderer/src/core/text/testFonts';
@@ -163,7 +164,7 @@ describe('where the tools apply', () => {
     expect(tagOf(html, 'ai-action-upscale-upscale')).not.toContain('disabled');
   });
 
-  it('says the text assistant is not available yet and opens the design assistant on either tab', () => {
+  it('opens the text assistant, and the design assistant on either tab', () => {
     mount(docOf([]));
     useTestFontsForSharedMeasurer();
     installDesignAssistant();
@@ -172,7 +173,9 @@ describe('where the tools apply', () => {
     // The buttons' handlers are the table's entry points.
     return import('./panelActions').then(({ ACTIONS }) => {
       for (const action of ACTIONS['text-assistant']) action.run();
-      expect(useApp.getState().toasts.map((x) => x.detail)).toEqual([en.aiTools.toolNotYet]);
+      expect(useAiTools.getState().textAssist).toBe(true);
+      closeTextAssistant();
+      expect(useAiTools.getState().textAssist).toBe(false);
       const [layout, review] = ACTIONS['design-assistant'];
       layout.run();
       expect(useDesign.getState()).toMatchObject({ open: true, tab: 'layout', review: null });

@@ -1,20 +1,15 @@
 // The action buttons of each tool card: label and the entry point it runs.
-import { t, type TranslationKey } from '../../../i18n';
-import { toast } from '../../../store/appStore';
+import type { TranslationKey } from '../../../i18n';
 import { openBackgroundRemoval, openEnhance, openObjectRemoval, openUpscale, startObjectSelection, startRemoveBrush } from '../aiOpeners';
 import { smartSelect } from '../smartSelect';
 import { openGenerator } from '../generate/openGenerator';
 import { openDesignAssistant } from '../../../store/designStore';
+import { openTextAssistant } from '../../textAssistant/assistOpen';
 
 export interface ToolAction {
   id: string;
   label: TranslationKey;
   run: () => void;
-}
-
-/** The assistants come in a later update; their entries say so. */
-export function assistantNotYet(toolId: 'text-assistant' | 'design-assistant'): void {
-  toast('info', t(`aiWorkspace.tools.${toolId}.name`), t('aiTools.toolNotYet'));
 }
 
 export const ACTIONS: Readonly<Record<string, readonly ToolAction[]>> = {
@@ -32,7 +27,7 @@ export const ACTIONS: Readonly<Record<string, readonly ToolAction[]>> = {
   enhance: [{ id: 'enhance', label: 'aiTools.cmd.enhance', run: openEnhance }],
   upscale: [{ id: 'upscale', label: 'aiTools.cmd.upscale', run: openUpscale }],
   'text-to-image': [{ id: 'generate', label: 'aiTools.cmd.generate', run: openGenerator }],
-  'text-assistant': [{ id: 'text-assistant', label: 'textAssist.cmd.open', run: () => assistantNotYet('text-assistant') }],
+  'text-assistant': [{ id: 'text-assistant', label: 'textAssist.cmd.open', run: () => openTextAssistant() }],
   'design-assistant': [
     { id: 'layout', label: 'designAssist.page.layout', run: () => openDesignAssistant('layout') },
     { id: 'review', label: 'designAssist.page.review', run: () => openDesignAssistant('review', 'hierarchy') },
