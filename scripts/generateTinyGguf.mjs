@@ -1,8 +1,14 @@
 #!/usr/bin/env node
 // Writes the tiny GGUF language models of the test AI catalogue: one per GGUF entry, a "qwen3" model for
 // the Qwen entries and a "llama" model for the others. Each has 1 or 2 layers, 32 or 64 wide, F32 weights
-// from a fixed pseudo-random sequence and a vocabulary of three specials and the 256 byte tokens (the Qwen
-// one also holds its chat markers), so the bytes are the same on every run. Node built-ins only.
+// and a vocabulary of three specials and the 256 byte tokens (the Qwen one also holds its chat markers),
+// so the bytes are the same on every run. Node built-ins only.
+//
+// The models are bigram models: attention and feed-forward blocks write nothing to the residual stream
+// (zero output projections), so the next token's logits depend only on the current token's class. The
+// table NEXT makes a grammar-bound answer close its strings after a few characters: after a letter a
+// closing quote or a space is likely, after a space a "#", after a "#" a digit, after a digit a space or
+// a quote; the lead bytes of Arabic letters are likely where letters are. Captions thus end in tags like " #4 #7", and sampling with different seeds gives different texts.
 //
 //   node scripts/generateTinyGguf.mjs           write the model files
 //   node scripts/generateTinyGguf.mjs --check   write nothing; exit 1 naming each file that differs
@@ -21,6 +27,18 @@ const T = { u32: 4, i32: 5, f32: 6, bool: 7, string: 8, array: 9, u64: 10 };
 // SentencePiece token types as llama.cpp reads them.
 const TOKEN = { normal: 1, unknown: 2, control: 3, userDefined: 4, byte: 6 };
 const GGML_F32 = 0;
+
+/** The classes of a previous token; each has its own embedding direction. */
+const ROW = { word: 0, space: 1, hash: 2, digit: 3 };
+/** Next-token logits by the previous token's class, by the next token's kind. */
+const NEXT = {
+  word: { letter: 0, arabic: 1, digit: -3, space: 1.5, hash: -3, quote: 0.75, other: -3 },
+  space: { letter: 0, arabic: 0, digit: -3, space: -3, hash: 3, quote: -3, other: -3 },
+  hash: { letter: -1, arabic: -3, digit: 2, space: -3, hash: -3, quote: -3, other: -3 },
+  digit: { letter: -2, arabic: -3, digit: 1, space: 2.5, hash: -3, quote: 2.5, other: -3 },
+};
+/** Markers other than the end of text never come out. */
+const MARKER_LOGIT = -10;
 
 /** The architectures: width, layers, heads, the feed-forward width and extra vocabulary. */
 const SHAPES = {
@@ -119,6 +137,53 @@ function vocabulary(extra) {
   return [...tokens, ...extra];
 }
 
+/** The byte a byte token stands for, or null for the specials. */
+function byteOf(text) {
+  const match = /^<0x([0-9A-F]{2})>$/.exec(text);
+  return match ? parseInt(match[1], 16) : null;
+}
+
+/** What a token is as the next token. */
+function kindOf(byte) {
+  if (byte === 0x20) return 'space';
+  if (byte === 0x23) return 'hash';
+  if (byte === 0x22) return 'quote';
+  if (byte >= 0x30 && byte <= 0x39) return 'digit';
+  if ((byte >= 0x41 && byte <= 0x5a) || (byte >= 0x61 && byte <= 0x7a)) return 'letter';
+  // The lead bytes of U+0600–U+06FF, so that Arabic answers leave a Latin run soon.
+  if (byte === 0xd8 || byte === 0xd9) return 'arabic';
+  return 'other';
+}
+
+/** The class of a token as the current one. */
+function rowOf(byte) {
+  const kind = byte === null ? 'other' : kindOf(byte);
+  return kind in ROW ? kind : 'word';
+}
+
+/** Embeddings: one unit direction per class, the same for every token of the class. */
+function embeddings(vocab, embd) {
+  const values = new Float32Array(vocab.length * embd);
+  vocab.forEach(([text], token) => {
+    values[token * embd + ROW[rowOf(byteOf(text))]] = 1;
+  });
+  return values;
+}
+
+/** The output layer: the logits of NEXT for the normalised class directions (RMS norm scales them by the square root of the width). */
+function outputLayer(vocab, embd, eos) {
+  const scale = 1 / Math.sqrt(embd);
+  const values = new Float32Array(vocab.length * embd);
+  vocab.forEach(([text], token) => {
+    const byte = byteOf(text);
+    for (const [row, column] of Object.entries(ROW)) {
+      const logit = byte !== null ? NEXT[row][kindOf(byte)] : token === eos ? NEXT[row].other : MARKER_LOGIT;
+      values[token * embd + column] = logit * scale;
+    }
+  });
+  return values;
+}
+
 /** The GGUF bytes of one tiny model. */
 export function tinyGguf(arch, name) {
   const shape = SHAPES[arch];
@@ -150,15 +215,16 @@ export function tinyGguf(arch, name) {
   ];
 
   // Tensors, dimensions innermost first as GGUF lists them.
-  const tensors = [['token_embd.weight', [shape.embd, vocab.length], 'random']];
+  const tensors = [['token_embd.weight', [shape.embd, vocab.length], embeddings(vocab, shape.embd)]];
   tensors.push(['output_norm.weight', [shape.embd], 'one']);
+  tensors.push(['output.weight', [shape.embd, vocab.length], outputLayer(vocab, shape.embd, eos)]);
   for (let layer = 0; layer < shape.layers; layer++) {
     const p = `blk.${layer}`;
     tensors.push([`${p}.attn_norm.weight`, [shape.embd], 'one']);
     tensors.push([`${p}.attn_q.weight`, [shape.embd, shape.embd], 'random']);
     tensors.push([`${p}.attn_k.weight`, [shape.embd, shape.embd], 'random']);
     tensors.push([`${p}.attn_v.weight`, [shape.embd, shape.embd], 'random']);
-    tensors.push([`${p}.attn_output.weight`, [shape.embd, shape.embd], 'random']);
+    tensors.push([`${p}.attn_output.weight`, [shape.embd, shape.embd], 'zero']);
     if (shape.qkNorm) {
       tensors.push([`${p}.attn_q_norm.weight`, [headDim], 'one']);
       tensors.push([`${p}.attn_k_norm.weight`, [headDim], 'one']);
@@ -166,7 +232,7 @@ export function tinyGguf(arch, name) {
     tensors.push([`${p}.ffn_norm.weight`, [shape.embd], 'one']);
     tensors.push([`${p}.ffn_gate.weight`, [shape.embd, shape.ff], 'random']);
     tensors.push([`${p}.ffn_up.weight`, [shape.embd, shape.ff], 'random']);
-    tensors.push([`${p}.ffn_down.weight`, [shape.ff, shape.embd], 'random']);
+    tensors.push([`${p}.ffn_down.weight`, [shape.ff, shape.embd], 'zero']);
   }
 
   const w = new Writer();
@@ -197,9 +263,12 @@ export function tinyGguf(arch, name) {
     w.u64(offset);
     const count = dims.reduce((a, b) => a * b, 1);
     const values = Buffer.alloc(count * 4);
-    // Weights scaled by the fan-in, so activations keep their size through the layers.
+    // Random weights scaled by the fan-in, so activations keep their size inside the blocks.
     const scale = 1 / Math.sqrt(dims[0]);
-    for (let i = 0; i < count; i++) values.writeFloatLE(fill === 'one' ? 1 : next() * scale * 1.7, i * 4);
+    for (let i = 0; i < count; i++) {
+      const value = typeof fill !== 'string' ? fill[i] : fill === 'one' ? 1 : fill === 'zero' ? 0 : next() * scale * 1.7;
+      values.writeFloatLE(value, i * 4);
+    }
     data.push(values);
     offset += values.length;
     const rest = offset % ALIGNMENT;

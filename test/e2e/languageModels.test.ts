@@ -5,6 +5,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseTextAssistOutput } from '../../src/shared/assist/parseTextAssistOutput';
+import { validateTextAssistRequest } from '../../src/shared/assist/textAssistRequest';
 import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
 import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
 import { ROOT, startHost, type RunningHost } from './harness';
@@ -45,5 +47,16 @@ describe('language models in the program', () => {
     await expect(ai('setLlmScript', LLM, [42])).rejects.toThrow('answers must be a list');
     await expect(ai('setLlmScript', 'no such/model', ['a'])).rejects.toThrow('no model id');
     await ai('setLlmScript', LLM, null);
+  });
+
+  it('answers a text-assistant request with the model itself: the grammar-bound answer parses into the asked count', async () => {
+    const assist = { action: 'captions', text: 'Fresh coffee every morning', tone: 'friendly', language: 'en', length: 'short', count: 3, seed: 11 };
+    const result = (await page.evaluate((request) => window.zelvora.ai.run(request), { jobId: 'ta-model', modelId: LLM, op: 'text-assist', assist })) as {
+      ok: boolean;
+      text: string;
+      llm: { truncated: boolean };
+    };
+    expect(result).toMatchObject({ ok: true, llm: { truncated: false } });
+    expect(parseTextAssistOutput(result.text, 3, validateTextAssistRequest(assist)!)).toMatchObject({ alternatives: [expect.any(String), expect.any(String), expect.any(String)], partial: false });
   });
 });

@@ -1,6 +1,8 @@
 // The tiny GGUF language models of the test catalogue (scripts/generateTinyGguf.mjs): a "llama" model
 // 32 wide with 2 layers, and a "qwen3" model 64 wide with 1 layer, both of byte tokens (one per byte of
-// text) and F32 weights; and the load message of either.
+// text) and F32 weights; and the load message of either. Both are bigram models whose grammar-bound
+// answers close each string after a few characters, so assistant answers finish well within their budget;
+// load one with a context of 4096 for the assistants' long prompts.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
