@@ -76,6 +76,11 @@ export async function bareChromiumToFirstPaint(): Promise<{ elapsedMs: number }>
   return { elapsedMs };
 }
 
+/** The process id of the floor's browser while it runs (after `bareChromiumToFirstPaint`). */
+export function floorBrowserPid(): number | null {
+  return floor?.browser?.pid ?? null;
+}
+
 /** Ends the floor's browser and server. */
 export async function closeFloor(): Promise<void> {
   if (idle) clearTimeout(idle);

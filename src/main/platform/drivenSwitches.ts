@@ -18,6 +18,8 @@ const DISABLED_FEATURES = [
   'NetworkTimeServiceQuerying',
   'AimEnabled',
   'PreconnectToSearch',
+  // No page process is kept warm for a page that may never open: the program opens its few pages itself.
+  'SpareRendererForSitePerProcess',
 ];
 
 const ENABLED_FEATURES = ['CDPScreenshotNewSurface', 'SkipListAccountsWithoutGaiaCookies'];

@@ -25,8 +25,8 @@ export interface StartupSteps {
   setPathTextFonts(): void;
   /** Installs the text fit over the shared measurer as the editor store's normaliser. */
   installNormalizer(): void;
-  /** Absent while the diagnostics hooks do not exist in this build. */
-  installTestHooks?: () => void;
+  /** Absent while the diagnostics hooks do not exist in this build; start-up awaits a returned promise. */
+  installTestHooks?: () => unknown;
   /** Never rejects: failures are logged with "[extensions]". */
   initExtensions(disabled: readonly string[]): Promise<void>;
   render(): void;
@@ -69,7 +69,7 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
     });
     steps.setPathTextFonts();
     steps.installNormalizer();
-    if (steps.bridge.testHooks === true) steps.installTestHooks?.();
+    if (steps.bridge.testHooks === true) await steps.installTestHooks?.();
     await steps.initExtensions(settings.disabledExtensions);
     steps.mark('zv:extensions');
     steps.render();

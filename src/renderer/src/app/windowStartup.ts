@@ -19,7 +19,6 @@ import { preloadEditorScreen } from './rootViews';
 import { initExtensions } from './extensionsHook';
 import { showFailure } from './failureView';
 import { refitOpenDocument, remeasureAfterFontsLoad } from './refitText';
-import { installTestHooks } from './testHooks';
 import { installAiSwitchWatcher } from '../features/ai/aiSwitchWatcher';
 import { installDesignAssistant } from '../features/designAssistant/installDesignAssistant';
 import { installRasterLayers } from './rasterLayers';
@@ -31,6 +30,10 @@ function rootElement(): HTMLElement {
 }
 
 export function windowSteps(): StartupSteps {
+  // The diagnostics hooks reach most of the program: their code loads only when they are on, from
+  // the start, beside the settings and the interface faces.
+  const testHooks = window.zelvora.testHooks === true ? import('./testHooks') : null;
+  testHooks?.catch(() => undefined);
   return {
     bridge: window.zelvora,
     mark: (name) => void performance.mark(name),
@@ -49,7 +52,7 @@ export function windowSteps(): StartupSteps {
       pathTextEngine.onChange(refitOpenDocument);
     },
     installNormalizer: () => setDocumentNormalizer(makeTextFitNormalizer(sharedMeasurer())),
-    installTestHooks: () => installTestHooks(),
+    installTestHooks: () => (testHooks ?? import('./testHooks')).then((m) => m.installTestHooks()),
     initExtensions: (disabled) => initExtensions(disabled),
     render: () => {
       const element = rootElement();

@@ -6,7 +6,6 @@ import { withoutCallPrefix } from '../../../shared/bridge/errors';
 import { isPlainObject } from '../../../shared/isPlainObject';
 import { windowDocuments } from '../app/documents';
 import { windowRasterStores } from '../app/rasterLayers';
-import { pageThumbnailDataUrl } from '../core/export/pageThumbnail';
 import { layerOnlyAssets } from '../core/document/assetRefs';
 import { cloneNodesWithNewIds } from '../core/document/copies';
 import { newId } from '../core/document/ids';
@@ -20,7 +19,6 @@ import { bundledFontsReady } from '../core/text/uiFonts';
 import { getLanguage, t as translate, type Translate } from '../i18n';
 import { assetStore, type AssetStore } from '../services/assetStore';
 import type { DocumentService, PageThumbnailRenderer, RasterStores, ShowToast } from '../services/documentService';
-import { rasterExportSource } from '../services/rasterExportSource';
 import { rasterRenderer } from '../services/rasterRenderer';
 import { editor } from '../store/activeEditor';
 import { setBusy, toast } from '../store/appStore';
@@ -31,6 +29,9 @@ import { BUILTIN_PREFIX, CUSTOM_PREFIX, type TemplateCategoryValue, type Templat
 /** Longest side of a template thumbnail. */
 export const TEMPLATE_THUMB_SIDE = 420;
 const PNG_DATA_URL = 'data:image/png;base64,';
+
+/** The page renderer loads with the first thumbnail drawn, after the home screen has painted. */
+const pageRenderer = () => import('../core/export/pageThumbnail');
 const DEFAULT_SIZE = 1080;
 /** Records of the host's list taken in; the host keeps far fewer. */
 const MAX_CUSTOM = 10_000;
@@ -99,7 +100,10 @@ function windowParts(): TemplateServiceParts {
     fonts: { ready: bundledFontsReady, failed: bundledFaceFailed },
     measurer: sharedMeasurer,
     // A saved design's thumbnail shows its pixel edits and masks as the canvas does.
-    thumbnail: (page, sources, maxSize) => pageThumbnailDataUrl(page, { ...sources, raster: rasterExportSource(rasterRenderer) }, maxSize),
+    thumbnail: async (page, sources, maxSize) => {
+      const [{ pageThumbnailDataUrl }, { rasterExportSource }] = await Promise.all([pageRenderer(), import('../services/rasterExportSource')]);
+      return pageThumbnailDataUrl(page, { ...sources, raster: rasterExportSource(rasterRenderer) }, maxSize);
+    },
     catalog: { all: BUILTIN_TEMPLATES, byId: BUILTIN_BY_ID },
     toast,
     setBusy,
@@ -192,6 +196,7 @@ async function renderBuiltin(p: TemplateServiceParts, entry: TemplateEntry, key:
   const built = buildTemplateDocument(definition, '');
   // Only page 1 is drawn, so only its text is fitted.
   const doc = refitAllText({ ...built, pages: built.pages.slice(0, 1) }, measurer);
+  const { pageThumbnailDataUrl } = await pageRenderer();
   const url = await pageThumbnailDataUrl(doc.pages[0], { measurer, assets: p.assets }, TEMPLATE_THUMB_SIDE);
   // Drawn with a fallback face: shown now, drawn again in a later window.
   if (!p.fonts.failed()) {

@@ -1,0 +1,85 @@
+// Resident memory of a process and everything it started, read from /proc (Linux).
+import { readdirSync, readFileSync } from 'node:fs';
+
+const MIB = 1024 * 1024;
+/** A process tree larger than this is cut off: the walk is bounded, not sized by what /proc lists. */
+const MAX_PROCESSES = 512;
+
+export interface TreeMemory {
+  processes: number;
+  /** The sum of every process's resident set, shared pages counted once per process. */
+  rssMiB: number;
+  /** The sum of the proportional sets: shared pages split between the processes that map them. */
+  pssMiB: number;
+}
+
+function parentOf(pid: number): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return fields[0] === 'Z' ? null : Number(fields[1]);
+  } catch {
+    return null;
+  }
+}
+
+/** The process and its descendants that still run. */
+export function processTree(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const pid = Number(name);
+    const parent = parentOf(pid);
+    if (parent === null) continue;
+    const list = children.get(parent) ?? [];
+    list.push(pid);
+    children.set(parent, list);
+  }
+  const tree: number[] = [];
+  const queue = parentOf(root) === null ? [] : [root];
+  while (queue.length > 0 && tree.length < MAX_PROCESSES) {
+    const pid = queue.shift()!;
+    tree.push(pid);
+    queue.push(...(children.get(pid) ?? []));
+  }
+  return tree;
+}
+
+/** A "Name:  1234 kB" field of a /proc file, in bytes; 0 when the process has gone. */
+function kbField(file: string, field: string): number {
+  try {
+    const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync(file, 'utf8'));
+    return match ? Number(match[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export function treeMemory(root: number): TreeMemory {
+  const pids = processTree(root);
+  let rss = 0;
+  let pss = 0;
+  for (const pid of pids) {
+    rss += kbField(`/proc/${pid}/status`, 'VmRSS');
+    pss += kbField(`/proc/${pid}/smaps_rollup`, 'Pss');
+  }
+  return { processes: pids.length, rssMiB: rss / MIB, pssMiB: pss / MIB };
+}
+
+/**
+ * Samples the tree until its resident sum holds within 2 % over four samples in a row (the page
+ * has finished its start-up work), at most `maxSamples` times; gives the last sample.
+ */
+export async function settledTreeMemory(root: number, maxSamples = 60, everyMs = 250): Promise<TreeMemory> {
+  const recent: TreeMemory[] = [];
+  for (let i = 0; i < maxSamples; i++) {
+    recent.push(treeMemory(root));
+    if (recent.length > 4) recent.shift();
+    if (recent.length === 4) {
+      const values = recent.map((m) => m.rssMiB);
+      if (Math.max(...values) <= Math.min(...values) * 1.02) break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  return recent[recent.length - 1];
+}
