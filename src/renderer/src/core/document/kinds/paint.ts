@@ -1,4 +1,4 @@
-// Fill and stroke fields of the shape kinds: the defaults both new and loaded shapes start from.
+// Fill and stroke fields of the shape kinds: which kinds carry them, and the defaults both new and loaded shapes start from.
 import { color, DASH, num, oneOf, type Raw } from '../normalizeFields';
 import { normalizeGradient } from '../normalizeSubrecords';
 import type { BaseNode, Node, ShapeNode, ShapeStyle } from '../types';
