@@ -3,6 +3,7 @@
 // untrusted: a call is validated whole before anything changes, and a valid call is one undo step.
 import { isPlainObject } from '../../../shared/isPlainObject';
 import { createEllipse, createRect, createText } from '../core/document/factories';
+import { isShapeNode } from '../core/document/kinds/paint';
 import { apply, invert } from '../core/document/matrix';
 import { refitGroups } from '../core/document/refit';
 import { indexNodes, parentWorldMatrix, type NodeLocation } from '../core/document/tree';
@@ -10,7 +11,6 @@ import type { Node, Page, TextAlign } from '../core/document/types';
 import { FONTS } from '../core/text/fontCatalogue';
 import { hasEditor } from '../store/activeEditor';
 import { addNodes } from '../store/editActions';
-import { isShapeNode } from '../store/paintActions';
 import { commitPageEdit } from '../store/pageEdit';
 
 /** Every refusal of the document changes offered to extensions. */

@@ -1,5 +1,6 @@
 // Paint actions: fill and border colours or gradients of shapes and texts, and the page background.
-import type { Color, Gradient, Node, ShapeNode } from '../core/document/types';
+import { isShapeNode } from '../core/document/kinds/paint';
+import type { Color, Gradient, Node } from '../core/document/types';
 import { editor, hasEditor } from './activeEditor';
 import { activePage, commit } from './editorStore';
 import { updateNodes } from './nodeActions';
@@ -7,12 +8,6 @@ import { locateAll } from './pageEdit';
 
 /** The width a border gets when it is painted on a shape that had none. */
 export const DEFAULT_STROKE_WIDTH = 4;
-
-const SHAPE_TYPES: ReadonlySet<string> = new Set(['rect', 'ellipse', 'polygon', 'star', 'path']);
-
-export function isShapeNode(node: Node): node is ShapeNode {
-  return SHAPE_TYPES.has(node.type);
-}
 
 /** The ids among the list whose nodes pass the test, at any depth of the active page. */
 function idsWhere(ids: readonly string[], test: (node: Node) => boolean): string[] {

@@ -1,11 +1,10 @@
 // Every built-in template judged in Chromium as it opens in the window: the window's own faces,
 // the shared measurer after refitting, and no rule check may fail or warn.
-import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { contentType, openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../test/support/renderer/src/testing/chromiumPage';
-import { ensureFontFiles, PUBLIC_DIR } from '../../../../test/support/renderer/src/core/text/fontFileTestSource';
+import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../test/support/renderer/src/testing/chromiumPage';
+import { ensureFontFiles, servePublicFont } from '../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { BUILTIN_TEMPLATES } from './catalog';
 
 type Zv = typeof import('../../../../test/support/renderer/src/templates/templateQcEntry');
@@ -19,12 +18,7 @@ beforeAll(async () => {
   browser = await openChromiumPage({
     entry: join(support, 'templateQcEntry.ts'),
     root: support,
-    serve: (path) => {
-      if (!path.startsWith('fonts/')) return null;
-      const font = join(PUBLIC_DIR, path);
-      if (!font.startsWith(PUBLIC_DIR + '/') || !existsSync(font)) return null;
-      return { type: contentType(path), body: readFileSync(font) };
-    },
+    serve: servePublicFont,
   });
 }, 180_000);
 

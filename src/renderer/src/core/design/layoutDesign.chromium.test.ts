@@ -1,12 +1,11 @@
 // The four archetypes laid out in Chromium with the window's own faces and measurer, over real
 // Arabic and English texts on every format and scheme.
-import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DESIGN_ARCHETYPES } from '../../../../shared/assist/designContent';
-import { contentType, openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
-import { ensureFontFiles, PUBLIC_DIR } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
+import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
+import { ensureFontFiles, servePublicFont } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 
 type Zv = typeof import('../../../../../test/support/renderer/src/core/design/designLayoutEntry');
 
@@ -19,12 +18,7 @@ beforeAll(async () => {
   browser = await openChromiumPage({
     entry: join(support, 'designLayoutEntry.ts'),
     root: support,
-    serve: (path) => {
-      if (!path.startsWith('fonts/')) return null;
-      const font = join(PUBLIC_DIR, path);
-      if (!font.startsWith(PUBLIC_DIR + '/') || !existsSync(font)) return null;
-      return { type: contentType(path), body: readFileSync(font) };
-    },
+    serve: servePublicFont,
   });
   expect(await zv((z) => z.setup())).toEqual([]);
 }, 180_000);

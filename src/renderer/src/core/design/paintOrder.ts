@@ -1,6 +1,7 @@
 // What lies behind a text: the page's visible leaves in paint order with their page boxes, the
 // colours that can cover a point, and the backdrop colours of a text item.
 
+import { isShapeNode } from '../document/kinds/paint';
 import type { Node, Page, TextNode } from '../document/types';
 import { boundsInParent } from '../document/matrix';
 import { toHex } from '../../../../shared/color';
@@ -73,14 +74,11 @@ function contains(item: PaintedItem, x: number, y: number): boolean {
 
 /** The paint of an item's area: colours, 'photo' for an image's pixels, or null for none. */
 function paintOf(node: Node): PaintColor[] | 'photo' | null {
+  if (isShapeNode(node)) {
+    if (node.fillGradient) return node.fillGradient.stops.map((s) => ({ color: s.color, alpha: s.opacity }));
+    return node.fill ? [{ color: node.fill, alpha: 1 }] : null;
+  }
   switch (node.type) {
-    case 'rect':
-    case 'ellipse':
-    case 'polygon':
-    case 'star':
-    case 'path':
-      if (node.fillGradient) return node.fillGradient.stops.map((s) => ({ color: s.color, alpha: s.opacity }));
-      return node.fill ? [{ color: node.fill, alpha: 1 }] : null;
     case 'image':
       return node.assetId ? 'photo' : [{ color: FRAME_PLACEHOLDER, alpha: 1 }];
     case 'text':

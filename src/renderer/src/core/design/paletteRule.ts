@@ -1,6 +1,7 @@
 // The palette review: the page's colours weighed by area, and the page recoloured into four
 // colour harmonies around its heaviest colour, with contrast repaired on the result.
 
+import { isShapeNode } from '../document/kinds/paint';
 import type { Gradient, Node, Page, StyleRange } from '../document/types';
 import { toHex } from '../../../../shared/color';
 import { harmonyHues, hsl, hueOf, isNeutral, rgba, type HarmonyKind } from './colors';
@@ -41,7 +42,7 @@ export function pageColors(page: Page): ColorUse[] {
     for (const node of nodes) {
       const a = Math.abs(node.width * node.height) || 0;
       if (node.type !== 'text' && 'fillGradient' in node && node.fillGradient) addStops(node.fillGradient, a);
-      else if (node.type === 'rect' || node.type === 'ellipse' || node.type === 'polygon' || node.type === 'star' || node.type === 'path') add(node.fill, a);
+      else if (isShapeNode(node)) add(node.fill, a);
       if ('stroke' in node) add(node.stroke, 0.05 * a);
       if (node.type === 'text') {
         add(node.fill, 0.3 * a);
@@ -89,17 +90,14 @@ function nodePatch(node: Node, map: ColorMap): Record<string, unknown> {
     const next = mapGradient(value, map);
     if (next !== value) patch[field] = next;
   };
+  if (isShapeNode(node)) {
+    color('fill', node.fill);
+    gradient('fillGradient', node.fillGradient);
+    color('stroke', node.stroke);
+    gradient('strokeGradient', node.strokeGradient);
+    return patch;
+  }
   switch (node.type) {
-    case 'rect':
-    case 'ellipse':
-    case 'polygon':
-    case 'star':
-    case 'path':
-      color('fill', node.fill);
-      gradient('fillGradient', node.fillGradient);
-      color('stroke', node.stroke);
-      gradient('strokeGradient', node.strokeGradient);
-      break;
     case 'line':
     case 'image':
       color('stroke', node.stroke);

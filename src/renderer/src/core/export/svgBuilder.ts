@@ -8,6 +8,7 @@ import { pageImageIds } from '../document/assetRefs';
 import { IDENTITY, multiply, rotateDeg, scale, type ReadonlyMatrix } from '../document/matrix';
 import { outlineOf } from '../document/kinds';
 import { fittedSegs } from '../document/kinds/outline';
+import { isShapeNode } from '../document/kinds/paint';
 import { segsToString } from '../document/pathData';
 import type { Color, Gradient, ImageNode, LineNode, Node, Page, Shadow, ShapeNode, TextNode } from '../document/types';
 import { FRAME_PLACEHOLDER, IMAGE_SHADOW_FILL, imageContentRect } from '../render/drawImage';
@@ -567,13 +568,8 @@ export class SvgBuilder {
   // ---- Nodes and pages -----------------------------------------------------------------------
 
   private async content(node: Node, m: Linear): Promise<string> {
+    if (isShapeNode(node)) return this.shape(node, m);
     switch (node.type) {
-      case 'rect':
-      case 'ellipse':
-      case 'polygon':
-      case 'star':
-      case 'path':
-        return this.shape(node, m);
       case 'line':
         return this.line(node, m);
       case 'image':

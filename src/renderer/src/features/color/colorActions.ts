@@ -1,5 +1,6 @@
 // How a colour lands on a node of each kind, and its application to the selection as one undo step.
 import { normalizeColor } from '../../../../shared/color';
+import { isShapeNode } from '../../core/document/kinds/paint';
 import { indexNodes } from '../../core/document/tree';
 import type { Node } from '../../core/document/types';
 import { stripProperty } from '../../core/text/styleRanges';
@@ -14,21 +15,18 @@ const opaque = (color: string): string => normalizeColor(color, false) ?? color;
 
 /** Paints one node of a commit's draft; true when it, or a child of a group, took the colour. */
 export function paintNode(node: Node, color: string, target: PaintTarget): boolean {
+  if (isShapeNode(node)) {
+    if (target === 'fill') {
+      node.fill = color;
+      node.fillGradient = null;
+    } else {
+      node.stroke = color;
+      node.strokeGradient = null;
+      if (node.strokeWidth <= 0) node.strokeWidth = 4;
+    }
+    return true;
+  }
   switch (node.type) {
-    case 'rect':
-    case 'ellipse':
-    case 'polygon':
-    case 'star':
-    case 'path':
-      if (target === 'fill') {
-        node.fill = color;
-        node.fillGradient = null;
-      } else {
-        node.stroke = color;
-        node.strokeGradient = null;
-        if (node.strokeWidth <= 0) node.strokeWidth = 4;
-      }
-      return true;
     case 'line':
       node.stroke = color;
       return true;

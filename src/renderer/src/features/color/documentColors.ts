@@ -1,5 +1,6 @@
 // The colours a document uses, most used first; cached per document object (documents are immutable).
 import { normalizeColor } from '../../../../shared/color';
+import { isShapeNode } from '../../core/document/kinds/paint';
 import type { Gradient, Node, StyleRange, ZDocument } from '../../core/document/types';
 import { assertNever } from '../../core/util/assertNever';
 
@@ -40,19 +41,16 @@ class Counter {
 
 function visit(node: Node, c: Counter): void {
   if (node.shadow) c.add(node.shadow.color);
+  if (isShapeNode(node)) {
+    if (node.fillGradient) c.stops(node.fillGradient);
+    else c.add(node.fill);
+    if (node.strokeWidth > 0) {
+      if (node.strokeGradient) c.stops(node.strokeGradient);
+      else c.add(node.stroke);
+    }
+    return;
+  }
   switch (node.type) {
-    case 'rect':
-    case 'ellipse':
-    case 'polygon':
-    case 'star':
-    case 'path':
-      if (node.fillGradient) c.stops(node.fillGradient);
-      else c.add(node.fill);
-      if (node.strokeWidth > 0) {
-        if (node.strokeGradient) c.stops(node.strokeGradient);
-        else c.add(node.stroke);
-      }
-      break;
     case 'line':
       c.add(node.stroke);
       break;

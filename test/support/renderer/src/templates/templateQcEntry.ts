@@ -3,14 +3,13 @@
 // faces, then judged by the rule checks with geometry.
 import { walk } from '../../../../../src/renderer/src/core/document/tree';
 import { appFontFiles } from '../../../../../src/renderer/src/core/text/fontFileApp';
-import { installFontFaceSheet } from '../../../../../src/renderer/src/core/text/fontFaces';
 import { sharedMeasurer } from '../../../../../src/renderer/src/core/text/measurer';
 import { pathTextEngine } from '../../../../../src/renderer/src/core/text/pathText';
 import { refitAllText } from '../../../../../src/renderer/src/core/text/textFit';
-import { bundledFontsReady, designFaceRequests, SAMPLE } from '../../../../../src/renderer/src/core/text/uiFonts';
 import { BUILTIN_TEMPLATES, buildTemplateDocument } from '../../../../../src/renderer/src/templates/catalog';
 import { checkTemplatePages, QC_CHECKS } from '../../../../../src/renderer/src/templates/qc';
 import type { TemplateDefinition } from '../../../../../src/renderer/src/templates/types';
+import { loadDesignFaces } from '../core/text/designFacesReady';
 
 export interface TemplateFindings {
   id: string;
@@ -20,16 +19,10 @@ export interface TemplateFindings {
   failing: Array<[string, string[]]>;
 }
 
-/** Loads every design face; gives those the page could not load. */
-export async function setup(): Promise<string[]> {
-  installFontFaceSheet(document, '/');
-  const faces = designFaceRequests();
-  await Promise.all(faces.map((f) => document.fonts.load(f, SAMPLE).catch(() => [])));
-  await bundledFontsReady();
-  await document.fonts.ready;
+/** Loads every design face and gives text on paths the window's font files; gives the faces that did not load. */
+export function setup(): Promise<string[]> {
   pathTextEngine.setFonts(appFontFiles);
-  sharedMeasurer().invalidate();
-  return faces.filter((f) => !document.fonts.check(f, SAMPLE));
+  return loadDesignFaces();
 }
 
 /** Font shorthands with the characters they draw, of every text and style range of the pages. */

@@ -1,7 +1,7 @@
-// Fill and stroke fields of the shape kinds: the defaults both new and loaded shapes start from.
+// Fill and stroke fields of the shape kinds: which kinds carry them, and the defaults both new and loaded shapes start from.
 import { color, DASH, num, oneOf, type Raw } from '../normalizeFields';
 import { normalizeGradient } from '../normalizeSubrecords';
-import type { BaseNode, ShapeStyle } from '../types';
+import type { BaseNode, Node, ShapeNode, ShapeStyle } from '../types';
 
 /** Paint of a shape without paint fields; new shapes bring their own fill colour. */
 export const SHAPE_STYLE_DEFAULTS: Readonly<ShapeStyle> = Object.freeze({
@@ -12,6 +12,13 @@ export const SHAPE_STYLE_DEFAULTS: Readonly<ShapeStyle> = Object.freeze({
   strokeWidth: 0,
   dash: 'solid',
 });
+
+const SHAPE_TYPES: ReadonlySet<Node['type']> = new Set<Node['type']>(['rect', 'ellipse', 'polygon', 'star', 'path']);
+
+/** Whether the node is of a kind that carries a `ShapeStyle`. */
+export function isShapeNode(node: Node): node is ShapeNode {
+  return SHAPE_TYPES.has(node.type);
+}
 
 // Node records are built by adding fields to the fresh base record: far cheaper than object spread.
 export function withPaint<T extends ShapeStyle>(base: BaseNode, raw: Raw): T {

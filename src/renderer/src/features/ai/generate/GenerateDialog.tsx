@@ -253,7 +253,7 @@ export function GenerateDialog({ onClose }: GenerateDialogProps) {
                   <>
                     <input
                       type="number"
-                      className="zv-gen-seed"
+                      className="zv-text-box zv-gen-seed"
                       min={0}
                       max={4294967295}
                       step={1}

@@ -10,11 +10,10 @@ import { backdropOf, paintOrder } from '../../../../../../src/renderer/src/core/
 import type { DesignScheme } from '../../../../../../src/renderer/src/core/design/palette';
 import type { Page } from '../../../../../../src/renderer/src/core/document/types';
 import { renderPageCanvas } from '../../../../../../src/renderer/src/core/export/renderPage';
-import { installFontFaceSheet } from '../../../../../../src/renderer/src/core/text/fontFaces';
 import { layoutText } from '../../../../../../src/renderer/src/core/text/layoutText';
 import { sharedMeasurer } from '../../../../../../src/renderer/src/core/text/measurer';
-import { bundledFontsReady, designFaceRequests, SAMPLE } from '../../../../../../src/renderer/src/core/text/uiFonts';
 import { AssetStore } from '../../../../../../src/renderer/src/services/assetStore';
+import { loadDesignFaces } from '../text/designFacesReady';
 
 export const TEXTS: Record<'ar' | 'en', Partial<DesignContent>> = {
   ar: {
@@ -43,15 +42,7 @@ export const PAGES: ReadonlyArray<readonly [number, number]> = [[1080, 1350], [1
 const SCHEMES: DesignScheme[] = ['light', 'bold', 'dark', 'soft'];
 
 /** Loads every design face; gives those the page could not load. */
-export async function setup(): Promise<string[]> {
-  installFontFaceSheet(document, '/');
-  const faces = designFaceRequests();
-  await Promise.all(faces.map((f) => document.fonts.load(f, SAMPLE).catch(() => [])));
-  await bundledFontsReady();
-  await document.fonts.ready;
-  sharedMeasurer().invalidate();
-  return faces.filter((f) => !document.fonts.check(f, SAMPLE));
-}
+export const setup = loadDesignFaces;
 
 export function content(language: 'ar' | 'en', over: Partial<DesignContent> = {}): DesignContent {
   return { ...blankDesignContent(language), category: 'restaurant', mood: 'warm', ...TEXTS[language], ...over, language };
