@@ -8,38 +8,16 @@ import '../../src/renderer/src/styles/theme.css';
 import '../../src/renderer/src/styles/base.css';
 import '../../src/renderer/src/styles/kit.css';
 import '../../src/renderer/src/styles/forms.css';
-import catalogue from '../../src/main/ai/catalogue/catalogue.json';
-import type { AiHardwareInfo } from '../../src/shared/ai/hardwareInfo';
-import type { AiModelInfo } from '../../src/shared/ai/aiModel';
 import { emptyAiStatus, type AiModelStatus } from '../../src/shared/ai/aiStatus';
-import { handleAiEvent, setAiBridge, type AiBridge } from '../../src/renderer/src/features/ai';
+import { handleAiEvent } from '../../src/renderer/src/features/ai';
 import { ModelManagerDialog } from '../../src/renderer/src/features/ai/modelManager/ModelManagerDialog';
 import { setLanguage } from '../../src/renderer/src/i18n';
+import { installCatalogueBridge, modelBytes } from './aiCatalogueBridge';
 import { servePageBenchmarks } from './pageBench';
 
 const DOWNLOADING = 'lama-512';
-const models = (catalogue as unknown as { models: AiModelInfo[] }).models.map((m) => ({
-  ...m,
-  totalBytes: m.files.reduce((sum, f) => sum + f.size, 0),
-}));
-const statuses: AiModelStatus[] = models.map((m) => emptyAiStatus(m.id, m.totalBytes));
-const total = models.find((m) => m.id === DOWNLOADING)!.totalBytes;
-const hardware: AiHardwareInfo = {
-  cpu: { model: 'Bench CPU', threads: 16, arch: 'x64' },
-  ram: { totalMB: 16384, freeMB: 8192 },
-  gpus: [{ name: 'Bench GPU', vendor: 'bench', active: true }],
-  providers: [{ id: 'cpu', available: true, note: null }, { id: 'directml', available: false, note: 'not-shipped' }],
-  gpuClass: 'integrated',
-  disk: { freeBytes: 200e9, modelsBytes: 0 },
-  platform: 'linux',
-};
-const answer = async <T>(value: T) => value;
-setAiBridge({
-  listModels: () => answer({ models, statuses }),
-  hardware: () => answer(hardware),
-  runtimeInfo: () => answer({ processRunning: false, pid: null, rssMB: null, peakMB: null, loaded: [], directmlWorks: null, gpu: {}, memory: { totalMB: 16384, freeMB: 8192, simulated: false, budgetMB: 8192 } }),
-  onEvent: () => () => undefined,
-} as unknown as AiBridge);
+const total = modelBytes(DOWNLOADING);
+installCatalogueBridge();
 
 setLanguage('en');
 const host = document.createElement('div');
