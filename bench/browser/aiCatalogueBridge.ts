@@ -1,10 +1,11 @@
 // In the page: a stand-in host bridge over the built-in model catalogue, every model missing, on a
-// fixed bench machine; for the AI benchmarks that show the catalogue.
+// fixed bench machine, and a model's download as its status events; for the AI benchmarks that show the catalogue.
+import { flushSync } from 'react-dom';
 import catalogue from '../../src/main/ai/catalogue/catalogue.json';
 import type { AiHardwareInfo } from '../../src/shared/ai/hardwareInfo';
 import type { AiModelInfo } from '../../src/shared/ai/aiModel';
 import { emptyAiStatus, type AiModelStatus } from '../../src/shared/ai/aiStatus';
-import { setAiBridge, type AiBridge } from '../../src/renderer/src/features/ai';
+import { handleAiEvent, setAiBridge, type AiBridge } from '../../src/renderer/src/features/ai';
 
 export const catalogueModels = (catalogue as unknown as { models: AiModelInfo[] }).models.map((m) => ({
   ...m,
@@ -38,4 +39,23 @@ export function installCatalogueBridge(): void {
     runtimeInfo: () => answer({ processRunning: false, pid: null, rssMB: null, peakMB: null, loaded: [], directmlWorks: null, gpu: {}, memory: { totalMB: 16384, freeMB: 8192, simulated: false, budgetMB: 8192 } }),
     onEvent: () => () => undefined,
   } as unknown as AiBridge);
+}
+
+/** A download of catalogue model `id` moving `step` bytes a time, wrapping at its size. */
+export function downloadProgress(id: string, step: number) {
+  const total = modelBytes(id);
+  let received = 0;
+  const advance = () => (received = (received + step) % total);
+  return {
+    /** The next step as a whole percent, for a floor that shows it directly. */
+    nextPercent: () => Math.floor((advance() * 100) / total),
+    /** The next step as the host's status event, taken to layout by `layout`; its time in ms. */
+    timedStatusEvent(layout: () => void): number {
+      const status: AiModelStatus = { ...emptyAiStatus(id, total), state: 'downloading', receivedBytes: advance(), speed: 2_500_000, etaSec: 77 };
+      const start = performance.now();
+      flushSync(() => handleAiEvent({ type: 'status', status }));
+      layout();
+      return performance.now() - start;
+    },
+  };
 }

@@ -9,18 +9,16 @@ import '../../src/renderer/src/styles/base.css';
 import '../../src/renderer/src/styles/kit.css';
 import '../../src/renderer/src/styles/forms.css';
 import { createDocument } from '../../src/renderer/src/core/document/factories';
-import { emptyAiStatus, type AiModelStatus } from '../../src/shared/ai/aiStatus';
-import { handleAiEvent } from '../../src/renderer/src/features/ai';
 import { AiPanel } from '../../src/renderer/src/features/ai/panel/AiPanel';
 import { setLanguage } from '../../src/renderer/src/i18n';
 import { setActiveEditor } from '../../src/renderer/src/store/activeEditor';
 import { createEditorStore, initialEditorState } from '../../src/renderer/src/store/editorStore';
-import { installCatalogueBridge, modelBytes } from './aiCatalogueBridge';
+import { downloadProgress, installCatalogueBridge } from './aiCatalogueBridge';
 import { servePageBenchmarks } from './pageBench';
 
 const DOWNLOADING = 'lama-512';
 const TOOL = 'remove-object';
-const total = modelBytes(DOWNLOADING);
+const progress = downloadProgress(DOWNLOADING, 65_536);
 installCatalogueBridge();
 setActiveEditor(createEditorStore(initialEditorState(createDocument({ name: 'Bench', width: 1080, height: 1080 }), null, false)));
 
@@ -36,16 +34,8 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 const chip = () => document.querySelector<HTMLElement>(`[data-testid="ai-tool-status-${TOOL}"]`)!;
 const card = () => document.querySelector<HTMLElement>(`[data-testid="ai-tool-${TOOL}"]`)!;
 
-let received = 0;
 /** One progress event as the host sends it, taken to layout; its time in ms. */
-function statusEvent(): number {
-  received = (received + 65_536) % total;
-  const status: AiModelStatus = { ...emptyAiStatus(DOWNLOADING, total), state: 'downloading', receivedBytes: received, speed: 2_500_000, etaSec: 77 };
-  const start = performance.now();
-  flushSync(() => handleAiEvent({ type: 'status', status }));
-  check('laid out', card().getBoundingClientRect().height > 0);
-  return performance.now() - start;
-}
+const statusEvent = () => progress.timedStatusEvent(() => check('laid out', card().getBoundingClientRect().height > 0));
 
 servePageBenchmarks({
   ready: async () => {
@@ -60,9 +50,9 @@ servePageBenchmarks({
     // The floor: the chip's text changed directly, to layout.
     'chip-text-only': {
       run: () => {
-        received = (received + 65_536) % total;
+        const percent = progress.nextPercent();
         const start = performance.now();
-        chip().textContent = `Downloading ${Math.floor((received * 100) / total)}%`;
+        chip().textContent = `Downloading ${percent}%`;
         check('laid out', card().getBoundingClientRect().height > 0);
         return { elapsedMs: performance.now() - start };
       },

@@ -8,15 +8,13 @@ import '../../src/renderer/src/styles/theme.css';
 import '../../src/renderer/src/styles/base.css';
 import '../../src/renderer/src/styles/kit.css';
 import '../../src/renderer/src/styles/forms.css';
-import { emptyAiStatus, type AiModelStatus } from '../../src/shared/ai/aiStatus';
-import { handleAiEvent } from '../../src/renderer/src/features/ai';
 import { ModelManagerDialog } from '../../src/renderer/src/features/ai/modelManager/ModelManagerDialog';
 import { setLanguage } from '../../src/renderer/src/i18n';
-import { installCatalogueBridge, modelBytes } from './aiCatalogueBridge';
+import { downloadProgress, installCatalogueBridge } from './aiCatalogueBridge';
 import { servePageBenchmarks } from './pageBench';
 
 const DOWNLOADING = 'lama-512';
-const total = modelBytes(DOWNLOADING);
+const progress = downloadProgress(DOWNLOADING, 1_048_576);
 installCatalogueBridge();
 
 setLanguage('en');
@@ -29,16 +27,8 @@ const check = (what: string, ok: boolean) => {
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 const card = () => document.querySelector<HTMLElement>(`[data-testid="ai-card-${DOWNLOADING}"]`)!;
 
-let received = 0;
 /** One progress event as the host sends it, taken to layout; its time in ms. */
-function statusEvent(): number {
-  received = (received + 1_048_576) % total;
-  const status: AiModelStatus = { ...emptyAiStatus(DOWNLOADING, total), state: 'downloading', receivedBytes: received, speed: 2_500_000, etaSec: 77 };
-  const start = performance.now();
-  flushSync(() => handleAiEvent({ type: 'status', status }));
-  check('laid out', card().getBoundingClientRect().height > 0);
-  return performance.now() - start;
-}
+const statusEvent = () => progress.timedStatusEvent(() => check('laid out', card().getBoundingClientRect().height > 0));
 
 servePageBenchmarks({
   ready: async () => {
@@ -65,9 +55,9 @@ servePageBenchmarks({
     'bar-width-only': {
       run: () => {
         const fill = card().querySelector<HTMLElement>('.zv-ai-bar-fill')!;
-        received = (received + 1_048_576) % total;
+        const percent = progress.nextPercent();
         const start = performance.now();
-        fill.style.inlineSize = `${Math.floor((received * 100) / total)}%`;
+        fill.style.inlineSize = `${percent}%`;
         check('laid out', card().getBoundingClientRect().height > 0);
         return { elapsedMs: performance.now() - start };
       },
