@@ -2,37 +2,22 @@
 // before the first call, a model downloads from a loopback server, a tiny ×4 job runs in the AI process,
 // and a text-assistant run goes through the host's prompt to the AI process's scripted language model.
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseTextAssistOutput } from '../../src/shared/assist/parseTextAssistOutput';
 import { streamAlternatives } from '../../src/shared/assist/streamAlternatives';
 import { validateTextAssistRequest } from '../../src/shared/assist/textAssistRequest';
 import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
-import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
-import { ROOT, startHost, type RunningHost } from './harness';
+import { useAiProgram } from './aiTestHost';
+import type { RunningHost } from './harness';
 
 const UPSCALE = 'realesrgan-x4v3';
-let built: AiTestHost;
 let host: RunningHost;
 let page: Page;
 let server: LoopbackServer;
+useAiProgram({ downloads: false }, (program) => ({ host, page, server } = program));
 const ai = (method: string, ...args: unknown[]) => host.control('aiTest', method, ...args);
-
-beforeAll(async () => {
-  const catalogue = JSON.parse(await readFile(path.join(ROOT, TEST_CATALOGUE), 'utf8')) as { models: { id: string; source: { repo: string } }[] };
-  server = await startFixtureServer(catalogue.models);
-  built = await buildAiTestHost();
-  host = await startHost({ entry: built.entry });
-  page = await host.page();
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await server?.close();
-  await built?.remove();
-});
 
 describe('the AI channels in the program', () => {
   it('creates nothing before the first call, lists the models, downloads one and runs a tiny job in the AI process', async () => {

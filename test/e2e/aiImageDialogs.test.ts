@@ -3,7 +3,7 @@
 // for the restoration and super-resolution models (a +0.2 brightener for SCUNet, identity for NAFNet,
 // nearest-neighbour enlargers for Swin2SR and Real-ESRGAN, and a slow model for the SCUNet GAN so that
 // its full run is still running when the test stops it).
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { createCanvas } from '@napi-rs/canvas';
@@ -11,14 +11,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createImage, createPage } from '../../src/renderer/src/core/document/factories';
 import type { ImageNode, ZDocument } from '../../src/renderer/src/core/document/types';
-import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { ar } from '../../src/renderer/src/i18n/ar';
 import { en } from '../../src/renderer/src/i18n/en';
-import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
 import { tinyModelBytes, type TinyModelName } from '../support/main/ai/tinyModels';
-import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
-import { ROOT, startHost, tempDir, type RunningHost } from './harness';
-import { clickNodeSettled, closeToasts, editorWithPages } from './projectHost';
+import { startAiProgram, writeChangedCatalogue, type AiProgram } from './aiTestHost';
+import { tempDir } from './harness';
+import { clickNodeSettled, closeToasts, switchLanguageByKeys, runPaletteCommand } from './projectHost';
 
 const SHOTS = '/tmp/zv-shots';
 const NAVY = [11, 26, 64];
@@ -40,13 +38,11 @@ const STAND_INS: Record<string, TinyModelName> = {
 /** A model whose download trickles on until cancelled: its status changes while the tests go on. */
 const TRICKLE = { id: 'isnet-general', size: 1 << 26 };
 
-type Catalogue = { models: { id: string; source: { repo: string }; files: { path: string; size: number; sha256: string }[] }[] };
+type CatalogueModel = { id: string; source: { repo: string }; files: { path: string; size: number; sha256: string }[] };
 type Snapshot = { pages: { nodes: ImageNode[] }[]; undoLabels: string[]; historyLength: number; tool: string; assets: Record<string, { name: string }> };
 
-let built: AiTestHost;
-let host: RunningHost;
+let program: AiProgram | undefined;
 let page: Page;
-let server: LoopbackServer;
 let files: Record<string, Buffer>;
 
 /** A navy picture with a white disc in its middle. */
@@ -80,19 +76,18 @@ function fixture(): ZDocument {
 }
 
 /** The test catalogue with the stand-ins in place of the tiled models' files. */
-async function standInCatalogue(dir: string): Promise<{ file: string; catalogue: Catalogue; bytes: Record<string, Buffer> }> {
-  const catalogue = JSON.parse(await readFile(path.join(ROOT, TEST_CATALOGUE), 'utf8')) as Catalogue;
+async function standInCatalogue(dir: string): Promise<{ file: string; models: CatalogueModel[]; bytes: Record<string, Buffer> }> {
   const bytes: Record<string, Buffer> = {};
-  for (const [id, name] of Object.entries(STAND_INS)) {
-    const model = catalogue.models.find((m) => m.id === id)!;
-    bytes[id] = Buffer.from(tinyModelBytes(name, name === 'slow' ? { channels: 48, layers: 48 } : {}));
-    model.files = [{ path: model.files[0].path, size: bytes[id].length, sha256: createHash('sha256').update(bytes[id]).digest('hex') }];
-  }
-  const trickle = catalogue.models.find((m) => m.id === TRICKLE.id)!;
-  trickle.files = [{ path: trickle.files[0].path, size: TRICKLE.size, sha256: '0'.repeat(64) }];
-  const file = path.join(dir, 'catalogue.json');
-  await writeFile(file, JSON.stringify(catalogue, null, 2));
-  return { file, catalogue, bytes };
+  const { file, models } = await writeChangedCatalogue<CatalogueModel>(dir, (list) => {
+    for (const [id, name] of Object.entries(STAND_INS)) {
+      const model = list.find((m) => m.id === id)!;
+      bytes[id] = Buffer.from(tinyModelBytes(name, name === 'slow' ? { channels: 48, layers: 48 } : {}));
+      model.files = [{ path: model.files[0].path, size: bytes[id].length, sha256: createHash('sha256').update(bytes[id]).digest('hex') }];
+    }
+    const trickle = list.find((m) => m.id === TRICKLE.id)!;
+    trickle.files = [{ path: trickle.files[0].path, size: TRICKLE.size, sha256: '0'.repeat(64) }];
+  });
+  return { file, models, bytes };
 }
 
 const snapshot = () => page.evaluate(() => window.__zelvoraTest!.snapshot() as unknown as Snapshot);
@@ -102,19 +97,9 @@ const attr = (id: string, name: string) => byId(id).getAttribute(name);
 const install = (id: string) => page.evaluate((m) => window.zelvora.ai.download(m, true), id);
 const toastTexts = () => page.locator('[data-testid="toast"]').allTextContents();
 
-async function paletteRun(title: string): Promise<void> {
-  await page.keyboard.press('Control+k');
-  await page.locator('[data-testid="palette-input"]').fill(title);
-  await page.locator('[data-testid="palette-row"]').first().waitFor();
-  await page.keyboard.press('Enter');
-}
+const paletteRun = (title: string) => runPaletteCommand(page, title);
 
-async function switchLanguage(to: 'ltr' | 'rtl'): Promise<void> {
-  await page.locator('[data-testid="canvas-host"]').focus();
-  await page.keyboard.press('Control+Shift+k');
-  await page.keyboard.press('l');
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(to);
-}
+const switchLanguage = (to: 'ltr' | 'rtl') => switchLanguageByKeys(page, to);
 
 /** The client point of an image pixel position of the element. */
 async function clientOf(img: (typeof IMAGES)[number], px: number, py: number): Promise<[number, number]> {
@@ -164,35 +149,29 @@ beforeAll(async () => {
   const userData = await tempDir('zv-ai-dialogs-');
   const work = path.join(userData, 'work');
   await mkdir(work, { recursive: true });
-  const { file: catalogueFile, catalogue, bytes } = await standInCatalogue(work);
-  server = await startFixtureServer(catalogue.models, (model, req, res, s) => {
-    if (bytes[model.id]) {
-      s.serve(req, res, bytes[model.id]);
-      return true;
-    }
-    if (model.id !== TRICKLE.id) return false;
-    res.writeHead(200, { 'content-length': String(TRICKLE.size) });
-    const timer = setInterval(() => res.write(Buffer.alloc(4096)), 40);
-    res.on('close', () => clearInterval(timer));
-    return true;
-  });
-  built = await buildAiTestHost(catalogueFile);
-  const project = path.join(work, 'retouch.zelvora');
+  const { file: catalogueFile, models, bytes } = await standInCatalogue(work);
   const bytesOf = (id: string) => (files[id] ? { bytes: new Uint8Array(files[id]), mime: 'image/png' } : null);
-  await writeFile(project, await serializeProject(fixture(), bytesOf, { appVersion: '0.0.0', thumbnailPng: null }));
-  await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'en', onboardingSeen: 1 }));
-  host = await startHost({ entry: built.entry, userData, args: [project] });
-  page = await host.page();
-  await editorWithPages(page, 1);
+  program = await startAiProgram({
+    catalogue: catalogueFile,
+    models,
+    instead: (model, req, res, s) => {
+      if (bytes[model.id]) {
+        s.serve(req, res, bytes[model.id]);
+        return true;
+      }
+      if (model.id !== TRICKLE.id) return false;
+      res.writeHead(200, { 'content-length': String(TRICKLE.size) });
+      const timer = setInterval(() => res.write(Buffer.alloc(4096)), 40);
+      res.on('close', () => clearInterval(timer));
+      return true;
+    },
+    project: { userData, file: path.join(work, 'retouch.zelvora'), doc: fixture(), bytesOf, pages: 1 },
+  });
+  ({ page } = program);
   await mkdir(SHOTS, { recursive: true });
-  await host.control('aiTest', 'setDownloadBase', server.origin);
 }, 240000);
 
-afterAll(async () => {
-  await host?.stop();
-  await server?.close();
-  await built?.remove();
-});
+afterAll(() => program?.stop());
 
 describe('object removal', () => {
   const phase = () => attr('rm-body', 'data-phase');

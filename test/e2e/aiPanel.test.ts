@@ -1,26 +1,22 @@
 // The AI tab, the image AI section of the properties and the local AI block of the settings in the
 // real program, in both languages, with the test catalogue's models from a loopback server.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createImage, createPage } from '../../src/renderer/src/core/document/factories';
 import type { ZDocument } from '../../src/renderer/src/core/document/types';
-import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { ar, en } from '../../src/renderer/src/i18n';
-import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
-import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
-import { ROOT, startHost, tempDir, type RunningHost } from './harness';
-import { clickNodeSettled, closeToasts, editorWithPages } from './projectHost';
+import { startAiProgram, type AiProgram } from './aiTestHost';
+import { tempDir } from './harness';
+import { clickNodeSettled, closeToasts, switchLanguageByKeys } from './projectHost';
 
 const SHOTS = '/tmp/zv-shots';
 const IMAGE_TOOLS = ['remove-background', 'smart-select', 'remove-object', 'enhance', 'upscale'];
 
-let built: AiTestHost;
-let host: RunningHost;
+let program: AiProgram | undefined;
 let page: Page;
-let server: LoopbackServer;
 let userData: string;
 let png: Buffer;
 
@@ -49,12 +45,7 @@ function fixture(): ZDocument {
   return doc;
 }
 
-async function switchLanguage(to: 'ltr' | 'rtl'): Promise<void> {
-  await page.locator('[data-testid="canvas-host"]').focus();
-  await page.keyboard.press('Control+Shift+k');
-  await page.keyboard.press('l');
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(to);
-}
+const switchLanguage = (to: 'ltr' | 'rtl') => switchLanguageByKeys(page, to);
 
 async function showAiTab(): Promise<void> {
   if ((await byId('ai-panel').count()) === 0) await byId('sidebar-tab-ai').click();
@@ -85,24 +76,21 @@ beforeAll(async () => {
   ctx.fillRect(0, 0, 80, 60);
   png = c.encodeSync('png');
   userData = await tempDir('zv-ai-panel-');
-  const catalogue = JSON.parse(await readFile(path.join(ROOT, TEST_CATALOGUE), 'utf8')) as { models: { id: string; source: { repo: string } }[] };
-  server = await startFixtureServer(catalogue.models);
-  built = await buildAiTestHost();
-  const project = path.join(userData, 'panel.zelvora');
-  await writeFile(project, await serializeProject(fixture(), () => ({ bytes: new Uint8Array(png), mime: 'image/png' }), { appVersion: '0.0.0', thumbnailPng: null }));
-  await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'en', onboardingSeen: 1, ai: { executionProvider: 'cpu', idleUnloadMinutes: 30, threads: 0 } }));
-  host = await startHost({ entry: built.entry, userData, args: [project] });
-  page = await host.page();
-  await editorWithPages(page, 1);
+  program = await startAiProgram({
+    project: {
+      userData,
+      file: path.join(userData, 'panel.zelvora'),
+      doc: fixture(),
+      bytesOf: () => ({ bytes: new Uint8Array(png), mime: 'image/png' }),
+      settings: { ai: { executionProvider: 'cpu', idleUnloadMinutes: 30, threads: 0 } },
+      pages: 1,
+    },
+  });
+  ({ page } = program);
   await mkdir(SHOTS, { recursive: true });
-  await host.control('aiTest', 'setDownloadBase', server.origin);
 }, 240000);
 
-afterAll(async () => {
-  await host?.stop();
-  await server?.close();
-  await built?.remove();
-});
+afterAll(() => program?.stop());
 
 describe('the AI tab', () => {
   it('disables the image tools for no image and for two, leaving the others enabled', async () => {

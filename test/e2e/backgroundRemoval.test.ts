@@ -3,7 +3,7 @@
 // step, a present layer mask is replaced only after asking, and cancelling or switching AI off ends a
 // running job. The "isnet-general" file is a deliberately slow model, so its runs are still running
 // while the test acts on them.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { createCanvas } from '@napi-rs/canvas';
@@ -11,24 +11,24 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createImage, createPage } from '../../src/renderer/src/core/document/factories';
 import type { ImageNode, ZDocument } from '../../src/renderer/src/core/document/types';
-import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { ar } from '../../src/renderer/src/i18n/ar';
 import { en } from '../../src/renderer/src/i18n/en';
 import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
 import { tinyModelBytes } from '../support/main/ai/tinyModels';
-import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
-import { ROOT, startHost, tempDir, type RunningHost } from './harness';
-import { closeToasts, clickNodeSettled, editorWithPages } from './projectHost';
+import { startAiProgram, writeChangedCatalogue, type AiProgram } from './aiTestHost';
+import { tempDir, type RunningHost } from './harness';
+import { closeToasts, clickNodeSettled, switchLanguageByKeys, runPaletteCommand } from './projectHost';
+import { clientOfNode } from './canvasPage';
 
 const SHOTS = '/tmp/zv-shots';
 const SLOW = 'isnet-general';
 const PHOTO = { id: 'photo', asset: 'photoasset', w: 240, h: 160 };
 const TINY = { id: 'tiny', asset: 'tinyasset', w: 16, h: 16 };
 
-type Catalogue = { models: { id: string; source: { repo: string }; files: { path: string; size: number; sha256: string }[] }[] };
+type CatalogueModel = { id: string; source: { repo: string }; files: { path: string; size: number; sha256: string }[] };
 type Snapshot = { pages: { nodes: ImageNode[] }[]; undoLabels: string[]; historyLength: number; tool: string; assetIds: string[] };
 
-let built: AiTestHost;
+let program: AiProgram | undefined;
 let host: RunningHost;
 let page: Page;
 let server: LoopbackServer;
@@ -69,15 +69,14 @@ function fixture(): ZDocument {
 }
 
 /** The test catalogue with a slow model in place of one fixture, written beside it in `dir`. */
-async function slowCatalogue(dir: string): Promise<{ file: string; catalogue: Catalogue; slow: Buffer }> {
-  const catalogue = JSON.parse(await readFile(path.join(ROOT, TEST_CATALOGUE), 'utf8')) as Catalogue;
+async function slowCatalogue(dir: string): Promise<{ file: string; models: CatalogueModel[]; slow: Buffer }> {
   // Channels and layers enough that a run lasts seconds at the 1024² input of a model without a fixed size.
   const slow = Buffer.from(tinyModelBytes('slow', { channels: 32, layers: 96 }));
-  const model = catalogue.models.find((m) => m.id === SLOW)!;
-  model.files = [{ path: model.files[0].path, size: slow.length, sha256: createHash('sha256').update(slow).digest('hex') }];
-  const file = path.join(dir, 'catalogue.json');
-  await writeFile(file, JSON.stringify(catalogue, null, 2));
-  return { file, catalogue, slow };
+  const { file, models } = await writeChangedCatalogue<CatalogueModel>(dir, (list) => {
+    const model = list.find((m) => m.id === SLOW)!;
+    model.files = [{ path: model.files[0].path, size: slow.length, sha256: createHash('sha256').update(slow).digest('hex') }];
+  });
+  return { file, models, slow };
 }
 
 const snapshot = () => page.evaluate(() => window.__zelvoraTest!.snapshot() as unknown as Snapshot);
@@ -97,28 +96,14 @@ async function openOn(id: string, x: number, y: number, lang: 'en' | 'ar'): Prom
 }
 
 async function pointOf(id: string, x: number, y: number): Promise<[number, number]> {
-  const p = await page.evaluate(([nid, lx, ly]) => {
-    const hooks = window.__zelvoraTest!;
-    const at = hooks.nodeToPage(nid as string, lx as number, ly as number)!;
-    return hooks.pageToClient(at.x, at.y)!;
-  }, [id, x, y] as const);
-  return [p.x, p.y];
+  const at = await clientOfNode(page, id, x, y);
+  return [at.x, at.y];
 }
 
-async function switchLanguage(to: 'ltr' | 'rtl'): Promise<void> {
-  await page.locator('[data-testid="canvas-host"]').focus();
-  await page.keyboard.press('Control+Shift+k');
-  await page.keyboard.press('l');
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(to);
-}
+const switchLanguage = (to: 'ltr' | 'rtl') => switchLanguageByKeys(page, to);
 
 /** Runs a palette command by its title. */
-async function paletteRun(title: string): Promise<void> {
-  await page.keyboard.press('Control+k');
-  await page.locator('[data-testid="palette-input"]').fill(title);
-  await page.locator('[data-testid="palette-row"]').first().waitFor();
-  await page.keyboard.press('Enter');
-}
+const paletteRun = (title: string) => runPaletteCommand(page, title);
 
 /** The preview canvas's pixel at (x, y), x counted from the left (or from the right when negative). */
 const previewPixel = (x: number, y: number) =>
@@ -129,20 +114,20 @@ beforeAll(async () => {
   const userData = await tempDir('zv-bg-removal-');
   const work = path.join(userData, 'work');
   await mkdir(work, { recursive: true });
-  const { file: catalogueFile, catalogue, slow } = await slowCatalogue(work);
-  server = await startFixtureServer(catalogue.models, (model, req, res, s) => {
-    if (model.id !== SLOW) return false;
-    s.serve(req, res, slow);
-    return true;
-  });
-  built = await buildAiTestHost(catalogueFile);
-  const project = path.join(work, 'cutouts.zelvora');
+  const { file: catalogueFile, models, slow } = await slowCatalogue(work);
   const bytesOf = (id: string) => (files[id] ? { bytes: new Uint8Array(files[id]), mime: 'image/png' } : null);
-  await writeFile(project, await serializeProject(fixture(), bytesOf, { appVersion: '0.0.0', thumbnailPng: null }));
-  await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'en', onboardingSeen: 1 }));
-  host = await startHost({ entry: built.entry, userData, args: [project] });
-  page = await host.page();
-  await editorWithPages(page, 1);
+  program = await startAiProgram({
+    catalogue: catalogueFile,
+    models,
+    instead: (model, req, res, s) => {
+      if (model.id !== SLOW) return false;
+      s.serve(req, res, slow);
+      return true;
+    },
+    project: { userData, file: path.join(work, 'cutouts.zelvora'), doc: fixture(), bytesOf, pages: 1 },
+    downloads: false,
+  });
+  ({ host, page, server } = program);
   await mkdir(SHOTS, { recursive: true });
 
   await page.evaluate(() => {
@@ -155,11 +140,7 @@ beforeAll(async () => {
   });
 }, 240000);
 
-afterAll(async () => {
-  await host?.stop();
-  await server?.close();
-  await built?.remove();
-});
+afterAll(() => program?.stop());
 
 describe('without a foreground model', () => {
   it('explains the missing model and leads to the model manager, in both languages', async () => {

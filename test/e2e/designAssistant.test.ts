@@ -1,21 +1,19 @@
 // The design assistant in the real program, AI on: first with no language model installed (typed
 // fields, layouts, insertion and the review), then with the test catalogue's tiny model installed and
 // a scripted answer, so that a run goes through the host's checks and the real AI process.
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createPage, createText } from '../../src/renderer/src/core/document/factories';
 import type { TextNode, ZDocument } from '../../src/renderer/src/core/document/types';
 import { ar, en } from '../../src/renderer/src/i18n';
-import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
 import catalogue from '../support/main/ai/catalogue/catalogue.json';
-import { buildAiTestHost, startFixtureServer, type AiTestHost } from './aiTestHost';
-import { startHost, tempDir, type RunningHost } from './harness';
-import { closeToasts, editorWithPages, writeSettings } from './projectHost';
+import { startAiProgram, type AiProgram } from './aiTestHost';
+import { tempDir, type RunningHost } from './harness';
+import { closeToasts } from './projectHost';
 import { designAssistGrammar } from '../../src/shared/assist/designAssistGrammar';
 import { llamaBackend } from '../../src/main/ai/worker/llmBackend';
-import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 
 const SHOTS = '/tmp/zv-shots';
 const MODEL = 'qwen35-2b-q4km';
@@ -32,8 +30,7 @@ function fixture(): ZDocument {
   return doc;
 }
 
-let built: AiTestHost;
-let server: LoopbackServer;
+let program: AiProgram | undefined;
 let host: RunningHost;
 let page: Page;
 
@@ -54,23 +51,12 @@ async function closeDialog(): Promise<void> {
 
 beforeAll(async () => {
   const userData = await tempDir('zv-design-assistant-');
-  built = await buildAiTestHost();
-  server = await startFixtureServer(catalogue.models);
-  const project = path.join(userData, 'design.zelvora');
-  await writeFile(project, await serializeProject(fixture(), () => null, { appVersion: '0.0.0', thumbnailPng: null }));
-  await writeSettings(userData, 'en');
-  host = await startHost({ entry: built.entry, userData, args: [project] });
-  page = await host.page();
-  await editorWithPages(page, 2);
+  program = await startAiProgram({ models: catalogue.models, project: { userData, file: path.join(userData, 'design.zelvora'), doc: fixture(), pages: 2 } });
+  ({ host, page } = program);
   await mkdir(SHOTS, { recursive: true });
-  await host.control('aiTest', 'setDownloadBase', server.origin);
 }, 240000);
 
-afterAll(async () => {
-  await host?.stop();
-  await server?.close();
-  await built?.remove();
-});
+afterAll(() => program?.stop());
 
 describe('the design assistant without a model', () => {
   it('says the AI part is off, makes four layouts of typed fields, inserts one after the active page, and undo removes it', async () => {

@@ -1,36 +1,20 @@
 // Language models in the real program, built with the test catalogue: a tiny GGUF model downloads from a
 // loopback server and loads in the AI process on the CPU, and the test hook for scripted answers takes only
 // sound answers.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseTextAssistOutput } from '../../src/shared/assist/parseTextAssistOutput';
 import { validateTextAssistRequest } from '../../src/shared/assist/textAssistRequest';
 import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
-import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
-import { ROOT, startHost, type RunningHost } from './harness';
+import { useAiProgram } from './aiTestHost';
+import type { RunningHost } from './harness';
 
 const LLM = 'qwen35-2b-q4km';
-let built: AiTestHost;
 let host: RunningHost;
 let page: Page;
 let server: LoopbackServer;
+useAiProgram({ downloads: false }, (program) => ({ host, page, server } = program));
 const ai = (method: string, ...args: unknown[]) => host.control('aiTest', method, ...args);
-
-beforeAll(async () => {
-  const catalogue = JSON.parse(await readFile(path.join(ROOT, TEST_CATALOGUE), 'utf8')) as { models: { id: string; source: { repo: string } }[] };
-  server = await startFixtureServer(catalogue.models);
-  built = await buildAiTestHost();
-  host = await startHost({ entry: built.entry });
-  page = await host.page();
-});
-
-afterAll(async () => {
-  await host?.stop();
-  await server?.close();
-  await built?.remove();
-});
 
 describe('language models in the program', () => {
   it('downloads a GGUF model and loads it in the AI process on the CPU', async () => {

@@ -1,14 +1,14 @@
 // The AI model manager in the real program, in both languages, with the test catalogue served by a
 // loopback server: the groups, the consent dialog and its use restrictions, the space line, and a
 // model taken through download, pause, resume, verify, test, unload, delete and cancel.
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ar, en } from '../../src/renderer/src/i18n';
-import { startLoopbackServer, type LoopbackServer } from '../support/main/ai/loopbackHttps';
-import { buildAiTestHost, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
-import { ROOT, startHost, tempDir, type RunningHost } from './harness';
+import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
+import { fixturePath, readFixture, readTestCatalogue, startAiDashboard, startAiFixtures, type AiFixtures } from './aiTestHost';
+import type { RunningHost } from './harness';
 
 const SHOTS = '/tmp/zv-shots';
 const UPSCALE = 'realesrgan-x4v3';
@@ -21,7 +21,7 @@ interface CatalogueModel {
   files: { path: string; size: number }[];
 }
 let catalogue: CatalogueModel[];
-let built: AiTestHost;
+let fixtures: AiFixtures | undefined;
 let server: LoopbackServer;
 /** Models whose first request stops after two chunks, the second sent once a progress event may go out. */
 const stalled = new Map<string, [number, number]>();
@@ -33,17 +33,15 @@ const plain = (text: string | null) => (text ?? '').replace(/[\u200e\u200f\u2066
 const fill = (template: string, vars: Record<string, string | number>) => plain(template.replace(/\{(\w+)\}/g, (_, k: string) => String(vars[k])));
 
 beforeAll(async () => {
-  catalogue = (JSON.parse(await readFile(path.join(ROOT, TEST_CATALOGUE), 'utf8')) as { models: CatalogueModel[] }).models;
-  // Each fixture at its pinned address: /<repo>/resolve/<revision>/<path>.
-  server = await startLoopbackServer(
-    (req, res, _i, s) => {
-      const [, , repoName, , , ...rest] = (req.url ?? '').split('/');
-      const model = catalogue.find((m) => m.source.repo.endsWith(`/${repoName}`));
-      const file = model && path.join(ROOT, path.dirname(TEST_CATALOGUE), 'files', model.id, ...rest.map(decodeURIComponent));
-      void (file ? readFile(file) : Promise.reject(new Error('none'))).then(
+  catalogue = await readTestCatalogue<CatalogueModel>();
+  // A stalled model's first request is answered here; every other request is the fixture server's.
+  fixtures = await startAiFixtures({
+    models: catalogue,
+    instead: (model, req, res, s) => {
+      const stall = !req.headers.range ? stalled.get(model.id) : undefined;
+      if (!stall) return false;
+      void readFixture(model, fixturePath(req.url)).then(
         (bytes) => {
-          const stall = model && !req.headers.range ? stalled.get(model.id) : undefined;
-          if (!model || !stall) return s.serve(req, res, bytes);
           res.writeHead(200, { 'Content-Length': String(bytes.length) });
           s.send(res, bytes.subarray(0, stall[0]));
           setTimeout(() => {
@@ -57,17 +55,14 @@ beforeAll(async () => {
         },
         () => res.writeHead(404).end(),
       );
+      return true;
     },
-    { plain: true },
-  );
-  built = await buildAiTestHost();
+  });
+  ({ server } = fixtures);
   await mkdir(SHOTS, { recursive: true });
 }, 120_000);
 
-afterAll(async () => {
-  await server?.close();
-  await built?.remove();
-});
+afterAll(() => fixtures?.close());
 
 describe.each([
   ['ar', ar],
@@ -101,12 +96,7 @@ describe.each([
   }
 
   beforeAll(async () => {
-    const userData = await tempDir('zv-e2e-models-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: lang, onboardingSeen: 1 }));
-    host = await startHost({ entry: built.entry, userData });
-    page = await host.page();
-    await page.locator('[data-testid="dashboard"]').waitFor();
-    await ai('setDownloadBase', server.origin);
+    ({ host, page } = await startAiDashboard(fixtures!, 'zv-e2e-models-', lang));
   }, 120_000);
 
   afterAll(async () => {

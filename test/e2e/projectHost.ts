@@ -7,6 +7,12 @@ import type { ZDocument } from '../../src/renderer/src/core/document/types';
 import { serializeProject, type GetAsset } from '../../src/renderer/src/core/io/projectArchive';
 import { startHost, tempDir, type RunningHost } from './harness';
 
+/** How the program is started: a host build of its own (`entry`) and more settings than the language. */
+export interface StartOptions {
+  entry?: string;
+  settings?: Record<string, unknown>;
+}
+
 /** Writes the document to `file` and the settings into `userData`, then starts the program opening the file. */
 export async function startOnProject(
   userData: string,
@@ -14,16 +20,17 @@ export async function startOnProject(
   doc: ZDocument,
   language: 'en' | 'ar',
   bytesOf: GetAsset = () => null,
+  options: StartOptions = {},
 ): Promise<RunningHost> {
   await writeFile(file, await serializeProject(doc, bytesOf, { appVersion: '0.0.0', thumbnailPng: null }));
-  await writeSettings(userData, language);
-  return startHost({ userData, args: [file] });
+  await writeSettings(userData, language, options.settings);
+  return startHost({ userData, args: [file], entry: options.entry });
 }
 
 /** Writes the settings into `userData`, then starts the program and waits for its dashboard. */
-export async function startOnDashboard(userData: string, language: 'en' | 'ar'): Promise<{ host: RunningHost; page: Page }> {
-  await writeSettings(userData, language);
-  const host = await startHost({ userData });
+export async function startOnDashboard(userData: string, language: 'en' | 'ar', options: StartOptions = {}): Promise<{ host: RunningHost; page: Page }> {
+  await writeSettings(userData, language, options.settings);
+  const host = await startHost({ userData, entry: options.entry });
   const page = await host.page();
   await page.locator('[data-testid="dashboard"]').waitFor();
   return { host, page };
@@ -42,9 +49,9 @@ export async function closeToasts(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[data-testid="toast"]').count()).toBe(0);
 }
 
-/** Writes the settings of a user who has seen the onboarding and chose `language` into `userData`. */
-export function writeSettings(userData: string, language: 'en' | 'ar'): Promise<void> {
-  return writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1 }));
+/** Writes the settings of a user who has seen the onboarding and chose `language` (and `more`) into `userData`. */
+export function writeSettings(userData: string, language: 'en' | 'ar', more: Record<string, unknown> = {}): Promise<void> {
+  return writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language, onboardingSeen: 1, ...more }));
 }
 
 /** A fresh user-data folder named from `prefix`, its settings already written for `language`. */
@@ -82,4 +89,20 @@ export async function clickNodeSettled(page: Page, id: string, lx: number, ly: n
     })
     .toBe(true);
   await page.mouse.click(at.x, at.y);
+}
+
+/** Switches the window's language with its keys (Ctrl+Shift+K, then L) and waits for the direction `to`. */
+export async function switchLanguageByKeys(page: Page, to: 'ltr' | 'rtl'): Promise<void> {
+  await page.locator('[data-testid="canvas-host"]').focus();
+  await page.keyboard.press('Control+Shift+k');
+  await page.keyboard.press('l');
+  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(to);
+}
+
+/** Runs a command palette command by its title. */
+export async function runPaletteCommand(page: Page, title: string): Promise<void> {
+  await page.keyboard.press('Control+k');
+  await page.locator('[data-testid="palette-input"]').fill(title);
+  await page.locator('[data-testid="palette-row"]').first().waitFor();
+  await page.keyboard.press('Enter');
 }

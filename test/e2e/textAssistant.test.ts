@@ -1,22 +1,21 @@
 // The text assistant in the real program with the test catalogue's tiny language model and the AI
 // process's scripted stand-in: the missing-model phase, a run from the canvas menu with its stage line
 // and live preview, Replace, Insert and Copy, and Escape stopping a run, in both languages.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createPage, createText } from '../../src/renderer/src/core/document/factories';
 import type { TextNode, ZDocument } from '../../src/renderer/src/core/document/types';
-import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { formatBytes } from '../../src/renderer/src/features/ai/aiFormat';
 import { ar } from '../../src/renderer/src/i18n/ar';
 import { en } from '../../src/renderer/src/i18n/en';
 import { fillPlaceholders } from '../../src/renderer/src/i18n/t';
 import { ltr } from '../../src/renderer/src/i18n/isolate';
-import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
-import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost, type ServedModel } from './aiTestHost';
-import { ROOT, startHost, tempDir, type RunningHost } from './harness';
-import { clickNodeSettled, closeToasts, editorWithPages } from './projectHost';
+import { startAiProgram, type AiProgram } from './aiTestHost';
+import { tempDir, type RunningHost } from './harness';
+import { clickNodeSettled, closeToasts, switchLanguageByKeys } from './projectHost';
+import { clientOfNode } from './canvasPage';
 
 const SHOTS = '/tmp/zv-shots';
 const MODEL = 'qwen35-2b-q4km';
@@ -26,10 +25,9 @@ const RED = { start: 0, end: SOURCE.length, fill: '#c81e1e' };
 
 type Snapshot = { pages: { nodes: TextNode[] }[]; undoLabels: string[]; historyLength: number };
 
-let built: AiTestHost;
+let program: AiProgram | undefined;
 let host: RunningHost;
 let page: Page;
-let server: LoopbackServer;
 
 function fixture(): ZDocument {
   const doc = createDocument({ name: 'Coffee', width: 1080, height: 1080 });
@@ -51,12 +49,8 @@ const toastTexts = () => page.locator('[data-testid="toast"]').allTextContents()
 const script = (answers: string[]) => host.control('aiTest', 'setLlmScript', MODEL, answers);
 
 async function pointOf(id: string, x: number, y: number): Promise<[number, number]> {
-  const p = await page.evaluate(([nid, lx, ly]) => {
-    const hooks = window.__zelvoraTest!;
-    const at = hooks.nodeToPage(nid as string, lx as number, ly as number)!;
-    return hooks.pageToClient(at.x, at.y)!;
-  }, [id, x, y] as const);
-  return [p.x, p.y];
+  const at = await clientOfNode(page, id, x, y);
+  return [at.x, at.y];
 }
 
 /** Opens the assistant on the Arabic text from the canvas menu, in the window's language. */
@@ -81,36 +75,19 @@ const watchRun = () =>
   });
 const seenInRun = () => page.evaluate(() => (window as unknown as { __taSeen: { stage: boolean; preview: boolean } }).__taSeen);
 
-async function switchLanguage(to: 'ltr' | 'rtl'): Promise<void> {
-  await page.locator('[data-testid="canvas-host"]').focus();
-  await page.keyboard.press('Control+Shift+k');
-  await page.keyboard.press('l');
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(to);
-}
+const switchLanguage = (to: 'ltr' | 'rtl') => switchLanguageByKeys(page, to);
 
 beforeAll(async () => {
   const userData = await tempDir('zv-text-assistant-');
   const work = path.join(userData, 'work');
   await mkdir(work, { recursive: true });
-  const catalogue = JSON.parse(await readFile(path.join(ROOT, TEST_CATALOGUE), 'utf8')) as { models: ServedModel[] };
-  server = await startFixtureServer(catalogue.models);
-  built = await buildAiTestHost();
-  const project = path.join(work, 'coffee.zelvora');
-  await writeFile(project, await serializeProject(fixture(), () => null, { appVersion: '0.0.0', thumbnailPng: null }));
-  await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'en', onboardingSeen: 1 }));
-  host = await startHost({ entry: built.entry, userData, args: [project] });
-  page = await host.page();
-  await editorWithPages(page, 1);
+  program = await startAiProgram({ project: { userData, file: path.join(work, 'coffee.zelvora'), doc: fixture(), pages: 1 } });
+  ({ host, page } = program);
   await mkdir(SHOTS, { recursive: true });
-  await host.control('aiTest', 'setDownloadBase', server.origin);
   await host.control('aiTest', 'setRamMB', 32768);
 }, 240000);
 
-afterAll(async () => {
-  await host?.stop();
-  await server?.close();
-  await built?.remove();
-});
+afterAll(() => program?.stop());
 
 describe('the text assistant', () => {
   it('without a model shows the explanation, the exact requirement line and the way to the manager', async () => {

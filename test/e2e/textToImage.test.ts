@@ -1,27 +1,24 @@
 // Text-to-image generation in the real program with the test catalogue's tiny translation and
 // generation models from a loopback server: an Arabic prompt is translated, two images are made and
 // one is inserted, in both languages; a result is saved as a PNG.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createPage } from '../../src/renderer/src/core/document/factories';
 import type { ImageNode, ZDocument } from '../../src/renderer/src/core/document/types';
-import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { ar } from '../../src/renderer/src/i18n/ar';
 import { en } from '../../src/renderer/src/i18n/en';
-import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
-import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
-import { ROOT, startHost, tempDir, type RunningHost } from './harness';
-import { closeToasts, editorWithPages } from './projectHost';
+import { startAiProgram, type AiProgram } from './aiTestHost';
+import { tempDir, type RunningHost } from './harness';
+import { closeToasts, switchLanguageByKeys } from './projectHost';
 
 const SHOTS = '/tmp/zv-shots';
 type Snapshot = { pages: { nodes: ImageNode[] }[]; undoLabels: string[]; assets: Record<string, { name: string }> };
 
-let built: AiTestHost;
+let program: AiProgram | undefined;
 let host: RunningHost;
 let page: Page;
-let server: LoopbackServer;
 let work: string;
 
 const snapshot = () => page.evaluate(() => window.__zelvoraTest!.snapshot() as unknown as Snapshot);
@@ -37,12 +34,7 @@ function fixture(): ZDocument {
   return doc;
 }
 
-async function switchLanguage(to: 'ltr' | 'rtl'): Promise<void> {
-  await page.locator('[data-testid="canvas-host"]').focus();
-  await page.keyboard.press('Control+Shift+k');
-  await page.keyboard.press('l');
-  await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(to);
-}
+const switchLanguage = (to: 'ltr' | 'rtl') => switchLanguageByKeys(page, to);
 
 async function openFromUploads(): Promise<void> {
   await byId('sidebar-tab-uploads').click();
@@ -67,24 +59,12 @@ beforeAll(async () => {
   const userData = await tempDir('zv-gen-');
   work = path.join(userData, 'work');
   await mkdir(work, { recursive: true });
-  const catalogue = JSON.parse(await readFile(path.join(ROOT, TEST_CATALOGUE), 'utf8')) as { models: { id: string; source: { repo: string } }[] };
-  server = await startFixtureServer(catalogue.models);
-  built = await buildAiTestHost();
-  const project = path.join(work, 'poster.zelvora');
-  await writeFile(project, await serializeProject(fixture(), () => null, { appVersion: '0.0.0', thumbnailPng: null }));
-  await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'en', onboardingSeen: 1 }));
-  host = await startHost({ entry: built.entry, userData, args: [project] });
-  page = await host.page();
-  await editorWithPages(page, 1);
+  program = await startAiProgram({ project: { userData, file: path.join(work, 'poster.zelvora'), doc: fixture(), pages: 1 } });
+  ({ host, page } = program);
   await mkdir(SHOTS, { recursive: true });
-  await host.control('aiTest', 'setDownloadBase', server.origin);
 }, 240000);
 
-afterAll(async () => {
-  await host?.stop();
-  await server?.close();
-  await built?.remove();
-});
+afterAll(() => program?.stop());
 
 describe('text to image', () => {
   it('asks for the model until it is installed, in both languages', async () => {

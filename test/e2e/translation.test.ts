@@ -1,34 +1,26 @@
 // Prompt translation in the real program, built with the test catalogue: the tiny "opus-mt-ar-en" model
 // downloads from a loopback server, translates through the bridge in the AI process, and passes the
 // model manager's self-test, in both languages.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ar, en } from '../../src/renderer/src/i18n';
-import type { LoopbackServer } from '../support/main/ai/loopbackHttps';
-import { buildAiTestHost, startFixtureServer, TEST_CATALOGUE, type AiTestHost } from './aiTestHost';
-import { ROOT, startHost, tempDir, type RunningHost } from './harness';
+import { startAiDashboard, startAiFixtures, type AiFixtures } from './aiTestHost';
+import type { RunningHost } from './harness';
 
 const MODEL = 'opus-mt-ar-en';
 const SHOTS = '/tmp/zv-shots';
-let built: AiTestHost;
-let server: LoopbackServer;
+let fixtures: AiFixtures | undefined;
 
 /** Without direction marks and isolates, as a text is compared. */
 const plain = (text: string | null) => (text ?? '').replace(/[\u200e\u200f\u2066-\u2069]/g, '');
 
 beforeAll(async () => {
-  const catalogue = JSON.parse(await readFile(path.join(ROOT, TEST_CATALOGUE), 'utf8')) as { models: { id: string; source: { repo: string } }[] };
-  server = await startFixtureServer(catalogue.models);
-  built = await buildAiTestHost();
+  fixtures = await startAiFixtures();
   await mkdir(SHOTS, { recursive: true });
 }, 120_000);
 
-afterAll(async () => {
-  await server?.close();
-  await built?.remove();
-});
+afterAll(() => fixtures?.close());
 
 interface Translated {
   ok: boolean;
@@ -45,12 +37,7 @@ describe.each([
   let page: Page;
 
   beforeAll(async () => {
-    const userData = await tempDir('zv-e2e-translation-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: lang, onboardingSeen: 1 }));
-    host = await startHost({ entry: built.entry, userData });
-    page = await host.page();
-    await page.locator('[data-testid="dashboard"]').waitFor();
-    await host.control('aiTest', 'setDownloadBase', server.origin);
+    ({ host, page } = await startAiDashboard(fixtures!, 'zv-e2e-translation-', lang));
   }, 120_000);
 
   afterAll(async () => {
