@@ -11,13 +11,12 @@ import { memoryBudgets } from '../../services/memoryBudget';
 import { nodeImageDecoder } from '../../../../../test/support/renderer/src/services/imageDecodeNode';
 import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
 import { mulberry32 } from '../../../../../test/support/renderer/src/testing/seededRandom';
-import { createPage, createRect, createText } from '../document/factories';
-import type { Node, Page, TextNode } from '../document/types';
+import { KIND_H as H, KIND_W as W, TEXT_KINDS as KINDS, textKindPage as pageWith } from '../../../../../test/support/renderer/src/core/render/testTextKinds';
+import { createPage, createText } from '../document/factories';
+import type { Node, Page } from '../document/types';
 import { bitmapCachePixels, bitmapCacheStats, clearBitmapCaches, SETTLE_MS, setBitmapCacheBudget, setBitmapCachePlatform } from './bitmapCache';
 import { SceneRenderer } from './sceneRenderer';
 
-const W = 240;
-const H = 160;
 const BUDGET = 16_000_000;
 const measurer = createTestMeasurer();
 let clock = 1000;
@@ -30,39 +29,6 @@ afterEach(() => {
   setBitmapCachePlatform(null);
   clearBitmapCaches();
   setBitmapCacheBudget(BUDGET);
-});
-
-const text = (fields: Partial<TextNode>, options: Parameters<typeof createText>[3] = { text: 'Summer sale' }): TextNode => ({
-  ...createText(30, 40, 170, { fontFamily: 'Inter', fontSize: 22, fill: '#1f1b2e', ...options }),
-  id: 't',
-  ...fields,
-});
-
-/** Texts of every kind the canvas draws as a box. */
-const KINDS: ReadonlyArray<[string, TextNode]> = [
-  ['plain Latin', text({})],
-  ['styled runs', text({ styles: [{ start: 0, end: 6, fontWeight: 700, fill: '#e53e3e', underline: true }, { start: 7, end: 11, italic: true, highlight: '#ffe08a' }] })],
-  ['Arabic', text({ align: 'right' }, { text: 'تخفيضات الصيف', fontFamily: 'Cairo', fontSize: 26 })],
-  ['mixed Arabic and Latin over two lines, centred and struck', text({ align: 'center', strike: true, height: 80 }, { text: 'عرض خاص Summer 2026 قهوة عربية', fontFamily: 'Tajawal' })],
-  [
-    'outlined, with a shadow and a gradient',
-    text({
-      stroke: '#ffffff',
-      strokeWidth: 2,
-      shadow: { color: '#000000', blur: 6, offsetX: 3, offsetY: 4, opacity: 0.4 },
-      fillGradient: { type: 'linear', angle: 30, cx: 0.5, cy: 0.5, stops: [{ offset: 0, color: '#7c5cff', opacity: 1 }, { offset: 1, color: '#22b8a7', opacity: 1 }] },
-    }),
-  ],
-  ['a list on a rounded background', text({ listStyle: 'bullet', background: '#fff3c4', backgroundRadius: 8, height: 70 }, { text: 'Coffee\nقهوة', fontFamily: 'Cairo', fontSize: 18 })],
-  ['rotated', text({ rotation: 33 })],
-  ['mirrored', text({ flipX: true, rotation: -12 }, { text: 'مرحبا Hello', fontFamily: 'Cairo' })],
-];
-
-/** The text over a rectangle it overlaps, so copied pixels blend with what lies under them. */
-const pageWith = (t: TextNode, under = '#22b8a7'): Page => ({
-  ...createPage(W, H),
-  background: null,
-  nodes: [{ ...createRect(10, 30, 120, 60), id: 'r', fill: under } as Node, t],
 });
 
 interface Scene {
