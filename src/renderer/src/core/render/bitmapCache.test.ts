@@ -236,6 +236,7 @@ describe('BitmapCache: zooming', () => {
   });
 
   it('without scaled copies, leaves draws to the caller while the transform keeps changing, and renders once it has settled', () => {
+    vi.useFakeTimers();
     const { ctx } = page();
     const { calls, render } = drawing();
     const redraws = { n: 0 };
@@ -258,9 +259,14 @@ describe('BitmapCache: zooming', () => {
     clock += 16;
     ctx.setTransform(1.3, 0.75, -0.75, 1.3, 10.4, 10.2);
     expect(cache.draw(ctx, 'k', BOX, render)).toBe(false);
-    clock += 160;
+    // the redraw is asked for 180 ms after the last direct draw, and renders the bitmap anew
+    vi.advanceTimersByTime(179);
+    expect([redraws.n, bitmapRedrawsPending()]).toEqual([0, 1]);
+    vi.advanceTimersByTime(1);
+    expect([redraws.n, bitmapRedrawsPending()]).toEqual([1, 0]);
+    clock += 20;
     expect(cache.draw(ctx, 'k', BOX, render)).toBe(true);
-    expect([calls.n, bitmapCacheStats.scaled, bitmapCacheStats.direct, bitmapCacheStats.exact, redraws.n]).toEqual([2, 0, 4, 1, 0]);
+    expect([calls.n, bitmapCacheStats.scaled, bitmapCacheStats.direct, bitmapCacheStats.exact]).toEqual([2, 0, 4, 1]);
     cache.clear();
   });
 });

@@ -153,7 +153,8 @@ export class BitmapCache {
 
   /**
    * `scaledCopies` false: the bitmap is only ever copied pixel for pixel; while its transform keeps
-   * changing (a zoom, a turn, a move by fractions of a pixel) the caller draws directly.
+   * changing (a zoom, a turn, a move by fractions of a pixel) the caller draws directly, and the
+   * redraw request comes as after a scaled copy, so what settles is drawn from a new bitmap.
    */
   constructor(
     private readonly requestRedraw: () => void,
@@ -206,6 +207,7 @@ export class BitmapCache {
       } else if (!this.scaledCopies) {
         if (now - this.lastChange < SETTLE_MS) {
           bitmapCacheStats.direct++;
+          this.armRedraw();
           return false;
         }
       } else if (now - this.lastScaleChange < SETTLE_MS && this.scaledCopy(ctx, r, m, vis)) {
@@ -233,6 +235,7 @@ export class BitmapCache {
       this.timer = null;
       waiting.delete(this);
       this.lastScaleChange = -Infinity;
+      this.lastChange = -Infinity;
       this.requestRedraw();
     }, EXACT_REDRAW_MS);
   }
