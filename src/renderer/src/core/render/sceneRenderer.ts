@@ -1343,7 +1343,11 @@ export class SceneRenderer implements DrawHook {
       const { used, budget } = bitmapCachePixels();
       const scale = deviceScale(ctx);
       if (used + box.width * box.height * scale * scale > budget / 2) return false;
-      entry.bitmap ??= new BitmapCache(() => this.requestRedraw(true), false);
+      // the exact drawing once the view settles; a drag drawn as layers keeps its layers
+      entry.bitmap ??= new BitmapCache(() => {
+        if (this.lift) this.touch(entry);
+        this.requestRedraw(!this.lift);
+      }, false);
     }
     const layout = this.layout(node);
     const key = (entry.textKey = textBitmapKey(entry.textKey, node, layout));
