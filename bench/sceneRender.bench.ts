@@ -6,18 +6,21 @@
 // nodes of a warm scene lifted and their groups moved by 1 px, drawn; beside it its floor, two
 // canvases of the layer's size copied onto a third. Transformer frame: 200 top-level nodes of a warm
 // scene rescaled by the transformer's groups and drawn; as layers beside it, its peer without them.
-// sceneRenderBrowser.bench.ts runs the same in Chromium.
+// Texts and dense paths go through their bitmaps as in the window. sceneRenderBrowser.bench.ts
+// runs the same in Chromium.
 import { createCanvas } from '@napi-rs/canvas';
 import 'konva/napi-backend';
 import { AssetStore } from '../src/renderer/src/services/assetStore';
 import { nodeImageDecoder } from '../test/support/renderer/src/services/imageDecodeNode';
-import { photoBytes, useNodeDrawing } from '../test/support/renderer/src/core/render/testCanvas';
+import { photoBytes, useNodeDrawing, useOffscreenBitmaps } from '../test/support/renderer/src/core/render/testCanvas';
 import { createTestMeasurer, registerTestFonts } from '../test/support/renderer/src/core/text/testFonts';
 import { defineBenchmarks } from './harness';
 import { bareStep } from './sceneBareCanvas';
 import { createScene, DRAGGED, IMAGE_ID, NODE_COUNT, renderAndDraw, scenePage, sceneSteps, STAGE_H, STAGE_W, type Scene } from './sceneSamples';
 
 useNodeDrawing();
+// bitmaps of texts and dense paths on canvases of their own, as the window keeps them
+useOffscreenBitmaps();
 registerTestFonts(['Cairo', 'Tajawal', 'Inter']);
 const assets = new AssetStore({ decoder: nodeImageDecoder });
 assets.add(IMAGE_ID, photoBytes(1600, 900), 'image/png');

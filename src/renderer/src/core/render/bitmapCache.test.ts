@@ -234,6 +234,41 @@ describe('BitmapCache: zooming', () => {
     expect([calls.n, bitmapCacheStats.scaled]).toEqual([2, 1]);
     cache.clear();
   });
+
+  it('without scaled copies, leaves draws to the caller while the transform keeps changing, and renders once it has settled', () => {
+    vi.useFakeTimers();
+    const { ctx } = page();
+    const { calls, render } = drawing();
+    const redraws = { n: 0 };
+    const cache = new BitmapCache(() => redraws.n++, false);
+    at(ctx, 1, 10, 10);
+    expect(cache.draw(ctx, 'k', BOX, render)).toBe(true);
+    // a zoom, a turn and a move by a fraction of a pixel, each within 160 ms of the change before
+    for (const m of [
+      [1.5, 0, 0, 1.5, 10, 10],
+      [1.3, 0.75, -0.75, 1.3, 10, 10],
+      [1.3, 0.75, -0.75, 1.3, 10.4, 10.2],
+    ]) {
+      clock += 100;
+      ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+      expect(cache.draw(ctx, 'k', BOX, render)).toBe(false);
+    }
+    // a pan by whole pixels still copies the held bitmap; once settled, a new one is rendered
+    at(ctx, 1, 13, 12);
+    expect(cache.draw(ctx, 'k', BOX, render)).toBe(true);
+    clock += 16;
+    ctx.setTransform(1.3, 0.75, -0.75, 1.3, 10.4, 10.2);
+    expect(cache.draw(ctx, 'k', BOX, render)).toBe(false);
+    // the redraw is asked for 180 ms after the last direct draw, and renders the bitmap anew
+    vi.advanceTimersByTime(179);
+    expect([redraws.n, bitmapRedrawsPending()]).toEqual([0, 1]);
+    vi.advanceTimersByTime(1);
+    expect([redraws.n, bitmapRedrawsPending()]).toEqual([1, 0]);
+    clock += 20;
+    expect(cache.draw(ctx, 'k', BOX, render)).toBe(true);
+    expect([calls.n, bitmapCacheStats.scaled, bitmapCacheStats.direct, bitmapCacheStats.exact]).toEqual([2, 0, 4, 1]);
+    cache.clear();
+  });
 });
 
 describe('BitmapCache: the shared budget', () => {

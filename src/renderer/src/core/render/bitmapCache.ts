@@ -143,12 +143,28 @@ export class BitmapCache {
   private region: BitmapRegion | null = null;
   private spare: BitmapSurface | null = null;
   private lastScaleChange = -Infinity;
+  /** Last change of the linear part or of the fractional translation, for caches without scaled copies. */
+  private lastChange = -Infinity;
   private linear: [number, number, number, number] | null = null;
+  private fraction: [number, number] | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Time of last use, for eviction. */
   lastUse = 0;
 
-  constructor(private readonly requestRedraw: () => void) {}
+  /**
+   * `scaledCopies` false: the bitmap is only ever copied pixel for pixel; while its transform keeps
+   * changing (a zoom, a turn, a move by fractions of a pixel) the caller draws directly, and the
+   * redraw request comes as after a scaled copy, so what settles is drawn from a new bitmap.
+   */
+  constructor(
+    private readonly requestRedraw: () => void,
+    private readonly scaledCopies = true,
+  ) {}
+
+  /** Whether the cache holds a bitmap now. */
+  get holding(): boolean {
+    return this.region !== null;
+  }
 
   /**
    * Draws `render`'s content for `key` from the cached bitmap where it can. `box` bounds what
@@ -165,8 +181,12 @@ export class BitmapCache {
     const lin = this.linear;
     if (lin && !(same(m[0], lin[0]) && same(m[1], lin[1]) && same(m[2], lin[2]) && same(m[3], lin[3]))) {
       this.lastScaleChange = now;
+      this.lastChange = now;
     }
+    const frac = this.fraction;
+    if (frac && !(fracSame(m[4], frac[0]) && fracSame(m[5], frac[1]))) this.lastChange = now;
     this.linear = [m[0], m[1], m[2], m[3]];
+    this.fraction = [m[4], m[5]];
 
     const dev = deviceBox(m, box);
     const vis = intersect(dev, { x0: 0, y0: 0, x1: ctx.canvas.width, y1: ctx.canvas.height });
@@ -183,6 +203,12 @@ export class BitmapCache {
           blit(ctx, r.canvas, IDENTITY, x, y);
           bitmapCacheStats.exact++;
           return true;
+        }
+      } else if (!this.scaledCopies) {
+        if (now - this.lastChange < SETTLE_MS) {
+          bitmapCacheStats.direct++;
+          this.armRedraw();
+          return false;
         }
       } else if (now - this.lastScaleChange < SETTLE_MS && this.scaledCopy(ctx, r, m, vis)) {
         bitmapCacheStats.scaled++;
@@ -209,6 +235,7 @@ export class BitmapCache {
       this.timer = null;
       waiting.delete(this);
       this.lastScaleChange = -Infinity;
+      this.lastChange = -Infinity;
       this.requestRedraw();
     }, EXACT_REDRAW_MS);
   }

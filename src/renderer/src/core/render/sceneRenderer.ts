@@ -30,6 +30,7 @@ import { drawPathText } from './drawPathText';
 import { clearPrimLayouts, drawPrims } from './drawPrims';
 import { drawLine, drawShape } from './drawShapes';
 import { drawText } from './drawText';
+import { textBitmapKey, type TextBitmapKey } from './textBitmapKey';
 import { invalidateNodePrims, nodePrims } from './nodePrims';
 import { NODE_ATTR } from './nodeAttr';
 import { LOD_MIN_SEGMENTS } from './pathLod';
@@ -86,6 +87,8 @@ export interface SceneEntry {
   /** None for groups. */
   shape: NodeShape | null;
   bitmap: BitmapCache | null;
+  /** What a text's bitmap shows; kept while only its place changes. */
+  textKey: TextBitmapKey | null;
   /** Bounds of the last placement of a text on a path, in node coordinates. */
   placedBounds: { x: number; y: number; width: number; height: number } | null;
   /** Where the node's shape last painted on the editor's scene and hit composites, in their device pixels; null: nowhere. */
@@ -559,7 +562,7 @@ export class SceneRenderer implements DrawHook {
     const outer = withAttrs(new NodeGroup(), { ...this.outerAttrs(node), [NODE_ATTR]: node.id });
     const flip = withAttrs(new NodeGroup(), flipAttrs(node));
     appendNew(outer, [flip]);
-    const entry: SceneEntry = { node, outer, flip, shape: null, bitmap: null, placedBounds: null, rects: [null, null] };
+    const entry: SceneEntry = { node, outer, flip, shape: null, bitmap: null, textKey: null, placedBounds: null, rects: [null, null] };
     const changed = (): void => this.touch(entry);
     this.created.add(outer);
     outer.zvEntry = entry;
@@ -1327,18 +1330,28 @@ export class SceneRenderer implements DrawHook {
   /**
    * Texts in the editor go through a bitmap while the caches have room, so redrawing what lies
    * around them copies pixels instead of laying out glyphs (the platform's canvas keeps only a
-   * hundred or so fonts resolved, and a page holds many more). False: draw directly.
+   * hundred or so fonts resolved, and a page holds many more). The bitmap is kept while the
+   * layout and the painted fields stay: a text moved by whole device pixels is copied. It is
+   * never copied scaled: while a zoom, a turn or a move by fractions of a pixel goes on, the text
+   * is drawn directly, and drawn into its bitmap again once that has settled. A text
+   * without a bitmap takes one only while texts hold less than half the budget, so texts never
+   * push each other out. False: draw directly.
    */
   private drawCachedText(ctx: CanvasRenderingContext2D, entry: SceneEntry, node: TextNode): boolean {
     const box = this.paintBounds(entry);
-    if (!entry.bitmap) {
+    if (!entry.bitmap?.holding) {
       const { used, budget } = bitmapCachePixels();
       const scale = deviceScale(ctx);
       if (used + box.width * box.height * scale * scale > budget / 2) return false;
-      entry.bitmap = new BitmapCache(() => this.requestRedraw(true));
+      // the exact drawing once the view settles; a drag drawn as layers keeps its layers
+      entry.bitmap ??= new BitmapCache(() => {
+        if (this.lift) this.touch(entry);
+        this.requestRedraw(!this.lift);
+      }, false);
     }
     const layout = this.layout(node);
-    return entry.bitmap.draw(ctx, node, box, (bctx) => drawText(bctx, node, layout));
+    const key = (entry.textKey = textBitmapKey(entry.textKey, node, layout));
+    return entry.bitmap.draw(ctx, key, box, (bctx) => drawText(bctx, node, layout));
   }
 
   /** Places a text on its path, following the live scene while either is being transformed. */
