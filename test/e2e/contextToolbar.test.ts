@@ -49,7 +49,7 @@ describe('content by selection', () => {
   it.each([
     ['nothing', [], ['ctx-page-size', 'ctx-rulers', 'ctx-grid', 'ctx-snap']],
     ['an id that is gone', ['gone'], ['ctx-page-size', 'ctx-rulers', 'ctx-grid', 'ctx-snap']],
-    ['one text', ['t1'], ['ctx-font', 'ctx-font-size', 'ctx-text-color', 'ctx-bold', 'ctx-italic', 'ctx-underline', 'ctx-highlight', 'ctx-highlight-none', 'ctx-align', 'ctx-list-bullet', 'ctx-list-number', 'ctx-indent-decrease', 'ctx-indent-increase', 'ctx-list-none', 'ctx-edit-text', ...COMMON]],
+    ['one text', ['t1'], ['ctx-font', 'ctx-font-size', 'ctx-text-color', 'ctx-bold', 'ctx-italic', 'ctx-underline', 'ctx-highlight', 'ctx-highlight-none', 'ctx-align', 'ctx-list-bullet', 'ctx-list-number', 'ctx-indent-decrease', 'ctx-indent-increase', 'ctx-list-none', 'ctx-edit-text', 'ctx-text-assist', ...COMMON]],
     ['two texts', ['t1', 't2'], COMMON],
     ['one image', ['im'], ['ctx-crop', 'ctx-replace-image', ...COMMON]],
     ['an empty frame', ['fr'], ['ctx-frame-choose', ...COMMON]],
