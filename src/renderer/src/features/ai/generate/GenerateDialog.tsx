@@ -11,7 +11,8 @@ import { UseRestrictionsNotice } from '../modelManager/RestrictionList';
 import { openModelManager } from '../useAiTools';
 import { MissingBody } from '../dialogs/MissingBody';
 import { cancelGeneration, generate, stageLabel, translatePrompt } from './genActions';
-import { clampSeed, GEN_MODEL, hasArabic, MAX_BATCH, modelPrompt, randomSeed, TRANSLATE_MODEL } from './genRules';
+import { clampSeed, GEN_MODEL, MAX_BATCH, modelPrompt, randomSeed, TRANSLATE_MODEL } from './genRules';
+import { containsArabic } from '../../../../../shared/assist/textLanguage';
 import { useGen } from './genStore';
 import { elapsedSeconds, memoryText, requirementsText, runPercent } from './genView';
 import { ResultTile } from './ResultTile';
@@ -76,7 +77,7 @@ export function GenerateDialog({ onClose }: GenerateDialogProps) {
   const minMB = info?.requirements.minRamMB ?? DEFAULT_MIN_MB;
   const unavailable = hardware !== null && hardware.ram.totalMB < minMB;
   const typed = gen.prompt.trim();
-  const arabic = hasArabic(gen.prompt);
+  const arabic = containsArabic(gen.prompt);
   const english = modelPrompt(gen);
   const stale = arabic && gen.english !== '' && gen.englishFor !== typed;
   const needsTranslation = arabic && english === null;
@@ -212,7 +213,7 @@ export function GenerateDialog({ onClose }: GenerateDialogProps) {
                   onChange={(event) => setEnglish(event.target.value)}
                   data-testid="gen-english"
                 />
-                {hasArabic(gen.english) && (
+                {containsArabic(gen.english) && (
                   <p className="zv-gen-error" data-testid="gen-english-only">
                     {t('aiTools.generate.englishOnly')}
                   </p>

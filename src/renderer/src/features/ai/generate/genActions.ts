@@ -12,7 +12,8 @@ import { toast } from '../../../store/appStore';
 import { aiFailed, cancelAiJob, newJobId, runTracked } from '../aiJobs';
 import { clearProgress } from '../aiStore';
 import { useAiTools } from '../useAiTools';
-import { batchSeeds, clampSeed, fileStem, GEN_MODEL, hasArabic, MAX_BATCH, MAX_RESULTS, modelPrompt, randomSeed, TRANSLATE_MODEL } from './genRules';
+import { batchSeeds, clampSeed, fileStem, GEN_MODEL, MAX_BATCH, MAX_RESULTS, modelPrompt, randomSeed, TRANSLATE_MODEL } from './genRules';
+import { containsArabic } from '../../../../../shared/assist/textLanguage';
 import { setLastGenerateRun, useGen, type GenResult } from './genStore';
 
 export const GEN_TOOL = 'text-to-image';
@@ -115,7 +116,7 @@ export async function generate(seeds?: readonly number[]): Promise<number> {
   if (prompt === null || state.run) return 0;
   const list = (seeds ?? batchSeeds(state.seedMode, state.seed, state.count)).slice(0, MAX_BATCH).map(clampSeed);
   const typed = state.prompt.trim();
-  const sourcePrompt = hasArabic(typed) ? typed : undefined;
+  const sourcePrompt = containsArabic(typed) ? typed : undefined;
   stopRequested = false;
   let told = false;
   const tellStopped = () => {

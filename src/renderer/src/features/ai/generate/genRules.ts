@@ -1,5 +1,6 @@
 // The generator's rules on text and seeds: what is sent to the model, seed lists and file names.
 import { AI_MAX_SEED } from '../../../../../shared/ai/aiLimits';
+import { containsArabic } from '../../../../../shared/assist/textLanguage';
 
 export const GEN_MODEL = 'sdxs-512';
 export const TRANSLATE_MODEL = 'opus-mt-ar-en';
@@ -8,19 +9,14 @@ export const MAX_RESULTS = 16;
 /** Images one press of Generate makes at most. */
 export const MAX_BATCH = 4;
 
-const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
-
-export function hasArabic(text: string): boolean {
-  return ARABIC.test(text);
-}
 
 /** The English prompt that would be sent now, or null when there is none to send. */
 export function modelPrompt(state: { prompt: string; english: string }): string | null {
   const typed = state.prompt.trim();
   if (typed === '') return null;
-  if (!hasArabic(typed)) return typed;
+  if (!containsArabic(typed)) return typed;
   const english = state.english.trim();
-  return english !== '' && !hasArabic(english) ? english : null;
+  return english !== '' && !containsArabic(english) ? english : null;
 }
 
 /** Rounded down into 0 … AI_MAX_SEED; 0 for a number that is not finite. */
