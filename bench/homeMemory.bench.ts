@@ -10,7 +10,7 @@ import { photoBytes } from '../test/support/renderer/src/core/render/testCanvas'
 import { canvasReady } from '../test/e2e/canvasRedraw';
 import { startHost, tempDir, type RunningHost } from '../test/e2e/harness';
 import { defineBenchmarks } from './harness';
-import { settledTreeMemory, type TreeMemory } from './processMemory';
+import { describeTree, settledTreeMemory, type TreeMemory } from './processMemory';
 import { IMAGE_ID, PAGE_H, PAGE_W, scenePage } from './sceneSamples';
 import { bareChromiumToFirstPaint, closeFloor, floorBrowserPid } from './startupFloor';
 
@@ -19,6 +19,7 @@ const HOME = 'home screen: resident MiB over the process tree';
 
 function report(what: string, m: TreeMemory): { elapsedMs: number } {
   console.error(`  homeMemory › ${what}: ${m.rssMiB.toFixed(0)} MiB resident, ${m.pssMiB.toFixed(0)} MiB proportional, ${m.processes} processes`);
+  console.error(`    per process (resident/proportional MiB): ${describeTree(m)}`);
   return { elapsedMs: m.rssMiB };
 }
 

@@ -5,8 +5,18 @@ const MIB = 1024 * 1024;
 /** A process tree larger than this is cut off: the walk is bounded, not sized by what /proc lists. */
 const MAX_PROCESSES = 512;
 
+export interface ProcessMemory {
+  pid: number;
+  /** "node", or Chromium's process type ("browser", "renderer", "gpu-process", "utility"…), with "extension" for an extension's renderer. */
+  kind: string;
+  rssMiB: number;
+  pssMiB: number;
+}
+
 export interface TreeMemory {
   processes: number;
+  /** Each process of the tree, in the order of the walk. */
+  each: ProcessMemory[];
   /** The sum of every process's resident set, shared pages counted once per process. */
   rssMiB: number;
   /** The sum of the proportional sets: shared pages split between the processes that map them. */
@@ -55,15 +65,38 @@ function kbField(file: string, field: string): number {
   }
 }
 
-export function treeMemory(root: number): TreeMemory {
-  const pids = processTree(root);
-  let rss = 0;
-  let pss = 0;
-  for (const pid of pids) {
-    rss += kbField(`/proc/${pid}/status`, 'VmRSS');
-    pss += kbField(`/proc/${pid}/smaps_rollup`, 'Pss');
+/** What a process is, from its command line. */
+function kindOf(pid: number): string {
+  let args: string[];
+  try {
+    // Chromium rewrites its processes' titles: their arguments are then one text joined by spaces.
+    args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+  } catch {
+    return 'gone';
   }
-  return { processes: pids.length, rssMiB: rss / MIB, pssMiB: pss / MIB };
+  if (/node$/.test(args[0] ?? '')) return 'node';
+  if (/crashpad/.test(args[0] ?? '')) return 'crashpad';
+  const type = args.find((a) => a.startsWith('--type='))?.slice('--type='.length);
+  if (!type) return 'browser';
+  if (args.includes('--extension-process')) return 'extension';
+  const service = args.find((a) => a.startsWith('--utility-sub-type='))?.split('.').at(-1);
+  return service ? `${type}:${service}` : type;
+}
+
+export function treeMemory(root: number): TreeMemory {
+  const each = processTree(root).map((pid) => ({
+    pid,
+    kind: kindOf(pid),
+    rssMiB: kbField(`/proc/${pid}/status`, 'VmRSS') / MIB,
+    pssMiB: kbField(`/proc/${pid}/smaps_rollup`, 'Pss') / MIB,
+  }));
+  const sum = (field: 'rssMiB' | 'pssMiB') => each.reduce((total, p) => total + p[field], 0);
+  return { processes: each.length, each, rssMiB: sum('rssMiB'), pssMiB: sum('pssMiB') };
+}
+
+/** One line per process kind: "renderer 240/117" (resident/proportional MiB). */
+export function describeTree(m: TreeMemory): string {
+  return m.each.map((p) => `${p.kind} ${p.rssMiB.toFixed(0)}/${p.pssMiB.toFixed(0)}`).join(', ');
 }
 
 /**

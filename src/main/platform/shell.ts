@@ -7,7 +7,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Frame, Page, Route, Worker } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { SOCKET_LOST_EVENT, type BridgeConfig } from '../../preload/index';
 import { QUIET_CHROMIUM_ARGS, RENDER_CHROMIUM_ARGS, ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
 import { PRODUCT_NAME } from '../appInfo';
@@ -72,7 +72,13 @@ export interface ShellPolicy {
 }
 
 const ZOOM_EXTENSION_DIR = fileURLToPath(new URL('./zoomExtension', import.meta.url));
-
+/** The zoom extension's id, fixed by the key in its manifest. */
+const ZOOM_EXTENSION_ID = 'fimmnkmdmlogepogkcenmfnifacolfji';
+/** The extension's page that sets the zoom: opened hidden for each change, closed after it. */
+export const ZOOM_PAGE_URL = `chrome-extension://${ZOOM_EXTENSION_ID}/zoom.html`;
+/** How long the zoom page may take to open and answer. */
+const ZOOM_TIMEOUT_MS = 15000;
+const ZOOM_POLL_MS = 20;
 
 /** Blocks the page's own service workers: the app serves itself through the request routing. */
 const BLOCK_SERVICE_WORKERS_SCRIPT =
@@ -112,7 +118,8 @@ export class Shell implements WindowHost {
   private transport: BridgeTransport | null = null;
   private bridgeSocket: BridgeSocketServer<Page> | null = null;
   private bridgeWorker: string | null = null;
-  private zoomWorker: Promise<Worker | null>;
+  /** Zoom changes, one at a time: each opens the zoom page. */
+  private zooming: Promise<unknown> = Promise.resolve();
   private closing = false;
   private readonly goneListeners: Array<() => void> = [];
 
@@ -121,10 +128,6 @@ export class Shell implements WindowHost {
     readonly headless: boolean,
     private readonly profileDir: string,
   ) {
-    const existing = context.serviceWorkers().find((w) => w.url().startsWith('chrome-extension://'));
-    this.zoomWorker = existing
-      ? Promise.resolve(existing)
-      : context.waitForEvent('serviceworker', { timeout: 15000 }).catch(() => null);
     this.hostPages.add(context.pages()[0]);
     context.on('page', (page) => this.onPage(page));
     context.on('close', () => {
@@ -291,17 +294,58 @@ export class Shell implements WindowHost {
     ]);
   }
 
-  /** Sets the page zoom factor of a page, as the browser's own zoom does. */
-  async setZoom(page: Page, factor: number): Promise<void> {
-    const worker = await this.zoomWorker;
-    if (!worker) {
-      console.warn('[main] page zoom is not available');
-      return;
+  /** Sets the page zoom factor of a page, as the browser's own zoom does; a page at that zoom is left as it is. */
+  setZoom(page: Page, factor: number): Promise<void> {
+    const next = this.zooming.then(async () => {
+      if ((await this.pageZoom(page)) !== factor) await this.zoomThroughPage(page.url(), factor);
+    });
+    this.zooming = next.catch(() => undefined);
+    return next;
+  }
+
+  /** The page's zoom factor (CSS pixels to the window's pixels), or null when the page cannot tell. */
+  private async pageZoom(page: Page): Promise<number | null> {
+    try {
+      const session = await this.context.newCDPSession(page);
+      try {
+        const { cssVisualViewport } = await session.send('Page.getLayoutMetrics');
+        return cssVisualViewport.zoom ?? null;
+      } finally {
+        await session.detach().catch(() => undefined);
+      }
+    } catch {
+      return null;
     }
-    await worker.evaluate(([url, value]) => (self as unknown as { zelvoraSetZoom(u: string, f: number): Promise<number> }).zelvoraSetZoom(url, value), [
-      page.url(),
-      factor,
-    ] as const);
+  }
+
+  /**
+   * Opens the zoom extension's page hidden (no window or tab) with the request in its fragment, reads
+   * the outcome from its title and closes it. The browser reports no changes of a hidden page: its
+   * title is read until it holds the outcome.
+   */
+  private async zoomThroughPage(url: string, factor: number): Promise<void> {
+    const browser = this.context.browser();
+    if (!browser) return;
+    const session = await browser.newBrowserCDPSession();
+    let targetId: string | null = null;
+    try {
+      const request = encodeURIComponent(JSON.stringify({ url, factor }));
+      const created = await session.send('Target.createTarget', { url: `${ZOOM_PAGE_URL}#${request}`, hidden: true, background: true } as never);
+      targetId = (created as { targetId: string }).targetId;
+      const deadline = Date.now() + ZOOM_TIMEOUT_MS;
+      for (;;) {
+        const { targetInfo } = await session.send('Target.getTargetInfo', { targetId });
+        if (targetInfo.title.startsWith('zoomed ')) return;
+        if (targetInfo.title.startsWith('failed ')) throw new Error(targetInfo.title.slice('failed '.length));
+        if (Date.now() > deadline) throw new Error('the zoom page did not answer');
+        await new Promise((resolve) => setTimeout(resolve, ZOOM_POLL_MS));
+      }
+    } catch (error) {
+      console.warn('[main] page zoom is not available:', error instanceof Error ? error.message : error);
+    } finally {
+      if (targetId) await session.send('Target.closeTarget', { targetId }).catch(() => undefined);
+      await session.detach().catch(() => undefined);
+    }
   }
 
   /** The browser's debugging endpoint when it was opened. */
