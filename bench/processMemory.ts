@@ -1,9 +1,8 @@
 // Resident memory of a process and everything it started, read from /proc (Linux).
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { kindOf, processTree } from '../test/support/processTree';
 
 const MIB = 1024 * 1024;
-/** A process tree larger than this is cut off: the walk is bounded, not sized by what /proc lists. */
-const MAX_PROCESSES = 512;
 
 export interface ProcessMemory {
   pid: number;
@@ -23,38 +22,6 @@ export interface TreeMemory {
   pssMiB: number;
 }
 
-function parentOf(pid: number): number | null {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return fields[0] === 'Z' ? null : Number(fields[1]);
-  } catch {
-    return null;
-  }
-}
-
-/** The process and its descendants that still run. */
-export function processTree(root: number): number[] {
-  const children = new Map<number, number[]>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    const pid = Number(name);
-    const parent = parentOf(pid);
-    if (parent === null) continue;
-    const list = children.get(parent) ?? [];
-    list.push(pid);
-    children.set(parent, list);
-  }
-  const tree: number[] = [];
-  const queue = parentOf(root) === null ? [] : [root];
-  while (queue.length > 0 && tree.length < MAX_PROCESSES) {
-    const pid = queue.shift()!;
-    tree.push(pid);
-    queue.push(...(children.get(pid) ?? []));
-  }
-  return tree;
-}
-
 /** A "Name:  1234 kB" field of a /proc file, in bytes; 0 when the process has gone. */
 function kbField(file: string, field: string): number {
   try {
@@ -63,24 +30,6 @@ function kbField(file: string, field: string): number {
   } catch {
     return 0;
   }
-}
-
-/** What a process is, from its command line. */
-function kindOf(pid: number): string {
-  let args: string[];
-  try {
-    // Chromium rewrites its processes' titles: their arguments are then one text joined by spaces.
-    args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
-  } catch {
-    return 'gone';
-  }
-  if (/node$/.test(args[0] ?? '')) return 'node';
-  if (/crashpad/.test(args[0] ?? '')) return 'crashpad';
-  const type = args.find((a) => a.startsWith('--type='))?.slice('--type='.length);
-  if (!type) return 'browser';
-  if (args.includes('--extension-process')) return 'extension';
-  const service = args.find((a) => a.startsWith('--utility-sub-type='))?.split('.').at(-1);
-  return service ? `${type}:${service}` : type;
 }
 
 export function treeMemory(root: number): TreeMemory {

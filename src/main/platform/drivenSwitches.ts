@@ -22,7 +22,14 @@ const DISABLED_FEATURES = [
   'SpareRendererForSitePerProcess',
 ];
 
-const ENABLED_FEATURES = ['CDPScreenshotNewSurface', 'SkipListAccountsWithoutGaiaCookies'];
+const ENABLED_FEATURES = [
+  'CDPScreenshotNewSurface',
+  'SkipListAccountsWithoutGaiaCookies',
+  // The network service runs in the browser process instead of a process of its own (about 90 MiB
+  // resident). On Linux that process has no sandbox, so running it inside the browser loses none; the
+  // program's pages load only its own origin through the request routing and the loopback bridge.
+  'NetworkServiceInProcess2',
+];
 
 export const DRIVEN_CHROMIUM_ARGS: readonly string[] = [
   '--disable-field-trial-config',
