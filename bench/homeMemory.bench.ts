@@ -40,6 +40,8 @@ async function measureHost(args: string[], ready: (host: RunningHost) => Promise
   try {
     if ((await host.control<number | null>('waitFirstCall', IPC.appFirstPaint, 60000)) === null) throw new Error('the window did not report its first paint');
     await ready(host);
+    // At rest: the host has given back what its start-up left in its heap.
+    if (!(await host.control<boolean>('waitStartupMemoryReleased', 60000))) throw new Error('the host did not release its start-up memory');
     const pid = host.host.child.pid;
     if (pid === undefined) throw new Error('the host has no process id');
     return await settledTreeMemory(pid);

@@ -22,6 +22,7 @@ import type { AppWindow } from './platform/appWindow';
 import { setDialogStartFolder, type MessageBoxOptions, type MessageBoxType } from './platform/dialogs';
 import { openExternal } from './platform/openExternal';
 import { isAllowedExternalUrl, normalizeExternalUrl } from './securityPolicy';
+import { releaseStartupMemory } from './startupMemory';
 import { askUser } from './windows';
 import { getSettings, updateSettings } from './settings';
 import { userPaths } from './storage';
@@ -102,6 +103,7 @@ function registerApp(hooks: WindowHooks): void {
   handle(IPC.appSetTitle, ({ sender }: IpcEvent, title: unknown) => sender.setTitle(asText(title)));
   handle(IPC.appFirstPaint, ({ sender }: IpcEvent) => {
     hooks.firstPaint(sender);
+    void releaseStartupMemory();
   });
   handle(IPC.appToggleFullScreen, ({ sender }: IpcEvent) => sender.toggleFullScreen());
   handle(IPC.appOpenExternal, (_event: IpcEvent, address: unknown) => {

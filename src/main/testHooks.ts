@@ -10,6 +10,7 @@ import type { Shell } from './platform/shell';
 import { startTestControl, type TestControl, type TestOperation } from './platform/testControl';
 import { rendererGoneLog } from './rendererLoss';
 import { startup } from './startup';
+import { startupMemoryRelease } from './startupMemory';
 import { userDataDir } from './storage';
 import { hostWindows } from './windows';
 
@@ -70,6 +71,14 @@ export async function installHostTestHooks(shell: Promise<Shell>): Promise<TestC
         firstCall(String(channel)),
         new Promise<null>((resolve) => setTimeout(() => resolve(null), typeof timeout === 'number' ? timeout : 30000).unref()),
       ])],
+    // Memory measurements: the host has given back its start-up memory (false when it did not begin in time).
+    ['waitStartupMemoryReleased', async (timeout) => {
+      const end = Date.now() + (typeof timeout === 'number' ? timeout : 30000);
+      while (!startupMemoryRelease() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
+      const release = startupMemoryRelease();
+      if (!release) return false;
+      return Promise.race([release.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), Math.max(0, end - Date.now())).unref())]);
+    }],
     ['mainWindow', async () => {
       const window = hostWindows.mainWindow;
       return { exists: window !== null && !window.isDestroyed(), shown: hostWindows.shown, title: window ? await window.getTitle() : null };
