@@ -90,7 +90,8 @@ export async function closeFloor(): Promise<void> {
   if (!state) return;
   await stopBrowser(state);
   await new Promise<void>((resolve) => state.server.close(() => resolve()));
-  rmSync(state.profile, { recursive: true, force: true });
+  // The browser's helper processes may still write to the profile for a moment after it ended.
+  rmSync(state.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
 
 /** Times a Node.js process that runs the arguments given, to its exit. */
