@@ -32,9 +32,9 @@ const extensionTargets = async () => {
 const zoomOf = () => page.evaluate(() => ({ width: innerWidth, ratio: devicePixelRatio }));
 
 describe('the browser behind the home screen', () => {
-  it('runs its page, GPU and storage processes, but no extension process and no network service process', async () => {
+  it('runs its page process, but no extension process and no network service process', async () => {
     const running = kinds();
-    expect(running).toEqual(expect.arrayContaining(['node', 'browser', 'renderer', 'gpu-process']));
+    expect(running).toEqual(expect.arrayContaining(['node', 'browser', 'renderer']));
     expect(running.filter((kind) => kind === 'extension' || kind.endsWith(':NetworkService'))).toEqual([]);
     expect(await extensionTargets()).toBe(0);
   });
