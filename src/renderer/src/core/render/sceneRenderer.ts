@@ -20,6 +20,7 @@ import {
   type ShapedPathText,
 } from '../text/pathText';
 import { maxFontSize } from '../text/styleRanges';
+import { invert, multiply } from '../document/matrix';
 import { walk } from '../document/tree';
 import { isVectorNode } from '../vector/nodeOutline';
 import { BitmapCache, bitmapCachePixels } from './bitmapCache';
@@ -243,9 +244,10 @@ function strokeExtent(node: Node): number {
 
 /**
  * A drag drawn as two layers: the scene without the lifted nodes (the backdrop) and the lifted
- * nodes alone, painted once for a view and copied each frame at the offset they moved by. Lifted
- * nodes that change shape as they go (a transformer drag) have no layer of their own: each frame
- * draws them afresh over the backdrop.
+ * nodes alone, painted once for a view and copied each frame at the offset they moved by. In a
+ * transformer drag the layer is copied under the transform the nodes took together while that
+ * keeps their shape (a move or a turn); when it does not (a resize), each frame draws them afresh
+ * over the backdrop.
  */
 interface DragLift {
   /** The lifted top-level entries, and those with everything inside them. */
@@ -254,16 +256,38 @@ interface DragLift {
   /** Per lifted entry when the layers were painted: its outer group's device transform, its node and its look. */
   readonly base: Map<SceneEntry, { m: number[]; node: Node; look: string }>;
   backdrop: SceneCanvas | null;
+  /** The lifted nodes alone, on a canvas whose top-left pixel lies at `layerAt` of the scene's canvas. */
   layer: SceneCanvas | null;
+  layerAt: { x: number; y: number };
+  /** The layer holds everything the lifted nodes painted, also past the canvas's edges. */
+  whole: boolean;
   /** The view the layers were painted for. */
   viewKey: string;
   /** Something besides the lifted nodes' positions changed: the layers are painted again. */
   stale: boolean;
-  /** The lifted nodes are drawn afresh each frame instead of copied. */
+  /** A transformer drag: the layer is copied turned, or the lifted nodes are drawn afresh. */
   readonly redraw: boolean;
 }
 
-/** How the lifted nodes of a drag drawn as layers reach each frame: copied at their offset, or drawn afresh. */
+/** The largest layer of lifted nodes: in canvas areas, or in pixels; nodes reaching farther are drawn afresh when moved. */
+const LAYER_REACH_MAX = 2;
+const LAYER_REACH_MIN_PX = 1 << 20;
+
+/** How far a transform may be from a turn and a move, or from another, and still count as one. */
+const RIGID_EPS = 1e-6;
+
+/** Whether a device transform only turns and moves (no scale, skew or mirror). */
+function isRigid(t: Matrix): boolean {
+  const [a, b, c, d] = t;
+  return Math.abs(a - d) < RIGID_EPS && Math.abs(b + c) < RIGID_EPS && Math.abs(a * a + b * b - 1) < RIGID_EPS;
+}
+
+function sameTransform(p: Matrix, q: Matrix): boolean {
+  for (let i = 0; i < 4; i++) if (Math.abs(p[i] - q[i]) > RIGID_EPS) return false;
+  return Math.abs(p[4] - q[4]) < 1e-3 && Math.abs(p[5] - q[5]) < 1e-3;
+}
+
+/** How the lifted nodes of a drag drawn as layers reach each frame: copied at their offset, or turned and moved by a transformer. */
 export type DragLayerMode = 'copy' | 'redraw';
 
 /** Whether two records of a node paint the same apart from where they stand (a nudge's new record). */
@@ -1056,7 +1080,9 @@ export class SceneRenderer implements DrawHook {
    * Draws a drag of these top-level nodes as layers until `endDragLayer`: each frame copies the
    * scene without them and then them, moved. False (and nothing changes) when the nodes cannot be
    * lifted: not all top-level, blend modes in the scene, or a text on a path split from its path.
-   * In the redraw mode the lifted nodes are drawn afresh each frame, as they change shape.
+   * In the redraw mode (a transformer drag) the layer is copied under the transform the nodes took
+   * while it keeps their shape; otherwise they are drawn afresh each frame. The layers are painted
+   * at the next frame, before the first move comes.
    */
   beginDragLayer(ids: readonly string[], mode: DragLayerMode = 'copy'): boolean {
     this.endDragLayer();
@@ -1084,7 +1110,19 @@ export class SceneRenderer implements DrawHook {
       const path = this.entries.get(node.onPath.pathId);
       if (path && subtree.has(path) !== subtree.has(entry)) return false;
     }
-    this.lift = { top, subtree, base: new Map(), backdrop: null, layer: null, viewKey: '', stale: true, redraw: mode === 'redraw' };
+    this.lift = {
+      top,
+      subtree,
+      base: new Map(),
+      backdrop: null,
+      layer: null,
+      layerAt: { x: 0, y: 0 },
+      whole: false,
+      viewKey: '',
+      stale: true,
+      redraw: mode === 'redraw',
+    };
+    this.container.getLayer()?.batchDraw();
     return true;
   }
 
@@ -1134,26 +1172,49 @@ export class SceneRenderer implements DrawHook {
     return Number.isNaN(dx) ? null : { x: dx * ratio, y: dy * ratio };
   }
 
+  /**
+   * The device transform every lifted node took together since the layers were painted, when it
+   * only turns and moves them; null when they changed apart, changed shape or look.
+   */
+  private liftTransform(lift: DragLift, ratio: number): Matrix | null {
+    let t: Matrix | null = null;
+    for (const entry of lift.top) {
+      const base = lift.base.get(entry);
+      if (!base || !samePaint(base.node, entry.node) || base.look !== liftLook(entry)) return null;
+      const own = multiply(entry.outer.getAbsoluteTransform().getMatrix() as Matrix, invert(base.m as Matrix));
+      if (!t) t = own;
+      else if (!sameTransform(t, own)) return null;
+    }
+    if (!t || !isRigid(t)) return null;
+    return [t[0], t[1], t[2], t[3], t[4] * ratio, t[5] * ratio];
+  }
+
   /** Paints the layers of a drag for the canvas's view; false when the lifted nodes are gone. */
   private paintLiftLayers(c: Composite, lift: DragLift, canvas: SceneCanvas, key: string): boolean {
-    for (const entry of lift.top) if (this.entries.get(entry.node.id) !== entry || !this.topEntries.includes(entry)) return false;
+    const topLevel = new Set(this.topEntries);
+    for (const entry of lift.top) if (this.entries.get(entry.node.id) !== entry || !topLevel.has(entry)) return false;
     const ratio = canvas.getPixelRatio();
-    const size = { width: canvas.width / ratio, height: canvas.height / ratio, pixelRatio: ratio };
-    const fit = (own: SceneCanvas | null): SceneCanvas => {
-      if (!own) return new SceneCanvas(size);
-      if (own.width !== canvas.width || own.height !== canvas.height || own.getPixelRatio() !== ratio) {
+    const fit = (own: SceneCanvas | null, width: number, height: number): SceneCanvas => {
+      if (!own) return new SceneCanvas({ width: width / ratio, height: height / ratio, pixelRatio: ratio });
+      if (own.width !== width || own.height !== height || own.getPixelRatio() !== ratio) {
         own.setPixelRatio(ratio);
-        own.setSize(size.width, size.height);
+        own.setSize(width / ratio, height / ratio);
       }
       return own;
     };
-    lift.backdrop = fit(lift.backdrop);
+    lift.backdrop = fit(lift.backdrop, canvas.width, canvas.height);
     c.ratio = ratio;
     this.paintAlone(c, lift.backdrop, (entry) => !lift.top.has(entry));
-    if (!lift.redraw) {
-      lift.layer = fit(lift.layer);
-      this.paintAlone(c, lift.layer, (entry) => lift.top.has(entry));
-    }
+    // the layer reaches past the canvas as far as the lifted nodes do (a turn brings it into view), within a bound
+    const view: DeviceRect = { x0: 0, y0: 0, x1: canvas.width, y1: canvas.height };
+    let reach: DeviceRect = view;
+    for (const entry of lift.subtree) reach = unionRect(reach, this.deviceRect(entry, c)) ?? reach;
+    const area = (r: DeviceRect): number => (r.x1 - r.x0) * (r.y1 - r.y0);
+    lift.whole = area(reach) <= Math.max(LAYER_REACH_MAX * area(view), LAYER_REACH_MIN_PX) && Math.max(reach.x1 - reach.x0, reach.y1 - reach.y0) <= 16384;
+    const at = lift.whole ? reach : view;
+    lift.layerAt = { x: at.x0, y: at.y0 };
+    lift.layer = fit(lift.layer, Math.max(1, at.x1 - at.x0), Math.max(1, at.y1 - at.y0));
+    this.paintAlone(c, lift.layer, (entry) => lift.top.has(entry), false, lift.layerAt);
     lift.base.clear();
     for (const entry of lift.top) {
       lift.base.set(entry, { m: entry.outer.getAbsoluteTransform().getMatrix().slice(), node: entry.node, look: liftLook(entry) });
@@ -1163,8 +1224,11 @@ export class SceneRenderer implements DrawHook {
     return true;
   }
 
-  /** Paints the picked top-level nodes whole onto a canvas, cleared first unless `over` what it shows. */
-  private paintAlone(c: Composite, canvas: SceneCanvas, pick: (entry: SceneEntry) => boolean, over = false): void {
+  /**
+   * Paints the picked top-level nodes whole onto a canvas, cleared first unless `over` what it shows;
+   * `at`: the device pixel of the scene's canvas that the canvas's top-left pixel shows.
+   */
+  private paintAlone(c: Composite, canvas: SceneCanvas, pick: (entry: SceneEntry) => boolean, over = false, at = { x: 0, y: 0 }): void {
     const ctx = canvas.getContext()._context;
     const ratio = canvas.getPixelRatio();
     this.composing = c;
@@ -1173,7 +1237,7 @@ export class SceneRenderer implements DrawHook {
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       if (!over) ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.setTransform(ratio, 0, 0, ratio, -at.x, -at.y);
       this.paintNodes(c, canvas, pick);
     } finally {
       ctx.restore();
@@ -1185,22 +1249,40 @@ export class SceneRenderer implements DrawHook {
   }
 
   /**
-   * A frame of a drag drawn as layers: the backdrop, then the lifted nodes at their offset (whole
-   * device pixels) or, in the redraw mode, drawn afresh. False leaves the frame to the ordinary paint (no drag, or the layers could not
-   * be kept).
+   * A frame of a drag drawn as layers: the backdrop, then the lifted nodes' layer at their offset
+   * (whole device pixels), or in the redraw mode turned and moved with them; lifted nodes that
+   * changed shape are drawn afresh. False leaves the frame to the ordinary paint (no drag, or the
+   * layers could not be kept).
    */
   private paintLifted(c: Composite, canvas: SceneCanvas): boolean {
     const lift = this.lift;
     if (!lift) return false;
     const key = this.viewKey(canvas);
+    const ratio = canvas.getPixelRatio();
     const kept = !lift.stale && !c.full && key === lift.viewKey;
-    let offset = !kept ? null : lift.redraw ? { x: 0, y: 0 } : this.liftOffset(lift, canvas.getPixelRatio());
-    if (!offset) {
+    let t: Matrix | null = null;
+    let fresh = false;
+    if (kept && lift.redraw) {
+      t = this.liftTransform(lift, ratio);
+      fresh = t === null;
+    } else if (kept) {
+      const offset = this.liftOffset(lift, ratio);
+      if (offset) t = [1, 0, 0, 1, offset.x, offset.y];
+    }
+    if (!t && !fresh) {
       if (!this.paintLiftLayers(c, lift, canvas, key)) {
         this.endDragLayer();
         return false;
       }
-      offset = { x: 0, y: 0 };
+      t = [1, 0, 0, 1, 0, 0];
+    }
+    // A layer cut at the canvas's edges is not moved; one that reaches past them is not copied in
+    // place either (drawn at another origin, edges antialias a little differently).
+    const still = !!t && t[0] === 1 && t[1] === 0 && t[2] === 0 && t[3] === 1 && Math.round(t[4]) === 0 && Math.round(t[5]) === 0;
+    const beyond = lift.layerAt.x !== 0 || lift.layerAt.y !== 0;
+    if (t && (still ? beyond : !lift.whole)) {
+      t = null;
+      fresh = true;
     }
     const ctx = canvas.getContext()._context;
     ctx.save();
@@ -1208,11 +1290,21 @@ export class SceneRenderer implements DrawHook {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       if (lift.backdrop) ctx.drawImage(lift.backdrop._canvas, 0, 0);
-      if (lift.layer) ctx.drawImage(lift.layer._canvas, Math.round(offset.x), Math.round(offset.y));
+      if (t && lift.layer) {
+        const { x, y } = lift.layerAt;
+        if (Math.abs(t[0] - 1) < RIGID_EPS && Math.abs(t[1]) < RIGID_EPS) {
+          // a move alone: pixel for pixel
+          ctx.drawImage(lift.layer._canvas, x + Math.round(t[4]), y + Math.round(t[5]));
+        } else {
+          ctx.imageSmoothingEnabled = true;
+          ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
+          ctx.drawImage(lift.layer._canvas, x, y);
+        }
+      }
     } finally {
       ctx.restore();
     }
-    if (lift.redraw) this.paintAlone(c, canvas, (entry) => lift.top.has(entry), true);
+    if (fresh) this.paintAlone(c, canvas, (entry) => lift.top.has(entry), true);
     c.viewKey = key;
     c.full = false;
     c.dirty.clear();
