@@ -1141,6 +1141,12 @@ export class SceneRenderer implements DrawHook {
     return this.lift !== null;
   }
 
+  /** Whether a transformer drag draws the entry afresh each frame: a bitmap of it would not be copied. */
+  private liftRedrawn(entry: SceneEntry): boolean {
+    const lift = this.lift;
+    return !!lift && lift.redraw && !lift.stale && lift.subtree.has(entry);
+  }
+
   /** While a drag runs as layers: true for a lifted entry (its move is a copy at an offset); any other change repaints the layers. */
   private liftTouched(entry: SceneEntry): boolean {
     const lift = this.lift;
@@ -1288,8 +1294,14 @@ export class SceneRenderer implements DrawHook {
     ctx.save();
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      if (lift.backdrop) ctx.drawImage(lift.backdrop._canvas, 0, 0);
+      if (lift.backdrop) {
+        // the backdrop covers the canvas: copied over whatever it showed, in one pass
+        ctx.globalCompositeOperation = 'copy';
+        ctx.drawImage(lift.backdrop._canvas, 0, 0);
+        ctx.globalCompositeOperation = 'source-over';
+      } else {
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+      }
       if (t && lift.layer) {
         const { x, y } = lift.layerAt;
         if (Math.abs(t[0] - 1) < RIGID_EPS && Math.abs(t[1]) < RIGID_EPS) {
@@ -1430,6 +1442,7 @@ export class SceneRenderer implements DrawHook {
    * push each other out. False: draw directly.
    */
   private drawCachedText(ctx: CanvasRenderingContext2D, entry: SceneEntry, node: TextNode): boolean {
+    if (this.liftRedrawn(entry)) return false;
     const box = this.paintBounds(entry);
     if (!entry.bitmap?.holding) {
       const { used, budget } = bitmapCachePixels();
