@@ -378,6 +378,21 @@ describe('a transformer turn or move drawn as layers', () => {
     s.renderer.destroy();
   });
 
+  it.each(['copy', 'redraw'] as const)('keeps the true stacking order at the press, and a release without a move repaints nothing (%s)', (mode) => {
+    const nodes = base();
+    const s = scene(1, 1, pageWith(nodes));
+    const before = s.pixels();
+    // A lies under B: the layers are painted, but the press frame still shows it under B
+    expect(s.renderer.beginDragLayer(['a'], mode)).toBe(true);
+    expect(differing(s.pixels(), before)).toBe(0);
+    const drawn = vi.spyOn(s.renderer as unknown as { drawNode: () => void }, 'drawNode');
+    s.renderer.endDragLayer();
+    expect(differing(s.pixels(), before)).toBe(0);
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
+    s.renderer.destroy();
+  });
+
   it('draws the nodes afresh once a frame changes their shape or they turn apart', () => {
     const nodes = base();
     const s = scene(1, 1, pageWith(nodes));

@@ -267,6 +267,8 @@ interface DragLift {
   stale: boolean;
   /** A transformer drag: the layer is copied turned, or the lifted nodes are drawn afresh. */
   readonly redraw: boolean;
+  /** A frame drawn as layers reached the canvas; until then the canvas shows the scene as ever. */
+  shown: boolean;
 }
 
 /** The largest layer of lifted nodes: in canvas areas, or in pixels; nodes reaching farther are drawn afresh when moved. */
@@ -1121,6 +1123,7 @@ export class SceneRenderer implements DrawHook {
       viewKey: '',
       stale: true,
       redraw: mode === 'redraw',
+      shown: false,
     };
     this.container.getLayer()?.batchDraw();
     return true;
@@ -1132,7 +1135,8 @@ export class SceneRenderer implements DrawHook {
     if (!lift) return;
     this.lift = null;
     for (const canvas of [lift.backdrop, lift.layer]) if (canvas) Konva.Util.releaseCanvas(canvas._canvas);
-    this.paintWhole();
+    // a drag let go before its first frame left the scene as it was
+    if (lift.shown) this.paintWhole();
     this.container.getLayer()?.batchDraw();
   }
 
@@ -1151,7 +1155,8 @@ export class SceneRenderer implements DrawHook {
   private liftTouched(entry: SceneEntry): boolean {
     const lift = this.lift;
     if (!lift) return false;
-    if (lift.subtree.has(entry)) return true;
+    // until a layered frame is shown, the scene keeps its damage as ever
+    if (lift.subtree.has(entry)) return lift.shown;
     lift.stale = true;
     return false;
   }
@@ -1290,6 +1295,9 @@ export class SceneRenderer implements DrawHook {
       t = null;
       fresh = true;
     }
+    // Nothing moved yet (the press): the layers wait, and the canvas keeps the true stacking order.
+    if (still && !fresh && !lift.shown && !c.full && c.dirty.size === 0 && c.damage.length === 0 && key === c.viewKey) return false;
+    lift.shown = true;
     const ctx = canvas.getContext()._context;
     ctx.save();
     try {
