@@ -20,7 +20,7 @@ import {
   type ShapedPathText,
 } from '../text/pathText';
 import { maxFontSize } from '../text/styleRanges';
-import { invert, multiply } from '../document/matrix';
+import { invert } from '../document/matrix';
 import { walk } from '../document/tree';
 import { isVectorNode } from '../vector/nodeOutline';
 import { BitmapCache, bitmapCachePixels } from './bitmapCache';
@@ -253,8 +253,8 @@ interface DragLift {
   /** The lifted top-level entries, and those with everything inside them. */
   readonly top: ReadonlySet<SceneEntry>;
   readonly subtree: ReadonlySet<SceneEntry>;
-  /** Per lifted entry when the layers were painted: its outer group's device transform, its node and its look. */
-  readonly base: Map<SceneEntry, { m: number[]; node: Node; look: string }>;
+  /** Per lifted entry when the layers were painted: its outer group's device transform and its inverse, its node and its look. */
+  readonly base: Map<SceneEntry, { m: number[]; inv: Matrix; node: Node; look: string }>;
   backdrop: SceneCanvas | null;
   /** The lifted nodes alone, on a canvas whose top-left pixel lies at `layerAt` of the scene's canvas. */
   layer: SceneCanvas | null;
@@ -1189,11 +1189,20 @@ export class SceneRenderer implements DrawHook {
    */
   private liftTransform(lift: DragLift, ratio: number): Matrix | null {
     let t: Matrix | null = null;
+    const own: Matrix = [1, 0, 0, 1, 0, 0];
     for (const entry of lift.top) {
       const base = lift.base.get(entry);
       if (!base || !samePaint(base.node, entry.node) || base.look !== liftLook(entry)) return null;
-      const own = multiply(entry.outer.getAbsoluteTransform().getMatrix() as Matrix, invert(base.m as Matrix));
-      if (!t) t = own;
+      // now × inverse of then, without a matrix made per node
+      const [a, b, c, d, e, f] = entry.outer.getAbsoluteTransform().getMatrix();
+      const [ia, ib, ic, id, ie, iff] = base.inv;
+      own[0] = a * ia + c * ib;
+      own[1] = b * ia + d * ib;
+      own[2] = a * ic + c * id;
+      own[3] = b * ic + d * id;
+      own[4] = a * ie + c * iff + e;
+      own[5] = b * ie + d * iff + f;
+      if (!t) t = [...own];
       else if (!sameTransform(t, own)) return null;
     }
     if (!t || !isRigid(t)) return null;
@@ -1228,7 +1237,8 @@ export class SceneRenderer implements DrawHook {
     this.paintAlone(c, lift.layer, (entry) => lift.top.has(entry), false, lift.layerAt);
     lift.base.clear();
     for (const entry of lift.top) {
-      lift.base.set(entry, { m: entry.outer.getAbsoluteTransform().getMatrix().slice(), node: entry.node, look: liftLook(entry) });
+      const m = entry.outer.getAbsoluteTransform().getMatrix().slice();
+      lift.base.set(entry, { m, inv: invert(m as Matrix), node: entry.node, look: liftLook(entry) });
     }
     lift.viewKey = key;
     lift.stale = false;
