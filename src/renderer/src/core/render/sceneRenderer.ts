@@ -271,6 +271,22 @@ interface DragLift {
   shown: boolean;
 }
 
+/** How long the canvases of a finished drag are kept for the next. */
+const LIFT_SPARES_MS = 3000;
+
+let touchCanvas: HTMLCanvasElement | null = null;
+
+/**
+ * Has the canvases' drawings turned into pixels now rather than at their first copy: a browser
+ * records a canvas's drawing and rasterises it when the canvas is first read or drawn from.
+ */
+function rasterNow(...canvases: Array<SceneCanvas | null>): void {
+  touchCanvas ??= Object.assign(Konva.Util.createCanvasElement(), { width: 1, height: 1 });
+  const ctx = touchCanvas.getContext('2d');
+  if (!ctx) return;
+  for (const canvas of canvases) if (canvas) ctx.drawImage(canvas._canvas, 0, 0, 1, 1, 0, 0, 1, 1);
+}
+
 /** The largest layer of lifted nodes: in canvas areas, or in pixels; nodes reaching farther are drawn afresh when moved. */
 const LAYER_REACH_MAX = 2;
 const LAYER_REACH_MIN_PX = 1 << 20;
@@ -392,6 +408,8 @@ export class SceneRenderer implements DrawHook {
   private readonly created = new Set<NodeGroup>();
   /** The drag drawn as layers, while one runs. */
   private lift: DragLift | null = null;
+  /** The canvases of the last drag drawn as layers, kept a while for the next one. */
+  private liftSpares: { canvases: SceneCanvas[]; timer: ReturnType<typeof setTimeout> } | null = null;
 
   constructor(
     readonly container: Konva.Group,
@@ -463,6 +481,7 @@ export class SceneRenderer implements DrawHook {
 
   destroy(): void {
     this.endDragLayer();
+    this.releaseLiftSpares();
     for (const off of this.unsubscribe.splice(0)) off();
     this.detachLayer?.();
     this.detachLayer = null;
@@ -1112,12 +1131,15 @@ export class SceneRenderer implements DrawHook {
       const path = this.entries.get(node.onPath.pathId);
       if (path && subtree.has(path) !== subtree.has(entry)) return false;
     }
+    const spares = this.liftSpares?.canvases ?? [];
+    if (this.liftSpares) clearTimeout(this.liftSpares.timer);
+    this.liftSpares = null;
     this.lift = {
       top,
       subtree,
       base: new Map(),
-      backdrop: null,
-      layer: null,
+      backdrop: spares[0] ?? null,
+      layer: spares[1] ?? null,
       layerAt: { x: 0, y: 0 },
       whole: false,
       viewKey: '',
@@ -1134,10 +1156,26 @@ export class SceneRenderer implements DrawHook {
     const lift = this.lift;
     if (!lift) return;
     this.lift = null;
-    for (const canvas of [lift.backdrop, lift.layer]) if (canvas) Konva.Util.releaseCanvas(canvas._canvas);
+    // kept for a drag that follows soon: making canvases of the view's size takes a while
+    const canvases = [lift.backdrop, lift.layer].filter((canvas): canvas is SceneCanvas => canvas !== null);
+    if (canvases.length === 2) {
+      const timer = setTimeout(() => this.releaseLiftSpares(), LIFT_SPARES_MS);
+      (timer as { unref?: () => void }).unref?.();
+      this.liftSpares = { canvases, timer };
+    } else {
+      for (const canvas of canvases) Konva.Util.releaseCanvas(canvas._canvas);
+    }
     // a drag let go before its first frame left the scene as it was
     if (lift.shown) this.paintWhole();
     this.container.getLayer()?.batchDraw();
+  }
+
+  private releaseLiftSpares(): void {
+    const spares = this.liftSpares;
+    if (!spares) return;
+    this.liftSpares = null;
+    clearTimeout(spares.timer);
+    for (const canvas of spares.canvases) Konva.Util.releaseCanvas(canvas._canvas);
   }
 
   /** Whether a drag runs as layers. */
@@ -1306,7 +1344,10 @@ export class SceneRenderer implements DrawHook {
       fresh = true;
     }
     // Nothing moved yet (the press): the layers wait, and the canvas keeps the true stacking order.
-    if (still && !fresh && !lift.shown && !c.full && c.dirty.size === 0 && c.damage.length === 0 && key === c.viewKey) return false;
+    if (still && !fresh && !lift.shown && !c.full && c.dirty.size === 0 && c.damage.length === 0 && key === c.viewKey) {
+      rasterNow(lift.backdrop, lift.layer);
+      return false;
+    }
     lift.shown = true;
     const ctx = canvas.getContext()._context;
     ctx.save();
