@@ -310,6 +310,12 @@ describe('a transformer drag drawn as layers', () => {
   });
 });
 
+/** The frames of a press that nothing moves: the layers are painted a step a frame, the scene shown as it is. */
+function press(s: Scene): void {
+  for (let frame = 0; frame < 8 && !s.renderer.dragLayersReady; frame++) s.pixels();
+  expect(s.renderer.dragLayersReady).toBe(true);
+}
+
 /** The groups turned by `deg` degrees about a page point and moved, as a transformer turns a selection. */
 function turnAbout(s: Scene, nodes: readonly Node[], ids: readonly string[], deg: number, about: { x: number; y: number }, by = { x: 0, y: 0 }): void {
   const r = (deg * Math.PI) / 180;
@@ -355,8 +361,7 @@ describe('a transformer turn or move drawn as layers', () => {
     const s = scene(zoom, ratio, pageWith(nodes));
     s.pixels();
     expect(s.renderer.beginDragLayer(ids, 'redraw')).toBe(true);
-    // the press: the layers are painted where the nodes stand
-    s.pixels();
+    press(s);
     const about = { x: 70, y: 60 };
     const drawn = vi.spyOn(s.renderer as unknown as { drawNode: () => void }, 'drawNode');
     turnAbout(s, nodes, ids, deg / 2, about, { x: by.x / 2, y: by.y / 2 });
@@ -382,9 +387,10 @@ describe('a transformer turn or move drawn as layers', () => {
     const nodes = base();
     const s = scene(1, 1, pageWith(nodes));
     const before = s.pixels();
-    // A lies under B: the layers are painted, but the press frame still shows it under B
+    // A lies under B: the layers are painted, but the press frames still show it under B
     expect(s.renderer.beginDragLayer(['a'], mode)).toBe(true);
-    expect(differing(s.pixels(), before)).toBe(0);
+    for (let frame = 0; frame < 8 && !s.renderer.dragLayersReady; frame++) expect(differing(s.pixels(), before)).toBe(0);
+    expect(s.renderer.dragLayersReady).toBe(true);
     const drawn = vi.spyOn(s.renderer as unknown as { drawNode: () => void }, 'drawNode');
     s.renderer.endDragLayer();
     expect(differing(s.pixels(), before)).toBe(0);
@@ -398,7 +404,7 @@ describe('a transformer turn or move drawn as layers', () => {
     const s = scene(1, 1, pageWith(nodes));
     s.pixels();
     s.renderer.beginDragLayer(['a', 'b'], 'redraw');
-    s.pixels();
+    press(s);
     const drawn = vi.spyOn(s.renderer as unknown as { drawNode: (entry: { node: Node }) => void }, 'drawNode');
     // each turned about its own corner: not one transform for both
     s.renderer.group('a')!.rotation(20);

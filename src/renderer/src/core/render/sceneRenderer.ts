@@ -269,6 +269,8 @@ interface DragLift {
   readonly redraw: boolean;
   /** A frame drawn as layers reached the canvas; until then the canvas shows the scene as ever. */
   shown: boolean;
+  /** How far the layers are painted for the view: 0 not, 1 the backdrop, 2 its pixels made, 3 all. */
+  progress: number;
 }
 
 /** How long the canvases of a finished drag are kept for the next. */
@@ -280,11 +282,10 @@ let touchCanvas: HTMLCanvasElement | null = null;
  * Has the canvases' drawings turned into pixels now rather than at their first copy: a browser
  * records a canvas's drawing and rasterises it when the canvas is first read or drawn from.
  */
-function rasterNow(...canvases: Array<SceneCanvas | null>): void {
+function rasterNow(canvas: SceneCanvas | null): void {
   touchCanvas ??= Object.assign(Konva.Util.createCanvasElement(), { width: 1, height: 1 });
   const ctx = touchCanvas.getContext('2d');
-  if (!ctx) return;
-  for (const canvas of canvases) if (canvas) ctx.drawImage(canvas._canvas, 0, 0, 1, 1, 0, 0, 1, 1);
+  if (ctx && canvas) ctx.drawImage(canvas._canvas, 0, 0, 1, 1, 0, 0, 1, 1);
 }
 
 /** The largest layer of lifted nodes: in canvas areas, or in pixels; nodes reaching farther are drawn afresh when moved. */
@@ -1146,6 +1147,7 @@ export class SceneRenderer implements DrawHook {
       stale: true,
       redraw: mode === 'redraw',
       shown: false,
+      progress: 0,
     };
     this.container.getLayer()?.batchDraw();
     return true;
@@ -1176,6 +1178,11 @@ export class SceneRenderer implements DrawHook {
     this.liftSpares = null;
     clearTimeout(spares.timer);
     for (const canvas of spares.canvases) Konva.Util.releaseCanvas(canvas._canvas);
+  }
+
+  /** Whether the layers of the drag under way are painted for the present view, ready to be copied. */
+  get dragLayersReady(): boolean {
+    return this.lift !== null && this.lift.progress === 3 && !this.lift.stale;
   }
 
   /** Whether a drag runs as layers. */
@@ -1247,8 +1254,12 @@ export class SceneRenderer implements DrawHook {
     return [t[0], t[1], t[2], t[3], t[4] * ratio, t[5] * ratio];
   }
 
-  /** Paints the layers of a drag for the canvas's view; false when the lifted nodes are gone. */
-  private paintLiftLayers(c: Composite, lift: DragLift, canvas: SceneCanvas, key: string): boolean {
+  /**
+   * Paints the layers of a drag for the canvas's view, from where they stand up to `upTo` (see
+   * `progress`); `settle`: their pixels are made now, not at their first copy. False when the
+   * lifted nodes are gone.
+   */
+  private paintLiftLayers(c: Composite, lift: DragLift, canvas: SceneCanvas, key: string, upTo = 3, settle = false): boolean {
     const topLevel = new Set(this.topEntries);
     for (const entry of lift.top) if (this.entries.get(entry.node.id) !== entry || !topLevel.has(entry)) return false;
     const ratio = canvas.getPixelRatio();
@@ -1260,9 +1271,19 @@ export class SceneRenderer implements DrawHook {
       }
       return own;
     };
-    lift.backdrop = fit(lift.backdrop, canvas.width, canvas.height);
     c.ratio = ratio;
-    this.paintAlone(c, lift.backdrop, (entry) => !lift.top.has(entry));
+    lift.viewKey = key;
+    lift.stale = false;
+    if (lift.progress < 1) {
+      lift.backdrop = fit(lift.backdrop, canvas.width, canvas.height);
+      this.paintAlone(c, lift.backdrop, (entry) => !lift.top.has(entry));
+      lift.progress = 1;
+    }
+    if (lift.progress < 2 && upTo >= 2) {
+      if (settle) rasterNow(lift.backdrop);
+      lift.progress = 2;
+    }
+    if (lift.progress >= 3 || upTo < 3) return true;
     // the layer reaches past the canvas as far as the lifted nodes do (a turn brings it into view), within a bound
     const view: DeviceRect = { x0: 0, y0: 0, x1: canvas.width, y1: canvas.height };
     let reach: DeviceRect = view;
@@ -1273,13 +1294,13 @@ export class SceneRenderer implements DrawHook {
     lift.layerAt = { x: at.x0, y: at.y0 };
     lift.layer = fit(lift.layer, Math.max(1, at.x1 - at.x0), Math.max(1, at.y1 - at.y0));
     this.paintAlone(c, lift.layer, (entry) => lift.top.has(entry), false, lift.layerAt);
+    if (settle) rasterNow(lift.layer);
     lift.base.clear();
     for (const entry of lift.top) {
       const m = entry.outer.getAbsoluteTransform().getMatrix().slice();
       lift.base.set(entry, { m, inv: invert(m as Matrix), node: entry.node, look: liftLook(entry) });
     }
-    lift.viewKey = key;
-    lift.stale = false;
+    lift.progress = 3;
     return true;
   }
 
@@ -1318,15 +1339,29 @@ export class SceneRenderer implements DrawHook {
     if (!lift) return false;
     const key = this.viewKey(canvas);
     const ratio = canvas.getPixelRatio();
-    const kept = !lift.stale && !c.full && key === lift.viewKey;
+    if (lift.stale || c.full || key !== lift.viewKey) lift.progress = 0;
+    // nothing changed since the scene was painted: before the first move
+    const quiet = !lift.shown && !c.full && c.dirty.size === 0 && c.damage.length === 0 && key === c.viewKey;
+    if (quiet && lift.progress < 3) {
+      // The press: the layers are painted a step a frame, so no frame takes long, while the canvas
+      // keeps the true stacking order.
+      if (!this.paintLiftLayers(c, lift, canvas, key, lift.progress + 1, true)) {
+        this.endDragLayer();
+        return false;
+      }
+      if (lift.progress < 3) Konva.Util.requestAnimFrame(() => this.container.getLayer()?.batchDraw());
+      return false;
+    }
     let t: Matrix | null = null;
     let fresh = false;
-    if (kept && lift.redraw) {
+    if (lift.progress === 3 && lift.redraw) {
       t = this.liftTransform(lift, ratio);
       fresh = t === null;
-    } else if (kept) {
+    } else if (lift.progress === 3) {
       const offset = this.liftOffset(lift, ratio);
       if (offset) t = [1, 0, 0, 1, offset.x, offset.y];
+      // the lifted nodes changed otherwise: their layer alone is painted again
+      else lift.progress = 2;
     }
     if (!t && !fresh) {
       if (!this.paintLiftLayers(c, lift, canvas, key)) {
@@ -1343,11 +1378,7 @@ export class SceneRenderer implements DrawHook {
       t = null;
       fresh = true;
     }
-    // Nothing moved yet (the press): the layers wait, and the canvas keeps the true stacking order.
-    if (still && !fresh && !lift.shown && !c.full && c.dirty.size === 0 && c.damage.length === 0 && key === c.viewKey) {
-      rasterNow(lift.backdrop, lift.layer);
-      return false;
-    }
+    if (quiet && still && !fresh) return false;
     lift.shown = true;
     const ctx = canvas.getContext()._context;
     ctx.save();
