@@ -399,6 +399,22 @@ describe('a transformer turn or move drawn as layers', () => {
     s.renderer.destroy();
   });
 
+  it('keeps the layers a press painted when the same drag begins at the first move', () => {
+    const s = scene(1, 1, pageWith(base()));
+    s.pixels();
+    s.renderer.beginDragLayer(['a', 'b']);
+    press(s);
+    expect(s.renderer.beginDragLayer(['b', 'a'])).toBe(true);
+    expect(s.renderer.dragLayersReady).toBe(true);
+    // another selection, or the other kind of drag, starts afresh
+    s.renderer.beginDragLayer(['a']);
+    expect(s.renderer.dragLayersReady).toBe(false);
+    press(s);
+    s.renderer.beginDragLayer(['a'], 'redraw');
+    expect(s.renderer.dragLayersReady).toBe(false);
+    s.renderer.destroy();
+  });
+
   it('draws the nodes afresh once a frame changes their shape or they turn apart', () => {
     const nodes = base();
     const s = scene(1, 1, pageWith(nodes));

@@ -1104,9 +1104,22 @@ export class SceneRenderer implements DrawHook {
    * lifted: not all top-level, blend modes in the scene, or a text on a path split from its path.
    * In the redraw mode (a transformer drag) the layer is copied under the transform the nodes took
    * while it keeps their shape; otherwise they are drawn afresh each frame. The layers are painted
-   * at the next frame, before the first move comes.
+   * in the frames that follow, before the first move comes; until a move, the scene shows as ever.
    */
   beginDragLayer(ids: readonly string[], mode: DragLayerMode = 'copy'): boolean {
+    // the same drag begun at the press and again at the first move keeps what the press painted
+    const lift = this.lift;
+    if (
+      lift &&
+      lift.redraw === (mode === 'redraw') &&
+      ids.length === lift.top.size &&
+      ids.every((id) => {
+        const entry = this.entries.get(id);
+        return entry !== undefined && lift.top.has(entry);
+      })
+    ) {
+      return true;
+    }
     this.endDragLayer();
     if (!this.options.interactive || !this.usesComposite() || ids.length === 0) return false;
     const topLevel = new Set(this.topEntries);
