@@ -259,6 +259,8 @@ interface DragLift {
   /** The lifted nodes alone, on a canvas whose top-left pixel lies at `layerAt` of the scene's canvas. */
   layer: SceneCanvas | null;
   layerAt: { x: number; y: number };
+  /** Where on the layer the lifted nodes painted; only that part is copied. */
+  content: DeviceRect | null;
   /** The layer holds everything the lifted nodes painted, also past the canvas's edges. */
   whole: boolean;
   /** The view the layers were painted for. */
@@ -1155,6 +1157,7 @@ export class SceneRenderer implements DrawHook {
       backdrop: spares[0] ?? null,
       layer: spares[1] ?? null,
       layerAt: { x: 0, y: 0 },
+      content: null,
       whole: false,
       viewKey: '',
       stale: true,
@@ -1299,12 +1302,18 @@ export class SceneRenderer implements DrawHook {
     if (lift.progress >= 3 || upTo < 3) return true;
     // the layer reaches past the canvas as far as the lifted nodes do (a turn brings it into view), within a bound
     const view: DeviceRect = { x0: 0, y0: 0, x1: canvas.width, y1: canvas.height };
-    let reach: DeviceRect = view;
-    for (const entry of lift.subtree) reach = unionRect(reach, this.deviceRect(entry, c)) ?? reach;
+    let painted: DeviceRect | null = null;
+    for (const entry of lift.subtree) painted = unionRect(painted, this.deviceRect(entry, c));
+    const reach = unionRect(view, painted) ?? view;
     const area = (r: DeviceRect): number => (r.x1 - r.x0) * (r.y1 - r.y0);
     lift.whole = area(reach) <= Math.max(LAYER_REACH_MAX * area(view), LAYER_REACH_MIN_PX) && Math.max(reach.x1 - reach.x0, reach.y1 - reach.y0) <= 16384;
     const at = lift.whole ? reach : view;
     lift.layerAt = { x: at.x0, y: at.y0 };
+    const x0 = Math.max(at.x0, painted?.x0 ?? 0);
+    const y0 = Math.max(at.y0, painted?.y0 ?? 0);
+    const x1 = Math.min(at.x1, painted?.x1 ?? 0);
+    const y1 = Math.min(at.y1, painted?.y1 ?? 0);
+    lift.content = x1 > x0 && y1 > y0 ? { x0: x0 - at.x0, y0: y0 - at.y0, x1: x1 - at.x0, y1: y1 - at.y0 } : null;
     lift.layer = fit(lift.layer, Math.max(1, at.x1 - at.x0), Math.max(1, at.y1 - at.y0));
     this.paintAlone(c, lift.layer, (entry) => lift.top.has(entry), false, lift.layerAt);
     if (settle) rasterNow(lift.layer);
@@ -1405,15 +1414,17 @@ export class SceneRenderer implements DrawHook {
       } else {
         ctx.clearRect(0, 0, canvas.width, canvas.height);
       }
-      if (t && lift.layer) {
+      const part = lift.content;
+      if (t && lift.layer && part) {
         const { x, y } = lift.layerAt;
+        const [w, h] = [part.x1 - part.x0, part.y1 - part.y0];
         if (Math.abs(t[0] - 1) < RIGID_EPS && Math.abs(t[1]) < RIGID_EPS) {
           // a move alone: pixel for pixel
-          ctx.drawImage(lift.layer._canvas, x + Math.round(t[4]), y + Math.round(t[5]));
+          ctx.drawImage(lift.layer._canvas, part.x0, part.y0, w, h, x + part.x0 + Math.round(t[4]), y + part.y0 + Math.round(t[5]), w, h);
         } else {
           ctx.imageSmoothingEnabled = true;
           ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
-          ctx.drawImage(lift.layer._canvas, x, y);
+          ctx.drawImage(lift.layer._canvas, part.x0, part.y0, w, h, x + part.x0, y + part.y0, w, h);
         }
       }
     } finally {
