@@ -22,9 +22,9 @@ export const benchmarks = defineBenchmarks(
       { name: 'commit', runs: 15 },
       { name: 'drag', units: 1, unitName: 'frames', runs: 15 },
       // the same 200 nodes lifted as the canvas's drags draw them: moved, resized and turned by the transformer
-      { name: 'dragLayers', units: 1, unitName: 'frames', runs: 15 },
-      { name: 'resizeLayers', units: 1, unitName: 'frames', runs: 15 },
-      { name: 'turnLayers', units: 1, unitName: 'frames', runs: 15 },
+      { name: 'dragLayers', units: 1, unitName: 'frames', runs: 15, baseline: 'drag' },
+      { name: 'resizeLayers', units: 1, unitName: 'frames', runs: 15, baseline: 'drag' },
+      { name: 'turnLayers', units: 1, unitName: 'frames', runs: 15, baseline: 'drag' },
     ],
   }),
 );
