@@ -1206,10 +1206,21 @@ export class SceneRenderer implements DrawHook {
     return this.lift !== null;
   }
 
-  /** Whether a transformer drag draws the entry afresh each frame: a bitmap of it would not be copied. */
+  /**
+   * Whether a transformer drag draws the entry afresh, scaled or turned from where its layers were
+   * painted: a bitmap of it would not be copied pixel for pixel.
+   */
   private liftRedrawn(entry: SceneEntry): boolean {
     const lift = this.lift;
-    return !!lift && lift.redraw && !lift.stale && lift.subtree.has(entry);
+    if (!lift || !lift.redraw || lift.stale || !lift.subtree.has(entry)) return false;
+    // the lifted top-level node that holds it
+    let top: SceneEntry | null = entry;
+    while (top && !lift.top.has(top)) top = (top.outer.getParent()?.getParent() as NodeGroup | null)?.zvEntry ?? null;
+    const base = top ? lift.base.get(top) : undefined;
+    if (!top || !base) return false;
+    const m = top.outer.getAbsoluteTransform().getMatrix();
+    for (let i = 0; i < 4; i++) if (Math.abs(m[i] - base.m[i]) > RIGID_EPS) return true;
+    return false;
   }
 
   /** While a drag runs as layers: true for a lifted entry (its move is a copy at an offset); any other change repaints the layers. */
