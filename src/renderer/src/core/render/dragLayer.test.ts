@@ -399,6 +399,23 @@ describe('a transformer turn or move drawn as layers', () => {
     s.renderer.destroy();
   });
 
+  it.each([
+    ['scaled by a corner', { scaleX: 1.4, scaleY: 1.4, rotation: 0 }],
+    ['stretched and turned', { scaleX: 1.2, scaleY: 0.8, rotation: 17 }],
+  ])('draws a text %s as a whole redraw shows it', (_, p) => {
+    const nodes = base();
+    const s = scene(1, 2, pageWith(nodes));
+    s.pixels();
+    s.renderer.beginDragLayer(['t'], 'redraw');
+    press(s);
+    for (const step of [0.5, 1]) {
+      pose(s, { t: p }, step);
+      s.pixels();
+    }
+    expect(differing(s.pixels(), freshPosed(pageWith(liftedOnTop(nodes, ['t'])), { t: p }, 1, 2, false))).toBe(0);
+    s.renderer.destroy();
+  });
+
   it('keeps the layers a press painted when the same drag begins at the first move', () => {
     const s = scene(1, 1, pageWith(base()));
     s.pixels();
