@@ -3,7 +3,9 @@
 // pressed, and each run moves them 60 times. Timed in the page: the pointer-move handling (the
 // scene library's hit test, the move rule, snapping and placing the groups) and, separately, the
 // frame that draws the result; beside it the floor, a frame of the same page with nothing changed.
-// The transformer's case drags the bottom-right handle of the 200 selected elements, 60 moves.
+// The transformer's cases drag the bottom-right handle of the 200 selected elements (a resize) and
+// its rotation handle (a turn), 60 moves each. Each step prints, over all its runs, the mean and
+// 95th percentile of the handling and of the frame, and the median and 95th percentile of both.
 import type { Page } from 'playwright-core';
 import { createDocument, createEllipse, createLine, createPolygon, createRect, createStar, createText } from '../src/renderer/src/core/document/factories';
 import type { Node, ZDocument } from '../src/renderer/src/core/document/types';
@@ -99,15 +101,16 @@ const DRAG_SCRIPT = `async ([id, moves]) => {${DRAG_PAGE_FUNCTIONS}${TIMED_DRAG}
   return timedDrag((type, x, y, buttons) => fire('pointer' + type, x, y, buttons), start, moves, 3.7, 1.3);
 }`;
 
-// The selection's bottom-right handle pressed and dragged outwards; mouse events, as the transformer listens to them.
-const TRANSFORM_SCRIPT = `async ([moves]) => {${DRAG_PAGE_FUNCTIONS}${TIMED_DRAG}
+// A handle of the selection ('bottom-right' outwards, or 'rotater' sideways) pressed and dragged;
+// mouse events, as the transformer listens to them.
+const TRANSFORM_SCRIPT = `async ([moves, anchor]) => {${DRAG_PAGE_FUNCTIONS}${TIMED_DRAG}
   const c = window.__zelvoraCanvas;
-  const at = c.transformer.findOne('.bottom-right').getAbsolutePosition();
+  const at = c.transformer.findOne('.' + anchor).getAbsolutePosition();
   const box = stageContent.getBoundingClientRect();
   const start = { x: box.left + at.x, y: box.top + at.y };
   const mouse = (type, x, y, buttons) =>
     (type === 'down' ? stageContent : window).dispatchEvent(new MouseEvent('mouse' + type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons }));
-  return timedDrag(mouse, start, moves, 2.3, 1.1);
+  return anchor === 'rotater' ? timedDrag(mouse, start, moves, 6.1, 0.7) : timedDrag(mouse, start, moves, 2.3, 1.1);
 }`;
 
 // The floor: frames of the same session in which the layers are asked to redraw and nothing changed.
@@ -137,42 +140,41 @@ async function dragOnce(s: Session): Promise<DragTimes> {
   return (await s.page.evaluate(`(${DRAG_SCRIPT})(${args})`)) as DragTimes;
 }
 
-const figures = new MoveFigures();
+/** The figures of each step, over its runs so far. */
+const figures = new Map<string, MoveFigures>();
 
-function report(): void {
-  if (figures.handler.length === 0) return;
-  console.error(`  canvasDrag › ${figures.summary()}`);
-  figures.clear();
-}
-
-/** One press on the selection's bottom-right handle, MOVES pointer moves one frame apart, the release and an undo. */
-async function transformOnce(s: Session): Promise<DragTimes> {
-  return (await s.page.evaluate(`(${TRANSFORM_SCRIPT})(${JSON.stringify([MOVES])})`)) as DragTimes;
-}
-
-async function measured(pick: (t: DragTimes) => number[], transform = false): Promise<{ elapsedMs: number }> {
+async function measured(step: string, pick: (t: DragTimes) => number[], anchor: string | null = null): Promise<{ elapsedMs: number }> {
   const s = await open();
   try {
-    const times = transform ? await transformOnce(s) : await dragOnce(s);
-    if (!times.moved) throw new Error(`the drag made no "${transform ? 'Transform' : 'Move'}" step`);
-    figures.add(times);
+    const times = anchor ? await transformOnce(s, anchor) : await dragOnce(s);
+    if (!times.moved) throw new Error(`the drag made no "${anchor ? 'Transform' : 'Move'}" step`);
+    const own = figures.get(step) ?? new MoveFigures();
+    figures.set(step, own);
+    own.add(times);
+    console.error(`  canvasDrag › ${step} › ${own.summary()}`);
     return { elapsedMs: mean(pick(times)) };
   } finally {
     release();
   }
 }
 
+/** One press on a handle of the selection, MOVES pointer moves one frame apart, the release and an undo. */
+async function transformOnce(s: Session, anchor: string): Promise<DragTimes> {
+  return (await s.page.evaluate(`(${TRANSFORM_SCRIPT})(${JSON.stringify([MOVES, anchor])})`)) as DragTimes;
+}
+
+const both = (t: DragTimes) => t.handler.map((h, i) => h + t.frame[i]);
+
 export const benchmarks = defineBenchmarks([
   {
     name: 'warm-up (program start, page of 2,000 elements)',
     runs: 1,
     run: async () => {
-      await measured(() => [0]);
-      figures.clear();
+      await measured('warm-up', () => [0]);
       return { elapsedMs: 0 };
     },
   },
-  { name: 'drag 200 of 2,000: pointer-move handling, per move', units: 1, unitName: 'moves', runs: 7, run: () => measured((t) => t.handler) },
+  { name: 'drag 200 of 2,000: pointer-move handling, per move', units: 1, unitName: 'moves', runs: 7, run: () => measured('move handling', (t) => t.handler) },
   { name: 'floor: a frame with nothing changed', units: 1, unitName: 'frames', runs: 7, run: floorFrames },
   {
     name: 'drag 200 of 2,000: handling + the frame drawn, per move',
@@ -180,11 +182,7 @@ export const benchmarks = defineBenchmarks([
     units: 1,
     unitName: 'moves',
     runs: 7,
-    run: async () => {
-      const r = await measured((t) => t.handler.map((h, i) => h + t.frame[i]));
-      report();
-      return r;
-    },
+    run: () => measured('move', both),
   },
   {
     name: 'transformer drag of 200 of 2,000: handling + the frame drawn, per move',
@@ -192,10 +190,14 @@ export const benchmarks = defineBenchmarks([
     units: 1,
     unitName: 'moves',
     runs: 7,
-    run: async () => {
-      const r = await measured((t) => t.handler.map((h, i) => h + t.frame[i]), true);
-      report();
-      return r;
-    },
+    run: () => measured('resize', both, 'bottom-right'),
+  },
+  {
+    name: 'transformer turn of 200 of 2,000: handling + the frame drawn, per move',
+    baseline: 'floor: a frame with nothing changed',
+    units: 1,
+    unitName: 'moves',
+    runs: 7,
+    run: () => measured('turn', both, 'rotater'),
   },
 ]);

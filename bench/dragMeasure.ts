@@ -43,12 +43,14 @@ export class MoveFigures {
     this.frame.length = 0;
   }
 
-  /** "per pointer move over N moves: …" with the mean and p95 of both. */
+  /** "per pointer move over N moves: …" with the mean and p95 of both, and the median and p95 of their sum. */
   summary(): string {
+    const whole = this.handler.map((h, i) => h + this.frame[i]);
     return (
       `per pointer move over ${this.handler.length} moves: handling mean ${mean(this.handler).toFixed(2)} ms, ` +
       `p95 ${percentile(this.handler, 0.95).toFixed(2)} ms; frame drawn mean ${mean(this.frame).toFixed(2)} ms, ` +
-      `p95 ${percentile(this.frame, 0.95).toFixed(2)} ms`
+      `p95 ${percentile(this.frame, 0.95).toFixed(2)} ms; handling + frame median ${percentile(whole, 0.5).toFixed(2)} ms, ` +
+      `p95 ${percentile(whole, 0.95).toFixed(2)} ms`
     );
   }
 }

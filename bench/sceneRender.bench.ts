@@ -6,6 +6,8 @@
 // nodes of a warm scene lifted and their groups moved by 1 px, drawn; beside it its floor, two
 // canvases of the layer's size copied onto a third. Transformer frame: 200 top-level nodes of a warm
 // scene rescaled by the transformer's groups and drawn; as layers beside it, its peer without them.
+// Turn frame as layers: the same 200 nodes turned together about the page centre, as the
+// transformer's rotation handle turns them, drawn; beside it the floor of two layer copies.
 // Texts and dense paths go through their bitmaps as in the window. sceneRenderBrowser.bench.ts
 // runs the same in Chromium.
 import { createCanvas } from '@napi-rs/canvas';
@@ -16,7 +18,7 @@ import { photoBytes, useNodeDrawing, useOffscreenBitmaps } from '../test/support
 import { createTestMeasurer, registerTestFonts } from '../test/support/renderer/src/core/text/testFonts';
 import { defineBenchmarks } from './harness';
 import { bareStep } from './sceneBareCanvas';
-import { createScene, DRAGGED, IMAGE_ID, NODE_COUNT, renderAndDraw, scenePage, sceneSteps, STAGE_H, STAGE_W, type Scene } from './sceneSamples';
+import { createScene, DRAGGED, IMAGE_ID, NODE_COUNT, PAGE_H, PAGE_W, renderAndDraw, scenePage, sceneSteps, STAGE_H, STAGE_W, type Scene } from './sceneSamples';
 
 useNodeDrawing();
 // bitmaps of texts and dense paths on canvases of their own, as the window keeps them
@@ -74,6 +76,34 @@ function transformerFrame(layered: boolean): void {
   t.scene.layer.getContext().getImageData(0, 0, 1, 1);
 }
 
+let turned: { scene: Scene; ids: string[]; frame: number; start: Map<string, { x: number; y: number; rotation: number }> } | null = null;
+/** A warm scene of its own whose 200 top-level nodes the transformer turns together, lifted for the drag. */
+function turnScene(): NonNullable<typeof turned> {
+  if (turned) return turned;
+  const scene = createScene({ measurer: createTestMeasurer, assets }, scenePage(444444));
+  renderAndDraw(scene, scene.page);
+  const top = scene.page.nodes.map((n) => n.id);
+  const ids = [...new Set(Array.from({ length: DRAGGED }, (_, i) => top[(i * 7919) % top.length]))];
+  if (!scene.renderer.beginDragLayer(ids, 'redraw')) throw new Error('the turned nodes could not be lifted');
+  const start = new Map(ids.map((id) => [id, scene.page.nodes.find((n) => n.id === id)!]));
+  turned = { scene, ids, frame: 0, start };
+  return turned;
+}
+
+function turnFrame(): void {
+  const t = turnScene();
+  const deg = 2 * (++t.frame % 30);
+  const [cos, sin] = [Math.cos((deg * Math.PI) / 180), Math.sin((deg * Math.PI) / 180)];
+  const cx = PAGE_W / 2;
+  const cy = PAGE_H / 2;
+  for (const id of t.ids) {
+    const a = t.start.get(id)!;
+    t.scene.renderer.group(id)?.setAttrs({ x: cx + (a.x - cx) * cos - (a.y - cy) * sin, y: cy + (a.x - cx) * sin + (a.y - cy) * cos, rotation: a.rotation + deg });
+  }
+  t.scene.layer.draw();
+  t.scene.layer.getContext().getImageData(0, 0, 1, 1);
+}
+
 const copies = { target: createCanvas(STAGE_W, STAGE_H), backdrop: createCanvas(STAGE_W, STAGE_H), layer: createCanvas(STAGE_W, STAGE_H) };
 copies.backdrop.getContext('2d').fillRect(0, 0, STAGE_W, STAGE_H);
 copies.layer.getContext('2d').fillRect(10, 10, 200, 200);
@@ -94,4 +124,5 @@ export const benchmarks = defineBenchmarks([
   { name: 'drag frame as layers, 200 nodes', baseline: 'floor: two layer copies', units: 1, unitName: 'frames', runs: 15, setup: liftedScene, run: layeredFrame },
   { name: 'transformer frame, 200 nodes', units: 1, unitName: 'frames', runs: 15, setup: () => transformScene(false), run: () => transformerFrame(false) },
   { name: 'transformer frame as layers, 200 nodes', baseline: 'transformer frame, 200 nodes', units: 1, unitName: 'frames', runs: 15, setup: () => transformScene(true), run: () => transformerFrame(true) },
+  { name: 'transformer turn frame as layers, 200 nodes', baseline: 'floor: two layer copies', units: 1, unitName: 'frames', runs: 15, setup: turnScene, run: turnFrame },
 ]);

@@ -21,6 +21,10 @@ export const benchmarks = defineBenchmarks(
       { name: 'first', units: NODE_COUNT, unitName: 'nodes', runs: 5, baseline: 'bare' },
       { name: 'commit', runs: 15 },
       { name: 'drag', units: 1, unitName: 'frames', runs: 15 },
+      // the same 200 nodes lifted as the canvas's drags draw them: moved, resized and turned by the transformer
+      { name: 'dragLayers', units: 1, unitName: 'frames', runs: 15, baseline: 'drag' },
+      { name: 'resizeLayers', units: 1, unitName: 'frames', runs: 15, baseline: 'drag' },
+      { name: 'turnLayers', units: 1, unitName: 'frames', runs: 15, baseline: 'drag' },
     ],
   }),
 );

@@ -6,6 +6,7 @@ import { installFontFaceSheet } from '../src/renderer/src/core/text/fontFaces';
 import { CanvasTextMeasurer } from '../src/renderer/src/core/text/measurer';
 import { servePageBenchmarks } from './browser/pageBench';
 import { bareStep } from './sceneBareCanvas';
+import { dragLayerSteps } from './sceneDragLayers';
 import { IMAGE_ID, sceneSteps, STAGE_H, STAGE_W } from './sceneSamples';
 
 const FAMILIES = ['Cairo', 'Tajawal', 'Inter'];
@@ -54,7 +55,9 @@ const container = (): HTMLDivElement => {
 const steps = sceneSteps({ container, measurer: () => new CanvasTextMeasurer(), assets });
 const bare = bareStep((w, h) => Object.assign(document.createElement('canvas'), { width: w, height: h }), assets);
 
+const layered = dragLayerSteps({ container, measurer: () => new CanvasTextMeasurer(), assets });
+
 servePageBenchmarks({
   ready,
-  benchmarks: { first: steps.first, commit: steps.commit, drag: steps.drag, bare },
+  benchmarks: { first: steps.first, commit: steps.commit, drag: steps.drag, bare, dragLayers: layered.drag, resizeLayers: layered.resize, turnLayers: layered.turn },
 });

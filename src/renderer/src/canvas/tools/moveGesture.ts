@@ -21,6 +21,8 @@ export function beginMove(ctx: ToolContext, selection: readonly string[], pagePt
   const box = selectionBounds(page, ids);
   if (!box) return;
   ctx.drag = { kind: 'move', start: pagePt, items, box, snap: moveSnapper(ctx, page, ids), moved: false, dx: 0, dy: 0, frame: null };
+  // the layers are made ready while the pointer has not yet moved far enough; a click shows none
+  ctx.liftMoving(ids);
 }
 
 export function moveTo(ctx: ToolContext, d: MoveDrag, p: Point, ev: MouseEvent): void {

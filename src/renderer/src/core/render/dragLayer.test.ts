@@ -3,6 +3,7 @@
 import { useNodeDrawing } from '../../../../../test/support/renderer/src/core/render/testCanvas';
 import type { Canvas } from '@napi-rs/canvas';
 import Konva from 'konva';
+import pixelmatch from 'pixelmatch';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AssetStore } from '../../services/assetStore';
 import { nodeImageDecoder } from '../../../../../test/support/renderer/src/services/imageDecodeNode';
@@ -131,6 +132,17 @@ describe('a drag drawn as layers', () => {
     expect(drawn).not.toHaveBeenCalled();
     expect(differing(frame, fresh(pageWith(moveBy(nodes, ['a'], 26, 16)), 1, 1, false))).toBe(0);
     drawn.mockRestore();
+    s.renderer.destroy();
+  });
+
+  it('shows a node whole that is dragged into view from past the canvas edge', () => {
+    const nodes = [rect('a', -30, 40, { width: 50, height: 30 }), rect('b', 100, 60, { fill: '#00ff00' })];
+    const s = scene(1, 1, pageWith(nodes));
+    s.pixels();
+    s.renderer.beginDragLayer(['a']);
+    s.pixels();
+    s.renderer.group('a')!.position({ x: 12, y: 40 });
+    expect(differing(s.pixels(), fresh(pageWith(moveBy(nodes, ['a'], 42, 0)), 1, 1, false))).toBe(0);
     s.renderer.destroy();
   });
 
@@ -294,6 +306,156 @@ describe('a transformer drag drawn as layers', () => {
     s.renderer.endDragLayer();
     s.renderer.render(pageWith([...base(), rect('m', 0, 0, { blendMode: 'multiply' })]));
     expect(s.renderer.beginDragLayer(['a'], 'redraw')).toBe(false);
+    s.renderer.destroy();
+  });
+});
+
+/** The frames of a press that nothing moves: the layers are painted a step a frame, the scene shown as it is. */
+function press(s: Scene): void {
+  for (let frame = 0; frame < 8 && !s.renderer.dragLayersReady; frame++) s.pixels();
+  expect(s.renderer.dragLayersReady).toBe(true);
+}
+
+/** The groups turned by `deg` degrees about a page point and moved, as a transformer turns a selection. */
+function turnAbout(s: Scene, nodes: readonly Node[], ids: readonly string[], deg: number, about: { x: number; y: number }, by = { x: 0, y: 0 }): void {
+  const r = (deg * Math.PI) / 180;
+  const [cos, sin] = [Math.cos(r), Math.sin(r)];
+  for (const id of ids) {
+    const n = nodes.find((node) => node.id === id)!;
+    const dx = n.x - about.x;
+    const dy = n.y - about.y;
+    s.renderer.group(id)!.setAttrs({ x: about.x + dx * cos - dy * sin + by.x, y: about.y + dx * sin + dy * cos + by.y, rotation: n.rotation + deg });
+  }
+}
+
+/** Frames of a drag show the lifted nodes above the others. */
+const liftedOnTop = (nodes: Node[], ids: readonly string[]): Node[] => [...nodes.filter((n) => !ids.includes(n.id)), ...nodes.filter((n) => ids.includes(n.id))];
+
+/** The page with the groups turned and moved the same way and lifted on top, drawn whole by a fresh renderer. */
+function freshTurned(nodes: Node[], ids: readonly string[], deg: number, about: { x: number; y: number }, by: { x: number; y: number }, zoom: number, ratio: number): ImageData {
+  const s = scene(zoom, ratio, pageWith(liftedOnTop(nodes, ids)));
+  turnAbout(s, nodes, ids, deg, about, by);
+  const out = imageOf(s);
+  s.renderer.destroy();
+  return out;
+}
+
+function imageOf(s: Scene): ImageData {
+  const data = s.pixels();
+  const canvas = s.layer.getCanvas();
+  return { data, width: canvas.width, height: canvas.height } as ImageData;
+}
+
+/** The share of pixels past the render comparisons' tolerance (antialiased edges aside). */
+const pastTolerance = (a: ImageData, b: ImageData): number => pixelmatch(a.data, b.data, null, a.width, a.height, { threshold: 0.1 }) / (a.width * a.height);
+
+describe('a transformer turn or move drawn as layers', () => {
+  it.each([
+    ['one node turned about its centre', ['a'], 30, { x: 0, y: 0 }, 1, 1],
+    ['a node, a text and a faded group turned together, at pixel ratio 2', ['a', 't', 'g'], -24, { x: 0, y: 0 }, 0.75, 2],
+    ['two nodes turned and moved at zoom 2', ['b', 't'], 12, { x: 3.5, y: -2 }, 2, 1],
+    ['a node moved by whole pixels alone', ['b'], 0, { x: 6, y: 4 }, 1, 1],
+    ['a node moved by fractions of a pixel at a fractional zoom', ['a'], 0, { x: 2.3, y: 1.7 }, 0.75, 1],
+  ] as const)('copies the layer instead of drawing: %s', (_, ids, deg, by, zoom, ratio) => {
+    const nodes = base();
+    const s = scene(zoom, ratio, pageWith(nodes));
+    s.pixels();
+    expect(s.renderer.beginDragLayer(ids, 'redraw')).toBe(true);
+    press(s);
+    const about = { x: 70, y: 60 };
+    const drawn = vi.spyOn(s.renderer as unknown as { drawNode: () => void }, 'drawNode');
+    turnAbout(s, nodes, ids, deg / 2, about, { x: by.x / 2, y: by.y / 2 });
+    s.pixels();
+    turnAbout(s, nodes, ids, deg, about, by);
+    const frame = imageOf(s);
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
+    // a move differs on antialiased edges at most; a turn resamples the layer
+    expect(pastTolerance(frame, freshTurned(nodes, ids, deg, about, by, zoom, ratio))).toBeLessThan(deg === 0 ? 1e-9 : 0.005);
+    // the release: the turned nodes are drawn where the stacking puts them
+    s.renderer.endDragLayer();
+    const committed = nodes.map((n) => {
+      const g = ids.includes(n.id as never) ? s.renderer.group(n.id)! : null;
+      return g ? ({ ...n, x: g.x(), y: g.y(), rotation: g.rotation() } as Node) : n;
+    });
+    s.renderer.render(pageWith(committed));
+    expect(differing(s.pixels(), fresh(pageWith(committed), zoom, ratio, false))).toBe(0);
+    s.renderer.destroy();
+  });
+
+  it.each(['copy', 'redraw'] as const)('keeps the true stacking order at the press, and a release without a move repaints nothing (%s)', (mode) => {
+    const nodes = base();
+    const s = scene(1, 1, pageWith(nodes));
+    const before = s.pixels();
+    // A lies under B: the layers are painted, but the press frames still show it under B
+    expect(s.renderer.beginDragLayer(['a'], mode)).toBe(true);
+    for (let frame = 0; frame < 8 && !s.renderer.dragLayersReady; frame++) expect(differing(s.pixels(), before)).toBe(0);
+    expect(s.renderer.dragLayersReady).toBe(true);
+    const drawn = vi.spyOn(s.renderer as unknown as { drawNode: () => void }, 'drawNode');
+    s.renderer.endDragLayer();
+    expect(differing(s.pixels(), before)).toBe(0);
+    expect(drawn).not.toHaveBeenCalled();
+    drawn.mockRestore();
+    s.renderer.destroy();
+  });
+
+  it.each([
+    ['scaled by a corner', { scaleX: 1.4, scaleY: 1.4, rotation: 0 }],
+    ['stretched and turned', { scaleX: 1.2, scaleY: 0.8, rotation: 17 }],
+  ])('draws a text %s as a whole redraw shows it', (_, p) => {
+    const nodes = base();
+    const s = scene(1, 2, pageWith(nodes));
+    s.pixels();
+    s.renderer.beginDragLayer(['t'], 'redraw');
+    press(s);
+    for (const step of [0.5, 1]) {
+      pose(s, { t: p }, step);
+      s.pixels();
+    }
+    expect(differing(s.pixels(), freshPosed(pageWith(liftedOnTop(nodes, ['t'])), { t: p }, 1, 2, false))).toBe(0);
+    s.renderer.destroy();
+  });
+
+  it('keeps the layers a press painted when the same drag begins at the first move', () => {
+    const s = scene(1, 1, pageWith(base()));
+    s.pixels();
+    s.renderer.beginDragLayer(['a', 'b']);
+    press(s);
+    expect(s.renderer.beginDragLayer(['b', 'a'])).toBe(true);
+    expect(s.renderer.dragLayersReady).toBe(true);
+    // another selection, or the other kind of drag, starts afresh
+    s.renderer.beginDragLayer(['a']);
+    expect(s.renderer.dragLayersReady).toBe(false);
+    press(s);
+    s.renderer.beginDragLayer(['a'], 'redraw');
+    expect(s.renderer.dragLayersReady).toBe(false);
+    s.renderer.destroy();
+  });
+
+  it('draws the nodes afresh once a frame changes their shape or they turn apart', () => {
+    const nodes = base();
+    const s = scene(1, 1, pageWith(nodes));
+    s.pixels();
+    s.renderer.beginDragLayer(['a', 'b'], 'redraw');
+    press(s);
+    const drawn = vi.spyOn(s.renderer as unknown as { drawNode: (entry: { node: Node }) => void }, 'drawNode');
+    // each turned about its own corner: not one transform for both
+    s.renderer.group('a')!.rotation(20);
+    s.renderer.group('b')!.rotation(35);
+    const apart = imageOf(s);
+    expect(drawn.mock.calls.map(([entry]) => entry.node.id)).toEqual(['a', 'b']);
+    const reference = scene(1, 1, pageWith(liftedOnTop(nodes, ['a', 'b'])));
+    reference.renderer.group('a')!.rotation(20);
+    reference.renderer.group('b')!.rotation(35);
+    expect(differing(apart.data, reference.pixels())).toBe(0);
+    // turned together again and stretched: drawn afresh too
+    drawn.mockClear();
+    turnAbout(s, nodes, ['a', 'b'], 10, { x: 60, y: 50 });
+    for (const id of ['a', 'b']) s.renderer.group(id)!.scaleX(1.3);
+    s.pixels();
+    expect(drawn.mock.calls.map(([entry]) => entry.node.id)).toEqual(['a', 'b']);
+    drawn.mockRestore();
+    reference.renderer.destroy();
     s.renderer.destroy();
   });
 });

@@ -20,6 +20,7 @@ import {
   type ShapedPathText,
 } from '../text/pathText';
 import { maxFontSize } from '../text/styleRanges';
+import { invert } from '../document/matrix';
 import { walk } from '../document/tree';
 import { isVectorNode } from '../vector/nodeOutline';
 import { BitmapCache, bitmapCachePixels } from './bitmapCache';
@@ -243,27 +244,71 @@ function strokeExtent(node: Node): number {
 
 /**
  * A drag drawn as two layers: the scene without the lifted nodes (the backdrop) and the lifted
- * nodes alone, painted once for a view and copied each frame at the offset they moved by. Lifted
- * nodes that change shape as they go (a transformer drag) have no layer of their own: each frame
- * draws them afresh over the backdrop.
+ * nodes alone, painted once for a view and copied each frame at the offset they moved by. In a
+ * transformer drag the layer is copied under the transform the nodes took together while that
+ * keeps their shape (a move or a turn); when it does not (a resize), each frame draws them afresh
+ * over the backdrop.
  */
 interface DragLift {
   /** The lifted top-level entries, and those with everything inside them. */
   readonly top: ReadonlySet<SceneEntry>;
   readonly subtree: ReadonlySet<SceneEntry>;
-  /** Per lifted entry when the layers were painted: its outer group's device transform, its node and its look. */
-  readonly base: Map<SceneEntry, { m: number[]; node: Node; look: string }>;
+  /** Per lifted entry when the layers were painted: its outer group's device transform and its inverse, its node and its look. */
+  readonly base: Map<SceneEntry, { m: number[]; inv: Matrix; node: Node; look: string }>;
   backdrop: SceneCanvas | null;
+  /** The lifted nodes alone, on a canvas whose top-left pixel lies at `layerAt` of the scene's canvas. */
   layer: SceneCanvas | null;
+  layerAt: { x: number; y: number };
+  /** Where on the layer the lifted nodes painted; only that part is copied. */
+  content: DeviceRect | null;
+  /** The layer holds everything the lifted nodes painted, also past the canvas's edges. */
+  whole: boolean;
   /** The view the layers were painted for. */
   viewKey: string;
   /** Something besides the lifted nodes' positions changed: the layers are painted again. */
   stale: boolean;
-  /** The lifted nodes are drawn afresh each frame instead of copied. */
+  /** A transformer drag: the layer is copied turned, or the lifted nodes are drawn afresh. */
   readonly redraw: boolean;
+  /** A frame drawn as layers reached the canvas; until then the canvas shows the scene as ever. */
+  shown: boolean;
+  /** How far the layers are painted for the view: 0 not, 1 the backdrop, 2 its pixels made, 3 all. */
+  progress: number;
 }
 
-/** How the lifted nodes of a drag drawn as layers reach each frame: copied at their offset, or drawn afresh. */
+/** How long the canvases of a finished drag are kept for the next. */
+const LIFT_SPARES_MS = 3000;
+
+let touchCanvas: HTMLCanvasElement | null = null;
+
+/**
+ * Has the canvases' drawings turned into pixels now rather than at their first copy: a browser
+ * records a canvas's drawing and rasterises it when the canvas is first read or drawn from.
+ */
+function rasterNow(canvas: SceneCanvas | null): void {
+  touchCanvas ??= Object.assign(Konva.Util.createCanvasElement(), { width: 1, height: 1 });
+  const ctx = touchCanvas.getContext('2d');
+  if (ctx && canvas) ctx.drawImage(canvas._canvas, 0, 0, 1, 1, 0, 0, 1, 1);
+}
+
+/** The largest layer of lifted nodes: in canvas areas, or in pixels; nodes reaching farther are drawn afresh when moved. */
+const LAYER_REACH_MAX = 2;
+const LAYER_REACH_MIN_PX = 1 << 20;
+
+/** How far a transform may be from a turn and a move, or from another, and still count as one. */
+const RIGID_EPS = 1e-6;
+
+/** Whether a device transform only turns and moves (no scale, skew or mirror). */
+function isRigid(t: Matrix): boolean {
+  const [a, b, c, d] = t;
+  return Math.abs(a - d) < RIGID_EPS && Math.abs(b + c) < RIGID_EPS && Math.abs(a * a + b * b - 1) < RIGID_EPS;
+}
+
+function sameTransform(p: Matrix, q: Matrix): boolean {
+  for (let i = 0; i < 4; i++) if (Math.abs(p[i] - q[i]) > RIGID_EPS) return false;
+  return Math.abs(p[4] - q[4]) < 1e-3 && Math.abs(p[5] - q[5]) < 1e-3;
+}
+
+/** How the lifted nodes of a drag drawn as layers reach each frame: copied at their offset, or turned and moved by a transformer. */
 export type DragLayerMode = 'copy' | 'redraw';
 
 /** Whether two records of a node paint the same apart from where they stand (a nudge's new record). */
@@ -366,6 +411,8 @@ export class SceneRenderer implements DrawHook {
   private readonly created = new Set<NodeGroup>();
   /** The drag drawn as layers, while one runs. */
   private lift: DragLift | null = null;
+  /** The canvases of the last drag drawn as layers, kept a while for the next one. */
+  private liftSpares: { canvases: SceneCanvas[]; timer: ReturnType<typeof setTimeout> } | null = null;
 
   constructor(
     readonly container: Konva.Group,
@@ -437,6 +484,7 @@ export class SceneRenderer implements DrawHook {
 
   destroy(): void {
     this.endDragLayer();
+    this.releaseLiftSpares();
     for (const off of this.unsubscribe.splice(0)) off();
     this.detachLayer?.();
     this.detachLayer = null;
@@ -1056,9 +1104,24 @@ export class SceneRenderer implements DrawHook {
    * Draws a drag of these top-level nodes as layers until `endDragLayer`: each frame copies the
    * scene without them and then them, moved. False (and nothing changes) when the nodes cannot be
    * lifted: not all top-level, blend modes in the scene, or a text on a path split from its path.
-   * In the redraw mode the lifted nodes are drawn afresh each frame, as they change shape.
+   * In the redraw mode (a transformer drag) the layer is copied under the transform the nodes took
+   * while it keeps their shape; otherwise they are drawn afresh each frame. The layers are painted
+   * in the frames that follow, before the first move comes; until a move, the scene shows as ever.
    */
   beginDragLayer(ids: readonly string[], mode: DragLayerMode = 'copy'): boolean {
+    // the same drag begun at the press and again at the first move keeps what the press painted
+    const lift = this.lift;
+    if (
+      lift &&
+      lift.redraw === (mode === 'redraw') &&
+      ids.length === lift.top.size &&
+      ids.every((id) => {
+        const entry = this.entries.get(id);
+        return entry !== undefined && lift.top.has(entry);
+      })
+    ) {
+      return true;
+    }
     this.endDragLayer();
     if (!this.options.interactive || !this.usesComposite() || ids.length === 0) return false;
     const topLevel = new Set(this.topEntries);
@@ -1084,7 +1147,25 @@ export class SceneRenderer implements DrawHook {
       const path = this.entries.get(node.onPath.pathId);
       if (path && subtree.has(path) !== subtree.has(entry)) return false;
     }
-    this.lift = { top, subtree, base: new Map(), backdrop: null, layer: null, viewKey: '', stale: true, redraw: mode === 'redraw' };
+    const spares = this.liftSpares?.canvases ?? [];
+    if (this.liftSpares) clearTimeout(this.liftSpares.timer);
+    this.liftSpares = null;
+    this.lift = {
+      top,
+      subtree,
+      base: new Map(),
+      backdrop: spares[0] ?? null,
+      layer: spares[1] ?? null,
+      layerAt: { x: 0, y: 0 },
+      content: null,
+      whole: false,
+      viewKey: '',
+      stale: true,
+      redraw: mode === 'redraw',
+      shown: false,
+      progress: 0,
+    };
+    this.container.getLayer()?.batchDraw();
     return true;
   }
 
@@ -1093,9 +1174,31 @@ export class SceneRenderer implements DrawHook {
     const lift = this.lift;
     if (!lift) return;
     this.lift = null;
-    for (const canvas of [lift.backdrop, lift.layer]) if (canvas) Konva.Util.releaseCanvas(canvas._canvas);
-    this.paintWhole();
+    // kept for a drag that follows soon: making canvases of the view's size takes a while
+    const canvases = [lift.backdrop, lift.layer].filter((canvas): canvas is SceneCanvas => canvas !== null);
+    if (canvases.length === 2) {
+      const timer = setTimeout(() => this.releaseLiftSpares(), LIFT_SPARES_MS);
+      (timer as { unref?: () => void }).unref?.();
+      this.liftSpares = { canvases, timer };
+    } else {
+      for (const canvas of canvases) Konva.Util.releaseCanvas(canvas._canvas);
+    }
+    // a drag let go before its first frame left the scene as it was
+    if (lift.shown) this.paintWhole();
     this.container.getLayer()?.batchDraw();
+  }
+
+  private releaseLiftSpares(): void {
+    const spares = this.liftSpares;
+    if (!spares) return;
+    this.liftSpares = null;
+    clearTimeout(spares.timer);
+    for (const canvas of spares.canvases) Konva.Util.releaseCanvas(canvas._canvas);
+  }
+
+  /** Whether the layers of the drag under way are painted for the present view, ready to be copied. */
+  get dragLayersReady(): boolean {
+    return this.lift !== null && this.lift.progress === 3 && !this.lift.stale;
   }
 
   /** Whether a drag runs as layers. */
@@ -1103,11 +1206,29 @@ export class SceneRenderer implements DrawHook {
     return this.lift !== null;
   }
 
+  /**
+   * Whether a transformer drag draws the entry afresh, scaled or turned from where its layers were
+   * painted: a bitmap of it would not be copied pixel for pixel.
+   */
+  private liftRedrawn(entry: SceneEntry): boolean {
+    const lift = this.lift;
+    if (!lift || !lift.redraw || lift.stale || !lift.subtree.has(entry)) return false;
+    // the lifted top-level node that holds it
+    let top: SceneEntry | null = entry;
+    while (top && !lift.top.has(top)) top = (top.outer.getParent()?.getParent() as NodeGroup | null)?.zvEntry ?? null;
+    const base = top ? lift.base.get(top) : undefined;
+    if (!top || !base) return false;
+    const m = top.outer.getAbsoluteTransform().getMatrix();
+    for (let i = 0; i < 4; i++) if (Math.abs(m[i] - base.m[i]) > RIGID_EPS) return true;
+    return false;
+  }
+
   /** While a drag runs as layers: true for a lifted entry (its move is a copy at an offset); any other change repaints the layers. */
   private liftTouched(entry: SceneEntry): boolean {
     const lift = this.lift;
     if (!lift) return false;
-    if (lift.subtree.has(entry)) return true;
+    // until a layered frame is shown, the scene keeps its damage as ever
+    if (lift.subtree.has(entry)) return lift.shown;
     lift.stale = true;
     return false;
   }
@@ -1134,37 +1255,93 @@ export class SceneRenderer implements DrawHook {
     return Number.isNaN(dx) ? null : { x: dx * ratio, y: dy * ratio };
   }
 
-  /** Paints the layers of a drag for the canvas's view; false when the lifted nodes are gone. */
-  private paintLiftLayers(c: Composite, lift: DragLift, canvas: SceneCanvas, key: string): boolean {
-    for (const entry of lift.top) if (this.entries.get(entry.node.id) !== entry || !this.topEntries.includes(entry)) return false;
+  /**
+   * The device transform every lifted node took together since the layers were painted, when it
+   * only turns and moves them; null when they changed apart, changed shape or look.
+   */
+  private liftTransform(lift: DragLift, ratio: number): Matrix | null {
+    let t: Matrix | null = null;
+    const own: Matrix = [1, 0, 0, 1, 0, 0];
+    for (const entry of lift.top) {
+      const base = lift.base.get(entry);
+      if (!base || !samePaint(base.node, entry.node) || base.look !== liftLook(entry)) return null;
+      // now × inverse of then, without a matrix made per node
+      const [a, b, c, d, e, f] = entry.outer.getAbsoluteTransform().getMatrix();
+      const [ia, ib, ic, id, ie, iff] = base.inv;
+      own[0] = a * ia + c * ib;
+      own[1] = b * ia + d * ib;
+      own[2] = a * ic + c * id;
+      own[3] = b * ic + d * id;
+      own[4] = a * ie + c * iff + e;
+      own[5] = b * ie + d * iff + f;
+      if (!t) t = [...own];
+      else if (!sameTransform(t, own)) return null;
+    }
+    if (!t || !isRigid(t)) return null;
+    return [t[0], t[1], t[2], t[3], t[4] * ratio, t[5] * ratio];
+  }
+
+  /**
+   * Paints the layers of a drag for the canvas's view, from where they stand up to `upTo` (see
+   * `progress`); `settle`: their pixels are made now, not at their first copy. False when the
+   * lifted nodes are gone.
+   */
+  private paintLiftLayers(c: Composite, lift: DragLift, canvas: SceneCanvas, key: string, upTo = 3, settle = false): boolean {
+    const topLevel = new Set(this.topEntries);
+    for (const entry of lift.top) if (this.entries.get(entry.node.id) !== entry || !topLevel.has(entry)) return false;
     const ratio = canvas.getPixelRatio();
-    const size = { width: canvas.width / ratio, height: canvas.height / ratio, pixelRatio: ratio };
-    const fit = (own: SceneCanvas | null): SceneCanvas => {
-      if (!own) return new SceneCanvas(size);
-      if (own.width !== canvas.width || own.height !== canvas.height || own.getPixelRatio() !== ratio) {
+    const fit = (own: SceneCanvas | null, width: number, height: number): SceneCanvas => {
+      if (!own) return new SceneCanvas({ width: width / ratio, height: height / ratio, pixelRatio: ratio });
+      if (own.width !== width || own.height !== height || own.getPixelRatio() !== ratio) {
         own.setPixelRatio(ratio);
-        own.setSize(size.width, size.height);
+        own.setSize(width / ratio, height / ratio);
       }
       return own;
     };
-    lift.backdrop = fit(lift.backdrop);
     c.ratio = ratio;
-    this.paintAlone(c, lift.backdrop, (entry) => !lift.top.has(entry));
-    if (!lift.redraw) {
-      lift.layer = fit(lift.layer);
-      this.paintAlone(c, lift.layer, (entry) => lift.top.has(entry));
-    }
-    lift.base.clear();
-    for (const entry of lift.top) {
-      lift.base.set(entry, { m: entry.outer.getAbsoluteTransform().getMatrix().slice(), node: entry.node, look: liftLook(entry) });
-    }
     lift.viewKey = key;
     lift.stale = false;
+    if (lift.progress < 1) {
+      lift.backdrop = fit(lift.backdrop, canvas.width, canvas.height);
+      this.paintAlone(c, lift.backdrop, (entry) => !lift.top.has(entry));
+      lift.progress = 1;
+    }
+    if (lift.progress < 2 && upTo >= 2) {
+      if (settle) rasterNow(lift.backdrop);
+      lift.progress = 2;
+    }
+    if (lift.progress >= 3 || upTo < 3) return true;
+    // the layer reaches past the canvas as far as the lifted nodes do (a turn brings it into view), within a bound
+    const view: DeviceRect = { x0: 0, y0: 0, x1: canvas.width, y1: canvas.height };
+    let painted: DeviceRect | null = null;
+    for (const entry of lift.subtree) painted = unionRect(painted, this.deviceRect(entry, c));
+    const reach = unionRect(view, painted) ?? view;
+    const area = (r: DeviceRect): number => (r.x1 - r.x0) * (r.y1 - r.y0);
+    lift.whole = area(reach) <= Math.max(LAYER_REACH_MAX * area(view), LAYER_REACH_MIN_PX) && Math.max(reach.x1 - reach.x0, reach.y1 - reach.y0) <= 16384;
+    const at = lift.whole ? reach : view;
+    lift.layerAt = { x: at.x0, y: at.y0 };
+    const x0 = Math.max(at.x0, painted?.x0 ?? 0);
+    const y0 = Math.max(at.y0, painted?.y0 ?? 0);
+    const x1 = Math.min(at.x1, painted?.x1 ?? 0);
+    const y1 = Math.min(at.y1, painted?.y1 ?? 0);
+    lift.content = x1 > x0 && y1 > y0 ? { x0: x0 - at.x0, y0: y0 - at.y0, x1: x1 - at.x0, y1: y1 - at.y0 } : null;
+    lift.layer = fit(lift.layer, Math.max(1, at.x1 - at.x0), Math.max(1, at.y1 - at.y0));
+    this.paintAlone(c, lift.layer, (entry) => lift.top.has(entry), false, lift.layerAt);
+    if (settle) rasterNow(lift.layer);
+    lift.base.clear();
+    for (const entry of lift.top) {
+      const m = entry.outer.getAbsoluteTransform().getMatrix().slice();
+      lift.base.set(entry, { m, inv: invert(m as Matrix), node: entry.node, look: liftLook(entry) });
+    }
+    lift.progress = 3;
     return true;
   }
 
-  /** Paints the picked top-level nodes whole onto a canvas, cleared first unless `over` what it shows. */
-  private paintAlone(c: Composite, canvas: SceneCanvas, pick: (entry: SceneEntry) => boolean, over = false): void {
+  /**
+   * Paints the picked top-level nodes whole onto a canvas, cleared first unless `over` what it shows;
+   * `at`: the device pixel of the scene's canvas that the canvas's top-left pixel shows.
+   */
+  private paintAlone(c: Composite, canvas: SceneCanvas, pick: (entry: SceneEntry) => boolean, over = false, at = { x: 0, y: 0 }): void {
     const ctx = canvas.getContext()._context;
     const ratio = canvas.getPixelRatio();
     this.composing = c;
@@ -1173,7 +1350,7 @@ export class SceneRenderer implements DrawHook {
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       if (!over) ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.setTransform(ratio, 0, 0, ratio, -at.x, -at.y);
       this.paintNodes(c, canvas, pick);
     } finally {
       ctx.restore();
@@ -1185,34 +1362,86 @@ export class SceneRenderer implements DrawHook {
   }
 
   /**
-   * A frame of a drag drawn as layers: the backdrop, then the lifted nodes at their offset (whole
-   * device pixels) or, in the redraw mode, drawn afresh. False leaves the frame to the ordinary paint (no drag, or the layers could not
-   * be kept).
+   * A frame of a drag drawn as layers: the backdrop, then the lifted nodes' layer at their offset
+   * (whole device pixels), or in the redraw mode turned and moved with them; lifted nodes that
+   * changed shape are drawn afresh. False leaves the frame to the ordinary paint (no drag, or the
+   * layers could not be kept).
    */
   private paintLifted(c: Composite, canvas: SceneCanvas): boolean {
     const lift = this.lift;
     if (!lift) return false;
     const key = this.viewKey(canvas);
-    const kept = !lift.stale && !c.full && key === lift.viewKey;
-    let offset = !kept ? null : lift.redraw ? { x: 0, y: 0 } : this.liftOffset(lift, canvas.getPixelRatio());
-    if (!offset) {
+    const ratio = canvas.getPixelRatio();
+    if (lift.stale || c.full || key !== lift.viewKey) lift.progress = 0;
+    // nothing changed since the scene was painted: before the first move
+    const quiet = !lift.shown && !c.full && c.dirty.size === 0 && c.damage.length === 0 && key === c.viewKey;
+    if (quiet && lift.progress < 3) {
+      // The press: the layers are painted a step a frame, so no frame takes long, while the canvas
+      // keeps the true stacking order.
+      if (!this.paintLiftLayers(c, lift, canvas, key, lift.progress + 1, true)) {
+        this.endDragLayer();
+        return false;
+      }
+      if (lift.progress < 3) Konva.Util.requestAnimFrame(() => this.container.getLayer()?.batchDraw());
+      return false;
+    }
+    let t: Matrix | null = null;
+    let fresh = false;
+    if (lift.progress === 3 && lift.redraw) {
+      t = this.liftTransform(lift, ratio);
+      fresh = t === null;
+    } else if (lift.progress === 3) {
+      const offset = this.liftOffset(lift, ratio);
+      if (offset) t = [1, 0, 0, 1, offset.x, offset.y];
+      // the lifted nodes changed otherwise: their layer alone is painted again
+      else lift.progress = 2;
+    }
+    if (!t && !fresh) {
       if (!this.paintLiftLayers(c, lift, canvas, key)) {
         this.endDragLayer();
         return false;
       }
-      offset = { x: 0, y: 0 };
+      t = [1, 0, 0, 1, 0, 0];
     }
+    // A layer cut at the canvas's edges is not moved; one that reaches past them is not copied in
+    // place either (drawn at another origin, edges antialias a little differently).
+    const still = !!t && t[0] === 1 && t[1] === 0 && t[2] === 0 && t[3] === 1 && Math.round(t[4]) === 0 && Math.round(t[5]) === 0;
+    const beyond = lift.layerAt.x !== 0 || lift.layerAt.y !== 0;
+    if (t && (still ? beyond : !lift.whole)) {
+      t = null;
+      fresh = true;
+    }
+    if (quiet && still && !fresh) return false;
+    lift.shown = true;
     const ctx = canvas.getContext()._context;
     ctx.save();
     try {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      if (lift.backdrop) ctx.drawImage(lift.backdrop._canvas, 0, 0);
-      if (lift.layer) ctx.drawImage(lift.layer._canvas, Math.round(offset.x), Math.round(offset.y));
+      if (lift.backdrop) {
+        // the backdrop covers the canvas: copied over whatever it showed, in one pass
+        ctx.globalCompositeOperation = 'copy';
+        ctx.drawImage(lift.backdrop._canvas, 0, 0);
+        ctx.globalCompositeOperation = 'source-over';
+      } else {
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+      }
+      const part = lift.content;
+      if (t && lift.layer && part) {
+        const { x, y } = lift.layerAt;
+        const [w, h] = [part.x1 - part.x0, part.y1 - part.y0];
+        if (Math.abs(t[0] - 1) < RIGID_EPS && Math.abs(t[1]) < RIGID_EPS) {
+          // a move alone: pixel for pixel
+          ctx.drawImage(lift.layer._canvas, part.x0, part.y0, w, h, x + part.x0 + Math.round(t[4]), y + part.y0 + Math.round(t[5]), w, h);
+        } else {
+          ctx.imageSmoothingEnabled = true;
+          ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
+          ctx.drawImage(lift.layer._canvas, part.x0, part.y0, w, h, x + part.x0, y + part.y0, w, h);
+        }
+      }
     } finally {
       ctx.restore();
     }
-    if (lift.redraw) this.paintAlone(c, canvas, (entry) => lift.top.has(entry), true);
+    if (fresh) this.paintAlone(c, canvas, (entry) => lift.top.has(entry), true);
     c.viewKey = key;
     c.full = false;
     c.dirty.clear();
@@ -1338,6 +1567,7 @@ export class SceneRenderer implements DrawHook {
    * push each other out. False: draw directly.
    */
   private drawCachedText(ctx: CanvasRenderingContext2D, entry: SceneEntry, node: TextNode): boolean {
+    if (this.liftRedrawn(entry)) return false;
     const box = this.paintBounds(entry);
     if (!entry.bitmap?.holding) {
       const { used, budget } = bitmapCachePixels();
