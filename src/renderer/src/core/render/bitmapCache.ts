@@ -2,6 +2,7 @@
 // scaled while zooming, under one pixel budget that all caches share.
 import type { Rect } from '../document/types';
 import { invert, multiply, type Matrix, type ReadonlyMatrix } from '../document/matrix';
+import { ATLAS_PAGE, allocateSlot, releaseSlot, type AtlasSlot } from './bitmapAtlas';
 
 /** A change of scale or rotation within this time counts as continuous zooming. */
 export const SETTLE_MS = 160;
@@ -41,7 +42,11 @@ export type BitmapRender = (ctx: CanvasRenderingContext2D, box: Rect) => void;
 
 interface BitmapRegion {
   key: unknown;
+  /** Its own canvas, or the atlas page that holds its slot. */
   canvas: BitmapSurface;
+  slot: AtlasSlot | null;
+  /** Rendered ahead of its first copy, which then counts as part of the render. */
+  fresh: boolean;
   m: Matrix;
   rx: number;
   ry: number;
@@ -129,13 +134,31 @@ function grow(r: DeviceRect, by: number): DeviceRect {
   return { x0: r.x0 - by, y0: r.y0 - by, x1: r.x1 + by, y1: r.y1 + by };
 }
 
-function blit(ctx: CanvasRenderingContext2D, canvas: BitmapSurface, t: ReadonlyMatrix, x: number, y: number): void {
-  ctx.save();
+function blit(ctx: CanvasRenderingContext2D, r: BitmapRegion, t: ReadonlyMatrix, x: number, y: number): void {
+  // the transform and smoothing are put back by hand: cheaper than a save and restore of the whole state
+  const before = ctx.getTransform();
+  const smoothing = ctx.imageSmoothingEnabled;
   ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
-  ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(canvas as unknown as CanvasImageSource, x, y);
-  ctx.restore();
+  // a copy pixel for pixel samples every pixel at its centre: no filtering, none needed
+  ctx.imageSmoothingEnabled = t !== IDENTITY;
+  const source = r.canvas as unknown as CanvasImageSource;
+  try {
+    if (r.slot) ctx.drawImage(source, r.slot.x, r.slot.y, r.rw, r.rh, x, y, r.rw, r.rh);
+    else ctx.drawImage(source, x, y);
+  } finally {
+    ctx.setTransform(before);
+    ctx.imageSmoothingEnabled = smoothing;
+  }
 }
+
+/** What a draw does, decided from the transform, the held region and the clock. */
+type Decision =
+  | { kind: 'none' }
+  | { kind: 'exact'; x: number; y: number }
+  | { kind: 'scaled'; t: Matrix }
+  | { kind: 'refused' }
+  | { kind: 'unsettled' }
+  | { kind: 'render'; m: Matrix; dev: DeviceRect; vis: DeviceRect };
 
 const IDENTITY: ReadonlyMatrix = [1, 0, 0, 1, 0, 0];
 
@@ -156,9 +179,14 @@ export class BitmapCache {
    * changing (a zoom, a turn, a move by fractions of a pixel) the caller draws directly, and the
    * redraw request comes as after a scaled copy, so what settles is drawn from a new bitmap.
    */
+  /**
+   * `shared`: bitmaps rendered ahead of a paint (`prepare`) go onto the shared atlas pages when
+   * they fit there, instead of canvases of their own.
+   */
   constructor(
     private readonly requestRedraw: () => void,
     private readonly scaledCopies = true,
+    private readonly shared = false,
   ) {}
 
   /** Whether the cache holds a bitmap now. */
@@ -170,10 +198,56 @@ export class BitmapCache {
    * Draws `render`'s content for `key` from the cached bitmap where it can. `box` bounds what
    * render paints, in the context's current user space. False: nothing drawn, draw directly.
    */
-  draw(ctx: CanvasRenderingContext2D, key: unknown, box: Rect, render: BitmapRender): boolean {
-    if (ctx.globalAlpha !== 1 || ctx.globalCompositeOperation !== 'source-over' || !platform.isPageCanvas(ctx.canvas)) {
+  draw(ctx: CanvasRenderingContext2D, key: unknown, box: Rect, render: BitmapRender, mayRender = true): boolean {
+    const d = this.decide(ctx, key, box);
+    if (d.kind === 'render' && !mayRender) {
       bitmapCacheStats.direct++;
       return false;
+    }
+    switch (d.kind) {
+      case 'none':
+        return true;
+      case 'exact': {
+        const r = this.region as BitmapRegion;
+        blit(ctx, r, IDENTITY, d.x, d.y);
+        if (r.fresh) r.fresh = false;
+        else bitmapCacheStats.exact++;
+        return true;
+      }
+      case 'scaled': {
+        const r = this.region as BitmapRegion;
+        r.fresh = false;
+        blit(ctx, r, d.t, r.rx, r.ry);
+        bitmapCacheStats.scaled++;
+        this.armRedraw();
+        return true;
+      }
+      case 'refused':
+        bitmapCacheStats.direct++;
+        return false;
+      case 'unsettled':
+        bitmapCacheStats.direct++;
+        this.armRedraw();
+        return false;
+      case 'render':
+        return this.renderAnew(ctx, key, d.m, d.dev, d.vis, render, false);
+    }
+  }
+
+  /**
+   * Renders the bitmap a `draw` with the same context state would render, without drawing it:
+   * a paint that renders its bitmaps first and copies them after writes every atlas page before
+   * any copy reads it. The next draw's copy counts as part of this render. Answers whether it
+   * rendered; without `mayRender` it renders nothing.
+   */
+  prepare(ctx: CanvasRenderingContext2D, key: unknown, box: Rect, render: BitmapRender, mayRender = true): boolean {
+    const d = this.decide(ctx, key, box);
+    return d.kind === 'render' && mayRender && this.renderAnew(ctx, key, d.m, d.dev, d.vis, render, true);
+  }
+
+  private decide(ctx: CanvasRenderingContext2D, key: unknown, box: Rect): Decision {
+    if (ctx.globalAlpha !== 1 || ctx.globalCompositeOperation !== 'source-over' || !platform.isPageCanvas(ctx.canvas)) {
+      return { kind: 'refused' };
     }
     const t = ctx.getTransform();
     const m: Matrix = [t.a, t.b, t.c, t.d, t.e, t.f];
@@ -190,7 +264,7 @@ export class BitmapCache {
 
     const dev = deviceBox(m, box);
     const vis = intersect(dev, { x0: 0, y0: 0, x1: ctx.canvas.width, y1: ctx.canvas.height });
-    if (!vis) return true;
+    if (!vis) return { kind: 'none' };
     this.lastUse = now;
 
     const r = this.region;
@@ -199,33 +273,24 @@ export class BitmapCache {
       if (sameLinear && fracSame(m[4], r.m[4]) && fracSame(m[5], r.m[5])) {
         const x = r.rx + Math.round(m[4] - r.m[4]);
         const y = r.ry + Math.round(m[5] - r.m[5]);
-        if (r.whole || contains({ x0: x, y0: y, x1: x + r.rw, y1: y + r.rh }, vis)) {
-          blit(ctx, r.canvas, IDENTITY, x, y);
-          bitmapCacheStats.exact++;
-          return true;
-        }
+        if (r.whole || contains({ x0: x, y0: y, x1: x + r.rw, y1: y + r.rh }, vis)) return { kind: 'exact', x, y };
       } else if (!this.scaledCopies) {
-        if (now - this.lastChange < SETTLE_MS) {
-          bitmapCacheStats.direct++;
-          this.armRedraw();
-          return false;
-        }
-      } else if (now - this.lastScaleChange < SETTLE_MS && this.scaledCopy(ctx, r, m, vis)) {
-        bitmapCacheStats.scaled++;
-        this.armRedraw();
-        return true;
+        if (now - this.lastChange < SETTLE_MS) return { kind: 'unsettled' };
+      } else if (now - this.lastScaleChange < SETTLE_MS) {
+        const t = this.scaledCopy(r, m, vis);
+        if (t) return { kind: 'scaled', t };
       }
     }
-    return this.renderAnew(ctx, key, m, dev, vis, render);
+    return { kind: 'render', m, dev, vis };
   }
 
-  private scaledCopy(ctx: CanvasRenderingContext2D, r: BitmapRegion, m: Matrix, vis: DeviceRect): boolean {
+  /** The transform of a scaled copy of the region, or null when none may be shown. */
+  private scaledCopy(r: BitmapRegion, m: Matrix, vis: DeviceRect): Matrix | null {
     const t = multiply(m, invert(r.m));
     const stretch = Math.max(Math.hypot(t[0], t[1]), Math.hypot(t[2], t[3]));
-    if (!(stretch > 1 / MAX_STRETCH && stretch < MAX_STRETCH)) return false;
-    if (!contains(deviceBox(t, { x: r.rx, y: r.ry, width: r.rw, height: r.rh }), vis)) return false;
-    blit(ctx, r.canvas, t, r.rx, r.ry);
-    return true;
+    if (!(stretch > 1 / MAX_STRETCH && stretch < MAX_STRETCH)) return null;
+    if (!contains(deviceBox(t, { x: r.rx, y: r.ry, width: r.rw, height: r.rh }), vis)) return null;
+    return t;
   }
 
   private armRedraw(): void {
@@ -240,6 +305,7 @@ export class BitmapCache {
     }, EXACT_REDRAW_MS);
   }
 
+  /** `prepared`: rendered ahead of the copy, which the next draw makes; only then may it go onto an atlas page. */
   private renderAnew(
     ctx: CanvasRenderingContext2D,
     key: unknown,
@@ -247,6 +313,7 @@ export class BitmapCache {
     dev: DeviceRect,
     vis: DeviceRect,
     render: BitmapRender,
+    prepared: boolean,
   ): boolean {
     const page = ctx.canvas;
     let reg = snap(dev);
@@ -260,15 +327,18 @@ export class BitmapCache {
     }
     const rw = reg.x1 - reg.x0;
     const rh = reg.y1 - reg.y0;
+    // a prepared render that fails leaves the draw to find that out again and count it
     if (area(reg) <= 0 || area(reg) > budget || rw > MAX_BITMAP_SIDE || rh > MAX_BITMAP_SIDE) {
       this.clear();
-      bitmapCacheStats.direct++;
+      if (!prepared) bitmapCacheStats.direct++;
       return false;
     }
 
+    let keptSlot: AtlasSlot | null = null;
     if (this.region) {
       used -= this.region.rw * this.region.rh;
-      this.spare = this.region.canvas;
+      if (this.region.slot) keptSlot = this.region.slot;
+      else this.spare = this.region.canvas;
       this.region = null;
     }
     const need = rw * rh;
@@ -280,41 +350,83 @@ export class BitmapCache {
       }
     }
     if (used + need > budget) {
+      if (keptSlot) releaseSlot(keptSlot);
       holders.delete(this);
-      bitmapCacheStats.direct++;
+      if (!prepared) bitmapCacheStats.direct++;
       return false;
     }
 
-    let canvas = this.spare;
-    if (!canvas || canvas.width !== rw || canvas.height !== rh) {
-      const fresh = platform.createCanvas(rw, rh);
-      fresh.addEventListener?.('contextlost', () => {
-        if (this.region?.canvas === fresh) this.clear();
+    // Pages are written only ahead of the copies of a paint: a page written after a copy read it
+    // would be duplicated by the platform to keep that copy intact.
+    let slot: AtlasSlot | null = null;
+    if (keptSlot && prepared && keptSlot.w === rw && keptSlot.h === rh) slot = keptSlot;
+    else if (keptSlot) releaseSlot(keptSlot);
+    if (!slot && prepared && this.shared) {
+      const maxPages = Math.max(1, Math.floor(budget / (ATLAS_PAGE * ATLAS_PAGE)));
+      slot = allocateSlot(rw, rh, maxPages, (w, h) => platform.createCanvas(w, h), () => {
+        if (this.region?.slot === slot) this.clear();
       });
-      canvas = fresh;
     }
-    this.spare = null;
-    const bctx = canvas.getContext('2d');
+    let canvas: BitmapSurface;
+    let bctx: CanvasRenderingContext2D | null;
+    let ox = 0;
+    let oy = 0;
+    if (slot) {
+      canvas = slot.page.canvas as BitmapSurface;
+      bctx = slot.page.ctx;
+      ox = slot.x;
+      oy = slot.y;
+      this.spare = null;
+    } else {
+      let own = this.spare;
+      if (!own || own.width !== rw || own.height !== rh) {
+        const fresh = platform.createCanvas(rw, rh);
+        fresh.addEventListener?.('contextlost', () => {
+          if (this.region?.canvas === fresh) this.clear();
+        });
+        own = fresh;
+      }
+      this.spare = null;
+      canvas = own;
+      bctx = own.getContext('2d');
+    }
     if (!bctx) {
       holders.delete(this);
       return false;
     }
-    bctx.setTransform(1, 0, 0, 1, 0, 0);
-    bctx.clearRect(0, 0, rw, rh);
-    bctx.setTransform(m[0], m[1], m[2], m[3], m[4] - reg.x0, m[5] - reg.y0);
-    render(bctx, localBox(invert(m), reg));
+    if (slot) {
+      bctx.save();
+      bctx.setTransform(1, 0, 0, 1, 0, 0);
+      bctx.beginPath();
+      bctx.rect(ox, oy, rw, rh);
+      bctx.clip();
+      bctx.clearRect(ox, oy, rw, rh);
+    } else {
+      bctx.setTransform(1, 0, 0, 1, 0, 0);
+      bctx.clearRect(0, 0, rw, rh);
+    }
+    bctx.setTransform(m[0], m[1], m[2], m[3], m[4] - reg.x0 + ox, m[5] - reg.y0 + oy);
+    try {
+      render(bctx, localBox(invert(m), reg));
+    } finally {
+      if (slot) bctx.restore();
+    }
 
-    this.region = { key, canvas, m, rx: reg.x0, ry: reg.y0, rw, rh, whole: whole && contains(reg, dev) };
+    const region: BitmapRegion = { key, canvas, slot, fresh: prepared, m, rx: reg.x0, ry: reg.y0, rw, rh, whole: whole && contains(reg, dev) };
+    this.region = region;
     used += need;
     holders.add(this);
     bitmapCacheStats.renders++;
-    blit(ctx, canvas, IDENTITY, reg.x0, reg.y0);
+    if (!prepared) blit(ctx, region, IDENTITY, reg.x0, reg.y0);
     return true;
   }
 
   /** Drops the bitmap (its content is gone, or the document closed). */
   clear(): void {
-    if (this.region) used -= this.region.rw * this.region.rh;
+    if (this.region) {
+      used -= this.region.rw * this.region.rh;
+      if (this.region.slot) releaseSlot(this.region.slot);
+    }
     this.region = null;
     this.spare = null;
     holders.delete(this);
