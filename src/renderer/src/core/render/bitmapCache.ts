@@ -237,12 +237,14 @@ export class BitmapCache {
   /**
    * Renders the bitmap a `draw` with the same context state would render, without drawing it:
    * a paint that renders its bitmaps first and copies them after writes every atlas page before
-   * any copy reads it. The next draw's copy counts as part of this render. Answers whether it
-   * rendered; without `mayRender` it renders nothing.
+   * any copy reads it. With `copyFollows` (a paint's own draw copies it next), that copy counts
+   * as part of this render. Answers whether it rendered; without `mayRender` it renders nothing.
    */
-  prepare(ctx: CanvasRenderingContext2D, key: unknown, box: Rect, render: BitmapRender, mayRender = true): boolean {
+  prepare(ctx: CanvasRenderingContext2D, key: unknown, box: Rect, render: BitmapRender, mayRender = true, copyFollows = true): boolean {
     const d = this.decide(ctx, key, box);
-    return d.kind === 'render' && mayRender && this.renderAnew(ctx, key, d.m, d.dev, d.vis, render, true);
+    if (d.kind !== 'render' || !mayRender || !this.renderAnew(ctx, key, d.m, d.dev, d.vis, render, true)) return false;
+    if (!copyFollows && this.region) this.region.fresh = false;
+    return true;
   }
 
   private decide(ctx: CanvasRenderingContext2D, key: unknown, box: Rect): Decision {

@@ -390,8 +390,9 @@ export class SceneRenderer implements DrawHook {
   private textsLeft = false;
   private idleCanvas: SceneCanvas | null = null;
   private idleHandle: (() => void) | null = null;
-  /** Where the idle work goes on in the top-level entries. */
+  /** Where the idle work goes on in the top-level entries, and whether it runs now. */
   private idleCursor = 0;
+  private idling = false;
 
   constructor(
     readonly container: Konva.Group,
@@ -1048,6 +1049,7 @@ export class SceneRenderer implements DrawHook {
     const entries = this.topEntries;
     const raster = this.options.raster;
     this.textRenders = Infinity;
+    this.idling = true;
     try {
       while (this.idleCursor < entries.length) {
         if (!left()) {
@@ -1072,6 +1074,7 @@ export class SceneRenderer implements DrawHook {
       }
       this.idleCursor = 0;
     } finally {
+      this.idling = false;
       this.textRenders = TEXT_BITMAPS_PER_PAINT;
     }
   }
@@ -1557,7 +1560,7 @@ export class SceneRenderer implements DrawHook {
       if (bitmapCacheStats.renders > renders) this.textRenders--;
       return drawn;
     }
-    if (entry.bitmap.prepare(ctx, key, box, render, may)) this.textRenders--;
+    if (entry.bitmap.prepare(ctx, key, box, render, may, !this.idling)) this.textRenders--;
     return true;
   }
 
