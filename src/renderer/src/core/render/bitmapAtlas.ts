@@ -2,8 +2,8 @@
 // resolved once per page instead of once per bitmap, and copying from a page reads one surface.
 // Pages are cut into shelves of one height class; freed slots are merged back into their shelf.
 
-/** Side of one atlas page, in device pixels. */
-export const ATLAS_PAGE = 1024;
+/** Side of one atlas page, in device pixels: copies from a page cost more the larger it is. */
+export const ATLAS_PAGE = 512;
 /** Tallest slot a page gives; taller bitmaps keep canvases of their own. */
 export const ATLAS_MAX_SLOT_HEIGHT = 256;
 /** Shelf heights are rounded up to a multiple of this. */
