@@ -23,7 +23,7 @@ import { maxFontSize } from '../text/styleRanges';
 import { walk } from '../document/tree';
 import { isVectorNode } from '../vector/nodeOutline';
 import { BitmapCache, bitmapCachePixels, bitmapCacheStats } from './bitmapCache';
-import { clipRects, meetsDamage, prepareDamage, unionRect, type Damage, type DeviceRect } from './damage';
+import { clipRects, DAMAGE_LIST_MAX, meetsDamage, prepareDamage, unionRect, type Damage, type DeviceRect } from './damage';
 import { RectIndex } from './rectIndex';
 import { drawImage, imageContentRect } from './drawImage';
 import { drawMasked, type MaskScratch } from './drawMasked';
@@ -279,6 +279,10 @@ interface DragLift {
 /** How the lifted nodes of a drag drawn as layers reach each frame: copied at their offset, or drawn afresh. */
 export type DragLayerMode = 'copy' | 'redraw';
 
+function sameRect(a: DeviceRect | null, b: DeviceRect | null): boolean {
+  return a === b || (!!a && !!b && a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1);
+}
+
 /** Whether two records of a node paint the same apart from where they stand (a nudge's new record). */
 function samePaint(a: Node, b: Node): boolean {
   if (a === b) return true;
@@ -418,8 +422,11 @@ export class SceneRenderer implements DrawHook {
         this.created.clear();
       }
       const { groups, count } = list;
+      const before = this.top;
       this.top = groups;
-      this.setTopEntries(groups.map((g) => g.zvEntry as SceneEntry));
+      if (groups.length !== before.length || groups.some((g, i) => g !== before[i])) {
+        this.setTopEntries(groups.map((g) => g.zvEntry as SceneEntry));
+      }
       if (count === this.entries.size) return;
       // some entries were not met: their nodes left the page
       const met = new Set<string>();
@@ -511,11 +518,10 @@ export class SceneRenderer implements DrawHook {
     return layout;
   }
 
-  /** The top-level entries in stacking order; the spatial indexes follow a change of the list. */
+  /** The top-level entries in stacking order, after a change of the list; the spatial indexes follow it. */
   private setTopEntries(next: SceneEntry[]): void {
     const before = this.topEntries;
     this.topEntries = next;
-    if (before.length === next.length && before.every((e, i) => e === next[i])) return;
     for (const e of before) e.order = -1;
     next.forEach((e, i) => {
       e.order = i;
@@ -941,10 +947,13 @@ export class SceneRenderer implements DrawHook {
 
     let damage: Damage | null = null;
     if (!c.full) {
+      // many changes at once (a drag of many nodes) damage a grid of cells: every node is visited
+      // then, and the index is built again for the next small change instead of kept up to date
+      if (c.dirty.size + c.damage.length > DAMAGE_LIST_MAX) c.indexed = false;
       for (const entry of c.dirty) {
         const r = this.deviceRect(entry, c);
+        if (c.indexed && entry.order >= 0 && entry.shape && !sameRect(entry.rects[c.index], r)) c.spatial.set(entry, r);
         entry.rects[c.index] = r;
-        if (c.indexed && entry.order >= 0 && entry.shape) c.spatial.set(entry, r);
         if (r) c.damage.push(r);
       }
       if (c.damage.length === 0) {
@@ -1104,7 +1113,7 @@ export class SceneRenderer implements DrawHook {
     const ctx = canvas.getContext()._context;
     // the callers paint in device pixels scaled by the pixel ratio
     const ratio = canvas.getPixelRatio();
-    const entries = damage ? this.damagedEntries(c, canvas, damage) : this.topEntries;
+    const entries = damage && !damage.grid ? this.damagedEntries(c, canvas, damage) : this.topEntries;
     if (!hit) {
       this.textRenders = TEXT_BITMAPS_PER_PAINT;
       this.prepareTexts(c, ctx, entries, pick);
@@ -1148,6 +1157,8 @@ export class SceneRenderer implements DrawHook {
       if (node.type !== 'text' || node.onPath || !shape) continue;
       if (pick && !pick(entry)) continue;
       if (damage) {
+        // the view is the one the bitmaps were made for: only a changed text or one without a bitmap may need one
+        if (!c.dirty.has(entry) && entry.bitmap?.holding) continue;
         const r = entry.rects[c.index];
         if (r === null || !meetsDamage(damage, r)) continue;
       }
@@ -1219,7 +1230,7 @@ export class SceneRenderer implements DrawHook {
     const before = entry.rects[c.index];
     const rect = this.deviceRect(entry, c);
     entry.rects[c.index] = rect;
-    if (c.indexed && entry.order >= 0 && entry.shape) c.spatial.set(entry, rect);
+    if (c.indexed && entry.order >= 0 && entry.shape && !sameRect(before, rect)) c.spatial.set(entry, rect);
     // a text on a path knows its extent once placed: one that grew past the cleared boxes is redrawn whole
     const grew = !!rect && (!before || rect.x0 < before.x0 || rect.y0 < before.y0 || rect.x1 > before.x1 || rect.y1 > before.y1);
     if (c.mode === 'partial' && grew && entry.node.type === 'text' && entry.node.onPath) this.regrown = true;
