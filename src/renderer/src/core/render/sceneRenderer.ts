@@ -1045,9 +1045,9 @@ export class SceneRenderer implements DrawHook {
   private idleTexts(deadline?: IdleDeadline, all = false): void {
     const canvas = this.idleCanvas;
     if (!canvas || !this.usesComposite()) return;
-    // a drag drawn as layers, or a paint still to come, goes first
+    // a drag drawn as layers, or a paint still to come, goes first: the paints after it ask again
     if (this.lift || this.composites[0].full || this.viewKey(canvas) !== this.composites[0].viewKey) {
-      if (!all) this.scheduleIdleTexts();
+      this.idleCursor = 0;
       return;
     }
     const start = performance.now();
