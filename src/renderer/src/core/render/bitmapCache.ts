@@ -2,7 +2,6 @@
 // scaled while zooming, under one pixel budget that all caches share.
 import type { Rect } from '../document/types';
 import { invert, multiply, type Matrix, type ReadonlyMatrix } from '../document/matrix';
-import { ATLAS_PAGE, allocateSlot, releaseSlot, type AtlasSlot } from './bitmapAtlas';
 
 /** A change of scale or rotation within this time counts as continuous zooming. */
 export const SETTLE_MS = 160;
@@ -42,11 +41,7 @@ export type BitmapRender = (ctx: CanvasRenderingContext2D, box: Rect) => void;
 
 interface BitmapRegion {
   key: unknown;
-  /** Its own canvas, or the atlas page that holds its slot. */
   canvas: BitmapSurface;
-  slot: AtlasSlot | null;
-  /** Rendered ahead of its first copy, which then counts as part of the render. */
-  fresh: boolean;
   m: Matrix;
   rx: number;
   ry: number;
@@ -141,10 +136,8 @@ function blit(ctx: CanvasRenderingContext2D, r: BitmapRegion, t: ReadonlyMatrix,
   ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
   // a copy pixel for pixel samples every pixel at its centre: no filtering, none needed
   ctx.imageSmoothingEnabled = t !== IDENTITY;
-  const source = r.canvas as unknown as CanvasImageSource;
   try {
-    if (r.slot) ctx.drawImage(source, r.slot.x, r.slot.y, r.rw, r.rh, x, y, r.rw, r.rh);
-    else ctx.drawImage(source, x, y);
+    ctx.drawImage(r.canvas as unknown as CanvasImageSource, x, y);
   } finally {
     ctx.setTransform(before);
     ctx.imageSmoothingEnabled = smoothing;
@@ -179,14 +172,9 @@ export class BitmapCache {
    * changing (a zoom, a turn, a move by fractions of a pixel) the caller draws directly, and the
    * redraw request comes as after a scaled copy, so what settles is drawn from a new bitmap.
    */
-  /**
-   * `shared`: bitmaps rendered ahead of a paint (`prepare`) go onto the shared atlas pages when
-   * they fit there, instead of canvases of their own.
-   */
   constructor(
     private readonly requestRedraw: () => void,
     private readonly scaledCopies = true,
-    private readonly shared = false,
   ) {}
 
   /** Whether the cache holds a bitmap now. */
@@ -207,16 +195,12 @@ export class BitmapCache {
     switch (d.kind) {
       case 'none':
         return true;
-      case 'exact': {
-        const r = this.region as BitmapRegion;
-        blit(ctx, r, IDENTITY, d.x, d.y);
-        if (r.fresh) r.fresh = false;
-        else bitmapCacheStats.exact++;
+      case 'exact':
+        blit(ctx, this.region as BitmapRegion, IDENTITY, d.x, d.y);
+        bitmapCacheStats.exact++;
         return true;
-      }
       case 'scaled': {
         const r = this.region as BitmapRegion;
-        r.fresh = false;
         blit(ctx, r, d.t, r.rx, r.ry);
         bitmapCacheStats.scaled++;
         this.armRedraw();
@@ -235,16 +219,12 @@ export class BitmapCache {
   }
 
   /**
-   * Renders the bitmap a `draw` with the same context state would render, without drawing it:
-   * a paint that renders its bitmaps first and copies them after writes every atlas page before
-   * any copy reads it. With `copyFollows` (a paint's own draw copies it next), that copy counts
-   * as part of this render. Answers whether it rendered; without `mayRender` it renders nothing.
+   * Renders the bitmap a `draw` with the same context state would render, without drawing it, so
+   * that the next draw copies it (work done while the window is idle). Answers whether it rendered.
    */
-  prepare(ctx: CanvasRenderingContext2D, key: unknown, box: Rect, render: BitmapRender, mayRender = true, copyFollows = true): boolean {
+  prepare(ctx: CanvasRenderingContext2D, key: unknown, box: Rect, render: BitmapRender): boolean {
     const d = this.decide(ctx, key, box);
-    if (d.kind !== 'render' || !mayRender || !this.renderAnew(ctx, key, d.m, d.dev, d.vis, render, true)) return false;
-    if (!copyFollows && this.region) this.region.fresh = false;
-    return true;
+    return d.kind === 'render' && this.renderAnew(ctx, key, d.m, d.dev, d.vis, render, true);
   }
 
   private decide(ctx: CanvasRenderingContext2D, key: unknown, box: Rect): Decision {
@@ -307,7 +287,7 @@ export class BitmapCache {
     }, EXACT_REDRAW_MS);
   }
 
-  /** `prepared`: rendered ahead of the copy, which the next draw makes; only then may it go onto an atlas page. */
+  /** `prepared`: rendered for a later draw to copy; nothing is drawn now. */
   private renderAnew(
     ctx: CanvasRenderingContext2D,
     key: unknown,
@@ -336,11 +316,9 @@ export class BitmapCache {
       return false;
     }
 
-    let keptSlot: AtlasSlot | null = null;
     if (this.region) {
       used -= this.region.rw * this.region.rh;
-      if (this.region.slot) keptSlot = this.region.slot;
-      else this.spare = this.region.canvas;
+      this.spare = this.region.canvas;
       this.region = null;
     }
     const need = rw * rh;
@@ -352,69 +330,31 @@ export class BitmapCache {
       }
     }
     if (used + need > budget) {
-      if (keptSlot) releaseSlot(keptSlot);
       holders.delete(this);
       if (!prepared) bitmapCacheStats.direct++;
       return false;
     }
 
-    // Pages are written only ahead of the copies of a paint: a page written after a copy read it
-    // would be duplicated by the platform to keep that copy intact.
-    let slot: AtlasSlot | null = null;
-    if (keptSlot && prepared && keptSlot.w === rw && keptSlot.h === rh) slot = keptSlot;
-    else if (keptSlot) releaseSlot(keptSlot);
-    if (!slot && prepared && this.shared) {
-      const maxPages = Math.max(1, Math.floor(budget / (ATLAS_PAGE * ATLAS_PAGE)));
-      slot = allocateSlot(rw, rh, maxPages, (w, h) => platform.createCanvas(w, h), () => {
-        if (this.region?.slot === slot) this.clear();
+    let canvas = this.spare;
+    if (!canvas || canvas.width !== rw || canvas.height !== rh) {
+      const fresh = platform.createCanvas(rw, rh);
+      fresh.addEventListener?.('contextlost', () => {
+        if (this.region?.canvas === fresh) this.clear();
       });
+      canvas = fresh;
     }
-    let canvas: BitmapSurface;
-    let bctx: CanvasRenderingContext2D | null;
-    let ox = 0;
-    let oy = 0;
-    if (slot) {
-      canvas = slot.page.canvas as BitmapSurface;
-      bctx = slot.page.ctx;
-      ox = slot.x;
-      oy = slot.y;
-      this.spare = null;
-    } else {
-      let own = this.spare;
-      if (!own || own.width !== rw || own.height !== rh) {
-        const fresh = platform.createCanvas(rw, rh);
-        fresh.addEventListener?.('contextlost', () => {
-          if (this.region?.canvas === fresh) this.clear();
-        });
-        own = fresh;
-      }
-      this.spare = null;
-      canvas = own;
-      bctx = own.getContext('2d');
-    }
+    this.spare = null;
+    const bctx = canvas.getContext('2d');
     if (!bctx) {
       holders.delete(this);
       return false;
     }
-    if (slot) {
-      bctx.save();
-      bctx.setTransform(1, 0, 0, 1, 0, 0);
-      bctx.beginPath();
-      bctx.rect(ox, oy, rw, rh);
-      bctx.clip();
-      bctx.clearRect(ox, oy, rw, rh);
-    } else {
-      bctx.setTransform(1, 0, 0, 1, 0, 0);
-      bctx.clearRect(0, 0, rw, rh);
-    }
-    bctx.setTransform(m[0], m[1], m[2], m[3], m[4] - reg.x0 + ox, m[5] - reg.y0 + oy);
-    try {
-      render(bctx, localBox(invert(m), reg));
-    } finally {
-      if (slot) bctx.restore();
-    }
+    bctx.setTransform(1, 0, 0, 1, 0, 0);
+    bctx.clearRect(0, 0, rw, rh);
+    bctx.setTransform(m[0], m[1], m[2], m[3], m[4] - reg.x0, m[5] - reg.y0);
+    render(bctx, localBox(invert(m), reg));
 
-    const region: BitmapRegion = { key, canvas, slot, fresh: prepared, m, rx: reg.x0, ry: reg.y0, rw, rh, whole: whole && contains(reg, dev) };
+    const region: BitmapRegion = { key, canvas, m, rx: reg.x0, ry: reg.y0, rw, rh, whole: whole && contains(reg, dev) };
     this.region = region;
     used += need;
     holders.add(this);
@@ -425,10 +365,7 @@ export class BitmapCache {
 
   /** Drops the bitmap (its content is gone, or the document closed). */
   clear(): void {
-    if (this.region) {
-      used -= this.region.rw * this.region.rh;
-      if (this.region.slot) releaseSlot(this.region.slot);
-    }
+    if (this.region) used -= this.region.rw * this.region.rh;
     this.region = null;
     this.spare = null;
     holders.delete(this);

@@ -394,9 +394,8 @@ export class SceneRenderer implements DrawHook {
   private textsLeft = false;
   private idleCanvas: SceneCanvas | null = null;
   private idleHandle: (() => void) | null = null;
-  /** Where the idle work goes on in the top-level entries, and whether it runs now. */
+  /** Where the idle work goes on in the top-level entries. */
   private idleCursor = 0;
-  private idling = false;
 
   constructor(
     readonly container: Konva.Group,
@@ -1057,35 +1056,29 @@ export class SceneRenderer implements DrawHook {
     const ratio = canvas.getPixelRatio();
     const entries = this.topEntries;
     const raster = this.options.raster;
-    this.textRenders = Infinity;
-    this.idling = true;
-    try {
-      while (this.idleCursor < entries.length) {
-        if (!left()) {
-          this.scheduleIdleTexts();
-          return;
-        }
-        const entry = entries[this.idleCursor++];
-        const node = entry.node;
-        const shape = entry.shape;
-        if (node.type !== 'text' || node.onPath || !shape || !shape.isVisible() || shape.getAbsoluteOpacity() !== 1) continue;
-        const mask = raster ? (raster.maskSource(node) ?? null) : null;
-        if (mask !== null && (mask !== 'full' || node.layerMask?.inverted)) continue;
-        const [a, b, c, d, e, f] = shape.getAbsoluteTransform().getMatrix();
-        ctx.save();
-        try {
-          ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-          ctx.transform(a, b, c, d, e, f);
-          this.drawCachedText(ctx, entry, node, true);
-        } finally {
-          ctx.restore();
-        }
+    while (this.idleCursor < entries.length) {
+      if (!left()) {
+        this.scheduleIdleTexts();
+        return;
       }
-      this.idleCursor = 0;
-    } finally {
-      this.idling = false;
-      this.textRenders = TEXT_BITMAPS_PER_PAINT;
+      const entry = entries[this.idleCursor++];
+      const node = entry.node;
+      const shape = entry.shape;
+      if (node.type !== 'text' || node.onPath || !shape || !shape.isVisible() || shape.getAbsoluteOpacity() !== 1) continue;
+      const mask = raster ? (raster.maskSource(node) ?? null) : null;
+      if (mask !== null && (mask !== 'full' || node.layerMask?.inverted)) continue;
+      const [a, b, c, d, e, f] = shape.getAbsoluteTransform().getMatrix();
+      // the transform the paint draws the text with; nothing is drawn on the canvas
+      ctx.save();
+      try {
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        ctx.transform(a, b, c, d, e, f);
+        this.drawCachedText(ctx, entry, node, true);
+      } finally {
+        ctx.restore();
+      }
     }
+    this.idleCursor = 0;
   }
 
   /** Limits the context to the container's clip rectangle, when it has one. */
@@ -1114,10 +1107,7 @@ export class SceneRenderer implements DrawHook {
     // the callers paint in device pixels scaled by the pixel ratio
     const ratio = canvas.getPixelRatio();
     const entries = damage && !damage.grid ? this.damagedEntries(c, canvas, damage) : this.topEntries;
-    if (!hit) {
-      this.textRenders = TEXT_BITMAPS_PER_PAINT;
-      this.prepareTexts(c, ctx, entries, pick);
-    }
+    if (!hit) this.textRenders = TEXT_BITMAPS_PER_PAINT;
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i];
       if (pick && !pick(entry)) continue;
@@ -1133,45 +1123,6 @@ export class SceneRenderer implements DrawHook {
         shape.drawHit(canvas as HitCanvas);
       } else {
         this.paintShape(entry, shape, ctx, ratio);
-      }
-    }
-  }
-
-  /**
-   * Renders the bitmaps of the top-level texts the paint is about to draw, before any of them is
-   * copied: their bitmaps share atlas pages, and a page written after a copy read it would be
-   * duplicated. Texts drawn directly (faded, masked, off their bitmap) are left to the paint.
-   */
-  private prepareTexts(
-    c: Composite,
-    ctx: CanvasRenderingContext2D,
-    entries: readonly SceneEntry[],
-    pick: ((entry: SceneEntry) => boolean) | null,
-  ): void {
-    if (!this.options.interactive) return;
-    const damage = c.painting;
-    const raster = this.options.raster;
-    for (const entry of entries) {
-      const node = entry.node;
-      const shape = entry.shape;
-      if (node.type !== 'text' || node.onPath || !shape) continue;
-      if (pick && !pick(entry)) continue;
-      if (damage) {
-        // the view is the one the bitmaps were made for: only a changed text or one without a bitmap may need one
-        if (!c.dirty.has(entry) && entry.bitmap?.holding) continue;
-        const r = entry.rects[c.index];
-        if (r === null || !meetsDamage(damage, r)) continue;
-      }
-      if (!shape.isVisible() || shape.getAbsoluteOpacity() !== 1) continue;
-      const mask = raster ? (raster.maskSource(node) ?? null) : null;
-      if (mask !== null && (mask !== 'full' || node.layerMask?.inverted)) continue;
-      const [a, b, cc, d, e, f] = shape.getAbsoluteTransform().getMatrix();
-      ctx.save();
-      try {
-        ctx.transform(a, b, cc, d, e, f);
-        this.drawCachedText(ctx, entry, node, true);
-      } finally {
-        ctx.restore();
       }
     }
   }
@@ -1547,7 +1498,9 @@ export class SceneRenderer implements DrawHook {
    * never copied scaled: while a zoom, a turn or a move by fractions of a pixel goes on, the text
    * is drawn directly, and drawn into its bitmap again once that has settled. A text
    * without a bitmap takes one only while texts hold less than half the budget, so texts never
-   * push each other out. False: draw directly.
+   * push each other out, and only while the paint has made fewer than `TEXT_BITMAPS_PER_PAINT`
+   * (the others get theirs while the window is idle). `prepare`: render the bitmap for a later
+   * paint to copy, drawing nothing. False: draw directly.
    */
   private drawCachedText(ctx: CanvasRenderingContext2D, entry: SceneEntry, node: TextNode, prepare = false): boolean {
     const box = this.paintBounds(entry);
@@ -1556,28 +1509,24 @@ export class SceneRenderer implements DrawHook {
       const scale = deviceScale(ctx);
       if (used + box.width * box.height * scale * scale > budget / 2) return false;
       // the exact drawing once the view settles; a drag drawn as layers keeps its layers
-      entry.bitmap ??= new BitmapCache(
-        () => {
-          if (this.lift) this.touch(entry);
-          this.requestRedraw(!this.lift);
-        },
-        false,
-        true,
-      );
+      entry.bitmap ??= new BitmapCache(() => {
+        if (this.lift) this.touch(entry);
+        this.requestRedraw(!this.lift);
+      }, false);
     }
     const layout = this.layout(node);
     const key = (entry.textKey = textBitmapKey(entry.textKey, node, layout));
     const render = (bctx: CanvasRenderingContext2D): void => drawText(bctx, node, layout);
+    if (prepare) {
+      entry.bitmap.prepare(ctx, key, box, render);
+      return true;
+    }
     const may = this.textRenders > 0;
     if (!may) this.textsLeft = true;
-    if (!prepare) {
-      const renders = bitmapCacheStats.renders;
-      const drawn = entry.bitmap.draw(ctx, key, box, render, may);
-      if (bitmapCacheStats.renders > renders) this.textRenders--;
-      return drawn;
-    }
-    if (entry.bitmap.prepare(ctx, key, box, render, may, !this.idling)) this.textRenders--;
-    return true;
+    const renders = bitmapCacheStats.renders;
+    const drawn = entry.bitmap.draw(ctx, key, box, render, may);
+    if (bitmapCacheStats.renders > renders) this.textRenders--;
+    return drawn;
   }
 
   /** Places a text on its path, following the live scene while either is being transformed. */

@@ -15,7 +15,6 @@ import { KIND_H as H, KIND_W as W, TEXT_KINDS as KINDS, textKindPage as pageWith
 import { createPage, createText } from '../document/factories';
 import type { Node, Page } from '../document/types';
 import { bitmapCachePixels, bitmapCacheStats, clearBitmapCaches, SETTLE_MS, setBitmapCacheBudget, setBitmapCachePlatform } from './bitmapCache';
-import { atlasStats } from './bitmapAtlas';
 import { SceneRenderer } from './sceneRenderer';
 
 const BUDGET = 16_000_000;
@@ -255,7 +254,7 @@ describe('the text bitmaps of a page of many texts', () => {
     })),
   });
 
-  it('are made a few in the first paint and the rest while idle, on shared pages, looking as drawn directly', async () => {
+  it('are made a few in the first paint and the rest while idle, looking as drawn directly', async () => {
     useOffscreenBitmaps(() => clock);
     const page = many();
     const recoloured = { ...page, nodes: page.nodes.map((n, i) => (i === 37 ? { ...n, fill: '#e53e3e' } : n)) } as Page;
@@ -273,8 +272,8 @@ describe('the text bitmaps of a page of many texts', () => {
     expect(early).toBeLessThan(page.nodes.length);
     await vi.waitFor(() => expect(s.renderer.textBitmapsPending).toBe(false));
     expect(bitmapCacheStats.renders - before.renders).toBe(page.nodes.length);
-    expect(atlasStats().slots).toBe(page.nodes.length);
-    // a pan by whole pixels copies every text; a recoloured text takes a new bitmap beside the others
+    expect(bitmapCachePixels().caches).toBe(page.nodes.length);
+    // a pan by whole pixels copies every text; a recoloured text takes a new bitmap
     const again = counts();
     const panned = view(s);
     expect(bitmapCacheStats.exact - again.exact).toBe(page.nodes.length);
@@ -284,6 +283,6 @@ describe('the text bitmaps of a page of many texts', () => {
     expect(bitmapCacheStats.renders - again.renders).toBe(1);
     [first, panned, shown].forEach((frame, i) => expect(differing(frame, plain[i]), `frame ${i}`).toBe(0));
     s.renderer.destroy();
-    expect(atlasStats()).toEqual({ pages: 0, slots: 0, pixels: 0 });
+    expect(bitmapCachePixels()).toMatchObject({ used: 0, caches: 0 });
   });
 });
