@@ -353,6 +353,9 @@ export class BitmapCache {
     bctx.clearRect(0, 0, rw, rh);
     bctx.setTransform(m[0], m[1], m[2], m[3], m[4] - reg.x0, m[5] - reg.y0);
     render(bctx, localBox(invert(m), reg));
+    // A canvas may only record what is drawn on it and rasterise when it is first read: a bitmap
+    // made ahead is read now, so that the paint that copies it does not rasterise it then.
+    if (prepared) bctx.getImageData(0, 0, 1, 1);
 
     const region: BitmapRegion = { key, canvas, m, rx: reg.x0, ry: reg.y0, rw, rh, whole: whole && contains(reg, dev) };
     this.region = region;
