@@ -36,6 +36,7 @@ function liftedScene(): { scene: Scene; ids: string[] } {
   if (lifted) return lifted;
   const scene = createScene({ measurer: createTestMeasurer, assets }, scenePage(424242));
   renderAndDraw(scene, scene.page);
+  scene.renderer.settleTextBitmaps();
   const top = scene.page.nodes.map((n) => n.id);
   const ids = [...new Set(Array.from({ length: DRAGGED }, (_, i) => top[(i * 7919) % top.length]))];
   if (!scene.renderer.beginDragLayer(ids)) throw new Error('the dragged nodes could not be lifted');
@@ -60,6 +61,7 @@ function transformScene(layered: boolean): { scene: Scene; ids: string[]; frame:
   if (known) return known;
   const scene = createScene({ measurer: createTestMeasurer, assets }, scenePage(434343));
   renderAndDraw(scene, scene.page);
+  scene.renderer.settleTextBitmaps();
   const top = scene.page.nodes.map((n) => n.id);
   const ids = [...new Set(Array.from({ length: DRAGGED }, (_, i) => top[(i * 7919) % top.length]))];
   if (layered && !scene.renderer.beginDragLayer(ids, 'redraw')) throw new Error('the transformed nodes could not be lifted');

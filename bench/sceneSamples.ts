@@ -258,6 +258,8 @@ export function sceneSteps(platform: ScenePlatform) {
     if (!warm) {
       warm = createScene(platform, scenePage(424242));
       renderAndDraw(warm, warm.page);
+      // a warm scene: the texts the first paint drew directly have their bitmaps, as after an idle moment
+      warm.renderer.settleTextBitmaps();
     }
     return warm;
   };

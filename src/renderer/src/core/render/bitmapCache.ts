@@ -129,13 +129,29 @@ function grow(r: DeviceRect, by: number): DeviceRect {
   return { x0: r.x0 - by, y0: r.y0 - by, x1: r.x1 + by, y1: r.y1 + by };
 }
 
-function blit(ctx: CanvasRenderingContext2D, canvas: BitmapSurface, t: ReadonlyMatrix, x: number, y: number): void {
-  ctx.save();
+function blit(ctx: CanvasRenderingContext2D, r: BitmapRegion, t: ReadonlyMatrix, x: number, y: number): void {
+  // the transform and smoothing are put back by hand: cheaper than a save and restore of the whole state
+  const before = ctx.getTransform();
+  const smoothing = ctx.imageSmoothingEnabled;
   ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
-  ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(canvas as unknown as CanvasImageSource, x, y);
-  ctx.restore();
+  // a copy pixel for pixel samples every pixel at its centre: no filtering, none needed
+  ctx.imageSmoothingEnabled = t !== IDENTITY;
+  try {
+    ctx.drawImage(r.canvas as unknown as CanvasImageSource, x, y);
+  } finally {
+    ctx.setTransform(before);
+    ctx.imageSmoothingEnabled = smoothing;
+  }
 }
+
+/** What a draw does, decided from the transform, the held region and the clock. */
+type Decision =
+  | { kind: 'none' }
+  | { kind: 'exact'; x: number; y: number }
+  | { kind: 'scaled'; t: Matrix }
+  | { kind: 'refused' }
+  | { kind: 'unsettled' }
+  | { kind: 'render'; m: Matrix; dev: DeviceRect; vis: DeviceRect };
 
 const IDENTITY: ReadonlyMatrix = [1, 0, 0, 1, 0, 0];
 
@@ -170,10 +186,50 @@ export class BitmapCache {
    * Draws `render`'s content for `key` from the cached bitmap where it can. `box` bounds what
    * render paints, in the context's current user space. False: nothing drawn, draw directly.
    */
-  draw(ctx: CanvasRenderingContext2D, key: unknown, box: Rect, render: BitmapRender): boolean {
-    if (ctx.globalAlpha !== 1 || ctx.globalCompositeOperation !== 'source-over' || !platform.isPageCanvas(ctx.canvas)) {
+  draw(ctx: CanvasRenderingContext2D, key: unknown, box: Rect, render: BitmapRender, mayRender = true): boolean {
+    const d = this.decide(ctx, key, box);
+    if (d.kind === 'render' && !mayRender) {
       bitmapCacheStats.direct++;
       return false;
+    }
+    switch (d.kind) {
+      case 'none':
+        return true;
+      case 'exact':
+        blit(ctx, this.region as BitmapRegion, IDENTITY, d.x, d.y);
+        bitmapCacheStats.exact++;
+        return true;
+      case 'scaled': {
+        const r = this.region as BitmapRegion;
+        blit(ctx, r, d.t, r.rx, r.ry);
+        bitmapCacheStats.scaled++;
+        this.armRedraw();
+        return true;
+      }
+      case 'refused':
+        bitmapCacheStats.direct++;
+        return false;
+      case 'unsettled':
+        bitmapCacheStats.direct++;
+        this.armRedraw();
+        return false;
+      case 'render':
+        return this.renderAnew(ctx, key, d.m, d.dev, d.vis, render, false);
+    }
+  }
+
+  /**
+   * Renders the bitmap a `draw` with the same context state would render, without drawing it, so
+   * that the next draw copies it (work done while the window is idle). Answers whether it rendered.
+   */
+  prepare(ctx: CanvasRenderingContext2D, key: unknown, box: Rect, render: BitmapRender): boolean {
+    const d = this.decide(ctx, key, box);
+    return d.kind === 'render' && this.renderAnew(ctx, key, d.m, d.dev, d.vis, render, true);
+  }
+
+  private decide(ctx: CanvasRenderingContext2D, key: unknown, box: Rect): Decision {
+    if (ctx.globalAlpha !== 1 || ctx.globalCompositeOperation !== 'source-over' || !platform.isPageCanvas(ctx.canvas)) {
+      return { kind: 'refused' };
     }
     const t = ctx.getTransform();
     const m: Matrix = [t.a, t.b, t.c, t.d, t.e, t.f];
@@ -190,7 +246,7 @@ export class BitmapCache {
 
     const dev = deviceBox(m, box);
     const vis = intersect(dev, { x0: 0, y0: 0, x1: ctx.canvas.width, y1: ctx.canvas.height });
-    if (!vis) return true;
+    if (!vis) return { kind: 'none' };
     this.lastUse = now;
 
     const r = this.region;
@@ -199,33 +255,24 @@ export class BitmapCache {
       if (sameLinear && fracSame(m[4], r.m[4]) && fracSame(m[5], r.m[5])) {
         const x = r.rx + Math.round(m[4] - r.m[4]);
         const y = r.ry + Math.round(m[5] - r.m[5]);
-        if (r.whole || contains({ x0: x, y0: y, x1: x + r.rw, y1: y + r.rh }, vis)) {
-          blit(ctx, r.canvas, IDENTITY, x, y);
-          bitmapCacheStats.exact++;
-          return true;
-        }
+        if (r.whole || contains({ x0: x, y0: y, x1: x + r.rw, y1: y + r.rh }, vis)) return { kind: 'exact', x, y };
       } else if (!this.scaledCopies) {
-        if (now - this.lastChange < SETTLE_MS) {
-          bitmapCacheStats.direct++;
-          this.armRedraw();
-          return false;
-        }
-      } else if (now - this.lastScaleChange < SETTLE_MS && this.scaledCopy(ctx, r, m, vis)) {
-        bitmapCacheStats.scaled++;
-        this.armRedraw();
-        return true;
+        if (now - this.lastChange < SETTLE_MS) return { kind: 'unsettled' };
+      } else if (now - this.lastScaleChange < SETTLE_MS) {
+        const t = this.scaledCopy(r, m, vis);
+        if (t) return { kind: 'scaled', t };
       }
     }
-    return this.renderAnew(ctx, key, m, dev, vis, render);
+    return { kind: 'render', m, dev, vis };
   }
 
-  private scaledCopy(ctx: CanvasRenderingContext2D, r: BitmapRegion, m: Matrix, vis: DeviceRect): boolean {
+  /** The transform of a scaled copy of the region, or null when none may be shown. */
+  private scaledCopy(r: BitmapRegion, m: Matrix, vis: DeviceRect): Matrix | null {
     const t = multiply(m, invert(r.m));
     const stretch = Math.max(Math.hypot(t[0], t[1]), Math.hypot(t[2], t[3]));
-    if (!(stretch > 1 / MAX_STRETCH && stretch < MAX_STRETCH)) return false;
-    if (!contains(deviceBox(t, { x: r.rx, y: r.ry, width: r.rw, height: r.rh }), vis)) return false;
-    blit(ctx, r.canvas, t, r.rx, r.ry);
-    return true;
+    if (!(stretch > 1 / MAX_STRETCH && stretch < MAX_STRETCH)) return null;
+    if (!contains(deviceBox(t, { x: r.rx, y: r.ry, width: r.rw, height: r.rh }), vis)) return null;
+    return t;
   }
 
   private armRedraw(): void {
@@ -240,6 +287,7 @@ export class BitmapCache {
     }, EXACT_REDRAW_MS);
   }
 
+  /** `prepared`: rendered for a later draw to copy; nothing is drawn now. */
   private renderAnew(
     ctx: CanvasRenderingContext2D,
     key: unknown,
@@ -247,6 +295,7 @@ export class BitmapCache {
     dev: DeviceRect,
     vis: DeviceRect,
     render: BitmapRender,
+    prepared: boolean,
   ): boolean {
     const page = ctx.canvas;
     let reg = snap(dev);
@@ -260,9 +309,10 @@ export class BitmapCache {
     }
     const rw = reg.x1 - reg.x0;
     const rh = reg.y1 - reg.y0;
+    // a prepared render that fails leaves the draw to find that out again and count it
     if (area(reg) <= 0 || area(reg) > budget || rw > MAX_BITMAP_SIDE || rh > MAX_BITMAP_SIDE) {
       this.clear();
-      bitmapCacheStats.direct++;
+      if (!prepared) bitmapCacheStats.direct++;
       return false;
     }
 
@@ -281,7 +331,7 @@ export class BitmapCache {
     }
     if (used + need > budget) {
       holders.delete(this);
-      bitmapCacheStats.direct++;
+      if (!prepared) bitmapCacheStats.direct++;
       return false;
     }
 
@@ -303,12 +353,16 @@ export class BitmapCache {
     bctx.clearRect(0, 0, rw, rh);
     bctx.setTransform(m[0], m[1], m[2], m[3], m[4] - reg.x0, m[5] - reg.y0);
     render(bctx, localBox(invert(m), reg));
+    // A canvas may only record what is drawn on it and rasterise when it is first read: a bitmap
+    // made ahead is read now, so that the paint that copies it does not rasterise it then.
+    if (prepared) bctx.getImageData(0, 0, 1, 1);
 
-    this.region = { key, canvas, m, rx: reg.x0, ry: reg.y0, rw, rh, whole: whole && contains(reg, dev) };
+    const region: BitmapRegion = { key, canvas, m, rx: reg.x0, ry: reg.y0, rw, rh, whole: whole && contains(reg, dev) };
+    this.region = region;
     used += need;
     holders.add(this);
     bitmapCacheStats.renders++;
-    blit(ctx, canvas, IDENTITY, reg.x0, reg.y0);
+    if (!prepared) blit(ctx, region, IDENTITY, reg.x0, reg.y0);
     return true;
   }
 

@@ -23,8 +23,9 @@ import { maxFontSize } from '../text/styleRanges';
 import { invert } from '../document/matrix';
 import { walk } from '../document/tree';
 import { isVectorNode } from '../vector/nodeOutline';
-import { BitmapCache, bitmapCachePixels } from './bitmapCache';
-import { clipRects, meetsDamage, prepareDamage, unionRect, type Damage, type DeviceRect } from './damage';
+import { BitmapCache, bitmapCachePixels, bitmapCacheStats } from './bitmapCache';
+import { clipRects, DAMAGE_LIST_MAX, meetsDamage, prepareDamage, unionRect, type Damage, type DeviceRect } from './damage';
+import { RectIndex } from './rectIndex';
 import { drawImage, imageContentRect } from './drawImage';
 import { drawMasked, type MaskScratch } from './drawMasked';
 import { drawPathText } from './drawPathText';
@@ -94,6 +95,8 @@ export interface SceneEntry {
   placedBounds: { x: number; y: number; width: number; height: number } | null;
   /** Where the node's shape last painted on the editor's scene and hit composites, in their device pixels; null: nowhere. */
   rects: [DeviceRect | null, DeviceRect | null];
+  /** Its place among the top-level nodes, bottom first; -1 inside a group node. */
+  order: number;
 }
 
 /** Runs the function in one update batch of the scene library, so attached transformers measure once. */
@@ -160,6 +163,16 @@ function paintChanged(this: NodeGroup | NodeShape): void {
 
 NodeGroup.prototype.on(PAINT_EVENTS, paintChanged);
 NodeShape.prototype.on(PAINT_EVENTS, paintChanged);
+
+/**
+ * Texts that get a new bitmap in one paint; the others are drawn directly and get theirs in later
+ * paints. Making a bitmap costs several direct draws, so a first paint of a page of many texts is
+ * not held up by them.
+ */
+const TEXT_BITMAPS_PER_PAINT = 64;
+/** Time the idle work on text bitmaps takes at most at once, and waits for an idle moment at most. */
+const IDLE_TEXT_SLICE_MS = 8;
+const IDLE_TEXT_TIMEOUT_MS = 1000;
 
 /** Damage gathered without a draw past this many boxes is dropped for a whole redraw. */
 const DAMAGE_KEEP_MAX = 4096;
@@ -311,6 +324,10 @@ function sameTransform(p: Matrix, q: Matrix): boolean {
 /** How the lifted nodes of a drag drawn as layers reach each frame: copied at their offset, or turned and moved by a transformer. */
 export type DragLayerMode = 'copy' | 'redraw';
 
+function sameRect(a: DeviceRect | null, b: DeviceRect | null): boolean {
+  return a === b || (!!a && !!b && a.x0 === b.x0 && a.y0 === b.y0 && a.x1 === b.x1 && a.y1 === b.y1);
+}
+
 /** Whether two records of a node paint the same apart from where they stand (a nudge's new record). */
 function samePaint(a: Node, b: Node): boolean {
   if (a === b) return true;
@@ -343,6 +360,9 @@ class Composite {
   painting: Damage | null = null;
   /** A layer draw asked for the hit regions; they are painted at the next hit test. */
   pending = false;
+  /** The top-level nodes with a shape by their rectangles, while `indexed`; built again when needed. */
+  readonly spatial = new RectIndex<SceneEntry>();
+  indexed = false;
 
   /** `index`: where entries keep their rectangles on this composite. */
   constructor(readonly index: 0 | 1) {}
@@ -392,6 +412,8 @@ export class SceneRenderer implements DrawHook {
   /** The top-level node groups in stacking order, and their entries. */
   private top: NodeGroup[] = [];
   private topEntries: SceneEntry[] = [];
+  /** The top-level entries of group nodes. */
+  private topGroups: SceneEntry[] = [];
   /** Entries whose blend mode is not normal. */
   private blended = 0;
   private readonly composites = [new Composite(0), new Composite(1)] as const;
@@ -413,6 +435,14 @@ export class SceneRenderer implements DrawHook {
   private lift: DragLift | null = null;
   /** The canvases of the last drag drawn as layers, kept a while for the next one. */
   private liftSpares: { canvases: SceneCanvas[]; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** How many more texts may get a new bitmap in the paint under way. */
+  private textRenders = TEXT_BITMAPS_PER_PAINT;
+  /** A paint drew texts directly that had no bitmap: they get one when the window is idle. */
+  private textsLeft = false;
+  private idleCanvas: SceneCanvas | null = null;
+  private idleHandle: (() => void) | null = null;
+  /** Where the idle work goes on in the top-level entries. */
+  private idleCursor = 0;
 
   constructor(
     readonly container: Konva.Group,
@@ -438,8 +468,11 @@ export class SceneRenderer implements DrawHook {
         this.created.clear();
       }
       const { groups, count } = list;
+      const before = this.top;
       this.top = groups;
-      this.topEntries = groups.map((g) => g.zvEntry as SceneEntry);
+      if (groups.length !== before.length || groups.some((g, i) => g !== before[i])) {
+        this.setTopEntries(groups.map((g) => g.zvEntry as SceneEntry));
+      }
       if (count === this.entries.size) return;
       // some entries were not met: their nodes left the page
       const met = new Set<string>();
@@ -483,6 +516,8 @@ export class SceneRenderer implements DrawHook {
   }
 
   destroy(): void {
+    this.cancelIdleTexts();
+    this.idleCanvas = null;
     this.endDragLayer();
     this.releaseLiftSpares();
     for (const off of this.unsubscribe.splice(0)) off();
@@ -508,7 +543,9 @@ export class SceneRenderer implements DrawHook {
     this.lists = new WeakMap();
     this.top = [];
     this.topEntries = [];
+    this.topGroups = [];
     for (const c of this.composites) {
+      c.indexed = false;
       if (c.canvas) Konva.Util.releaseCanvas(c.canvas._canvas);
       c.canvas = null;
       c.full = true;
@@ -526,6 +563,18 @@ export class SceneRenderer implements DrawHook {
     this.layouts.set(node, layout);
     if (this.entries.has(node.id)) this.lastLayouts.set(node.id, { box: node, layout });
     return layout;
+  }
+
+  /** The top-level entries in stacking order, after a change of the list; the spatial indexes follow it. */
+  private setTopEntries(next: SceneEntry[]): void {
+    const before = this.topEntries;
+    this.topEntries = next;
+    for (const e of before) e.order = -1;
+    next.forEach((e, i) => {
+      e.order = i;
+    });
+    this.topGroups = next.filter((e) => !e.shape);
+    for (const c of this.composites) c.indexed = false;
   }
 
   /** Asks for a batched redraw; `whole` when what changed is not known node by node. */
@@ -610,7 +659,7 @@ export class SceneRenderer implements DrawHook {
     const outer = withAttrs(new NodeGroup(), { ...this.outerAttrs(node), [NODE_ATTR]: node.id });
     const flip = withAttrs(new NodeGroup(), flipAttrs(node));
     appendNew(outer, [flip]);
-    const entry: SceneEntry = { node, outer, flip, shape: null, bitmap: null, textKey: null, placedBounds: null, rects: [null, null] };
+    const entry: SceneEntry = { node, outer, flip, shape: null, bitmap: null, textKey: null, placedBounds: null, rects: [null, null], order: -1 };
     const changed = (): void => this.touch(entry);
     this.created.add(outer);
     outer.zvEntry = entry;
@@ -682,6 +731,7 @@ export class SceneRenderer implements DrawHook {
       const r = entry.rects[c.index];
       if (r) this.addDamage(c, r);
       c.dirty.delete(entry);
+      c.spatial.remove(entry);
     }
     entry.bitmap?.clear();
     this.lastLayouts.delete(entry.node.id);
@@ -855,6 +905,7 @@ export class SceneRenderer implements DrawHook {
   }
 
   private beforeLayerDraw(): void {
+    this.textRenders = TEXT_BITMAPS_PER_PAINT;
     const layer = this.layer;
     if (!layer) return;
     const owned = this.ownsLayer(layer);
@@ -943,8 +994,12 @@ export class SceneRenderer implements DrawHook {
 
     let damage: Damage | null = null;
     if (!c.full) {
+      // many changes at once (a drag of many nodes) damage a grid of cells: every node is visited
+      // then, and the index is built again for the next small change instead of kept up to date
+      if (c.dirty.size + c.damage.length > DAMAGE_LIST_MAX) c.indexed = false;
       for (const entry of c.dirty) {
         const r = this.deviceRect(entry, c);
+        if (c.indexed && entry.order >= 0 && entry.shape && !sameRect(entry.rects[c.index], r)) c.spatial.set(entry, r);
         entry.rects[c.index] = r;
         if (r) c.damage.push(r);
       }
@@ -961,6 +1016,7 @@ export class SceneRenderer implements DrawHook {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       if (!damage) {
         for (const entry of this.entries.values()) entry.rects[c.index] = null;
+        c.indexed = false;
         ctx.clearRect(0, 0, w, h);
         c.mode = 'full';
       } else {
@@ -987,6 +1043,90 @@ export class SceneRenderer implements DrawHook {
       this.regrown = false;
       this.requestRedraw(true);
     }
+    if (c.index === 0 && this.textsLeft) {
+      this.textsLeft = false;
+      this.idleCanvas = canvas as SceneCanvas;
+      this.scheduleIdleTexts();
+    }
+  }
+
+  // ---- Text bitmaps made while the window is idle --------------------------------------------
+
+  private scheduleIdleTexts(): void {
+    if (this.idleHandle !== null) return;
+    const run = (deadline?: IdleDeadline): void => {
+      this.idleHandle = null;
+      this.idleTexts(deadline);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: IDLE_TEXT_TIMEOUT_MS });
+      this.idleHandle = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(run, 0);
+      this.idleHandle = () => clearTimeout(id);
+    }
+  }
+
+  /** Whether texts drawn directly still wait for the idle work to give them bitmaps. */
+  get textBitmapsPending(): boolean {
+    return this.idleHandle !== null;
+  }
+
+  /** Does the idle work on text bitmaps now, all of it. */
+  settleTextBitmaps(): void {
+    if (this.idleHandle === null) return;
+    this.cancelIdleTexts();
+    this.idleTexts(undefined, true);
+  }
+
+  private cancelIdleTexts(): void {
+    this.idleHandle?.();
+    this.idleHandle = null;
+    this.idleCursor = 0;
+  }
+
+  /**
+   * Gives the top-level texts that the last paints drew directly their bitmaps for the view they
+   * were painted in, a slice at a time, so the paints after them copy instead of drawing.
+   */
+  private idleTexts(deadline?: IdleDeadline, all = false): void {
+    const canvas = this.idleCanvas;
+    if (!canvas || !this.usesComposite()) return;
+    // a drag drawn as layers, or a paint still to come, goes first: the paints after it ask again
+    if (this.lift || this.composites[0].full || this.viewKey(canvas) !== this.composites[0].viewKey) {
+      this.idleCursor = 0;
+      return;
+    }
+    const start = performance.now();
+    const left = (): boolean =>
+      all || (deadline && !deadline.didTimeout ? deadline.timeRemaining() > 1 : performance.now() - start < IDLE_TEXT_SLICE_MS);
+    const ctx = canvas.getContext()._context;
+    const ratio = canvas.getPixelRatio();
+    const entries = this.topEntries;
+    const raster = this.options.raster;
+    while (this.idleCursor < entries.length) {
+      if (!left()) {
+        this.scheduleIdleTexts();
+        return;
+      }
+      const entry = entries[this.idleCursor++];
+      const node = entry.node;
+      const shape = entry.shape;
+      if (node.type !== 'text' || node.onPath || !shape || !shape.isVisible() || shape.getAbsoluteOpacity() !== 1) continue;
+      const mask = raster ? (raster.maskSource(node) ?? null) : null;
+      if (mask !== null && (mask !== 'full' || node.layerMask?.inverted)) continue;
+      const [a, b, c, d, e, f] = shape.getAbsoluteTransform().getMatrix();
+      // the transform the paint draws the text with; nothing is drawn on the canvas
+      ctx.save();
+      try {
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        ctx.transform(a, b, c, d, e, f);
+        this.drawCachedText(ctx, entry, node, true);
+      } finally {
+        ctx.restore();
+      }
+    }
+    this.idleCursor = 0;
   }
 
   /** Limits the context to the container's clip rectangle, when it has one. */
@@ -1012,7 +1152,10 @@ export class SceneRenderer implements DrawHook {
     const index = c.index;
     const damage = c.painting;
     const ctx = canvas.getContext()._context;
-    const entries = this.topEntries;
+    // the callers paint in device pixels scaled by the pixel ratio
+    const ratio = canvas.getPixelRatio();
+    const entries = damage && !damage.grid ? this.damagedEntries(c, canvas, damage) : this.topEntries;
+    if (!hit) this.textRenders = TEXT_BITMAPS_PER_PAINT;
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i];
       if (pick && !pick(entry)) continue;
@@ -1027,7 +1170,7 @@ export class SceneRenderer implements DrawHook {
       } else if (hit) {
         shape.drawHit(canvas as HitCanvas);
       } else {
-        this.paintShape(entry, shape, ctx);
+        this.paintShape(entry, shape, ctx, ratio);
       }
     }
   }
@@ -1036,18 +1179,37 @@ export class SceneRenderer implements DrawHook {
    * What the scene library's shape draw does for a node shape (no cache, no buffer, no shadow or
    * compositing of its own): its absolute transform and opacity, then the draw callback.
    */
-  private paintShape(entry: SceneEntry, shape: NodeShape, ctx: CanvasRenderingContext2D): void {
+  private paintShape(entry: SceneEntry, shape: NodeShape, ctx: CanvasRenderingContext2D, ratio: number): void {
     if (!shape.isVisible()) return;
     const [a, b, c, d, e, f] = shape.getAbsoluteTransform().getMatrix();
     const alpha = shape.getAbsoluteOpacity();
-    ctx.save();
+    // The node's drawing leaves the context as it found it, so only what is set here is set back:
+    // a save and restore of the whole state for each of thousands of nodes costs more.
+    const base = ctx.globalAlpha;
     try {
       ctx.transform(a, b, c, d, e, f);
       if (alpha !== 1) ctx.globalAlpha = alpha;
       this.draw(entry, ctx);
     } finally {
-      ctx.restore();
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.globalAlpha = base;
     }
+  }
+
+  /**
+   * The top-level entries that may meet the damage, in stacking order: those the spatial index
+   * finds near the damaged boxes, and the group nodes (whose boxes are their children's).
+   */
+  private damagedEntries(c: Composite, canvas: SceneCanvas | HitCanvas, damage: Damage): readonly SceneEntry[] {
+    if (!c.indexed) {
+      c.spatial.reset(canvas.width, canvas.height);
+      for (const entry of this.topEntries) if (entry.shape) c.spatial.set(entry, entry.rects[c.index]);
+      c.indexed = true;
+    }
+    const found = new Set<SceneEntry>();
+    c.spatial.query(damage.boxes, found);
+    for (const entry of this.topGroups) found.add(entry);
+    return [...found].sort((a, b) => a.order - b.order);
   }
 
   /** The box of everything the nodes inside a group node last painted. */
@@ -1067,6 +1229,7 @@ export class SceneRenderer implements DrawHook {
     const before = entry.rects[c.index];
     const rect = this.deviceRect(entry, c);
     entry.rects[c.index] = rect;
+    if (c.indexed && entry.order >= 0 && entry.shape && !sameRect(before, rect)) c.spatial.set(entry, rect);
     // a text on a path knows its extent once placed: one that grew past the cleared boxes is redrawn whole
     const grew = !!rect && (!before || rect.x0 < before.x0 || rect.y0 < before.y0 || rect.x1 > before.x1 || rect.y1 > before.y1);
     if (c.mode === 'partial' && grew && entry.node.type === 'text' && entry.node.onPath) this.regrown = true;
@@ -1564,9 +1727,11 @@ export class SceneRenderer implements DrawHook {
    * never copied scaled: while a zoom, a turn or a move by fractions of a pixel goes on, the text
    * is drawn directly, and drawn into its bitmap again once that has settled. A text
    * without a bitmap takes one only while texts hold less than half the budget, so texts never
-   * push each other out. False: draw directly.
+   * push each other out, and only while the paint has made fewer than `TEXT_BITMAPS_PER_PAINT`
+   * (the others get theirs while the window is idle). `prepare`: render the bitmap for a later
+   * paint to copy, drawing nothing. False: draw directly.
    */
-  private drawCachedText(ctx: CanvasRenderingContext2D, entry: SceneEntry, node: TextNode): boolean {
+  private drawCachedText(ctx: CanvasRenderingContext2D, entry: SceneEntry, node: TextNode, prepare = false): boolean {
     if (this.liftRedrawn(entry)) return false;
     const box = this.paintBounds(entry);
     if (!entry.bitmap?.holding) {
@@ -1581,7 +1746,17 @@ export class SceneRenderer implements DrawHook {
     }
     const layout = this.layout(node);
     const key = (entry.textKey = textBitmapKey(entry.textKey, node, layout));
-    return entry.bitmap.draw(ctx, key, box, (bctx) => drawText(bctx, node, layout));
+    const render = (bctx: CanvasRenderingContext2D): void => drawText(bctx, node, layout);
+    if (prepare) {
+      entry.bitmap.prepare(ctx, key, box, render);
+      return true;
+    }
+    const may = this.textRenders > 0;
+    if (!may) this.textsLeft = true;
+    const renders = bitmapCacheStats.renders;
+    const drawn = entry.bitmap.draw(ctx, key, box, render, may);
+    if (bitmapCacheStats.renders > renders) this.textRenders--;
+    return drawn;
   }
 
   /** Places a text on its path, following the live scene while either is being transformed. */

@@ -5,7 +5,7 @@ import { useNodeDrawing, useOffscreenBitmaps } from '../../../../../test/support
 import type { Canvas } from '@napi-rs/canvas';
 import Konva from 'konva';
 import pixelmatch from 'pixelmatch';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AssetStore } from '../../services/assetStore';
 import { memoryBudgets } from '../../services/memoryBudget';
 import { nodeImageDecoder } from '../../../../../test/support/renderer/src/services/imageDecodeNode';
@@ -240,5 +240,49 @@ describe('the pixel budget of text bitmaps', () => {
     expect(bitmapCachePixels().used).toBe(held.used);
     renderer.destroy();
     expect(bitmapCachePixels().used).toBe(0);
+  });
+});
+
+describe('the text bitmaps of a page of many texts', () => {
+  /** 100 small texts in rows that overlap a little. */
+  const many = (): Page => ({
+    ...createPage(W, H),
+    background: '#fafafa',
+    nodes: Array.from({ length: 100 }, (_, i) => ({
+      ...createText(2 + (i % 5) * 46, 1 + Math.floor(i / 5) * 7.5, 42, { text: i % 2 ? 'مرحبا' : 'Sale', fontFamily: i % 3 ? 'Cairo' : 'Inter', fontSize: 9, fill: '#1f1b2e' }),
+      id: `m${i}`,
+    })),
+  });
+
+  it('are made a few in the first paint and the rest while idle, looking as drawn directly', async () => {
+    useOffscreenBitmaps(() => clock);
+    const page = many();
+    const recoloured = { ...page, nodes: page.nodes.map((n, i) => (i === 37 ? { ...n, fill: '#e53e3e' } : n)) } as Page;
+    const view = (d: Scene): ImageData => {
+      d.content.x(d.content.x() + 3);
+      return d.pixels();
+    };
+    // drawn directly first: a budget of 0 lets go of every bitmap
+    const plain = [direct((d) => d.pixels(), page, 1, 1), direct(view, page, 1, 1), direct(view, recoloured, 1, 1)];
+    const s = scene(page, 1, 1);
+    const before = counts();
+    const first = s.pixels();
+    const early = bitmapCacheStats.renders - before.renders;
+    expect(early).toBeGreaterThan(0);
+    expect(early).toBeLessThan(page.nodes.length);
+    await vi.waitFor(() => expect(s.renderer.textBitmapsPending).toBe(false));
+    expect(bitmapCacheStats.renders - before.renders).toBe(page.nodes.length);
+    expect(bitmapCachePixels().caches).toBe(page.nodes.length);
+    // a pan by whole pixels copies every text; a recoloured text takes a new bitmap
+    const again = counts();
+    const panned = view(s);
+    expect(bitmapCacheStats.exact - again.exact).toBe(page.nodes.length);
+    expect(bitmapCacheStats.renders).toBe(again.renders);
+    s.renderer.render(recoloured);
+    const shown = s.pixels();
+    expect(bitmapCacheStats.renders - again.renders).toBe(1);
+    [first, panned, shown].forEach((frame, i) => expect(differing(frame, plain[i]), `frame ${i}`).toBe(0));
+    s.renderer.destroy();
+    expect(bitmapCachePixels()).toMatchObject({ used: 0, caches: 0 });
   });
 });

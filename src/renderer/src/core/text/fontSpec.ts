@@ -2,7 +2,7 @@
 // and the CSS font shorthand.
 
 import type { RunStyle } from '../document/types';
-import { fontAvailability, substituteFor } from './fontCatalogue';
+import { fontAvailability, fontCatalogueVersion, substituteFor } from './fontCatalogue';
 
 export interface FontSpec {
   family: string;
@@ -50,16 +50,32 @@ function quoteFamily(family: string): string {
   return `"${family.replace(/["\u0000-\u001f\u007f]/g, '').replace(/\\/g, '\\\\')}"`;
 }
 
+/** Family stacks by family, for the catalogue version they were made under: every drawn line asks for one. */
+const stacks = new Map<string, string>();
+let stacksVersion = -1;
+const MAX_STACKS = 512;
+
 /** The families the text engine tries, in order; a missing family gets its substitutes first. */
 export function fontFamilyStack(family: string): string {
+  const version = fontCatalogueVersion();
+  if (version !== stacksVersion) {
+    stacks.clear();
+    stacksVersion = version;
+  }
+  let stack = stacks.get(family);
+  if (stack !== undefined) return stack;
   const parts = [quoteFamily(family)];
   if (fontAvailability(family) === 'missing') {
     const sub = substituteFor(family);
     parts.push(quoteFamily(sub.latin), quoteFamily(sub.arabic));
   }
   parts.push(FONT_FALLBACK);
-  return parts.join(', ');
+  stack = parts.join(', ');
+  if (stacks.size >= MAX_STACKS) stacks.clear();
+  stacks.set(family, stack);
+  return stack;
 }
+
 
 /** The CSS font shorthand: "italic " when italic, the weight, the size in px and the family stack. */
 export function cssFont(font: FontSpec): string {

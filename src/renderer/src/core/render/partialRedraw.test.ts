@@ -1,0 +1,159 @@
+// Partial redraws of a crowded page in the editor find the nodes that meet the damage through a
+// spatial index: a change under, over and beside other nodes, turned, inside a group, at a zoom,
+// off the view and back, or of a node larger than the view, leaves the same pixels as a whole
+// redraw, and the nodes far from the change are not drawn again.
+import type { Canvas } from '@napi-rs/canvas';
+import Konva from 'konva';
+import pixelmatch from 'pixelmatch';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useNodeDrawing, useOffscreenBitmaps } from '../../../../../test/support/renderer/src/core/render/testCanvas';
+import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
+import { nodeImageDecoder } from '../../../../../test/support/renderer/src/services/imageDecodeNode';
+import { mulberry32 } from '../../../../../test/support/renderer/src/testing/seededRandom';
+import { AssetStore } from '../../services/assetStore';
+import { createEllipse, createPage, createRect, createText } from '../document/factories';
+import type { GroupNode, Node, Page } from '../document/types';
+import { clearBitmapCaches, setBitmapCachePlatform } from './bitmapCache';
+import { SceneRenderer } from './sceneRenderer';
+
+const W = 480;
+const H = 320;
+const measurer = createTestMeasurer();
+const COLORS = ['#e53e3e', '#2b6cb0', '#38a169', '#805ad5', '#dd6b20', '#1f1b2e'];
+
+beforeAll(() => {
+  useNodeDrawing();
+});
+
+afterEach(() => {
+  setBitmapCachePlatform(null);
+  clearBitmapCaches();
+});
+
+/** About 180 overlapping shapes and texts, some turned, a group of eight, and a node larger than the view. */
+function crowd(): Node[] {
+  const r = mulberry32(11);
+  const nodes: Node[] = [
+    { ...createRect(-200, -150, 1400, 900), id: 'huge', fill: '#f4f1ea' } as Node,
+    { ...createRect(2000, 1500, 60, 40), id: 'far', fill: '#000000' } as Node,
+  ];
+  for (let i = 0; i < 170; i++) {
+    const x = r() * (W - 40);
+    const y = r() * (H - 40);
+    const fill = COLORS[i % COLORS.length];
+    const rotation = i % 4 === 0 ? Math.floor(r() * 90) : 0;
+    let node: Node;
+    if (i % 7 === 0) {
+      node = { ...createText(x, y, 90, { text: i % 2 ? 'Sale مرحبا' : 'Today', fontSize: 14, fontFamily: 'Cairo', fill }), rotation } as Node;
+    } else if (i % 3 === 0) {
+      node = { ...createEllipse(x, y, 20 + r() * 50, 20 + r() * 50), fill, rotation, opacity: i % 5 === 0 ? 0.6 : 1 } as Node;
+    } else {
+      node = { ...createRect(x, y, 16 + r() * 60, 16 + r() * 60), fill, rotation, stroke: i % 6 === 0 ? '#000000' : null, strokeWidth: i % 6 === 0 ? 2 : 0 } as Node;
+    }
+    nodes.push({ ...node, id: `n${i}` });
+  }
+  const children = Array.from({ length: 8 }, (_, i) => ({ ...createRect(i * 14, (i % 3) * 12, 24, 24), id: `g${i}`, fill: COLORS[i % COLORS.length] }) as Node);
+  nodes.splice(90, 0, { ...createRect(200, 140, 140, 60), id: 'grp', type: 'group', children } as unknown as GroupNode);
+  return nodes;
+}
+
+interface Scene {
+  layer: Konva.Layer;
+  content: Konva.Group;
+  renderer: SceneRenderer;
+}
+
+function scene(zoom: number): Scene {
+  const stage = new Konva.Stage({ width: W, height: H });
+  const layer = new Konva.Layer();
+  stage.add(layer);
+  const content = new Konva.Group({ x: 6, y: 4, scaleX: zoom, scaleY: zoom });
+  layer.add(content);
+  const renderer = new SceneRenderer(content, { assets: new AssetStore({ decoder: nodeImageDecoder }), measurer, interactive: true, preview: false });
+  return { layer, content, renderer };
+}
+
+const page = (nodes: Node[]): Page => ({ ...createPage(W, H), background: null, nodes });
+
+function pixels(s: Scene): Uint8ClampedArray {
+  s.layer.draw();
+  const canvas = s.layer.getCanvas()._canvas as unknown as Canvas;
+  return canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+/**
+ * Pixels that differ past the tolerance of the golden comparisons: the edge of a shape drawn under
+ * the clip of damaged boxes may be antialiased a little differently, a stale pixel never is.
+ */
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  return pixelmatch(a, b, null, W, H, { threshold: 0.1 });
+}
+
+const byId = (nodes: Node[], id: string): number => nodes.findIndex((n) => n.id === id);
+const replace = (nodes: Node[], id: string, fields: Partial<Node>): Node[] =>
+  nodes.map((n) => (n.id === id ? ({ ...n, ...fields } as Node) : n));
+
+type Change = (nodes: Node[]) => Node[];
+
+const CASES: Array<[string, number, Change]> = [
+  ['a node low in the stack recoloured under many others', 1, (n) => replace(n, 'n3', { fill: '#00ffff' })],
+  ['the top node moved over others', 1, (n) => replace(n, 'n169', { x: 120, y: 90 })],
+  ['a node moved far, beside nothing it met before', 1, (n) => replace(n, 'n44', { x: 430, y: 10 })],
+  ['a turned node turned further', 1, (n) => replace(n, 'n8', { rotation: 61 })],
+  ['a text recoloured', 1, (n) => replace(n, 'n14', { fill: '#ff00ff' } as Partial<Node>)],
+  [
+    'a node inside a group moved',
+    1,
+    (n) => {
+      const g = n[byId(n, 'grp')] as GroupNode;
+      const children = g.children.map((c) => (c.id === 'g3' ? ({ ...c, x: c.x + 30, y: c.y + 20 } as Node) : c));
+      return replace(n, 'grp', { children } as Partial<Node>);
+    },
+  ],
+  ['a group moved', 1, (n) => replace(n, 'grp', { x: 40, y: 200 })],
+  ['a node recoloured at a zoom', 2.3, (n) => replace(n, 'n21', { fill: '#00ffff' })],
+  ['a node moved off the view', 1, (n) => replace(n, 'n33', { x: 2000, y: 1500 })],
+  ['a node moved into the view from off it', 1.5, (n) => replace(n, 'far', { x: 60, y: 40 })],
+  ['the node larger than the view recoloured', 1, (n) => replace(n, 'huge', { fill: '#dde6f0' })],
+  ['a node sent to the bottom', 1, (n) => [n[0], n[byId(n, 'n120')], ...n.slice(1).filter((x) => x.id !== 'n120')]],
+];
+
+describe('partial redraws of a crowded page', () => {
+  it.each(CASES)('leave the pixels of a whole redraw: %s', (_, zoom, change) => {
+    useOffscreenBitmaps();
+    const nodes = crowd();
+    const s = scene(zoom);
+    s.renderer.render(page(nodes));
+    pixels(s);
+    let next = change(nodes);
+    s.renderer.render(page(next));
+    const partial = pixels(s);
+    // and back again: what was damaged by the first change is mended by the second
+    s.renderer.render(page(nodes));
+    const back = pixels(s);
+    next = change(nodes);
+    const whole = scene(zoom);
+    whole.renderer.render(page(next));
+    expect(differing(partial, pixels(whole))).toBe(0);
+    whole.renderer.render(page(nodes));
+    whole.renderer.invalidateAll();
+    expect(differing(back, pixels(whole))).toBe(0);
+    s.renderer.destroy();
+    whole.renderer.destroy();
+  });
+
+  it('draws again only nodes near the change, however many the page holds', () => {
+    useOffscreenBitmaps();
+    const nodes = crowd();
+    const s = scene(1);
+    s.renderer.render(page(nodes));
+    pixels(s);
+    const drawn = vi.spyOn(s.renderer as unknown as { drawNode: (e: { node: Node }) => void }, 'drawNode');
+    s.renderer.render(page(replace(nodes, 'n40', { fill: '#00ffff' })));
+    pixels(s);
+    const ids = new Set(drawn.mock.calls.map(([e]) => e.node.id));
+    expect(ids.has('n40')).toBe(true);
+    expect(ids.size).toBeLessThan(nodes.length / 4);
+    s.renderer.destroy();
+  });
+});
