@@ -5,8 +5,6 @@ import type { RenderPdfOptions } from './renderPdf';
 
 export { removeStalePdfWorkDirs } from './staleWorkDirs';
 export type { RenderPdfOptions } from './renderPdf';
-export { CmykPdfConverter, type CmykConverterOptions } from './cmykPdfConverter';
-export { CmykPdfError } from './cmykPdfError';
 
 export async function renderPdf(
   sheets: PdfPageSheet[],
