@@ -1,12 +1,13 @@
 // The window's own start-up steps over the real modules.
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { makeTextFitNormalizer } from '../core/text/textFit';
 import { appFontFiles } from '../core/text/fontFileApp';
 import { sharedMeasurer } from '../core/text/measurer';
 import { pathTextEngine } from '../core/text/pathText';
 import { bundledFontsReady, onBundledFontsLoaded, preloadUiFonts } from '../core/text/uiFonts';
-import { applyDocumentDirection } from '../i18n';
+import { applyDocumentDirection, getLanguage } from '../i18n';
 import { startWindowKeys } from '../keys/windowKeys';
 import { applyMemoryBudgets, type MachineMemory } from '../services/memoryBudget';
 import { applyHostSettings } from '../store/appStore';
@@ -14,6 +15,7 @@ import { setDocumentNormalizer } from '../store/editorStore';
 import { App } from './App';
 import { runStartup, type StartupSteps } from './bootstrap';
 import { installCloseGuard } from './closeGuard';
+import { firstFramePainted, whenFirstPainted } from './afterFirstPaint';
 import { scheduleDeferredWork } from './deferredWork';
 import { preloadEditorScreen } from './rootViews';
 import { initExtensions } from './extensionsHook';
@@ -40,10 +42,11 @@ export function windowSteps(): StartupSteps {
     applyDocumentDirection,
     applySettings: applyHostSettings,
     applyMemoryBudgets: (memory) => {
-      installRasterLayers();
+      whenFirstPainted(() => void installRasterLayers().catch((error) => console.error('[startup] the memory watcher could not load', error)));
       applyMemoryBudgets(memory as MachineMemory);
     },
-    preloadUiFonts,
+    // Only the faces of the first view, in the stored language.
+    preloadUiFonts: () => preloadUiFonts(getLanguage()),
     onBundledFontsLoaded,
     bundledFontsReady,
     invalidateMeasurer: remeasureAfterFontsLoad,
@@ -60,19 +63,29 @@ export function windowSteps(): StartupSteps {
       startWindowKeys();
       installAiSwitchWatcher();
       installDesignAssistant();
-      createRoot(element, {
+      const root = createRoot(element, {
         // The root view is gone after such an error (the close guard answers close requests again);
         // the message is put in once the framework has removed the view.
         onUncaughtError: (error) => {
           console.error('[app] the root view was lost to an error', error);
           setTimeout(() => showFailure(element, error), 0);
         },
-      }).render(createElement(App));
+      });
+      // Rendered at once, not in a later task: the frames counted from here hold the root view, and
+      // the design faces start loading only after it is in the page.
+      flushSync(() => root.render(createElement(App)));
     },
     requestFrame: (callback) => void requestAnimationFrame(() => callback()),
     setTimeout: (callback, ms) => void setTimeout(callback, ms),
     scheduleDeferredWork: () => {
-      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(preloadEditorScreen, 0)));
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            firstFramePainted();
+            preloadEditorScreen();
+          }, 0),
+        ),
+      );
       scheduleDeferredWork();
     },
     onFailure: (error) => {
