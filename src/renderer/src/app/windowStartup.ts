@@ -21,9 +21,16 @@ import { preloadEditorScreen } from './rootViews';
 import { initExtensions } from './extensionsHook';
 import { showFailure } from './failureView';
 import { refitOpenDocument, remeasureAfterFontsLoad } from './refitText';
-import { installAiSwitchWatcher } from '../features/ai/aiSwitchWatcher';
-import { installDesignAssistant } from '../features/designAssistant/installDesignAssistant';
 import { installRasterLayers } from './rasterLayers';
+
+async function installAiHooks(): Promise<void> {
+  const [watcher, designAssistant] = await Promise.all([
+    import('../features/ai/aiSwitchWatcher'),
+    import('../features/designAssistant/installDesignAssistant'),
+  ]);
+  watcher.installAiSwitchWatcher();
+  designAssistant.installDesignAssistant();
+}
 
 function rootElement(): HTMLElement {
   const element = document.getElementById('root');
@@ -61,8 +68,8 @@ export function windowSteps(): StartupSteps {
       const element = rootElement();
       // Before any view installs its key listeners: the chord listener must come first.
       startWindowKeys();
-      installAiSwitchWatcher();
-      installDesignAssistant();
+      // The AI switch watcher and the design assistant's ports act on nothing the first view shows.
+      whenFirstPainted(() => void installAiHooks().catch((error) => console.error('[startup] the AI hooks could not load', error)));
       const root = createRoot(element, {
         // The root view is gone after such an error (the close guard answers close requests again);
         // the message is put in once the framework has removed the view.
