@@ -7,7 +7,7 @@ import { appFontFiles } from '../core/text/fontFileApp';
 import { sharedMeasurer } from '../core/text/measurer';
 import { pathTextEngine } from '../core/text/pathText';
 import { bundledFontsReady, onBundledFontsLoaded, preloadUiFonts } from '../core/text/uiFonts';
-import { applyDocumentDirection, getLanguage } from '../i18n';
+import { applyDocumentDirection, getLanguage, loadDictionary } from '../i18n';
 import { startWindowKeys } from '../keys/windowKeys';
 import { applyMemoryBudgets, type MachineMemory } from '../services/memoryBudget';
 import { applyHostSettings } from '../store/appStore';
@@ -52,8 +52,13 @@ export function windowSteps(): StartupSteps {
       whenFirstPainted(() => void installRasterLayers().catch((error) => console.error('[startup] the memory watcher could not load', error)));
       applyMemoryBudgets(memory as MachineMemory);
     },
-    // Only the faces of the first view, in the stored language.
-    preloadUiFonts: () => preloadUiFonts(getLanguage()),
+    // Only the faces and the dictionary of the first view, in the stored language; the other
+    // language's dictionary arrives after the first paint.
+    preloadUiFonts: () => {
+      const language = getLanguage();
+      whenFirstPainted(() => void loadDictionary(language === 'ar' ? 'en' : 'ar').catch(() => undefined));
+      return Promise.all([preloadUiFonts(language), loadDictionary(language)]).then(() => undefined);
+    },
     onBundledFontsLoaded,
     bundledFontsReady,
     invalidateMeasurer: remeasureAfterFontsLoad,
@@ -98,7 +103,9 @@ export function windowSteps(): StartupSteps {
     onFailure: (error) => {
       console.error('[startup] the window could not start', error);
       installCloseGuard();
-      showFailure(document.getElementById('root') ?? document.body, error);
+      const show = () => showFailure(document.getElementById('root') ?? document.body, error);
+      // In the interface language when its dictionary can still arrive.
+      void loadDictionary(getLanguage()).then(show, show);
     },
   };
 }
