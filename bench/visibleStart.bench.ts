@@ -1,7 +1,7 @@
-// The splash of a real start on a virtual display: from spawning the host (outside test mode, so the
-// splash shows) to the splash's product mark appearing on the screen, read from the display's frame
-// buffer. Beside it, in the same run: bare Chromium launched in app mode with the same splash page and
-// switches, to the same pixels.
+// A real start on a virtual display, outside test mode (the splash shows, the editor window is shown on
+// its first paint), watched in the display's frame buffer: from spawning the host to the splash's
+// product mark on the screen, and to the editor's home screen filling it. Beside them, in the same
+// run: bare Chromium launched in app mode with the same splash page and switches, to the same pixels.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -11,7 +11,7 @@ import { findChromium } from '../src/main/platform/findProgram';
 import { splashArgs } from '../src/main/platform/splashWindow';
 import { splashHtml } from '../src/main/windows';
 import { ensureWindowBuilt, HOST_ENTRY } from '../test/e2e/harness';
-import { splashMarkShown } from '../test/e2e/splashMark';
+import { homeScreenShown, splashMarkShown } from '../test/e2e/splashMark';
 import { openFrameReader, startXvfb, type FrameReader, type VirtualDisplay } from '../test/e2e/xvfb';
 import { defineBenchmarks } from './harness';
 
@@ -38,15 +38,17 @@ async function openScreen(): Promise<Screen> {
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 1));
 
-/** Waits until the mark is shown (true) or gone (false) from the screen. */
-async function waitMark(s: Screen, shown: boolean, child: ChildProcess | null): Promise<void> {
+/** Waits until the screen shows what `seen` looks for; a process that ends first fails the run. */
+async function waitScreen(s: Screen, seen: (frame: FrameReader) => boolean, what: string, child: ChildProcess | null): Promise<void> {
   const deadline = performance.now() + GIVE_UP_MS;
-  while (splashMarkShown(s.frame) !== shown) {
-    if (child && child.exitCode !== null) throw new Error(`the process ended (${child.exitCode}) before the splash was painted`);
-    if (performance.now() > deadline) throw new Error(`the splash was not ${shown ? 'painted' : 'removed'} within ${GIVE_UP_MS} ms`);
+  while (!seen(s.frame)) {
+    if (child && child.exitCode !== null) throw new Error(`the process ended (${child.exitCode}) before ${what}`);
+    if (performance.now() > deadline) throw new Error(`${what} did not happen within ${GIVE_UP_MS} ms`);
     await pause();
   }
 }
+
+const nothingShown = (frame: FrameReader) => !splashMarkShown(frame) && !homeScreenShown(frame);
 
 async function end(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
@@ -71,15 +73,15 @@ function release(): void {
   }, 1500);
 }
 
-/** Spawns a process on the display and times it to the mark's first pixels; the process is ended after. */
-async function timeToMark(start: (display: string) => ChildProcess): Promise<{ elapsedMs: number }> {
+/** Spawns a process on the clear display and times it until the screen shows what `seen` looks for; the process is ended after. */
+async function timeTo(seen: (frame: FrameReader) => boolean, what: string, start: (display: string) => ChildProcess): Promise<{ elapsedMs: number }> {
   const s = await openScreen();
   try {
-    await waitMark(s, false, null);
+    await waitScreen(s, nothingShown, 'the screen clearing', null);
     const begin = performance.now();
     const child = start(s.display.display);
     try {
-      await waitMark(s, true, child);
+      await waitScreen(s, seen, what, child);
       return { elapsedMs: performance.now() - begin };
     } finally {
       await end(child);
@@ -107,23 +109,29 @@ export const benchmarks = defineBenchmarks([
   {
     name: 'bare Chromium warm-up (splash page, new profile)',
     runs: 1,
-    run: () => timeToMark(bareSplash),
+    run: () => timeTo(splashMarkShown, 'the splash painted', bareSplash),
   },
   {
     name: FLOOR,
     runs: 9,
-    run: () => timeToMark(bareSplash),
+    run: () => timeTo(splashMarkShown, 'the splash painted', bareSplash),
   },
   {
     name: 'host warm-up (first start, new user data)',
     runs: 1,
     setup: ensureWindowBuilt,
-    run: () => timeToMark(hostSplash),
+    run: () => timeTo(splashMarkShown, 'the splash painted', hostSplash),
   },
   {
     name: 'host start to the splash painted',
     baseline: FLOOR,
     runs: 9,
-    run: () => timeToMark(hostSplash),
+    run: () => timeTo(splashMarkShown, 'the splash painted', hostSplash),
+  },
+  {
+    name: 'host start to the editor shown (its first paint)',
+    baseline: FLOOR,
+    runs: 9,
+    run: () => timeTo(homeScreenShown, 'the editor shown', hostSplash),
   },
 ]);
