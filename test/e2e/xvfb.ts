@@ -40,6 +40,10 @@ export async function startXvfb(width = 1600, height = 1000): Promise<VirtualDis
     child.once('exit', (code) => reject(new Error(`Xvfb ended (${code}):\n${errors}`)));
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
+  // A run that ends early (a thrown error) leaves no server behind.
+  const killOnExit = () => child.kill('SIGTERM');
+  process.once('exit', killOnExit);
+  void exited.then(() => process.off('exit', killOnExit));
   return {
     display,
     screenshot: async () => xwdToPng(await readFile(path.join(fbDir, 'Xvfb_screen0'))),
