@@ -27,6 +27,8 @@ export default defineConfig({
   root: 'src/renderer',
   base: './',
   plugins: [pdfAssets()],
+  // The window loads each interface dictionary when its language is needed (i18n/dictionaries.ts).
+  define: { ZELVORA_DICTIONARIES_ON_DEMAND: 'true' },
   build: {
     outDir: '../../dist/renderer',
     emptyOutDir: true,

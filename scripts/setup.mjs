@@ -3,8 +3,8 @@
 // program (--start), stops there (--check) or runs every test (--test). Uses only Node's built-ins.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync, readdirSync } from 'node:fs';
-import { join, dirname, delimiter } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, dirname, delimiter, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
@@ -101,7 +101,7 @@ const COPIED_FONTS = join(root, 'src', 'renderer', 'public', 'fonts');
 function newestUnder(dir) {
   let newest = statSync(dir).mtimeMs;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
+    const path = `${dir}${sep}${entry.name}`;
     if (path === COPIED_FONTS) {
       newest = Math.max(newest, fontDirsMtime());
       continue;
@@ -181,7 +181,10 @@ if (args.has('--start') || args.has('--check')) {
 }
 
 if (args.has('--start')) {
-  process.exit(run('node', [join(root, 'dist', 'main', 'index.mjs'), ...process.argv.slice(3)]));
+  // The host runs in this process, as if started itself: one Node.js start instead of two.
+  const host = join(root, 'dist', 'main', 'index.mjs');
+  process.argv = [process.argv[0], host, ...process.argv.slice(3)];
+  await import(pathToFileURL(host).href);
 }
 
 if (args.has('--test')) {

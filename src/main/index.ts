@@ -1,4 +1,5 @@
 // The host process: load-time steps, the single-instance lock, then the ready steps once the shell runs.
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BRIDGE_EVENTS, BRIDGE_METHODS } from '../shared/bridge/channels';
@@ -38,6 +39,22 @@ const LAUNCH_TIMEOUT_ENV = 'ZELVORA_E2E_LAUNCH_TIMEOUT_MS';
 function testLaunchTimeout(): number | undefined {
   const value = Number(process.env[LAUNCH_TIMEOUT_ENV]);
   return testHooksEnabled() && Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
+/**
+ * Where V8 keeps the browser driver's compiled code between starts: beside the installed packages,
+ * shared by every user-data folder (a first start with new user data loads it compiled too); in the
+ * user data when that folder cannot be written.
+ */
+function codeCacheDir(): string {
+  const installed = path.join(HOST_CODE_DIR, '..', '..', 'node_modules', '.cache', 'zelvora', 'code-cache');
+  try {
+    mkdirSync(installed, { recursive: true });
+    accessSync(installed, constants.W_OK);
+    return installed;
+  } catch {
+    return path.join(userDataDir(), 'code-cache');
+  }
 }
 
 function hasDisplay(): boolean {
@@ -96,7 +113,7 @@ const launching = Shell.launch({
   hardwareAcceleration,
   remoteDebugging: testHooksEnabled(),
   startHidden: true,
-  codeCacheDir: path.join(userDataDir(), 'code-cache'),
+  codeCacheDir: codeCacheDir(),
   launchTimeoutMs: testLaunchTimeout(),
 });
 // The handlers load while the browser starts.

@@ -69,9 +69,13 @@ async function tickRecent(page: Page, file: string): Promise<void> {
 
 /** Answers the open dialog with these files and presses "Add designs…". */
 async function addFiles(host: RunningHost, page: Page, files: string[]): Promise<void> {
+  const items = page.locator('[data-testid="batch-item"]');
+  // Designs ticked before may already make up the count: the list has to grow.
+  const before = await items.count();
   await host.control('dialogs.answer', 'open', files);
   await page.locator('[data-testid="batch-add"]').click();
-  await expect.poll(() => page.locator('[data-testid="batch-item"]').count()).toBeGreaterThanOrEqual(files.length);
+  await expect.poll(() => items.count()).toBeGreaterThanOrEqual(files.length);
+  await expect.poll(() => items.count()).toBeGreaterThan(before);
 }
 
 async function exportInto(host: RunningHost, page: Page, folder: string): Promise<void> {

@@ -1,5 +1,7 @@
 // What the built page loads before its first view: the entry module, its static imports and the
-// modules the page preloads. The page renderer and the diagnostics hooks load later, on need.
+// modules the page preloads. The page renderer, the diagnostics hooks, the template gallery, the dialogs,
+// the history memory watcher and the dictionaries (the language's own is fetched with the settings) load
+// later, after the first paint or on need.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -41,6 +43,12 @@ describe('the first bundle of the page', () => {
   it.each([
     ['the page renderer', 'Konva warning'],
     ['the diagnostics hooks', '"__zelvoraTest"'],
+    ['the featured templates row', 'template-see-all'],
+    ['the template catalogue', 'templateCategories.'],
+    ['the settings dialog', 'settings-choose-folder'],
+    ['the history memory watcher', 'memory.historyTrimmed'],
+    ['the Arabic dictionary', 'استوديو تصميم مجاني لسطح المكتب'],
+    ['the English dictionary', 'Free desktop design studio'],
   ])('leaves out %s', (_what, marker) => {
     const holders = [...chunks].filter(([, code]) => code.includes(marker)).map(([name]) => name);
     expect(holders).toEqual([]);

@@ -5,7 +5,6 @@ import type { RenderPdfOptions } from './renderPdf';
 
 export { removeStalePdfWorkDirs } from './staleWorkDirs';
 export type { RenderPdfOptions } from './renderPdf';
-export type { CmykConverterOptions } from './cmykPdfConverter';
 
 export async function renderPdf(
   sheets: PdfPageSheet[],

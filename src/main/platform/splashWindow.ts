@@ -32,8 +32,12 @@ export class SplashWindow {
   private destroyed = false;
 
   private constructor(private readonly child: ChildProcess) {
+    // The splash never outlives the host, however the host ends.
+    const killOnExit = () => this.destroy();
+    process.once('exit', killOnExit);
     child.on('exit', () => {
       this.destroyed = true;
+      process.off('exit', killOnExit);
     });
   }
 

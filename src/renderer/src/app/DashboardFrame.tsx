@@ -1,10 +1,35 @@
 // The home screen of this window: the dashboard over the window's document service and bridge.
+import { lazy, Suspense } from 'react';
 import { Dashboard } from '../features/dashboard/Dashboard';
-import { TemplateBrowser, TemplateStrip } from '../features/templates';
+import type { TemplateStripProps } from '../features/templates';
 import { importPdfFromDialog } from '../features/pdfImport/importPdfFromDialog';
 import type { DashboardBridge, DashboardServices } from '../features/dashboard/dashboardServices';
 import { windowDocuments } from './documents';
+import { useFirstPainted } from './afterFirstPaint';
 import { ROOT_DIALOGS } from './rootViews';
+
+// The template gallery and its catalogue load after the first paint: the featured row shows nothing
+// until its templates are listed, as it does while the list is read.
+const templateViews = () => import('../features/templates');
+const LazyStrip = lazy(() => templateViews().then((m) => ({ default: m.TemplateStrip })));
+const LazyBrowser = lazy(() => templateViews().then((m) => ({ default: m.TemplateBrowser })));
+
+function TemplateStrip(props: TemplateStripProps) {
+  const painted = useFirstPainted();
+  return painted ? (
+    <Suspense fallback={null}>
+      <LazyStrip {...props} />
+    </Suspense>
+  ) : null;
+}
+
+function TemplateBrowser() {
+  return (
+    <Suspense fallback={null}>
+      <LazyBrowser />
+    </Suspense>
+  );
+}
 
 // The bridge is reached at call time, never while the screen renders.
 const bridge: DashboardBridge = {

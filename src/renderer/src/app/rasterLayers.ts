@@ -3,7 +3,6 @@
 import { rasterRenderer } from '../services/rasterRenderer';
 import { rasterStore } from '../services/rasterStore';
 import type { RasterStores } from '../services/documentService';
-import { setMemoryRasterCollector } from '../store/memoryWatcher';
 
 export const windowRasterStores: RasterStores = {
   flush: (ids) => rasterStore.flush(ids),
@@ -13,7 +12,10 @@ export const windowRasterStores: RasterStores = {
   },
 };
 
-/** Lets the history memory watcher collect unreferenced layer versions. */
-export function installRasterLayers(): void {
-  setMemoryRasterCollector(rasterStore);
+/**
+ * Lets the history memory watcher collect unreferenced layer versions. The watcher runs only in the
+ * editor, whose code loads it; here it loads after the first paint.
+ */
+export function installRasterLayers(): Promise<void> {
+  return import('../store/memoryWatcher').then((m) => m.setMemoryRasterCollector(rasterStore));
 }

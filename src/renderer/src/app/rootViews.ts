@@ -1,10 +1,6 @@
 // The views the root view shows, by route and dialog id. Each screen and dialog is added here when
 // it exists; an id without a view shows nothing.
 import { createElement, type ComponentType } from 'react';
-import { AboutDialog } from '../features/about/AboutDialog';
-import { CustomSizeDialog } from '../features/dashboard/CustomSizeDialog';
-import { SettingsDialog } from '../features/settings/SettingsDialog';
-import { ShortcutsDialog } from '../features/shortcuts/ShortcutsDialog';
 import type { RootDialogId } from '../store/appStore';
 import { windowDocuments } from './documents';
 import { lazyWithPreload } from './lazyWithPreload';
@@ -12,6 +8,12 @@ import { lazyWithPreload } from './lazyWithPreload';
 export interface DialogViewProps {
   onClose: () => void;
 }
+
+// No dialog is open at start: their code loads in idle time after the first paint, or when one opens.
+const SettingsDialog = lazyWithPreload(() => import('../features/settings/SettingsDialog').then((m) => m.SettingsDialog));
+const ShortcutsDialog = lazyWithPreload(() => import('../features/shortcuts/ShortcutsDialog').then((m) => m.ShortcutsDialog));
+const AboutDialog = lazyWithPreload(() => import('../features/about/AboutDialog').then((m) => m.AboutDialog));
+const CustomSizeDialog = lazyWithPreload(() => import('../features/dashboard/CustomSizeDialog').then((m) => m.CustomSizeDialog));
 
 /** The PDF import dialog, shown whenever the PDF import store is open; its code loads on demand. */
 export const PdfImportDialog = lazyWithPreload(() => import('../features/pdfImport/PdfImportDialog').then((m) => m.PdfImportDialog));

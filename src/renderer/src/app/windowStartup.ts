@@ -1,12 +1,13 @@
 // The window's own start-up steps over the real modules.
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { makeTextFitNormalizer } from '../core/text/textFit';
 import { appFontFiles } from '../core/text/fontFileApp';
 import { sharedMeasurer } from '../core/text/measurer';
 import { pathTextEngine } from '../core/text/pathText';
 import { bundledFontsReady, onBundledFontsLoaded, preloadUiFonts } from '../core/text/uiFonts';
-import { applyDocumentDirection } from '../i18n';
+import { applyDocumentDirection, getLanguage, loadDictionary } from '../i18n';
 import { startWindowKeys } from '../keys/windowKeys';
 import { applyMemoryBudgets, type MachineMemory } from '../services/memoryBudget';
 import { applyHostSettings } from '../store/appStore';
@@ -14,14 +15,22 @@ import { setDocumentNormalizer } from '../store/editorStore';
 import { App } from './App';
 import { runStartup, type StartupSteps } from './bootstrap';
 import { installCloseGuard } from './closeGuard';
+import { firstFramePainted, whenFirstPainted } from './afterFirstPaint';
 import { scheduleDeferredWork } from './deferredWork';
 import { preloadEditorScreen } from './rootViews';
 import { initExtensions } from './extensionsHook';
 import { showFailure } from './failureView';
 import { refitOpenDocument, remeasureAfterFontsLoad } from './refitText';
-import { installAiSwitchWatcher } from '../features/ai/aiSwitchWatcher';
-import { installDesignAssistant } from '../features/designAssistant/installDesignAssistant';
 import { installRasterLayers } from './rasterLayers';
+
+async function installAiHooks(): Promise<void> {
+  const [watcher, designAssistant] = await Promise.all([
+    import('../features/ai/aiSwitchWatcher'),
+    import('../features/designAssistant/installDesignAssistant'),
+  ]);
+  watcher.installAiSwitchWatcher();
+  designAssistant.installDesignAssistant();
+}
 
 function rootElement(): HTMLElement {
   const element = document.getElementById('root');
@@ -40,10 +49,16 @@ export function windowSteps(): StartupSteps {
     applyDocumentDirection,
     applySettings: applyHostSettings,
     applyMemoryBudgets: (memory) => {
-      installRasterLayers();
+      whenFirstPainted(() => void installRasterLayers().catch((error) => console.error('[startup] the memory watcher could not load', error)));
       applyMemoryBudgets(memory as MachineMemory);
     },
-    preloadUiFonts,
+    // Only the faces and the dictionary of the first view, in the stored language; the other
+    // language's dictionary arrives after the first paint.
+    preloadUiFonts: () => {
+      const language = getLanguage();
+      whenFirstPainted(() => void loadDictionary(language === 'ar' ? 'en' : 'ar').catch(() => undefined));
+      return Promise.all([preloadUiFonts(language), loadDictionary(language)]).then(() => undefined);
+    },
     onBundledFontsLoaded,
     bundledFontsReady,
     invalidateMeasurer: remeasureAfterFontsLoad,
@@ -58,27 +73,39 @@ export function windowSteps(): StartupSteps {
       const element = rootElement();
       // Before any view installs its key listeners: the chord listener must come first.
       startWindowKeys();
-      installAiSwitchWatcher();
-      installDesignAssistant();
-      createRoot(element, {
+      // The AI switch watcher and the design assistant's ports act on nothing the first view shows.
+      whenFirstPainted(() => void installAiHooks().catch((error) => console.error('[startup] the AI hooks could not load', error)));
+      const root = createRoot(element, {
         // The root view is gone after such an error (the close guard answers close requests again);
         // the message is put in once the framework has removed the view.
         onUncaughtError: (error) => {
           console.error('[app] the root view was lost to an error', error);
           setTimeout(() => showFailure(element, error), 0);
         },
-      }).render(createElement(App));
+      });
+      // Rendered at once, not in a later task: the frames counted from here hold the root view, and
+      // the design faces start loading only after it is in the page.
+      flushSync(() => root.render(createElement(App)));
     },
     requestFrame: (callback) => void requestAnimationFrame(() => callback()),
     setTimeout: (callback, ms) => void setTimeout(callback, ms),
     scheduleDeferredWork: () => {
-      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(preloadEditorScreen, 0)));
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            firstFramePainted();
+            preloadEditorScreen();
+          }, 0),
+        ),
+      );
       scheduleDeferredWork();
     },
     onFailure: (error) => {
       console.error('[startup] the window could not start', error);
       installCloseGuard();
-      showFailure(document.getElementById('root') ?? document.body, error);
+      const show = () => showFailure(document.getElementById('root') ?? document.body, error);
+      // In the interface language when its dictionary can still arrive.
+      void loadDictionary(getLanguage()).then(show, show);
     },
   };
 }

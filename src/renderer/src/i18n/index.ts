@@ -1,5 +1,5 @@
 // The translation runtime and the two dictionaries.
-export { ar, dictionaries, dictionaryOf, en, LANGUAGES, type Dictionary, type Lang } from './dictionaries';
+export { ar, dictionaries, dictionaryOf, en, hasDictionary, LANGUAGES, loadDictionary, onDictionaryLoaded, type Dictionary, type Lang } from './dictionaries';
 export type { DictionaryShape } from './en';
 export { dictionaryKeys, flatDictionary, lookup, pluralDictionary } from './lookup';
 export { pluralCategoriesOf, pluralCategory, type PluralTexts } from './pluralForms';

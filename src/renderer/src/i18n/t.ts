@@ -1,7 +1,7 @@
 // Translation: a dotted key to its text in the interface language, falling back to English and
 // then to the key itself, with "{name}" placeholders filled when values are given. A counted text
 // takes the plural form of its `count` value in the language whose text is used.
-import { dictionaryOf, en, type Dictionary } from './dictionaries';
+import { dictionaryOf, type Dictionary } from './dictionaries';
 import { getLanguage } from './i18nStore';
 import { flatDictionary, pluralDictionary } from './lookup';
 import { pluralCategory } from './pluralForms';
@@ -26,7 +26,8 @@ function textIn(dictionary: Dictionary, lang: string, key: string, count: unknow
 
 function resolve(lang: string, key: string, count?: unknown): string {
   const dictionary = dictionaryOf(lang);
-  return (dictionary && textIn(dictionary, lang, key, count)) ?? textIn(en, 'en', key, count) ?? key;
+  const english = dictionaryOf('en');
+  return (dictionary && textIn(dictionary, lang, key, count)) ?? (english && textIn(english, 'en', key, count)) ?? key;
 }
 
 /**

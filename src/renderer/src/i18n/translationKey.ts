@@ -1,6 +1,7 @@
 // The keys `t` accepts, derived from the English dictionary: every text, and each counted text
 // under the key of its plural record ("settings.minutes"), never under one of its forms.
-import { en } from './en';
+import { dictionaryOf } from './dictionaries';
+import type { en } from './en';
 import { dictionaryKeys } from './lookup';
 import type { EnglishPlural } from './pluralForms';
 
@@ -14,15 +15,25 @@ export type TranslationKey = KeysOf<typeof en>;
 let keys: readonly TranslationKey[] | undefined;
 let keySet: ReadonlySet<string> | undefined;
 
-/** Every key of the English dictionary, in dictionary order; listed once, on first use. */
+/**
+ * Every key of the English dictionary, in dictionary order; listed once, on first use. The Arabic
+ * dictionary holds the same keys in the same order, so either serves while only one is loaded.
+ */
 export function translationKeys(): readonly TranslationKey[] {
-  keys ??= Object.freeze(dictionaryKeys(en) as TranslationKey[]);
+  if (keys) return keys;
+  const dictionary = dictionaryOf('en') ?? dictionaryOf('ar');
+  if (!dictionary) return [];
+  keys = Object.freeze(dictionaryKeys(dictionary) as TranslationKey[]);
   return keys;
 }
 
 /** True when `key`, built from data at run time, is a key of the dictionaries. */
 export function isTranslationKey(key: string): key is TranslationKey {
-  keySet ??= new Set(translationKeys());
+  if (!keySet) {
+    const list = translationKeys();
+    if (list.length === 0) return false;
+    keySet = new Set(list);
+  }
   return keySet.has(key);
 }
 

@@ -1,6 +1,7 @@
-// The view hook: `t`, the language and its direction; the view renders again on every change.
+// The view hook: `t`, the language and its direction; the view renders again on every change, and
+// when a dictionary it may be waiting for arrives.
 import { useMemo, useSyncExternalStore } from 'react';
-import type { Lang } from './dictionaries';
+import { hasDictionary, onDictionaryLoaded, type Lang } from './dictionaries';
 import { getLanguage, isRtl, subscribe } from './i18nStore';
 import { t } from './t';
 
@@ -10,7 +11,21 @@ export interface I18n {
   rtl: boolean;
 }
 
+function subscribeToTexts(callback: () => void): () => void {
+  const offLanguage = subscribe(callback);
+  const offDictionaries = onDictionaryLoaded(callback);
+  return () => {
+    offLanguage();
+    offDictionaries();
+  };
+}
+
+/** The language, and which dictionaries are at hand. */
+const textState = (): string => `${getLanguage()}:${hasDictionary('ar') ? 'a' : ''}${hasDictionary('en') ? 'e' : ''}`;
+
 export function useI18n(): I18n {
-  const lang = useSyncExternalStore(subscribe, getLanguage, getLanguage);
-  return useMemo(() => ({ t, lang, rtl: isRtl(lang) }), [lang]);
+  const state = useSyncExternalStore(subscribeToTexts, textState, textState);
+  const lang = getLanguage();
+  // A new value when a dictionary arrives, so memoised children render its texts too.
+  return useMemo(() => ({ t, lang, rtl: isRtl(lang) }), [lang, state]);
 }

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { contentType, openChromiumPage, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
 import { FACE_DECLARATIONS, fontFaceCss } from './fontFaces';
-import { createFaceLoader, fontRequest, SAMPLE, UI_FACES, type FontLoadRequest } from './uiFonts';
+import { createFaceLoader, fontRequest, SAMPLE, UI_FACES, type FontLoadRequest, type UiLanguage } from './uiFonts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', '..');
 const publicDir = join(root, 'src', 'renderer', 'public');
@@ -56,4 +56,35 @@ describe('interface faces in the platform text engine', () => {
     expect(expected).toHaveLength(10);
     expect([...new Set(fetched)].sort()).toEqual(expected.sort());
   });
+});
+
+describe('the first view of each language in the platform text engine', () => {
+  it.each([
+    ['ar', ['ibm-plex-sans-arabic-arabic-400', 'ibm-plex-sans-arabic-arabic-500', 'ibm-plex-sans-arabic-arabic-700', 'ibm-plex-sans-arabic-latin-400', 'ibm-plex-sans-arabic-latin-500', 'ibm-plex-sans-arabic-latin-700']],
+    ['en', ['ibm-plex-sans-arabic-arabic-400', 'ibm-plex-sans-arabic-arabic-500', 'ibm-plex-sans-arabic-arabic-700', 'inter-latin-400', 'inter-latin-500', 'inter-latin-600', 'inter-latin-700']],
+  ] as const)('in %s fetches only the files of its faces', async (language: UiLanguage, files) => {
+    const seen: string[] = [];
+    const own = await openChromiumPage({
+      serve: (path) => {
+        const file = join(publicDir, path);
+        if (!path.startsWith('fonts/') || !existsSync(file)) return null;
+        seen.push(path);
+        return { type: contentType(path), body: readFileSync(file) };
+      },
+    });
+    try {
+      await own.page.evaluate((css) => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.appendChild(style);
+      }, fontFaceCss());
+      const load: FontLoadRequest = (font, text) =>
+        own.page.evaluate(([f, t]) => document.fonts.load(f, t).then((faces) => faces.length), [font, text] as const);
+      await createFaceLoader(load).preloadUiFonts(language);
+      const names = [...new Set(seen)].map((path) => path.slice(path.lastIndexOf('/') + 1).replace(/-normal\.woff2$/, '')).sort();
+      expect(names).toEqual([...files].sort());
+    } finally {
+      await own.close();
+    }
+  }, 60_000);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFaceLoader, designFaceRequests, fontRequest, SAMPLE, UI_FACES, type FontLoadRequest } from './uiFonts';
+import { ARABIC_SAMPLE, createFaceLoader, designFaceRequests, fontRequest, SAMPLE, UI_FACES, type FontLoadRequest } from './uiFonts';
 
 /** A text engine that records requests and settles them when told. */
 function recordingEngine(fail: (font: string) => boolean = () => false) {
@@ -54,6 +54,29 @@ describe('preloadUiFonts', () => {
     engine.settleAll();
     await p;
     expect(done).toBe(true);
+  });
+});
+
+describe('preloadUiFonts for the first view of a language', () => {
+  it.each([
+    ['ar', [['400 24px "IBM Plex Sans Arabic"', SAMPLE], ['500 24px "IBM Plex Sans Arabic"', SAMPLE], ['700 24px "IBM Plex Sans Arabic"', SAMPLE]]],
+    [
+      'en',
+      [
+        ['400 24px "Inter"', SAMPLE], ['500 24px "Inter"', SAMPLE], ['600 24px "Inter"', SAMPLE], ['700 24px "Inter"', SAMPLE],
+        ['400 24px "IBM Plex Sans Arabic"', ARABIC_SAMPLE], ['500 24px "IBM Plex Sans Arabic"', ARABIC_SAMPLE], ['700 24px "IBM Plex Sans Arabic"', ARABIC_SAMPLE],
+      ],
+    ],
+  ] as const)('in %s asks only for the faces that view is set in', async (language, expected) => {
+    const engine = recordingEngine();
+    const faces = createFaceLoader(engine.load);
+    const p = faces.preloadUiFonts(language);
+    expect(engine.requests.map((r) => [r.font, r.text])).toEqual(expected);
+    engine.settleAll();
+    await p;
+    // The design faces, Inter and IBM Plex Sans Arabic among them, still load in full afterwards.
+    void faces.bundledFontsReady();
+    expect(engine.requests.map((r) => r.font)).toEqual(expect.arrayContaining(UI_FACES.map((f) => fontRequest(f.family, f.weight, false))));
   });
 });
 

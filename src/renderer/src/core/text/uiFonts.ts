@@ -22,6 +22,28 @@ export const UI_FACES: readonly UiFace[] = Object.freeze([
 /** Text named in face requests, so only the latin and arabic subsets are fetched. */
 export const SAMPLE = 'Aa \u0623\u0628\u062C\u062F 123';
 
+/** Arabic letters only: a request with it fetches a face's arabic subset alone. */
+export const ARABIC_SAMPLE = '\u0623\u0628\u062C\u062F';
+
+export type UiLanguage = 'ar' | 'en';
+
+/** One face the first view asks for, with the text that picks its subsets. */
+export interface FirstViewFace extends UiFace {
+  text: string;
+}
+
+const plex = (text: string) => [400, 500, 700].map((weight) => ({ family: 'IBM Plex Sans Arabic', weight, text }));
+
+/**
+ * The faces the first view of each interface language is drawn with. In Arabic, IBM Plex Sans Arabic
+ * covers Latin letters and digits too, so Inter is not used; in English, Inter sets the Latin text and
+ * IBM Plex Sans Arabic only the Arabic letters of names in it. The others load with the design faces.
+ */
+export const FIRST_VIEW_FACES: Readonly<Record<UiLanguage, readonly FirstViewFace[]>> = Object.freeze({
+  ar: Object.freeze(plex(SAMPLE)),
+  en: Object.freeze([...[400, 500, 600, 700].map((weight) => ({ family: 'Inter', weight, text: SAMPLE })), ...plex(ARABIC_SAMPLE)]),
+});
+
 /** Nominal size of a face request. */
 const REQUEST_SIZE_PX = 24;
 
@@ -42,9 +64,9 @@ export const platformFontLoad: FontLoadRequest = (font, text) => {
 };
 
 /** A request that always settles: a failure counts as done. */
-function settle(load: FontLoadRequest, font: string): Promise<void> {
+function settle(load: FontLoadRequest, font: string, text = SAMPLE): Promise<void> {
   try {
-    return Promise.resolve(load(font, SAMPLE)).then(
+    return Promise.resolve(load(font, text)).then(
       () => undefined,
       () => undefined,
     );
@@ -65,8 +87,11 @@ export function designFaceRequests(): string[] {
 }
 
 export interface FaceLoader {
-  /** Completes when every interface face has loaded or failed. */
-  preloadUiFonts(): Promise<void>;
+  /**
+   * Completes when every interface face has loaded or failed; given the interface language, only the
+   * faces of that language's first view.
+   */
+  preloadUiFonts(language?: UiLanguage): Promise<void>;
   /** Starts the design-face load on the first call; every caller gets the same promise, which never fails. */
   bundledFontsReady(): Promise<void>;
   bundledFontsLoaded(): boolean;
@@ -93,8 +118,9 @@ export function createFaceLoader(load: FontLoadRequest): FaceLoader {
   };
 
   return {
-    preloadUiFonts() {
-      return Promise.all(UI_FACES.map((f) => settle(load, fontRequest(f.family, f.weight, false)))).then(() => undefined);
+    preloadUiFonts(language) {
+      const faces: readonly FirstViewFace[] = language ? FIRST_VIEW_FACES[language] : UI_FACES.map((f) => ({ ...f, text: SAMPLE }));
+      return Promise.all(faces.map((f) => settle(load, fontRequest(f.family, f.weight, false), f.text))).then(() => undefined);
     },
     bundledFontsReady() {
       if (!ready) {
@@ -118,7 +144,7 @@ export function createFaceLoader(load: FontLoadRequest): FaceLoader {
 
 const windowFaces = createFaceLoader(platformFontLoad);
 
-export const preloadUiFonts = (): Promise<void> => windowFaces.preloadUiFonts();
+export const preloadUiFonts = (language?: UiLanguage): Promise<void> => windowFaces.preloadUiFonts(language);
 export const bundledFontsReady = (): Promise<void> => windowFaces.bundledFontsReady();
 export const bundledFontsLoaded = (): boolean => windowFaces.bundledFontsLoaded();
 export const onBundledFontsLoaded = (callback: () => void): void => windowFaces.onBundledFontsLoaded(callback);
