@@ -1,7 +1,8 @@
 // Partial redraws of a crowded page in the editor find the nodes that meet the damage through a
 // spatial index: a change under, over and beside other nodes, turned, inside a group, at a zoom,
 // off the view and back, or of a node larger than the view, leaves the same pixels as a whole
-// redraw, and the nodes far from the change are not drawn again.
+// redraw, pixel for pixel (edges cut by the damaged boxes included, at device scales 1 and 2), and
+// the nodes far from the change are not drawn again.
 import type { Canvas } from '@napi-rs/canvas';
 import Konva from 'konva';
 import pixelmatch from 'pixelmatch';
@@ -11,7 +12,7 @@ import { createTestMeasurer } from '../../../../../test/support/renderer/src/cor
 import { nodeImageDecoder } from '../../../../../test/support/renderer/src/services/imageDecodeNode';
 import { mulberry32 } from '../../../../../test/support/renderer/src/testing/seededRandom';
 import { AssetStore } from '../../services/assetStore';
-import { createEllipse, createPage, createRect, createText } from '../document/factories';
+import { createEllipse, createLine, createPage, createPath, createRect, createText } from '../document/factories';
 import type { GroupNode, Node, Page } from '../document/types';
 import { clearBitmapCaches, setBitmapCachePlatform } from './bitmapCache';
 import { SceneRenderer } from './sceneRenderer';
@@ -30,7 +31,10 @@ afterEach(() => {
   clearBitmapCaches();
 });
 
-/** About 180 overlapping shapes and texts, some turned, a group of eight, and a node larger than the view. */
+/**
+ * About 180 overlapping shapes and texts, some turned, a group of eight, a node larger than the view,
+ * and nodes that paint past their boxes: a shadow, a mitred stroke, an arrow, a stroked mirrored text, a dash.
+ */
 function crowd(): Node[] {
   const r = mulberry32(11);
   const nodes: Node[] = [
@@ -54,6 +58,15 @@ function crowd(): Node[] {
   }
   const children = Array.from({ length: 8 }, (_, i) => ({ ...createRect(i * 14, (i % 3) * 12, 24, 24), id: `g${i}`, fill: COLORS[i % COLORS.length] }) as Node);
   nodes.splice(90, 0, { ...createRect(200, 140, 140, 60), id: 'grp', type: 'group', children } as unknown as GroupNode);
+  const shadow = { color: '#1f1b2e', blur: 8, offsetX: 6, offsetY: 5, opacity: 0.7 };
+  const spike = { d: 'M0 40 L25 0 L50 40 Z', viewBox: { x: 0, y: 0, width: 50, height: 40 }, stroke: '#1f1b2e', strokeWidth: 6, lineJoin: 'miter' as const };
+  nodes.push(
+    { ...createRect(300, 60, 50, 40), id: 'shadowed', fill: '#38a169', shadow } as Node,
+    { ...createPath(60, 230, 50, 40, spike), id: 'mitred', fill: '#dd6b20' } as Node,
+    { ...createLine(330, 250, 90, 'Line', true), id: 'arrow', rotation: 30 } as Node,
+    { ...createText(150, 40, 110, { text: 'Sale مرحبا', fontSize: 22, fontFamily: 'Cairo', fill: '#f4f1ea' }), id: 'outlined', stroke: '#1f1b2e', strokeWidth: 2, flipX: true } as Node,
+    { ...createEllipse(380, 150, 60, 40), id: 'dashed', fill: null, stroke: '#805ad5', strokeWidth: 3, dash: 'dashed' } as Node,
+  );
   return nodes;
 }
 
@@ -63,10 +76,12 @@ interface Scene {
   renderer: SceneRenderer;
 }
 
-function scene(zoom: number): Scene {
+function scene(zoom: number, ratio: number): Scene {
   const stage = new Konva.Stage({ width: W, height: H });
   const layer = new Konva.Layer();
   stage.add(layer);
+  layer.getCanvas().setPixelRatio(ratio);
+  layer.getCanvas().setSize(W, H);
   const content = new Konva.Group({ x: 6, y: 4, scaleX: zoom, scaleY: zoom });
   layer.add(content);
   const renderer = new SceneRenderer(content, { assets: new AssetStore({ decoder: nodeImageDecoder }), measurer, interactive: true, preview: false });
@@ -75,18 +90,29 @@ function scene(zoom: number): Scene {
 
 const page = (nodes: Node[]): Page => ({ ...createPage(W, H), background: null, nodes });
 
-function pixels(s: Scene): Uint8ClampedArray {
+interface Shot {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+}
+
+function pixels(s: Scene): Shot {
   s.layer.draw();
   const canvas = s.layer.getCanvas()._canvas as unknown as Canvas;
-  return canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+  return { data: canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data, width: canvas.width, height: canvas.height };
 }
 
 /**
- * Pixels that differ past the tolerance of the golden comparisons: the edge of a shape drawn under
- * the clip of damaged boxes may be antialiased a little differently, a stale pixel never is.
+ * Pixels that differ: any at all, or past the tolerance of the golden comparisons where one side
+ * copies a text's bitmap and the other draws its glyphs (the same coverage, rounded otherwise).
  */
-function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
-  return pixelmatch(a, b, null, W, H, { threshold: 0.1 });
+function differing(a: Shot, b: Shot, tolerance: Tolerance): number {
+  if (tolerance === 'glyphs') return pixelmatch(a.data, b.data, null, a.width, a.height, { threshold: 0.1 });
+  let n = 0;
+  const p = new Uint32Array(a.data.buffer, a.data.byteOffset, a.data.length / 4);
+  const q = new Uint32Array(b.data.buffer, b.data.byteOffset, b.data.length / 4);
+  for (let i = 0; i < p.length; i++) if (p[i] !== q[i]) n++;
+  return n;
 }
 
 const byId = (nodes: Node[], id: string): number => nodes.findIndex((n) => n.id === id);
@@ -94,12 +120,24 @@ const replace = (nodes: Node[], id: string, fields: Partial<Node>): Node[] =>
   nodes.map((n) => (n.id === id ? ({ ...n, ...fields } as Node) : n));
 
 type Change = (nodes: Node[]) => Node[];
+type Tolerance = 'none' | 'glyphs';
 
-const CASES: Array<[string, number, Change]> = [
+/** What changes, the zoom, then the device scale and the tolerance when not 1 and none. */
+const CASES: Array<[string, number, Change, number?, Tolerance?]> = [
   ['a node low in the stack recoloured under many others', 1, (n) => replace(n, 'n3', { fill: '#00ffff' })],
   ['the top node moved over others', 1, (n) => replace(n, 'n169', { x: 120, y: 90 })],
   ['a node moved far, beside nothing it met before', 1, (n) => replace(n, 'n44', { x: 430, y: 10 })],
-  ['a turned node turned further', 1, (n) => replace(n, 'n8', { rotation: 61 })],
+  ['a turned node turned further', 1, (n) => replace(n, 'n4', { rotation: 61 })],
+  ['a turned node turned further at device scale 2', 1, (n) => replace(n, 'n4', { rotation: 61 }), 2],
+  ['a node under others recoloured, its box cutting their edges', 1, (n) => replace(n, 'n40', { fill: '#00ffff' })],
+  ['a node moved across many edges at a zoom and device scale 2', 1.5, (n) => replace(n, 'n12', { x: 120, y: 90 }), 2],
+  ['a shadowed node moved, its shadow and the space it left', 1, (n) => replace(n, 'shadowed', { x: 250, y: 110 })],
+  ['a mitred path turned', 1, (n) => replace(n, 'mitred', { rotation: 45 })],
+  ['an arrow turned and lengthened at a zoom', 2.3, (n) => replace(n, 'arrow', { rotation: 75, width: 120 })],
+  ['a stroked mirrored text recoloured', 1, (n) => replace(n, 'outlined', { fill: '#e53e3e' } as Partial<Node>)],
+  ['a dashed outline widened at device scale 2', 1, (n) => replace(n, 'dashed', { strokeWidth: 6 } as Partial<Node>), 2],
+  ['a text moved, copied from its bitmap where a whole redraw draws its glyphs', 1, (n) => replace(n, 'n119', { x: 120, y: 90 }), 1, 'glyphs'],
+  ['a text turned at a zoom, copied from its bitmap', 2.3, (n) => replace(n, 'n161', { rotation: 61 }), 1, 'glyphs'],
   ['a text recoloured', 1, (n) => replace(n, 'n14', { fill: '#ff00ff' } as Partial<Node>)],
   [
     'a node inside a group moved',
@@ -119,10 +157,10 @@ const CASES: Array<[string, number, Change]> = [
 ];
 
 describe('partial redraws of a crowded page', () => {
-  it.each(CASES)('leave the pixels of a whole redraw: %s', (_, zoom, change) => {
+  it.each(CASES)('leave the pixels of a whole redraw: %s', (_, zoom, change, ratio = 1, tolerance = 'none') => {
     useOffscreenBitmaps();
     const nodes = crowd();
-    const s = scene(zoom);
+    const s = scene(zoom, ratio);
     s.renderer.render(page(nodes));
     pixels(s);
     let next = change(nodes);
@@ -132,12 +170,12 @@ describe('partial redraws of a crowded page', () => {
     s.renderer.render(page(nodes));
     const back = pixels(s);
     next = change(nodes);
-    const whole = scene(zoom);
+    const whole = scene(zoom, ratio);
     whole.renderer.render(page(next));
-    expect(differing(partial, pixels(whole))).toBe(0);
+    expect(differing(partial, pixels(whole), tolerance)).toBe(0);
     whole.renderer.render(page(nodes));
     whole.renderer.invalidateAll();
-    expect(differing(back, pixels(whole))).toBe(0);
+    expect(differing(back, pixels(whole), tolerance)).toBe(0);
     s.renderer.destroy();
     whole.renderer.destroy();
   });
@@ -145,7 +183,7 @@ describe('partial redraws of a crowded page', () => {
   it('draws again only nodes near the change, however many the page holds', () => {
     useOffscreenBitmaps();
     const nodes = crowd();
-    const s = scene(1);
+    const s = scene(1, 1);
     s.renderer.render(page(nodes));
     pixels(s);
     const drawn = vi.spyOn(s.renderer as unknown as { drawNode: (e: { node: Node }) => void }, 'drawNode');

@@ -421,6 +421,8 @@ export class SceneRenderer implements DrawHook {
   private composing: Composite | null = null;
   /** A partial redraw found a node painting past the boxes it cleared. */
   private regrown = false;
+  /** Where partial redraws draw the damaged nodes before their pixels are copied. */
+  private damageScratch: SceneCanvas | null = null;
   /** The layer the renderer has attached to, and what puts that layer back as it was. */
   private layer: Konva.Layer | null = null;
   private detachLayer: (() => void) | null = null;
@@ -520,6 +522,7 @@ export class SceneRenderer implements DrawHook {
     this.idleCanvas = null;
     this.endDragLayer();
     this.releaseLiftSpares();
+    this.damageScratch = null;
     for (const off of this.unsubscribe.splice(0)) off();
     this.detachLayer?.();
     this.detachLayer = null;
@@ -993,6 +996,7 @@ export class SceneRenderer implements DrawHook {
     c.viewKey = key;
 
     let damage: Damage | null = null;
+    let rects: DeviceRect[] | null = null;
     if (!c.full) {
       // many changes at once (a drag of many nodes) damage a grid of cells: every node is visited
       // then, and the index is built again for the next small change instead of kept up to date
@@ -1020,16 +1024,26 @@ export class SceneRenderer implements DrawHook {
         ctx.clearRect(0, 0, w, h);
         c.mode = 'full';
       } else {
+        rects = clipRects(damage, w, h);
         ctx.beginPath();
-        for (const r of clipRects(damage, w, h)) ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+        for (const r of rects) ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
         ctx.clip();
         ctx.clearRect(0, 0, w, h);
         c.mode = 'partial';
         c.painting = damage;
       }
-      if (clip) this.clipToContainer(ctx, ratio);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      this.paintNodes(c, canvas);
+      if (rects && canvas instanceof SceneCanvas) {
+        // Edges drawn under a clip that cuts them are antialiased otherwise than unclipped ones, so
+        // the damaged nodes are drawn unclipped on a scratch canvas and its pixels copied under the clip.
+        const scratch = this.damageScratchFor(canvas);
+        this.paintScratch(c, scratch, rects, clip);
+        const u = rects.reduce<DeviceRect | null>((acc, r) => unionRect(acc, r), null);
+        if (u) ctx.drawImage(scratch._canvas, u.x0, u.y0, u.x1 - u.x0, u.y1 - u.y0, u.x0, u.y0, u.x1 - u.x0, u.y1 - u.y0);
+      } else {
+        if (clip) this.clipToContainer(ctx, ratio);
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        this.paintNodes(c, canvas);
+      }
     } finally {
       ctx.restore();
       this.composing = null;
@@ -1048,6 +1062,35 @@ export class SceneRenderer implements DrawHook {
       this.idleCanvas = canvas as SceneCanvas;
       this.scheduleIdleTexts();
     }
+  }
+
+  /** The scratch canvas of partial redraws, the size and pixel ratio of the canvas it serves. */
+  private damageScratchFor(canvas: SceneCanvas): SceneCanvas {
+    const ratio = canvas.getPixelRatio();
+    const own = this.damageScratch;
+    if (!own) return (this.damageScratch = new SceneCanvas({ width: canvas.width / ratio, height: canvas.height / ratio, pixelRatio: ratio }));
+    if (own.width !== canvas.width || own.height !== canvas.height || own.getPixelRatio() !== ratio) {
+      own.setPixelRatio(ratio);
+      own.setSize(canvas.width / ratio, canvas.height / ratio);
+    }
+    return own;
+  }
+
+  /** Draws the nodes that meet the damage on the scratch canvas, its damaged boxes cleared first. */
+  private paintScratch(c: Composite, scratch: SceneCanvas, rects: readonly DeviceRect[], clip: boolean): void {
+    const ctx = scratch.getContext()._context;
+    const ratio = scratch.getPixelRatio();
+    ctx.save();
+    try {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      for (const r of rects) ctx.clearRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+      if (clip) this.clipToContainer(ctx, ratio);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      this.paintNodes(c, scratch);
+    } finally {
+      ctx.restore();
+    }
+    scratch._trimIsolationCanvas();
   }
 
   // ---- Text bitmaps made while the window is idle --------------------------------------------
