@@ -135,14 +135,25 @@ describe('a drag drawn as layers', () => {
     s.renderer.destroy();
   });
 
-  it('shows a node whole that is dragged into view from past the canvas edge', () => {
-    const nodes = [rect('a', -30, 40, { width: 50, height: 30 }), rect('b', 100, 60, { fill: '#00ff00' })];
+  it.each([
+    ['a node', ['a']],
+    ['two nodes', ['a', 'c']],
+  ])('shows %s whole that are dragged into view from past the canvas edge', (_, ids) => {
+    const nodes = [
+      rect('a', -30, 40, { width: 50, height: 30 }),
+      rect('b', 100, 60, { fill: '#00ff00' }),
+      rect('c', -36, 80, { width: 44, height: 20, fill: '#0000ff' }),
+    ];
     const s = scene(1, 1, pageWith(nodes));
     s.pixels();
-    s.renderer.beginDragLayer(['a']);
-    s.pixels();
-    s.renderer.group('a')!.position({ x: 12, y: 40 });
-    expect(differing(s.pixels(), fresh(pageWith(moveBy(nodes, ['a'], 42, 0)), 1, 1, false))).toBe(0);
+    s.renderer.beginDragLayer(ids);
+    // the press paints the layers a step a frame
+    for (let i = 0; i < 4; i++) s.pixels();
+    for (const id of ids) {
+      const g = s.renderer.group(id)!;
+      g.position({ x: g.x() + 42, y: g.y() });
+    }
+    expect(differing(s.pixels(), fresh(pageWith(moveBy(nodes, ids, 42, 0)), 1, 1, false))).toBe(0);
     s.renderer.destroy();
   });
 

@@ -1195,8 +1195,8 @@ export class SceneRenderer implements DrawHook {
     const index = c.index;
     const damage = c.painting;
     const ctx = canvas.getContext()._context;
-    // the callers paint in device pixels scaled by the pixel ratio
-    const ratio = canvas.getPixelRatio();
+    // each node's shape is drawn from the transform the caller set (device pixels, maybe offset)
+    const base = ctx.getTransform();
     const entries = damage && !damage.grid ? this.damagedEntries(c, canvas, damage) : this.topEntries;
     if (!hit) this.textRenders = TEXT_BITMAPS_PER_PAINT;
     for (let i = 0; i < entries.length; i++) {
@@ -1213,7 +1213,7 @@ export class SceneRenderer implements DrawHook {
       } else if (hit) {
         shape.drawHit(canvas as HitCanvas);
       } else {
-        this.paintShape(entry, shape, ctx, ratio);
+        this.paintShape(entry, shape, ctx, base);
       }
     }
   }
@@ -1222,20 +1222,20 @@ export class SceneRenderer implements DrawHook {
    * What the scene library's shape draw does for a node shape (no cache, no buffer, no shadow or
    * compositing of its own): its absolute transform and opacity, then the draw callback.
    */
-  private paintShape(entry: SceneEntry, shape: NodeShape, ctx: CanvasRenderingContext2D, ratio: number): void {
+  private paintShape(entry: SceneEntry, shape: NodeShape, ctx: CanvasRenderingContext2D, base: DOMMatrix): void {
     if (!shape.isVisible()) return;
     const [a, b, c, d, e, f] = shape.getAbsoluteTransform().getMatrix();
     const alpha = shape.getAbsoluteOpacity();
     // The node's drawing leaves the context as it found it, so only what is set here is set back:
     // a save and restore of the whole state for each of thousands of nodes costs more.
-    const base = ctx.globalAlpha;
+    const baseAlpha = ctx.globalAlpha;
     try {
       ctx.transform(a, b, c, d, e, f);
       if (alpha !== 1) ctx.globalAlpha = alpha;
       this.draw(entry, ctx);
     } finally {
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.globalAlpha = base;
+      ctx.setTransform(base.a, base.b, base.c, base.d, base.e, base.f);
+      ctx.globalAlpha = baseAlpha;
     }
   }
 
