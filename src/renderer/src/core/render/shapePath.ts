@@ -2,7 +2,7 @@
 import { outlineOf } from '../document/kinds';
 import { fittedSegs } from '../document/kinds/outline';
 import type { Point, ShapeNode } from '../document/types';
-import { lodSegs } from './pathLod';
+import { LOD_MIN_SEGMENTS, lodSegs } from './pathLod';
 import { cachedPath2D, newPath2D, tracePath, type PathSink } from './pathTrace';
 import { assertNever } from '../util/assertNever';
 
@@ -83,7 +83,8 @@ export function outlinePath2D(
     } catch {
       return null;
     }
-    return cachedPath2D(lod ? lodSegs(segs, deviceScale(ctx)) : segs);
+    // the transform is read only for paths dense enough to be flattened
+    return cachedPath2D(lod && segs.length >= LOD_MIN_SEGMENTS ? lodSegs(segs, deviceScale(ctx)) : segs);
   }
   let path: Path2D | null = null;
   if (outline !== null) {
