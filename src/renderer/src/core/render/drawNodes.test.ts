@@ -96,13 +96,15 @@ describe('outlines and gradients reused across draws', () => {
   });
   const star = makeNode('star', { points: 5, fill: '#336699', stroke: '#000000', strokeWidth: 2, dash: 'dashed' });
   const path = makeNode('path', { d: 'M0 0L100 40L0 100Z', fill: null, fillGradient: linearGradient(45, '#ffffff', '#000000') });
+  const line: LineNode = { ...createLine(0, 0, 100), height: 20, strokeWidth: 4, startHead: 'arrow', endHead: 'circle', dash: 'dashed' };
 
   /** Every pixel of the node drawn at the device scale on a fresh canvas (the drawing of another canvas is reused). */
-  function drawn(node: Parameters<typeof drawShape>[1], scale = 1): Uint8ClampedArray {
+  function drawn(node: Parameters<typeof drawShape>[1] | LineNode, scale = 1): Uint8ClampedArray {
     const { ctx } = testCanvas(360, 300);
     ctx.scale(scale, scale);
     ctx.translate(20, 20);
-    drawShape(ctx, node);
+    if (node.type === 'line') drawLine(ctx, node);
+    else drawShape(ctx, node);
     return ctx.getImageData(0, 0, 360, 300).data;
   }
   const differing = (a: Uint8ClampedArray, b: Uint8ClampedArray): number => a.reduce((n, v, i) => n + (v === b[i] ? 0 : 1), 0);
@@ -118,6 +120,8 @@ describe('outlines and gradients reused across draws', () => {
     ['star points', star, { ...star, points: 7 }, 1, 1],
     ['path data', path, { ...path, d: 'M0 0L100 0L50 100Z' }, 1, 1],
     ['path gradient in a new box', path, { ...path, width: 160 }, 1, 1],
+    ['line head', line, { ...line, endHead: 'arrow' }, 1, 1],
+    ['line length', line, { ...line, width: 180 }, 1, 1],
   ] as const)('a changed %s draws the new look, an unchanged record its first pixels', (_, before, after, s0, s1) => {
     const first = drawn(before, s0);
     expect(differing(drawn(before, s0), first)).toBe(0);

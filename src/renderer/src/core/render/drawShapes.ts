@@ -3,7 +3,8 @@ import type { LineNode, ShapeNode } from '../document/types';
 import { applyShadow, clearShadow } from './canvasShadow';
 import { paintOf } from './paint';
 import { arrowHeadPoints, dashArray, lineCap, lineGeometry } from './shapeGeometry';
-import { outlinePath2D, polyPath } from './shapePath';
+import { newPath2D } from './pathTrace';
+import { outlinePath2D } from './shapePath';
 
 // Dash patterns handed to setLineDash, which copies them: shared, never changed.
 const NO_DASH: number[] = [];
@@ -48,9 +49,43 @@ export function drawShape(ctx: CanvasRenderingContext2D, node: ShapeNode, lod = 
   }
 }
 
+interface LinePaths {
+  shaft: Path2D;
+  /** One path per head, each filled on its own. */
+  heads: Path2D[];
+}
+
+// The shaft and heads of each line node object.
+const linePathsOf = new WeakMap<LineNode, LinePaths>();
+
+function linePaths(node: LineNode): LinePaths {
+  let paths = linePathsOf.get(node);
+  if (paths) return paths;
+  const g = lineGeometry(node);
+  const shaft = newPath2D();
+  shaft.moveTo(g.x1, g.y);
+  shaft.lineTo(g.x2, g.y);
+  const heads = g.heads.map((head) => {
+    const path = newPath2D();
+    if (head.kind === 'arrow') {
+      const [a, b, c] = arrowHeadPoints(head.tip, g.y, head.dir, head.size);
+      path.moveTo(a.x, a.y);
+      path.lineTo(b.x, b.y);
+      path.lineTo(c.x, c.y);
+      path.closePath();
+    } else {
+      path.arc(head.tip - (head.dir * head.size) / 2, g.y, head.size / 2, 0, Math.PI * 2);
+    }
+    return path;
+  });
+  paths = { shaft, heads };
+  linePathsOf.set(node, paths);
+  return paths;
+}
+
 /** A line through the middle of its box, with arrow or circle heads; the shaft and heads cast the shadow. */
 export function drawLine(ctx: CanvasRenderingContext2D, node: LineNode): void {
-  const g = lineGeometry(node);
+  const paths = linePaths(node);
   ctx.save();
   try {
     applyShadow(ctx, node.shadow);
@@ -59,23 +94,10 @@ export function drawLine(ctx: CanvasRenderingContext2D, node: LineNode): void {
     ctx.lineWidth = node.strokeWidth;
     ctx.lineCap = lineCap(node.dash);
     ctx.setLineDash(node.dash === 'solid' ? NO_DASH : dashArray(node.dash, node.strokeWidth));
-    if (node.strokeWidth > 0) {
-      // a zero width would leave the context's previous width in force
-      ctx.beginPath();
-      ctx.moveTo(g.x1, g.y);
-      ctx.lineTo(g.x2, g.y);
-      ctx.stroke();
-    }
+    // a zero width would leave the context's previous width in force
+    if (node.strokeWidth > 0) ctx.stroke(paths.shaft);
     ctx.setLineDash(NO_DASH);
-    for (const head of g.heads) {
-      if (head.kind === 'arrow') {
-        polyPath(ctx, arrowHeadPoints(head.tip, g.y, head.dir, head.size));
-      } else {
-        ctx.beginPath();
-        ctx.arc(head.tip - (head.dir * head.size) / 2, g.y, head.size / 2, 0, Math.PI * 2);
-      }
-      ctx.fill();
-    }
+    for (const head of paths.heads) ctx.fill(head);
   } finally {
     ctx.restore();
   }
