@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createImage, createLine, createPage } from '../document/factories';
 import type { ImageNode, LineNode, Page, Shadow } from '../document/types';
 import { fixedMeasurer } from '../../../../../test/support/renderer/src/core/text/testBoxes';
+import type { DrawPrim } from './drawPrim';
 import { canvasAlign, drawPrims } from './drawPrims';
 import { drawImage, drawPlaceholderIcon, FRAME_PLACEHOLDER, imageContentRect } from './drawImage';
 import { drawPageBackground } from './drawPage';
@@ -289,6 +290,24 @@ describe('primitives', () => {
     expect(pixel(ctx, 20, 20)).toEqual([255, 0, 0, 255]);
     expect(pixel(ctx, 50, 20)).toEqual([0, 0, 255, 255]);
     expect(pixel(ctx, 70, 20)[3]).toBe(0);
+  });
+
+  it('draws a changed rect or path primitive anew and an unchanged one as before', () => {
+    const rect: DrawPrim = { k: 'rect', x: 0, y: 0, w: 40, h: 40, fill: '#ff0000', r: 4 };
+    const path: DrawPrim = { k: 'path', d: 'M50 0H90V40Z', fill: '#0000ff' };
+    const drawnPrims = (prims: DrawPrim[]): Uint8ClampedArray => {
+      const { ctx } = testCanvas(100, 50);
+      drawPrims(ctx, prims, m);
+      return ctx.getImageData(0, 0, 100, 50).data;
+    };
+    const first = drawnPrims([rect, path]);
+    expect(drawnPrims([rect, path])).toEqual(first);
+    const changed: DrawPrim[] = [
+      { ...rect, r: 20 },
+      { ...path, d: 'M50 0H90V40H50Z' },
+    ];
+    expect(drawnPrims(changed)).not.toEqual(first);
+    expect(drawnPrims(changed)).toEqual(drawnPrims(structuredClone(changed)));
   });
 
   it('maps SVG anchors to canvas alignments', () => {
