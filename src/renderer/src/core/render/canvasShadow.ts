@@ -9,12 +9,24 @@ type ShadowContext = Pick<
   'getTransform' | 'shadowColor' | 'shadowBlur' | 'shadowOffsetX' | 'shadowOffsetY'
 >;
 
+// The canvas colour of each shadow record (records are never changed in place).
+const shadowColors = new WeakMap<Shadow, string>();
+
+function shadowColor(shadow: Shadow): string {
+  let color = shadowColors.get(shadow);
+  if (color === undefined) {
+    color = withAlpha(shadow.color, shadow.opacity);
+    shadowColors.set(shadow, color);
+  }
+  return color;
+}
+
 /** Sets the shadow state; no shadow leaves the context unchanged. */
 export function applyShadow(ctx: ShadowContext, shadow: Shadow | null | undefined): void {
   if (!shadow) return;
   const m = ctx.getTransform();
   const s = Math.hypot(m.a, m.b);
-  ctx.shadowColor = withAlpha(shadow.color, shadow.opacity);
+  ctx.shadowColor = shadowColor(shadow);
   ctx.shadowBlur = shadow.blur * s;
   ctx.shadowOffsetX = shadow.offsetX * s;
   ctx.shadowOffsetY = shadow.offsetY * s;

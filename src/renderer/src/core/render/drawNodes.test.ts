@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createImage, createLine, createPage } from '../document/factories';
 import type { ImageNode, LineNode, Page, Shadow } from '../document/types';
 import { fixedMeasurer } from '../../../../../test/support/renderer/src/core/text/testBoxes';
+import type { DrawPrim } from './drawPrim';
 import { canvasAlign, drawPrims } from './drawPrims';
 import { drawImage, drawPlaceholderIcon, FRAME_PLACEHOLDER, imageContentRect } from './drawImage';
 import { drawPageBackground } from './drawPage';
@@ -79,6 +80,56 @@ describe('shapes', () => {
     drawShape(ctx, makeNode('rect', { fill: null, fillGradient: linearGradient(0, '#000000', '#ffffff') }));
     expect(pixel(ctx, 21, 70)[0]).toBeLessThan(10);
     expect(pixel(ctx, 118, 70)[0]).toBeGreaterThan(245);
+  });
+});
+
+describe('outlines and gradients reused across draws', () => {
+  const base = makeNode('rect', {
+    width: 100,
+    height: 60,
+    cornerRadius: 12,
+    fill: null,
+    fillGradient: linearGradient(0, '#ff0000', '#0000ff'),
+    stroke: null,
+    strokeGradient: linearGradient(90, '#00ff00', '#000000'),
+    strokeWidth: 4,
+    shadow: { ...SHADOW, blur: 4, offsetX: 6 },
+  });
+  const star = makeNode('star', { points: 5, fill: '#336699', stroke: '#000000', strokeWidth: 2, dash: 'dashed' });
+  const path = makeNode('path', { d: 'M0 0L100 40L0 100Z', fill: null, fillGradient: linearGradient(45, '#ffffff', '#000000') });
+  const line: LineNode = { ...createLine(0, 0, 100), height: 20, strokeWidth: 4, startHead: 'arrow', endHead: 'circle', dash: 'dashed' };
+
+  /** Every pixel of the node drawn at the device scale on a fresh canvas (the drawing of another canvas is reused). */
+  function drawn(node: Parameters<typeof drawShape>[1] | LineNode, scale = 1): Uint8ClampedArray {
+    const { ctx } = testCanvas(360, 300);
+    ctx.scale(scale, scale);
+    ctx.translate(20, 20);
+    if (node.type === 'line') drawLine(ctx, node);
+    else drawShape(ctx, node);
+    return ctx.getImageData(0, 0, 360, 300).data;
+  }
+  const differing = (a: Uint8ClampedArray, b: Uint8ClampedArray): number => a.reduce((n, v, i) => n + (v === b[i] ? 0 : 1), 0);
+  // a deep copy shares no object with the record, so nothing drawn for the record is reused for it
+  const fresh = <T,>(node: T): T => structuredClone(node);
+
+  it.each([
+    ['fill gradient stops', base, { ...base, fillGradient: linearGradient(0, '#ffff00', '#00ffff') }, 1, 1],
+    ['stroke gradient stops', base, { ...base, strokeGradient: linearGradient(90, '#ff00ff', '#ffffff') }, 1, 1],
+    ['size', base, { ...base, width: 140, height: 90 }, 1, 1],
+    ['device scale', base, base, 1, 2],
+    ['corner radius', base, { ...base, cornerRadius: 30 }, 1, 1],
+    ['star points', star, { ...star, points: 7 }, 1, 1],
+    ['path data', path, { ...path, d: 'M0 0L100 0L50 100Z' }, 1, 1],
+    ['path gradient in a new box', path, { ...path, width: 160 }, 1, 1],
+    ['line head', line, { ...line, endHead: 'arrow' }, 1, 1],
+    ['line length', line, { ...line, width: 180 }, 1, 1],
+  ] as const)('a changed %s draws the new look, an unchanged record its first pixels', (_, before, after, s0, s1) => {
+    const first = drawn(before, s0);
+    expect(differing(drawn(before, s0), first)).toBe(0);
+    const changed = drawn(after, s1);
+    expect(differing(changed, first)).toBeGreaterThan(0);
+    expect(differing(changed, drawn(fresh(after), s1))).toBe(0);
+    expect(differing(drawn(before, s0), first)).toBe(0);
   });
 });
 
@@ -239,6 +290,24 @@ describe('primitives', () => {
     expect(pixel(ctx, 20, 20)).toEqual([255, 0, 0, 255]);
     expect(pixel(ctx, 50, 20)).toEqual([0, 0, 255, 255]);
     expect(pixel(ctx, 70, 20)[3]).toBe(0);
+  });
+
+  it('draws a changed rect or path primitive anew and an unchanged one as before', () => {
+    const rect: DrawPrim = { k: 'rect', x: 0, y: 0, w: 40, h: 40, fill: '#ff0000', r: 4 };
+    const path: DrawPrim = { k: 'path', d: 'M50 0H90V40Z', fill: '#0000ff' };
+    const drawnPrims = (prims: DrawPrim[]): Uint8ClampedArray => {
+      const { ctx } = testCanvas(100, 50);
+      drawPrims(ctx, prims, m);
+      return ctx.getImageData(0, 0, 100, 50).data;
+    };
+    const first = drawnPrims([rect, path]);
+    expect(drawnPrims([rect, path])).toEqual(first);
+    const changed: DrawPrim[] = [
+      { ...rect, r: 20 },
+      { ...path, d: 'M50 0H90V40H50Z' },
+    ];
+    expect(drawnPrims(changed)).not.toEqual(first);
+    expect(drawnPrims(changed)).toEqual(drawnPrims(structuredClone(changed)));
   });
 
   it('maps SVG anchors to canvas alignments', () => {

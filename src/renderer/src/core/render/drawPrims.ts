@@ -7,7 +7,7 @@ import type { TextMeasurer } from '../text/measurer';
 import { canvasFont } from './canvasFont';
 import type { DrawPrim, PathPrim, RectPrim, TextPrim } from './drawPrim';
 import { drawText } from './drawText';
-import { cachedPath2D } from './pathTrace';
+import { cachedPath2D, newPath2D } from './pathTrace';
 import { clampRadius } from './shapeGeometry';
 
 /** Canvas text alignment of an SVG text anchor; "start" and "end" stay relative to the direction. */
@@ -37,28 +37,49 @@ export function clearPrimLayouts(): void {
   boxLayouts = new WeakMap();
 }
 
+// Path objects of rect and path primitives (primitives are never changed); null for bad path data.
+const primPaths = new WeakMap<RectPrim | PathPrim, Path2D | null>();
+
+function rectPath(p: RectPrim): Path2D {
+  let path = primPaths.get(p);
+  if (!path) {
+    path = newPath2D();
+    if (p.r) path.roundRect(p.x, p.y, p.w, p.h, clampRadius(p.r, p.w, p.h));
+    else path.rect(p.x, p.y, p.w, p.h);
+    primPaths.set(p, path);
+  }
+  return path;
+}
+
+function pathOf(p: PathPrim): Path2D | null {
+  let path = primPaths.get(p);
+  if (path === undefined) {
+    try {
+      path = cachedPath2D(parsePath(p.d));
+    } catch {
+      path = null;
+    }
+    primPaths.set(p, path);
+  }
+  return path;
+}
+
 function drawRect(ctx: CanvasRenderingContext2D, p: RectPrim): void {
-  ctx.beginPath();
-  if (p.r) ctx.roundRect(p.x, p.y, p.w, p.h, clampRadius(p.r, p.w, p.h));
-  else ctx.rect(p.x, p.y, p.w, p.h);
+  const path = rectPath(p);
   if (p.fill) {
     ctx.fillStyle = p.fill;
-    ctx.fill();
+    ctx.fill(path);
   }
   if (p.stroke && p.sw) {
     ctx.strokeStyle = p.stroke;
     ctx.lineWidth = p.sw;
-    ctx.stroke();
+    ctx.stroke(path);
   }
 }
 
 function drawPath(ctx: CanvasRenderingContext2D, p: PathPrim): void {
-  let path: Path2D;
-  try {
-    path = cachedPath2D(parsePath(p.d));
-  } catch {
-    return;
-  }
+  const path = pathOf(p);
+  if (!path) return;
   if (p.opacity !== undefined) ctx.globalAlpha *= p.opacity;
   if (p.fill) {
     ctx.fillStyle = p.fill;

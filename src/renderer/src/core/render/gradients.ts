@@ -68,6 +68,41 @@ export function canvasGradient(ctx: GradientContext, gradient: Gradient, w: numb
   return paint;
 }
 
+interface BuiltGradient {
+  /** The platform that made it, by its maker function: gradients do not cross platforms. */
+  maker: GradientContext['createLinearGradient'];
+  w: number;
+  h: number;
+  paint: CanvasGradient;
+}
+
+/** Boxes kept per gradient record: a shared record painted in many sizes keeps the latest few. */
+const BOXES_PER_GRADIENT = 4;
+const builtGradients = new WeakMap<Gradient, BuiltGradient[]>();
+
+/**
+ * The canvas gradient of the record over the box, made once per record and box size and reused
+ * while neither changes: records are never changed in place, and a canvas gradient is tied to its
+ * coordinates in user space, not to a context or its transform.
+ */
+export function cachedGradient(ctx: GradientContext, gradient: Gradient, w: number, h: number): CanvasGradient {
+  const maker = ctx.createLinearGradient;
+  let built = builtGradients.get(gradient);
+  if (built) {
+    for (let i = 0; i < built.length; i++) {
+      const b = built[i];
+      if (b.w === w && b.h === h && b.maker === maker) return b.paint;
+    }
+  } else {
+    built = [];
+    builtGradients.set(gradient, built);
+  }
+  const paint = canvasGradient(ctx, gradient, w, h);
+  if (built.length >= BOXES_PER_GRADIENT) built.shift();
+  built.push({ maker, w, h, paint });
+  return paint;
+}
+
 /** One decimal of a fraction in percent. */
 const percent = (v: number): number => Math.round(v * 1000) / 10;
 

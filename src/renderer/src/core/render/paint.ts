@@ -1,8 +1,8 @@
 // Choosing the paint of a fill or stroke: a gradient with stops wins over a solid colour.
 import type { Color, Gradient } from '../document/types';
-import { canvasGradient, type GradientContext } from './gradients';
+import { cachedGradient, type GradientContext } from './gradients';
 
-/** A canvas gradient over the box, the colour unchanged, or null for no paint. */
+/** A canvas gradient over the box (reused while the record and box stay), the colour unchanged, or null for no paint. */
 export function paintOf(
   ctx: GradientContext,
   color: Color | null | undefined,
@@ -10,6 +10,6 @@ export function paintOf(
   w: number,
   h: number,
 ): CanvasGradient | string | null {
-  if (gradient && gradient.stops.length > 0) return canvasGradient(ctx, gradient, w, h);
+  if (gradient && gradient.stops.length > 0) return cachedGradient(ctx, gradient, w, h);
   return color ? color : null;
 }

@@ -37,13 +37,18 @@ export function tracePath(target: PathSink, segs: readonly PathSegment[]): void 
   }
 }
 
+/** An empty path object of the platform. */
+export function newPath2D(): Path2D {
+  const Ctor = path2DClass ?? (globalThis as { Path2D?: Path2DClass }).Path2D;
+  if (!Ctor) throw new Error('No Path2D class on this platform');
+  return new Ctor();
+}
+
 /** A path object traced from the list, built once per list. */
 export function cachedPath2D(segs: readonly PathSegment[]): Path2D {
   const hit = pathCache.get(segs);
   if (hit) return hit;
-  const Ctor = path2DClass ?? (globalThis as { Path2D?: Path2DClass }).Path2D;
-  if (!Ctor) throw new Error('No Path2D class on this platform');
-  const path = new Ctor();
+  const path = newPath2D();
   tracePath(path, segs);
   pathCache.set(segs, path);
   return path;

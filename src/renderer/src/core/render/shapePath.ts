@@ -2,8 +2,8 @@
 import { outlineOf } from '../document/kinds';
 import { fittedSegs } from '../document/kinds/outline';
 import type { Point, ShapeNode } from '../document/types';
-import { lodSegs } from './pathLod';
-import { cachedPath2D, tracePath, type PathSink } from './pathTrace';
+import { LOD_MIN_SEGMENTS, lodSegs } from './pathLod';
+import { cachedPath2D, newPath2D, tracePath, type PathSink } from './pathTrace';
 import { assertNever } from '../util/assertNever';
 
 /** What shape outlines need of a 2-D context. */
@@ -58,4 +58,57 @@ export function shapePath(ctx: ShapeContext, node: ShapeNode, lod = false): Path
     default:
       return assertNever(outline);
   }
+}
+
+// Outline path objects of nodes whose outline is not fitted path data, per node object.
+const outlinePaths = new WeakMap<ShapeNode, Path2D | null>();
+
+/**
+ * The node outline as a path object, reused while the node object stays: built once per node for
+ * rects, ellipses, polygons and stars, shared with the path caches for path data (level of detail
+ * for the device scale when `lod`). Null when there is nothing to trace (malformed path data).
+ */
+export function outlinePath2D(
+  ctx: Pick<CanvasRenderingContext2D, 'getTransform'>,
+  node: ShapeNode,
+  lod = false,
+): Path2D | null {
+  const hit = outlinePaths.get(node);
+  if (hit !== undefined) return hit;
+  const outline = outlineOf(node);
+  if (outline !== null && outline.kind === 'fitted') {
+    let segs;
+    try {
+      segs = fittedSegs(outline);
+    } catch {
+      return null;
+    }
+    // the transform is read only for paths dense enough to be flattened
+    return cachedPath2D(lod && segs.length >= LOD_MIN_SEGMENTS ? lodSegs(segs, deviceScale(ctx)) : segs);
+  }
+  let path: Path2D | null = null;
+  if (outline !== null) {
+    path = newPath2D();
+    switch (outline.kind) {
+      case 'roundRect':
+        path.roundRect(0, 0, outline.width, outline.height, outline.radius);
+        break;
+      case 'ellipse':
+        path.ellipse(outline.cx, outline.cy, outline.rx, outline.ry, 0, 0, Math.PI * 2);
+        break;
+      case 'polygon': {
+        const points = outline.points;
+        if (points.length > 0) {
+          path.moveTo(points[0].x, points[0].y);
+          for (let i = 1; i < points.length; i++) path.lineTo(points[i].x, points[i].y);
+          path.closePath();
+        }
+        break;
+      }
+      default:
+        return assertNever(outline);
+    }
+  }
+  outlinePaths.set(node, path);
+  return path;
 }
