@@ -8,6 +8,7 @@ import Konva from 'konva';
 import pixelmatch from 'pixelmatch';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useNodeDrawing, useOffscreenBitmaps } from '../../../../../test/support/renderer/src/core/render/testCanvas';
+import { testStage } from '../../../../../test/support/renderer/src/core/render/testStage';
 import { createTestMeasurer } from '../../../../../test/support/renderer/src/core/text/testFonts';
 import { nodeImageDecoder } from '../../../../../test/support/renderer/src/services/imageDecodeNode';
 import { mulberry32 } from '../../../../../test/support/renderer/src/testing/seededRandom';
@@ -77,13 +78,7 @@ interface Scene {
 }
 
 function scene(zoom: number, ratio: number): Scene {
-  const stage = new Konva.Stage({ width: W, height: H });
-  const layer = new Konva.Layer();
-  stage.add(layer);
-  layer.getCanvas().setPixelRatio(ratio);
-  layer.getCanvas().setSize(W, H);
-  const content = new Konva.Group({ x: 6, y: 4, scaleX: zoom, scaleY: zoom });
-  layer.add(content);
+  const { layer, content } = testStage(W, H, ratio, { x: 6, y: 4, scaleX: zoom, scaleY: zoom });
   const renderer = new SceneRenderer(content, { assets: new AssetStore({ decoder: nodeImageDecoder }), measurer, interactive: true, preview: false });
   return { layer, content, renderer };
 }

@@ -2,6 +2,7 @@
 // scales 1 and 2, rotated, mirrored and scaled, during and after a drag and across a zoom; moved
 // texts reuse their bitmaps, and the texts of a page keep to their share of the pixel budget.
 import { useNodeDrawing, useOffscreenBitmaps } from '../../../../../test/support/renderer/src/core/render/testCanvas';
+import { testStage } from '../../../../../test/support/renderer/src/core/render/testStage';
 import type { Canvas } from '@napi-rs/canvas';
 import Konva from 'konva';
 import pixelmatch from 'pixelmatch';
@@ -39,13 +40,7 @@ interface Scene {
 }
 
 function scene(page: Page, zoom: number, ratio: number): Scene {
-  const stage = new Konva.Stage({ width: W, height: H });
-  const layer = new Konva.Layer();
-  stage.add(layer);
-  layer.getCanvas().setPixelRatio(ratio);
-  layer.getCanvas().setSize(W, H);
-  const content = new Konva.Group({ x: 3.4, y: 2.6, scaleX: zoom, scaleY: zoom });
-  layer.add(content);
+  const { layer, content } = testStage(W, H, ratio, { x: 3.4, y: 2.6, scaleX: zoom, scaleY: zoom });
   const renderer = new SceneRenderer(content, { assets: new AssetStore({ decoder: nodeImageDecoder }), measurer, interactive: true, preview: false });
   renderer.render(page);
   return {

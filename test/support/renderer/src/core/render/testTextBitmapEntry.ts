@@ -9,6 +9,7 @@ import { designFaceRequests, SAMPLE } from '../../../../../../src/renderer/src/c
 import { bitmapCacheStats, setBitmapCacheBudget } from '../../../../../../src/renderer/src/core/render/bitmapCache';
 import { SceneRenderer } from '../../../../../../src/renderer/src/core/render/sceneRenderer';
 import { KIND_H, KIND_W, TEXT_KINDS, textKindPage } from './testTextKinds';
+import { testStage } from './testStage';
 
 const BUDGET = 16_000_000;
 let fonts: Promise<unknown> | null = null;
@@ -17,13 +18,7 @@ function frames(index: number, zoom: number, ratio: number): ImageData[] {
   const [, t] = TEXT_KINDS[index];
   const div = document.createElement('div');
   document.body.appendChild(div);
-  const stage = new Konva.Stage({ container: div, width: KIND_W, height: KIND_H });
-  const layer = new Konva.Layer();
-  stage.add(layer);
-  layer.getCanvas().setPixelRatio(ratio);
-  layer.getCanvas().setSize(KIND_W, KIND_H);
-  const content = new Konva.Group({ x: 3.4, y: 2.6, scaleX: zoom, scaleY: zoom });
-  layer.add(content);
+  const { stage, layer, content } = testStage(KIND_W, KIND_H, ratio, { x: 3.4, y: 2.6, scaleX: zoom, scaleY: zoom }, div);
   const renderer = new SceneRenderer(content, { assets: new AssetStore(), measurer: new CanvasTextMeasurer(), interactive: true, preview: false });
   const read = (): ImageData => {
     layer.draw();
