@@ -1,7 +1,7 @@
 // Starts the real host in test mode and drives its window through playwright-core, over the browser's
 // debugging endpoint; the host's own test hooks answer through its control socket.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
@@ -24,20 +24,73 @@ function newestMtime(dir: string): number {
   return newest;
 }
 
+const BUILD_LOCK = path.join(ROOT, 'dist', '.build-lock');
+
+function windowMissing(): boolean {
+  return !existsSync(path.join(ROOT, 'dist', 'renderer', 'index.html'));
+}
+
+function hostStale(): boolean {
+  const built = existsSync(HOST_ENTRY) ? statSync(HOST_ENTRY).mtimeMs : 0;
+  return HOST_SOURCES.some((dir) => newestMtime(dir) > built);
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Holds the build lock, a folder made atomically with the holder's pid inside, while `work` runs, so
+ * files running side by side never build at once. A lock whose holder has ended is taken over.
+ */
+function withBuildLock(work: () => void): void {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  mkdirSync(path.dirname(BUILD_LOCK), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(BUILD_LOCK);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    let holder = NaN;
+    try {
+      holder = Number(readFileSync(path.join(BUILD_LOCK, 'pid'), 'utf8'));
+    } catch {
+      // just made, its pid not written yet
+    }
+    if (Number.isInteger(holder) && holder > 0 && !processAlive(holder)) rmSync(BUILD_LOCK, { recursive: true, force: true });
+    else Atomics.wait(pause, 0, 0, 50);
+  }
+  try {
+    writeFileSync(path.join(BUILD_LOCK, 'pid'), String(process.pid));
+    work();
+  } finally {
+    rmSync(BUILD_LOCK, { recursive: true, force: true });
+  }
+}
+
 /**
  * Builds the window bundle when it is missing, and the host when it is missing or older than its
- * sources, as the start and test commands do.
+ * sources, as the start and test commands do; one build at a time across processes.
  */
 export function ensureWindowBuilt(): void {
-  if (!existsSync(path.join(ROOT, 'dist', 'renderer', 'index.html'))) {
-    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error('the window bundle could not be built');
-  }
-  const built = existsSync(HOST_ENTRY) ? statSync(HOST_ENTRY).mtimeMs : 0;
-  if (HOST_SOURCES.some((dir) => newestMtime(dir) > built)) {
-    const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'buildHost.mjs')], { cwd: ROOT, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error('the host could not be built');
-  }
+  if (!windowMissing() && !hostStale()) return;
+  withBuildLock(() => {
+    if (windowMissing()) {
+      const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+      if (result.status !== 0) throw new Error('the window bundle could not be built');
+    }
+    if (hostStale()) {
+      const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'buildHost.mjs')], { cwd: ROOT, stdio: 'inherit' });
+      if (result.status !== 0) throw new Error('the host could not be built');
+    }
+  });
 }
 
 export async function tempDir(prefix: string): Promise<string> {
