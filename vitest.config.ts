@@ -1,5 +1,6 @@
 import os from 'node:os';
 import { configDefaults, defineConfig } from 'vitest/config';
+import LongestFirst from './test/e2e/longestFirst';
 
 // Each end-to-end file runs the real program (a host, its browser and often a second headless one),
 // so files run side by side only as far as the machine has cores to spare for them.
@@ -15,6 +16,7 @@ const shared = {
 
 export default defineConfig({
   test: {
+    sequence: { sequencer: LongestFirst },
     projects: [
       {
         test: {

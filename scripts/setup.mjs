@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Sets up what is missing (system packages, node_modules, the window bundle), then starts the
 // program (--start), stops there (--check) or runs every test (--test). Uses only Node's built-ins.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, statSync, readdirSync } from 'node:fs';
 import { join, dirname, delimiter, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -187,18 +187,42 @@ if (args.has('--start')) {
   await import(pathToFileURL(host).href);
 }
 
+// Runs the commands side by side, each one's output held and shown whole when it ends; stops when any failed.
+async function mustRunTogether(commands) {
+  const runs = commands.map(
+    ({ title, cmd, args: cmdArgs }) =>
+      new Promise((resolve) => {
+        const child = spawn(cmd, cmdArgs, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+        const output = [];
+        child.stdout.on('data', (chunk) => output.push(chunk));
+        child.stderr.on('data', (chunk) => output.push(chunk));
+        child.on('error', (error) => output.push(Buffer.from(`${error.message}\n`)));
+        child.on('close', (code) => {
+          log(`${title} ${code === 0 ? 'passed' : 'failed'}`);
+          process.stdout.write(Buffer.concat(output));
+          resolve({ title, cmd, cmdArgs, status: code ?? 1 });
+        });
+      }),
+  );
+  const failed = (await Promise.all(runs)).filter((r) => r.status !== 0);
+  for (const r of failed) console.error(`[setup] ${r.cmd} ${r.cmdArgs.join(' ')} failed with status ${r.status}`);
+  if (failed.length > 0) process.exit(failed[0].status);
+}
+
 if (args.has('--test')) {
-  log('type check');
-  mustRun('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-  log('lint');
-  mustRun('npx', ['eslint', '--max-warnings', '0', '.']);
-  mustRun('npm', ['run', '--silent', 'lint:deps']);
+  // The checks share no state: the type check, the lint and the import rules run side by side.
+  log('type check, lint and import rules');
+  await mustRunTogether([
+    { title: 'type check', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.json', '--noEmit'] },
+    { title: 'lint', cmd: 'npx', args: ['eslint', '--max-warnings', '0', '.'] },
+    { title: 'import rules', cmd: 'npm', args: ['run', '--silent', 'lint:deps'] },
+  ]);
   // The end-to-end tests under test/e2e start the host, which serves the built window.
   buildWindow();
   buildHost();
   log('unit and integration tests');
   mustRun('npx', ['vitest', 'run', '--exclude', 'test/e2e/**']);
-  // Each end-to-end file starts the real program; one at a time keeps their timing honest.
+  // Each end-to-end file starts the real program; vitest.config.ts sets how many files run side by side.
   log('end-to-end tests');
-  mustRun('npx', ['vitest', 'run', 'test/e2e', '--no-file-parallelism']);
+  mustRun('npx', ['vitest', 'run', 'test/e2e']);
 }
