@@ -210,19 +210,19 @@ async function mustRunTogether(commands) {
 }
 
 if (args.has('--test')) {
-  // The checks share no state: the type check, the lint and the import rules run side by side.
-  log('type check, lint and import rules');
+  // These share no state and none needs a build: the type check, the lint, the import rules and the
+  // unit and integration tests run side by side.
+  log('type check, lint, import rules, unit and integration tests');
   await mustRunTogether([
     { title: 'type check', cmd: 'npx', args: ['tsc', '-p', 'tsconfig.json', '--noEmit'] },
     { title: 'lint', cmd: 'npx', args: ['eslint', '--max-warnings', '0', '.'] },
     { title: 'import rules', cmd: 'npm', args: ['run', '--silent', 'lint:deps'] },
+    { title: 'unit and integration tests', cmd: 'npx', args: ['vitest', 'run', '--project', 'unit'] },
   ]);
   // The end-to-end tests under test/e2e start the host, which serves the built window.
   buildWindow();
   buildHost();
-  log('unit and integration tests');
-  mustRun('npx', ['vitest', 'run', '--exclude', 'test/e2e/**']);
   // Each end-to-end file starts the real program; vitest.config.ts sets how many files run side by side.
   log('end-to-end tests');
-  mustRun('npx', ['vitest', 'run', 'test/e2e']);
+  mustRun('npx', ['vitest', 'run', '--project', 'e2e']);
 }
