@@ -25,6 +25,8 @@ function newestMtime(dir: string): number {
 }
 
 const BUILD_LOCK = path.join(ROOT, 'dist', '.build-lock');
+/** A holder writes its pid at once after making the lock; one without a pid after this has ended. */
+const LOCK_PID_WRITTEN_MS = 10_000;
 
 function windowMissing(): boolean {
   return !existsSync(path.join(ROOT, 'dist', 'renderer', 'index.html'));
@@ -44,6 +46,20 @@ function processAlive(pid: number): boolean {
   }
 }
 
+/** Whether the build lock's holder has ended, or never wrote its pid in a lock made long ago. */
+function lockAbandoned(): boolean {
+  try {
+    const holder = Number(readFileSync(path.join(BUILD_LOCK, 'pid'), 'utf8'));
+    return Number.isInteger(holder) && holder > 0 && !processAlive(holder);
+  } catch {
+    try {
+      return Date.now() - statSync(BUILD_LOCK).mtimeMs > LOCK_PID_WRITTEN_MS;
+    } catch {
+      return false; // released meanwhile
+    }
+  }
+}
+
 /**
  * Holds the build lock, a folder made atomically with the holder's pid inside, while `work` runs, so
  * files running side by side never build at once. A lock whose holder has ended is taken over.
@@ -58,13 +74,7 @@ function withBuildLock(work: () => void): void {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
-    let holder = NaN;
-    try {
-      holder = Number(readFileSync(path.join(BUILD_LOCK, 'pid'), 'utf8'));
-    } catch {
-      // just made, its pid not written yet
-    }
-    if (Number.isInteger(holder) && holder > 0 && !processAlive(holder)) rmSync(BUILD_LOCK, { recursive: true, force: true });
+    if (lockAbandoned()) rmSync(BUILD_LOCK, { recursive: true, force: true });
     else Atomics.wait(pause, 0, 0, 50);
   }
   try {
