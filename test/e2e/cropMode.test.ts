@@ -9,6 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDocument, createImage, createPage, createRect } from '../../src/renderer/src/core/document/factories';
 import type { AssetMeta, ImageCrop, ImageNode, Node, ZDocument } from '../../src/renderer/src/core/document/types';
 import { clientOfNode, editorState, nextFrames, openDocument, snapshot, startCanvasHost, type CanvasHost } from './canvasPage';
+import { SETTLE_MS } from '../../src/renderer/src/store/memoryWatcher';
 
 const SHOTS = { en: '/tmp/zelvora-crop-en.png', ar: '/tmp/zelvora-crop-ar.png' };
 
@@ -302,16 +303,22 @@ describe('leaving the mode', () => {
 
 describe('the memory watcher of the open document', () => {
   const checks = () => page.evaluate(() => window.__zelvoraDevCanvas!.reports.memoryChecks);
-  const quiet = () => page.waitForTimeout(1800);
+  /** Waits for the checks to reach a count, however late a loaded machine runs the watcher's timer. */
+  const checked = (count: number) => expect.poll(checks, { timeout: 60_000 }).toBe(count);
+  /** Longer than the watcher's settling time: a check that was due would have run. */
+  const quiet = () => page.waitForTimeout(SETTLE_MS + 300);
 
   it('checks once the history is quiet, waits while crop mode runs, checks again once it is cancelled, and stops with the document', async () => {
     await open(fixture());
+    // opening is no change of the history: nothing is checked for it
     await quiet();
     const base = await checks();
-    await page.evaluate(({ other }) => window.__zelvoraDevCanvas!.update([other], { visible: false }, 'Hide'), f);
-    await page.evaluate(({ other }) => window.__zelvoraDevCanvas!.update([other], { visible: true }, 'Show'), f);
-    await quiet();
-    expect(await checks()).toBe(base + 1);
+    // two changes in one task: one settling time, one check
+    await page.evaluate(({ other }) => {
+      window.__zelvoraDevCanvas!.update([other], { visible: false }, 'Hide');
+      window.__zelvoraDevCanvas!.update([other], { visible: true }, 'Show');
+    }, f);
+    await checked(base + 1);
 
     await enterByDoubleClick();
     await dragImagePoint(150, 100, 30, 0);
@@ -320,12 +327,13 @@ describe('the memory watcher of the open document', () => {
     await page.keyboard.press('Escape');
     await nextFrames(page);
     expect((await editorState(page)).held).toBe(0);
-    await quiet();
-    expect(await checks()).toBe(base + 2);
+    await checked(base + 2);
 
     // A change just before the document closes is never checked.
-    await page.evaluate(({ other }) => window.__zelvoraDevCanvas!.update([other], { visible: false }, 'Hide'), f);
-    await page.evaluate(() => window.__zelvoraDevCanvas!.close());
+    await page.evaluate(({ other }) => {
+      window.__zelvoraDevCanvas!.update([other], { visible: false }, 'Hide');
+      window.__zelvoraDevCanvas!.close();
+    }, f);
     await quiet();
     expect(await checks()).toBe(base + 2);
   });

@@ -11,6 +11,7 @@ import { DEFAULT_BINDINGS } from '../../src/shared/defaultBindings';
 import { createDocument, createPage, createRect, createText } from '../../src/renderer/src/core/document/factories';
 import type { Node, ZDocument } from '../../src/renderer/src/core/document/types';
 import { ar, en } from '../../src/renderer/src/i18n';
+import { CHORD_TIMEOUT_MS } from '../../src/renderer/src/keys/chords';
 import { ROOT, startHost, tempDir, type RunningHost } from './harness';
 
 const FIXTURE = path.join(ROOT, 'test', 'e2e', 'keysFixture');
@@ -52,6 +53,8 @@ const fx = <T>(fn: (f: Fixture, arg: never) => T, arg?: unknown): Promise<Awaite
 const ran = () => fx((f) => f.ran());
 const state = () => fx((f) => f.state()!);
 const chord = () => fx((f) => f.chord());
+/** How far a page timer may run ahead of the page clock's readings (their rounding). */
+const TIMER_SLACK_MS = 10;
 
 function docOf(pages: Node[][]): ZDocument {
   const doc = createDocument({ name: 'Keys', width: 800, height: 600 });
@@ -237,11 +240,23 @@ describe('chords', () => {
   });
 
   it('time out after 2500 ms, after which the key is handled normally', async () => {
+    // The page's own clock, read before the press: the timeout starts after it, so any reading taken
+    // sooner than 2500 ms after it must still see the chord pending, however late the readings come.
+    const before = await page.evaluate(() => performance.now());
     await pressCombo('ctrl+shift+k');
-    await page.waitForTimeout(2200);
-    expect((await chord()).pending).toBe('ctrl+shift+k');
-    await page.waitForTimeout(500);
-    expect((await chord()).pending).toBeNull();
+    const readings: Array<{ after: number; pending: string | null }> = [];
+    await expect
+      .poll(
+        async () => {
+          const reading = await fx((f, t0: number) => ({ after: performance.now() - t0, pending: f.chord().pending }), before);
+          readings.push(reading);
+          return reading.pending;
+        },
+        { timeout: 10_000, interval: 100 },
+      )
+      .toBeNull();
+    expect(readings.filter((r) => r.after < CHORD_TIMEOUT_MS - TIMER_SLACK_MS).every((r) => r.pending === 'ctrl+shift+k')).toBe(true);
+    expect(readings.find((r) => r.pending === null)!.after).toBeGreaterThanOrEqual(CHORD_TIMEOUT_MS - TIMER_SLACK_MS);
     await pressStep('t');
     expect(await ran()).toEqual(['tool.text']);
   });
