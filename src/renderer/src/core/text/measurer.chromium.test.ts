@@ -1,5 +1,6 @@
 // The window's measurer in headless Chromium with the application faces: the font box it measures
-// on a space is the box of the letters probe, for every face of the built-in families.
+// on a space is the box of the letters probe, and spaces advance the same in both directions, for
+// every face of the built-in families.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,11 +35,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-describe('the font box of the window measurer', () => {
-  it('is the box of the letters probe for every built-in face, fresh and cached', async () => {
+describe('the window measurer over every built-in face', () => {
+  it('reads the font box of the letters probe on a space, fresh and cached, and finds spaces as wide in both directions', async () => {
     const out = await inPage((z, sizes: number[]) => z.fontBoxes(sizes), [7, 9.5, 12, 13, 16, 23.5, 39, 72, 200]);
     expect(out.probe).toBe(FIRST_FONT_PROBE);
     expect(out.checked).toBeGreaterThan(300);
     expect(out.differing).toEqual([]);
+    // so the measurer measures spaces once for both directions
+    expect(out.spaces).toEqual([]);
   });
 });
