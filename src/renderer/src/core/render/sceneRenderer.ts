@@ -454,6 +454,8 @@ export class SceneRenderer implements DrawHook {
   private readonly name = `zvScene${++rendererCount}`;
   /** Outer groups made by the render under way. */
   private readonly created = new Set<NodeGroup>();
+  /** Texts the render under way applied: laid out at its end, grouped by font. */
+  private readonly applied: TextNode[] = [];
   /** The drag drawn as layers, while one runs. */
   private lift: DragLift | null = null;
   /** The canvases of the last drag drawn as layers, kept a while for the next one. */
@@ -487,8 +489,10 @@ export class SceneRenderer implements DrawHook {
       let list;
       try {
         list = this.reconcileList(this.container, page.nodes);
+        this.layoutApplied();
       } finally {
         this.created.clear();
+        this.applied.length = 0;
       }
       const { groups, count } = list;
       const before = this.top;
@@ -587,6 +591,24 @@ export class SceneRenderer implements DrawHook {
     this.layouts.set(node, layout);
     if (this.entries.has(node.id)) this.lastLayouts.set(node.id, { box: node, layout });
     return layout;
+  }
+
+  /**
+   * Lays out the texts the render applied, those of one font after each other: measuring switches
+   * fonts once per font instead of once per text, and the paint that follows only draws.
+   */
+  private layoutApplied(): void {
+    if (this.applied.length === 0) return;
+    // a text edited inline is not drawn: its layout waits until it shows again
+    const hidden = this.hidden();
+    const texts = hidden.size > 0 ? this.applied.filter((node) => !hidden.has(node.id)) : this.applied;
+    if (texts.length > 1) {
+      const keyed = texts.map((node) => ({ node, key: `${node.fontFamily}|${node.fontWeight}|${node.italic}|${node.fontSize}|${node.letterSpacing}` }));
+      keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+      for (const { node } of keyed) this.layout(node);
+    } else if (texts.length === 1) {
+      this.layout(texts[0]);
+    }
   }
 
   /** The top-level entries in stacking order, after a change of the list; the spatial indexes follow it. */
@@ -725,6 +747,7 @@ export class SceneRenderer implements DrawHook {
     const isBlended = node.blendMode !== 'normal';
     if (wasBlended !== isBlended) this.countBlended(isBlended ? 1 : -1);
     entry.node = node;
+    if (node.type === 'text' && !node.onPath && node.visible) this.applied.push(node);
     if (!previous) return;
     entry.outer.setAttrs(this.outerAttrs(node));
     entry.flip.setAttrs(flipAttrs(node));
