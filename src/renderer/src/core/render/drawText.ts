@@ -98,19 +98,25 @@ export function drawUniformLine(
     wordSpacing: `${line.wordSpacing}px`,
   });
   const x = anchor.x + line.offsetX;
-  ctx.save();
-  try {
-    applyShadow(ctx, node.shadow);
-    if (hasStroke(node)) {
-      ctx.strokeStyle = node.stroke as string;
-      ctx.lineWidth = 2 * node.strokeWidth;
-      ctx.strokeText(line.text, x, line.baseline);
-      clearShadow(ctx);
-    }
+  if (!node.shadow && !hasStroke(node)) {
+    // only the fill changes: no state to take back, as for the font above
     ctx.fillStyle = textFill(ctx, node, node.fill);
     ctx.fillText(line.text, x, line.baseline);
-  } finally {
-    ctx.restore();
+  } else {
+    ctx.save();
+    try {
+      applyShadow(ctx, node.shadow);
+      if (hasStroke(node)) {
+        ctx.strokeStyle = node.stroke as string;
+        ctx.lineWidth = 2 * node.strokeWidth;
+        ctx.strokeText(line.text, x, line.baseline);
+        clearShadow(ctx);
+      }
+      ctx.fillStyle = textFill(ctx, node, node.fill);
+      ctx.fillText(line.text, x, line.baseline);
+    } finally {
+      ctx.restore();
+    }
   }
   if (!node.underline && !node.strike) return;
   const left = lineLeft(node.align, line.boxWidth, line) + line.offsetX;
@@ -134,6 +140,11 @@ export function drawRichLine(ctx: CanvasRenderingContext2D, node: TextNode, line
         textAlign: 'left',
         wordSpacing: `${piece.wordSpacing}px`,
       });
+      if (!node.shadow && !stroked) {
+        ctx.fillStyle = textFill(ctx, node, piece.style.fill);
+        ctx.fillText(piece.text, piece.x, line.baseline);
+        continue;
+      }
       ctx.save();
       try {
         applyShadow(ctx, node.shadow);
@@ -173,7 +184,8 @@ export function drawText(ctx: CanvasRenderingContext2D, node: TextNode, layout: 
     }
     ctx.translate(0, verticalOffset(node, node.height, layout));
     ctx.textBaseline = 'alphabetic';
-    ctx.lineJoin = 'round';
+    // joins only shape the outline strokes
+    if (hasStroke(node)) ctx.lineJoin = 'round';
     // the font state of every line, inside this save (markers save and restore their own)
     const state: FontState = {};
     for (const line of layout.lines) {

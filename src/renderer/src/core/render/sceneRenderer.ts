@@ -119,6 +119,8 @@ type Rect = { x: number; y: number; width: number; height: number };
 export class NodeShape extends Konva.Shape {
   paintBounds: (() => Rect) | null = null;
   zvChanged: (() => void) | null = null;
+  /** The entry this shape draws (`zvEntry` marks node groups only). */
+  zvOwner: SceneEntry | null = null;
 
   override _getSelfRectForDrawing(): Rect {
     return this.paintBounds ? this.paintBounds() : super._getSelfRectForDrawing();
@@ -214,7 +216,15 @@ function sameTextBox(a: TextNode, b: TextNode): boolean {
  * setter does (nothing listens to a new object and it has nothing cached yet).
  */
 function withAttrs<T extends Konva.Node>(object: T, attrs: Record<string, unknown>): T {
-  Object.assign(object.attrs as Record<string, unknown>, attrs);
+  const own = object.attrs as Record<string, unknown>;
+  // a new object's attributes are an empty record: the given one takes its place, nothing copied
+  let empty = true;
+  for (const _ in own) {
+    empty = false;
+    break;
+  }
+  if (empty) object.attrs = attrs;
+  else Object.assign(own, attrs);
   return object;
 }
 
@@ -229,6 +239,17 @@ function appendNew(parent: Konva.Container, children: readonly Konva.Node[]): vo
     child.parent = parent;
     list.push(child);
   }
+}
+
+/** The only child of a group that was just made (as `appendNew`), in a list of exactly that length. */
+function appendOnly(parent: Konva.Container, child: Konva.Node): void {
+  if (parent.children.length > 0) {
+    appendNew(parent, [child]);
+    return;
+  }
+  child.index = 0;
+  child.parent = parent;
+  (parent as { children: Konva.Node[] }).children = [child];
 }
 
 /** The flip group: mirrors the node about its box centre. */
@@ -433,6 +454,8 @@ export class SceneRenderer implements DrawHook {
   private readonly name = `zvScene${++rendererCount}`;
   /** Outer groups made by the render under way. */
   private readonly created = new Set<NodeGroup>();
+  /** Texts the render under way applied: laid out at its end, grouped by font. */
+  private readonly applied: TextNode[] = [];
   /** The drag drawn as layers, while one runs. */
   private lift: DragLift | null = null;
   /** The canvases of the last drag drawn as layers, kept a while for the next one. */
@@ -466,8 +489,10 @@ export class SceneRenderer implements DrawHook {
       let list;
       try {
         list = this.reconcileList(this.container, page.nodes);
+        this.layoutApplied();
       } finally {
         this.created.clear();
+        this.applied.length = 0;
       }
       const { groups, count } = list;
       const before = this.top;
@@ -568,6 +593,24 @@ export class SceneRenderer implements DrawHook {
     return layout;
   }
 
+  /**
+   * Lays out the texts the render applied, those of one font after each other: measuring switches
+   * fonts once per font instead of once per text, and the paint that follows only draws.
+   */
+  private layoutApplied(): void {
+    if (this.applied.length === 0) return;
+    // a text edited inline is not drawn: its layout waits until it shows again
+    const hidden = this.hidden();
+    const texts = hidden.size > 0 ? this.applied.filter((node) => !hidden.has(node.id)) : this.applied;
+    if (texts.length > 1) {
+      const keyed = texts.map((node) => ({ node, key: `${node.fontFamily}|${node.fontWeight}|${node.italic}|${node.fontSize}|${node.letterSpacing}` }));
+      keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+      for (const { node } of keyed) this.layout(node);
+    } else if (texts.length === 1) {
+      this.layout(texts[0]);
+    }
+  }
+
   /** The top-level entries in stacking order, after a change of the list; the spatial indexes follow it. */
   private setTopEntries(next: SceneEntry[]): void {
     const before = this.topEntries;
@@ -657,11 +700,21 @@ export class SceneRenderer implements DrawHook {
     return true;
   }
 
+  /** The draw and hit callbacks of every node shape: the shape names its entry. */
+  private readonly sceneFunc = (ctx: Konva.Context, shape: Konva.Shape): void => {
+    const entry = (shape as NodeShape).zvOwner;
+    if (entry) this.draw(entry, ctx._context as CanvasRenderingContext2D);
+  };
+  private readonly hitFunc = (ctx: Konva.Context, shape: Konva.Shape): void => {
+    const entry = (shape as NodeShape).zvOwner;
+    if (entry) this.hit(entry, ctx, shape);
+  };
+
   /** A new entry, its scene objects made with their attributes (cheaper than setting them after). */
   private createEntry(node: Node): SceneEntry {
-    const outer = withAttrs(new NodeGroup(), { ...this.outerAttrs(node), [NODE_ATTR]: node.id });
+    const outer = withAttrs(new NodeGroup(), this.outerAttrs(node, true));
     const flip = withAttrs(new NodeGroup(), flipAttrs(node));
-    appendNew(outer, [flip]);
+    appendOnly(outer, flip);
     const entry: SceneEntry = { node, outer, flip, shape: null, bitmap: null, textKey: null, placedBounds: null, rects: [null, null], order: -1 };
     const changed = (): void => this.touch(entry);
     this.created.add(outer);
@@ -670,19 +723,17 @@ export class SceneRenderer implements DrawHook {
     outer.zvChanged = changed;
     flip.zvChanged = changed;
     if (node.type !== 'group') {
-      const sceneFunc = (ctx: Konva.Context): void => this.draw(entry, ctx._context as CanvasRenderingContext2D);
-      const hitFunc = (ctx: Konva.Context, s: Konva.Shape): void => this.hit(entry, ctx, s);
-      const shape = withAttrs(new NodeShape(), {
-        perfectDrawEnabled: false,
-        shadowForStrokeEnabled: false,
-        ...this.shapeAttrs(node),
-        [NODE_ATTR]: node.id,
-        sceneFunc,
-        hitFunc,
-      });
+      const attrs = this.shapeAttrs(node);
+      attrs.perfectDrawEnabled = false;
+      attrs.shadowForStrokeEnabled = false;
+      attrs[NODE_ATTR] = node.id;
+      attrs.sceneFunc = this.sceneFunc;
+      attrs.hitFunc = this.hitFunc;
+      const shape = withAttrs(new NodeShape(), attrs);
+      shape.zvOwner = entry;
       shape.paintBounds = () => this.paintBounds(entry);
       shape.zvChanged = changed;
-      appendNew(flip, [shape]);
+      appendOnly(flip, shape);
       entry.shape = shape;
     }
     return entry;
@@ -696,6 +747,7 @@ export class SceneRenderer implements DrawHook {
     const isBlended = node.blendMode !== 'normal';
     if (wasBlended !== isBlended) this.countBlended(isBlended ? 1 : -1);
     entry.node = node;
+    if (node.type === 'text' && !node.onPath && node.visible) this.applied.push(node);
     if (!previous) return;
     entry.outer.setAttrs(this.outerAttrs(node));
     entry.flip.setAttrs(flipAttrs(node));
@@ -703,8 +755,8 @@ export class SceneRenderer implements DrawHook {
   }
 
   /** The outer group: the node's position, rotation, size, opacity, visibility, blend mode and pointer listening. */
-  private outerAttrs(node: Node): Konva.ContainerConfig {
-    return {
+  private outerAttrs(node: Node, named = false): Konva.ContainerConfig {
+    const attrs: Konva.ContainerConfig = {
       id: node.id,
       x: node.x,
       y: node.y,
@@ -720,6 +772,8 @@ export class SceneRenderer implements DrawHook {
       // a group node's content is composited as a whole under its opacity and blend mode
       isolated: node.type === 'group' && (node.opacity < 1 || node.blendMode !== 'normal'),
     };
+    if (named) attrs[NODE_ATTR] = node.id;
+    return attrs;
   }
 
   private shapeAttrs(node: Node): Konva.ShapeConfig {
@@ -1776,8 +1830,15 @@ export class SceneRenderer implements DrawHook {
    */
   private drawCachedText(ctx: CanvasRenderingContext2D, entry: SceneEntry, node: TextNode, prepare = false): boolean {
     if (this.liftRedrawn(entry)) return false;
+    const holding = !!entry.bitmap?.holding;
+    if (!holding && !prepare && this.textRenders <= 0) {
+      // no bitmap, and this paint makes no more: drawn directly, and given one while idle
+      this.textsLeft = true;
+      bitmapCacheStats.direct++;
+      return false;
+    }
     const box = this.paintBounds(entry);
-    if (!entry.bitmap?.holding) {
+    if (!holding) {
       const { used, budget } = bitmapCachePixels();
       const scale = deviceScale(ctx);
       if (used + box.width * box.height * scale * scale > budget / 2) return false;
@@ -1787,17 +1848,18 @@ export class SceneRenderer implements DrawHook {
         this.requestRedraw(!this.lift);
       }, false);
     }
+    const bitmap = entry.bitmap as BitmapCache;
     const layout = this.layout(node);
     const key = (entry.textKey = textBitmapKey(entry.textKey, node, layout));
     const render = (bctx: CanvasRenderingContext2D): void => drawText(bctx, node, layout);
     if (prepare) {
-      entry.bitmap.prepare(ctx, key, box, render);
+      bitmap.prepare(ctx, key, box, render);
       return true;
     }
     const may = this.textRenders > 0;
     if (!may) this.textsLeft = true;
     const renders = bitmapCacheStats.renders;
-    const drawn = entry.bitmap.draw(ctx, key, box, render, may);
+    const drawn = bitmap.draw(ctx, key, box, render, may);
     if (bitmapCacheStats.renders > renders) this.textRenders--;
     return drawn;
   }

@@ -44,6 +44,19 @@ export const MAX_CACHED_TEXT_LENGTH = 2048;
 
 /** Probe for the font box: Latin H and g, Arabic jeem, tatweel and yeh. */
 export const METRICS_PROBE = 'Hg\u062C\u0640\u064A';
+/**
+ * Probe for the font box where it is the first available font's whatever the text (a browser's
+ * canvas): one space, which picks that font without shaping letters or looking for fallbacks.
+ */
+export const FIRST_FONT_PROBE = ' ';
+
+/** Whether the context is a browser's own 2-D context, whose font box is the first available font's. */
+export function isBrowserContext(ctx: MeasureContext): boolean {
+  return (
+    (typeof OffscreenCanvasRenderingContext2D !== 'undefined' && ctx instanceof OffscreenCanvasRenderingContext2D) ||
+    (typeof CanvasRenderingContext2D !== 'undefined' && ctx instanceof CanvasRenderingContext2D)
+  );
+}
 
 /** A 2-D context of the window: an offscreen canvas where there is one, else a page canvas. */
 export const platformMeasureContext: MeasureContextFactory = () => {
@@ -70,6 +83,8 @@ export class CanvasTextMeasurer implements TextMeasurer {
   private entries = 0;
   private chars = 0;
   private readonly ctx: MeasureContext;
+  /** What the font box is measured on. */
+  readonly probe: string;
   private ctxFont: string | null = null;
   private ctxSpacing: string | null = null;
   private ctxDirection: string | null = null;
@@ -82,6 +97,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     const ctx = createContext();
     if (!ctx) throw new Error('Canvas 2D is not available');
     this.ctx = ctx;
+    this.probe = isBrowserContext(ctx) ? FIRST_FONT_PROBE : METRICS_PROBE;
   }
 
   /** Number of cached widths. */
@@ -158,7 +174,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     const cached = this.metricCache.get(css);
     if (cached) return cached;
     this.setContext(css, font.letterSpacing, 'ltr');
-    const m = this.ctx.measureText(METRICS_PROBE);
+    const m = this.ctx.measureText(this.probe);
     const ascent = m.fontBoundingBoxAscent;
     const descent = m.fontBoundingBoxDescent;
     const value: FontMetrics = {

@@ -173,6 +173,8 @@ describe('measureDirection', () => {
     ['abcمر', 'rtl', 'rtl'],
     ['(a)', 'rtl', 'rtl'],
     [' ', 'ltr', 'ltr'],
+    ['   ', 'rtl', 'ltr'],
+    [' \u00a0', 'rtl', 'rtl'],
   ] as const)('%j in a %s paragraph is measured %s', (text, paragraph, expected) => {
     expect(measureDirection(text, 0, text.length, paragraph)).toBe(expected);
   });
@@ -181,7 +183,7 @@ describe('measureDirection', () => {
     const m = createTestMeasurer();
     for (const family of ['Cairo', 'Amiri', 'Inter', 'Lora']) {
       const font = { family, size: 23, weight: 400, italic: false, letterSpacing: 0.7 };
-      for (const word of ['مرحبا', 'بِسْمِ', 'لا', 'Hello', 'Émile']) {
+      for (const word of ['مرحبا', 'بِسْمِ', 'لا', 'Hello', 'Émile', ' ', '   ']) {
         expect(m.measure(word, font, 'ltr')).toBe(m.measure(word, font, 'rtl'));
       }
     }

@@ -76,7 +76,7 @@ function isLtrLetter(c: number): boolean {
 /**
  * The direction a stretch is measured in. Letters of one direction (with their marks) set the
  * same way whatever the base direction, so such a word is measured in its own direction and
- * cached once for both; anything else is measured with the given direction.
+ * cached once for both, as is a run of spaces; anything else is measured with the given direction.
  */
 export function measureDirection(
   text: string,
@@ -85,6 +85,11 @@ export function measureDirection(
   direction: TextDirectionLR,
 ): TextDirectionLR {
   const first = text.charCodeAt(start);
+  // spaces advance the same either way
+  if (first === 0x20) {
+    for (let i = start + 1; i < end; i++) if (text.charCodeAt(i) !== 0x20) return direction;
+    return 'ltr';
+  }
   if (isRtlLetter(first)) {
     for (let i = start + 1; i < end; i++) {
       const c = text.charCodeAt(i);
