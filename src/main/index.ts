@@ -13,6 +13,7 @@ import { BridgeTransport } from './platform/bridgeTransport';
 import { findChromium } from './platform/findProgram';
 import { localSocketPath } from './platform/localSocket';
 import { openExternal } from './platform/openExternal';
+import { savePlaywrightCode } from './platform/playwright';
 import { warmPreload } from './platform/preloadScript';
 import { Shell } from './platform/shell';
 import { requestSingleInstanceLock } from './platform/singleInstance';
@@ -118,6 +119,8 @@ const launching = Shell.launch({
 });
 // The handlers load while the browser starts.
 const handlersLoading = import('./ipcHandlers');
+// The driver's compiled code is kept after the first paint (startupMemory.ts), or on an earlier quit.
+onBeforeQuit(savePlaywrightCode);
 // A failed start is reported below, after the test hooks, never left unhandled.
 launching.catch(() => undefined);
 if (testHooksEnabled()) {

@@ -140,7 +140,7 @@ export class Shell implements WindowHost {
    * loads only after the browser has been spawned, so the two start side by side.
    */
   static async launch(options: ShellLaunchOptions): Promise<Shell> {
-    await prepareProfile(options.profileDir);
+    prepareProfile(options.profileDir);
     return Shell.attach(ChromiumPipe.spawn(options.executablePath, browserArgs(options)), options);
   }
 
