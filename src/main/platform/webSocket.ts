@@ -15,7 +15,11 @@ const ws = (): typeof import('ws') => (wsPackage ??= createRequire(import.meta.u
 
 /** Loads the `ws` package ahead of the first server, while the host waits on something else. */
 export function warmWebSockets(): void {
-  ws();
+  try {
+    ws();
+  } catch {
+    // The first server reports it.
+  }
 }
 
 /** Close codes of the protocol that this server sends. */
