@@ -1,6 +1,7 @@
 // playwright-core, loaded on first use. It is a few megabytes of CommonJS: loaded through require (the
 // ES module wrapper would first scan it for its export names), with V8's compiled code kept between
-// starts in the folder given, which takes about half off its loading time.
+// starts in the folder given (the code of every function it ran, not only of its top level), which
+// takes about a third off its loading time.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { loadWithCodeCache } from './codeCache';
