@@ -113,5 +113,12 @@ const launchOptions: ShellLaunchOptions = {
   launchTimeoutMs: testLaunchTimeout(),
 };
 const browser = spawnBrowser(launchOptions);
-const { runHost } = await import('./hostStart');
-await runHost(browser, launchOptions, HOST_CODE_DIR);
+let hostStart: typeof import('./hostStart');
+try {
+  hostStart = await import('./hostStart');
+} catch (error) {
+  // The browser and the splash end with the process.
+  console.error('[main] the host could not load:', error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+await hostStart.runHost(browser, launchOptions, HOST_CODE_DIR);
