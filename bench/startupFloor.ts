@@ -48,7 +48,12 @@ async function stopBrowser(state: Floor): Promise<void> {
   state.browser = null;
   if (!browser || browser.exitCode !== null || browser.signalCode !== null) return;
   const exited = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
-  browser.kill('SIGTERM');
+  // The whole process group: the browser's helper processes would go on writing to the profile.
+  try {
+    process.kill(-browser.pid!, 'SIGTERM');
+  } catch {
+    browser.kill('SIGTERM');
+  }
   await exited;
 }
 
@@ -67,7 +72,7 @@ export async function bareChromiumToFirstPaint(): Promise<{ elapsedMs: number }>
   ];
   const painted = new Promise<void>((resolve) => (state.painted = resolve));
   const start = performance.now();
-  state.browser = spawn(findChromium(), args, { stdio: 'ignore' });
+  state.browser = spawn(findChromium(), args, { stdio: 'ignore', detached: true });
   await painted;
   const elapsedMs = performance.now() - start;
   state.painted = null;
@@ -91,7 +96,11 @@ export async function closeFloor(): Promise<void> {
   await stopBrowser(state);
   await new Promise<void>((resolve) => state.server.close(() => resolve()));
   // The browser's helper processes may still write to the profile for a moment after it ended.
-  rmSync(state.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  try {
+    rmSync(state.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  } catch {
+    // A temporary folder left behind fails no measurement.
+  }
 }
 
 /** Times a Node.js process that runs the arguments given, to its exit. */

@@ -1,29 +1,23 @@
-// The host process: load-time steps, the single-instance lock, then the ready steps once the shell runs.
+// The host process: load-time steps and the single-instance lock, with the browser spawned as soon as
+// they allow; the rest of the host (the driver, the handlers, the ready steps) loads while it starts.
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BRIDGE_EVENTS, BRIDGE_METHODS } from '../shared/bridge/channels';
 import { aiHooks } from './ai/hooks';
-import { installAiTestHooks } from './ai/service/aiTestHooks';
 import { isTestMode, testHooksEnabled } from './appInfo';
-import { installCrashGuards, record, recordChildProcessGone } from './crashGuard';
-import { dispatchCall } from './ipc';
+import { installCrashGuards, record } from './crashGuard';
 import { onBeforeQuit, quit } from './lifecycle';
-import { BridgeTransport } from './platform/bridgeTransport';
+import { spawnBrowser, type ShellLaunchOptions } from './platform/browserLaunch';
 import { findChromium } from './platform/findProgram';
 import { localSocketPath } from './platform/localSocket';
-import { openExternal } from './platform/openExternal';
-import { warmPreload } from './platform/preloadScript';
-import { Shell } from './platform/shell';
 import { requestSingleInstanceLock } from './platform/singleInstance';
 import { findProjectArg } from './projectArg';
 import { grantProjectPath } from './projects/projectGrants';
-import { installSecurityPolicy, isAllowedExternalUrl, normalizeExternalUrl } from './securityPolicy';
 import { getSettingsSync } from './settings';
+import { createSplash } from './splash';
 import { markStartup } from './startup';
 import { setUserDataDir, userDataDir } from './storage';
-import { installHostTestHooks } from './testHooks';
-import { createMainWindow, createSplash, firstPaint, forceClose, hostWindows, onSecondStart, showMain, SHOW_FALLBACK_MS, takePendingOpenFile, windowArguments } from './windows';
+import { hostWindows } from './windowState';
 
 const HOST_CODE_DIR = path.dirname(fileURLToPath(import.meta.url));
 
@@ -78,7 +72,10 @@ if (wantsLock) {
   const lock = await requestSingleInstanceLock(
     localSocketPath(userDataDir(), 'instance'),
     { argv: process.argv.slice(1), cwd: process.cwd() },
-    (start) => void onSecondStart(start).catch((error) => record('exception', error)),
+    (start) =>
+      void import('./windows')
+        .then(({ onSecondStart }) => onSecondStart(start))
+        .catch((error) => record('exception', error)),
   );
   if (!lock.acquired) process.exit(0);
   onBeforeQuit(lock.release);
@@ -103,10 +100,9 @@ const realWindowInTest = testHooksEnabled() && process.env[REAL_WINDOW_IN_TEST_E
 const headless = (isTestMode() && !realWindowInTest) || !hasDisplay();
 if (headless && !isTestMode()) console.warn('[main] no display was found: the editor runs without a visible window');
 
-warmPreload();
-// The splash shows while the editor's browser starts beside it.
+// The splash and the editor's browser start side by side, before the rest of the host loads.
 hostWindows.splash = createSplash(headless, chromiumPath, hardwareAcceleration);
-const launching = Shell.launch({
+const launchOptions: ShellLaunchOptions = {
   executablePath: chromiumPath,
   profileDir: path.join(userDataDir(), 'browser-profile'),
   headless,
@@ -115,67 +111,14 @@ const launching = Shell.launch({
   startHidden: true,
   codeCacheDir: codeCacheDir(),
   launchTimeoutMs: testLaunchTimeout(),
-});
-// The handlers load while the browser starts.
-const handlersLoading = import('./ipcHandlers');
-// A failed start is reported below, after the test hooks, never left unhandled.
-launching.catch(() => undefined);
-if (testHooksEnabled()) {
-  try {
-    const control = await installHostTestHooks(launching);
-    onBeforeQuit(() => control.close());
-  } catch (error) {
-    record('exception', error);
-  }
-}
-
-let shell: Shell;
+};
+const browser = spawnBrowser(launchOptions);
+let hostStart: typeof import('./hostStart');
 try {
-  shell = await launching;
+  hostStart = await import('./hostStart');
 } catch (error) {
-  console.error('[main] the browser could not be started:', error instanceof Error ? error.message : error);
-  hostWindows.splash?.destroy();
+  // The browser and the splash end with the process.
+  console.error('[main] the host could not load:', error instanceof Error ? error.message : error);
   process.exit(1);
 }
-onBeforeQuit(() => {
-  hostWindows.splash?.destroy();
-  return shell.close();
-});
-await start(shell);
-
-// ---- ready steps ----
-
-async function start(shell: Shell): Promise<void> {
-  markStartup('ready');
-  // App-mode windows have no application menu to remove.
-  const origin = installSecurityPolicy(HOST_CODE_DIR);
-  await shell.installPolicy({
-    origin,
-    onNewWindow: (url) => {
-      if (isAllowedExternalUrl(url)) openExternal(normalizeExternalUrl(url));
-    },
-  });
-  installAiTestHooks();
-  void import('./pdf/staleWorkDirs').then(({ removeStalePdfWorkDirs }) => removeStalePdfWorkDirs()).catch(() => undefined);
-  const { registerIpcHandlers } = await handlersLoading;
-  registerIpcHandlers({ takePendingOpenFile, forceClose, firstPaint });
-  await shell.installBridge(new BridgeTransport(dispatchCall), {
-    argv: windowArguments(),
-    platform: process.platform,
-    methods: BRIDGE_METHODS,
-    events: BRIDGE_EVENTS,
-  });
-  shell.onGone(() => {
-    recordChildProcessGone({ type: 'Browser', reason: 'crashed', exitCode: -1 });
-    quit(1);
-  });
-
-  const window = await createMainWindow(shell, origin);
-  markStartup('windowCreated');
-  window.onReadyToShow(() => {
-    if (!hostWindows.splash) void showMain();
-    else setTimeout(() => void showMain(), SHOW_FALLBACK_MS);
-  });
-  // The editor is the program's only window: when it has closed, the program quits.
-  window.onClosed(() => quit());
-}
+await hostStart.runHost(browser, launchOptions, HOST_CODE_DIR);

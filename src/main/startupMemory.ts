@@ -5,6 +5,7 @@
 // shrunk the young generation (it does at a collection when little was allocated since the one before).
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import { savePlaywrightCode } from './platform/playwright';
 
 /** From the first paint to the first collection: the window's first requests are served first. */
 export const FIRST_COLLECTION_MS = 1000;
@@ -39,9 +40,11 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** Once per run, after the window's first paint; later calls share the first. */
 export function releaseStartupMemory(): Promise<void> {
   releasing ??= (async () => {
+    await pause(FIRST_COLLECTION_MS);
+    // Before the collection's flag is set: V8 keeps no code made under other flags.
+    savePlaywrightCode();
     const collect = fullCollection();
     if (!collect) return;
-    await pause(FIRST_COLLECTION_MS);
     collect();
     for (let i = 0; i < MAX_LATER_COLLECTIONS && youngBytes() > SHRUNK_YOUNG_BYTES; i++) {
       await pause(QUIET_STRETCH_MS);

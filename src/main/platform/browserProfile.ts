@@ -1,17 +1,16 @@
 // The browser profile's preferences the program relies on, set before the browser starts.
-import { readFile } from 'node:fs/promises';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { atomicWrite } from '../storage';
 
 /**
  * Spell checking off, so the browser neither checks nor downloads dictionaries, and no translation
  * offer: the window's texts are the program's own, in the language the user chose.
  */
-export async function prepareProfile(profileDir: string): Promise<void> {
+export function prepareProfile(profileDir: string): void {
   const file = path.join(profileDir, 'Default', 'Preferences');
   let prefs: Record<string, unknown> = {};
   try {
-    prefs = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+    prefs = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') return;
   }
@@ -33,5 +32,13 @@ export async function prepareProfile(profileDir: string): Promise<void> {
   prefs.browser = { ...browser, enable_spellchecking: false };
   prefs.spellcheck = { ...spellcheck, dictionaries: [], use_spelling_service: false };
   prefs.translate = { ...translate, enabled: false };
-  await atomicWrite(file, JSON.stringify(prefs));
+  // Synchronously, so the browser is spawned at once: a small file, written on a first start only.
+  try {
+    mkdirSync(path.dirname(file), { recursive: true });
+    const temp = `${file}.${process.pid}.tmp`;
+    writeFileSync(temp, JSON.stringify(prefs));
+    renameSync(temp, file);
+  } catch {
+    // The browser starts with its own defaults.
+  }
 }

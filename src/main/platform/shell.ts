@@ -6,48 +6,21 @@
 // content security rule allows that address and nothing else).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { SOCKET_LOST_EVENT, type BridgeConfig } from '../../preload/index';
-import { QUIET_CHROMIUM_ARGS, RENDER_CHROMIUM_ARGS, ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
-import { PRODUCT_NAME } from '../appInfo';
 import { UNTRUSTED_SENDER_MESSAGE, type SenderFrame } from '../ipc';
 import { APP_ORIGIN, bridgeWorkerCsp, isAppUrl, isBlockedRequestUrl, type PageOrigin } from '../securityPolicy';
 import { serveAppFile } from './appFiles';
 import type { AppWindow, WindowHost } from './appWindow';
 import { BridgeSocketServer, type BridgeSocketCall, type BridgeSocketPeer } from './bridgeSocket';
 import { BINDING_NAME, BLOB_PATH, BRIDGE_WORKER_PATH, BridgeTransport, HOST_EVENT_NAME } from './bridgeTransport';
-import { prepareProfile } from './browserProfile';
-import { ChromiumPipe } from './chromiumPipe';
-import { DRIVEN_CHROMIUM_ARGS, DRIVEN_HEADLESS_ARGS } from './drivenSwitches';
+import { spawnBrowser, type ShellLaunchOptions } from './browserLaunch';
+import type { ChromiumPipe } from './chromiumPipe';
 import { playwright } from './playwright';
-import { isRoot } from './rootUser';
 import { bridgeWorkerScript, preloadScript } from './preloadScript';
 import { CLOSE_CODE } from './webSocket';
 
-export const WINDOW_SIZE = { width: 1440, height: 900 };
-
-/**
- * The page the app window opens on before it navigates to the app's origin. Chromium opens an app
- * window (no tab strip, address bar or browser bars) only for an address such as this one; for
- * "about:blank" it opens an ordinary browser window.
- */
-export const BLANK_APP_PAGE = `data:text/html;charset=utf-8,<title>${PRODUCT_NAME}</title>`;
-
-export interface ShellLaunchOptions {
-  executablePath: string;
-  profileDir: string;
-  headless: boolean;
-  hardwareAcceleration: boolean;
-  /** Opens the browser's debugging port on the loopback address (test mode: the harness drives the window). */
-  remoteDebugging: boolean;
-  /** Starts the first window off screen, to be shown later. */
-  startHidden: boolean;
-  /** Where the host keeps V8's compiled code of the browser driver between starts. */
-  codeCacheDir?: string;
-  /** How long the browser may take to start; `LAUNCH_TIMEOUT_MS` unless set. */
-  launchTimeoutMs?: number;
-}
+export { BLANK_APP_PAGE, browserArgs, chromiumArgs, WINDOW_SIZE, type ShellLaunchOptions } from './browserLaunch';
 
 /** How long the browser may take to start before the host gives up on it. */
 export const LAUNCH_TIMEOUT_MS = 60000;
@@ -71,7 +44,6 @@ export interface ShellPolicy {
   bridgeSocket?: boolean;
 }
 
-const ZOOM_EXTENSION_DIR = fileURLToPath(new URL('./zoomExtension', import.meta.url));
 /** The zoom extension's id, fixed by the key in its manifest. */
 const ZOOM_EXTENSION_ID = 'fimmnkmdmlogepogkcenmfnifacolfji';
 /** The extension's page that sets the zoom: opened hidden for each change, closed after it. */
@@ -83,32 +55,6 @@ const ZOOM_POLL_MS = 20;
 /** Blocks the page's own service workers: the app serves itself through the request routing. */
 const BLOCK_SERVICE_WORKERS_SCRIPT =
   'if (self.ServiceWorkerContainer) ServiceWorkerContainer.prototype.register = async () => { console.warn("Service workers are blocked"); };';
-
-/** Every switch of the browser the shell drives, its profile folder among them. */
-export function browserArgs(options: ShellLaunchOptions): string[] {
-  const args = [...DRIVEN_CHROMIUM_ARGS];
-  if (options.headless) args.push(...DRIVEN_HEADLESS_ARGS);
-  args.push(...chromiumArgs(options), `--user-data-dir=${options.profileDir}`);
-  return args;
-}
-
-/** Chromium switches that keep the browser off the network and quiet. */
-export function chromiumArgs(options: ShellLaunchOptions): string[] {
-  const args = [
-    `--app=${BLANK_APP_PAGE}`,
-    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-    ...QUIET_CHROMIUM_ARGS,
-    `--disable-extensions-except=${ZOOM_EXTENSION_DIR}`,
-    `--load-extension=${ZOOM_EXTENSION_DIR}`,
-    ...RENDER_CHROMIUM_ARGS,
-  ];
-  if (!options.hardwareAcceleration) args.push('--disable-gpu');
-  // Chromium's sandbox cannot run as root; as any other user the page processes are sandboxed.
-  if (isRoot()) args.push(...ROOT_CHROMIUM_ARGS);
-  if (options.remoteDebugging) args.push('--remote-debugging-port=0');
-  if (!options.headless && options.startHidden) args.push('--window-position=-32000,-32000');
-  return args;
-}
 
 export class Shell implements WindowHost {
   private readonly windows = new Map<Page, AppWindow>();
@@ -140,8 +86,7 @@ export class Shell implements WindowHost {
    * loads only after the browser has been spawned, so the two start side by side.
    */
   static async launch(options: ShellLaunchOptions): Promise<Shell> {
-    await prepareProfile(options.profileDir);
-    return Shell.attach(ChromiumPipe.spawn(options.executablePath, browserArgs(options)), options);
+    return Shell.attach(spawnBrowser(options), options);
   }
 
   /** Attaches the driver to a browser spawned over its pipe; a browser that fails to start is ended. */

@@ -2,8 +2,25 @@
 // the caller has accepted, the frames, ping and pong, and the closing handshake. No extensions; the
 // one subprotocol the caller picks is echoed.
 import type { IncomingMessage } from 'node:http';
+import { createRequire } from 'node:module';
 import type { Duplex } from 'node:stream';
-import { WebSocket, WebSocketServer, type RawData, type ServerOptions } from 'ws';
+import type { RawData, ServerOptions, WebSocket, WebSocketServer } from 'ws';
+
+/**
+ * The `ws` package, loaded through require when the first server starts: not on the host's start path,
+ * and its ES module wrapper would first scan its CommonJS files for their export names.
+ */
+let wsPackage: typeof import('ws') | null = null;
+const ws = (): typeof import('ws') => (wsPackage ??= createRequire(import.meta.url)('ws') as typeof import('ws'));
+
+/** Loads the `ws` package ahead of the first server, while the host waits on something else. */
+export function warmWebSockets(): void {
+  try {
+    ws();
+  } catch {
+    // The first server reports it.
+  }
+}
 
 /** Close codes of the protocol that this server sends. */
 export const CLOSE_CODE = { normal: 1000, goingAway: 1001, protocolError: 1002, invalidData: 1007, policy: 1008, tooBig: 1009 } as const;
@@ -53,7 +70,7 @@ export class WebSocketConnection {
     onMessage: (message: WebSocketMessage) => void,
   ) {
     socket.on('message', (data: RawData, binary: boolean) => {
-      if (socket.readyState === WebSocket.OPEN) onMessage({ binary, data: asBuffer(data) });
+      if (socket.readyState === socket.OPEN) onMessage({ binary, data: asBuffer(data) });
     });
     // A frame the protocol forbids: `ws` has sent its close frame with the code that names it.
     socket.on('error', () => this.emitClose(null));
@@ -61,7 +78,7 @@ export class WebSocketConnection {
   }
 
   get isOpen(): boolean {
-    return !this.ended && this.socket.readyState === WebSocket.OPEN;
+    return !this.ended && this.socket.readyState === this.socket.OPEN;
   }
 
   /** Called once, when the connection starts closing or has ended. */
@@ -112,7 +129,7 @@ export class WebSocketAcceptor {
       closeTimeout: CLOSE_TIMEOUT_MS,
       handleProtocols: (_offered, request) => this.protocolOf.get(request) ?? false,
     };
-    this.server = new WebSocketServer(options);
+    this.server = new (ws().WebSocketServer)(options);
   }
 
   /**

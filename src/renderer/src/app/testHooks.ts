@@ -37,7 +37,19 @@ import { textPathHandle } from '../store/textPathActions';
 import { windowDocuments } from './documents';
 import { rasterHooks } from './testHooksRaster';
 import { rasterLayerHooks } from './testHooksRasterLayers';
-import { exportAs, renderHooks } from './testHooksRender';
+import type * as RenderHooks from './testHooksRender';
+
+/** The drawing members and the export load with the export renderer on their first call. */
+const renderModule = (): Promise<typeof RenderHooks> => import('./testHooksRender');
+const renderHooks = {
+  pagePixels: async (points: unknown) => (await renderModule()).pagePixels(points),
+  pagePng: async (index?: unknown) => (await renderModule()).pagePng(index),
+  renderSvgPng: async (svg: unknown, width: unknown, height: unknown) => (await renderModule()).renderSvgPng(svg, width, height),
+  renderPdfPage: async (pdfBase64: unknown, pageNumber: unknown, width: unknown) =>
+    (await renderModule()).renderPdfPage(pdfBase64, pageNumber, width),
+  encodePng: async (width: unknown, height: unknown) => (await renderModule()).encodePng(width, height),
+};
+const exportAs = async (request: unknown) => (await renderModule()).exportAs(request);
 
 /** A family name that exists nowhere, to measure the fallback stack alone. */
 const NO_SUCH_FONT = 'Zelvora No Such Font 7f3a';

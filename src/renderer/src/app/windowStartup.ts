@@ -43,6 +43,9 @@ export function windowSteps(): StartupSteps {
   // the start, beside the settings and the interface faces.
   const testHooks = window.zelvora.testHooks === true ? import('./testHooks') : null;
   testHooks?.catch(() => undefined);
+  // The default language's dictionary is fetched beside the settings: the first view's unless another
+  // language is stored, and then it arrives after the first paint all the same.
+  void loadDictionary(getLanguage()).catch(() => undefined);
   return {
     bridge: window.zelvora,
     mark: (name) => void performance.mark(name),

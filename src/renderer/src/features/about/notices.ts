@@ -35,7 +35,6 @@ export const SOFTWARE_NOTICES: readonly Notice[] = [
   { name: 'Tabler Icons', package: '@tabler/icons', version: '3.57.0', license: 'MIT', copyright: 'Copyright (c) 2020-2026 Paweł Kuna' },
   { name: '@napi-rs/canvas', package: '@napi-rs/canvas', version: '1.2.1', license: 'MIT', copyright: 'Copyright (c) 2020 lynweklm@gmail.com' },
   { name: 'Playwright', package: 'playwright-core', version: '1.66.1', license: 'Apache-2.0', copyright: 'Portions Copyright (c) Microsoft Corporation.' },
-  { name: 'v8-compile-cache', package: 'v8-compile-cache', version: '2.4.0', license: 'MIT', copyright: 'Copyright (c) 2019 Andres Suarez' },
   { name: 'ws', package: 'ws', version: '8.23.4', license: 'MIT', copyright: 'Copyright (c) 2011 Einar Otto Stangvik; Copyright (c) 2013 Arnout Kazemier and contributors; Copyright (c) 2016 Luigi Pinca and contributors' },
   { name: 'bufferutil', package: 'bufferutil', version: '4.3.0', license: 'MIT', copyright: 'Copyright (c) 2011 Einar Otto Stangvik; Copyright (c) 2013 Arnout Kazemier and contributors; Copyright (c) 2016 Luigi Pinca and contributors' },
   { name: 'ONNX Runtime', package: 'onnxruntime-node', version: '1.31.1', license: 'MIT', copyright: 'Copyright (c) Microsoft Corporation' },
