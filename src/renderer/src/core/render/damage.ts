@@ -102,3 +102,53 @@ export function unionRect(a: DeviceRect | null, b: DeviceRect | null): DeviceRec
   if (!b) return a;
   return { x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) };
 }
+
+/**
+ * Whether a parallelogram (four corners x0, y0 … x3, y3 in order around it, device pixels), grown by
+ * `pad` pixels, meets one of the damaged boxes; a grid of cells counts as met. Tighter than its
+ * bounding box for a turned node.
+ */
+export function quadMeetsDamage(d: Damage, quad: readonly number[], pad: number): boolean {
+  if (d.grid) return true;
+  // the normals of two neighbouring sides, and the quad's extent along each
+  const axes: Array<[number, number, number, number]> = [];
+  for (const [i, j] of [[0, 1], [1, 2]] as const) {
+    const nx = quad[2 * i + 1] - quad[2 * j + 1];
+    const ny = quad[2 * j] - quad[2 * i];
+    const len = Math.hypot(nx, ny);
+    if (!(len > 0)) return true;
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (let k = 0; k < 4; k++) {
+      const p = (quad[2 * k] * nx + quad[2 * k + 1] * ny) / len;
+      if (p < lo) lo = p;
+      if (p > hi) hi = p;
+    }
+    axes.push([nx / len, ny / len, lo - pad, hi + pad]);
+  }
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (let k = 0; k < 4; k++) {
+    x0 = Math.min(x0, quad[2 * k]);
+    x1 = Math.max(x1, quad[2 * k]);
+    y0 = Math.min(y0, quad[2 * k + 1]);
+    y1 = Math.max(y1, quad[2 * k + 1]);
+  }
+  boxes: for (const b of d.boxes) {
+    if (b.x1 <= x0 - pad || b.x0 >= x1 + pad || b.y1 <= y0 - pad || b.y0 >= y1 + pad) continue;
+    for (const [nx, ny, lo, hi] of axes) {
+      let blo = Infinity;
+      let bhi = -Infinity;
+      for (let k = 0; k < 4; k++) {
+        const p = (k & 1 ? b.x1 : b.x0) * nx + (k & 2 ? b.y1 : b.y0) * ny;
+        if (p < blo) blo = p;
+        if (p > bhi) bhi = p;
+      }
+      if (bhi <= lo || blo >= hi) continue boxes;
+    }
+    return true;
+  }
+  return false;
+}

@@ -24,7 +24,7 @@ import { invert } from '../document/matrix';
 import { walk } from '../document/tree';
 import { isVectorNode } from '../vector/nodeOutline';
 import { BitmapCache, bitmapCachePixels, bitmapCacheStats } from './bitmapCache';
-import { clipRects, DAMAGE_LIST_MAX, meetsDamage, prepareDamage, unionRect, type Damage, type DeviceRect } from './damage';
+import { clipRects, DAMAGE_LIST_MAX, meetsDamage, prepareDamage, quadMeetsDamage, unionRect, type Damage, type DeviceRect } from './damage';
 import { RectIndex } from './rectIndex';
 import { drawImage, imageContentRect } from './drawImage';
 import { drawMasked, type MaskScratch } from './drawMasked';
@@ -1260,6 +1260,8 @@ export class SceneRenderer implements DrawHook {
       if (damage) {
         const r = shape ? entry.rects[index] : this.subtreeRect(entry, index);
         if (r === null || !meetsDamage(damage, r)) continue;
+        // a turned node's box may meet the damage where the node itself is not
+        if (shape && !this.turnedMeets(entry, shape, c, damage)) continue;
       }
       if (!shape) {
         if (hit) entry.outer.drawHit(canvas as HitCanvas);
@@ -1330,6 +1332,26 @@ export class SceneRenderer implements DrawHook {
     // a text on a path knows its extent once placed: one that grew past the cleared boxes is redrawn whole
     const grew = !!rect && (!before || rect.x0 < before.x0 || rect.y0 < before.y0 || rect.x1 > before.x1 || rect.y1 > before.y1);
     if (c.mode === 'partial' && grew && entry.node.type === 'text' && entry.node.onPath) this.regrown = true;
+  }
+
+  /** For a turned node: whether its turned paint box meets the damage; true for any other. */
+  private turnedMeets(entry: SceneEntry, shape: NodeShape, target: Composite, damage: Damage): boolean {
+    if (damage.grid) return true;
+    const [a, b, c, d, e, f] = shape.getAbsoluteTransform().getMatrix();
+    if (b === 0 && c === 0) return true;
+    const box = this.paintBounds(entry);
+    const ratio = target.ratio;
+    const quad: number[] = [];
+    for (const [x, y] of [
+      [box.x, box.y],
+      [box.x + box.width, box.y],
+      [box.x + box.width, box.y + box.height],
+      [box.x, box.y + box.height],
+    ]) {
+      quad.push((a * x + c * y + e) * ratio, (b * x + d * y + f) * ratio);
+    }
+    // the pixel more of every painted box for antialiasing
+    return quadMeetsDamage(damage, quad, 1);
   }
 
   /** The device pixels of a composite the entry's shape may paint, or null when it paints nothing there. */
