@@ -108,47 +108,45 @@ export function unionRect(a: DeviceRect | null, b: DeviceRect | null): DeviceRec
  * `pad` pixels, meets one of the damaged boxes; a grid of cells counts as met. Tighter than its
  * bounding box for a turned node.
  */
-export function quadMeetsDamage(d: Damage, quad: readonly number[], pad: number): boolean {
+export function quadMeetsDamage(d: Damage, quad: ArrayLike<number>, pad: number): boolean {
   if (d.grid) return true;
-  // the normals of two neighbouring sides, and the quad's extent along each
-  const axes: Array<[number, number, number, number]> = [];
-  for (const [i, j] of [[0, 1], [1, 2]] as const) {
-    const nx = quad[2 * i + 1] - quad[2 * j + 1];
-    const ny = quad[2 * j] - quad[2 * i];
-    const len = Math.hypot(nx, ny);
-    if (!(len > 0)) return true;
-    let lo = Infinity;
-    let hi = -Infinity;
-    for (let k = 0; k < 4; k++) {
-      const p = (quad[2 * k] * nx + quad[2 * k + 1] * ny) / len;
-      if (p < lo) lo = p;
-      if (p > hi) hi = p;
-    }
-    axes.push([nx / len, ny / len, lo - pad, hi + pad]);
-  }
   let x0 = Infinity;
   let y0 = Infinity;
   let x1 = -Infinity;
   let y1 = -Infinity;
-  for (let k = 0; k < 4; k++) {
-    x0 = Math.min(x0, quad[2 * k]);
-    x1 = Math.max(x1, quad[2 * k]);
-    y0 = Math.min(y0, quad[2 * k + 1]);
-    y1 = Math.max(y1, quad[2 * k + 1]);
+  for (let k = 0; k < 8; k += 2) {
+    x0 = Math.min(x0, quad[k]);
+    x1 = Math.max(x1, quad[k]);
+    y0 = Math.min(y0, quad[k + 1]);
+    y1 = Math.max(y1, quad[k + 1]);
   }
-  boxes: for (const b of d.boxes) {
+  // the unit normals of two neighbouring sides
+  const ax = quad[1] - quad[3];
+  const ay = quad[2] - quad[0];
+  const bx = quad[3] - quad[5];
+  const by = quad[4] - quad[2];
+  const la = Math.hypot(ax, ay);
+  const lb = Math.hypot(bx, by);
+  if (!(la > 0) || !(lb > 0)) return true;
+  for (const b of d.boxes) {
     if (b.x1 <= x0 - pad || b.x0 >= x1 + pad || b.y1 <= y0 - pad || b.y0 >= y1 + pad) continue;
-    for (const [nx, ny, lo, hi] of axes) {
-      let blo = Infinity;
-      let bhi = -Infinity;
-      for (let k = 0; k < 4; k++) {
-        const p = (k & 1 ? b.x1 : b.x0) * nx + (k & 2 ? b.y1 : b.y0) * ny;
-        if (p < blo) blo = p;
-        if (p > bhi) bhi = p;
-      }
-      if (bhi <= lo || blo >= hi) continue boxes;
-    }
+    if (apart(quad, b, ax / la, ay / la, pad) || apart(quad, b, bx / lb, by / lb, pad)) continue;
     return true;
   }
   return false;
+}
+
+/** Whether the quad, grown by `pad`, and the box lie apart along the unit axis (nx, ny). */
+function apart(quad: ArrayLike<number>, b: DeviceRect, nx: number, ny: number, pad: number): boolean {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (let k = 0; k < 8; k += 2) {
+    const p = quad[k] * nx + quad[k + 1] * ny;
+    if (p < lo) lo = p;
+    if (p > hi) hi = p;
+  }
+  // the box's extent along the axis: its centre's projection plus half its size projected
+  const c = ((b.x0 + b.x1) / 2) * nx + ((b.y0 + b.y1) / 2) * ny;
+  const r = (Math.abs(nx) * (b.x1 - b.x0) + Math.abs(ny) * (b.y1 - b.y0)) / 2;
+  return c + r <= lo - pad || c - r >= hi + pad;
 }

@@ -309,6 +309,9 @@ interface DragLift {
   progress: number;
 }
 
+/** The corners of a turned node's paint box, made once. */
+const TURNED_QUAD = new Float64Array(8);
+
 /** How long the canvases of a finished drag are kept for the next. */
 const LIFT_SPARES_MS = 3000;
 
@@ -1337,21 +1340,20 @@ export class SceneRenderer implements DrawHook {
   /** For a turned node: whether its turned paint box meets the damage; true for any other. */
   private turnedMeets(entry: SceneEntry, shape: NodeShape, target: Composite, damage: Damage): boolean {
     if (damage.grid) return true;
-    const [a, b, c, d, e, f] = shape.getAbsoluteTransform().getMatrix();
-    if (b === 0 && c === 0) return true;
+    const m = shape.getAbsoluteTransform().getMatrix();
+    if (m[1] === 0 && m[2] === 0) return true;
     const box = this.paintBounds(entry);
-    const ratio = target.ratio;
-    const quad: number[] = [];
-    for (const [x, y] of [
-      [box.x, box.y],
-      [box.x + box.width, box.y],
-      [box.x + box.width, box.y + box.height],
-      [box.x, box.y + box.height],
-    ]) {
-      quad.push((a * x + c * y + e) * ratio, (b * x + d * y + f) * ratio);
+    const r = target.ratio;
+    const q = TURNED_QUAD;
+    for (let k = 0; k < 4; k++) {
+      // corners in order around the box
+      const x = k === 1 || k === 2 ? box.x + box.width : box.x;
+      const y = k >= 2 ? box.y + box.height : box.y;
+      q[2 * k] = (m[0] * x + m[2] * y + m[4]) * r;
+      q[2 * k + 1] = (m[1] * x + m[3] * y + m[5]) * r;
     }
     // the pixel more of every painted box for antialiasing
-    return quadMeetsDamage(damage, quad, 1);
+    return quadMeetsDamage(damage, q, 1);
   }
 
   /** The device pixels of a composite the entry's shape may paint, or null when it paints nothing there. */
