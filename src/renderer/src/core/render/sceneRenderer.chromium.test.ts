@@ -2,17 +2,16 @@
 // with its canvas, decoder and text engine, compared with the goldens drawn in Node. Text is
 // rasterised differently by the two, so more pixels may differ than between two Node runs. The
 // browser runs with the window's drawing switches, which must leave every pixel as it is.
-import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentType, openChromiumPage, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
+import { openChromiumPage, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
 import type { TextNode } from '../document/types';
 import { walk } from '../document/tree';
 import { createAppFontFiles } from '../text/fontFileApp';
-import { nodeBundledFontFiles, PUBLIC_DIR } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
+import { nodeBundledFontFiles, servePublicFont } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { PathTextEngine, type ShapedPathText } from '../text/pathText';
 import { RENDER_CHROMIUM_ARGS } from '../../../../shared/chromiumSwitches';
 import { compareGolden, photoBytes, useNodeDrawing } from '../../../../../test/support/renderer/src/core/render/testCanvas';
@@ -30,12 +29,7 @@ beforeAll(async () => {
     root: support,
     contextOptions: { deviceScaleFactor: 1 },
     launchArgs: RENDER_CHROMIUM_ARGS,
-    serve: (path) => {
-      if (!path.startsWith('fonts/')) return null;
-      const font = join(PUBLIC_DIR, path);
-      if (!font.startsWith(PUBLIC_DIR) || !existsSync(font)) return null;
-      return { type: contentType(path), body: readFileSync(font) };
-    },
+    serve: servePublicFont,
   });
   page = browser.page;
   await page.evaluate(() => {

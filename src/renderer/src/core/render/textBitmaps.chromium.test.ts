@@ -1,11 +1,10 @@
 // Texts drawn from their bitmaps in the window's own platform: headless Chromium's canvas,
 // offscreen canvases and text engine, compared with the same texts drawn directly.
-import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentType, openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
-import { PUBLIC_DIR } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
+import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
+import { servePublicFont } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { TEXT_KINDS } from '../../../../../test/support/renderer/src/core/render/testTextKinds';
 import { RENDER_CHROMIUM_ARGS } from '../../../../shared/chromiumSwitches';
 
@@ -22,12 +21,7 @@ beforeAll(async () => {
     root: support,
     contextOptions: { deviceScaleFactor: 1 },
     launchArgs: RENDER_CHROMIUM_ARGS,
-    serve: (path) => {
-      if (!path.startsWith('fonts/')) return null;
-      const font = join(PUBLIC_DIR, path);
-      if (!font.startsWith(PUBLIC_DIR) || !existsSync(font)) return null;
-      return { type: contentType(path), body: readFileSync(font) };
-    },
+    serve: servePublicFont,
   });
 }, 120_000);
 

@@ -1,12 +1,11 @@
 // The window's measurer in headless Chromium with the application faces: the font box it measures
 // on a space is the box of the letters probe, and spaces advance the same in both directions, for
 // every face of the built-in families.
-import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentType, openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
-import { PUBLIC_DIR } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
+import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
+import { servePublicFont } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { RENDER_CHROMIUM_ARGS } from '../../../../shared/chromiumSwitches';
 import { FIRST_FONT_PROBE } from './measurer';
 
@@ -22,12 +21,7 @@ beforeAll(async () => {
     entry: join(support, 'testMeasurerEntry.ts'),
     root: support,
     launchArgs: RENDER_CHROMIUM_ARGS,
-    serve: (path) => {
-      if (!path.startsWith('fonts/')) return null;
-      const font = join(PUBLIC_DIR, path);
-      if (!font.startsWith(PUBLIC_DIR) || !existsSync(font)) return null;
-      return { type: contentType(path), body: readFileSync(font) };
-    },
+    serve: servePublicFont,
   });
 }, 120_000);
 
