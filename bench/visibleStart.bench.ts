@@ -9,7 +9,7 @@ import path from 'node:path';
 import { APP_VERSION } from '../src/main/appInfo';
 import { findChromium } from '../src/main/platform/findProgram';
 import { splashArgs } from '../src/main/platform/splashWindow';
-import { splashHtml } from '../src/main/windows';
+import { splashHtml } from '../src/main/splash';
 import { ensureWindowBuilt, HOST_ENTRY } from '../test/e2e/harness';
 import { homeScreenShown, splashMarkShown } from '../test/e2e/splashMark';
 import { openFrameReader, startXvfb, type FrameReader, type VirtualDisplay } from '../test/e2e/xvfb';

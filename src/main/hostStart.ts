@@ -17,7 +17,8 @@ import { warmWebSockets } from './platform/webSocket';
 import { installSecurityPolicy, isAllowedExternalUrl, normalizeExternalUrl } from './securityPolicy';
 import { markStartup } from './startup';
 import { installHostTestHooks } from './testHooks';
-import { createMainWindow, firstPaint, forceClose, hostWindows, showMain, SHOW_FALLBACK_MS, takePendingOpenFile, windowArguments } from './windows';
+import { createMainWindow, firstPaint, forceClose, showMain, SHOW_FALLBACK_MS, takePendingOpenFile, windowArguments } from './windows';
+import { hostWindows } from './windowState';
 
 /**
  * Attaches the driver to the browser the entry spawned and runs the ready steps; the handlers and the

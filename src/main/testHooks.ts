@@ -12,7 +12,7 @@ import { rendererGoneLog } from './rendererLoss';
 import { startup } from './startup';
 import { startupMemoryRelease } from './startupMemory';
 import { userDataDir } from './storage';
-import { hostWindows } from './windows';
+import { hostWindows } from './windowState';
 
 export const TEST_CONTROL_SOCKET = 'e2e-control';
 

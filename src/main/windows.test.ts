@@ -4,7 +4,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { simulatedRamMB } from './ai/simulatedRam';
 import { findProjectArg } from './projectArg';
-import { firstPaint, hostWindows, splashHtml, takePendingOpenFile, windowArguments } from './windows';
+import { splashHtml } from './splash';
+import { firstPaint, takePendingOpenFile, windowArguments } from './windows';
+import { hostWindows } from './windowState';
 import type { AppWindow } from './platform/appWindow';
 
 let dir: string;

@@ -1,4 +1,4 @@
-// The editor window and the splash: creating them, showing the editor once, the close request that goes
+// The editor window: creating it, showing it once in place of the splash, the close request that goes
 // through the window, and the hooks the bridge handlers call.
 import os from 'node:os';
 import { IPC } from '../shared/bridge/channels';
@@ -20,9 +20,6 @@ import { markStartup } from './startup';
 import { hostWindows } from './windowState';
 
 export const SHOW_FALLBACK_MS = 5000;
-
-export { hostWindows } from './windowState';
-export { createSplash, splashHtml } from './splash';
 
 /** Windows whose next close is not intercepted. */
 const forceClosing = new WeakSet<AppWindow>();

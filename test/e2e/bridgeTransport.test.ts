@@ -7,7 +7,7 @@ import type { SenderFrame } from '../../src/main/ipc';
 import { BLOB_THRESHOLD, BRIDGE_WORKER_PATH } from '../../src/main/platform/bridgeTransport';
 import { SPLASH_SIZE } from '../../src/main/platform/splashWindow';
 import { openRawSocket } from '../support/main/platform/webSocketTestClient';
-import { splashHtml } from '../../src/main/windows';
+import { splashHtml } from '../../src/main/splash';
 import { SOCKET_LOST_EVENT } from '../../src/preload/index';
 import { launchBridgeFixture, type BridgeFixture, type WireBridge } from './bridgeFixture';
 

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumPipe, PipeMessageReader } from './chromiumPipe';
 import { findChromium } from './findProgram';
-import { browserArgs, Shell, type ShellLaunchOptions } from './shell';
+import { browserArgs, type ShellLaunchOptions } from './browserLaunch';
+import { Shell } from './shell';
 
 /** Whether a process runs (a zombie has ended). */
 function isAlive(pid: number): boolean {

@@ -11,7 +11,7 @@ import { terminationReason } from './appWindow';
 import { messageBoxArgs, openDialogArgs, saveDialogArgs, setDialogResponder, showMessageBox, showOpenDialog, showSaveDialog } from './dialogs';
 import { localSocketPath } from './localSocket';
 import { isRoot } from './rootUser';
-import { BLANK_APP_PAGE, chromiumArgs } from './shell';
+import { BLANK_APP_PAGE, chromiumArgs } from './browserLaunch';
 import { parseSecondStart, requestSingleInstanceLock, type SecondStart } from './singleInstance';
 
 let dir: string;

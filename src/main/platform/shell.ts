@@ -20,8 +20,6 @@ import { playwright } from './playwright';
 import { bridgeWorkerScript, preloadScript } from './preloadScript';
 import { CLOSE_CODE } from './webSocket';
 
-export { BLANK_APP_PAGE, browserArgs, chromiumArgs, WINDOW_SIZE, type ShellLaunchOptions } from './browserLaunch';
-
 /** How long the browser may take to start before the host gives up on it. */
 export const LAUNCH_TIMEOUT_MS = 60000;
 

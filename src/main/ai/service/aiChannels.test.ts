@@ -14,7 +14,7 @@ import { registerIpcHandlers } from '../../ipcHandlers';
 import type { AppWindow } from '../../platform/appWindow';
 import { setExternalOpenRecorder } from '../../platform/openExternal';
 import { APP_ORIGIN, installSecurityPolicy } from '../../securityPolicy';
-import { hostWindows } from '../../windows';
+import { hostWindows } from '../../windowState';
 import { setUserDataDir } from '../../storage';
 import { originPolicy } from '../download/source';
 import { GPU_PROBE_FILE, currentGpuSetupKey } from '../hardware/gpuVerdictStore';

@@ -12,7 +12,7 @@ import { IPC } from '../../../shared/bridge/channels';
 import { testHooksEnabled } from '../../appInfo';
 import { getSettings } from '../../settings';
 import { userDataDir } from '../../storage/userPaths';
-import { hostWindows } from '../../windows';
+import { hostWindows } from '../../windowState';
 import { AI_MANIFEST, MODEL_HOST, type ModelHost } from '../catalogue/manifest';
 import { validateManifest } from '../catalogue/validateManifest';
 import { PRODUCTION_SOURCE } from '../download/productionSource';

@@ -220,4 +220,3 @@ export async function renderSvgPng(svg: unknown, width: unknown, height: unknown
   }
 }
 
-export const renderHooks = { pagePixels, pagePng, renderSvgPng, renderPdfPage, encodePng };
