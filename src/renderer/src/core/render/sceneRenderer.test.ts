@@ -234,6 +234,24 @@ describe('reconciling a page', () => {
     expect(s.content.getChildren()).toEqual([]);
   });
 
+
+  it('forgets what a list of the same length no longer holds: a node put in another place, groups swapped with new children', () => {
+    const s = scene(200, 200);
+    s.renderer.render(pageWith([rect('a', 0, 0), groupOf('g', [rect('c', 0, 0), rect('d', 10, 0)]), groupOf('h', [rect('e', 20, 0), rect('f', 30, 0)])]));
+    expect(s.renderer.entries.size).toBe(7);
+    // swapped groups with other children: each place's count must be the one it held before
+    s.renderer.render(pageWith([rect('b', 0, 0), groupOf('h', [rect('e', 20, 0)]), groupOf('g', [rect('c', 0, 0), rect('d', 10, 0)])]));
+    expect([...s.renderer.entries.keys()].sort()).toEqual(['b', 'c', 'd', 'e', 'g', 'h']);
+    expect(s.content.getChildren()).toEqual([s.renderer.group('b'), s.renderer.group('h'), s.renderer.group('g')]);
+    s.renderer.render(pageWith([rect('b', 0, 0), groupOf('g', [rect('c', 0, 0), rect('d', 10, 0)]), groupOf('h', [rect('e', 20, 0)])]));
+    s.renderer.render(pageWith([rect('b', 0, 0), groupOf('h', [rect('e', 20, 0)]), groupOf('g', [rect('c', 0, 0)])]));
+    expect([...s.renderer.entries.keys()].sort()).toEqual(['b', 'c', 'e', 'g', 'h']);
+    // a child replaced in a group that keeps its place
+    s.renderer.render(pageWith([rect('b', 0, 0), groupOf('h', [rect('k', 20, 0)]), groupOf('g', [rect('c', 0, 0)])]));
+    expect(s.renderer.group('e')).toBeNull();
+    expect(s.renderer.entries.get('h')!.flip.getChildren()).toEqual([s.renderer.group('k')]);
+  });
+
   it('re-orders children only when the order differs, keeping other children under the node groups', () => {
     const s = scene(200, 200);
     const guide = new Konva.Rect({ width: 5, height: 5 });

@@ -276,6 +276,15 @@ function strokeExtent(node: Node): number {
   return node.strokeWidth * (miter ? 5 : node.type === 'text' ? 2 : 1);
 }
 
+/** What the last render of a list under a parent group found: its nodes and their groups, and how many entries it holds. */
+interface ReconciledList {
+  nodes: readonly Node[];
+  groups: NodeGroup[];
+  count: number;
+  /** The parent's children then. */
+  children: number;
+}
+
 /**
  * A drag drawn as two layers: the scene without the lifted nodes (the backdrop) and the lifted
  * nodes alone, painted once for a view and copied each frame at the offset they moved by. In a
@@ -432,7 +441,7 @@ export class SceneRenderer implements DrawHook {
   private readonly textBoxes = new WeakMap<TextNode, Rect>();
   private readonly pathText: ScenePathText;
   /** Per parent group: the node list of its last reconcile, its groups, entries inside and child count. */
-  private lists = new WeakMap<Konva.Group, { nodes: readonly Node[]; groups: NodeGroup[]; count: number; children: number }>();
+  private lists = new WeakMap<Konva.Group, ReconciledList>();
   /** The top-level node groups in stacking order, and their entries. */
   private top: NodeGroup[] = [];
   private topEntries: SceneEntry[] = [];
@@ -500,7 +509,7 @@ export class SceneRenderer implements DrawHook {
       const { groups, count } = list;
       const before = this.top;
       this.top = groups;
-      if (groups.length !== before.length || groups.some((g, i) => g !== before[i])) {
+      if (groups !== before && (groups.length !== before.length || groups.some((g, i) => g !== before[i]))) {
         this.setTopEntries(groups.map((g) => g.zvEntry as SceneEntry));
       }
       if (count === this.entries.size) return;
@@ -643,11 +652,13 @@ export class SceneRenderer implements DrawHook {
    * list holds, children included. A node object found at the index where the last render of this
    * list had it is unchanged with everything inside it, and is passed over.
    */
-  private reconcileList(parent: Konva.Group, nodes: readonly Node[]): { groups: NodeGroup[]; count: number } {
+  private reconcileList(parent: Konva.Group, nodes: readonly Node[]): ReconciledList {
     const last = this.lists.get(parent);
+    const children = parent.getChildren().length;
+    // the same length and children as last time: only the changed places are visited
+    if (last && last.nodes.length === nodes.length && last.children === children) return this.reconcileChanged(parent, nodes, last);
     const groups: NodeGroup[] = new Array(nodes.length);
     let count = 0;
-    let unchanged = !!last && last.nodes.length === nodes.length && parent.getChildren().length === last.children;
     for (let i = 0; i < nodes.length; i++) {
       const node = nodes[i];
       if (last && last.nodes[i] === node) {
@@ -656,36 +667,77 @@ export class SceneRenderer implements DrawHook {
         count += 1 + (node.type === 'group' ? (this.lists.get(g.zvEntry!.flip)?.count ?? 0) : 0);
         continue;
       }
-      unchanged = false;
-      let entry = this.entries.get(node.id);
-      if (!entry) {
-        entry = this.createEntry(node);
-        this.entries.set(node.id, entry);
-        this.apply(entry, node, null);
-      } else if (entry.node !== node) {
-        this.apply(entry, node, entry.node);
-      }
-      count += 1;
-      if (node.type === 'group') count += this.reconcileList(entry.flip, node.children).count;
+      const entry = this.reconciled(node);
+      count += 1 + (node.type === 'group' ? this.reconcileList(entry.flip, node.children).count : 0);
       groups[i] = entry.outer;
     }
-    if (!unchanged && !this.inOrder(parent, groups)) {
-      for (const g of groups) {
-        if (g.zvEntry) this.touch(g.zvEntry);
-        if (g.parent) g.remove();
-      }
-      for (const child of [...parent.getChildren()]) {
-        if (nodeIdOf(child) !== undefined) child.remove();
-      }
-      for (const g of groups) {
-        if (this.created.has(g)) appendNew(parent, [g]);
-        else parent.add(g);
-      }
-      parent._notifySubtreeChange();
-      parent._requestDraw();
+    this.order(parent, groups);
+    const list = { nodes, groups, count, children: parent.getChildren().length };
+    this.lists.set(parent, list);
+    return list;
+  }
+
+  /**
+   * Reconciles a list as long as the last one: what sits where the same node object sat is passed
+   * over, and the count changes by what the changed places held and hold. An unchanged list
+   * answers the last record itself, and a list whose places keep their groups the same groups array.
+   */
+  private reconcileChanged(parent: Konva.Group, nodes: readonly Node[], last: ReconciledList): ReconciledList {
+    const changed: number[] = [];
+    let count = last.count;
+    for (let i = 0; i < nodes.length; i++) {
+      const before = last.nodes[i];
+      if (before === nodes[i]) continue;
+      changed.push(i);
+      // what the place held, read before any list below is reconciled anew
+      count -= 1 + (before.type === 'group' ? (this.lists.get(last.groups[i].zvEntry!.flip)?.count ?? 0) : 0);
     }
-    this.lists.set(parent, { nodes, groups, count, children: parent.getChildren().length });
-    return { groups, count };
+    if (changed.length === 0) return last;
+    // the groups array stays the same while every place keeps its group
+    let groups = last.groups;
+    for (const i of changed) {
+      const node = nodes[i];
+      const entry = this.reconciled(node);
+      count += 1 + (node.type === 'group' ? this.reconcileList(entry.flip, node.children).count : 0);
+      if (entry.outer === groups[i]) continue;
+      if (groups === last.groups) groups = last.groups.slice();
+      groups[i] = entry.outer;
+    }
+    this.order(parent, groups);
+    const list = { nodes, groups, count, children: parent.getChildren().length };
+    this.lists.set(parent, list);
+    return list;
+  }
+
+  /** The node's entry, made or brought up to the node. */
+  private reconciled(node: Node): SceneEntry {
+    let entry = this.entries.get(node.id);
+    if (!entry) {
+      entry = this.createEntry(node);
+      this.entries.set(node.id, entry);
+      this.apply(entry, node, null);
+    } else if (entry.node !== node) {
+      this.apply(entry, node, entry.node);
+    }
+    return entry;
+  }
+
+  /** Puts the parent's node groups in the list's order, unless they are in it. */
+  private order(parent: Konva.Group, groups: readonly NodeGroup[]): void {
+    if (this.inOrder(parent, groups)) return;
+    for (const g of groups) {
+      if (g.zvEntry) this.touch(g.zvEntry);
+      if (g.parent) g.remove();
+    }
+    for (const child of [...parent.getChildren()]) {
+      if (nodeIdOf(child) !== undefined) child.remove();
+    }
+    for (const g of groups) {
+      if (this.created.has(g)) appendNew(parent, [g]);
+      else parent.add(g);
+    }
+    parent._notifySubtreeChange();
+    parent._requestDraw();
   }
 
   /** Whether the parent already ends with exactly these node groups, in order, after its other children. */
