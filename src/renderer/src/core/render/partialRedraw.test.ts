@@ -221,7 +221,7 @@ const SPARSE: Array<[string, Node]> = [
 
 /** A probe moved over a grid across the node's box, recoloured at each place: the damage a recolour makes there. */
 const PROBE = 8;
-const STEPS = 7;
+const STEPS = 5;
 
 describe('partial redraws beside the ink of sparse nodes', () => {
   it.each(

@@ -20,7 +20,7 @@ export const INK_H = 240;
 const COLORS = ['#7c5cff', '#ff5c8a', '#22b8a7', '#ffb020', '#1f1b2e'];
 const WORDS = ['Summer sale', 'تخفيضات الصيف', 'قهوة Coffee', 'Today', 'عرض خاص 2026', 'fjord Wy'];
 
-/** About 40 nodes: each kind several times with the seed's sizes, strokes and turns. */
+/** About 45 nodes: each kind several times with the seed's sizes, strokes and turns. */
 export function inkNodes(seed: number): Node[] {
   const r = mulberry32(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(r() * list.length)];
@@ -88,6 +88,8 @@ export function inkNodes(seed: number): Node[] {
   }
   // the shadows of shapes, and every kind of text box at its place
   out.push({ ...createStar(90, 60, 100, 90), id: 'shadowed', shadow: { color: '#000000', blur: 10, offsetX: 6, offsetY: 8, opacity: 0.8 } } as Node);
+  // an outline wider than the room left for glyphs
+  out.push({ ...createText(60, 90, 160, { text: 'Wolf قهوة', fontSize: 16, fontFamily: 'Cairo', fill: '#ffffff' }), id: 'outlined', stroke: '#1f1b2e', strokeWidth: 8 } as Node);
   TEXT_KINDS.forEach(([, t], i) => out.push({ ...t, id: `kind${i}` } as Node));
   return out;
 }
