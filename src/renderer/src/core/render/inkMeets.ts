@@ -37,8 +37,8 @@ export interface Ink {
 
 /** Past this many lines a text's ink is its lines' bounding box. */
 const LINE_PARTS_MAX = 32;
-/** Past this many points a path's ink is their bounding box instead of their hull. */
-const HULL_POINTS_MAX = 20_000;
+/** Past this many points a path's ink is their bounding box instead of their hull (dense paths: the box costs less). */
+const HULL_POINTS_MAX = 2048;
 /** Sides of the polygon drawn around an ellipse. */
 const ELLIPSE_SIDES = 16;
 /** A stroke's reach past the outline, in stroke widths, for mitre joins (the platform's limit of 10 half widths). */
@@ -89,6 +89,8 @@ function textInk(node: TextNode, layout: TextLayout): InkPart[] | null {
   let y1 = -Infinity;
   const lines: number[][] = [];
   for (const line of layout.lines) {
+    // an empty paragraph of styled text has no pieces and paints nothing
+    if (line.pieces?.length === 0 && !line.marker) continue;
     const [left, right] = lineSpan(node, line);
     const [top, rise] = lineRise(line, size, dy);
     // an underline of a tiny font may hang below its glyphs

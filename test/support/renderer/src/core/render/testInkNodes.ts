@@ -88,6 +88,13 @@ export function inkNodes(seed: number): Node[] {
   }
   // the shadows of shapes, and every kind of text box at its place
   out.push({ ...createStar(90, 60, 100, 90), id: 'shadowed', shadow: { color: '#000000', blur: 10, offsetX: 6, offsetY: 8, opacity: 0.8 } } as Node);
+  // styled text with an empty paragraph between two
+  out.push({
+    ...createText(40, 50, 200, { text: 'Sale\n\nمرحبا بكم', fontSize: 22, fontFamily: 'Tajawal', fill: '#1f1b2e', align: 'center' }),
+    id: 'paragraphs',
+    height: 100,
+    styles: [{ start: 0, end: 4, fontWeight: 700, fill: '#e53e3e', highlight: '#ffe08a' }],
+  } as Node);
   // an outline wider than the room left for glyphs
   out.push({ ...createText(60, 90, 160, { text: 'Wolf قهوة', fontSize: 16, fontFamily: 'Cairo', fill: '#ffffff' }), id: 'outlined', stroke: '#1f1b2e', strokeWidth: 8 } as Node);
   TEXT_KINDS.forEach(([, t], i) => out.push({ ...t, id: `kind${i}` } as Node));
