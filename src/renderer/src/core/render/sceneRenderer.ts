@@ -1239,7 +1239,7 @@ export class SceneRenderer implements DrawHook {
 
   /**
    * Paints the top-level nodes in stacking order; in a partial redraw only those whose last painted
-   * box meets the damage (dirty entries were given their new box before). A node's own shape is
+   * box meets the damage (dirty entries were given their new box before) and whose ink may reach it. A node's own shape is
    * drawn directly, without the groups above it: in a composite they only place and fade it.
    */
   private paintNodes(c: Composite, canvas: SceneCanvas | HitCanvas, pick: ((entry: SceneEntry) => boolean) | null = null): void {
