@@ -3,7 +3,7 @@
 // parts, mapped to device pixels and grown by a pixel for antialiasing, meet no damaged box.
 import { outlineOf } from '../document/kinds';
 import { fittedSegs } from '../document/kinds/outline';
-import type { LineNode, Node, Point, ShapeNode, TextNode } from '../document/types';
+import type { LineNode, Node, PathSegment, Point, ShapeNode, TextNode } from '../document/types';
 import { lineLeft, lineVisualWidth, verticalOffset } from '../text/layoutParagraphs';
 import type { LayoutLine, TextLayout } from '../text/layoutTypes';
 import { maxFontSize } from '../text/styleRanges';
@@ -37,8 +37,6 @@ export interface Ink {
 
 /** Past this many lines a text's ink is its lines' bounding box. */
 const LINE_PARTS_MAX = 32;
-/** Past this many points a path's ink is their bounding box instead of their hull (dense paths: the box costs less). */
-const HULL_POINTS_MAX = 2048;
 /** Sides of the polygon drawn around an ellipse. */
 const ELLIPSE_SIDES = 16;
 /** A stroke's reach past the outline, in stroke widths, for mitre joins (the platform's limit of 10 half widths). */
@@ -133,7 +131,7 @@ function lineInk(node: LineNode): InkPart[] {
  * The convex hull of the points (x, y pairs), in order around it; points already so ordered are
  * kept. Plain arrays throughout: small typed arrays cost more to make than the hull.
  */
-export function convexHull(xy: readonly number[]): number[] {
+function convexHull(xy: readonly number[]): number[] {
   const n = xy.length >> 1;
   if (n < 3 || isConvex(xy, n)) return xy.slice(0, 2 * n);
   const order: number[] = new Array<number>(n);
@@ -197,6 +195,44 @@ function pointsOf(points: readonly Point[]): number[] {
   return xy;
 }
 
+/**
+ * The octagon of a path's control points: its sides at right angles and at 45 degrees, each through
+ * the farthest point that way. A curve lies inside the hull of its control points, and the hull
+ * inside this; found in one pass, where a hull would sort the points. Null without points.
+ */
+function octagonAround(segs: readonly PathSegment[]): number[] | null {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  let p0 = Infinity;
+  let p1 = -Infinity;
+  let q0 = Infinity;
+  let q1 = -Infinity;
+  const add = (x: number, y: number): void => {
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+    if (x + y < p0) p0 = x + y;
+    if (x + y > p1) p1 = x + y;
+    if (x - y < q0) q0 = x - y;
+    if (x - y > q1) q1 = x - y;
+  };
+  for (const s of segs) {
+    if (s.c === 'Z') continue;
+    if (s.c === 'Q') add(s.x1, s.y1);
+    else if (s.c === 'C') {
+      add(s.x1, s.y1);
+      add(s.x2, s.y2);
+    }
+    add(s.x, s.y);
+  }
+  if (x0 > x1) return null;
+  // clockwise on screen from the top side: where each side meets the next
+  return [p0 - y0, y0, q1 + y0, y0, x1, x1 - q1, x1, p1 - x1, p1 - y1, y1, q0 + y1, y1, x0, x0 - q0, x0, p0 - x0];
+}
+
 function shapeInk(node: ShapeNode): InkPart[] | null {
   const outline = outlineOf(node);
   if (outline === null) return null;
@@ -230,27 +266,8 @@ function shapeInk(node: ShapeNode): InkPart[] | null {
       } catch {
         return null;
       }
-      // a curve lies inside the hull of its control points
-      const xy: number[] = [];
-      for (const s of segs) {
-        if (s.c === 'Z') continue;
-        if (s.c === 'Q') xy.push(s.x1, s.y1);
-        else if (s.c === 'C') xy.push(s.x1, s.y1, s.x2, s.y2);
-        xy.push(s.x, s.y);
-      }
-      if (xy.length === 0) return [];
-      if (xy.length / 2 <= HULL_POINTS_MAX) return [{ pts: convexHull(xy), reach }];
-      let x0 = Infinity;
-      let y0 = Infinity;
-      let x1 = -Infinity;
-      let y1 = -Infinity;
-      for (let i = 0; i < xy.length; i += 2) {
-        x0 = Math.min(x0, xy[i]);
-        x1 = Math.max(x1, xy[i]);
-        y0 = Math.min(y0, xy[i + 1]);
-        y1 = Math.max(y1, xy[i + 1]);
-      }
-      return [{ pts: rectPts(x0, y0, x1, y1), reach }];
+      const pts = octagonAround(segs);
+      return pts ? [{ pts, reach }] : [];
     }
   }
 }
