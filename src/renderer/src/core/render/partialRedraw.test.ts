@@ -2,7 +2,7 @@
 // spatial index: a change under, over and beside other nodes, turned, inside a group, at a zoom,
 // off the view and back, or of a node larger than the view, leaves the same pixels as a whole
 // redraw, pixel for pixel (edges cut by the damaged boxes included, at device scales 1 and 2), and
-// the nodes far from the change are not drawn again.
+// the nodes far from the change are not drawn again, nor those whose ink stays clear of it.
 import type { Canvas } from '@napi-rs/canvas';
 import Konva from 'konva';
 import pixelmatch from 'pixelmatch';
@@ -13,7 +13,7 @@ import { createTestMeasurer } from '../../../../../test/support/renderer/src/cor
 import { nodeImageDecoder } from '../../../../../test/support/renderer/src/services/imageDecodeNode';
 import { mulberry32 } from '../../../../../test/support/renderer/src/testing/seededRandom';
 import { AssetStore } from '../../services/assetStore';
-import { createEllipse, createLine, createPage, createPath, createRect, createText } from '../document/factories';
+import { createEllipse, createLine, createPage, createPath, createRect, createStar, createText } from '../document/factories';
 import type { GroupNode, Node, Page } from '../document/types';
 import { clearBitmapCaches, setBitmapCachePlatform } from './bitmapCache';
 import { SceneRenderer } from './sceneRenderer';
@@ -188,5 +188,77 @@ describe('partial redraws of a crowded page', () => {
     expect(ids.has('n40')).toBe(true);
     expect(ids.size).toBeLessThan(nodes.length / 4);
     s.renderer.destroy();
+  });
+});
+
+/** Large nodes that leave much of their box empty: their ink, strokes and heads reach only part of it. */
+const SPARSE: Array<[string, Node]> = [
+  [
+    'a short centred line in a wide text box, outlined and underlined',
+    { ...createText(30, 40, 400, { text: 'Sale مرحبا', fontSize: 26, fontFamily: 'Cairo', fill: '#2b6cb0', align: 'center' }), stroke: '#e53e3e', strokeWidth: 2, underline: true } as Node,
+  ],
+  [
+    'two lines of a right-aligned text under a highlight',
+    { ...createText(40, 40, 380, { text: 'Today\nمرحبا بكم', fontSize: 20, fontFamily: 'Cairo', fill: '#1f1b2e', align: 'right' }), height: 56, highlight: '#ffb020' } as Node,
+  ],
+  ['a slanted line with an arrow and a dot', { ...createLine(60, 70, 300, 'Line', true), startHead: 'circle', strokeWidth: 5, rotation: 32 } as Node],
+  ['a dotted slanted line', { ...createLine(80, 250, 280, 'Line'), dash: 'dotted', strokeWidth: 6, rotation: -24 } as Node],
+  ['an outlined ellipse', { ...createEllipse(90, 40, 260, 200), fill: null, stroke: '#805ad5', strokeWidth: 9 } as Node],
+  ['a stroked star, turned', { ...createStar(120, 40, 220, 220), stroke: '#1f1b2e', strokeWidth: 5, rotation: 17 } as Node],
+  [
+    'a mitred path with square caps',
+    createPath(80, 50, 300, 200, {
+      d: 'M0 100 L60 0 L120 100 M150 40 Q200 200 260 60 C280 20 300 180 300 200',
+      viewBox: { x: 0, y: 0, width: 300, height: 200 },
+      fill: null,
+      stroke: '#dd6b20',
+      strokeWidth: 7,
+      lineJoin: 'miter',
+      lineCap: 'square',
+    }) as Node,
+  ],
+];
+
+/** A probe moved over a grid across the node's box, recoloured at each place: the damage a recolour makes there. */
+const PROBE = 8;
+const STEPS = 5;
+
+describe('partial redraws beside the ink of sparse nodes', () => {
+  it.each(
+    SPARSE.flatMap(([name, node]) =>
+      [
+        [1, 1],
+        [1.37, 2],
+      ].map(([zoom, ratio]) => [name, zoom, ratio, node] as const),
+    ),
+  )('leave the pixels of a whole redraw and skip the node where its ink is not: %s, zoom %s, device scale %s', (_, zoom, ratio, big) => {
+    useOffscreenBitmaps();
+    let skipped = 0;
+    for (let i = 0; i < STEPS; i++) {
+      for (let j = 0; j < STEPS; j++) {
+        const x = big.x - 30 + ((big.width + 60) * i) / (STEPS - 1) - PROBE / 2;
+        const y = big.y - 30 + ((big.height + 60) * j) / (STEPS - 1) - PROBE / 2;
+        const nodes: Node[] = [
+          { ...createRect(0, 0, W, H), id: 'ground', fill: '#f4f1ea' } as Node,
+          { ...createRect(x, y, PROBE, PROBE), id: 'probe', fill: '#38a169' } as Node,
+          { ...big, id: 'big' } as Node,
+        ];
+        const s = scene(zoom, ratio);
+        s.renderer.render(page(nodes));
+        pixels(s);
+        const drawn = vi.spyOn(s.renderer as unknown as { drawNode: (e: { node: Node }) => void }, 'drawNode');
+        const next = replace(nodes, 'probe', { fill: '#e53e3e' } as Partial<Node>);
+        s.renderer.render(page(next));
+        const partial = pixels(s);
+        if (!drawn.mock.calls.some(([e]) => e.node.id === 'big')) skipped++;
+        const whole = scene(zoom, ratio);
+        whole.renderer.render(page(next));
+        expect(differing(partial, pixels(whole), 'none'), `probe at ${x.toFixed(1)}, ${y.toFixed(1)}`).toBe(0);
+        s.renderer.destroy();
+        whole.renderer.destroy();
+      }
+    }
+    // some places in the box are clear of the ink
+    expect(skipped).toBeGreaterThan(0);
   });
 });

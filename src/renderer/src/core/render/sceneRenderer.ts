@@ -7,7 +7,7 @@ import { HitCanvas, SceneCanvas } from 'konva/lib/Canvas';
 import { fitPath } from '../document/pathFit';
 import type { ImageNode, Matrix, Node, Page, PathNode, TextNode } from '../document/types';
 import { layoutText } from '../text/layoutText';
-import { lineLeft, lineVisualWidth, verticalOffset } from '../text/layoutParagraphs';
+import { verticalOffset } from '../text/layoutParagraphs';
 import type { TextBox, TextLayout } from '../text/layoutTypes';
 import type { TextMeasurer } from '../text/measurer';
 import {
@@ -25,6 +25,7 @@ import { walk } from '../document/tree';
 import { isVectorNode } from '../vector/nodeOutline';
 import { BitmapCache, bitmapCachePixels, bitmapCacheStats } from './bitmapCache';
 import { clipRects, DAMAGE_LIST_MAX, meetsDamage, prepareDamage, quadMeetsDamage, unionRect, type Damage, type DeviceRect } from './damage';
+import { GLYPH_MARGIN, inkMeetsDamage, lineRise, lineSpan, nodeInk, type Ink } from './inkMeets';
 import { RectIndex } from './rectIndex';
 import { drawImage, imageContentRect } from './drawImage';
 import { drawMasked, type MaskScratch } from './drawMasked';
@@ -180,13 +181,6 @@ const IDLE_TEXT_TIMEOUT_MS = 1000;
 
 /** Damage gathered without a draw past this many boxes is dropped for a whole redraw. */
 const DAMAGE_KEEP_MAX = 4096;
-
-/**
- * How far glyphs may reach above and below a line's baseline, in font sizes, when the font's own
- * box says less: stacked Arabic marks rise above the ascent of several fonts.
- */
-const GLYPH_REACH_UP = 1.1;
-const GLYPH_REACH_DOWN = 0.6;
 
 /** Placement of a text on a path: placed, not shaped yet, or no path (drawn as a box). */
 type Placement = PlacedPathText | null | 'no-path';
@@ -441,6 +435,7 @@ export class SceneRenderer implements DrawHook {
   /** Per node id, the last text laid out: a new record that lays out the same (a moved text) shares its layout. */
   private lastLayouts = new Map<string, { box: TextNode; layout: TextLayout }>();
   private readonly textBoxes = new WeakMap<TextNode, Rect>();
+  private readonly inks = new WeakMap<Node, Ink | null>();
   private readonly pathText: ScenePathText;
   /** Per parent group: the node list of its last reconcile, its groups, entries inside and child count. */
   private lists = new WeakMap<Konva.Group, ReconciledList>();
@@ -1298,7 +1293,7 @@ export class SceneRenderer implements DrawHook {
 
   /**
    * Paints the top-level nodes in stacking order; in a partial redraw only those whose last painted
-   * box meets the damage (dirty entries were given their new box before). A node's own shape is
+   * box meets the damage (dirty entries were given their new box before) and whose ink may reach it. A node's own shape is
    * drawn directly, without the groups above it: in a composite they only place and fade it.
    */
   private paintNodes(c: Composite, canvas: SceneCanvas | HitCanvas, pick: ((entry: SceneEntry) => boolean) | null = null): void {
@@ -1317,8 +1312,8 @@ export class SceneRenderer implements DrawHook {
       if (damage) {
         const r = shape ? entry.rects[index] : this.subtreeRect(entry, index);
         if (r === null || !meetsDamage(damage, r)) continue;
-        // a turned node's box may meet the damage where the node itself is not
-        if (shape && !this.turnedMeets(entry, shape, c, damage)) continue;
+        // a box may meet the damage where the node's ink does not: a turned box, a short line in a wide text
+        if (shape && !this.inkMeets(entry, shape, c, damage, hit)) continue;
       }
       if (!shape) {
         if (hit) entry.outer.drawHit(canvas as HitCanvas);
@@ -1389,6 +1384,27 @@ export class SceneRenderer implements DrawHook {
     // a text on a path knows its extent once placed: one that grew past the cleared boxes is redrawn whole
     const grew = !!rect && (!before || rect.x0 < before.x0 || rect.y0 < before.y0 || rect.x1 > before.x1 || rect.y1 > before.y1);
     if (c.mode === 'partial' && grew && entry.node.type === 'text' && entry.node.onPath) this.regrown = true;
+  }
+
+  /**
+   * Whether what the entry's shape paints may reach the damage: its ink where that is known (the
+   * scene only: hit regions are boxes), else its turned paint box.
+   */
+  private inkMeets(entry: SceneEntry, shape: NodeShape, target: Composite, damage: Damage, hit: boolean): boolean {
+    if (damage.grid) return true;
+    const ink = hit ? null : this.inkOf(entry.node);
+    if (!ink) return this.turnedMeets(entry, shape, target, damage);
+    return inkMeetsDamage(damage, ink, shape.getAbsoluteTransform().getMatrix(), target.ratio);
+  }
+
+  /** The node's ink, made once per node object; null where it is not known. */
+  private inkOf(node: Node): Ink | null {
+    let ink = this.inks.get(node);
+    if (ink === undefined) {
+      ink = nodeInk(node, (text) => this.layout(text));
+      this.inks.set(node, ink);
+    }
+    return ink;
   }
 
   /** For a turned node: whether its turned paint box meets the damage; true for any other. */
@@ -2016,7 +2032,7 @@ export class SceneRenderer implements DrawHook {
         }
       } else {
         // the lines where the layout puts them, with room for glyphs that reach past their advance
-        m += 0.25 * maxFontSize(node);
+        m += GLYPH_MARGIN * maxFontSize(node);
         box = this.textBox(node);
       }
     }
@@ -2035,29 +2051,13 @@ export class SceneRenderer implements DrawHook {
     let x1 = node.width;
     let y1 = node.height;
     for (const line of layout.lines) {
-      let left: number;
-      let right: number;
-      if (line.pieces) {
-        left = Infinity;
-        right = -Infinity;
-        for (const p of line.pieces) {
-          left = Math.min(left, p.x);
-          right = Math.max(right, p.x + p.width);
-        }
-      } else {
-        left = lineLeft(node.align, line.boxWidth, line) + line.offsetX;
-        right = left + lineVisualWidth(line.boxWidth, line);
-      }
-      if (line.marker) {
-        // a bullet or number of a few characters beside the text
-        left = Math.min(left, line.marker.x - 4 * node.fontSize);
-        right = Math.max(right, line.marker.x + 4 * node.fontSize);
-      }
+      const [left, right] = lineSpan(node, line);
       if (left < x0) x0 = left;
       if (right > x1) x1 = right;
       // glyphs reach past a line set tighter than its font, and marks past the font's box
-      y0 = Math.min(y0, dy + line.top, dy + line.baseline - Math.max(line.ascent, GLYPH_REACH_UP * size));
-      y1 = Math.max(y1, dy + line.top + line.height, dy + line.baseline + Math.max(line.descent, GLYPH_REACH_DOWN * size));
+      const [top, bottom] = lineRise(line, size, dy);
+      y0 = Math.min(y0, top);
+      y1 = Math.max(y1, bottom);
     }
     y1 = Math.max(y1, dy + layout.height);
     box = { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
