@@ -1,28 +1,17 @@
 // The ink test of partial redraws against what the window's own platform paints: each node of a
 // seeded page drawn alone in headless Chromium, and every box around it that the test leaves out
 // must hold no painted pixel (boxes anywhere near the node, and boxes a pixel or three beside its ink).
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
-import { servePublicFont } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
-import { RENDER_CHROMIUM_ARGS } from '../../../../shared/chromiumSwitches';
+import { zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
+import { openRenderPage } from '../../../../../test/support/renderer/src/core/render/renderPage';
 
 type Entry = typeof import('../../../../../test/support/renderer/src/core/render/testInkEntry');
 
-const here = dirname(fileURLToPath(import.meta.url));
-const support = join(here, '../../../../../test/support/renderer/src/core/render');
 let browser: ChromiumPage;
 const inPage = zvEvaluator<Entry>(() => browser.page);
 
 beforeAll(async () => {
-  browser = await openChromiumPage({
-    entry: join(support, 'testInkEntry.ts'),
-    root: support,
-    contextOptions: { deviceScaleFactor: 1 },
-    launchArgs: RENDER_CHROMIUM_ARGS,
-    serve: servePublicFont,
-  });
+  browser = await openRenderPage('testInkEntry.ts');
 }, 120_000);
 
 afterAll(async () => {

@@ -2,35 +2,25 @@
 // with its canvas, decoder and text engine, compared with the goldens drawn in Node. Text is
 // rasterised differently by the two, so more pixels may differ than between two Node runs. The
 // browser runs with the window's drawing switches, which must leave every pixel as it is.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChromiumPage, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
+import type { ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
+import { openRenderPage } from '../../../../../test/support/renderer/src/core/render/renderPage';
 import type { TextNode } from '../document/types';
 import { walk } from '../document/tree';
 import { createAppFontFiles } from '../text/fontFileApp';
-import { nodeBundledFontFiles, servePublicFont } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
+import { nodeBundledFontFiles } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
 import { PathTextEngine, type ShapedPathText } from '../text/pathText';
-import { RENDER_CHROMIUM_ARGS } from '../../../../shared/chromiumSwitches';
 import { compareGolden, photoBytes, useNodeDrawing } from '../../../../../test/support/renderer/src/core/render/testCanvas';
 import { EVERY_KIND_GOLDENS, spreadPages } from '../../../../../test/support/renderer/src/core/render/testEveryKind';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const support = join(here, '../../../../../test/support/renderer/src/core/render');
 let browser: ChromiumPage;
 let page: Page;
 
 beforeAll(async () => {
   useNodeDrawing();
-  browser = await openChromiumPage({
-    entry: join(support, 'testSceneEntry.ts'),
-    root: support,
-    contextOptions: { deviceScaleFactor: 1 },
-    launchArgs: RENDER_CHROMIUM_ARGS,
-    serve: servePublicFont,
-  });
+  browser = await openRenderPage('testSceneEntry.ts');
   page = browser.page;
   await page.evaluate(() => {
     const w = window as unknown as { zv: { drawEveryKind: unknown }; zvDraw: unknown };

@@ -1,28 +1,17 @@
 // Texts drawn from their bitmaps in the window's own platform: headless Chromium's canvas,
 // offscreen canvases and text engine, compared with the same texts drawn directly.
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChromiumPage, zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
-import { servePublicFont } from '../../../../../test/support/renderer/src/core/text/fontFileTestSource';
+import { zvEvaluator, type ChromiumPage } from '../../../../../test/support/renderer/src/testing/chromiumPage';
+import { openRenderPage } from '../../../../../test/support/renderer/src/core/render/renderPage';
 import { TEXT_KINDS } from '../../../../../test/support/renderer/src/core/render/testTextKinds';
-import { RENDER_CHROMIUM_ARGS } from '../../../../shared/chromiumSwitches';
 
 type Entry = typeof import('../../../../../test/support/renderer/src/core/render/testTextBitmapEntry');
 
-const here = dirname(fileURLToPath(import.meta.url));
-const support = join(here, '../../../../../test/support/renderer/src/core/render');
 let browser: ChromiumPage;
 const inPage = zvEvaluator<Entry>(() => browser.page);
 
 beforeAll(async () => {
-  browser = await openChromiumPage({
-    entry: join(support, 'testTextBitmapEntry.ts'),
-    root: support,
-    contextOptions: { deviceScaleFactor: 1 },
-    launchArgs: RENDER_CHROMIUM_ARGS,
-    serve: servePublicFont,
-  });
+  browser = await openRenderPage('testTextBitmapEntry.ts');
 }, 120_000);
 
 afterAll(async () => {
