@@ -173,8 +173,6 @@ NodeShape.prototype.on(PAINT_EVENTS, paintChanged);
  * not held up by them.
  */
 const TEXT_BITMAPS_PER_PAINT = 64;
-/** The share of the bitmap budget that texts fill; what is left keeps room for the other caches. */
-const TEXT_BITMAP_SHARE = 7 / 8;
 /** Time the idle work on text bitmaps takes at most at once, and waits for an idle moment at most. */
 const IDLE_TEXT_SLICE_MS = 8;
 const IDLE_TEXT_TIMEOUT_MS = 1000;
@@ -1917,8 +1915,8 @@ export class SceneRenderer implements DrawHook {
    * layout and the painted fields stay: a text moved by whole device pixels is copied. It is
    * never copied scaled: while a zoom, a turn or a move by fractions of a pixel goes on, the text
    * is drawn directly, and drawn into its bitmap again once that has settled. A text
-   * without a bitmap takes one only while it fits in `TEXT_BITMAP_SHARE` of the budget, so texts
-   * never push each other out and the other caches keep room, and only while the paint has made fewer than `TEXT_BITMAPS_PER_PAINT`
+   * without a bitmap takes one only while texts hold less than half the budget, so texts never
+   * push each other out, and only while the paint has made fewer than `TEXT_BITMAPS_PER_PAINT`
    * (the others get theirs while the window is idle). `prepare`: render the bitmap for a later
    * paint to copy, drawing nothing. False: draw directly.
    */
@@ -1935,7 +1933,7 @@ export class SceneRenderer implements DrawHook {
     if (!holding) {
       const { used, budget } = bitmapCachePixels();
       const scale = deviceScale(ctx);
-      if (used + box.width * box.height * scale * scale > budget * TEXT_BITMAP_SHARE) return false;
+      if (used + box.width * box.height * scale * scale > budget / 2) return false;
       // the exact drawing once the view settles; a drag drawn as layers keeps its layers
       entry.bitmap ??= new BitmapCache(() => {
         if (this.lift) this.touch(entry);

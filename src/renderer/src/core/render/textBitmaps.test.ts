@@ -223,7 +223,7 @@ describe('the pixel budget of text bitmaps', () => {
     layer.draw();
     const held = bitmapCachePixels();
     expect(held.used).toBeGreaterThan(0);
-    expect(held.used).toBeLessThanOrEqual((budget * 7) / 8);
+    expect(held.used).toBeLessThanOrEqual(budget / 2);
     // texts left without a bitmap draw directly on later repaints instead of pushing others out
     expect(bitmapCacheStats.renders - before.renders).toBeLessThan(nodes.length);
     // a pan by whole pixels paints everything again: copies and direct draws, no new bitmap
