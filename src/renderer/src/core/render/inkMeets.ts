@@ -305,11 +305,8 @@ export function nodeInk(node: Node, layout: (node: TextNode) => TextLayout): Ink
       return assertNever(node);
   }
   if (!parts) return null;
-  for (const p of parts) {
-    let sum = p.reach;
-    for (let i = 0; i < p.pts.length; i++) sum += p.pts[i] * 0;
-    if (!Number.isFinite(sum)) return null;
-  }
+  // a part of malformed numbers proves nothing
+  for (const p of parts) if (!Number.isFinite(p.reach) || !p.pts.every(Number.isFinite)) return null;
   const s = node.shadow;
   // the blur spreads about three of its radii
   const spread = s ? Math.hypot(s.offsetX, s.offsetY) + 3 * s.blur : 0;
