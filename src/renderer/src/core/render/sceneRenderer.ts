@@ -1405,9 +1405,8 @@ export class SceneRenderer implements DrawHook {
     return ink;
   }
 
-  /** For a turned node: whether its turned paint box meets the damage; true for any other. */
+  /** For a turned node: whether its turned paint box meets the damaged boxes; true for any other. */
   private turnedMeets(entry: SceneEntry, shape: NodeShape, target: Composite, damage: Damage): boolean {
-    if (damage.grid) return true;
     const m = shape.getAbsoluteTransform().getMatrix();
     if (m[1] === 0 && m[2] === 0) return true;
     const box = this.paintBounds(entry);
