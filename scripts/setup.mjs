@@ -26,8 +26,9 @@ const SYSTEM_PACKAGES = [
   // PDF and SVG rasterisers of the export tests.
   { apt: 'ghostscript', commands: ['gs'] },
   { apt: 'librsvg2-bin', commands: ['rsvg-convert'] },
-  // The reference compositor of the raster layer tests.
-  { apt: 'imagemagick', commands: ['convert'] },
+  // The reference compositor of the raster layer tests, proved by its own binaries: a `convert`
+  // on PATH may be some other program's stand-in.
+  { apt: 'imagemagick', commands: ['convert-im6.q16', 'magick'] },
   // The archive checker of the brand archive tests, and the certificates of the download tests.
   { apt: 'unzip', commands: ['unzip'] },
   { apt: 'openssl', commands: ['openssl'] },
