@@ -14,7 +14,10 @@ export async function openDragCanvas(doc: ZDocument, ready: (canvas: CanvasHost)
 
 /**
  * In-page functions, as text for the drag scripts: `fire(type, x, y, buttons)` sends a mouse pointer
- * event to the stage; `frame()` waits for the next frame and gives the time from its start.
+ * event to the stage; `frame()` waits for the next frame and gives the time from its start to the
+ * end of its work on the page's thread. That work goes on after the animation callbacks: the
+ * canvases are rasterised and handed to the compositor in the frame's commit, and a message posted
+ * from the callback is delivered only after it.
  */
 export const DRAG_PAGE_FUNCTIONS = `
   const stageContent = window.__zelvoraCanvas.stage.content;
@@ -22,7 +25,13 @@ export const DRAG_PAGE_FUNCTIONS = `
     stageContent.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons, pointerId: 1, pointerType: 'mouse', isPrimary: true }));
   }
   function frame() {
-    return new Promise((resolve) => requestAnimationFrame((t) => resolve(performance.now() - t)));
+    return new Promise((resolve) =>
+      requestAnimationFrame((t) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - t);
+        channel.port2.postMessage(null);
+      }),
+    );
   }`;
 
 export const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;

@@ -189,6 +189,23 @@ describe('locked and hidden guides', () => {
 });
 
 describe('the drawn aids', () => {
+  it('keeps the canvases of the grid and of the guides hidden while they have nothing to draw', async () => {
+    const shown = () =>
+      page.evaluate(() => [...document.querySelectorAll<HTMLCanvasElement>('#canvas-host .konvajs-content canvas')].slice(2, 4).map((c) => c.style.display));
+    const grid: LayoutGrid = { columns: { count: 4, gutter: 20, margin: 40 }, rows: null, square: null, color: '#7c5cff', visible: true };
+    const cases: Array<[Options, string[]]> = [
+      [{ guidesVisible: false }, ['none', 'none']],
+      [{ grid }, ['block', 'block']],
+      [{ guides: [], print: { bleed: 24, showBleed: true, cropMarks: false } }, ['block', 'none']],
+      [{ grid: { ...grid, visible: false }, print: { bleed: 0, showBleed: true, cropMarks: false } }, ['none', 'block']],
+      [{ guides: [], print: { bleed: 0, showBleed: true, cropMarks: true } }, ['block', 'none']],
+    ];
+    for (const [options, expected] of cases) {
+      await open(options);
+      expect(await shown()).toEqual(expected);
+    }
+  });
+
   it.each(['en', 'ar'] as const)('draws the layout grid, the print overlay and the guides (%s)', async (lang) => {
     await page.evaluate((l) => window.__zelvoraDevCanvas!.setLanguage(l), lang);
     await open(

@@ -35,8 +35,8 @@ import { EyedropperFlow } from './eyedropperFlow';
 import { pageCanvasRenderer } from './eyedropperRender';
 import { beginGuideDrag, createGuidePreview, hoverGuide, pressGuide, renderGuides } from './guides';
 import type { GuideAxis } from './guideRules';
-import { drawLayoutGrid } from './layoutGrid';
-import { drawPrintOverlay } from './printOverlay';
+import { drawLayoutGrid, layoutGridShown } from './layoutGrid';
+import { drawPrintOverlay, printOverlayShown } from './printOverlay';
 import { drawGapMarkLines, drawHoverOutline, drawSmartGuideLines } from './overlays';
 import { extraSnapLines, pointSnapper, type GapMark, type SnapLines } from './snapping';
 import type { CanvasDrag } from './canvasDrag';
@@ -209,6 +209,12 @@ export class CanvasController {
         drawPrintOverlay(ctx._context as CanvasRenderingContext2D, this.lastPage, this.store.getState().doc.print, this.zoom()),
     });
     this.gridLayer.add(this.gridShape, this.printShape);
+    // Every canvas on screen is handed to the compositor again in each frame in which any of them
+    // changed, so the aids' layers show their canvases only while they have something to draw.
+    this.gridLayer.on('beforeDraw', () =>
+      this.gridLayer.visible(layoutGridShown(this.lastPage) || printOverlayShown(this.store.getState().doc.print)),
+    );
+    this.guideLayer.on('beforeDraw', () => this.guideLayer.visible(this.guideLayer.hasChildren()));
     this.guidePreview = createGuidePreview();
 
     this.renderer = new SceneRenderer(this.content, {

@@ -69,6 +69,11 @@ function drawTrack(
   ctx.setLineDash([]);
 }
 
+/** Whether the page has a grid to draw. */
+export function layoutGridShown(page: { grid: LayoutGrid | null } | null): boolean {
+  return !!page?.grid?.visible;
+}
+
 /**
  * Draws the grid of a page while it is visible, clipped to the page. `view`, the visible part of the
  * page, limits the square grid's lines to those on screen.
@@ -79,8 +84,8 @@ export function drawLayoutGrid(
   zoom: number,
   view: Rect | null = null,
 ): void {
-  const grid = page?.grid;
-  if (!page || !grid || !grid.visible) return;
+  if (!page?.grid || !layoutGridShown(page)) return;
+  const grid = page.grid;
   const z = zoom > 0 ? zoom : 1;
   const px = 1 / z;
   ctx.save();

@@ -9,14 +9,18 @@ export const SAFE_LINE = 'rgba(34,197,94,0.9)';
 export const TRIM_LINE = '#00a3ff';
 export const CROP_MARK_COLOR = '#000000';
 
+/** Whether the print settings ask for an overlay with something in it. */
+export function printOverlayShown(print: PrintSettings | null | undefined): boolean {
+  return !!print?.showBleed && (print.bleed > 0 || print.cropMarks);
+}
+
 export function drawPrintOverlay(
   ctx: CanvasRenderingContext2D,
   page: { width: number; height: number } | null,
   print: PrintSettings | null | undefined,
   zoom: number,
 ): void {
-  if (!page || !print?.showBleed) return;
-  if (!(print.bleed > 0) && !print.cropMarks) return;
+  if (!page || !print || !printOverlayShown(print)) return;
   const g = printGeometry(page.width, page.height, print.bleed, print.cropMarks);
   const m = g.margin;
   const px = 1 / (zoom > 0 ? zoom : 1);
