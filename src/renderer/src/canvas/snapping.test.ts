@@ -175,6 +175,16 @@ describe('spacingSnap', () => {
     expect(s?.gaps[0]).toEqual({ axis: 'y', from: 100, to: 150, at: 25 });
   });
 
+  it('answers moves against one list, across rows and both axes, as against a fresh copy of it', () => {
+    // three rows and three columns of boxes with unequal gaps; the list is reused as a move reuses it
+    const boxes = [0, 1, 2].flatMap((r) => [0, 1, 2].map((c) => rect(c * 130 + r * 7, r * 120 + c * 5, 60 + c * 10, 40)));
+    const moves: Array<[Rect, 'x' | 'y']> = [];
+    for (let y = -10; y <= 300; y += 37) for (let x = -10; x <= 420; x += 23) moves.push([rect(x, y, 50, 30), 'x'], [rect(x, y, 30, 50), 'y']);
+    const answers = moves.map(([box, axis]) => spacingSnap(box, boxes, axis, 6));
+    expect(answers.filter(Boolean).length).toBeGreaterThan(10);
+    expect(answers).toEqual(moves.map(([box, axis]) => spacingSnap(box, [...boxes], axis, 6)));
+  });
+
   it('takes the smallest correction of all candidates, the earliest on ties', () => {
     // centring asks 4, copying the 30 gap asks -1
     const boxes = [rect(0, 0, 50, 10), rect(80, 0, 50, 10), rect(300, 0, 50, 10)];

@@ -150,6 +150,27 @@ function span(r: Rect, axis: SnapAxis): Span {
     : { pos: r.y, size: r.height, cross: r.x, crossSize: r.width };
 }
 
+interface AxisSpans {
+  /** In the order of the boxes. */
+  listed: Span[];
+  /** In order of position; spans at the same position keep the order of the list (a stable sort). */
+  ordered: Span[];
+}
+
+/** The spans of a list of boxes along each axis, made once per list: it is read on every pointer move. */
+const spanCache = new WeakMap<readonly Rect[], Partial<Record<SnapAxis, AxisSpans>>>();
+
+function axisSpans(boxes: readonly Rect[], axis: SnapAxis): AxisSpans {
+  let byAxis = spanCache.get(boxes);
+  if (!byAxis) spanCache.set(boxes, (byAxis = {}));
+  let spans = byAxis[axis];
+  if (!spans) {
+    const listed = boxes.map((b) => span(b, axis));
+    spans = byAxis[axis] = { listed, ordered: [...listed].sort((a, b) => a.pos - b.pos) };
+  }
+  return spans;
+}
+
 /** Where a gap mark between two boxes is drawn across the axis. */
 function markAt(a: Span, b: Span): number {
   const lo = Math.max(a.cross, b.cross);
@@ -161,26 +182,23 @@ function markAt(a: Span, b: Span): number {
 /** Equal spacing along one axis with the boxes in the moving box's row; null when none is in reach. */
 export function spacingSnap(box: Rect, boxes: readonly Rect[], axis: SnapAxis, threshold: number): SpacingSnap | null {
   const me = span(box, axis);
-  const row: Span[] = [];
   const lo = me.cross;
   const hi = me.cross + me.crossSize;
-  // Only boxes of the row become spans: this runs on every pointer move against every element.
-  for (let i = 0; i < boxes.length; i++) {
-    const b = boxes[i];
-    const c = axis === 'x' ? b.y : b.x;
-    if (c < hi && lo < c + (axis === 'x' ? b.height : b.width)) row.push(span(b, axis));
-  }
-  if (row.length === 0) return null;
+  const inRow = (s: Span) => s.cross < hi && lo < s.cross + s.crossSize;
+  const { listed, ordered } = axisSpans(boxes, axis);
   const limit = threshold + EPSILON;
   const start = me.pos;
   const end = start + me.size;
   let before: Span | null = null;
   let after: Span | null = null;
-  for (const s of row) {
+  for (const s of listed) {
+    if (!inRow(s)) continue;
     const far = s.pos + s.size;
     if (far <= start + limit && (!before || far > before.pos + before.size)) before = s;
     if (s.pos >= end - limit && (!after || s.pos < after.pos)) after = s;
   }
+  // every equal spacing is measured from a box of the row before or after this one
+  if (!before && !after) return null;
   const at = (pos: number): Span => ({ ...me, pos });
   const candidates: SpacingSnap[] = [];
 
@@ -202,7 +220,7 @@ export function spacingSnap(box: Rect, boxes: readonly Rect[], axis: SnapAxis, t
     }
   }
 
-  const sorted = [...row].sort((a, b) => a.pos - b.pos);
+  const sorted = ordered.filter(inRow);
   for (let i = 1; i < sorted.length; i++) {
     const prev = sorted[i - 1];
     const next = sorted[i];
