@@ -1,5 +1,6 @@
 // The real AI process under its real supervisor: cancels in each state, the probe's progress, memory
 // figures during a job, and a process that dies under a job.
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AiError } from '../../../shared/ai/aiErrors';
 import type { AiRunResult } from '../../../shared/ai/aiRun';
@@ -88,6 +89,14 @@ const tiled = (runtime: AiRuntime, model: RuntimeModel, jobId: string, size = 12
   runtime.run(model, { jobId, op, image: randomImage(size, size, jobId.length) });
 const outcome = (result: AiRunResult) => (result.ok ? 'ok' : result.code);
 
+/** The processor time a process has used so far, in clock ticks (hundredths of a second here). */
+function cpuTicks(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // the fields after the command name: utime and stime are the 12th and 13th
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return Number(fields[11]) + Number(fields[12]);
+}
+
 describe('the AI process under its supervisor', () => {
   it('answers fresh figures while a slow tile is in its session run', async () => {
     const { runtime, install, onProgress, progress } = supervisor();
@@ -169,20 +178,22 @@ describe('the AI process under its supervisor', () => {
 
   it('stops the process when a tile outlasts the soft cancel\'s grace', async () => {
     const { runtime, install, onProgress } = supervisor({ softCancelMs: 300 });
-    // Two 256² tiles of the slow model, each far longer than 300 ms on one thread.
+    // Two 256² tiles of the slow model, each seconds long on one thread.
     const slow = await install('slow', 'slow', { tiling: { tile: 256, overlap: 16, modelScale: 1, multiple: 1 } });
-    // The first progress comes after the first tile; a cancel sent after a further stats round trip
-    // usually comes during the second tile. On a busy machine the job thread may not have started that
-    // tile yet and takes the cancel between tiles, keeping the process: then the next run tries again.
-    let killed = false;
-    for (let attempt = 0; attempt < 5 && !killed; attempt++) {
-      const jobId = `job-grace-${attempt}`;
-      onProgress(jobId, () => true, () => void runtime.refreshInfo().then(() => runtime.cancel(jobId)));
-      const result = await runtime.run(slow, { jobId, op: 'restore', image: randomImage(256, 257) });
-      expect(outcome(result)).toBe('cancelled');
-      killed = !runtime.info().processRunning;
-    }
-    expect(killed).toBe(true);
+    // The first progress comes after the first tile. The cancel is sent once the process has computed
+    // for a tenth of a second more, so it comes while the second tile runs, however busy the machine.
+    onProgress('job-grace', () => true, () => {
+      const pid = runtime.info().pid!;
+      const from = cpuTicks(pid);
+      const wait = (): void => {
+        if (cpuTicks(pid) - from >= 10) runtime.cancel('job-grace');
+        else setTimeout(wait, 5);
+      };
+      wait();
+    });
+    const result = await runtime.run(slow, { jobId: 'job-grace', op: 'restore', image: randomImage(256, 257) });
+    expect(outcome(result)).toBe('cancelled');
+    expect(runtime.info().processRunning).toBe(false);
     expect(runtime.isLoaded('slow').loaded).toBe(false);
   });
 
