@@ -146,12 +146,17 @@ function generateAssets() {
   mustRun('node', ['scripts/generateFontFaces.mjs']);
 }
 
+// A source directory's newest time, or a file's own (a build's configuration or script).
+function sourceMtime(path) {
+  return statSync(path).isDirectory() ? newestMtime(path) : statSync(path).mtimeMs;
+}
+
 function buildWindow() {
   const out = join(root, 'dist', 'renderer', 'index.html');
-  const sources = [join(root, 'src', 'renderer'), join(root, 'src', 'shared')];
+  const sources = [join(root, 'src', 'renderer'), join(root, 'src', 'shared'), join(root, 'vite.config.ts')];
   if (existsSync(out)) {
     const built = statSync(out).mtimeMs;
-    const fresh = installedMtime() <= built && sources.every((dir) => !existsSync(dir) || newestMtime(dir) <= built);
+    const fresh = installedMtime() <= built && sources.every((path) => !existsSync(path) || sourceMtime(path) <= built);
     if (fresh) return;
   }
   log('building the window bundle');
@@ -161,10 +166,10 @@ function buildWindow() {
 // The host runs as one built module; its sources are type-checked, not run.
 function buildHost() {
   const out = join(root, 'dist', 'main', 'index.mjs');
-  const sources = ['main', 'preload', 'shared'].map((dir) => join(root, 'src', dir));
+  const sources = [...['main', 'preload', 'shared'].map((dir) => join(root, 'src', dir)), join(root, 'scripts', 'buildHost.mjs')];
   if (existsSync(out)) {
     const built = statSync(out).mtimeMs;
-    const fresh = installedMtime() <= built && sources.every((dir) => !existsSync(dir) || newestMtime(dir) <= built);
+    const fresh = installedMtime() <= built && sources.every((path) => !existsSync(path) || sourceMtime(path) <= built);
     if (fresh) return;
   }
   log('building the host');
