@@ -206,6 +206,38 @@ describe('the drawn aids', () => {
     }
   });
 
+  it('draws the page background again when its size, the bleed shown or its fill changes, not for an element', async () => {
+    await open();
+    await page.evaluate(() => {
+      const c = (window as unknown as { __zelvoraCanvas: { bgLayer: { on(name: string, fn: () => void): void } } }).__zelvoraCanvas;
+      const w = window as unknown as { backgroundDraws: number };
+      w.backgroundDraws = 0;
+      c.bgLayer.on('draw.count', () => void w.backgroundDraws++);
+    });
+    const draws = () => page.evaluate(() => (window as unknown as { backgroundDraws: number }).backgroundDraws);
+    // a change of the editor's document, page by page, as a commit makes it
+    const edit = (change: 'fill' | 'size' | 'bleed') =>
+      page.evaluate((what) => {
+        type Doc = ZDocument;
+        const set = window.__zelvoraDevCanvas!.set as unknown as (fn: (s: { doc: Doc }) => { doc: Doc }) => void;
+        set(({ doc }) => {
+          const [first, ...rest] = doc.pages;
+          if (what === 'bleed') return { doc: { ...doc, print: { bleed: 24, showBleed: true, cropMarks: false } } };
+          const changed = what === 'fill' ? { ...first, background: '#ffcc00' } : { ...first, width: first.width + 10 };
+          return { doc: { ...doc, pages: [changed, ...rest] } };
+        });
+      }, change);
+    const [rect] = (await snapshot(page)).pages[0].nodes;
+    await page.evaluate((id) => window.__zelvoraDevCanvas!.update([id], { x: 140 }, 'Move'), rect.id);
+    await nextFrames(page);
+    expect(await draws()).toBe(0);
+    for (const [i, change] of (['fill', 'size', 'bleed'] as const).entries()) {
+      await edit(change);
+      await nextFrames(page);
+      expect(await draws()).toBe(i + 1);
+    }
+  });
+
   it.each(['en', 'ar'] as const)('draws the layout grid, the print overlay and the guides (%s)', async (lang) => {
     await page.evaluate((l) => window.__zelvoraDevCanvas!.setLanguage(l), lang);
     await open(

@@ -86,6 +86,9 @@ export interface CanvasCallbacks {
   onEmptyFrame?(id: string): void;
 }
 
+/** What the background layer shows of a page: its size, the bleed shown, its fill and gradient. */
+type PageLook = [number, number, number, Page['background'], Page['backgroundGradient']];
+
 /** Kept releases for the double-click test. */
 const RELEASES_KEPT = 2;
 
@@ -147,6 +150,8 @@ export class CanvasController {
   private readonly unsubs: Array<() => void> = [];
   private readonly resizeObserver: ResizeObserver | null = null;
   lastPage: Page | null = null;
+  /** What the background layer last drew for a page render. */
+  private pageLook: PageLook | null = null;
   private fitted = false;
   /** On until the user zooms or pans by hand: a resize or new print settings refit the page. */
   autoFit = true;
@@ -688,7 +693,13 @@ export class CanvasController {
     this.renderer.render(page);
     if (this.drag.kind === 'move' && this.drag.moved) placeMoving(this.tools, this.drag);
     else if (this.nudgeHeld && !this.renderer.dragLayered) this.renderer.beginDragLayer(topLevelIds(page, this.store.getState().selection));
-    this.bgLayer.batchDraw();
+    // The background layer is costly to raster (the page shadow's blur), so a page render draws it
+    // again only when what it shows changed; a new view or canvas size redraws every layer anyway.
+    const look: PageLook = [page.width, page.height, b, page.background, page.backgroundGradient];
+    if (!this.pageLook || look.some((v, i) => v !== this.pageLook![i])) {
+      this.pageLook = look;
+      this.bgLayer.batchDraw();
+    }
     this.gridLayer.batchDraw();
     renderGuides(this);
     this.updateHover();
