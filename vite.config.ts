@@ -85,5 +85,20 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: true,
+    rolldownOptions: {
+      // What the entry loads at start comes as one chunk: the host serves every file through the
+      // browser's request interception, and fewer requests reach the first view sooner. The
+      // dictionaries, imported statically for runs outside the window and unused in its build,
+      // keep chunks of their own, each loaded when its language is needed.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'dictionary-ar', test: /[\\/]i18n[\\/]ar\.ts$/, priority: 2 },
+            { name: 'dictionary-en', test: /[\\/]i18n[\\/]en\.ts$/, priority: 2 },
+            { name: 'start', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
 });

@@ -35,7 +35,7 @@ describe('the first bundle of the page', () => {
 
   it('holds the entry module and the code of the home screen', () => {
     const code = [...chunks.values()].join('\n');
-    expect([...chunks.keys()].some((name) => name.startsWith('index-'))).toBe(true);
+    expect([...chunks.keys()].some((name) => name.startsWith('start-'))).toBe(true);
     // The home screen's navigation is drawn by the first bundle.
     expect(code).toContain('zv-nav-item');
   });
