@@ -148,7 +148,8 @@ function generateAssets() {
 
 // A source directory's newest time, or a file's own (a build's configuration or script).
 function sourceMtime(path) {
-  return statSync(path).isDirectory() ? newestMtime(path) : statSync(path).mtimeMs;
+  const stat = statSync(path);
+  return stat.isDirectory() ? newestMtime(path) : stat.mtimeMs;
 }
 
 function buildWindow() {

@@ -70,7 +70,7 @@ function drawTrack(
 }
 
 /** Whether the page has a grid to draw. */
-export function layoutGridShown(page: { grid: LayoutGrid | null } | null): boolean {
+export function layoutGridShown<P extends { grid: LayoutGrid | null }>(page: P | null): page is P & { grid: LayoutGrid } {
   return !!page?.grid?.visible;
 }
 
@@ -84,7 +84,7 @@ export function drawLayoutGrid(
   zoom: number,
   view: Rect | null = null,
 ): void {
-  if (!page?.grid || !layoutGridShown(page)) return;
+  if (!layoutGridShown(page)) return;
   const grid = page.grid;
   const z = zoom > 0 ? zoom : 1;
   const px = 1 / z;

@@ -10,7 +10,7 @@ export const TRIM_LINE = '#00a3ff';
 export const CROP_MARK_COLOR = '#000000';
 
 /** Whether the print settings ask for an overlay with something in it. */
-export function printOverlayShown(print: PrintSettings | null | undefined): boolean {
+export function printOverlayShown(print: PrintSettings | null | undefined): print is PrintSettings {
   return !!print?.showBleed && (print.bleed > 0 || print.cropMarks);
 }
 
@@ -20,7 +20,7 @@ export function drawPrintOverlay(
   print: PrintSettings | null | undefined,
   zoom: number,
 ): void {
-  if (!page || !print || !printOverlayShown(print)) return;
+  if (!page || !printOverlayShown(print)) return;
   const g = printGeometry(page.width, page.height, print.bleed, print.cropMarks);
   const m = g.margin;
   const px = 1 / (zoom > 0 ? zoom : 1);
