@@ -6,6 +6,8 @@
 // The transformer's cases drag the bottom-right handle of the 200 selected elements (a resize) and
 // its rotation handle (a turn), 60 moves each. Each step prints, over all its runs, the mean and
 // 95th percentile of the handling and of the frame, and the median and 95th percentile of both.
+// The press steps time the handling of a press on the page just opened again, once the window has
+// been idle, beside a press on a page whose hit regions a press before has painted.
 import type { Page } from 'playwright-core';
 import { createDocument, createEllipse, createLine, createPolygon, createRect, createStar, createText } from '../src/renderer/src/core/document/factories';
 import type { Node, ZDocument } from '../src/renderer/src/core/document/types';
@@ -49,6 +51,7 @@ function dragDocument(): { doc: ZDocument; dragged: string[] } {
 interface Session {
   canvas: CanvasHost;
   page: Page;
+  doc: ZDocument;
   dragged: string[];
 }
 
@@ -56,7 +59,7 @@ const kept = keptSession<Session>(
   async () => {
     const { doc, dragged } = dragDocument();
     const canvas = await openDragCanvas(doc, (c) => c.page.evaluate((ids) => window.__zelvoraDevCanvas!.set({ selection: ids }), dragged));
-    return { canvas, page: canvas.page, dragged };
+    return { canvas, page: canvas.page, doc, dragged };
   },
   (s) => s.canvas.host.stop(),
 );
@@ -125,6 +128,46 @@ const FLOOR_SCRIPT = `async ([moves]) => {${DRAG_PAGE_FUNCTIONS}
   return drawn;
 }`;
 
+// In-page: with the selection emptied, two frames and an idle moment long enough for work left
+// for one; then a press on the element is timed, released, and the selection put back.
+const PRESS_SCRIPT = `async ([id, ids]) => {${DRAG_PAGE_FUNCTIONS}
+  const dev = window.__zelvoraDevCanvas;
+  // pressed unselected, so the pointer is tested on the elements, not on the selection's handles
+  dev.set({ selection: [] });
+  await frame();
+  await frame();
+  await new Promise((resolve) => {
+    const wait = (deadline) => (deadline.timeRemaining() >= 45 ? resolve() : requestIdleCallback(wait));
+    requestIdleCallback(wait);
+  });
+  const hooks = window.__zelvoraTest;
+  const node = hooks.snapshot().pages[0].nodes.find((n) => n.id === id);
+  const centre = hooks.nodeToPage(id, node.width / 2, node.height / 2);
+  const at = hooks.pageToClient(centre.x, centre.y);
+  const t0 = performance.now();
+  fire('pointerdown', at.x, at.y, 1);
+  const ms = performance.now() - t0;
+  fire('pointerup', at.x, at.y, 0);
+  const pressed = dev.state().selection;
+  dev.set({ selection: ids });
+  await frame();
+  return { ms, pressed };
+}`;
+
+/** A press on the topmost dragged element; `reopen`: on the document opened again (a new stage), whose hit regions wait to be painted. */
+async function press(reopen: boolean): Promise<{ elapsedMs: number }> {
+  const s = await open();
+  try {
+    const id = s.dragged[s.dragged.length - 1];
+    if (reopen) await s.page.evaluate((d) => void window.__zelvoraDevCanvas!.open(JSON.parse(d)), JSON.stringify(s.doc));
+    const out = (await s.page.evaluate(`(${PRESS_SCRIPT})(${JSON.stringify([id, s.dragged])})`)) as { ms: number; pressed: string[] };
+    if (out.pressed.length !== 1 || out.pressed[0] !== id) throw new Error('the press did not select the element');
+    return { elapsedMs: out.ms };
+  } finally {
+    release();
+  }
+}
+
 async function floorFrames(): Promise<{ elapsedMs: number }> {
   const s = await open();
   try {
@@ -183,6 +226,15 @@ export const benchmarks = defineBenchmarks([
     unitName: 'moves',
     runs: 7,
     run: () => measured('move', both),
+  },
+  { name: 'press on a page whose hit regions are painted', units: 1, unitName: 'presses', runs: 7, run: () => press(false) },
+  {
+    name: 'press on the page just opened again, after an idle moment',
+    baseline: 'press on a page whose hit regions are painted',
+    units: 1,
+    unitName: 'presses',
+    runs: 7,
+    run: () => press(true),
   },
   {
     name: 'transformer drag of 200 of 2,000: handling + the frame drawn, per move',

@@ -271,6 +271,33 @@ describe('a drag drawn as layers', () => {
   });
 });
 
+describe('the hit regions', () => {
+  it('are painted while the window is idle, before any pointer asks for them', async () => {
+    type HitView = {
+      renderer: { group(id: string): { find(test: (n: { colorKey?: string }) => boolean): Array<{ colorKey: string }> } | null };
+      contentLayer: { getHitCanvas(): { _canvas: HTMLCanvasElement; getPixelRatio(): number } };
+      stage: { container(): HTMLElement };
+    };
+    await open(fixture());
+    const at = await clientOfNode(page, f.ids.a, 100, 60);
+    // the key colour of A's shape is new with this document; no pointer moves, so no hit test paints it
+    const painted = await page.waitForFunction(
+      ([id, x, y]) => {
+        const c = (window as unknown as { __zelvoraCanvas: HitView }).__zelvoraCanvas;
+        const key = c.renderer.group(id as string)!.find((n) => typeof n.colorKey === 'string')[0].colorKey;
+        const hit = c.contentLayer.getHitCanvas();
+        const box = c.stage.container().getBoundingClientRect();
+        const r = hit.getPixelRatio();
+        const px = hit._canvas.getContext('2d')!.getImageData(Math.round(((x as number) - box.left) * r), Math.round(((y as number) - box.top) * r), 1, 1).data;
+        return px[3] === 255 && `#${[px[0], px[1], px[2]].map((v) => v.toString(16).padStart(2, '0')).join('')}` === key;
+      },
+      [f.ids.a, at.x, at.y] as const,
+      { timeout: 20000 },
+    );
+    expect(await painted.jsonValue()).toBe(true);
+  });
+});
+
 describe('selecting', () => {
   beforeEach(async () => {
     await open(fixture());

@@ -176,6 +176,11 @@ const TEXT_BITMAPS_PER_PAINT = 64;
 /** Time the idle work on text bitmaps takes at most at once, and waits for an idle moment at most. */
 const IDLE_TEXT_SLICE_MS = 8;
 const IDLE_TEXT_TIMEOUT_MS = 1000;
+/**
+ * What an idle moment must have left before the hit regions and the partial redraws' scratch and
+ * index are made in it: only a long one, when no frame is due, as making them may take a frame.
+ */
+const IDLE_PREPARE_MIN_MS = 40;
 
 /** Damage gathered without a draw past this many boxes is dropped for a whole redraw. */
 const DAMAGE_KEEP_MAX = 4096;
@@ -420,9 +425,9 @@ let rendererCount = 0;
  * into them. When the layer holds nothing but the node groups, its canvases are painted in place
  * and never cleared whole; otherwise the nodes are painted into a composite the size of the layer
  * canvas, which each layer draw copies in one step. The hit regions are kept the same way, and in
- * place they are painted only when a hit test comes. Blend modes other than normal mix with what
- * lies under the node groups, so a scene holding one draws its nodes straight onto the layer, as
- * exports always do.
+ * place they are painted only when a hit test comes or the window is idle. Blend modes other than
+ * normal mix with what lies under the node groups, so a scene holding one draws its nodes straight
+ * onto the layer, as exports always do.
  */
 export class SceneRenderer implements DrawHook {
   readonly entries = new Map<string, SceneEntry>();
@@ -475,6 +480,8 @@ export class SceneRenderer implements DrawHook {
   private idleHandle: (() => void) | null = null;
   /** Where the idle work goes on in the top-level entries. */
   private idleCursor = 0;
+  /** Cancels the idle moment awaited to make what the next hit test and partial redraw need. */
+  private prepareHandle: (() => void) | null = null;
 
   constructor(
     readonly container: Konva.Group,
@@ -551,6 +558,8 @@ export class SceneRenderer implements DrawHook {
 
   destroy(): void {
     this.cancelIdleTexts();
+    this.prepareHandle?.();
+    this.prepareHandle = null;
     this.idleCanvas = null;
     this.endDragLayer();
     this.releaseLiftSpares();
@@ -933,9 +942,11 @@ export class SceneRenderer implements DrawHook {
     if (!layer || canvas !== (hit ? layer.getHitCanvas() : layer.getCanvas())) return false;
     const c = this.composites[hit ? 1 : 0];
     if (this.owned) {
-      // the hit regions wait for a hit test, unless one is asking for them now
-      if (hit && !this.hitTesting) c.pending = true;
-      else this.paint(c, canvas);
+      // the hit regions wait for a hit test or a long idle moment, unless a hit test is asking for them now
+      if (hit && !this.hitTesting) {
+        c.pending = true;
+        this.schedulePrepare();
+      } else this.paint(c, canvas);
       return true;
     }
     // children that are not node groups stay under them
@@ -1166,6 +1177,38 @@ export class SceneRenderer implements DrawHook {
       this.idleCanvas = canvas as SceneCanvas;
       this.scheduleIdleTexts();
     }
+    if (c.index === 0) this.schedulePrepare();
+  }
+
+  // ---- What the next hit test and partial redraw need, made while the window is idle --------
+
+  private schedulePrepare(): void {
+    if (this.prepareHandle !== null || typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback((deadline) => {
+      this.prepareHandle = null;
+      if (deadline.timeRemaining() < IDLE_PREPARE_MIN_MS) this.schedulePrepare();
+      else this.prepareIdle();
+    });
+    this.prepareHandle = () => cancelIdleCallback(id);
+  }
+
+  /**
+   * Paints the hit regions a layer draw left for the next hit test, and makes the scratch canvas
+   * and the spatial index of partial redraws, so a first hover, press or edit after a page is
+   * drawn does not wait for them.
+   */
+  private prepareIdle(): void {
+    const layer = this.layer;
+    if (this.lift || !layer || !this.owned || !this.usesComposite()) return;
+    const canvas = layer.getCanvas();
+    const scene = this.composites[0];
+    if (!scene.full && scene.dirty.size === 0 && scene.viewKey === this.viewKey(canvas)) {
+      this.damageScratchFor(canvas);
+      this.indexComposite(scene, canvas);
+    }
+    this.settleHit();
+    const hit = this.composites[1];
+    if (!hit.full && !hit.pending && hit.dirty.size === 0) this.indexComposite(hit, layer.getHitCanvas());
   }
 
   /** The scratch canvas of partial redraws, the size and pixel ratio of the canvas it serves. */
@@ -1350,15 +1393,19 @@ export class SceneRenderer implements DrawHook {
    * finds near the damaged boxes, and the group nodes (whose boxes are their children's).
    */
   private damagedEntries(c: Composite, canvas: SceneCanvas | HitCanvas, damage: Damage): readonly SceneEntry[] {
-    if (!c.indexed) {
-      c.spatial.reset(canvas.width, canvas.height);
-      for (const entry of this.topEntries) if (entry.shape) c.spatial.set(entry, entry.rects[c.index]);
-      c.indexed = true;
-    }
+    this.indexComposite(c, canvas);
     const found = new Set<SceneEntry>();
     c.spatial.query(damage.boxes, found);
     for (const entry of this.topGroups) found.add(entry);
     return [...found].sort((a, b) => a.order - b.order);
+  }
+
+  /** Indexes the top-level nodes with a shape by the rectangles they last painted on the composite. */
+  private indexComposite(c: Composite, canvas: SceneCanvas | HitCanvas): void {
+    if (c.indexed) return;
+    c.spatial.reset(canvas.width, canvas.height);
+    for (const entry of this.topEntries) if (entry.shape) c.spatial.set(entry, entry.rects[c.index]);
+    c.indexed = true;
   }
 
   /** The box of everything the nodes inside a group node last painted. */
