@@ -1,6 +1,7 @@
 // The design canvas in the real program, driven with real pointer, wheel and key events: the move
 // threshold, Shift and Alt during moves, marquee selection, entering groups, creation drags, the
-// transformer's corner and rotation commits, and the viewport under the wheel.
+// transformer's corner and rotation commits, the viewport under the wheel, and the hit regions
+// painted while the window is idle.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDocument, createEllipse, createImage, createPage, createRect, createStar, createText } from '../../src/renderer/src/core/document/factories';
