@@ -1563,6 +1563,8 @@ export class SceneRenderer implements DrawHook {
       shown: false,
       progress: 0,
     };
+    // the lifted nodes move on every frame: their index is made again once the drag has ended
+    for (const c of this.composites) c.indexed = false;
     this.container.getLayer()?.batchDraw();
     return true;
   }
