@@ -95,12 +95,18 @@ const TIMED_DRAG = `
     return { handler, frame: drawn, moved };
   }`;
 
+// In-page: the client point of a top-level element's centre.
+const CENTRE_OF = `
+  function centreOf(id) {
+    const hooks = window.__zelvoraTest;
+    const node = hooks.snapshot().pages[0].nodes.find((n) => n.id === id);
+    const centre = hooks.nodeToPage(id, node.width / 2, node.height / 2);
+    return hooks.pageToClient(centre.x, centre.y);
+  }`;
+
 // In-page script, kept as text: the bench runner's compiler adds helpers that the page lacks.
-const DRAG_SCRIPT = `async ([id, moves]) => {${DRAG_PAGE_FUNCTIONS}${TIMED_DRAG}
-  const hooks = window.__zelvoraTest;
-  const node = hooks.snapshot().pages[0].nodes.find((n) => n.id === id);
-  const centre = hooks.nodeToPage(id, node.width / 2, node.height / 2);
-  const start = hooks.pageToClient(centre.x, centre.y);
+const DRAG_SCRIPT = `async ([id, moves]) => {${DRAG_PAGE_FUNCTIONS}${TIMED_DRAG}${CENTRE_OF}
+  const start = centreOf(id);
   return timedDrag((type, x, y, buttons) => fire('pointer' + type, x, y, buttons), start, moves, 3.7, 1.3);
 }`;
 
@@ -130,7 +136,7 @@ const FLOOR_SCRIPT = `async ([moves]) => {${DRAG_PAGE_FUNCTIONS}
 
 // In-page: with the selection emptied, two frames and an idle moment long enough for work left
 // for one; then a press on the element is timed, released, and the selection put back.
-const PRESS_SCRIPT = `async ([id, ids]) => {${DRAG_PAGE_FUNCTIONS}
+const PRESS_SCRIPT = `async ([id, ids]) => {${DRAG_PAGE_FUNCTIONS}${CENTRE_OF}
   const dev = window.__zelvoraDevCanvas;
   // pressed unselected, so the pointer is tested on the elements, not on the selection's handles
   dev.set({ selection: [] });
@@ -140,10 +146,7 @@ const PRESS_SCRIPT = `async ([id, ids]) => {${DRAG_PAGE_FUNCTIONS}
     const wait = (deadline) => (deadline.timeRemaining() >= 45 ? resolve() : requestIdleCallback(wait));
     requestIdleCallback(wait);
   });
-  const hooks = window.__zelvoraTest;
-  const node = hooks.snapshot().pages[0].nodes.find((n) => n.id === id);
-  const centre = hooks.nodeToPage(id, node.width / 2, node.height / 2);
-  const at = hooks.pageToClient(centre.x, centre.y);
+  const at = centreOf(id);
   const t0 = performance.now();
   fire('pointerdown', at.x, at.y, 1);
   const ms = performance.now() - t0;
