@@ -281,7 +281,8 @@ describe('the hit regions', () => {
     };
     await open(fixture());
     const at = await clientOfNode(page, f.ids.a, 100, 60);
-    // the key colour of A's shape is new with this document; no pointer moves, so no hit test paints it
+    // the key colour of A's shape is new with this document; no pointer moves, so no hit test paints it.
+    // Polled on a timer: polling each frame would keep a frame always due and the window never idle.
     const painted = await page.waitForFunction(
       ([id, x, y]) => {
         const c = (window as unknown as { __zelvoraCanvas: HitView }).__zelvoraCanvas;
@@ -293,7 +294,7 @@ describe('the hit regions', () => {
         return px[3] === 255 && `#${[px[0], px[1], px[2]].map((v) => v.toString(16).padStart(2, '0')).join('')}` === key;
       },
       [f.ids.a, at.x, at.y] as const,
-      { timeout: 20000 },
+      { timeout: 20000, polling: 100 },
     );
     expect(await painted.jsonValue()).toBe(true);
   });
