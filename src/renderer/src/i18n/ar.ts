@@ -753,6 +753,7 @@ export const ar: ArabicShape = {
     pan: 'التنقل (مع الضغط المستمر)',
     zoomWheel: 'التكبير والتصغير',
     zoomWheelKeys: 'Ctrl + عجلة الفأرة',
+    doubleClick: 'نقر مزدوج',
   },
   fonts: {
     arabic: 'عربي',

@@ -708,6 +708,7 @@ export const en = {
     pan: 'Pan (hold)',
     zoomWheel: 'Zoom',
     zoomWheelKeys: 'Ctrl + mouse wheel',
+    doubleClick: 'Double-click',
   },
   fonts: {
     arabic: 'Arabic',
