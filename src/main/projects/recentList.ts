@@ -6,6 +6,8 @@ import { isPlainObject } from '../../shared/isPlainObject';
 import { atomicWrite, exists, readJson, userPaths, writeJson } from '../storage';
 import { PROJECT_EXTENSION, samePath } from './projectPath';
 import type { ListedRecentProject, RecentProject } from '../../shared/projects';
+import { projectFileName } from '../../shared/projectNames';
+import type { ProjectPeek } from './projectPeek';
 
 export const MAX_RECENTS = 50;
 const PNG_DATA_URL = 'data:image/png;base64,';
@@ -59,7 +61,7 @@ function metaField(meta: unknown, key: string): unknown {
   return isPlainObject(meta) ? meta[key] : undefined;
 }
 
-/** Puts the project first after a save, with its thumbnail. */
+/** Puts the project first after a save, with its thumbnail, under its file's name. */
 export function touchRecent(projectPath: string, meta: unknown): Promise<void> {
   return serial(async () => {
     const list = await loadRecents();
@@ -67,7 +69,7 @@ export function touchRecent(projectPath: string, meta: unknown): Promise<void> {
     const stored = await saveThumbnail(projectPath, metaField(meta, 'thumbnail'));
     const entry = {
       path: projectPath,
-      name: metaField(meta, 'name'),
+      name: projectFileName(projectPath),
       width: metaField(meta, 'width'),
       height: metaField(meta, 'height'),
       pageCount: metaField(meta, 'pageCount'),
@@ -75,6 +77,33 @@ export function touchRecent(projectPath: string, meta: unknown): Promise<void> {
       favorite: old?.favorite === true,
       hasThumbnail: stored || old?.hasThumbnail === true,
     } as RecentProject;
+    await saveRecents([entry, ...list.filter((e) => e !== old)]);
+  });
+}
+
+/**
+ * Puts a project that was opened first, under its file's name, with what the peek of its file
+ * found: its size, page count and thumbnail (the entry's own where the file holds none).
+ */
+export function noteOpenedRecent(projectPath: string, peek: ProjectPeek): Promise<void> {
+  return serial(async () => {
+    const list = await loadRecents();
+    const old = list.find((entry) => samePath(entry.path, projectPath));
+    let hasThumbnail = old?.hasThumbnail === true;
+    if (peek.thumbnail) {
+      await atomicWrite(thumbFile(projectPath), Buffer.from(peek.thumbnail));
+      hasThumbnail = true;
+    }
+    const entry: RecentProject = {
+      path: projectPath,
+      name: projectFileName(projectPath),
+      width: peek.width || (old?.width ?? 0),
+      height: peek.height || (old?.height ?? 0),
+      pageCount: peek.pageCount || (old?.pageCount ?? 1),
+      modifiedAt: Date.now(),
+      favorite: old?.favorite === true,
+      hasThumbnail,
+    };
     await saveRecents([entry, ...list.filter((e) => e !== old)]);
   });
 }
