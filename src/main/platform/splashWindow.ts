@@ -2,6 +2,7 @@
 // scripts switched off, until the editor window is shown.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
+import { removeBrowserLeftovers } from './browserLeftovers';
 import { isRoot } from './rootUser';
 
 export const SPLASH_SIZE = { width: 420, height: 280 };
@@ -31,21 +32,29 @@ export function splashArgs(profileDir: string, html: string, hardwareAcceleratio
 export class SplashWindow {
   private destroyed = false;
 
-  private constructor(private readonly child: ChildProcess) {
-    // The splash never outlives the host, however the host ends.
-    const killOnExit = () => this.destroy();
+  private constructor(
+    private readonly child: ChildProcess,
+    profileDir: string,
+  ) {
+    // The splash never outlives the host, however the host ends, and leaves no files of its browser.
+    const killOnExit = () => {
+      this.destroy();
+      removeBrowserLeftovers(profileDir, true);
+    };
     process.once('exit', killOnExit);
     child.on('exit', () => {
       this.destroyed = true;
       process.off('exit', killOnExit);
+      removeBrowserLeftovers(profileDir, true);
     });
   }
 
   static open(executable: string, profileDir: string, html: string, hardwareAcceleration: boolean): SplashWindow | null {
     try {
+      removeBrowserLeftovers(profileDir);
       const child = spawn(executable, splashArgs(profileDir, html, hardwareAcceleration), { stdio: 'ignore' });
       child.on('error', () => undefined);
-      return new SplashWindow(child);
+      return new SplashWindow(child, profileDir);
     } catch {
       return null;
     }
