@@ -73,6 +73,8 @@ describe('the shortcut manager', () => {
     expect(await row('saveAs').locator('[data-testid="shortcut-keys"]').getAttribute('dir')).toBe('ltr');
     expect(await row('pen.finish').locator('[data-testid="shortcut-chord"]').count()).toBe(0);
     expect(await fixedLines()).toContainEqual([ar.shortcuts.enterGroup, ar.shortcuts.doubleClick]);
+    await page.locator('.zv-sc-fixed').last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/zv-shots/shortcuts-ar-fixed.png' });
     await page.waitForTimeout(250);
     await page.screenshot({ path: '/tmp/zv-shots/shortcuts-ar.png' });
     await record('open', ['Control+S']);
