@@ -2022,6 +2022,7 @@ export const en = {
     failed: 'The AI tool failed',
     needImage: 'Select one image first.',
     openManager: 'Open the AI Model Manager',
+    notInBuild: 'No model for this tool can be installed in this build: the source of the model files is not part of this build.',
     moreModels: 'Other models…',
     notInstalled: 'not installed',
     analysing: 'Analysing the image…',
@@ -2808,6 +2809,7 @@ export const en = {
     estimate: 'Speed',
     runtimeKind: 'Format',
     comingLater: 'The feature that uses this model arrives in a later update',
+    notInBuild: 'This model cannot be installed from this build: the source of its files is not part of this build.',
     compat: {
       ok: 'Compatible',
       warn: 'May be slow',
@@ -2893,6 +2895,7 @@ export const en = {
       diverged: 'The model could not process this image: its result was unusable (NAFNet breaks down on noisy photos). Reduce noise first, or use Restore detail.',
       'insufficient-memory': 'Not enough memory for this model: this computer has less than it needs, or too little is free right now. Close other programs and try again.',
       disabled: 'AI features are switched off in Settings.',
+      'not-in-build': 'This model cannot be installed from this build: the source of its files is not part of this build.',
       text: {
         'too-large': 'The text is too long for this model.',
         'invalid-input': 'The text or request is not valid.',
