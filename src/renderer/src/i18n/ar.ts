@@ -1232,6 +1232,8 @@ export const ar: ArabicShape = {
     aligned: 'محاذاة المصدر',
     sourceSet: 'عُيِّن المصدر',
     sourceHint: 'Alt+نقرة على الصورة لتعيين المصدر',
+    pickSource: 'تعيين المصدر',
+    pickSourceHint: 'انقر الصورة لتعيين المصدر',
     mode: 'وضع التحديد',
     modes: {
       replace: 'تحديد جديد',

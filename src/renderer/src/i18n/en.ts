@@ -1147,6 +1147,8 @@ export const en = {
     aligned: 'Aligned',
     sourceSet: 'Source set',
     sourceHint: 'Alt+click the image to set the source',
+    pickSource: 'Set source',
+    pickSourceHint: 'Click the image to set the source',
     mode: 'Selection mode',
     modes: {
       replace: 'New selection',
