@@ -399,6 +399,7 @@ export const ar: ArabicShape = {
     },
     position: 'الموضع',
     size: 'الحجم',
+    keepProportions: 'الحفاظ على التناسب',
     rotation: 'الدوران',
     opacity: 'العتامة',
     blend: 'وضع المزج',

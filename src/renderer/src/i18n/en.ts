@@ -378,6 +378,7 @@ export const en = {
     },
     position: 'Position',
     size: 'Size',
+    keepProportions: 'Keep proportions',
     rotation: 'Rotation',
     opacity: 'Opacity',
     blend: 'Blend mode',
