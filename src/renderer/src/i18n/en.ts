@@ -1857,6 +1857,10 @@ export const en = {
       noUnicodePartial: 'Part of the text has no character information and was imported as shapes.',
     },
   },
+  textFit: {
+    shrunk: 'The text was made smaller to fit its box.',
+    grew: 'The text is longer than its box and now covers what lies below it: shorten it or widen the box.',
+  },
   textPath: {
     section: 'Text on path',
     attach: 'Attach text to path',
