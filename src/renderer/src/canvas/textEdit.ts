@@ -4,15 +4,13 @@
 import { createText } from '../core/document/factories';
 import { multiply, nodeMatrix } from '../core/document/matrix';
 import { locate, parentWorldMatrix, removeNodes } from '../core/document/tree';
-import type { Matrix, Point, StyleRange, TextNode } from '../core/document/types';
-import { sharedMeasurer } from '../core/text/measurer';
-import { fitOverflowingText, type OverflowFit } from '../core/text/overflowFit';
+import type { Matrix, Point, TextNode } from '../core/document/types';
 import { baseStyle } from '../core/text/styleRanges';
 import { isRtl } from '../i18n/i18nStore';
 import { t } from '../i18n/t';
-import { toast } from '../store/appStore';
 import { addNodes } from '../store/editActions';
 import { activePage, commit, type EditorState } from '../store/editorStore';
+import { fitTemplateTexts, noticeTemplateTextFit, type TemplateTextFit } from '../store/templateTextFit';
 import { installCanvasTextWork, type CanvasTextWork, type TextCanvas } from './canvasTextWork';
 import { drawTableCell, editTableCell, tableCellAt, updateTableCell } from './cellEdit';
 import { startTextEditing } from './inlineText';
@@ -115,16 +113,16 @@ export function editText(c: TextCanvas, id: string, isNew = false): void {
       const current = textOnPage(c.store.getState(), id);
       // Compared with the element as it is now, so a change committed elsewhere during the edit stays.
       if (!current || sameText(current.node, text, styles)) return;
-      const fit = templateTextFit(c.store.getState(), id, text, styles);
-      commit('Edit text', (_doc, page) => {
+      const previous = c.store.getState().doc;
+      let fit: TemplateTextFit = { shrunk: 0, grew: 0 };
+      commit('Edit text', (doc, page) => {
         const loc = locate(page.nodes, id);
         if (!loc || loc.node.type !== 'text') return;
         loc.node.text = text;
         loc.node.styles = styles;
-        if (fit.kind === 'shrunk') Object.assign(loc.node, fit.patch);
+        fit = fitTemplateTexts(doc, previous, [{ pageId: page.id, nodeId: id }]);
       });
-      if (fit.kind === 'shrunk') toast('info', t('textFit.shrunk'));
-      else if (fit.kind === 'grew') toast('info', t('textFit.grew'));
+      noticeTemplateTextFit(fit);
     },
     () => {
       stop();
@@ -157,17 +155,6 @@ export function editText(c: TextCanvas, id: string, isNew = false): void {
     if (c.lastPointerClient) armPopoverGuard(c, c.lastPointerClient);
   }
   if (!isNew) session.setSelection(edited.text.length, edited.text.length);
-}
-
-/**
- * How a template's text box takes a longer text: smaller, or grown over what lies below it. Texts of
- * designs not made from a template keep growing as they always do.
- */
-function templateTextFit(s: EditorState, id: string, text: string, styles: StyleRange[]): OverflowFit {
-  if (s.doc.sourceTemplate === null) return { kind: 'fits' };
-  const loc = locate(activePage(s).nodes, id);
-  if (!loc || loc.node.type !== 'text') return { kind: 'fits' };
-  return fitOverflowingText({ ...loc.node, text, styles }, loc.siblings, loc.node.height, sharedMeasurer());
 }
 
 /** Ends the running inline editor, if any. */
