@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createImage, createPage, createRect } from '../../src/renderer/src/core/document/factories';
 import type { ImageNode, ZDocument } from '../../src/renderer/src/core/document/types';
 import { clientOf } from './canvasPage';
-import { tempDir, type RunningHost } from './harness';
+import { ROOT, tempDir, type RunningHost } from './harness';
 import { editorWithPages, startOnProject } from './projectHost';
 
 const PHOTO = { x: 50, y: 50, w: 200, h: 100 };
@@ -154,6 +154,7 @@ describe.each(['ar', 'en'] as const)('pixel edits in the program (%s)', (lang) =
       await pick.click();
       await expect.poll(() => pick.getAttribute('aria-pressed')).toBe('true');
       await expect.poll(() => byId('raster-source').textContent()).toBe(T.picking);
+      if (tool === 's') await page.screenshot({ path: path.join(ROOT, 'test-results', `clone-set-source-${lang}.png`) });
       const before = JSON.stringify(await nodeOf('img'));
       const src = await clientOf(page, PHOTO.x + 10, PHOTO.y + 50);
       await page.mouse.click(src.x, src.y);
