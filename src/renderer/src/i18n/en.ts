@@ -1175,7 +1175,7 @@ export const en = {
     needTarget: 'Select an image (or a layer with a mask) to edit. The brush creates a new raster layer when nothing is selected.',
     needImage: 'This tool works on image pixels: select an image.',
     noCloneOnMask: 'Clone and healing work on image pixels, not on masks. Switch to “Image pixels”.',
-    setSourceFirst: 'Alt+click the image to choose the source area first.',
+    setSourceFirst: 'Alt+click the image, or press “Set source” and click it, to choose the source area first.',
     layerMissing: 'The raster layer could not be loaded.',
     busy: 'Working…',
     section: 'Raster edits',
