@@ -378,6 +378,7 @@ export const en = {
     },
     position: 'Position',
     size: 'Size',
+    keepProportions: 'Keep proportions',
     rotation: 'Rotation',
     opacity: 'Opacity',
     blend: 'Blend mode',
@@ -1147,6 +1148,8 @@ export const en = {
     aligned: 'Aligned',
     sourceSet: 'Source set',
     sourceHint: 'Alt+click the image to set the source',
+    pickSource: 'Set source',
+    pickSourceHint: 'Click the image to set the source',
     mode: 'Selection mode',
     modes: {
       replace: 'New selection',
@@ -1172,7 +1175,7 @@ export const en = {
     needTarget: 'Select an image (or a layer with a mask) to edit. The brush creates a new raster layer when nothing is selected.',
     needImage: 'This tool works on image pixels: select an image.',
     noCloneOnMask: 'Clone and healing work on image pixels, not on masks. Switch to “Image pixels”.',
-    setSourceFirst: 'Alt+click the image to choose the source area first.',
+    setSourceFirst: 'Alt+click the image, or press “Set source” and click it, to choose the source area first.',
     layerMissing: 'The raster layer could not be loaded.',
     busy: 'Working…',
     section: 'Raster edits',
@@ -1853,6 +1856,10 @@ export const en = {
       unreliableUnicode: 'Some text may not copy or search correctly (unreliable character information).',
       noUnicodePartial: 'Part of the text has no character information and was imported as shapes.',
     },
+  },
+  textFit: {
+    shrunk: 'The text was made smaller to fit its box.',
+    grew: 'The text is longer than its box and now covers what lies below it: shorten it or widen the box.',
   },
   textPath: {
     section: 'Text on path',
