@@ -42,6 +42,30 @@ function keepToolBarRoom(area: HTMLElement, controller: CanvasController): () =>
   return () => observer.disconnect();
 }
 
+/**
+ * The raster tools' bar in its row above the stage. The row keeps the tallest height the bar has
+ * had with the active tool, so a note that comes and goes in the bar (a stroke at work) never moves
+ * the canvas under the pointer.
+ */
+function RasterBarRow() {
+  const tool = useEditor((s) => s.tool);
+  const row = useRef<HTMLDivElement>(null);
+  const [minHeight, setMinHeight] = useState(0);
+  useEffect(() => setMinHeight(0), [tool]);
+  useEffect(() => {
+    const element = row.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setMinHeight((height) => Math.max(height, element.offsetHeight)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={row} className="zv-rbar-row" style={minHeight > 0 ? { minHeight } : undefined}>
+      <RasterOptionsBar />
+    </div>
+  );
+}
+
 export function CanvasView() {
   const { t } = useI18n();
   const host = useRef<HTMLDivElement>(null);
@@ -79,7 +103,7 @@ export function CanvasView() {
   return (
     <div className="zv-canvas-view" data-testid="canvas-view">
       <ContextToolbar />
-      <RasterOptionsBar />
+      <RasterBarRow />
       <div ref={area} className="zv-stage-area" data-testid="stage-area">
         <div
           ref={host}

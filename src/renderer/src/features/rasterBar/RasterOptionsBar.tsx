@@ -184,8 +184,13 @@ function TargetGroup() {
         <ImagePlus size={15} aria-hidden="true" />
         {t('raster.newLayer')}
       </IconBtn>
-      {busy && (
-        <span className="zv-rbar-faint" data-testid="raster-busy">
+      {/* Kept in place while idle, so the bar's size, and the canvas below it, stay as they are. */}
+      {busy ? (
+        <span key="busy" className="zv-rbar-faint" data-testid="raster-busy">
+          {t('raster.busy')}
+        </span>
+      ) : (
+        <span key="idle" className="zv-rbar-faint" aria-hidden="true" style={{ visibility: 'hidden' }}>
           {t('raster.busy')}
         </span>
       )}
