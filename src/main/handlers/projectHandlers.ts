@@ -20,8 +20,6 @@ import {
   listAutosaves,
   listRecents,
   loadRecents,
-  noteOpenedRecent,
-  peekProject,
   PROJECT_EXTENSION,
   readAutosave,
   readBackup,
@@ -38,6 +36,7 @@ import {
   writeAutosave,
   writeProject,
 } from '../projects';
+import { addHandedOverProject } from '../handedOverProject';
 import { getSettings } from '../settings';
 import { sanitizeProjectMeta } from './projectMeta';
 import { showItemInFolder } from './reveal';
@@ -90,9 +89,7 @@ function noteRead(filePath: string): void {
   const at = chosenToOpen.findIndex((chosen) => samePath(chosen, filePath));
   if (at < 0) return;
   chosenToOpen.splice(at, 1);
-  void peekProject(filePath)
-    .then((peek) => (peek ? noteOpenedRecent(filePath, peek) : undefined))
-    .catch((error: unknown) => console.warn('[projects] recent list not updated:', error));
+  void addHandedOverProject(filePath);
 }
 
 async function openProjects(multi: boolean): Promise<string[]> {

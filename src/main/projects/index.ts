@@ -10,7 +10,6 @@ export {
   loadRecents,
   MAX_RECENTS,
   moveRecentEntry,
-  noteOpenedRecent,
   removeRecent,
   saveRecents,
   saveThumbnail,
@@ -18,7 +17,6 @@ export {
   thumbFile,
   touchRecent,
 } from './recentList';
-export { peekProject, type ProjectPeek } from './projectPeek';
 export { homeTrashDir, moveToFreedesktopTrash, moveToTrash, trashInfoDate, trashInfoPath, type TrashOptions } from './trash';
 export type { AutosaveEntry, ListedRecentProject, ProjectMeta, RecentProject, WriteProjectOptions } from '../../shared/projects';
 export { abortProjectWrite, appendProjectWrite, beginProjectWrite, commitProjectWrite, MAX_OPEN_WRITES, WRITE_IDLE_MS } from './projectStreams';

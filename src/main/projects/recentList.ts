@@ -7,7 +7,6 @@ import { atomicWrite, exists, readJson, userPaths, writeJson } from '../storage'
 import { PROJECT_EXTENSION, samePath } from './projectPath';
 import type { ListedRecentProject, RecentProject } from '../../shared/projects';
 import { projectFileName } from '../../shared/projectNames';
-import type { ProjectPeek } from './projectPeek';
 
 export const MAX_RECENTS = 50;
 const PNG_DATA_URL = 'data:image/png;base64,';
@@ -77,33 +76,6 @@ export function touchRecent(projectPath: string, meta: unknown): Promise<void> {
       favorite: old?.favorite === true,
       hasThumbnail: stored || old?.hasThumbnail === true,
     } as RecentProject;
-    await saveRecents([entry, ...list.filter((e) => e !== old)]);
-  });
-}
-
-/**
- * Puts a project that was opened first, under its file's name, with what the peek of its file
- * found: its size, page count and thumbnail (the entry's own where the file holds none).
- */
-export function noteOpenedRecent(projectPath: string, peek: ProjectPeek): Promise<void> {
-  return serial(async () => {
-    const list = await loadRecents();
-    const old = list.find((entry) => samePath(entry.path, projectPath));
-    let hasThumbnail = old?.hasThumbnail === true;
-    if (peek.thumbnail) {
-      await atomicWrite(thumbFile(projectPath), Buffer.from(peek.thumbnail));
-      hasThumbnail = true;
-    }
-    const entry: RecentProject = {
-      path: projectPath,
-      name: projectFileName(projectPath),
-      width: peek.width || (old?.width ?? 0),
-      height: peek.height || (old?.height ?? 0),
-      pageCount: peek.pageCount || (old?.pageCount ?? 1),
-      modifiedAt: Date.now(),
-      favorite: old?.favorite === true,
-      hasThumbnail,
-    };
     await saveRecents([entry, ...list.filter((e) => e !== old)]);
   });
 }
