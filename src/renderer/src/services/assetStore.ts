@@ -135,6 +135,11 @@ export class AssetStore {
     this.decoder = decoder;
   }
 
+  /** Most pixels an image may declare to be decoded. */
+  get maxImagePixels(): number {
+    return this.maxPixels;
+  }
+
   setMaxImagePixels(pixels: number): void {
     this.maxPixels = Math.max(0, pixels);
   }

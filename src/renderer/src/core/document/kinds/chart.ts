@@ -8,6 +8,7 @@ import {
   num,
   objList,
   oneOf,
+  quoted,
   str,
   strList,
   type Raw,
@@ -45,16 +46,24 @@ const CHART_TYPES = ['bar', 'line', 'area', 'pie', 'donut'] as const;
 
 export const MAX_CHART_SERIES = 12;
 export const MAX_CHART_VALUES = 500;
+/** Most values of all series of one chart together: more than a chart can show legibly. */
+export const MAX_CHART_DATA = 2000;
 
-export function normalizeChart(raw: Raw, base: BaseNode): ChartNode {
+export function normalizeChart(raw: Raw, base: BaseNode, warnings: string[] = []): ChartNode {
+  let left = MAX_CHART_DATA;
+  let cutShort = false;
   const series: ChartSeries[] = objList(raw.series, MAX_CHART_SERIES).map((s, i) => {
     const values: number[] = [];
     if (Array.isArray(s.values)) {
-      const n = Math.min(s.values.length, MAX_CHART_VALUES);
+      const shown = Math.min(s.values.length, MAX_CHART_VALUES);
+      const n = Math.min(shown, left);
+      if (n < shown) cutShort = true;
       for (let j = 0; j < n; j++) values.push(finite(s.values[j]));
+      left -= n;
     }
     return { name: cut(str(s.name, `Series ${i + 1}`), 200), color: color(s.color, '#7c5cff'), values };
   });
+  if (cutShort) warnings.push(`The data of chart "${quoted(base.name)}" was cut to ${MAX_CHART_DATA} values`);
   const palette = strList(raw.palette, 64).filter((c) => c.length > 0 && c.length < 64);
   const n = base as ChartNode;
   n.chartType = oneOf(raw.chartType, CHART_TYPES, 'bar');
@@ -79,7 +88,7 @@ export function normalizeChart(raw: Raw, base: BaseNode): ChartNode {
 
 export const chartRules: KindRules<'chart'> = {
   type: 'chart',
-  normalize: (raw, base) => normalizeChart(raw, base),
+  normalize: (raw, base, load) => normalizeChart(raw, base, load.warnings),
   outline: () => null,
   scale(node, _sx, _sy, k) {
     node.fontSize = Math.max(1, roundTo(node.fontSize * k, 2));

@@ -17,9 +17,17 @@ export type Outline =
   /** Path data fitted from its view box into the box; fitting throws on malformed data. */
   | { kind: 'fitted'; d: string; viewBox: Rect; width: number; height: number };
 
+/** Path segments still to be read on one page, or for one element read alone. */
+export interface SegmentBudget {
+  left: number;
+  /** Given once, when the first shape beyond the budget is left out. */
+  warned: boolean;
+}
+
 /** What a kind's loader may use besides the raw record: the warnings and the reader of children. */
 export interface LoadContext {
   readonly warnings: string[];
+  readonly segments: SegmentBudget;
   /** Reads a child record one level deeper; null when it cannot be kept. */
   readNode(raw: unknown, depth: number): Node | null;
 }
