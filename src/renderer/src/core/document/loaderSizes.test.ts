@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { MAX_PAGE_PX } from './constants';
 import { MAX_CHART_DATA, MAX_CHART_VALUES, MAX_TABLE_CELLS } from './normalizeDataNodes';
 import { normalizeDocument } from './normalizeDocument';
-import { MAX_PAGE_SEGMENTS } from './normalizeNode';
+import { MAX_PAGE_SEGMENTS, MAX_PAGE_VALUES } from './normalizeNode';
 import { MAX_STYLE_RANGES, sanitizeStyleRanges } from './normalizeStyleRanges';
 import { MAX_PATH_SEGMENTS } from '../svg/svgLimits';
 import type { ChartNode, PathNode, TableNode, TextNode } from './types';
@@ -101,5 +101,18 @@ describe('chart and table values', () => {
     const [wide, fits] = page.nodes as TableNode[];
     expect([wide.cells.length, wide.rowHeights.length, fits.cells.length]).toEqual([MAX_TABLE_CELLS / 100, MAX_TABLE_CELLS / 100, 500]);
     expect(warnings).toEqual([`Table "wide" has more than ${MAX_TABLE_CELLS} cells; the rows beyond them were left out`]);
+  });
+
+  it('keeps a page to its budget of chart and table values, telling once, and cuts tables in whole rows', () => {
+    const values = (n: number) => Array.from({ length: Math.ceil(n / MAX_CHART_VALUES) }, () => ({ values: Array(MAX_CHART_VALUES).fill(1) }));
+    const charts = Array.from({ length: 9 }, (_, i) => ({ type: 'chart', name: `C${i}`, series: values(MAX_CHART_DATA) }));
+    const last = { type: 'chart', name: 'last', labels: Array(500).fill('x'), series: values(500) };
+    const table = (name: string, rows: number): Raw => ({ type: 'table', name, colWidths: Array(7).fill(40), cells: Array.from({ length: rows }, () => Array(7).fill({})) });
+    const { page, warnings } = loadNodes([...charts, table('T', 400), last, table('gone', 1)]);
+    // 18,000 values, then 285 rows of 7 cells (1,995), then 5 labels and no value.
+    const kept = page.nodes.map((n) => [n.name, n.type === 'chart' ? n.labels.length + n.series.reduce((sum, x) => sum + x.values.length, 0) : (n as TableNode).cells.length * 7]);
+    expect(kept).toEqual([...charts.map((c) => [c.name, MAX_CHART_DATA]), ['T', 1995], ['last', 5]]);
+    expect(MAX_CHART_DATA * 9 + 1995 + 5).toBe(MAX_PAGE_VALUES);
+    expect(warnings).toEqual([`A page has more than ${MAX_PAGE_VALUES} chart and table values; the data beyond them was left out`]);
   });
 });

@@ -7,7 +7,7 @@ import { newId } from './ids';
 import { sanitizeDocumentColor } from '../../../../shared/colorManagement';
 import { ProjectFormatError } from './projectFormatError';
 import { ASSET_REF, bool, clampNum, color, isObj, MAX_NAME_CHARS, num, objList, oneOf, quoted, round, str, tooLong, type Raw } from './normalizeFields';
-import { nodeBudget, normalizeNode, segmentBudget, type NodeBudget } from './normalizeNode';
+import { nodeBudget, normalizeNode, pageBudgets, type NodeBudget } from './normalizeNode';
 import { normalizeGradient } from './normalizeSubrecords';
 
 export { ProjectFormatError };
@@ -152,10 +152,10 @@ export function normalizePage(raw: unknown, warnings: string[], docBudget: NodeB
   if (!isObj(raw)) return null;
   const nodes: Node[] = [];
   const budget = pageBudget(docBudget);
-  const segments = segmentBudget();
+  const budgets = pageBudgets();
   if (Array.isArray(raw.nodes)) {
     for (const item of raw.nodes) {
-      const node = normalizeNode(item, warnings, budget, segments);
+      const node = normalizeNode(item, warnings, budget, budgets);
       if (node) nodes.push(node);
     }
   }

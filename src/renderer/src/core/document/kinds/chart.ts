@@ -15,7 +15,7 @@ import {
 } from '../normalizeFields';
 import type { BaseNode, ChartNode, ChartSeries } from '../types';
 import { roundTo } from '../rounding';
-import { ownBox, type KindRules } from './kindRules';
+import { ownBox, PAGE_VALUES_WARNING, takeFromPage, type KindRules, type PageBudget } from './kindRules';
 
 /** The eight default series, slice and item colours, in order. */
 export const CHART_PALETTE: readonly string[] = Object.freeze([
@@ -49,7 +49,9 @@ export const MAX_CHART_VALUES = 500;
 /** Most values of all series of one chart together: more than a chart can show legibly. */
 export const MAX_CHART_DATA = 2000;
 
-export function normalizeChart(raw: Raw, base: BaseNode, warnings: string[] = []): ChartNode {
+export function normalizeChart(raw: Raw, base: BaseNode, warnings: string[] = [], page?: PageBudget): ChartNode {
+  const rawLabels = Array.isArray(raw.labels) ? Math.min(raw.labels.length, MAX_CHART_VALUES) : 0;
+  const labelCount = page ? takeFromPage(page, rawLabels, warnings, PAGE_VALUES_WARNING) : rawLabels;
   let left = MAX_CHART_DATA;
   let cutShort = false;
   const series: ChartSeries[] = objList(raw.series, MAX_CHART_SERIES).map((s, i) => {
@@ -64,11 +66,21 @@ export function normalizeChart(raw: Raw, base: BaseNode, warnings: string[] = []
     return { name: cut(str(s.name, `Series ${i + 1}`), 200), color: color(s.color, '#7c5cff'), values };
   });
   if (cutShort) warnings.push(`The data of chart "${quoted(base.name)}" was cut to ${MAX_CHART_DATA} values`);
+  if (page) {
+    // Values the page cannot take are cut from the last series back.
+    let over = series.reduce((sum, s) => sum + s.values.length, 0);
+    over -= takeFromPage(page, over, warnings, PAGE_VALUES_WARNING);
+    for (let i = series.length - 1; i >= 0 && over > 0; i--) {
+      const drop = Math.min(over, series[i].values.length);
+      series[i].values.length -= drop;
+      over -= drop;
+    }
+  }
   const palette = strList(raw.palette, 64).filter((c) => c.length > 0 && c.length < 64);
   const n = base as ChartNode;
   n.chartType = oneOf(raw.chartType, CHART_TYPES, 'bar');
   n.title = cut(str(raw.title, ''), 500);
-  n.labels = strList(raw.labels, 500);
+  n.labels = strList(raw.labels, labelCount);
   n.series = series;
   n.palette = palette.length > 0 ? palette : CHART_PALETTE.slice(0, 4);
   const d = CHART_DEFAULTS;
@@ -88,7 +100,7 @@ export function normalizeChart(raw: Raw, base: BaseNode, warnings: string[] = []
 
 export const chartRules: KindRules<'chart'> = {
   type: 'chart',
-  normalize: (raw, base, load) => normalizeChart(raw, base, load.warnings),
+  normalize: (raw, base, load) => normalizeChart(raw, base, load.warnings, load.page.values),
   outline: () => null,
   scale(node, _sx, _sy, k) {
     node.fontSize = Math.max(1, roundTo(node.fontSize * k, 2));

@@ -30,7 +30,7 @@ export const pathRules: KindRules<'path'> = {
     const d = str(raw.d, '', Infinity);
     if (d === '' || d.length > MAX_PATH_DATA) return invalid(base.name, load);
     // Counted before the data is parsed: every segment takes at least one character.
-    const budget = load.segments;
+    const budget = load.page.segments;
     const limit = Math.min(MAX_PATH_SEGMENTS, budget.left);
     const segments = countPathSegments(d, limit);
     if (segments > limit) {

@@ -16,7 +16,7 @@ import {
 import { MAX_STYLE_RANGES, sanitizeStyleRanges, styleRangesCut } from '../normalizeStyleRanges';
 import type { BaseNode, TableCell, TableNode } from '../types';
 import { roundTo } from '../rounding';
-import { ownBox, type KindRules } from './kindRules';
+import { ownBox, PAGE_VALUES_WARNING, takeFromPage, type KindRules, type PageBudget } from './kindRules';
 
 /** Fields of a cell without them, as new cells have them too. */
 export const TABLE_CELL_DEFAULTS = Object.freeze({
@@ -65,7 +65,7 @@ function normalizeCell(c: Raw): TableCell {
   };
 }
 
-export function normalizeTable(raw: Raw, base: BaseNode, warnings: string[]): TableNode | null {
+export function normalizeTable(raw: Raw, base: BaseNode, warnings: string[], page?: PageBudget): TableNode | null {
   const colWidths: number[] = [];
   if (Array.isArray(raw.colWidths)) {
     const n = Math.min(raw.colWidths.length, MAX_TABLE_COLUMNS);
@@ -79,6 +79,15 @@ export function normalizeTable(raw: Raw, base: BaseNode, warnings: string[]): Ta
   }
   if (maxRows < MAX_TABLE_ROWS && Array.isArray(raw.cells) && raw.cells.length > maxRows) {
     warnings.push(`Table "${quoted(base.name)}" has more than ${MAX_TABLE_CELLS} cells; the rows beyond them were left out`);
+  }
+  if (page) {
+    // Whole rows of what the page can still take.
+    const columns = colWidths.length;
+    const given = takeFromPage(page, rows.length * columns, warnings, PAGE_VALUES_WARNING);
+    const kept = Math.floor(given / columns);
+    page.left += given - kept * columns;
+    if (kept === 0) return null;
+    rows.length = kept;
   }
   let stylesCut = false;
   const cells = rows.map((row) => {
@@ -120,7 +129,7 @@ const r2 = (v: number): number => roundTo(v, 2);
 
 export const tableRules: KindRules<'table'> = {
   type: 'table',
-  normalize: (raw, base, load) => normalizeTable(raw, base, load.warnings),
+  normalize: (raw, base, load) => normalizeTable(raw, base, load.warnings, load.page.values),
   outline: () => null,
   scale(node, sx, sy, k) {
     node.colWidths = node.colWidths.map((w) => r2(w * Math.abs(sx)));
