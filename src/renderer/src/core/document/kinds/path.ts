@@ -29,7 +29,7 @@ export const pathRules: KindRules<'path'> = {
   normalize(raw, base, load) {
     const d = str(raw.d, '', Infinity);
     if (d === '' || d.length > MAX_PATH_DATA) return invalid(base.name, load);
-    // Counted before the data is parsed: every segment takes at least one character.
+    // Counted before the data is parsed, stopping past the limit.
     const budget = load.page.segments;
     const limit = Math.min(MAX_PATH_SEGMENTS, budget.left);
     const segments = countPathSegments(d, limit);
