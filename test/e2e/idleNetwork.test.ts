@@ -1,14 +1,17 @@
 // The idle program sends nothing to the network, not even a name lookup: the host runs in a mount
 // namespace of its own whose resolv.conf names a DNS server of this test on a loopback address, and
-// the server counts every query while the program sits on the dashboard and then in a new design.
+// the server counts every query while the program sits on the dashboard and then in a new design, and
+// while it starts as a user starts it, with its splash and window on a virtual display.
 import { spawn } from 'node:child_process';
 import dgram from 'node:dgram';
 import { readFileSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHost, tempDir, type RunningHost } from './harness';
+import { kindOf, processTree } from '../support/processTree';
+import { spawnHost, startHost, tempDir, type HostProcess, type RunningHost } from './harness';
+import { startXvfb, xvfbMissing, type VirtualDisplay } from './xvfb';
 
 /** Half of the observed time on each screen: 20 s in all, the measurement itself. */
 const IDLE_MS = 10_000;
@@ -66,28 +69,32 @@ async function namespaceLauncher(dir: string, nameserver: string): Promise<strin
   return ['unshare', '--mount', '--propagation', 'private', '--', 'sh', '-c', script, 'sh', resolvConf, nsswitch];
 }
 
+function commandLine(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    return ''; // ended meanwhile
+  }
+}
+
 async function idle(ms: number): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 describe.skipIf(!isRoot)('network use of the idle program (a mount namespace needs root)', () => {
   let resolver: Awaited<ReturnType<typeof startResolver>>;
+  let folder: string;
   let launcher: string[];
-  let host: RunningHost | undefined;
-  let page: Page;
 
   beforeAll(async () => {
     resolver = await startResolver();
-    const userData = await tempDir('zv-idle-net-');
-    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'ar', onboardingSeen: 1 }));
-    launcher = await namespaceLauncher(userData, resolver.address);
-    host = await startHost({ userData, launcher });
-    page = await host.page();
-  }, 120_000);
+    folder = await tempDir('zv-idle-net-');
+    launcher = await namespaceLauncher(folder, resolver.address);
+  });
 
   afterAll(async () => {
-    await host?.stop();
     resolver?.close();
+    await rm(folder, { recursive: true, force: true });
   });
 
   it('the namespace sends the lookups of its programs to the test resolver', async () => {
@@ -96,16 +103,60 @@ describe.skipIf(!isRoot)('network use of the idle program (a mount namespace nee
     const status = await new Promise<number | null>((resolve) => probe.on('exit', resolve));
     expect(status).toBe(2); // not found
     expect(resolver.names).toContain('zv-probe.invalid');
-    const others = resolver.names.filter((name) => name !== 'zv-probe.invalid');
-    resolver.names.splice(0, resolver.names.length, ...others);
   });
 
-  it('makes no DNS query from its start through 20 s idle on the dashboard and in a new design', async () => {
-    await page.locator('[data-preset="instagramPost"]').waitFor();
-    await idle(IDLE_MS);
-    await page.locator('[data-preset="instagramPost"]').click();
-    await page.locator('[data-testid="editor"]').waitFor();
-    await idle(IDLE_MS);
-    expect(resolver.names).toEqual([]);
-  }, 90_000);
+  describe('in test mode', () => {
+    let host: RunningHost | undefined;
+    let page: Page;
+
+    beforeAll(async () => {
+      resolver.names.length = 0;
+      const userData = await tempDir('zv-idle-net-');
+      await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'ar', onboardingSeen: 1 }));
+      host = await startHost({ userData, launcher });
+      page = await host.page();
+    }, 120_000);
+
+    afterAll(async () => {
+      await host?.stop();
+    });
+
+    it('makes no DNS query from its start through 20 s idle on the dashboard and in a new design', async () => {
+      await page.locator('[data-preset="instagramPost"]').waitFor();
+      await idle(IDLE_MS);
+      await page.locator('[data-preset="instagramPost"]').click();
+      await page.locator('[data-testid="editor"]').waitFor();
+      await idle(IDLE_MS);
+      expect(resolver.names).toEqual([]);
+    }, 90_000);
+  });
+
+  describe.skipIf(xvfbMissing() !== null)('as a user starts it, on a virtual display', () => {
+    let display: VirtualDisplay;
+    let host: HostProcess;
+    let userData: string;
+
+    beforeAll(async () => {
+      resolver.names.length = 0;
+      display = await startXvfb();
+      userData = await tempDir('zv-idle-net-');
+      host = spawnHost(userData, [], { ZELVORA_E2E: '', DISPLAY: display.display, WAYLAND_DISPLAY: '' }, undefined, undefined, launcher);
+    });
+
+    afterAll(async () => {
+      host?.child.kill('SIGTERM');
+      await host?.exited;
+      await display?.stop();
+      await rm(userData, { recursive: true, force: true });
+    });
+
+    it('makes no DNS query while its splash shows and then in 20 s idle on the dashboard', async () => {
+      // The splash is a browser of its own, closed once the window is shown.
+      const splash = () => processTree(host.child.pid!).some((pid) => kindOf(pid) === 'browser' && commandLine(pid).includes('splash-profile'));
+      await expect.poll(splash, { timeout: 60_000, interval: 20 }).toBe(true);
+      await expect.poll(splash, { timeout: 60_000, interval: 50 }).toBe(false);
+      await idle(2 * IDLE_MS);
+      expect(resolver.names).toEqual([]);
+    }, 120_000);
+  });
 });
