@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handZip } from '../../../test/support/handZip';
 import { readJson, setUserDataDir, setWriteFault, userPaths } from '../storage';
 import {
   deleteCustomTemplate,
@@ -33,9 +34,15 @@ afterEach(async () => {
 
 const index = () => path.join(userPaths.templates(), 'index.json');
 const files = async () => (await fs.readdir(userPaths.templates()).catch(() => [] as string[])).sort();
-const project = (name: string, pages: unknown = [{ width: 1080, height: 1080 }]) =>
-  zipSync({ mimetype: strToU8('application/x-zelvora'), 'document.json': strToU8(JSON.stringify({ name, pages })) }, { mtime: new Date(2020, 0, 1) });
+/** A project archive's layout: the type, a document and a manifest. */
+const project = (name: string, pages: unknown = [{ width: 1080, height: 1080 }], mimetype = 'application/x-zelvora') =>
+  zipSync(
+    { mimetype: strToU8(mimetype), 'document.json': strToU8(JSON.stringify({ name, pages })), 'manifest.json': strToU8('{}') },
+    { mtime: new Date(2020, 0, 1) },
+  );
 const archive = project('Poster');
+const stored = (name: string, bytes: Uint8Array) => ({ name, method: 0, payload: bytes, size: bytes.length });
+const MIME_ENTRY = stored('mimetype', strToU8('application/x-zelvora'));
 const meta = { name: 'Poster', category: 'print', tags: ['sale'], width: 1240, height: 1754, pageCount: 2, thumbnail: null };
 const PNG = 'data:image/png;base64,';
 
@@ -105,9 +112,11 @@ describe('saving, listing, reading and deleting', () => {
     ['an empty archive', new Uint8Array(0)],
     ['an archive one byte over 300 MiB', new Uint8Array(MAX_TEMPLATE_BYTES + 1)],
     ['8 MiB of zeros', new Uint8Array(8 * 1024 * 1024)],
-    ['a ZIP without a document', zipSync({ 'notes.txt': strToU8('hello') })],
-    ['a document that is no design', zipSync({ 'document.json': strToU8('{"name":"x"}') })],
-    ['a document that is not JSON', zipSync({ 'document.json': strToU8('{"name":') })],
+    ['a ZIP without a document', zipSync({ mimetype: strToU8('application/x-zelvora'), 'manifest.json': strToU8('{}') })],
+    ['a ZIP without a manifest', zipSync({ mimetype: strToU8('application/x-zelvora'), 'document.json': strToU8('{}') })],
+    ['an archive of another type', project('x', [], 'application/zip')],
+    ['an archive without its type', zipSync({ 'document.json': strToU8('{}'), 'manifest.json': strToU8('{}') })],
+    ['entries that share their data', handZip([MIME_ENTRY, stored('document.json', strToU8('{}'))], [{ name: 'manifest.json', of: 1 }])],
   ])('refuses %s with "Invalid template data"', async (_name, bytes) => {
     await expect(saveCustomTemplate(meta, bytes)).rejects.toThrow('Invalid template data');
     expect(await files()).toEqual([]);
@@ -279,7 +288,8 @@ describe('temporaries of killed saves', () => {
       setUserDataDir(${JSON.stringify(dir)});
       setWriteFault('stall', '.zelvora');
       const doc = JSON.stringify({ name: 'Killed', pages: [{ width: 1, height: 1 }], notes: 'x'.repeat(100000) });
-      void saveCustomTemplate({ name: 'Killed' }, zipSync({ 'document.json': strToU8(doc) }, { level: 0 }));
+      const files = { mimetype: strToU8('application/x-zelvora'), 'document.json': strToU8(doc), 'manifest.json': strToU8('{}') };
+      void saveCustomTemplate({ name: 'Killed' }, zipSync(files, { level: 0 }));
       setTimeout(() => process.stdout.write('stalled'), 200);
     `;
     const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {

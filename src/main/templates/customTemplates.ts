@@ -3,9 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { isPlainObject } from '../../shared/isPlainObject';
-import { projectSummary } from '../handedOverProject';
 import { checkId, isLibraryId } from '../library/libraryIds';
 import { asText } from '../library/text';
+import { isProjectArchive } from '../projects';
 import { atomicWrite, sweepStaleTemps, userPaths } from '../storage';
 import { DATA_URL_LIMIT, isPngDataUrl } from './pngDataUrl';
 import { templateIndex } from './templateIndex';
@@ -67,9 +67,9 @@ export function listCustomTemplates(): Promise<CustomTemplateMeta[]> {
   return index.list();
 }
 
-/** Stores the archive, then puts the new record first in the index. The archive must be a project's. */
+/** Stores the archive, then puts the new record first in the index. The archive must have a project's layout. */
 export async function saveCustomTemplate(meta: unknown, bytes: unknown): Promise<CustomTemplateMeta> {
-  if (!(bytes instanceof Uint8Array) || bytes.byteLength < 1 || bytes.byteLength > MAX_TEMPLATE_BYTES || !projectSummary(bytes)) {
+  if (!(bytes instanceof Uint8Array) || bytes.byteLength < 1 || bytes.byteLength > MAX_TEMPLATE_BYTES || !isProjectArchive(bytes)) {
     throw new Error('Invalid template data');
   }
   const now = Date.now();

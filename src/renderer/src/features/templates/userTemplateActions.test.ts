@@ -40,7 +40,7 @@ beforeEach(async () => {
   answers = [];
   questions = [];
   failures = [];
-  const archive = zipSync({ 'document.json': strToU8(JSON.stringify({ name: 'Poster', pages: [{ width: 1080, height: 1080 }] })) });
+  const archive = zipSync({ mimetype: strToU8('application/x-zelvora'), 'document.json': strToU8('{}'), 'manifest.json': strToU8('{}') });
   entry = customEntry(await saveCustomTemplate({ name: 'Poster' }, archive))!;
 });
 afterEach(async () => {
