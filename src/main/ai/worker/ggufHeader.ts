@@ -46,35 +46,52 @@ class HeaderReader {
     return this.size - this.position;
   }
 
-  private async bytes(count: number): Promise<Buffer> {
-    if (count > this.remaining) damaged('the header runs past the end of the file');
+  /** Whether the next `count` bytes are in the chunk read last. */
+  private holds(count: number): boolean {
     const offset = this.position - this.chunkStart;
-    if (offset < 0 || offset + count > this.chunk.length) {
-      const length = Math.min(Math.max(count, CHUNK), this.remaining);
-      const buffer = Buffer.alloc(length);
-      let filled = 0;
-      while (filled < length) {
-        const { bytesRead } = await this.handle.read(buffer, filled, length - filled, this.position + filled);
-        if (bytesRead === 0) damaged('the file ended while it was read');
-        filled += bytesRead;
-      }
-      this.chunk = buffer;
-      this.chunkStart = this.position;
+    return offset >= 0 && offset + count <= this.chunk.length;
+  }
+
+  /** Reads the chunk that starts at the position and holds at least the next `count` bytes. */
+  private async load(count: number): Promise<void> {
+    if (count > this.remaining) damaged('the header runs past the end of the file');
+    const length = Math.min(Math.max(count, CHUNK), this.remaining);
+    const buffer = Buffer.alloc(length);
+    let filled = 0;
+    while (filled < length) {
+      const { bytesRead } = await this.handle.read(buffer, filled, length - filled, this.position + filled);
+      if (bytesRead === 0) damaged('the file ended while it was read');
+      filled += bytesRead;
     }
+    this.chunk = buffer;
+    this.chunkStart = this.position;
+  }
+
+  /** The next `count` bytes, which the chunk holds. */
+  private take(count: number): Buffer {
     const at = this.position - this.chunkStart;
     this.position += count;
     return this.chunk.subarray(at, at + count);
+  }
+
+  private async bytes(count: number): Promise<Buffer> {
+    if (!this.holds(count)) await this.load(count);
+    return this.take(count);
+  }
+
+  /** A 64-bit count from bytes at hand; past 2^53 it cannot be a count of anything in a file. */
+  private count(bytes: Buffer, at = 0): number {
+    const high = bytes.readUInt32LE(at + 4);
+    if (high >= 2 ** 21) damaged('a count or size beyond any file');
+    return high * 2 ** 32 + bytes.readUInt32LE(at);
   }
 
   async u32(): Promise<number> {
     return (await this.bytes(4)).readUInt32LE(0);
   }
 
-  /** A 64-bit count as a number; past 2^53 it cannot be a count of anything in a file. */
   async u64(): Promise<number> {
-    const value = (await this.bytes(8)).readBigUInt64LE(0);
-    if (value > BigInt(Number.MAX_SAFE_INTEGER)) damaged('a count or size beyond any file');
-    return Number(value);
+    return this.count(await this.bytes(8));
   }
 
   skip(count: number): void {
@@ -91,6 +108,15 @@ class HeaderReader {
   async skipString(): Promise<void> {
     this.skip(await this.u64());
   }
+
+  /** Skips `count` strings, reading the chunk again only when a length is not in it. */
+  async skipStrings(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      if (!this.holds(8)) await this.load(8);
+      const length = this.count(this.chunk, this.position - this.chunkStart);
+      this.skip(8 + length);
+    }
+  }
 }
 
 /** Skips a value of the type, bounding an array's length by the bytes left. */
@@ -102,8 +128,7 @@ async function skipValue(reader: HeaderReader, type: number): Promise<void> {
     if (element === ARRAY) damaged('an array of arrays');
     if (element === STRING) {
       if (count * 8 > reader.remaining) damaged('an array longer than the file');
-      for (let i = 0; i < count; i++) await reader.skipString();
-      return;
+      return reader.skipStrings(count);
     }
     const bytes = SCALAR_BYTES[element];
     if (bytes === undefined) damaged(`an array of the unknown type ${element}`);
