@@ -2,7 +2,7 @@
 // scripts switched off, until the editor window is shown. On an X display it is centred on the
 // screen and shown without the window manager's frame.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
+import { NO_HOST_RESOLUTION_ARG, ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
 import { removeBrowserLeftovers } from './browserLeftovers';
 import { isRoot } from './rootUser';
 import { centredOn, unframeWindow } from './splashFrame';
@@ -16,6 +16,7 @@ export function splashArgs(profileDir: string, html: string, hardwareAcceleratio
     `--user-data-dir=${profileDir}`,
     `--window-size=${SPLASH_SIZE.width},${SPLASH_SIZE.height}`,
     '--blink-settings=scriptEnabled=false',
+    NO_HOST_RESOLUTION_ARG,
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
