@@ -14,11 +14,12 @@ export {
 
 /**
  * The operations of a content stream. Fails with "unparsable-content" for unterminated strings,
- * arrays and dictionaries, and with "inline-image" at an inline image.
+ * arrays and dictionaries and past `maxOperations` operations, and with "inline-image" at an
+ * inline image.
  */
-export function parseContent(bytes: Uint8Array): Operation[] {
+export function parseContent(bytes: Uint8Array, maxOperations?: number): Operation[] {
   try {
-    return parseTokens(bytes);
+    return parseTokens(bytes, { maxOperations });
   } catch (error) {
     if (error instanceof ContentTokenError) throw new CmykPdfError(error.code, error.detail);
     throw error;
