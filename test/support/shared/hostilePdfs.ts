@@ -99,18 +99,40 @@ export function textShowsPdf(shows = 1_000_000): Promise<Uint8Array> {
   });
 }
 
-/** One page that draws a form that draws the next, `depth` deep. */
-export function nestedFormsPdf(depth = 10_000): Promise<Uint8Array> {
-  return withPage((context, page) => {
-    let inner: PDFRef | null = null;
-    for (let level = depth - 1; level >= 0; level--) {
-      const resources = inner ? { XObject: { X: inner } } : {};
-      const content = inner ? '0 1 0 rg /X Do' : '0 1 0 rg 0 0 10 10 re f';
-      inner = context.register(context.flateStream(content, { Type: 'XObject', Subtype: 'Form', BBox: [0, 0, 200, 200], Resources: resources }));
-    }
-    page.node.set(PDFName.of('Resources'), context.obj({ XObject: { X: inner! } }));
-    page.node.set(PDFName.of('Contents'), context.register(context.flateStream('/X Do')));
+/**
+ * A PDF written as text from its objects' bodies (object 1 is the catalog), with its
+ * cross-reference table: cheap to make even with many thousand objects.
+ */
+export function rawPdf(bodies: readonly string[]): Uint8Array {
+  let out = '%PDF-1.7\n';
+  const offsets: number[] = [];
+  bodies.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
   });
+  const xref = out.length;
+  out += `xref\n0 ${bodies.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${bodies.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+const rawStream = (dict: string, content: string) => `<< ${dict} /Length ${content.length} >>\nstream\n${content}\nendstream`;
+
+/** One page that draws a form that draws the next, `depth` deep (forms are objects 5 on). */
+export function nestedFormsPdf(depth = 10_000): Promise<Uint8Array> {
+  const bodies = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] /Resources << /XObject << /X 5 0 R >> >> /Contents 4 0 R >>',
+    rawStream('', '/X Do'),
+  ];
+  for (let level = 0; level < depth; level++) {
+    const last = level === depth - 1;
+    const resources = last ? '<< >>' : `<< /XObject << /X ${6 + level} 0 R >> >>`;
+    bodies.push(rawStream(`/Type /XObject /Subtype /Form /BBox [0 0 200 200] /Resources ${resources}`, last ? '0 1 0 rg 0 0 10 10 re f' : '0 1 0 rg /X Do'));
+  }
+  return Promise.resolve(rawPdf(bodies));
 }
 
 /** The page tree's root lists a node whose kids list the root again. */
