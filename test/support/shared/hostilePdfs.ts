@@ -2,7 +2,7 @@
 // that loop or repeat, /Parent cycles, deeply nested forms and unknown encryption. Each is a few
 // hundred kilobytes at most.
 import { deflateRawSync, constants } from 'node:zlib';
-import { PDFDocument, PDFName, PDFNumber, PDFRawStream, type PDFContext, type PDFObject, type PDFRef } from 'pdf-lib';
+import { PDFDocument, PDFHexString, PDFName, PDFNumber, PDFRawStream, type PDFContext, type PDFObject, type PDFRef } from 'pdf-lib';
 
 const CHUNK = 16 << 20;
 
@@ -192,6 +192,6 @@ export async function unknownEncryptionPdf(): Promise<Uint8Array> {
   page.node.set(PDFName.of('Contents'), context.register(context.flateStream('0 0 10 10 re f')));
   const encrypt = context.register(context.obj({ Filter: 'ZelvoraSecret', V: 9, R: 9, Length: 256 }));
   context.trailerInfo.Encrypt = encrypt;
-  context.trailerInfo.ID = context.obj([context.obj('0123456789abcdef'), context.obj('0123456789abcdef')]);
+  context.trailerInfo.ID = context.obj([PDFHexString.of('0123456789abcdef'), PDFHexString.of('0123456789abcdef')]);
   return doc.save({ useObjectStreams: false });
 }
