@@ -5,6 +5,7 @@ import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { PDFArray, PDFDict, PDFDocument, PDFHexString, PDFName, PDFNumber, PDFRawStream, PDFRef, PDFString, type PDFContext, type PDFObject } from 'pdf-lib';
 import type { OutputIntent, RgbToCmyk } from '../color/pdfColorSetup';
+import { MAX_CONTENT_BYTES, MAX_DOCUMENT_OPERATIONS, MAX_NESTING, MAX_STREAM_OPERATIONS } from './cmykLimits';
 import { CmykPdfError } from './cmykPdfError';
 import { nameOperand, numberOperand, parseContent, writeContent, type Operand, type Operation } from './contentTokens';
 import { findRgbLeft } from './rgbLeftovers';
@@ -26,13 +27,6 @@ export const MAX_IMAGE_SIDE = 30_000;
 export const MAX_IMAGE_PIXELS = 100_000_000;
 /** What the JPEG decoder may hold for one image, in MB. */
 const MAX_JPEG_MEMORY_MB = 1024;
-/** What one content stream may inflate to. */
-export const MAX_CONTENT_BYTES = 64 << 20;
-/** Operations of one content stream, and of all the document's content together. */
-export const MAX_STREAM_OPERATIONS = 1_000_000;
-export const MAX_DOCUMENT_OPERATIONS = 4_000_000;
-/** Forms, patterns and masks drawn inside one another, and colour spaces built on one another. */
-export const MAX_NESTING = 32;
 /** Samples of a resampled shading function. */
 const SHADING_SAMPLES = 256;
 /** Compression of converted images: fast, as the pages are many and large. */

@@ -3,6 +3,7 @@
 import os from 'node:os';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  appearanceOpsPdf,
   contentBombPdf,
   manyPagesPdf,
   nestedFormsPdf,
@@ -34,6 +35,7 @@ describe('the CMYK converter on hostile PDFs', () => {
     ['a /Pages loop', pagesLoopPdf, /page tree that lists one node twice/],
     ['a million pages from kids listed twice', () => manyPagesPdf(20), /page tree that lists one node twice/],
     ['a /Parent cycle', parentCyclePdf, /\/Parent chain turns back on itself/],
+    ['an annotation appearance of 2 million operators', () => appearanceOpsPdf(2_000_000), /is larger than the conversion reads/],
   ])('ends %s in its code while the host keeps answering', async (_name, build, detail) => {
     const { outcome, latency } = await whileRunning(convertPdfInThread(await build(), setup));
     expect(outcome.status).toBe('rejected');

@@ -33,7 +33,7 @@ export function flateBomb(bytes: number, fill = 0x20): Uint8Array {
 }
 
 /** A stream whose data is already Flate compressed. */
-function flateStreamOf(context: PDFContext, data: Uint8Array, dict: Record<string, PDFObject | number | string> = {}): PDFRawStream {
+function flateStreamOf(context: PDFContext, data: Uint8Array, dict: Record<string, PDFObject | number | string | number[]> = {}): PDFRawStream {
   const stream = context.stream(data, { ...dict, Filter: 'FlateDecode' });
   return stream;
 }
@@ -87,6 +87,15 @@ function adler32(bytes: Uint8Array): number {
 export function pathOpsPdf(segments = 2_000_000): Promise<Uint8Array> {
   return withPage((context, page) => {
     page.node.set(PDFName.of('Contents'), context.register(flateStreamOf(context, repeated('1 0 0 rg 0 0 m\n', '1 1 l\n', segments, 'f\n'))));
+  });
+}
+
+/** One page whose annotation's appearance is a form of `segments` path operators. */
+export function appearanceOpsPdf(segments = 2_000_000): Promise<Uint8Array> {
+  return withPage((context, page) => {
+    const form = context.register(flateStreamOf(context, repeated('0 0 m\n', '1 1 l\n', segments, 'S\n'), { Type: 'XObject', Subtype: 'Form', BBox: [0, 0, 200, 200] }));
+    const annot = context.obj({ Type: 'Annot', Subtype: 'Square', Rect: [0, 0, 200, 200], AP: { N: form } });
+    page.node.set(PDFName.of('Annots'), context.obj([context.register(annot)]));
   });
 }
 

@@ -2,7 +2,7 @@
 // forms, patterns, glyph procedures, annotation appearances and font programs inflate to, its
 // operators counted each time a form or pattern is drawn, and how deep they nest. pdf.js decodes
 // and builds its operator list without limits of its own, so a page past these is refused unread.
-import { decodePDFRawStream, PDFArray, PDFDict, PDFName, PDFRawStream, type PDFDocument, type PDFObject } from 'pdf-lib';
+import { decodePDFRawStream, PDFArray, PDFDict, PDFName, PDFRawStream, type PDFDocument, type PDFObject, type PDFPage } from 'pdf-lib';
 import { inflateCapped } from './pageFacts';
 import { PDF_LIMITS } from './types';
 
@@ -157,9 +157,19 @@ export class PageLimits {
 
   constructor(private readonly doc: PDFDocument) {}
 
+  /** The pages as pdf-lib numbers them; none when its recursive walk of the page tree fails. */
+  private pages: PDFPage[] | null = null;
+
   /** Fails with `PdfPageRefused` when the page (counted from 1) costs more than the limits. */
   check(pageNumber: number): void {
-    const page = this.doc.getPages()[pageNumber - 1];
+    if (!this.pages) {
+      try {
+        this.pages = this.doc.getPages();
+      } catch {
+        this.pages = [];
+      }
+    }
+    const page = this.pages[pageNumber - 1];
     if (!page) return;
     const read: PageRead = { bytes: 0, seen: new Set() };
     const resources = this.inherited(page.node, KEY.Resources);
