@@ -123,13 +123,16 @@ describe('model downloads', () => {
 });
 
 describe('the production source', () => {
-  it('reaches no server while the catalogue holds placeholders, and installs nothing', async () => {
+  it('refuses an entry that holds placeholders before staging anything, and installs nothing', async () => {
     const [first] = AI_MANIFEST;
     const h = await harness([first], { source: undefined });
-    const status = await h.open().download(first.id);
-    expect(status.state).toBe('not-installed');
-    expect(status.error).toBe('host-not-allowed');
+    const manager = h.open();
+    const before = await manager.diskUsage();
+    await expect(manager.download(first.id)).rejects.toMatchObject({ code: 'not-in-build' });
     expect(await exists(path.join(h.root, first.id))).toBe(false);
+    expect(await exists(path.join(h.root, '.staging', first.id))).toBe(false);
+    expect(await manager.diskUsage()).toBe(before);
+    expect(h.events).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { AiError, emptyAiStatus, isAiModelId, type AiModelStatus } from '../../.
 import type { AiModel } from '../../../shared/ai/aiModel';
 import { PRODUCTION_SOURCE, downloadFile, sha256File, type DownloadFileOptions, type DownloadSource } from '../download';
 import { fileUrl, modelDir, modelFile, totalBytes } from '../pathSafety';
+import { assertPinned } from '../catalogue/placeholders';
 import { checkDiskSpace, diskUsage, statfsFree } from './diskSpace';
 import {
   INSTALLED_FILE,
@@ -128,6 +129,8 @@ export class ModelManager {
   async download(id: string): Promise<AiModelStatus> {
     await this.init();
     const model = this.model(id);
+    // Refused before anything is staged: an entry this build cannot install leaves no trace.
+    assertPinned(model);
     const running = this.transfers.get(id);
     if (running) {
       await running.done;
