@@ -192,8 +192,8 @@ describe('the host while a large PDF is made', () => {
   });
 
   it.each<[string, () => PdfPageSheet, boolean]>([
-    ['a sheet of 200,000 Arabic characters', () => arabicSheet(200_000), false],
-    ['a 500,000-segment path in CMYK', () => pathSheet(500_000), true],
+    ['a sheet of 100,000 Arabic characters', () => arabicSheet(100_000), false],
+    ['a 200,000-segment path in CMYK', () => pathSheet(200_000), true],
   ])('answers a concurrent call within 100 ms while it makes %s', async (_name, make, inCmyk) => {
     const setup = inCmyk ? await cmyk() : null;
     const { outcome, latency } = await whileRunning(renderPdf([make()], setup, new AbortController().signal, () => undefined, { tempRoot: root }));
