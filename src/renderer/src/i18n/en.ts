@@ -790,6 +790,7 @@ export const en = {
       'too-large': 'The file is too large (max 1 MB).',
       invalid: 'The file is not a valid palette.',
       'no-colors': 'No colours were found in the file.',
+      'not-file': 'This is not a file that can be read: a folder, a device or a pipe.',
     },
     imported: {
       one: '1 palette imported',
