@@ -1,8 +1,9 @@
 // A stand-in for a concurrent bridge call: while some work runs, asks the host's event loop for a
-// turn every few milliseconds. Between two turns the loop was held by other work for as long as it
-// was active: that span is what a call arriving then waits, and unlike the wall-clock wait it does
-// not grow when a loaded machine leaves an idle process off the processor.
-import { performance } from 'node:perf_hooks';
+// turn every few milliseconds. Between two turns the loop was held by other work for as long as the
+// main thread ran: that is what a call arriving then waits on an idle machine. It is read as the
+// main thread's own processor time (Linux), which, unlike the wall-clock wait, does not grow when a
+// loaded machine leaves the process off the processor.
+import { readFileSync } from 'node:fs';
 
 export interface LoopLatency {
   /** The longest time the loop was held between two turns, in ms. */
@@ -12,6 +13,15 @@ export interface LoopLatency {
 }
 
 const EVERY_MS = 5;
+const MS_PER_TICK = 10;
+
+/** Processor time of the main thread so far, in ms (user and system, at 10 ms steps). */
+function mainThreadMs(): number {
+  const stat = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  // After the name: state is field 3, utime 14 and stime 15 of the whole line.
+  return (Number(fields[11]) + Number(fields[12])) * MS_PER_TICK;
+}
 
 /** Settles with the work's outcome and the latencies measured while it ran. */
 export async function whileRunning<T>(work: Promise<T>): Promise<{ outcome: PromiseSettledResult<T>; latency: LoopLatency }> {
@@ -21,12 +31,12 @@ export async function whileRunning<T>(work: Promise<T>): Promise<{ outcome: Prom
     return outcome;
   });
   const latency: LoopLatency = { longestMs: 0, answered: 0 };
-  let last = performance.eventLoopUtilization();
+  let last = mainThreadMs();
   while (running) {
     await new Promise<void>((resolve) => setTimeout(resolve, EVERY_MS));
     // A turn asked while the work ran counts even when the work ended before it came.
-    const now = performance.eventLoopUtilization();
-    latency.longestMs = Math.max(latency.longestMs, performance.eventLoopUtilization(now, last).active);
+    const now = mainThreadMs();
+    latency.longestMs = Math.max(latency.longestMs, now - last);
     last = now;
     if (running) latency.answered++;
   }
