@@ -1898,6 +1898,7 @@ export const ar: ArabicShape = {
     wrongPassword: 'كلمة المرور غير صحيحة.',
     errors: {
       invalid: 'الملف ليس ملف PDF صالحًا.',
+      encrypted: 'ملف PDF مشفَّر بطريقة لا يدعمها Zelvora.',
       tooLarge: 'ملف PDF أكبر من أن يُستورد.',
       timeout: 'استغرقت قراءة ملف PDF وقتًا طويلًا فأُوقفت.',
       failed: 'تعذّر استيراد ملف PDF.',

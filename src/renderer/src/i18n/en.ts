@@ -1793,6 +1793,7 @@ export const en = {
     wrongPassword: 'The password is not correct.',
     errors: {
       invalid: 'The file is not a valid PDF.',
+      encrypted: 'The PDF is encrypted with a method that Zelvora does not support.',
       tooLarge: 'The PDF is too large to import.',
       timeout: 'Reading the PDF took too long and was stopped.',
       failed: 'The PDF could not be imported.',
