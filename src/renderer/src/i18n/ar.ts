@@ -1630,6 +1630,8 @@ export const ar: ArabicShape = {
       'poster-a2': 'ملصق A2',
       'poster-18x24': 'ملصق 18 × 24 in',
       'certificate-a4': 'شهادة A4',
+      'poster-a3': 'ملصق A3',
+      'invitation-127x178': 'دعوة 127 × 178 mm',
     },
     userPresets: 'إعداداتي',
     bleed: 'هامش التجاوز',

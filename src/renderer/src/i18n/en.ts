@@ -1545,6 +1545,8 @@ export const en = {
       'poster-a2': 'A2 poster',
       'poster-18x24': 'Poster 18 × 24 in',
       'certificate-a4': 'A4 certificate',
+      'poster-a3': 'A3 poster',
+      'invitation-127x178': 'Invitation 127 × 178 mm',
     },
     userPresets: 'My presets',
     bleed: 'Bleed',
