@@ -1582,6 +1582,7 @@ export const en = {
     exportPdf: 'Export print PDF…',
     pageN: 'Page {n}',
     loading: 'Drawing the preview…',
+    emptyBleed: 'Some elements stop at the trim edge instead of running into the bleed, so paper may show where the sheet is cut.',
   },
   toolbar: {
     label: 'Tools',

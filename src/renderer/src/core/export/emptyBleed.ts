@@ -1,23 +1,17 @@
 // Elements that reach a page's trim edge but stop short of the bleed edge, so paper would show in
 // the bleed after cutting, and carrying them out to it. Text is left out: its box is not its ink.
-import { localBounds } from '../document/kinds';
-import { scaleNode } from '../document/scaleNode';
-import { nodeMatrix, transformedRect } from '../document/matrix';
+import { boxOf, stretchNodeTo } from '../document/stretchNode';
 import type { Node, Page, ZDocument } from '../document/types';
 
 /** Page units within which an edge counts as on the trim or the bleed line. */
 const NEAR = 0.5;
-
-function inkBox(node: Node) {
-  return transformedRect(nodeMatrix(node), localBounds(node));
-}
 
 type PageSize = Pick<Page, 'width' | 'height'>;
 
 /** Which of the node's sides (left, top, right, bottom) reach a trim edge and end before the bleed edge there. */
 function shortSides(node: Node, page: PageSize, bleed: number): [boolean, boolean, boolean, boolean] | null {
   if (!node.visible || node.opacity <= 0 || node.type === 'text') return null;
-  const box = inkBox(node);
+  const box = boxOf(node);
   const right = box.x + box.width;
   const bottom = box.y + box.height;
   // Only what shows on the page: a box wholly outside it leaves its bleed alone.
@@ -43,16 +37,12 @@ export function runIntoBleed(page: Page, bleed: number): void {
   for (const node of page.nodes) {
     const sides = shortSides(node, page, bleed);
     if (!sides) continue;
-    const box = inkBox(node);
+    const box = boxOf(node);
     const left = sides[0] ? -bleed : box.x;
     const top = sides[1] ? -bleed : box.y;
     const right = sides[2] ? page.width + bleed : box.x + box.width;
     const bottom = sides[3] ? page.height + bleed : box.y + box.height;
-    const sx = box.width > 0 ? (right - left) / box.width : 1;
-    const sy = box.height > 0 ? (bottom - top) / box.height : 1;
-    node.x = left + (node.x - box.x) * sx;
-    node.y = top + (node.y - box.y) * sy;
-    scaleNode(node, sx, sy);
+    stretchNodeTo(node, left, top, right, bottom);
   }
 }
 

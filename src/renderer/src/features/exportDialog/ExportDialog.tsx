@@ -18,6 +18,7 @@ import {
 } from '../../services/export';
 import { CMYK_EXPORT_AVAILABLE } from '../../store/exportPresets';
 import { DEFAULT_NAME_PATTERN, SINGLE_OUTPUT_PATTERN } from '../../core/export/fileNaming';
+import { pagesWithEmptyBleed } from '../../core/export/emptyBleed';
 import { MAX_CANVAS_EDGE } from '../../core/export/renderPage';
 import { useI18n } from '../../i18n';
 import { openDialog, toast, useApp } from '../../store/appStore';
@@ -79,6 +80,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
   const pageId = useEditor((s) => s.pageId);
   const selection = useEditor((s) => s.selection);
   const place = useMemo(() => ({ pageId, selection }), [pageId, selection]);
+  const emptyBleed = useMemo(() => pagesWithEmptyBleed(doc).length > 0, [doc]);
 
   // Taken once: the preset the palette asked for is applied when the dialog opens, then forgotten.
   const opening = useRef<{ choices: DialogChoices; waiting: string | null } | null>(null);
@@ -430,6 +432,11 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
                 <div className="zv-exp-print" data-testid="export-print-summary">
                   <p className="zv-exp-print-line">{printSummary(doc, page, t)}</p>
                   {doc.print.bleed <= 0 ? <p className="zv-exp-hint">{t('exportDialog.printNoBleed')}</p> : null}
+                  {emptyBleed ? (
+                    <p className="zv-exp-hint zv-exp-warning" role="status" data-testid="export-empty-bleed">
+                      {t('print.emptyBleed')}
+                    </p>
+                  ) : null}
                   <div className="zv-exp-print-preview">
                     <Button data-testid="export-print-preview" onClick={() => openDialog('printPreview')}>
                       {t('exportDialog.printPreview')}
