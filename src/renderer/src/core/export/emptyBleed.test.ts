@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createDocument, createPage, createRect, createText } from '../document/factories';
+import { createPage, createRect, createText } from '../document/factories';
 import type { Node, Page } from '../document/types';
-import { elementsShortOfBleed, pagesWithEmptyBleed, runIntoBleed } from './emptyBleed';
+import { elementsShortOfBleed, runIntoBleed } from './emptyBleed';
 
 const BLEED = 12;
 
@@ -29,13 +29,8 @@ describe('elements short of the bleed', () => {
     expect(elementsShortOfBleed(pageWith(node), BLEED)).toEqual(short ? [node.id] : []);
   });
 
-  it('finds nothing without a bleed, and names the pages that have such elements', () => {
-    const doc = createDocument({ name: 'd', width: 300, height: 200, unit: 'px', dpi: 96, sourcePreset: null });
-    doc.pages = [pageWith(rect(20, 20, 10, 10)), pageWith(rect(0, 0, 100, 200)), pageWith(rect(-12, -12, 324, 224))];
-    doc.print.bleed = 0;
-    expect(pagesWithEmptyBleed(doc)).toEqual([]);
-    doc.print.bleed = BLEED;
-    expect(pagesWithEmptyBleed(doc)).toEqual([2]);
+  it('finds nothing without a bleed', () => {
+    expect([0, 0.4].map((bleed) => elementsShortOfBleed(pageWith(rect(0, 0, 100, 200)), bleed))).toEqual([[], []]);
   });
 
   it('stretches what stops at the trim out to the bleed edge on those sides only', () => {

@@ -1,7 +1,7 @@
 // Elements that reach a page's trim edge but stop short of the bleed edge, so paper would show in
 // the bleed after cutting, and carrying them out to it. Text is left out: its box is not its ink.
 import { boxOf, stretchNodeTo } from '../document/stretchNode';
-import type { Node, Page, ZDocument } from '../document/types';
+import type { Node, Page } from '../document/types';
 
 /** Page units within which an edge counts as on the trim or the bleed line. */
 const NEAR = 0.5;
@@ -50,13 +50,4 @@ export function runIntoBleed(page: Page, bleed: number): void {
 export function elementsShortOfBleed(page: Page, bleed: number): string[] {
   if (!(bleed > NEAR)) return [];
   return page.nodes.filter((node) => stopsAtTrim(node, page, bleed)).map((node) => node.id);
-}
-
-/** The numbers (from 1) of the document's pages with such an element. */
-export function pagesWithEmptyBleed(doc: Pick<ZDocument, 'pages' | 'print'>): number[] {
-  const out: number[] = [];
-  doc.pages.forEach((page, i) => {
-    if (elementsShortOfBleed(page, doc.print.bleed).length > 0) out.push(i + 1);
-  });
-  return out;
 }

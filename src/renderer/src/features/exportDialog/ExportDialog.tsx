@@ -18,7 +18,7 @@ import {
 } from '../../services/export';
 import { CMYK_EXPORT_AVAILABLE } from '../../store/exportPresets';
 import { DEFAULT_NAME_PATTERN, SINGLE_OUTPUT_PATTERN } from '../../core/export/fileNaming';
-import { pagesWithEmptyBleed } from '../../core/export/emptyBleed';
+import { elementsShortOfBleed } from '../../core/export/emptyBleed';
 import { MAX_CANVAS_EDGE } from '../../core/export/renderPage';
 import { useI18n } from '../../i18n';
 import { openDialog, toast, useApp } from '../../store/appStore';
@@ -80,7 +80,6 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
   const pageId = useEditor((s) => s.pageId);
   const selection = useEditor((s) => s.selection);
   const place = useMemo(() => ({ pageId, selection }), [pageId, selection]);
-  const emptyBleed = useMemo(() => pagesWithEmptyBleed(doc).length > 0, [doc]);
 
   // Taken once: the preset the palette asked for is applied when the dialog opens, then forgotten.
   const opening = useRef<{ choices: DialogChoices; waiting: string | null } | null>(null);
@@ -141,6 +140,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
   const shows = formatControls(settings.format);
   const pageIds = exportPageIds(doc, choices, place);
   const page = referencePage(doc, pageIds);
+  const emptyBleed = doc.pages.some((p) => pageIds.includes(p.id) && elementsShortOfBleed(p, doc.print.bleed).length > 0);
   const effective = effectiveSettings(choices, page, CMYK_EXPORT_AVAILABLE);
   const outputs = outputCount(settings.format, pageIds.length);
   const pages = effectivePages(choices.pages, place);
