@@ -68,9 +68,10 @@ describe('print templates', () => {
     // 85 × 55 mm is 240.945 × 155.906 pt; the page is stored to two decimals of a pixel.
     const sizes = [...stdout.matchAll(/^Page\s+\d+ TrimBox:\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)/gm)].map((m) => [Number(m[3]) - Number(m[1]), Number(m[4]) - Number(m[2])]);
     expect(sizes).toHaveLength(2);
+    // pdfinfo gives each box edge to two decimals
     for (const [w, h] of sizes) {
-      expect(w).toBeCloseTo(240.945, 2);
-      expect(h).toBeCloseTo(155.906, 2);
+      expect(w).toBeCloseTo(240.945, 1);
+      expect(h).toBeCloseTo(155.906, 1);
     }
   });
 });

@@ -2,17 +2,22 @@
 // resizes the design with it, as one undoable step; a print template opened from the browser comes
 // with its preset, bleed and crop marks; the print preview and the print export warn when an
 // element stops at the trim edge instead of running into the bleed, and only then.
-import { mkdir } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDocument, createPage, createRect } from '../../src/renderer/src/core/document/factories';
 import type { Node, ZDocument } from '../../src/renderer/src/core/document/types';
 import { ar, en } from '../../src/renderer/src/i18n';
+import { GamutProbe } from '../support/main/color/gamutProbe';
 import { startHost, tempDir, type RunningHost } from './harness';
 import { editorWithPages, settledUserData, startOnProject } from './projectHost';
 
+const run = promisify(execFile);
 const SHOTS = '/tmp/zv-shots';
+const BUILTIN_PROFILE = path.resolve('src/main/color/profiles/fogra39-vigc-300.icc');
 const MM = 96 / 25.4;
 const BLEED = 3 * MM;
 const A5 = { width: 148 * MM, height: 210 * MM };
@@ -44,6 +49,22 @@ function twoCards(): ZDocument {
     { ...createPage(card.width, card.height), id: 'page000002', nodes: [panel('bleed00001', BLEED)] },
   ];
   return doc;
+}
+
+/** A page filled with the brand violet, to be printed through the built-in profile. */
+function violetPage(): ZDocument {
+  const doc = createDocument({ name: 'Violet', width: 85 * MM, height: 55 * MM, unit: 'mm' });
+  doc.pages = [{ ...createPage(85 * MM, 55 * MM), id: 'page000001', background: '#7c5cff' }];
+  doc.color = { workingSpace: 'srgb', outputProfile: 'fogra39-vigc-300', intent: 'relative', blackPointCompensation: true, pureBlack: true };
+  return doc;
+}
+
+/** The centre pixel of a binary PPM file. */
+function ppmCentre(bytes: Buffer): number[] {
+  const header = /^P6\s+(?:#[^\n]*\n\s*)*(\d+)\s+(\d+)\s+255\s/.exec(bytes.subarray(0, 200).toString('latin1'))!;
+  const [width, height] = [Number(header[1]), Number(header[2])];
+  const at = header[0].length + (Math.floor(height / 2) * width + Math.floor(width / 2)) * 3;
+  return [...bytes.subarray(at, at + 3)];
 }
 
 const boxOf = (n: { x: number; y: number; width: number; height: number }) => [n.x, n.y, n.x + n.width, n.y + n.height].map(r2);
@@ -151,5 +172,26 @@ describe('print ready', () => {
     expect(await byId(page, 'export-empty-bleed').count()).toBe(0);
     await byId(page, 'export-pages-all').check();
     await byId(page, 'export-empty-bleed').waitFor();
+  });
+
+  it('exports a page of #7C5CFF as a CMYK print PDF that Ghostscript, through the built-in profile, shows as light as the violet within 8 L*', async () => {
+    const userData = await tempDir('zv-print-ready-violet-');
+    host = await startOnProject(userData, path.join(userData, 'Violet.zelvora'), violetPage(), 'en');
+    const page = await host.page();
+    await editorWithPages(page, 1);
+    await byId(page, 'export-button').click();
+    await byId(page, 'export-format-pdfPrint').click();
+    await byId(page, 'export-pdf-cmyk').check();
+    const out = path.join(userData, 'violet.pdf');
+    await host.control('dialogs.answer', 'save', out);
+    await byId(page, 'export-run').click();
+    await page.locator('[data-testid="toast"][data-kind="success"]').last().waitFor({ timeout: 60_000 });
+
+    const picture = path.join(userData, 'violet.ppm');
+    await run('gs', ['-q', '-dNOPAUSE', '-dBATCH', '-dSAFER', '-dOverrideICC', `-sDefaultCMYKProfile=${BUILTIN_PROFILE}`, '-sDEVICE=ppmraw', '-r24', '-o', picture, out]);
+    const shown = ppmCentre(await readFile(picture));
+    const probe = await GamutProbe.create();
+    const [violet, printed] = [probe.wanted(new Uint8Array([0x7c, 0x5c, 0xff])), probe.wanted(new Uint8Array(shown))];
+    expect(Math.abs(printed[0] - violet[0])).toBeLessThanOrEqual(8);
   });
 });
