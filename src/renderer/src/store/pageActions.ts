@@ -90,7 +90,7 @@ export function updatePage(patch: PagePatch, coalesce?: string): void {
 /** Gives the active page a new size in px, its content scaled with it, as one step. */
 export function resizePage(width: number, height: number): void {
   if (!hasEditor() || !(width > 0) || !(height > 0)) return;
-  commit('Page size', (_doc, page) => {
+  commit('Page', (_doc, page) => {
     resizePageWithContent(page, width, height);
   });
 }
