@@ -355,7 +355,8 @@ const KNEE = 0.7;
  * The perceptual target: lightness scaled to the press's black, then the colour moved toward a grey
  * of its own lightness, compressing the stretch between the press's gamut and sRGB's with a knee.
  * Only colours beyond the press's gamut lean, the further out the more, toward the lightness of
- * the press's most colourful colour at their hue, so the colours it can print never darken.
+ * the press's most colourful colour at their hue (at most half way), so the colours it can print
+ * never darken.
  */
 export function compressToPress([l, a, b]: Lab, gamut: PressGamut): Lab {
   const toPress = (lightness: number) => gamut.black + ((100 - gamut.black) * lightness) / 100;
@@ -370,7 +371,8 @@ export function compressToPress([l, a, b]: Lab, gamut: PressGamut): Lab {
   const outside = Math.min(1, Math.max(0, chroma / Math.max(1, gamut.chroma(lScaled, hue)) - 1));
   const weight = 0.6 * outside * Math.min(1, chroma / source.chroma) ** 3;
   const lPress = Math.min(100, Math.max(gamut.black, lScaled + (cusp - toPress(source.lightness)) * weight));
-  const focus = lPress + (cusp - lPress) * outside;
+  // Half way, so a vivid colour keeps more of its lightness than a ray to the cusp would leave it.
+  const focus = lPress + ((cusp - lPress) * outside) / 2;
   // Along the ray from the focus through the colour: where each gamut ends.
   const dl = lPress - focus;
   const length = Math.hypot(dl, chroma);

@@ -65,12 +65,13 @@ describe('the built-in output profile over a 9-step sRGB grid', () => {
     expect(greyed.length).toBeLessThan(count / 10);
   });
 
-  it('keeps the lightness of the brand violet #7C5CFF within 8 by the relative intent, and of #00A0E9 within 5 by the perceptual one', () => {
+  it('keeps the lightness of the brand violet #7C5CFF within 8 by either intent, and of #00A0E9 within 5 by the perceptual one', () => {
     const colours = new Uint8Array([0x7c, 0x5c, 0xff, 0x00, 0xa0, 0xe9]);
     const want = probe.wanted(colours);
     const relative = probe.proof(press, colours, 'relative', true).lab;
     const perceptual = probe.proof(press, colours, 'perceptual', true).lab;
     expect(Math.abs(relative[0] - want[0])).toBeLessThanOrEqual(8);
+    expect(Math.abs(perceptual[0] - want[0])).toBeLessThanOrEqual(8);
     expect(want[3] - perceptual[3]).toBeLessThanOrEqual(5);
   });
 
