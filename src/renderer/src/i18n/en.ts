@@ -1550,6 +1550,8 @@ export const en = {
       'poster-a2': 'A2 poster',
       'poster-18x24': 'Poster 18 × 24 in',
       'certificate-a4': 'A4 certificate',
+      'poster-a3': 'A3 poster',
+      'invitation-127x178': 'Invitation 127 × 178 mm',
     },
     userPresets: 'My presets',
     bleed: 'Bleed',
@@ -1585,6 +1587,7 @@ export const en = {
     exportPdf: 'Export print PDF…',
     pageN: 'Page {n}',
     loading: 'Drawing the preview…',
+    emptyBleed: 'Some elements stop at the trim edge instead of running into the bleed, so paper may show where the sheet is cut.',
   },
   toolbar: {
     label: 'Tools',
