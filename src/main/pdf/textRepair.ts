@@ -42,27 +42,79 @@ interface RunMark {
   inner: Operation[];
 }
 
-/** Rewrites the run `ops` (BT first, ET last); `font` is the font set before it. */
-function repairRun(ops: Operation[], fontOf: (name: string) => UnicodeMap | null, font: string | null): RunResult {
-  const pieces: string[] = [];
-  const kept: Operation[] = [];
-  const open: Array<'actual' | 'reversed' | 'kept'> = [];
-  let covered = 0;
-  let reversed = false;
-  let glyphs = false;
-  // Where the first glyph on the run's baseline is shown, and whether other glyphs come before it.
+
+/** Where the first glyph on the run's baseline is shown, and whether others come before it. */
+function firstOnLine(kept: Operation[]): { firstOnBaseline: number; before: boolean } {
   let rise = 0;
   let depth = 0;
-  let firstOnBaseline = -1;
   let before = false;
-  for (const op of ops.slice(1, -1)) {
-    if (op.operator === 'Tf' && op.operands[0]?.kind === 'name') font = op.operands[0].value;
+  for (let i = 0; i < kept.length; i++) {
+    const op = kept[i];
     if (op.operator === 'Tm' || op.operator === 'T*' || op.operator === "'" || op.operator === '"') rise = 0;
     else if (op.operator === 'Td' || op.operator === 'TD') rise += op.operands[1]?.kind === 'number' ? op.operands[1].value : 0;
+    else if (op.operator === 'BDC' || op.operator === 'BMC') depth++;
+    else if (op.operator === 'EMC') depth--;
+    const shown = shownStrings(op);
+    if (!shown || shown.length === 0) continue;
+    if (Math.abs(rise) < 1e-3 && depth === 0) return { firstOnBaseline: i, before };
+    before = true;
+  }
+  return { firstOnBaseline: -1, before };
+}
+
+/** The glyphs an /ActualText span covers and the text it tells for them. */
+interface SpanCluster {
+  text: string;
+  glyphs: { map: UnicodeMap; code: number }[];
+}
+
+/** Texts learnt for codes whose map gives nothing, by map and code; more than one is a conflict. */
+type Learned = Map<UnicodeMap, Map<number, Set<string>>>;
+
+const NO_TEXT = /^\u0000*$/;
+
+/**
+ * A span's one glyph whose map gives nothing (a mark ligature, say) stands for what the span tells
+ * beyond the others' texts.
+ */
+function learnFromSpan(cluster: SpanCluster, learned: Learned): void {
+  const unknown = cluster.glyphs.filter((g) => NO_TEXT.test(g.map.map.get(g.code) ?? ''));
+  if (unknown.length !== 1) return;
+  const rest = [...cluster.text.replace(JOINER, '')];
+  for (const g of cluster.glyphs) {
+    if (g === unknown[0]) continue;
+    for (const ch of (g.map.map.get(g.code) ?? '').replace(PRESENTATION_FORMS, (forms) => forms.normalize('NFKC'))) {
+      const at = rest.indexOf(ch);
+      if (at < 0) return;
+      rest.splice(at, 1);
+    }
+  }
+  if (rest.length === 0 || rest.length > 4) return;
+  const { map, code } = unknown[0];
+  const codes = learned.get(map) ?? new Map<number, Set<string>>();
+  learned.set(map, codes);
+  codes.set(code, (codes.get(code) ?? new Set()).add(rest.join('')));
+}
+
+/** Rewrites the run `ops` (BT first, ET last); `font` is the font set before it. */
+function repairRun(ops: Operation[], fonts: FontReader, font: string | null, learned: Learned): RunResult {
+  const fontOf = fonts.map;
+  const pieces: string[] = [];
+  let kept: Operation[] = [];
+  const open: Array<'actual' | 'reversed' | 'kept'> = [];
+  let covered = 0;
+  let cluster: SpanCluster | null = null;
+  let reversed = false;
+  let glyphs = false;
+  for (const op of ops.slice(1, -1)) {
+    if (op.operator === 'Tf' && op.operands[0]?.kind === 'name') font = op.operands[0].value;
     if (op.operator === 'BDC' || op.operator === 'BMC') {
       const actual = actualTextOf(op);
       if (actual !== null) {
-        if (covered === 0) pieces.push(actual);
+        if (covered === 0) {
+          pieces.push(actual);
+          cluster = { text: actual, glyphs: [] };
+        }
         covered++;
         open.push('actual');
       } else if (isReversed(op)) {
@@ -71,30 +123,30 @@ function repairRun(ops: Operation[], fontOf: (name: string) => UnicodeMap | null
       } else {
         open.push('kept');
         kept.push(op);
-        depth++;
       }
       continue;
     }
     if (op.operator === 'EMC') {
       const kind = open.pop();
       if (kind === undefined) return { unreadable: 'marked content ends inside a text run it did not start in' };
-      if (kind === 'actual') covered--;
-      if (kind === 'kept') {
-        kept.push(op);
-        depth--;
+      if (kind === 'actual' && --covered === 0 && cluster) {
+        learnFromSpan(cluster, learned);
+        cluster = null;
       }
+      if (kind === 'kept') kept.push(op);
       continue;
     }
     const shown = shownStrings(op);
     if (shown === null) return { unreadable: `malformed ${op.operator}` };
-    if (shown.length > 0 && firstOnBaseline < 0) {
-      if (Math.abs(rise) < 1e-3 && depth === 0) firstOnBaseline = kept.length;
-      else before = true;
-    }
     kept.push(op);
     if (shown.length === 0) continue;
     glyphs = true;
-    if (covered > 0) continue;
+    if (covered > 0) {
+      const map = font === null ? null : fontOf(font);
+      if (!map) cluster = null;
+      else for (const bytes of shown) for (let i = 0; i + map.codeBytes <= bytes.length; i += map.codeBytes) cluster?.glyphs.push({ map, code: bytes.subarray(i, i + map.codeBytes).reduce((c, b) => c * 256 + b, 0) });
+      continue;
+    }
     const map = font === null ? null : fontOf(font);
     if (!map) return { unreadable: `font ${font ?? '(none)'} has no usable ToUnicode map` };
     for (const bytes of shown) {
@@ -107,6 +159,7 @@ function repairRun(ops: Operation[], fontOf: (name: string) => UnicodeMap | null
   if (!glyphs) return { ops: withoutJoiners(ops) };
   const span: Operation = { operator: 'BDC', operands: [nameOperand('Span'), actualTextDict(runText(pieces, reversed))] };
   const end: Operation = { operator: 'EMC', operands: [] };
+  const { firstOnBaseline, before } = firstOnLine(kept);
   // Readers place a span's text where its first glyph stands: marks drawn above or below the line
   // before the first letter on it go into a span of no text, so the word stays on its line.
   if (before && firstOnBaseline > 0) {
@@ -196,23 +249,30 @@ export function runText(pieces: readonly string[], reversed: boolean): string {
     .join('');
 }
 
+interface FontReader {
+  map(name: string): UnicodeMap | null;
+}
+
 /** The fonts of a resource dictionary by name, their maps read once. */
-function fontReader(context: PDFContext, resources: PDFDict | undefined, cache: Map<PDFRawStream, UnicodeMap | null>) {
+function fontReader(context: PDFContext, resources: PDFDict | undefined, cache: Map<PDFRawStream, UnicodeMap | null>): FontReader {
   const fonts = resources?.lookupMaybe(PDFName.of('Font'), PDFDict);
-  return (name: string): UnicodeMap | null => {
-    const font = fonts?.lookupMaybe(PDFName.of(name), PDFDict);
-    const stream = font ? context.lookup(font.get(PDFName.of('ToUnicode'))) : undefined;
-    if (!(stream instanceof PDFRawStream)) return null;
-    if (!cache.has(stream)) {
-      let map: UnicodeMap | null = null;
-      try {
-        map = readUnicodeMap(streamBytes(stream, 1 << 24));
-      } catch {
-        map = null;
+  const fontDict = (name: string) => fonts?.lookupMaybe(PDFName.of(name), PDFDict);
+  return {
+    map(name) {
+      const font = fontDict(name);
+      const stream = font ? context.lookup(font.get(PDFName.of('ToUnicode'))) : undefined;
+      if (!(stream instanceof PDFRawStream)) return null;
+      if (!cache.has(stream)) {
+        let map: UnicodeMap | null = null;
+        try {
+          map = readUnicodeMap(streamBytes(stream, 1 << 24));
+        } catch {
+          map = null;
+        }
+        cache.set(stream, map);
       }
-      cache.set(stream, map);
-    }
-    return cache.get(stream) ?? null;
+      return cache.get(stream) ?? null;
+    },
   };
 }
 
@@ -225,7 +285,7 @@ function markedRuns(runs: Operation[][], mark: RunMark): Operation[] {
 }
 
 /** Rewrites the runs of one content stream; the warnings name what could not be read. */
-function repairCarrier(context: PDFContext, carrier: ContentCarrier, cache: Map<PDFRawStream, UnicodeMap | null>, warn: (message: string) => void): void {
+function repairCarrier(context: PDFContext, carrier: ContentCarrier, cache: Map<PDFRawStream, UnicodeMap | null>, learned: Learned, warn: (message: string) => void): void {
   let ops: Operation[];
   try {
     ops = parseContent(streamBytes(carrier.stream));
@@ -233,7 +293,7 @@ function repairCarrier(context: PDFContext, carrier: ContentCarrier, cache: Map<
     warn(`[pdf] text kept as printed: ${(error as Error).message}`);
     return;
   }
-  const fontOf = fontReader(context, carrier.resources, cache);
+  const fonts = fontReader(context, carrier.resources, cache);
   const out: Operation[] = [];
   const marks: { start: number; end: number; mark: RunMark; runs: Operation[][] }[] = [];
   let changed = false;
@@ -248,7 +308,7 @@ function repairCarrier(context: PDFContext, carrier: ContentCarrier, cache: Map<
     let end = i + 1;
     while (end < ops.length && ops[end].operator !== 'ET') end++;
     const run = ops.slice(i, Math.min(end + 1, ops.length));
-    const result: RunResult = end < ops.length ? repairRun(run, fontOf, font) : { unreadable: 'a text run without its end' };
+    const result: RunResult = end < ops.length ? repairRun(run, fonts, font, learned) : { unreadable: 'a text run without its end' };
     if ('ops' in result) {
       const previous = marks.at(-1);
       if (result.mark && previous && previous.end === out.length && sameLine(previous.mark.matrix, result.mark.matrix)) {
@@ -302,6 +362,9 @@ function plainUnicodeMaps(context: PDFContext, cache: Map<PDFRawStream, UnicodeM
 /** Rewrites the text runs of every content stream of the document, then its ToUnicode maps. */
 export function repairPdfText(context: PDFContext, warn: (message: string) => void = console.warn): void {
   const cache = new Map<PDFRawStream, UnicodeMap | null>();
-  for (const carrier of contentCarriers(context)) repairCarrier(context, carrier, cache, warn);
+  const learned: Learned = new Map();
+  for (const carrier of contentCarriers(context)) repairCarrier(context, carrier, cache, learned, warn);
+  // What the spans told of glyphs the maps say nothing of, where every span agrees.
+  for (const [map, codes] of learned) for (const [code, texts] of codes) if (texts.size === 1) map.map.set(code, [...texts][0]);
   plainUnicodeMaps(context, cache);
 }
