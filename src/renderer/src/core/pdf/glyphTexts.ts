@@ -24,9 +24,11 @@ const plain = (text: string): string => (PRESENTATION_FORMS.test(text) ? text.no
 
 /** The glyph texts of a font program, or null when HarfBuzz cannot read it. */
 export function glyphTexts(lib: HarfBuzz, program: FontProgram): GlyphTexts | null {
+  const bytes = program.bytes();
+  if (!bytes) return null;
   try {
     const buffer = new lib.Buffer();
-    const face = new lib.Face(new lib.Blob(program.bytes), 0);
+    const face = new lib.Face(new lib.Blob(bytes), 0);
     const font = new lib.Font(face);
     const units = face.collectUnicodes().subarray(0, MAX_SINGLES);
     const out: GlyphTexts = new Map();

@@ -22,7 +22,8 @@ export interface PageFacts {
 
 /** An embedded font program of a composite font and how its character codes reach its glyphs. */
 export interface FontProgram {
-  bytes: Uint8Array;
+  /** The program's bytes, read on first use (null when they cannot be read). */
+  bytes(): Uint8Array | null;
   /** Glyph of each CID, or null when CIDs are glyph ids. */
   cidToGid: Uint16Array | null;
   /** The font carries a ToUnicode map (without one, readers guess the text from the codes). */
@@ -116,8 +117,15 @@ function fontProgram(font: PDFDict): FontProgram | null {
   const other = descriptor?.lookup(PDFName.of('FontFile3'));
   // FontFile3 carries a program HarfBuzz reads only as OpenType.
   const file = trueType ?? (other instanceof PDFStream && other.dict.get(PDFName.of('Subtype')) === PDFName.of('OpenType') ? other : undefined);
-  const bytes = file ? streamBytes(file, MAX_FONT_PROGRAM) : null;
-  if (!bytes || bytes.length < 12) return null;
+  if (!file) return null;
+  let read: Uint8Array | null | undefined;
+  const bytes = (): Uint8Array | null => {
+    if (read === undefined) {
+      read = safely(() => streamBytes(file, MAX_FONT_PROGRAM));
+      if (read && read.length < 12) read = null;
+    }
+    return read;
+  };
   const map = cid.lookup(PDFName.of('CIDToGIDMap'));
   const toUnicode = font.has(PDFName.of('ToUnicode'));
   if (map === undefined || map === PDFName.of('Identity')) return { bytes, cidToGid: null, toUnicode };
