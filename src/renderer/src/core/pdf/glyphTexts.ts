@@ -6,9 +6,11 @@ import type { HarfBuzz } from '../text/harfbuzz';
 import type { FontProgram } from './pageFacts';
 
 /** Characters of a font shaped alone; a larger cmap is read only this far. */
-const MAX_SINGLES = 8192;
+const MAX_SINGLES = 4096;
 /** Letters paired with each other for contextual forms and ligatures (their square is shaped). */
-const MAX_PAIRED = 96;
+const MAX_PAIRED = 64;
+/** Marks paired with each other on a letter for mark ligatures. */
+const MAX_MARKS = 32;
 
 const PRESENTATION_FORMS = /[\uFB50-\uFDFF\uFE70-\uFEFF]/u;
 /** Letters of the Arabic blocks that join and ligate. */
@@ -32,8 +34,6 @@ export function glyphTexts(lib: HarfBuzz, program: FontProgram): GlyphTexts | nu
     const font = new lib.Font(face);
     const units = face.collectUnicodes().subarray(0, MAX_SINGLES);
     const out: GlyphTexts = new Map();
-    const hbFont = font;
-    const hbFace = face;
     /** Glyphs and the characters each covers, in logical order. */
     const shape = (text: string, rtl: boolean): { glyph: number; text: string }[] => {
       buffer.clearContents();
@@ -41,7 +41,7 @@ export function glyphTexts(lib: HarfBuzz, program: FontProgram): GlyphTexts | nu
       buffer.guessSegmentProperties();
       buffer.setClusterLevel(1);
       if (rtl) buffer.setDirection(5);
-      lib.shape(hbFont, buffer);
+      lib.shape(font, buffer);
       const infos = buffer.getGlyphInfos().map((g) => ({ glyph: g.codepoint, cluster: g.cluster }));
       infos.sort((a, b) => a.cluster - b.cluster);
       const ends = [...new Set(infos.map((g) => g.cluster)), text.length];
@@ -52,7 +52,7 @@ export function glyphTexts(lib: HarfBuzz, program: FontProgram): GlyphTexts | nu
       for (const g of glyphs) groups.set(g.text, [...(groups.get(g.text) ?? []), g.glyph]);
       for (const [text, ids] of groups) {
         // One glyph of a cluster shows its text (a letter's body rather than its dots); the rest nothing.
-        const carrier = MARKS.test(text) ? ids[0] : (ids.find((id) => hbFace.getGlyphClass(id) !== 3) ?? ids[0]);
+        const carrier = MARKS.test(text) ? ids[0] : (ids.find((id) => face.getGlyphClass(id) !== 3) ?? ids[0]);
         for (const id of ids) {
           const value = id === carrier ? plain(text) : '';
           const known = out.get(id);
@@ -70,7 +70,8 @@ export function glyphTexts(lib: HarfBuzz, program: FontProgram): GlyphTexts | nu
     }
     // Contextual forms and ligatures: each letter before and after each other one.
     for (const a of letters) for (const b of letters) learn(shape(a + b, true));
-    const marks = [...units].map((cp) => String.fromCodePoint(cp)).filter((ch) => MARKS.test(ch) && /\p{Script=Arabic}|\p{Script=Inherited}/u.test(ch));
+    const marks = [...units].map((cp) => String.fromCodePoint(cp)).filter((ch) => MARKS.test(ch) && /\p{Script=Arabic}|\p{Script=Inherited}/u.test(ch))
+      .slice(0, MAX_MARKS);
     const base = letters[0];
     if (base) for (const a of marks) for (const b of marks) learn(shape(base + a + b, true));
     return out;
