@@ -21,6 +21,8 @@ const SYSTEM_PACKAGES = [
   { apt: 'fonts-liberation', files: ['/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf'] },
   // A virtual display, for the tests of the real window.
   { apt: 'xvfb', commands: ['Xvfb'] },
+  // A window manager on that display, for the tests of window frames and placement.
+  { apt: 'openbox', commands: ['openbox'] },
   // pdftotext, which the tests use to read the text of exported PDFs.
   { apt: 'poppler-utils', commands: ['pdftotext'] },
   // PDF and SVG rasterisers of the export tests.
@@ -217,6 +219,9 @@ async function mustRunTogether(commands) {
 }
 
 if (args.has('--test')) {
+  // The real model weights of the AI tests come into a cache outside the project, once.
+  log('fetching the AI test weights');
+  mustRun('node', ['scripts/fetchTestWeights.mjs'], { stdio: ['ignore', 'ignore', 'inherit'] });
   // These share no state and none needs a build: the type check, the lint, the import rules and the
   // unit and integration tests run side by side.
   log('type check, lint, import rules, unit and integration tests');

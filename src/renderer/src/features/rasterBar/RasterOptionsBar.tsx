@@ -1,4 +1,4 @@
-// The options of the painting and selection tools, floating over the top of the canvas: brush
+// The options of the painting and selection tools, in a bar above the canvas (which starts below it): brush
 // settings, selection mode and shape options, the selection commands, the edit target and a new
 // raster layer.
 import { Crosshair, FlipVertical2, ImagePlus, PaintBucket, SquareDashedMousePointer, Trash2, X } from 'lucide-react';
@@ -19,24 +19,19 @@ import { cutHint } from './rasterBarRules';
 import { RemoveBrushBar } from './RemoveBrushBar';
 import './rasterBar.css';
 
-export interface RasterOptionsBarProps {
-  /** Height of what lies above the bar in the canvas area, in px. */
-  top?: number;
-}
-
 const raster = () => canvas()?.raster ?? null;
 
-export function RasterOptionsBar({ top = 0 }: RasterOptionsBarProps) {
+export function RasterOptionsBar() {
   const tool = useEditor((s) => s.tool);
-  if (tool === 'removeBrush') return <RemoveBrushBar top={top} />;
+  if (tool === 'removeBrush') return <RemoveBrushBar />;
   if (!isPaintTool(tool) && !SELECT_TOOLS.has(tool)) return null;
-  return <OptionsBar tool={tool} top={top} />;
+  return <OptionsBar tool={tool} />;
 }
 
-function OptionsBar({ tool, top }: { tool: PaintTool | string; top: number }) {
+function OptionsBar({ tool }: { tool: PaintTool | string }) {
   const { t } = useI18n();
   return (
-    <div className="zv-canvas-bar zv-rbar" style={{ top: top + 8 }} data-testid="raster-options" data-keep-text-edit="">
+    <div className="zv-canvas-bar zv-rbar" data-testid="raster-options" data-keep-text-edit="">
       <strong className="zv-rbar-title" data-testid="raster-options-title">
         {cutHint(t(`raster.tools.${tool}` as TranslationKey))}
       </strong>
@@ -54,6 +49,7 @@ function BrushGroup({ tool }: { tool: PaintTool }) {
   const presetId = useRasterTools((s) => s.presetId);
   const onMask = useRasterTools((s) => s.target === 'mask');
   const sourceSet = useRasterUi((s) => s.sourceSet);
+  const picking = useRasterUi((s) => s.pickingSource);
   const set = (change: Parameters<typeof setToolSettings>[1]) => setToolSettings(tool, change);
   const presets = [{ value: '', label: t('raster.custom') }, ...BRUSH_PRESETS.map((p) => ({ value: p.id, label: t(`raster.presets.${p.id}` as TranslationKey) }))];
   return (
@@ -88,9 +84,12 @@ function BrushGroup({ tool }: { tool: PaintTool }) {
       {(tool === 'clone' || tool === 'heal') && (
         <Group>
           <Check label={t('raster.aligned')} checked={b.aligned !== false} testId="raster-aligned" onChange={(aligned) => set({ aligned })} />
-          <span className={['zv-rbar-note', sourceSet ? 'zv-rbar-ok' : 'zv-rbar-faint'].join(' ')} data-testid="raster-source">
-            <Crosshair size={14} aria-hidden="true" />
-            {sourceSet ? t('raster.sourceSet') : t('raster.sourceHint')}
+          <IconBtn title={t('raster.pickSource')} active={picking} testId="raster-pick-source" onClick={() => raster()?.pickSource()}>
+            <Crosshair size={15} aria-hidden="true" />
+            {t('raster.pickSource')}
+          </IconBtn>
+          <span className={['zv-rbar-note', sourceSet && !picking ? 'zv-rbar-ok' : 'zv-rbar-faint'].join(' ')} data-testid="raster-source">
+            {picking ? t('raster.pickSourceHint') : sourceSet ? t('raster.sourceSet') : t('raster.sourceHint')}
           </span>
         </Group>
       )}
@@ -185,8 +184,13 @@ function TargetGroup() {
         <ImagePlus size={15} aria-hidden="true" />
         {t('raster.newLayer')}
       </IconBtn>
-      {busy && (
-        <span className="zv-rbar-faint" data-testid="raster-busy">
+      {/* Kept in place while idle, so the bar's size, and the canvas below it, stay as they are. */}
+      {busy ? (
+        <span key="busy" className="zv-rbar-faint" data-testid="raster-busy">
+          {t('raster.busy')}
+        </span>
+      ) : (
+        <span key="idle" className="zv-rbar-faint" aria-hidden="true" style={{ visibility: 'hidden' }}>
           {t('raster.busy')}
         </span>
       )}
