@@ -124,21 +124,28 @@ function clustersOf(glyphs: readonly Glyph[]): Cluster[] {
       const leftward = RTL.test(text) || (!LETTER.test(text) && rtl > ltr);
       return leftward ? b.x : b.x + b.advance;
     };
-    for (const m of marks) {
-      let best: Glyph | null = null;
-      let bestDistance = Infinity;
-      for (const b of bases) {
-        if (b.isSpace) continue;
-        const distance = Math.abs(m.x - endOf(b));
-        if (distance < bestDistance) {
-          best = b;
-          bestDistance = distance;
-        }
+    // Letters by the place of their end, searched by halves: a line may hold very many glyphs.
+    const ends = bases.filter((b) => !b.isSpace).map((b) => ({ b, at: endOf(b) }));
+    ends.sort((p, q) => p.at - q.at);
+    const nearest = (x: number): { b: Glyph; at: number } | null => {
+      let [lo, hi] = [0, ends.length];
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (ends[mid].at < x) lo = mid + 1;
+        else hi = mid;
       }
-      if (best && bestDistance <= 0.5 * Math.max(best.size, m.size)) {
-        const list = attached.get(best) ?? [];
+      const after = ends[lo];
+      const before = ends[lo - 1];
+      if (!after) return before ?? null;
+      if (!before) return after;
+      return x - before.at <= after.at - x ? before : after;
+    };
+    for (const m of marks) {
+      const best = nearest(m.x);
+      if (best && Math.abs(m.x - best.at) <= 0.5 * Math.max(best.b.size, m.size)) {
+        const list = attached.get(best.b) ?? [];
         list.push(m);
-        attached.set(best, list);
+        attached.set(best.b, list);
       } else alone.push(m);
     }
   }
@@ -206,33 +213,31 @@ function classOf(p: Piece): PieceClass {
  */
 export function logicalOrder(visual: readonly Piece[], rtl: boolean): Piece[] {
   const classes = visual.map(classOf);
-  const blocks = (from: number, to: number, inner: (c: PieceClass) => boolean, edge: (c: PieceClass) => boolean): Piece[][] => {
-    const out: Piece[][] = [];
+  /** Pieces from..to in blocks: each edge piece with the inner ones up to its last edge neighbour, each other piece alone. */
+  const blocks = (from: number, to: number, inner: (c: PieceClass) => boolean, edge: (c: PieceClass) => boolean): { start: number; pieces: Piece[] }[] => {
+    const out: { start: number; pieces: Piece[] }[] = [];
     for (let i = from; i < to; ) {
       if (!edge(classes[i])) {
-        out.push([visual[i++]]);
+        out.push({ start: i, pieces: [visual[i++]] });
         continue;
       }
-      // The block runs to its last edge piece with only inner pieces between.
       let end = i + 1;
       for (let j = i + 1; j < to && inner(classes[j]); j++) if (edge(classes[j])) end = j + 1;
-      out.push(visual.slice(i, end));
+      out.push({ start: i, pieces: visual.slice(i, end) });
       i = end;
     }
     return out;
   };
   if (rtl) {
     const against = (c: PieceClass) => c === 'ltr' || c === 'digit';
-    return blocks(0, visual.length, (c) => c !== 'rtl', against).reverse().flat();
+    return blocks(0, visual.length, (c) => c !== 'rtl', against)
+      .reverse()
+      .flatMap((b) => b.pieces);
   }
   const out: Piece[] = [];
   for (const block of blocks(0, visual.length, (c) => c !== 'ltr', (c) => c === 'rtl')) {
-    if (block.length === 1 || classOf(block[0]) !== 'rtl') {
-      out.push(...block);
-      continue;
-    }
-    const start = visual.indexOf(block[0]);
-    out.push(...blocks(start, start + block.length, (c) => c === 'digit', (c) => c === 'digit').reverse().flat());
+    const inner = block.pieces.length === 1 || classes[block.start] !== 'rtl' ? [block] : blocks(block.start, block.start + block.pieces.length, (c) => c === 'digit', (c) => c === 'digit').reverse();
+    for (const b of inner) for (const piece of b.pieces) out.push(piece);
   }
   return out;
 }
@@ -341,7 +346,7 @@ function paragraphNode(para: Paragraph, fonts: ReadonlyMap<string, FontFacts>, m
   const pieces: Piece[] = [];
   para.lines.forEach((l, i) => {
     if (i > 0) pieces.push({ text: ' ', glyph: null });
-    pieces.push(...l.pieces);
+    for (const piece of l.pieces) pieces.push(piece);
   });
   const text = pieces.map((p) => p.text).join('');
   if (text.trim() === '') return null;
