@@ -1635,6 +1635,8 @@ export const ar: ArabicShape = {
       'poster-a2': 'ملصق A2',
       'poster-18x24': 'ملصق 18 × 24 in',
       'certificate-a4': 'شهادة A4',
+      'poster-a3': 'ملصق A3',
+      'invitation-127x178': 'دعوة 127 × 178 mm',
     },
     userPresets: 'إعداداتي',
     bleed: 'هامش التجاوز',
@@ -1670,6 +1672,7 @@ export const ar: ArabicShape = {
     exportPdf: 'تصدير PDF للطباعة…',
     pageN: 'الصفحة {n}',
     loading: 'جارٍ رسم المعاينة…',
+    emptyBleed: 'بعض العناصر تتوقف عند حافة القص ولا تمتد إلى هامش التجاوز، فقد يظهر الورق حيث تُقصّ الورقة.',
   },
   toolbar: {
     label: 'الأدوات',
@@ -1898,6 +1901,7 @@ export const ar: ArabicShape = {
     wrongPassword: 'كلمة المرور غير صحيحة.',
     errors: {
       invalid: 'الملف ليس ملف PDF صالحًا.',
+      encrypted: 'ملف PDF مشفَّر بطريقة لا يدعمها Zelvora.',
       tooLarge: 'ملف PDF أكبر من أن يُستورد.',
       timeout: 'استغرقت قراءة ملف PDF وقتًا طويلًا فأُوقفت.',
       failed: 'تعذّر استيراد ملف PDF.',

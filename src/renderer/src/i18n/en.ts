@@ -1550,6 +1550,8 @@ export const en = {
       'poster-a2': 'A2 poster',
       'poster-18x24': 'Poster 18 × 24 in',
       'certificate-a4': 'A4 certificate',
+      'poster-a3': 'A3 poster',
+      'invitation-127x178': 'Invitation 127 × 178 mm',
     },
     userPresets: 'My presets',
     bleed: 'Bleed',
@@ -1585,6 +1587,7 @@ export const en = {
     exportPdf: 'Export print PDF…',
     pageN: 'Page {n}',
     loading: 'Drawing the preview…',
+    emptyBleed: 'Some elements stop at the trim edge instead of running into the bleed, so paper may show where the sheet is cut.',
   },
   toolbar: {
     label: 'Tools',
@@ -1793,6 +1796,7 @@ export const en = {
     wrongPassword: 'The password is not correct.',
     errors: {
       invalid: 'The file is not a valid PDF.',
+      encrypted: 'The PDF is encrypted with a method that Zelvora does not support.',
       tooLarge: 'The PDF is too large to import.',
       timeout: 'Reading the PDF took too long and was stopped.',
       failed: 'The PDF could not be imported.',

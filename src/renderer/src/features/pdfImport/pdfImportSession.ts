@@ -1,6 +1,6 @@
 // One PDF being imported: opened once (with its password), its page thumbnails, the reading of
 // the chosen pages and the release of the reader at the end.
-import { openPdf, pdfPageContent, readPdfPages, renderPage, type PdfContent, type PdfDocument, type PdfImportMode } from '../../core/pdf';
+import { checkPdfPage, openPdf, pdfPageContent, readPdfPages, renderPage, type PdfContent, type PdfDocument, type PdfImportMode } from '../../core/pdf';
 import { loadSystemFonts } from '../../services/systemFonts';
 import type { ImportedPage } from './importCommit';
 import type { PageOutcome } from './importSummary';
@@ -82,6 +82,7 @@ export class PdfImportSession {
   }
 
   private async drawThumbnail(pageNumber: number): Promise<string> {
+    await checkPdfPage(this.opened(), pageNumber);
     const page = await this.opened().getPage(pageNumber);
     try {
       const { width, height } = page.getViewport({ scale: 1 });
