@@ -639,7 +639,7 @@ export const en = {
     svgTextDesc: {
       hybrid: 'Text stays text where it displays reliably; Arabic and special text becomes outlines.',
       outlines: 'Every text becomes vector outlines: it looks identical everywhere but cannot be edited.',
-      editable: 'Text stays editable with the fonts embedded; other programs may show it differently.',
+      editable: 'Text stays editable with the fonts embedded; librsvg viewers (rsvg-convert, GNOME’s image viewer) use installed fonts instead.',
     },
     svgTextWarnings: {
       one: '1 text could not be kept exactly as text and was converted to outlines.',
