@@ -21,12 +21,27 @@ const small = randomImage(512, 512);
 const segment = AI_MANIFEST.find((m) => m.id === 'isnet-general')!.segment!;
 const tiling = AI_MANIFEST.find((m) => m.id === 'realesrgan-x4v3')!.tiling!;
 
+const RUNS = 3;
 let worker: Promise<AiWorkerProcess> | null = null;
 let jobs = 0;
 let peakMB = 0;
-process.once('exit', () => {
-  if (peakMB > 0) console.error(`  AI process: largest resident size after a run ${peakMB} MB`);
-});
+
+/** Ends the AI process after a benchmark's last run, so the run can end; the next one starts another. */
+async function release(): Promise<void> {
+  const w = await worker;
+  worker = null;
+  w?.child.kill('SIGKILL');
+  console.error(`  AI process: largest resident size after a run ${peakMB} MB`);
+}
+
+/** The run of a benchmark that counts its runs and releases the AI process after the last. */
+function counted(run: () => Promise<void>): () => Promise<void> {
+  let done = 0;
+  return async () => {
+    await run();
+    if (++done === RUNS) await release();
+  };
+}
 
 /** Runs a job in the AI process and keeps its resident size. */
 async function runJob(message: Record<string, unknown>): Promise<void> {
@@ -70,7 +85,7 @@ function planes(image: { width: number; height: number; data: Uint8Array }, mean
 export const benchmarks = defineBenchmarks([
   {
     name: 'ISNet session.run alone, 1024²',
-    runs: 3,
+    runs: RUNS,
     run: async () => {
       const s = await session(isnet());
       await s.run({ [s.inputNames[0]]: new ort.Tensor('float32', planes(photo, segment.mean, segment.std), [1, 3, 1024, 1024]) });
@@ -79,12 +94,12 @@ export const benchmarks = defineBenchmarks([
   {
     name: 'background removal through the AI process, 1024²',
     baseline: 'ISNet session.run alone, 1024²',
-    runs: 3,
-    run: () => runJob({ modelId: 'isnet-general', op: 'segment-foreground', image: photo, params: segment }),
+    runs: RUNS,
+    run: counted(() => runJob({ modelId: 'isnet-general', op: 'segment-foreground', image: photo, params: segment })),
   },
   {
     name: 'ESRGAN x4 session.run alone, 512²',
-    runs: 3,
+    runs: RUNS,
     run: async () => {
       const s = await session(X4);
       await s.run({ input: new ort.Tensor('float32', planes(small), [1, 3, 512, 512]) });
@@ -93,7 +108,7 @@ export const benchmarks = defineBenchmarks([
   {
     name: 'upscale x4 through the AI process, 512²',
     baseline: 'ESRGAN x4 session.run alone, 512²',
-    runs: 3,
-    run: () => runJob({ modelId: 'esrgan-x4', op: 'upscale-x4', image: small, tiling }),
+    runs: RUNS,
+    run: counted(() => runJob({ modelId: 'esrgan-x4', op: 'upscale-x4', image: small, tiling })),
   },
 ]);
