@@ -64,6 +64,7 @@ export function withProjectExtension(chosen: string): string {
 
 async function openProjects(multi: boolean): Promise<string[]> {
   const result = await showOpenDialog({
+    purpose: 'openProject',
     defaultPath: await startFolder(),
     filters: [...PROJECT_FILTERS],
     multiSelections: multi,
@@ -78,6 +79,7 @@ async function saveProjectDialog(name: unknown): Promise<string | null> {
   const folder = await startFolder();
   const proposed = proposedProjectName(name);
   const result = await showSaveDialog({
+    purpose: 'saveProject',
     defaultPath: folder ? path.join(folder, proposed) : proposed,
     filters: [...PROJECT_FILTERS],
   });
