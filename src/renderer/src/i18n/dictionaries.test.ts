@@ -22,7 +22,6 @@ const formsOf = (lang: Lang, key: string): string[] => {
 };
 /** The key list `t` accepts, taken from the English dictionary. */
 const DICTIONARY_KEYS = translationKeys();
-const LRM = '\u200e';
 const RLM = '\u200f';
 
 describe('the key list', () => {
