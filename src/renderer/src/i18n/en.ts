@@ -185,6 +185,9 @@ export const en = {
     in: 'Inches',
     short: {
       px: 'px',
+      mm: 'mm',
+      cm: 'cm',
+      in: 'in',
       dpi: 'DPI',
       b: 'B',
       kb: 'KB',
@@ -2946,6 +2949,18 @@ export const en = {
       threadsAuto: 'Automatic',
       note: 'Automatic runs image models on the CPU with integrated graphics (measured faster than the GPU for every model) and uses DirectML only for verified models on a dedicated NVIDIA or AMD graphics card (not tested on such hardware yet). Before a model first runs on the GPU, Zelvora compares a small GPU result with the CPU result; an error, a different result or a crash switches that model back to the CPU. Language models always run on the CPU.',
     },
+  },
+  fieldLabels: {
+    x: 'X',
+    y: 'Y',
+    w: 'W',
+    h: 'H',
+    red: 'R',
+    green: 'G',
+    blue: 'B',
+    hue: 'H',
+    saturation: 'S',
+    lightness: 'L',
   },
 };
 

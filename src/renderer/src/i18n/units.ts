@@ -3,7 +3,15 @@
 import { getLanguage } from './i18nStore';
 import { tIn } from './t';
 
-export type UnitSymbol = 'px' | 'dpi' | 'b' | 'kb' | 'mb' | 'gb' | 'mp' | 's' | 'min' | 'h';
+export type UnitSymbol = 'px' | 'mm' | 'cm' | 'in' | 'dpi' | 'b' | 'kb' | 'mb' | 'gb' | 'mp' | 's' | 'min' | 'h';
+
+const UNIT_SYMBOLS: ReadonlySet<string> = new Set<UnitSymbol>(['px', 'mm', 'cm', 'in', 'dpi', 'b', 'kb', 'mb', 'gb', 'mp', 's', 'min', 'h']);
+
+/** A unit written after a number ("px", "mm") in the language; any other text as it is. */
+export function unitSymbol(unit: string, lang: string = getLanguage()): string {
+  const code = unit.toLowerCase();
+  return UNIT_SYMBOLS.has(code) ? tIn(lang, `units.short.${code as UnitSymbol}`) : unit;
+}
 
 const NBSP = '\u00a0';
 
@@ -13,8 +21,8 @@ export function withUnit(value: string | number, unit: UnitSymbol, lang: string 
   return lang === 'ar' ? `\u2068${value}${NBSP}${symbol}\u2069` : `${value} ${symbol}`;
 }
 
-/** "1080 × 1350 px": the two sides kept left to right, the unit after them. */
-export function sizeWithUnit(width: number, height: number, lang: string = getLanguage()): string {
-  const sides = `${Math.round(width)} × ${Math.round(height)}`;
-  return lang === 'ar' ? `\u2068\u2066${sides}\u2069${NBSP}${tIn(lang, 'units.short.px')}\u2069` : `${sides} px`;
+/** "1080 × 1350 px": the two sides kept left to right, the unit after them (in Arabic, a word after them). */
+export function sizeWithUnit(width: number | string, height: number | string, unit = 'px', lang: string = getLanguage()): string {
+  const sides = `${width} × ${height}`;
+  return lang === 'ar' ? `\u2068\u2066${sides}\u2069${NBSP}${unitSymbol(unit, lang)}\u2069` : `${sides} ${unit}`;
 }

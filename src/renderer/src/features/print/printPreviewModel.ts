@@ -3,7 +3,7 @@
 import { cropMarkLines, printGeometry, type MarkLine, type PrintGeometry } from '../../../../shared/printGeometry';
 import type { PrintSettings, Unit } from '../../core/document/types';
 import { formatUnit } from '../../core/document/units';
-import type { Translate } from '../../i18n';
+import { sizeWithUnit, type Translate } from '../../i18n';
 
 export type Orientation = 'portrait' | 'landscape' | 'square';
 
@@ -25,7 +25,7 @@ export function orientationOf(width: number, height: number): Orientation {
 
 /** "85 × 55 mm": a size in the unit, numbers as the document shows them. */
 export function sizeText(width: number, height: number, unit: Unit): string {
-  return `${formatUnit(width, unit)} × ${formatUnit(height, unit)} ${unit}`;
+  return sizeWithUnit(formatUnit(width, unit), formatUnit(height, unit), unit);
 }
 
 export interface PreviewFact {

@@ -13,10 +13,10 @@ export function TransformSection({ node }: { node: Node }) {
   return (
     <Section title={`${t('props.position')} · ${t('props.size')}`}>
       <div className="zv-props-grid2">
-        <NumberField label="X" digits={1} value={node.x} testId="tf-x" onChange={(x) => updateNodes([id], { x }, 'Transform', `x-${id}`)} />
-        <NumberField label="Y" digits={1} value={node.y} testId="tf-y" onChange={(y) => updateNodes([id], { y }, 'Transform', `y-${id}`)} />
+        <NumberField label={t('fieldLabels.x')} digits={1} value={node.x} testId="tf-x" onChange={(x) => updateNodes([id], { x }, 'Transform', `x-${id}`)} />
+        <NumberField label={t('fieldLabels.y')} digits={1} value={node.y} testId="tf-y" onChange={(y) => updateNodes([id], { y }, 'Transform', `y-${id}`)} />
         <NumberField
-          label="W"
+          label={t('fieldLabels.w')}
           digits={1}
           min={1}
           value={node.width}
@@ -24,7 +24,7 @@ export function TransformSection({ node }: { node: Node }) {
           onChange={(w) => updateNodes([id], (n) => resizeToWidth(n, w), 'Resize')}
         />
         <NumberField
-          label="H"
+          label={t('fieldLabels.h')}
           digits={1}
           min={1}
           value={node.height}
