@@ -1591,6 +1591,8 @@ export const ar: ArabicShape = {
     workingSpaceValue: 'sRGB IEC61966-2.1 (مدمج)',
     outputProfile: 'ملف تعريف الإخراج (CMYK)',
     builtinTag: 'مدمج',
+    builtinName: 'تقريب لطباعة FOGRA39 على ورق مطلي (\u2066ISO 12647-2\u2069، ورق من النوع 1)، بحدٍّ أقصى للحبر 300٪',
+    builtinCopyright: 'بلا حقوق نشر، فاستخدمه بحرية. أعدّه Zelvora من نموذج لطابعة.',
     addProfile: 'إضافة ملف تعريف…',
     removeProfile: 'إزالة ملف التعريف',
     profileAdded: 'أُضيف ملف التعريف «\u2068{name}\u2069»',
@@ -1967,6 +1969,10 @@ export const ar: ArabicShape = {
     },
     fontsTitle: 'الخطوط',
     warningsTitle: 'ما بُسِّط أثناء الاستيراد',
+    layers: {
+      page: 'صورة الصفحة',
+      drawnParts: 'الأجزاء المرسومة',
+    },
     visualLayer: {
       zero: 'صورة الصفحة خلف المحتوى (لا صفحات)',
       one: 'صورة الصفحة خلف المحتوى (صفحة واحدة)',

@@ -1506,6 +1506,8 @@ export const en = {
     workingSpaceValue: 'sRGB IEC61966-2.1 (built in)',
     outputProfile: 'Output profile (CMYK)',
     builtinTag: 'built in',
+    builtinName: 'Coated FOGRA39 approximation (ISO 12647-2 paper type 1), 300% total ink',
+    builtinCopyright: 'No copyright, use freely. Made by Zelvora from a printer model.',
     addProfile: 'Add profile…',
     removeProfile: 'Remove profile',
     profileAdded: 'Profile “{name}” added',
@@ -1842,6 +1844,10 @@ export const en = {
     },
     fontsTitle: 'Fonts',
     warningsTitle: 'Simplified while importing',
+    layers: {
+      page: 'Page',
+      drawnParts: 'Drawn parts',
+    },
     visualLayer: {
       one: 'Page image behind the content (1 page)',
       other: 'Page image behind the content ({count} pages)',

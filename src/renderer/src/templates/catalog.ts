@@ -2,6 +2,9 @@
 // building a document from a definition, page shapes and filtering.
 
 import { cloneNodesWithNewIds } from '../core/document/copies';
+import { nameLayers, type LayerNaming } from '../core/document/layerNames';
+import { tIn } from '../i18n/t';
+import { arabicArtName } from './kit';
 import { createDocument, createPage } from '../core/document/factories';
 import type { ZDocument } from '../core/document/types';
 import type { TranslationKey } from '../i18n/translationKey';
@@ -148,8 +151,14 @@ export function builtinEntry(definition: TemplateDefinition, appVersion: string)
   };
 }
 
-/** A new, independent document of the template's pages; text heights are fitted by whoever mounts it. */
-export function buildTemplateDocument(definition: TemplateDefinition, name: string): ZDocument {
+/** The Arabic names the program gives a template's layers: by text, library art and kind. */
+const ARABIC_LAYERS: LayerNaming = { typeName: (type) => tIn('ar', `layers.types.${type}`), artName: arabicArtName };
+
+/**
+ * A new, independent document of the template's pages; text heights are fitted by whoever mounts it.
+ * In Arabic the layers take Arabic names, as the program names new layers; the designer's names are English.
+ */
+export function buildTemplateDocument(definition: TemplateDefinition, name: string, lang: 'ar' | 'en' = 'en'): ZDocument {
   const size = CATEGORY_SIZE[definition.category];
   const doc = createDocument({
     name,
@@ -162,6 +171,7 @@ export function buildTemplateDocument(definition: TemplateDefinition, name: stri
   doc.pages = definition.pages({ w: size.width, h: size.height }).map((tp) => {
     const page = createPage(size.width, size.height, tp.background);
     page.backgroundGradient = tp.backgroundGradient ?? null;
+    if (lang === 'ar') nameLayers(tp.nodes, ARABIC_LAYERS);
     page.nodes = cloneNodesWithNewIds(tp.nodes);
     return page;
   });
