@@ -16,15 +16,27 @@ import { startXvfb, xvfbMissing, type VirtualDisplay } from './xvfb';
 const SHOTS = path.join(ROOT, 'test-results', 'arabicSweep');
 const TEMPLATE = 'ig-ramadan-offer-ar';
 
-/** Words that stay Latin: names of formats, standards, products and the keys' modifier legends. */
+/**
+ * Words that stay Latin: names of the program and its maker, of formats, standards, licences,
+ * products, AI models and the hardware, paper sizes, and the legends of the modifier keys.
+ */
 const NAMES = new Set([
-  'Zelvora', 'PDF', 'PNG', 'JPG', 'JPEG', 'WebP', 'WEBP', 'SVG', 'ZIP', 'GIF', 'BMP', 'ICC', 'CMYK', 'sRGB', 'QR', 'EAN', 'Code',
-  'FOGRA39', 'ISO', 'GIMP', 'Inkscape', 'Windows', 'Linux', 'MIT', 'ISC', 'BSD', 'Apache', 'SIL', 'Open', 'Font', 'OFL', 'zenity',
-  'Instagram', 'Facebook', 'YouTube', 'X', 'LinkedIn', 'Pinterest', 'A4', 'A3', 'A5', 'Letter', 'Legal', 'Ctrl', 'Alt', 'Shift',
-  'WCAG', 'ONNX', 'GGUF', 'CPU', 'GPU', 'DirectML', 'RAM', 'hex', 'rgb', 'hsl', 'HEX', 'THIRD_PARTY_NOTICES.md', 'English',
+  'Zelvora', 'Studio', 'PDF', 'PNG', 'JPG', 'JPEG', 'WebP', 'WEBP', 'SVG', 'ZIP', 'GIF', 'BMP', 'ICC', 'CMYK', 'sRGB', 'RGB', 'HSL',
+  'IEC61966-2.1', 'QR', 'EAN', 'EAN-13', 'Code', 'FOGRA39', 'ISO', 'GIMP', 'Inkscape', 'Windows', 'Linux', 'MIT', 'ISC', 'BSD',
+  'BSD-3-Clause', 'Apache', 'Apache-2.0', 'CreativeML-OpenRAIL', 'SIL', 'Open', 'Font', 'OFL', 'zenity', 'HTTPS', 'SHA-256', 'JSON',
+  'E2000', 'Instagram', 'Facebook', 'YouTube', 'X', 'LinkedIn', 'Pinterest', 'A2', 'A3', 'A4', 'A5', 'Letter', 'Legal', 'Ctrl', 'Alt',
+  'Shift', 'WCAG', 'ONNX', 'GGUF', 'CPU', 'GPU', 'DirectML', 'NVIDIA', 'AMD', 'EPYC', 'Intel', 'RAM', 'hex', 'rgb', 'hsl', 'HEX',
+  'THIRD_PARTY_NOTICES', 'English',
+  // AI models and the networks they are built on.
+  'BiRefNet', 'lite', 'ISNet', 'IS-Net', 'DIS', 'LaMa', 'MI-GAN', 'GAN', 'SCUNet', 'NAFNet', 'Real-ESRGAN', 'x4v3', 'SRVGG', 'Swin',
+  'Swin2SR', 'SDXS-512', 'DreamShaper', 'TAESD', 'OPUS-MT', 'Marian', 'Qwen3.5', 'Gemma', 'E2B', 'E4B', 'SlimSAM-77', '2B', '4B', '4K',
+  // The design assistant's example of an English brief, which it reads as well as Arabic ones.
+  'Create a modern business promotion poster',
 ]);
-/** Letter keys in shortcuts ("Ctrl+S", "Shift+K T") and the function keys. */
-const KEY = /^([A-Z]|F\d{1,2})$/;
+/** Letter keys in shortcuts ("Ctrl+S", "Shift+K T"), function keys and processor names ("i7-14700"). */
+const KEY = /^(F\d{1,2}|i\d-\d+)$/;
+/** A single letter shown as a key: in a shortcut with "+", or alone in a key cap. */
+const LETTER_KEY = /^[A-Z]$/;
 
 interface Sweep {
   /** Command id as the palette lists it. */
@@ -47,13 +59,13 @@ const SWEEPS: Sweep[] = [
   { id: 'welcomeTour', label: 'help.welcomeTour', shows: 'onboarding', dialog: true },
   { id: 'about', label: 'dashboard.about', shows: 'about-dialog', dialog: true },
   { id: 'ai:modelManager', label: 'ai.openManager', shows: 'ai-models', dialog: true },
-  { id: 'panelTemplates', label: 'cmd.panelTemplates', shows: 'template-browser', dialog: false },
-  { id: 'panelElements', label: 'cmd.panelElements', shows: 'left-panel', dialog: false },
-  { id: 'panelText', label: 'cmd.panelText', shows: 'left-panel', dialog: false },
-  { id: 'panelColors', label: 'cmd.panelColors', shows: 'left-panel', dialog: false },
-  { id: 'panelBrand', label: 'cmd.panelBrand', shows: 'left-panel', dialog: false },
-  { id: 'panelUploads', label: 'cmd.panelUploads', shows: 'left-panel', dialog: false },
-  { id: 'panelExtensions', label: 'cmd.panelExtensions', shows: 'left-panel', dialog: false },
+  { id: 'panel.templates', label: 'cmd.panelTemplates', shows: 'template-browser', dialog: false },
+  { id: 'panel.elements', label: 'cmd.panelElements', shows: 'left-panel', dialog: false },
+  { id: 'panel.text', label: 'cmd.panelText', shows: 'left-panel', dialog: false },
+  { id: 'panel.colors', label: 'cmd.panelColors', shows: 'left-panel', dialog: false },
+  { id: 'panel.brand', label: 'cmd.panelBrand', shows: 'left-panel', dialog: false },
+  { id: 'panel.uploads', label: 'cmd.panelUploads', shows: 'left-panel', dialog: false },
+  { id: 'panel.extensions', label: 'cmd.panelExtensions', shows: 'left-panel', dialog: false },
   { id: 'ai:workspace', label: 'aiWorkspace.cmd.open', shows: 'left-panel', dialog: false },
   { id: 'ai:designAssist', label: 'designAssist.cmd.open', shows: 'left-panel', dialog: false },
 ];
@@ -67,15 +79,15 @@ async function latinWords(page: Page, allowed: readonly string[]): Promise<strin
     const out: string[] = [];
     const shown = (el: Element | null): boolean =>
       el !== null && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"]');
-    const read = (text: string | null | undefined) => {
+    const read = (text: string | null | undefined, key = false) => {
       const value = (text ?? '').trim();
-      if (/[A-Za-z]/.test(value)) out.push(value);
+      if (/[A-Za-z]/.test(value)) out.push(key ? `\u0000${value}` : value);
     };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (!parent || parent.closest('script,style,svg,canvas,option') || !shown(parent)) continue;
-      read(node.textContent);
+      read(node.textContent, parent.closest('kbd') !== null);
     }
     for (const el of document.querySelectorAll('[title],[aria-label],[placeholder],select,input[type="text"],input:not([type])')) {
       if (!shown(el)) continue;
@@ -86,14 +98,17 @@ async function latinWords(page: Page, allowed: readonly string[]): Promise<strin
   });
   const allow = new Set(allowed);
   const found = new Set<string>();
-  for (const text of words) {
-    // File extensions, addresses and the allowed names are taken out before the words are judged.
-    let rest = text;
+  for (const raw of words) {
+    const keyCap = raw.startsWith('\u0000');
+    const text = keyCap ? raw.slice(1) : raw;
+    // File extensions, addresses, colour codes and the allowed names are taken out before the words are judged.
+    let rest = text.replace(/#[0-9a-fA-F]{3,8}\b/g, ' ');
     for (const name of allowed) if (name.includes(' ')) rest = rest.split(name).join(' ');
-    rest = rest.replace(/\.[a-z][a-z0-9]{1,9}\b/g, ' ').replace(/\S+@\S+|https?:\/\/\S+|[\w.-]+\.(com|org|net|example|invalid)\b/g, ' ');
-    for (const word of rest.match(/[A-Za-z][A-Za-z0-9_.-]*/g) ?? []) {
+    rest = rest.replace(/\S+@\S+|https?:\/\/\S+|[\w.-]+\.(com|org|net|app|example|invalid)\b/g, ' ').replace(/\.[a-z][a-z0-9]{1,9}\b/g, ' ');
+    for (const word of (rest.match(/[A-Za-z0-9][A-Za-z0-9_.-]*/g) ?? []).filter((w) => /[A-Za-z]/.test(w))) {
       const bare = word.replace(/[.-]+$/, '');
       if (allow.has(bare) || KEY.test(bare)) continue;
+      if (LETTER_KEY.test(bare) && (keyCap || /[A-Za-z]\+|\+[A-Z]\b/.test(text))) continue;
       found.add(`${bare} ← ${text.slice(0, 80)}`);
     }
   }
@@ -152,8 +167,21 @@ describe.skipIf(missing !== null)('the Arabic interface in the real window', () 
     await byId('right-tab-layers').click();
     await shoot('editor-layers');
     const found = await latinWords(page, allowed);
+    // A shape selected from the layers: its position and size, then its fill's colour picker in both modes.
+    const rect = await page.evaluate(() => (window.__zelvoraTest?.snapshot() as unknown as { pages: { nodes: { id: string; type: string }[] }[] }).pages[0].nodes.find((n) => n.type === 'rect')?.id);
+    await byId(`layer-row-${rect}`).click();
     await byId('right-tab-props').click();
-    expect([...found, ...(await latinWords(page, allowed))]).toEqual([]);
+    await byId('tf-x').waitFor();
+    found.push(...(await latinWords(page, allowed)));
+    await page.locator('[data-testid="right-panel"] .zv-color-swatch').first().click();
+    await byId('color-popover').waitFor();
+    found.push(...(await latinWords(page, allowed)));
+    await byId('picker-mode-hsl').click();
+    await shoot('editor-picker');
+    found.push(...(await latinWords(page, allowed)));
+    await page.keyboard.press('Escape');
+    await byId('color-popover').waitFor({ state: 'detached' });
+    expect(found).toEqual([]);
   });
 
   it.each(SWEEPS.map((s) => [s.id, s] as const))('shows no English in %s, opened through its command', async (_id, sweep) => {
@@ -166,5 +194,50 @@ describe.skipIf(missing !== null)('the Arabic interface in the real window', () 
       await byId(sweep.shows).first().waitFor({ state: 'detached' });
     }
     expect(found).toEqual([]);
+  });
+});
+
+describe.skipIf(missing !== null)('the English interface in the real window, for comparison', () => {
+  let display: VirtualDisplay;
+  let host: RunningHost;
+  let page: Page;
+  const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
+
+  beforeAll(async () => {
+    display = await startXvfb();
+    const userData = await tempDir('zv-sweep-en-');
+    await writeFile(path.join(userData, 'settings.json'), JSON.stringify({ language: 'en', onboardingSeen: 1 }));
+    host = await startHost({ userData, env: { DISPLAY: display.display, ZELVORA_E2E_WINDOW: '1' } });
+    page = await host.page();
+    await byId('dashboard').waitFor();
+  }, 120_000);
+
+  afterAll(async () => {
+    await host?.stop();
+    await display?.stop();
+  });
+
+  it('opens the same template, dialogs and panels through their commands in English', async () => {
+    await byId('nav-templates').click();
+    await byId('template-browser').waitFor();
+    await page.locator(`[data-testid="template-tile"][data-key="builtin:${TEMPLATE}"] [data-testid="template-tile-open"]`).click();
+    await byId('template-use').click();
+    await byId('template-preview').waitFor({ state: 'detached' });
+    await byId('right-tab-layers').click();
+    const names = await page.locator('[data-testid^="layer-name-"]').allTextContents();
+    expect(names).toContain('Shop button');
+    await writeFile(path.join(SHOTS, 'en-editor-layers.png'), await display.screenshot());
+    for (const sweep of SWEEPS) {
+      await page.locator('[data-testid="canvas-host"]').focus();
+      await page.keyboard.press('Control+k');
+      await byId('palette-input').fill(tIn('en', sweep.label));
+      await page.locator(`[data-testid="palette-row"][data-id="${sweep.id}"]`).click();
+      await byId(sweep.shows).first().waitFor();
+      await writeFile(path.join(SHOTS, `en-${sweep.id.replace(/:/g, '-')}.png`), await display.screenshot());
+      if (sweep.dialog) {
+        await page.keyboard.press('Escape');
+        await byId(sweep.shows).first().waitFor({ state: 'detached' });
+      }
+    }
   });
 });

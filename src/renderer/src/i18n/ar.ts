@@ -1642,11 +1642,11 @@ export const ar: ArabicShape = {
     preset: 'إعداد طباعة جاهز',
     custom: 'مخصص',
     presets: {
-      'business-card': 'بطاقة عمل 85 × 55 mm',
+      'business-card': 'بطاقة عمل \u206685 × 55\u2069\u00a0مم',
       'a4-flyer': 'نشرة A4',
       'a5-flyer': 'نشرة A5',
       'poster-a2': 'ملصق A2',
-      'poster-18x24': 'ملصق 18 × 24 in',
+      'poster-18x24': 'ملصق \u206618 × 24\u2069\u00a0بوصة',
       'certificate-a4': 'شهادة A4',
     },
     userPresets: 'إعداداتي',

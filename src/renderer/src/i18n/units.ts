@@ -21,6 +21,11 @@ export function withUnit(value: string | number, unit: UnitSymbol, lang: string 
   return lang === 'ar' ? `\u2068${value}${NBSP}${symbol}\u2069` : `${value} ${symbol}`;
 }
 
+/** A slider's pixel value: "12px" in English, "12 بكسل" isolated in Arabic. */
+export function pxValue(value: string | number, lang: string = getLanguage()): string {
+  return lang === 'ar' ? withUnit(value, 'px', lang) : `${value}px`;
+}
+
 /** "1080 × 1350 px": the two sides kept left to right, the unit after them (in Arabic, a word after them). */
 export function sizeWithUnit(width: number | string, height: number | string, unit = 'px', lang: string = getLanguage()): string {
   const sides = `${width} × ${height}`;
