@@ -26,7 +26,7 @@ const NAMES = new Set([
   'BSD-3-Clause', 'Apache', 'Apache-2.0', 'CreativeML-OpenRAIL', 'SIL', 'Open', 'Font', 'OFL', 'zenity', 'HTTPS', 'SHA-256', 'JSON',
   'E2000', 'Instagram', 'Facebook', 'YouTube', 'X', 'LinkedIn', 'Pinterest', 'A2', 'A3', 'A4', 'A5', 'Letter', 'Legal', 'Ctrl', 'Alt',
   'Shift', 'WCAG', 'ONNX', 'GGUF', 'CPU', 'GPU', 'DirectML', 'NVIDIA', 'AMD', 'EPYC', 'Intel', 'RAM', 'hex', 'rgb', 'hsl', 'HEX',
-  'THIRD_PARTY_NOTICES', 'English',
+  'THIRD_PARTY_NOTICES', 'English', 'json',
   // AI models and the networks they are built on.
   'BiRefNet', 'lite', 'ISNet', 'IS-Net', 'DIS', 'LaMa', 'MI-GAN', 'GAN', 'SCUNet', 'NAFNet', 'Real-ESRGAN', 'x4v3', 'SRVGG', 'Swin',
   'Swin2SR', 'SDXS-512', 'DreamShaper', 'TAESD', 'OPUS-MT', 'Marian', 'Qwen3.5', 'Gemma', 'E2B', 'E4B', 'SlimSAM-77', '2B', '4B', '4K',
@@ -138,8 +138,9 @@ describe.skipIf(missing !== null)('the Arabic interface in the real window', () 
 
   const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
 
+  /** The window's page as drawn once the dialog is up (the display's frame buffer can lag a frame behind). */
   async function shoot(name: string): Promise<void> {
-    await writeFile(path.join(SHOTS, `${name}.png`), await display.screenshot());
+    await page.screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
   }
 
   async function runFromPalette(sweep: Sweep): Promise<void> {
@@ -168,7 +169,7 @@ describe.skipIf(missing !== null)('the Arabic interface in the real window', () 
     await shoot('editor-layers');
     const found = await latinWords(page, allowed);
     // A shape selected from the layers: its position and size, then its fill's colour picker in both modes.
-    const rect = await page.evaluate(() => (window.__zelvoraTest?.snapshot() as unknown as { pages: { nodes: { id: string; type: string }[] }[] }).pages[0].nodes.find((n) => n.type === 'rect')?.id);
+    const rect = await page.evaluate(() => (window.__zelvoraTest?.snapshot() as unknown as { pages: { nodes: { id: string; type: string }[] }[] }).pages[0].nodes.find((n) => n.type !== 'group' && n.type !== 'text')?.id);
     await byId(`layer-row-${rect}`).click();
     await byId('right-tab-props').click();
     await byId('tf-x').waitFor();
@@ -226,14 +227,14 @@ describe.skipIf(missing !== null)('the English interface in the real window, for
     await byId('right-tab-layers').click();
     const names = await page.locator('[data-testid^="layer-name-"]').allTextContents();
     expect(names).toContain('Shop button');
-    await writeFile(path.join(SHOTS, 'en-editor-layers.png'), await display.screenshot());
+    await page.screenshot({ path: path.join(SHOTS, 'en-editor-layers.png'), animations: 'disabled' });
     for (const sweep of SWEEPS) {
       await page.locator('[data-testid="canvas-host"]').focus();
       await page.keyboard.press('Control+k');
       await byId('palette-input').fill(tIn('en', sweep.label));
       await page.locator(`[data-testid="palette-row"][data-id="${sweep.id}"]`).click();
       await byId(sweep.shows).first().waitFor();
-      await writeFile(path.join(SHOTS, `en-${sweep.id.replace(/:/g, '-')}.png`), await display.screenshot());
+      await page.screenshot({ path: path.join(SHOTS, `en-${sweep.id.replace(/:/g, '-')}.png`), animations: 'disabled' });
       if (sweep.dialog) {
         await page.keyboard.press('Escape');
         await byId(sweep.shows).first().waitFor({ state: 'detached' });
