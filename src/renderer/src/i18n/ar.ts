@@ -1591,7 +1591,7 @@ export const ar: ArabicShape = {
     workingSpaceValue: 'sRGB IEC61966-2.1 (مدمج)',
     outputProfile: 'ملف تعريف الإخراج (CMYK)',
     builtinTag: 'مدمج',
-    builtinName: 'تقريب لطباعة FOGRA39 على ورق مطلي (\u2066ISO 12647-2\u2069، ورق من النوع 1)، بحدٍّ أقصى للحبر 300٪',
+    builtinName: 'تقريب لطباعة FOGRA39 على ورق مطلي (معيار \u2066ISO\u00a012647-2\u2069، ورق من النوع 1)، بحدٍّ أقصى للحبر 300٪',
     builtinCopyright: 'بلا حقوق نشر، فاستخدمه بحرية. أعدّه Zelvora من نموذج لطابعة.',
     addProfile: 'إضافة ملف تعريف…',
     removeProfile: 'إزالة ملف التعريف',
@@ -1629,7 +1629,7 @@ export const ar: ArabicShape = {
       outOfGamut: '{pct}٪ من التصميم خارج النطاق القابل للطباعة',
       inGamut: 'كل ألوان التصميم قابلة للطباعة',
       loading: 'جارٍ تجهيز المعاينة…',
-      method: 'محاكاة بملف {profile} ({intent})؛ وتُعلَّم الألوان التي تبتعد عن \u200fsRGB بأكثر من ΔE2000 3.',
+      method: 'محاكاة بملف {profile} ({intent})؛ وتُعلَّم الألوان التي تبتعد عن \u200fsRGB بأكثر من \u2066ΔE2000 3\u2069.',
     },
     errors: {
       unsupported: 'تعذّر تحويل التصميم إلى CMYK، فلم يُكتب أي ملف: {detail}',
