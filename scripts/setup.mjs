@@ -217,6 +217,9 @@ async function mustRunTogether(commands) {
 }
 
 if (args.has('--test')) {
+  // The real model weights of the AI tests come into a cache outside the project, once.
+  log('fetching the AI test weights');
+  mustRun('node', ['scripts/fetchTestWeights.mjs'], { stdio: ['ignore', 'ignore', 'inherit'] });
   // These share no state and none needs a build: the type check, the lint, the import rules and the
   // unit and integration tests run side by side.
   log('type check, lint, import rules, unit and integration tests');

@@ -15,6 +15,7 @@ export const DEV_SERVER_ENV = 'ZELVORA_DEV_SERVER_URL';
 
 /** Host names whose https addresses may open in the system browser: the maker's web site. */
 export const ALLOWED_HOSTS: ReadonlySet<string> = new Set(developerHosts());
+const NO_HOSTS: ReadonlySet<string> = new Set();
 
 /** Content security rule of the window page, sent with the page. */
 export const WINDOW_PAGE_CSP =
@@ -142,13 +143,13 @@ export function isPermissionAllowed(_permission: string): boolean {
   return false;
 }
 
-/** Whether an address may open in the system browser. */
-export function isAllowedExternalUrl(address: unknown): boolean {
+/** Whether an address may open in the system browser: the maker's hosts, or `moreHosts` a caller trusts. */
+export function isAllowedExternalUrl(address: unknown, moreHosts: ReadonlySet<string> = NO_HOSTS): boolean {
   const url = parseUrl(address, 2048);
   if (!url) return false;
   return (
     url.protocol === 'https:' &&
-    ALLOWED_HOSTS.has(url.hostname) &&
+    (ALLOWED_HOSTS.has(url.hostname) || moreHosts.has(url.hostname)) &&
     url.username === '' &&
     url.password === '' &&
     (url.port === '' || url.port === '443')

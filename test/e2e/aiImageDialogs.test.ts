@@ -85,7 +85,8 @@ async function standInCatalogue(dir: string): Promise<{ file: string; models: Ca
       model.files = [{ path: model.files[0].path, size: bytes[id].length, sha256: createHash('sha256').update(bytes[id]).digest('hex') }];
     }
     const trickle = list.find((m) => m.id === TRICKLE.id)!;
-    trickle.files = [{ path: trickle.files[0].path, size: TRICKLE.size, sha256: '0'.repeat(64) }];
+    // Any digest but the all-zero one, which marks an entry this build cannot install: the file never completes.
+    trickle.files = [{ path: trickle.files[0].path, size: TRICKLE.size, sha256: '1'.repeat(64) }];
   });
   return { file, models, bytes };
 }

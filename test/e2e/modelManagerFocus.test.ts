@@ -1,5 +1,6 @@
 // The model manager opened from a "model not installed" note brings that model's card into view and
-// gives it the keyboard focus; opened again without a model, it focuses and highlights no card.
+// gives it the keyboard focus; opened again without a model, it focuses and highlights no card. The host
+// is built with the test catalogue, whose models can be installed.
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
@@ -7,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDocument, createImage, createPage } from '../../src/renderer/src/core/document/factories';
 import type { ZDocument } from '../../src/renderer/src/core/document/types';
 import { en } from '../../src/renderer/src/i18n';
+import { buildAiTestHost, type AiTestHost } from './aiTestHost';
 import { tempDir, type RunningHost } from './harness';
 import { clickNodeSettled, editorWithPages, startOnProject } from './projectHost';
 
@@ -18,6 +20,7 @@ function fixture(bytes: number): ZDocument {
 }
 
 describe('the model manager’s focus model', () => {
+  let built: AiTestHost | undefined;
   let host: RunningHost;
   let page: Page;
   const manager = () => page.locator('[data-testid="ai-models"]');
@@ -42,13 +45,15 @@ describe('the model manager’s focus model', () => {
     c.getContext('2d').fillRect(40, 30, 120, 90);
     const photo = c.encodeSync('png');
     const bytesOf = (id: string) => (id === 'photo00001' ? { bytes: new Uint8Array(photo), mime: 'image/png' } : null);
-    host = await startOnProject(userData, path.join(userData, 'focus.zelvora'), fixture(photo.length), 'en', bytesOf);
+    built = await buildAiTestHost();
+    host = await startOnProject(userData, path.join(userData, 'focus.zelvora'), fixture(photo.length), 'en', bytesOf, { entry: built.entry });
     page = await host.page();
     await editorWithPages(page, 1);
   }, 120_000);
 
   afterAll(async () => {
     await host?.stop();
+    await built?.remove();
   });
 
   it('focuses the note’s model once the list is ready, and no card when opened without one', async () => {

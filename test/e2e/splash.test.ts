@@ -56,7 +56,13 @@ describe.skipIf(missing !== null)('the splash', () => {
       await ended(host);
     }
     host = null;
-    for (const pid of processesUsing(userData)) process.kill(pid, 'SIGKILL');
+    for (const pid of processesUsing(userData)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // It ended between the listing and the kill.
+      }
+    }
     await rm(userData, { recursive: true, force: true });
   });
 

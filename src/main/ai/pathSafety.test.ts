@@ -85,10 +85,28 @@ describe('publicInfo', () => {
   it('drops addresses, runner parameters and the GPU reason', () => {
     const info = publicInfo(model('opus-mt-ar-en'));
     expect(info.gpuBlocked).toBe(true);
-    expect(info.licence).toEqual({ id: 'Apache-2.0', name: 'Apache License 2.0', attribution: model('opus-mt-ar-en').licence.attribution });
+    expect(info.licence).toEqual({ id: 'Apache-2.0', name: 'Apache License 2.0', attribution: '' });
     expect(Object.keys(info.source)).toEqual(['host', 'repo', 'revision']);
     expect(info.totalBytes).toBe(51790238 + 58723930 + 917407 + 2257246);
     expect(JSON.stringify(info)).not.toMatch(/"translation"|decoderStartId|pageUrl|"url"|DirectML/);
+  });
+
+  it('marks an entry with placeholders as not available and passes none of them on, and keeps a pinned one whole', () => {
+    const placeholder = publicInfo(model('isnet-general'));
+    expect(placeholder).toMatchObject({ available: false, source: { host: '', repo: '', revision: '' }, licence: { attribution: '' } });
+    expect(JSON.stringify(placeholder)).not.toMatch(/placeholder|\.invalid|0{40}/);
+    const pinned = structuredClone(model('isnet-general')) as AiModel;
+    Object.assign(pinned, {
+      source: { host: 'models.test', repo: 'zelvora-test/isnet-general', revision: 'a'.repeat(40), pageUrl: 'https://models.test/zelvora-test/isnet-general' },
+      licence: { ...pinned.licence, url: 'https://models.test/zelvora-test/isnet-general/licence', attribution: 'The authors.' },
+      files: pinned.files.map((f) => ({ ...f, sha256: 'b'.repeat(64) })),
+    });
+    expect(publicInfo(pinned)).toMatchObject({
+      available: true,
+      source: { host: 'models.test', repo: 'zelvora-test/isnet-general', revision: 'a'.repeat(40) },
+      licence: { attribution: 'The authors.' },
+      files: [{ sha256: 'b'.repeat(64) }],
+    });
   });
 
   it('adds optional fields only where the entry has them, as fresh copies', () => {

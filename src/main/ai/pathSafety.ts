@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { isAiModelId } from '../../shared/ai/aiLimits';
 import type { AiModel, AiModelFile, AiModelInfo } from '../../shared/ai/aiModel';
+import { catalogueGaps } from './catalogue/placeholders';
 
 /** One path segment: a letter, digit or underscore first, then letters, digits, _ . - */
 export const SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,127}$/;
@@ -81,8 +82,12 @@ export function fileUrl(model: Pick<AiModel, 'source'>, file: Pick<AiModelFile, 
   return `${base}/${encodePath(model.source.repo)}/resolve/${model.source.revision}/${encodePath(file.path)}`;
 }
 
-/** The window's view of an entry: fresh copies, no addresses, no runner parameters. */
+/**
+ * The window's view of an entry: fresh copies, no addresses, no runner parameters. An entry this build
+ * cannot install says so, and none of its unpinned facts (source, attribution, digests) is passed on.
+ */
 export function publicInfo(model: AiModel): AiModelInfo {
+  const available = catalogueGaps(model).length === 0;
   const info: AiModelInfo = {
     id: model.id,
     tasks: [...model.tasks],
@@ -93,10 +98,11 @@ export function publicInfo(model: AiModel): AiModelInfo {
     runtime: model.runtime,
     heavy: model.heavy,
     requirements: { ...model.requirements },
-    licence: { id: model.licence.id, name: model.licence.name, attribution: model.licence.attribution },
-    source: { host: model.source.host, repo: model.source.repo, revision: model.source.revision },
-    files: model.files.map((f) => ({ path: f.path, size: f.size, sha256: f.sha256 })),
+    licence: { id: model.licence.id, name: model.licence.name, attribution: available ? model.licence.attribution : '' },
+    source: available ? { host: model.source.host, repo: model.source.repo, revision: model.source.revision } : { host: '', repo: '', revision: '' },
+    files: model.files.map((f) => ({ path: f.path, size: f.size, sha256: available ? f.sha256 : '' })),
     totalBytes: totalBytes(model),
+    available,
   };
   if (model.msPerMegapixel) info.msPerMegapixel = model.msPerMegapixel;
   if (model.tiling) info.tiling = { ...model.tiling };

@@ -1,7 +1,7 @@
 // The splash: a small app-mode window of its own Chromium process that shows one static page with
 // scripts switched off, until the editor window is shown.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
+import { NO_HOST_RESOLUTION_ARG, ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
 import { isRoot } from './rootUser';
 
 export const SPLASH_SIZE = { width: 420, height: 280 };
@@ -12,6 +12,7 @@ export function splashArgs(profileDir: string, html: string, hardwareAcceleratio
     `--user-data-dir=${profileDir}`,
     `--window-size=${SPLASH_SIZE.width},${SPLASH_SIZE.height}`,
     '--blink-settings=scriptEnabled=false',
+    NO_HOST_RESOLUTION_ARG,
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',

@@ -26,6 +26,7 @@ export const AI_ERROR_CODES = [
   'diverged',
   'insufficient-memory',
   'disabled',
+  'not-in-build',
 ] as const;
 export type AiErrorCode = (typeof AI_ERROR_CODES)[number];
 

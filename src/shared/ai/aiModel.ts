@@ -93,4 +93,6 @@ export interface AiModelInfo
   source: { host: string; repo: string; revision: string };
   totalBytes: number;
   gpuBlocked?: true;
+  /** False when this build cannot install the model: its files' source is not part of the build. */
+  available: boolean;
 }

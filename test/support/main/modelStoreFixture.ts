@@ -22,7 +22,12 @@ export function testModel(id: string, sizes: number[]): AiModel {
     const p = i === 0 ? 'model.onnx' : `weights/w${i}.data`;
     return { path: p, size, sha256: sha(body(p, size)) };
   });
-  return { id, source: { host: 'models.test', repo: `test/${id}`, revision: REV, pageUrl: `https://models.test/test/${id}` }, files } as unknown as AiModel;
+  return {
+    id,
+    source: { host: 'models.test', repo: `test/${id}`, revision: REV, pageUrl: `https://models.test/test/${id}` },
+    licence: { id: 'MIT', name: 'MIT License', url: `https://models.test/test/${id}/licence`, attribution: 'Test fixture.' },
+    files,
+  } as unknown as AiModel;
 }
 
 export interface Script {

@@ -43,5 +43,5 @@ export function catalogueGaps(model: AiModel): string[] {
 export function assertPinned(model: AiModel, origin?: string): void {
   const gaps = catalogueGaps(model);
   if (origin !== undefined && isPlaceholderUrl(origin)) gaps.push('origin');
-  if (gaps.length > 0) throw new AiError('host-not-allowed', `catalogue placeholder: ${gaps.join(', ')}`);
+  if (gaps.length > 0) throw new AiError('not-in-build', `unpinned: ${gaps.join(', ')}`);
 }

@@ -38,7 +38,7 @@ describe('the built-in catalogue', () => {
       expect(() => assertPinned(model)).toThrow(AiError);
     }
     expect(MODEL_DOWNLOAD_HOSTS.every(isPlaceholderHost)).toBe(true);
-    expect(() => assertPinned(AI_MANIFEST[0])).toThrow(/^host-not-allowed: catalogue placeholder: source\.host, /);
+    expect(() => assertPinned(AI_MANIFEST[0])).toThrow(/^not-in-build: unpinned: source\.host, /);
   });
 
   it('keeps every entry in Arabic as well as English', () => {

@@ -6,6 +6,7 @@ import { AiError, emptyAiStatus, isAiModelId, type AiModelStatus } from '../../.
 import type { AiModel } from '../../../shared/ai/aiModel';
 import { PRODUCTION_SOURCE, downloadFile, sha256File, type DownloadFileOptions, type DownloadSource } from '../download';
 import { fileUrl, modelDir, modelFile, totalBytes } from '../pathSafety';
+import { assertPinned } from '../catalogue/placeholders';
 import { checkDiskSpace, diskUsage, statfsFree } from './diskSpace';
 import {
   INSTALLED_FILE,
@@ -128,6 +129,8 @@ export class ModelManager {
   async download(id: string): Promise<AiModelStatus> {
     await this.init();
     const model = this.model(id);
+    // Refused before anything is staged: an entry this build cannot install leaves no trace.
+    assertPinned(model);
     const running = this.transfers.get(id);
     if (running) {
       await running.done;
@@ -212,7 +215,9 @@ export class ModelManager {
         this.set(id, { state: 'corrupted', error: 'size-mismatch', errorDetail: file.path });
         throw new AiError('not-installed', 'corrupted');
       }
-      if (entry.files.find((f) => f.path === file.path)?.mtimeMs !== stat.mtimeMs) changed = true;
+      // A file written again and given back its modification time still has a new change time.
+      const stamp = entry.files.find((f) => f.path === file.path);
+      if (stamp?.mtimeMs !== stat.mtimeMs || stamp.ctimeMs !== stat.ctimeMs) changed = true;
       paths[file.path] = abs;
     }
     if (changed && (await this.verify(id)).state !== 'installed') throw new AiError('not-installed', 'corrupted');
@@ -416,7 +421,7 @@ export class ModelManager {
     const files: InstalledFile[] = [];
     for (const file of model.files) {
       const stat = await fs.stat(modelFile(this.options.root, model.id, file.path));
-      files.push({ path: file.path, size: stat.size, mtimeMs: stat.mtimeMs });
+      files.push({ path: file.path, size: stat.size, mtimeMs: stat.mtimeMs, ctimeMs: stat.ctimeMs });
     }
     return files;
   }

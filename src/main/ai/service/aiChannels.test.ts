@@ -149,6 +149,33 @@ describe('links', () => {
     expect(await call(IPC.aiOpenLink, 'no-such-model', kind)).toBe(false);
     expect(opened).toEqual(urls);
   });
+
+  const withLink = (change: (m: { licence: { url: string }; source: { pageUrl: string } }) => void) => {
+    const copy = structuredClone(MODELS.find((m) => m.id === 'realesrgan-x4v3')!);
+    change(copy);
+    aiServiceSetup.manifest = MODELS.map((m) => (m.id === copy.id ? copy : m));
+  };
+
+  it.each([
+    ['a plain http address', (m: { licence: { url: string } }) => void (m.licence.url = 'http://models.test/zelvora-test/realesrgan-x4v3/licence')],
+    ['a host outside the policy', (m: { licence: { url: string } }) => void (m.licence.url = 'https://evil.example/licence')],
+    ['an address with credentials', (m: { licence: { url: string } }) => void (m.licence.url = 'https://u:p@models.test/licence')],
+    ['another port', (m: { licence: { url: string } }) => void (m.licence.url = 'https://models.test:8443/licence')],
+    ['a placeholder address', (m: { licence: { url: string } }) => void (m.licence.url = 'https://models.invalid/placeholder/x/licence')],
+  ])('opens nothing for %s', async (_name, change) => {
+    withLink(change);
+    expect(await call(IPC.aiOpenLink, 'realesrgan-x4v3', 'licence')).toBe(false);
+    expect(opened).toEqual([]);
+  });
+
+  it('opens nothing of the built-in catalogue, whose entries hold placeholders', async () => {
+    Object.assign(aiServiceSetup, builtIn);
+    for (const m of builtIn.manifest) {
+      expect(await call(IPC.aiOpenLink, m.id, 'licence')).toBe(false);
+      expect(await call(IPC.aiOpenLink, m.id, 'source')).toBe(false);
+    }
+    expect(opened).toEqual([]);
+  });
 });
 
 describe('settings and the AI switch', () => {

@@ -1,9 +1,11 @@
-// The fourteen request channels of the `ai` family; each answers a value, never a failure.
+// The request channels of the `ai` family; each answers a value, never a failure.
 import { AiError } from '../../../shared/ai/aiErrors';
 import { isAiJobId } from '../../../shared/ai/aiLimits';
 import { IPC } from '../../../shared/bridge/channels';
 import { handle } from '../../ipc';
 import { openExternal } from '../../platform/openExternal';
+import { isAllowedExternalUrl, normalizeExternalUrl } from '../../securityPolicy';
+import { catalogueGaps, isPlaceholderHost } from '../catalogue/placeholders';
 import { hardwareInfo } from '../hardware/hardwareInfo';
 import { isHttpsUrl, publicInfo } from '../pathSafety';
 import { aiMemory, totalRamMB } from './aiMemory';
@@ -79,15 +81,21 @@ export function registerAiIpc(): void {
     const services = existingAi();
     return services !== null && isAiJobId(jobId) ? services.runtime.cancel(jobId) : false;
   });
+  // Catalogue links go through the external-address policy, which also trusts the catalogue's own
+  // model host; an entry that still holds placeholders opens nothing.
   handle(IPC.aiOpenLink, (_event, id: unknown, kind: unknown) => {
     if (kind !== 'licence' && kind !== 'source') return false;
     let address: string;
     try {
       const entry = model(id);
+      if (catalogueGaps(entry).length > 0) return false;
       address = kind === 'licence' ? entry.licence.url : entry.source.pageUrl;
     } catch {
       return false;
     }
-    return isHttpsUrl(address) ? openExternal(new URL(address).href) : false;
+    const { name } = aiServiceSetup.host;
+    const modelHosts: ReadonlySet<string> = new Set(isPlaceholderHost(name) ? [] : [name]);
+    if (!isHttpsUrl(address) || !isAllowedExternalUrl(address, modelHosts)) return false;
+    return openExternal(normalizeExternalUrl(address));
   });
 }

@@ -72,6 +72,14 @@ export function cellBackground(table: TableNode, r: number, fill: string | null)
   return fill ?? (table.headerRow && r === 0 ? table.headerFill : null) ?? table.background ?? '#ffffff';
 }
 
+/** The cell before or after (r, c) in reading order, covered cells skipped; null past either end. */
+export function neighbourCell(table: TableNode, r: number, c: number, step: 1 | -1): { r: number; c: number } | null {
+  const cells = tableLayout(table, sharedMeasurer()).cells;
+  const at = cells.findIndex((b) => b.r === r && b.c === c);
+  const next = at < 0 ? undefined : cells[at + step];
+  return next ? { r: next.r, c: next.c } : null;
+}
+
 function cellNodeOf(table: TableNode, r: number, col: number): TextNode | null {
   const box = tableLayout(table, sharedMeasurer()).cells.find((b) => b.r === r && b.c === col);
   return box ? cellTextNode(table, box.cell, r, box) : null;
@@ -118,6 +126,16 @@ export function editTableCell(c: TextCanvas, id: string, r: number, col: number)
   session.element.style.background = cellBackground(table, r, table.cells[r]?.[col]?.fill ?? null);
   session.element.dataset.tableCell = `${r},${col}`;
   session.setSelection(cellNode.text.length, cellNode.text.length);
+
+  // Tab and Shift+Tab go on editing in the next and the previous cell; at either end editing stays.
+  session.element.addEventListener('keydown', (e) => {
+    if (e.key !== 'Tab' || e.ctrlKey || e.metaKey || e.altKey || e.isComposing) return;
+    e.preventDefault();
+    e.stopPropagation();
+    const now = tableOnPage(c.store.getState(), id)?.node;
+    const next = now ? neighbourCell(now, r, col, e.shiftKey ? -1 : 1) : null;
+    if (next) editTableCell(c, id, next.r, next.c);
+  });
 
   // A change of this cell committed elsewhere (find and replace) reaches the editor.
   let last = table;

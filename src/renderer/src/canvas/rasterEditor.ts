@@ -60,6 +60,8 @@ export class RasterEditor {
   pending: Promise<void> | null = null;
   hover: Point | null = null;
   source: { key: string; px: Point } | null = null;
+  /** Armed by the options bar: the next clone or heal press sets the source. */
+  pickingSource = false;
   alignedOffset: Point | null = null;
   gesture: Gesture | null = null;
   poly: { points: Point[]; mode: SelectionMode } | null = null;
@@ -74,6 +76,8 @@ export class RasterEditor {
   destroyed = false;
   /** A fill or erase of the selection is loading or painting its layers. */
   filling = false;
+  /** Delete came while a marquee was dragged: the selection it makes is erased. */
+  eraseAfterGesture = false;
   /** Selection jobs run one after another, in call order. */
   private jobChain: Promise<unknown> = Promise.resolve();
 
@@ -146,6 +150,7 @@ export class RasterEditor {
       selectionTarget: this.sel?.nodeId ?? null,
       busy: this.busy,
       sourceSet: this.source !== null,
+      pickingSource: this.pickingSource,
       polygonPoints: this.poly?.points.length ?? 0,
       removalTarget: this.removal?.nodeId ?? null,
     });
@@ -156,8 +161,15 @@ export class RasterEditor {
     this.redraw();
   }
 
+  /** Arms or disarms the next press as the one that sets the clone and heal source. */
+  pickSource(on = !this.pickingSource): void {
+    this.pickingSource = on;
+    this.publish();
+  }
+
   /** Sets the clone and heal source under a page point of an image. */
   setSource(p: Point): void {
+    this.pickingSource = false;
     const target = this.target();
     if (!target || target.kind !== 'pixels') {
       toast('info', t('raster.title'), t('raster.needImage'));
@@ -180,7 +192,7 @@ export class RasterEditor {
       return;
     }
     if (isPaintTool(tool)) {
-      if ((tool === 'clone' || tool === 'heal') && evt.altKey) {
+      if ((tool === 'clone' || tool === 'heal') && (evt.altKey || this.pickingSource)) {
         this.setSource(p);
         return;
       }
@@ -255,6 +267,8 @@ export class RasterEditor {
     const g = this.gesture;
     if (!g) return;
     this.gesture = null;
+    const erase = this.eraseAfterGesture;
+    this.eraseAfterGesture = false;
     this.redraw();
     const target = this.target();
     if (!target) {
@@ -266,7 +280,9 @@ export class RasterEditor {
       return;
     }
     const polygon = gesturePolygon(g, p);
-    if (polygon.length >= 3) void this.selectPolygon(target, polygon, g.mode);
+    if (polygon.length < 3) return;
+    void this.selectPolygon(target, polygon, g.mode);
+    if (erase) void this.fillSelection('erase');
   }
 
   doubleClick(): void {
@@ -296,11 +312,21 @@ export class RasterEditor {
     }
     switch (id) {
       case 'raster.cancel':
+        if (this.pickingSource) {
+          this.pickSource(false);
+          return true;
+        }
         if (!this.sel) return false;
         this.clearSelection();
         return true;
       case 'raster.erase':
-        if (!this.sel || !this.tool) return false;
+        // A selection on its way (dragged, or still being computed) counts: the erase waits for it.
+        if (!this.tool) return false;
+        if (this.gesture) {
+          this.eraseAfterGesture = true;
+          return true;
+        }
+        if (!this.sel && this.jobs === 0) return false;
         void this.fillSelection('erase');
         return true;
       case 'raster.deselect':

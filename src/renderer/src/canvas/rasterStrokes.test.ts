@@ -220,8 +220,8 @@ describe('stroke lifecycle', () => {
   });
 
   it.each([
-    ['clone', ['i'], false, 'Alt+click the image to choose the source area first.'],
-    ['clone', ['j'], true, 'Alt+click the image to choose the source area first.'],
+    ['clone', ['i'], false, 'Alt+click the image, or press “Set source” and click it, to choose the source area first.'],
+    ['clone', ['j'], true, 'Alt+click the image, or press “Set source” and click it, to choose the source area first.'],
     ['heal', ['m'], false, 'Clone and healing work on image pixels, not on masks. Switch to “Image pixels”.'],
     ['brush', ['i', 'j'], false, 'Select an image (or a layer with a mask) to edit. The brush creates a new raster layer when nothing is selected.'],
   ] as const)('%s on %j (source on "i": %s) is refused', async (tool, selection, source, text) => {

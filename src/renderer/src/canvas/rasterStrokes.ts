@@ -2,6 +2,7 @@
 // working copies of the target's layers are recomputed in the touched rectangle and shown live, and
 // the end records new layer versions in one undoable commit.
 import { apply } from '../core/document/matrix';
+import { rasterLayerAsset } from '../core/document/assetRefs';
 import { locate } from '../core/document/tree';
 import type { Node, Point } from '../core/document/types';
 import { composeImage, recomposeRect } from '../core/raster/compose';
@@ -546,7 +547,7 @@ export function commitStrokeInner(ed: RasterEditor, s: RasterStroke, label: stri
   commit(label, (doc, draft) => {
     const node = locate(draft.nodes, id)?.node;
     if (!node) return;
-    for (const v of made.values()) doc.assets[v] = { id: v, name: 'raster', mime: 'image/png', width: w, height: h, byteSize: 0 };
+    for (const v of made.values()) doc.assets[v] = rasterLayerAsset(v, w, h);
     if (s.target.kind === 'mask') {
       if (node.layerMask) node.layerMask.assetId = made.get('mask')!;
     } else if (node.type === 'image') {

@@ -9,6 +9,8 @@ export interface RasterUiState {
   busy: boolean;
   /** A clone and heal source is set (for any target). */
   sourceSet: boolean;
+  /** The next click on the image sets the clone and heal source (no Alt needed). */
+  pickingSource: boolean;
   polygonPoints: number;
   /** Node id of the element carrying remove-object marks, or null. */
   removalTarget: string | null;
@@ -19,6 +21,7 @@ export const INITIAL_RASTER_UI: Readonly<RasterUiState> = Object.freeze({
   selectionTarget: null,
   busy: false,
   sourceSet: false,
+  pickingSource: false,
   polygonPoints: 0,
   removalTarget: null,
 });

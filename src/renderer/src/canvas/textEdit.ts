@@ -10,6 +10,7 @@ import { isRtl } from '../i18n/i18nStore';
 import { t } from '../i18n/t';
 import { addNodes } from '../store/editActions';
 import { activePage, commit, type EditorState } from '../store/editorStore';
+import { fitTemplateTexts, noticeTemplateTextFit, type TemplateTextFit } from '../store/templateTextFit';
 import { installCanvasTextWork, type CanvasTextWork, type TextCanvas } from './canvasTextWork';
 import { drawTableCell, editTableCell, tableCellAt, updateTableCell } from './cellEdit';
 import { startTextEditing } from './inlineText';
@@ -112,12 +113,16 @@ export function editText(c: TextCanvas, id: string, isNew = false): void {
       const current = textOnPage(c.store.getState(), id);
       // Compared with the element as it is now, so a change committed elsewhere during the edit stays.
       if (!current || sameText(current.node, text, styles)) return;
-      commit('Edit text', (_doc, page) => {
+      const previous = c.store.getState().doc;
+      let fit: TemplateTextFit = { shrunk: 0, grew: 0 };
+      commit('Edit text', (doc, page) => {
         const loc = locate(page.nodes, id);
         if (!loc || loc.node.type !== 'text') return;
         loc.node.text = text;
         loc.node.styles = styles;
+        fit = fitTemplateTexts(doc, previous, [{ pageId: page.id, nodeId: id }]);
       });
+      noticeTemplateTextFit(fit);
     },
     () => {
       stop();

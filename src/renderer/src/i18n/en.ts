@@ -393,6 +393,7 @@ export const en = {
     },
     position: 'Position',
     size: 'Size',
+    keepProportions: 'Keep proportions',
     rotation: 'Rotation',
     opacity: 'Opacity',
     blend: 'Blend mode',
@@ -804,6 +805,7 @@ export const en = {
       'too-large': 'The file is too large (max 1 MB).',
       invalid: 'The file is not a valid palette.',
       'no-colors': 'No colours were found in the file.',
+      'not-file': 'This is not a file that can be read: a folder, a device or a pipe.',
     },
     imported: {
       one: '1 palette imported',
@@ -1162,6 +1164,8 @@ export const en = {
     aligned: 'Aligned',
     sourceSet: 'Source set',
     sourceHint: 'Alt+click the image to set the source',
+    pickSource: 'Set source',
+    pickSourceHint: 'Click the image to set the source',
     mode: 'Selection mode',
     modes: {
       replace: 'New selection',
@@ -1187,7 +1191,7 @@ export const en = {
     needTarget: 'Select an image (or a layer with a mask) to edit. The brush creates a new raster layer when nothing is selected.',
     needImage: 'This tool works on image pixels: select an image.',
     noCloneOnMask: 'Clone and healing work on image pixels, not on masks. Switch to “Image pixels”.',
-    setSourceFirst: 'Alt+click the image to choose the source area first.',
+    setSourceFirst: 'Alt+click the image, or press “Set source” and click it, to choose the source area first.',
     layerMissing: 'The raster layer could not be loaded.',
     busy: 'Working…',
     section: 'Raster edits',
@@ -1876,6 +1880,10 @@ export const en = {
       noUnicodePartial: 'Part of the text has no character information and was imported as shapes.',
     },
   },
+  textFit: {
+    shrunk: 'The text was made smaller to fit its box.',
+    grew: 'The text is longer than its box and now covers what lies below it: shorten it or widen the box.',
+  },
   textPath: {
     section: 'Text on path',
     attach: 'Attach text to path',
@@ -2044,6 +2052,7 @@ export const en = {
     failed: 'The AI tool failed',
     needImage: 'Select one image first.',
     openManager: 'Open the AI Model Manager',
+    notInBuild: 'No model for this tool can be installed in this build: the source of the model files is not part of this build.',
     moreModels: 'Other models…',
     notInstalled: 'not installed',
     analysing: 'Analysing the image…',
@@ -2830,6 +2839,7 @@ export const en = {
     estimate: 'Speed',
     runtimeKind: 'Format',
     comingLater: 'The feature that uses this model arrives in a later update',
+    notInBuild: 'This model cannot be installed from this build: the source of its files is not part of this build.',
     compat: {
       ok: 'Compatible',
       warn: 'May be slow',
@@ -2915,6 +2925,7 @@ export const en = {
       diverged: 'The model could not process this image: its result was unusable (NAFNet breaks down on noisy photos). Reduce noise first, or use Restore detail.',
       'insufficient-memory': 'Not enough memory for this model: this computer has less than it needs, or too little is free right now. Close other programs and try again.',
       disabled: 'AI features are switched off in Settings.',
+      'not-in-build': 'This model cannot be installed from this build: the source of its files is not part of this build.',
       text: {
         'too-large': 'The text is too long for this model.',
         'invalid-input': 'The text or request is not valid.',

@@ -392,7 +392,7 @@ export class DocumentService {
     mounted?: (store: EditorStore) => void,
     early?: EarlyDigests,
   ): Promise<void> {
-    const parsed = await parseProject(bytes, { early });
+    const parsed = await parseProject(bytes, { early, maxImagePixels: this.assets.maxImagePixels });
     this.clearStores();
     // Layer files are decoded by the raster layer store when first drawn, not twice.
     const layers = this.raster ? layerOnlyAssets(parsed.doc.pages) : new Set<string>();
@@ -457,7 +457,7 @@ export class DocumentService {
     try {
       const begun = await this.beginRangedRead(path);
       if (begun && begun.size > (this.options.lazyOpenBytes ?? LAZY_OPEN_BYTES)) {
-        this.mountLazyProject(await openLazyProject(this.rangeReads()!, begun, path), path);
+        this.mountLazyProject(await openLazyProject(this.rangeReads()!, begun, path, this.assets.maxImagePixels), path);
         return true;
       }
       const { bytes, early } = await this.readProjectFile(path, begun ?? undefined);

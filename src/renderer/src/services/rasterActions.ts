@@ -4,6 +4,7 @@
 // commit points the element at them and registers them as assets; the image's asset never changes.
 import { createImage } from '../core/document/factories';
 import { invert, multiply, scale } from '../core/document/matrix';
+import { rasterLayerAsset } from '../core/document/assetRefs';
 import { locate } from '../core/document/tree';
 import type { ImageNode, LayerMask, Node } from '../core/document/types';
 import { blankLayer, copyCanvas } from '../core/raster/layerCanvas';
@@ -63,7 +64,7 @@ export function createRasterActions(deps: RasterActionDeps) {
     commit(
       label,
       (doc, page) => {
-        for (const l of added) doc.assets[l.id] = { id: l.id, name: 'raster', mime: 'image/png', width: l.width, height: l.height, byteSize: 0 };
+        for (const l of added) doc.assets[l.id] = rasterLayerAsset(l.id, l.width, l.height);
         const node = locate(page.nodes, id)?.node;
         if (node) change(node);
       },

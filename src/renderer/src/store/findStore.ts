@@ -17,6 +17,7 @@ import { editor, hasEditor } from './activeEditor';
 import { toast } from './appStore';
 import { activePage, commit } from './editorStore';
 import { setPage } from './pageActions';
+import { fitTemplateTexts, noticeTemplateTextFit, type TemplateTextFit } from './templateTextFit';
 
 /** What find needs of the mounted canvas. */
 export interface FindCanvas {
@@ -233,9 +234,13 @@ export function findPrevious(): void {
 
 function replaceIn(label: string, matches: readonly SearchMatch[], replacement: string): ReplacementResult {
   let result: ReplacementResult = { replaced: 0, skippedLocked: 0, skippedStale: 0, skippedTooLong: 0 };
+  let fit: TemplateTextFit = { shrunk: 0, grew: 0 };
+  const previous = editor().getState().doc;
   commit(label, (doc) => {
     result = applyReplacements(doc, matches, replacement);
+    fit = fitTemplateTexts(doc, previous, matches.map((m) => m.field));
   });
+  noticeTemplateTextFit(fit);
   return result;
 }
 

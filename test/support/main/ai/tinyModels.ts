@@ -7,11 +7,9 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import onnxProto from 'onnx-proto';
+import { byteTensor, ELEM, floatTensor, graphModel, int64Tensor, model, node, type Dim, type OnnxNode as Node, type OnnxTensor as Tensor } from './onnxWriter';
 
 const { onnx } = onnxProto;
-type Node = InstanceType<typeof onnx.NodeProto>;
-type Tensor = InstanceType<typeof onnx.TensorProto>;
-type Dim = number | string;
 
 export type TinyModelName =
   | 'identity'
@@ -69,70 +67,6 @@ export const PIPELINE_COLOUR = [40, 200, 120] as const;
 /** The default slow model: 18·channels²·layers ≈ 2.4 MFLOP per pixel, about 2 s per 256² tile on one
  *  thread here and 0.5 s on four (a quarter of that at 128²). */
 export const SLOW_DEFAULTS = { channels: 64, layers: 32 } as const;
-
-function floatTensor(name: string, dims: number[], values: ArrayLike<number>): Tensor {
-  return onnx.TensorProto.create({
-    name,
-    dims,
-    dataType: onnx.TensorProto.DataType.FLOAT,
-    rawData: new Uint8Array(Float32Array.from(values).buffer),
-  });
-}
-
-function int64Tensor(name: string, values: number[]): Tensor {
-  return onnx.TensorProto.create({ name, dims: [values.length], dataType: onnx.TensorProto.DataType.INT64, int64Data: values });
-}
-
-function byteTensor(name: string, dims: number[], values: number[]): Tensor {
-  return onnx.TensorProto.create({ name, dims, dataType: onnx.TensorProto.DataType.UINT8, rawData: Uint8Array.from(values) });
-}
-
-const ELEM = onnx.TensorProto.DataType;
-
-function valueInfo(name: string, dims: Dim[], elemType: number = ELEM.FLOAT) {
-  return onnx.ValueInfoProto.create({
-    name,
-    type: {
-      tensorType: {
-        elemType,
-        shape: { dim: dims.map((d) => (typeof d === 'number' ? { dimValue: d } : { dimParam: d })) },
-      },
-    },
-  });
-}
-
-function node(opType: string, input: string[], output: string[], attrs: Record<string, number | number[] | string> = {}): Node {
-  const attribute = Object.entries(attrs).map(([name, v]) => {
-    const A = onnx.AttributeProto.AttributeType;
-    if (typeof v === 'string') return { name, type: A.STRING, s: new TextEncoder().encode(v) };
-    if (Array.isArray(v)) return { name, type: A.INTS, ints: v };
-    return { name, type: A.INT, i: v };
-  });
-  return onnx.NodeProto.create({ opType, input, output, name: output[0], attribute });
-}
-
-type Io = [name: string, dims: Dim[], elemType?: number];
-
-function model(name: string, nodes: Node[], initializer: Tensor[], inDims: Dim[], outDims: Dim[]): Uint8Array {
-  return graphModel(name, nodes, initializer, [['input', inDims]], [['output', outDims]]);
-}
-
-function graphModel(name: string, nodes: Node[], initializer: Tensor[], inputs: Io[], outputs: Io[]): Uint8Array {
-  const graph = onnx.GraphProto.create({
-    name,
-    node: nodes,
-    initializer,
-    input: inputs.map(([n, dims, type]) => valueInfo(n, dims, type)),
-    output: outputs.map(([n, dims, type]) => valueInfo(n, dims, type)),
-  });
-  const proto = onnx.ModelProto.create({
-    irVersion: 7,
-    producerName: 'zelvora-tests',
-    opsetImport: [{ domain: '', version: 13 }],
-    graph,
-  });
-  return onnx.ModelProto.encode(proto).finish();
-}
 
 function scaled(side: Dim, k: number): Dim {
   return typeof side === 'number' ? side * k : `${side}_x${k}`;

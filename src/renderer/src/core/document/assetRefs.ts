@@ -1,7 +1,15 @@
 // The image assets a document's nodes use: what a saved project keeps and which raster layers stay reachable.
 
 import { walk } from './tree';
-import type { Node, Page, RasterLayerRef, ZDocument } from './types';
+import type { AssetMeta, Node, Page, RasterLayerRef, ZDocument } from './types';
+
+/** The name of every raster layer version's asset record. */
+export const RASTER_LAYER_ASSET_NAME = 'raster';
+
+/** The asset record of a new raster layer version. */
+export function rasterLayerAsset(id: string, width: number, height: number): AssetMeta {
+  return { id, name: RASTER_LAYER_ASSET_NAME, mime: 'image/png', width, height, byteSize: 0 };
+}
 
 function addRaster(set: Set<string>, raster: RasterLayerRef | null | undefined): void {
   if (!raster) return;
@@ -58,4 +66,14 @@ export function pageImageIds(page: Page): string[] {
     if (node.layerMask?.assetId) ids.add(node.layerMask.assetId);
   });
   return [...ids];
+}
+
+/**
+ * The document's images as the uploads panel lists them: every asset record except raster layer
+ * versions, which are those the pages use only as layers and those named as a layer version
+ * (versions an edit replaced, kept for undo).
+ */
+export function designImages(doc: Pick<ZDocument, 'assets' | 'pages'>): AssetMeta[] {
+  const layers = layerOnlyAssets(doc.pages);
+  return Object.values(doc.assets).filter((a) => !layers.has(a.id) && a.name !== RASTER_LAYER_ASSET_NAME);
 }

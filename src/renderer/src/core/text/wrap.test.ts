@@ -21,6 +21,16 @@ describe('wrapRanges', () => {
     ['aaa\u202Fbbb', 50, ['aaa', 'bbb']],
     ['aaaaaaaaaa b c', 40, ['aaaa', 'aaaa', 'aa b', 'c']],
     ['ab', 1, ['a', 'b']],
+    // After a hyphen inside a word, not inside its letters.
+    ['ALEXANDRA MONTGOMERY-SMITH', 150, ['ALEXANDRA', 'MONTGOMERY-', 'SMITH']],
+    ['ALEXANDRA MONTGOMERY-SMITH', 210, ['ALEXANDRA MONTGOMERY-', 'SMITH']],
+    ['aaa bb\u2013cc', 60, ['aaa', 'bb\u2013cc']],
+    ['aaa bb\u2013cc', 40, ['aaa', 'bb\u2013', 'cc']],
+    // Never before a digit, between two hyphens or after a leading one.
+    ['x aa-12', 50, ['x', 'aa-12']],
+    ['x a--b', 40, ['x', 'a--b']],
+    ['x a--b', 50, ['x a--', 'b']],
+    ['x -abc', 30, ['x', '-ab', 'c']],
   ])('%j in %i px', (text, max, lines) => {
     expect(wrap(text, max)).toEqual(lines);
   });

@@ -44,6 +44,35 @@ export function tokenBoundaries(text: string): number[] {
   return out;
 }
 
+/** Hyphen-minus, hyphen, figure dash and en dash: a line may break after one inside a word. */
+function isBreakingHyphen(c: number): boolean {
+  return c === 0x2d || c === 0x2010 || c === 0x2012 || c === 0x2013;
+}
+
+const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
+
+/**
+ * The token boundaries, and after them the breaks inside words that line breaking allows: after a
+ * hyphen or dash that follows a character of its word and comes before a letter or sign other than
+ * a digit or another hyphen ("MONTGOMERY-|SMITH", not "-5" or "--").
+ */
+export function breakBoundaries(text: string): number[] {
+  const tokens = tokenBoundaries(text);
+  const out: number[] = [];
+  for (let t = 0; t + 1 < tokens.length; t++) {
+    const a = tokens[t];
+    const b = tokens[t + 1];
+    out.push(a);
+    if (isWhiteSpaceCode(text.charCodeAt(a))) continue;
+    for (let i = a + 1; i + 1 < b; i++) {
+      const next = text.charCodeAt(i + 1);
+      if (isBreakingHyphen(text.charCodeAt(i)) && !isBreakingHyphen(next) && !isDigit(next)) out.push(i + 1);
+    }
+  }
+  out.push(text.length);
+  return out;
+}
+
 /** Number of U+0020 in a text. */
 export function countSpaces(text: string): number {
   let n = 0;
@@ -241,14 +270,15 @@ export function clusterEnds(text: string, a: number, b: number): number[] {
 }
 
 /**
- * Greedy wrapping of one paragraph into [start, end) ranges. Lines break only at white space;
- * the white space at a break belongs to no line. A word wider than the box is broken between
- * grapheme clusters, each piece holding as many whole clusters as fit and at least one.
+ * Greedy wrapping of one paragraph into [start, end) ranges. Lines break at white space and after
+ * the hyphens of `breakBoundaries`; the white space at a break belongs to no line. A word part wider
+ * than the box is broken between grapheme clusters, each piece holding as many whole clusters as
+ * fit and at least one.
  */
 export function wrapRanges(text: string, maxWidth: number, fit: FitFunction): Array<[number, number]> {
   if (text.length === 0) return [[0, 0]];
   const out: Array<[number, number]> = [];
-  const bounds = tokenBoundaries(text);
+  const bounds = breakBoundaries(text);
   let open = false;
   let lineStart = 0;
   let lineEnd = 0;

@@ -14,7 +14,9 @@ const markdown = readFileSync(path.join(root, 'THIRD_PARTY_NOTICES.md'), 'utf8')
 
 describe('third-party notices', () => {
   it('name every package the program ships, at its installed version and licence', () => {
-    expect(notices.map((n) => n.package).sort()).toEqual([...dependencies].sort());
+    expect(notices.filter((n) => !n.generated).map((n) => n.package).sort()).toEqual([...dependencies].sort());
+    // Packages whose artwork ships in generated files are needed only to build them.
+    for (const notice of notices.filter((n) => n.generated)) expect(manifest.devDependencies).toHaveProperty(notice.package);
     for (const notice of notices) {
       const manifest = json(`node_modules/${notice.package}/package.json`);
       expect([notice.package, notice.version]).toEqual([notice.package, manifest.version]);

@@ -9,6 +9,8 @@ export interface Notice {
   /** SPDX identifier. */
   license: string;
   copyright: string;
+  /** The package is needed only to build: its artwork ships converted into the program's own files. */
+  generated?: true;
 }
 
 export const SOFTWARE_NOTICES: readonly Notice[] = [
@@ -31,9 +33,15 @@ export const SOFTWARE_NOTICES: readonly Notice[] = [
   { name: 'harfbuzzjs', package: 'harfbuzzjs', version: '1.6.4', license: 'MIT', copyright: 'Copyright (c) 2019-2026 The harfbuzzjs project authors' },
   { name: 'QR Code Generator', package: 'qrcode-generator', version: '2.0.4', license: 'MIT', copyright: 'Copyright (c) 2009 Kazuhiko Arase' },
   { name: 'Lucide (React)', package: 'lucide-react', version: '1.96.0', license: 'ISC', copyright: 'Copyright (c) 2026 Lucide Icons and Contributors; icons derived from Feather: Copyright (c) 2013-present Cole Bemis (MIT)' },
-  { name: 'Lucide (icons)', package: 'lucide-static', version: '1.94.0', license: 'ISC', copyright: 'Copyright (c) 2026 Lucide Icons and Contributors; icons derived from Feather: Copyright (c) 2013-present Cole Bemis (MIT)' },
-  { name: 'Tabler Icons', package: '@tabler/icons', version: '3.57.0', license: 'MIT', copyright: 'Copyright (c) 2020-2026 Paweł Kuna' },
-  { name: '@napi-rs/canvas', package: '@napi-rs/canvas', version: '1.2.1', license: 'MIT', copyright: 'Copyright (c) 2020 lynweklm@gmail.com' },
+  {
+    name: 'Lucide (icons)',
+    package: 'lucide-static',
+    version: '1.94.0',
+    license: 'ISC',
+    copyright: 'Copyright (c) 2026 Lucide Icons and Contributors; icons derived from Feather: Copyright (c) 2013-present Cole Bemis (MIT)',
+    generated: true,
+  },
+  { name: 'Tabler Icons', package: '@tabler/icons', version: '3.57.0', license: 'MIT', copyright: 'Copyright (c) 2020-2026 Paweł Kuna', generated: true },
   { name: 'Playwright', package: 'playwright-core', version: '1.66.1', license: 'Apache-2.0', copyright: 'Portions Copyright (c) Microsoft Corporation.' },
   { name: 'ws', package: 'ws', version: '8.23.4', license: 'MIT', copyright: 'Copyright (c) 2011 Einar Otto Stangvik; Copyright (c) 2013 Arnout Kazemier and contributors; Copyright (c) 2016 Luigi Pinca and contributors' },
   { name: 'bufferutil', package: 'bufferutil', version: '4.3.0', license: 'MIT', copyright: 'Copyright (c) 2011 Einar Otto Stangvik; Copyright (c) 2013 Arnout Kazemier and contributors; Copyright (c) 2016 Luigi Pinca and contributors' },

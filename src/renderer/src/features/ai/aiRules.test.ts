@@ -22,6 +22,7 @@ import {
   runTracked,
   setAiBridge,
   toolApplies,
+  taskInstallable,
   toolModelStatus,
   useAiJobs,
   useAiTools,
@@ -76,6 +77,15 @@ describe('tool model state', () => {
     ['download cancelled', view([status('slimsam-77', { state: 'corrupted' })]), { state: 'missing', modelId: 'slimsam-77', reason: { kind: 'corrupted' } }],
   ])('%s', (_name, ai, want) => {
     expect(toolModelStatus(select, ai)).toMatchObject(want);
+  });
+
+  it('says a missing model cannot be installed only when no model of the tool is available in this build', () => {
+    const unavailable = (ids: string[]) => ({ ...view([]), models: models.map((m) => ({ ...m, available: !ids.includes(m.id) })) });
+    expect(toolModelStatus(select, unavailable(['slimsam-77', 'birefnet-lite', 'isnet-general']))).toMatchObject({ state: 'missing', installable: false });
+    expect(toolModelStatus(select, unavailable(['slimsam-77', 'birefnet-lite']))).toMatchObject({ state: 'missing', installable: true });
+    expect(toolModelStatus(select, view([]))).toMatchObject({ installable: true });
+    expect(taskInstallable('smart-selection', unavailable(['slimsam-77', 'birefnet-lite', 'isnet-general']).models)).toBe(false);
+    expect(taskInstallable('smart-selection', [])).toBe(true);
   });
 
   it('points every task at its first model', () => {

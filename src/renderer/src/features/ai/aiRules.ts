@@ -71,6 +71,15 @@ export function focusModelForTask(task: AiTask): string | null {
   return AI_WORKSPACE_TOOLS.find((tool) => tool.task === task)?.models[0] ?? null;
 }
 
+/**
+ * Whether this build can install a model for the task. A model not yet listed counts as installable,
+ * so nothing is hidden before the list has arrived.
+ */
+export function taskInstallable(task: AiTask, models: readonly Pick<AiModelInfo, 'id' | 'available'>[]): boolean {
+  const ids = AI_WORKSPACE_TOOLS.find((tool) => tool.task === task)?.models ?? [];
+  return ids.some((id) => models.find((m) => m.id === id)?.available !== false);
+}
+
 export type ToolModelState = 'unknown' | 'unavailable' | 'loaded' | 'installed' | 'downloading' | 'missing';
 
 export interface ToolModelStatus {
@@ -80,6 +89,8 @@ export interface ToolModelStatus {
   paused: boolean;
   installed: string[];
   reason: null | { kind: 'ram'; minMB: number; totalMB: number } | { kind: 'corrupted' };
+  /** False when the tool's model is missing and this build can install none of its models. */
+  installable: boolean;
 }
 
 export interface AiStoreView {
@@ -92,7 +103,15 @@ export interface AiStoreView {
 const DOWNLOADING: ReadonlySet<string> = new Set(['downloading', 'verifying', 'paused']);
 
 export function toolModelStatus(tool: AiWorkspaceTool, ai: AiStoreView): ToolModelStatus {
-  const start: ToolModelStatus = { state: 'unknown', modelId: tool.models[0] ?? null, progress: null, paused: false, installed: [], reason: null };
+  const start: ToolModelStatus = {
+    state: 'unknown',
+    modelId: tool.models[0] ?? null,
+    progress: null,
+    paused: false,
+    installed: [],
+    reason: null,
+    installable: true,
+  };
   if (!ai.ready) return start;
   const totalMB = ai.hardware?.ram.totalMB;
   const minOf = (id: string): number => ai.models.find((m) => m.id === id)?.requirements.minRamMB ?? 0;
@@ -111,7 +130,8 @@ export function toolModelStatus(tool: AiWorkspaceTool, ai: AiStoreView): ToolMod
     return { ...start, state: 'downloading', modelId: downloading, progress, paused: status.state === 'paused' };
   }
   const corrupted = fitting.some((id) => ai.statuses[id]?.state === 'corrupted');
-  return { ...start, state: 'missing', modelId: fitting[0], reason: corrupted ? { kind: 'corrupted' } : null };
+  const installable = fitting.some((id) => ai.models.find((m) => m.id === id)?.available !== false);
+  return { ...start, state: 'missing', modelId: fitting[0], reason: corrupted ? { kind: 'corrupted' } : null, installable };
 }
 
 export type SelectionKind = 'none' | 'multi' | 'image' | 'text' | 'other';

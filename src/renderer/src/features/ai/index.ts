@@ -26,6 +26,7 @@ export {
   isAiCommandId,
   isAiEnabled,
   toolApplies,
+  taskInstallable,
   toolModelStatus,
   withoutAi,
   type AiWorkspaceTool,

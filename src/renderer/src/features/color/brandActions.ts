@@ -14,6 +14,7 @@ import { activePage, commit } from '../../store/editorStore';
 import { editor, hasEditor } from '../../store/activeEditor';
 import { activeTextSession } from '../../store/inlineTextStore';
 import { readBrandFile } from './brandMirror';
+import { brandTextColor, brandTypeStyle } from './brands/brandFonts';
 import { paintNode } from './colorActions';
 import { addRecentColor } from './colorStore';
 
@@ -80,9 +81,9 @@ function textsOf(node: Node, out: TextNode[]): TextNode[] {
   return out;
 }
 
-export function applyBrandTypography(brand: Pick<BrandKit, 'id' | 'typography'>, role: TypographyRole): boolean {
+export function applyBrandTypography(brand: Pick<BrandKit, 'id' | 'typography' | 'headingFonts' | 'bodyFonts'>, role: TypographyRole): boolean {
   if (!hasEditor()) return false;
-  const style = brand.typography[role];
+  const style = brandTypeStyle(brand, role);
   const session = editedSelected();
   if (session) {
     const loc = indexNodes(activePage(editor().getState()).nodes).get(session.nodeId);
@@ -121,11 +122,15 @@ export function sampleBox(pageWidth: number, pageHeight: number, fontSize: numbe
   return { x: (pageWidth - width) / 2, y: pageHeight / 2 - 0.7 * fontSize, width };
 }
 
-export function insertBrandText(brand: Pick<BrandKit, 'id' | 'typography'>, role: TypographyRole): string | null {
+export function insertBrandText(
+  brand: Pick<BrandKit, 'id' | 'typography' | 'headingFonts' | 'bodyFonts' | 'primaryColors'>,
+  role: TypographyRole,
+): string | null {
   if (!hasEditor()) return null;
-  const style = brand.typography[role];
+  const style = brandTypeStyle(brand, role);
   const text = t(`brand.samples.${role}` as TranslationKey);
   const page = activePage(editor().getState());
+  const fill = brandTextColor(brand, role, page.background ?? '#ffffff');
   const box = sampleBox(page.width, page.height, style.fontSize);
   const node = createText(box.x, box.y, box.width, {
     text,
@@ -136,6 +141,7 @@ export function insertBrandText(brand: Pick<BrandKit, 'id' | 'typography'>, role
     letterSpacing: style.letterSpacing,
     fontFamily: holdsArabic(text) ? style.fontArabic : style.fontLatin,
     align: 'center',
+    ...(fill ? { fill } : {}),
   });
   commit(t('brand.applyTypeLabel'), (doc, draft) => {
     draft.nodes.push(node);

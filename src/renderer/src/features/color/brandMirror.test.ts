@@ -80,7 +80,8 @@ describe('the queue', () => {
     editBrand(brand.id, (b) => ({ ...b, name: 'Second' }));
     await vi.waitFor(() => expect(toasts('error')).toEqual([['The brand could not be saved', 'Invalid brand']]));
     await vi.waitFor(() => expect(mirror().brands.map((b) => [b.id, b.name])).toEqual([[brand.id, 'Second']]));
-    expect((await stored()).map((b) => [b.id, b.name])).toEqual([[brand.id, 'Second']]);
+    // The mirror shows the edit before its write lands.
+    await vi.waitFor(async () => expect((await stored()).map((b) => [b.id, b.name])).toEqual([[brand.id, 'Second']]));
   });
 
   it('keeps the brand chosen as active over a refresh queued before the switch', async () => {

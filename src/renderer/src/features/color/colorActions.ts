@@ -49,11 +49,9 @@ export function paintNode(node: Node, color: string, target: PaintTarget): boole
       if (target === 'fill') node.foreground = opaque(color);
       else node.background = opaque(color);
       return true;
-    case 'group': {
-      let any = false;
-      for (const child of node.children) any = paintNode(child, color, target) || any;
-      return any;
-    }
+    case 'group':
+      // A fill goes to the group's shapes, not to the texts over them, unless texts are all it holds.
+      return paintChildren(node.children, color, target, target === 'fill' && node.children.some(takesFillBesideText));
     case 'chart':
     case 'table':
     case 'infographic':
@@ -61,6 +59,22 @@ export function paintNode(node: Node, color: string, target: PaintTarget): boole
     default:
       return assertNever(node);
   }
+}
+
+/** Whether the node, or a node inside it, is something other than a text that a fill colours. */
+function takesFillBesideText(node: Node): boolean {
+  if (node.type === 'group') return node.children.some(takesFillBesideText);
+  return isShapeNode(node) || node.type === 'line' || node.type === 'code';
+}
+
+function paintChildren(children: Node[], color: string, target: PaintTarget, skipTexts: boolean): boolean {
+  let any = false;
+  for (const child of children) {
+    if (child.type === 'text' && skipTexts) continue;
+    const took = child.type === 'group' ? paintChildren(child.children, color, target, skipTexts) : paintNode(child, color, target);
+    any = took || any;
+  }
+  return any;
 }
 
 /** Applies the colour to the running text range, else to every unlocked selected element in one commit. */

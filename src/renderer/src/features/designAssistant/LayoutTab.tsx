@@ -9,12 +9,11 @@ import { briefProblem, computeVariations, insertLayout, useDesign, writeContentF
 import { activePage } from '../../store/editorStore';
 import { useEditor } from '../../store/useEditor';
 import { useAi } from '../ai/aiStore';
-import { focusModelForTask } from '../ai/aiRules';
 import { setPreferredTextModel, textModelLabelKey } from '../ai/textModels';
-import { openModelManager } from '../ai/useAiTools';
 import { activeBrandOf, useBrands } from '../color/brandMirror';
 import { Fields, keepKeys } from './Fields';
 import { Badge, Stage, Thumb } from './parts';
+import { ManagerButton } from '../ai/dialogs/ManagerButton';
 
 export type DesignPhase = 'checking' | 'ready' | 'missing';
 
@@ -48,11 +47,7 @@ export function LayoutTab({ phase, modelId, setModelId, installed }: LayoutTabPr
 
   let action;
   if (phase === 'missing') {
-    action = (
-      <Button onClick={() => openModelManager(focusModelForTask('design-assistant'))} data-testid="design-open-manager">
-        {t('aiTools.openManager')}
-      </Button>
-    );
+    action = <ManagerButton task="design-assistant" testId="design-open-manager" variant="secondary" />;
   } else if (run) {
     action = (
       <Button onClick={() => void cancelDesignRun()} data-testid="design-cancel-run">

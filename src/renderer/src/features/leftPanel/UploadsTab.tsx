@@ -1,8 +1,9 @@
 // The uploads tab: images from the system dialog, the images this design already holds, and the
 // personal library shared by every design.
 import { FileInput, Sparkles, Trash2, Upload } from 'lucide-react';
-import { useEffect, useReducer, useState, type DragEvent } from 'react';
+import { useEffect, useMemo, useReducer, useState, type DragEvent } from 'react';
 import { Button } from '../../components/ui';
+import { designImages } from '../../core/document/assetRefs';
 import type { AssetMeta } from '../../core/document/types';
 import { useI18n } from '../../i18n';
 import { importImagesFromDialog } from '../../services/importService';
@@ -123,10 +124,11 @@ function MyLibrary() {
 export function UploadsTab() {
   const { t } = useI18n();
   const assets = useEditor((s) => s.doc.assets);
+  const pages = useEditor((s) => s.doc.pages);
   // Tiles show their picture once the asset store holds it.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => assetStore.onLoad(() => redraw()), []);
-  const list = Object.values(assets);
+  const list = useMemo(() => designImages({ assets, pages }), [assets, pages]);
   const ai = useAiEnabled();
   return (
     <div className="zv-side-tab" data-testid="uploads-tab">

@@ -1,5 +1,6 @@
 // The node edits of the properties sections, as recipes over a node's draft, and their undo keys.
 import { scaleNode } from '../../core/document/scaleNode';
+import { fitColumnsToWidth } from './data/tableEdits';
 import type { Color, LineNode, Node, Shadow } from '../../core/document/types';
 
 /** The shadow a node gets when the shadow is switched on or one of its fields is edited without one. */
@@ -25,11 +26,15 @@ export function shadowWith<K extends keyof Shadow>(shadow: Shadow | null, field:
 
 /**
  * Resizes a node to the width W: a group scales with its content by W ÷ width on both axes and keeps
- * its position; any other node just takes the width.
+ * its position; a table's columns share the new width; any other node just takes the width.
  */
 export function resizeToWidth(node: Node, width: number): void {
   if (node.type === 'group') {
     if (node.width > 0) scaleNode(node, width / node.width, width / node.width);
+    return;
+  }
+  if (node.type === 'table') {
+    fitColumnsToWidth(node, width);
     return;
   }
   node.width = width;

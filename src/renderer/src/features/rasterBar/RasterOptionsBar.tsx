@@ -54,6 +54,7 @@ function BrushGroup({ tool }: { tool: PaintTool }) {
   const presetId = useRasterTools((s) => s.presetId);
   const onMask = useRasterTools((s) => s.target === 'mask');
   const sourceSet = useRasterUi((s) => s.sourceSet);
+  const picking = useRasterUi((s) => s.pickingSource);
   const set = (change: Parameters<typeof setToolSettings>[1]) => setToolSettings(tool, change);
   const presets = [{ value: '', label: t('raster.custom') }, ...BRUSH_PRESETS.map((p) => ({ value: p.id, label: t(`raster.presets.${p.id}` as TranslationKey) }))];
   return (
@@ -88,9 +89,12 @@ function BrushGroup({ tool }: { tool: PaintTool }) {
       {(tool === 'clone' || tool === 'heal') && (
         <Group>
           <Check label={t('raster.aligned')} checked={b.aligned !== false} testId="raster-aligned" onChange={(aligned) => set({ aligned })} />
-          <span className={['zv-rbar-note', sourceSet ? 'zv-rbar-ok' : 'zv-rbar-faint'].join(' ')} data-testid="raster-source">
-            <Crosshair size={14} aria-hidden="true" />
-            {sourceSet ? t('raster.sourceSet') : t('raster.sourceHint')}
+          <IconBtn title={t('raster.pickSource')} active={picking} testId="raster-pick-source" onClick={() => raster()?.pickSource()}>
+            <Crosshair size={15} aria-hidden="true" />
+            {t('raster.pickSource')}
+          </IconBtn>
+          <span className={['zv-rbar-note', sourceSet && !picking ? 'zv-rbar-ok' : 'zv-rbar-faint'].join(' ')} data-testid="raster-source">
+            {picking ? t('raster.pickSourceHint') : sourceSet ? t('raster.sourceSet') : t('raster.sourceHint')}
           </span>
         </Group>
       )}

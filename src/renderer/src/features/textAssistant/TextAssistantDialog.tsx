@@ -11,12 +11,10 @@ import {
 import { Button, IconButton, Modal, SelectField, Toggle } from '../../components/ui';
 import { ltr, useI18n } from '../../i18n';
 import { formatBytes } from '../ai/aiFormat';
-import { focusModelForTask } from '../ai/aiRules';
 import { aiStatuses, refreshHardware, useAi } from '../ai/aiStore';
 import { MissingBody } from '../ai/dialogs/MissingBody';
 import { HardwareLine } from '../ai/HardwareLine';
 import { pickTextModel, setPreferredTextModel, TEXT_MODEL, TEXT_MODELS, textModelLabelKey } from '../ai/textModels';
-import { openModelManager } from '../ai/useAiTools';
 import { closeTextAssistant } from './assistOpen';
 import { inputProblem, isEditAction } from './assistRequest';
 import { useAssist } from './assistStore';
@@ -27,6 +25,7 @@ import { cancelAssist, runAssist } from './runAssist';
 import { StageLine } from './StageLine';
 import '../ai/dialogs/aiDialogs.css';
 import './textAssistant.css';
+import { ManagerButton } from '../ai/dialogs/ManagerButton';
 
 export type AssistPhase = 'checking' | 'ready' | 'missing';
 
@@ -105,9 +104,7 @@ export function TextAssistantDialog() {
         {quietLabel}
       </Button>
       {phase === 'missing' ? (
-        <Button variant="primary" data-testid="ta-manager" onClick={() => openModelManager(focusModelForTask('text-assistant'))}>
-          {t('aiTools.openManager')}
-        </Button>
+        <ManagerButton task="text-assistant" testId="ta-manager" />
       ) : (
         <Button variant="primary" data-testid="ta-run" disabled={!canRun} onClick={run}>
           {running ? (

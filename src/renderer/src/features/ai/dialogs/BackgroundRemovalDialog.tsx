@@ -18,10 +18,8 @@ import { aiFailed, cancelAiJob, newJobId } from '../aiJobs';
 import { preferredBgModel, setPreferredBgModel } from '../aiModelChoices';
 import { BG_MODELS, pickModel } from '../aiModelLists';
 import { aiStatuses, useAi } from '../aiStore';
-import { focusModelForTask } from '../aiRules';
 import { cachedForeground, rememberForeground, runForeground } from '../foreground';
 import { imagePixels } from '../imagePixels';
-import { openModelManager } from '../useAiTools';
 import { drawPreview, previewGeometry, previewRadii, previewRefine, scaledSource } from './bgPreview';
 import { loadDecontaminate, saveDecontaminate } from './decontaminateChoice';
 import { alphaCanvas, patchCanvas, scaledMask } from './maskCanvases';
@@ -29,6 +27,7 @@ import { MissingBody } from './MissingBody';
 import { ModelRow } from './ModelRow';
 import { PreviewProgress } from './RunProgress';
 import './aiDialogs.css';
+import { ManagerButton } from './ManagerButton';
 
 export type BgPhase = 'checking' | 'missing' | 'running' | 'preview' | 'applying';
 
@@ -250,9 +249,7 @@ export function BackgroundRemovalDialog({ nodeId, onClose }: BackgroundRemovalDi
         {t('common.cancel')}
       </Button>
       {phase === 'missing' ? (
-        <Button variant="primary" data-testid="bg-manager" onClick={() => openModelManager(focusModelForTask('background-removal'))}>
-          {t('aiTools.openManager')}
-        </Button>
+        <ManagerButton task="background-removal" testId="bg-manager" />
       ) : (
         <Button variant="primary" data-testid="bg-apply" disabled={phase !== 'preview'} onClick={() => void apply()}>
           {phase === 'applying' ? <Loader2 size={16} className="zv-spin" aria-hidden="true" /> : <Eraser size={16} aria-hidden="true" />}

@@ -10,14 +10,12 @@ import { toast } from '../../../store/appStore';
 import { applyAiImage, resultAsset } from '../../../store/aiImageActions';
 import { editor } from '../../../store/editorStore';
 import { ENHANCE_OP_IDS, ENHANCE_OPS, ENHANCE_MODELS, type EnhanceOpId } from '../aiModelLists';
-import { focusModelForTask } from '../aiRules';
 import { setLastEnhanceRun } from '../aiRunRecords';
 import { aiStatuses, refreshHardware, useAi } from '../aiStore';
 import { newJobId } from '../aiJobs';
 import { HardwareLine } from '../HardwareLine';
 import { imagePixels, type ImagePixels } from '../imagePixels';
 import { useModelInfo } from '../useModelInfo';
-import { openModelManager } from '../useAiTools';
 import { ComparePane } from './ComparePane';
 import { failureText, imageOnPage, modelKey, percent, shortName } from './dialogParts';
 import { compose, enhanceViewEdge, loadPrefs, PREVIEW_MARGIN, savePrefs, type EnhancePrefs } from './enhancePrefs';
@@ -30,6 +28,7 @@ import { resultOrNotice, useFullRun } from './useFullRun';
 import { usePreviewRun } from './usePreviewRun';
 import './aiDialogs.css';
 import './aiImageDialogs.css';
+import { ManagerButton } from './ManagerButton';
 
 export type EnhancePhase = 'checking' | 'missing' | 'ready' | 'running' | 'applying';
 
@@ -208,9 +207,7 @@ export function EnhanceDialog({ nodeId, onClose }: EnhanceDialogProps) {
         {running ? t('aiTools.enhance.stop') : t('common.cancel')}
       </Button>
       {phase === 'missing' ? (
-        <Button variant="primary" data-testid="enh-manager" onClick={() => openModelManager(focusModelForTask('enhancement'))}>
-          {t('aiTools.openManager')}
-        </Button>
+        <ManagerButton task="enhancement" testId="enh-manager" />
       ) : (
         <Button variant="primary" data-testid="enh-apply" disabled={phase !== 'ready' || !modelInstalled} onClick={() => void apply()}>
           {busy ? <Loader2 size={16} className="zv-spin" aria-hidden="true" /> : <Sparkles size={16} aria-hidden="true" />}

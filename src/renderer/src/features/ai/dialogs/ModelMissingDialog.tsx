@@ -2,10 +2,9 @@
 import type { AiTask } from '../../../../../shared/ai/aiTasks';
 import { Button, Modal } from '../../../components/ui';
 import { useI18n } from '../../../i18n';
-import { focusModelForTask } from '../aiRules';
-import { openModelManager } from '../useAiTools';
 import { MissingBody } from './MissingBody';
 import './aiDialogs.css';
+import { ManagerButton } from './ManagerButton';
 
 export interface ModelMissingDialogProps {
   task: AiTask;
@@ -19,9 +18,7 @@ export function ModelMissingDialog({ task, onClose }: ModelMissingDialogProps) {
       <Button onClick={onClose} data-testid="missing-cancel">
         {t('common.cancel')}
       </Button>
-      <Button variant="primary" data-testid="missing-manager" onClick={() => openModelManager(focusModelForTask(task))}>
-        {t('aiTools.openManager')}
-      </Button>
+      <ManagerButton task={task} testId="missing-manager" />
     </>
   );
   return (

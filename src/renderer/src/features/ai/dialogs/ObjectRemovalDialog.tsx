@@ -16,10 +16,8 @@ import { toast } from '../../../store/appStore';
 import { aiFailed, cancelAiJob, newJobId, runTracked } from '../aiJobs';
 import { preferredInpaintModel, setPreferredInpaintModel } from '../aiModelChoices';
 import { INPAINT_MODELS, pickModel } from '../aiModelLists';
-import { focusModelForTask } from '../aiRules';
 import { aiStatuses, useAi } from '../aiStore';
 import { imagePixels, type ImagePixels } from '../imagePixels';
-import { openModelManager } from '../useAiTools';
 import { DIVIDER, failureText, imageOnPage, modelKey, percent, shortName, TICK_MS } from './dialogParts';
 import { MissingBody } from './MissingBody';
 import { ModelRow } from './ModelRow';
@@ -27,6 +25,7 @@ import { PreviewProgress } from './RunProgress';
 import { loadSettings, MAX_HOLE_FRACTION, saveSettings, viewRect, type RemovalSettings } from './removalSettings';
 import { rgbaCanvas } from './rgbaCanvas';
 import './aiDialogs.css';
+import { ManagerButton } from './ManagerButton';
 
 export type RemovalPhase = 'checking' | 'missing' | 'tooLarge' | 'running' | 'preview' | 'applying';
 
@@ -293,9 +292,7 @@ export function ObjectRemovalDialog({ nodeId, mask, source, onClose }: ObjectRem
         {t('common.cancel')}
       </Button>
       {phase === 'missing' ? (
-        <Button variant="primary" data-testid="rm-manager" onClick={() => openModelManager(focusModelForTask('object-removal'))}>
-          {t('aiTools.openManager')}
-        </Button>
+        <ManagerButton task="object-removal" testId="rm-manager" />
       ) : (
         <Button variant="primary" data-testid="rm-apply" disabled={phase !== 'preview' || !layer} onClick={() => void apply()}>
           {phase === 'applying' ? <Loader2 size={16} className="zv-spin" aria-hidden="true" /> : <Eraser size={16} aria-hidden="true" />}

@@ -12,13 +12,11 @@ import { applyAiImage, resultAsset } from '../../../store/aiImageActions';
 import { editor } from '../../../store/editorStore';
 import { newJobId } from '../aiJobs';
 import { UPSCALE_MODELS } from '../aiModelLists';
-import { focusModelForTask } from '../aiRules';
 import { setLastUpscaleRun } from '../aiRunRecords';
 import { aiStatuses, refreshHardware, useAi } from '../aiStore';
 import { HardwareLine } from '../HardwareLine';
 import { imagePixels, type ImagePixels } from '../imagePixels';
 import { useModelInfo } from '../useModelInfo';
-import { openModelManager } from '../useAiTools';
 import { ComparePane } from './ComparePane';
 import { failureText, imageOnPage, shortName } from './dialogParts';
 import { useClosing, useRequestClose, useStoredPrefs } from './dialogHooks';
@@ -32,6 +30,7 @@ import { resultOrNotice, useFullRun } from './useFullRun';
 import { usePreviewRun } from './usePreviewRun';
 import './aiDialogs.css';
 import './aiImageDialogs.css';
+import { ManagerButton } from './ManagerButton';
 
 export type UpscalePhase = 'checking' | 'missing' | 'ready' | 'running' | 'applying';
 
@@ -195,9 +194,7 @@ export function UpscaleDialog({ nodeId, onClose }: UpscaleDialogProps) {
         {running ? t('aiTools.enhance.stop') : t('common.cancel')}
       </Button>
       {phase === 'missing' ? (
-        <Button variant="primary" data-testid="up-manager" onClick={() => openModelManager(focusModelForTask('upscaling'))}>
-          {t('aiTools.openManager')}
-        </Button>
+        <ManagerButton task="upscaling" testId="up-manager" />
       ) : (
         <Button variant="primary" data-testid="up-apply" disabled={phase !== 'ready' || !modelInstalled || !check.ok} onClick={() => void apply()}>
           {busy ? <Loader2 size={16} className="zv-spin" aria-hidden="true" /> : <Maximize2 size={16} aria-hidden="true" />}

@@ -4,7 +4,6 @@ import { Dices, Loader2, Sparkles, Square } from 'lucide-react';
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { Button, Modal } from '../../../components/ui';
 import { useI18n } from '../../../i18n';
-import { focusModelForTask } from '../aiRules';
 import { aiStatuses, refreshHardware, useAi } from '../aiStore';
 import { HardwareLine } from '../HardwareLine';
 import { UseRestrictionsNotice } from '../modelManager/RestrictionList';
@@ -20,6 +19,7 @@ import '../dialogs/aiDialogs.css';
 import '../dialogs/aiImageDialogs.css';
 import '../modelManager/modelManager.css';
 import './generate.css';
+import { ManagerButton } from '../dialogs/ManagerButton';
 
 export type GenPhase = 'checking' | 'ready' | 'missing';
 
@@ -116,11 +116,7 @@ export function GenerateDialog({ onClose }: GenerateDialogProps) {
   const spinner = running ? <Loader2 size={16} className="zv-spin" aria-hidden="true" /> : <Sparkles size={16} aria-hidden="true" />;
   let mainButton;
   if (phase === 'missing') {
-    mainButton = (
-      <Button variant="primary" data-testid="gen-manager" onClick={() => openModelManager(focusModelForTask('text-to-image'))}>
-        {t('aiTools.openManager')}
-      </Button>
-    );
+    mainButton = <ManagerButton task="text-to-image" testId="gen-manager" />;
   } else if (needsTranslation) {
     mainButton = (
       <Button variant="primary" data-testid="gen-main" data-action="translate" disabled={!canTranslate} onClick={main}>

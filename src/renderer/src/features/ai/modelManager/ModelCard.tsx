@@ -30,9 +30,11 @@ function LicenceDetails({ m }: { m: AiModelInfo }) {
   return (
     <div className="zv-ai-licence" data-testid="ai-licence-details">
       <p>{ltr(`${m.licence.name}${m.licence.attribution ? ` — ${m.licence.attribution}` : ''}`)}</p>
-      <p>
-        {t('ai.source')}: {ltr(`${m.source.host}/${m.source.repo}`)} · {t('ai.revision')}: {ltr(m.source.revision.slice(0, 12))}
-      </p>
+      {m.available ? (
+        <p>
+          {t('ai.source')}: {ltr(`${m.source.host}/${m.source.repo}`)} · {t('ai.revision')}: {ltr(m.source.revision.slice(0, 12))}
+        </p>
+      ) : null}
       {m.useRestrictions !== undefined ? (
         <div className="zv-ai-frame">
           <h4 className="zv-ai-restrictions-title">{t('ai.restrictions.title')}</h4>
@@ -42,14 +44,16 @@ function LicenceDetails({ m }: { m: AiModelInfo }) {
       <p className="zv-ai-files">
         {t('ai.files')}: {ltr(fileList(m))}
       </p>
-      <div className="zv-ai-links">
-        <button type="button" className="zv-ai-link" onClick={() => open('licence')}>
-          {t('ai.openLicence')}
-        </button>
-        <button type="button" className="zv-ai-link" onClick={() => open('source')}>
-          {t('ai.openSource')}
-        </button>
-      </div>
+      {m.available ? (
+        <div className="zv-ai-links">
+          <button type="button" className="zv-ai-link" onClick={() => open('licence')}>
+            {t('ai.openLicence')}
+          </button>
+          <button type="button" className="zv-ai-link" onClick={() => open('source')}>
+            {t('ai.openSource')}
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -128,6 +132,11 @@ const Card = forwardRef<HTMLElement, ModelCardProps>(function ModelCard({ m, onD
           </span>
         </p>
         {licenceOpen ? <LicenceDetails m={m} /> : null}
+        {m.available ? null : (
+          <p className="zv-ai-not-in-build" data-testid="ai-not-in-build">
+            {t('ai.notInBuild')}
+          </p>
+        )}
         <StatusLine m={m} s={s} />
       </div>
       <div className="zv-ai-card-buttons">

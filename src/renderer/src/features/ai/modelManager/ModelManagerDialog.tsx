@@ -46,7 +46,7 @@ export function ModelManagerDialog({ onClose }: ModelManagerDialogProps) {
     card.focus({ preventScroll: true });
   }, [ready, models.length]);
 
-  const askConsent = useCallback((m: AiModelInfo) => setConsent(m), []);
+  const askConsent = useCallback((m: AiModelInfo) => setConsent(m.available ? m : null), []);
   const accept = () => {
     const m = consent;
     setConsent(null);

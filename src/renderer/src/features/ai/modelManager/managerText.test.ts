@@ -42,11 +42,19 @@ describe('the model manager’s texts', () => {
     const s = status(patch);
     const label = statusLabel(s);
     expect([tEn(label.key, label.vars), label.tone]).toEqual([text, tone]);
-    expect(buttonsFor({ operations: ['restore'] }, s)).toEqual(buttons);
+    expect(buttonsFor({ operations: ['restore'], available: true }, s)).toEqual(buttons);
+  });
+
+  it.each([
+    [{ state: 'not-installed' }, []],
+    [{ state: 'corrupted' }, ['verify', 'delete']],
+    [{ state: 'paused', receivedBytes: 5, totalBytes: 10 }, ['cancel']],
+  ] as const)('offers nothing that downloads a model this build cannot install (%o)', (patch, buttons) => {
+    expect(buttonsFor({ operations: ['restore'], available: false }, status(patch))).toEqual(buttons);
   });
 
   it('offers no Test for a model without operations, and never a negative free space', () => {
-    expect(buttonsFor({ operations: [] }, status({ state: 'installed' }))).toEqual(['verify', 'delete']);
+    expect(buttonsFor({ operations: [], available: true }, status({ state: 'installed' }))).toEqual(['verify', 'delete']);
     expect(formatBytes(spaceAfter(100 * 1_048_576, 214 * 1_048_576))).toBe('0 B');
     expect(downloadPercent({ receivedBytes: 2000, totalBytes: 1000 })).toBe(100);
   });

@@ -71,7 +71,13 @@ export function isQuietCode(code: AiErrorCode | null): boolean {
 
 export type ModelButton = 'download' | 'redownload' | 'pause' | 'resume' | 'cancel' | 'test' | 'unload' | 'verify' | 'delete';
 
-export function buttonsFor(m: Pick<AiModelInfo, 'operations'>, s: AiModelStatus): ModelButton[] {
+/** The buttons of a model's state; nothing that fetches files for a model this build cannot install. */
+export function buttonsFor(m: Pick<AiModelInfo, 'operations' | 'available'>, s: AiModelStatus): ModelButton[] {
+  if (!m.available) return fetchingButtons(m, s).filter((b) => b !== 'download' && b !== 'redownload' && b !== 'resume');
+  return fetchingButtons(m, s);
+}
+
+function fetchingButtons(m: Pick<AiModelInfo, 'operations'>, s: AiModelStatus): ModelButton[] {
   switch (s.state) {
     case 'not-installed':
       return ['download'];
@@ -105,7 +111,7 @@ export function sourceText(m: Pick<AiModelInfo, 'source'>): string {
 }
 
 export function fileList(m: Pick<AiModelInfo, 'files'>): string {
-  return m.files.map((f) => `${f.path} (${formatBytes(f.size)}, sha256 ${f.sha256.slice(0, 12)}…)`).join(', ');
+  return m.files.map((f) => `${f.path} (${formatBytes(f.size)}${f.sha256 ? `, sha256 ${f.sha256.slice(0, 12)}…` : ''})`).join(', ');
 }
 
 export function directmlText(hardware: Pick<AiHardwareInfo, 'providers'>, t: Translate): string {

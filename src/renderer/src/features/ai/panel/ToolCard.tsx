@@ -61,7 +61,7 @@ export function ToolCardView({ tool, selection, ai }: { tool: AiWorkspaceTool; s
   const reason = applies.ok ? undefined : appliesText(applies, t);
   const info = models.find((m) => m.id === st.modelId);
   const actions = ACTIONS[tool.id] ?? [];
-  const showManager = st.modelId !== null && st.state !== 'unknown';
+  const showManager = st.modelId !== null && st.state !== 'unknown' && st.installable;
   return (
     <article className="zv-ai-tool" data-testid={`ai-tool-${tool.id}`} data-applies={applies.ok ? 'yes' : 'no'}>
       <h4 className="zv-ai-tool-name">{t(`aiWorkspace.tools.${tool.id}.name` as TranslationKey)}</h4>

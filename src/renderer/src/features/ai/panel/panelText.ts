@@ -62,6 +62,7 @@ export function modelLine(st: ToolModelStatus, ai: ModelLineInputs, t: Translate
   const info = ai.models.find((m) => m.id === st.modelId);
   if (!info) return null;
   const name = modelName(info, ai.lang);
+  if (st.state === 'missing' && !st.installable) return { tone: 'muted', lines: [t('aiTools.notInBuild')], bar: null };
   if (st.state === 'installed' || st.state === 'loaded') {
     const loaded = loadedModels(ai.runtime).find((entry) => entry.id === info.id);
     let line =

@@ -22,7 +22,7 @@ const GRID = [
 
 export function ImageAiSection({ node }: { node: ImageNode }) {
   const { t } = useI18n();
-  const note = useAi((s) => imageAiNote(s.ready, s.statuses));
+  const note = useAi((s) => imageAiNote(s.ready, s.statuses, s.models));
   if (!node.assetId) return null;
   const generation = node.aiGeneration;
   const original = node.aiOriginal;

@@ -37,6 +37,13 @@ describe('the image section', () => {
     expect(t(imageAiNote(ready, statuses))).toBe(text);
   });
 
+  it('says so when this build can install no model of the first missing family', () => {
+    setLanguage('en');
+    const notInBuild = ['birefnet-lite', 'isnet-general'].map((id) => ({ id, available: false }));
+    expect(t(imageAiNote(true, installed(), notInBuild))).toBe(en.aiTools.notInBuild);
+    expect(t(imageAiNote(true, installed(), [{ id: 'birefnet-lite', available: true }, notInBuild[1]]))).toBe(en.aiTools.noteBgMissing);
+  });
+
   it('writes the steps of an AI version and the prompt after its Arabic source, in both languages', () => {
     setLanguage('en');
     expect(stepsText(['denoise', 'upscale-2x'], t)).toBe('noise reduced → upscaled 2×');

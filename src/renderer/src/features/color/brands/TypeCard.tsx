@@ -9,7 +9,7 @@ import { useI18n, type TranslationKey } from '../../../i18n';
 import { applyBrandTypography, insertBrandText } from '../brandActions';
 import { editBrand } from '../brandMirror';
 import { IconBtn } from './brandKit';
-import { cardHeaderSize, styleFontChoices, type StyleScript } from './brandFonts';
+import { brandTypeStyle, cardHeaderSize, styleFontChoices, type StyleScript } from './brandFonts';
 
 const WEIGHTS = [100, 200, 300, 400, 500, 600, 700, 800, 900];
 
@@ -21,7 +21,8 @@ export interface TypeCardProps {
 export function TypeCard({ brand, role }: TypeCardProps) {
   const { t, lang } = useI18n();
   const [open, setOpen] = useState(false);
-  const style = brand.typography[role];
+  // What inserting and applying use: the brand's fonts where the style keeps its defaults.
+  const style = brandTypeStyle(brand, role);
   const set = <K extends keyof TypeStyle>(key: K, value: TypeStyle[K]) =>
     editBrand(brand.id, (b) => ({ ...b, typography: { ...b.typography, [role]: { ...b.typography[role], [key]: value } } }));
   const fontChoices = (script: StyleScript, current: string) =>
@@ -44,11 +45,16 @@ export function TypeCard({ brand, role }: TypeCardProps) {
           <Pencil size={14} aria-hidden="true" />
         </IconBtn>
       </div>
-      <div className="zv-brand-muted zv-brand-summary" dir="ltr">
+      <div className="zv-brand-muted zv-brand-summary" dir="ltr" data-testid={`brand-type-${role}-summary`}>
         {`${style.fontArabic} / ${style.fontLatin} · ${style.fontSize}px · ${style.fontWeight}`}
       </div>
       <div className="zv-brand-row">
-        <button type="button" className="zv-btn zv-btn-secondary zv-brand-small" onClick={() => applyBrandTypography(brand, role)}>
+        <button
+          type="button"
+          className="zv-btn zv-btn-secondary zv-brand-small"
+          data-testid={`brand-type-${role}-apply`}
+          onClick={() => applyBrandTypography(brand, role)}
+        >
           {t('brand.applyStyle')}
         </button>
         <button

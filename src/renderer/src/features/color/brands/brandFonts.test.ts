@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BRAND_FONT_FAMILIES } from '../../../../../shared/brand';
+import { BRAND_FONT_FAMILIES, DEFAULT_TYPOGRAPHY } from '../../../../../shared/brand';
 import { fontEntry } from '../../../core/text/fontCatalogue';
-import { cardHeaderSize, styleFontChoices } from './brandFonts';
+import { brandTextColor, brandTypeStyle, cardHeaderSize, styleFontChoices } from './brandFonts';
 import { withColor } from './ColorList';
 
 describe('text style font choices', () => {
@@ -37,5 +37,35 @@ describe('adding a brand colour', () => {
     ['a 33rd colour', full, '#ffffff', full],
   ])('%s', (_name, list, color, expected) => {
     expect(withColor(list, color)).toEqual(expected);
+  });
+});
+
+describe("a role's style as the brand gives it", () => {
+  const typography = { ...DEFAULT_TYPOGRAPHY, subheading: { ...DEFAULT_TYPOGRAPHY.subheading, fontLatin: 'Lora' } };
+  const brand = { typography, headingFonts: ['Playfair Display', 'El Messiri'], bodyFonts: ['Poppins'] };
+
+  it.each([
+    ['heading', 'El Messiri', 'Playfair Display'],
+    // A font the user chose for the style stays.
+    ['subheading', 'El Messiri', 'Lora'],
+    // Body fonts serve body and caption; Poppins has no Arabic, so the Arabic default stays.
+    ['body', 'IBM Plex Sans Arabic', 'Poppins'],
+    ['caption', 'Tajawal', 'Poppins'],
+  ] as const)('%s: %s / %s', (role, fontArabic, fontLatin) => {
+    expect(brandTypeStyle(brand, role)).toEqual({ ...typography[role], fontArabic, fontLatin });
+  });
+
+  it('keeps the defaults of a brand without fonts', () => {
+    expect(brandTypeStyle({ typography, headingFonts: [], bodyFonts: [] }, 'heading')).toEqual(typography.heading);
+  });
+
+  it.each([
+    ['heading', ['#c0392b'], '#ffffff', '#c0392b'],
+    // Too faint on the page: the next primary colour that reads.
+    ['heading', ['#fde2e2', '#1a5276'], '#ffffff', '#1a5276'],
+    ['subheading', ['#fde2e2'], '#ffffff', null],
+    ['body', ['#c0392b'], '#ffffff', null],
+  ] as const)('a new %s text with primary colours %j on %s takes %s', (role, primaryColors, background, expected) => {
+    expect(brandTextColor({ primaryColors: [...primaryColors] }, role, background)).toBe(expected);
   });
 });

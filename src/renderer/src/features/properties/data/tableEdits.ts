@@ -68,3 +68,20 @@ export function setColumnWidth(table: TableNode, c: number, width: number): void
   table.colWidths[c] = Math.max(COLUMN_WIDTH_RANGE.min, Math.min(COLUMN_WIDTH_RANGE.max, width));
   table.width = table.colWidths.reduce((sum, w) => sum + w, 0);
 }
+
+/** The table made `width` wide by scaling every column alike (each kept within the column range). */
+export function fitColumnsToWidth(table: TableNode, width: number): void {
+  const sum = table.colWidths.reduce((total, w) => total + w, 0);
+  if (!(sum > 0) || !Number.isFinite(width) || width <= 0) return;
+  const k = width / sum;
+  const clamp = (w: number) => Math.max(COLUMN_WIDTH_RANGE.min, Math.min(COLUMN_WIDTH_RANGE.max, Math.round(w * k * 100) / 100));
+  const widths = table.colWidths.map(clamp);
+  // Rounding leaves a few hundredths over or short: the last column takes them when it can.
+  const rest = Math.round((width - widths.reduce((total, w) => total + w, 0)) * 100) / 100;
+  const last = widths.length - 1;
+  if (rest !== 0 && widths[last] + rest >= COLUMN_WIDTH_RANGE.min && widths[last] + rest <= COLUMN_WIDTH_RANGE.max) {
+    widths[last] = Math.round((widths[last] + rest) * 100) / 100;
+  }
+  table.colWidths = widths;
+  table.width = widths.reduce((total, w) => total + w, 0);
+}
