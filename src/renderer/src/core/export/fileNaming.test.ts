@@ -108,6 +108,12 @@ describe('expandNamePattern', () => {
     expect(validateNamePattern('{الاسماء}')).toEqual({ error: 'unknownToken', token: 'الاسماء' });
   });
 
+  it('names a single output by the design under the Arabic default pattern as under the Latin one', () => {
+    const one = doc('ملصق', [[100, 100]]);
+    const settings = { format: 'png' as const, pixelRatio: 1 };
+    expect(outputFileNames(one, { ...settings, namePattern: patternIn(DEFAULT_NAME_PATTERN, 'ar') }, NOW)).toEqual(outputFileNames(one, settings, NOW));
+  });
+
   it('makes names from the design and the pattern safe alike', () => {
     expect(expandNamePattern('{name}', ctx({ name: '../../etc/passwd' }))).toBe('_._etc_passwd');
     expect(expandNamePattern('..\\{name}', ctx({ name: 'x' }))).toBe('_x');

@@ -240,7 +240,7 @@ export function outputFileNames(doc: ZDocument, settings: NamingSettings, now: D
   const outputs = isPdfFormat(settings.format) ? pages.slice(0, 1) : pages;
   // the default pattern names a single output by the design alone
   const given = settings.namePattern ?? DEFAULT_NAME_PATTERN;
-  const pattern = outputs.length === 1 && given === DEFAULT_NAME_PATTERN ? SINGLE_OUTPUT_PATTERN : given;
+  const pattern = outputs.length === 1 && patternIn(given, 'en') === DEFAULT_NAME_PATTERN ? SINGLE_OUTPUT_PATTERN : given;
   const raster = isRasterFormat(settings.format);
   const stems = outputs.map((page, i) => {
     const size = exportCanvasSize(page, raster ? settings.pixelRatio : 1);
