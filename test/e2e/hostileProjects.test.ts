@@ -107,12 +107,12 @@ describe('crafted project files', () => {
     expect(outcome.peakMemory).toBeLessThan(MEMORY_LIMIT);
   }
 
-  it('cuts a name of 100 MiB in the document and in the window title', async () => {
+  it('cuts a name of 100 MiB in the document; the window title names the file', async () => {
     const outcome = await open('long name', project(`{"name":"${'n'.repeat(100 * MiB)}","pages":[{}]}`));
     withinBounds(outcome);
     expect(outcome.detail).toBe(`The document's name was cut to ${MAX_NAME_CHARS} characters`);
     expect(await opened()).toMatchObject({ name: 'n'.repeat(MAX_NAME_CHARS), pages: 1 });
-    await expect.poll(async () => (await host.control<{ title: string }>('mainWindow')).title).toBe(`${'n'.repeat(MAX_NAME_CHARS)} \u2014 Zelvora`);
+    await expect.poll(async () => (await host.control<{ title: string }>('mainWindow')).title).toBe('long name \u2014 Zelvora');
   });
 
   it('keeps a title sent over the bridge to one line of the task bar', async () => {

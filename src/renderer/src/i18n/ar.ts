@@ -769,6 +769,7 @@ export const ar: ArabicShape = {
     pan: 'التنقل (مع الضغط المستمر)',
     zoomWheel: 'التكبير والتصغير',
     zoomWheelKeys: 'Ctrl + عجلة الفأرة',
+    doubleClick: 'نقر مزدوج',
   },
   fonts: {
     arabic: 'عربي',
@@ -1652,6 +1653,8 @@ export const ar: ArabicShape = {
       'poster-a2': 'ملصق A2',
       'poster-18x24': 'ملصق \u206618 × 24\u2069\u00a0بوصة',
       'certificate-a4': 'شهادة A4',
+      'poster-a3': 'ملصق A3',
+      'invitation-127x178': 'دعوة 127 × 178 mm',
     },
     userPresets: 'إعداداتي',
     bleed: 'هامش التجاوز',
@@ -1687,6 +1690,7 @@ export const ar: ArabicShape = {
     exportPdf: 'تصدير PDF للطباعة…',
     pageN: 'الصفحة {n}',
     loading: 'جارٍ رسم المعاينة…',
+    emptyBleed: 'بعض العناصر تتوقف عند حافة القص ولا تمتد إلى هامش التجاوز، فقد يظهر الورق حيث تُقصّ الورقة.',
   },
   toolbar: {
     label: 'الأدوات',
@@ -1915,6 +1919,7 @@ export const ar: ArabicShape = {
     wrongPassword: 'كلمة المرور غير صحيحة.',
     errors: {
       invalid: 'الملف ليس ملف PDF صالحًا.',
+      encrypted: 'ملف PDF مشفَّر بطريقة لا يدعمها Zelvora.',
       tooLarge: 'ملف PDF أكبر من أن يُستورد.',
       timeout: 'استغرقت قراءة ملف PDF وقتًا طويلًا فأُوقفت.',
       failed: 'تعذّر استيراد ملف PDF.',

@@ -724,6 +724,7 @@ export const en = {
     pan: 'Pan (hold)',
     zoomWheel: 'Zoom',
     zoomWheelKeys: 'Ctrl + mouse wheel',
+    doubleClick: 'Double-click',
   },
   fonts: {
     arabic: 'Arabic',
@@ -1567,6 +1568,8 @@ export const en = {
       'poster-a2': 'A2 poster',
       'poster-18x24': 'Poster 18 × 24 in',
       'certificate-a4': 'A4 certificate',
+      'poster-a3': 'A3 poster',
+      'invitation-127x178': 'Invitation 127 × 178 mm',
     },
     userPresets: 'My presets',
     bleed: 'Bleed',
@@ -1602,6 +1605,7 @@ export const en = {
     exportPdf: 'Export print PDF…',
     pageN: 'Page {n}',
     loading: 'Drawing the preview…',
+    emptyBleed: 'Some elements stop at the trim edge instead of running into the bleed, so paper may show where the sheet is cut.',
   },
   toolbar: {
     label: 'Tools',
@@ -1810,6 +1814,7 @@ export const en = {
     wrongPassword: 'The password is not correct.',
     errors: {
       invalid: 'The file is not a valid PDF.',
+      encrypted: 'The PDF is encrypted with a method that Zelvora does not support.',
       tooLarge: 'The PDF is too large to import.',
       timeout: 'Reading the PDF took too long and was stopped.',
       failed: 'The PDF could not be imported.',

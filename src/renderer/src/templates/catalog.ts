@@ -6,6 +6,8 @@ import { nameLayers, type LayerNaming } from '../core/document/layerNames';
 import { tIn } from '../i18n/t';
 import { arabicArtName } from './kit';
 import { createDocument, createPage } from '../core/document/factories';
+import { builtinPrintPreset } from '../core/document/printPresets';
+import { runIntoBleed } from '../core/export/emptyBleed';
 import type { ZDocument } from '../core/document/types';
 import type { TranslationKey } from '../i18n/translationKey';
 import { matchesQuery } from '../library/search';
@@ -155,8 +157,9 @@ export function builtinEntry(definition: TemplateDefinition, appVersion: string)
 const ARABIC_LAYERS: LayerNaming = { typeName: (type) => tIn('ar', `layers.types.${type}`), artName: arabicArtName };
 
 /**
- * A new, independent document of the template's pages; text heights are fitted by whoever mounts it.
- * In Arabic the layers take Arabic names, as the program names new layers; the designer's names are English.
+ * A new, independent document of the template's pages, a print category's with its print preset;
+ * text heights are fitted by whoever mounts it. In Arabic the layers take Arabic names, as the
+ * program names new layers; the designer's names are English.
  */
 export function buildTemplateDocument(definition: TemplateDefinition, name: string, lang: 'ar' | 'en' = 'en'): ZDocument {
   const size = CATEGORY_SIZE[definition.category];
@@ -168,11 +171,15 @@ export function buildTemplateDocument(definition: TemplateDefinition, name: stri
     dpi: size.dpi,
     sourcePreset: null,
   });
+  const preset = size.printPreset ? builtinPrintPreset(size.printPreset) : null;
+  if (preset) doc.print = { bleed: preset.bleed, showBleed: true, cropMarks: preset.cropMarks };
   doc.pages = definition.pages({ w: size.width, h: size.height }).map((tp) => {
     const page = createPage(size.width, size.height, tp.background);
     page.backgroundGradient = tp.backgroundGradient ?? null;
     if (lang === 'ar') nameLayers(tp.nodes, ARABIC_LAYERS);
     page.nodes = cloneNodesWithNewIds(tp.nodes);
+    // What a print design draws up to the trim edge is printed on into the bleed.
+    if (preset) runIntoBleed(page, preset.bleed);
     return page;
   });
   doc.sourceTemplate = definition.id;

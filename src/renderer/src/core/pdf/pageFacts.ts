@@ -96,16 +96,24 @@ function streamBytes(obj: unknown, cap: number): Uint8Array | null {
   return inflateCapped(obj.contents, cap);
 }
 
+/** The file's objects read by pdf-lib; null for files too large to read twice or that it cannot read. */
+export async function loadPdfObjects(bytes: Uint8Array): Promise<PDFDocument | null> {
+  if (bytes.length > MAX_FACTS_FILE) return null;
+  try {
+    return await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false, throwOnInvalidObject: false });
+  } catch {
+    return null;
+  }
+}
+
 /** Reads the facts of every page of a file lazily; null for pages it cannot read. */
 export async function pageFactsReader(bytes: Uint8Array): Promise<(pageNumber: number) => PageFacts | null> {
-  if (bytes.length > MAX_FACTS_FILE) return () => null;
-  let doc: PDFDocument;
-  try {
-    doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false, throwOnInvalidObject: false });
-  } catch {
-    return () => null;
-  }
-  if (doc.isEncrypted) return () => null;
+  return pageFactsOf(await loadPdfObjects(bytes));
+}
+
+/** Reads the facts of every page of a loaded file lazily; null for pages it cannot read. */
+export function pageFactsOf(doc: PDFDocument | null): (pageNumber: number) => PageFacts | null {
+  if (!doc || doc.isEncrypted) return () => null;
   const pages = doc.getPages();
   return (pageNumber) => {
     const page = pages[pageNumber - 1];

@@ -1,6 +1,6 @@
 // One PDF being imported: opened once (with its password), its page thumbnails, the reading of
 // the chosen pages and the release of the reader at the end.
-import { openPdf, pdfPageContent, readPdfPages, renderPage, type PdfContent, type PdfDocument, type PdfImportMode } from '../../core/pdf';
+import { checkPdfPage, openPdf, pdfPageContent, readPdfPages, renderPage, type PdfContent, type PdfDocument, type PdfImportMode } from '../../core/pdf';
 import { nameLayers, type LayerNaming } from '../../core/document/layerNames';
 import type { Node } from '../../core/document/types';
 import { getLanguage, tIn } from '../../i18n';
@@ -96,6 +96,7 @@ export class PdfImportSession {
   }
 
   private async drawThumbnail(pageNumber: number): Promise<string> {
+    await checkPdfPage(this.opened(), pageNumber);
     const page = await this.opened().getPage(pageNumber);
     try {
       const { width, height } = page.getViewport({ scale: 1 });
