@@ -254,6 +254,8 @@ describe.skipIf(missing !== null)('the real window names designs by their files'
   async function proposedSavePath(): Promise<string | undefined> {
     const before = (await calls()).length;
     await writeFile(answers, '');
+    // The shortcut reaches the editor once its canvas is there to hold the focus.
+    await page.locator('[data-testid="canvas-host"]').focus();
     await page.keyboard.press('Control+Shift+s');
     await expect.poll(async () => (await calls()).length, { timeout: 20_000 }).toBe(before + 1);
     await settled();

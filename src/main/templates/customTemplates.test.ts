@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { killWhenStalled } from '../../../test/support/main/killWhenStalled';
 import { handZip } from '../../../test/support/handZip';
 import { readJson, setUserDataDir, setWriteFault, userPaths } from '../storage';
 import {
@@ -292,16 +292,7 @@ describe('temporaries of killed saves', () => {
       void saveCustomTemplate({ name: 'Killed' }, zipSync(files, { level: 0 }));
       setTimeout(() => process.stdout.write('stalled'), 200);
     `;
-    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-      cwd: path.resolve(here, '../../..'),
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    await new Promise<void>((resolve, reject) => {
-      child.stdout.on('data', () => resolve());
-      child.on('exit', (code) => reject(new Error(`child ended early (${code})`)));
-    });
-    child.kill('SIGKILL');
-    await new Promise((resolve) => child.on('exit', resolve));
+    await killWhenStalled(script, path.resolve(here, '../../..'));
 
     const left = await files();
     expect(left).toHaveLength(1);

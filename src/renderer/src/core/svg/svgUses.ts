@@ -1,6 +1,7 @@
 // How many elements an SVG draws once every `<use>` is expanded into a copy of what it refers to.
 // A file of a few kilobytes can nest uses so that a browser draws billions of elements; this
 // count finds that from the tree alone, in time linear in the file.
+import { hrefTarget } from './hrefTarget';
 import { readXml, XmlError, XmlLimitError, type XmlElement } from './xmlReader';
 import { runToEnd } from './slices';
 
@@ -9,20 +10,6 @@ const USE = /<(?:[A-Za-z_][\w.-]*:)?use[\s/>]/;
 function localName(el: XmlElement): string {
   const at = el.name.indexOf(':');
   return at < 0 ? el.name : el.name.slice(at + 1);
-}
-
-function hrefId(el: XmlElement): string | null {
-  let href = el.attrs.get('href');
-  if (href === undefined) {
-    for (const [name, value] of el.attrs) {
-      if (name.endsWith(':href')) {
-        href = value;
-        break;
-      }
-    }
-  }
-  const t = href?.trim() ?? '';
-  return t.length > 1 && t.startsWith('#') ? t.slice(1) : null;
 }
 
 /**
@@ -44,7 +31,7 @@ export function expandedElementCount(root: XmlElement, stopAbove: number): numbe
   const parts = (el: XmlElement): XmlElement[] => {
     const out: XmlElement[] = [];
     for (const c of el.children) if (c.kind === 'element') out.push(c);
-    const target = localName(el) === 'use' ? hrefId(el) : null;
+    const target = localName(el) === 'use' ? (hrefTarget(el) ?? null) : null;
     const ref = target === null ? undefined : ids.get(target);
     if (ref) out.push(ref);
     return out;
