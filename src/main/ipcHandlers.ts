@@ -19,7 +19,7 @@ import { registerProjectHandlers, startFolder } from './handlers/projectHandlers
 import { handle, registeredChannels, type IpcEvent } from './ipc';
 import { renderPdf } from './pdf';
 import type { AppWindow } from './platform/appWindow';
-import { setDialogStartFolder, type MessageBoxOptions, type MessageBoxType } from './platform/dialogs';
+import { setDialogLanguage, setDialogStartFolder, type MessageBoxOptions, type MessageBoxType } from './platform/dialogs';
 import { openExternal } from './platform/openExternal';
 import { isAllowedExternalUrl, normalizeExternalUrl } from './securityPolicy';
 import { releaseStartupMemory } from './startupMemory';
@@ -129,6 +129,7 @@ export function registerIpcHandlers(hooks: WindowHooks): HandlerContext {
   registerSettings();
   // Save dialogs that propose a bare name start in the settings' project folder.
   setDialogStartFolder(startFolder);
+  setDialogLanguage(async () => (await getSettings()).language);
   registerAiService();
   registerProjectHandlers();
   registerFileHandlers(context.folderGrants);

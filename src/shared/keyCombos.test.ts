@@ -79,4 +79,18 @@ describe('displayCombo', () => {
   it('gives the parts of every step', () => {
     expect(chordParts('ctrl+shift+k d')).toEqual([['Ctrl', 'Shift', 'K'], ['D']]);
   });
+
+  it.each([
+    ['delete', 'حذف'],
+    ['escape', 'هروب'],
+    ['shift+enter', 'Shift+إدخال'],
+    ['ctrl+backspace', 'Ctrl+مسح للخلف'],
+    ['ctrl+shift+k home', 'Ctrl+Shift+K البداية'],
+    ['ctrl+pagedown', 'Ctrl+صفحة لأسفل'],
+    ['space', 'مسافة'],
+    ['ctrl+shift+s', 'Ctrl+Shift+S'],
+    ['alt+arrowleft', 'Alt+←'],
+  ])('names the keys of %s in Arabic, the modifiers and letters as on the keys: %s', (combo, shown) => {
+    expect(displayCombo(combo, 'ar')).toBe(shown);
+  });
 });

@@ -49,6 +49,27 @@ export const KEY_LABELS: Readonly<Record<string, string>> = {
   arrowdown: '↓',
 };
 
+/** The named keys in Arabic; modifiers, letters, digits and function keys keep the legends on the keys. */
+export const ARABIC_KEY_LABELS: Readonly<Record<string, string>> = {
+  escape: 'هروب',
+  delete: 'حذف',
+  backspace: 'مسح للخلف',
+  enter: 'إدخال',
+  tab: 'جدولة',
+  space: 'مسافة',
+  home: 'البداية',
+  end: 'النهاية',
+  pageup: 'صفحة لأعلى',
+  pagedown: 'صفحة لأسفل',
+  insert: 'إدراج',
+};
+
+/** The label of a named key in the interface language, else its English one. */
+export function keyLabel(key: string, lang = 'en'): string | undefined {
+  if (lang === 'ar' && Object.hasOwn(ARABIC_KEY_LABELS, key)) return ARABIC_KEY_LABELS[key];
+  return Object.hasOwn(KEY_LABELS, key) ? KEY_LABELS[key] : undefined;
+}
+
 /** Longest raw text of a single combo and of a chord, before normalising. */
 export const MAX_COMBO_LENGTH = 40;
 export const MAX_CHORD_LENGTH = 60;
@@ -105,8 +126,8 @@ export function isChord(combo: string): boolean {
 
 const MOD_LABELS: Record<Modifier, string> = { ctrl: 'Ctrl', alt: 'Alt', shift: 'Shift' };
 
-/** Display parts of the first step: the modifiers ("Ctrl", "Alt", "Shift") and the key's label. */
-export function comboParts(combo: string): string[] {
+/** Display parts of the first step: the modifiers ("Ctrl", "Alt", "Shift") and the key's label in the language. */
+export function comboParts(combo: string, lang = 'en'): string[] {
   const normalized = normalizeCombo(combo);
   let step = normalized !== null
     ? chordSteps(normalized)[0]
@@ -122,20 +143,20 @@ export function comboParts(combo: string): string[] {
       }
     }
   }
-  parts.push(Object.hasOwn(KEY_LABELS, step) ? KEY_LABELS[step] : step.toUpperCase());
+  parts.push(keyLabel(step, lang) ?? step.toUpperCase());
   return parts;
 }
 
 /** Display parts of every step. */
-export function chordParts(combo: string): string[][] {
+export function chordParts(combo: string, lang = 'en'): string[][] {
   const normalized = normalizeCombo(combo);
   const steps = normalized !== null ? chordSteps(normalized) : String(combo ?? '').trim().split(/\s+/);
-  return steps.map(comboParts);
+  return steps.map((step) => comboParts(step, lang));
 }
 
 /** The combo as shown, always left to right: "Ctrl+Shift+S", "Ctrl+Shift+K T", "Ctrl++". */
-export function displayCombo(combo: string): string {
-  return chordParts(combo)
+export function displayCombo(combo: string, lang = 'en'): string {
+  return chordParts(combo, lang)
     .map((parts) => parts.join('+'))
     .join(' ');
 }

@@ -384,7 +384,8 @@ describe('the dashboard in Arabic', () => {
     await expect.poll(() => dialogValue(page, 'custom-size-width')).toBe('285.75');
     await typeInto(page, 'custom-size-width', '210');
     await typeInto(page, 'custom-size-height', '297');
-    expect(await page.locator('[data-testid="custom-size-line"]').textContent()).toBe('794 × 1123 px');
+    // The sides left to right, the unit after them as an Arabic word.
+    expect(await page.locator('[data-testid="custom-size-line"]').textContent()).toBe('\u2068\u2066794 × 1123\u2069\u00a0بكسل\u2069');
     await page.waitForTimeout(300);
     await page.screenshot({ path: SHOTS.arDialog });
     await page.locator('[data-testid="custom-size-create"]').click();

@@ -9,6 +9,8 @@ import { createChart, createCode, createTable } from '../../src/renderer/src/cor
 import { createDocument } from '../../src/renderer/src/core/document/factories';
 import type { ChartNode, CodeNode, InfographicNode, Node, TableNode, TimelineInfographic, ZDocument } from '../../src/renderer/src/core/document/types';
 import { createInfographic } from '../../src/renderer/src/core/infographics/createInfographic';
+import { ar, en } from '../../src/renderer/src/i18n';
+import { fillPlaceholders } from '../../src/renderer/src/i18n/t';
 import { ROOT, tempDir, type RunningHost } from './harness';
 import { clickNodeSettled, startOnProject } from './projectHost';
 
@@ -107,6 +109,9 @@ describe.each(['en', 'ar'] as const)('data-node sections in %s', (lang) => {
     await clickNodeSettled(page, 'tb', x, y);
     await expect.poll(async () => (await snap(page)).tableCell).toMatchObject({ id: 'tb', r: 1 });
     await expect(byId(page, 'table-cell-section').getAttribute('data-cell')).resolves.toBe('1,1');
+    // The cell is named by its row and column in words, which read in order in either direction.
+    const cellTitle = fillPlaceholders((lang === 'ar' ? ar : en).data.cellAt, { row: 2, column: 2 });
+    expect(await page.getByText(cellTitle, { exact: true }).count()).toBe(1);
     await byId(page, 'table-add-column').click();
     await expect.poll(async () => (await nodeIn<TableNode>(page, 'tb')).colWidths.length).toBe(4);
     const after = await nodeIn<TableNode>(page, 'tb');

@@ -93,7 +93,7 @@ describe('start-up', () => {
       [ORNAMENTS, 'active'],
     ]);
     const first = await row('com.zelvora.tools.layout').innerText();
-    expect(first).toContain('v1.0.0');
+    expect(first).toContain('Version 1.0.0');
     expect(first).toContain('Built-in');
     expect(await row('com.zelvora.io.outline').locator('[data-testid="ext-meta"]').innerText()).toBe(
       'by Zelvora · Adds: export formats, import formats',

@@ -277,7 +277,8 @@ describe('print and colour management in Arabic', () => {
     await page.locator('[data-testid="print-preview-canvas"][data-state="ready"]').waitFor();
     expect(await byTestId(page, 'print-preview').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     expect(await byTestId(page, 'print-fact-orientation').textContent()).toBe(ar.print.landscape);
-    expect(await byTestId(page, 'print-fact-trim').textContent()).toBe('85 × 55 mm');
+    // The sides left to right, the unit after them as an Arabic word.
+    expect(await byTestId(page, 'print-fact-trim').textContent()).toBe('\u2068\u206685 × 55\u2069\u00a0مم\u2069');
     await settled(page);
     await byTestId(page, 'print-preview').screenshot({ path: `${SHOTS}/print-preview-ar.png` });
     await byTestId(page, 'print-preview-close').click();

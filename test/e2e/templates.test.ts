@@ -102,7 +102,7 @@ describe('templates', () => {
     // Opened from the preview as a new design, over the unsaved post.
     await byId(page, 'template-tile-open').click();
     await byId(page, 'template-preview').waitFor();
-    expect(await byId(page, 'template-preview-size').textContent()).toBe('1080 × 1080 px');
+    expect(await byId(page, 'template-preview-size').textContent()).toBe(language === 'en' ? '1080 × 1080 px' : '\u2068\u20661080 × 1080\u2069\u00a0بكسل\u2069');
     await settled(page, 'template-preview');
     await page.screenshot({ path: `/tmp/zelvora-template-preview-${language}.png` });
     await host.control('dialogs.answer', 'message', 1);

@@ -12,6 +12,7 @@ import { ar } from '../../src/renderer/src/i18n/ar';
 import { en } from '../../src/renderer/src/i18n/en';
 import { fillPlaceholders } from '../../src/renderer/src/i18n/t';
 import { ltr } from '../../src/renderer/src/i18n/isolate';
+import { setLanguage } from '../../src/renderer/src/i18n/i18nStore';
 import { startAiProgram, type AiProgram } from './aiTestHost';
 import { tempDir, type RunningHost } from './harness';
 import { clickNodeSettled, closeToasts, switchLanguageByKeys } from './projectHost';
@@ -96,6 +97,8 @@ describe('the text assistant', () => {
     const info = (await page.evaluate(() => window.zelvora.ai.listModels())) as { models: { id: string; totalBytes: number; requirements: { minRamMB: number; recommendedRamMB: number } }[] };
     const model = info.models.find((m) => m.id === MODEL)!;
     const MIB = 1048576;
+    // Sizes as the English interface writes them.
+    setLanguage('en');
     const line = fillPlaceholders(en.textAssist.hwNeeds, {
       size: ltr(formatBytes(model.totalBytes)),
       min: ltr(formatBytes(model.requirements.minRamMB * MIB)),

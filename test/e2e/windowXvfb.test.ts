@@ -115,6 +115,10 @@ describe.skipIf(missing !== null)('the real window without a dialog program', ()
     await question.waitFor();
     expect(await question.locator('.zv-modal-title').textContent()).toBe(ar.dialogs.unsavedTitle);
     expect(await question.locator('button[data-answer]').allTextContents()).toEqual([ar.common.save, ar.common.dontSave, ar.common.cancel]);
+    // Laid out right to left, the design's name in Arabic quotation marks.
+    const message = question.locator('p').first();
+    expect(await message.textContent()).toMatch(/«\u2068.+\u2069»/);
+    expect(await message.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     await page.screenshot({ path: path.join(SHOTS, 'ar-question.png'), animations: 'disabled' });
     await question.getByRole('button', { name: ar.common.dontSave, exact: true }).click();
     await closing;
@@ -136,11 +140,11 @@ describe.skipIf(missing !== null)('the real window with the dialog program', () 
     answers = path.join(work, 'answers.txt');
     asked = path.join(work, 'asked.txt');
     // Answers as zenity does: the chosen path on its standard output, exit code 0; each call's
-    // arguments are kept, one per line, after a line "--".
+    // language and arguments are kept, one per line, after a line "--".
     const program = path.join(work, 'zenity');
     await writeFile(
       program,
-      `#!/bin/sh\necho -- >> "${asked}"\nfor a in "$@"; do printf '%s\\n' "$a" >> "${asked}"; done\nanswer=$(head -n 1 "${answers}")\nsed -i 1d "${answers}"\n[ -n "$answer" ] || exit 1\nprintf '%s\\n' "$answer"\n`,
+      `#!/bin/sh\necho -- >> "${asked}"\necho "LANGUAGE=$LANGUAGE LC_ALL=$LC_ALL" >> "${asked}"\nfor a in "$@"; do printf '%s\\n' "$a" >> "${asked}"; done\nanswer=$(head -n 1 "${answers}")\nsed -i 1d "${answers}"\n[ -n "$answer" ] || exit 1\nprintf '%s\\n' "$answer"\n`,
     );
     await chmod(program, 0o755);
     ({ host, page } = await startOnDisplay('en', { ZELVORA_DIALOG_PROGRAM: program }, { defaultProjectFolder: folder }));
@@ -172,13 +176,15 @@ describe.skipIf(missing !== null)('the real window with the dialog program', () 
     await expect.poll(() => page.evaluate(() => window.__zelvoraTest?.snapshot()?.filePath ?? null), { timeout: 20_000 }).toBe(`${chosen}.zelvora`);
     const [save] = await calls();
     expect(save).toEqual(expect.arrayContaining(['--file-selection', '--save', `--filename=${path.join(folder, `${en.presets.a4}.zelvora`)}`]));
+    // Titled for what it does, in the interface language, which the dialog program runs in too.
+    expect(save).toEqual(expect.arrayContaining(['LANGUAGE=en LC_ALL=C.UTF-8', '--title=Save design']));
     expect((await readFile(`${chosen}.zelvora`)).subarray(0, 2).toString()).toBe('PK');
 
     // The saved design opens again through the open dialog, which starts in the project folder.
     await writeFile(answers, `${chosen}.zelvora\n`);
     await page.keyboard.press('Control+o');
     await expect.poll(async () => (await calls()).length, { timeout: 20_000 }).toBe(2);
-    expect((await calls())[1]).toEqual(expect.arrayContaining(['--file-selection', `--filename=${folder}${path.sep}`]));
+    expect((await calls())[1]).toEqual(expect.arrayContaining(['--file-selection', `--filename=${folder}${path.sep}`, '--title=Open design']));
     await expect.poll(() => page.evaluate(() => window.__zelvoraTest?.snapshot() ?? null), { timeout: 20_000 }).toMatchObject({
       filePath: `${chosen}.zelvora`,
       name: en.presets.a4,

@@ -122,7 +122,7 @@ export class ExportJobs {
   /** A save dialog for one output file or a ZIP archive; the chosen path, or null. */
   async chooseFile(_owner: object, defaultName: unknown, filters: FileFilter[]): Promise<string | null> {
     const proposed = typeof defaultName === 'string' && defaultName.trim() !== '' ? exportFileName(defaultName) : '';
-    const result = await showSaveDialog({ defaultPath: proposed, filters });
+    const result = await showSaveDialog({ purpose: 'exportFile', defaultPath: proposed, filters });
     if (result.canceled || !result.filePath || !isPlainAbsolutePath(result.filePath)) return null;
     this.chosen.add(this.grants.key(result.filePath));
     return result.filePath;

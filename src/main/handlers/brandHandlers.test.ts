@@ -77,6 +77,7 @@ describe('colors', () => {
     expect(shown[0]).toEqual({
       kind: 'open',
       options: {
+        purpose: 'importPalettes',
         multiSelections: true,
         filters: [
           { name: 'Palettes', extensions: ['zvpalette', 'gpl', 'json', 'txt', 'hex'] },

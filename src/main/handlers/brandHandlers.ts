@@ -76,7 +76,7 @@ export async function addChosenFiles(brandId: string, kind: BrandFileKind, paths
 
 async function addAssetFiles(brandId: unknown, kind: unknown): Promise<AddedBrandFiles> {
   const id = testedId(brandId);
-  const chosen = await showOpenDialog({ filters: [brandImageFilter()], multiSelections: true });
+  const chosen = await showOpenDialog({ purpose: 'addBrandFiles', filters: [brandImageFilter()], multiSelections: true });
   if (chosen.canceled) return { added: [], rejected: [] };
   return addChosenFiles(id, kindOf(kind), chosen.filePaths);
 }
@@ -85,7 +85,7 @@ async function exportBrand(id: unknown, defaultName: unknown): Promise<string | 
   const brandId = testedId(id);
   const folder = await startFolder();
   const proposed = proposedBrandFileName(defaultName);
-  const result = await showSaveDialog({ defaultPath: folder ? path.join(folder, proposed) : proposed, filters: [brandFilter()] });
+  const result = await showSaveDialog({ purpose: 'exportBrand', defaultPath: folder ? path.join(folder, proposed) : proposed, filters: [brandFilter()] });
   if (result.canceled || !result.filePath) return null;
   const target = withBrandExtension(result.filePath);
   await exportBrandTo(brandId, target, APP_VERSION);
@@ -93,7 +93,7 @@ async function exportBrand(id: unknown, defaultName: unknown): Promise<string | 
 }
 
 async function importBrand() {
-  const result = await showOpenDialog({ defaultPath: await startFolder(), filters: [brandFilter()] });
+  const result = await showOpenDialog({ purpose: 'importBrand', defaultPath: await startFolder(), filters: [brandFilter()] });
   const chosen = result.canceled ? undefined : result.filePaths[0];
   if (!chosen) return null;
   return importBrandFrom(chosen);

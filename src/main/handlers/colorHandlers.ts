@@ -12,7 +12,7 @@ export const paletteFilters = (): FileFilter[] => [
 ];
 
 async function importPalettes() {
-  const result = await showOpenDialog({ filters: paletteFilters(), multiSelections: true });
+  const result = await showOpenDialog({ purpose: 'importPalettes', filters: paletteFilters(), multiSelections: true });
   if (result.canceled) return [];
   return readPaletteFiles(result.filePaths);
 }

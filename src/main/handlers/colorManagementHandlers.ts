@@ -52,7 +52,7 @@ export function proofRequest(raw: unknown): ProofRequest {
 export function registerColorManagementHandlers(profiles: ColorProfileStore): void {
   handle(IPC.colorManagementListProfiles, () => profiles.list());
   handle(IPC.colorManagementAddProfile, async () => {
-    const result = await showOpenDialog({ filters: [{ ...ICC_FILTER, extensions: [...ICC_FILTER.extensions] }] });
+    const result = await showOpenDialog({ purpose: 'addProfile', filters: [{ ...ICC_FILTER, extensions: [...ICC_FILTER.extensions] }] });
     const filePath = result.canceled ? undefined : result.filePaths[0];
     return filePath ? profiles.add(filePath) : null;
   });

@@ -169,7 +169,7 @@ describe('exportJobs', () => {
     expect(await call(IPC.exportChooseFile, '../poster.png', [{ name: 'PNG', extensions: ['png', '../x'] }, { name: 'bad' }])).toBe(
       path.join(out, 'poster.png'),
     );
-    expect(shown[0]).toEqual({ kind: 'save', options: { defaultPath: path.join(out, 'poster.png'), filters: [{ name: 'PNG', extensions: ['png'] }] } });
+    expect(shown[0]).toEqual({ kind: 'save', options: { purpose: 'exportFile', defaultPath: path.join(out, 'poster.png'), filters: [{ name: 'PNG', extensions: ['png'] }] } });
     expect(await call(IPC.exportChooseFile, 'x.png', [])).toBeNull();
     const revealed: string[] = [];
     setRevealRecorder((p) => revealed.push(p));

@@ -96,6 +96,7 @@ export function registerExportHandlers(jobs: ExportJobs, profiles: ColorProfileS
     const setup = await pdfColorSetup(color, profiles);
     const sheets = pdfSheets(pages);
     const result = await showSaveDialog({
+      purpose: 'exportPdf',
       defaultPath: typeof defaultName === 'string' ? defaultName : '',
       filters: [{ name: 'PDF', extensions: ['pdf'] }],
     });

@@ -67,7 +67,7 @@ async function readChosenImages(paths: readonly string[]): Promise<OpenedFile[]>
 }
 
 async function openImages(): Promise<OpenedFile[]> {
-  const result = await showOpenDialog({ filters: [IMAGE_FILTER, PDF_FILTER], multiSelections: true });
+  const result = await showOpenDialog({ purpose: 'importFiles', filters: [IMAGE_FILTER, PDF_FILTER], multiSelections: true });
   if (result.canceled) return [];
   return readChosenImages(result.filePaths);
 }
@@ -75,7 +75,7 @@ async function openImages(): Promise<OpenedFile[]> {
 type OpenedPdf = null | { name: string; error: 'tooLarge' } | { name: string; bytes: Buffer };
 
 async function openPdf(): Promise<OpenedPdf> {
-  const result = await showOpenDialog({ filters: [PDF_FILTER] });
+  const result = await showOpenDialog({ purpose: 'importPdf', filters: [PDF_FILTER] });
   const filePath = result.canceled ? undefined : result.filePaths[0];
   if (!filePath) return null;
   const stat = await fs.stat(filePath).catch(() => null);
@@ -89,6 +89,7 @@ async function saveAs(defaultName: unknown, filters: unknown, bytes: unknown): P
   // The bytes are checked before any dialog is shown.
   const data = asBytes(bytes, 'file data');
   const result = await showSaveDialog({
+    purpose: 'saveFile',
     defaultPath: typeof defaultName === 'string' ? defaultName : '',
     filters: sanitizeFilters(filters),
   });
@@ -98,7 +99,7 @@ async function saveAs(defaultName: unknown, filters: unknown, bytes: unknown): P
 }
 
 async function pickFolder(grants: FolderGrants): Promise<string | null> {
-  const result = await showOpenDialog({ openDirectory: true, createDirectory: true });
+  const result = await showOpenDialog({ purpose: 'chooseFolder', openDirectory: true, createDirectory: true });
   const folder = result.canceled ? undefined : result.filePaths[0];
   if (!folder) return null;
   grants.grant(folder);

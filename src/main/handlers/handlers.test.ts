@@ -341,7 +341,7 @@ describe('files', () => {
     answers.push(target, null);
     expect(await call(IPC.filesSaveAs, 'page.png', [{ name: 'PNG', extensions: ['png'] }, { name: 'bad', extensions: ['p|ng'] }, 'x'], new Uint8Array([1, 2]))).toBe(target);
     expect([...(await fs.readFile(target))]).toEqual([1, 2]);
-    expect(shown[0].options).toEqual({ defaultPath: path.join(folder, 'page.png'), filters: [{ name: 'PNG', extensions: ['png'] }] });
+    expect(shown[0].options).toEqual({ purpose: 'saveFile', defaultPath: path.join(folder, 'page.png'), filters: [{ name: 'PNG', extensions: ['png'] }] });
     // Without a project folder in the settings, the dialog opens in the folder last chosen.
     await updateSettings({ defaultProjectFolder: null });
     expect(await call(IPC.filesSaveAs, 'page.png', [], new Uint8Array([3]))).toBeNull();

@@ -52,7 +52,7 @@ export function registerLibraryHandlers(): void {
   handle(IPC.libraryMarkUsed, (_event: IpcEvent, kind: unknown, id: unknown) => markLibraryUsed(kind, id));
   handle(IPC.libraryListAssets, () => listUserAssets());
   handle(IPC.libraryImportAssets, async () => {
-    const result = await showOpenDialog({ filters: [IMAGE_FILTER], multiSelections: true });
+    const result = await showOpenDialog({ purpose: 'uploadImages', filters: [IMAGE_FILTER], multiSelections: true });
     return result.canceled ? [] : importUserAssetFiles(result.filePaths);
   });
   handle(IPC.libraryAddAsset, (_event: IpcEvent, name: unknown, mime: unknown, bytes: unknown) => addUserAsset(name, mime, bytes));

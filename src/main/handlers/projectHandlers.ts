@@ -94,6 +94,7 @@ function noteRead(filePath: string): void {
 
 async function openProjects(multi: boolean): Promise<string[]> {
   const result = await showOpenDialog({
+    purpose: 'openProject',
     defaultPath: await startFolder(),
     filters: [...PROJECT_FILTERS],
     multiSelections: multi,
@@ -109,6 +110,7 @@ async function saveProjectDialog(name: unknown): Promise<string | null> {
   const folder = await saveStartFolder();
   const proposed = proposedProjectName(name);
   const result = await showSaveDialog({
+    purpose: 'saveProject',
     defaultPath: folder ? path.join(folder, proposed) : proposed,
     filters: [...PROJECT_FILTERS],
   });

@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { DIALOG_UNAVAILABLE_CODES, type DialogUnavailableReason } from '../../shared/hostDialogs';
+import { dialogLanguageOf, dialogProgramEnv, dialogTitle, filterName, type DialogLanguage, type DialogPurpose } from './dialogTexts';
 import { findOnPath, isExecutable } from './findProgram';
 
 export interface FileFilter {
@@ -14,6 +15,8 @@ export interface FileFilter {
 
 export interface OpenDialogOptions {
   title?: string;
+  /** Gives the dialog its title in the interface language when no title is given. */
+  purpose?: DialogPurpose;
   defaultPath?: string;
   filters?: FileFilter[];
   multiSelections?: boolean;
@@ -23,6 +26,7 @@ export interface OpenDialogOptions {
 
 export interface SaveDialogOptions {
   title?: string;
+  purpose?: DialogPurpose;
   defaultPath?: string;
   filters?: FileFilter[];
 }
@@ -77,32 +81,37 @@ function dialogProgram(env: NodeJS.ProcessEnv = process.env): string {
   return program;
 }
 
-function filterArgs(filters: FileFilter[] | undefined): string[] {
+function filterArgs(filters: FileFilter[] | undefined, language: DialogLanguage): string[] {
   const args: string[] = [];
   for (const filter of filters ?? []) {
     const patterns = filter.extensions.map((ext) => (ext === '*' ? '*' : `*.${ext}`));
-    if (patterns.length > 0) args.push(`--file-filter=${filter.name} | ${patterns.join(' ')}`);
+    if (patterns.length > 0) args.push(`--file-filter=${filterName(filter.name, language)} | ${patterns.join(' ')}`);
   }
   return args;
 }
 
+/** The given title, else the title of the dialog's purpose, else that of its kind. */
+function titleOf(options: OpenDialogOptions | SaveDialogOptions, fallback: DialogPurpose, language: DialogLanguage): string {
+  return options.title || dialogTitle(options.purpose ?? fallback, language);
+}
+
 /** The zenity arguments of an open or folder dialog. */
-export function openDialogArgs(options: OpenDialogOptions): string[] {
+export function openDialogArgs(options: OpenDialogOptions, language: DialogLanguage = 'en'): string[] {
   const args = ['--file-selection', '--separator=\n'];
-  if (options.title) args.push(`--title=${options.title}`);
+  args.push(`--title=${titleOf(options, options.openDirectory ? 'chooseFolder' : 'importFiles', language)}`);
   if (options.multiSelections) args.push('--multiple');
   if (options.openDirectory) args.push('--directory');
   if (options.defaultPath) args.push(`--filename=${withTrailingSeparator(options.defaultPath)}`);
-  if (!options.openDirectory) args.push(...filterArgs(options.filters));
+  if (!options.openDirectory) args.push(...filterArgs(options.filters, language));
   return args;
 }
 
 /** The zenity arguments of a save dialog. */
-export function saveDialogArgs(options: SaveDialogOptions): string[] {
+export function saveDialogArgs(options: SaveDialogOptions, language: DialogLanguage = 'en'): string[] {
   const args = ['--file-selection', '--save', '--confirm-overwrite'];
-  if (options.title) args.push(`--title=${options.title}`);
+  args.push(`--title=${titleOf(options, 'saveFile', language)}`);
   if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
-  args.push(...filterArgs(options.filters));
+  args.push(...filterArgs(options.filters, language));
   return args;
 }
 
@@ -113,7 +122,7 @@ export function messageBoxArgs(options: MessageBoxOptions): string[] {
   ];
   const text = options.detail ? `${options.message}\n\n${options.detail}` : options.message;
   const args = ['--question', '--switch', '--no-markup', `--text=${text}`];
-  if (options.title) args.push(`--title=${options.title}`);
+  args.push(`--title=${options.title || 'Zelvora'}`);
   if (icon) args.push(`--icon-name=${icon}`);
   for (const button of options.buttons) args.push(`--extra-button=${button}`);
   return args;
@@ -130,9 +139,10 @@ interface DialogRun {
 }
 
 /** zenity's exit codes: 0 answered, 1 cancelled or closed; anything else is a failure. */
-function run(program: string, args: string[]): Promise<DialogRun> {
+function run(program: string, args: string[], language: DialogLanguage): Promise<DialogRun> {
+  const env = dialogProgramEnv(language, process.env);
   return new Promise((resolve, reject) => {
-    execFile(program, args, { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
+    execFile(program, args, { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, env }, (error, stdout, stderr) => {
       if (!error) return resolve({ stdout: stdout ?? '', cancelled: false });
       const code = (error as { code?: unknown }).code;
       const name = path.basename(program);
@@ -143,6 +153,17 @@ function run(program: string, args: string[]): Promise<DialogRun> {
       reject(new DialogUnavailableError('failed', `the dialog program ${name} failed (${code ?? (error as { signal?: unknown }).signal ?? 'no exit code'})`));
     });
   });
+}
+
+let languageOf: () => Promise<string> = async () => 'en';
+
+/** The interface language, which the dialog program's own texts and direction follow. */
+export function setDialogLanguage(provider: () => Promise<string>): void {
+  languageOf = provider;
+}
+
+async function dialogLanguage(): Promise<DialogLanguage> {
+  return dialogLanguageOf(await languageOf().catch(() => 'en'));
 }
 
 /** The last folder a save dialog chose in this run, and where save dialogs start. */
@@ -168,7 +189,8 @@ export async function showOpenDialog(options: OpenDialogOptions): Promise<{ canc
     const paths = answer === null ? [] : Array.isArray(answer) ? answer : typeof answer === 'string' ? [answer] : [];
     return { canceled: paths.length === 0, filePaths: paths };
   }
-  const { stdout, cancelled } = await run(dialogProgram(), openDialogArgs(options));
+  const language = await dialogLanguage();
+  const { stdout, cancelled } = await run(dialogProgram(), openDialogArgs(options, language), language);
   const paths = cancelled ? [] : stdout.split('\n').filter((line) => line.length > 0);
   return { canceled: paths.length === 0, filePaths: paths };
 }
@@ -179,7 +201,8 @@ export async function showSaveDialog(options: SaveDialogOptions): Promise<{ canc
     const answer = responder({ kind: 'save', options: placed });
     return chosenSavePath(typeof answer === 'string' ? answer : '');
   }
-  const { stdout, cancelled } = await run(dialogProgram(), saveDialogArgs(placed));
+  const language = await dialogLanguage();
+  const { stdout, cancelled } = await run(dialogProgram(), saveDialogArgs(placed, language), language);
   return chosenSavePath(cancelled ? '' : stdout.replace(/\n$/, ''));
 }
 
@@ -200,7 +223,7 @@ export async function showMessageBox(options: MessageBoxOptions): Promise<{ resp
     const valid = typeof answer === 'number' && Number.isInteger(answer) && answer >= 0 && answer < options.buttons.length;
     return { response: valid ? (answer as number) : cancelId };
   }
-  const { stdout } = await run(dialogProgram(), messageBoxArgs(options));
+  const { stdout } = await run(dialogProgram(), messageBoxArgs(options), await dialogLanguage());
   const index = options.buttons.indexOf(stdout.replace(/\n$/, ''));
   return { response: index >= 0 ? index : cancelId };
 }

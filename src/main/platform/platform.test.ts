@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WINDOW_PAGE_CSP } from '../securityPolicy';
 import { resolveAppFile, serveAppFile } from './appFiles';
 import { terminationReason } from './appWindow';
-import { messageBoxArgs, openDialogArgs, saveDialogArgs, setDialogResponder, showMessageBox, showOpenDialog, showSaveDialog } from './dialogs';
+import { messageBoxArgs, openDialogArgs, type OpenDialogOptions, saveDialogArgs, setDialogLanguage, setDialogResponder, showMessageBox, showOpenDialog, showSaveDialog } from './dialogs';
 import { localSocketPath } from './localSocket';
 import { isRoot } from './rootUser';
 import { BLANK_APP_PAGE, chromiumArgs } from './browserLaunch';
@@ -51,6 +51,7 @@ describe('dialogs', () => {
     expect(openDialogArgs({ multiSelections: true, filters: [{ name: 'Images', extensions: ['png', 'jpg'] }, { name: 'All files', extensions: ['*'] }] })).toEqual([
       '--file-selection',
       '--separator=\n',
+      '--title=Import images or PDF',
       '--multiple',
       '--file-filter=Images | *.png *.jpg',
       '--file-filter=All files | *',
@@ -58,6 +59,7 @@ describe('dialogs', () => {
     expect(openDialogArgs({ openDirectory: true, defaultPath: '/home/a', filters: [{ name: 'X', extensions: ['x'] }] })).toEqual([
       '--file-selection',
       '--separator=\n',
+      '--title=Choose a folder',
       '--directory',
       '--filename=/home/a/',
     ]);
@@ -65,6 +67,7 @@ describe('dialogs', () => {
       '--file-selection',
       '--save',
       '--confirm-overwrite',
+      '--title=Save file',
       '--filename=/home/a/Untitled.zelvora',
       '--file-filter=Zelvora | *.zelvora',
     ]);
@@ -78,6 +81,27 @@ describe('dialogs', () => {
       '--extra-button=Save',
       '--extra-button=Cancel',
     ]);
+  });
+
+  it('titles every dialog by its purpose and names the host\'s filters in the interface language', () => {
+    const open: OpenDialogOptions = { purpose: 'openProject', filters: [{ name: 'Zelvora', extensions: ['zelvora'] }, { name: 'All files', extensions: ['*'] }] };
+    expect(openDialogArgs(open, 'ar')).toEqual([
+      '--file-selection',
+      '--separator=\n',
+      '--title=فتح تصميم',
+      '--file-filter=تصاميم Zelvora | *.zelvora',
+      '--file-filter=كل الملفات | *',
+    ]);
+    expect(openDialogArgs(open, 'en')).toContain('--title=Open design');
+    expect(saveDialogArgs({ purpose: 'exportPdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] }, 'ar')).toEqual([
+      '--file-selection',
+      '--save',
+      '--confirm-overwrite',
+      '--title=تصدير PDF',
+      '--file-filter=PDF | *.pdf',
+    ]);
+    expect(saveDialogArgs({ title: 'Given', purpose: 'exportPdf' }, 'ar')).toContain('--title=Given');
+    expect(messageBoxArgs({ message: 'm', buttons: ['OK'] })).toContain('--title=Zelvora');
   });
 
   it('lets the test hooks answer, and treats no answer as cancelled', async () => {
@@ -128,6 +152,27 @@ describe('the dialog program', () => {
     // A message box's extra buttons end with the cancel code and print their label.
     use(await program('Discard\n', '', 1));
     expect(await showMessageBox({ message: 'm', buttons: ['Save', 'Discard', 'Cancel'] })).toEqual({ response: 1 });
+  });
+
+  it('runs the program in the interface language, under a locale that lets it read LANGUAGE', async () => {
+    const file = path.join(dir, 'dialog-env');
+    await writeFile(file, `#!/bin/sh\nprintf '%s|%s|%s\\n' "$LANGUAGE" "$LC_ALL" "$*" > "${dir}/env.txt"\nexit 1\n`, { mode: 0o755 });
+    use(file);
+    const saved = process.env.LC_ALL;
+    process.env.LC_ALL = 'C';
+    try {
+      for (const [language, title] of [['ar', 'حفظ التصميم'], ['en', 'Save design']] as const) {
+        setDialogLanguage(async () => language);
+        expect(await showSaveDialog({ purpose: 'saveProject', defaultPath: '/a/b.zelvora' })).toEqual({ canceled: true });
+        const [lang, locale, args] = (await readFile(path.join(dir, 'env.txt'), 'utf8')).trimEnd().split('|');
+        expect([lang, locale], language).toEqual([language, 'C.UTF-8']);
+        expect(args).toContain(`--title=${title}`);
+      }
+    } finally {
+      setDialogLanguage(async () => 'en');
+      if (saved === undefined) delete process.env.LC_ALL;
+      else process.env.LC_ALL = saved;
+    }
   });
 
   it.each([

@@ -16,7 +16,7 @@ import { PAGE_COMMANDS } from './pageCommands';
 import { PANEL_COMMANDS } from './panelCommands';
 import { TOOL_COMMANDS } from './toolCommands';
 import { VIEW_COMMANDS } from './viewCommands';
-import type { TranslationKey } from '../i18n';
+import { getLanguage, type TranslationKey } from '../i18n';
 
 export { COMMAND_GROUPS, type Command, type CommandGroup, type CommandSource, type PaletteCommand } from './commandTypes';
 export { hasSelection, pageIndex, selectedIsGroup } from './conditions';
@@ -99,17 +99,18 @@ export function runCommand(id: string): void {
 }
 
 // Display texts of the first bindings, kept until the bindings in force are replaced.
-let labels: { bindings: ShortcutBindings; texts: Map<string, string | null> } | null = null;
+let labels: { bindings: ShortcutBindings; lang: string; texts: Map<string, string | null> } | null = null;
 
 /** The display text of the command's first current binding, or null when it has none. */
 export function shortcutLabel(id: string): string | null {
   if (!isCommandId(id)) return null;
   const bindings = currentBindings();
-  if (labels?.bindings !== bindings) labels = { bindings, texts: new Map() };
+  const lang = getLanguage();
+  if (labels?.bindings !== bindings || labels.lang !== lang) labels = { bindings, lang, texts: new Map() };
   let text = labels.texts.get(id);
   if (text === undefined) {
     const first = bindings[id]?.[0];
-    text = first === undefined ? null : displayCombo(first);
+    text = first === undefined ? null : displayCombo(first, lang);
     labels.texts.set(id, text);
   }
   return text;

@@ -22,7 +22,6 @@ const formsOf = (lang: Lang, key: string): string[] => {
 };
 /** The key list `t` accepts, taken from the English dictionary. */
 const DICTIONARY_KEYS = translationKeys();
-const LRM = '\u200e';
 const RLM = '\u200f';
 
 describe('the key list', () => {
@@ -122,8 +121,8 @@ describe('Arabic against English', () => {
 
   it('keeps direction marks out of English and puts them before the Latin islands that need them', () => {
     for (const [key, text] of flat.en) expect(text, key).not.toMatch(/[\u200e\u200f]/);
-    expect(flat.ar.get('onboarding.start.openText')).toContain(`${LRM}.zelvora`);
-    expect(flat.ar.get('dashboard.noRecentHint')).toContain(`${LRM}.zelvora`);
+    expect(flat.ar.get('onboarding.start.openText')).toContain('\u2066.zelvora\u2069.');
+    expect(flat.ar.get('dashboard.noRecentHint')).toContain('\u2066.zelvora\u2069');
     expect(flat.ar.get('exportDialog.pdfColorRgb')).toContain(`${RLM}(sRGB)`);
     expect(flat.ar.get('shortcuts.nudge')).toContain(`${RLM}10`);
     expect(flat.ar.get('aiTools.generate.sizeNote')).toContain(`${RLM}2×`);

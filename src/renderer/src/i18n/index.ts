@@ -8,4 +8,5 @@ export { fillPlaceholders, t, tIn, type PlaceholderValues, type Translate } from
 export { isTranslationKey, translationKeys, type KeySuffix, type TranslationKey } from './translationKey';
 export { formatDate } from './formatDate';
 export { ltr } from './isolate';
+export { pxValue, sizeWithUnit, unitSymbol, withUnit, type UnitSymbol } from './units';
 export { useI18n, type I18n } from './useI18n';

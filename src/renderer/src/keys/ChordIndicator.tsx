@@ -7,11 +7,11 @@ import { useChord } from './chords';
 import './chordIndicator.css';
 
 export function ChordIndicator() {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const pending = useChord((s) => s.pending);
   const unknown = useChord((s) => s.unknown);
   const shown = pending ?? unknown;
-  const text = shown === null ? '' : t(pending !== null ? 'chords.pending' : 'chords.unknown', { keys: ltr(displayCombo(shown)) });
+  const text = shown === null ? '' : t(pending !== null ? 'chords.pending' : 'chords.unknown', { keys: ltr(displayCombo(shown, lang)) });
   return (
     <div className="zv-chord-line" role="status" aria-live="polite" data-testid="chord-indicator">
       {shown !== null ? (

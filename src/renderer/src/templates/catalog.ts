@@ -2,6 +2,9 @@
 // building a document from a definition, page shapes and filtering.
 
 import { cloneNodesWithNewIds } from '../core/document/copies';
+import { nameLayers, type LayerNaming } from '../core/document/layerNames';
+import { tIn } from '../i18n/t';
+import { arabicArtName } from './kit';
 import { createDocument, createPage } from '../core/document/factories';
 import { builtinPrintPreset } from '../core/document/printPresets';
 import { runIntoBleed } from '../core/export/emptyBleed';
@@ -150,11 +153,15 @@ export function builtinEntry(definition: TemplateDefinition, appVersion: string)
   };
 }
 
+/** The Arabic names the program gives a template's layers: by text, library art and kind. */
+const ARABIC_LAYERS: LayerNaming = { typeName: (type) => tIn('ar', `layers.types.${type}`), artName: arabicArtName };
+
 /**
  * A new, independent document of the template's pages, a print category's with its print preset;
- * text heights are fitted by whoever mounts it.
+ * text heights are fitted by whoever mounts it. In Arabic the layers take Arabic names, as the
+ * program names new layers; the designer's names are English.
  */
-export function buildTemplateDocument(definition: TemplateDefinition, name: string): ZDocument {
+export function buildTemplateDocument(definition: TemplateDefinition, name: string, lang: 'ar' | 'en' = 'en'): ZDocument {
   const size = CATEGORY_SIZE[definition.category];
   const doc = createDocument({
     name,
@@ -169,6 +176,7 @@ export function buildTemplateDocument(definition: TemplateDefinition, name: stri
   doc.pages = definition.pages({ w: size.width, h: size.height }).map((tp) => {
     const page = createPage(size.width, size.height, tp.background);
     page.backgroundGradient = tp.backgroundGradient ?? null;
+    if (lang === 'ar') nameLayers(tp.nodes, ARABIC_LAYERS);
     page.nodes = cloneNodesWithNewIds(tp.nodes);
     // What a print design draws up to the trim edge is printed on into the bleed.
     if (preset) runIntoBleed(page, preset.bleed);

@@ -105,6 +105,13 @@ const PATTERN_OPACITY = 0.15;
 /** Parsed library art kept per asset and colour; library SVG texts never change. */
 const PARSED_MAX = 256;
 const parsedArt = new Map<string, ParsedSvg>();
+/** The Arabic name of the library art each node was made from, for Arabic layer names. */
+const artNames = new WeakMap<Node, string>();
+
+/** The Arabic name of the library art a node of the kit was made from, if any. */
+export function arabicArtName(node: Node): string | undefined {
+  return artNames.get(node);
+}
 
 export const lin = linearGradient;
 export const rad = radialGradient;
@@ -313,8 +320,9 @@ export function art(assetId: string, x: number, y: number, w: number, color?: Co
     parsedArt.set(key, parsed);
   }
   const h = (w * parsed.viewBox.height) / parsed.viewBox.width;
-  const node = vectorToNodes(parsed, x, y, w, h, o.name || asset.name.en);
-  return common(node, o);
+  const node = common(vectorToNodes(parsed, x, y, w, h, o.name || asset.name.en), o);
+  artNames.set(node, asset.name.ar);
+  return node;
 }
 
 export function icon(id: string, x: number, y: number, size: number, color?: Color, o: KitOptions = {}): Node {
@@ -347,6 +355,7 @@ export function patternFill(
     lineJoin: 'round',
   });
   node.opacity = opacity;
+  artNames.set(node, asset.name.ar);
   return node;
 }
 

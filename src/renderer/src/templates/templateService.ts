@@ -257,7 +257,7 @@ async function prepare(p: TemplateServiceParts, entry: TemplateEntry): Promise<P
     const definition = p.catalog.byId.get(entry.key.slice(BUILTIN_PREFIX.length));
     if (!definition) return null;
     const name = getLanguage() === 'ar' ? definition.name.ar : definition.name.en;
-    return { doc: buildTemplateDocument(definition, name), assets: [], warnings: [] };
+    return { doc: buildTemplateDocument(definition, name, getLanguage()), assets: [], warnings: [] };
   }
   p.setBusy(p.t('common.loading'));
   const bytes = await p.bridge.templates.readCustom(entry.key.slice(CUSTOM_PREFIX.length));

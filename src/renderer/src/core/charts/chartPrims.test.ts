@@ -235,3 +235,31 @@ describe('data beyond the limits', () => {
     expect(pie).toHaveLength(500);
   });
 });
+
+describe('one digit system per chart', () => {
+  /** The numbers the layout writes itself: every text but the chart's own. */
+  const numbers = (c: ChartNode) => {
+    const own = new Set([c.title, ...c.labels, ...c.series.map((s) => s.name)]);
+    return texts(chartPrims(c, m)).map((t) => t.text).filter((text) => !own.has(text));
+  };
+  const arabicSample = { ...createChart(0, 0, 400, 300, 'bar', true), showValues: true };
+
+  it.each([
+    ['the Arabic sample', arabicSample, /^[\u0660-\u0669\u066b\u00a0ألف]+$/],
+    ['Arabic-Indic categories in a left-to-right chart', { ...chart({ showValues: true }), labels: ['١', '٢'] }, /^[\u0660-\u0669\u066b]+$/],
+    ['a right-to-left chart without digits', chart({ direction: 'rtl', showValues: true }), /^[\u0660-\u0669\u066b]+$/],
+    ['Western categories in a right-to-left chart', { ...chart({ direction: 'rtl', showValues: true }), labels: ['2026', '2027'] }, /^[0-9.k]+$/],
+    ['the English sample', { ...createChart(0, 0, 400, 300, 'bar'), showValues: true }, /^[0-9.k]+$/],
+  ])('writes axis and value numbers in the digits of %s', (_case, c, digits) => {
+    const shown = numbers(c as ChartNode);
+    expect(shown.length).toBeGreaterThan(4);
+    for (const text of shown) expect(text).toMatch(digits);
+  });
+
+  it('writes thousands, decimals and pie shares in Arabic-Indic digits in Arabic', () => {
+    const big = { ...arabicSample, series: [{ name: '٢٠٢٦', color: C1, values: [1500, 2500] }] };
+    expect(numbers(big)).toContain('١٫٥\u00a0ألف');
+    const pie = { ...createChart(0, 0, 200, 200, 'pie', true), showValues: true, series: [{ name: '٢٠٢٦', color: C1, values: [1, 3] }] };
+    expect(texts(chartPrims(pie, m)).map((t) => t.text)).toEqual(expect.arrayContaining(['٢٥٪', '٧٥٪']));
+  });
+});

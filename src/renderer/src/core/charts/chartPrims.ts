@@ -6,7 +6,7 @@ import type { DrawPrim, TextPrim } from '../render/drawPrim';
 import type { FontSpec } from '../text/fontSpec';
 import type { TextMeasurer } from '../text/measurer';
 import { arcPath } from './arcPath';
-import { chartValue, fmt, MAX_TICKS, niceScale, r2, tickValues } from './chartScale';
+import { chartDigits, chartValue, fmt, fmtPercent, MAX_TICKS, niceScale, r2, tickValues } from './chartScale';
 
 const DEFAULT_COLOR = '#7c5cff';
 
@@ -23,6 +23,9 @@ export function chartPrims(chart: ChartNode, measurer: TextMeasurer): DrawPrim[]
   const pad = 0.8 * fs;
   const rtl = chart.direction === 'rtl';
   const dir = rtl ? 'rtl' : 'ltr';
+  const digits = chartDigits(chart);
+  /** A number runs left to right unless it ends in an Arabic word ("ألف"). */
+  const numberDir = (shown: string) => (/[\u0621-\u064a]/.test(shown) ? 'rtl' : 'ltr');
   const W = chart.width;
   const H = chart.height;
   const font: FontSpec = { family: chart.fontFamily, size: fs, weight: 400, italic: false, letterSpacing: 0 };
@@ -113,7 +116,7 @@ export function chartPrims(chart: ChartNode, measurer: TextMeasurer): DrawPrim[]
   let tickW = 0;
   if (chart.showAxes) {
     const n = Math.min(Math.round(scale.max / scale.step), MAX_TICKS - 1);
-    for (let i = 0; i <= n; i++) tickW = Math.max(tickW, measurer.measure(fmt(i * scale.step), font, 'ltr'));
+    for (let i = 0; i <= n; i++) tickW = Math.max(tickW, measurer.measure(fmt(i * scale.step, digits), font, numberDir(fmt(i * scale.step, digits))));
     tickW += 0.6 * fs;
   }
   const band = chart.showAxes ? 1.6 * fs : 0;
@@ -140,7 +143,7 @@ export function chartPrims(chart: ChartNode, measurer: TextMeasurer): DrawPrim[]
     }
     if (chart.showAxes) {
       const tx = rtl ? px + pw + 0.5 * fs : px - 0.5 * fs;
-      text(tx, y + 0.35 * fs, fmt(v), { anchor: rtl ? 'start' : 'end', size: 0.85 * fs, dir: 'ltr' });
+      text(tx, y + 0.35 * fs, fmt(v, digits), { anchor: rtl ? 'start' : 'end', size: 0.85 * fs, dir: numberDir(fmt(v, digits)) });
     }
   }
   if (chart.showAxes) {
@@ -175,7 +178,7 @@ export function chartPrims(chart: ChartNode, measurer: TextMeasurer): DrawPrim[]
             r: Math.min(0.18 * bw, h / 2),
           });
         }
-        if (chart.showValues) text(x + bw / 2, y - 0.35 * fs, fmt(v), { anchor: 'middle', size: 0.8 * fs, dir: 'ltr' });
+        if (chart.showValues) text(x + bw / 2, y - 0.35 * fs, fmt(v, digits), { anchor: 'middle', size: 0.8 * fs, dir: numberDir(fmt(v, digits)) });
       });
     });
     return out;
@@ -204,7 +207,7 @@ export function chartPrims(chart: ChartNode, measurer: TextMeasurer): DrawPrim[]
         stroke: s.color,
         sw: Math.max(1, 0.12 * fs),
       });
-      if (chart.showValues) text(p.x, p.y - 0.6 * fs, fmt(p.v), { anchor: 'middle', size: 0.8 * fs, dir: 'ltr' });
+      if (chart.showValues) text(p.x, p.y - 0.6 * fs, fmt(p.v, digits), { anchor: 'middle', size: 0.8 * fs, dir: numberDir(fmt(p.v, digits)) });
     }
   }
   return out;
@@ -245,7 +248,7 @@ function pieSlices(
     if (chart.showValues) {
       const mid = (a0 + a1) / 2;
       const lr = donut ? (r + inner) / 2 : 0.62 * r;
-      text(cx + lr * Math.cos(mid), cy + lr * Math.sin(mid) + 0.35 * fs, `${Math.round((v / total) * 100)}%`, {
+      text(cx + lr * Math.cos(mid), cy + lr * Math.sin(mid) + 0.35 * fs, fmtPercent(v / total, chartDigits(chart)), {
         anchor: 'middle',
         weight: 700,
         color: '#ffffff',

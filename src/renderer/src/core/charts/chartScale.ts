@@ -9,10 +9,41 @@ export function r2(n: number): number {
   return Math.round(n * 100) / 100 + 0;
 }
 
-/** The text of a tick or value label: thousands as "k", else the number to 2 decimals. */
-export function fmt(v: number): string {
-  if (Math.abs(v) >= 1000) return `${r2(v / 1000)}k`;
-  return String(r2(v));
+/** The digits a chart writes its numbers in: Western, or Arabic-Indic with the Arabic decimal separator. */
+export type ChartDigits = 'latn' | 'arab';
+
+const ARABIC_INDIC = /[\u0660-\u0669\u06f0-\u06f9]/;
+const WESTERN = /[0-9]/;
+
+/**
+ * One digit system for the whole chart, the one its own texts are written in (title, categories,
+ * series names): Arabic-Indic when they hold such digits and no Western ones; with no digits at
+ * all, Arabic-Indic for a right-to-left chart.
+ */
+export function chartDigits(chart: { title: string; labels: readonly string[]; series: readonly { name: string }[]; direction: string }): ChartDigits {
+  const texts = [chart.title, ...chart.labels.slice(0, 500), ...chart.series.slice(0, 12).map((s) => s.name)];
+  const arabic = texts.some((t) => ARABIC_INDIC.test(t));
+  const western = texts.some((t) => WESTERN.test(t));
+  if (arabic !== western) return arabic ? 'arab' : 'latn';
+  return !arabic && chart.direction === 'rtl' ? 'arab' : 'latn';
+}
+
+/** Western digits, the full stop and the minus as Arabic-Indic digits, "٫" and "−". */
+export function inDigits(text: string, digits: ChartDigits): string {
+  if (digits === 'latn') return text;
+  return text.replace(/[0-9.-]/g, (c) => (c === '.' ? '\u066b' : c === '-' ? '\u2212' : String.fromCharCode(0x0660 + c.charCodeAt(0) - 48)));
+}
+
+/** The text of a tick or value label: thousands as "k" ("ألف" in Arabic digits), else the number to 2 decimals. */
+export function fmt(v: number, digits: ChartDigits = 'latn'): string {
+  if (Math.abs(v) >= 1000) return digits === 'arab' ? `${inDigits(String(r2(v / 1000)), digits)}\u00a0ألف` : `${r2(v / 1000)}k`;
+  return inDigits(String(r2(v)), digits);
+}
+
+/** A share as a whole percentage: "40%", or "٤٠٪" in Arabic digits. */
+export function fmtPercent(share: number, digits: ChartDigits): string {
+  const n = Math.round(share * 100);
+  return digits === 'arab' ? `${inDigits(String(n), digits)}\u066a` : `${n}%`;
 }
 
 /** A value as the layout scales and draws it: numbers above zero, anything else 0. */

@@ -10,6 +10,7 @@ import {
   MAX_NAME_LENGTH,
   NAME_TOKENS,
   namingExample,
+  patternIn,
   outputFileNames,
   safeFileStem,
   uniqueFileNames,
@@ -94,6 +95,23 @@ describe('expandNamePattern', () => {
 
   it('throws on an invalid pattern', () => {
     expect(() => expandNamePattern('{nope}', ctx())).toThrow(/ZV_EXPORT_invalid-name-pattern: unknownToken/);
+  });
+
+  it('reads the Arabic names of the placeholders as the Latin ones, mixed in one pattern', () => {
+    const arabic = patternIn('{name}-{page}of{pages}_{size}_{date}_{time}.{format}@{scale}#{n}', 'ar');
+    expect(arabic).toBe('{الاسم}-{الصفحة}of{الصفحات}_{المقاس}_{التاريخ}_{الوقت}.{الصيغة}@{المقياس}#{الرقم}');
+    expect(validateNamePattern(arabic)).toBeNull();
+    const fields = { page: 7, pages: 120, n: 14 };
+    expect(expandNamePattern(arabic, ctx(fields))).toBe(expandNamePattern(patternIn(arabic, 'en'), ctx(fields)));
+    expect(patternIn(arabic, 'en')).toBe('{name}-{page}of{pages}_{size}_{date}_{time}.{format}@{scale}#{n}');
+    expect(expandNamePattern('{الاسم}-{page}', ctx())).toBe('Poster-03');
+    expect(validateNamePattern('{الاسماء}')).toEqual({ error: 'unknownToken', token: 'الاسماء' });
+  });
+
+  it('names a single output by the design under the Arabic default pattern as under the Latin one', () => {
+    const one = doc('ملصق', [[100, 100]]);
+    const settings = { format: 'png' as const, pixelRatio: 1 };
+    expect(outputFileNames(one, { ...settings, namePattern: patternIn(DEFAULT_NAME_PATTERN, 'ar') }, NOW)).toEqual(outputFileNames(one, settings, NOW));
   });
 
   it('makes names from the design and the pattern safe alike', () => {

@@ -40,7 +40,40 @@ export interface NamingContext {
   now: Date;
 }
 
-const TOKEN_SET: ReadonlySet<string> = new Set(NAME_TOKENS);
+/** The Arabic names of the placeholders, which a pattern may use in place of the Latin ones. */
+export const ARABIC_TOKEN_NAMES: Readonly<Record<NameToken, string>> = Object.freeze({
+  name: 'الاسم',
+  page: 'الصفحة',
+  pages: 'الصفحات',
+  size: 'المقاس',
+  date: 'التاريخ',
+  time: 'الوقت',
+  format: 'الصيغة',
+  scale: 'المقياس',
+  n: 'الرقم',
+});
+
+const TOKEN_BY_NAME: ReadonlyMap<string, NameToken> = new Map<string, NameToken>([
+  ...NAME_TOKENS.map((token) => [token, token] as const),
+  ...NAME_TOKENS.map((token) => [ARABIC_TOKEN_NAMES[token], token] as const),
+]);
+
+/** The placeholder a name stands for, Latin or Arabic; undefined for an unknown name. */
+export function tokenOf(name: string): NameToken | undefined {
+  return TOKEN_BY_NAME.get(name);
+}
+
+/** The name of a placeholder as a pattern in the language writes it. */
+export function tokenName(token: NameToken, lang: string): string {
+  return lang === 'ar' ? ARABIC_TOKEN_NAMES[token] : token;
+}
+
+/** A pattern with every known placeholder written in the language's names. */
+export function patternIn(pattern: string, lang: string): string {
+  const pieces = parse(pattern);
+  if (!pieces) return pattern;
+  return pieces.map((piece) => ('text' in piece ? piece.text : `{${tokenOf(piece.token) ? tokenName(tokenOf(piece.token)!, lang) : piece.token}}`)).join('');
+}
 
 type Piece = { text: string } | { token: string };
 
@@ -71,7 +104,7 @@ export function validateNamePattern(pattern: string): NamePatternError | null {
   const pieces = parse(pattern);
   if (!pieces) return { error: 'unclosed' };
   for (const piece of pieces) {
-    if ('token' in piece && !TOKEN_SET.has(piece.token)) return { error: 'unknownToken', token: piece.token };
+    if ('token' in piece && tokenOf(piece.token) === undefined) return { error: 'unknownToken', token: piece.token };
   }
   return null;
 }
@@ -162,7 +195,7 @@ export function expandNamePattern(pattern: string, context: NamingContext): stri
   const invalid = validateNamePattern(pattern);
   if (invalid) throw new Error(`ZV_EXPORT_invalid-name-pattern: ${invalid.error}${'token' in invalid ? ` {${invalid.token}}` : ''}`);
   const pieces = parse(pattern) as Piece[];
-  const raw = pieces.map((piece) => ('text' in piece ? piece.text : tokenValue(piece.token as NameToken, context))).join('');
+  const raw = pieces.map((piece) => ('text' in piece ? piece.text : tokenValue(tokenOf(piece.token)!, context))).join('');
   return safeFileStem(raw);
 }
 
@@ -207,7 +240,7 @@ export function outputFileNames(doc: ZDocument, settings: NamingSettings, now: D
   const outputs = isPdfFormat(settings.format) ? pages.slice(0, 1) : pages;
   // the default pattern names a single output by the design alone
   const given = settings.namePattern ?? DEFAULT_NAME_PATTERN;
-  const pattern = outputs.length === 1 && given === DEFAULT_NAME_PATTERN ? SINGLE_OUTPUT_PATTERN : given;
+  const pattern = outputs.length === 1 && patternIn(given, 'en') === DEFAULT_NAME_PATTERN ? SINGLE_OUTPUT_PATTERN : given;
   const raster = isRasterFormat(settings.format);
   const stems = outputs.map((page, i) => {
     const size = exportCanvasSize(page, raster ? settings.pixelRatio : 1);

@@ -44,15 +44,19 @@ afterEach(() => setAiBridge(null));
 
 describe('formatting', () => {
   it.each([
-    [formatBytes(1536), '2 KB'],
-    [formatBytes(1023), '1023 B'],
-    [formatBytes(73 * 1024 * 1024), '73.0 MB'],
-    [formatBytes(1.19 * 1024 ** 3), '1.19 GB'],
-    [formatDuration(-1), ''],
-    [formatDuration(59), '59s'],
-    [formatDuration(77), '1m 17s'],
-    [formatDuration(3723), '1h 2m'],
-  ])('%s', (got, want) => expect(got).toBe(want));
+    [() => formatBytes(1536), '2 KB', '\u20682\u00a0كيلوبايت\u2069'],
+    [() => formatBytes(1023), '1023 B', '\u20681023\u00a0بايت\u2069'],
+    [() => formatBytes(73 * 1024 * 1024), '73.0 MB', '\u206873.0\u00a0ميغابايت\u2069'],
+    [() => formatBytes(1.19 * 1024 ** 3), '1.19 GB', '\u20681.19\u00a0غيغابايت\u2069'],
+    [() => formatDuration(-1), '', ''],
+    [() => formatDuration(59), '59s', '\u206859\u00a0ث\u2069'],
+    [() => formatDuration(77), '1m 17s', '\u20681\u00a0د\u2069 \u206817\u00a0ث\u2069'],
+    [() => formatDuration(3723), '1h 2m', '\u20681\u00a0س\u2069 \u20682\u00a0د\u2069'],
+  ])('%#: keeps the number with its unit, in each language', (format, english, arabic) => {
+    expect(format()).toBe(english);
+    setLanguage('ar');
+    expect(format()).toBe(arabic);
+  });
 });
 
 describe('tracked jobs', () => {

@@ -8,6 +8,7 @@ import { Button, IconButton, Modal } from '../../components/ui';
 import { SelectField } from '../../components/ui/fields';
 import { createDocument, createPage } from '../../core/document/factories';
 import { DEFAULT_NAME_PATTERN, exportOutputNames, validateNamePattern } from '../../services/export';
+import { patternIn, tokenName } from '../../core/export/fileNaming';
 import { assertNever } from '../../core/util/assertNever';
 import { ltr, useI18n } from '../../i18n';
 import { fileErrorText } from '../../services/fileErrors';
@@ -71,7 +72,7 @@ function useRecentDesigns(): ListedRecentProject[] {
 }
 
 export function BatchExportDialog({ onClose, services }: BatchExportDialogProps) {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const recent = useRecentDesigns();
   const [designs, setDesigns] = useState<BatchDesign[]>([]);
   const [states, setStates] = useState<DesignState[]>([]);
@@ -82,7 +83,7 @@ export function BatchExportDialog({ onClose, services }: BatchExportDialogProps)
       format: 'png',
       pages: 'all',
       pixelRatio: 1,
-      namePattern: DEFAULT_NAME_PATTERN,
+      namePattern: patternIn(DEFAULT_NAME_PATTERN, lang),
       output: 'folder',
       quality: app.defaultExportQuality,
       svgText: app.svgTextMode,
@@ -325,7 +326,7 @@ export function BatchExportDialog({ onClose, services }: BatchExportDialogProps)
                 {t('exportFlow.namingPreview', { example: ltr(example) })}
               </p>
             )}
-            {settings.format === 'pdf' ? <p className="zv-batch-hint">{t('batchExport.pdfNaming', { page: ltr('{page}') })}</p> : null}
+            {settings.format === 'pdf' ? <p className="zv-batch-hint">{t('batchExport.pdfNaming', { page: ltr(`{${tokenName('page', lang)}}`) })}</p> : null}
             <label className="zv-batch-field">
               <span className="zv-batch-label">{t('exportFlow.destination')}</span>
               <SelectField

@@ -9,7 +9,7 @@
 import type { ZDocument } from '../../core/document/types';
 import { emptyExportReport, type ExistingFilesChoice, type ExportBridge, type ExportReport, type ExportRequest } from '../../core/export/exportTypes';
 import { CANCELLED_MESSAGE } from '../../services/export/runExport';
-import { DEFAULT_NAME_PATTERN, SINGLE_OUTPUT_PATTERN } from '../../core/export/fileNaming';
+import { DEFAULT_NAME_PATTERN, patternIn, SINGLE_OUTPUT_PATTERN } from '../../core/export/fileNaming';
 import type { AssetStore } from '../../services/assetStore';
 import { claimDesignNames, designRequest, type BatchDesign, type BatchSettings, type DesignState } from './batchQueue';
 import { zipDesignJobs, type ExportJobsBridge } from './zipJob';
@@ -68,7 +68,7 @@ export interface BatchResult {
  */
 function claimNames(services: BatchServices, doc: ZDocument, request: ExportRequest, pattern: string, now: Date, taken: Set<string>) {
   const namesFor = (p: string) => services.outputNames(doc, { ...request, namePattern: p }, now);
-  const base = pattern === DEFAULT_NAME_PATTERN && namesFor(pattern).length === 1 ? SINGLE_OUTPUT_PATTERN : pattern;
+  const base = patternIn(pattern, 'en') === DEFAULT_NAME_PATTERN && namesFor(pattern).length === 1 ? SINGLE_OUTPUT_PATTERN : pattern;
   return claimDesignNames(base, namesFor, taken);
 }
 

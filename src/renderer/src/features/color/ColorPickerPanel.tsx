@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from
 import type { HsvColor } from '../../../../shared/color';
 import { hsvToRgb, toHex } from '../../../../shared/color';
 import { NumberField } from '../../components/ui/fields';
-import { useI18n } from '../../i18n';
+import { useI18n, type TranslationKey } from '../../i18n';
 import { toast } from '../../store/appStore';
 import { beginColorDrag, endColorDrag } from '../../store/colorGesture';
 import { hasEditor, type SessionMark } from '../../store/editorStore';
@@ -41,6 +41,10 @@ export interface ColorPickerPanelProps {
 
 const HUE_WHEEL = 'linear-gradient(to right, #ff0000, #ffff00, #00ff00, #00ffff, #0000ff, #ff00ff, #ff0000)';
 const CHANNELS: Record<NumberMode, [string, string, string]> = { rgb: ['R', 'G', 'B'], hsl: ['H', 'S', 'L'] };
+const CHANNEL_LABELS = {
+  rgb: ['fieldLabels.red', 'fieldLabels.green', 'fieldLabels.blue'],
+  hsl: ['fieldLabels.hue', 'fieldLabels.saturation', 'fieldLabels.lightness'],
+} as const satisfies Record<NumberMode, readonly [TranslationKey, TranslationKey, TranslationKey]>;
 
 export function ColorPickerPanel({ value, onChange, alpha, onNone }: ColorPickerPanelProps) {
   const { t } = useI18n();
@@ -221,7 +225,7 @@ export function ColorPickerPanel({ value, onChange, alpha, onNone }: ColorPicker
           {([0, 1, 2] as const).map((i: Channel) => (
             <NumberField
               key={`${mode}-${i}`}
-              label={CHANNELS[mode][i]}
+              label={t(CHANNEL_LABELS[mode][i])}
               value={figures[i]}
               min={0}
               max={channelMax(mode, i)}

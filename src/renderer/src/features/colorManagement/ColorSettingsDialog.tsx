@@ -12,7 +12,7 @@ import { addColorProfile, removeColorProfile } from '../../store/colorProfiles';
 import { setColorSettings } from '../../store/printActions';
 import { documentColor } from './documentColor';
 import { isolated } from './isolated';
-import { useOutputProfiles } from './useOutputProfiles';
+import { shownProfile, useOutputProfiles } from './useOutputProfiles';
 import './colorManagement.css';
 
 export interface ColorSettingsDialogProps {
@@ -106,12 +106,12 @@ export function ColorSettingsDialog({ onClose }: ColorSettingsDialogProps) {
                   />
                   <span className="zv-cm-profile-text">
                     <span className="zv-cm-profile-name">
-                      <bdi>{p.name}</bdi>
+                      <bdi>{shownProfile(p, t).name}</bdi>
                       {p.builtIn ? <span className="zv-cm-tag">{t('colorManagement.builtinTag')}</span> : null}
                     </span>
-                    {p.copyright ? (
+                    {shownProfile(p, t).copyright ? (
                       <span className="zv-cm-copyright" data-testid="color-profile-copyright">
-                        {t('colorManagement.copyright', { text: isolated(p.copyright) })}
+                        {t('colorManagement.copyright', { text: isolated(shownProfile(p, t).copyright ?? '') })}
                       </span>
                     ) : null}
                   </span>

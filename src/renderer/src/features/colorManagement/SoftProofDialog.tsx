@@ -13,7 +13,7 @@ import { usePagePicture } from '../print/usePagePicture';
 import { documentColor } from './documentColor';
 import { NAME_SLOT, NamedText } from './NamedText';
 import { gamutPercent, proofView, sanitizeProofResult } from './proofPixels';
-import { useOutputProfiles } from './useOutputProfiles';
+import { shownProfile, useOutputProfiles } from './useOutputProfiles';
 import './colorManagement.css';
 
 export interface SoftProofDialogProps {
@@ -36,7 +36,8 @@ export function SoftProofDialog({ onClose }: SoftProofDialogProps) {
   const [gamut, setGamut] = useState(false);
   const installed = !loaded || profiles.some((p) => p.id === color.outputProfile);
   const profileId = installed ? color.outputProfile : BUILTIN_OUTPUT_PROFILE;
-  const profileName = profiles.find((p) => p.id === profileId)?.name ?? profileId;
+  const listed = profiles.find((p) => p.id === profileId);
+  const profileName = listed ? shownProfile(listed, t).name : profileId;
 
   const fit = Math.min(VIEW.width / page.width, VIEW.height / page.height);
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;

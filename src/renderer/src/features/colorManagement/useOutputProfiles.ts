@@ -1,6 +1,7 @@
 // The installed output profiles for a view, read from the host when first needed.
 import { useEffect } from 'react';
 import type { ColorProfileInfo } from '../../../../shared/colorManagement';
+import { useI18n, type Translate } from '../../i18n';
 import { loadColorProfiles, useColorProfiles } from '../../store/colorProfiles';
 
 export function useOutputProfiles(): { profiles: ColorProfileInfo[]; loaded: boolean } {
@@ -12,9 +13,17 @@ export function useOutputProfiles(): { profiles: ColorProfileInfo[]; loaded: boo
   return { profiles, loaded };
 }
 
-/** The listed name of a profile, or its id while it is not listed. */
+/** A profile's name and copyright as shown: the built-in profile's are the program's own, in the interface language. */
+export function shownProfile(profile: ColorProfileInfo, t: Translate): { name: string; copyright: string | null } {
+  if (!profile.builtIn) return { name: profile.name, copyright: profile.copyright };
+  return { name: t('colorManagement.builtinName'), copyright: t('colorManagement.builtinCopyright') };
+}
+
+/** The shown name of a profile, or its id while it is not listed. */
 export function useOutputProfileName(id: string | null): string {
+  const { t } = useI18n();
   const { profiles } = useOutputProfiles();
   if (id === null) return '';
-  return profiles.find((p) => p.id === id)?.name ?? id;
+  const profile = profiles.find((p) => p.id === id);
+  return profile ? shownProfile(profile, t).name : id;
 }

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_GRID } from '../../core/document/constants';
 import { baseNode, createEllipse, createImage, createLine, createPage, createRect, createStar, createText } from '../../core/document/factories';
 import type { GroupNode, Node } from '../../core/document/types';
 import { contextKind, nextAlign, pageSizeText, selectedNodes, toggledGrid, typedFontSize } from './contextRules';
+import { setLanguage } from '../../i18n';
+
+// The texts below are the English ones.
+beforeAll(() => setLanguage('en'));
 
 const rect = (id: string) => ({ ...createRect(0, 0, 10, 10), id });
 const ellipse = (id: string) => ({ ...createEllipse(0, 0, 10, 10), id });

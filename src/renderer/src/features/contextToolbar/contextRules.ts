@@ -4,6 +4,7 @@ import { DEFAULT_GRID } from '../../core/document/constants';
 import type { LayoutGrid, Node, Page, TextAlign } from '../../core/document/types';
 import { SHAPE_SECTION_TYPES } from '../editorKinds';
 import { selectedNodes } from '../properties/sectionChoice';
+import { sizeWithUnit } from '../../i18n';
 
 export { selectedNodes };
 
@@ -21,7 +22,7 @@ export function contextKind(nodes: readonly Node[]): ContextKind {
 
 /** "1080 × 1350 px": whole pixels whatever the document unit. */
 export function pageSizeText(page: Pick<Page, 'width' | 'height'>): string {
-  return `${Math.round(page.width)} × ${Math.round(page.height)} px`;
+  return sizeWithUnit(Math.round(page.width), Math.round(page.height));
 }
 
 /** The page's grid with its visibility flipped, or a copy of the default grid for a page without one. */

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createDocument } from '../../core/document/factories';
 import type { Unit } from '../../core/document/types';
 import { changeUnit, customDocumentOptions, initialCustomSize, isValidSize, MAX_PX, sizeLine, type CustomSize } from './customSize';
+import { setLanguage } from '../../i18n';
+
+// The texts below are the English ones.
+beforeAll(() => setLanguage('en'));
 
 const size = (width: number, height: number, unit: Unit, patch: Partial<CustomSize> = {}): CustomSize => ({
   ...initialCustomSize('Untitled design', unit, '#ffffff'),

@@ -5,6 +5,7 @@ import type { CreateDocumentOptions } from '../../core/document/factories';
 import { roundTo } from '../../core/document/rounding';
 import type { Unit } from '../../core/document/types';
 import { fromPx, toPx } from '../../core/document/units';
+import { sizeWithUnit } from '../../i18n';
 
 export const MAX_PX = MAX_PAGE_PX;
 export const MIN_PX = 1;
@@ -60,7 +61,7 @@ export function changeUnit(size: CustomSize, unit: Unit): CustomSize {
 /** The size line: whole CSS pixels, "794 × 1123 px". */
 export function sizeLine(size: Pick<CustomSize, 'width' | 'height' | 'unit'>): string {
   const px = pixelSize(size);
-  return `${Math.round(px.width)} × ${Math.round(px.height)} px`;
+  return sizeWithUnit(Math.round(px.width), Math.round(px.height));
 }
 
 /** The new document's options, or null while the size is not valid. No preset is recorded. */

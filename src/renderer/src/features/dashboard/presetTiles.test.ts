@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createDocument } from '../../core/document/factories';
 import { PRESETS } from '../../core/document/presets';
 import { CATEGORIES, presetDocumentOptions, presetLabelSize, presetPixelSize, presetsIn, previewBox } from './presetTiles';
+import { setLanguage } from '../../i18n';
+
+// The texts below are the English ones.
+beforeAll(() => setLanguage('en'));
 
 const byKey = (key: string) => PRESETS.find((p) => p.key === key)!;
 

@@ -4,6 +4,7 @@ import type { CreateDocumentOptions } from '../../core/document/factories';
 import { PRESETS, type PagePreset, type PresetCategory } from '../../core/document/presets';
 import { roundTo } from '../../core/document/rounding';
 import { toPx } from '../../core/document/units';
+import { sizeWithUnit } from '../../i18n';
 
 export type GalleryCategory = 'all' | PresetCategory;
 
@@ -30,7 +31,7 @@ export function presetPixelSize(preset: PagePreset): { width: number; height: nu
 
 /** The preset's own numbers and unit: "210 × 297 mm". */
 export function presetLabelSize(preset: PagePreset): string {
-  return `${preset.width} × ${preset.height} ${preset.unit}`;
+  return sizeWithUnit(preset.width, preset.height, preset.unit);
 }
 
 /** The proportional preview of a size: at most 72 px high, 28 to 120 px wide. */

@@ -17,7 +17,7 @@ import {
   type ExistingFilesChoice,
 } from '../../services/export';
 import { CMYK_EXPORT_AVAILABLE } from '../../store/exportPresets';
-import { DEFAULT_NAME_PATTERN, SINGLE_OUTPUT_PATTERN } from '../../core/export/fileNaming';
+import { DEFAULT_NAME_PATTERN, patternIn, SINGLE_OUTPUT_PATTERN, tokenName } from '../../core/export/fileNaming';
 import { elementsShortOfBleed } from '../../core/export/emptyBleed';
 import { MAX_CANVAS_EDGE } from '../../core/export/renderPage';
 import { useI18n } from '../../i18n';
@@ -74,7 +74,7 @@ function Field({ label, children, hint, testId }: { label: string; children: Rea
 }
 
 export function ExportDialog({ onClose }: ExportDialogProps) {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const appSettings = useApp((s) => s.settings);
   const doc = useEditor((s) => s.doc);
   const pageId = useEditor((s) => s.pageId);
@@ -149,7 +149,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
   const presetBase = choices.presetId !== null ? presetForDocument(choices.presetId, presetSettings(choices.presetId), doc.color) : null;
   const changed = presetBase !== null && settingsDiffer(presetBase, effective);
 
-  const shownPattern = choices.namePattern ?? (outputs > 1 ? DEFAULT_NAME_PATTERN : SINGLE_OUTPUT_PATTERN);
+  const shownPattern = choices.namePattern ?? patternIn(outputs > 1 ? DEFAULT_NAME_PATTERN : SINGLE_OUTPUT_PATTERN, lang);
   const patternError = validateNamePattern(shownPattern);
   const example =
     patternError || pageIds.length === 0 ? null : namingExample(shownPattern, doc, { format: settings.format, pixelRatio: effective.pixelRatio, pageIds });
@@ -477,9 +477,9 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
                   data-testid={`export-token-${token}`}
                   // The field keeps the focus and its caret while a placeholder is pressed.
                   onMouseDown={(event) => event.preventDefault()}
-                  onClick={() => insertToken(token)}
+                  onClick={() => insertToken(tokenName(token, lang))}
                 >
-                  <span dir="ltr">{`{${token}}`}</span>
+                  <span dir="auto">{`{${tokenName(token, lang)}}`}</span>
                 </button>
               ))}
             </div>

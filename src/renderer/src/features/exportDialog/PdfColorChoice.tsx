@@ -1,6 +1,7 @@
 // The colour of a PDF: RGB as designed, or CMYK through the document's output profile and intent.
 import type { ColorProfileInfo, ColorSettings, PdfColorOptions } from '../../../../shared/colorManagement';
 import { isolated } from '../colorManagement/isolated';
+import { shownProfile } from '../colorManagement/useOutputProfiles';
 import { cmykOptionsOf, cmykProfileMissing } from './documentCmyk';
 import { Button } from '../../components/ui';
 import { useI18n } from '../../i18n';
@@ -32,7 +33,7 @@ export function PdfColorChoice({ value, docColor, profiles, listed, onChange, on
       <p className="zv-exp-hint">{t('exportDialog.pdfColorDescRgb')}</p>
       <label className="zv-option">
         <input type="radio" name="zv-exp-pdf-color" checked={value !== null} data-testid="export-pdf-cmyk" onChange={() => onChange(cmykOptionsOf(docColor))} />
-        <span dir="ltr" data-testid="export-pdf-cmyk-label">{t('exportDialog.pdfColorCmyk', { profile: isolated(profile?.name ?? shown.profile) })}</span>
+        <span dir="ltr" data-testid="export-pdf-cmyk-label">{t('exportDialog.pdfColorCmyk', { profile: isolated(profile ? shownProfile(profile, t).name : shown.profile) })}</span>
       </label>
       {value !== null && profile ? (
         <p className="zv-exp-hint" data-testid="export-pdf-cmyk-desc">

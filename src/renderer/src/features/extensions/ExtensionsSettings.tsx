@@ -37,9 +37,7 @@ function ExtensionRow({ info }: { info: ExtensionInfo }) {
       <div className="zv-ext-row-body">
         <div className="zv-ext-row-head">
           <span className="zv-ext-row-name">{name}</span>
-          <span className="zv-ext-version" dir="ltr">
-            v{manifest.version}
-          </span>
+          <span className="zv-ext-version">{t('extensions.version', { v: manifest.version })}</span>
           {manifest.builtin ? <span className="zv-ext-badge is-muted">{t('extensions.builtin')}</span> : null}
           <span className={`zv-ext-badge ${STATUS_CLASS[info.status]}`} data-testid="ext-status">
             {t(`extensions.status.${info.status}`)}

@@ -3,7 +3,7 @@
 import { Clock, Search } from 'lucide-react';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { comboParts } from '../../../../shared/keyCombos';
+import { comboParts, keyLabel } from '../../../../shared/keyCombos';
 import { useLayer } from '../../components/ui/useLayer';
 import { isTopLayer } from '../../components/ui/layers';
 import { REASON_UNAVAILABLE } from '../../commands/conditions';
@@ -168,7 +168,7 @@ export function CommandPalette({ onClose }: CommandPaletteProps) {
             }}
             onKeyDown={onKeyDown}
           />
-          <kbd className="zv-palette-cap">Esc</kbd>
+          <kbd className="zv-palette-cap">{keyLabel('escape', lang)}</kbd>
         </div>
         {blocked !== null ? (
           <div className="zv-palette-blocked" role="alert" data-testid="palette-blocked">
@@ -213,7 +213,7 @@ export function CommandPalette({ onClose }: CommandPaletteProps) {
                     <span className="zv-palette-category">{t(CATEGORY_LABEL[item.category] ?? item.category)}</span>
                     {item.shortcut ? (
                       <span className="zv-palette-keys" dir="ltr">
-                        {comboParts(item.shortcut).map((part, i) => (
+                        {comboParts(item.shortcut, lang).map((part, i) => (
                           <kbd key={i} className="zv-palette-cap">
                             {part}
                           </kbd>

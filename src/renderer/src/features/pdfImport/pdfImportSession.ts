@@ -1,6 +1,9 @@
 // One PDF being imported: opened once (with its password), its page thumbnails, the reading of
 // the chosen pages and the release of the reader at the end.
 import { checkPdfPage, openPdf, pdfPageContent, readPdfPages, renderPage, type PdfContent, type PdfDocument, type PdfImportMode } from '../../core/pdf';
+import { nameLayers, type LayerNaming } from '../../core/document/layerNames';
+import type { Node } from '../../core/document/types';
+import { getLanguage, tIn } from '../../i18n';
 import { loadSystemFonts } from '../../services/systemFonts';
 import type { ImportedPage } from './importCommit';
 import type { PageOutcome } from './importSummary';
@@ -45,6 +48,18 @@ async function pngUrl(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<stri
 function withVisualLayer(content: PdfContent, visual: PdfContent): PdfContent {
   const behind = visual.nodes.map((node) => ({ ...node, locked: true }));
   return { ...content, nodes: [...behind, ...content.nodes], images: [...visual.images, ...content.images] };
+}
+
+/** The names the import gives in English ("Text", "Rectangle", "Drawn parts"), in Arabic when Arabic is current. */
+const ARABIC_NAMING: LayerNaming = {
+  typeName: (type) => tIn('ar', `layers.types.${type}`),
+  knownName: (name) => (name === 'Page' ? tIn('ar', 'pdfImport.layers.page') : name === 'Drawn parts' ? tIn('ar', 'pdfImport.layers.drawnParts') : undefined),
+};
+
+/** The page's nodes named in the interface language; the import made them all, so all its names are the program's. */
+export function importedNodesIn(nodes: Node[], lang: string): Node[] {
+  if (lang === 'ar') nameLayers(nodes, ARABIC_NAMING);
+  return nodes;
 }
 
 export class PdfImportSession {
@@ -134,7 +149,9 @@ export class PdfImportSession {
       outcomes.push({ pageNumber: result.pageNumber, content });
     }
     const pages = outcomes.flatMap((o): ImportedPage[] =>
-      'content' in o ? [{ number: o.pageNumber, width: o.content.width, height: o.content.height, nodes: o.content.nodes, images: o.content.images }] : [],
+      'content' in o
+        ? [{ number: o.pageNumber, width: o.content.width, height: o.content.height, nodes: importedNodesIn(o.content.nodes, getLanguage()), images: o.content.images }]
+        : [],
     );
     return { outcomes, pages };
   }

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { en } from '../../i18n/en';
 import type { TranslationKey } from '../../i18n';
 import { limitedRatio, orientationOf, previewFacts, previewLayout } from './printPreviewModel';
+import { setLanguage } from '../../i18n';
+
+// The texts below are the English ones.
+beforeAll(() => setLanguage('en'));
 
 const MM = 96 / 25.4;
 const t = (key: TranslationKey, vars?: Record<string, unknown>) => {

@@ -3,7 +3,7 @@
 import { cropMarkLines, printGeometry, type MarkLine, type PrintGeometry } from '../../../../shared/printGeometry';
 import type { PrintSettings, Unit } from '../../core/document/types';
 import { formatUnit } from '../../core/document/units';
-import type { Translate } from '../../i18n';
+import { sizeWithUnit, withUnit, type Translate } from '../../i18n';
 
 export type Orientation = 'portrait' | 'landscape' | 'square';
 
@@ -25,7 +25,7 @@ export function orientationOf(width: number, height: number): Orientation {
 
 /** "85 × 55 mm": a size in the unit, numbers as the document shows them. */
 export function sizeText(width: number, height: number, unit: Unit): string {
-  return `${formatUnit(width, unit)} × ${formatUnit(height, unit)} ${unit}`;
+  return sizeWithUnit(formatUnit(width, unit), formatUnit(height, unit), unit);
 }
 
 export interface PreviewFact {
@@ -46,7 +46,7 @@ export function previewFacts(
   return [
     { label: t('print.trimSize'), value: sizeText(g.trim.width, g.trim.height, doc.unit), bidi: 'ltr', testId: 'trim' },
     { label: t('print.mediaSize'), value: sizeText(g.media.width, g.media.height, doc.unit), bidi: 'ltr', testId: 'media' },
-    { label: t('print.bleedSize'), value: `${formatUnit(g.bleed, doc.unit)} ${doc.unit}`, bidi: 'ltr', testId: 'bleed' },
+    { label: t('print.bleedSize'), value: withUnit(formatUnit(g.bleed, doc.unit), doc.unit), bidi: 'ltr', testId: 'bleed' },
     { label: t('print.orientation'), value: t(`print.${orientationOf(g.trim.width, g.trim.height)}`), bidi: null, testId: 'orientation' },
     { label: t('print.pages'), value: String(doc.pageCount), bidi: 'ltr', testId: 'pages' },
     { label: t('print.output'), value: `${t('print.outputValue', { dpi: doc.dpi })} · ${t(g.cropMarks ? 'print.marksOn' : 'print.marksOff')}`, bidi: null, testId: 'output' },

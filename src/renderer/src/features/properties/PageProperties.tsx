@@ -54,7 +54,7 @@ function PageSize({ page, unit, dpi }: { page: Page; unit: Unit; dpi: number }) 
   const digits = sizeDigits(unit);
   const side = (field: 'width' | 'height') => (
     <NumberField
-      label={field === 'width' ? 'W' : 'H'}
+      label={t(field === 'width' ? 'fieldLabels.w' : 'fieldLabels.h')}
       suffix={unit}
       digits={digits}
       min={0.01}

@@ -40,17 +40,17 @@ export function TransformSection({ node }: { node: Node }) {
   return (
     <Section title={`${t('props.position')} · ${t('props.size')}`}>
       <div className="zv-props-grid2">
-        <NumberField label="X" digits={1} value={node.x} testId="tf-x" onChange={(x) => updateNodes([id], { x }, 'Transform', `x-${id}`)} />
-        <NumberField label="Y" digits={1} value={node.y} testId="tf-y" onChange={(y) => updateNodes([id], { y }, 'Transform', `y-${id}`)} />
+        <NumberField label={t('fieldLabels.x')} digits={1} value={node.x} testId="tf-x" onChange={(x) => updateNodes([id], { x }, 'Transform', `x-${id}`)} />
+        <NumberField label={t('fieldLabels.y')} digits={1} value={node.y} testId="tf-y" onChange={(y) => updateNodes([id], { y }, 'Transform', `y-${id}`)} />
         <div className={aspectLockOffered(node.type) ? 'zv-props-size is-lockable' : 'zv-props-size'}>
-          <NumberField label="W" digits={1} min={1} value={node.width} testId="tf-w" onChange={setWidth} />
+          <NumberField label={t('fieldLabels.w')} digits={1} min={1} value={node.width} testId="tf-w" onChange={setWidth} />
           {aspectLockOffered(node.type) ? (
             <IconButton label={t('props.keepProportions')} active={locked} data-testid="tf-lock" onClick={() => toggleAspectLock(node)}>
               {locked ? <Link2 size={14} aria-hidden="true" /> : <Unlink2 size={14} aria-hidden="true" />}
             </IconButton>
           ) : null}
           <NumberField
-            label="H"
+            label={t('fieldLabels.h')}
             digits={1}
             min={1}
             value={node.height}

@@ -1,7 +1,7 @@
 // The image section's tables (adjustment sliders, crop ratios) and the pictures of frame shapes.
 import type { ImageAdjustments, ImageMaskKind } from '../../core/document/types';
 import { escapeXml } from '../../core/util/escapeXml';
-import type { TranslationKey } from '../../i18n';
+import { pxValue, type TranslationKey } from '../../i18n';
 
 export interface AdjustmentSlider {
   field: keyof ImageAdjustments;
@@ -21,7 +21,7 @@ export const SLIDERS: readonly AdjustmentSlider[] = Object.freeze([
   { field: 'contrast', labelKey: 'props.contrast', min: 0, max: 2, step: 0.01, format: aroundOne },
   { field: 'saturation', labelKey: 'props.saturation', min: 0, max: 2, step: 0.01, format: aroundOne },
   { field: 'hueRotate', labelKey: 'props.hue', min: -180, max: 180, step: 1, format: (v) => `${v}°` },
-  { field: 'blur', labelKey: 'props.blur', min: 0, max: 40, step: 0.5, format: (v) => `${v}px` },
+  { field: 'blur', labelKey: 'props.blur', min: 0, max: 40, step: 0.5, format: (v) => pxValue(v) },
   { field: 'grayscale', labelKey: 'props.grayscale', min: 0, max: 1, step: 0.01, format: percent },
   { field: 'sepia', labelKey: 'props.sepia', min: 0, max: 1, step: 0.01, format: percent },
   { field: 'invert', labelKey: 'props.invert', min: 0, max: 1, step: 0.01, format: percent },

@@ -3,6 +3,7 @@
 import { MAX_PAGE_PX } from '../../core/document/constants';
 import { formatUnit, toPx } from '../../core/document/units';
 import type { Guide, GridTrack, LayoutGrid, Page, Unit } from '../../core/document/types';
+import { getLanguage, sizeWithUnit, withUnit } from '../../i18n';
 
 export const MIN_PAGE_PX = 1;
 export { MAX_PAGE_PX };
@@ -33,7 +34,7 @@ export function pageSideFromUnit(value: number, unit: Unit): number {
 /** "192 × 96 px · 300 DPI → 600 × 300 px": the page in px and its output size at the document's resolution. */
 export function resolutionLine(width: number, height: number, dpi: number): string {
   const out = (v: number) => Math.round((v / 96) * dpi);
-  return `${Math.round(width)} × ${Math.round(height)} px · ${dpi} DPI → ${out(width)} × ${out(height)} px`;
+  return `${sizeWithUnit(Math.round(width), Math.round(height))} · ${withUnit(dpi, 'dpi')} ${getLanguage() === 'ar' ? '←' : '→'} ${sizeWithUnit(out(width), out(height))}`;
 }
 
 /** The cell of a new square grid: a twentieth of the page's shorter side, at least 8 px. */

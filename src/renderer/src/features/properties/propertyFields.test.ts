@@ -1,12 +1,16 @@
 // The rules behind the properties fields: page size and grid fields, guide lines, line widths,
 // group resizes, shadows, adjustment read-outs and frame shape pictures.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { baseNode, createLine, createRect } from '../../core/document/factories';
 import { nodeMatrix, apply } from '../../core/document/matrix';
 import type { GroupNode, LineNode } from '../../core/document/types';
 import { maskPreview, SLIDERS } from './imageFields';
 import { guideLine, pageSideFromUnit, resolutionLine, squareCellFor, trackWith } from './pageFields';
 import { DEFAULT_SHADOW, resizeToHeight, resizeToWidth, setImageBorder, setLineWidth, shadowWith } from './propertyEdits';
+import { setLanguage } from '../../i18n';
+
+// The texts below are the English ones.
+beforeAll(() => setLanguage('en'));
 
 describe('page fields', () => {
   it.each([

@@ -4,7 +4,7 @@ import { Keyboard, RotateCcw } from 'lucide-react';
 import { Fragment, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { shadowsOf, type ShortcutBindings, type ShortcutOverrides } from '../../../../shared/bindingRules';
 import type { ShortcutId } from '../../../../shared/commandIds';
-import { chordParts, displayCombo } from '../../../../shared/keyCombos';
+import { chordParts, displayCombo, keyLabel } from '../../../../shared/keyCombos';
 import { assignShortcut, clearShortcut, resetShortcut, type AssignResolution } from '../../../../shared/shortcutOverrides';
 import { Button, IconButton, Modal } from '../../components/ui';
 import { assertNever } from '../../core/util/assertNever';
@@ -44,15 +44,21 @@ const FIXED_KEYS: ReadonlyArray<[TranslationKey, { text: string } | { key: Trans
   ['shortcutManager.fixedModeKeys', { text: '←↑→↓ · Enter · Esc' }],
 ];
 
+/** A keys text with its named keys ("Enter", "Space", "Esc") in the language. */
+function namedKeysIn(keys: string, lang: string): string {
+  return keys.replace(/\b(Enter|Space|Esc)\b/g, (name) => keyLabel(name === 'Esc' ? 'escape' : name.toLowerCase(), lang) ?? name);
+}
+
 function store(overrides: ShortcutOverrides): void {
   // A failed write keeps the new bindings in the window; the app store reports the failure.
   updateSettings({ shortcuts: overrides }).catch(() => undefined);
 }
 
 function Keys({ combo }: { combo: string }) {
+  const { lang } = useI18n();
   return (
     <span className="zv-sc-combo">
-      {chordParts(combo).map((step, i) => (
+      {chordParts(combo, lang).map((step, i) => (
         <Fragment key={i}>
           {i > 0 ? <span className="zv-sc-then">,</span> : null}
           {step.map((part, j) => (
@@ -67,7 +73,7 @@ function Keys({ combo }: { combo: string }) {
 }
 
 export function ShortcutsDialog({ onClose }: { onClose: () => void }) {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const overrides = useApp((state) => state.settings.shortcuts);
   const bindings = useMemo<ShortcutBindings>(() => currentBindings(), [overrides]);
   const [query, setQuery] = useState('');
@@ -83,12 +89,12 @@ export function ShortcutsDialog({ onClose }: { onClose: () => void }) {
   const assign = (id: ShortcutId, combo: string, resolution: AssignResolution) => {
     store(assignShortcut(overrides, id, combo, resolution));
     setConflict(null);
-    setMessage({ id, text: t('shortcutManager.assigned', { keys: displayCombo(combo) }) });
+    setMessage({ id, text: t('shortcutManager.assigned', { keys: displayCombo(combo, lang) }) });
   };
 
   const complete = (id: ShortcutId, combo: string) => {
     const outcome = comboOutcome(bindings, id, combo);
-    if (outcome.kind === 'reserved') setMessage({ id, text: t('shortcutManager.reserved', { keys: displayCombo(combo) }) });
+    if (outcome.kind === 'reserved') setMessage({ id, text: t('shortcutManager.reserved', { keys: displayCombo(combo, lang) }) });
     else if (outcome.kind === 'assign') assign(id, combo, 'reassign');
     else if (outcome.kind === 'conflict') setConflict(outcome.conflict);
   };
@@ -116,7 +122,7 @@ export function ShortcutsDialog({ onClose }: { onClose: () => void }) {
         return;
       case 'reserved':
         setRecorder(null);
-        setMessage({ id, text: t('shortcutManager.reserved', { keys: displayCombo(outcome.combo) }) });
+        setMessage({ id, text: t('shortcutManager.reserved', { keys: displayCombo(outcome.combo, lang) }) });
         return;
       case 'complete':
         setRecorder(null);
@@ -197,7 +203,7 @@ export function ShortcutsDialog({ onClose }: { onClose: () => void }) {
             <div key={description} className="zv-sc-row zv-sc-fixed">
               <span className="zv-sc-name">{t(description)}</span>
               <span className="zv-sc-keys" dir="ltr">
-                {'key' in keys ? t(keys.key) : keys.text}
+                {'key' in keys ? t(keys.key) : namedKeysIn(keys.text, lang)}
               </span>
             </div>
           ))}
@@ -223,7 +229,7 @@ interface RowProps {
 }
 
 function ShortcutRow({ id, bindings, custom, recorder, message, conflict, onToggle, onKey, onBlur, onReset, onResolve, onCancelConflict }: RowProps) {
-  const { t } = useI18n();
+  const { t, lang } = useI18n();
   const label = t(labelKeyOf(id));
   const combos = bindings[id] ?? [];
   const shadows = shadowsOf(bindings, id);
@@ -242,7 +248,7 @@ function ShortcutRow({ id, bindings, custom, recorder, message, conflict, onTogg
   }, [conflict]);
 
   const recordingText = (chord: boolean) =>
-    chord && recorder?.first ? t('shortcutManager.pressSecond', { keys: displayCombo(recorder.first) }) : t('shortcutManager.pressKeys');
+    chord && recorder?.first ? t('shortcutManager.pressSecond', { keys: displayCombo(recorder.first, lang) }) : t('shortcutManager.pressKeys');
   const recording = (chord: boolean) => recorder !== null && recorder.chord === chord;
   const recordProps = (chord: boolean) => ({
     'data-recording': recording(chord) ? 'true' : undefined,
@@ -330,7 +336,7 @@ function ShortcutRow({ id, bindings, custom, recorder, message, conflict, onTogg
               {t('shortcutManager.reassign')}
             </Button>
             {choices.swap !== null ? (
-              <Button onClick={() => onResolve('swap')}>{t('shortcutManager.swap', { keys: displayCombo(choices.swap) })}</Button>
+              <Button onClick={() => onResolve('swap')}>{t('shortcutManager.swap', { keys: displayCombo(choices.swap, lang) })}</Button>
             ) : null}
             {choices.keepBoth ? <Button onClick={() => onResolve('keep')}>{t('shortcutManager.keepBoth')}</Button> : null}
             <Button variant="ghost" onClick={onCancelConflict}>

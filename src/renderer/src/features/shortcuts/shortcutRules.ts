@@ -15,7 +15,7 @@ import { displayCombo } from '../../../../shared/keyCombos';
 import { COMMAND_GROUPS, COMMANDS } from '../../commands/commandTable';
 import { recordedCombo, type KeyLike } from '../../keys/keyMap';
 import { matchesQuery } from '../../library/search';
-import { isTranslationKey, type Translate, type TranslationKey } from '../../i18n';
+import { getLanguage, isTranslationKey, type Translate, type TranslationKey } from '../../i18n';
 
 
 const COMMAND_LABEL_KEYS = new Map<string, TranslationKey>(COMMANDS.map((c) => [c.id, c.label]));
@@ -57,7 +57,7 @@ export function shortcutMatches(
   labelIn: (lang: 'ar' | 'en', key: TranslationKey) => string,
 ): boolean {
   const key = labelKeyOf(id);
-  const combos = (bindings[id] ?? []).flatMap((combo) => [displayCombo(combo), combo]);
+  const combos = (bindings[id] ?? []).flatMap((combo) => [displayCombo(combo), displayCombo(combo, 'ar'), combo]);
   return matchesQuery(query, [labelIn('ar', key), labelIn('en', key), ...combos]);
 }
 
@@ -129,7 +129,7 @@ export function comboOutcome(bindings: ShortcutBindings, id: ShortcutId, combo: 
 
 /** One line per finding: the "same" conflicts together, then each prefix conflict, then each shadow. */
 export function conflictLines(conflict: PendingConflict, t: Translate): string[] {
-  const keys = displayCombo(conflict.combo);
+  const keys = displayCombo(conflict.combo, getLanguage());
   const command = t(labelKeyOf(conflict.id));
   const lines: string[] = [];
   const same = conflict.hard.filter((c) => c.kind === 'same');
@@ -140,14 +140,14 @@ export function conflictLines(conflict: PendingConflict, t: Translate): string[]
   for (const c of conflict.hard) {
     if (c.kind !== 'prefix') continue;
     lines.push(
-      t('shortcutManager.conflictPrefix', { keys, other: t(labelKeyOf(c.id)), otherKeys: displayCombo(c.combo), command }),
+      t('shortcutManager.conflictPrefix', { keys, other: t(labelKeyOf(c.id)), otherKeys: displayCombo(c.combo, getLanguage()), command }),
     );
   }
   for (const c of conflict.shadows) {
     const toolId = scopeOf(c.id) !== 'global' ? c.id : conflict.id;
     lines.push(
       t('shortcutManager.conflictShadow', {
-        keys: displayCombo(c.combo),
+        keys: displayCombo(c.combo, getLanguage()),
         other: t(labelKeyOf(c.id)),
         scope: t(scopeNameKey(toolId)),
       }),
@@ -175,7 +175,7 @@ export function conflictChoices(conflict: PendingConflict, bindings: ShortcutBin
 /** The shadow warnings of a row: "Also {keys} for “{other}” ({scope})". */
 export function shadowNote(shadow: ShortcutConflict, t: Translate): string {
   return t('shortcutManager.shadowNote', {
-    keys: displayCombo(shadow.combo),
+    keys: displayCombo(shadow.combo, getLanguage()),
     other: t(labelKeyOf(shadow.id)),
     scope: t(scopeNameKey(shadow.id)),
   });

@@ -20,7 +20,7 @@ import type { Color, Gradient, TextAlign, TextDirection, TextNode, VerticalAlign
 import { fontFamilyStack } from '../../core/text/fontSpec';
 import { formatNumber } from '../../components/ui/fields/numberText';
 import { stripProperty } from '../../core/text/styleRanges';
-import { type TranslationKey, useI18n } from '../../i18n';
+import { pxValue, type TranslationKey, useI18n } from '../../i18n';
 import { updateNodes } from '../../store/nodeActions';
 import { outlineText } from '../../store/pathActions';
 import { applyTypographyPreset, setTextBox, setTextStyle, updateText } from '../../store/textStyleActions';
@@ -249,7 +249,7 @@ export function TextSection({ nodes }: TextSectionProps) {
           min={-10}
           max={60}
           step={0.5}
-          format={(v) => `${formatNumber(v, 1)}px`}
+          format={(v) => pxValue(formatNumber(v, 1))}
           testId="text-letter-spacing"
           onChange={(v) => setTextStyle({ letterSpacing: v }, 'Letter spacing', `ls-${key}`)}
         />
@@ -314,7 +314,7 @@ export function TextSection({ nodes }: TextSectionProps) {
               min={0}
               max={paragraphSpacingMax(first.fontSize)}
               step={1}
-              format={(v) => `${Math.round(v)}px`}
+              format={(v) => pxValue(Math.round(v))}
               testId="text-paragraph-spacing"
               onChange={(v) => setTextBox({ paragraphSpacing: v }, 'Paragraph spacing', `ps-${key}`)}
             />

@@ -44,7 +44,7 @@ export const FACEBOOK_POSTS_2: TemplateDefinition[] = [
             txt('للشخص', 100, 487, 210, { size: 22, font: 'Tajawal', weight: 700, color: '#1b2a4a' }),
           ]),
           button('Book button', 880, 470, 260, 72, '#f4c95d', 'احجز طاولتك', { size: 28, font: 'Cairo', weight: 800, color: '#1b2a4a' }),
-          txt('٠٥٩ ٨٧٦ ٥٤٣٢', 560, 488, 290, { size: 26, font: 'Tajawal', weight: 700, color: '#f4c95d', align: 'right' }),
+          txt('٠٥٩\u00a0٨٧٦\u00a0٥٤٣٢', 560, 488, 290, { size: 26, font: 'Tajawal', weight: 700, color: '#f4c95d', align: 'right' }),
         ],
       },
     ],

@@ -806,7 +806,7 @@ export const BUSINESS_CARDS_2: TemplateDefinition[] = [
           group('Arabic side', [
             txt('سامي القحطاني', 176, 58, 129, { size: 15, font: 'Cairo', weight: 700, color: '#1e3a5f', align: 'right' }),
             txt('مستشار عقاري أول', 176, 84, 129, { size: 10.5, font: 'Tajawal', weight: 500, color: '#7a5f14', align: 'right' }),
-            txt('٠٥٠ ٣٢١ ٤٤٧٨\nالرياض · حي الملقا', 176, 114, 129, { size: 10, font: 'Tajawal', lh: 1.6, color: '#334155', align: 'right' }),
+            txt('٠٥٠\u00a0٣٢١\u00a0٤٤٧٨\nالرياض · حي الملقا', 176, 114, 129, { size: 10, font: 'Tajawal', lh: 1.6, color: '#334155', align: 'right' }),
           ]),
           group('English side', [
             txt('Sami Alqahtani', 16, 60, 128, { size: 13, font: 'Montserrat', weight: 700, color: '#1e3a5f', align: 'left' }),
@@ -844,7 +844,7 @@ export const BUSINESS_CARDS_2: TemplateDefinition[] = [
           txt('زمالة طب الأطفال · عيادات رعاية الصغار', 70, 64, 235, { size: 9.5, font: 'Tajawal', weight: 500, color: '#475569', align: 'right' }),
           group('Contact', [
             icon('phone', 289, 90, 14, '#0f766e'),
-            txt('٠١٢ ٦٦٥ ٤٣٢١ · تحويلة ٢٠٤', 100, 90, 183, { size: 10, font: 'Tajawal', weight: 500, color: '#1e293b', align: 'right' }),
+            txt('٠١٢\u00a0٦٦٥\u00a0٤٣٢١ · تحويلة ٢٠٤', 100, 90, 183, { size: 10, font: 'Tajawal', weight: 500, color: '#1e293b', align: 'right' }),
             icon('mail', 289, 110, 14, '#0f766e'),
             txt('dr.reem@riaaya-clinic.sa', 100, 110, 183, { size: 10, font: 'Inter', color: '#1e293b', align: 'right' }),
           ]),
@@ -877,7 +877,7 @@ export const BUSINESS_CARDS_2: TemplateDefinition[] = [
           txt('مقهى السنديان', 156, 48, 149, { size: 18, font: 'Reem Kufi', weight: 700, color: '#3b2a20', align: 'right' }),
           txt('قهوة مختصة · حلويات منزلية', 156, 80, 149, { size: 10, font: 'Tajawal', weight: 500, color: '#5c4033', align: 'right' }),
           rule(156, 114, 149, '#8b6b4f', 1, { name: 'Divider' }),
-          txt('شارع الورود ١٢ · الخبر\n٠٥٥ ٨٧٦ ١٢٣٤\nيومياً من ٧ صباحاً حتى ١١ مساءً', 156, 124, 149, {
+          txt('شارع الورود ١٢ · الخبر\n٠٥٥\u00a0٨٧٦\u00a0١٢٣٤\nيومياً من ٧ صباحاً حتى ١١ مساءً', 156, 124, 149, {
             size: 9.5, font: 'Tajawal', lh: 1.55, color: '#3b2a20', align: 'right',
           }),
         ],

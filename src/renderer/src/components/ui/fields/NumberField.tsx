@@ -1,5 +1,6 @@
 // A number box that commits on Enter or on leaving it, with arrow-key steps.
 import { useEffect, useState, type FocusEvent, type KeyboardEvent } from 'react';
+import { unitSymbol, useI18n } from '../../../i18n';
 import { useAutoLabel } from './autoLabel';
 import { commitNumberText, formatNumber, stepNumber } from './numberText';
 
@@ -41,6 +42,8 @@ export function NumberField({
   className,
   testId,
 }: NumberFieldProps) {
+  const { lang } = useI18n();
+  const unit = suffix ? unitSymbol(suffix, lang) : suffix;
   const ref = useAutoLabel<HTMLInputElement>();
   const [text, setText] = useState(() => formatNumber(value, digits));
   const [focused, setFocused] = useState(false);
@@ -96,16 +99,16 @@ export function NumberField({
         autoComplete="off"
         value={text}
         disabled={disabled}
-        aria-label={numberFieldName(ariaLabel, label, suffix)}
+        aria-label={numberFieldName(ariaLabel, label, unit)}
         data-testid={testId}
         onChange={(event) => setText(event.target.value)}
         onFocus={onFocus}
         onBlur={onBlur}
         onKeyDown={onKeyDown}
       />
-      {suffix ? (
+      {unit ? (
         <span className="zv-number-suffix" aria-hidden={label ? 'true' : undefined}>
-          {suffix}
+          {unit}
         </span>
       ) : null}
     </div>

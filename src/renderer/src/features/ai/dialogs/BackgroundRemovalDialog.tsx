@@ -10,7 +10,7 @@ import type { Mask } from '../../../core/raster/maskAlgorithms';
 import { DEFAULT_REFINE, refineAlpha, type RefineOptions } from '../../../core/raster/maskRefinement';
 import { decontaminateAsync, refineAsync, type DecontaminationPatch } from '../../../core/raster/rasterWorkerClient';
 import type { RasterCanvas } from '../../../core/raster/tiles';
-import { t as translate, useI18n, type TranslationKey } from '../../../i18n';
+import { t as translate, useI18n, withUnit, type TranslationKey } from '../../../i18n';
 import { applyBackgroundRemoval } from '../../../services/rasterActions';
 import { toast } from '../../../store/appStore';
 import { activePage, editor, hasEditor } from '../../../store/editorStore';
@@ -57,7 +57,7 @@ const modelKey = (id: string) => `aiTools.models.${id}` as TranslationKey;
 const shortName = (label: string) => label.split(' — ')[0];
 
 const percent = (v: number) => `${Math.round(v)}%`;
-const pixels = (v: number) => `${v > 0 ? '+' : ''}${v} px`;
+const pixels = (v: number) => withUnit(`${v > 0 ? '+' : ''}${v}`, 'px');
 
 export function BackgroundRemovalDialog({ nodeId, onClose }: BackgroundRemovalDialogProps) {
   const { t, rtl } = useI18n();
@@ -327,7 +327,7 @@ export function BackgroundRemovalDialog({ nodeId, onClose }: BackgroundRemovalDi
                       max={30}
                       step={0.5}
                       onChange={(feather) => setRefine((r) => ({ ...r, feather }))}
-                      format={(v) => `${v} px`}
+                      format={(v) => withUnit(v, 'px')}
                       testId="bg-feather"
                     />
                   </div>

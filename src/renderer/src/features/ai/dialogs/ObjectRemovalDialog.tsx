@@ -10,7 +10,7 @@ import type { Mask } from '../../../core/raster/maskAlgorithms';
 import { removalAlphaAsync, removalLayerPixels, removalRegionAsync, type RemovalRegion } from '../../../core/raster/rasterWorkerClient';
 import type { RemovalPatch } from '../../../core/raster/removalLayerPixels';
 import type { RasterCanvas } from '../../../core/raster/tiles';
-import { t as translate, useI18n } from '../../../i18n';
+import { t as translate, useI18n, withUnit } from '../../../i18n';
 import { applyImagePatch } from '../../../services/rasterActions';
 import { toast } from '../../../store/appStore';
 import { aiFailed, cancelAiJob, newJobId, runTracked } from '../aiJobs';
@@ -54,7 +54,7 @@ const PREVIEW_W = 600;
 const PREVIEW_H = 380;
 
 const copyMask = (m: Mask): Mask => ({ w: m.w, h: m.h, data: new Uint8ClampedArray(m.data) });
-const px = (v: number) => `${v} px`;
+const px = (v: number) => withUnit(v, 'px');
 
 export function ObjectRemovalDialog({ nodeId, mask, source, onClose }: ObjectRemovalDialogProps) {
   const { t, rtl } = useI18n();

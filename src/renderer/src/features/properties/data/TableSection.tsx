@@ -61,7 +61,7 @@ export function TableSection({ node }: { node: TableNode }) {
         <p className="zv-props-hint">{t('data.cellHint')}</p>
       </Section>
       {sel && cell ? (
-        <Section title={`${t('data.cell')} (${sel.r + 1}, ${sel.c + 1})`}>
+        <Section title={t('data.cellAt', { row: sel.r + 1, column: sel.c + 1 })}>
           <div data-testid="table-cell-section" data-cell={`${sel.r},${sel.c}`} className="zv-props-stack">
             <TextInput
               value={cell.text}
