@@ -109,19 +109,35 @@ export function boxesForGauss(sigma: number, n: number): number[] {
 /** Running-sum box blur of radius r along each row; the end pixels repeat past the edges. */
 export function boxBlurH(src: Float32Array, dst: Float32Array, w: number, h: number, r: number): void {
   if (w <= 0) return;
+  for (let y = 0; y < h; y++) blurRow(src, dst, y * w, w, r);
+}
+
+/** One row of boxBlurH at offset row: the clamped ends and the free middle run as separate loops. */
+function blurRow(src: Float32Array, dst: Float32Array, row: number, w: number, r: number): void {
   const scale = 1 / (2 * r + 1);
   const last = w - 1;
   // Taps past the row's end all read the end pixel, so they are counted rather than looped.
   const inside = Math.min(r, last);
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    let sum = (r + 1) * src[row];
-    for (let i = 1; i <= inside; i++) sum += src[row + i];
-    sum += (r - inside) * src[row + last];
-    for (let x = 0; x < w; x++) {
-      dst[row + x] = sum * scale;
-      sum += src[row + Math.min(x + r + 1, last)] - src[row + Math.max(x - r, 0)];
-    }
+  const first = src[row];
+  const end = src[row + last];
+  let sum = (r + 1) * first;
+  for (let i = 1; i <= inside; i++) sum += src[row + i];
+  sum += (r - inside) * end;
+  // Below `lead` the dropped tap is clamped to the first pixel, from `tail` on the added one to the last.
+  const lead = Math.min(r, w);
+  const tail = Math.max(lead, last - r);
+  let x = 0;
+  for (; x < lead; x++) {
+    dst[row + x] = sum * scale;
+    sum += src[row + Math.min(x + r + 1, last)] - first;
+  }
+  for (let add = row + x + r + 1, drop = row + x - r; x < tail; x++, add++, drop++) {
+    dst[row + x] = sum * scale;
+    sum += src[add] - src[drop];
+  }
+  for (; x < w; x++) {
+    dst[row + x] = sum * scale;
+    sum += end - src[row + x - r];
   }
 }
 
@@ -173,20 +189,24 @@ export function featherMask(mask: Mask, radius: number): Mask {
   const y1 = Math.min(mask.h, bounds.y + bounds.h + support);
   const ww = x1 - x0;
   const wh = y1 - y0;
-  let a = new Float32Array(ww * wh);
-  let b = new Float32Array(ww * wh);
+  const blurs = radii.filter((r) => r > 0);
+  // The rows are blurred one at a time in two row buffers that stay in cache.
+  const plane = new Float32Array(ww * wh);
+  let ra = new Float32Array(ww);
+  let rb = new Float32Array(ww);
   for (let y = 0; y < wh; y++) {
     const from = (y0 + y) * w + x0;
-    for (let x = 0; x < ww; x++) a[y * ww + x] = data[from + x];
+    for (let x = 0; x < ww; x++) ra[x] = data[from + x];
+    for (const r of blurs) {
+      blurRow(ra, rb, 0, ww, r);
+      [ra, rb] = [rb, ra];
+    }
+    plane.set(ra, y * ww);
   }
-  for (const r of radii) {
-    if (r <= 0) continue;
-    boxBlurH(a, b, ww, wh, r);
-    [a, b] = [b, a];
-  }
+  let b = new Float32Array(ww * wh);
+  let a = plane;
   const acc = new Float64Array(ww);
-  for (const r of radii) {
-    if (r <= 0) continue;
+  for (const r of blurs) {
     boxBlurV(a, b, ww, wh, r, acc);
     [a, b] = [b, a];
   }
