@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Builds the host process into dist/main: ES module bundles of the host (index.mjs) and of the AI process
-// it starts (aiWorker.mjs, with its job thread aiJobThread.mjs), packages staying external (loaded from node_modules), the bridge script
+// Builds the host process into dist/main: ES module bundles of the host (index.mjs) with its PDF thread
+// (pdfThread.mjs) and of the AI process it starts (aiWorker.mjs, with its job thread aiJobThread.mjs), packages staying external (loaded from node_modules), the bridge script
 // compiled beside them, and the files the shell loads from disk.
 // Chunks sit beside the entry, so paths relative to a module hold in any of them. Written to a
 // temporary folder and swapped in whole, so a running host or test never sees half a build.
@@ -49,6 +49,7 @@ await build({
         index: join(root, 'src', 'main', 'index.ts'),
         aiWorker: join(root, 'src', 'main', 'ai', 'worker', 'aiWorker.ts'),
         aiJobThread: join(root, 'src', 'main', 'ai', 'worker', 'jobThread.ts'),
+        pdfThread: join(root, 'src', 'main', 'pdf', 'pdfThread.ts'),
       },
       external: isExternal,
       output: { format: 'es', entryFileNames: '[name].mjs', chunkFileNames: '[name]-[hash].mjs' },

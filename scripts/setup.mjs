@@ -21,6 +21,8 @@ const SYSTEM_PACKAGES = [
   { apt: 'fonts-liberation', files: ['/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf'] },
   // A virtual display, for the tests of the real window.
   { apt: 'xvfb', commands: ['Xvfb'] },
+  // A window manager on that display, for the tests of window frames and placement.
+  { apt: 'openbox', commands: ['openbox'] },
   // pdftotext, which the tests use to read the text of exported PDFs.
   { apt: 'poppler-utils', commands: ['pdftotext'] },
   // PDF and SVG rasterisers of the export tests.

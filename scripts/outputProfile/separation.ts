@@ -1,6 +1,8 @@
-// Lab to CMYK through the printer model: black from a medium grey-component replacement, then
-// the colour inks that print closest to the target within the total ink limit. The perceptual
-// separation first compresses lightness to the press's black and chroma into its gamut.
+// Lab to CMYK through the printer model: black from a medium grey-component replacement, then the
+// inks that print nearest to the target by CIEDE2000 within the total ink limit, black kept near
+// that replacement (relative colorimetric clipping). The perceptual separation first compresses
+// lightness to the press's black and chroma into its gamut.
+import { deltaE2000, deltaE2000Residuals } from '../../src/main/color/deltaE2000';
 import { D50, printLab, type Lab } from './printerModel';
 
 export type Cmyk = [number, number, number, number];
@@ -22,20 +24,25 @@ export function blackFor([l, a, b]: Lab): number {
   return MAX_BLACK * t ** 1.7 * (0.35 + 0.65 * neutral);
 }
 
-/** The nearest point of {0 ≤ x ≤ 1, x0 + x1 + x2 ≤ limit}. */
+/** The nearest point of {0 ≤ xᵢ ≤ 1, Σ xᵢ ≤ limit}. */
 function project(x: number[], limit: number): void {
-  for (let i = 0; i < 3; i++) x[i] = Math.min(1, Math.max(0, x[i]));
-  if (x[0] + x[1] + x[2] <= limit) return;
+  const n = x.length;
+  let total = 0;
+  for (let i = 0; i < n; i++) {
+    x[i] = Math.min(1, Math.max(0, x[i]));
+    total += x[i];
+  }
+  if (total <= limit) return;
   let lo = 0;
   let hi = 1;
   for (let step = 0; step < 40; step++) {
     const tau = (lo + hi) / 2;
     let sum = 0;
-    for (let i = 0; i < 3; i++) sum += Math.min(1, Math.max(0, x[i] - tau));
+    for (let i = 0; i < n; i++) sum += Math.min(1, Math.max(0, x[i] - tau));
     if (sum > limit) lo = tau;
     else hi = tau;
   }
-  for (let i = 0; i < 3; i++) x[i] = Math.min(1, Math.max(0, x[i] - hi));
+  for (let i = 0; i < n; i++) x[i] = Math.min(1, Math.max(0, x[i] - hi));
 }
 
 const dist2 = (p: Lab, q: Lab) => (p[0] - q[0]) ** 2 + (p[1] - q[1]) ** 2 + (p[2] - q[2]) ** 2;
@@ -105,9 +112,117 @@ function solve3(m: number[][], v: number[]): number[] {
   return [0, 1, 2].map((col) => det(m.map((row, i) => row.map((value, j) => (j === col ? v[i] : value)))) / d);
 }
 
-/** The separation of a target that prints as close to it as the press allows. */
-export function separate(target: Lab, start: number[]): Cmyk {
-  return solveCmy(target, blackFor(target), start);
+/** How much a unit of black away from the wanted black weighs against a unit of CIEDE2000. */
+const BLACK_WEIGHT = 0.3;
+/** A separation printing within this CIEDE2000 of its target with the wanted black is kept. */
+const EXACT = 0.02;
+
+const printedBy = (x: readonly number[]): Lab => printLab(x[0], x[1], x[2], x[3]);
+
+/**
+ * How much the plain Lab distance weighs beside CIEDE2000. Far out in the violets CIEDE2000's hue
+ * rotation term rates a grey of the opposite hue about as near as the press's most colourful edge;
+ * this share keeps the colourful edge, and every node of the table on the same side.
+ */
+const LAB_WEIGHT = Math.sqrt(0.03);
+
+/** The CIEDE2000 terms from the target to what the inks print, a share of their Lab difference, and the black's distance from the wanted one. */
+function nearestResiduals(target: Lab, x: readonly number[], black: number): number[] {
+  const lab = printedBy(x);
+  return [
+    ...deltaE2000Residuals(target, lab),
+    LAB_WEIGHT * (lab[0] - target[0]),
+    LAB_WEIGHT * (lab[1] - target[1]),
+    LAB_WEIGHT * (lab[2] - target[2]),
+    BLACK_WEIGHT * (x[3] - black),
+  ];
+}
+
+const squares = (r: readonly number[]) => r.reduce((sum, v) => sum + v * v, 0);
+
+/**
+ * All four inks for the printable colour nearest to the target by CIEDE2000, black held near the
+ * wanted black: damped Gauss-Newton inside the ink limits, from `start`.
+ */
+function nearestInks(target: Lab, black: number, start: readonly number[]): { inks: Cmyk; cost: number } {
+  const x = start.slice(0, 4);
+  project(x, INK_LIMIT);
+  let r = nearestResiduals(target, x, black);
+  let cost = squares(r);
+  let damping = 1e-3;
+  const h = 1e-4;
+  for (let iteration = 0; iteration < 80 && cost > 1e-10; iteration++) {
+    const jac = r.map(() => [0, 0, 0, 0]);
+    for (let j = 0; j < 4; j++) {
+      const moved = x.slice();
+      const step = moved[j] + h > 1 ? -h : h;
+      moved[j] += step;
+      const rm = nearestResiduals(target, moved, black);
+      for (let i = 0; i < r.length; i++) jac[i][j] = (rm[i] - r[i]) / step;
+    }
+    const a = [0, 1, 2, 3].map((p) => [0, 1, 2, 3].map((q) => jac.reduce((sum, row) => sum + row[p] * row[q], 0)));
+    const g = [0, 1, 2, 3].map((p) => -jac.reduce((sum, row, i) => sum + row[p] * r[i], 0));
+    let improved = false;
+    for (let attempt = 0; attempt < 10 && !improved; attempt++) {
+      const m = a.map((row, p) => row.map((v, q) => (p === q ? v * (1 + damping) + 1e-9 : v)));
+      const delta = solveLinear(m, g);
+      const next = x.map((v, i) => v + delta[i]);
+      project(next, INK_LIMIT);
+      const rn = nearestResiduals(target, next, black);
+      const nextCost = squares(rn);
+      if (nextCost < cost) {
+        const moved = next.reduce((sum, v, i) => sum + Math.abs(v - x[i]), 0);
+        x.splice(0, 4, ...next);
+        r = rn;
+        damping = Math.max(1e-7, damping / 4);
+        improved = true;
+        if (moved < 1e-7 || cost - nextCost < 1e-12) iteration = Infinity;
+        cost = nextCost;
+      } else {
+        damping *= 8;
+      }
+    }
+    if (!improved) break;
+  }
+  return { inks: [x[0], x[1], x[2], x[3]], cost };
+}
+
+/** Gaussian elimination with partial pivoting; zeros for a singular system. */
+function solveLinear(m: number[][], v: number[]): number[] {
+  const n = v.length;
+  const a = m.map((row, i) => [...row, v[i]]);
+  for (let col = 0; col < n; col++) {
+    let pivot = col;
+    for (let row = col + 1; row < n; row++) if (Math.abs(a[row][col]) > Math.abs(a[pivot][col])) pivot = row;
+    if (Math.abs(a[pivot][col]) < 1e-18) return new Array<number>(n).fill(0);
+    [a[col], a[pivot]] = [a[pivot], a[col]];
+    for (let row = col + 1; row < n; row++) {
+      const f = a[row][col] / a[col][col];
+      for (let k = col; k <= n; k++) a[row][k] -= f * a[col][k];
+    }
+  }
+  const out = new Array<number>(n).fill(0);
+  for (let row = n - 1; row >= 0; row--) {
+    let sum = a[row][n];
+    for (let k = row + 1; k < n; k++) sum -= a[row][k] * out[k];
+    out[row] = sum / a[row][row];
+  }
+  return out;
+}
+
+/**
+ * The separation that prints nearest to the target by CIEDE2000 (relative colorimetric clipping):
+ * the grey-component black when the colour inks can reach the target with it, else whichever black
+ * gets closest, from the neighbour's answer, the black-held one or a fresh start.
+ */
+export function separateNearest(target: Lab, start: readonly number[]): Cmyk {
+  const black = blackFor(target);
+  const held = solveCmy(target, black, start.slice(0, 3));
+  if (deltaE2000(target, printedBy(held)) < EXACT) return held;
+  // A neighbour's answer may sit in a poor local minimum: also start afresh from paper.
+  const candidates = [held, solveCmy(target, black, [0, 0, 0]), [0.4, 0.4, 0.4, black]].map((from) => nearestInks(target, black, from));
+  if (start.length === 4) candidates.push(nearestInks(target, black, start));
+  return candidates.reduce((best, next) => (next.cost < best.cost ? next : best)).inks;
 }
 
 // sRGB (D50-adapted, as the ICC sRGB profile) for the source gamut of the perceptual table.
@@ -237,21 +352,27 @@ export function pressGamut(): PressGamut {
 const KNEE = 0.7;
 
 /**
- * The perceptual target: lightness scaled to the press's black, then the colour moved toward the
- * grey of the press's most colourful lightness at its hue, compressing the stretch between the
- * press's gamut and sRGB's with a knee.
+ * The perceptual target: lightness scaled to the press's black, then the colour moved toward a grey
+ * of its own lightness, compressing the stretch between the press's gamut and sRGB's with a knee.
+ * Only colours beyond the press's gamut lean, the further out the more, toward the lightness of
+ * the press's most colourful colour at their hue (at most half way), so the colours it can print
+ * never darken.
  */
 export function compressToPress([l, a, b]: Lab, gamut: PressGamut): Lab {
   const toPress = (lightness: number) => gamut.black + ((100 - gamut.black) * lightness) / 100;
   const fromPress = (lightness: number) => ((lightness - gamut.black) * 100) / (100 - gamut.black);
   const chroma = Math.hypot(a, b);
-  if (chroma === 0) return [toPress(Math.min(100, Math.max(0, l))), 0, 0];
+  const lScaled = toPress(Math.min(100, Math.max(0, l)));
+  if (chroma === 0) return [lScaled, 0, 0];
   const hue = Math.atan2(b, a);
-  const focus = gamut.cusp(hue);
-  // Colourful colours shift their lightness as sRGB's most colourful one does onto the press's.
+  const cusp = gamut.cusp(hue);
   const source = srgbCusp(hue);
-  const weight = 0.6 * Math.min(1, chroma / source.chroma) ** 3;
-  const lPress = Math.min(100, Math.max(gamut.black, toPress(Math.min(100, Math.max(0, l))) + (focus - toPress(source.lightness)) * weight));
+  // 0 inside the press's gamut, 1 at twice its chroma there or beyond.
+  const outside = Math.min(1, Math.max(0, chroma / Math.max(1, gamut.chroma(lScaled, hue)) - 1));
+  const weight = 0.6 * outside * Math.min(1, chroma / source.chroma) ** 3;
+  const lPress = Math.min(100, Math.max(gamut.black, lScaled + (cusp - toPress(source.lightness)) * weight));
+  // Half way, so a vivid colour keeps more of its lightness than a ray to the cusp would leave it.
+  const focus = lPress + ((cusp - lPress) * outside) / 2;
   // Along the ray from the focus through the colour: where each gamut ends.
   const dl = lPress - focus;
   const length = Math.hypot(dl, chroma);

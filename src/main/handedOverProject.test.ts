@@ -23,7 +23,7 @@ afterAll(async () => {
 });
 
 describe('a handed-over project', () => {
-  it('joins the recent list with the name, first page size, page count and thumbnail of its archive', async () => {
+  it('joins the recent list under its file’s name, with the first page size, page count and thumbnail of its archive', async () => {
     const file = path.join(dir, 'Flyer.zelvora');
     const doc = { name: 'Spring flyer', pages: [{ width: 1080, height: 1350 }, { width: 10, height: 10 }] };
     await fs.writeFile(file, archive({ 'document.json': documentJson(doc), 'thumbnail.png': PNG }));
@@ -34,7 +34,7 @@ describe('a handed-over project', () => {
     await addHandedOverProject(path.join(dir, 'missing.zelvora'));
     const list = await listRecents();
     expect(list).toHaveLength(1);
-    expect(list[0]).toMatchObject({ path: file, name: 'Spring flyer', width: 1080, height: 1350, pageCount: 2, hasThumbnail: true, exists: true });
+    expect(list[0]).toMatchObject({ path: file, name: 'Flyer', width: 1080, height: 1350, pageCount: 2, hasThumbnail: true, exists: true });
     expect(list[0].thumbnail).toBe(`data:image/png;base64,${Buffer.from(PNG).toString('base64')}`);
   });
 

@@ -1,5 +1,6 @@
-// A project handed to the window from the command line or by a second start joins the recent list as
-// a saved one does, with the name, first page size, page count and thumbnail read from its archive.
+// A project handed to the window from the command line, by a second start or through the open dialog
+// joins the recent list as a saved one does, with the first page size, page count and thumbnail read
+// from its archive.
 import { promises as fs } from 'node:fs';
 import { listZipEntries, readZipEntry } from '../shared/zipReader';
 import type { ProjectMeta } from '../shared/projects';

@@ -51,9 +51,11 @@ export async function runHost(browser: ChromiumPipe, options: ShellLaunchOptions
     hostWindows.splash?.destroy();
     process.exit(1);
   }
-  onBeforeQuit(() => {
+  onBeforeQuit(async () => {
     hostWindows.splash?.destroy();
-    return shell.close();
+    await shell.close();
+    // The browser ends before the host does, so it removes its own files.
+    await browser.close();
   });
   await start(shell, hostCodeDir, handlersLoading);
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BRIDGE_EVENTS, BRIDGE_METHODS, IPC, REQUEST_CHANNELS } from '../shared/bridge/channels';
-import { blobTickets, fromWire, MAX_SOCKET_MESSAGE_BYTES, parseSocketHeader, parseWindowArguments, socketHeader, toWire } from './index';
+import { blobTickets, fromWire, MAX_SOCKET_MESSAGE_BYTES, MAX_WIRE_DEPTH, parseSocketHeader, parseWindowArguments, socketHeader, toWire } from './index';
 
 const encode = (bytes: Uint8Array) => ({ $zvBytes: Buffer.from(bytes).toString('base64') });
 const decoders = { bytes: (text: string) => new Uint8Array(Buffer.from(text, 'base64')) };
@@ -62,6 +62,24 @@ describe('values on the wire', () => {
       expect(() => toWire(value, encode)).toThrow(message);
     }
     expect(toWire([{ a: 1 }, { a: 1 }].map((x) => x), encode)).toEqual([{ a: 1 }, { a: 1 }]);
+  });
+
+  it('refuses values nested deeper than the bridge allows on both ends, with its message', () => {
+    /** Records or lists nested `depth` levels deep, built without recursion. */
+    const nested = (depth: number, list: boolean) => {
+      let value: unknown = 1;
+      for (let i = 0; i < depth; i++) value = list ? [value] : { a: value, $zvKey: i === 0 };
+      return value;
+    };
+    const message = `A value nested deeper than ${MAX_WIRE_DEPTH} levels cannot cross the bridge`;
+    for (const list of [false, true]) {
+      expect(roundTrip(nested(MAX_WIRE_DEPTH, list))).toEqual(nested(MAX_WIRE_DEPTH, list));
+      expect(() => toWire(nested(MAX_WIRE_DEPTH + 1, list), encode)).toThrow(message);
+      expect(() => toWire(nested(100_000, list), encode)).toThrow(message);
+      // What a page could send past its own bridge object.
+      const text = list ? `${'['.repeat(100_000)}1${']'.repeat(100_000)}` : `${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}`;
+      expect(() => fromWire(JSON.parse(text), decoders)).toThrow(message);
+    }
   });
 
   it('finds blob tickets and fails a result whose blob is missing or whose tag is unknown', () => {

@@ -82,6 +82,13 @@ export function asBytes(value: unknown): Uint8Array | null {
   return null;
 }
 
+/**
+ * Records and lists nest at most this deep on the bridge: far past any document (groups nest at most
+ * 100 levels), and far below what the walks' stack holds.
+ */
+export const MAX_WIRE_DEPTH = 1000;
+export const TOO_DEEP_MESSAGE = `A value nested deeper than ${MAX_WIRE_DEPTH} levels cannot cross the bridge`;
+
 /** Turns a value into its JSON-safe wire form; bytes are handed to `encodeBytes`. */
 export function toWire(value: unknown, encodeBytes: (bytes: Uint8Array) => unknown): unknown {
   const seen: object[] = [];
@@ -104,6 +111,7 @@ export function toWire(value: unknown, encodeBytes: (bytes: Uint8Array) => unkno
     if (bytes) return encodeBytes(bytes);
     if (ArrayBuffer.isView(v)) throw new TypeError(`${tagOf(v).slice(8, -1)} cannot cross the bridge`);
     if (seen.includes(v)) throw new TypeError('A value with a cycle cannot cross the bridge');
+    if (seen.length >= MAX_WIRE_DEPTH) throw new TypeError(TOO_DEEP_MESSAGE);
     seen.push(v);
     let out: unknown;
     if (Array.isArray(v)) {
@@ -137,8 +145,18 @@ export interface WireDecoders {
 
 /** Turns a wire form back into its value. Records come back as fresh plain objects. */
 export function fromWire(node: unknown, decoders: WireDecoders): unknown {
+  let depth = 0;
   const walk = (n: unknown): unknown => {
     if (n === null || typeof n !== 'object') return n;
+    if (depth >= MAX_WIRE_DEPTH) throw new Error(TOO_DEEP_MESSAGE);
+    depth++;
+    try {
+      return walkNode(n);
+    } finally {
+      depth--;
+    }
+  };
+  const walkNode = (n: object): unknown => {
     if (Array.isArray(n)) return n.map(walk);
     const record = n as Record<string, unknown>;
     const keys = Object.keys(record);

@@ -7,8 +7,17 @@
  */
 export const RENDER_CHROMIUM_ARGS: readonly string[] = ['--skia-font-cache-limit-mb=64'];
 
+/**
+ * Every host name the browser would resolve fails at once, without a query: the program's pages load
+ * only through the request routing and reach the host on 127.0.0.1. Sign-in's account list
+ * (accounts.google.com) and the update client (update.googleapis.com) have no switch of their own,
+ * and any service a later Chromium adds stays off the network too.
+ */
+export const NO_HOST_RESOLUTION_ARG = '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1';
+
 /** Switches that keep every browser the program starts off the network and quiet. */
 export const QUIET_CHROMIUM_ARGS: readonly string[] = [
+  NO_HOST_RESOLUTION_ARG,
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -16,7 +16,8 @@ export interface PaletteData {
   colors: string[];
 }
 
-export type PaletteFileError = 'empty' | 'too-large' | 'invalid' | 'no-colors';
+/** "not-file": the path chosen is a folder, a device or a pipe, which is never read. */
+export type PaletteFileError = 'empty' | 'too-large' | 'invalid' | 'no-colors' | 'not-file';
 
 export interface PaletteParseResult {
   /** Each with a cleaned name and a non-empty list of canonical colours; empty on error. */

@@ -13,7 +13,7 @@ export type { CommandId, ShortcutId, ToolKeyId } from './defaultBindings';
 export const COMMAND_IDS = Object.freeze(Object.keys(DEFAULT_BINDINGS) as CommandId[]);
 /** The tool-key ids in table order. */
 export const TOOL_COMMAND_IDS = Object.freeze(Object.keys(TOOL_BINDINGS) as ToolKeyId[]);
-/** Registry order: the 129 commands, then the 18 tool keys. */
+/** Registry order: the commands, then the tool keys. */
 export const SHORTCUT_IDS: readonly ShortcutId[] = Object.freeze([...COMMAND_IDS, ...TOOL_COMMAND_IDS]);
 
 export const TOOL_SCOPES = ['pen', 'node', 'raster'] as const;

@@ -3,7 +3,7 @@
 
 const none: readonly string[] = [];
 
-/** The 129 global commands and their default combos; also the order of the command table. */
+/** The global commands and their default combos; also the order of the command table. */
 export const DEFAULT_BINDINGS = {
   // File, edit and view
   new: ['ctrl+n'],
@@ -144,7 +144,7 @@ export const DEFAULT_BINDINGS = {
   'panel.extensions': none,
 } as const satisfies Record<string, readonly string[]>;
 
-/** The 18 keys of active tools (pen drawing, node editing, image tools). Never chords. */
+/** The keys of active tools (pen drawing, node editing, image tools). Never chords. */
 export const TOOL_BINDINGS = {
   'pen.finish': ['enter', 'escape'],
   'pen.close': none,

@@ -217,6 +217,8 @@ class Reader {
 export interface ParseContentOptions {
   /** Inline images fail with "inline-image" (the default) or are passed over as one "BI" operation. */
   inlineImages?: 'fail' | 'skip';
+  /** Fails with "unparsable-content" as soon as the stream holds more operations than this. */
+  maxOperations?: number;
 }
 
 /**
@@ -224,6 +226,7 @@ export interface ParseContentOptions {
  * unterminated strings, arrays and dictionaries, and with "inline-image" at an inline image.
  */
 export function parseContent(bytes: Uint8Array, options: ParseContentOptions = {}): Operation[] {
+  const maxOperations = options.maxOperations ?? Infinity;
   const reader = new Reader(bytes, latin1(bytes));
   const ops: Operation[] = [];
   let operands: Operand[] = [];
@@ -236,11 +239,13 @@ export function parseContent(bytes: Uint8Array, options: ParseContentOptions = {
         if (options.inlineImages !== 'skip') throw new ContentTokenError('inline-image', 'inline images are not supported');
         if (value.value === 'ID') {
           reader.skipInlineData();
+          if (ops.length >= maxOperations) throw unparsable(`more than ${maxOperations} operations`);
           ops.push({ operator: 'BI', operands: [] });
         }
         operands = [];
         continue;
       }
+      if (ops.length >= maxOperations) throw unparsable(`more than ${maxOperations} operations`);
       ops.push({ operator: value.value, operands });
       operands = [];
     } else operands.push(value);

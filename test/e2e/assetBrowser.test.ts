@@ -124,8 +124,13 @@ describe('the asset browser', () => {
     await expect.poll(async () => (await nodes()).length).toBe(3);
     const [first, , dropped] = await nodes();
     expect(first).toEqual(image);
-    expect(dropped.x + dropped.width / 2).toBeCloseTo(drop.x, 0);
-    expect(dropped.y + dropped.height / 2).toBeCloseTo(drop.y, 0);
+    // The pointer lands on whole screen pixels: one of them is the drop's tolerance in page units.
+    const pixel = await page.evaluate(() => {
+      const hooks = window.__zelvoraTest!;
+      return 1 / (hooks.pageToClient(1, 0)!.x - hooks.pageToClient(0, 0)!.x);
+    });
+    expect(Math.abs(dropped.x + dropped.width / 2 - drop.x)).toBeLessThanOrEqual(pixel);
+    expect(Math.abs(dropped.y + dropped.height / 2 - drop.y)).toBeLessThanOrEqual(pixel);
     expect((await snapshot()).undoLabels.slice(-2)).toEqual(['Add element', 'Add element']);
 
     // A long list shows one page of tiles and a button for the rest.

@@ -133,12 +133,18 @@ describe.each(['socket', 'binding'] as const)('values across the bridge, over th
         floats: await outcome(() => (window.zelvora as unknown as WireBridge).recent.remove(new Float32Array(2))),
         host: await outcome(() => window.zelvora.settings.get()),
         result: await outcome(() => window.zelvora.fonts.readFace('f1')),
+        deep: await outcome(() => {
+          let value: unknown = 1;
+          for (let i = 0; i < 100_000; i++) value = { a: value };
+          return (window.zelvora as unknown as WireBridge).recent.remove(value);
+        }),
       };
     });
     expect(result).toEqual({
       fn: ['A function cannot cross the bridge', null],
       date: ['Date cannot cross the bridge', null],
       floats: ['Float32Array cannot cross the bridge', null],
+      deep: ['A value nested deeper than 1000 levels cannot cross the bridge', null],
       host: ['ENOSPC: no space left on device, write', 'ENOSPC'],
       result: ['A function cannot cross the bridge', null],
     });

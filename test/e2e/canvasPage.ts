@@ -56,6 +56,12 @@ export function nextFrames(page: Page): Promise<void> {
 
 /** Client point of a page point. */
 export async function clientOf(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  // A bar that came or went above the canvas moves it: the view follows the host's new size first.
+  await page.waitForFunction(() => {
+    const canvas = (window as unknown as { __zelvoraCanvas?: { viewport: { width: number; height: number } } }).__zelvoraCanvas;
+    const host = document.querySelector<HTMLElement>('[data-testid="canvas-host"]');
+    return !canvas || !host || (canvas.viewport.width === host.clientWidth && canvas.viewport.height === host.clientHeight);
+  });
   const p = await page.evaluate(([px, py]) => window.__zelvoraTest!.pageToClient(px, py), [x, y] as const);
   if (!p) throw new Error('no canvas is mounted');
   return p;

@@ -178,4 +178,28 @@ describe('the find bar', () => {
     expect(await page.locator('[data-testid="find-replace-row"]').count()).toBe(0);
     expect(await page.evaluate(() => window.getSelection()?.toString() || (document.activeElement as HTMLInputElement).selectionEnd)).toBeTruthy();
   });
+
+  it('closes with Escape after “Replace all” was clicked, whether the button stays on or turns off', async () => {
+    // [query, replacement, the button stays on (a locked match is left)]
+    const cases: Array<[string, string, boolean]> = [
+      ['ساخن', 'دافئ', false],
+      ['قهوة', 'بن', true],
+    ];
+    for (const [query, replacement, stays] of cases) {
+      if ((await bar(page).count()) === 0) {
+        await page.locator('[data-testid="canvas-host"]').focus();
+        await page.keyboard.press('Control+f');
+      }
+      await page.locator('[data-testid="find-query"]').press('Control+h');
+      await page.locator('[data-testid="find-query"]').fill(query);
+      await page.locator('[data-testid="find-replacement"]').fill(replacement);
+      await page.locator('[data-testid="find-replace-all"]').click();
+      await expect.poll(async () => (await texts(page)).flat().some((t) => t?.includes(replacement))).toBe(true);
+      const selected = (await snapshot(page)).selection;
+      expect(await page.locator('[data-testid="find-replace-all"]').isDisabled()).toBe(!stays);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => bar(page).count()).toBe(0);
+      expect((await snapshot(page)).selection).toEqual(selected);
+    }
+  });
 });

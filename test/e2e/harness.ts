@@ -113,17 +113,22 @@ export interface HostProcess {
   output(): string;
 }
 
-/** Spawns the host the way the start command does, in test mode with its own user data. */
+/**
+ * Spawns the host the way the start command does, in test mode with its own user data; `launcher`, when
+ * given, is a command that runs the host's command line given after it.
+ */
 export function spawnHost(
   userData: string,
   args: string[] = [],
   env: Record<string, string> = {},
   cwd: string = ROOT,
   entry: string = HOST_ENTRY,
+  launcher: readonly string[] = [],
 ): HostProcess {
   ensureWindowBuilt();
   let output = '';
-  const child = spawn(process.execPath, [entry, ...args], {
+  const command = [...launcher, process.execPath, entry, ...args];
+  const child = spawn(command[0], command.slice(1), {
     cwd,
     env: { ...process.env, ZELVORA_E2E: '1', ZELVORA_USER_DATA: userData, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -205,11 +210,11 @@ export interface RunningHost {
 
 /** Starts the host, waits until its editor window is shown and connects to the window. */
 export async function startHost(
-  options: { args?: string[]; env?: Record<string, string>; userData?: string; entry?: string } = {},
+  options: { args?: string[]; env?: Record<string, string>; userData?: string; entry?: string; launcher?: readonly string[] } = {},
 ): Promise<RunningHost> {
   ensureWindowBuilt();
   const userData = options.userData ?? (await tempDir('zv-e2e-'));
-  const host = spawnHost(userData, options.args, options.env, ROOT, options.entry);
+  const host = spawnHost(userData, options.args, options.env, ROOT, options.entry, options.launcher);
   const control = await connectControl(testControlSocketPath(userData), host);
   if (!(await control.call<boolean>('waitShown', 60000))) throw new Error(`the editor window was not shown:\n${host.output()}`);
   const endpoint = await control.call<string>('debuggingEndpoint');

@@ -1,43 +1,23 @@
 // Crafted project files opened in the real program: each opens cut down to what a design can hold
 // or is refused with its message, while the window keeps answering and its page process stays
 // within its memory.
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { createDeflateRaw, deflateRawSync } from 'node:zlib';
+import { createDeflateRaw } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { strToU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_PAGE_NODES, MAX_PAGES } from '../../src/renderer/src/core/document/normalizeDocument';
 import { MAX_NAME_CHARS } from '../../src/renderer/src/core/document/normalizeFields';
 import { MAX_NODES } from '../../src/renderer/src/core/document/normalizeNode';
 import { en } from '../../src/renderer/src/i18n';
-import { handZip, zeroBomb, type HandEntry } from '../support/handZip';
+import { handZip, zeroBomb } from '../support/handZip';
+import { GiB, MEMORY_LIMIT, MiB, MIME, project, rendererMemory } from './hostileFiles';
 import { tempDir, type RunningHost } from './harness';
 import { closeToasts, openThroughDialog, startOnDashboard } from './projectHost';
 
-const MiB = 1024 ** 2;
-const GiB = 1024 ** 3;
 /** The window answers a round trip within this after an open's outcome shows. */
 const ANSWER_MS = 2000;
-const MEMORY_LIMIT = 1.5 * GiB;
 const SHOT = '/tmp/zelvora-hostile-too-large.png';
-
-const MIME: HandEntry = { name: 'mimetype', method: 0, payload: strToU8('application/x-zelvora'), size: 21 };
-
-/** A project archive around the given "document.json" text, with a manifest whose digest matches. */
-function project(documentJson: string): Uint8Array {
-  const doc = Buffer.from(documentJson, 'utf8');
-  const manifest = strToU8(
-    JSON.stringify({ format: 'zelvora', formatVersion: 3, appVersion: '0.0.0', savedAt: 0, documentSha256: createHash('sha256').update(doc).digest('hex'), assets: [] }),
-  );
-  return handZip([
-    MIME,
-    { name: 'document.json', method: 8, payload: deflateRawSync(doc), size: doc.length },
-    { name: 'manifest.json', method: 0, payload: manifest, size: manifest.length },
-  ]);
-}
 
 const repeated = (item: string, n: number) => `${item},`.repeat(n - 1) + item;
 
@@ -54,36 +34,6 @@ async function zeroStream(size: number): Promise<Uint8Array> {
   deflate.end();
   await ended;
   return new Uint8Array(Buffer.concat(chunks));
-}
-
-/** The resident memory of the program's page processes, the largest of them, in bytes. */
-function rendererMemory(hostPid: number): number {
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const descends = (pid: number): boolean => {
-    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) if (p === hostPid) return true;
-    return false;
-  };
-  let largest = 0;
-  for (const pid of parents.keys()) {
-    if (!descends(pid)) continue;
-    try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      if (rss) largest = Math.max(largest, Number(rss[1]) * 1024);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return largest;
 }
 
 interface Outcome {
@@ -157,12 +107,12 @@ describe('crafted project files', () => {
     expect(outcome.peakMemory).toBeLessThan(MEMORY_LIMIT);
   }
 
-  it('cuts a name of 100 MiB in the document and in the window title', async () => {
+  it('cuts a name of 100 MiB in the document; the window title names the file', async () => {
     const outcome = await open('long name', project(`{"name":"${'n'.repeat(100 * MiB)}","pages":[{}]}`));
     withinBounds(outcome);
     expect(outcome.detail).toBe(`The document's name was cut to ${MAX_NAME_CHARS} characters`);
     expect(await opened()).toMatchObject({ name: 'n'.repeat(MAX_NAME_CHARS), pages: 1 });
-    await expect.poll(async () => (await host.control<{ title: string }>('mainWindow')).title).toBe(`${'n'.repeat(MAX_NAME_CHARS)} \u2014 Zelvora`);
+    await expect.poll(async () => (await host.control<{ title: string }>('mainWindow')).title).toBe('long name \u2014 Zelvora');
   });
 
   it('keeps a title sent over the bridge to one line of the task bar', async () => {

@@ -11,6 +11,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ar, en, fillPlaceholders, pluralCategory } from '../../src/renderer/src/i18n';
 import { ghostscriptPdf, PS_HELLO } from '../support/renderer/src/core/pdf/pdfFixtures';
 import { viewOnlyPdf } from '../support/renderer/src/features/pdfImport/viewOnlyPdf';
+import { unknownEncryptionPdf } from '../support/shared/hostilePdfs';
 import { ROOT, startHost, type RunningHost } from './harness';
 import { settledUserData } from './projectHost';
 
@@ -83,6 +84,8 @@ describe('importing a PDF', () => {
     await writeFile(brochure, brochureBytes);
     const junk = path.join(userData, 'junk.pdf');
     await writeFile(junk, 'this is not a PDF at all');
+    const secret = path.join(userData, 'secret-method.pdf');
+    await writeFile(secret, await unknownEncryptionPdf());
     const locked = path.join(userData, 'locked.pdf');
     await writeFile(locked, ghostscriptPdf(PS_HELLO, 'secret'));
     const viewOnly = path.join(userData, 'view-only.pdf');
@@ -110,6 +113,15 @@ describe('importing a PDF', () => {
     await byId('import-pdf').click();
     await byId('pdf-error').waitFor();
     expect(await byId('pdf-error').textContent()).toBe(dictionary.pdfImport.errors.invalid);
+    await page.locator('[data-testid="pdf-import"] .zv-modal-footer button').first().click();
+    await byId('pdf-import').waitFor({ state: 'detached' });
+
+    // One encrypted by a method the reader does not know says so, rather than calling it invalid.
+    await host.control('dialogs.answer', 'open', [secret]);
+    await byId('import-pdf').click();
+    await byId('pdf-error').waitFor();
+    expect(await byId('pdf-error').textContent()).toBe(dictionary.pdfImport.errors.encrypted);
+    await shoot(page, `encrypted-${language}`);
     await page.locator('[data-testid="pdf-import"] .zv-modal-footer button').first().click();
     await byId('pdf-import').waitFor({ state: 'detached' });
 

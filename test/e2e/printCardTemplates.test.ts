@@ -1,6 +1,6 @@
 // Print templates in the real program, in English and in Arabic: an invitation and the two-sided
 // modern business card found in the template browser and opened in millimetres at 300 dpi, and the
-// card exported as a print PDF of two pages of exactly 85 × 55 mm.
+// card exported as a print PDF of two pages trimmed to exactly 85 × 55 mm.
 import { execFile } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -63,14 +63,15 @@ describe('print templates', () => {
     await host.control('dialogs.answer', 'save', file);
     await byId(page, 'export-run').click();
     await page.locator('[data-testid="toast"][data-kind="success"]').last().waitFor({ timeout: 30_000 });
-    const { stdout } = await promisify(execFile)('pdfinfo', ['-f', '1', '-l', '2', file]);
+    const { stdout } = await promisify(execFile)('pdfinfo', ['-box', '-f', '1', '-l', '2', file]);
     expect(stdout).toMatch(/^Pages:\s+2$/m);
     // 85 × 55 mm is 240.945 × 155.906 pt; the page is stored to two decimals of a pixel.
-    const sizes = [...stdout.matchAll(/^Page\s+\d+ size:\s+([\d.]+) x ([\d.]+) pts/gm)].map((m) => [Number(m[1]), Number(m[2])]);
+    const sizes = [...stdout.matchAll(/^Page\s+\d+ TrimBox:\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)/gm)].map((m) => [Number(m[3]) - Number(m[1]), Number(m[4]) - Number(m[2])]);
     expect(sizes).toHaveLength(2);
+    // pdfinfo gives each box edge to two decimals
     for (const [w, h] of sizes) {
-      expect(w).toBeCloseTo(240.945, 2);
-      expect(h).toBeCloseTo(155.906, 2);
+      expect(w).toBeCloseTo(240.945, 1);
+      expect(h).toBeCloseTo(155.906, 1);
     }
   });
 });

@@ -1,6 +1,6 @@
 // Print templates in the real program, in English and in Arabic: the course flyer found under
 // "Flyers" and the calligraphy poster under "Posters", each opened as a design in millimetres and
-// exported as a print PDF of its sheet size (A5, A3).
+// exported as a print PDF whose trim is its sheet size (A5, A3), with the 3 mm bleed it opens with.
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -54,10 +54,13 @@ describe('print templates', () => {
     await host.control('dialogs.answer', 'save', out);
     await byId(page, 'export-run').click();
     await page.locator('[data-testid="toast"][data-kind="success"]').last().waitFor({ timeout: 60_000 });
-    const { stdout } = await run('pdfinfo', [out]);
+    const { stdout } = await run('pdfinfo', ['-box', out]);
     expect(/^Pages:\s+(\d+)$/m.exec(stdout)?.[1]).toBe('1');
-    const size = /^Page size:\s+([\d.]+) x ([\d.]+) pts/m.exec(stdout);
-    // A5 is 419.53 × 595.28 pt, 148 × 210 mm
-    expect([size?.[1], size?.[2]].map((v) => Math.round((Number(v) / 72) * 25.4 * 100) / 100)).toEqual(sheet);
+    const trim = /^TrimBox:\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)/m.exec(stdout)!.slice(1).map(Number);
+    const bleed = /^BleedBox:\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)/m.exec(stdout)!.slice(1).map(Number);
+    const mm = (pt: number) => Math.round((pt / 72) * 25.4 * 100) / 100;
+    // A5 is 419.53 × 595.28 pt, 148 × 210 mm; the template opens with its 3 mm bleed and crop marks
+    expect([mm(trim[2] - trim[0]), mm(trim[3] - trim[1])]).toEqual(sheet);
+    expect([mm(trim[0] - bleed[0]), mm(bleed[2] - trim[2])]).toEqual([3, 3]);
   });
 });

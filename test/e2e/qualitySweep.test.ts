@@ -68,10 +68,11 @@ const pngSide = (base64: string): [number, number] => {
 };
 
 /** Page count and the first page's size in points, read by pdfinfo. */
+/** Page count and the first page's trimmed size: a print PDF's sheet also holds its bleed and marks. */
 async function pdfInfo(file: string): Promise<{ pages: number; width: number; height: number }> {
-  const { stdout } = await promisify(execFile)('pdfinfo', [file]);
-  const size = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(stdout);
-  return { pages: Number(/Pages:\s+(\d+)/.exec(stdout)?.[1]), width: Number(size?.[1]), height: Number(size?.[2]) };
+  const { stdout } = await promisify(execFile)('pdfinfo', ['-box', file]);
+  const [x0, y0, x1, y1] = /^TrimBox:\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)/m.exec(stdout)!.slice(1).map(Number);
+  return { pages: Number(/Pages:\s+(\d+)/.exec(stdout)?.[1]), width: x1 - x0, height: y1 - y0 };
 }
 
 const bitsApart = (a: string, b: string): number => {
@@ -176,7 +177,7 @@ describe('the quality-control sweep', () => {
         exports.push({ id: r.id, format, warnings: out.warnings });
         if (pdf) {
           const info = await pdfInfo(out.paths[0]);
-          // Pages of 96 px an inch, in points of 72 an inch.
+          // Trimmed pages of 96 px an inch, in points of 72 an inch.
           const size = CATEGORY_SIZE[r.category];
           expect(info.pages, `${r.id} ${format}`).toBe(r.pages);
           expect([info.width - size.width * 0.75, info.height - size.height * 0.75].every((d) => Math.abs(d) < 0.5), `${r.id} ${format}`).toBe(true);

@@ -15,6 +15,9 @@ const messageOf = (id: string) => row(id).locator('[data-testid="shortcut-messag
 const conflict = () => page.locator('[data-testid="shortcut-conflict"]');
 const storedShortcuts = () => page.evaluate(() => window.zelvora.settings.get().then((s) => s.shortcuts));
 const conflictButtons = () => conflict().getByRole('button').allTextContents();
+/** The fixed keys section as [description, keys] lines. */
+const fixedLines = () =>
+  page.locator('.zv-sc-fixed').evaluateAll((rows) => rows.map((r) => [r.querySelector('.zv-sc-name')?.textContent, r.querySelector('.zv-sc-keys')?.textContent]));
 
 async function openManager(): Promise<void> {
   await page.click('[data-testid="nav-settings"]');
@@ -69,6 +72,9 @@ describe('the shortcut manager', () => {
     expect(await row('theme').locator('kbd').allTextContents()).toEqual(['Ctrl', 'Shift', 'K', 'T']);
     expect(await row('saveAs').locator('[data-testid="shortcut-keys"]').getAttribute('dir')).toBe('ltr');
     expect(await row('pen.finish').locator('[data-testid="shortcut-chord"]').count()).toBe(0);
+    expect(await fixedLines()).toContainEqual([ar.shortcuts.enterGroup, ar.shortcuts.doubleClick]);
+    await page.locator('.zv-sc-fixed').last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/zv-shots/shortcuts-ar-fixed.png' });
     await page.waitForTimeout(250);
     await page.screenshot({ path: '/tmp/zv-shots/shortcuts-ar.png' });
     await record('open', ['Control+S']);
@@ -208,7 +214,15 @@ describe('the shortcut manager', () => {
     expect(await page.locator('[data-testid^="shortcut-row-"]').count()).toBe(0);
     expect(await dialog().textContent()).toContain(en.shortcutManager.noResults);
     expect(await dialog().textContent()).toContain(en.shortcutManager.fixed);
-    expect(await dialog().textContent()).toContain(en.shortcuts.zoomWheelKeys);
+    expect(await fixedLines()).toEqual([
+      [en.shortcuts.nudge, '←↑→↓'],
+      [en.shortcuts.editText, 'Enter'],
+      [en.shortcuts.enterGroup, 'Double-click'],
+      [en.shortcuts.pan, 'Space'],
+      [en.shortcuts.zoomWheel, 'Ctrl + mouse wheel'],
+      [en.shortcutManager.regions, 'F6 / Shift+F6'],
+      [en.shortcutManager.fixedModeKeys, '←↑→↓ · Enter · Esc'],
+    ]);
     await search.fill('');
   });
 

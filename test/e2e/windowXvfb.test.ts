@@ -1,13 +1,15 @@
 // The real window on a virtual display, as a start outside test mode shows it: an application window
 // without browser bars, in Arabic and English; without a dialog program, file dialogs tell what is
 // missing and the host's questions are asked in the window; the dialog program's answers open and
-// save projects in the chosen folder.
+// save projects in the chosen folder; designs are named by their files, in the title and in Recent.
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import pixelmatch from 'pixelmatch';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDocument } from '../../src/renderer/src/core/document/factories';
+import { serializeProject } from '../../src/renderer/src/core/io/projectArchive';
 import { ar, en } from '../../src/renderer/src/i18n';
 import { ROOT, startHost, tempDir, type RunningHost } from './harness';
 import { startXvfb, xvfbMissing, type VirtualDisplay } from './xvfb';
@@ -183,5 +185,102 @@ describe.skipIf(missing !== null)('the real window with the dialog program', () 
       dirty: false,
     });
     expect(await page.locator('[data-testid="toast"][data-kind="error"]').count()).toBe(0);
+  });
+});
+
+describe.skipIf(missing !== null)('the real window names designs by their files', () => {
+  let host: RunningHost;
+  let page: Page;
+  let work: string;
+  let answers: string;
+  let asked: string;
+  let answered: string;
+  const inner = 'منشور إنستغرام';
+
+  beforeAll(async () => {
+    work = await tempDir('zv-xvfb-names-');
+    answers = path.join(work, 'answers.txt');
+    asked = path.join(work, 'asked.txt');
+    answered = path.join(work, 'answered.txt');
+    await writeFile(answers, '');
+    const program = path.join(work, 'zenity');
+    await writeFile(
+      program,
+      `#!/bin/sh\necho -- >> "${asked}"\nfor a in "$@"; do printf '%s\\n' "$a" >> "${asked}"; done\nanswer=$(head -n 1 "${answers}")\nsed -i 1d "${answers}"\necho >> "${answered}"\n[ -n "$answer" ] || exit 1\nprintf '%s\\n' "$answer"\n`,
+    );
+    await chmod(program, 0o755);
+    for (const [folder, file] of [['Designs', 'تصميمي'], ['Other', 'copy2']]) {
+      await mkdir(path.join(work, folder));
+      const doc = createDocument({ name: inner, width: 1080, height: 1350 });
+      await writeFile(path.join(work, folder, `${file}.zelvora`), await serializeProject(doc, () => null, { appVersion: '0.0.0', thumbnailPng: null }));
+    }
+    // No project folder in the settings: the dialogs start where the user last was.
+    ({ host, page } = await startOnDisplay('ar', { ZELVORA_DIALOG_PROGRAM: program }));
+  });
+
+  afterAll(async () => {
+    await host?.stop();
+  });
+
+  const calls = async () =>
+    (await readFile(asked, 'utf8').catch(() => ''))
+      .split('--\n')
+      .filter(Boolean)
+      .map((call) => call.trimEnd().split('\n'));
+  /** Waits until every dialog asked for has read its answer. */
+  const settled = async () => {
+    const count = (await calls()).length;
+    await expect.poll(async () => (await readFile(answered, 'utf8').catch(() => '')).length, { timeout: 20_000 }).toBe(count);
+  };
+  const filePath = () => page.evaluate(() => window.__zelvoraTest?.snapshot()?.filePath ?? null);
+
+  async function openByDialog(file: string, keys: string | null): Promise<void> {
+    const before = (await calls()).length;
+    await writeFile(answers, `${file}\n`);
+    if (keys) await page.keyboard.press(keys);
+    else await page.locator('[data-testid="nav-open"]').click();
+    await expect.poll(async () => (await calls()).length, { timeout: 20_000 }).toBe(before + 1);
+    await settled();
+    await expect.poll(filePath, { timeout: 20_000 }).toBe(file);
+  }
+
+  /** Opens the save-as dialog, cancels it and gives the file name it proposed. */
+  async function proposedSavePath(): Promise<string | undefined> {
+    const before = (await calls()).length;
+    await writeFile(answers, '');
+    // The shortcut reaches the editor once its canvas is there to hold the focus.
+    await page.locator('[data-testid="canvas-host"]').focus();
+    await page.keyboard.press('Control+Shift+s');
+    await expect.poll(async () => (await calls()).length, { timeout: 20_000 }).toBe(before + 1);
+    await settled();
+    const save = (await calls())[before];
+    expect(save).toContain('--save');
+    return save.find((arg) => arg.startsWith('--filename='))?.slice('--filename='.length);
+  }
+
+  it('titles the window with the file’s name, and starts the save dialog in the folder of the file opened last', async () => {
+    const mine = path.join(work, 'Designs', 'تصميمي.zelvora');
+    const copy = path.join(work, 'Other', 'copy2.zelvora');
+    await openByDialog(mine, null);
+    await expect.poll(async () => (await host.control<{ title: string }>('mainWindow')).title).toBe('تصميمي — Zelvora');
+    expect(path.dirname((await proposedSavePath())!)).toBe(path.join(work, 'Designs'));
+    await openByDialog(copy, 'Control+o');
+    await expect.poll(async () => (await host.control<{ title: string }>('mainWindow')).title).toBe('copy2 — Zelvora');
+    expect(path.dirname((await proposedSavePath())!)).toBe(path.join(work, 'Other'));
+  });
+
+  it('lists both files opened through the dialog in Recent under their file names, their folders on hover', async () => {
+    await page.locator('[data-testid="home-button"]').click();
+    await page.locator('[data-testid="dashboard"]').waitFor();
+    const cards = page.locator('[data-testid="recent-card"]');
+    await expect.poll(() => cards.count()).toBe(2);
+    const shown = await cards.evaluateAll((els) => els.map((el) => [el.querySelector('.zv-card-name')?.textContent, el.getAttribute('title')]));
+    expect(shown).toEqual([
+      ['copy2', path.join(work, 'Other')],
+      ['تصميمي', path.join(work, 'Designs')],
+    ]);
+    expect(await cards.first().locator('.zv-card-meta').textContent()).toContain('1080 × 1350');
+    await cards.first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(SHOTS, 'ar-recent-names.png'), animations: 'disabled' });
   });
 });

@@ -1,10 +1,12 @@
 // Brand archives: what the writer produces reads back whole, and damaged or hostile archives end
 // in the right error before anything unsafe happens.
 import { createHash } from 'node:crypto';
+import { deflateRawSync } from 'node:zlib';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { BrandArchiveError, readBrandArchive, writeBrandArchive, type BrandFileData } from './brandArchive';
 import { listZipEntries } from '../../shared/zipReader';
+import { handZip } from '../../../test/support/handZip';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 9]);
@@ -194,6 +196,21 @@ describe('hostile and damaged archives', () => {
     let total = build({ ...base(), extra: entries });
     for (let i = 0; i < 35; i++) total = declareSize(total, `assets/f${i}.png`, 15_700_000);
     expect((await codeOf(total))[0]).toBe('too-large');
+  });
+
+  it('refuses asset records that share one stream before inflating any of them', async () => {
+    const zeros = new Uint8Array(4 * 1_048_576);
+    const stream = deflateRawSync(zeros, { level: 9 });
+    const records = Array.from({ length: 33 }, (_, i) => ({ id: `a${i}`, path: `assets/a${i}.png`, mime: 'image/png', size: zeros.length, sha256: sha(zeros) }));
+    const brandBytes = strToU8(JSON.stringify({ ...BRAND, logos: [], assets: [] }));
+    const manifest = strToU8(JSON.stringify({ format: 'zelvora-brand', version: 1, appVersion: 't', exportedAt: 1, brandSha256: sha(brandBytes), assets: records }));
+    const stored = (name: string, bytes: Uint8Array) => ({ name, method: 0, payload: bytes, size: bytes.length });
+    const zip = handZip(
+      [stored('mimetype', strToU8('application/x-zvbrand')), stored('brand.json', brandBytes), stored('manifest.json', manifest), { name: 'assets/a0.png', method: 8, payload: stream, size: zeros.length }],
+      records.slice(1).map((record) => ({ name: record.path, of: 3 })),
+    );
+    expect(zip.length).toBeLessThan(16_384);
+    expect(await codeOf(zip)).toEqual(['not-zip', 'entries overlap']);
   });
 
   it('stops inflating an entry that holds more than it declares (a bomb)', async () => {

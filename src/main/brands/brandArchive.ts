@@ -18,7 +18,7 @@ import {
   type BrandMime,
 } from '../../shared/brand';
 import { isPlainObject } from '../../shared/isPlainObject';
-import { listZipEntries, readZipEntry, type ZipEntry } from '../../shared/zipReader';
+import { checkZipSpans, listZipEntries, readZipEntry, ZipReadError, type ZipEntry } from '../../shared/zipReader';
 
 export const BRAND_MIMETYPE = 'application/x-zvbrand';
 export const BRAND_ARCHIVE_FORMAT = 'zelvora-brand';
@@ -186,6 +186,12 @@ function checkedListing(data: unknown): { bytes: Uint8Array; entries: ZipEntry[]
     total += entry.size;
   }
   if (total > L.maxTotalSize) throw new BrandArchiveError('too-large');
+  // One stream listed under many names would be inflated once per name.
+  try {
+    checkZipSpans(data, entries);
+  } catch (error) {
+    throw new BrandArchiveError('not-zip', error instanceof ZipReadError ? error.message : undefined);
+  }
   return { bytes: data, entries };
 }
 

@@ -58,7 +58,7 @@ describe('toCmyk', () => {
   it.each<[string, () => Uint8Array]>([
     ['random bytes', () => Uint8Array.from({ length: 600 }, (_, i) => (i * 97) & 255)],
     ['an RGB display profile', () => buildIcc({ colorSpace: 'RGB ', deviceClass: 'mntr' })],
-    ['a CMYK header over empty tables', () => buildIcc()],
+    ['a CMYK header over empty tables', () => buildIcc({ standInTables: true })],
   ])('refuses %s with the reason, in a check and in a conversion', (_name, bytes) => {
     const options = { intent: 'relative', blackPointCompensation: true } as const;
     expect(() => engine.check(bytes(), options)).toThrow(/^ZV_CMYK_profile-invalid: \S/);

@@ -161,6 +161,31 @@ export class ColorEngine {
     return this.lcms.HEAPU8.subarray(this.buffers[buffer], this.buffers[buffer] + length);
   }
 
+  /**
+   * Checks, at import, that the engine can build every conversion the program makes with a profile (to
+   * its CMYK and back, with each intent), so a damaged profile is refused then and not on first use;
+   * fails with "ZV_CMYK_profile-invalid: …". Nothing is cached.
+   */
+  validate(bytes: Uint8Array): void {
+    const { lcms } = this;
+    const handle = lcms.cmsOpenProfileFromMem(bytes, bytes.byteLength);
+    if (!handle) throw invalidProfile('the colour engine cannot read the profile');
+    try {
+      if (lcms.cmsGetColorSpace(handle) !== CMYK_SIGNATURE) throw invalidProfile('the profile is not a CMYK profile');
+      for (const intent of [INTENT_PERCEPTUAL, INTENT_RELATIVE, INTENT_ABSOLUTE]) {
+        for (const transform of [
+          lcms.cmsCreateTransform(this.srgb, TYPE_RGB_8, handle, TYPE_CMYK_8, intent, FLAG_NO_CACHE),
+          lcms.cmsCreateTransform(handle, TYPE_CMYK_16, this.srgb, TYPE_RGB_16, intent, FLAG_NO_CACHE),
+        ]) {
+          if (!transform) throw invalidProfile('the colour engine cannot build a conversion with the profile');
+          lcms.cmsDeleteTransform(transform);
+        }
+      }
+    } finally {
+      lcms.cmsCloseProfile(handle);
+    }
+  }
+
   /** Checks that the engine can convert to a profile; fails with "ZV_CMYK_profile-invalid: …". */
   check(profile: EngineProfile, options: CmykOptions): void {
     this.transform(profile, 'to-cmyk', intentOf(options.intent), flagsOf(options.blackPointCompensation));

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUILTIN_OUTPUT_PROFILE } from '../../shared/colorManagement';
 import { setUserDataDir } from '../storage';
 import { ColorProfileStore, MAX_PROFILE_BYTES, MAX_USER_PROFILES } from './colorProfileStore';
+import { readBuiltinProfile } from './builtinProfile';
 import { readIccHeader } from './iccHeader';
 import { buildIcc } from '../../../test/support/main/color/testIcc';
 
@@ -28,6 +29,26 @@ async function file(name: string, bytes: Uint8Array): Promise<string> {
   const target = path.join(dir, name);
   await fs.writeFile(target, bytes);
   return target;
+}
+
+/**
+ * The profile cut to a share of its length, with the declared size and the tags' lengths made to fit,
+ * so the header and tag table are sound while the tables end early.
+ */
+function cutProfile(bytes: Uint8Array, share: number): Uint8Array {
+  const size = Math.floor((bytes.byteLength * share) / 4) * 4;
+  const cut = bytes.slice(0, size);
+  const view = new DataView(cut.buffer);
+  view.setUint32(0, size);
+  const tags = view.getUint32(128);
+  for (let i = 0; i < tags; i++) {
+    const entry = 132 + i * 12;
+    const offset = view.getUint32(entry + 4);
+    if (offset >= size) view.setUint32(entry + 4, 132 + tags * 12), view.setUint32(entry + 8, 0);
+    else view.setUint32(entry + 8, Math.min(view.getUint32(entry + 8), size - offset));
+  }
+  expect(readIccHeader(cut)).not.toBeNull();
+  return cut;
 }
 
 const idOf = (bytes: Uint8Array) => `user-${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}`;
@@ -83,6 +104,9 @@ describe('ColorProfileStore', () => {
     ['an RGB profile', () => file('rgb.icc', buildIcc({ colorSpace: 'RGB ', deviceClass: 'mntr' })), 'not-cmyk'],
     ['an input-class CMYK profile', () => file('scan.icc', buildIcc({ deviceClass: 'scnr' })), 'not-output'],
     ['a truncated profile', () => file('cut.icc', buildIcc().slice(0, 200)), 'invalid'],
+    ['a profile cut short with its sizes mended', () => file('mended.icc', cutProfile(buildIcc(), 0.8)), 'invalid'],
+    ['the built-in profile cut short with its sizes mended', async () => file('fogra.icc', cutProfile(await readBuiltinProfile(), 0.7)), 'invalid'],
+    ['a profile whose tables cannot be read', () => file('stand-in.icc', buildIcc({ standInTables: true })), 'invalid'],
     ['bytes without the signature', () => file('sig.icc', buildIcc({ signature: 'abcd' })), 'invalid'],
     ['a declared size beyond the file', () => file('size.icc', buildIcc({ declaredSize: 100000 })), 'invalid'],
     ['a missing file', async () => path.join(dir, 'gone.icc'), 'read'],

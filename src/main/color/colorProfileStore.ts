@@ -126,6 +126,8 @@ export class ColorProfileStore {
       if (!header) return { ok: false, error: 'invalid' };
       if (header.colorSpace !== 'CMYK') return { ok: false, error: 'not-cmyk' };
       if (header.deviceClass !== 'prtr') return { ok: false, error: 'not-output' };
+      // A header can be sound while the tables behind it are cut short or damaged.
+      if (!(await this.convertible(bytes))) return { ok: false, error: 'invalid' };
       const id = `user-${createHash('sha256').update(bytes).digest('hex').slice(0, 16)}`;
       const profile: ColorProfileInfo = { id, name: profileName(header.description, id), builtIn: false, copyright: header.copyright, byteSize: bytes.byteLength };
       const files = await this.userFiles();
@@ -135,6 +137,22 @@ export class ColorProfileStore {
       await atomicWrite(this.file(id), bytes);
       return { ok: true, profile };
     });
+  }
+
+  /** Whether the colour engine builds its conversions with the profile; unknown (true) when the engine cannot start. */
+  private async convertible(bytes: Uint8Array): Promise<boolean> {
+    let engine: ColorEngine;
+    try {
+      engine = await this.colorEngine();
+    } catch {
+      return true;
+    }
+    try {
+      engine.validate(bytes);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** The colour engine, started on first use; a failed start is tried again on the next call. */

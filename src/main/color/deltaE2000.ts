@@ -21,8 +21,10 @@ const pow7 = (x: number) => {
   return x2 * x2 * x2 * x;
 };
 
-/** The same difference from six numbers, for loops over many pixels. */
-export function deltaE2000Of(l1: number, a1: number, b1: number, l2: number, a2: number, b2: number): number {
+/** The weighted lightness, chroma and hue differences and the rotation term, [l, c, h, rT]. */
+const terms = new Float64Array(4);
+
+function weightedTerms(l1: number, a1: number, b1: number, l2: number, a2: number, b2: number): void {
   const cBar = (Math.sqrt(a1 * a1 + b1 * b1) + Math.sqrt(a2 * a2 + b2 * b2)) / 2;
   const cBar7 = pow7(cBar);
   const g = 0.5 * (1 - Math.sqrt(cBar7 / (cBar7 + POW25_7)));
@@ -65,8 +67,31 @@ export function deltaE2000Of(l1: number, a1: number, b1: number, l2: number, a2:
   const sC = 1 + 0.045 * cBarP;
   const sH = 1 + 0.015 * cBarP * t;
   const rT = -Math.sin(2 * dTheta * RAD) * rC;
-  const l = dL / sL;
-  const c = dC / sC;
-  const h = dH / sH;
+  terms[0] = dL / sL;
+  terms[1] = dC / sC;
+  terms[2] = dH / sH;
+  terms[3] = rT;
+}
+
+/** The same difference from six numbers, for loops over many pixels. */
+export function deltaE2000Of(l1: number, a1: number, b1: number, l2: number, a2: number, b2: number): number {
+  weightedTerms(l1, a1, b1, l2, a2, b2);
+  const l = terms[0];
+  const c = terms[1];
+  const h = terms[2];
+  const rT = terms[3];
   return Math.sqrt(l * l + c * c + h * h + rT * c * h);
+}
+
+/**
+ * Three numbers whose squares add up to the squared CIEDE2000 difference (its chroma and hue
+ * terms, which the rotation term couples, taken apart), for least-squares fitting.
+ */
+export function deltaE2000Residuals(lab1: Lab, lab2: Lab): [number, number, number] {
+  weightedTerms(lab1[0], lab1[1], lab1[2], lab2[0], lab2[1], lab2[2]);
+  const l = terms[0];
+  const c = terms[1];
+  const h = terms[2];
+  const rT = terms[3];
+  return [l, c + (rT / 2) * h, Math.sqrt(Math.max(0, 1 - (rT * rT) / 4)) * h];
 }

@@ -15,12 +15,10 @@ let unusable: string;
 beforeAll(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zv-pdf-colour-'));
   store = new ColorProfileStore(() => dir);
-  // A valid CMYK output header without any conversion tables.
-  const source = path.join(dir, 'bare.icc');
-  await fs.writeFile(source, buildIcc({ description: 'Bare press' }));
-  const added = await store.add(source);
-  if (!added.ok) throw new Error(added.error);
-  unusable = added.profile.id;
+  // A valid CMYK output header over tables that cannot be read: an import refuses it, so it is put in
+  // the store's folder as a profile damaged after its import would be.
+  unusable = 'user-fedcba9876543210';
+  await fs.writeFile(path.join(dir, `${unusable}.icc`), buildIcc({ description: 'Bare press', standInTables: true }));
 });
 afterAll(() => fs.rm(dir, { recursive: true, force: true }));
 

@@ -1,5 +1,6 @@
 // The colour argument of a PDF export made into a conversion setup before anything is rendered.
 import { sanitizePdfColorOptions } from '../../shared/colorManagement';
+import type { CmykOptions } from './colorEngine';
 import type { ColorProfileStore } from './colorProfileStore';
 
 export const PROFILE_INVALID_MESSAGE = 'ZV_CMYK_profile-invalid: invalid colour settings';
@@ -21,6 +22,8 @@ export interface OutputIntent {
 /** How a PDF is converted to CMYK. */
 export interface PdfColorSetup {
   converter: RgbToCmyk;
+  /** What the converter is made of, for a colour engine of another thread. */
+  transform: { profile: Uint8Array; options: CmykOptions };
   pureBlack: boolean;
   outputIntent: OutputIntent;
 }
@@ -52,6 +55,7 @@ export async function pdfColorSetup(raw: unknown, profiles: ColorProfileStore): 
   }
   return {
     converter: (rgb) => engine.toCmyk(rgb, profile, conversion),
+    transform: { profile: profile.bytes, options: conversion },
     pureBlack: options.pureBlack,
     outputIntent: { bytes: profile.bytes, identifier: profile.identifier, description: profile.info.name, registry: profile.registry },
   };

@@ -1,4 +1,5 @@
 // The colour library store and the palette file reader over real files in a temporary user-data folder.
+import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,7 +67,7 @@ describe('readPaletteFiles', () => {
     return file;
   };
 
-  it('reads each file on its own, in order, skipping what is not a regular file', async () => {
+  it('reads each file on its own, in order, and refuses what is not a regular file', async () => {
     const gpl = await write('Warm tones.gpl', 'GIMP Palette\nName:\n255 0 0\n');
     const empty = await write('empty.zvpalette', '');
     const big = await write('big.txt', Buffer.alloc(1_048_577, 0x20));
@@ -76,9 +77,14 @@ describe('readPaletteFiles', () => {
     const none = await write('none.txt', 'no colours');
     const folder = path.join(dir, 'folder.gpl');
     await fs.mkdir(folder);
-    const results = await readPaletteFiles([gpl, folder, empty, big, exact, broken, other, none, 7]);
+    const fifo = path.join(dir, 'pipe.gpl');
+    execFileSync('mkfifo', [fifo]);
+    const results = await readPaletteFiles([gpl, folder, fifo, '/dev/zero', empty, big, exact, broken, other, none, 7]);
     expect(results.map((r) => [r.file, r.error])).toEqual([
       ['Warm tones.gpl', null],
+      ['folder.gpl', 'not-file'],
+      ['pipe.gpl', 'not-file'],
+      ['zero', 'not-file'],
       ['empty.zvpalette', 'empty'],
       ['big.txt', 'too-large'],
       ['exact.txt', null],

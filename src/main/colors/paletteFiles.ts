@@ -6,11 +6,11 @@ import { readUpTo } from '../storage';
 /** The most files one import reads; further paths are ignored. */
 export const MAX_PALETTE_FILES = 20;
 
-async function readOne(filePath: string): Promise<PaletteImportResult | null> {
+async function readOne(filePath: string): Promise<PaletteImportResult> {
   const file = path.basename(filePath);
   try {
     const bytes = await readUpTo(filePath, MAX_PALETTE_FILE_SIZE);
-    if (bytes === 'not-file') return null;
+    if (bytes === 'not-file') return { file, palettes: [], error: 'not-file' };
     if (bytes === 'too-large') return { file, palettes: [], error: 'too-large' };
     return { file, ...parsePaletteFile(bytes.toString('utf8'), file) };
   } catch {
@@ -18,14 +18,13 @@ async function readOne(filePath: string): Promise<PaletteImportResult | null> {
   }
 }
 
-/** One result per regular file among the first 20 paths, in their order. */
+/** One result per path among the first 20, in their order; a folder, device or pipe gives "not-file". */
 export async function readPaletteFiles(paths: unknown): Promise<PaletteImportResult[]> {
   if (!Array.isArray(paths)) return [];
   const results: PaletteImportResult[] = [];
   for (const filePath of paths.slice(0, MAX_PALETTE_FILES)) {
     if (typeof filePath !== 'string' || filePath === '') continue;
-    const result = await readOne(filePath);
-    if (result) results.push(result);
+    results.push(await readOne(filePath));
   }
   return results;
 }

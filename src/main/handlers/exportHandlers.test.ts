@@ -17,7 +17,7 @@ import { setDialogResponder, setDialogStartFolder, type DialogRequest } from '..
 import { APP_ORIGIN, installSecurityPolicy } from '../securityPolicy';
 import { setUserDataDir } from '../storage';
 import { registerColorManagementHandlers } from './colorManagementHandlers';
-import { registerExportHandlers, registerExportPresetHandlers, type PdfRenderer } from './exportHandlers';
+import { MAX_SHEET_SVG_CHARS, registerExportHandlers, registerExportPresetHandlers, type PdfRenderer } from './exportHandlers';
 import { registerLibraryHandlers, registerTemplateHandlers } from './libraryHandlers';
 import { registerPrintHandlers } from './printHandlers';
 import { setRevealRecorder } from './reveal';
@@ -126,6 +126,9 @@ describe('exportJobs', () => {
     ['pages that are not a list', sheet, null, 'Invalid PDF pages'],
     ['a page without its SVG', [{ ...sheet, svg: 3 }], null, 'Invalid PDF pages'],
     ['a page without print geometry', [{ ...sheet, print: null }], null, 'Invalid PDF pages'],
+    ['a sheet of 10^7 px, which printing cannot take', [{ ...sheet, widthPx: 1e7 }], null, 'Invalid PDF pages'],
+    ['a sheet whose bleed takes it past the largest side', [{ ...sheet, widthPx: 39_000, print: { bleedPx: 600, cropMarks: true } }], null, 'Invalid PDF pages'],
+    ['an SVG past the longest a sheet may be', [{ ...sheet, svg: ' '.repeat(MAX_SHEET_SVG_CHARS + 1) }], null, 'Invalid PDF pages'],
     ['colour options that do not validate', sheets(1), { mode: 'cmyk', profile: 'x' }, 'ZV_CMYK_profile-invalid: invalid colour settings'],
     [
       'a profile not installed',

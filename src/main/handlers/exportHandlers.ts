@@ -24,6 +24,10 @@ export type PdfRenderer = (
 ) => Promise<Uint8Array>;
 
 export const MAX_PDF_PAGES = 2000;
+/** The longest SVG of one sheet: room for its embedded fonts and many large baked images. */
+export const MAX_SHEET_SVG_CHARS = 128 * 1024 * 1024;
+/** The widest and highest sheet, bleed included: twice the largest page, far within what printing takes. */
+export const MAX_SHEET_SIDE_PX = 40_000;
 
 /** PDF production comes with the export of PDF files; until then a PDF output cannot be made. */
 const noPdfRenderer: PdfRenderer = () => Promise.reject(unavailableError(IPC.exportPutPdf));
@@ -31,15 +35,13 @@ const noPdfRenderer: PdfRenderer = () => Promise.reject(unavailableError(IPC.exp
 const positive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
 
 function isPageSheet(value: unknown): value is PdfPageSheet {
-  if (!isPlainObject(value) || typeof value.svg !== 'string' || !positive(value.widthPx) || !positive(value.heightPx)) return false;
-  const print = value.print;
-  return (
-    isPlainObject(print) &&
-    typeof print.bleedPx === 'number' &&
-    Number.isFinite(print.bleedPx) &&
-    print.bleedPx >= 0 &&
-    typeof print.cropMarks === 'boolean'
-  );
+  if (!isPlainObject(value) || typeof value.svg !== 'string' || value.svg.length > MAX_SHEET_SVG_CHARS) return false;
+  const { widthPx, heightPx, print } = value;
+  if (!positive(widthPx) || !positive(heightPx)) return false;
+  if (!isPlainObject(print) || typeof print.bleedPx !== 'number' || !Number.isFinite(print.bleedPx) || print.bleedPx < 0) return false;
+  // A sheet larger than printing takes is refused here, before a browser is started for it.
+  const bleed = 2 * print.bleedPx;
+  return widthPx + bleed <= MAX_SHEET_SIDE_PX && heightPx + bleed <= MAX_SHEET_SIDE_PX && typeof print.cropMarks === 'boolean';
 }
 
 /** The page sheets of one PDF: 1 to 2000 well-formed sheets, else "Invalid PDF pages". */

@@ -87,7 +87,7 @@ describe('project files', () => {
     const file = await chosen(path.join(dir, 'Odd.zelvora'));
     await call(IPC.projectWrite, file, archive('x'), { name: 7, thumbnail: 'javascript:1', width: -5, height: Infinity, pageCount: 1.5, path: '/etc' }, null);
     const stored = JSON.parse(await fs.readFile(path.join(dir, 'user', 'recent-projects.json'), 'utf8'));
-    expect(stored[0]).toMatchObject({ path: file, name: '', width: 0, height: 0, pageCount: 0, hasThumbnail: false });
+    expect(stored[0]).toMatchObject({ path: file, name: 'Odd', width: 0, height: 0, pageCount: 0, hasThumbnail: false });
   });
 
   const badPaths: Array<[string, unknown, string]> = [

@@ -25,6 +25,7 @@ import {
   readCustomTemplate,
   renameCustomTemplate,
   saveCustomTemplate,
+  sweepTemplateFolder,
 } from '../templates';
 import { IMAGE_MIME } from './fileHandlers';
 
@@ -62,6 +63,8 @@ export function registerLibraryHandlers(): void {
 }
 
 export function registerTemplateHandlers(): void {
+  // Left-overs of template saves killed in an earlier run.
+  void sweepTemplateFolder();
   handle(IPC.templatesList, () => listCustomTemplates());
   handle(IPC.templatesSave, (_event: IpcEvent, meta: unknown, bytes: unknown) => saveCustomTemplate(meta, bytes));
   handle(IPC.templatesRead, (_event: IpcEvent, id: unknown) => readCustomTemplate(id));

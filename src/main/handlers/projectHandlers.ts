@@ -19,6 +19,7 @@ import {
   isProjectPathGranted,
   listAutosaves,
   listRecents,
+  loadRecents,
   PROJECT_EXTENSION,
   readAutosave,
   readBackup,
@@ -27,6 +28,7 @@ import {
   readProjectRange,
   removeRecent,
   renameProject,
+  samePath,
   setFavorite,
   sweepProjectFolders,
   sweepRecentFolders,
@@ -34,6 +36,7 @@ import {
   writeAutosave,
   writeProject,
 } from '../projects';
+import { addHandedOverProject } from '../handedOverProject';
 import { getSettings } from '../settings';
 import { sanitizeProjectMeta } from './projectMeta';
 import { showItemInFolder } from './reveal';
@@ -62,6 +65,33 @@ export function withProjectExtension(chosen: string): string {
   return path.extname(chosen).toLowerCase() === `.${PROJECT_EXTENSION}` ? chosen : `${chosen}.${PROJECT_EXTENSION}`;
 }
 
+/** The folder of the project saved or opened last in this run, where the save dialog starts. */
+let lastProjectFolder: string | null = null;
+/** Paths chosen in the open dialog that have not been read yet: the first read puts them in the recent list. */
+const chosenToOpen: string[] = [];
+
+function rememberProjectFolder(filePath: string): void {
+  if (path.isAbsolute(filePath)) lastProjectFolder = path.dirname(filePath);
+}
+
+/** Where the save dialog starts: the project folder of the settings, else that of the last save or open. */
+async function saveStartFolder(): Promise<string | undefined> {
+  const configured = await startFolder();
+  if (configured) return configured;
+  if (lastProjectFolder) return lastProjectFolder;
+  const newest = (await loadRecents().catch(() => []))[0]?.path;
+  return typeof newest === 'string' && path.isAbsolute(newest) ? path.dirname(newest) : undefined;
+}
+
+/** After a read: a path chosen in the open dialog goes into the recent list (a file that is no project does not). */
+function noteRead(filePath: string): void {
+  rememberProjectFolder(filePath);
+  const at = chosenToOpen.findIndex((chosen) => samePath(chosen, filePath));
+  if (at < 0) return;
+  chosenToOpen.splice(at, 1);
+  void addHandedOverProject(filePath);
+}
+
 async function openProjects(multi: boolean): Promise<string[]> {
   const result = await showOpenDialog({
     defaultPath: await startFolder(),
@@ -71,11 +101,12 @@ async function openProjects(multi: boolean): Promise<string[]> {
   if (result.canceled) return [];
   const chosen = result.filePaths.filter((p) => typeof p === 'string' && p.length > 0).slice(0, multi ? MAX_OPEN_PROJECTS : 1);
   for (const p of chosen) grantProjectPath(p);
+  chosenToOpen.splice(0, chosenToOpen.length, ...chosen);
   return chosen;
 }
 
 async function saveProjectDialog(name: unknown): Promise<string | null> {
-  const folder = await startFolder();
+  const folder = await saveStartFolder();
   const proposed = proposedProjectName(name);
   const result = await showSaveDialog({
     defaultPath: folder ? path.join(folder, proposed) : proposed,
@@ -113,14 +144,26 @@ export function registerProjectHandlers(): void {
   handle(IPC.projectOpenDialog, async () => (await openProjects(false))[0] ?? null);
   handle(IPC.projectOpenDialogMulti, () => openProjects(true));
   handle(IPC.projectSaveDialog, (_event: IpcEvent, name: unknown) => saveProjectDialog(name));
-  handle(IPC.projectRead, async (_event: IpcEvent, filePath: unknown) => readProject(await openedPath(filePath)));
+  handle(IPC.projectRead, async (_event: IpcEvent, filePath: unknown) => {
+    const granted = await openedPath(filePath);
+    const bytes = await readProject(granted);
+    noteRead(granted);
+    return bytes;
+  });
   handle(IPC.projectWrite, async (_event: IpcEvent, filePath: unknown, bytes: unknown, meta: unknown, options: unknown) => {
     const keepBackup = isPlainObject(options) && options.keepBackup === true;
-    await writeProject(await assertGrantedProjectPath(filePath), bytes, sanitizeProjectMeta(meta), { keepBackup });
+    const granted = await assertGrantedProjectPath(filePath);
+    await writeProject(granted, bytes, sanitizeProjectMeta(meta), { keepBackup });
+    rememberProjectFolder(granted);
   });
   handle(IPC.projectReadBackup, async (_event: IpcEvent, filePath: unknown) => readBackup(await assertGrantedProjectPath(filePath)));
   // The same write in pieces, sent while the window builds the archive.
-  handle(IPC.projectWriteBegin, async (_event: IpcEvent, filePath: unknown) => beginProjectWrite(await assertGrantedProjectPath(filePath)));
+  handle(IPC.projectWriteBegin, async (_event: IpcEvent, filePath: unknown) => {
+    const granted = await assertGrantedProjectPath(filePath);
+    const id = await beginProjectWrite(granted);
+    rememberProjectFolder(granted);
+    return id;
+  });
   handle(IPC.projectWritePart, (_event: IpcEvent, id: unknown, pieces: unknown) => appendProjectWrite(id, pieces));
   handle(IPC.projectWriteCommit, async (_event: IpcEvent, id: unknown, meta: unknown, options: unknown) => {
     const keepBackup = isPlainObject(options) && options.keepBackup === true;
@@ -128,7 +171,12 @@ export function registerProjectHandlers(): void {
   });
   handle(IPC.projectWriteAbort, (_event: IpcEvent, id: unknown) => abortProjectWrite(id));
   // The read in pieces, received while the host reads the next ones.
-  handle(IPC.projectReadBegin, async (_event: IpcEvent, filePath: unknown) => beginProjectRead(await openedPath(filePath)));
+  handle(IPC.projectReadBegin, async (_event: IpcEvent, filePath: unknown) => {
+    const granted = await openedPath(filePath);
+    const info = await beginProjectRead(granted);
+    noteRead(granted);
+    return info;
+  });
   handle(IPC.projectReadPart, (_event: IpcEvent, id: unknown, index: unknown) => readProjectPiece(id, index));
   handle(IPC.projectReadEnd, (_event: IpcEvent, id: unknown) => endProjectRead(id));
   handle(IPC.projectReadRange, (_event: IpcEvent, id: unknown, offset: unknown, length: unknown) => readProjectRange(id, offset, length));

@@ -5,12 +5,14 @@ import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { PDFArray, PDFDict, PDFDocument, PDFHexString, PDFName, PDFNumber, PDFRawStream, PDFRef, PDFString, type PDFContext, type PDFObject } from 'pdf-lib';
 import type { OutputIntent, RgbToCmyk } from '../color/pdfColorSetup';
+import { MAX_CONTENT_BYTES, MAX_DOCUMENT_OPERATIONS, MAX_NESTING, MAX_STREAM_OPERATIONS } from './cmykLimits';
 import { CmykPdfError } from './cmykPdfError';
 import { nameOperand, numberOperand, parseContent, writeContent, type Operand, type Operation } from './contentTokens';
 import { findRgbLeft } from './rgbLeftovers';
 import { deepCopy, dropUnreachable } from './pdfObjectGraph';
 import { readFunction, type PdfFunction } from './pdfFunctions';
-import { filtersOf, setStreamData, streamBytes } from './pdfStreams';
+import { filtersOf, setStreamData, streamBytes, StreamLimitError } from './pdfStreams';
+import { documentPages, inheritedValue } from './pageTree';
 
 
 export interface CmykConverterOptions {
@@ -68,6 +70,7 @@ const K = {
 const DEVICE = { cmyk: N('DeviceCMYK'), gray: N('DeviceGray') };
 
 const unsupportedImage = (why: string) => new CmykPdfError('unsupported-image', why);
+const unparsable = (why: string) => new CmykPdfError('unparsable-content', why);
 const num = (v: PDFObject | undefined): number | undefined => (v instanceof PDFNumber ? v.asNumber() : undefined);
 const clamp01 = (v: number) => (v <= 0 ? 0 : v >= 1 ? 1 : v);
 const byteOf = (v: number) => Math.round(clamp01(v) * 255);
@@ -83,6 +86,10 @@ class Conversion {
   private readonly grayCopies = new Map<string, PDFRef>();
   /** The colour space kinds of each resource dictionary already converted. */
   private readonly kinds = new Map<PDFDict, Map<string, SpaceKind>>();
+  /** Forms and patterns being converted inside one another. */
+  private depth = 0;
+  /** Operations read from all content streams so far. */
+  private operations = 0;
 
   constructor(
     private readonly context: PDFContext,
@@ -144,7 +151,8 @@ class Conversion {
   }
 
   /** The replacement of a colour space and how its colour operands convert. */
-  space(value: PDFObject | undefined, mode: Mode): { space: PDFObject | undefined; kind: SpaceKind } {
+  space(value: PDFObject | undefined, mode: Mode, depth = 0): { space: PDFObject | undefined; kind: SpaceKind } {
+    if (depth > MAX_NESTING) throw new CmykPdfError('unsupported-colorspace', 'colour spaces built on one another too deeply');
     const resolved = value === undefined ? undefined : this.context.lookup(value);
     if (resolved instanceof PDFName) {
       return resolved.asString() === '/DeviceRGB' ? { space: DEVICE[mode], kind: 'rgb' } : { space: value, kind: 'other' };
@@ -159,12 +167,12 @@ class Conversion {
       return n === 3 ? { space: DEVICE[mode], kind: 'rgb' } : { space: value, kind: 'other' };
     }
     if (familyName === '/Pattern' && resolved.size() > 1) {
-      const base = this.space(resolved.get(1), mode);
+      const base = this.space(resolved.get(1), mode, depth + 1);
       if (base.kind !== 'rgb') return { space: value, kind: 'other' };
       return { space: this.context.obj([N('Pattern'), base.space!]), kind: 'pattern-rgb' };
     }
     if (familyName === '/Indexed' && resolved.size() === 4) {
-      const base = this.space(resolved.get(1), mode);
+      const base = this.space(resolved.get(1), mode, depth + 1);
       if (base.kind !== 'rgb') return { space: value, kind: 'other' };
       const hival = num(this.context.lookup(resolved.get(2)));
       const table = this.lookupTable(resolved.get(3));
@@ -253,6 +261,16 @@ class Conversion {
 
   /** A form or tiling pattern: its group, resources and content. */
   carrier(stream: PDFRawStream, mode: Mode, inherited?: PDFDict): void {
+    if (this.depth >= MAX_NESTING) throw unparsable(`forms or patterns nested more than ${MAX_NESTING} deep`);
+    this.depth++;
+    try {
+      this.carrierContent(stream, mode, inherited);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private carrierContent(stream: PDFRawStream, mode: Mode, inherited?: PDFDict): void {
     this.group(stream.dict, mode);
     let resources = inherited;
     const own = stream.dict.get(K.Resources);
@@ -267,8 +285,23 @@ class Conversion {
 
   /** Converts the colour operators of one content stream. */
   rewrite(stream: PDFRawStream, kinds: Map<string, SpaceKind>, mode: Mode): void {
-    const ops = parseContent(streamBytes(stream));
+    const ops = this.read(stream);
     if (this.content(ops, kinds, mode)) setStreamData(stream, writeContent(ops));
+  }
+
+  /** The operations of a content stream, within the size and operation limits. */
+  private read(stream: PDFRawStream): Operation[] {
+    let bytes: Uint8Array;
+    try {
+      bytes = streamBytes(stream, MAX_CONTENT_BYTES);
+    } catch (error) {
+      if (error instanceof StreamLimitError) throw unparsable(`a content stream that inflates to more than ${MAX_CONTENT_BYTES} bytes`);
+      throw unparsable(`a content stream that cannot be decoded: ${(error as Error).message}`);
+    }
+    const ops = parseContent(bytes, MAX_STREAM_OPERATIONS);
+    this.operations += ops.length;
+    if (this.operations > MAX_DOCUMENT_OPERATIONS) throw unparsable(`content of more than ${MAX_DOCUMENT_OPERATIONS} operations`);
+    return ops;
   }
 
   /** The transparency group's blending space. */
@@ -464,14 +497,24 @@ export class CmykPdfConverter {
    * signal stops it between images with the signal's reason.
    */
   async convert(pdf: Uint8Array | PDFDocument, signal?: AbortSignal): Promise<Uint8Array> {
+    try {
+      return await this.run(pdf, signal);
+    } catch (error) {
+      // Objects nested past what the PDF library's readers and writers recurse through.
+      if (error instanceof RangeError && /call stack/i.test(error.message)) throw unparsable('objects nested too deeply to read');
+      throw error;
+    }
+  }
+
+  private async run(pdf: Uint8Array | PDFDocument, signal?: AbortSignal): Promise<Uint8Array> {
     const doc = pdf instanceof PDFDocument ? pdf : await PDFDocument.load(pdf, { updateMetadata: false });
     const { context } = doc;
     const run = new Conversion(context, this.options);
-    for (const page of doc.getPages()) {
-      run.group(page.node, 'cmyk');
-      const resources = page.node.Resources();
+    for (const page of documentPages(doc)) {
+      run.group(page, 'cmyk');
+      const resources = context.lookupMaybe(inheritedValue(page, N('Resources')), PDFDict);
       const kinds = resources ? run.resources(resources, 'cmyk') : new Map<string, SpaceKind>();
-      const contents = page.node.get(N('Contents'));
+      const contents = page.get(N('Contents'));
       for (const item of contents instanceof PDFArray ? contents.asArray() : [contents]) {
         const stream = item === undefined ? undefined : context.lookup(item);
         if (stream instanceof PDFRawStream) run.rewrite(stream, kinds, 'cmyk');

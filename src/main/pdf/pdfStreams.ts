@@ -3,12 +3,20 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { decodePDFRawStream, PDFArray, PDFDict, PDFName, PDFRawStream, type PDFObject } from 'pdf-lib';
 
-/** No content or image stream of a printed page inflates to more than this (1 GiB). */
-export const MAX_STREAM_BYTES = 1 << 30;
+/** No stream of a printed page inflates to more than this (256 MiB). */
+export const MAX_STREAM_BYTES = 256 << 20;
 
 export const FILTER = PDFName.of('Filter');
 const DECODE_PARMS = PDFName.of('DecodeParms');
 const LENGTH = PDFName.of('Length');
+
+/** A stream's data inflates to more than its reader takes. */
+export class StreamLimitError extends Error {
+  constructor(readonly limit: number) {
+    super(`a stream inflates to more than ${limit} bytes`);
+    this.name = 'StreamLimitError';
+  }
+}
 
 /** The stream's filters by name, outermost first. */
 export function filtersOf(dict: PDFDict): string[] {
@@ -18,14 +26,25 @@ export function filtersOf(dict: PDFDict): string[] {
   return [];
 }
 
-/** The decoded bytes of a stream, at most `limit` of them for Flate data. */
+/** The decoded bytes of a stream; fails with `StreamLimitError` past `limit` of them. */
 export function streamBytes(stream: PDFRawStream, limit = MAX_STREAM_BYTES): Uint8Array {
   const filters = filtersOf(stream.dict);
-  if (filters.length === 0) return stream.contents;
-  if (filters.length === 1 && filters[0] === '/FlateDecode' && !stream.dict.has(DECODE_PARMS)) {
-    return inflateSync(stream.contents, { maxOutputLength: limit });
+  if (filters.length === 0) {
+    if (stream.contents.length > limit) throw new StreamLimitError(limit);
+    return stream.contents;
   }
-  return decodePDFRawStream(stream).decode();
+  if (filters.length === 1 && filters[0] === '/FlateDecode' && !stream.dict.has(DECODE_PARMS)) {
+    try {
+      return inflateSync(stream.contents, { maxOutputLength: limit });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw new StreamLimitError(limit);
+      throw error;
+    }
+  }
+  // The other decoders work block by block: reading one byte past the limit says whether there is more.
+  const bytes = decodePDFRawStream(stream).getBytes(limit + 1) as Uint8Array;
+  if (bytes.length > limit) throw new StreamLimitError(limit);
+  return bytes;
 }
 
 /** Gives a stream new data, Flate compressed, in place: every reference to it sees the change. */

@@ -11,7 +11,11 @@ import { promisify } from 'node:util';
 import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, type PDFPage } from 'pdf-lib';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { whileRunning } from '../../../test/support/main/pdf/eventLoopProbe';
+import { BUILTIN_OUTPUT_PROFILE } from '../../shared/colorManagement';
 import { cropMarkLines, printGeometry } from '../../shared/printGeometry';
+import { ColorProfileStore } from '../color/colorProfileStore';
+import { pdfColorSetup } from '../color/pdfColorSetup';
 import { CANCELLED_MESSAGE } from '../export/zipStage';
 import type { PdfPageSheet } from '../handlers/exportHandlers';
 import { BROWSER_GONE_MESSAGE, LAUNCH_FAILED_MESSAGE } from './pdfBrowser';
@@ -164,6 +168,39 @@ describe('pages and print boxes', () => {
     }
   });
 
+});
+
+describe('the host while a large PDF is made', () => {
+  const arabicSheet = (chars: number): PdfPageSheet => {
+    const words = 'مرحبا بالعالم هذا نص للطباعة '.repeat(Math.ceil(chars / 29)).slice(0, chars);
+    const lines: string[] = [];
+    for (let i = 0; i * 2000 < chars; i++) {
+      lines.push(`<text x="1990" y="${20 + i * 12}" font-size="10" direction="rtl" font-family="sans-serif">${words.slice(i * 2000, (i + 1) * 2000)}</text>`);
+    }
+    return sheet(2000, 40 + lines.length * 12, 0, false, lines.join(''));
+  };
+  const pathSheet = (segments: number): PdfPageSheet => sheet(1000, 1000, 0, false, `<path fill="#00a0e9" d="M0 0${' l1 1 l-1 0'.repeat(segments / 2)}z"/>`);
+  const cmyk = () =>
+    pdfColorSetup(
+      { mode: 'cmyk', profile: BUILTIN_OUTPUT_PROFILE, intent: 'relative', blackPointCompensation: true, pureBlack: true },
+      new ColorProfileStore(() => root),
+    );
+
+  beforeAll(async () => {
+    // The browser driver loads with the host; here it loads before anything is measured.
+    await renderPdf([sheet(10, 10)], null, new AbortController().signal, () => undefined);
+  });
+
+  it.each<[string, () => PdfPageSheet, boolean]>([
+    ['a sheet of 100,000 Arabic characters', () => arabicSheet(100_000), false],
+    ['a 200,000-segment path in CMYK', () => pathSheet(200_000), true],
+  ])('answers a concurrent call within 100 ms while it makes %s', async (_name, make, inCmyk) => {
+    const setup = inCmyk ? await cmyk() : null;
+    const { outcome, latency } = await whileRunning(renderPdf([make()], setup, new AbortController().signal, () => undefined, { tempRoot: root }));
+    expect(outcome.status).toBe('fulfilled');
+    expect(latency.answered).toBeGreaterThan(0);
+    expect(latency.longestMs).toBeLessThan(100);
+  });
 });
 
 describe('the run', () => {

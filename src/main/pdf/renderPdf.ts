@@ -7,11 +7,9 @@ import path from 'node:path';
 import type { PdfColorSetup } from '../color/pdfColorSetup';
 import { CANCELLED_MESSAGE } from '../export/zipStage';
 import type { PdfPageSheet } from '../../shared/exportSettings';
-import { PdfAssembler, sheetPlacement } from './pdfAssembler';
-import { CmykPdfConverter } from './cmykPdfConverter';
+import { sheetPlacement } from './pdfAssembler';
 import { PdfBrowser } from './pdfBrowser';
-import { dropUnreachable } from './pdfObjectGraph';
-import { repairPdfText } from './textRepair';
+import { movable, PdfWorkThread, threadColour } from './pdfWorkThread';
 
 export const NO_PAGES_MESSAGE = 'No pages to export';
 export const PDF_WORK_DIR_PREFIX = 'zelvora-pdf-';
@@ -54,7 +52,7 @@ const rawText = (): boolean => process.env.ZELVORA_PDF_RAW_TEXT === '1';
 
 /**
  * The PDF of the sheets, one page each, with its text repaired, in RGB or converted to CMYK after
- * the pages are merged. `onPage` gets the count of finished pages as each
+ * the pages are merged. The browser prints; everything after runs in the PDF thread. `onPage` gets the count of finished pages as each
  * page after the first starts, and the full count once all are printed, before the document is saved.
  * A fired signal fails with the cancellation text at the latest when the next page would start.
  */
@@ -71,33 +69,32 @@ export async function renderPdf(
   const workDir = await makeWorkDir(options.tempRoot ?? os.tmpdir());
   const abort = whenAborted(signal);
   let launching: Promise<PdfBrowser> | null = null;
+  const thread = new PdfWorkThread();
+  const inThread = (...args: Parameters<PdfWorkThread['call']>) => Promise.race([thread.call(...args), abort.promise]);
   try {
     launching = PdfBrowser.launch({ profileDir: path.join(workDir, 'profile'), executablePath: options.executablePath });
+    const begun = inThread({ kind: 'begin', now: Date.now(), colour: setup ? threadColour(setup) : null, rawText: rawText() });
+    begun.catch(() => undefined);
     const browser = await Promise.race([launching, abort.promise]);
-    const assembler = await PdfAssembler.create(new Date(), setup ? 'cmyk' : 'rgb');
+    await begun;
     for (let index = 0; index < sheets.length; index++) {
       if (index > 0) onPage(index);
       if (signal.aborted) throw cancelled();
-      const sheet = sheets[index];
-      const place = sheetPlacement(sheet);
-      const printed = await Promise.race([browser.print(sheet.svg, place.sheetWidthPx, place.sheetHeightPx), abort.promise]);
-      await assembler.addSheet(sheet, printed);
+      const { svg, ...sheet } = sheets[index];
+      const place = sheetPlacement(sheets[index]);
+      const printed = movable(await Promise.race([browser.print(svg, place.sheetWidthPx, place.sheetHeightPx), abort.promise]));
+      await inThread({ kind: 'sheet', sheet, printed }, [printed.buffer]);
     }
     onPage(sheets.length);
     if (signal.aborted) throw cancelled();
-    await assembler.document.flush();
-    if (!rawText()) repairPdfText(assembler.document.context);
-    // The printed pages' own objects that embedding left behind, with the text as printed, go.
-    dropUnreachable(assembler.document.context);
-    if (!setup) return await assembler.save();
-    const converter = new CmykPdfConverter({ toCmyk: setup.converter, pureBlack: setup.pureBlack, outputIntent: setup.outputIntent });
     try {
-      return await converter.convert(assembler.document, signal);
+      return (await inThread({ kind: 'finish' })) as Uint8Array;
     } catch (error) {
       throw signal.aborted ? cancelled() : error;
     }
   } finally {
     abort.dispose();
+    await thread.close();
     // A launch still running after a cancel is waited for, so the browser it starts is closed too.
     const browser = await launching?.catch(() => null);
     await browser?.close();

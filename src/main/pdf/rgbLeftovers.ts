@@ -1,9 +1,11 @@
 // The search of a whole PDF for RGB colour: RGB and CalRGB spaces, 3-channel ICC spaces, RGB
 // images and RGB colour operators in any stream that holds content.
 import { PDFArray, PDFName, PDFNumber, PDFRawStream, type PDFContext, type PDFObject } from 'pdf-lib';
-import { parseContent } from './contentTokens';
+import { MAX_CONTENT_BYTES, MAX_STREAM_OPERATIONS } from './cmykLimits';
+import { CmykPdfError } from './cmykPdfError';
+import { OperationLimitError, parseContent } from './contentTokens';
 import { forEachValue } from './pdfObjectGraph';
-import { streamBytes } from './pdfStreams';
+import { streamBytes, StreamLimitError } from './pdfStreams';
 
 const RGB_NAMES = new Set(['/DeviceRGB', '/CalRGB', '/DefaultRGB']);
 const RGB_OPERATORS = new Set(['rg', 'RG']);
@@ -39,8 +41,12 @@ export function findRgbLeft(context: PDFContext): string | null {
     if (!(object instanceof PDFRawStream) || !mayHoldContent(object)) continue;
     let ops;
     try {
-      ops = parseContent(streamBytes(object));
-    } catch {
+      ops = parseContent(streamBytes(object, MAX_CONTENT_BYTES), MAX_STREAM_OPERATIONS);
+    } catch (error) {
+      // Past the limits it cannot be told whether RGB is left.
+      if (error instanceof StreamLimitError || error instanceof OperationLimitError) {
+        throw new CmykPdfError('unparsable-content', `object ${ref.toString()} is larger than the conversion reads`);
+      }
       // Not content: any stream that holds content was read by the conversion already.
       continue;
     }

@@ -5,7 +5,7 @@ import { PDFDict, PDFName, PDFRawStream, type PDFContext } from 'pdf-lib';
 import { contentCarriers, type ContentCarrier } from './contentCarriers';
 import { nameOperand, parseContent, textStringOperand, writeContent, type Operand, type Operation } from './contentTokens';
 import { setStreamData, streamBytes } from './pdfStreams';
-import { decodeShown, readUnicodeMap, type UnicodeMap } from './toUnicode';
+import { decodeShown, plainGlyphText, readUnicodeMap, writeUnicodeMap, type UnicodeMap } from './toUnicode';
 
 const JOINER = /\u200d/g;
 /** Arabic presentation forms, read as the letters they show. */
@@ -31,14 +31,79 @@ const shownStrings = (op: Operation): Uint8Array[] | null => {
 const isReversed = (op: Operation): boolean => op.operator === 'BMC' && op.operands[0]?.kind === 'name' && op.operands[0].value === 'ReversedChars';
 
 /** What reading a run gives: its new operations, or why it cannot be read. */
-type RunResult = { ops: Operation[] } | { unreadable: string };
+type RunResult = { ops: Operation[]; mark?: RunMark } | { unreadable: string };
+
+/** A run of numbers and punctuation only (a list marker, say): where it stands and what it holds. */
+interface RunMark {
+  pieces: string[];
+  reversed: boolean;
+  /** The run's text matrix, the place of its line. */
+  matrix: number[];
+  inner: Operation[];
+}
+
+
+/** Where the first glyph on the run's baseline is shown, and whether others come before it. */
+function firstOnLine(kept: Operation[]): { firstOnBaseline: number; before: boolean } {
+  let rise = 0;
+  let depth = 0;
+  let before = false;
+  for (let i = 0; i < kept.length; i++) {
+    const op = kept[i];
+    if (op.operator === 'Tm' || op.operator === 'T*' || op.operator === "'" || op.operator === '"') rise = 0;
+    else if (op.operator === 'Td' || op.operator === 'TD') rise += op.operands[1]?.kind === 'number' ? op.operands[1].value : 0;
+    else if (op.operator === 'BDC' || op.operator === 'BMC') depth++;
+    else if (op.operator === 'EMC') depth--;
+    const shown = shownStrings(op);
+    if (!shown || shown.length === 0) continue;
+    if (Math.abs(rise) < 1e-3 && depth === 0) return { firstOnBaseline: i, before };
+    before = true;
+  }
+  return { firstOnBaseline: -1, before };
+}
+
+/** The glyphs an /ActualText span covers and the text it tells for them. */
+interface SpanCluster {
+  text: string;
+  glyphs: { map: UnicodeMap; code: number }[];
+}
+
+/** Texts learnt for codes whose map gives nothing, by map and code; more than one is a conflict. */
+type Learned = Map<UnicodeMap, Map<number, Set<string>>>;
+
+const NO_TEXT = /^\u0000*$/;
+
+/**
+ * A span's one glyph whose map gives nothing (a mark ligature, say) stands for what the span tells
+ * beyond the others' texts.
+ */
+function learnFromSpan(cluster: SpanCluster, learned: Learned): void {
+  const unknown = cluster.glyphs.filter((g) => NO_TEXT.test(g.map.map.get(g.code) ?? ''));
+  if (unknown.length !== 1) return;
+  const rest = [...cluster.text.replace(JOINER, '')];
+  for (const g of cluster.glyphs) {
+    if (g === unknown[0]) continue;
+    for (const ch of (g.map.map.get(g.code) ?? '').replace(PRESENTATION_FORMS, (forms) => forms.normalize('NFKC'))) {
+      const at = rest.indexOf(ch);
+      if (at < 0) return;
+      rest.splice(at, 1);
+    }
+  }
+  if (rest.length === 0 || rest.length > 4) return;
+  const { map, code } = unknown[0];
+  const codes = learned.get(map) ?? new Map<number, Set<string>>();
+  learned.set(map, codes);
+  codes.set(code, (codes.get(code) ?? new Set()).add(rest.join('')));
+}
 
 /** Rewrites the run `ops` (BT first, ET last); `font` is the font set before it. */
-function repairRun(ops: Operation[], fontOf: (name: string) => UnicodeMap | null, font: string | null): RunResult {
+function repairRun(ops: Operation[], fonts: FontReader, font: string | null, learned: Learned): RunResult {
+  const fontOf = fonts.map;
   const pieces: string[] = [];
-  const kept: Operation[] = [];
+  let kept: Operation[] = [];
   const open: Array<'actual' | 'reversed' | 'kept'> = [];
   let covered = 0;
+  let cluster: SpanCluster | null = null;
   let reversed = false;
   let glyphs = false;
   for (const op of ops.slice(1, -1)) {
@@ -46,7 +111,10 @@ function repairRun(ops: Operation[], fontOf: (name: string) => UnicodeMap | null
     if (op.operator === 'BDC' || op.operator === 'BMC') {
       const actual = actualTextOf(op);
       if (actual !== null) {
-        if (covered === 0) pieces.push(actual);
+        if (covered === 0) {
+          pieces.push(actual);
+          cluster = { text: actual, glyphs: [] };
+        }
         covered++;
         open.push('actual');
       } else if (isReversed(op)) {
@@ -61,16 +129,24 @@ function repairRun(ops: Operation[], fontOf: (name: string) => UnicodeMap | null
     if (op.operator === 'EMC') {
       const kind = open.pop();
       if (kind === undefined) return { unreadable: 'marked content ends inside a text run it did not start in' };
-      if (kind === 'actual') covered--;
+      if (kind === 'actual' && --covered === 0 && cluster) {
+        learnFromSpan(cluster, learned);
+        cluster = null;
+      }
       if (kind === 'kept') kept.push(op);
       continue;
     }
-    kept.push(op);
     const shown = shownStrings(op);
     if (shown === null) return { unreadable: `malformed ${op.operator}` };
+    kept.push(op);
     if (shown.length === 0) continue;
     glyphs = true;
-    if (covered > 0) continue;
+    if (covered > 0) {
+      const map = font === null ? null : fontOf(font);
+      if (!map) cluster = null;
+      else for (const bytes of shown) for (let i = 0; i + map.codeBytes <= bytes.length; i += map.codeBytes) cluster?.glyphs.push({ map, code: bytes.subarray(i, i + map.codeBytes).reduce((c, b) => c * 256 + b, 0) });
+      continue;
+    }
     const map = font === null ? null : fontOf(font);
     if (!map) return { unreadable: `font ${font ?? '(none)'} has no usable ToUnicode map` };
     for (const bytes of shown) {
@@ -82,7 +158,18 @@ function repairRun(ops: Operation[], fontOf: (name: string) => UnicodeMap | null
   if (open.length > 0) return { unreadable: 'marked content left open at the end of a text run' };
   if (!glyphs) return { ops: withoutJoiners(ops) };
   const span: Operation = { operator: 'BDC', operands: [nameOperand('Span'), actualTextDict(runText(pieces, reversed))] };
-  return { ops: [ops[0], span, ...kept, { operator: 'EMC', operands: [] }, ops[ops.length - 1]] };
+  const end: Operation = { operator: 'EMC', operands: [] };
+  const { firstOnBaseline, before } = firstOnLine(kept);
+  // Readers place a span's text where its first glyph stands: marks drawn above or below the line
+  // before the first letter on it go into a span of no text, so the word stays on its line.
+  if (before && firstOnBaseline > 0) {
+    const silent: Operation = { operator: 'BDC', operands: [nameOperand('Span'), actualTextDict('')] };
+    return { ops: [ops[0], silent, ...kept.slice(0, firstOnBaseline), end, span, ...kept.slice(firstOnBaseline), end, ops[ops.length - 1]] };
+  }
+  const tm = kept.find((op) => op.operator === 'Tm');
+  const matrix = tm?.operands.map((o) => (o.kind === 'number' ? o.value : NaN)) ?? [];
+  const mark = !before && matrix.length === 6 && !pieces.some((piece) => /\p{L}/u.test(piece)) ? { pieces, reversed, matrix, inner: kept } : undefined;
+  return { ops: [ops[0], span, ...kept, end, ops[ops.length - 1]], mark };
 }
 
 /** A run that shows no glyph keeps its spans, without joiners; spans left empty go. */
@@ -118,44 +205,87 @@ function actualTextDict(text: string): Operand {
 
 /** Letters written right to left: Hebrew, Arabic, Syriac, Thaana, NKo and their presentation forms. */
 const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
+const RTL_LETTER = /(?=[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff])\p{L}/u;
+const LTR_LETTER = /(?![\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff])\p{L}/u;
+const DIGIT = /\p{Nd}/u;
+
+const isAgainst = (text: string): boolean => !RTL_LETTER.test(text) && (LTR_LETTER.test(text) || DIGIT.test(text));
 
 /**
- * The text of a run in glyph order, from its pieces in content order. Glyphs of right-to-left text
- * stand left to right on the page, so the characters of a right-to-left piece (and every piece of a
- * run marked as reversed) come last first; readers turn them back into logical order. Joiners are
- * left out and presentation forms read as the letters they show.
+ * Pieces that stand right to left on the page in logical order: their order turned, except that
+ * each stretch of Latin letters and numbers (with what stands between them) keeps its own.
+ */
+function logicalPieces(visual: readonly string[]): string[] {
+  const blocks: string[] = [];
+  for (let i = 0; i < visual.length; ) {
+    if (!isAgainst(visual[i])) {
+      blocks.push(visual[i++]);
+      continue;
+    }
+    let end = i + 1;
+    for (let j = i + 1; j < visual.length && !RTL_LETTER.test(visual[j]); j++) if (isAgainst(visual[j])) end = j + 1;
+    blocks.push(visual.slice(i, end).join(''));
+    i = end;
+  }
+  return blocks.reverse();
+}
+
+/**
+ * The text of a run as a reader that lays an /ActualText span's characters along its glyphs wants
+ * it, from its pieces in content order. Joiners are left out and presentation forms read as the
+ * letters they show. A run that stands right to left (marked as reversed, or of right-to-left
+ * letters) is first put in logical order; then its words come last first, and the letters of each
+ * right-to-left word too, while other words (numbers, list markers, Latin) keep their order, which
+ * is how such readers turn them back.
  */
 export function runText(pieces: readonly string[], reversed: boolean): string {
-  return pieces
-    .map((piece) => {
-      const letters = piece.replace(JOINER, '').replace(PRESENTATION_FORMS, (forms) => forms.normalize('NFKC'));
-      return reversed || RIGHT_TO_LEFT.test(letters) ? [...letters].reverse().join('') : letters;
-    })
+  const letters = pieces.map((piece) => piece.replace(JOINER, '').replace(PRESENTATION_FORMS, (forms) => forms.normalize('NFKC')));
+  if (!reversed && !letters.some((piece) => RIGHT_TO_LEFT.test(piece))) return letters.join('');
+  const logical = logicalPieces(letters).join('');
+  return logical
+    .split(/(\s+)/u)
+    .reverse()
+    .map((word) => (RTL_LETTER.test(word) ? [...word].reverse().join('') : word))
     .join('');
 }
 
+interface FontReader {
+  map(name: string): UnicodeMap | null;
+}
+
 /** The fonts of a resource dictionary by name, their maps read once. */
-function fontReader(context: PDFContext, resources: PDFDict | undefined, cache: Map<PDFRawStream, UnicodeMap | null>) {
+function fontReader(context: PDFContext, resources: PDFDict | undefined, cache: Map<PDFRawStream, UnicodeMap | null>): FontReader {
   const fonts = resources?.lookupMaybe(PDFName.of('Font'), PDFDict);
-  return (name: string): UnicodeMap | null => {
-    const font = fonts?.lookupMaybe(PDFName.of(name), PDFDict);
-    const stream = font ? context.lookup(font.get(PDFName.of('ToUnicode'))) : undefined;
-    if (!(stream instanceof PDFRawStream)) return null;
-    if (!cache.has(stream)) {
-      let map: UnicodeMap | null = null;
-      try {
-        map = readUnicodeMap(streamBytes(stream, 1 << 24));
-      } catch {
-        map = null;
+  const fontDict = (name: string) => fonts?.lookupMaybe(PDFName.of(name), PDFDict);
+  return {
+    map(name) {
+      const font = fontDict(name);
+      const stream = font ? context.lookup(font.get(PDFName.of('ToUnicode'))) : undefined;
+      if (!(stream instanceof PDFRawStream)) return null;
+      if (!cache.has(stream)) {
+        let map: UnicodeMap | null = null;
+        try {
+          map = readUnicodeMap(streamBytes(stream, 1 << 24));
+        } catch {
+          map = null;
+        }
+        cache.set(stream, map);
       }
-      cache.set(stream, map);
-    }
-    return cache.get(stream) ?? null;
+      return cache.get(stream) ?? null;
+    },
   };
 }
 
+const sameLine = (a: number[], b: number[]): boolean => a.every((v, i) => i === 4 || Math.abs(v - b[i]) < 1e-3);
+
+/** Text runs (their inner operations) inside one span holding the text of all of them. */
+function markedRuns(runs: Operation[][], mark: RunMark): Operation[] {
+  const span: Operation = { operator: 'BDC', operands: [nameOperand('Span'), actualTextDict(runText(mark.pieces, mark.reversed))] };
+  return [span, ...runs.flatMap((inner) => [{ operator: 'BT', operands: [] }, ...inner, { operator: 'ET', operands: [] }]), { operator: 'EMC', operands: [] }];
+}
+
 /** Rewrites the runs of one content stream; the warnings name what could not be read. */
-function repairCarrier(context: PDFContext, carrier: ContentCarrier, cache: Map<PDFRawStream, UnicodeMap | null>, warn: (message: string) => void): void {
+function repairCarrier(context: PDFContext, carrier: ContentCarrier, cache: Map<PDFRawStream, UnicodeMap | null>, learned: Learned, warn: (message: string) => void): void {
   let ops: Operation[];
   try {
     ops = parseContent(streamBytes(carrier.stream));
@@ -163,8 +293,9 @@ function repairCarrier(context: PDFContext, carrier: ContentCarrier, cache: Map<
     warn(`[pdf] text kept as printed: ${(error as Error).message}`);
     return;
   }
-  const fontOf = fontReader(context, carrier.resources, cache);
+  const fonts = fontReader(context, carrier.resources, cache);
   const out: Operation[] = [];
+  const marks: { start: number; end: number; mark: RunMark; runs: Operation[][] }[] = [];
   let changed = false;
   let font: string | null = null;
   for (let i = 0; i < ops.length; i++) {
@@ -177,9 +308,19 @@ function repairCarrier(context: PDFContext, carrier: ContentCarrier, cache: Map<
     let end = i + 1;
     while (end < ops.length && ops[end].operator !== 'ET') end++;
     const run = ops.slice(i, Math.min(end + 1, ops.length));
-    const result: RunResult = end < ops.length ? repairRun(run, fontOf, font) : { unreadable: 'a text run without its end' };
+    const result: RunResult = end < ops.length ? repairRun(run, fonts, font, learned) : { unreadable: 'a text run without its end' };
     if ('ops' in result) {
-      out.push(...result.ops);
+      const previous = marks.at(-1);
+      if (result.mark && previous && previous.end === out.length && sameLine(previous.mark.matrix, result.mark.matrix)) {
+        // Runs of a number and its punctuation drawn apart read as one: "١." and not ".١".
+        const merged = { ...result.mark, pieces: [...previous.mark.pieces, ...result.mark.pieces], reversed: previous.mark.reversed || result.mark.reversed, inner: [] };
+        out.splice(previous.start, out.length - previous.start, ...markedRuns([...previous.runs, result.mark.inner], merged));
+        marks[marks.length - 1] = { start: previous.start, end: out.length, mark: merged, runs: [...previous.runs, result.mark.inner] };
+      } else {
+        const start = out.length;
+        out.push(...result.ops);
+        if (result.mark) marks.push({ start, end: out.length, mark: result.mark, runs: [result.mark.inner] });
+      }
       changed ||= result.ops !== run;
     } else {
       warn(`[pdf] text run kept as printed: ${result.unreadable}`);
@@ -191,8 +332,39 @@ function repairCarrier(context: PDFContext, carrier: ContentCarrier, cache: Map<
   if (changed) setStreamData(carrier.stream, writeContent(out));
 }
 
-/** Rewrites the text runs of every content stream of the document. */
+/**
+ * Rewrites every font's ToUnicode map (read first, in `cache`) in base letters: readers that take
+ * the text of glyphs from it, not from the spans, then read words and not presentation forms.
+ */
+function plainUnicodeMaps(context: PDFContext, cache: Map<PDFRawStream, UnicodeMap | null>): void {
+  const TO_UNICODE = PDFName.of('ToUnicode');
+  const done = new Set<PDFRawStream>();
+  for (const [, object] of context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFDict) || object.get(PDFName.of('Type')) !== PDFName.of('Font')) continue;
+    const stream = context.lookup(object.get(TO_UNICODE));
+    if (!(stream instanceof PDFRawStream) || done.has(stream)) continue;
+    done.add(stream);
+    let map = cache.get(stream);
+    if (map === undefined) {
+      try {
+        map = readUnicodeMap(streamBytes(stream, 1 << 24));
+      } catch {
+        map = null;
+      }
+    }
+    if (!map) continue;
+    const plain = new Map([...map.map].map(([code, text]) => [code, plainGlyphText(text)]));
+    if ([...plain].every(([code, text]) => map.map.get(code) === text)) continue;
+    setStreamData(stream, writeUnicodeMap({ codeBytes: map.codeBytes, map: plain }));
+  }
+}
+
+/** Rewrites the text runs of every content stream of the document, then its ToUnicode maps. */
 export function repairPdfText(context: PDFContext, warn: (message: string) => void = console.warn): void {
   const cache = new Map<PDFRawStream, UnicodeMap | null>();
-  for (const carrier of contentCarriers(context)) repairCarrier(context, carrier, cache, warn);
+  const learned: Learned = new Map();
+  for (const carrier of contentCarriers(context)) repairCarrier(context, carrier, cache, learned, warn);
+  // What the spans told of glyphs the maps say nothing of, where every span agrees.
+  for (const [map, codes] of learned) for (const [code, texts] of codes) if (texts.size === 1) map.map.set(code, [...texts][0]);
+  plainUnicodeMaps(context, cache);
 }

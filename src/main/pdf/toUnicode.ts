@@ -79,3 +79,44 @@ export function decodeShown(bytes: Uint8Array, font: UnicodeMap): string[] | nul
   }
   return glyphs;
 }
+
+const JOINERS = /[\u200b-\u200f\u2060\ufeff]/g;
+const PRESENTATION = /[\ufb50-\ufdff\ufe70-\ufeff]+/g;
+const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+
+/**
+ * The text a glyph stands for, as readers that take glyphs in page order want it: base letters for
+ * presentation forms, no joiners, and the letters of a right-to-left ligature in the order its
+ * glyph shows them (right to left, so last first), since such readers turn each line back into
+ * logical order character by character.
+ */
+export function plainGlyphText(text: string): string {
+  // A glyph that is only part of a letter (its dots, say) reads as a format character, which readers skip.
+  if (/^\u0000+$/.test(text)) return '\u200b';
+  const letters = text.replace(JOINERS, '').replace(PRESENTATION, (forms) => forms.normalize('NFKC'));
+  return [...letters].length > 1 && RTL_LETTER.test(letters) ? [...letters].reverse().join('') : letters;
+}
+
+const hex = (value: number, bytes: number): string => value.toString(16).toUpperCase().padStart(2 * bytes, '0');
+
+function utf16Hex(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) out += hex(text.charCodeAt(i), 2);
+  return out;
+}
+
+/** A ToUnicode CMap of these entries, one bfchar line per code, at most 100 to a block; codes of no text are left out. */
+export function writeUnicodeMap(font: UnicodeMap): Uint8Array {
+  const lines = [
+    '/CIDInit /ProcSet findresource begin', '12 dict begin', 'begincmap',
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def', '/CMapName /Adobe-Identity-UCS def', '/CMapType 2 def',
+    '1 begincodespacerange', `<${hex(0, font.codeBytes)}> <${hex(256 ** font.codeBytes - 1, font.codeBytes)}>`, 'endcodespacerange',
+  ];
+  const entries = [...font.map].filter(([, text]) => text !== '').sort((a, b) => a[0] - b[0]);
+  for (let i = 0; i < entries.length; i += 100) {
+    const block = entries.slice(i, i + 100);
+    lines.push(`${block.length} beginbfchar`, ...block.map(([code, text]) => `<${hex(code, font.codeBytes)}> <${utf16Hex(text)}>`), 'endbfchar');
+  }
+  lines.push('endcmap', 'CMapName currentdict /CMap defineresource pop', 'end', 'end', '');
+  return new TextEncoder().encode(lines.join('\n'));
+}

@@ -3,6 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { QUIET_CHROMIUM_ARGS, RENDER_CHROMIUM_ARGS, ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
 import { PRODUCT_NAME } from '../appInfo';
+import { removeBrowserLeftovers } from './browserLeftovers';
 import { prepareProfile } from './browserProfile';
 import { ChromiumPipe } from './chromiumPipe';
 import { DRIVEN_CHROMIUM_ARGS, DRIVEN_HEADLESS_ARGS } from './drivenSwitches';
@@ -61,8 +62,20 @@ export function chromiumArgs(options: ShellLaunchOptions): string[] {
   return args;
 }
 
-/** Sets the profile's preferences and spawns the browser over its debugging pipe. */
+/**
+ * Sets the profile's preferences and spawns the browser over its debugging pipe. What an earlier
+ * browser of the profile left, and what this one leaves however it ends, is removed.
+ */
 export function spawnBrowser(options: ShellLaunchOptions): ChromiumPipe {
   prepareProfile(options.profileDir);
-  return ChromiumPipe.spawn(options.executablePath, browserArgs(options));
+  removeBrowserLeftovers(options.profileDir);
+  const browser = ChromiumPipe.spawn(options.executablePath, browserArgs(options));
+  // After the pipe's own exit handler, which kills a browser still running.
+  const onExit = () => removeBrowserLeftovers(options.profileDir, true);
+  process.once('exit', onExit);
+  void browser.exited.then(() => {
+    process.off('exit', onExit);
+    removeBrowserLeftovers(options.profileDir, true);
+  });
+  return browser;
 }

@@ -14,6 +14,7 @@ const OFF = {
   browser: { enable_spellchecking: false },
   spellcheck: { dictionaries: [], use_spelling_service: false },
   translate: { enabled: false },
+  net: { network_prediction_options: 2 },
 };
 
 it.each([
@@ -21,8 +22,9 @@ it.each([
   { name: 'spell checking on', stored: { browser: { enable_spellchecking: true, keep: 1 }, other: 'kept' }, keeps: { browser: { keep: 1 }, other: 'kept' } },
   { name: 'a dictionary chosen', stored: { ...OFF, spellcheck: { dictionaries: ['ar'], use_spelling_service: false } }, keeps: {} },
   { name: 'the translation offer on', stored: { ...OFF, translate: { enabled: true } }, keeps: {} },
+  { name: 'network prediction on', stored: { ...OFF, net: { network_prediction_options: 0, keep: 1 } }, keeps: { net: { keep: 1 } } },
   { name: 'sections of the wrong type', stored: { browser: 'x', spellcheck: null, translate: [] }, keeps: {} },
-])('turns spell checking and translation off in $name, keeping the rest', async ({ name, stored, keeps }) => {
+])('turns spell checking, translation and network prediction off in $name, keeping the rest', async ({ name, stored, keeps }) => {
   const profile = path.join(dir, name);
   const file = path.join(profile, 'Default', 'Preferences');
   if (stored) {

@@ -20,6 +20,8 @@ const DISABLED_FEATURES = [
   'PreconnectToSearch',
   // No page process is kept warm for a page that may never open: the program opens its few pages itself.
   'SpareRendererForSitePerProcess',
+  // Autofill asks its server about every form the page shows (content-autofill.googleapis.com).
+  'AutofillServerCommunication',
 ];
 
 const ENABLED_FEATURES = [

@@ -1,17 +1,22 @@
 // The splash: a small app-mode window of its own Chromium process that shows one static page with
-// scripts switched off, until the editor window is shown.
+// scripts switched off, until the editor window is shown. On an X display it is centred on the
+// screen and shown without the window manager's frame.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
+import { NO_HOST_RESOLUTION_ARG, ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
+import { removeBrowserLeftovers } from './browserLeftovers';
 import { isRoot } from './rootUser';
+import { centredOn, unframeWindow } from './splashFrame';
+import { X11Connection } from './x11Client';
 
 export const SPLASH_SIZE = { width: 420, height: 280 };
 
-export function splashArgs(profileDir: string, html: string, hardwareAcceleration: boolean): string[] {
+export function splashArgs(profileDir: string, html: string, hardwareAcceleration: boolean, position: { x: number; y: number } | null = null): string[] {
   const args = [
     `--app=data:text/html;charset=utf-8,${encodeURIComponent(html)}`,
     `--user-data-dir=${profileDir}`,
     `--window-size=${SPLASH_SIZE.width},${SPLASH_SIZE.height}`,
     '--blink-settings=scriptEnabled=false',
+    NO_HOST_RESOLUTION_ARG,
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
@@ -23,6 +28,7 @@ export function splashArgs(profileDir: string, html: string, hardwareAcceleratio
     '--deny-permission-prompts',
     '--password-store=basic',
   ];
+  if (position) args.push(`--window-position=${position.x},${position.y}`);
   if (!hardwareAcceleration) args.push('--disable-gpu');
   if (isRoot()) args.push(...ROOT_CHROMIUM_ARGS);
   return args;
@@ -30,25 +36,57 @@ export function splashArgs(profileDir: string, html: string, hardwareAcceleratio
 
 export class SplashWindow {
   private destroyed = false;
+  private child: ChildProcess | null = null;
+  /** Stops the splash's own exit handler once its browser has ended or never started. */
+  private readonly ended: () => void;
 
-  private constructor(private readonly child: ChildProcess) {
-    // The splash never outlives the host, however the host ends.
-    const killOnExit = () => this.destroy();
+  private constructor(private readonly profileDir: string) {
+    // The splash never outlives the host, however the host ends, and leaves no files of its browser.
+    const killOnExit = () => {
+      this.destroy();
+      removeBrowserLeftovers(profileDir, true);
+    };
     process.once('exit', killOnExit);
-    child.on('exit', () => {
-      this.destroyed = true;
-      process.off('exit', killOnExit);
-    });
+    this.ended = () => process.off('exit', killOnExit);
   }
 
-  static open(executable: string, profileDir: string, html: string, hardwareAcceleration: boolean): SplashWindow | null {
-    try {
-      const child = spawn(executable, splashArgs(profileDir, html, hardwareAcceleration), { stdio: 'ignore' });
-      child.on('error', () => undefined);
-      return new SplashWindow(child);
-    } catch {
-      return null;
+  /** Opens the splash; the display's size is asked first (a local round trip) to centre it. */
+  static open(executable: string, profileDir: string, html: string, hardwareAcceleration: boolean): SplashWindow {
+    const splash = new SplashWindow(profileDir);
+    void splash.start(executable, html, hardwareAcceleration);
+    return splash;
+  }
+
+  private async start(executable: string, html: string, hardwareAcceleration: boolean): Promise<void> {
+    const display = await X11Connection.open().catch(() => null);
+    if (this.destroyed) {
+      display?.close();
+      this.ended();
+      return;
     }
+    const position = display ? centredOn(display.screen, SPLASH_SIZE) : null;
+    let child: ChildProcess;
+    try {
+      removeBrowserLeftovers(this.profileDir);
+      child = spawn(executable, splashArgs(this.profileDir, html, hardwareAcceleration, position), { stdio: 'ignore' });
+    } catch {
+      display?.close();
+      this.destroyed = true;
+      this.ended();
+      return;
+    }
+    this.child = child;
+    child.on('error', () => undefined);
+    child.on('exit', () => {
+      this.destroyed = true;
+      this.ended();
+      removeBrowserLeftovers(this.profileDir, true);
+    });
+    if (!display) return;
+    const pid = child.pid;
+    if (pid === undefined) return display.close();
+    await unframeWindow(display, pid, () => this.destroyed).catch(() => false);
+    display.close();
   }
 
   isDestroyed(): boolean {
@@ -58,6 +96,6 @@ export class SplashWindow {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.child.kill('SIGTERM');
+    this.child?.kill('SIGTERM');
   }
 }

@@ -3,6 +3,7 @@ export { assertId, dataFile, discardAutosave, listAutosaves, metaFile, readAutos
 export { duplicateProject, renameProject, sanitizeBaseName, trashProject, uniquePath } from './projectActions';
 export { isCompleteZip, readBackup, readProject, writeProject } from './projectFiles';
 export { assertProjectPath, MAX_PROJECT_BYTES, PROJECT_EXTENSION, samePath } from './projectPath';
+export { isProjectArchive } from './projectShape';
 export { assertGrantedProjectPath, clearProjectGrants, grantProjectPath, isProjectPathGranted, projectGrantKey } from './projectGrants';
 export { sweepProjectFolders, sweepRecentFolders } from './projectTemps';
 export {

@@ -22,13 +22,14 @@ const meta = (name: string, withThumb = true) => ({ name, thumbnail: withThumb ?
 const project = (name: string) => path.join(dir, `${name}.zelvora`);
 
 describe('recent list', () => {
-  it('puts the saved project first with the stored fields in order, keeping its favourite mark', async () => {
+  it('puts the saved project first under its file’s name with the stored fields in order, keeping its favourite mark', async () => {
     await touchRecent(project('a'), meta('A'));
     await touchRecent(project('b'), meta('B', false));
     await setFavorite(project('A'), true);
     await touchRecent(project('a'), meta('A2', false));
     const list = await loadRecents();
-    expect(list.map((e) => e.name)).toEqual(['A2', 'B']);
+    // The design's own names ("A2", "B") are not the files'.
+    expect(list.map((e) => e.name)).toEqual(['a', 'b']);
     expect(Object.keys(list[0])).toEqual(['path', 'name', 'width', 'height', 'pageCount', 'modifiedAt', 'favorite', 'hasThumbnail']);
     expect(list[0]).toMatchObject({ favorite: true, hasThumbnail: true, pageCount: 2 });
     expect(list[1]).toMatchObject({ favorite: false, hasThumbnail: false });
@@ -45,7 +46,7 @@ describe('recent list', () => {
     expect(await fs.readFile(thumbFile(project('Here')))).toEqual(PNG);
     const listed = await listRecents();
     expect(listed.map((e) => [e.name, e.exists, e.thumbnail])).toEqual([
-      ['Gone', false, null],
+      ['gone', false, null],
       ['Here', true, thumbnail],
     ]);
   });
@@ -69,7 +70,7 @@ describe('recent list', () => {
     await touchRecent(project('a'), meta('A'));
     await touchRecent(project('b'), meta('B'));
     await removeRecent(project('A'));
-    expect((await loadRecents()).map((e) => e.name)).toEqual(['B']);
+    expect((await loadRecents()).map((e) => e.name)).toEqual(['b']);
     expect(existsSync(thumbFile(project('a')))).toBe(false);
     await expect(removeRecent(project('never'))).resolves.toBeUndefined();
     await expect(removeRecent(7)).rejects.toThrow('Invalid project path');

@@ -6,6 +6,7 @@ import { isPlainObject } from '../../shared/isPlainObject';
 import { atomicWrite, exists, readJson, userPaths, writeJson } from '../storage';
 import { PROJECT_EXTENSION, samePath } from './projectPath';
 import type { ListedRecentProject, RecentProject } from '../../shared/projects';
+import { projectFileName } from '../../shared/projectNames';
 
 export const MAX_RECENTS = 50;
 const PNG_DATA_URL = 'data:image/png;base64,';
@@ -59,7 +60,7 @@ function metaField(meta: unknown, key: string): unknown {
   return isPlainObject(meta) ? meta[key] : undefined;
 }
 
-/** Puts the project first after a save, with its thumbnail. */
+/** Puts the project first after a save, with its thumbnail, under its file's name. */
 export function touchRecent(projectPath: string, meta: unknown): Promise<void> {
   return serial(async () => {
     const list = await loadRecents();
@@ -67,7 +68,7 @@ export function touchRecent(projectPath: string, meta: unknown): Promise<void> {
     const stored = await saveThumbnail(projectPath, metaField(meta, 'thumbnail'));
     const entry = {
       path: projectPath,
-      name: metaField(meta, 'name'),
+      name: projectFileName(projectPath),
       width: metaField(meta, 'width'),
       height: metaField(meta, 'height'),
       pageCount: metaField(meta, 'pageCount'),

@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { killWhenStalled } from '../../../test/support/main/killWhenStalled';
 import { atomicWrite, exists, readJson, writeJson } from './atomicWrite';
 import { renameWithRetry } from './renameWithRetry';
 import { stageFile, discardStaged } from './stagedFiles';
@@ -122,16 +122,7 @@ describe('atomicWrite', () => {
       atomicWrite(${JSON.stringify(target)}, '{"new":"' + 'x'.repeat(1000) + '"}');
       setTimeout(() => process.stdout.write('stalled'), 200);
     `;
-    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-      cwd: path.resolve(here, '../../..'),
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    await new Promise<void>((resolve, reject) => {
-      child.stdout.on('data', () => resolve());
-      child.on('exit', (code) => reject(new Error(`child ended early (${code})`)));
-    });
-    child.kill('SIGKILL');
-    await new Promise((resolve) => child.on('exit', resolve));
+    await killWhenStalled(script, path.resolve(here, '../../..'));
 
     expect(await read(target)).toBe('{"old":true}');
     const leftovers = (await listing()).filter((name) => name.endsWith('.tmp'));

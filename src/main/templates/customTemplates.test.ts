@@ -1,9 +1,12 @@
-import { promises as fs } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { killWhenStalled } from '../../../test/support/main/killWhenStalled';
+import { handZip } from '../../../test/support/handZip';
 import { readJson, setUserDataDir, setWriteFault, userPaths } from '../storage';
 import {
   deleteCustomTemplate,
@@ -14,6 +17,7 @@ import {
   renameCustomTemplate,
   sanitizeMeta,
   saveCustomTemplate,
+  sweepTemplateFolder,
 } from './customTemplates';
 
 let dir: string;
@@ -30,7 +34,15 @@ afterEach(async () => {
 
 const index = () => path.join(userPaths.templates(), 'index.json');
 const files = async () => (await fs.readdir(userPaths.templates()).catch(() => [] as string[])).sort();
-const archive = new Uint8Array([0x50, 0x4b, 3, 4, 9, 9]);
+/** A project archive's layout: the type, a document and a manifest. */
+const project = (name: string, pages: unknown = [{ width: 1080, height: 1080 }], mimetype = 'application/x-zelvora') =>
+  zipSync(
+    { mimetype: strToU8(mimetype), 'document.json': strToU8(JSON.stringify({ name, pages })), 'manifest.json': strToU8('{}') },
+    { mtime: new Date(2020, 0, 1) },
+  );
+const archive = project('Poster');
+const stored = (name: string, bytes: Uint8Array) => ({ name, method: 0, payload: bytes, size: bytes.length });
+const MIME_ENTRY = stored('mimetype', strToU8('application/x-zelvora'));
 const meta = { name: 'Poster', category: 'print', tags: ['sale'], width: 1240, height: 1754, pageCount: 2, thumbnail: null };
 const PNG = 'data:image/png;base64,';
 
@@ -82,7 +94,7 @@ describe('saving, listing, reading and deleting', () => {
     vi.useFakeTimers({ now: 1000, toFake: ['Date'] });
     const first = await saveCustomTemplate(meta, archive);
     vi.setSystemTime(2000);
-    const second = await saveCustomTemplate({ name: 'Card' }, new Uint8Array([7]));
+    const second = await saveCustomTemplate({ name: 'Card' }, project('Card'));
     expect(Object.keys(first)).toEqual([...Object.keys(meta), 'id', 'createdAt', 'updatedAt']);
     expect(first).toMatchObject({ ...meta, createdAt: 1000, updatedAt: 1000 });
     expect(await listCustomTemplates()).toEqual([second, first]);
@@ -99,6 +111,12 @@ describe('saving, listing, reading and deleting', () => {
     ['no bytes', 'abc'],
     ['an empty archive', new Uint8Array(0)],
     ['an archive one byte over 300 MiB', new Uint8Array(MAX_TEMPLATE_BYTES + 1)],
+    ['8 MiB of zeros', new Uint8Array(8 * 1024 * 1024)],
+    ['a ZIP without a document', zipSync({ mimetype: strToU8('application/x-zelvora'), 'manifest.json': strToU8('{}') })],
+    ['a ZIP without a manifest', zipSync({ mimetype: strToU8('application/x-zelvora'), 'document.json': strToU8('{}') })],
+    ['an archive of another type', project('x', [], 'application/zip')],
+    ['an archive without its type', zipSync({ 'document.json': strToU8('{}'), 'manifest.json': strToU8('{}') })],
+    ['entries that share their data', handZip([MIME_ENTRY, stored('document.json', strToU8('{}'))], [{ name: 'manifest.json', of: 1 }])],
   ])('refuses %s with "Invalid template data"', async (_name, bytes) => {
     await expect(saveCustomTemplate(meta, bytes)).rejects.toThrow('Invalid template data');
     expect(await files()).toEqual([]);
@@ -183,8 +201,6 @@ describe('ids and the index file', () => {
 
 describe('an index that is not valid JSON', () => {
   const damaged = '[{"id":"lost", "name": "Lost"';
-  const project = (name: string, pages: Array<{ width: number; height: number }>) =>
-    zipSync({ 'document.json': strToU8(JSON.stringify({ name, pages })) });
   const put = async (file: string, bytes: Uint8Array | string, time: number) => {
     await fs.writeFile(path.join(userPaths.templates(), file), bytes);
     await fs.utimes(path.join(userPaths.templates(), file), time, time);
@@ -253,5 +269,57 @@ describe('failures and overlapping changes', () => {
       [...base.slice(0, 2).map((t) => t.name), 't2 renamed', 't3 renamed', ...saved.map((t) => t.name), ...copies.map((t) => t.name)].sort(),
     );
     expect(await files()).toHaveLength(listed.length + 1);
+  });
+});
+
+describe('temporaries of killed saves', () => {
+  const TEMP = /^\.[0-9a-f-]{36}\.zelvora\.[0-9a-f]{12}\.tmp$/;
+  const age = async (file: string) => {
+    const then = new Date(Date.now() - 3_600_000);
+    await fs.utimes(file, then, then);
+  };
+
+  it('a save killed while writing leaves no template, and its temporary is swept once it is stale', async () => {
+    const here = path.dirname(fileURLToPath(import.meta.url));
+    const script = `
+      import { strToU8, zipSync } from 'fflate';
+      import { setUserDataDir, setWriteFault } from ${JSON.stringify(path.join(here, '../storage/index.ts'))};
+      import { saveCustomTemplate } from ${JSON.stringify(path.join(here, 'customTemplates.ts'))};
+      setUserDataDir(${JSON.stringify(dir)});
+      setWriteFault('stall', '.zelvora');
+      const doc = JSON.stringify({ name: 'Killed', pages: [{ width: 1, height: 1 }], notes: 'x'.repeat(100000) });
+      const files = { mimetype: strToU8('application/x-zelvora'), 'document.json': strToU8(doc), 'manifest.json': strToU8('{}') };
+      void saveCustomTemplate({ name: 'Killed' }, zipSync(files, { level: 0 }));
+      setTimeout(() => process.stdout.write('stalled'), 200);
+    `;
+    await killWhenStalled(script, path.resolve(here, '../../..'));
+
+    const left = await files();
+    expect(left).toHaveLength(1);
+    expect(left[0]).toMatch(TEMP);
+    const temp = path.join(userPaths.templates(), left[0]);
+    // Nothing is listed, and a temporary as young as a running save's is kept.
+    expect(await listCustomTemplates()).toEqual([]);
+    expect(await sweepTemplateFolder()).toEqual([]);
+    await age(temp);
+    // Listing sweeps the folder.
+    const saved = await saveCustomTemplate(meta, archive);
+    expect(await listCustomTemplates()).toEqual([saved]);
+    await expect.poll(() => existsSync(temp)).toBe(false);
+    expect(await files()).toEqual([`${saved.id}.zelvora`, 'index.json'].sort());
+  });
+
+  it('sweeps the stale temporaries of archives and of the index, and leaves other files', async () => {
+    await fs.mkdir(userPaths.templates(), { recursive: true });
+    const put = async (name: string) => {
+      const file = path.join(userPaths.templates(), name);
+      await fs.writeFile(file, 'killed save');
+      await age(file);
+      return file;
+    };
+    const swept = [await put('.0b9c3a52-5d43-4b8e-9a34-3f0e3c1c6a10.zelvora.0123456789ab.tmp'), await put('.index.json.abcdefabcdef.tmp')];
+    const kept = [await put('.notes.txt.0123456789ab.tmp'), await put('.bad id!.zelvora.0123456789ab.tmp'), await put('kept.zelvora')];
+    expect((await sweepTemplateFolder()).sort()).toEqual(swept.sort());
+    expect(kept.every((file) => existsSync(file))).toBe(true);
   });
 });

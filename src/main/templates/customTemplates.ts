@@ -5,7 +5,8 @@ import path from 'node:path';
 import { isPlainObject } from '../../shared/isPlainObject';
 import { checkId, isLibraryId } from '../library/libraryIds';
 import { asText } from '../library/text';
-import { atomicWrite, userPaths } from '../storage';
+import { isProjectArchive } from '../projects';
+import { atomicWrite, sweepStaleTemps, userPaths } from '../storage';
 import { DATA_URL_LIMIT, isPngDataUrl } from './pngDataUrl';
 import { templateIndex } from './templateIndex';
 import type { CustomTemplateFields, CustomTemplateMeta } from './types';
@@ -49,14 +50,26 @@ function templatesFrom(data: unknown): CustomTemplateMeta[] {
 // Overlapping saves, renames and deletions all stay.
 const index = templateIndex({ file: indexFile, recordsFrom: templatesFrom, clean: sanitizeMeta, maxArchiveBytes: MAX_TEMPLATE_BYTES });
 
+/** The files of the template folder whose writes leave temporaries: the archives and the index. */
+const TEMPLATE_FOLDER_FILE = /^(?:[A-Za-z0-9_-]{1,80}\.zelvora|index\.json(?:\.damaged)?)$/;
+
+/**
+ * Removes the temporaries that killed saves of templates and of the index left in the template
+ * folder, as project folders are swept; completes with the removed paths and never fails.
+ */
+export function sweepTemplateFolder(minAgeMs?: number): Promise<string[]> {
+  return sweepStaleTemps(userPaths.templates(), (name) => TEMPLATE_FOLDER_FILE.test(name), minAgeMs);
+}
+
 /** The stored records whose id is sound, as stored; a missing or unreadable index is empty. */
 export function listCustomTemplates(): Promise<CustomTemplateMeta[]> {
+  void sweepTemplateFolder();
   return index.list();
 }
 
-/** Stores the archive, then puts the new record first in the index. */
+/** Stores the archive, then puts the new record first in the index. The archive must have a project's layout. */
 export async function saveCustomTemplate(meta: unknown, bytes: unknown): Promise<CustomTemplateMeta> {
-  if (!(bytes instanceof Uint8Array) || bytes.byteLength < 1 || bytes.byteLength > MAX_TEMPLATE_BYTES) {
+  if (!(bytes instanceof Uint8Array) || bytes.byteLength < 1 || bytes.byteLength > MAX_TEMPLATE_BYTES || !isProjectArchive(bytes)) {
     throw new Error('Invalid template data');
   }
   const now = Date.now();

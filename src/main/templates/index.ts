@@ -8,6 +8,7 @@ export {
   renameCustomTemplate,
   sanitizeMeta,
   saveCustomTemplate,
+  sweepTemplateFolder,
   templateFile,
 } from './customTemplates';
 export { DATA_URL_LIMIT, isPngDataUrl, PNG_DATA_URL } from './pngDataUrl';

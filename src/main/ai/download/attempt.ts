@@ -8,7 +8,7 @@ import { AiError } from '../../../shared/ai/aiErrors';
 import { parseContentRange } from './contentRange';
 import { abortError, fileSystemError, networkError } from './errors';
 import { get } from './get';
-import { DEFAULT_MAX_REDIRECTS, DEFAULT_TIMEOUT_MS, REDIRECTS, type DownloadFileOptions } from './options';
+import { DEFAULT_MAX_REDIRECTS, DEFAULT_MIN_BYTES_PER_SPAN, DEFAULT_TIMEOUT_MS, REDIRECTS, type DownloadFileOptions } from './options';
 import { partSize } from './sha256File';
 
 /** Size of the part file; a failure to read it is the disk's, not the network's. */
@@ -126,6 +126,13 @@ export async function attempt(o: DownloadFileOptions): Promise<void> {
   // A failed attempt returns only once the part file is closed, so that a resume never races the
   // open (which truncates) or the last writes of this one.
   const closed = new Promise<void>((resolve) => file.once('close', () => resolve()));
+  // Checked over spans twice the idle time, so a body that stalls is dropped as idle first.
+  const minBytes = o.minBytesPerSpan ?? DEFAULT_MIN_BYTES_PER_SPAN;
+  let spanStart = count.total;
+  const floor = setInterval(() => {
+    if (count.total - spanStart < minBytes && count.total < o.size) res.destroy(new AiError('timeout', 'too slow'));
+    spanStart = count.total;
+  }, 2 * (o.timeoutMs ?? DEFAULT_TIMEOUT_MS));
   try {
     await pipeline(res, count, file, { signal: o.signal });
   } catch (err) {
@@ -135,6 +142,8 @@ export async function attempt(o: DownloadFileOptions): Promise<void> {
     if (o.signal.aborted) throw abortError(o.signal);
     if (disk) throw fileSystemError(disk);
     throw networkError(err);
+  } finally {
+    clearInterval(floor);
   }
   if (count.total < o.size) throw new AiError('network', 'incomplete');
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLoopbackServer, type Handler, type LoopbackServer } from '../../../../test/support/main/ai/loopbackHttps';
 import { AiError } from '../../../shared/ai/aiErrors';
@@ -251,6 +252,26 @@ describe('idle time, pause and certificates', () => {
     server.handler = stall;
     const err = await failure(downloadFile(options({ timeoutMs: 200, retries: 0 })));
     expect([err.code, err.detail]).toEqual(['timeout', null]);
+  });
+
+  /** Calls `step` every 5 ms until the connection closes: never idle for long. */
+  const trickle = (res: ServerResponse, step: () => void) => {
+    const timer = setInterval(step, 5);
+    res.socket?.once('close', () => clearInterval(timer));
+  };
+  it.each([
+    ['a head', 'timeout', null, ((_q, res) => {
+      res.socket!.write('HTTP/1.1 200 OK\r\n');
+      trickle(res, () => res.socket!.write('X-Slow: 1\r\n'));
+    }) as Handler],
+    ['a body', 'timeout', 'too slow', ((_q, res, _i, s) => {
+      res.writeHead(200, { 'Content-Length': String(SIZE) });
+      trickle(res, () => s.send(res, body.subarray(0, 1)));
+    }) as Handler],
+  ] as [string, string, string | null, Handler][])('drops %s that trickles in without ever being idle', async (_name, code, detail, slow) => {
+    server.handler = slow;
+    const err = await failure(downloadFile(options({ timeoutMs: 200, retries: 0 })));
+    expect([err.code, err.detail]).toEqual([code, detail]);
   });
 
   it('ends a wait between attempts at once on a pause and keeps the part file', async () => {

@@ -33,12 +33,16 @@ export function get(url: URL, { headers, signal, timeoutMs, ca }: GetOptions): P
       if (response) response.destroy(timeout);
       else req.destroy(timeout);
     });
+    // A head sent a byte at a time is never idle: it must be whole within the same time.
+    const headDeadline = setTimeout(() => req.destroy(new AiError('timeout')), timeoutMs);
     req.once('response', (res) => {
+      clearTimeout(headDeadline);
       signal.removeEventListener('abort', onAbort);
       response = res;
       resolve(res);
     });
     req.on('error', (err) => {
+      clearTimeout(headDeadline);
       signal.removeEventListener('abort', onAbort);
       if (!response) reject(signal.aborted ? abortError(signal) : networkError(err));
     });

@@ -13,8 +13,13 @@ export interface DownloadFileOptions {
   /** Fired by pause, cancel, quit or the AI switch; its reason is an AiError "paused" or "cancelled". */
   signal: AbortSignal;
   userAgent: string;
-  /** Idle time after which a connection is dropped (30 s). */
+  /** Idle time after which a connection is dropped (30 s), and the time the response head may take. */
   timeoutMs?: number;
+  /**
+   * The least bytes of the body in each span of twice the idle time (64 KiB); a body that trickles
+   * slower is dropped with "timeout", so a transfer that is never idle still cannot last without end.
+   */
+  minBytesPerSpan?: number;
   /** Redirects followed per attempt (5). */
   maxRedirects?: number;
   /** Further attempts after the first (3). */
@@ -28,6 +33,7 @@ export interface DownloadFileOptions {
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
+export const DEFAULT_MIN_BYTES_PER_SPAN = 65_536;
 export const DEFAULT_MAX_REDIRECTS = 5;
 export const DEFAULT_RETRIES = 3;
 export const defaultBackoffMs = (index: number): number => 1000 * 2 ** index;

@@ -1,11 +1,11 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GpuAdapter } from '../../../shared/ai/hardwareInfo';
-import { directmlAvailable } from './directml';
+import { DIRECTML_LIBRARY, directmlAvailable } from './directml';
 import { hardwareInfo, summarizeHardware, type HardwareFacts } from './hardwareInfo';
-import { onnxRuntimeDir, onnxRuntimeVersion } from './onnxRuntimePackage';
+import { onnxRuntimeVersion } from './onnxRuntimePackage';
 
 const intel: GpuAdapter = { name: 'Intel 0x46a6', vendor: 'Intel', active: true, driverVersion: '31.0.101' };
 const basic: GpuAdapter = { name: 'Microsoft Basic Render Driver', vendor: 'Microsoft', active: false, driverVersion: '' };
@@ -71,7 +71,16 @@ describe('hardware summary', () => {
 });
 
 describe('DirectML availability', () => {
-  const runtimeDir = onnxRuntimeDir();
+  // A runtime folder laid out as the package ships it for Windows on x64; the install here keeps only
+  // this platform's binaries.
+  let runtimeDir: string;
+  beforeAll(async () => {
+    runtimeDir = await fs.mkdtemp(path.join(os.tmpdir(), 'zelvora-ort-win-'));
+    const bin = path.join(runtimeDir, 'bin', 'napi-v6', 'win32', 'x64');
+    await fs.mkdir(bin, { recursive: true });
+    await fs.writeFile(path.join(bin, DIRECTML_LIBRARY), '');
+  });
+  afterAll(() => fs.rm(runtimeDir, { recursive: true, force: true }));
 
   it.each([
     ['win32', 'x64', true],

@@ -17,10 +17,10 @@ describe('reading installed.json', () => {
   });
 
   it('repairs fields and keeps only catalogue files and known check failures', () => {
-    const files = [{ path: 'model.onnx', size: '1', mtimeMs: 5.5 }, { path: '../x.onnx', size: 1 }, 'junk'];
+    const files = [{ path: 'model.onnx', size: '1', mtimeMs: 5.5 }, { path: 'weights/w1.data', size: 2, mtimeMs: 1, ctimeMs: 7.25 }, { path: 'weights/w1.data', size: 2, mtimeMs: 1, ctimeMs: 'x' }, { path: '../x.onnx', size: 1 }, 'junk'];
     const entry = { revision: 'r', installedAt: 'soon', verifiedAt: 3, files, failedCheck: { code: 'hash-mismatch', detail: 'model.onnx' } };
     expect(parse({ tiny: entry })).toEqual({
-      tiny: { revision: 'r', installedAt: 0, verifiedAt: 3, files: [{ path: 'model.onnx', size: 0, mtimeMs: 5.5 }], failedCheck: { code: 'hash-mismatch', detail: 'model.onnx' } },
+      tiny: { revision: 'r', installedAt: 0, verifiedAt: 3, files: [{ path: 'model.onnx', size: 0, mtimeMs: 5.5 }, { path: 'weights/w1.data', size: 2, mtimeMs: 1, ctimeMs: 7.25 }, { path: 'weights/w1.data', size: 2, mtimeMs: 1 }], failedCheck: { code: 'hash-mismatch', detail: 'model.onnx' } },
     });
     expect(parse({ tiny: { ...entry, failedCheck: { code: 'disabled' } } }).tiny.failedCheck).toBeUndefined();
     expect(parse({ tiny: entry }, [])).toEqual({});

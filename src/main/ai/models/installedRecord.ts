@@ -12,6 +12,11 @@ export interface InstalledFile {
   path: string;
   size: number;
   mtimeMs: number;
+  /**
+   * The file's status change time, which any write of its content moves and no tool sets back; absent
+   * in records of older versions (and then the next load verifies the model once).
+   */
+  ctimeMs?: number;
 }
 
 /** A verification that failed; kept so the model stays refused after a restart. */
@@ -65,7 +70,9 @@ export function parseInstalled(
     const files: InstalledFile[] = [];
     for (const file of value.files.slice(0, model.files.length * 4)) {
       if (!isRecord(file) || typeof file.path !== 'string' || !paths.has(file.path)) continue;
-      files.push({ path: file.path, size: num(file.size), mtimeMs: num(file.mtimeMs) });
+      const stamp: InstalledFile = { path: file.path, size: num(file.size), mtimeMs: num(file.mtimeMs) };
+      if (typeof file.ctimeMs === 'number' && Number.isFinite(file.ctimeMs)) stamp.ctimeMs = file.ctimeMs;
+      files.push(stamp);
     }
     const entry: InstalledEntry = {
       revision: value.revision,

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -229,6 +230,35 @@ describe('installed models', () => {
     expect(states(h.events)).toEqual(['verifying', 'installed']);
     expect(h.hashed).toEqual([path.join('tiny', 'model.onnx'), path.join('tiny', 'weights', 'w1.data')]);
     await manager.filesForLoad('tiny');
+    await h.open().filesForLoad('tiny');
+    expect(h.hashed).toHaveLength(2);
+  });
+
+  it('finds a file written again at its size and given back its modification time at the next load, after a restart', async () => {
+    const { h } = await installed();
+    const file = path.join(h.root, 'tiny', 'weights', 'w1.data');
+    // The times to the nanosecond, as "touch -r" copies them.
+    const times = path.join(h.root, 'times');
+    // The clock of file times is coarse: the write below must come at a later tick than the install.
+    const installedAt = (await fs.stat(file)).ctimeMs;
+    await expect.poll(async () => (await fs.writeFile(times, ''), (await fs.stat(times)).ctimeMs > installedAt)).toBe(true);
+    execFileSync('touch', ['-r', file, times]);
+    await fs.writeFile(file, Buffer.alloc(20, 'z'));
+    execFileSync('touch', ['-r', times, file]);
+    const restarted = h.open();
+    await expect(restarted.filesForLoad('tiny')).rejects.toMatchObject({ code: 'not-installed', detail: 'corrupted' });
+    expect(restarted.snapshot('tiny')).toMatchObject({ state: 'corrupted', error: 'hash-mismatch', errorDetail: 'weights/w1.data' });
+  });
+
+  it('verifies once at the next load a model whose record has no change times', async () => {
+    const { h } = await installed();
+    const record = JSON.parse(await fs.readFile(path.join(h.root, 'installed.json'), 'utf8'));
+    for (const file of record.models.tiny.files) delete file.ctimeMs;
+    await fs.writeFile(path.join(h.root, 'installed.json'), JSON.stringify(record));
+    h.hashed.length = 0;
+    const restarted = h.open();
+    await restarted.filesForLoad('tiny');
+    expect(h.hashed).toHaveLength(2);
     await h.open().filesForLoad('tiny');
     expect(h.hashed).toHaveLength(2);
   });

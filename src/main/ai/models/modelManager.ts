@@ -215,7 +215,9 @@ export class ModelManager {
         this.set(id, { state: 'corrupted', error: 'size-mismatch', errorDetail: file.path });
         throw new AiError('not-installed', 'corrupted');
       }
-      if (entry.files.find((f) => f.path === file.path)?.mtimeMs !== stat.mtimeMs) changed = true;
+      // A file written again and given back its modification time still has a new change time.
+      const stamp = entry.files.find((f) => f.path === file.path);
+      if (stamp?.mtimeMs !== stat.mtimeMs || stamp.ctimeMs !== stat.ctimeMs) changed = true;
       paths[file.path] = abs;
     }
     if (changed && (await this.verify(id)).state !== 'installed') throw new AiError('not-installed', 'corrupted');
@@ -419,7 +421,7 @@ export class ModelManager {
     const files: InstalledFile[] = [];
     for (const file of model.files) {
       const stat = await fs.stat(modelFile(this.options.root, model.id, file.path));
-      files.push({ path: file.path, size: stat.size, mtimeMs: stat.mtimeMs });
+      files.push({ path: file.path, size: stat.size, mtimeMs: stat.mtimeMs, ctimeMs: stat.ctimeMs });
     }
     return files;
   }

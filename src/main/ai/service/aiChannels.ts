@@ -1,4 +1,4 @@
-// The fourteen request channels of the `ai` family; each answers a value, never a failure.
+// The request channels of the `ai` family; each answers a value, never a failure.
 import { AiError } from '../../../shared/ai/aiErrors';
 import { isAiJobId } from '../../../shared/ai/aiLimits';
 import { IPC } from '../../../shared/bridge/channels';

@@ -4,6 +4,7 @@ import { validLlmParams } from '../../../shared/ai/aiParams';
 import { LLM_PROMPT_MAX, validLlmRequest } from '../../../shared/assist/llmRequest';
 import { testHooksEnabled } from '../../appInfo';
 import { progressMessage, type WorkerLoadRequest, type WorkerLoadResult, type WorkerRunRequest, type WorkerRunResult } from '../runtime/workerMessages';
+import { checkGgufHeader } from './ggufHeader';
 import { LlmCancelled, LlmTooLong, loadLlm, runLlm } from './llmOps';
 import { scriptedGeneration } from './llmStandIn';
 import { rssMB } from './processMemory';
@@ -23,6 +24,8 @@ export async function loadGguf(ctx: WorkerContext, message: WorkerLoadRequest, d
   const file = Object.keys(data).find((relative) => relative.endsWith('.gguf'));
   if (file === undefined || !validLlmParams(message.llm)) throw new WorkerError('unsupported-runtime');
   const threads = Number.isInteger(message.threads) && message.threads > 0 ? message.threads : 0;
+  // The runtime trusts the header's counts and lengths: a damaged one must never reach it.
+  await checkGgufHeader(data[file]);
   const llm = await loadLlm(data[file], { threads, contextSize: message.llm.contextSize });
   const model: LoadedModel = { sessions: new Map(), provider: 'cpu', files: [], data, threads, fallback: null, llm };
   ctx.state.loaded.set(message.modelId, model);

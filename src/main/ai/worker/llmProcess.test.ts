@@ -96,15 +96,32 @@ describe('language-model jobs in the AI process', () => {
     expect(await worker.ask(runMessage('qwen3', request({ system: 'a'.repeat(systemLength), user: 'b' })))).toMatchObject(expected);
   });
 
-  it('fails the load of a damaged GGUF file with "runtime", and loads nothing', async () => {
+  it('fails the load of a damaged or hostile GGUF file with "runtime" before the runtime reads it, and loads nothing', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'zelvora-gguf-'));
     const bytes = await readFile(tinyGgufPath('qwen3'));
-    const files = { text: Buffer.from('not a model'), cut: bytes.subarray(0, bytes.length >> 2) };
+    // A header whose one array claims 2^60 bytes, and one whose counts claim 2^40 pairs and tensors.
+    const header = (tensors: bigint, pairs: bigint, rest: number[], length: number) => {
+      const out = Buffer.alloc(length);
+      out.write('GGUF');
+      out.writeUInt32LE(3, 4);
+      out.writeBigUInt64LE(tensors, 8);
+      out.writeBigUInt64LE(pairs, 16);
+      Buffer.from(rest).copy(out, 24);
+      return out;
+    };
+    const hugeArray = header(0n, 1n, [1, 0, 0, 0, 0, 0, 0, 0, 97, 9, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0x10], 52);
+    const files = {
+      text: Buffer.from('not a model'),
+      cut: bytes.subarray(0, bytes.length >> 2),
+      array: hugeArray,
+      counts: header(2n ** 40n, 2n ** 40n, [], 88),
+    };
     for (const [name, content] of Object.entries(files)) {
       const file = path.join(dir, `${name}.gguf`);
       await writeFile(file, content);
       const reply = await worker.ask({ ...tinyGgufLoad('qwen3'), modelId: `damaged-${name}`, files: { [`${name}.gguf`]: file } });
       expect(failure(reply).code).toBe('runtime');
+      if (name !== 'text') expect(failure(reply).detail).toMatch(/^damaged GGUF file: /);
     }
     expect(ok(await worker.ask<{ loaded: string[] }>({ type: 'stats' })).loaded.sort()).toEqual([TINY_GGUF.llama.id, TINY_GGUF.qwen3.id].sort());
     await rm(dir, { recursive: true, force: true });

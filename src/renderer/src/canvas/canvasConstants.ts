@@ -30,6 +30,8 @@ export const ROTATE_HANDLE_OFFSET_PX = 26;
 
 /** Screen margin a fitted page keeps on each side. */
 export const FIT_MARGIN_PX = 56;
+/** Screen room a fitted page keeps above a bar floating over the foot of the stage. */
+export const FIT_BAR_GAP_PX = 12;
 /** Stage size taken while the host has none. */
 export const FALLBACK_STAGE_WIDTH = 800;
 export const FALLBACK_STAGE_HEIGHT = 600;

@@ -149,6 +149,7 @@ export class CanvasController {
   lastPointerClient: Point | null = null;
   private readonly unsubs: Array<() => void> = [];
   private readonly resizeObserver: ResizeObserver | null = null;
+  private bottomRoom = 0;
   lastPage: Page | null = null;
   /** What the background layer last drew for a page render. */
   private pageLook: PageLook | null = null;
@@ -398,11 +399,19 @@ export class CanvasController {
     return { ...this.pan };
   }
 
+  /** Screen px at the foot of the stage that a bar floating there covers: a fit keeps clear of them. */
+  setBottomRoom(px: number): void {
+    const room = Number.isFinite(px) ? Math.max(0, Math.round(px)) : 0;
+    if (room === this.bottomRoom) return;
+    this.bottomRoom = room;
+    if (this.autoFit) this.fit();
+  }
+
   /** Shows the active page whole and centred; resizing refits until the user zooms or pans. */
   fit(): void {
     const s = this.store.getState();
     const page = activePage(s);
-    const view = fitView({ width: this.stage.width(), height: this.stage.height() }, page, fitExtra(s.doc.print));
+    const view = fitView({ width: this.stage.width(), height: this.stage.height() }, page, fitExtra(s.doc.print), this.bottomRoom);
     this.pan = view.pan;
     this.writeZoom(view.zoom);
     this.autoFit = true;

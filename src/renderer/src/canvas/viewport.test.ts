@@ -73,6 +73,19 @@ describe('fitView', () => {
     expect(top).toBeCloseTo(56, 9);
     expect(left).toBeGreaterThan(56);
   });
+
+  it.each([
+    // [stage, page, room at the foot]
+    [[1300, 900], [1080, 1920], 62],
+    [[1300, 900], [1920, 1080], 62],
+    [[1300, 900], [1080, 1920], 20],
+  ])('stage %j, page %j: keeps %i px at the foot free, and 56 px above them', (stage, page, room) => {
+    const view = fitView({ width: stage[0], height: stage[1] }, { width: page[0], height: page[1] }, 0, room);
+    const foot = view.pan.y + page[1] * view.zoom;
+    expect(foot).toBeLessThanOrEqual(stage[1] - Math.max(56, room + 12) + 1e-9);
+    expect(view.pan.y).toBeGreaterThanOrEqual(56 - 1e-9);
+    expect(view.pan.x).toBeCloseTo((stage[0] - page[0] * view.zoom) / 2, 9);
+  });
 });
 
 describe('fitExtra and shownBleed', () => {

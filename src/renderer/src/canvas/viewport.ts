@@ -1,7 +1,7 @@
 // Viewport arithmetic of the canvas: a screen point is in CSS px from the canvas host's top-left
 // corner, a page point in document units of the active page; page = (screen − pan) / zoom.
 import type { Point, PrintSettings, Rect } from '../core/document/types';
-import { FIT_MARGIN_PX } from './canvasConstants';
+import { FIT_BAR_GAP_PX, FIT_MARGIN_PX } from './canvasConstants';
 
 export const MIN_ZOOM = 0.02;
 export const MAX_ZOOM = 64;
@@ -60,14 +60,20 @@ export function fitExtra(print: PrintSettings | null | undefined): number {
 
 /**
  * The zoom and pan that show the page whole, centred, with 56 screen px to spare on every side
- * beyond `extra` page units around it (unless the least zoom is reached).
+ * beyond `extra` page units around it (unless the least zoom is reached); `bottomRoom` screen px at
+ * the foot of the stage (a bar floating there) are kept free besides, with the same 56 px above them.
  */
-export function fitView(stage: Size, page: Size, extra = 0): { zoom: number; pan: Point } {
-  const margin = 2 * FIT_MARGIN_PX;
+export function fitView(stage: Size, page: Size, extra = 0, bottomRoom = 0): { zoom: number; pan: Point } {
+  const room = Number.isFinite(bottomRoom) ? Math.min(Math.max(0, bottomRoom), stage.height / 2) : 0;
+  const bottom = room > 0 ? Math.max(FIT_MARGIN_PX, room + FIT_BAR_GAP_PX) : FIT_MARGIN_PX;
   const zoom = clampZoom(
-    Math.min((stage.width - margin) / (page.width + 2 * extra), (stage.height - margin) / (page.height + 2 * extra)),
+    Math.min(
+      (stage.width - 2 * FIT_MARGIN_PX) / (page.width + 2 * extra),
+      (stage.height - FIT_MARGIN_PX - bottom) / (page.height + 2 * extra),
+    ),
   );
-  return { zoom, pan: { x: (stage.width - page.width * zoom) / 2, y: (stage.height - page.height * zoom) / 2 } };
+  const free = stage.height - FIT_MARGIN_PX - bottom;
+  return { zoom, pan: { x: (stage.width - page.width * zoom) / 2, y: FIT_MARGIN_PX + (free - page.height * zoom) / 2 } };
 }
 
 /** The pan that keeps the page point under `screen` in place when the zoom goes from `from` to `to`. */

@@ -69,7 +69,7 @@ function build(): Command[] {
   });
 }
 
-/** The 129 static commands, in registry order. */
+/** The static commands, in registry order. */
 export const COMMANDS: readonly Command[] = Object.freeze(build());
 
 export const commandById: ReadonlyMap<string, Command> = new Map(COMMANDS.map((c) => [c.id, c]));

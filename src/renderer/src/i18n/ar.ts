@@ -668,7 +668,7 @@ export const ar: ArabicShape = {
     svgTextDesc: {
       hybrid: 'يبقى النص نصًّا حيث يُعرض بدقة، ويتحول النص العربي والنص الخاص إلى مسارات.',
       outlines: 'يتحول كل نص إلى مسارات متجهية: يبدو متطابقًا في كل مكان لكن لا يمكن تحريره.',
-      editable: 'يبقى النص قابلًا للتحرير مع تضمين الخطوط، وقد تعرضه البرامج الأخرى على نحو مختلف.',
+      editable: 'يبقى النص قابلًا للتحرير مع تضمين الخطوط؛ وتستخدم عارضات librsvg (مثل rsvg-convert وعارض الصور في GNOME) الخطوط المثبّتة بدلًا منها.',
     },
     svgTextWarnings: {
       zero: 'لم يُحوَّل أي نص إلى مسارات.',
@@ -754,6 +754,7 @@ export const ar: ArabicShape = {
     pan: 'التنقل (مع الضغط المستمر)',
     zoomWheel: 'التكبير والتصغير',
     zoomWheelKeys: 'Ctrl + عجلة الفأرة',
+    doubleClick: 'نقر مزدوج',
   },
   fonts: {
     arabic: 'عربي',
@@ -847,6 +848,7 @@ export const ar: ArabicShape = {
       'too-large': 'الملف كبير جدًا (الحد الأقصى 1 MB).',
       invalid: 'الملف ليس لوحة ألوان صالحة.',
       'no-colors': 'لم يُعثر على أي ألوان في الملف.',
+      'not-file': 'هذا ليس ملفًا يمكن قراءته، بل مجلد أو جهاز أو أنبوب بيانات.',
     },
     imported: {
       zero: 'لم تُستورد أي لوحة ألوان',
@@ -1633,6 +1635,8 @@ export const ar: ArabicShape = {
       'poster-a2': 'ملصق A2',
       'poster-18x24': 'ملصق 18 × 24 in',
       'certificate-a4': 'شهادة A4',
+      'poster-a3': 'ملصق A3',
+      'invitation-127x178': 'دعوة 127 × 178 mm',
     },
     userPresets: 'إعداداتي',
     bleed: 'هامش التجاوز',
@@ -1668,6 +1672,7 @@ export const ar: ArabicShape = {
     exportPdf: 'تصدير PDF للطباعة…',
     pageN: 'الصفحة {n}',
     loading: 'جارٍ رسم المعاينة…',
+    emptyBleed: 'بعض العناصر تتوقف عند حافة القص ولا تمتد إلى هامش التجاوز، فقد يظهر الورق حيث تُقصّ الورقة.',
   },
   toolbar: {
     label: 'الأدوات',
@@ -1896,6 +1901,7 @@ export const ar: ArabicShape = {
     wrongPassword: 'كلمة المرور غير صحيحة.',
     errors: {
       invalid: 'الملف ليس ملف PDF صالحًا.',
+      encrypted: 'ملف PDF مشفَّر بطريقة لا يدعمها Zelvora.',
       tooLarge: 'ملف PDF أكبر من أن يُستورد.',
       timeout: 'استغرقت قراءة ملف PDF وقتًا طويلًا فأُوقفت.',
       failed: 'تعذّر استيراد ملف PDF.',

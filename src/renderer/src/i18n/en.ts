@@ -639,7 +639,7 @@ export const en = {
     svgTextDesc: {
       hybrid: 'Text stays text where it displays reliably; Arabic and special text becomes outlines.',
       outlines: 'Every text becomes vector outlines: it looks identical everywhere but cannot be edited.',
-      editable: 'Text stays editable with the fonts embedded; other programs may show it differently.',
+      editable: 'Text stays editable with the fonts embedded; librsvg viewers (rsvg-convert, GNOME’s image viewer) use installed fonts instead.',
     },
     svgTextWarnings: {
       one: '1 text could not be kept exactly as text and was converted to outlines.',
@@ -709,6 +709,7 @@ export const en = {
     pan: 'Pan (hold)',
     zoomWheel: 'Zoom',
     zoomWheelKeys: 'Ctrl + mouse wheel',
+    doubleClick: 'Double-click',
   },
   fonts: {
     arabic: 'Arabic',
@@ -790,6 +791,7 @@ export const en = {
       'too-large': 'The file is too large (max 1 MB).',
       invalid: 'The file is not a valid palette.',
       'no-colors': 'No colours were found in the file.',
+      'not-file': 'This is not a file that can be read: a folder, a device or a pipe.',
     },
     imported: {
       one: '1 palette imported',
@@ -1548,6 +1550,8 @@ export const en = {
       'poster-a2': 'A2 poster',
       'poster-18x24': 'Poster 18 × 24 in',
       'certificate-a4': 'A4 certificate',
+      'poster-a3': 'A3 poster',
+      'invitation-127x178': 'Invitation 127 × 178 mm',
     },
     userPresets: 'My presets',
     bleed: 'Bleed',
@@ -1583,6 +1587,7 @@ export const en = {
     exportPdf: 'Export print PDF…',
     pageN: 'Page {n}',
     loading: 'Drawing the preview…',
+    emptyBleed: 'Some elements stop at the trim edge instead of running into the bleed, so paper may show where the sheet is cut.',
   },
   toolbar: {
     label: 'Tools',
@@ -1791,6 +1796,7 @@ export const en = {
     wrongPassword: 'The password is not correct.',
     errors: {
       invalid: 'The file is not a valid PDF.',
+      encrypted: 'The PDF is encrypted with a method that Zelvora does not support.',
       tooLarge: 'The PDF is too large to import.',
       timeout: 'Reading the PDF took too long and was stopped.',
       failed: 'The PDF could not be imported.',

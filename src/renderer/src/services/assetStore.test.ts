@@ -2,6 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AssetStore, DECODES_AT_ONCE, decodePixelCap, FETCHES_AT_ONCE, extensionForMime, importImageBytes, RETAIN_MIN_AGE_MS, sniffMime } from './assetStore';
 import { ImageDecodeError, type ImageDecoder } from './imageDecode';
+import { memoryBudgets } from './memoryBudget';
 import { nodeImageDecoder } from '../../../../test/support/renderer/src/services/imageDecodeNode';
 
 function encoded(w: number, h: number, format: 'png' | 'jpeg' = 'png'): Uint8Array {
@@ -266,6 +267,21 @@ describe('AssetStore: pixel cap', () => {
     expect(decoder.decodes).toBe(0);
   });
 
+  it('refuses an SVG whose nested uses draw 10^10 copies without decoding it, and decodes a plain one', async () => {
+    let body = '<defs><rect id="l0" width="1" height="1"/>';
+    for (let i = 1; i <= 10; i++) body += `<g id="l${i}">${`<use href="#l${i - 1}"/>`.repeat(10)}</g>`;
+    const svg = (inner: string) => text(`<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10">${inner}</svg>`);
+    const decoder = counting();
+    const s = new AssetStore({ decoder });
+    s.add('uses', svg(`${body}</defs><use href="#l10"/>`), 'image/svg+xml');
+    s.add('plain', svg('<rect id="r" width="5" height="5"/><use href="#r" x="5"/>'), 'image/svg+xml');
+    await s.whenReady(['uses', 'plain']);
+    await expect(s.ready('uses')).rejects.toMatchObject({ code: 'too-complex', message: 'Image uses is too complex to draw: more than 50000 elements with its uses expanded' });
+    expect(s.image('plain')).toBeDefined();
+    expect(decoder.decodes).toBe(1);
+    await expect(importImageBytes(svg(`${body}</defs><use href="#l10"/>`), '', 'uses.svg', s)).rejects.toMatchObject({ code: 'too-complex', message: 'Image is too complex to draw: uses.svg' });
+  });
+
   it('decodes an image at the cap and refuses one pixel more', async () => {
     const s = new AssetStore({ decoder: nodeImageDecoder, maxImagePixels: 12 });
     s.add('at', encoded(4, 3), 'image/png');
@@ -279,19 +295,21 @@ describe('AssetStore: pixel cap', () => {
     vi.resetModules();
     const budgets = await import('./memoryBudget');
     const { assetStore } = await import('./assetStore');
-    budgets.applyMemoryBudgets({ totalMB: 4096, simulated: true });
+    budgets.applyMemoryBudgets({ totalMB: 65536, simulated: false });
     const png = hugePng();
-    new DataView(png.buffer, png.byteOffset).setUint32(16, 12_000);
-    new DataView(png.buffer, png.byteOffset).setUint32(20, 12_000); // 144 MP, above 134,217,728
+    new DataView(png.buffer, png.byteOffset).setUint32(16, 16_384);
+    new DataView(png.buffer, png.byteOffset).setUint32(20, 16_384); // 268 MP, above the high tier's 100 MP
     assetStore.add('big', png, 'image/png');
     await expect(assetStore.ready('big')).rejects.toMatchObject({ code: 'too-large' });
     assetStore.clear();
   });
 
-  it('takes an eighth of installed memory as RGBA, at most 2^28 pixels', () => {
-    expect(decodePixelCap({ totalMB: 4096 })).toBe(134_217_728);
-    expect(decodePixelCap({ totalMB: 8192 })).toBe(268_435_456);
-    expect(decodePixelCap({ totalMB: 65536 })).toBe(268_435_456);
+  it('takes the image budget of the memory tier, at most an eighth of installed memory as RGBA', () => {
+    expect(decodePixelCap({ totalMB: 1024, imagePixels: 40_000_000 })).toBe(33_554_432);
+    expect(decodePixelCap({ totalMB: 8192, imagePixels: 40_000_000 })).toBe(40_000_000);
+    expect(decodePixelCap(memoryBudgets({ totalMB: 65536, simulated: false }))).toBe(100_000_000);
+    // A 16384 × 16384 picture is over every tier's budget.
+    for (const totalMB of [8192, 16384, 65536]) expect(decodePixelCap(memoryBudgets({ totalMB, simulated: false }))).toBeLessThan(16384 * 16384);
   });
 });
 

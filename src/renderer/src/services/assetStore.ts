@@ -3,6 +3,8 @@ import { newId } from '../core/document/ids';
 import type { AssetMeta } from '../core/document/types';
 import { readImageHeader } from '../core/io/imageHeader';
 import { RASTER_TYPES, SVG, sniffMime } from '../core/io/imageTypes';
+import { MAX_SVG_ELEMENTS } from '../core/svg/svgLimits';
+import { drawnSvgElementsOfBytes } from '../core/svg/svgUses';
 import { browserImageDecoder, ImageDecodeError, type DecodedImage, type ImageDecoder, type ResizedBitmap } from './imageDecode';
 import { onMemoryBudgets, type MemoryBudgets } from './memoryBudget';
 
@@ -27,11 +29,11 @@ export const DECODES_AT_ONCE = 4;
 const MAX_DECODE_PIXELS = 268_435_456;
 
 /**
- * The most pixels one image may declare on this machine: its decoded RGBA may take an eighth of
- * the installed memory, and never more than 1 GiB.
+ * The most pixels one image may declare on this machine: the image budget of its memory tier, and
+ * never more than an eighth of the installed memory as RGBA.
  */
-export function decodePixelCap(budgets: Pick<MemoryBudgets, 'totalMB'>): number {
-  return Math.min(MAX_DECODE_PIXELS, Math.floor((budgets.totalMB * MIB) / 32));
+export function decodePixelCap(budgets: Pick<MemoryBudgets, 'totalMB' | 'imagePixels'>): number {
+  return Math.min(MAX_DECODE_PIXELS, budgets.imagePixels, Math.floor((budgets.totalMB * MIB) / 32));
 }
 
 interface AssetEntry {
@@ -131,6 +133,11 @@ export class AssetStore {
   /** Replaces the platform decoder (Node tests and host-side rendering). */
   useDecoder(decoder: ImageDecoder): void {
     this.decoder = decoder;
+  }
+
+  /** Most pixels an image may declare to be decoded. */
+  get maxImagePixels(): number {
+    return this.maxPixels;
   }
 
   setMaxImagePixels(pixels: number): void {
@@ -333,7 +340,13 @@ export class AssetStore {
   // The type to decode the bytes as: their signature decides over the given type.
   private decodeType(id: string, entry: AssetEntry): string | null {
     const sniffed = sniffMime(entry.bytes, '');
-    if (sniffed === SVG || (sniffed === '' && entry.mime === SVG)) return SVG;
+    if (sniffed === SVG || (sniffed === '' && entry.mime === SVG)) {
+      // The browser would draw every copy that nested uses make.
+      if (drawnSvgElementsOfBytes(entry.bytes, MAX_SVG_ELEMENTS) > MAX_SVG_ELEMENTS) {
+        throw new ImageDecodeError(`Image ${id} is too complex to draw: more than ${MAX_SVG_ELEMENTS} elements with its uses expanded`, 'too-complex');
+      }
+      return SVG;
+    }
     const header = readImageHeader(entry.bytes);
     if (!header) return null; // no raster image can be decoded without a readable header
     const pixels = header.width * header.height;
@@ -542,6 +555,9 @@ export async function importImageBytes(
   } catch (err) {
     if (err instanceof ImageDecodeError && err.code === 'too-large') {
       throw new ImageDecodeError(`Image is too large to open: ${name}`, 'too-large');
+    }
+    if (err instanceof ImageDecodeError && err.code === 'too-complex') {
+      throw new ImageDecodeError(`Image is too complex to draw: ${name}`, 'too-complex');
     }
   }
   if (!image) throw new ImageDecodeError(`Unsupported or corrupt image: ${name}`, 'undecodable');

@@ -2,6 +2,7 @@
 // stores, the asset store and the host's project storage over the bridge, every failure a toast.
 import type { QuestionOf } from '../../../shared/hostDialogs';
 import type { AutosaveEntry, ProjectMeta } from '../../../shared/projects';
+import { projectFileName } from '../../../shared/projectNames';
 
 export type { AutosaveEntry, ProjectMeta };
 import { layerOnlyAssets, referencedAssets } from '../core/document/assetRefs';
@@ -130,6 +131,11 @@ export function windowTitle(name: string | null): string {
   return name === null ? PRODUCT_TITLE : `${name.slice(0, MAX_NAME_CHARS)} \u2014 ${PRODUCT_TITLE}`;
 }
 
+/** The name the window title shows: the file's name once the design has a file, else the design's. */
+export function titleName(docName: string, filePath: string | null): string {
+  return (filePath && projectFileName(filePath)) || docName;
+}
+
 /** Why a saved copy (backup or autosave) did not open. */
 function copyFailureText(error: unknown, t: Translate): string {
   if (!isProjectFormatError(error)) return fileErrorText(error, t);
@@ -233,7 +239,7 @@ export class DocumentService {
     const store = createEditorStore({ ...initialEditorState(doc, filePath, saved), warnings: [...warnings] });
     setActiveEditor(store);
     this.app.setState({ route: 'editor', documentEpoch: this.app.getState().documentEpoch + 1, dialog: null });
-    this.setTitle(windowTitle(store.getState().doc.name));
+    this.setTitle(windowTitle(titleName(store.getState().doc.name, filePath)));
     mounted?.(store);
   }
 
@@ -392,7 +398,7 @@ export class DocumentService {
     mounted?: (store: EditorStore) => void,
     early?: EarlyDigests,
   ): Promise<void> {
-    const parsed = await parseProject(bytes, { early });
+    const parsed = await parseProject(bytes, { early, maxImagePixels: this.assets.maxImagePixels });
     this.clearStores();
     // Layer files are decoded by the raster layer store when first drawn, not twice.
     const layers = this.raster ? layerOnlyAssets(parsed.doc.pages) : new Set<string>();
@@ -457,7 +463,7 @@ export class DocumentService {
     try {
       const begun = await this.beginRangedRead(path);
       if (begun && begun.size > (this.options.lazyOpenBytes ?? LAZY_OPEN_BYTES)) {
-        this.mountLazyProject(await openLazyProject(this.rangeReads()!, begun, path), path);
+        this.mountLazyProject(await openLazyProject(this.rangeReads()!, begun, path, this.assets.maxImagePixels), path);
         return true;
       }
       const { bytes, early } = await this.readProjectFile(path, begun ?? undefined);
@@ -577,7 +583,7 @@ export class DocumentService {
       }
       store.setState({ filePath: target, savedDoc: doc });
       this.discardSnapshot(doc.id, store);
-      this.setTitle(windowTitle(store.getState().doc.name));
+      this.setTitle(windowTitle(titleName(store.getState().doc.name, target)));
       return true;
     } finally {
       this.saving = false;

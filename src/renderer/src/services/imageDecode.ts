@@ -29,7 +29,7 @@ export interface ImageDecoder {
   readonly canResize: boolean;
 }
 
-export type ImageDecodeErrorCode = 'undecodable' | 'too-large' | 'released';
+export type ImageDecodeErrorCode = 'undecodable' | 'too-large' | 'too-complex' | 'released';
 
 export class ImageDecodeError extends Error {
   readonly code: ImageDecodeErrorCode;

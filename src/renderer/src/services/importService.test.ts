@@ -136,7 +136,11 @@ describe('importImages', () => {
     // over the size cap: with a million tags an image of it is refused too; with few it is placed as one
     const huge = svgFile('huge.svg', 'viewBox="0 0 10 10"', '<g/>'.repeat(MAX_SVG_CHARS / 4));
     const padded = svgFile('padded.svg', 'width="40" height="30"', `<rect width="40" height="30"/><!--${' '.repeat(MAX_SVG_CHARS)}-->`);
-    const ids = await service.importImages([many, dense, huge, padded, file('ok.png', png(10, 10))]);
+    // without a size it cannot be vectors, and as an image its nested uses would draw 10^10 copies
+    let levels = '<defs><rect id="l0" width="1" height="1"/>';
+    for (let i = 1; i <= 10; i++) levels += `<g id="l${i}">${`<use href="#l${i - 1}"/>`.repeat(10)}</g>`;
+    const uses = svgFile('uses.svg', '', `${levels}</defs><use href="#l10"/>`);
+    const ids = await service.importImages([many, dense, huge, padded, uses, file('ok.png', png(10, 10))]);
     expect(ids.map((id) => pageNodes().find((n) => n.id === id))).toMatchObject([
       { type: 'image', name: 'padded', width: 40, height: 30 },
       { type: 'image', name: 'ok' },
@@ -146,7 +150,7 @@ describe('importImages', () => {
       [
         'error',
         'Some SVG files are too complex to import',
-        'many.svg, dense.svg, huge.svg: more than \u206650,000\u2069 elements, \u20661,000,000\u2069 path segments or \u20661,000,000\u2069 characters of text. Simplify the drawing, or export it as PNG and import the image.',
+        'many.svg, dense.svg, huge.svg, uses.svg: more than \u206650,000\u2069 elements, \u20661,000,000\u2069 path segments or \u20661,000,000\u2069 characters of text. Simplify the drawing, or export it as PNG and import the image.',
       ],
     ]);
   });

@@ -27,6 +27,7 @@ import { toast as showToast } from '../store/appStore';
 import { addNodes, placeImage, select } from '../store/editActions';
 import { activePage } from '../store/editorStore';
 import { assetStore as windowAssets, importImageBytes, sniffMime, type AssetStore } from './assetStore';
+import { ImageDecodeError } from './imageDecode';
 import type { Translate } from './fileErrors';
 import { showPdfImportError } from '../features/pdfImport/importPdfFromDialog';
 import { startPdfImport as startWindowPdfImport, type PdfFile } from '../features/pdfImport/pdfImportStore';
@@ -76,7 +77,9 @@ function windowBridge(): ImportBridge {
 /** UTF-8 takes at most 3 bytes for each UTF-16 unit: more bytes than this are surely too many characters. */
 const MAX_SVG_BYTES = 3 * MAX_SVG_CHARS;
 
-const isTooComplex = (err: unknown): boolean => isUnsupportedSvgError(err) && err.code === 'too-complex';
+/** Too complex for vectors, or as an image whose nested uses would draw too many elements. */
+const isTooComplex = (err: unknown): boolean =>
+  (isUnsupportedSvgError(err) || err instanceof ImageDecodeError) && err.code === 'too-complex';
 
 /**
  * What the vector import's refusal means for the file: null to place it as an image, or a

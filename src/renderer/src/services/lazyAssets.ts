@@ -4,7 +4,8 @@
 // before the document is shown, as a whole read would.
 import { walk } from '../core/document/tree';
 import type { ZDocument } from '../core/document/types';
-import { boundWarnings, damagedImageWarning } from '../core/io/projectArchive';
+import { checkImageSizes } from '../core/document/checkImageSizes';
+import { boundWarnings, damagedImageWarning, headerSizeOf } from '../core/io/projectArchive';
 import { ProjectRangeArchive, type ReadRange } from '../core/io/projectRangeArchive';
 import type { AssetStore, PendingFetch } from './assetStore';
 
@@ -131,7 +132,7 @@ export interface LazyProject {
  * Opens the project of an open host read from its head; fails with a ProjectFormatError as the
  * whole read does, and ends the read on any failure.
  */
-export async function openLazyProject(reads: RangeReads, read: OpenRead, path: string): Promise<LazyProject> {
+export async function openLazyProject(reads: RangeReads, read: OpenRead, path: string, maxImagePixels = Infinity): Promise<LazyProject> {
   const source = new RangeSource(reads, read, path, read.size);
   try {
     const archive = await ProjectRangeArchive.open(source.read, read.size);
@@ -146,6 +147,7 @@ export async function openLazyProject(reads: RangeReads, read: OpenRead, path: s
       if (asset) found.set(id, { bytes: asset.bytes, mime: asset.mime });
     });
     for (const id of now) if (!found.has(id)) damaged.push(damagedImageWarning(doc, id));
+    checkImageSizes(doc, headerSizeOf((id) => found.get(id)?.bytes), maxImagePixels, damaged);
     return {
       doc,
       warnings: boundWarnings([...archive.warnings, ...damaged]),

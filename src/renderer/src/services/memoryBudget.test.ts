@@ -30,10 +30,10 @@ describe('memoryTier', () => {
 
 describe('memoryBudgets', () => {
   it.each([
-    [8192, 'low', 32_000_000, 12_000_000, 384, 0.5, 48, 6_000_000],
-    [16384, 'standard', 48_000_000, 24_000_000, 768, 1, 96, 12_000_000],
-    [32768, 'high', 64_000_000, 24_000_000, 1536, 1, 128, 16_000_000],
-  ])('%i MiB gets the %s budgets', (totalMB, tier, layer, composite, history, factor, fonts, bitmap) => {
+    [8192, 'low', 32_000_000, 12_000_000, 384, 0.5, 48, 6_000_000, 40_000_000],
+    [16384, 'standard', 48_000_000, 24_000_000, 768, 1, 96, 12_000_000, 64_000_000],
+    [32768, 'high', 64_000_000, 24_000_000, 1536, 1, 128, 16_000_000, 100_000_000],
+  ])('%i MiB gets the %s budgets', (totalMB, tier, layer, composite, history, factor, fonts, bitmap, image) => {
     expect(memoryBudgets({ totalMB, simulated: true })).toEqual({
       tier,
       totalMB,
@@ -44,6 +44,7 @@ describe('memoryBudgets', () => {
       pathCacheFactor: factor,
       systemFontBytes: fonts * MIB,
       vectorBitmapPixels: bitmap,
+      imagePixels: image,
     });
   });
 });

@@ -27,6 +27,8 @@ export interface MemoryBudgets {
   systemFontBytes: number;
   /** Device pixels of the bitmap caches of dense vector shapes. */
   vectorBitmapPixels: number;
+  /** Most pixels one image or raster layer may have to be decoded or drawn. */
+  imagePixels: number;
 }
 
 const MIB = 1_048_576;
@@ -42,6 +44,7 @@ export const TIER_BUDGETS: Readonly<Record<MemoryTier, Readonly<TierBudgets>>> =
     pathCacheFactor: 0.5,
     systemFontBytes: 48 * MIB,
     vectorBitmapPixels: 6_000_000,
+    imagePixels: 40_000_000,
   },
   standard: {
     rasterLayerPixels: 48_000_000,
@@ -50,6 +53,7 @@ export const TIER_BUDGETS: Readonly<Record<MemoryTier, Readonly<TierBudgets>>> =
     pathCacheFactor: 1,
     systemFontBytes: 96 * MIB,
     vectorBitmapPixels: 12_000_000,
+    imagePixels: 64_000_000,
   },
   high: {
     rasterLayerPixels: 64_000_000,
@@ -58,6 +62,7 @@ export const TIER_BUDGETS: Readonly<Record<MemoryTier, Readonly<TierBudgets>>> =
     pathCacheFactor: 1,
     systemFontBytes: 128 * MIB,
     vectorBitmapPixels: 16_000_000,
+    imagePixels: 100_000_000,
   },
 };
 

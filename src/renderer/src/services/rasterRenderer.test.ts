@@ -265,3 +265,22 @@ describe('prepare', () => {
     await expect(renderer.prepare([edited('missing', null), masked({ assetId: 'gone' })])).resolves.toBeUndefined();
   });
 });
+
+describe('layers beyond what one element may hold', () => {
+  it('shows the picture alone for layers over the pixel limit or not of their declared size, and no mask over it', async () => {
+    const { assets, store, renderer } = await setup();
+    const { keepId, paintId } = layers(store);
+    const original = assets.image('orig');
+    renderer.maxLayerPixels = W * H - 1;
+    expect(renderer.imageSource(edited(paintId, keepId))).toBe(original);
+    expect(renderer.maskSource(masked({ width: W, height: H, assetId: keepId, density: 0.5 }))).toBe('full');
+    renderer.maxLayerPixels = Infinity;
+    // Declared 100 times wider and taller than its layers hold.
+    const declared = edited(paintId, keepId);
+    declared.raster = { ...declared.raster!, width: W * 100, height: H * 100 };
+    expect(renderer.imageSource(declared)).toBe(original);
+    expect(renderer.stats().composites).toBe(0);
+    expect(renderer.imageSource(edited(paintId, keepId))).not.toBe(original);
+    expect(renderer.stats()).toEqual({ composites: 1, compositePixels: W * H });
+  });
+});

@@ -12,6 +12,8 @@ import { rasterStore, type RasterStore } from './rasterStore';
 import { ChangeNotifier } from './changeNotifier';
 
 export const DEFAULT_COMPOSITE_PIXELS = 24_000_000;
+/** The high memory tier's image budget. */
+const DEFAULT_MAX_LAYER_PIXELS = 100_000_000;
 
 /** A layer mask's pixels: none, everything visible, still loading, or a canvas whose alpha is the mask. */
 export type RasterMaskSource = RasterCanvas | 'full' | 'pending' | null;
@@ -41,9 +43,16 @@ function pixels(c: RasterCanvas): number {
   return c.width * c.height;
 }
 
+/** A missing layer, or one of the record's size. */
+function ofSize(c: RasterCanvas | null, r: { width: number; height: number }): boolean {
+  return !c || (c.width === r.width && c.height === r.height);
+}
+
 export class RasterRenderer extends ChangeNotifier {
   /** Pixels the composites may hold before the least recently used go. */
   budgetPixels = DEFAULT_COMPOSITE_PIXELS;
+  /** Most pixels of one element's layers: larger ones are neither composed nor weakened. */
+  maxLayerPixels = DEFAULT_MAX_LAYER_PIXELS;
   /** Composites by key, least recently used first. */
   private readonly composites = new Map<string, RasterCanvas>();
   /** The composite key each element showed last. */
@@ -99,10 +108,13 @@ export class RasterRenderer extends ChangeNotifier {
       return cached;
     }
     if (!original) return null;
+    // Layers too large for this machine, or not of their declared size, are not drawn: the picture is.
+    if (r.width * r.height > this.maxLayerPixels) return original;
     // Both are asked for, so that both loads start at once.
     const paint = r.paintAssetId ? this.store.canvas(r.paintAssetId) : null;
     const keep = r.keepAssetId ? this.store.canvas(r.keepAssetId) : null;
     if ((r.paintAssetId && !paint) || (r.keepAssetId && !keep)) return null;
+    if (!ofSize(paint, r) || !ofSize(keep, r)) return original;
     const composite = composeImage(original, r.width, r.height, keep, paint);
     this.composites.set(key, composite);
     this.trim();
@@ -155,6 +167,7 @@ export class RasterRenderer extends ChangeNotifier {
     if (!mask || !mask.enabled) return null;
     const live = this.live.get(node.id)?.mask;
     if (live) return live;
+    if (mask.width * mask.height > this.maxLayerPixels) return 'full';
     const d = typeof mask.density === 'number' && Number.isFinite(mask.density) ? Math.min(1, Math.max(0, mask.density)) : 1;
     if (!mask.assetId) return d < 1 && mask.inverted ? this.densityMask(null, mask.width, mask.height, d, true) : 'full';
     const layer = this.store.canvas(mask.assetId);
@@ -226,4 +239,5 @@ export class RasterRenderer extends ChangeNotifier {
 export const rasterRenderer = new RasterRenderer();
 onMemoryBudgets((budgets) => {
   rasterRenderer.budgetPixels = budgets.rasterCompositePixels;
+  rasterRenderer.maxLayerPixels = budgets.imagePixels;
 });

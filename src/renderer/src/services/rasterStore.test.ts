@@ -246,3 +246,20 @@ describe('RasterStore loading and saving', () => {
     expect(changes).not.toHaveBeenCalled();
   });
 });
+
+describe('RasterStore layer files over the pixel limit', () => {
+  it('refuses a layer file from its header before decoding it', async () => {
+    let decodes = 0;
+    const { assets, store } = setup({ ...nodeRasterCodec, decodePng: (b) => (decodes++, nodeRasterCodec.decodePng(b)) });
+    const png = await nodeRasterCodec.encodePng(new Uint8Array(W * H * 4), W, H);
+    assets.addUndecoded('layer', png, 'image/png');
+    store.maxLayerPixels = W * H - 1;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await store.load('layer')).toBeNull();
+    expect(decodes).toBe(0);
+    errors.mockRestore();
+    store.maxLayerPixels = W * H;
+    expect((await store.load('layer'))?.width).toBe(W);
+    expect(decodes).toBe(1);
+  });
+});

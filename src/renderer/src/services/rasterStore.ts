@@ -12,7 +12,7 @@ import { onMemoryBudgets } from './memoryBudget';
 import { ChangeNotifier } from './changeNotifier';
 
 export const DEFAULT_BUDGET_PIXELS = 64_000_000;
-/** Largest layer a PNG may decode to. */
+/** Largest layer a PNG may decode to, unless the memory budgets set less. */
 export const MAX_LAYER_PIXELS = 268_435_456;
 const PNG = 'image/png';
 
@@ -55,6 +55,8 @@ function fullPixels(c: RasterCanvas): Uint8Array {
 export class RasterStore extends ChangeNotifier {
   /** Pixels the cache may hold before it evicts. */
   budgetPixels = DEFAULT_BUDGET_PIXELS;
+  /** Most pixels a layer file may declare to be decoded. */
+  maxLayerPixels = MAX_LAYER_PIXELS;
   private readonly versions = new Map<string, RasterVersion>();
   /** Cached full layers, least recently used first. */
   private readonly cache = new Map<string, RasterCanvas>();
@@ -308,6 +310,10 @@ export class RasterStore extends ChangeNotifier {
     return bytes ? readImageHeader(bytes) : null;
   }
 
+  private fits(width: number, height: number): boolean {
+    return width > 0 && height > 0 && width * height <= Math.min(MAX_LAYER_PIXELS, this.maxLayerPixels);
+  }
+
   private rebuildable(id: string): boolean {
     const v = this.versions.get(id);
     if (!v) return this.assets.has(id);
@@ -346,10 +352,13 @@ export class RasterStore extends ChangeNotifier {
   private async fromPng(id: string, v: RasterVersion | undefined): Promise<RasterCanvas | null> {
     const bytes = v?.png ?? (await this.assets.bytesOf(id))?.bytes;
     if (!bytes) return null;
+    // Refused from its header, before its pixels take any memory.
+    const header = readImageHeader(bytes);
+    if (header && !this.fits(header.width, header.height)) throw new Error(`layer of ${header.width} × ${header.height} pixels refused`);
     const decoded = await this.codec.decodePng(bytes);
     try {
       const { width, height } = decoded;
-      if (!(width > 0 && height > 0 && width * height <= MAX_LAYER_PIXELS)) throw new Error(`layer of ${width} × ${height} pixels refused`);
+      if (!this.fits(width, height)) throw new Error(`layer of ${width} × ${height} pixels refused`);
       if (v && (width !== v.width || height !== v.height)) throw new Error('Raster layer size mismatch');
       const c = newCanvas(width, height);
       ctx2d(c).drawImage(decoded.image, 0, 0);
@@ -363,4 +372,5 @@ export class RasterStore extends ChangeNotifier {
 export const rasterStore = new RasterStore();
 onMemoryBudgets((budgets) => {
   rasterStore.budgetPixels = budgets.rasterLayerPixels;
+  rasterStore.maxLayerPixels = budgets.imagePixels;
 });

@@ -1,6 +1,8 @@
 // Insert actions: new texts, shapes, charts, tables, codes and infographics with sample content,
-// sized from the active page and centred on it, each added as one step and selected.
+// sized from the active page and centred on it (data elements move off what they would cover when
+// the page has room), each added as one step and selected.
 import { createChart, createCode, createTable } from '../core/document/dataNodes';
+import { freePlace } from '../core/document/freePlace';
 import {
   createEllipse,
   createLine,
@@ -69,6 +71,12 @@ const arabicInterface = (): boolean => getLanguage() === 'ar';
 function add(node: Node, label: string): string {
   addNodes([node], label);
   return node.id;
+}
+
+/** Adds the node like `add`, moved off the elements its place would cover when the page has room. */
+function addClear(node: Node, label: string): string {
+  const at = freePlace(page(), node.width, node.height, { x: node.x, y: node.y });
+  return add(at.x === node.x && at.y === node.y ? node : { ...node, x: Math.round(at.x), y: Math.round(at.y) }, label);
 }
 
 /** A text box of a sample size: at least 8 font sizes and half the page wide, at most 0.8 of it, centred. */
@@ -196,7 +204,7 @@ export function insertChart(chartType: ChartType): string {
   const round = chartType === 'pie' || chartType === 'donut';
   const height = Math.round((round ? 0.85 : 0.65) * width);
   const chart = createChart((p.width - width) / 2, (p.height - height) / 2, width, height, chartType, arabicInterface());
-  return add({ ...chart, name: t('data.chart') }, 'Add chart');
+  return addClear({ ...chart, name: t('data.chart') }, 'Add chart');
 }
 
 /** Adds a sample table 70 % of the page wide, its top at 30 % of the page height; gives its id. */
@@ -204,7 +212,7 @@ export function insertTable(rows = 4, cols = 3): string {
   const p = page();
   const width = Math.round(0.7 * p.width);
   const table = createTable((p.width - width) / 2, 0.3 * p.height, width, rows, cols, arabicInterface());
-  return add({ ...table, name: t('data.table') }, 'Add table');
+  return addClear({ ...table, name: t('data.table') }, 'Add table');
 }
 
 /** Adds a code of the format with its sample value, centred; gives its id. */
@@ -214,7 +222,7 @@ export function insertCode(format: CodeFormat): string {
   const sample = CODE_SAMPLES[format];
   const code = createCode(0, 0, C, format, sample.value);
   const node = { ...code, x: (p.width - code.width) / 2, y: (p.height - code.height) / 2, name: t(sample.name) };
-  return add(node, 'Add code');
+  return addClear(node, 'Add code');
 }
 
 /** Adds a sample infographic of the variant, shrunk to fit the page and centred; gives its id. */
@@ -235,5 +243,5 @@ export function insertInfographic(variant: InfographicVariant): string {
     fontSize,
     t(`ig.kinds.${variantKind(variant)}`),
   );
-  return add(node, 'Add infographic');
+  return addClear(node, 'Add infographic');
 }

@@ -2,6 +2,7 @@
 import { cloneNodesWithNewIds } from '../core/document/copies';
 import { createPage } from '../core/document/factories';
 import { newId } from '../core/document/ids';
+import { resizePageWithContent } from '../core/document/resizePage';
 import type { Page } from '../core/document/types';
 import { editor, hasEditor } from './activeEditor';
 import { activePage, commit } from './editorStore';
@@ -84,6 +85,14 @@ export function updatePage(patch: PagePatch, coalesce?: string): void {
     },
     coalesce ? { coalesce } : {},
   );
+}
+
+/** Gives the active page a new size in px, its content scaled with it, as one step. */
+export function resizePage(width: number, height: number): void {
+  if (!hasEditor() || !(width > 0) || !(height > 0)) return;
+  commit('Page', (_doc, page) => {
+    resizePageWithContent(page, width, height);
+  });
 }
 
 /** Names the document with the trimmed name; a blank name changes nothing. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setActiveEditor } from './activeEditor';
 import { activePage, undo } from './editorStore';
 import { applyPrintPreset, setColorSettings, setPrintSettings } from './printActions';
-import { docOf, editorState, mount, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
+import { docOf, editorState, mount, rect, undoLabels } from '../../../../test/support/renderer/src/store/testDocs';
 
 afterEach(() => setActiveEditor(null));
 
@@ -40,6 +40,33 @@ describe('print settings', () => {
     expect(undoLabels()).toEqual(['Print preset']);
     undo();
     expect(editorState().doc.print.cropMarks).toBe(false);
+  });
+});
+
+describe('a print preset on a designed page', () => {
+  const A5 = { width: 559.37, height: 793.7 };
+  const A4 = { width: 793.7, height: 1122.52, bleed: 11.34, cropMarks: true };
+  it.each([
+    // A5 to A4 keeps the proportions to a hair
+    ['an A4 flyer', A4],
+    // turned A4: the height limits, the design is centred across
+    ['a landscape A4 certificate', { ...A4, width: A4.height, height: A4.width }],
+  ])('scales the design to %s about its centre, and one undo brings it back', (_name, preset) => {
+    const k = Math.min(preset.width / A5.width, preset.height / A5.height);
+    const ox = (preset.width - A5.width * k) / 2;
+    const oy = (preset.height - A5.height * k) / 2;
+    const doc = docOf([rect('badge', 100, 200, 50, 40)]);
+    doc.pages[0].width = A5.width;
+    doc.pages[0].height = A5.height;
+    mount(doc);
+    applyPrintPreset(preset);
+    const badge = activePage(editorState()).nodes[0];
+    const r = (v: number) => Math.round(v * 100) / 100;
+    expect([badge.x, badge.y, badge.width, badge.height].map(r)).toEqual([100 * k + ox, 200 * k + oy, 50 * k, 40 * k].map(r));
+    expect(undoLabels()).toEqual(['Print preset']);
+    undo();
+    expect(activePage(editorState()).nodes[0]).toMatchObject({ x: 100, y: 200, width: 50, height: 40 });
+    expect([activePage(editorState()).width, editorState().doc.print.bleed]).toEqual([A5.width, 0]);
   });
 });
 

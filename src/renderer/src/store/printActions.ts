@@ -1,6 +1,7 @@
 // Print and colour settings of the document: bleed, bleed display, crop marks, print presets and the
 // colour settings, each change one undoable step.
 import type { ColorSettings } from '../../../shared/colorManagement';
+import { resizePageWithContent } from '../core/document/resizePage';
 import type { PrintSettings } from '../core/document/types';
 import { hasEditor } from './activeEditor';
 import { commit } from './editorStore';
@@ -25,14 +26,16 @@ export function setPrintSettings(patch: Partial<PrintSettings>, coalesce?: strin
   );
 }
 
-/** Gives the active page the preset's trim size and the document its bleed and crop marks, in one step. */
+/**
+ * Gives the active page the preset's trim size, its content scaled with it, and the document the
+ * preset's bleed and crop marks, in one step.
+ */
 export function applyPrintPreset(preset: { width: number; height: number; bleed: number; cropMarks: boolean }): void {
   if (!hasEditor()) return;
   const side = (v: number) => Math.min(MAX_SIDE, Math.max(MIN_SIDE, v));
   if (!Number.isFinite(preset.width) || !Number.isFinite(preset.height)) return;
   commit('Print preset', (doc, page) => {
-    page.width = side(preset.width);
-    page.height = side(preset.height);
+    resizePageWithContent(page, side(preset.width), side(preset.height));
     doc.print.bleed = bleedPx(preset.bleed);
     doc.print.cropMarks = preset.cropMarks === true;
     doc.print.showBleed = true;

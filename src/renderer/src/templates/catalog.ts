@@ -3,6 +3,8 @@
 
 import { cloneNodesWithNewIds } from '../core/document/copies';
 import { createDocument, createPage } from '../core/document/factories';
+import { builtinPrintPreset } from '../core/document/printPresets';
+import { runIntoBleed } from '../core/export/emptyBleed';
 import type { ZDocument } from '../core/document/types';
 import type { TranslationKey } from '../i18n/translationKey';
 import { matchesQuery } from '../library/search';
@@ -148,7 +150,10 @@ export function builtinEntry(definition: TemplateDefinition, appVersion: string)
   };
 }
 
-/** A new, independent document of the template's pages; text heights are fitted by whoever mounts it. */
+/**
+ * A new, independent document of the template's pages, a print category's with its print preset;
+ * text heights are fitted by whoever mounts it.
+ */
 export function buildTemplateDocument(definition: TemplateDefinition, name: string): ZDocument {
   const size = CATEGORY_SIZE[definition.category];
   const doc = createDocument({
@@ -159,10 +164,14 @@ export function buildTemplateDocument(definition: TemplateDefinition, name: stri
     dpi: size.dpi,
     sourcePreset: null,
   });
+  const preset = size.printPreset ? builtinPrintPreset(size.printPreset) : null;
+  if (preset) doc.print = { bleed: preset.bleed, showBleed: true, cropMarks: preset.cropMarks };
   doc.pages = definition.pages({ w: size.width, h: size.height }).map((tp) => {
     const page = createPage(size.width, size.height, tp.background);
     page.backgroundGradient = tp.backgroundGradient ?? null;
     page.nodes = cloneNodesWithNewIds(tp.nodes);
+    // What a print design draws up to the trim edge is printed on into the bleed.
+    if (preset) runIntoBleed(page, preset.bleed);
     return page;
   });
   doc.sourceTemplate = definition.id;

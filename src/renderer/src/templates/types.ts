@@ -1,6 +1,7 @@
 // Template records: the built-in definition, its pages, the categories with their page sizes and
 // the list item shared by built-in and user templates.
 
+import type { BuiltinPrintPresetId } from '../core/document/printPresets';
 import type { Color, Gradient, Node, Unit } from '../core/document/types';
 
 /** The template categories, in the order of every category list and chip row. */
@@ -39,10 +40,12 @@ export interface CategorySize {
   /** The unit the document shows. */
   unit: Unit;
   dpi: number;
+  /** The print preset a print category opens with: its bleed and crop marks. */
+  printPreset?: BuiltinPrintPresetId;
 }
 
 const px = (width: number, height: number): CategorySize => ({ width, height, unit: 'px', dpi: 96 });
-const mm = (width: number, height: number): CategorySize => ({ width, height, unit: 'mm', dpi: 300 });
+const mm = (width: number, height: number, printPreset: BuiltinPrintPresetId): CategorySize => ({ width, height, unit: 'mm', dpi: 300, printPreset });
 
 /** Page size per category; print sizes are the physical size at 96 px per inch, to two decimals. */
 export const CATEGORY_SIZE: Readonly<Record<TemplateCategory, Readonly<CategorySize>>> = Object.freeze({
@@ -51,20 +54,20 @@ export const CATEGORY_SIZE: Readonly<Record<TemplateCategory, Readonly<CategoryS
   facebookPost: px(1200, 630),
   youtubeThumbnail: px(1280, 720),
   productAd: px(1080, 1350),
-  flyer: mm(559.37, 793.7),
-  poster: mm(1122.52, 1587.4),
-  invitation: mm(480, 672.76),
-  businessCard: mm(321.26, 207.87),
-  certificate: mm(1122.52, 793.7),
-  resume: mm(793.7, 1122.52),
+  flyer: mm(559.37, 793.7, 'a5-flyer'),
+  poster: mm(1122.52, 1587.4, 'poster-a3'),
+  invitation: mm(480, 672.76, 'invitation-127x178'),
+  businessCard: mm(321.26, 207.87, 'business-card'),
+  certificate: mm(1122.52, 793.7, 'certificate-a4'),
+  resume: mm(793.7, 1122.52, 'a4-flyer'),
   presentation: px(1920, 1080),
   xPost: px(1600, 900),
   linkedinPost: px(1200, 1200),
   pinterestPin: px(1000, 1500),
   facebookCover: px(851, 315),
   banner: px(1500, 500),
-  menu: mm(793.7, 1122.52),
-  letterhead: mm(793.7, 1122.52),
+  menu: mm(793.7, 1122.52, 'a4-flyer'),
+  letterhead: mm(793.7, 1122.52, 'a4-flyer'),
   infographic: px(1080, 2400),
 });
 

@@ -87,6 +87,9 @@ export const IMAGE_AI_STEPS: readonly ImageAiStep[] = Object.freeze([
   'upscale-4x',
 ] as const);
 
+/** Longest side of a page in px: 5.29 m at 96 px per inch, more than any print job here needs. */
+export const MAX_PAGE_PX = 20000;
+
 export const DEFAULT_PRINT: Readonly<PrintSettings> = Object.freeze({
   bleed: 0,
   showBleed: true,

@@ -2,12 +2,12 @@
 // a valid document with a list of English warnings, or refuses it with a ProjectFormatError.
 
 import type { AssetMeta, Guide, GridTrack, LayoutGrid, Node, Page, PrintSettings, ZDocument } from './types';
-import { DEFAULT_PRINT, TEXT_PATH_TARGETS } from './constants';
+import { DEFAULT_PRINT, MAX_PAGE_PX, TEXT_PATH_TARGETS } from './constants';
 import { newId } from './ids';
 import { sanitizeDocumentColor } from '../../../../shared/colorManagement';
 import { ProjectFormatError } from './projectFormatError';
-import { ASSET_REF, bool, clampNum, color, isObj, MAX_NAME_CHARS, num, objList, oneOf, round, str, tooLong, type Raw } from './normalizeFields';
-import { nodeBudget, normalizeNode, type NodeBudget } from './normalizeNode';
+import { ASSET_REF, bool, clampNum, color, isObj, MAX_NAME_CHARS, num, objList, oneOf, quoted, round, str, tooLong, type Raw } from './normalizeFields';
+import { nodeBudget, normalizeNode, pageBudgets, type NodeBudget } from './normalizeNode';
 import { normalizeGradient } from './normalizeSubrecords';
 
 export { ProjectFormatError };
@@ -152,9 +152,10 @@ export function normalizePage(raw: unknown, warnings: string[], docBudget: NodeB
   if (!isObj(raw)) return null;
   const nodes: Node[] = [];
   const budget = pageBudget(docBudget);
+  const budgets = pageBudgets();
   if (Array.isArray(raw.nodes)) {
     for (const item of raw.nodes) {
-      const node = normalizeNode(item, warnings, budget);
+      const node = normalizeNode(item, warnings, budget, budgets);
       if (node) nodes.push(node);
     }
   }
@@ -167,11 +168,16 @@ export function normalizePage(raw: unknown, warnings: string[], docBudget: NodeB
     axis: oneOf(g.axis, ['x', 'y'] as const, 'x'),
     position: num(g.position, 0),
   }));
+  const width = Math.max(1, num(raw.width, 1080));
+  const height = Math.max(1, num(raw.height, 1080));
+  if (width > MAX_PAGE_PX || height > MAX_PAGE_PX) {
+    warnings.push(`Page "${quoted(name)}" was larger than ${MAX_PAGE_PX} × ${MAX_PAGE_PX} px and was cut to that size`);
+  }
   return {
     id: idOf(raw.id),
     name,
-    width: Math.max(1, num(raw.width, 1080)),
-    height: Math.max(1, num(raw.height, 1080)),
+    width: Math.min(MAX_PAGE_PX, width),
+    height: Math.min(MAX_PAGE_PX, height),
     background: raw.background === null ? null : color(raw.background, '#ffffff'),
     backgroundGradient: normalizeGradient(raw.backgroundGradient),
     nodes,

@@ -1,7 +1,9 @@
 // Loaded nodes: every node record from outside rebuilt field by field, by the rules of its kind. A
 // node that cannot be repaired is dropped with an English warning; nothing here throws.
 
-import { rulesOfType, type LoadContext } from './kinds';
+import { rulesOfType, type LoadContext, type PageBudgets } from './kinds';
+import { MAX_PAGE_VALUES } from './kinds/kindRules';
+import { MAX_PAGE_SEGMENTS } from './kinds/path';
 import { isObj, MAX_NAME_CHARS, quoted, str, tooLong } from './normalizeFields';
 import { baseOf } from './normalizeSubrecords';
 import { sanitizeStyleRanges } from './normalizeStyleRanges';
@@ -20,7 +22,8 @@ export {
   normalizeTextOnPath,
 } from './normalizeSubrecords';
 export { normalizeChart, normalizeCode, normalizeInfographic, normalizeTable } from './normalizeDataNodes';
-export { MAX_PATH_DATA } from './kinds/path';
+export { MAX_PAGE_SEGMENTS, MAX_PATH_DATA } from './kinds/path';
+export { MAX_PAGE_VALUES } from './kinds/kindRules';
 export { MAX_GROUP_DEPTH } from './kinds/group';
 
 /** Most elements a document keeps, group children included; a design needs far fewer. */
@@ -38,6 +41,12 @@ export interface NodeBudget {
 export function nodeBudget(): NodeBudget {
   return { left: MAX_NODES, warning: `The document has more than ${MAX_NODES} elements; the rest were left out`, warned: false };
 }
+
+/** The budgets of one page. */
+export function pageBudgets(): PageBudgets {
+  return { segments: { left: MAX_PAGE_SEGMENTS, warned: false }, values: { left: MAX_PAGE_VALUES, warned: false } };
+}
+
 
 function readNode(raw: unknown, depth: number, load: LoadContext, budget: NodeBudget): Node | null {
   if (!isObj(raw)) return null;
@@ -60,7 +69,12 @@ function readNode(raw: unknown, depth: number, load: LoadContext, budget: NodeBu
 }
 
 /** One node from untrusted data, or null when it cannot be kept (with a warning when it was an element). */
-export function normalizeNode(raw: unknown, warnings: string[], budget: NodeBudget = nodeBudget()): Node | null {
-  const load: LoadContext = { warnings, readNode: (child, depth) => readNode(child, depth, load, budget) };
+export function normalizeNode(
+  raw: unknown,
+  warnings: string[],
+  budget: NodeBudget = nodeBudget(),
+  page: PageBudgets = pageBudgets(),
+): Node | null {
+  const load: LoadContext = { warnings, page, readNode: (child, depth) => readNode(child, depth, load, budget) };
   return readNode(raw, 0, load, budget);
 }

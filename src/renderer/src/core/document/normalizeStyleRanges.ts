@@ -26,16 +26,31 @@ function copyStyleKeys(r: Raw, out: StyleRange): boolean {
   return any;
 }
 
+/** Most style ranges one text keeps: far more than any hand-made text has. */
+export const MAX_STYLE_RANGES = 1000;
+
+/** Whether `sanitizeStyleRanges` leaves out ranges of `raw` for being more than `MAX_STYLE_RANGES`. */
+export function styleRangesCut(raw: unknown): boolean {
+  if (!Array.isArray(raw) || raw.length <= MAX_STYLE_RANGES) return false;
+  let n = 0;
+  for (let i = 0; i < raw.length; i++) if (isObj(raw[i]) && ++n > MAX_STYLE_RANGES) return true;
+  return false;
+}
+
 /**
- * Rebuilds raw style ranges for `text`. A range that overlaps an earlier one loses its overlapping
- * head; ranges without any valid style key are dropped. Equal neighbours are not merged.
+ * Rebuilds raw style ranges for `text` from the first `MAX_STYLE_RANGES` of them. A range that
+ * overlaps an earlier one loses its overlapping head; ranges without any valid style key are
+ * dropped. Equal neighbours are not merged.
  */
 export function sanitizeStyleRanges(raw: unknown, text: string): StyleRange[] {
   const out: StyleRange[] = [];
   if (!Array.isArray(raw)) return out;
   const len = text.length;
   const ranges: Raw[] = [];
-  for (const r of raw) if (isObj(r)) ranges.push(r);
+  for (let i = 0; i < raw.length && ranges.length < MAX_STYLE_RANGES; i++) {
+    const r: unknown = raw[i];
+    if (isObj(r)) ranges.push(r);
+  }
   // Array.prototype.sort is stable: equal starts keep their order.
   const keyed = ranges.map((r) => ({ r, k: num(r.start, 0) }));
   keyed.sort((a, b) => a.k - b.k);

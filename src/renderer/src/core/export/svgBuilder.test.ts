@@ -105,7 +105,7 @@ describe('pageSvg on every node kind', () => {
     expect(elements(root, 'g').map((g) => g.attrs.get('id'))).toEqual(['aaaaaaaaa2']);
   });
 
-  it.each(['editable', 'hybrid'] as const)('keeps lines with styled letters whole, in reading order and free of joiners, in %s mode', async (mode) => {
+  it.each(['editable', 'hybrid'] as const)('keeps lines with styled letters whole and in reading order, joined by joiners only where the text is visible, in %s mode', async (mode) => {
     const word: TextNode = {
       ...createText(0, 0, 300, { text: 'مرحبا بالعالم\nنص English آخر' }),
       fontFamily: 'Cairo',
@@ -117,9 +117,13 @@ describe('pageSvg on every node kind', () => {
     };
     const { svg } = await pageSvg({ ...createPage(320, 200), nodes: [word] }, { measurer: fx.measurer, assets: fx.assets, fonts: testFonts, textMode: mode, pathText: fx.pathText });
     const content = (e: XmlElement): string => e.children.map((c) => (c.kind === 'text' ? c.text : content(c as XmlElement))).join('');
-    // One text a line: the viewer shapes it whole, so no joiner is needed to keep the letters joined.
-    expect(elements(parseXml(svg).root, 'text').map(content)).toEqual(['مرحبا بالعالم', 'نص English آخر']);
-    expect(svg).not.toContain('\u200d');
+    // One text a line, in reading order.
+    const lines = elements(parseXml(svg).root, 'text').map(content);
+    expect(lines.map((l) => l.replace(/\u200d/g, ''))).toEqual(['مرحبا بالعالم', 'نص English آخر']);
+    if (mode === 'hybrid') expect(svg).not.toContain('\u200d');
+    // Editable text keeps a joiner on each side of a cut between two letters that join (ر joins
+    // no letter after it), so viewers that shape each span apart still join them.
+    else expect(lines[0]).toBe('مرح\u200d\u200dبا بالع\u200d\u200dالم');
   });
 
   it('keeps text it may not outline live, and says why', async () => {

@@ -423,9 +423,12 @@ export class SvgBuilder {
         for (const piece of [...line.pieces].sort((p, q) => p.start - q.start)) {
           const ps = fontSpecOfStyle(piece.style);
           use(ps, piece.text);
-          // The viewer shapes the line whole, so letters stay joined across style cuts without joiners.
+          // Browsers shape the line whole; viewers that shape each span apart (librsvg) keep the
+          // letters joined across a style cut only by the joiners the layout put on both sides of
+          // it, so visible text keeps them. The invisible copy for search holds none.
+          const text = visible ? piece.text : piece.text.replace(/\u200d/g, '');
           spans.push(
-            `<tspan${this.fontAttrs(ps)}${piece.style.letterSpacing ? attr('letter-spacing', piece.style.letterSpacing) : ''}${visible ? paintOf(piece.style.fill) : ''}>${xmlText(piece.text.replace(/\u200d/g, ''))}</tspan>`,
+            `<tspan${this.fontAttrs(ps)}${piece.style.letterSpacing ? attr('letter-spacing', piece.style.letterSpacing) : ''}${visible ? paintOf(piece.style.fill) : ''}>${xmlText(text)}</tspan>`,
           );
         }
         if (spans.length) {

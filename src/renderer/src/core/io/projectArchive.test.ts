@@ -8,6 +8,7 @@ import { ProjectFormatError } from '../document/projectFormatError';
 import type { AssetMeta, ZDocument } from '../document/types';
 import { declare, handZip, repack, zeroBomb, type HandEntry } from '../../../../../test/support/handZip';
 import { checkDeclaredSizes, MAX_WARNINGS, parseProject, PROJECT_UNZIP_LIMITS, serializeProject, type AssetBytes } from './projectArchive';
+import { ProjectRangeArchive } from './projectRangeArchive';
 
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 const utf8 = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -226,6 +227,21 @@ describe('parseProject', () => {
     }
     const err = await failure(out);
     expect([err.message, err.code]).toEqual(['The file is damaged or is not a Zelvora project', 'corrupt']);
+  });
+
+  it.each([12, 14, 99])('refuses a document entry alone of the unknown compression method %i as damaged, not as incomplete', async (method) => {
+    const { zip } = await archive();
+    const out = zip.slice();
+    const v = new DataView(out.buffer);
+    const named = (at: number, length: number) => utf8(out.subarray(at, at + length)) === 'document.json';
+    for (let i = 0; i + 46 <= out.length; i++) {
+      if (v.getUint32(i, true) === 0x02014b50 && named(i + 46, v.getUint16(i + 28, true))) v.setUint16(i + 10, method, true);
+      if (v.getUint32(i, true) === 0x04034b50 && named(i + 30, v.getUint16(i + 26, true))) v.setUint16(i + 8, method, true);
+    }
+    const err = await failure(out);
+    expect([err.message, err.code]).toEqual(['The file is damaged or is not a Zelvora project', 'corrupt']);
+    const ranged = await ProjectRangeArchive.open(async (offset, length) => out.slice(offset, offset + length), out.length).catch((e: ProjectFormatError) => e);
+    expect(ranged).toMatchObject({ message: 'The file is damaged or is not a Zelvora project', code: 'corrupt' });
   });
 
   /** The archive with the manifest's record of the first image (photo1) changed and its bytes replaced. */

@@ -3,12 +3,14 @@
 // and no entry is unpacked past the size it declares.
 import { strToU8 } from 'fflate';
 import { referencedAssets } from '../document/assetRefs';
+import { checkImageSizes, type SizeOf } from '../document/checkImageSizes';
 import { normalizeDocument } from '../document/normalizeDocument';
 import { ASSET_REF } from '../document/normalizeFields';
 import { ProjectFormatError } from '../document/projectFormatError';
 import type { AssetMeta, ZDocument } from '../document/types';
 import { BMP, SVG, assetMimeOf, extensionForMime } from './imageTypes';
 import { digestBytes } from './digests';
+import { readImageHeader } from './imageHeader';
 import type { EarlyDigests } from './projectReceiver';
 import { FORMAT_ID, buildManifest, type ProjectAssetEntry, type ProjectManifest } from './manifest';
 import { checkZipSpans, listZipEntries, readZipEntry, readZipEntrySliced, storedZipEntryView, type ZipEntry } from '../../../../shared/zipReader';
@@ -247,6 +249,8 @@ function checkLayout(bytes: Uint8Array, entries: readonly ZipEntry[], options: P
 export interface ParseOptions {
   /** Digests of stored images already made while the bytes came in. */
   early?: EarlyDigests;
+  /** Most pixels one image, raster layer or layer mask may have to be shown (none by default). */
+  maxImagePixels?: number;
   /** Told the size of every piece that inflating produces. */
   onInflated?(count: number): void;
 }
@@ -364,6 +368,15 @@ async function readAssets(
   return assets;
 }
 
+/** The pixel size in the header of an asset's bytes, when they are at hand. */
+export function headerSizeOf(bytesOf: (id: string) => Uint8Array | undefined): SizeOf {
+  return (id) => {
+    const bytes = bytesOf(id);
+    const header = bytes ? readImageHeader(bytes) : null;
+    return header && { width: header.width, height: header.height };
+  };
+}
+
 /** Warnings shown at most; the rest are counted in one last line. */
 export const MAX_WARNINGS = 100;
 
@@ -401,5 +414,7 @@ export async function parseProject(bytes: Uint8Array, options: ParseOptions = {}
   const docBytes = (await files.get(DOCUMENT_ENTRY))!;
   const { manifest, doc, warnings } = await readProjectHead(manifestBytes, docBytes);
   const assets = await readAssets(files, manifest.assets, doc, warnings, options.early);
+  const bytesOf = new Map(assets.map((a) => [a.id, a.bytes]));
+  checkImageSizes(doc, headerSizeOf((id) => bytesOf.get(id)), options.maxImagePixels ?? Infinity, warnings);
   return { doc, assets, warnings: boundWarnings(warnings), manifest };
 }

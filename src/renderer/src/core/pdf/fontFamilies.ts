@@ -1,6 +1,6 @@
-// The bundled family for a PDF font: the embedded family by name (less subset prefix and style),
-// else one by script and style.
-import { FONTS } from '../text/fontCatalogue';
+// The family for a PDF font: the embedded family by name (less subset prefix and style) among the
+// bundled and then the installed families, else a bundled one by script and style.
+import { FONTS, systemFonts } from '../text/fontCatalogue';
 import type { FontFacts } from './walkTypes';
 
 export interface FamilyChoice {
@@ -47,7 +47,8 @@ export function chooseFamily(font: FontFacts | undefined, arabic: boolean): Fami
   const name = withoutSubset(font?.name ?? '');
   const weight = weightOf(name, font?.bold ?? false);
   const italic = (font?.italic ?? false) || /italic|oblique/i.test(name);
-  const own = BY_KEY.get(familyKey(name));
+  const key = familyKey(name);
+  const own = BY_KEY.get(key) ?? systemFonts()?.find((f) => f.family.toLowerCase().replace(/[\s_-]+/g, '') === key)?.family;
   if (own) return { family: own, weight, italic, substituted: false, name };
   const serif = font?.fallback === 'serif' || /times|serif|georgia|garamond|minion|naskh|amiri|book/i.test(name);
   const family = arabic ? (serif ? 'Amiri' : 'Cairo') : serif ? 'Lora' : 'Inter';

@@ -2,6 +2,7 @@ import { PDFDocument } from 'pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useNodePdfRuntime } from '../../../../../test/support/renderer/src/core/pdf/nodePdfRuntime';
 import { brokenRootPdf, ghostscriptPdf, helloPdf, PS_HELLO } from '../../../../../test/support/renderer/src/core/pdf/pdfFixtures';
+import { unknownEncryptionPdf } from '../../../../../test/support/shared/hostilePdfs';
 import { openPdf } from './openPdf';
 import { renderPage } from './renderPage';
 import { PdfOpenError, type PdfOpenErrorCode } from './types';
@@ -57,6 +58,10 @@ describe('openPdf', () => {
     const doc = await openPdf(bytes, 'secret');
     expect([doc.numPages, doc.restricted]).toEqual([1, false]);
     await doc.loadingTask.destroy();
+  });
+
+  it('calls a file encrypted by a security handler pdf.js does not know "encrypted", not "invalid"', async () => {
+    expect(await failure(async () => openPdf(await unknownEncryptionPdf()))).toBe('encrypted');
   });
 
   it('opens a file whose author forbids copying and says so', async () => {

@@ -2,6 +2,7 @@
 // file is invalid, within a time limit.
 import { PdfOpenError, PDF_LIMITS, type PdfDocument } from './types';
 import { pdfRuntime } from './pdfRuntime';
+import { loadPdfObjects } from './pageFacts';
 import { repairTrailer } from './repairTrailer';
 
 export interface OpenPdfOptions {
@@ -11,12 +12,16 @@ export interface OpenPdfOptions {
 /** pdf.js's permission flag that allows copying text and graphics. */
 const COPY_FLAG = 0x10;
 
-type Failure = { kind: 'invalid' | 'password' | 'wrong-password' | 'timeout'; message: string };
+type Failure = { kind: 'invalid' | 'encrypted' | 'password' | 'wrong-password' | 'timeout'; message: string };
+
+/** pdf.js's failures for a security handler, crypt filter or key it does not know. */
+const UNSUPPORTED_ENCRYPTION = /unknown encryption method|unknown crypto method|unsupported encryption algorithm|invalid crypt filter name|invalid key length/i;
 
 function classify(error: unknown): Failure {
   const e = error as { name?: string; code?: number; message?: string } | null;
   const message = e?.message ?? String(error);
   if (e?.name === 'PasswordException') return { kind: e.code === 2 ? 'wrong-password' : 'password', message };
+  if (UNSUPPORTED_ENCRYPTION.test(message)) return { kind: 'encrypted', message };
   return { kind: 'invalid', message };
 }
 
@@ -32,6 +37,7 @@ async function attempt(bytes: Uint8Array, password: string | undefined, deadline
   try {
     const proxy = await Promise.race([loadingTask.promise, timeout]);
     const permissions = await Promise.race([proxy.getPermissions(), timeout]);
+    let objects: Promise<Awaited<ReturnType<typeof loadPdfObjects>>> | null = null;
     return {
       proxy,
       loadingTask,
@@ -39,6 +45,7 @@ async function attempt(bytes: Uint8Array, password: string | undefined, deadline
       repaired: false,
       restricted: permissions !== null && !permissions.includes(COPY_FLAG),
       getPage: (n) => proxy.getPage(n),
+      objects: () => (objects ??= loadPdfObjects(bytes)),
     };
   } catch (error) {
     void loadingTask.destroy().catch(() => undefined);
@@ -50,7 +57,8 @@ async function attempt(bytes: Uint8Array, password: string | undefined, deadline
 
 /**
  * The opened document (pages from 1; destroy its `loadingTask` to release it). Fails with
- * PdfOpenError "invalid", "password", "wrong-password", "empty" or "timeout".
+ * PdfOpenError "invalid", "encrypted" (a method pdf.js does not support), "password",
+ * "wrong-password", "empty" or "timeout".
  */
 export async function openPdf(bytes: Uint8Array, password?: string, options: OpenPdfOptions = {}): Promise<PdfDocument> {
   const deadline = Date.now() + (options.timeoutMs ?? PDF_LIMITS.openMs);

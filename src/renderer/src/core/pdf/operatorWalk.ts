@@ -83,10 +83,20 @@ interface State {
 export interface WalkSources {
   /** A resolved page or document object (shadings, fonts), or undefined. */
   object(id: string): unknown;
+  /** Whether an /ActualText span tells the text of this show (counted among the page's own shows). */
+  spanned?(show: number): boolean;
+  /**
+   * The text the font's own program gives the glyph of a character code ("" for a part such as a
+   * dot) where it knows better than the mapped text; else undefined.
+   */
+  glyphText?(fontName: string, code: number, mapped: string): string | undefined;
+  /** Whether the text of Type 3 fonts is told by their ToUnicode maps, so it is kept as text. */
+  type3Readable?: boolean;
 }
 
 interface RawGlyph {
   unicode?: string;
+  originalCharCode?: number;
   width?: number;
   isSpace?: boolean;
   isInFont?: boolean;
@@ -518,6 +528,7 @@ export function walkOperators(
     const pxSize = size * Math.hypot(tm[2], tm[3]);
     const angle = vertical ? 0 : (Math.atan2(tm[1], tm[0]) * 180) / Math.PI;
     const color = mode === 1 || mode === 5 ? s.stroke.color : s.fill.color;
+    const spanned = show >= 0 && (sources.spanned?.(show) ?? false);
     for (const g of glyphs) {
       if (typeof g === 'number') {
         x += (vertical ? 1 : -1) * g * size / 1000;
@@ -527,10 +538,23 @@ export function walkOperators(
       const glyph = g as RawGlyph;
       const spacing = (glyph.isSpace ? s.wordSpacing : 0) + s.charSpacing;
       const width = num(glyph.width, 0) * advanceScale + spacing * direction;
-      const text = typeof glyph.unicode === 'string' ? glyph.unicode : '';
+      let text = typeof glyph.unicode === 'string' ? glyph.unicode : '';
+      if (sources.glyphText && font) {
+        // Contextual forms and ligatures read back through the font's own program.
+        const own = sources.glyphText(String(font.name ?? ''), num(glyph.originalCharCode, -1), text);
+        if (own === '') {
+          x += width;
+          continue;
+        }
+        if (own !== undefined) text = own;
+      }
       const origin = at(vertical ? 0 : x);
       const ahead = at(vertical ? width : x + width);
-      if (isUnmapped(text)) {
+      if (isUnmapped(text) && spanned) {
+        // The span tells the text; the glyph only keeps its place.
+        mapped++;
+        placed.push({ text: '', x: origin.x, y: origin.y, advance: Math.hypot(ahead.x - origin.x, ahead.y - origin.y), size: pxSize, color: color ?? '#000000', alpha: mode === 1 || mode === 5 ? s.strokeAlpha : fillAlpha, fontId: s.fontId ?? '', show, op: index, isSpace: false, angle });
+      } else if (isUnmapped(text)) {
         if (!glyph.isSpace && glyph.isInFont !== false) unmapped++;
       } else {
         mapped++;
@@ -567,7 +591,7 @@ export function walkOperators(
       warnings.add('invisibleText');
       return;
     }
-    if (font?.isType3Font) {
+    if (font?.isType3Font && (mapped === 0 || !sources.type3Readable)) {
       raster(index, 'type3Text');
       textObject.raster = true;
       return;

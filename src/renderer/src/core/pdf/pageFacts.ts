@@ -14,7 +14,26 @@ export interface PageFacts {
   oversizeImages: number;
   /** Names (less subset prefix) of the page's fonts whose program the file does not carry. */
   unembeddedFonts: Set<string>;
+  /** The TrueType and OpenType programs of the page's composite fonts, by their full font name. */
+  fontPrograms: Map<string, FontProgram>;
+  /** The page has Type 3 fonts and each carries a ToUnicode map, so their text can be read. */
+  type3Readable: boolean;
 }
+
+/** An embedded font program of a composite font and how its character codes reach its glyphs. */
+export interface FontProgram {
+  /** The program's bytes, read on first use (null when they cannot be read). */
+  bytes(): Uint8Array | null;
+  /** Glyph of each CID, or null when CIDs are glyph ids. */
+  cidToGid: Uint16Array | null;
+  /** The font carries a ToUnicode map (without one, readers guess the text from the codes). */
+  toUnicode: boolean;
+}
+
+/** Font programs above this size are not read. */
+const MAX_FONT_PROGRAM = 16 * 1024 * 1024;
+/** Composite fonts of one page whose programs are read. */
+const MAX_PAGE_PROGRAMS = 32;
 
 /** Files above this size are not read a second time for these facts. */
 export const MAX_FACTS_FILE = 64 * 1024 * 1024;
@@ -42,7 +61,7 @@ function actualTextOf(dict: Operand | undefined): string | null {
 }
 
 /** The facts of one page's content bytes (its content streams joined). */
-export function contentFacts(content: Uint8Array, properties: (name: string) => string | null = () => null): Omit<PageFacts, 'oversizeImages' | 'unembeddedFonts'> {
+export function contentFacts(content: Uint8Array, properties: (name: string) => string | null = () => null): Pick<PageFacts, 'actualText' | 'shows'> {
   const actualText = new Map<number, { span: number; text: string }>();
   const stack: ({ span: number; text: string } | null)[] = [];
   let shows = 0;
@@ -86,6 +105,37 @@ export function inflateCapped(data: Uint8Array, cap: number): Uint8Array | null 
   return out;
 }
 
+/** The program of a composite font (Type0 over a CID TrueType or OpenType font), or null. */
+function fontProgram(font: PDFDict): FontProgram | null {
+  if (font.get(PDFName.of('Subtype')) !== PDFName.of('Type0')) return null;
+  const encoding = font.get(PDFName.of('Encoding'));
+  if (encoding !== PDFName.of('Identity-H') && encoding !== PDFName.of('Identity-V')) return null;
+  const cid = font.lookupMaybe(PDFName.of('DescendantFonts'), PDFArray)?.lookup(0);
+  if (!(cid instanceof PDFDict)) return null;
+  const descriptor = cid.lookupMaybe(PDFName.of('FontDescriptor'), PDFDict);
+  const trueType = descriptor?.lookup(PDFName.of('FontFile2'));
+  const other = descriptor?.lookup(PDFName.of('FontFile3'));
+  // FontFile3 carries a program HarfBuzz reads only as OpenType.
+  const file = trueType ?? (other instanceof PDFStream && other.dict.get(PDFName.of('Subtype')) === PDFName.of('OpenType') ? other : undefined);
+  if (!file) return null;
+  let read: Uint8Array | null | undefined;
+  const bytes = (): Uint8Array | null => {
+    if (read === undefined) {
+      read = safely(() => streamBytes(file, MAX_FONT_PROGRAM));
+      if (read && read.length < 12) read = null;
+    }
+    return read;
+  };
+  const map = cid.lookup(PDFName.of('CIDToGIDMap'));
+  const toUnicode = font.has(PDFName.of('ToUnicode'));
+  if (map === undefined || map === PDFName.of('Identity')) return { bytes, cidToGid: null, toUnicode };
+  const table = streamBytes(map, 2 * 65536);
+  if (!table) return null;
+  const cidToGid = new Uint16Array(table.length >> 1);
+  for (let i = 0; i < cidToGid.length; i++) cidToGid[i] = (table[2 * i] << 8) | table[2 * i + 1];
+  return { bytes, cidToGid, toUnicode };
+}
+
 /** A content stream's bytes, unfiltered, or null for other filters and streams over the cap. */
 function streamBytes(obj: unknown, cap: number): Uint8Array | null {
   if (!(obj instanceof PDFRawStream)) return obj instanceof PDFStream ? obj.getContents() : null;
@@ -96,17 +146,34 @@ function streamBytes(obj: unknown, cap: number): Uint8Array | null {
   return inflateCapped(obj.contents, cap);
 }
 
+function safely<T>(read: () => T | null): T | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
+
+/** The file's objects read by pdf-lib; null for files too large to read twice or that it cannot read. */
+export async function loadPdfObjects(bytes: Uint8Array): Promise<PDFDocument | null> {
+  if (bytes.length > MAX_FACTS_FILE) return null;
+  try {
+    return await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false, throwOnInvalidObject: false });
+  } catch {
+    return null;
+  }
+}
+
 /** Reads the facts of every page of a file lazily; null for pages it cannot read. */
 export async function pageFactsReader(bytes: Uint8Array): Promise<(pageNumber: number) => PageFacts | null> {
-  if (bytes.length > MAX_FACTS_FILE) return () => null;
-  let doc: PDFDocument;
-  try {
-    doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false, throwOnInvalidObject: false });
-  } catch {
-    return () => null;
-  }
-  if (doc.isEncrypted) return () => null;
+  return pageFactsOf(await loadPdfObjects(bytes));
+}
+
+/** Reads the facts of every page of a loaded file lazily; null for pages it cannot read. */
+export function pageFactsOf(doc: PDFDocument | null): (pageNumber: number) => PageFacts | null {
+  if (!doc || doc.isEncrypted) return () => null;
   const pages = doc.getPages();
+  const programs = new Map<PDFDict, FontProgram | null>();
   return (pageNumber) => {
     const page = pages[pageNumber - 1];
     if (!page) return null;
@@ -150,19 +217,32 @@ export async function pageFactsReader(bytes: Uint8Array): Promise<(pageNumber: n
         if (w * h > PDF_LIMITS.imagePixels) oversizeImages++;
       }
       const unembeddedFonts = new Set<string>();
+      const fontPrograms = new Map<string, FontProgram>();
+      let type3 = false;
+      let unreadType3 = false;
       const fontDict = resources?.lookupMaybe(PDFName.of('Font'), PDFDict);
       for (const [, value] of fontDict?.entries() ?? []) {
         const dict = value instanceof PDFRef ? context.lookup(value) : value;
         if (!(dict instanceof PDFDict)) continue;
+        const name = dict.lookupMaybe(PDFName.of('BaseFont'), PDFName)?.decodeText();
+        if (name && fontPrograms.size < MAX_PAGE_PROGRAMS) {
+          if (!programs.has(dict)) programs.set(dict, safely(() => fontProgram(dict)));
+          const program = programs.get(dict);
+          if (program) fontPrograms.set(name, program);
+        }
         const descendants = dict.lookupMaybe(PDFName.of('DescendantFonts'), PDFArray);
         const described = descendants ? descendants.lookup(0) : dict;
         const descriptor = described instanceof PDFDict ? described.lookupMaybe(PDFName.of('FontDescriptor'), PDFDict) : undefined;
-        if (dict.get(PDFName.of('Subtype')) === PDFName.of('Type3')) continue;
+        if (dict.get(PDFName.of('Subtype')) === PDFName.of('Type3')) {
+          type3 ||= true;
+          unreadType3 ||= !dict.has(PDFName.of('ToUnicode'));
+          continue;
+        }
         const carried = descriptor && ['FontFile', 'FontFile2', 'FontFile3'].some((k) => descriptor.has(PDFName.of(k)));
         const base = dict.lookupMaybe(PDFName.of('BaseFont'), PDFName);
         if (!carried && base) unembeddedFonts.add(base.decodeText().replace(/^[A-Z]{6}\+/, ''));
       }
-      return { ...contentFacts(joined, propertyText), oversizeImages, unembeddedFonts };
+      return { ...contentFacts(joined, propertyText), oversizeImages, unembeddedFonts, fontPrograms, type3Readable: type3 && !unreadType3 };
     } catch {
       return null;
     }

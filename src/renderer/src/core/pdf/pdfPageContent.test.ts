@@ -166,17 +166,19 @@ describe('editable pages', () => {
 });
 
 describe('approximated parts', () => {
-  it('draws Type 3 text, tiling patterns and mesh shadings as one image over transparency, each with its warning', async () => {
+  it('draws tiling patterns and mesh shadings as one image over transparency, each with its warning, and keeps readable Type 3 text as text', async () => {
+    // Ghostscript maps the Type 3 glyph "box" to U+25A1 in its ToUnicode map, so the text can be read.
     const c = await content(ghostscriptPdf(PS_APPROXIMATED));
-    expect([...c.warnings].sort()).toEqual(['meshShading', 'tilingPattern', 'type3Text']);
-    expect(c.counts).toEqual({ texts: 0, paths: 1, images: 0, rasterized: 1 });
-    expect(c.nodes.map((n) => n.type)).toEqual(['image', 'rect']);
+    expect([...c.warnings].sort()).toEqual(['fontSubstituted', 'meshShading', 'tilingPattern']);
+    expect(c.counts).toEqual({ texts: 1, paths: 1, images: 0, rasterized: 1 });
+    expect(c.nodes.map((n) => n.type)).toEqual(['image', 'rect', 'text']);
+    expect(texts(c)[0].text).toBe('\u25a1\u25a1\u25a1');
     const layer = await loadImage(Buffer.from(c.images[0].bytes));
     const ctx = createCanvas(layer.width, layer.height).getContext('2d');
     ctx.drawImage(layer, 0, 0);
     const alpha = (x: number, y: number) => ctx.getImageData(x, layer.height - y, 1, 1).data[3];
-    // In pt from the bottom left at 72 dpi: empty page, a Type 3 box, the mesh, and the vector rectangle left out.
-    expect([alpha(20, 20), alpha(80, 710), alpha(400, 150), alpha(450, 725)]).toEqual([0, 255, 255, 0]);
+    // In pt from the bottom left at 72 dpi: empty page, the Type 3 text and the vector rectangle left out, the mesh drawn.
+    expect([alpha(20, 20), alpha(80, 710), alpha(400, 150), alpha(450, 725)]).toEqual([0, 0, 255, 0]);
   });
 });
 

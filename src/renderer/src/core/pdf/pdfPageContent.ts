@@ -6,10 +6,12 @@ import type { Matrix } from '../document/matrix';
 import { roundTo } from '../document/rounding';
 import type { Node } from '../document/types';
 import { sharedMeasurer, type TextMeasurer } from '../text/measurer';
+import { hb } from '../text/harfbuzz';
 import { withoutSubset } from './fontFamilies';
+import { glyphOfCode, glyphTexts, type GlyphTexts } from './glyphTexts';
 import { imageNode } from './imageNodes';
-import { OP, paints, walkOperators } from './operatorWalk';
-import type { PageFacts } from './pageFacts';
+import { isUnmapped, OP, paints, walkOperators, type WalkSources } from './operatorWalk';
+import type { FontProgram, PageFacts } from './pageFacts';
 import { pdfRuntime, type PdfRuntime } from './pdfRuntime';
 import { canvasSize } from './renderPage';
 import { shapeNode } from './shapeNodes';
@@ -161,8 +163,35 @@ export function applyActualText(glyphs: Glyph[], facts: PageFacts | null | undef
     const list = bySpan.get(span.span) as Glyph[];
     const left = minOf(list, (l) => l.x);
     const right = maxOf(list, (l) => l.x + l.advance);
-    return { ...g, text: span.text, x: left, advance: right - left, isSpace: span.text.trim() === '' };
+    // The span sits on the baseline of its widest glyph, not on that of a dot or a mark drawn first.
+    const body = list.reduce((a, b) => (b.advance > a.advance ? b : a), g);
+    return { ...body, text: span.text, x: left, advance: right - left, isSpace: span.text.trim() === '' };
   });
+}
+
+const PRESENTATION_FORMS = /[\uFB50-\uFDFF\uFE70-\uFEFF]/u;
+const readFonts = new WeakMap<FontProgram, GlyphTexts | null>();
+
+/** The text of glyphs by the page's embedded font programs, each read on its first use. */
+async function fontGlyphText(facts: PageFacts | null | undefined): Promise<WalkSources['glyphText']> {
+  if (!facts || facts.fontPrograms.size === 0) return undefined;
+  let lib: Awaited<ReturnType<typeof hb>>;
+  try {
+    lib = await hb();
+  } catch {
+    return undefined;
+  }
+  const byName = new Map<string, FontProgram>();
+  for (const [name, program] of facts.fontPrograms) {
+    byName.set(name, program);
+    if (!byName.has(withoutSubset(name))) byName.set(withoutSubset(name), program);
+  }
+  return (name, code, mapped) => {
+    const program = byName.get(name) ?? byName.get(withoutSubset(name));
+    if (!program || code < 0 || (program.toUnicode && !isUnmapped(mapped) && !PRESENTATION_FORMS.test(mapped))) return undefined;
+    if (!readFonts.has(program)) readFonts.set(program, glyphTexts(lib, program));
+    return readFonts.get(program)?.get(glyphOfCode(program, code));
+  };
 }
 
 function resolver(page: PDFPageProxy) {
@@ -214,7 +243,11 @@ export async function pdfPageContent(page: PDFPageProxy, options: PdfPageContent
     return { ...content, warnings: ['tooComplex' as const], counts: { ...content.counts, rasterized: 1 } };
   };
   if (list.fnArray.length > PDF_LIMITS.operators) return tooComplex();
-  const walk = walkOperators(list.fnArray, list.argsArray, viewport.transform as Matrix, { object: resolver(page) }, limits.ok);
+  const facts = options.facts;
+  const sources: WalkSources = { object: resolver(page), glyphText: await fontGlyphText(facts), type3Readable: facts?.type3Readable ?? false };
+  let walk = walkOperators(list.fnArray, list.argsArray, viewport.transform as Matrix, { ...sources, spanned: (show) => facts?.actualText.has(show) ?? false }, limits.ok);
+  // Spans are matched to shows by count: when the counts differ, no show is taken as spanned.
+  if (facts && facts.actualText.size > 0 && facts.shows !== walk.shows) walk = walkOperators(list.fnArray, list.argsArray, viewport.transform as Matrix, sources, limits.ok);
   limits.check();
   if (walk.tooManyGlyphs) return tooComplex();
   const warnings = new Set<PdfWarning>(walk.warnings);

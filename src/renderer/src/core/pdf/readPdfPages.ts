@@ -1,6 +1,7 @@
 // The pages of an import rebuilt one after another: each within its own time limit, a failing
 // page reported beside the others, the content-stream facts read once per file.
-import { MAX_FACTS_FILE, pageFactsReader, type PageFacts } from './pageFacts';
+import { pageFactsOf, type PageFacts } from './pageFacts';
+import { checkPdfPage } from './pageGuard';
 import { pdfPageContent } from './pdfPageContent';
 import { PDF_LIMITS, type PdfDocument, type PdfPageResult, type ReadPdfPagesOptions } from './types';
 
@@ -22,9 +23,7 @@ const breathe = (): Promise<void> => new Promise((resolve) => setTimeout(resolve
 /** The content-stream facts of the file's pages; none for files too large to read twice. */
 async function factsOf(doc: PdfDocument): Promise<(pageNumber: number) => PageFacts | null> {
   try {
-    const { length } = await doc.proxy.getDownloadInfo();
-    if (length > MAX_FACTS_FILE) return () => null;
-    return await pageFactsReader(await doc.proxy.getData());
+    return pageFactsOf(await doc.objects());
   } catch {
     return () => null;
   }
@@ -38,6 +37,7 @@ export async function readPdfPages(doc: PdfDocument, pageNumbers: readonly numbe
     if (options.signal?.aborted) throw new DOMException('The import was cancelled', 'AbortError');
     try {
       if (!Number.isInteger(pageNumber) || pageNumber < 1 || pageNumber > doc.numPages) throw new Error(`No page ${pageNumber}`);
+      await checkPdfPage(doc, pageNumber);
       const page = await withinTime(doc.getPage(pageNumber), options.timeoutMs ?? PDF_LIMITS.pageMs);
       try {
         results.push({ pageNumber, content: await pdfPageContent(page, { ...pageOptions, facts: facts(pageNumber) }) });

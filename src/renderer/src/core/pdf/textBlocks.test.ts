@@ -71,3 +71,21 @@ describe('textNodes', () => {
     expect(node.styles).toEqual([{ start: 2, end: 3, fill: '#ff0000' }]);
   });
 });
+
+describe('textNodes on marks drawn apart', () => {
+  it.each([
+    // Glyphs left to right (text, x, advance), the logical text: marks stand where the pen was after
+    // their letter, at its left edge in Arabic, at its right edge in Latin.
+    [[['ِ', 10, 0], ['م', 10, 10], ['ْ', 21, 0], ['س', 20, 12], ['ِ', 32, 0], ['ب', 32, 10]], 'بِسْمِ'],
+    [[['e', 10, 10], ['\u0301', 20, 0], ['t', 20, 6]], 'e\u0301t'.normalize('NFC')],
+  ] as const)('joins each mark to its letter: %j → %s', (drawn, text) => {
+    const glyphs = drawn.map(([t, x, advance], i) => ({ ...line([t], 50, x)[0], advance, show: i, op: i }));
+    expect(textNodes(glyphs, FONTS, MEASURER).nodes.map((n) => n.text)).toEqual([text]);
+  });
+
+  it('rebuilds a line of 150,000 glyphs, a third of them marks', () => {
+    const glyphs = Array.from({ length: 150_000 }, (_, i) => ({ ...line([i % 3 === 0 ? 'ِ' : 'ب'], 50, i * 5)[0], advance: i % 3 === 0 ? 0 : 5 }));
+    const [node] = textNodes(glyphs, FONTS, MEASURER).nodes;
+    expect([node.text.match(/ب/g)?.length, node.text.match(/\u0650/g)?.length]).toEqual([100_000, 50_000]);
+  });
+});

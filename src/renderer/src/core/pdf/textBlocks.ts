@@ -1,6 +1,5 @@
 // Text in logical order from placed glyphs: lines by baseline, words at gaps, right-to-left runs
 // turned back by their bidi levels, and lines joined into paragraphs.
-import bidiFactory from 'bidi-js';
 import { createText } from '../document/factories';
 import { TEXT_DEFAULTS } from '../document/kinds/text';
 import { roundTo } from '../document/rounding';
@@ -10,8 +9,6 @@ import type { TextMeasurer } from '../text/measurer';
 import { chooseFamily, type FamilyChoice } from './fontFamilies';
 import type { FontFacts, Glyph } from './walkTypes';
 import { maxOf, minOf } from './numbers';
-
-let bidi: ReturnType<typeof bidiFactory> | null = null;
 
 const PRESENTATION_FORMS = /[\uFB50-\uFDFF\uFE70-\uFEFF]/u;
 const RTL = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]/u;
@@ -85,17 +82,94 @@ function splitColumns(sorted: readonly Glyph[]): Glyph[][] {
   return out;
 }
 
+/** Text that is only combining marks (vowel signs and the like), drawn over a neighbouring letter. */
+const MARKS_ONLY = /^\p{M}+$/u;
+/** Joiners, direction marks and isolates: layout controls that hold no text of their own. */
+const CONTROLS = /[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/gu;
+
+/** The text a glyph stands for: presentation forms as their letters, layout controls left out. */
+function glyphText(g: Glyph): string {
+  return normalizeGlyphText(g.text).replace(CONTROLS, '');
+}
+
+interface Cluster {
+  base: Glyph;
+  text: string;
+}
+
+/**
+ * A line's glyphs (left to right) as clusters: each mark joins the letter it is drawn over, whatever
+ * show or place in the content drew it, so producers that draw marks apart keep the word whole. A
+ * mark stands where the pen was after its letter: at the letter's left edge in right-to-left text,
+ * at its right edge in left-to-right text.
+ */
+function clustersOf(glyphs: readonly Glyph[]): Cluster[] {
+  const bases: Glyph[] = [];
+  const marks: Glyph[] = [];
+  let rtl = 0;
+  let ltr = 0;
+  for (const g of glyphs) {
+    const text = glyphText(g);
+    if (text === '' && !g.isSpace) continue;
+    const mark = !g.isSpace && MARKS_ONLY.test(text);
+    (mark ? marks : bases).push(g);
+    if (!mark && RTL.test(text)) rtl++;
+    else if (!mark && LETTER.test(text)) ltr++;
+  }
+  const attached = new Map<Glyph, Glyph[]>();
+  const alone: Glyph[] = [];
+  if (marks.length) {
+    const endOf = (b: Glyph): number => {
+      const text = glyphText(b);
+      const leftward = RTL.test(text) || (!LETTER.test(text) && rtl > ltr);
+      return leftward ? b.x : b.x + b.advance;
+    };
+    // Letters by the place of their end, searched by halves: a line may hold very many glyphs.
+    const ends = bases.filter((b) => !b.isSpace).map((b) => ({ b, at: endOf(b) }));
+    ends.sort((p, q) => p.at - q.at);
+    const nearest = (x: number): { b: Glyph; at: number } | null => {
+      let [lo, hi] = [0, ends.length];
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (ends[mid].at < x) lo = mid + 1;
+        else hi = mid;
+      }
+      const after = ends[lo];
+      const before = ends[lo - 1];
+      if (!after) return before ?? null;
+      if (!before) return after;
+      return x - before.at <= after.at - x ? before : after;
+    };
+    for (const m of marks) {
+      const best = nearest(m.x);
+      if (best && Math.abs(m.x - best.at) <= 0.5 * Math.max(best.b.size, m.size)) {
+        const list = attached.get(best.b) ?? [];
+        list.push(m);
+        attached.set(best.b, list);
+      } else alone.push(m);
+    }
+  }
+  const all = alone.length ? [...bases, ...alone].sort((a, b) => a.x - b.x) : bases;
+  return all.map((base) => {
+    const on = attached.get(base);
+    const text = glyphText(base);
+    // Marks in their canonical order, as typed text holds them.
+    return { base, text: on ? (text + on.map(glyphText).join('')).normalize('NFC') : text };
+  });
+}
+
 function lineOf(glyphs: Glyph[]): Line | null {
   const visual: Piece[] = [];
   let rtlCount = 0;
   let ltrCount = 0;
-  for (let i = 0; i < glyphs.length; i++) {
-    const g = glyphs[i];
-    const prev = glyphs[i - 1];
+  const clusters = clustersOf(glyphs);
+  for (let i = 0; i < clusters.length; i++) {
+    const g = clusters[i].base;
+    const prev = clusters[i - 1]?.base;
     if (prev && !prev.isSpace && !g.isSpace && g.x - (prev.x + prev.advance) > WORD_GAP * Math.max(prev.size, g.size)) {
       visual.push({ text: ' ', glyph: null });
     }
-    const text = g.isSpace ? ' ' : normalizeGlyphText(g.text);
+    const text = g.isSpace ? ' ' : clusters[i].text;
     if (text === '') continue;
     if (RTL.test(text)) rtlCount++;
     else if (LETTER.test(text)) ltrCount++;
@@ -121,37 +195,49 @@ function lineOf(glyphs: Glyph[]): Line | null {
   };
 }
 
-/** Visual pieces (left to right) in logical order for a line of that base direction. */
+type PieceClass = 'rtl' | 'ltr' | 'digit' | 'neutral';
+
+const DIGIT = /\p{Nd}/u;
+
+function classOf(p: Piece): PieceClass {
+  if (RTL.test(p.text)) return 'rtl';
+  if (LETTER.test(p.text)) return 'ltr';
+  return DIGIT.test(p.text) ? 'digit' : 'neutral';
+}
+
+/**
+ * Visual pieces (left to right) in logical order for a line of that base direction. Runs against the
+ * base stand in visual order as whole blocks: in a right-to-left line each stretch of Latin letters
+ * and numbers (with the spaces and punctuation between them), in a left-to-right line each stretch
+ * of right-to-left letters, whose numbers again read left to right.
+ */
 export function logicalOrder(visual: readonly Piece[], rtl: boolean): Piece[] {
-  const candidate = rtl ? [...visual].reverse() : [...visual];
-  bidi ??= bidiFactory();
-  const text = candidate.map((p) => p.text).join('');
-  const { levels } = bidi.getEmbeddingLevels(text, rtl ? 'rtl' : 'ltr');
-  const pieceLevels: number[] = [];
-  let at = 0;
-  for (const p of candidate) {
-    pieceLevels.push(levels[at] ?? 0);
-    at += p.text.length;
-  }
-  // Runs whose level runs against the base were reversed with it (or never): turn them back.
-  const out: Piece[] = [];
-  const against = (level: number) => (rtl ? level % 2 === 0 : level % 2 === 1);
-  for (let i = 0; i < candidate.length; ) {
-    if (!against(pieceLevels[i])) {
-      out.push(candidate[i++]);
-      continue;
+  const classes = visual.map(classOf);
+  /** Pieces from..to in blocks: each edge piece with the inner ones up to its last edge neighbour, each other piece alone. */
+  const blocks = (from: number, to: number, inner: (c: PieceClass) => boolean, edge: (c: PieceClass) => boolean): { start: number; pieces: Piece[] }[] => {
+    const out: { start: number; pieces: Piece[] }[] = [];
+    for (let i = from; i < to; ) {
+      if (!edge(classes[i])) {
+        out.push({ start: i, pieces: [visual[i++]] });
+        continue;
+      }
+      let end = i + 1;
+      for (let j = i + 1; j < to && inner(classes[j]); j++) if (edge(classes[j])) end = j + 1;
+      out.push({ start: i, pieces: visual.slice(i, end) });
+      i = end;
     }
-    let j = i;
-    while (j < candidate.length && against(pieceLevels[j])) j++;
-    // Spaces at the edges of the run belong to the base direction.
-    let a = i;
-    let b = j;
-    while (a < b && candidate[a].text === ' ') out.push(candidate[a++]);
-    const tail: Piece[] = [];
-    while (b > a && candidate[b - 1].text === ' ') tail.unshift(candidate[--b]);
-    for (let k = b - 1; k >= a; k--) out.push(candidate[k]);
-    out.push(...tail);
-    i = j;
+    return out;
+  };
+  if (rtl) {
+    const against = (c: PieceClass) => c === 'ltr' || c === 'digit';
+    return blocks(0, visual.length, (c) => c !== 'rtl', against)
+      .reverse()
+      .flatMap((b) => b.pieces);
+  }
+  const out: Piece[] = [];
+  for (const block of blocks(0, visual.length, (c) => c !== 'ltr', (c) => c === 'rtl')) {
+    const inner = block.pieces.length === 1 || classes[block.start] !== 'rtl' ? [block] : blocks(block.start, block.start + block.pieces.length, (c) => c === 'digit', (c) => c === 'digit').reverse();
+    for (const b of inner) for (const piece of b.pieces) out.push(piece);
   }
   return out;
 }
@@ -260,12 +346,16 @@ function paragraphNode(para: Paragraph, fonts: ReadonlyMap<string, FontFacts>, m
   const pieces: Piece[] = [];
   para.lines.forEach((l, i) => {
     if (i > 0) pieces.push({ text: ' ', glyph: null });
-    pieces.push(...l.pieces);
+    for (const piece of l.pieces) pieces.push(piece);
   });
   const text = pieces.map((p) => p.text).join('');
   if (text.trim() === '') return null;
   const first = para.lines[0];
-  const lead = first.glyphs.find((g) => !g.isSpace) ?? first.glyphs[0];
+  // The paragraph takes the font that draws most of its characters; the others become style ranges.
+  const share = new Map<string, number>();
+  for (const p of pieces) if (p.glyph && !p.glyph.isSpace) share.set(p.glyph.fontId, (share.get(p.glyph.fontId) ?? 0) + p.text.length);
+  const main = [...share].reduce<[string, number] | null>((best, entry) => (best === null || entry[1] > best[1] ? entry : best), null)?.[0];
+  const lead = pieces.find((p) => p.glyph && !p.glyph.isSpace && p.glyph.fontId === main)?.glyph ?? first.glyphs.find((g) => !g.isSpace) ?? first.glyphs[0];
   const rtl = first.rtl;
   const choiceOf = (g: Glyph) => {
     const key = `${g.fontId}|${rtl ? 'a' : 'l'}`;

@@ -1,5 +1,6 @@
 // Records of the PDF reader: opened documents, page contents and their limits.
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import type { PDFDocument as PdfObjects } from 'pdf-lib';
 import type { Node } from '../document/types';
 import type { TextMeasurer } from '../text/measurer';
 import type { PageFacts } from './pageFacts';
@@ -10,7 +11,7 @@ export type { PDFPageProxy as PdfPage };
 export type PdfImportMode = 'editable' | 'visual';
 
 /** Why a PDF could not be opened. */
-export type PdfOpenErrorCode = 'invalid' | 'password' | 'wrong-password' | 'empty' | 'timeout';
+export type PdfOpenErrorCode = 'invalid' | 'encrypted' | 'password' | 'wrong-password' | 'empty' | 'timeout';
 
 export class PdfOpenError extends Error {
   constructor(
@@ -58,6 +59,8 @@ export interface PdfDocument {
   /** The author's permissions forbid copying the content. */
   readonly restricted: boolean;
   getPage(pageNumber: number): Promise<PDFPageProxy>;
+  /** The file's objects as pdf-lib reads them, loaded on first use; null for files it does not read. */
+  objects(): Promise<PdfObjects | null>;
 }
 
 /** An image the page's nodes refer to by `assetId`. */
@@ -128,6 +131,14 @@ export const PDF_LIMITS = {
   imagePixels: 50_000_000,
   /** Stops of a gradient built from a shading. */
   gradientStops: 32,
+  /** A page whose content, forms, patterns, glyph procedures and annotations draw more operators is refused unread. */
+  pageOperators: 500_000,
+  /** A page whose streams inflate to more bytes is refused unread. */
+  pageStreamBytes: 64 * 1024 * 1024,
+  /** Forms and patterns drawn inside one another. */
+  nesting: 32,
+  /** Annotations of a page whose appearances are checked. */
+  annotations: 10_000,
   /** Pages of one import. */
   pages: 100,
   /** Share of the page that images must cover for a page without visible text to count as scanned. */

@@ -12,7 +12,7 @@ export type SelectTool = (typeof SELECT_TOOL_IDS)[number];
 export type MarkTool = (typeof MARK_TOOL_IDS)[number];
 export type RasterToolId = PaintTool | SelectTool | MarkTool;
 
-/** The eleven raster tools, in toolbar order; each is labelled by "raster.tools." and its id. */
+/** The raster tools, in toolbar order; each is labelled by "raster.tools." and its id. */
 export const RASTER_TOOLS: readonly RasterToolId[] = Object.freeze([
   'brush', 'eraser', 'clone', 'heal', 'marquee', 'ellipseMarquee', 'lasso', 'polyLasso', 'wand', 'aiSelect', 'removeBrush',
 ] as const);

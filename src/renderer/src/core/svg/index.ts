@@ -8,6 +8,7 @@ export {
   type SvgParseStats,
 } from './parseSvgVector';
 export { countElementTags, countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS, MAX_TOTAL_TEXT } from './svgLimits';
+export { drawnSvgElements, drawnSvgElementsOfBytes, expandedElementCount } from './svgUses';
 export { vectorToNodes, vectorToNodesAsync, vectorToNodeSteps, type VectorToNodesOptions } from './vectorToNodes';
 export { runInTurns, runToEnd, type Slices } from './slices';
 export { parseColor, CSS_COLORS } from './svgColor';

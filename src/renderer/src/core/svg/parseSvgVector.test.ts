@@ -229,6 +229,11 @@ describe('text', () => {
     });
   });
 
+  it('drops the joiner pair the editable export puts around a style cut inside a word, and keeps a lone joiner', () => {
+    const p = parseSvgVector(svg('<text x="90" y="20" direction="rtl"><tspan>بِ\u200d</tspan><tspan fill="red">\u200dسْ\u200d</tspan><tspan>\u200dمِ ه\u200d</tspan></text>'));
+    expect(flat(p.items)[0]).toMatchObject({ kind: 'text', text: 'بِسْمِ ه\u200d', spans: [{ start: 2, end: 4, style: { fill: '#ff0000' } }] });
+  });
+
   it('imports text on a path as plain text and names simplified transforms', () => {
     const p = parseSvgVector(
       svg('<defs><path id="p" d="M0 0H100"/></defs><text transform="skewX(20)"><textPath href="#p">Along</textPath></text>'),

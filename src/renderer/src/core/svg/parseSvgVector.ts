@@ -24,6 +24,7 @@ import {
 import { countPathSegments, MAX_PATH_SEGMENTS, MAX_SVG_CHARS, MAX_SVG_ELEMENTS, MAX_TOTAL_SEGMENTS, MAX_TOTAL_TEXT } from './svgLimits';
 import { parseLength, parseNumberList } from './svgValues';
 import { runInTurns, runToEnd, type Slices } from './slices';
+import { hrefTarget } from './hrefTarget';
 import { ownText, readXml, XmlError, XmlLimitError, type XmlElement, type XmlProgress } from './xmlReader';
 
 export { MAX_SVG_CHARS };
@@ -206,18 +207,7 @@ class SvgReader implements GradientContext, TextContext {
   }
 
   hrefOf(el: XmlElement): string | null | undefined {
-    let href = el.attrs.get('href');
-    if (href === undefined) {
-      for (const [name, value] of el.attrs) {
-        if (name.endsWith(':href')) {
-          href = value;
-          break;
-        }
-      }
-    }
-    if (href === undefined) return undefined;
-    const t = href.trim();
-    return t.startsWith('#') && t.length > 1 ? t.slice(1) : null;
+    return hrefTarget(el);
   }
 
   compute(el: XmlElement, tag: string, parent: SvgStyle): SvgStyle {

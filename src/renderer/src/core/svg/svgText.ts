@@ -129,6 +129,13 @@ export function textItem(el: XmlElement, style: SvgStyle, matrix: Matrix, ctx: T
       t = t.replace(/ {2,}/g, ' ');
       if (t.startsWith(' ') && (out === '' || out.endsWith(' ') || out.endsWith('\n'))) t = t.slice(1);
     }
+    if (t.startsWith('\u200d') && out.endsWith('\u200d')) {
+      // A joiner on each side of a style cut only keeps the letters joined across it: not text.
+      out = out.slice(0, -1);
+      const last = spans[spans.length - 1];
+      if (last && last.end > out.length) last.end = out.length;
+      t = t.slice(1);
+    }
     if (t === '') continue;
     t = t.slice(0, MAX_TEXT_LENGTH - out.length);
     const start = out.length;

@@ -69,7 +69,7 @@ export const FONTS: readonly FontEntry[] = Object.freeze([
   entry('Courier New', ['latin'], 'system', [400, 700], [400], 'sans'),
 ]);
 
-/** The 17 built-in family names, compared exactly. */
+/** The built-in family names, compared exactly. */
 export const BUNDLED_FAMILIES: ReadonlySet<string> = new Set(
   FONTS.filter((f) => f.source === 'bundled').map((f) => f.family),
 );

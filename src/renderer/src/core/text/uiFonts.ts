@@ -75,7 +75,7 @@ function settle(load: FontLoadRequest, font: string, text = SAMPLE): Promise<voi
   }
 }
 
-/** The 65 requests of the design faces: each built-in family's upright weights, then its italics. */
+/** The requests of the design faces: each built-in family's upright weights, then its italics. */
 export function designFaceRequests(): string[] {
   const requests: string[] = [];
   for (const row of FONTS) {

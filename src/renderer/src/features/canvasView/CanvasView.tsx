@@ -1,4 +1,4 @@
-// The canvas area: the context toolbar above the stage, and on the stage the canvas controller's
+// The canvas area: the context toolbar and the raster tools' bar above the stage, and on the stage the canvas controller's
 // host with the rulers, the eyedropper's bar, the empty-page hint, the tool bar and the AI dialogs
 // over it.
 import { useEffect, useId, useRef, useState } from 'react';
@@ -30,9 +30,46 @@ provideRasterLayerMaker(() => import('../../services/rasterActions').then((m) =>
 
 const report = (what: string) => (error: unknown) => console.error(`[canvas] ${what} failed`, error);
 
+/** Tells the controller how much of the stage's foot the floating tool bar covers, as it changes. */
+function keepToolBarRoom(area: HTMLElement, controller: CanvasController): () => void {
+  const bar = area.querySelector<HTMLElement>('.zv-toolbar');
+  if (!bar || typeof ResizeObserver !== 'function') return () => undefined;
+  const measure = () => controller.setBottomRoom(bar.offsetHeight > 0 ? area.getBoundingClientRect().bottom - bar.getBoundingClientRect().top : 0);
+  const observer = new ResizeObserver(measure);
+  observer.observe(bar);
+  observer.observe(area);
+  measure();
+  return () => observer.disconnect();
+}
+
+/**
+ * The raster tools' bar in its row above the stage. The row keeps the tallest height the bar has
+ * had with the active tool, so a note that comes and goes in the bar (a stroke at work) never moves
+ * the canvas under the pointer.
+ */
+function RasterBarRow() {
+  const tool = useEditor((s) => s.tool);
+  const row = useRef<HTMLDivElement>(null);
+  const [minHeight, setMinHeight] = useState(0);
+  useEffect(() => setMinHeight(0), [tool]);
+  useEffect(() => {
+    const element = row.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setMinHeight((height) => Math.max(height, element.offsetHeight)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={row} className="zv-rbar-row" style={minHeight > 0 ? { minHeight } : undefined}>
+      <RasterOptionsBar />
+    </div>
+  );
+}
+
 export function CanvasView() {
   const { t } = useI18n();
   const host = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<CanvasViewport | null>(null);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   const showRulers = useApp((s) => s.settings.showRulers);
@@ -51,9 +88,11 @@ export function CanvasView() {
     });
     setCanvas(controller);
     setViewport(controller.viewport);
+    const stopRoom = keepToolBarRoom(area.current!, controller);
     const w = window as TestWindow;
     if (w.zelvora?.testHooks === true) w.__zelvoraCanvas = controller;
     return () => {
+      stopRoom();
       setCanvas(null);
       controller.destroy();
       if (w.__zelvoraCanvas === controller) delete w.__zelvoraCanvas;
@@ -64,7 +103,8 @@ export function CanvasView() {
   return (
     <div className="zv-canvas-view" data-testid="canvas-view">
       <ContextToolbar />
-      <div className="zv-stage-area" data-testid="stage-area">
+      <RasterBarRow />
+      <div ref={area} className="zv-stage-area" data-testid="stage-area">
         <div
           ref={host}
           className="zv-canvas-host"
@@ -80,7 +120,6 @@ export function CanvasView() {
         </span>
         {showRulers && <Rulers viewport={viewport} />}
         <EyedropperBar top={top} />
-        <RasterOptionsBar top={top} />
         {empty && (
           <div className="zv-empty-hint" data-testid="empty-hint">
             {t('hints.emptyPage')}

@@ -96,6 +96,7 @@ describe('import', () => {
         { file: 'one.gpl', palettes: [{ name: 'One', colors: ['#00ff00'] }], error: null },
         { file: 'empty.txt', palettes: [], error: 'empty' },
         { file: 'odd.txt', palettes: [], error: 'strange' },
+        { file: 'pipe.gpl', palettes: [], error: 'not-file' },
         { file: 'Brand.zvpalette', palettes: five, error: null },
       ],
     });
@@ -107,6 +108,7 @@ describe('import', () => {
     expect(toasts()).toEqual([
       { kind: 'error', message: 'Could not import empty.txt', detail: 'The file is empty.' },
       { kind: 'error', message: 'Could not import odd.txt', detail: 'The file is not a valid palette.' },
+      { kind: 'error', message: 'Could not import pipe.gpl', detail: 'This is not a file that can be read: a folder, a device or a pipe.' },
       ...Array(3).fill({ kind: 'error', message: 'Too many palettes — delete some first.', detail: undefined }),
       { kind: 'success', message: '3 palettes imported', detail: undefined },
     ]);

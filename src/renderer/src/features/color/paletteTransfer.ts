@@ -15,7 +15,7 @@ export interface PaletteFileHost {
 
 export type PaletteFormat = 'zvpalette' | 'gpl';
 
-const ERROR_CODES: readonly PaletteFileError[] = ['empty', 'too-large', 'invalid', 'no-colors'];
+const ERROR_CODES: readonly PaletteFileError[] = ['empty', 'too-large', 'invalid', 'no-colors', 'not-file'];
 const MESSAGE_LIMIT = 300;
 /** The host reads at most this many chosen files. */
 const FILE_LIMIT = 20;

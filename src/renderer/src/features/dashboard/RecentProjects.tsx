@@ -7,6 +7,7 @@ import { formatDate, useI18n, type Translate } from '../../i18n';
 import { errorMessage, withoutBridgePrefix } from '../../services/fileErrors';
 import { toast } from '../../store/appStore';
 import type { DashboardBridge } from './dashboardServices';
+import { projectFolder } from '../../../../shared/projectNames';
 import {
   emptyReason,
   readRecentView,
@@ -102,6 +103,7 @@ export function ProjectCard({ p, renaming, onRenamed, onMenu, onOpen }: ProjectC
       className={`zv-project-card${p.exists ? '' : ' is-missing'}`}
       tabIndex={0}
       aria-label={p.name}
+      title={projectFolder(p.path)}
       data-testid="recent-card"
       data-path={p.path}
       onClick={open}

@@ -1,11 +1,12 @@
 // The custom size dialog's state and rules: sizes kept in the chosen unit, pixel sizes derived
 // from them, the 1 to 20000 px bounds, unit changes and the new document's options.
+import { MAX_PAGE_PX } from '../../core/document/constants';
 import type { CreateDocumentOptions } from '../../core/document/factories';
 import { roundTo } from '../../core/document/rounding';
 import type { Unit } from '../../core/document/types';
 import { fromPx, toPx } from '../../core/document/units';
 
-export const MAX_PX = 20000;
+export const MAX_PX = MAX_PAGE_PX;
 export const MIN_PX = 1;
 /** Smallest value the width and height fields take, in any unit. */
 export const MIN_FIELD_VALUE = 0.01;

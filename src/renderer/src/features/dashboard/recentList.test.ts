@@ -96,7 +96,7 @@ describe('lists from the host', () => {
     ]);
     expect(recent).toEqual([
       expect.objectContaining({ path: '/p/a.zelvora', pageCount: 3, favorite: true, thumbnail: 'data:image/png;base64,AA', exists: true }),
-      expect.objectContaining({ path: '/p/b.zelvora', name: '', width: 0, pageCount: 1, favorite: false, thumbnail: null, exists: false }),
+      expect.objectContaining({ path: '/p/b.zelvora', name: 'b', width: 0, pageCount: 1, favorite: false, thumbnail: null, exists: false }),
     ]);
     expect(readRecentList('nope')).toEqual([]);
     expect(readAutosaveList([{ id: 'a1', name: 'N', originalPath: '', savedAt: 3, thumbnail: null }, { id: 4 }])).toEqual([

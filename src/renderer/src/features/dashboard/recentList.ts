@@ -1,6 +1,7 @@
 // The recent projects' data: the host's lists read defensively, the shown list (filter, search,
 // sort), the remembered view and the texts of a card.
 import type { AutosaveEntry, ListedRecentProject } from '../../../../shared/projects';
+import { projectFileName } from '../../../../shared/projectNames';
 
 export type { AutosaveEntry, ListedRecentProject };
 export type RecentFilter = 'all' | 'favorites';
@@ -15,7 +16,7 @@ const pngUrl = (value: unknown): string | null =>
   typeof value === 'string' && value.startsWith('data:image/png;base64,') ? value : null;
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
 
-/** The host's recent list as the dashboard shows it; entries without a path are dropped. */
+/** The host's recent list as the dashboard shows it, each under its file's name; entries without a path are dropped. */
 export function readRecentList(value: unknown): ListedRecentProject[] {
   if (!Array.isArray(value)) return [];
   const out: ListedRecentProject[] = [];
@@ -24,7 +25,7 @@ export function readRecentList(value: unknown): ListedRecentProject[] {
     const thumbnail = pngUrl(entry.thumbnail);
     out.push({
       path: entry.path,
-      name: text(entry.name),
+      name: projectFileName(entry.path) || text(entry.name),
       width: finite(entry.width),
       height: finite(entry.height),
       pageCount: Math.max(1, Math.round(finite(entry.pageCount, 1))),

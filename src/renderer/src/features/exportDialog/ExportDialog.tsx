@@ -18,6 +18,7 @@ import {
 } from '../../services/export';
 import { CMYK_EXPORT_AVAILABLE } from '../../store/exportPresets';
 import { DEFAULT_NAME_PATTERN, SINGLE_OUTPUT_PATTERN } from '../../core/export/fileNaming';
+import { elementsShortOfBleed } from '../../core/export/emptyBleed';
 import { MAX_CANVAS_EDGE } from '../../core/export/renderPage';
 import { useI18n } from '../../i18n';
 import { openDialog, toast, useApp } from '../../store/appStore';
@@ -139,6 +140,7 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
   const shows = formatControls(settings.format);
   const pageIds = exportPageIds(doc, choices, place);
   const page = referencePage(doc, pageIds);
+  const emptyBleed = doc.pages.some((p) => pageIds.includes(p.id) && elementsShortOfBleed(p, doc.print.bleed).length > 0);
   const effective = effectiveSettings(choices, page, CMYK_EXPORT_AVAILABLE);
   const outputs = outputCount(settings.format, pageIds.length);
   const pages = effectivePages(choices.pages, place);
@@ -430,6 +432,11 @@ export function ExportDialog({ onClose }: ExportDialogProps) {
                 <div className="zv-exp-print" data-testid="export-print-summary">
                   <p className="zv-exp-print-line">{printSummary(doc, page, t)}</p>
                   {doc.print.bleed <= 0 ? <p className="zv-exp-hint">{t('exportDialog.printNoBleed')}</p> : null}
+                  {emptyBleed ? (
+                    <p className="zv-exp-hint zv-exp-warning" role="status" data-testid="export-empty-bleed">
+                      {t('print.emptyBleed')}
+                    </p>
+                  ) : null}
                   <div className="zv-exp-print-preview">
                     <Button data-testid="export-print-preview" onClick={() => openDialog('printPreview')}>
                       {t('exportDialog.printPreview')}

@@ -67,6 +67,14 @@ function onKey(field: FindField, event: KeyboardEvent<HTMLInputElement>): void {
   ACTIONS[action]();
 }
 
+/** Escape anywhere else in the bar (its buttons, the scope choice) closes it too. */
+function onBarKey(event: KeyboardEvent<HTMLDivElement>): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  event.preventDefault();
+  event.stopPropagation();
+  closeFind();
+}
+
 /** While open: the matches follow every new document value, and the active page in page scope. */
 function useDocumentWatch(open: boolean): void {
   useEffect(() => {
@@ -89,6 +97,12 @@ export function FindBar() {
   const focusSeq = useFind((s) => s.focusSeq);
   const field = useFind((s) => s.matches[s.current]?.field ?? null);
   const queryRef = useRef<HTMLInputElement>(null);
+  const replacementRef = useRef<HTMLInputElement>(null);
+  // A replace button that turns disabled would drop the focus out of the bar: it goes back to the field.
+  const replaceThen = (action: () => void) => () => {
+    action();
+    replacementRef.current?.focus();
+  };
 
   useDocumentWatch(open);
 
@@ -108,7 +122,7 @@ export function FindBar() {
   const collapsed = rtl ? <ChevronLeft size={16} aria-hidden="true" /> : <ChevronRight size={16} aria-hidden="true" />;
 
   return (
-    <div role="search" className="zv-find-bar" aria-label={t('find.title')} data-keep-text-edit="" data-testid="find-bar">
+    <div role="search" className="zv-find-bar" aria-label={t('find.title')} data-keep-text-edit="" data-testid="find-bar" onKeyDown={onBarKey}>
       <div className="zv-find-row">
         <button
           type="button"
@@ -195,6 +209,7 @@ export function FindBar() {
       {replaceMode ? (
         <div className="zv-find-row" data-testid="find-replace-row">
           <input
+            ref={replacementRef}
             className="zv-input zv-find-input"
             type="text"
             dir="auto"
@@ -205,10 +220,10 @@ export function FindBar() {
             onChange={(e) => setReplacement(e.target.value)}
             onKeyDown={(e) => onKey('replacement', e)}
           />
-          <Button title={t('find.replace')} disabled={!hasMatch || field?.locked === true} data-testid="find-replace" onClick={replaceCurrent}>
+          <Button title={t('find.replace')} disabled={!hasMatch || field?.locked === true} data-testid="find-replace" onClick={replaceThen(replaceCurrent)}>
             {t('find.replace')}
           </Button>
-          <Button title={`${t('find.replaceAll')} (Ctrl+Enter)`} disabled={!hasMatch} data-testid="find-replace-all" onClick={replaceAll}>
+          <Button title={`${t('find.replaceAll')} (Ctrl+Enter)`} disabled={!hasMatch} data-testid="find-replace-all" onClick={replaceThen(replaceAll)}>
             {t('find.replaceAll')}
           </Button>
         </div>

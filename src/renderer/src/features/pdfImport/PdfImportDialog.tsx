@@ -21,7 +21,7 @@ import { PdfPageGrid } from './PdfPageGrid';
 import { closePdfImport, setPdfImportRunning, usePdfImport, type PdfFile } from './pdfImportStore';
 import './pdfImport.css';
 
-type ErrorCode = 'invalid' | 'timeout' | 'failed' | 'empty';
+type ErrorCode = 'invalid' | 'encrypted' | 'timeout' | 'failed' | 'empty';
 
 type Phase =
   | { kind: 'opening' }

@@ -1,6 +1,7 @@
 // One PDF being imported: opened once (with its password), its page thumbnails, the reading of
 // the chosen pages and the release of the reader at the end.
-import { openPdf, pdfPageContent, readPdfPages, renderPage, type PdfContent, type PdfDocument, type PdfImportMode } from '../../core/pdf';
+import { checkPdfPage, openPdf, pdfPageContent, readPdfPages, renderPage, type PdfContent, type PdfDocument, type PdfImportMode } from '../../core/pdf';
+import { loadSystemFonts } from '../../services/systemFonts';
 import type { ImportedPage } from './importCommit';
 import type { PageOutcome } from './importSummary';
 
@@ -81,6 +82,7 @@ export class PdfImportSession {
   }
 
   private async drawThumbnail(pageNumber: number): Promise<string> {
+    await checkPdfPage(this.opened(), pageNumber);
     const page = await this.opened().getPage(pageNumber);
     try {
       const { width, height } = page.getViewport({ scale: 1 });
@@ -108,6 +110,8 @@ export class PdfImportSession {
     const total = choices.pages.length;
     const layered = choices.mode === 'editable' && choices.visualLayer;
     const steps = Math.max(1, layered ? 2 * total : total);
+    // Fonts the file names that are installed are kept, so the installed list is read first.
+    if (choices.mode === 'editable') await loadSystemFonts().catch(() => null);
     const results = await readPdfPages(doc, choices.pages, {
       mode: choices.mode,
       resolution: choices.resolution,

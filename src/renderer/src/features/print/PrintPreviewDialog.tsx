@@ -2,6 +2,7 @@
 // output, the sizes of the print, and the print PDF export.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Button, Modal, SelectField } from '../../components/ui';
+import { elementsShortOfBleed } from '../../core/export/emptyBleed';
 import { useI18n } from '../../i18n';
 import { requestExportPreset } from '../../services/export';
 import { openDialog } from '../../store/appStore';
@@ -67,6 +68,7 @@ export function PrintPreviewDialog({ onClose }: PrintPreviewDialogProps) {
   );
 
   const facts = previewFacts(layout, { unit: doc.unit, dpi: doc.dpi, pageCount: doc.pages.length, colour }, t);
+  const emptyBleed = useMemo(() => elementsShortOfBleed(page, doc.print.bleed).length > 0, [page, doc.print.bleed]);
   return (
     <Modal title={t('print.previewTitle')} onClose={onClose} footer={footer} width={860} testId="print-preview">
       <div className="zv-preview">
@@ -113,6 +115,11 @@ export function PrintPreviewDialog({ onClose }: PrintPreviewDialogProps) {
               </div>
             ))}
           </dl>
+          {emptyBleed ? (
+            <p className="zv-pp-warning" role="status" data-testid="print-preview-empty-bleed">
+              {t('print.emptyBleed')}
+            </p>
+          ) : null}
         </div>
       </div>
     </Modal>

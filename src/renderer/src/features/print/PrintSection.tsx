@@ -13,7 +13,7 @@ import { applyPrintPreset, setPrintSettings } from '../../store/printActions';
 import { deletePrintPreset, loadPrintPresets, savePrintPreset, usePrintPresets } from '../../store/printPresets';
 import { useEditor } from '../../store/useEditor';
 import { confirmWarning } from '../confirmWarning';
-import { BUILTIN_PRINT_PRESETS, matchingPreset } from './builtinPrintPresets';
+import { BUILTIN_PRINT_PRESETS, matchingPreset } from '../../core/document/printPresets';
 import { printPdfPreset } from './printPdfPreset';
 import './print.css';
 

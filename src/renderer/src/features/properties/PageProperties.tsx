@@ -8,7 +8,7 @@ import { Button, IconButton, NumberField, Section, Toggle } from '../../componen
 import { type TranslationKey, useI18n } from '../../i18n';
 import { activePage } from '../../store/editorStore';
 import { clearGuides, removeGuide, setGuidesLocked, setGuidesVisible, setLayoutGrid } from '../../store/guideActions';
-import { updatePage } from '../../store/pageActions';
+import { resizePage } from '../../store/pageActions';
 import { setPageBackground } from '../../store/paintActions';
 import { useEditor } from '../../store/useEditor';
 import { ColorField, PaintField } from '../color';
@@ -62,7 +62,7 @@ function PageSize({ page, unit, dpi }: { page: Page; unit: Unit; dpi: number }) 
       testId={`page-${field}`}
       onChange={(v) => {
         const px = pageSideFromUnit(v, unit);
-        if (px !== page[field]) updatePage({ [field]: px });
+        if (px !== page[field]) resizePage(field === 'width' ? px : page.width, field === 'height' ? px : page.height);
       }}
     />
   );

@@ -1,10 +1,11 @@
 // The rules of the page properties: size in the document unit, the resolution line, grid presets
 // and the guide list's lines.
+import { MAX_PAGE_PX } from '../../core/document/constants';
 import { formatUnit, toPx } from '../../core/document/units';
 import type { Guide, GridTrack, LayoutGrid, Page, Unit } from '../../core/document/types';
 
 export const MIN_PAGE_PX = 1;
-export const MAX_PAGE_PX = 20000;
+export { MAX_PAGE_PX };
 
 export const COLUMN_PRESET: Readonly<GridTrack> = Object.freeze({ count: 6, gutter: 20, margin: 40 });
 export const ROW_PRESET: Readonly<GridTrack> = Object.freeze({ count: 4, gutter: 20, margin: 40 });

@@ -1,4 +1,4 @@
-// The options of the painting and selection tools, floating over the top of the canvas: brush
+// The options of the painting and selection tools, in a bar above the canvas (which starts below it): brush
 // settings, selection mode and shape options, the selection commands, the edit target and a new
 // raster layer.
 import { Crosshair, FlipVertical2, ImagePlus, PaintBucket, SquareDashedMousePointer, Trash2, X } from 'lucide-react';
@@ -19,24 +19,19 @@ import { cutHint } from './rasterBarRules';
 import { RemoveBrushBar } from './RemoveBrushBar';
 import './rasterBar.css';
 
-export interface RasterOptionsBarProps {
-  /** Height of what lies above the bar in the canvas area, in px. */
-  top?: number;
-}
-
 const raster = () => canvas()?.raster ?? null;
 
-export function RasterOptionsBar({ top = 0 }: RasterOptionsBarProps) {
+export function RasterOptionsBar() {
   const tool = useEditor((s) => s.tool);
-  if (tool === 'removeBrush') return <RemoveBrushBar top={top} />;
+  if (tool === 'removeBrush') return <RemoveBrushBar />;
   if (!isPaintTool(tool) && !SELECT_TOOLS.has(tool)) return null;
-  return <OptionsBar tool={tool} top={top} />;
+  return <OptionsBar tool={tool} />;
 }
 
-function OptionsBar({ tool, top }: { tool: PaintTool | string; top: number }) {
+function OptionsBar({ tool }: { tool: PaintTool | string }) {
   const { t } = useI18n();
   return (
-    <div className="zv-canvas-bar zv-rbar" style={{ top: top + 8 }} data-testid="raster-options" data-keep-text-edit="">
+    <div className="zv-canvas-bar zv-rbar" data-testid="raster-options" data-keep-text-edit="">
       <strong className="zv-rbar-title" data-testid="raster-options-title">
         {cutHint(t(`raster.tools.${tool}` as TranslationKey))}
       </strong>
@@ -189,8 +184,13 @@ function TargetGroup() {
         <ImagePlus size={15} aria-hidden="true" />
         {t('raster.newLayer')}
       </IconBtn>
-      {busy && (
-        <span className="zv-rbar-faint" data-testid="raster-busy">
+      {/* Kept in place while idle, so the bar's size, and the canvas below it, stay as they are. */}
+      {busy ? (
+        <span key="busy" className="zv-rbar-faint" data-testid="raster-busy">
+          {t('raster.busy')}
+        </span>
+      ) : (
+        <span key="idle" className="zv-rbar-faint" aria-hidden="true" style={{ visibility: 'hidden' }}>
           {t('raster.busy')}
         </span>
       )}

@@ -12,13 +12,13 @@ import './rasterBar.css';
 
 const setRemove = (change: Partial<RemoveBrushSettings>) => rasterTools.setState({ remove: { ...rasterTools.getState().remove, ...change } });
 
-export function RemoveBrushBar({ top }: { top: number }) {
+export function RemoveBrushBar() {
   const { t } = useI18n();
   const remove = useRasterTools((s) => s.remove);
   const selected = useEditor((s) => (s.selection.length === 1 ? s.selection[0] : null));
   const marked = useRasterUi((s) => s.removalTarget);
   return (
-    <div className="zv-canvas-bar zv-rbar" style={{ top: top + 8 }} data-testid="remove-brush-options" data-keep-text-edit="">
+    <div className="zv-canvas-bar zv-rbar" data-testid="remove-brush-options" data-keep-text-edit="">
       <strong className="zv-rbar-title">{t('raster.tools.removeBrush')}</strong>
       <Group>
         <SizeControl label={t('raster.size')} size={remove.size} testId="remove-size" onChange={(size) => setRemove({ size })} />

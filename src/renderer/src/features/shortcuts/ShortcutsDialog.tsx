@@ -8,7 +8,7 @@ import { chordParts, displayCombo } from '../../../../shared/keyCombos';
 import { assignShortcut, clearShortcut, resetShortcut, type AssignResolution } from '../../../../shared/shortcutOverrides';
 import { Button, IconButton, Modal } from '../../components/ui';
 import { assertNever } from '../../core/util/assertNever';
-import { isTranslationKey, tIn, type TranslationKey, useI18n } from '../../i18n';
+import { tIn, type TranslationKey, useI18n } from '../../i18n';
 import { updateSettings, useApp } from '../../store/appStore';
 import { currentBindings } from '../../keys/keyMap';
 import { confirmWarning } from '../confirmWarning';
@@ -33,15 +33,15 @@ interface RowMessage {
   text: string;
 }
 
-/** The fixed keys: description key and keys text (a translation key when it starts with "shortcuts."). */
-const FIXED_KEYS: ReadonlyArray<[TranslationKey, string]> = [
-  ['shortcuts.nudge', '←↑→↓'],
-  ['shortcuts.editText', 'Enter'],
-  ['shortcuts.enterGroup', 'dashboard.doubleClick'],
-  ['shortcuts.pan', 'Space'],
-  ['shortcuts.zoomWheel', 'shortcuts.zoomWheelKeys'],
-  ['shortcutManager.regions', 'F6 / Shift+F6'],
-  ['shortcutManager.fixedModeKeys', '←↑→↓ · Enter · Esc'],
+/** The fixed keys: description key and keys, a text shown as it is or a translation key. */
+const FIXED_KEYS: ReadonlyArray<[TranslationKey, { text: string } | { key: TranslationKey }]> = [
+  ['shortcuts.nudge', { text: '←↑→↓' }],
+  ['shortcuts.editText', { text: 'Enter' }],
+  ['shortcuts.enterGroup', { key: 'shortcuts.doubleClick' }],
+  ['shortcuts.pan', { text: 'Space' }],
+  ['shortcuts.zoomWheel', { key: 'shortcuts.zoomWheelKeys' }],
+  ['shortcutManager.regions', { text: 'F6 / Shift+F6' }],
+  ['shortcutManager.fixedModeKeys', { text: '←↑→↓ · Enter · Esc' }],
 ];
 
 function store(overrides: ShortcutOverrides): void {
@@ -197,7 +197,7 @@ export function ShortcutsDialog({ onClose }: { onClose: () => void }) {
             <div key={description} className="zv-sc-row zv-sc-fixed">
               <span className="zv-sc-name">{t(description)}</span>
               <span className="zv-sc-keys" dir="ltr">
-                {isTranslationKey(keys) ? t(keys) : keys}
+                {'key' in keys ? t(keys.key) : keys.text}
               </span>
             </div>
           ))}

@@ -2,6 +2,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deleteCustomTemplate, duplicateCustomTemplate, listCustomTemplates, renameCustomTemplate, saveCustomTemplate } from '../../../../main/templates';
 import { setUserDataDir } from '../../../../main/storage';
@@ -39,7 +40,8 @@ beforeEach(async () => {
   answers = [];
   questions = [];
   failures = [];
-  entry = customEntry(await saveCustomTemplate({ name: 'Poster' }, new Uint8Array([1])))!;
+  const archive = zipSync({ mimetype: strToU8('application/x-zelvora'), 'document.json': strToU8('{}'), 'manifest.json': strToU8('{}') });
+  entry = customEntry(await saveCustomTemplate({ name: 'Poster' }, archive))!;
 });
 afterEach(async () => {
   setUserDataDir(null);

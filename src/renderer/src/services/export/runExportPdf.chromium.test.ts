@@ -6,7 +6,9 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { PDFDocument } from 'pdf-lib';
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BUILTIN_OUTPUT_PROFILE, type PdfColorOptions } from '../../../../shared/colorManagement';
 import { printGeometry } from '../../../../shared/printGeometry';
 import { createDocument, createPage, createRect, createText } from '../../core/document/factories';
 import type { ZDocument } from '../../core/document/types';
@@ -137,5 +139,79 @@ describe('runExport to PDF', () => {
     expect(await fs.readdir(host.out)).toEqual([]);
     expect(await fs.readdir(host.work)).toEqual([]);
     expect(host.jobs.openJobs).toBe(0);
+  }, 120_000);
+});
+
+describe('Arabic in exported PDFs, as pdftotext and pdf.js read it', () => {
+  // Diacritics, lam-alef, the ligatures of «الله» and «لى», a word bold but for one letter, and a numbered list.
+  const LINES = ['بِسْمِ اللَّهِ الرَّحْمَٰنِ', 'الله إلى القهوة لا لأ'];
+  const ITEMS = ['أولًا', 'ثانيًا'];
+  const CMYK: PdfColorOptions = { mode: 'cmyk', profile: BUILTIN_OUTPUT_PROFILE, intent: 'relative', blackPointCompensation: true, pureBlack: true };
+
+  function arabicDoc(): ZDocument {
+    const doc = createDocument({ name: 'Arabic', width: 500, height: 320 });
+    const text = (y: number, body: string, fields: object = {}) => ({ ...createText(20, y, 460, { text: body, fontFamily: 'Cairo', fontSize: 28, align: 'right' }), ...fields });
+    doc.pages = [
+      {
+        ...createPage(500, 320, '#ffffff'),
+        id: 'page1',
+        nodes: [
+          text(20, LINES[0], { fontWeight: 700, styles: [{ start: 2, end: 4, fontWeight: 400 }] }),
+          text(90, LINES[1]),
+          text(160, ITEMS.join('\n'), { listStyle: 'number' }),
+        ],
+      },
+    ];
+    return doc;
+  }
+
+  /** pdftotext's lines without the embedding marks it puts around runs of each direction. */
+  async function popplerLines(file: string): Promise<string[]> {
+    const { stdout } = await run('pdftotext', ['-enc', 'UTF-8', file, '-']);
+    return stdout.split('\n').map((l) => l.replace(/[\u202a-\u202e]/g, '').trim()).filter(Boolean);
+  }
+
+  /** The words of pdf.js's text items, line by line, each line read right to left by the items' places. */
+  async function pdfjsWords(file: string): Promise<string[][]> {
+    const pdf = await pdfjs.getDocument({ data: new Uint8Array(await fs.readFile(file)), isEvalSupported: false }).promise;
+    try {
+      const items = (await (await pdf.getPage(1)).getTextContent()).items.flatMap((i) => ('str' in i && i.str !== '' ? [{ str: i.str, x: i.transform[4], y: i.transform[5] }] : []));
+      // Lines by the baselines of letters and digits; marks and spaces join the nearest one.
+      const lines: (typeof items)[] = [];
+      const lettered = (str: string) => /[\p{L}\p{N}]/u.test(str);
+      for (const item of [...items].filter((i) => lettered(i.str)).sort((a, b) => b.y - a.y)) {
+        const line = lines.find((l) => Math.abs(l[0].y - item.y) < 4);
+        if (line) line.push(item);
+        else lines.push([item]);
+      }
+      for (const item of items.filter((i) => !lettered(i.str))) {
+        const nearest = lines.reduce((a, b) => (Math.abs(b[0].y - item.y) < Math.abs(a[0].y - item.y) ? b : a));
+        nearest.push(item);
+      }
+      return lines.map((l) => l.sort((a, b) => b.x - a.x).map((i) => i.str).join('').split(/\s+/).filter(Boolean));
+    } finally {
+      await pdf.destroy();
+    }
+  }
+
+  it.each([
+    ['screen', null],
+    ['CMYK', CMYK],
+  ] as const)('reads back as typed in the %s PDF', async (_name, pdfColor) => {
+    const doc = arabicDoc();
+    await runExport(doc, { ...request(doc, 'pdf'), pdfColor }, emptyExportReport(), options());
+    const file = host.answers.file as string;
+    const lines = await popplerLines(file);
+    expect(lines.slice(0, 2)).toEqual(LINES);
+    // Each marker reads before its item, in logical order ("١." and not ".١").
+    expect(lines.slice(2).map((l) => l.replace(/\s+/g, ''))).toEqual(['١.أولًا', '٢.ثانيًا']);
+    const words = await pdfjsWords(file);
+    expect(words[1]).toEqual(LINES[1].split(' '));
+    // pdf.js takes each mark placed apart from its letter as an item of its own: the letters still read in order.
+    const letters = (text: string) => text.replace(/[\p{M}\s]/gu, '');
+    expect(letters(words[0].join(''))).toBe(letters(LINES[0]));
+    expect(words.slice(2).map((w) => w[0].slice(0, 2))).toEqual(['١.', '٢.']);
+    const text = words.flat().join(' ');
+    expect(text).not.toMatch(/[\ufb50-\ufdff\ufe70-\ufeff\u0000]/);
   }, 120_000);
 });

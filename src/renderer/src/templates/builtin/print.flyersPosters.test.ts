@@ -71,10 +71,12 @@ describe('FLYERS and POSTERS', () => {
     expect(gradientText).toEqual([['poster-conference-ar', lin(0, '#818cf8', '#22d3ee')]]);
   });
 
-  it('runs the full-width bands across the whole sheet', () => {
-    const bands = (id: string, name: string) => placedLayers(byId(id)).filter((p) => p.node.name === name).map((p) => [p.box.x, p.box.width, p.box.y + p.box.height]);
-    expect(bands('flyer-course-ar', 'Header')).toEqual([[0, 559.37, 330]]);
-    expect(bands('flyer-clinic-ar', 'Footer')).toEqual([[0, 559.37, 793.7]]);
-    expect(bands('poster-conference-ar', 'Grid').map(([x, w, bottom]) => [x, w, Math.round(bottom * 100) / 100])).toEqual([[0, 1122.52, 1587.4]]);
+  it('runs the full-width bands across the whole sheet and on into the 3 mm bleed', () => {
+    const r = (v: number) => Math.round(v * 100) / 100;
+    const bands = (id: string, name: string) => placedLayers(byId(id)).filter((p) => p.node.name === name).map((p) => [r(p.box.x), r(p.box.width), r(p.box.y + p.box.height)]);
+    const bleed = r((3 * 96) / 25.4);
+    expect(bands('flyer-course-ar', 'Header')).toEqual([[-bleed, r(559.37 + 2 * bleed), 330]]);
+    expect(bands('flyer-clinic-ar', 'Footer')).toEqual([[-bleed, r(559.37 + 2 * bleed), r(793.7 + bleed)]]);
+    expect(bands('poster-conference-ar', 'Grid')).toEqual([[-bleed, r(1122.52 + 2 * bleed), r(1587.4 + bleed)]]);
   });
 });

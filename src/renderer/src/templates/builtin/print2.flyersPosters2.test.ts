@@ -107,6 +107,7 @@ describe('FLYERS_2 and POSTERS_2', () => {
     expect(named('poster-ramadan-nights-ar', 'Night card').map((b) => b.x)).toEqual([732, 416, 100]);
     const separators = allNodes(byId('flyer-delivery-ar').pages({ w: 0, h: 0 })[0].nodes).filter((n) => n.name === 'Separator');
     expect(separators.map((n) => n.type === 'line' && n.dash)).toEqual(['dotted', 'dotted', 'dotted']);
+    const b = (3 * 96) / 25.4;
     const edges = (id: string, name: string) => layers(id).filter((p) => p.node.name === name).map((p) => [round(p.box.x), round(p.box.x + p.box.width), round(p.box.y + p.box.height)]);
     expect([
       edges('flyer-realestate-ar', 'Footer'),
@@ -117,13 +118,14 @@ describe('FLYERS_2 and POSTERS_2', () => {
       edges('poster-hackathon-en', 'Grid'),
       layers('poster-safety-ar').filter((p) => p.node.type === 'path' && p.topLevel).map((p) => [round(p.box.x), round(p.box.x + p.box.width), round(p.box.y + p.box.height)]),
     ]).toEqual([
-      [[0, 559.37, 793.7]],
-      [[0, 559.37, 320]],
-      [[0, 559.37, 793.7]],
-      [[0, 1122.52, 420]],
-      [[0, 1122.52, 1587.4]],
-      [[0, 1122.52, 1587.4]],
-      [[0, 1122.52, 90], [0, 1122.52, 1587.4]],
-    ]);
+      // each band runs on into the 3 mm bleed on the sides it reaches
+      [[-b, 559.37 + b, 793.7 + b]],
+      [[-b, 559.37 + b, 320]],
+      [[-b, 559.37 + b, 793.7 + b]],
+      [[-b, 1122.52 + b, 420]],
+      [[-b, 1122.52 + b, 1587.4 + b]],
+      [[-b, 1122.52 + b, 1587.4 + b]],
+      [[-b, 1122.52 + b, 90], [-b, 1122.52 + b, 1587.4 + b]],
+    ].map((rows) => rows.map((row) => row.map(round))));
   });
 });

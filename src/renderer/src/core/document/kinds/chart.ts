@@ -8,13 +8,14 @@ import {
   num,
   objList,
   oneOf,
+  quoted,
   str,
   strList,
   type Raw,
 } from '../normalizeFields';
 import type { BaseNode, ChartNode, ChartSeries } from '../types';
 import { roundTo } from '../rounding';
-import { ownBox, type KindRules } from './kindRules';
+import { ownBox, PAGE_VALUES_WARNING, takeFromPage, type KindRules, type PageBudget } from './kindRules';
 
 /** The eight default series, slice and item colours, in order. */
 export const CHART_PALETTE: readonly string[] = Object.freeze([
@@ -45,21 +46,41 @@ const CHART_TYPES = ['bar', 'line', 'area', 'pie', 'donut'] as const;
 
 export const MAX_CHART_SERIES = 12;
 export const MAX_CHART_VALUES = 500;
+/** Most values of all series of one chart together: more than a chart can show legibly. */
+export const MAX_CHART_DATA = 2000;
 
-export function normalizeChart(raw: Raw, base: BaseNode): ChartNode {
+export function normalizeChart(raw: Raw, base: BaseNode, warnings: string[] = [], page?: PageBudget): ChartNode {
+  const rawLabels = Array.isArray(raw.labels) ? Math.min(raw.labels.length, MAX_CHART_VALUES) : 0;
+  const labelCount = page ? takeFromPage(page, rawLabels, warnings, PAGE_VALUES_WARNING) : rawLabels;
+  let left = MAX_CHART_DATA;
+  let cutShort = false;
   const series: ChartSeries[] = objList(raw.series, MAX_CHART_SERIES).map((s, i) => {
     const values: number[] = [];
     if (Array.isArray(s.values)) {
-      const n = Math.min(s.values.length, MAX_CHART_VALUES);
+      const shown = Math.min(s.values.length, MAX_CHART_VALUES);
+      const n = Math.min(shown, left);
+      if (n < shown) cutShort = true;
       for (let j = 0; j < n; j++) values.push(finite(s.values[j]));
+      left -= n;
     }
     return { name: cut(str(s.name, `Series ${i + 1}`), 200), color: color(s.color, '#7c5cff'), values };
   });
+  if (cutShort) warnings.push(`The data of chart "${quoted(base.name)}" was cut to ${MAX_CHART_DATA} values`);
+  if (page) {
+    // Values the page cannot take are cut from the last series back.
+    let over = series.reduce((sum, s) => sum + s.values.length, 0);
+    over -= takeFromPage(page, over, warnings, PAGE_VALUES_WARNING);
+    for (let i = series.length - 1; i >= 0 && over > 0; i--) {
+      const drop = Math.min(over, series[i].values.length);
+      series[i].values.length -= drop;
+      over -= drop;
+    }
+  }
   const palette = strList(raw.palette, 64).filter((c) => c.length > 0 && c.length < 64);
   const n = base as ChartNode;
   n.chartType = oneOf(raw.chartType, CHART_TYPES, 'bar');
   n.title = cut(str(raw.title, ''), 500);
-  n.labels = strList(raw.labels, 500);
+  n.labels = strList(raw.labels, labelCount);
   n.series = series;
   n.palette = palette.length > 0 ? palette : CHART_PALETTE.slice(0, 4);
   const d = CHART_DEFAULTS;
@@ -79,7 +100,7 @@ export function normalizeChart(raw: Raw, base: BaseNode): ChartNode {
 
 export const chartRules: KindRules<'chart'> = {
   type: 'chart',
-  normalize: (raw, base) => normalizeChart(raw, base),
+  normalize: (raw, base, load) => normalizeChart(raw, base, load.warnings, load.page.values),
   outline: () => null,
   scale(node, _sx, _sy, k) {
     node.fontSize = Math.max(1, roundTo(node.fontSize * k, 2));

@@ -6,7 +6,7 @@ import { ellipseRules } from './ellipse';
 import { groupRules } from './group';
 import { imageRules } from './image';
 import { infographicRules } from './infographic';
-import type { KindRules, LoadContext, NodeOf, Outline } from './kindRules';
+import type { KindRules, LoadContext, NodeOf, Outline, PageBudget, PageBudgets } from './kindRules';
 import { lineRules } from './line';
 import { pathRules } from './path';
 import { polygonRules } from './polygon';
@@ -15,7 +15,7 @@ import { starRules } from './star';
 import { tableRules } from './table';
 import { textRules } from './text';
 
-export type { KindRules, LoadContext, NodeOf, Outline };
+export type { KindRules, LoadContext, NodeOf, Outline, PageBudget, PageBudgets };
 
 export const KIND_RULES: { readonly [K in NodeType]: KindRules<K> } = {
   rect: rectRules,

@@ -17,9 +17,40 @@ export type Outline =
   /** Path data fitted from its view box into the box; fitting throws on malformed data. */
   | { kind: 'fitted'; d: string; viewBox: Rect; width: number; height: number };
 
+/** What one page may still take of a size, for all its elements together. */
+export interface PageBudget {
+  left: number;
+  /** Given once, when the first element beyond the budget is cut. */
+  warned: boolean;
+}
+
+/** The budgets of one page, or of one element read alone. */
+export interface PageBudgets {
+  /** Path segments. */
+  readonly segments: PageBudget;
+  /** Values and labels of charts, and cells of tables. */
+  readonly values: PageBudget;
+}
+
+/** Most values and labels of charts and cells of tables that one page keeps together. */
+export const MAX_PAGE_VALUES = 20_000;
+export const PAGE_VALUES_WARNING = `A page has more than ${MAX_PAGE_VALUES} chart and table values; the data beyond them was left out`;
+
+/** Takes up to `want` from the page budget; warns once when it gives less. */
+export function takeFromPage(budget: PageBudget, want: number, warnings: string[], warning: string): number {
+  const given = Math.max(0, Math.min(want, budget.left));
+  budget.left -= given;
+  if (given < want && !budget.warned) {
+    budget.warned = true;
+    warnings.push(warning);
+  }
+  return given;
+}
+
 /** What a kind's loader may use besides the raw record: the warnings and the reader of children. */
 export interface LoadContext {
   readonly warnings: string[];
+  readonly page: PageBudgets;
   /** Reads a child record one level deeper; null when it cannot be kept. */
   readNode(raw: unknown, depth: number): Node | null;
 }

@@ -8,14 +8,15 @@ import {
   isObj,
   num,
   oneOf,
+  quoted,
   round,
   str,
   type Raw,
 } from '../normalizeFields';
-import { sanitizeStyleRanges } from '../normalizeStyleRanges';
+import { MAX_STYLE_RANGES, sanitizeStyleRanges, styleRangesCut } from '../normalizeStyleRanges';
 import type { BaseNode, TableCell, TableNode } from '../types';
 import { roundTo } from '../rounding';
-import { ownBox, type KindRules } from './kindRules';
+import { ownBox, PAGE_VALUES_WARNING, takeFromPage, type KindRules, type PageBudget } from './kindRules';
 
 /** Fields of a cell without them, as new cells have them too. */
 export const TABLE_CELL_DEFAULTS = Object.freeze({
@@ -43,6 +44,8 @@ const VALIGNS = ['top', 'middle', 'bottom'] as const;
 
 export const MAX_TABLE_COLUMNS = 100;
 export const MAX_TABLE_ROWS = 500;
+/** Most cells of one table: rows beyond them are left out. More than a page can show legibly. */
+export const MAX_TABLE_CELLS = 10_000;
 const MAX_CELL_TEXT = 20_000;
 
 function normalizeCell(c: Raw): TableCell {
@@ -62,25 +65,42 @@ function normalizeCell(c: Raw): TableCell {
   };
 }
 
-export function normalizeTable(raw: Raw, base: BaseNode, warnings: string[]): TableNode | null {
+export function normalizeTable(raw: Raw, base: BaseNode, warnings: string[], page?: PageBudget): TableNode | null {
   const colWidths: number[] = [];
   if (Array.isArray(raw.colWidths)) {
     const n = Math.min(raw.colWidths.length, MAX_TABLE_COLUMNS);
     for (let i = 0; i < n; i++) colWidths.push(Math.max(4, finite(raw.colWidths[i])));
   }
-  const rows: unknown[] = Array.isArray(raw.cells) ? raw.cells.slice(0, MAX_TABLE_ROWS) : [];
+  const maxRows = Math.min(MAX_TABLE_ROWS, Math.floor(MAX_TABLE_CELLS / Math.max(1, colWidths.length)));
+  const rows: unknown[] = Array.isArray(raw.cells) ? raw.cells.slice(0, maxRows) : [];
   if (colWidths.length === 0 || rows.length === 0) {
     warnings.push(`Table "${base.name}" has no cells and was removed`);
     return null;
   }
+  if (maxRows < MAX_TABLE_ROWS && Array.isArray(raw.cells) && raw.cells.length > maxRows) {
+    warnings.push(`Table "${quoted(base.name)}" has more than ${MAX_TABLE_CELLS} cells; the rows beyond them were left out`);
+  }
+  if (page) {
+    // Whole rows of what the page can still take.
+    const columns = colWidths.length;
+    const given = takeFromPage(page, rows.length * columns, warnings, PAGE_VALUES_WARNING);
+    const kept = Math.floor(given / columns);
+    page.left += given - kept * columns;
+    if (kept === 0) return null;
+    rows.length = kept;
+  }
+  let stylesCut = false;
   const cells = rows.map((row) => {
     const out = new Array<TableCell>(colWidths.length);
     for (let c = 0; c < colWidths.length; c++) {
       const cell = Array.isArray(row) ? row[c] : undefined;
-      out[c] = normalizeCell(isObj(cell) ? cell : EMPTY);
+      const rawCell = isObj(cell) ? cell : EMPTY;
+      if (!stylesCut && styleRangesCut(rawCell.styles)) stylesCut = true;
+      out[c] = normalizeCell(rawCell);
     }
     return out;
   });
+  if (stylesCut) warnings.push(`The style runs of cells of table "${quoted(base.name)}" were cut to ${MAX_STYLE_RANGES} each`);
   const rawHeights = Array.isArray(raw.rowHeights) ? raw.rowHeights : null;
   const rowHeights = rows.map((_, r) => {
     const h = rawHeights ? finite(rawHeights[r]) : 0;
@@ -109,7 +129,7 @@ const r2 = (v: number): number => roundTo(v, 2);
 
 export const tableRules: KindRules<'table'> = {
   type: 'table',
-  normalize: (raw, base, load) => normalizeTable(raw, base, load.warnings),
+  normalize: (raw, base, load) => normalizeTable(raw, base, load.warnings, load.page.values),
   outline: () => null,
   scale(node, sx, sy, k) {
     node.colWidths = node.colWidths.map((w) => r2(w * Math.abs(sx)));

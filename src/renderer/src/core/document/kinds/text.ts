@@ -13,7 +13,7 @@ import {
   str,
   tooLong,
 } from '../normalizeFields';
-import { sanitizeStyleRanges } from '../normalizeStyleRanges';
+import { MAX_STYLE_RANGES, sanitizeStyleRanges, styleRangesCut } from '../normalizeStyleRanges';
 import { normalizeGradient, normalizeTextOnPath } from '../normalizeSubrecords';
 import { roundTo } from '../rounding';
 import type { TextNode } from '../types';
@@ -61,6 +61,7 @@ export const textRules: KindRules<'text'> = {
     const n = base as TextNode;
     n.text = text;
     n.styles = sanitizeStyleRanges(raw.styles, text);
+    if (styleRangesCut(raw.styles)) load.warnings.push(`The style runs of text "${quoted(base.name)}" were cut to ${MAX_STYLE_RANGES}`);
     n.fontFamily = str(raw.fontFamily, d.fontFamily);
     n.fontSize = Math.max(1, num(raw.fontSize, d.fontSize));
     n.fontWeight = num(raw.fontWeight, d.fontWeight);

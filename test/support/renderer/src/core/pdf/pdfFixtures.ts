@@ -1,10 +1,12 @@
-// Small PDFs made for the reader's tests: pdf-lib drawings, Ghostscript output and cairo text.
-import { execFileSync } from 'node:child_process';
+// Small PDFs made for the reader's tests: pdf-lib drawings, Ghostscript output, cairo text and pages
+// Chromium prints.
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, PDFName, PDFString, StandardFonts, TextRenderingMode, popGraphicsState, pushGraphicsState, rgb, setTextRenderingMode } from 'pdf-lib';
 import { createCanvas } from '@napi-rs/canvas';
+import { findChromium } from '../../../../../../src/main/platform/findProgram';
 
 const A4: [number, number] = [595.28, 841.89];
 
@@ -110,6 +112,27 @@ export function cairoPdf(svg: string): Uint8Array {
     writeFileSync(file, svg);
     return new Uint8Array(execFileSync('rsvg-convert', ['-f', 'pdf', file], { maxBuffer: 64 << 20 }));
   });
+}
+
+/** A bundled font file of the app (WOFF2), as a file address for a page Chromium prints. */
+export function fontFileUrl(pkg: string, file: string): string {
+  return `file://${join(process.cwd(), 'node_modules/@fontsource', pkg, 'files', file)}`;
+}
+
+/** An HTML page printed to PDF by Chromium's own print-to-PDF (headless, no header or footer). */
+export async function chromiumPrintPdf(html: string): Promise<Uint8Array> {
+  const dir = mkdtempSync(join(tmpdir(), 'zelvora-print-'));
+  try {
+    const page = join(dir, 'page.html');
+    const pdf = join(dir, 'page.pdf');
+    writeFileSync(page, html);
+    const args = ['--headless', '--disable-gpu', '--no-pdf-header-footer', `--user-data-dir=${join(dir, 'profile')}`, `--print-to-pdf=${pdf}`, `file://${page}`];
+    if (process.getuid?.() === 0) args.unshift('--no-sandbox');
+    await new Promise<void>((resolve, reject) => execFile(findChromium(), args, { timeout: 120_000 }, (error) => (error ? reject(error) : resolve())));
+    return new Uint8Array(readFileSync(pdf));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export const ARABIC_SENTENCE = 'مرحبا بالعالم هذا نص تجريبي';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BUILTIN_PRINT_PRESETS, matchingPreset } from './builtinPrintPresets';
+import { BUILTIN_PRINT_PRESETS, matchingPreset } from './printPresets';
 import { en } from '../../i18n/en';
 import { ar } from '../../i18n/ar';
 
 const MM = 96 / 25.4;
 
 describe('built-in print presets', () => {
-  it('lists the six presets in order with their trim sizes, 3 mm or 1/8 in bleed and crop marks', () => {
+  it('lists the presets in order with their trim sizes, 3 mm or 1/8 in bleed and crop marks', () => {
     const shown = BUILTIN_PRINT_PRESETS.map((p) => {
       const per = p.unit === 'mm' ? MM : 96;
       return [p.id, +(p.width / per).toFixed(6), +(p.height / per).toFixed(6), p.unit, +(p.bleed / per).toFixed(6), p.cropMarks];
@@ -18,6 +18,8 @@ describe('built-in print presets', () => {
       ['poster-a2', 420, 594, 'mm', 3, true],
       ['poster-18x24', 18, 24, 'in', 0.125, true],
       ['certificate-a4', 297, 210, 'mm', 3, true],
+      ['poster-a3', 297, 420, 'mm', 3, true],
+      ['invitation-127x178', 127, 178, 'mm', 3, true],
     ]);
   });
 

@@ -32,7 +32,15 @@ export const BUILTIN_PRINT_PRESETS: readonly BuiltinPrintPreset[] = Object.freez
   preset('poster-a2', 420, 594, 'mm'),
   preset('poster-18x24', 18, 24, 'in'),
   preset('certificate-a4', 297, 210, 'mm'),
+  preset('poster-a3', 297, 420, 'mm'),
+  preset('invitation-127x178', 127, 178, 'mm'),
 ]);
+
+export type BuiltinPrintPresetId = BuiltinPrintPreset['key'];
+
+export function builtinPrintPreset(id: BuiltinPrintPresetId): BuiltinPrintPreset {
+  return BUILTIN_PRINT_PRESETS.find((p) => p.id === id) as BuiltinPrintPreset;
+}
 
 /** What a preset sets: the trim size of the page and the document's bleed and crop marks. */
 export type PrintSetup = Pick<PrintPreset, 'width' | 'height' | 'bleed' | 'cropMarks'>;
