@@ -2,8 +2,8 @@
 export interface Benchmark {
   /** Unique name, used to pick benchmarks on the command line. */
   name: string;
-  /** Name of another benchmark in the same file to report the ratio against. */
-  baseline?: string;
+  /** Name of another benchmark in the same file (or several) to report the ratio against. */
+  baseline?: string | readonly string[];
   /** Units of work per run (characters, nodes…) for the throughput column. */
   units?: number;
   unitName?: string;

@@ -61,13 +61,18 @@ for (const file of files) {
     const { medianMs, heapMB } = await runOne(bench);
     medians.set(bench.name, medianMs);
     const rate = bench.units ? formatRate((bench.units / medianMs) * 1000, bench.unitName ?? 'ops') : '';
-    const base = bench.baseline ? medians.get(bench.baseline) : undefined;
+    const bases = bench.baseline === undefined ? [] : typeof bench.baseline === 'string' ? [bench.baseline] : bench.baseline;
+    const ratio = bases
+      .map((name) => [name, medians.get(name)] as const)
+      .filter((pair): pair is readonly [string, number] => pair[1] !== undefined)
+      .map(([name, base]) => `${(base / medianMs).toFixed(2)}× vs ${name}`)
+      .join('; ');
     rows.push({
       file: fileName,
       name: bench.name,
       medianMs,
       rate,
-      ratio: base ? `${(base / medianMs).toFixed(2)}× vs ${bench.baseline}` : '',
+      ratio,
       heapMB: heapMB.toFixed(1),
     });
     console.error(`  ${fileName} › ${bench.name}: ${formatMs(medianMs)} ms`);

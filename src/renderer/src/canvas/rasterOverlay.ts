@@ -5,7 +5,7 @@ import { apply, type Matrix } from '../core/document/matrix';
 import { worldMatrix } from '../core/document/tree';
 import type { Point } from '../core/document/types';
 import { isPaintTool, type RasterToolId } from '../core/raster/rasterToolIds';
-import type { RasterCanvas } from '../core/raster/tiles';
+import { ctx2d, newCanvas, releaseCanvas, type RasterCanvas } from '../core/raster/tiles';
 import { activePage, type EditorStore } from '../store/editorStore';
 import { rasterTools } from '../store/rasterTools';
 import { marksTarget, type RemovalMarks } from './rasterMarks';
@@ -72,26 +72,134 @@ function drawAnts(ed: OverlayEditor, g: Ctx, px: (n: number) => number): void {
   const sel = ed.sel;
   const tgt = sel ? selectionTarget(ed) : null;
   if (!sel || !tgt) return;
+  const kept = antsPath(sel.loops, tgt.fromPx);
+  if (kept && drawKeptAnts(g, sel.loops, kept, ed.antsPhase, px)) return;
   g.save();
-  g.beginPath();
-  const m = tgt.fromPx;
-  for (const loop of sel.loops) {
-    loop.forEach((p, i) => {
-      const q = apply(m, p.x, p.y);
-      if (i === 0) g.moveTo(q.x, q.y);
-      else g.lineTo(q.x, q.y);
-    });
-    g.closePath();
+  if (!kept) {
+    g.beginPath();
+    traceLoops(g, sel.loops, tgt.fromPx);
   }
+  strokeAnts(g, kept?.path ?? null, ed.antsPhase, px);
+  g.restore();
+}
+
+/** Black and white dashes along path (or the context's current path) at a phase. */
+function strokeAnts(g: Ctx, path: Path2D | null, phase: number, px: (n: number) => number): void {
   g.lineWidth = px(1);
   g.setLineDash([px(4), px(4)]);
   g.strokeStyle = '#000000';
-  g.lineDashOffset = px(-ed.antsPhase);
-  g.stroke();
+  g.lineDashOffset = px(-phase);
+  if (path) g.stroke(path);
+  else g.stroke();
   g.strokeStyle = '#ffffff';
-  g.lineDashOffset = px(4 - ed.antsPhase);
-  g.stroke();
+  g.lineDashOffset = px(4 - phase);
+  if (path) g.stroke(path);
+  else g.stroke();
+}
+
+type PathSink = Pick<Path2D, 'moveTo' | 'lineTo' | 'closePath'>;
+
+function traceLoops(sink: PathSink, loops: readonly (readonly Point[])[], m: Matrix): void {
+  for (const loop of loops) {
+    for (let i = 0; i < loop.length; i++) {
+      const q = apply(m, loop[i].x, loop[i].y);
+      if (i === 0) sink.moveTo(q.x, q.y);
+      else sink.lineTo(q.x, q.y);
+    }
+    sink.closePath();
+  }
+}
+
+/** An outline's path in page coordinates and its bounds there. */
+interface AntsPath {
+  m: Matrix;
+  path: Path2D;
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
+/** The ants' path of each outline, kept while its placement stays. */
+const antsPaths = new WeakMap<readonly (readonly Point[])[], AntsPath>();
+
+/** The kept path of the loops placed by m, made anew when m changed; null without Path2D. */
+function antsPath(loops: readonly (readonly Point[])[], m: Matrix): AntsPath | null {
+  if (typeof Path2D !== 'function') return null;
+  const kept = antsPaths.get(loops);
+  if (kept && kept.m.every((v, i) => v === m[i])) return kept;
+  const path = new Path2D();
+  traceLoops(path, loops, m);
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const loop of loops) {
+    for (const p of loop) {
+      const q = apply(m, p.x, p.y);
+      if (q.x < minX) minX = q.x;
+      if (q.x > maxX) maxX = q.x;
+      if (q.y < minY) minY = q.y;
+      if (q.y > maxY) maxY = q.y;
+    }
+  }
+  const made: AntsPath = { m: [...m] as Matrix, path, minX, minY, maxX, maxY };
+  antsPaths.set(loops, made);
+  return made;
+}
+
+/** Each phase's ants drawn once into a bitmap of their on-screen box, for one screen placement. */
+interface AntsFrames {
+  key: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  frames: Map<number, RasterCanvas>;
+}
+
+const antsFrames = new WeakMap<readonly (readonly Point[])[], AntsFrames>();
+
+// Largest bitmap of one phase; a larger box is stroked live.
+const MAX_ANTS_FRAME_PIXELS = 3_000_000;
+
+/** Draws the phase's kept bitmap, making it on first use; false when the ants must be stroked live. */
+function drawKeptAnts(g: Ctx, loops: readonly (readonly Point[])[], kept: AntsPath, phase: number, px: (n: number) => number): boolean {
+  const lw = px(1);
+  if (typeof OffscreenCanvas !== 'function' || typeof g.getTransform !== 'function') return false;
+  if (!(kept.maxX >= kept.minX && kept.maxY >= kept.minY)) return true;
+  const t = g.getTransform();
+  // The box on screen, padded by the line and clipped to the canvas; whole pixels keep the strokes
+  // on the same sub-pixel positions as live ones.
+  const xs = [kept.minX, kept.maxX].flatMap((x) => [t.a * x + t.c * kept.minY + t.e, t.a * x + t.c * kept.maxY + t.e]);
+  const ys = [kept.minX, kept.maxX].flatMap((x) => [t.b * x + t.d * kept.minY + t.f, t.b * x + t.d * kept.maxY + t.f]);
+  const pad = 2 + Math.ceil(lw * Math.hypot(t.a, t.b, t.c, t.d));
+  const x = Math.max(0, Math.floor(Math.min(...xs)) - pad);
+  const y = Math.max(0, Math.floor(Math.min(...ys)) - pad);
+  const w = Math.min(g.canvas.width, Math.ceil(Math.max(...xs)) + pad) - x;
+  const h = Math.min(g.canvas.height, Math.ceil(Math.max(...ys)) + pad) - y;
+  if (!(w > 0 && h > 0)) return true;
+  if (w * h > MAX_ANTS_FRAME_PIXELS || !Number.isFinite(w * h)) return false;
+  const key = [t.a, t.b, t.c, t.d, t.e, t.f, lw, x, y, w, h].join(',');
+  let set = antsFrames.get(loops);
+  if (!set || set.key !== key) {
+    set?.frames.forEach((c) => releaseCanvas(c));
+    set = { key, x, y, w, h, frames: new Map() };
+    antsFrames.set(loops, set);
+  }
+  let frame = set.frames.get(phase);
+  if (!frame) {
+    frame = newCanvas(w, h);
+    const fg = ctx2d(frame);
+    fg.setTransform(t.a, t.b, t.c, t.d, t.e - x, t.f - y);
+    strokeAnts(fg, kept.path, phase, px);
+    set.frames.set(phase, frame);
+  }
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.drawImage(frame, x, y);
   g.restore();
+  return true;
 }
 
 function drawGesture(ed: OverlayEditor, g: Ctx, px: (n: number) => number): void {

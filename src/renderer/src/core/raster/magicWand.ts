@@ -36,23 +36,71 @@ export function magicWand(rgba: Bytes, w: number, h: number, x: number, y: numbe
   const g0 = rgba[s + 1];
   const b0 = rgba[s + 2];
   const a0 = rgba[s + 3];
-  const colour = (p: number): boolean =>
-    Math.abs(rgba[p] - r0) <= tol && Math.abs(rgba[p + 1] - g0) <= tol && Math.abs(rgba[p + 2] - b0) <= tol;
-  const matches = opts.sampleAlpha
-    ? (i: number): boolean => Math.abs(rgba[i * 4 + 3] - a0) <= tol && colour(i * 4)
-    : (i: number): boolean => {
-        const a = rgba[i * 4 + 3];
-        return a0 === 0 || a === 0 ? a0 === a : colour(i * 4);
-      };
+  const key: Seed = { r: r0, g: g0, b: b0, a: a0, tol, alpha: opts.sampleAlpha };
   const sel = mask.data;
   if (opts.contiguous) {
-    floodFill(sel, w, h, sx, sy, matches);
+    fillMatching(sel, rgba, w, h, sx, sy, key);
   } else {
     const n = w * h;
-    for (let i = 0; i < n; i++) if (matches(i)) sel[i] = 255;
+    for (let i = 0; i < n; i++) if (matchAt(rgba, i * 4, key)) sel[i] = 255;
   }
   if (opts.antialias) antialiasEdges(mask);
   return mask;
+}
+
+/** The clicked colour and how near a pixel must come to it. */
+interface Seed {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+  tol: number;
+  /** Alpha takes part in the distance; else a clear pixel only matches a clear seed and the reverse. */
+  alpha: boolean;
+}
+
+/** Whether the pixel at byte offset p matches the seed. */
+function matchAt(rgba: Bytes, p: number, s: Seed): boolean {
+  const a = rgba[p + 3];
+  if (s.alpha ? Math.abs(a - s.a) > s.tol : s.a === 0 || a === 0) return !s.alpha && s.a === a;
+  return Math.abs(rgba[p] - s.r) <= s.tol && Math.abs(rgba[p + 1] - s.g) <= s.tol && Math.abs(rgba[p + 2] - s.b) <= s.tol;
+}
+
+/** floodFill with the seed's colour test written in, for the wand. */
+function fillMatching(sel: Bytes, rgba: Bytes, w: number, h: number, sx: number, sy: number, key: Seed): void {
+  let stack = new Int32Array(STACK_START);
+  let top = 0;
+  stack[top++] = sy * w + sx;
+  while (top > 0) {
+    const p = stack[--top];
+    if (sel[p] !== 0) continue;
+    const y = Math.floor(p / w);
+    const row = y * w;
+    let x1 = p - row;
+    let x2 = x1;
+    while (x1 > 0 && sel[row + x1 - 1] === 0 && matchAt(rgba, 4 * (row + x1 - 1), key)) x1--;
+    while (x2 < w - 1 && sel[row + x2 + 1] === 0 && matchAt(rgba, 4 * (row + x2 + 1), key)) x2++;
+    sel.fill(255, row + x1, row + x2 + 1);
+    // The runs of candidates in the rows above and below, one stack entry for each run's start.
+    for (let side = 0; side < 2; side++) {
+      const other = side === 0 ? row - w : row + w;
+      if (side === 0 ? y === 0 : y === h - 1) continue;
+      let inRun = false;
+      for (let i = other + x1, end = other + x2; i <= end; i++) {
+        const cand = sel[i] === 0 && matchAt(rgba, 4 * i, key);
+        if (cand && !inRun) {
+          // At most two entries per pixel are ever waiting, so the stack stays within 2·w·h.
+          if (top === stack.length) {
+            const grown = new Int32Array(stack.length * 2);
+            grown.set(stack);
+            stack = grown;
+          }
+          stack[top++] = i;
+        }
+        inRun = cand;
+      }
+    }
+  }
 }
 
 /**

@@ -109,19 +109,35 @@ export function boxesForGauss(sigma: number, n: number): number[] {
 /** Running-sum box blur of radius r along each row; the end pixels repeat past the edges. */
 export function boxBlurH(src: Float32Array, dst: Float32Array, w: number, h: number, r: number): void {
   if (w <= 0) return;
+  for (let y = 0; y < h; y++) blurRow(src, dst, y * w, w, r);
+}
+
+/** One row of boxBlurH at offset row: the clamped ends and the free middle run as separate loops. */
+function blurRow(src: Float32Array, dst: Float32Array, row: number, w: number, r: number): void {
   const scale = 1 / (2 * r + 1);
   const last = w - 1;
   // Taps past the row's end all read the end pixel, so they are counted rather than looped.
   const inside = Math.min(r, last);
-  for (let y = 0; y < h; y++) {
-    const row = y * w;
-    let sum = (r + 1) * src[row];
-    for (let i = 1; i <= inside; i++) sum += src[row + i];
-    sum += (r - inside) * src[row + last];
-    for (let x = 0; x < w; x++) {
-      dst[row + x] = sum * scale;
-      sum += src[row + Math.min(x + r + 1, last)] - src[row + Math.max(x - r, 0)];
-    }
+  const first = src[row];
+  const end = src[row + last];
+  let sum = (r + 1) * first;
+  for (let i = 1; i <= inside; i++) sum += src[row + i];
+  sum += (r - inside) * end;
+  // Below `lead` the dropped tap is clamped to the first pixel, from `tail` on the added one to the last.
+  const lead = Math.min(r, w);
+  const tail = Math.max(lead, last - r);
+  let x = 0;
+  for (; x < lead; x++) {
+    dst[row + x] = sum * scale;
+    sum += src[row + Math.min(x + r + 1, last)] - first;
+  }
+  for (let add = row + x + r + 1, drop = row + x - r; x < tail; x++, add++, drop++) {
+    dst[row + x] = sum * scale;
+    sum += src[add] - src[drop];
+  }
+  for (; x < w; x++) {
+    dst[row + x] = sum * scale;
+    sum += end - src[row + x - r];
   }
 }
 
@@ -173,20 +189,24 @@ export function featherMask(mask: Mask, radius: number): Mask {
   const y1 = Math.min(mask.h, bounds.y + bounds.h + support);
   const ww = x1 - x0;
   const wh = y1 - y0;
-  let a = new Float32Array(ww * wh);
-  let b = new Float32Array(ww * wh);
+  const blurs = radii.filter((r) => r > 0);
+  // The rows are blurred one at a time in two row buffers that stay in cache.
+  const plane = new Float32Array(ww * wh);
+  let ra = new Float32Array(ww);
+  let rb = new Float32Array(ww);
   for (let y = 0; y < wh; y++) {
     const from = (y0 + y) * w + x0;
-    for (let x = 0; x < ww; x++) a[y * ww + x] = data[from + x];
+    for (let x = 0; x < ww; x++) ra[x] = data[from + x];
+    for (const r of blurs) {
+      blurRow(ra, rb, 0, ww, r);
+      [ra, rb] = [rb, ra];
+    }
+    plane.set(ra, y * ww);
   }
-  for (const r of radii) {
-    if (r <= 0) continue;
-    boxBlurH(a, b, ww, wh, r);
-    [a, b] = [b, a];
-  }
+  let b = new Float32Array(ww * wh);
+  let a = plane;
   const acc = new Float64Array(ww);
-  for (const r of radii) {
-    if (r <= 0) continue;
+  for (const r of blurs) {
     boxBlurV(a, b, ww, wh, r, acc);
     [a, b] = [b, a];
   }
@@ -427,20 +447,44 @@ export function maskOutline(mask: Mask, options?: OutlineOptions | number): Mask
   const H = Math.ceil(h / step);
   const GW = W + 2;
   const grid = sampleGrid(mask, step, W, H);
+  const NH = H + 2;
 
-  // Edge 2k runs from node k to the right, edge 2k + 1 from node k down.
-  const link = new Int32Array(2 * GW * (H + 2)).fill(-1);
+  // Each node row's first and last node at or above the level; a cell row both of whose node
+  // rows are empty there holds no boundary, so only the span of the two is scanned. A level the
+  // ring's zeros meet scans every cell.
+  const ringInside = 0 >= threshold;
+  const firstIn = new Int32Array(NH).fill(ringInside ? 0 : GW);
+  const lastIn = new Int32Array(NH).fill(ringInside ? W + 1 : -1);
+  for (let gy = 1; gy <= H && !ringInside; gy++) {
+    const row = gy * GW;
+    let lo = 1;
+    while (lo <= W && !(grid[row + lo] >= threshold)) lo++;
+    if (lo > W) continue;
+    let hi = W;
+    while (!(grid[row + hi] >= threshold)) hi--;
+    firstIn[gy] = lo;
+    lastIn[gy] = hi;
+  }
+
+  // Edge 2k runs from node k to the right, edge 2k + 1 from node k down. A link holds the next
+  // edge plus one, so the zeroed table means no link and is only touched along the boundary.
+  const link = new Int32Array(2 * GW * NH);
   const starts: number[] = [];
   const sides = [0, 0, 0, 0];
   for (let gy = 0; gy <= H; gy++) {
-    for (let gx = 0; gx <= W; gx++) {
-      const k = gy * GW + gx;
-      const v0 = grid[k];
-      const v1 = grid[k + 1];
-      const v2 = grid[k + GW + 1];
-      const v3 = grid[k + GW];
-      const code =
-        (v0 >= threshold ? 1 : 0) | (v1 >= threshold ? 2 : 0) | (v2 >= threshold ? 4 : 0) | (v3 >= threshold ? 8 : 0);
+    const from = Math.max(0, Math.min(firstIn[gy], firstIn[gy + 1]) - 1);
+    const to = Math.min(W, Math.max(lastIn[gy], lastIn[gy + 1]));
+    if (to < from) continue;
+    let k = gy * GW + from;
+    // The left corners of each cell are the right corners of the one before.
+    let in0 = grid[k] >= threshold ? 1 : 0;
+    let in3 = grid[k + GW] >= threshold ? 8 : 0;
+    for (let gx = from; gx <= to; gx++, k++) {
+      const in1 = grid[k + 1] >= threshold ? 2 : 0;
+      const in2 = grid[k + GW + 1] >= threshold ? 4 : 0;
+      const code = in0 | in1 | in2 | in3;
+      in0 = in1 >> 1;
+      in3 = in2 << 1;
       if (code === 0 || code === 15) continue;
       sides[0] = 2 * k;
       sides[1] = 2 * (k + 1) + 1;
@@ -448,14 +492,14 @@ export function maskOutline(mask: Mask, options?: OutlineOptions | number): Mask
       sides[3] = 2 * k + 1;
       if (code === 5 || code === 10) {
         // A saddle: the mean decides whether the two inside corners join.
-        const joined = (v0 + v1 + v2 + v3) / 4 >= threshold;
+        const joined = (grid[k] + grid[k + 1] + grid[k + GW + 1] + grid[k + GW]) / 4 >= threshold;
         for (let side = code === 5 ? 0 : 1; side < 4; side += 2) {
-          link[sides[side]] = sides[(side + (joined ? 1 : 3)) & 3];
+          link[sides[side]] = sides[(side + (joined ? 1 : 3)) & 3] + 1;
           starts.push(sides[side]);
         }
       } else {
         const exit = sides[EXIT_SIDE[code]];
-        link[exit] = sides[ENTRY_SIDE[code]];
+        link[exit] = sides[ENTRY_SIDE[code]] + 1;
         starts.push(exit);
       }
     }
@@ -476,12 +520,12 @@ export function maskOutline(mask: Mask, options?: OutlineOptions | number): Mask
 
   const loops: MaskPoint[][] = [];
   for (const start of starts) {
-    if (link[start] < 0) continue;
+    if (link[start] === 0) continue;
     const loop: MaskPoint[] = [];
     // Each pass clears one link, so the walk ends within the table's size.
-    for (let edge = start; link[edge] >= 0; ) {
-      const next = link[edge];
-      link[edge] = -1;
+    for (let edge = start; link[edge] !== 0; ) {
+      const next = link[edge] - 1;
+      link[edge] = 0;
       loop.push(pointOf(edge));
       edge = next;
     }
@@ -502,6 +546,7 @@ function sampleGrid(mask: Mask, step: number, W: number, H: number): Float32Arra
     }
     return grid;
   }
+  if (step === 2) return sampleGrid2(mask, grid, GW, H);
   const sums = new Float64Array(W);
   for (let by = 0; by < H; by++) {
     sums.fill(0);
@@ -521,6 +566,27 @@ function sampleGrid(mask: Mask, step: number, W: number, H: number): Float32Arra
     for (let bx = 0; bx < W; bx++) {
       const bw = Math.min(w, (bx + 1) * step) - bx * step;
       grid[node + bx] = sums[bx] / (bw * (y1 - y0));
+    }
+  }
+  return grid;
+}
+
+/** sampleGrid's 2 × 2 block means, written into grid; the sums are whole, so any order gives the same. */
+function sampleGrid2(mask: Mask, grid: Float32Array, GW: number, H: number): Float32Array {
+  const { w, h, data } = mask;
+  const pairs = w >> 1;
+  for (let by = 0; by < H; by++) {
+    const r0 = 2 * by * w;
+    const node = (by + 1) * GW + 1;
+    if (2 * by + 1 < h) {
+      const r1 = r0 + w;
+      for (let bx = 0, i = 0; bx < pairs; bx++, i += 2) {
+        grid[node + bx] = (data[r0 + i] + data[r0 + i + 1] + data[r1 + i] + data[r1 + i + 1]) / 4;
+      }
+      if (w & 1) grid[node + pairs] = (data[r0 + w - 1] + data[r1 + w - 1]) / 2;
+    } else {
+      for (let bx = 0, i = 0; bx < pairs; bx++, i += 2) grid[node + bx] = (data[r0 + i] + data[r0 + i + 1]) / 2;
+      if (w & 1) grid[node + pairs] = data[r0 + w - 1];
     }
   }
   return grid;
