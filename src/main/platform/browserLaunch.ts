@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { QUIET_CHROMIUM_ARGS, RENDER_CHROMIUM_ARGS, ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
 import { PRODUCT_NAME } from '../appInfo';
-import { removeBrowserLeftovers } from './browserLeftovers';
+import { removeBrowserLeftovers, watchSocketFolder } from './browserLeftovers';
 import { prepareProfile } from './browserProfile';
 import { ChromiumPipe } from './chromiumPipe';
 import { DRIVEN_CHROMIUM_ARGS, DRIVEN_HEADLESS_ARGS } from './drivenSwitches';
@@ -70,12 +70,14 @@ export function spawnBrowser(options: ShellLaunchOptions): ChromiumPipe {
   prepareProfile(options.profileDir);
   removeBrowserLeftovers(options.profileDir);
   const browser = ChromiumPipe.spawn(options.executablePath, browserArgs(options));
+  const socket = watchSocketFolder(options.profileDir);
   // After the pipe's own exit handler, which kills a browser still running.
-  const onExit = () => removeBrowserLeftovers(options.profileDir, true);
+  const onExit = () => removeBrowserLeftovers(options.profileDir, true, socket.folder());
   process.once('exit', onExit);
   void browser.exited.then(() => {
     process.off('exit', onExit);
-    removeBrowserLeftovers(options.profileDir, true);
+    socket.stop();
+    removeBrowserLeftovers(options.profileDir, true, socket.folder());
   });
   return browser;
 }

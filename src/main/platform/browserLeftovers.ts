@@ -45,14 +45,37 @@ export function profileLockHeld(profileDir: string): boolean {
  * is one of Chromium's. Unless `ended` tells that the browser was just ended (it may not have been
  * reaped yet), everything stays while a running process holds the lock.
  */
-export function removeBrowserLeftovers(profileDir: string, ended = false): void {
+export function removeBrowserLeftovers(profileDir: string, ended = false, knownFolder: string | null = null): void {
   if (!ended && profileLockHeld(profileDir)) return;
-  const socket = link(path.join(profileDir, 'SingletonSocket'));
-  if (socket && path.isAbsolute(socket)) {
-    const folder = path.dirname(socket);
-    if (SOCKET_FOLDER.test(path.basename(folder)) && path.basename(socket) === 'SingletonSocket') {
-      rmSync(folder, { recursive: true, force: true, maxRetries: 2 });
-    }
+  // A browser that ended while shutting down may have dropped its link but not yet the folder.
+  for (const folder of new Set([socketFolder(profileDir), knownFolder])) {
+    if (folder) rmSync(folder, { recursive: true, force: true, maxRetries: 2 });
   }
   for (const name of SINGLETON_NAMES) rmSync(path.join(profileDir, name), { force: true });
+}
+
+/** The folder of the profile's singleton socket while its link is there, when it is one of Chromium's. */
+export function socketFolder(profileDir: string): string | null {
+  const socket = link(path.join(profileDir, 'SingletonSocket'));
+  if (!socket || !path.isAbsolute(socket) || path.basename(socket) !== 'SingletonSocket') return null;
+  const folder = path.dirname(socket);
+  return SOCKET_FOLDER.test(path.basename(folder)) ? folder : null;
+}
+
+const WATCH_EVERY_MS = 200;
+const WATCH_TRIES = 150;
+
+/**
+ * Notes the singleton socket's folder of a browser that has just started, once its link appears (looked
+ * for a bounded number of times), so that the folder can be removed after the browser ends.
+ */
+export function watchSocketFolder(profileDir: string): { folder: () => string | null; stop: () => void } {
+  let found: string | null = null;
+  let tries = 0;
+  const timer = setInterval(() => {
+    found = socketFolder(profileDir);
+    if (found !== null || ++tries >= WATCH_TRIES) clearInterval(timer);
+  }, WATCH_EVERY_MS);
+  timer.unref();
+  return { folder: () => found ?? socketFolder(profileDir), stop: () => clearInterval(timer) };
 }

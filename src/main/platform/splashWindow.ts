@@ -3,7 +3,7 @@
 // screen and shown without the window manager's frame.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { NO_HOST_RESOLUTION_ARG, ROOT_CHROMIUM_ARGS } from '../../shared/chromiumSwitches';
-import { removeBrowserLeftovers } from './browserLeftovers';
+import { removeBrowserLeftovers, watchSocketFolder } from './browserLeftovers';
 import { isRoot } from './rootUser';
 import { centredOn, unframeWindow } from './splashFrame';
 import { X11Connection } from './x11Client';
@@ -76,11 +76,13 @@ export class SplashWindow {
       return;
     }
     this.child = child;
+    const socket = watchSocketFolder(this.profileDir);
     child.on('error', () => undefined);
     child.on('exit', () => {
       this.destroyed = true;
       this.ended();
-      removeBrowserLeftovers(this.profileDir, true);
+      socket.stop();
+      removeBrowserLeftovers(this.profileDir, true, socket.folder());
     });
     if (!display) return;
     const pid = child.pid;
