@@ -3,6 +3,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { findChromium } from '../../src/main/platform/findProgram';
 import { serveFixture, type ServedFixture } from './fieldsFixture/serveFixture';
+import { ar } from '../../src/renderer/src/i18n/ar';
 
 let fixture: ServedFixture;
 let browser: Browser;
@@ -101,7 +102,8 @@ describe('number field', () => {
   });
 
   it('is named by its label and suffix, or its own name', async () => {
-    expect(await input('num-a').getAttribute('aria-label')).toBe('W (px)');
+    // The fixture page runs in Arabic, where the unit is a word.
+    expect(await input('num-a').getAttribute('aria-label')).toBe(`W (${ar.units.short.px})`);
     expect(await input('num-b').getAttribute('aria-label')).toBe('Scale');
     expect(await input('num-c').getAttribute('aria-label')).toBe('X');
     expect(await input('num-a').getAttribute('dir')).toBe('ltr');

@@ -78,6 +78,8 @@ describe.each([
   const buttons = (id: string) => card(id).locator('.zv-ai-card-buttons button').evaluateAll((list) => list.map((b) => b.getAttribute('data-testid')));
   const toasts = async () => (await page.locator('.zv-toast-message').allTextContents()).map(plain);
   const name = (id: string) => catalogue.find((m) => m.id === id)!.name[lang];
+  /** A size as the manager writes it in the language (isolates aside): the unit a word in Arabic. */
+  const sized = (value: number | string, unit: 'b' | 'kb') => `${value}${lang === 'ar' ? '\u00a0' : ' '}${D.units.short[unit]}`;
   const shot = async (what: string, id?: string) => {
     if (id) await card(id).scrollIntoViewIfNeeded();
     await page.waitForTimeout(250);
@@ -121,7 +123,7 @@ describe.each([
     const details = card('sdxs-512').locator('[data-testid="ai-licence-details"]');
     await licence.click();
     expect(await details.locator('[data-testid="ai-restriction-list"] li').count()).toBe(11);
-    expect(plain(await details.locator('.zv-ai-files').textContent())).toContain('text_encoder.onnx (17 KB, sha256 2f0a7dfe69ec…), unet.onnx (493 B');
+    expect(plain(await details.locator('.zv-ai-files').textContent())).toContain(`text_encoder.onnx (${sized(17, 'kb')}, sha256 2f0a7dfe69ec…), unet.onnx (${sized(493, 'b')}`);
     expect(plain(await details.textContent())).toContain('models.test/zelvora-test/sdxs-512 · ');
     await shot('licence', 'sdxs-512');
     await licence.click();
@@ -160,10 +162,10 @@ describe.each([
     await askConsent('opus-mt-ar-en');
     expect(await consent().locator('[data-testid="ai-consent-agree"]').count()).toBe(0);
     expect(await consent().locator('[data-testid="ai-consent-accept"]').isDisabled()).toBe(false);
-    expect(plain(await consent().locator('[data-testid="ai-consent-space"]').textContent())).toBe(fill(D.ai.consent.space, { free: '0 B' }));
+    expect(plain(await consent().locator('[data-testid="ai-consent-space"]').textContent())).toBe(fill(D.ai.consent.space, { free: sized(0, 'b') }));
     expect(plain(await consent().locator('[data-testid="ai-consent-warning"]').textContent())).toBe(D.ai.compatReason.disk);
     expect(plain(await consent().locator('[data-testid="ai-consent-body"]').textContent())).toBe(
-      fill(D.ai.consent.body, { name: name('opus-mt-ar-en'), size: '4 KB', source: 'models.test/zelvora-test/opus-mt-ar-en' }),
+      fill(D.ai.consent.body, { name: name('opus-mt-ar-en'), size: sized(4, 'kb'), source: 'models.test/zelvora-test/opus-mt-ar-en' }),
     );
     await shot('consent-space');
     await consent().locator('[data-testid="ai-consent-cancel"]').click();
@@ -179,7 +181,7 @@ describe.each([
     await consent().locator('[data-testid="ai-consent-accept"]').click();
     await consent().waitFor({ state: 'detached' });
     await expect.poll(() => label(UPSCALE)).toBe(fill(D.ai.state.downloading, { p: 49 }));
-    expect(plain(await card(UPSCALE).locator('[data-testid="ai-status-transfer"]').textContent())).toMatch(/^ 148 B \/ 297 B · /);
+    expect(plain(await card(UPSCALE).locator('[data-testid="ai-status-transfer"]').textContent())).toMatch(new RegExp(`^ ${sized(148, 'b')} / ${sized(297, 'b')} · `));
     expect(await buttons(UPSCALE)).toEqual(['ai-pause', 'ai-cancel']);
     await shot('downloading', UPSCALE);
 
@@ -224,7 +226,7 @@ describe.each([
       1,
       1,
     ]);
-    expect(plain(question.detail as string)).toBe(fill(D.ai.confirmDeleteDetail, { size: '297 B' }));
+    expect(plain(question.detail as string)).toBe(fill(D.ai.confirmDeleteDetail, { size: sized(297, 'b') }));
     expect(await label(UPSCALE)).toBe(D.ai.state.installed);
 
     await host.control('dialogs.answer', 'message', 0);

@@ -9,6 +9,12 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startHost, type RunningHost } from './harness';
 import { settledUserData } from './projectHost';
+import { ar } from '../../src/renderer/src/i18n/ar';
+
+/** A size line without its isolates and with plain spaces. */
+const sizeText = (text: string) => text.replace(/[\u2066-\u2069]/g, '').replace(/\s+/g, ' ');
+/** The size line of a page in the interface's language: the unit a word after the sides in Arabic. */
+const sizeIn = (sides: string, language: 'en' | 'ar') => `${sides} ${language === 'en' ? 'px' : ar.units.short.px}`;
 
 const SHOTS = '/tmp/zv-shots';
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -45,12 +51,12 @@ describe('print templates', () => {
     host = await startHost({ userData });
     const page = await host.page();
 
-    expect(await openBuiltIn(page, 'invitation', language === 'en' ? 'Iftar invitation' : 'دعوة إفطار')).toBe('480 × 673 px');
+    expect(sizeText(await openBuiltIn(page, 'invitation', language === 'en' ? 'Iftar invitation' : 'دعوة إفطار'))).toBe(sizeIn('480 × 673', language));
     await expect.poll(() => snapshot(page)).toMatchObject({ sourceTemplate: 'invite-iftar-ar', unit: 'mm' });
     await page.screenshot({ path: `${SHOTS}/print-template-invitation-${language}.png` });
 
     await host.control('dialogs.answer', 'message', 1);
-    expect(await openBuiltIn(page, 'businessCard', language === 'en' ? 'Modern business card' : 'بطاقة عمل عصرية')).toBe('321 × 208 px');
+    expect(sizeText(await openBuiltIn(page, 'businessCard', language === 'en' ? 'Modern business card' : 'بطاقة عمل عصرية'))).toBe(sizeIn('321 × 208', language));
     await expect.poll(() => snapshot(page)).toMatchObject({ sourceTemplate: 'card-modern-en', unit: 'mm' });
     expect((await snapshot(page)).pages).toHaveLength(2);
     await page.screenshot({ path: `${SHOTS}/print-template-card-${language}.png` });

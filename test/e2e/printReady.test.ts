@@ -130,7 +130,8 @@ describe('print ready', () => {
     expect(await byId(page, 'print-preset').inputValue()).toBe('business-card');
     expect(await byId(page, 'print-bleed').inputValue()).toBe('3');
     // the purple side panel runs out to the bleed on its three outer sides
-    const side = s.pages[0].nodes.find((n) => n.name === 'Side')!;
+    // The panel by its fill: in Arabic the layers take Arabic names.
+    const side = s.pages[0].nodes.find((n) => JSON.stringify(n).includes('#7c5cff'))!;
     expect(boxOf(side)).toEqual([-BLEED, -BLEED, 110, 55 * MM + BLEED].map(r2));
     await page.screenshot({ path: `${SHOTS}/print-ready-card-${language}.png` });
 

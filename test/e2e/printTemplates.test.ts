@@ -8,6 +8,10 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startHost, type RunningHost } from './harness';
 import { settledUserData } from './projectHost';
+import { ar } from '../../src/renderer/src/i18n/ar';
+
+/** A page size as the Arabic interface writes it, its spaces made plain: the sides isolated, then the unit's word. */
+const arSize = (sides: string) => `\u2068\u2066${sides}\u2069 ${ar.units.short.px}\u2069`;
 
 const run = promisify(execFile);
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -23,9 +27,9 @@ describe('print templates', () => {
 
   it.each([
     ['en', 'flyer', 'flyer-course-ar', '559 × 794 px', [148, 210]],
-    ['ar', 'flyer', 'flyer-course-ar', '559 × 794 px', [148, 210]],
+    ['ar', 'flyer', 'flyer-course-ar', arSize('559 × 794'), [148, 210]],
     ['en', 'poster', 'poster-calligraphy-ar', '1123 × 1587 px', [297, 420]],
-    ['ar', 'poster', 'poster-calligraphy-ar', '1123 × 1587 px', [297, 420]],
+    ['ar', 'poster', 'poster-calligraphy-ar', arSize('1123 × 1587'), [297, 420]],
   ] as const)('in the %s interface opens a %s, %s, and exports it as a print PDF of its sheet size', async (language, chip, id, sizeLabel, sheet) => {
     const userData = await settledUserData('zv-print-templates-', language);
     host = await startHost({ userData });
