@@ -76,7 +76,10 @@ export function focusModelForTask(task: AiTask): string | null {
  * so nothing is hidden before the list has arrived.
  */
 export function taskInstallable(task: AiTask, models: readonly Pick<AiModelInfo, 'id' | 'available'>[]): boolean {
-  const ids = AI_WORKSPACE_TOOLS.find((tool) => tool.task === task)?.models ?? [];
+  return anyInstallable(AI_WORKSPACE_TOOLS.find((tool) => tool.task === task)?.models ?? [], models);
+}
+
+function anyInstallable(ids: readonly string[], models: readonly Pick<AiModelInfo, 'id' | 'available'>[]): boolean {
   return ids.some((id) => models.find((m) => m.id === id)?.available !== false);
 }
 
@@ -130,7 +133,7 @@ export function toolModelStatus(tool: AiWorkspaceTool, ai: AiStoreView): ToolMod
     return { ...start, state: 'downloading', modelId: downloading, progress, paused: status.state === 'paused' };
   }
   const corrupted = fitting.some((id) => ai.statuses[id]?.state === 'corrupted');
-  const installable = fitting.some((id) => ai.models.find((m) => m.id === id)?.available !== false);
+  const installable = anyInstallable(fitting, ai.models);
   return { ...start, state: 'missing', modelId: fitting[0], reason: corrupted ? { kind: 'corrupted' } : null, installable };
 }
 
